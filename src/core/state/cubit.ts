@@ -1,0 +1,52 @@
+import { deepEqual } from "../utils/deep_equal";
+
+export type Listener<S> = (state: S) => void;
+
+/**
+ * A state holder with immutable states. `emit` drops a state structurally equal to the
+ * current one, so listeners and views only hear real changes. After `close` nothing is emitted.
+ */
+export abstract class Cubit<S> {
+  private current: S;
+  private readonly listeners = new Set<Listener<S>>();
+  private closed = false;
+
+  protected constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  protected emit(next: S): void {
+    if (this.closed || deepEqual(this.current, next)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        console.error("[Cubit] listener failed:", error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+
+  /** Listens to later states (not the current one); returns the unsubscribe. */
+  subscribe(listener: Listener<S>): () => void {
+    if (this.closed) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    this.listeners.clear();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,16 @@
+// Layout is drawn on a 375 × 812 design. One CSS variable, --u, is the size of one design
+// unit (set in global.css: min(100vw, 430px) / 375), so a wide screen shows a phone column.
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+export const MAX_COLUMN_WIDTH = 430;
+
+/** A CSS length of `n` design units. */
+export function dp(n: number): string {
+  return `calc(var(--u) * ${n})`;
+}
+
+/** The size of one design unit in CSS pixels for the current window (for canvases). */
+export function designUnitPx(viewportWidth: number = window.innerWidth): number {
+  return Math.min(viewportWidth, MAX_COLUMN_WIDTH) / DESIGN_WIDTH;
+}

@@ -1,0 +1,200 @@
+// The one set of JSON readers every record uses.
+// Tolerant readers never throw: numbers come from ints, reals or numeric texts, alternative
+// keys are tried in the order given (the first present, non-null value wins), and anything
+// unexpected gives the caller's default. Strict readers (the game catalogue) throw a
+// `JsonKindError` that names the key.
+
+export type JsonMap = Record<string, unknown>;
+export type Keys = string | readonly string[];
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function asMap(value: unknown): JsonMap | undefined {
+  return isJsonMap(value) ? value : undefined;
+}
+
+export function asList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Decodes a JSON text; a text that is not JSON gives undefined. */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function numberFromText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === "") return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** An integer from an int, a real (truncated toward zero) or a numeric text. */
+export function asInt(value: unknown): number | undefined {
+  const n = asDouble(value);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+/** A real from a number or a numeric text. */
+export function asDouble(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string") return numberFromText(value);
+  return undefined;
+}
+
+/** A text; numbers and booleans give their text form. */
+export function asText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+/** A flag from a boolean, a number (non-zero is true) or the texts "true"/"false"/"1"/"0". */
+export function asBool(value: unknown): boolean | undefined {
+  if (typeof value === "boolean") return value;
+  if (typeof value === "number") return Number.isNaN(value) ? undefined : value !== 0;
+  if (typeof value === "string") {
+    const t = value.trim().toLowerCase();
+    if (t === "true" || t === "1") return true;
+    if (t === "false" || t === "0") return false;
+  }
+  return undefined;
+}
+
+/** The first of `keys` whose value is present and not null. */
+export function pick(json: unknown, keys: Keys): unknown {
+  if (!isJsonMap(json)) return undefined;
+  for (const key of typeof keys === "string" ? [keys] : keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+export function readInt(json: unknown, keys: Keys, fallback = 0): number {
+  return asInt(pick(json, keys)) ?? fallback;
+}
+
+export function readIntOrNull(json: unknown, keys: Keys): number | null {
+  return asInt(pick(json, keys)) ?? null;
+}
+
+export function readDouble(json: unknown, keys: Keys, fallback = 0): number {
+  return asDouble(pick(json, keys)) ?? fallback;
+}
+
+export function readDoubleOrNull(json: unknown, keys: Keys): number | null {
+  return asDouble(pick(json, keys)) ?? null;
+}
+
+export function readText(json: unknown, keys: Keys, fallback = ""): string {
+  return asText(pick(json, keys)) ?? fallback;
+}
+
+export function readTextOrNull(json: unknown, keys: Keys): string | null {
+  return asText(pick(json, keys)) ?? null;
+}
+
+export function readBool(json: unknown, keys: Keys, fallback = false): boolean {
+  return asBool(pick(json, keys)) ?? fallback;
+}
+
+export function readMap(json: unknown, keys: Keys): JsonMap | undefined {
+  return asMap(pick(json, keys));
+}
+
+export function readList(json: unknown, keys: Keys): unknown[] {
+  return asList(pick(json, keys)) ?? [];
+}
+
+/** Each map element of the list under `keys`, parsed; other elements are skipped. */
+export function readListOf<T>(json: unknown, keys: Keys, parse: (item: JsonMap) => T): T[] {
+  return readList(json, keys)
+    .filter(isJsonMap)
+    .map((item) => parse(item));
+}
+
+/** The texts of a list (numbers give their text form); other elements are skipped. */
+export function readTextList(json: unknown, keys: Keys): string[] {
+  return readList(json, keys).flatMap((item) => {
+    const text = asText(item);
+    return text === undefined ? [] : [text];
+  });
+}
+
+// ---- strict readers ----
+
+export type JsonKind = "integer" | "real" | "text" | "flag" | "list" | "map";
+
+export class JsonKindError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: JsonKind,
+    readonly actual: unknown,
+  ) {
+    super(`"${key}" should hold ${expected}, got ${describe(actual)}`);
+    this.name = "JsonKindError";
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (value === null) return "null";
+  if (typeof value === "string") return `the text ${JSON.stringify(value.slice(0, 40))}`;
+  return `a ${typeof value}`;
+}
+
+function strictValue(json: JsonMap, key: string): unknown {
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+/** A number truncated toward zero; absent or null gives undefined; any other kind throws. */
+export function strictInt(json: JsonMap, key: string): number | undefined {
+  const value = strictValue(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  throw new JsonKindError(key, "integer", value);
+}
+
+/** A number; absent or null gives undefined; any other kind (numeric texts too) throws. */
+export function strictDouble(json: JsonMap, key: string): number | undefined {
+  const value = strictValue(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  throw new JsonKindError(key, "real", value);
+}
+
+function strictListOf<T>(json: JsonMap, key: string, kind: JsonKind, read: (item: unknown) => T | undefined) {
+  const value = strictValue(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonKindError(key, "list", value);
+  return value.map((item) => {
+    const read_ = read(item);
+    if (read_ === undefined) throw new JsonKindError(key, kind, item);
+    return read_;
+  });
+}
+
+/** A list of numbers (each truncated); absent or null gives undefined; anything else throws. */
+export function strictIntList(json: JsonMap, key: string): number[] | undefined {
+  return strictListOf(json, key, "integer", (item) =>
+    typeof item === "number" && Number.isFinite(item) ? Math.trunc(item) : undefined,
+  );
+}
+
+export function strictDoubleList(json: JsonMap, key: string): number[] | undefined {
+  return strictListOf(json, key, "real", (item) =>
+    typeof item === "number" && Number.isFinite(item) ? item : undefined,
+  );
+}
+
+export function strictTextList(json: JsonMap, key: string): string[] | undefined {
+  return strictListOf(json, key, "text", (item) => (typeof item === "string" ? item : undefined));
+}

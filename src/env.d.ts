@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+declare const __APP_BUILD__: number;
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_CDN_BASE_URL?: string;
+}
