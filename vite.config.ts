@@ -9,7 +9,9 @@ function buildNumber(): number {
   const fromEnv = Number(process.env.APP_BUILD);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
   try {
-    return Number(execSync("git rev-list --count HEAD", { stdio: ["ignore", "pipe", "ignore"] }).toString()) || 1;
+    return (
+      Number(execSync("git rev-list --count HEAD", { stdio: ["ignore", "pipe", "ignore"] }).toString()) || 1
+    );
   } catch {
     return 1;
   }

@@ -16,7 +16,9 @@ export function TarvikApp() {
     >
       <img src="/icon.svg" alt="" width={96} height={96} style={{ width: dp(96), height: dp(96) }} />
       <h1 style={{ margin: 0, fontSize: dp(28), fontWeight: 700, color: "#3C7DF2" }}>岚豆</h1>
-      <p style={{ margin: 0, fontSize: dp(14), color: "#6B7280" }}>脑力训练、能力测评、个性化学习计划与居家运动内容</p>
+      <p style={{ margin: 0, fontSize: dp(14), color: "#6B7280" }}>
+        脑力训练、能力测评、个性化学习计划与居家运动内容
+      </p>
     </main>
   );
 }

@@ -20,7 +20,11 @@ describe("useCubit and useCubitListener", () => {
     function View() {
       renders++;
       const label = useCubit(cubit, (s) => s.label);
-      useCubitListener(cubit, (s) => heard(s.step), (prev, next) => next.step > prev.step);
+      useCubitListener(
+        cubit,
+        (s) => heard(s.step),
+        (prev, next) => next.step > prev.step,
+      );
       return <p>{label}</p>;
     }
     render(<View />);

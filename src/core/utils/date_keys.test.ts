@@ -46,7 +46,9 @@ describe("parseServerDate", () => {
     ["", undefined],
   ])("%j", (text, expected) => {
     const date = parseServerDate(text);
-    const shown = date ? `${dayKey(date)} ${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}` : undefined;
+    const shown = date
+      ? `${dayKey(date)} ${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`
+      : undefined;
     expect(shown).toBe(expected);
   });
 });

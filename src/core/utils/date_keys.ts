@@ -22,7 +22,15 @@ export function startOfLocalDay(date: Date = new Date()): Date {
 
 /** The local date `days` calendar days later (daylight saving safe). */
 export function addLocalDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
 }
 
 /** Whole calendar days from `from` to `to` (local dates; time of day ignored). */
