@@ -12,6 +12,25 @@ class Step extends Cubit<{ step: number; label: string }> {
   }
 }
 
+function View({
+  cubit,
+  heard,
+  renders,
+}: {
+  cubit: Step;
+  heard: (step: number) => void;
+  renders: { count: number };
+}) {
+  renders.count++;
+  const label = useCubit(cubit, (s) => s.label);
+  useCubitListener(
+    cubit,
+    (s) => heard(s.step),
+    (prev, next) => next.step > prev.step,
+  );
+  return <p>{label}</p>;
+}
+
 describe("useCubit and useCubitListener", () => {
   it("re-renders on new states and runs the listener only when its condition holds", () => {
     const cubit = new Step();
@@ -34,6 +53,6 @@ describe("useCubit and useCubitListener", () => {
     act(() => cubit.go(1, "回退"));
     expect(screen.getByText("回退")).toBeTruthy();
     expect(heard.mock.calls).toEqual([[2]]);
-    expect(renders).toBe(3);
+    expect(renders.count).toBe(3);
   });
 });

@@ -9,6 +9,10 @@ class Repo {
   constructor(readonly api: Api) {}
 }
 
+function Shows() {
+  return <span>{useProvided(Api).base}</span>;
+}
+
 describe("Scope", () => {
   it("creates a lazy entry once, on first use, from the scope", () => {
     const create = vi.fn((scope: Scope) => new Repo(scope.get(Api)));
@@ -28,9 +32,6 @@ describe("Scope", () => {
   });
 
   it("hands objects to components by class", () => {
-    function Shows() {
-      return <span>{useProvided(Api).base}</span>;
-    }
     render(
       <ScopeProvider scope={new Scope().provide(Api, new Api("来自作用域"))}>
         <Shows />
