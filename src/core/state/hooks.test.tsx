@@ -12,15 +12,9 @@ class Step extends Cubit<{ step: number; label: string }> {
   }
 }
 
-function View({
-  cubit,
-  heard,
-  renders,
-}: {
-  cubit: Step;
-  heard: (step: number) => void;
-  renders: { count: number };
-}) {
+type ViewProps = { cubit: Step; heard: (step: number) => void; renders: { count: number } };
+
+function View({ cubit, heard, renders }: ViewProps) {
   renders.count++;
   const label = useCubit(cubit, (s) => s.label);
   useCubitListener(
@@ -35,18 +29,8 @@ describe("useCubit and useCubitListener", () => {
   it("re-renders on new states and runs the listener only when its condition holds", () => {
     const cubit = new Step();
     const heard = vi.fn();
-    let renders = 0;
-    function View() {
-      renders++;
-      const label = useCubit(cubit, (s) => s.label);
-      useCubitListener(
-        cubit,
-        (s) => heard(s.step),
-        (prev, next) => next.step > prev.step,
-      );
-      return <p>{label}</p>;
-    }
-    render(<View />);
+    const renders = { count: 0 };
+    render(<View cubit={cubit} heard={heard} renders={renders} />);
     expect(screen.getByText("开始")).toBeTruthy();
     act(() => cubit.go(2, "第二步"));
     act(() => cubit.go(2, "第二步")); // equal: no render
