@@ -1,0 +1,20 @@
+import assert from "node:assert/strict";
+import { after, test } from "node:test";
+import { APP_URL, closeBrowser, newPhone, screenshot } from "./harness";
+
+after(closeBrowser);
+
+test("the app loads and shows its first screen in Chinese", async () => {
+  const { context, page } = await newPhone();
+  await page.goto(APP_URL);
+  await page.getByText("岚豆").first().waitFor();
+  // The bundled font must have rendered the Chinese glyphs (no system CJK font here).
+  const loadedFaces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family.includes("Noto Sans SC") && f.status === "loaded")
+      .length;
+  });
+  assert.ok(loadedFaces > 0, "no Noto Sans SC face was loaded");
+  await screenshot(page, "first-screen");
+  await context.close();
+});

@@ -1,0 +1,138 @@
+import { existsSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import { delimiter, join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+// Shared by every browser test. `run.ts` builds the app and starts the development API and
+// the app server before the tests; their addresses arrive in the environment.
+
+export const APP_URL = process.env.E2E_APP_URL ?? "http://127.0.0.1:8080";
+export const API_URL = process.env.E2E_API_URL ?? "http://127.0.0.1:8787";
+export const API_URL_2 = process.env.E2E_API_URL_2 ?? "";
+export const SCREENSHOT_DIR = join(import.meta.dirname, "screenshots");
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROME_PATH");
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A fresh phone-sized context (375 × 812, touch, zh-CN), so no storage leaks between tests. */
+export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path });
+  return path;
+}
+
+// ---- the development API's test routes ----
+
+async function devCall(path: string, init: RequestInit = {}, base = API_URL): Promise<unknown> {
+  const res = await fetch(`${base}${path}`, {
+    ...init,
+    headers: { "content-type": "application/json", ...(init.headers ?? {}) },
+  });
+  return res.json();
+}
+
+export interface SwitchRule {
+  fault?: "http500" | "drop" | "code1001" | "malformed" | "hang";
+  latencyMs?: number;
+  pathPrefix?: string;
+  instance?: string;
+  times?: number;
+}
+
+export const devApi = {
+  setSwitches: (rules: SwitchRule | SwitchRule[]) =>
+    devCall("/__dev/switches", { method: "POST", body: JSON.stringify(rules) }),
+  clearSwitches: () => devCall("/__dev/switches", { method: "DELETE" }),
+  requests: (pathPrefix = "") =>
+    devCall(`/__dev/requests?path=${encodeURIComponent(pathPrefix)}`) as Promise<
+      {
+        instance: string;
+        method: string;
+        path: string;
+        query: Record<string, string>;
+        body: unknown;
+        childProfileId: string | null;
+        appBuild: string | null;
+        hasToken: boolean;
+      }[]
+    >,
+  clearRequests: () => devCall("/__dev/requests", { method: "DELETE" }),
+  /** A token for an account of the sample data, without going through the sign-in screen. */
+  tokenFor: (phone: string) =>
+    devCall("/__dev/token", { method: "POST", body: JSON.stringify({ phone }) }) as Promise<{
+      token: string;
+      accountId: string;
+    }>,
+};
+
+/** Waits until `check` holds (polling), failing with `label` after `timeoutMs`. */
+export async function eventually<T>(
+  check: () => Promise<T | undefined | false>,
+  label: string,
+  timeoutMs = 5000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Timed out waiting for ${label}${last instanceof Error ? `: ${last.message}` : ""}`);
+}
