@@ -1,6 +1,4 @@
-import "@fontsource/noto-sans-sc/400.css";
-import "@fontsource/noto-sans-sc/500.css";
-import "@fontsource/noto-sans-sc/700.css";
+import "@fontsource-variable/noto-sans-sc/wght.css";
 import "./core/theme/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

@@ -14,3 +14,6 @@ export function dp(n: number): string {
 export function designUnitPx(viewportWidth: number = window.innerWidth): number {
   return Math.min(viewportWidth, MAX_COLUMN_WIDTH) / DESIGN_WIDTH;
 }
+
+/** The bundled font (one variable face for every weight); canvases name it too. */
+export const FONT_FAMILY = '"Noto Sans SC Variable", system-ui, sans-serif';
