@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addLocalDays, compactDayKey, dayKey, daysBetween, parseServerDate } from "./date_keys";
 
 // The tests run in a zone far from UTC so a UTC-based key would show the wrong day.
-const originalTz = process.env.TZ;
 beforeEach(() => {
-  process.env.TZ = "Asia/Shanghai";
+  vi.stubEnv("TZ", "Asia/Shanghai");
 });
 afterEach(() => {
-  process.env.TZ = originalTz;
+  vi.unstubAllEnvs();
   vi.useRealTimers();
 });
 
