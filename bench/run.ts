@@ -30,7 +30,10 @@ for (const file of files) {
     all.push(figure);
     const within = figure.budget === undefined || figure.value <= figure.budget;
     if (!within) overBudget++;
-    const budget = figure.budget === undefined ? "" : `  (budget ${figure.budget} ${figure.unit}${within ? "" : ", OVER"})`;
+    const budget =
+      figure.budget === undefined
+        ? ""
+        : `  (budget ${figure.budget} ${figure.unit}${within ? "" : ", OVER"})`;
     console.log(`  ${figure.name.padEnd(48)} ${String(figure.value).padStart(10)} ${figure.unit}${budget}`);
   }
 }

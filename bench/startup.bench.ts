@@ -16,18 +16,23 @@ const RUNS = 7;
 
 function initialAssets(html: string): string[] {
   const refs = new Set<string>();
-  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)) refs.add(m[1] as string);
+  for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g))
+    refs.add(m[1] as string);
   return [...refs];
 }
 
 export async function run(): Promise<Figure[]> {
   const ctx = createContext();
   const api = await startApi(ctx, { port: 0 });
-  const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, VITE_API_BASE_URL: api.url, VITE_CDN_BASE_URL: api.url },
-  });
+  const build = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, VITE_API_BASE_URL: api.url, VITE_CDN_BASE_URL: api.url },
+    },
+  );
   if (build.status !== 0) throw new Error("build failed");
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   let js = 0;
@@ -44,7 +49,9 @@ export async function run(): Promise<Figure[]> {
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPhone();
       await page.goto(site.url, { waitUntil: "commit" });
-      await page.waitForFunction(() => (document.getElementById("root")?.innerText.trim().length ?? 0) > 0);
+      await page.waitForFunction(
+        () => (document.getElementById("root")?.textContent?.trim().length ?? 0) > 0,
+      );
       const ms = await page.evaluate(() => performance.now());
       times.push(ms);
       await context.close();
