@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  asWholeInt,
   JsonKindError,
   readBool,
   readDouble,
+  readFirstNumber,
+  readFirstText,
   readInt,
   readIntOrNull,
   readListOf,
@@ -102,5 +105,29 @@ describe("strict readers", () => {
       expect((error as JsonKindError).key).toBe(key);
       expect((error as Error).message).toContain(key);
     }
+  });
+});
+
+describe("text-first readers", () => {
+  it.each<[unknown, number | undefined]>([
+    [7.9, 7],
+    [" 12 ", 12],
+    ["-3", -3],
+    ["3.5", undefined],
+    ["1e3", undefined],
+    [true, undefined],
+    [null, undefined],
+  ])("asWholeInt(%o)", (value, expected) => {
+    expect(asWholeInt(value)).toBe(expected);
+  });
+
+  it("readFirstText skips blank values and trims", () => {
+    expect(readFirstText({ a: " ", b: null, c: 5 }, ["a", "b", "c"])).toBe("5");
+    expect(readFirstText({ a: "" }, ["a"])).toBe("");
+  });
+
+  it("readFirstNumber goes on past unreadable values", () => {
+    expect(readFirstNumber({ a: "x", b: "2.5" }, ["a", "b"])).toBe(2.5);
+    expect(readFirstNumber({ a: true }, ["a"])).toBeUndefined();
   });
 });

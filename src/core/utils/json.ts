@@ -159,7 +159,7 @@ function strictValue(json: JsonMap, key: string): unknown {
 export function strictInt(json: JsonMap, key: string): number | undefined {
   const value = strictValue(json, key);
   if (value === undefined) return undefined;
-  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === "number" && Number.isFinite(value)) return truncate(value);
   throw new JsonKindError(key, "integer", value);
 }
 
@@ -197,4 +197,98 @@ export function strictDoubleList(json: JsonMap, key: string): number[] | undefin
 
 export function strictTextList(json: JsonMap, key: string): string[] | undefined {
   return strictListOf(json, key, "text", (item) => (typeof item === "string" ? item : undefined));
+}
+
+// ---- text-first readers ----
+
+/** The trimmed text of the first key whose value gives a non-empty text; "" when none does. */
+export function readFirstText(json: unknown, keys: Keys): string {
+  if (!isJsonMap(json)) return "";
+  for (const key of typeof keys === "string" ? [keys] : keys) {
+    const text = asText(json[key])?.trim();
+    if (text) return text;
+  }
+  return "";
+}
+
+/** The number of the first key whose value is a number or a numeric text; unreadable values go on. */
+export function readFirstNumber(json: unknown, keys: Keys): number | undefined {
+  if (!isJsonMap(json)) return undefined;
+  for (const key of typeof keys === "string" ? [keys] : keys) {
+    const n = asDouble(json[key]);
+    if (n !== undefined) return n;
+  }
+  return undefined;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** A decimal integer text ("12", "-3"); real texts ("3.5") and anything else give undefined. */
+export function parseIntText(text: string): number | undefined {
+  const trimmed = text.trim();
+  return INTEGER_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** An integer from a number (truncated) or a decimal integer text; real texts give undefined. */
+export function asWholeInt(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  const text = asText(value);
+  return text === undefined ? undefined : parseIntText(text);
+}
+
+/** A text; absent or null gives undefined; any other kind throws. */
+export function strictText(json: JsonMap, key: string): string | undefined {
+  const value = strictValue(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value === "string") return value;
+  throw new JsonKindError(key, "text", value);
+}
+
+// Truncation without -0: -0.5 must read back as the 0 that JSON writes.
+function truncate(value: number): number {
+  return Math.trunc(value) || 0;
+}
+
+/** The text form of any value: texts as they are, numbers and booleans as text, null as "". */
+export function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return "";
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value) ?? "";
+}
+
+/** True only for the boolean true or the number 1; absent or null gives `fallback`; never throws. */
+export function strictFlag(json: JsonMap, key: string, fallback = false): boolean {
+  const value = strictValue(json, key);
+  if (value === undefined) return fallback;
+  return value === true || value === 1;
+}
+
+/** The number elements of a list, in order (truncated for integers); other elements are dropped. */
+export function numbersIn(list: readonly unknown[], kind: "integer" | "real"): number[] {
+  const result: number[] = [];
+  for (const item of list) {
+    if (typeof item === "number" && Number.isFinite(item))
+      result.push(kind === "integer" ? truncate(item) : item);
+  }
+  return result;
+}
+
+/**
+ * A list whose non-number elements are dropped; absent or null gives undefined; a value that is
+ * not a list throws.
+ */
+export function strictNumbers(json: JsonMap, key: string, kind: "integer" | "real"): number[] | undefined {
+  const value = strictValue(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonKindError(key, "list", value);
+  return numbersIn(value, kind);
+}
+
+/** The text form of every element of a list; absent or null gives undefined; a non-list throws. */
+export function strictTextForms(json: JsonMap, key: string): string[] | undefined {
+  const value = strictValue(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonKindError(key, "list", value);
+  return value.map(textForm);
 }

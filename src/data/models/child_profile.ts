@@ -1,0 +1,54 @@
+import { asDouble, asText, asWholeInt, pick, readFirstText } from "../../core/utils/json";
+
+// One child of the account. Its id is the `userKeyId` of most requests and ends the keys of
+// per-child data. Read only from server JSON.
+
+export interface ChildProfile {
+  readonly id: string;
+  readonly account: string;
+  readonly name: string;
+  readonly sex: string;
+  readonly age: number;
+  readonly birthYear: number;
+  readonly birthMonth: number;
+  /** Centimetres. */
+  readonly height: number;
+  /** Kilograms. */
+  readonly weight: number;
+  readonly city: string;
+  readonly guardianRelation: string;
+  /** The account's limit on children, repeated on every profile; at least 1. */
+  readonly childProfileLimit: number;
+}
+
+function text(value: unknown): string {
+  return asText(value)?.trim() ?? "";
+}
+
+function integer(json: Record<string, unknown>, key: string): number {
+  return asWholeInt(json[key]) ?? 0;
+}
+
+function real(json: Record<string, unknown>, key: string): number {
+  return asDouble(json[key]) ?? 0;
+}
+
+export const ChildProfile = {
+  fromJson(json: Record<string, unknown>): ChildProfile {
+    const limit = integer(json, "childProfileLimit");
+    return {
+      id: text(pick(json, ["keyId", "id"])),
+      account: text(json.account),
+      name: readFirstText(json, ["name", "userName", "account"]),
+      sex: text(json.sex),
+      age: integer(json, "age"),
+      birthYear: integer(json, "birthYear"),
+      birthMonth: integer(json, "birthMonth"),
+      height: real(json, "height"),
+      weight: real(json, "weight"),
+      city: text(json.city),
+      guardianRelation: readFirstText(json, ["guardianRelation", "parentRelation", "relationship"]),
+      childProfileLimit: limit > 0 ? limit : 1,
+    };
+  },
+};
