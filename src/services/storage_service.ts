@@ -1,0 +1,259 @@
+import { type IDBPDatabase, openDB } from "idb";
+import { isJsonMap, type JsonMap } from "../core/utils/json";
+
+// The one place the app keeps local data, in two stores:
+// - preferences (localStorage): texts, integers, booleans, text lists; each value is stored with
+//   its kind, so a read of the wrong kind fails instead of silently converting;
+// - the document box "app_storage" (IndexedDB): JSON documents kept as JSON text; `initialize`
+//   loads every entry into memory so reads stay synchronous, writes go through to IndexedDB.
+// Keys are snake_case; per-child keys end with the child's id, per-account keys with the account id.
+// If localStorage refuses (private mode, quota), values live in memory for the session.
+//
+// Tests: `globalThis.indexedDB = new IDBFactory()` (fake-indexeddb) for an empty box, then
+// `await StorageService.initialize()`.
+
+const PREFS_PREFIX = "prefs.";
+const BOX_NAME = "app_storage";
+const BOX_STORE = "entries";
+
+type PrefKind = "string" | "int" | "bool" | "list";
+type PrefValue = string | number | boolean | string[];
+interface StoredPref {
+  t: PrefKind;
+  v: PrefValue;
+}
+
+let ready = false;
+let db: IDBPDatabase | undefined;
+let box = new Map<string, string>();
+/** Preferences that localStorage refused to keep; a removed key is held as null. */
+const prefsFallback = new Map<string, StoredPref | null>();
+
+function ensureReady(): void {
+  if (!ready) throw new Error("StorageService used before initialize()");
+}
+
+function isStoredPref(value: unknown): value is StoredPref {
+  if (!isJsonMap(value)) return false;
+  const { t, v } = value;
+  switch (t) {
+    case "string":
+      return typeof v === "string";
+    case "int":
+      return typeof v === "number" && Number.isInteger(v);
+    case "bool":
+      return typeof v === "boolean";
+    case "list":
+      return Array.isArray(v) && v.every((item) => typeof item === "string");
+    default:
+      return false;
+  }
+}
+
+function readPref(key: string): StoredPref | null {
+  ensureReady();
+  if (prefsFallback.has(key)) return prefsFallback.get(key) ?? null;
+  let raw: string | null;
+  try {
+    raw = localStorage.getItem(PREFS_PREFIX + key);
+  } catch {
+    return null;
+  }
+  if (raw === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (isStoredPref(parsed)) return parsed;
+  } catch {
+    // fall through: damaged entries read as absent
+  }
+  console.warn(`[Storage] unreadable preference "${key}" ignored`);
+  return null;
+}
+
+function readKind<T extends PrefValue>(key: string, kind: PrefKind): T | null {
+  const pref = readPref(key);
+  if (pref === null) return null;
+  if (pref.t !== kind) throw new TypeError(`Preference "${key}" holds ${pref.t}, not ${kind}`);
+  return pref.v as T;
+}
+
+function writePref(key: string, pref: StoredPref | null): Promise<void> {
+  ensureReady();
+  try {
+    if (pref === null) localStorage.removeItem(PREFS_PREFIX + key);
+    else localStorage.setItem(PREFS_PREFIX + key, JSON.stringify(pref));
+    prefsFallback.delete(key);
+    return Promise.resolve();
+  } catch (error) {
+    prefsFallback.set(key, pref);
+    return Promise.reject(error);
+  }
+}
+
+async function openBox(): Promise<IDBPDatabase> {
+  return openDB(BOX_NAME, 1, {
+    upgrade(database) {
+      database.createObjectStore(BOX_STORE);
+    },
+  });
+}
+
+async function loadBox(database: IDBPDatabase): Promise<Map<string, string>> {
+  const loaded = new Map<string, string>();
+  const tx = database.transaction(BOX_STORE, "readonly");
+  let cursor = await tx.store.openCursor();
+  while (cursor) {
+    const { key, value } = cursor;
+    // An entry that is not our JSON text is left out: its readers see it as absent.
+    if (typeof key === "string" && typeof value === "string") loaded.set(key, value);
+    else console.warn(`[Storage] unreadable box entry "${String(key)}" ignored`);
+    cursor = await cursor.continue();
+  }
+  await tx.done;
+  return loaded;
+}
+
+function decodeBoxEntry(key: string): unknown {
+  ensureReady();
+  const text = box.get(key);
+  if (text === undefined) return undefined;
+  return JSON.parse(text);
+}
+
+export class StorageService {
+  private constructor() {}
+
+  /** Opens both stores; every other operation fails before this completes. May be called again. */
+  static async initialize(): Promise<void> {
+    db?.close();
+    ready = false;
+    prefsFallback.clear();
+    const database = await openBox();
+    box = await loadBox(database);
+    db = database;
+    ready = true;
+  }
+
+  // ---- preferences ----
+
+  static getString(key: string): string | null {
+    return readKind<string>(key, "string");
+  }
+
+  static setString(key: string, value: string): Promise<void> {
+    return writePref(key, { t: "string", v: value });
+  }
+
+  static getInt(key: string): number | null {
+    return readKind<number>(key, "int");
+  }
+
+  static setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`setInt("${key}") needs an integer`));
+    return writePref(key, { t: "int", v: value });
+  }
+
+  static getBool(key: string): boolean | null {
+    return readKind<boolean>(key, "bool");
+  }
+
+  static setBool(key: string, value: boolean): Promise<void> {
+    return writePref(key, { t: "bool", v: value });
+  }
+
+  static getStringList(key: string): string[] | null {
+    const list = readKind<string[]>(key, "list");
+    return list === null ? null : [...list];
+  }
+
+  static setStringList(key: string, value: readonly string[]): Promise<void> {
+    return writePref(key, { t: "list", v: [...value] });
+  }
+
+  /** Removing an absent key is no error. */
+  static remove(key: string): Promise<void> {
+    return writePref(key, null);
+  }
+
+  // ---- document box ----
+
+  /** Stores the JSON text of `value`; reads see it at once, the promise ends when it is on disk. */
+  static async saveJson(key: string, value: unknown): Promise<void> {
+    ensureReady();
+    const text = JSON.stringify(value);
+    if (text === undefined) throw new TypeError(`saveJson("${key}") needs a JSON value`);
+    box.set(key, text);
+    await db?.put(BOX_STORE, text, key);
+  }
+
+  /** The stored JSON object, or null when absent; throws when the document is not a JSON object. */
+  static getJson(key: string): JsonMap | null {
+    const value = decodeBoxEntry(key);
+    if (value === undefined) return null;
+    if (!isJsonMap(value)) throw new TypeError(`Box entry "${key}" is not a JSON object`);
+    return value;
+  }
+
+  /** The stored JSON array of maps, or null when absent; throws when it is not an array of maps. */
+  static getList(key: string): JsonMap[] | null {
+    const value = decodeBoxEntry(key);
+    if (value === undefined) return null;
+    if (!Array.isArray(value)) throw new TypeError(`Box entry "${key}" is not a JSON array`);
+    value.forEach((item, index) => {
+      if (!isJsonMap(item)) throw new TypeError(`Box entry "${key}"[${index}] is not a JSON object`);
+    });
+    return value as JsonMap[];
+  }
+
+  /** Like `getJson`, but a damaged document reads as absent (logged) instead of throwing. */
+  static tryGetJson(key: string): JsonMap | null {
+    try {
+      return StorageService.getJson(key);
+    } catch (error) {
+      console.warn(`[Storage] box entry "${key}" unreadable: ${(error as Error).message}`);
+      return null;
+    }
+  }
+
+  /** Like `getList`, but a damaged document reads as absent and non-map elements are skipped. */
+  static tryGetList(key: string): JsonMap[] | null {
+    let value: unknown;
+    try {
+      value = decodeBoxEntry(key);
+    } catch (error) {
+      console.warn(`[Storage] box entry "${key}" unreadable: ${(error as Error).message}`);
+      return null;
+    }
+    if (value === undefined) return null;
+    if (!Array.isArray(value)) {
+      console.warn(`[Storage] box entry "${key}" is not a list`);
+      return null;
+    }
+    return value.filter(isJsonMap);
+  }
+
+  /** Deleting an absent key is no error. */
+  static async delete(key: string): Promise<void> {
+    ensureReady();
+    box.delete(key);
+    await db?.delete(BOX_STORE, key);
+  }
+
+  /** A copy of every box entry with its stored JSON text. */
+  static allBoxEntries(): Map<string, string> {
+    ensureReady();
+    return new Map(box);
+  }
+
+  // ---- derived ----
+
+  /**
+   * The child the app works for: the selection stored for the signed-in account (even when it is
+   * ""), else the account id itself; "" when signed out.
+   */
+  static get activeChildProfileId(): string {
+    const account = StorageService.getString("uid") ?? "";
+    if (account === "") return "";
+    return StorageService.getString(`selected_child_profile_${account}`) ?? account;
+  }
+}
