@@ -1,0 +1,210 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { createAppRouter, initialLocationFor } from "./router";
+import { RouterView } from "./router_view";
+import { playInputs, ROUTED_GAME_CODES } from "./routes_games";
+
+/** The placeholder screen showing `uri` (attribute selectors trip over "&" in jsdom). */
+function shownAt(container: HTMLElement, uri: string | undefined): Element {
+  const el = [...container.querySelectorAll("[data-location]")].find(
+    (e) => e.getAttribute("data-location") === uri,
+  );
+  if (!el) throw new Error(`${uri} not shown`);
+  return el;
+}
+
+function routerWith(consent: boolean, token: string) {
+  const inputs = { consent, token };
+  const router = createAppRouter({ hasConsent: () => inputs.consent, token: () => inputs.token });
+  return { router, inputs };
+}
+
+describe("global redirect", () => {
+  it.each([
+    // consent, token, target, shown
+    [false, "", "/auth/login?account=138&pwd=x", "/privacy-consent"],
+    [false, "t", "/study", "/privacy-consent"],
+    [false, "", "/about", "/privacy-consent"],
+    [false, "", "/splash", "/privacy-consent"],
+    [false, "", "/agreement/privacy", "/agreement/privacy"],
+    [true, "", "/study", "/auth/login"],
+    [true, "", "/splash", "/splash"],
+    [true, "", "/about", "/about"],
+    [true, "", "/auth/register", "/auth/register"],
+    [true, "", "/privacy-consent", "/splash"],
+    [true, "t", "/privacy-consent", "/splash"],
+    [true, "t", "/games", "/study"],
+    [true, "t", "/plan?x=1", "/study"],
+    [true, "t", "/games/stroop", "/games/stroop"],
+    [true, "", "/nowhere", "/auth/login"],
+  ])("consent %o token %o: %s shows %s", (consent, token, target, shown) => {
+    const { router } = routerWith(consent, token);
+    const m = router.resolve(target);
+    expect(m.path).toBe(shown);
+    if (shown !== target) expect(m.query).toEqual({});
+  });
+
+  it("reads the consent anew at every navigation", () => {
+    const { router, inputs } = routerWith(false, "");
+    expect(router.resolve("/splash").path).toBe("/privacy-consent");
+    inputs.consent = true;
+    expect(router.resolve("/splash").path).toBe("/splash");
+  });
+
+  it("starts at the consent page unless opened at an address", () => {
+    expect(initialLocationFor("/")).toBe("/privacy-consent");
+    expect(initialLocationFor("")).toBe("/privacy-consent");
+    expect(initialLocationFor("/study?refresh=1")).toBe("/study?refresh=1");
+  });
+
+  it("keeps a sign-in link's password out of the address", () => {
+    const { router } = routerWith(true, "");
+    const m = router.resolve("/auth/login?account=138&pwd=secret&managedToken=t&returnUrl=%2Fmine");
+    expect(m.query.pwd).toBe("secret");
+    expect(m.uri).toBe("/auth/login?account=138&returnUrl=%2Fmine");
+  });
+});
+
+describe("play route inputs", () => {
+  const play = (code: string, extra?: unknown, query: Record<string, string> = {}) => {
+    const { router } = routerWith(true, "t");
+    const qs = new URLSearchParams(query).toString();
+    const m = router.resolve(`/games/${code}/game${qs ? `?${qs}` : ""}`, extra);
+    return playInputs(code, m);
+  };
+
+  it("declares the fifty games", () => {
+    expect(ROUTED_GAME_CODES).toHaveLength(50);
+    expect(new Set(ROUTED_GAME_CODES).size).toBe(50);
+  });
+
+  it.each([
+    ["stroop", undefined, { difficulty: 2, userTrainingPlanKeyId: "", evaluation: 0 }],
+    [
+      "schulte_grid",
+      { sound: false },
+      { gridSize: 5, sound: false, isSort: true, dynamicShuffleIntervalMs: 2500, duration: 0 },
+    ],
+    ["creative_schulte", undefined, { difficulty: 1, rotationMs: 30000, shuffleMs: 2800, autoStart: false }],
+    ["rank_reasoning", { difficulty: 2.0 }, { difficulty: 2, durationSeconds: undefined }],
+    ["quick_color", { mode: "audio" }, { code: "quick_color", mode: "audio" }],
+    ["quick_color", undefined, { mode: "visual" }],
+    ["quick_color", { mode: 5 }, { mode: "5" }],
+    ["please_listen", { duration: 2 }, { durationMode: 2 }],
+    ["please_listen", { duration: 2, durationMode: 1 }, { durationMode: 1 }],
+    ["similar", { difficulty: 3 }, { contentMode: 3, duration: 0 }],
+    ["insight_opportunity", { evaluation: 1.9 }, { difficulty: 1, evaluation: 1 }],
+    [
+      "eye_movement",
+      { userTrainingPlanKeyId: 12 },
+      { contentMode: 3, durationSeconds: 0, userTrainingPlanKeyId: "12" },
+    ],
+  ])("%s with extra %o reads %o", (code, extra, expected) => {
+    expect(play(code, extra)).toMatchObject(expected);
+  });
+
+  it("gives creative_schulte no plan keys and every other game both", () => {
+    for (const code of ROUTED_GAME_CODES) {
+      const inputs = play(code);
+      const hasPlanKeys = "userTrainingPlanKeyId" in inputs && "evaluation" in inputs;
+      expect(hasPlanKeys, code).toBe(code !== "creative_schulte");
+    }
+  });
+
+  it("lets the query win for reverse_speak", () => {
+    expect(play("reverse_speak", { difficulty: 1 }, { difficulty: "3" })).toMatchObject({
+      difficulty: 3,
+      durationMode: 1,
+      playMode: 1,
+    });
+  });
+
+  it.each([
+    ["eye_movement", { difficulty: 2.5 }],
+    ["schulte_grid", { sound: "yes" }],
+    ["stroop", 7],
+  ])("%s with extra %o fails its build", (code, extra) => {
+    expect(() => play(code, extra)).toThrow();
+  });
+});
+
+describe("the whole route table", () => {
+  const gameTargets = ROUTED_GAME_CODES.flatMap((code) => [
+    [`/games/${code}`, null],
+    [`/games/${code}/game`, null],
+  ]);
+  const targets: [string, string | null][] = [
+    ["/onboarding", "OnboardingPage"],
+    ["/auth", "LoginPage"],
+    ["/auth/login?account=1", "LoginPage"],
+    ["/auth/register", "LoginPage"],
+    ["/study", "StudyPage"],
+    ["/assessment?report=latest", "AssessmentEntryPage"],
+    ["/brain", "BrainTrainingPage"],
+    ["/course", "CourseCenterPage"],
+    ["/mine", "MinePage"],
+    ["/music", "MusicPage"],
+    ["/homework/music", "HomeworkMusicPage"],
+    ["/homework", "HomeworkPage"],
+    ["/course/detail/12?lesson=5&fromPlan=1", "PlanVideoLaunchPage"],
+    ["/course/detail/12?fromPlan=1", "VideoCourseDetailPage"],
+    ["/games/infinite_number/records", "InfiniteNumberRecordsPage"],
+    ["/records?project=stroop", "TrainingRecordsPage"],
+    ["/appraisal-reports", "AppraisalReportsPage"],
+    ["/appraisal-report/9", "AssessmentHubPage"],
+    ["/appraisal-intro", "AppraisalIntroPage"],
+    ["/appraisal-game", "AppraisalGameWrapper"],
+    ["/settings", "SettingsPage"],
+    ["/account-settings", "AccountSettingsPage"],
+    ["/account-cancellation", "AccountCancellationPage"],
+    ["/parental-mode", "ParentalModePage"],
+    ["/agreement/user", "AgreementPage"],
+    ["/agreement/privacy", "AgreementPage"],
+    ["/about", "AboutPage"],
+    ["/faq", "FaqPage"],
+    ["/content?slug=a", "AppContentPageView"],
+    ["/baby-manage", "BabyManagePage"],
+    ["/baby-profile/7/edit", "BabyProfileEditPage"],
+    ["/baby-profile/new", "BabyProfileEditPage"],
+    ["/referral", "ReferralPage"],
+    ["/mobile-admin", "MobileAdminPage"],
+    ...(gameTargets as [string, null][]),
+  ];
+
+  it("resolves every route to its screen", async () => {
+    const { router } = routerWith(true, "t");
+    const { container } = render(<RouterView router={router} />);
+    for (const [target, name] of targets) {
+      await act(async () => router.go(target));
+      const top = router.top;
+      expect(top && router.isNotFound(top), target).toBe(false);
+      const shown = await waitFor(() => shownAt(container, top?.uri), { timeout: 2000 });
+      if (name) expect(shown.getAttribute("data-screen"), target).toBe(name);
+    }
+  });
+
+  it.each([
+    [
+      "/course/detail/12?fastForward=TRUE&seek=0",
+      { courseId: '"12"', fastForward: "true", seek: "false", fromPlan: "false" },
+    ],
+    ["/course/detail/12?lesson=5", { lesson: '"5"', fastForward: "—", seek: "—" }],
+    ["/assessment", { reportId: "—" }],
+    ["/assessment?report=latest", { reportId: '""' }],
+    ["/assessment?id=88", { reportId: '"88"' }],
+    ["/baby-profile/7/edit", { profileId: '"7"' }],
+    ["/appraisal-report/9", { reportId: '"9"', standalone: "true" }],
+  ])("%s passes %o", async (target, expected) => {
+    const { router } = routerWith(true, "t");
+    const { container } = render(<RouterView router={router} />);
+    await act(async () => router.go(target));
+    const shown = await waitFor(() => shownAt(container, router.top?.uri));
+    const inputs = Object.fromEntries(
+      [...shown.querySelectorAll("[data-input]")].map((el) => [
+        el.getAttribute("data-input"),
+        el.querySelector("dd")?.textContent,
+      ]),
+    );
+    expect(inputs).toMatchObject(expected);
+  });
+});

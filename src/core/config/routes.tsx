@@ -1,0 +1,134 @@
+import { Placeholders as P } from "../../features/placeholders";
+import { PrivacyConsentPage } from "../../features/privacy/privacy_consent_page";
+import { SplashPage } from "../../features/splash/splash_page";
+import type { RouteMatch, RouteNode, RouteTreeItem } from "./router_core";
+import { pathParam, queryBool, queryText, RouteInputError } from "./router_inputs";
+import { gamesRoute } from "./routes_games";
+
+// The app's route tree in declaration order (the router tries routes in this order). Screens
+// other than consent and splash load lazily, so the first screen ships only the core.
+
+const loginInputs = (m?: RouteMatch) => ({
+  account: m ? queryText(m, "account", "") : "",
+  pwd: m ? queryText(m, "pwd", "") : "",
+  managedToken: m ? queryText(m, "managedToken", "") : "",
+  managedKeyId: m ? queryText(m, "managedKeyId", "") : "",
+  returnUrl: m ? queryText(m, "returnUrl", "") : "",
+});
+
+function assessmentReportId(m: RouteMatch): string | undefined {
+  const id = queryText(m, "id", "");
+  if (id === "" && m.query.report !== "latest") return undefined;
+  return id;
+}
+
+function courseDetail(m: RouteMatch) {
+  const courseId = pathParam(m, "courseId", "");
+  const lesson = queryText(m, "lesson", "");
+  const fromPlan = m.query.fromPlan === "1";
+  const fastForward = queryBool(m.query.fastForward);
+  const seek = queryBool(m.query.seek);
+  if (fromPlan && lesson !== "") {
+    return (
+      <P.PlanVideoLaunchPage
+        courseId={courseId}
+        lesson={lesson}
+        fastForward={fastForward}
+        seek={seek}
+        title={queryText(m, "title", "")}
+      />
+    );
+  }
+  return (
+    <P.VideoCourseDetailPage
+      courseId={courseId}
+      lesson={lesson}
+      fastForward={fastForward}
+      seek={seek}
+      fromPlan={fromPlan}
+    />
+  );
+}
+
+function appraisalGameIndex(m: RouteMatch): number {
+  if (m.extra === undefined || m.extra === null) return 0;
+  if (typeof m.extra === "number" && Number.isInteger(m.extra)) return m.extra;
+  throw new RouteInputError("/appraisal-game: the extra must be the index of the first game");
+}
+
+function assessmentSession(m: RouteMatch): object {
+  if (typeof m.extra === "object" && m.extra !== null) return m.extra;
+  throw new RouteInputError("/dynamic-assessment: the extra must be the assessment session");
+}
+
+const beforeGames: RouteTreeItem[] = [
+  { path: "/onboarding", build: () => <P.OnboardingPage /> },
+  { path: "/privacy-consent", build: () => <PrivacyConsentPage /> },
+  { path: "/splash", build: () => <SplashPage /> },
+  {
+    path: "/auth",
+    build: () => <P.LoginPage {...loginInputs()} />,
+    children: [
+      // The password and managed token never stay in the address bar or its history.
+      {
+        path: "login",
+        build: (m) => <P.LoginPage {...loginInputs(m)} />,
+        secretQuery: ["pwd", "managedToken"],
+      },
+      { path: "register", build: () => <P.LoginPage {...loginInputs()} /> },
+    ],
+  },
+  {
+    shell: true,
+    build: (shell, body) => <P.MainShell navigationShell={shell}>{body}</P.MainShell>,
+    branches: [
+      { path: "/study", build: () => <P.StudyPage />, identity: (m) => m.query.refresh },
+      { path: "/assessment", build: (m) => <P.AssessmentEntryPage reportId={assessmentReportId(m)} /> },
+      { path: "/brain", build: () => <P.BrainTrainingPage /> },
+      { path: "/course", build: () => <P.CourseCenterPage /> },
+      { path: "/mine", build: () => <P.MinePage /> },
+    ],
+  },
+  { path: "/music", build: () => <P.MusicPage /> },
+  { path: "/homework/music", build: () => <P.HomeworkMusicPage /> },
+  { path: "/homework", build: () => <P.HomeworkPage /> },
+  { path: "/course/detail/:courseId", build: courseDetail },
+];
+
+const afterGames: RouteNode[] = [
+  { path: "/records", build: (m) => <P.TrainingRecordsPage project={queryText(m, "project")} /> },
+  { path: "/plan", redirect: () => "/study" },
+  { path: "/appraisal-reports", build: () => <P.AppraisalReportsPage /> },
+  {
+    path: "/appraisal-report/:id",
+    build: (m) => <P.AssessmentHubPage reportId={pathParam(m, "id", "")} standalone={true} />,
+  },
+  { path: "/appraisal-intro", build: () => <P.AppraisalIntroPage standalone={true} /> },
+  { path: "/appraisal-game", build: (m) => <P.AppraisalGameWrapper initialIndex={appraisalGameIndex(m)} /> },
+  {
+    path: "/dynamic-assessment",
+    build: (m) => <P.DynamicAssessmentRunnerPage session={assessmentSession(m)} />,
+  },
+  { path: "/settings", build: () => <P.SettingsPage /> },
+  { path: "/account-settings", build: () => <P.AccountSettingsPage /> },
+  { path: "/account-cancellation", build: () => <P.AccountCancellationPage /> },
+  { path: "/parental-mode", build: () => <P.ParentalModePage /> },
+  { path: "/agreement/user", build: () => <P.AgreementPage type="user" /> },
+  { path: "/agreement/privacy", build: () => <P.AgreementPage type="privacy" /> },
+  { path: "/about", build: () => <P.AboutPage /> },
+  { path: "/faq", build: () => <P.FaqPage /> },
+  {
+    path: "/content",
+    build: (m) => <P.AppContentPageView slug={queryText(m, "slug", "")} keyId={queryText(m, "keyId", "")} />,
+  },
+  { path: "/baby-manage", build: () => <P.BabyManagePage /> },
+  {
+    path: "/baby-profile/:profileId/edit",
+    build: (m) => <P.BabyProfileEditPage profileId={pathParam(m, "profileId", "")} />,
+  },
+  { path: "/baby-profile/new", build: () => <P.BabyProfileEditPage /> },
+  { path: "/referral", build: () => <P.ReferralPage /> },
+  { path: "/mobile-admin", build: () => <P.MobileAdminPage /> },
+];
+
+export const appRouteTree: readonly RouteTreeItem[] = [...beforeGames, gamesRoute, ...afterGames];

@@ -1,0 +1,79 @@
+import type { ReactNode } from "react";
+import { appRouter } from "../core/config/router";
+import type { NavigationShell } from "../core/config/router_core";
+import { useRouteMatch } from "../core/config/router_view";
+import { dp } from "../core/theme/design_unit";
+
+// The one plain screen shown for every route whose feature is not built yet: its name, the
+// location and the inputs the route read, so a navigation can be checked by eye and by tests.
+
+function describe(value: unknown): string {
+  if (value === undefined) return "—";
+  if (typeof value === "string") return JSON.stringify(value);
+  return JSON.stringify(value) ?? String(value);
+}
+
+export function placeholderScreen(name: string) {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name at module load
+  function Placeholder(props: Record<string, unknown>) {
+    const match = useRouteMatch();
+    const inputs = Object.entries(props).filter(([key]) => key !== "children");
+    return (
+      <section className="placeholder-page" aria-label={name} data-screen={name} data-location={match.uri}>
+        <header className="placeholder-bar">
+          {appRouter.canPop() ? (
+            <button type="button" className="placeholder-back" onClick={() => appRouter.pop()}>
+              返回
+            </button>
+          ) : null}
+        </header>
+        <h1 style={{ fontSize: dp(20), margin: `${dp(24)} 0 ${dp(8)}` }}>{name}</h1>
+        <p className="placeholder-path">{match.uri}</p>
+        <p className="placeholder-note">此页面将在后续版本中提供</p>
+        {inputs.length > 0 ? (
+          <dl className="placeholder-inputs">
+            {inputs.map(([key, value]) => (
+              <div key={key} data-input={key}>
+                <dt>{key}</dt>
+                <dd>{describe(value)}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
+      </section>
+    );
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+const BRANCH_LABELS = ["学习", "测评", "脑力", "课程", "我的"];
+
+/** Stand-in for the tab shell's frame: the current branch above a plain row of tabs. */
+export function PlaceholderShell({
+  navigationShell,
+  children,
+}: {
+  navigationShell: NavigationShell;
+  children: ReactNode;
+}) {
+  return (
+    <div className="placeholder-shell" data-screen="MainShell">
+      <div className="placeholder-shell-body">{children}</div>
+      <nav className="placeholder-tabs" aria-label="MainShell">
+        {BRANCH_LABELS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            aria-current={navigationShell.currentIndex === i ? "page" : undefined}
+            onClick={() =>
+              navigationShell.goBranch(i, { initialLocation: navigationShell.currentIndex === i })
+            }
+          >
+            {label}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
