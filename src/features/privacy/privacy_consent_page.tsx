@@ -1,0 +1,3 @@
+export function PrivacyConsentPage() {
+  return <div>consent</div>;
+}

@@ -1,0 +1,3 @@
+export function SplashPage() {
+  return <div>岚豆</div>;
+}
