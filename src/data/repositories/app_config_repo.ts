@@ -1,0 +1,58 @@
+import { Env } from "../../core/config/env";
+import { describeFailure } from "../../core/utils/app_error";
+import { isJsonMap } from "../../core/utils/json";
+import { StorageService } from "../../services/storage_service";
+
+// The subtitle under the app's name on the splash and sign-in screens. The server's last value
+// is kept in the preferences under "app_config_splash_subtitle", so the next start shows it
+// before the network answers. The configuration is read with a plain GET outside the shared
+// client's chain (no token, no failover), within 5 s.
+
+export const SPLASH_SUBTITLE_KEY = "app_config_splash_subtitle";
+export const DEFAULT_SPLASH_SUBTITLE = "一站式锻炼孩子大脑和身体";
+
+const CONFIG_PATH = "/api/Basics/GetAppConfig";
+const FETCH_TIMEOUT_MS = 5_000;
+
+async function fetchSubtitle(): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${Env.baseUrl}${CONFIG_PATH}`, { signal: controller.signal });
+    if (response.status !== 200) return undefined;
+    const body: unknown = JSON.parse(await response.text());
+    if (!isJsonMap(body)) return undefined;
+    const payload = body.resData ?? body.data;
+    const configs = isJsonMap(payload) ? payload.configs : undefined;
+    return isJsonMap(configs) ? configs.splash_subtitle : undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const AppConfigRepository = {
+  /** The stored subtitle, else the built-in one; no network. */
+  getCachedSubtitle(): string {
+    try {
+      return StorageService.getString(SPLASH_SUBTITLE_KEY) ?? DEFAULT_SPLASH_SUBTITLE;
+    } catch {
+      return DEFAULT_SPLASH_SUBTITLE;
+    }
+  },
+
+  /**
+   * The server's subtitle, stored and returned as sent (blanks kept). Anything else gives the
+   * built-in subtitle, not the stored one, and leaves the stored value as it was. Never fails.
+   */
+  async fetchAndCache(): Promise<string> {
+    try {
+      const subtitle = await fetchSubtitle();
+      if (typeof subtitle !== "string" || subtitle === "") return DEFAULT_SPLASH_SUBTITLE;
+      await StorageService.setString(SPLASH_SUBTITLE_KEY, subtitle);
+      return subtitle;
+    } catch (error) {
+      console.warn(`Fetch splash subtitle failed: ${describeFailure(error)}`);
+      return DEFAULT_SPLASH_SUBTITLE;
+    }
+  },
+};
