@@ -1,7 +1,15 @@
 import { Env, hasAcceptedBaseScheme } from "../core/config/env";
 import { nowMicros } from "../core/utils/clock";
 import { decodeJson, isJsonMap } from "../core/utils/json";
-import { HttpClient, HttpFailure, type Interceptor, next, resolve, type Step } from "../data/api/http_client";
+import {
+  HttpClient,
+  HttpFailure,
+  type HttpTransport,
+  type Interceptor,
+  next,
+  resolve,
+  type Step,
+} from "../data/api/http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "../data/api/interceptors";
 import { StorageService } from "./storage_service";
 
@@ -223,6 +231,9 @@ const judgeSteps = { auth: new AuthInterceptor(), alias: new ResponseDataAliasIn
  * domain clears the sign-in like any other; the completion report is not repeated.
  */
 export class DomainFailoverInterceptor implements Interceptor {
+  /** `transport` sends the re-sent request (tests); by default the same axios transport. */
+  constructor(private readonly options: { transport?: HttpTransport } = {}) {}
+
   async onError(failure: HttpFailure): Promise<Step<HttpFailure>> {
     const connectFailure = failure.type === "connectionError" || failure.type === "connectionTimeout";
     if (!connectFailure || failure.request.extra.domain_failover_retried === true || Env.isDevelopment) {
@@ -236,7 +247,11 @@ export class DomainFailoverInterceptor implements Interceptor {
       extra: { ...failure.request.extra, domain_failover_retried: true },
     };
     try {
-      const response = await new HttpClient({ baseUrl: base }).send(request);
+      const fresh = new HttpClient({
+        baseUrl: base,
+        ...(this.options.transport ? { transport: this.options.transport } : {}),
+      });
+      const response = await fresh.send(request);
       const judged = await judgeSteps.auth.onResponse(response);
       if (judged.kind !== "next") return judged;
       const aliased = judgeSteps.alias.onResponse(judged.value);

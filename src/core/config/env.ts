@@ -23,7 +23,13 @@ function stripTrailingSlash(url: string): string {
 export function hasAcceptedBaseScheme(url: string): boolean {
   if (url.startsWith("https://")) return true;
   if (setting("VITE_E2E") !== "1") return false;
-  return url.startsWith("http://127.0.0.1:") || url.startsWith("http://localhost:");
+  if (!url.startsWith("http://127.0.0.1:") && !url.startsWith("http://localhost:")) return false;
+  try {
+    const { hostname, username } = new URL(url);
+    return username === "" && (hostname === "127.0.0.1" || hostname === "localhost");
+  } catch {
+    return false;
+  }
 }
 
 let apiOverride: string | undefined;

@@ -5,7 +5,7 @@
 export interface LoginBody {
   account: string;
   password: string;
-  auto: boolean;
+  auto: number;
   os: string;
   deviceInfo: string;
 }

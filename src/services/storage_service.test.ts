@@ -1,0 +1,118 @@
+import { IDBFactory } from "fake-indexeddb";
+import { openDB } from "idb";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { StorageService } from "./storage_service";
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  await StorageService.initialize();
+});
+
+describe("preferences", () => {
+  it("keeps each value with its kind and returns null for absent keys", async () => {
+    await StorageService.setString("s", "文本");
+    await StorageService.setInt("i", 42);
+    await StorageService.setBool("b", false);
+    await StorageService.setStringList("l", ["a", "b"]);
+    expect(StorageService.getString("s")).toBe("文本");
+    expect(StorageService.getInt("i")).toBe(42);
+    expect(StorageService.getBool("b")).toBe(false);
+    expect(StorageService.getStringList("l")).toEqual(["a", "b"]);
+    for (const read of [StorageService.getString, StorageService.getInt, StorageService.getBool]) {
+      expect(read("missing")).toBeNull();
+    }
+    expect(StorageService.getStringList("missing")).toBeNull();
+  });
+
+  it.each([
+    ["getInt on a text", () => StorageService.getInt("text")],
+    ["getString on an int", () => StorageService.getString("int")],
+    ["getBool on a list", () => StorageService.getBool("list")],
+    ["getStringList on a text", () => StorageService.getStringList("text")],
+  ])("a read of the wrong kind fails: %s", async (_label, read) => {
+    await StorageService.setString("text", "7");
+    await StorageService.setInt("int", 7);
+    await StorageService.setStringList("list", []);
+    expect(read).toThrow(TypeError);
+  });
+
+  it("reads a damaged entry as absent and removes absent keys without error", async () => {
+    localStorage.setItem("prefs.bad", "{not json");
+    localStorage.setItem("prefs.wrong", JSON.stringify({ t: "int", v: "7" }));
+    expect(StorageService.getString("bad")).toBeNull();
+    expect(StorageService.getInt("wrong")).toBeNull();
+    await expect(StorageService.remove("never-there")).resolves.toBeUndefined();
+  });
+
+  it("refuses a non-integer for setInt", async () => {
+    await expect(StorageService.setInt("i", 2.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe("document box", () => {
+  it("survives a restart: entries are loaded into memory at initialize", async () => {
+    await StorageService.saveJson("doc", { a: 1, nested: [1, 2] });
+    await StorageService.saveJson("rows", [{ id: 1 }, { id: 2 }]);
+    await StorageService.initialize();
+    expect(StorageService.getJson("doc")).toEqual({ a: 1, nested: [1, 2] });
+    expect(StorageService.getList("rows")).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it("getJson of a list fails; getList of an object or of a list with a non-map fails", async () => {
+    await StorageService.saveJson("rows", [{ id: 1 }]);
+    await StorageService.saveJson("doc", { a: 1 });
+    await StorageService.saveJson("mixed", [{ id: 1 }, 2]);
+    expect(() => StorageService.getJson("rows")).toThrow(TypeError);
+    expect(() => StorageService.getList("doc")).toThrow(TypeError);
+    expect(() => StorageService.getList("mixed")).toThrow(TypeError);
+    expect(StorageService.tryGetJson("rows")).toBeNull();
+    expect(StorageService.tryGetList("mixed")).toEqual([{ id: 1 }]);
+  });
+
+  it("absent keys read null and delete of an absent key completes", async () => {
+    expect(StorageService.getJson("none")).toBeNull();
+    expect(StorageService.getList("none")).toBeNull();
+    await expect(StorageService.delete("none")).resolves.toBeUndefined();
+  });
+
+  it("an unreadable stored entry never breaks initialize and reads as absent", async () => {
+    const db = await openDB("app_storage", 1);
+    await db.put("entries", { not: "text" }, "object_value");
+    await db.put("entries", "{broken", "broken_json");
+    db.close();
+    await StorageService.initialize();
+    expect(StorageService.getJson("object_value")).toBeNull();
+    expect(StorageService.tryGetJson("broken_json")).toBeNull();
+    expect(() => StorageService.getJson("broken_json")).toThrow();
+  });
+
+  it("allBoxEntries is a copy holding the JSON texts", async () => {
+    await StorageService.saveJson("doc", { a: 1 });
+    const entries = StorageService.allBoxEntries();
+    expect(entries.get("doc")).toBe('{"a":1}');
+    entries.delete("doc");
+    expect(StorageService.getJson("doc")).toEqual({ a: 1 });
+  });
+});
+
+describe("activeChildProfileId", () => {
+  it.each([
+    // [uid, selection of account 42 (undefined = not stored), expected]
+    [undefined, "7", ""],
+    ["42", undefined, "42"],
+    ["42", "7", "7"],
+    ["42", "", ""],
+  ])("uid %s, selection %s → %s", async (uid, selection, expected) => {
+    if (uid !== undefined) await StorageService.setString("uid", uid);
+    if (selection !== undefined) await StorageService.setString("selected_child_profile_42", selection);
+    expect(StorageService.activeChildProfileId).toBe(expected);
+  });
+});
+
+describe("before initialize", () => {
+  it("every operation fails", async () => {
+    vi.resetModules();
+    const fresh = await import("./storage_service");
+    expect(() => fresh.StorageService.getString("token")).toThrow(/before initialize/);
+  });
+});
