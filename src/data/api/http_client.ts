@@ -215,56 +215,57 @@ export class HttpClient {
     return outcome.response;
   }
 
-  private async run(
-    initial: HttpRequest,
-  ): Promise<{ kind: "resolve"; response: HttpResponse } | { kind: "reject"; failure: HttpFailure }> {
-    let request = initial;
-    for (const interceptor of this.interceptors) {
-      if (!interceptor.onRequest) continue;
-      const step = await guard(() => interceptor.onRequest!(request), request);
-      if (step.kind !== "next") return step;
-      request = step.value;
-    }
+  private async run(initial: HttpRequest): Promise<Outcome> {
+    const sent = await this.runPhase(
+      initial,
+      (i) => i.onRequest,
+      (r) => r,
+    );
+    if (sent.kind !== "next") return sent;
+    const request = sent.value;
 
     let failure: HttpFailure;
     try {
       const response = await this.transport(request);
-      if (response.status >= 200 && response.status < 300) return this.runResponse(response);
+      if (response.status >= 200 && response.status < 300) {
+        const judged = await this.runPhase(
+          response,
+          (i) => i.onResponse,
+          (r) => r.request,
+        );
+        return judged.kind === "next" ? { kind: "resolve", response: judged.value } : judged;
+      }
       failure = new HttpFailure("badResponse", request, { response });
     } catch (error) {
       failure = error instanceof HttpFailure ? error : new HttpFailure("unknown", request);
     }
-    return this.runError(failure);
+    const handled = await this.runPhase(
+      failure,
+      (i) => i.onError,
+      (f) => f.request,
+    );
+    return handled.kind === "next" ? { kind: "reject", failure: handled.value } : handled;
   }
 
-  private async runResponse(
-    initial: HttpResponse,
-  ): Promise<{ kind: "resolve"; response: HttpResponse } | { kind: "reject"; failure: HttpFailure }> {
-    let response = initial;
+  /** One phase, first interceptor to last; ends early on resolve or reject. */
+  private async runPhase<T>(
+    initial: T,
+    stepOf: (interceptor: Interceptor) => ((item: T) => MaybePromise<Step<T>>) | undefined,
+    requestOf: (item: T) => HttpRequest,
+  ): Promise<Step<T>> {
+    let item = initial;
     for (const interceptor of this.interceptors) {
-      if (!interceptor.onResponse) continue;
-      const step = await guard(() => interceptor.onResponse!(response), response.request);
-      if (step.kind === "resolve") return step;
-      if (step.kind === "reject") return step;
-      response = step.value;
+      const step = stepOf(interceptor);
+      if (!step) continue;
+      const outcome = await guard(() => step.call(interceptor, item), requestOf(item));
+      if (outcome.kind !== "next") return outcome;
+      item = outcome.value;
     }
-    return { kind: "resolve", response };
-  }
-
-  private async runError(
-    initial: HttpFailure,
-  ): Promise<{ kind: "resolve"; response: HttpResponse } | { kind: "reject"; failure: HttpFailure }> {
-    let failure = initial;
-    for (const interceptor of this.interceptors) {
-      if (!interceptor.onError) continue;
-      const step = await guard(() => interceptor.onError!(failure), failure.request);
-      if (step.kind === "resolve") return step;
-      if (step.kind === "reject") return step;
-      failure = step.value;
-    }
-    return { kind: "reject", failure };
+    return next(item);
   }
 }
+
+type Outcome = { kind: "resolve"; response: HttpResponse } | { kind: "reject"; failure: HttpFailure };
 
 /** An interceptor that throws fails the request instead of escaping the chain. */
 async function guard<T>(run: () => MaybePromise<Step<T>>, request: HttpRequest): Promise<Step<T>> {
