@@ -1,0 +1,18 @@
+import { intDiv, posMod } from "./math";
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+export class Formatters {
+  private constructor() {}
+
+  /** mm:ss; minutes are not capped at 59 (6000 s gives 100:00). */
+  static formatDuration(seconds: number): string {
+    return `${pad2(intDiv(seconds, 60))}:${pad2(posMod(seconds, 60))}`;
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss" in local time. */
+  static formatDateTime(date: Date): string {
+    const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    return `${day} ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  }
+}
