@@ -198,8 +198,8 @@ describe("strict parse failures", () => {
     ["a text option value", { runtimeOptions: [{ defaultValue: "1" }] }, "runtimeOptions[0].defaultValue"],
     [
       "a text choice value",
-      { runtimeOptions: [{}, { options: [{ value: "2" }] }] },
-      "runtimeOptions[1].options[0].value",
+      { runtimeOptions: ["skipped", {}, { options: ["skipped", { value: "2" }] }] },
+      "runtimeOptions[2].options[1].value",
     ],
   ])("fails the whole catalogue for %s, naming the key and the game", (_label, bad, key) => {
     const json = { items: [{ code: "stroop" }, { code: "schulte_grid", ...bad }, { code: "similar" }] };

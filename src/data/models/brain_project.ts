@@ -93,9 +93,7 @@ export interface GameplayRuntimeParamModel {
 export const GameplayRuntimeParamModel = {
   fromJson(json: JsonMap): GameplayRuntimeParamModel {
     const options = Array.isArray(json.options)
-      ? json.options
-          .filter(isJsonMap)
-          .map((item, i) => withPath(`options[${i}]`, () => GameplayRuntimeOptionModel.fromJson(item)))
+      ? mapsOf(json.options, "options", GameplayRuntimeOptionModel.fromJson)
       : [];
     return {
       key: textForm(json.key),
@@ -114,27 +112,27 @@ export const GameplayRuntimeParamModel = {
   },
 };
 
-// A failure inside a nested record names its place: "runtimeOptions[2].defaultValue".
-function withPath<T>(prefix: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonKindError)
-      throw new JsonKindError(`${prefix}.${error.key}`, error.expected, error.actual);
-    throw error;
-  }
+// Reads the map elements of a list (others skipped); a failure names its place in the entry,
+// such as "runtimeOptions[2].defaultValue".
+function mapsOf<T>(list: readonly unknown[], key: string, read: (item: JsonMap) => T): T[] {
+  const result: T[] = [];
+  list.forEach((item, i) => {
+    if (!isJsonMap(item)) return;
+    try {
+      result.push(read(item));
+    } catch (error) {
+      if (!(error instanceof JsonKindError)) throw error;
+      throw new JsonKindError(`${key}[${i}].${error.key}`, error.expected, error.actual);
+    }
+  });
+  return result;
 }
 
 function runtimeOptionsOf(json: JsonMap): GameplayRuntimeParamModel[] {
   const value = json.runtimeOptions;
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonKindError("runtimeOptions", "list", value);
-  const params: GameplayRuntimeParamModel[] = [];
-  value.forEach((item, i) => {
-    if (isJsonMap(item))
-      params.push(withPath(`runtimeOptions[${i}]`, () => GameplayRuntimeParamModel.fromJson(item)));
-  });
-  return params;
+  return mapsOf(value, "runtimeOptions", GameplayRuntimeParamModel.fromJson);
 }
 
 /** The server sends a JSON text, the disk copy the list itself; both give trimmed unique texts. */
