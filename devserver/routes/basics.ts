@@ -2,11 +2,12 @@ import type { DevApp } from "../app";
 import type { DevContext } from "../context";
 import { ok } from "../envelope";
 
-// Remote configuration. Tests may change `appConfig` through /__dev/app-config.
-export function register(app: DevApp, _ctx: DevContext) {
-  const configs: Record<string, unknown> = {
-    api_domains: "",
-    cdn_domain: "",
+// Remote configuration, shared by every instance of one context. Unless a test set them
+// (POST /__dev/app-config), "api_domains" and "cdn_domain" name the instance that was asked:
+// the development API is its own CDN. DELETE /__dev/app-config restores the sample.
+
+function sampleConfigs(): Record<string, unknown> {
+  return {
     splash_subtitle: "陪孩子一起，快乐练专注",
     app_jump_config: JSON.stringify({}),
     latest_version_code: 1,
@@ -15,12 +16,34 @@ export function register(app: DevApp, _ctx: DevContext) {
     force_update: false,
     apk_download_url: "",
   };
+}
 
-  app.get("/api/Basics/GetAppConfig", (c) => ok(c, { configs }));
+const configsByContext = new WeakMap<DevContext, Record<string, unknown>>();
+
+function configsOf(ctx: DevContext): Record<string, unknown> {
+  let configs = configsByContext.get(ctx);
+  if (!configs) {
+    configs = sampleConfigs();
+    configsByContext.set(ctx, configs);
+  }
+  return configs;
+}
+
+export function register(app: DevApp, ctx: DevContext) {
+  app.get("/api/Basics/GetAppConfig", (c) => {
+    const origin = new URL(c.req.url).origin;
+    return ok(c, { configs: { api_domains: origin, cdn_domain: origin, ...configsOf(ctx) } });
+  });
 
   app.post("/__dev/app-config", (c) => {
     const body = c.get("body");
+    const configs = configsOf(ctx);
     if (body && typeof body === "object" && !Array.isArray(body)) Object.assign(configs, body);
     return c.json({ configs });
+  });
+
+  app.delete("/__dev/app-config", (c) => {
+    configsByContext.set(ctx, sampleConfigs());
+    return c.json({ configs: configsOf(ctx) });
   });
 }
