@@ -1,0 +1,69 @@
+import { IDBFactory } from "fake-indexeddb";
+import { StorageService } from "../../services/storage_service";
+import {
+  HttpClient,
+  HttpFailure,
+  type HttpRequest,
+  type HttpTransport,
+  type Interceptor,
+} from "../api/http_client";
+import { AuthInterceptor, ResponseDataAliasInterceptor } from "../api/interceptors";
+
+// A scripted server for repository tests: answers by "METHOD /path", records every request.
+
+export type FakeAnswer = { status?: number; body: unknown } | { fail: HttpFailure["type"] };
+export type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export class FakeServer {
+  readonly requests: HttpRequest[] = [];
+  private readonly handlers = new Map<string, FakeHandler>();
+
+  on(route: string, handler: FakeHandler | unknown): this {
+    this.handlers.set(
+      route,
+      typeof handler === "function" ? (handler as FakeHandler) : () => ({ body: handler }),
+    );
+    return this;
+  }
+
+  readonly transport: HttpTransport = async (request) => {
+    this.requests.push(request);
+    const handler = this.handlers.get(`${request.method} ${request.path}`);
+    const answer: FakeAnswer = handler
+      ? await handler(request)
+      : { status: 404, body: { message: "接口不存在" } };
+    if ("fail" in answer) throw new HttpFailure(answer.fail, request);
+    return { request, status: answer.status ?? 200, headers: {}, data: answer.body };
+  };
+
+  /** A client with the sign-in part of the shared chain. */
+  client(
+    interceptors: Interceptor[] = [new AuthInterceptor(), new ResponseDataAliasInterceptor()],
+  ): HttpClient {
+    return new HttpClient({ baseUrl: "https://api.test", interceptors, transport: this.transport });
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => `${r.method} ${r.path}`);
+  }
+}
+
+/** The success envelope of the server. */
+export const okBody = (data: unknown) => ({
+  code: 200,
+  success: true,
+  state: true,
+  message: "",
+  resData: data,
+  data,
+});
+
+/** An empty storage; with `uid`, a signed-in account (token "t"), with `child`, its selected child. */
+export async function freshStorage(signIn: { uid?: string; child?: string } = {}): Promise<void> {
+  globalThis.indexedDB = new IDBFactory();
+  await StorageService.initialize();
+  if (!signIn.uid) return;
+  await StorageService.setString("token", "t");
+  await StorageService.setString("uid", signIn.uid);
+  if (signIn.child) await StorageService.setString(`selected_child_profile_${signIn.uid}`, signIn.child);
+}
