@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+/// <reference types="node" />
+import { inspect } from "node:util";
+import { describe, expect, it, vi } from "vitest";
 import {
   buildUrl,
   HttpClient,
@@ -132,6 +134,7 @@ describe("HttpClient chain", () => {
   });
 
   it("an interceptor that throws fails the request instead of escaping", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     const { transport } = fakeTransport();
     const client = new HttpClient({
       baseUrl: "https://a.test",
@@ -172,6 +175,7 @@ describe("HttpFailure", () => {
     const failure = new HttpFailure("connectionError", request);
     expect(JSON.stringify(failure)).not.toContain("secret-token");
     expect(Object.values(failure).join(" ")).not.toContain("secret-token");
+    expect(inspect(failure, { depth: 5, showHidden: true })).not.toContain("secret-token");
     expect(failure.describe()).toBe("GET /api/x [connectionError]");
     expect(failure.request.headers["x-token"]).toBe("secret-token");
   });

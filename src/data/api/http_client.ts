@@ -46,16 +46,20 @@ export interface HttpResponse<T = unknown> {
   data: T;
 }
 
+/** What a failure was about, kept off the object so that logging or inspecting it shows no headers. */
+const failureContext = new WeakMap<
+  HttpFailure,
+  { request: HttpRequest; response: HttpResponse | undefined }
+>();
+
 /**
  * A failed request. `message` is the user text put there by an interceptor ("" when the client
- * made the failure itself). The request (with its headers, so the token) is held privately so
- * that logging the failure object never prints it; log `describe()`.
+ * made the failure itself). The request (with its headers, so the token) is not a property of
+ * the object, so logging the failure never prints it; log `describe()`.
  */
 export class HttpFailure extends Error {
   /** The user text of the failure, or null. */
   readonly error: string | null;
-  readonly #request: HttpRequest;
-  readonly #response: HttpResponse | undefined;
 
   constructor(
     readonly type: FailureType,
@@ -64,27 +68,27 @@ export class HttpFailure extends Error {
   ) {
     super(options.error ?? "");
     this.name = "HttpFailure";
-    this.#request = request;
-    this.#response = options.response;
+    failureContext.set(this, { request, response: options.response });
     this.error = options.error ?? null;
   }
 
   get request(): HttpRequest {
-    return this.#request;
+    return failureContext.get(this)!.request;
   }
 
   get response(): HttpResponse | undefined {
-    return this.#response;
+    return failureContext.get(this)?.response;
   }
 
   get status(): number | undefined {
-    return this.#response?.status;
+    return this.response?.status;
   }
 
   /** The same failure with another user text. */
   withError(error: string | null): HttpFailure {
-    return new HttpFailure(this.type, this.#request, {
-      ...(this.#response ? { response: this.#response } : {}),
+    const { response } = this;
+    return new HttpFailure(this.type, this.request, {
+      ...(response ? { response } : {}),
       error,
     });
   }
@@ -93,7 +97,7 @@ export class HttpFailure extends Error {
   describe(): string {
     const status = this.status === undefined ? "" : ` ${this.status}`;
     const text = this.message === "" ? "" : `: ${this.message}`;
-    return `${this.#request.method} ${this.#request.path}${status} [${this.type}]${text}`;
+    return `${this.request.method} ${this.request.path}${status} [${this.type}]${text}`;
   }
 }
 
@@ -272,7 +276,11 @@ async function guard<T>(run: () => MaybePromise<Step<T>>, request: HttpRequest):
   try {
     return await run();
   } catch (error) {
-    return reject(error instanceof HttpFailure ? error : new HttpFailure("unknown", request));
+    if (error instanceof HttpFailure) return reject(error);
+    console.warn(
+      `[Http] interceptor failed on ${request.method} ${request.path}: ${(error as Error)?.message}`,
+    );
+    return reject(new HttpFailure("unknown", request));
   }
 }
 
