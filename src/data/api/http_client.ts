@@ -37,6 +37,8 @@ export interface HttpRequest {
   extra: Record<string, unknown>;
   signal?: AbortSignal;
   onDownloadProgress?: (received: number, total: number | undefined) => void;
+  /** Sent so that it outlives a closing page (small bodies only). */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -145,6 +147,7 @@ export interface RequestOptions {
   sendTimeoutMs?: number;
   signal?: AbortSignal;
   onDownloadProgress?: (received: number, total: number | undefined) => void;
+  keepalive?: boolean;
 }
 
 export type MethodOptions = Omit<RequestOptions, "method" | "path" | "body">;
@@ -206,6 +209,7 @@ export class HttpClient {
       extra: { ...(options.extra ?? {}) },
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.onDownloadProgress ? { onDownloadProgress: options.onDownloadProgress } : {}),
+      ...(options.keepalive ? { keepalive: true } : {}),
     };
     const outcome = await this.run(request);
     if (outcome.kind === "reject") throw outcome.failure;
@@ -355,6 +359,8 @@ export const axiosTransport: HttpTransport = async (request) => {
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
       signal: controller.signal,
+      // XHR is cancelled when the page unloads; a keepalive fetch is not.
+      ...(request.keepalive ? { adapter: "fetch" as const, fetchOptions: { keepalive: true } } : {}),
       onDownloadProgress: (event: AxiosProgressEvent) => {
         if (!responseStarted) {
           responseStarted = true;

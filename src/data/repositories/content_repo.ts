@@ -172,11 +172,17 @@ export class ContentRepository {
   }
 
   /** The play-time report; a failure reaches the caller, which reports again later. */
-  async reportLearningDuration(seconds: number, refreshStats: boolean, sessionId: string): Promise<void> {
+  async reportLearningDuration(
+    seconds: number,
+    refreshStats: boolean,
+    sessionId: string,
+    options: { keepalive?: boolean } = {},
+  ): Promise<void> {
     const childId = StorageService.activeChildProfileId;
     if (childId === "" || sessionId === "" || seconds <= 0) return;
     const body = { userKeyId: childId, sessionId, elapsedSeconds: Math.trunc(seconds) };
-    this.unwrap(await this.call(() => this.http.post("/api/Game/ReportLearningDuration", body)));
+    const sendOptions = options.keepalive ? { keepalive: true } : {};
+    this.unwrap(await this.call(() => this.http.post("/api/Game/ReportLearningDuration", body, sendOptions)));
     if (refreshStats) await this.getLearningStats({ force: true }).catch(() => {});
   }
 
