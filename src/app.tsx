@@ -1,24 +1,62 @@
-import { dp } from "./core/theme/design_unit";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { appRouter } from "./core/config/router";
+import { RouterView } from "./core/config/router_view";
+import { type ClassKey, useScope } from "./core/state/scope";
+import { ContentRepository } from "./data/repositories/content_repo";
+import { AuthCubit } from "./state/auth/auth_cubit";
+import { ChildProfileCubit } from "./state/child_profile/child_profile_cubit";
+import { listenForSignOut } from "./state/sign_out_listener";
+import { UserCubit } from "./state/user/user_cubit";
+import { closeAllOverlays, OverlayHost } from "./widgets/common/overlay";
 
-/** Root view. Start-up, routing and the sign-in listener come with the app core. */
+// The root view: the routed screens inside one wrapper, the overlay stack, and the sign-out
+// listener that clears the old account's state and returns to the sign-in.
+
+export const APP_TITLE = "岚豆";
+
+/** Around every routed screen: the page background, with text sizes never following the system. */
+function RoutedScreenWrapper({ children }: { children: ReactNode }) {
+  // The play-time tracker (GameDurationTracker, constructed with appRouter) wraps `children` here.
+  return <div className="app-frame">{children}</div>;
+}
+
 export function TarvikApp() {
+  const scope = useScope();
+  // The sign-in state holder is created here, at the first build, through the listener.
+  const auth = scope.get(AuthCubit);
+  const depth = useSyncExternalStore(
+    appRouter.subscribe,
+    () => appRouter.depth,
+    () => appRouter.depth,
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useEffect(
+    () =>
+      listenForSignOut(auth, {
+        // Looked up at the sign-out, so a holder nobody used yet is not created early.
+        resettables: ([UserCubit, ChildProfileCubit, ContentRepository] as ClassKey<{ reset(): void }>[]).map(
+          (key) => ({
+            reset: () => scope.get(key).reset(),
+          }),
+        ),
+        onSignedOut: () => {
+          closeAllOverlays();
+          appRouter.go("/auth/login");
+        },
+      }),
+    [auth, scope],
+  );
+
   return (
-    <main
-      style={{
-        minHeight: "100vh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: dp(12),
-        background: "linear-gradient(180deg, #EAF2FF 0%, #FFFFFF 60%)",
-      }}
-    >
-      <img src="/icon.svg" alt="" width={96} height={96} style={{ width: dp(96), height: dp(96) }} />
-      <h1 style={{ margin: 0, fontSize: dp(28), fontWeight: 700, color: "#3C7DF2" }}>岚豆</h1>
-      <p style={{ margin: 0, fontSize: dp(14), color: "#6B7280" }}>
-        脑力训练、能力测评、个性化学习计划与居家运动内容
-      </p>
-    </main>
+    <>
+      <RoutedScreenWrapper>
+        <RouterView router={appRouter} />
+      </RoutedScreenWrapper>
+      <OverlayHost depth={depth} />
+    </>
   );
 }

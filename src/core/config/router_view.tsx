@@ -15,6 +15,7 @@ import type { PageEntry, RouteMatch, Router, ShellEntry } from "./router_core";
 // screen below keeps its state and scroll position; the shell keeps each visited branch.
 
 const MatchContext = createContext<RouteMatch | null>(null);
+const ShownContext = createContext(false);
 
 /** The route that built the calling screen (its own, also while it is covered). */
 export function useRouteMatch(): RouteMatch {
@@ -23,9 +24,15 @@ export function useRouteMatch(): RouteMatch {
   return match;
 }
 
-/** Swallows the back action while `active` (a page the user must not leave that way). */
+/** True while the calling screen is the one on top (not covered, not in a hidden branch). */
+export function useIsShown(): boolean {
+  return useContext(ShownContext);
+}
+
+/** Swallows the back action while the calling screen is on top and `active`. */
 export function useBackBlocker(active = true): void {
-  useEffect(() => (active ? backDispatcher.add(() => true) : undefined), [active]);
+  const shown = useIsShown();
+  useEffect(() => (active && shown ? backDispatcher.add(() => true) : undefined), [active, shown]);
 }
 
 export function useRouterState(router: Router) {
@@ -67,11 +74,13 @@ function Page({ entry, shown }: { entry: PageEntry; shown: boolean }) {
   return (
     <div className="route-layer" hidden={!shown} inert={!shown} data-path={entry.match.path}>
       <MatchContext.Provider value={entry.match}>
-        <BuildErrorBoundary path={entry.match.path}>
-          <Suspense fallback={null}>
-            <Built match={entry.match} />
-          </Suspense>
-        </BuildErrorBoundary>
+        <ShownContext.Provider value={shown}>
+          <BuildErrorBoundary path={entry.match.path}>
+            <Suspense fallback={null}>
+              <Built match={entry.match} />
+            </Suspense>
+          </BuildErrorBoundary>
+        </ShownContext.Provider>
       </MatchContext.Provider>
     </div>
   );

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext } from "react";
 
-// biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary by class
-export type ClassKey<T> = abstract new (...args: any[]) => T;
+// A class used as a key; matched by its prototype, so classes with private constructors
+// (built by a static factory) serve as keys too.
+export type ClassKey<T> = { readonly prototype: T; readonly name: string };
 
 type Entry = { kind: "eager"; value: unknown } | { kind: "lazy"; create: (scope: Scope) => unknown };
 

@@ -1,0 +1,40 @@
+import { ApiClient } from "../../data/api/api_client";
+import type { HttpClient } from "../../data/api/http_client";
+import { AppraisalRepository } from "../../data/repositories/appraisal_repo";
+import { AuthRepository } from "../../data/repositories/auth_repo";
+import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
+import { ContentRepository } from "../../data/repositories/content_repo";
+import { ProductRepository } from "../../data/repositories/product_repo";
+import { UserRepository } from "../../data/repositories/user_repo";
+import { AuthCubit } from "../../state/auth/auth_cubit";
+import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
+import { UserCubit } from "../../state/user/user_cubit";
+import { Scope } from "../state/scope";
+
+// The two layers of the app's dependency scope. Both live for the whole process and nothing in
+// them is ever disposed.
+
+/**
+ * Outer layer: the REST client and every app-wide repository, created eagerly at start-up in
+ * this order. A feature that brings a repository adds one `provide` line here (Stroop, text
+ * flashing, dynamic and physical assessment, onboarding: each with the shared HTTP client).
+ */
+export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
+  return new Scope()
+    .provide(ApiClient, api)
+    .provide(AuthRepository, new AuthRepository(api, http))
+    .provide(UserRepository, new UserRepository(api))
+    .provide(AppraisalRepository, new AppraisalRepository(api))
+    .provide(ContentRepository, new ContentRepository(http))
+    .provide(ProductRepository, new ProductRepository(http))
+    .provide(ChildProfileRepository, new ChildProfileRepository(http));
+}
+
+/** Inner layer: the app-wide state holders, each created at the first lookup of its type. */
+export function createInnerScope(outer: Scope): Scope {
+  return outer
+    .child()
+    .provideLazy(AuthCubit, (s) => new AuthCubit(s.get(AuthRepository)))
+    .provideLazy(UserCubit, (s) => new UserCubit(s.get(UserRepository)))
+    .provideLazy(ChildProfileCubit, (s) => new ChildProfileCubit(s.get(ChildProfileRepository)));
+}

@@ -1,0 +1,30 @@
+import { showDialog } from "../widgets/common/overlay";
+import { AlertDialog } from "../widgets/common/overlay_alert";
+import type { UpdatePrompt } from "./app_update_service";
+
+/** The update dialog: dismissible only when the release is not forced.  */
+export const promptForUpdate: UpdatePrompt = async (info, texts) => {
+  const answer = await showDialog<"later" | "update">(
+    (close) => (
+      <AlertDialog
+        title={texts.title}
+        actions={
+          <>
+            {info.force ? null : (
+              <button type="button" className="btn-text" onClick={() => close("later")}>
+                稍后再说
+              </button>
+            )}
+            <button type="button" className="btn-filled" onClick={() => close("update")}>
+              立即更新
+            </button>
+          </>
+        }
+      >
+        <p style={{ margin: 0, whiteSpace: "pre-wrap" }}>{texts.message}</p>
+      </AlertDialog>
+    ),
+    { dismissible: !info.force, label: texts.title },
+  );
+  return answer;
+};
