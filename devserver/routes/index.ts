@@ -1,10 +1,35 @@
 import type { DevApp } from "../app";
 import type { DevContext } from "../context";
+import * as appraisal from "./appraisal";
+import * as auth from "./auth";
 import * as basics from "./basics";
+import * as child from "./child";
+import * as content from "./content";
+import * as course from "./course";
+import * as music from "./music";
+import * as plan from "./plan";
 import * as product from "./product";
+import * as report from "./report";
+import * as staff from "./staff";
+import * as training from "./training";
+import * as user from "./user";
 
 // Each server area registers its endpoints from its own file.
-const areas: { register(app: DevApp, ctx: DevContext): void }[] = [basics, product];
+const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
+  basics,
+  product,
+  appraisal,
+  auth,
+  child,
+  content,
+  course,
+  music,
+  plan,
+  report,
+  staff,
+  training,
+  user,
+];
 
 export function registerRoutes(app: DevApp, ctx: DevContext): void {
   for (const area of areas) area.register(app, ctx);

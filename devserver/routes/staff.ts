@@ -1,0 +1,150 @@
+import type { Context } from "hono";
+import type { DevApp } from "../app";
+import { currentAccount } from "../auth";
+import type { DevContext } from "../context";
+import { fail, ok } from "../envelope";
+import type { DevAccount } from "../store";
+import { resetReports } from "./report";
+
+// The staff centre: only staff accounts may use it. A staff member may sign in as any non-staff
+// account; "Exit" ends that managed token.
+
+const BASE = "/api/SysUser/MobileAdmin";
+const NOT_STAFF = "无管理权限";
+
+function staffOnly(c: Context, ctx: DevContext): DevAccount | Response {
+  const account = currentAccount(c, ctx);
+  return account.isStaff ? account : fail(c, NOT_STAFF, { code: 403 });
+}
+
+function userJson(account: DevAccount) {
+  return {
+    keyId: account.id,
+    account: account.phone,
+    name: String(account.nickName ?? account.name),
+    childProfileLimit: account.childLimit,
+    childProfileCount: account.children.length,
+    isStaff: account.isStaff,
+    deactivated: account.deactivated === true,
+  };
+}
+
+function body(c: Context): Record<string, unknown> {
+  const value = c.get("body");
+  return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
+}
+
+function target(c: Context, ctx: DevContext, id: unknown): DevAccount | Response {
+  const account = ctx.store.accounts.find((a) => a.id === String(id ?? ""));
+  return account ? account : fail(c, "用户不存在", { code: 404 });
+}
+
+export function register(app: DevApp, ctx: DevContext) {
+  app.get(`${BASE}/Info`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    return ok(c, {
+      isStaff: true,
+      name: staff.name,
+      canCreateUser: true,
+      canResetEvaluations: true,
+      canImpersonate: true,
+    });
+  });
+
+  app.get(`${BASE}/Users`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    const query = (c.req.query("queryKeys") ?? "").trim();
+    const page = Math.max(1, Number(c.req.query("page")) || 1);
+    const row = Math.min(50, Math.max(1, Number(c.req.query("row")) || 20));
+    const matching = ctx.store.accounts.filter(
+      (a) => query === "" || a.phone.includes(query) || a.name.includes(query),
+    );
+    return ok(c, {
+      rows: matching.slice((page - 1) * row, page * row).map(userJson),
+      total: matching.length,
+    });
+  });
+
+  app.get(`${BASE}/User`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    const user = target(c, ctx, c.req.query("keyId"));
+    if (user instanceof Response) return user;
+    const children = user.children.map((child) => ({ keyId: child.keyId, name: child.name, age: child.age }));
+    return ok(c, { ...userJson(user), children });
+  });
+
+  app.post(`${BASE}/Users`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    const b = body(c);
+    const phone = String(b.account ?? "").trim();
+    if (!/^1\d{10}$/.test(phone)) return fail(c, "手机号格式不正确", { code: 400 });
+    if (ctx.store.accountByPhone(phone)) return fail(c, "该手机号已注册", { code: 400 });
+    const password = String(b.password ?? "");
+    if (password.length < 6) return fail(c, "密码至少6位", { code: 400 });
+    const limit = Math.max(1, Math.trunc(Number(b.childProfileLimit) || 1));
+    const account: DevAccount = {
+      id: `u-${phone}`,
+      phone,
+      password,
+      name: "家长",
+      isStaff: false,
+      childLimit: limit,
+      children: [],
+    };
+    ctx.store.accounts.push(account);
+    return ok(c, userJson(account), "用户已创建");
+  });
+
+  app.post(`${BASE}/ChildProfileLimit`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    const b = body(c);
+    const user = target(c, ctx, b.keyId);
+    if (user instanceof Response) return user;
+    const limit = Math.trunc(Number(b.childProfileLimit));
+    if (!Number.isFinite(limit) || limit < Math.max(1, user.children.length)) {
+      return fail(c, "孩子数量不能少于已建档的孩子", { code: 400 });
+    }
+    user.childLimit = limit;
+    return ok(c, userJson(user));
+  });
+
+  app.post(`${BASE}/ResetEvaluations`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    const b = body(c);
+    const user = target(c, ctx, b.keyId);
+    if (user instanceof Response) return user;
+    const scope = b.resetScope === "all" ? "all" : "latest";
+    let deletedCount = 0;
+    for (const child of user.children) {
+      const subject = { account: user, child, key: child.keyId };
+      deletedCount += resetReports(ctx, subject, scope);
+    }
+    return ok(c, { deletedCount });
+  });
+
+  app.post(`${BASE}/Impersonate`, (c) => {
+    const staff = staffOnly(c, ctx);
+    if (staff instanceof Response) return staff;
+    const user = target(c, ctx, body(c).keyId);
+    if (user instanceof Response) return user;
+    if (user.isStaff) return fail(c, "不能进入管理账号", { code: 403 });
+    if (user.deactivated) return fail(c, "该账号已注销", { code: 400 });
+    return ok(c, {
+      token: ctx.store.issueToken(user.id),
+      keyId: user.id,
+      account: user.phone,
+      name: user.name,
+    });
+  });
+
+  app.post(`${BASE}/Exit`, (c) => {
+    ctx.store.revokeToken(c.req.header("x-token") ?? "");
+    return ok(c, null);
+  });
+}
