@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { dp } from "../../core/theme/design_unit";
+import { bundledPictureUrl } from "./bundled_pictures";
+import "./display_components.css";
+
+// The brand's round rabbit picture, for children and accounts alike: never a photo or initials.
+
+const DEFAULT_AVATAR = "assets/images/default_avatar.png";
+const FALLBACK_COVER = "assets/images/app_cover.png";
+
+export interface BrandRabbitAvatarProps {
+  size: number;
+  background: string;
+  /** No border at all without a colour, whatever the width. */
+  borderColor?: string;
+  borderWidth?: number;
+}
+
+export function BrandRabbitAvatar({
+  size,
+  background,
+  borderColor,
+  borderWidth = 0,
+}: BrandRabbitAvatarProps) {
+  const [failed, setFailed] = useState(false);
+  const source = bundledPictureUrl(failed ? FALLBACK_COVER : DEFAULT_AVATAR) ?? "";
+  return (
+    <span
+      className="brand-avatar"
+      style={{
+        width: dp(size),
+        height: dp(size),
+        background,
+        borderStyle: borderColor ? "solid" : "none",
+        borderWidth: borderColor ? dp(borderWidth) : 0,
+        borderColor,
+        padding: dp(size * 0.05),
+      }}
+    >
+      <img
+        src={source}
+        alt=""
+        width={192}
+        className={failed ? "brand-avatar-cover" : "brand-avatar-picture"}
+        onError={failed ? undefined : () => setFailed(true)}
+      />
+    </span>
+  );
+}
