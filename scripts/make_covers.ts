@@ -398,6 +398,7 @@ function cover(code: string, color: string): string {
   const id = code.replace(/[^a-z0-9]/gi, "");
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">`,
+    `<title>${code}</title>`,
     `<defs><linearGradient id="g${id}" x1="0" y1="0" x2="1" y2="1">`,
     `<stop offset="0" stop-color="${shade(color, 0.18)}"/><stop offset="1" stop-color="${shade(color, -0.12)}"/>`,
     "</linearGradient></defs>",
@@ -414,6 +415,7 @@ function rabbit(background: string | null): string {
   const bg = background ? rect(0, 0, 192, 192, 0, background) : "";
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192" width="192" height="192">',
+    "<title>rabbit</title>",
     bg,
     '<ellipse cx="70" cy="52" rx="18" ry="46" fill="#FFFFFF" stroke="#E5E7EB" stroke-width="3"/>',
     '<ellipse cx="122" cy="52" rx="18" ry="46" fill="#FFFFFF" stroke="#E5E7EB" stroke-width="3"/>',
