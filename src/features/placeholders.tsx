@@ -35,13 +35,11 @@ export const Placeholders = {
   HomeworkMusicPage: placeholder("HomeworkMusicPage"),
   // Sign-in, onboarding and account
   OnboardingPage: placeholder("OnboardingPage"),
-  LoginPage: placeholder("LoginPage"),
   MinePage: placeholder("MinePage"),
   SettingsPage: placeholder("SettingsPage"),
   AccountSettingsPage: placeholder("AccountSettingsPage"),
   AccountCancellationPage: placeholder("AccountCancellationPage"),
   ParentalModePage: placeholder("ParentalModePage"),
-  AgreementPage: placeholder("AgreementPage"),
   AboutPage: placeholder("AboutPage"),
   FaqPage: placeholder("FaqPage"),
   BabyManagePage: placeholder("BabyManagePage"),

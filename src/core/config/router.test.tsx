@@ -133,11 +133,9 @@ describe("the whole route table", () => {
     [`/games/${code}`, null],
     [`/games/${code}/game`, null],
   ]);
+  // Built screens (sign-in, agreements) need the app scope and carry no placeholder marks.
   const targets: [string, string | null][] = [
     ["/onboarding", "OnboardingPage"],
-    ["/auth", "LoginPage"],
-    ["/auth/login?account=1", "LoginPage"],
-    ["/auth/register", "LoginPage"],
     ["/study", "StudyPage"],
     ["/assessment?report=latest", "AssessmentEntryPage"],
     ["/brain", "BrainTrainingPage"],
@@ -158,8 +156,6 @@ describe("the whole route table", () => {
     ["/account-settings", "AccountSettingsPage"],
     ["/account-cancellation", "AccountCancellationPage"],
     ["/parental-mode", "ParentalModePage"],
-    ["/agreement/user", "AgreementPage"],
-    ["/agreement/privacy", "AgreementPage"],
     ["/about", "AboutPage"],
     ["/faq", "FaqPage"],
     ["/content?slug=a", "AppContentPageView"],

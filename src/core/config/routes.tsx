@@ -1,9 +1,13 @@
+import { lazy } from "react";
 import { Placeholders as P } from "../../features/placeholders";
 import { PrivacyConsentPage } from "../../features/privacy/privacy_consent_page";
 import { SplashPage } from "../../features/splash/splash_page";
 import type { RouteMatch, RouteNode, RouteTreeItem } from "./router_core";
 import { pathParam, queryBool, queryText, RouteInputError } from "./router_inputs";
 import { gamesRoute } from "./routes_games";
+
+const LoginPage = lazy(() => import("../../features/auth/login/login_page"));
+const AgreementPage = lazy(() => import("../../features/mine/agreement_page"));
 
 // The app's route tree in declaration order (the router tries routes in this order). Screens
 // other than consent and splash load lazily, so the first screen ships only the core.
@@ -67,15 +71,15 @@ const beforeGames: RouteTreeItem[] = [
   { path: "/splash", build: () => <SplashPage /> },
   {
     path: "/auth",
-    build: () => <P.LoginPage {...loginInputs()} />,
+    build: () => <LoginPage {...loginInputs()} />,
     children: [
       // The password and managed token never stay in the address bar or its history.
       {
         path: "login",
-        build: (m) => <P.LoginPage {...loginInputs(m)} />,
+        build: (m) => <LoginPage {...loginInputs(m)} />,
         secretQuery: ["pwd", "managedToken"],
       },
-      { path: "register", build: () => <P.LoginPage {...loginInputs()} /> },
+      { path: "register", build: () => <LoginPage {...loginInputs()} /> },
     ],
   },
   {
@@ -113,8 +117,8 @@ const afterGames: RouteNode[] = [
   { path: "/account-settings", build: () => <P.AccountSettingsPage /> },
   { path: "/account-cancellation", build: () => <P.AccountCancellationPage /> },
   { path: "/parental-mode", build: () => <P.ParentalModePage /> },
-  { path: "/agreement/user", build: () => <P.AgreementPage type="user" /> },
-  { path: "/agreement/privacy", build: () => <P.AgreementPage type="privacy" /> },
+  { path: "/agreement/user", build: () => <AgreementPage type="user" /> },
+  { path: "/agreement/privacy", build: () => <AgreementPage type="privacy" /> },
   { path: "/about", build: () => <P.AboutPage /> },
   { path: "/faq", build: () => <P.FaqPage /> },
   {

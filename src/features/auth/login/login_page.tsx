@@ -1,0 +1,313 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { appRouter } from "../../../core/config/router";
+import { useCubit, useCubitListener } from "../../../core/state/hooks";
+import { useProvided } from "../../../core/state/scope";
+import { useMounted } from "../../../core/utils/use_mounted";
+import { AppConfigRepository } from "../../../data/repositories/app_config_repo";
+import { JumpConfigService } from "../../../services/jump_config_service";
+import { AuthCubit } from "../../../state/auth/auth_cubit";
+import type { AuthState } from "../../../state/auth/auth_state";
+import { pushAppRoute, useOpenContext } from "../../../widgets/banner_target";
+import { openCoachContact } from "../../../widgets/coach_contact";
+import { showToast } from "../../../widgets/common/overlay";
+import { useCodeCountdown } from "./code_countdown";
+import {
+  AGREEMENT_REQUIRED,
+  autoSignInOf,
+  checkLoginFields,
+  currentDeviceInfo,
+  EMPTY_FIELDS,
+  type FieldErrors,
+  fieldsForModeChange,
+  type LoginField,
+  type LoginFields,
+  type LoginMode,
+  loginRequest,
+  removeSecretsFromAddress,
+  type SignInLinkParams,
+  staffNoticeOf,
+  toggledMode,
+} from "./login_rules";
+import { AgreementRow, GradientButton, LoginInput } from "./login_widgets";
+import "./login_page.css";
+
+// The parent's sign-in screen: SMS code (which also opens a new account), account and
+// password, or a password reset; plus the automatic sign-ins a staff-made link starts. Every
+// server step goes through AuthCubit; this page checks input, shows the cubit's states and
+// moves on to the questionnaire once signed in.
+
+export type LoginPageProps = SignInLinkParams;
+
+function coachLabel(): string {
+  const config = JumpConfigService.instance;
+  return config.text("contactLogin", "label", config.text("contactDefault", "label", "联系教练"));
+}
+
+export function LoginPage(props: LoginPageProps) {
+  const auth = useProvided(AuthCubit);
+  const loading = useCubit(auth, (s) => s.kind === "loading");
+  const mounted = useMounted();
+  const openContext = useOpenContext();
+  const countdown = useCodeCountdown();
+
+  // The link is read once, on creation; a rebuild never starts a second automatic sign-in.
+  const [link] = useState(() => ({ auto: autoSignInOf(props), notice: staffNoticeOf(props) }));
+  const [mode, setMode] = useState<LoginMode>(link.auto.kind === "password" ? "password" : "code");
+  const [fields, setFields] = useState<LoginFields>(() =>
+    link.auto.kind === "password"
+      ? { ...EMPTY_FIELDS, account: link.auto.account, password: link.auto.password }
+      : EMPTY_FIELDS,
+  );
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [agreed, setAgreed] = useState(false);
+  const [subtitle] = useState(() => AppConfigRepository.getCachedSubtitle());
+  const [, setConfigVersion] = useState(0);
+  const autoStarted = useRef(false);
+  const codeRequestRunning = useRef(false);
+  const errorsAnnounced = useRef(0);
+
+  useLayoutEffect(() => {
+    removeSecretsFromAddress();
+  }, []);
+
+  useEffect(() => {
+    void JumpConfigService.instance.refresh().then(() => {
+      if (mounted.current) setConfigVersion((v) => v + 1);
+    });
+  }, [mounted]);
+
+  useEffect(() => {
+    const auto = link.auto;
+    if (auto.kind === "none" || autoStarted.current) return;
+    autoStarted.current = true;
+    if (auto.kind === "managed") {
+      void auth.enterManagedSession(auto.accountId, auto.returnUrl, auto.token);
+    } else {
+      void auth.login(auto.account, currentDeviceInfo(), "h5", auto.password, { auto: 1 });
+    }
+  }, [auth, link]);
+
+  const switchMode = (next: LoginMode, options: { keepInviteCode?: boolean } = {}) => {
+    setMode(next);
+    setFields((f) => fieldsForModeChange(f, options));
+    setErrors({});
+  };
+
+  useCubitListener(auth, (state: AuthState) => {
+    switch (state.kind) {
+      case "authenticated":
+        appRouter.go("/onboarding");
+        return;
+      case "unauthenticated":
+        if (mode !== "reset") return;
+        showToast("成功");
+        switchMode("password", { keepInviteCode: true });
+        return;
+      case "error":
+        errorsAnnounced.current += 1;
+        showToast(state.message);
+        return;
+      default:
+        return;
+    }
+  });
+
+  const setField = (field: LoginField) => (value: string) => setFields((f) => ({ ...f, [field]: value }));
+
+  const requestCode = async () => {
+    if (!agreed) {
+      showToast(AGREEMENT_REQUIRED);
+      return;
+    }
+    const account = fields.account.trim();
+    if (account === "") {
+      showToast("请输入手机号");
+      return;
+    }
+    // A second tap while the first request runs would send a second code.
+    if (!countdown.state.allowed || codeRequestRunning.current) return;
+    codeRequestRunning.current = true;
+    const announcedBefore = errorsAnnounced.current;
+    try {
+      const sent = await auth.sendSecurityCode(account);
+      if (!mounted.current) return;
+      if (!sent) {
+        // The same failure twice in a row is one state and is not announced again.
+        const state = auth.state;
+        if (errorsAnnounced.current === announcedBefore && state.kind === "error") showToast(state.message);
+        return;
+      }
+      showToast("发送成功");
+      countdown.start();
+    } finally {
+      codeRequestRunning.current = false;
+    }
+  };
+
+  const submit = () => {
+    if (!agreed) {
+      showToast(AGREEMENT_REQUIRED);
+      return;
+    }
+    const found = checkLoginFields(mode, fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const request = loginRequest(mode, fields);
+    switch (request.kind) {
+      case "reset":
+        void auth.resetPassword(request.account, request.password, request.code);
+        return;
+      case "password":
+        void auth.login(request.account, currentDeviceInfo(), "android", request.password);
+        return;
+      case "code":
+        void auth.securityCodeLogin(request.account, currentDeviceInfo(), request.inviteCode, request.code);
+        return;
+    }
+  };
+
+  const codeRow = (
+    <LoginInput
+      name="code"
+      icon="lock"
+      hint="请输入验证码"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      value={fields.code}
+      onChange={setField("code")}
+      error={errors.code}
+      trailing={
+        <GradientButton
+          className="login-code-button"
+          radius={14}
+          label={countdown.state.allowed ? "获取验证码" : `${countdown.state.seconds}s`}
+          onTap={countdown.state.allowed ? () => void requestCode() : undefined}
+        />
+      }
+    />
+  );
+  const passwordField = (
+    <LoginInput
+      name="password"
+      icon="lock"
+      hint="请输入密码"
+      secret
+      autoComplete={mode === "reset" ? "new-password" : "current-password"}
+      value={fields.password}
+      onChange={setField("password")}
+      error={errors.password}
+    />
+  );
+
+  let modeFields: ReactNode;
+  switch (mode) {
+    case "code":
+      modeFields = (
+        <>
+          {codeRow}
+          <LoginInput
+            name="inviteCode"
+            icon="gift"
+            hint="请输入邀请码（可不填）"
+            value={fields.inviteCode}
+            onChange={setField("inviteCode")}
+            error={errors.inviteCode}
+          />
+        </>
+      );
+      break;
+    case "password":
+      modeFields = passwordField;
+      break;
+    case "reset":
+      modeFields = (
+        <>
+          {codeRow}
+          {passwordField}
+          <LoginInput
+            name="confirmation"
+            icon="lock"
+            hint="请再次输入密码"
+            secret
+            autoComplete="new-password"
+            value={fields.confirmation}
+            onChange={setField("confirmation")}
+            error={errors.confirmation}
+          />
+        </>
+      );
+      break;
+  }
+
+  return (
+    <div className="login-page">
+      <main className="login-column">
+        <h1 className="login-title">登录岚豆</h1>
+        <p className="login-subtitle">{subtitle}</p>
+        {link.notice ? (
+          <p className="login-staff-notice" role="status">
+            {link.notice}
+          </p>
+        ) : null}
+        <form
+          className="login-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!loading) submit();
+          }}
+        >
+          <LoginInput
+            name="account"
+            icon={mode === "password" ? "person" : "phone"}
+            hint={mode === "password" ? "请输入账号" : "请输入手机号"}
+            inputMode="tel"
+            autoComplete="username"
+            value={fields.account}
+            onChange={setField("account")}
+            error={errors.account}
+          />
+          {modeFields}
+          <div className="login-mode-link-row">
+            <button type="button" className="login-link" onClick={() => switchMode(toggledMode(mode))}>
+              {mode === "code" ? "账号密码登录" : "验证码登录"}
+            </button>
+          </div>
+          <GradientButton
+            className="login-submit"
+            radius={29}
+            disabled={loading}
+            ariaLabel={loading ? "正在提交" : undefined}
+            label={loading ? <span className="spinner login-spinner" /> : mode === "reset" ? "提交" : "登录"}
+            onTap={submit}
+          />
+          {/* Enter in a field submits, as a form would. */}
+          <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+        </form>
+        <AgreementRow
+          ticked={agreed}
+          onToggle={() => setAgreed((a) => !a)}
+          onOpenUser={() => void pushAppRoute(openContext, "/agreement/user")}
+          onOpenPrivacy={() => void pushAppRoute(openContext, "/agreement/privacy")}
+        />
+        <div className="login-support">
+          <button type="button" className="login-link login-support-link" onClick={() => switchMode("reset")}>
+            忘记密码
+          </button>
+          <span className="login-support-dot" aria-hidden="true">
+            ·
+          </span>
+          <button
+            type="button"
+            className="login-link login-support-link"
+            onClick={() => void openCoachContact(openContext, "contactLogin")}
+          >
+            {coachLabel()}
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+export default LoginPage;

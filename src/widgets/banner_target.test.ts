@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appRouter } from "../core/config/router";
+import { launchUrl } from "../platform/url_launcher";
+import {
+  appOpenContext,
+  bannerAction,
+  CANNOT_OPEN_MESSAGE,
+  contentPageLocation,
+  normalizeAction,
+  openAppTarget,
+  resolveAppTarget,
+  type TargetStep,
+} from "./banner_target";
+import { openCoachContact } from "./coach_contact";
+import { showToast } from "./common/overlay";
+
+vi.mock("../platform/url_launcher", async (original) => ({
+  ...(await original<typeof import("../platform/url_launcher")>()),
+  launchUrl: vi.fn(async () => true),
+}));
+vi.mock("./common/overlay", () => ({ showToast: vi.fn() }));
+vi.mock("./coach_contact", () => ({ openCoachContact: vi.fn(async () => {}) }));
+
+const KNOWN = new Set(["/study", "/brain", "/content", "/about", "/faq"]);
+const hasRoute = (path: string) => KNOWN.has(path.split("?")[0] ?? "");
+
+const push = (path: string): TargetStep => ({ step: "push", path });
+const launch = (url: string): TargetStep => ({ step: "launch", url });
+const nothing: TargetStep = { step: "nothing" };
+const fail: TargetStep = { step: "fail" };
+
+describe("resolveAppTarget", () => {
+  it.each<[string, TargetStep]>([
+    // nothing at all
+    ["", nothing],
+    ["   ", nothing],
+    ["hello", nothing],
+    ["none:/study", nothing],
+    ["NONE:https://a.example", nothing],
+    // bare addresses
+    ["/study", push("/study")],
+    ["  /brain  ", push("/brain")],
+    ["https://a.example/x?y=1", launch("https://a.example/x?y=1")],
+    ["http://a.example", launch("http://a.example")],
+    // kinds
+    ["route:/study", push("/study")],
+    ["route:study", fail],
+    ["Page : summer-camp", push("/content?slug=summer-camp")],
+    ["page: summer camp ", push("/content?slug=summer+camp")],
+    ["page:", fail],
+    ["contact:", { step: "contact" }],
+    ["CONTACT:anything", { step: "contact" }],
+    ["external:tel:10086", launch("tel:10086")],
+    ["external:mailto:coach@example.com", launch("mailto:coach@example.com")],
+    ["external:请访问 https://a.example/p 了解", launch("https://a.example/p")],
+    ["external:", fail],
+    // an unknown kind opens its value like a bare address
+    ["banner:/brain", push("/brain")],
+    ["tel:10086", fail],
+    // a web address inside a Chinese sentence, with no kind
+    ["点击查看https://a.example/x详情", launch("https://a.example/x")],
+  ])("%j → %j", (action, expected) => {
+    expect(resolveAppTarget(action, hasRoute)).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ["a route the table does not know", "route:/nowhere"],
+    ["a protocol-relative path", "route://evil.example/study"],
+    ["a bare protocol-relative path", "//evil.example"],
+    ["a backslash path", "/\\evil.example"],
+    ["script", "external:javascript:alert(1)"],
+    ["a data address", "external:data:text/html,hi"],
+    ["an app scheme outside the list", "external:intent://scan#Intent;end"],
+    ["a file address", "external:file:///etc/passwd"],
+  ])("refuses %s", (_label, action) => {
+    expect(resolveAppTarget(action, hasRoute)).toEqual(fail);
+  });
+
+  it("launches the allowed app schemes", () => {
+    expect(resolveAppTarget("external:weixin://dl/chat", hasRoute)).toEqual(launch("weixin://dl/chat"));
+  });
+});
+
+describe("normalizeAction", () => {
+  it.each<[string, string]>([
+    ["  route:/study ", "route:/study"],
+    ["external: 看 https://a.example/x 吧", "external:https://a.example/x"],
+    ["Route：说明 https://a.example", "https://a.example"],
+    ["说明 https://a.example/x，好", "https://a.example/x，"],
+    [":https://a.example", "https://a.example"],
+  ])("%j → %j", (input, expected) => {
+    expect(normalizeAction(input)).toBe(expected);
+  });
+});
+
+describe("contentPageLocation", () => {
+  it.each<[string, string]>([
+    ["summer-camp", "/content?slug=summer-camp"],
+    [" a b ", "/content?slug=a+b"],
+    ["夏令营&x=1", "/content?slug=%E5%A4%8F%E4%BB%A4%E8%90%A5%26x%3D1"],
+  ])("%j → %j", (slug, expected) => {
+    expect(contentPageLocation(slug)).toBe(expected);
+  });
+});
+
+describe("bannerAction", () => {
+  it.each<[string, string, string | null]>([
+    ["", " /study ", "/study"],
+    [" none ", "/study", null],
+    ["Contact", "whatever", "contact:"],
+    ["CONTACT", "", "contact:"],
+    ["route", "", null],
+    [" Route ", " /brain ", "route:/brain"],
+    ["page", "summer-camp", "page:summer-camp"],
+  ])("(%j, %j) → %j", (type, url, expected) => {
+    expect(bannerAction(type, url)).toBe(expected);
+  });
+});
+
+describe("openAppTarget", () => {
+  const closed = { isShown: () => false };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.mocked(launchUrl).mockResolvedValue(true);
+  });
+
+  it("pushes a known route and waits for it", async () => {
+    const pushSpy = vi.spyOn(appRouter, "push").mockResolvedValue(undefined);
+    await openAppTarget(appOpenContext, "route:/study");
+    expect(pushSpy).toHaveBeenCalledWith("/study");
+  });
+
+  it("hands an outside address to the launcher", async () => {
+    await openAppTarget(appOpenContext, "external:tel:10086");
+    expect(launchUrl).toHaveBeenCalledWith("tel:10086");
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("says so for 4 s when the launcher refuses", async () => {
+    vi.mocked(launchUrl).mockResolvedValue(false);
+    await openAppTarget(appOpenContext, "https://a.example");
+    expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
+  });
+
+  it("refuses an unknown route with the message", async () => {
+    const pushSpy = vi.spyOn(appRouter, "push");
+    await openAppTarget(appOpenContext, "route:/definitely-not-a-route");
+    expect(pushSpy).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
+  });
+
+  it("opens the coach contact of the default scene", async () => {
+    await openAppTarget(appOpenContext, "contact:");
+    expect(openCoachContact).toHaveBeenCalledWith(appOpenContext);
+  });
+
+  it("neither pushes nor shows anything for a screen that is gone", async () => {
+    const pushSpy = vi.spyOn(appRouter, "push");
+    await openAppTarget(closed, "/study");
+    await openAppTarget(closed, "route:nowhere");
+    expect(pushSpy).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,165 @@
+import { useMemo } from "react";
+import { appRouter } from "../core/config/router";
+import { useMounted } from "../core/utils/use_mounted";
+import { launchableUrl, launchUrl } from "../platform/url_launcher";
+import { isInAppPath } from "../state/auth/auth_cubit";
+import { openCoachContact } from "./coach_contact";
+import { showToast } from "./common/overlay";
+
+// The open-target action: one text from the server that says what a tap opens (banners, the
+// login popup, content links, guide entries, menu rows). Reading it is pure (`resolveAppTarget`);
+// `openAppTarget` only carries the decision out. Server routes are pushed only when they are
+// in-app paths the route table knows, and outside addresses only with an allowed scheme.
+
+export const CANNOT_OPEN_MESSAGE = "暂时无法打开该链接";
+const CANNOT_OPEN_MS = 4000;
+
+const HTTP_URL_PATTERN = /https?:\/\/[^\s\u4e00-\u9fff]+/;
+const NORMALISED_KINDS: ReadonlySet<string> = new Set(["none", "route", "external", "page", "contact"]);
+
+/** The screen that asked: steps after an await act only while it is still shown. */
+export interface OpenContext {
+  isShown(): boolean;
+}
+
+/** For callers without a screen of their own (app-wide launchers). */
+export const appOpenContext: OpenContext = { isShown: () => true };
+
+/** An `OpenContext` tied to the calling component's lifetime. */
+export function useOpenContext(): OpenContext {
+  const mounted = useMounted();
+  return useMemo(() => ({ isShown: () => mounted.current === true }), [mounted]);
+}
+
+export type TargetStep =
+  | { readonly step: "nothing" }
+  | { readonly step: "contact" }
+  | { readonly step: "push"; readonly path: string }
+  | { readonly step: "launch"; readonly url: string }
+  | { readonly step: "fail" };
+
+const NOTHING: TargetStep = { step: "nothing" };
+const FAIL: TargetStep = { step: "fail" };
+
+function looksLikeAddress(text: string): boolean {
+  return text.startsWith("/") || text.startsWith("http://") || text.startsWith("https://");
+}
+
+/** A kind written before a web address inside longer text keeps its kind; other text is dropped. */
+export function normalizeAction(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === "" || looksLikeAddress(trimmed)) return trimmed;
+  const found = HTTP_URL_PATTERN.exec(trimmed)?.[0];
+  if (found === undefined) return trimmed;
+  const colon = trimmed.indexOf(":");
+  const kind = colon >= 1 ? trimmed.slice(0, colon).trim().toLowerCase() : "";
+  return NORMALISED_KINDS.has(kind) ? `${kind}:${found}` : found;
+}
+
+/** "/content?slug=" and the trimmed slug as a query component (a blank becomes "+"). */
+export function contentPageLocation(slug: string): string {
+  return `/content?${new URLSearchParams({ slug: slug.trim() }).toString()}`;
+}
+
+function routeStep(path: string, hasRoute: (path: string) => boolean): TargetStep {
+  return isInAppPath(path) && hasRoute(path) ? { step: "push", path } : FAIL;
+}
+
+function externalStep(text: string): TargetStep {
+  const trimmed = text.trim();
+  if (trimmed === "") return FAIL;
+  const address = HTTP_URL_PATTERN.exec(trimmed)?.[0] ?? trimmed;
+  return launchableUrl(address) ? { step: "launch", url: address } : FAIL;
+}
+
+function addressStep(value: string, hasRoute: (path: string) => boolean): TargetStep {
+  return value.startsWith("/") ? routeStep(value, hasRoute) : externalStep(value);
+}
+
+/** What a tap on `action` does; `hasRoute` tells whether the route table knows a path. */
+export function resolveAppTarget(action: string, hasRoute: (path: string) => boolean): TargetStep {
+  const a = normalizeAction(action);
+  if (a === "") return NOTHING;
+  let kind = "";
+  let value = a;
+  if (!looksLikeAddress(a)) {
+    const colon = a.indexOf(":");
+    if (colon < 0) return NOTHING;
+    kind = a.slice(0, colon).trim().toLowerCase();
+    value = a.slice(colon + 1).trim();
+  }
+  switch (kind) {
+    case "none":
+      return NOTHING;
+    case "contact":
+      return { step: "contact" };
+    case "page":
+      return value === "" ? FAIL : { step: "push", path: contentPageLocation(value) };
+    case "route":
+      return value.startsWith("/") ? routeStep(value, hasRoute) : FAIL;
+    case "external":
+      return externalStep(value);
+    default:
+      return addressStep(value, hasRoute);
+  }
+}
+
+/** Whether `openBannerTarget` joins a banner's jump type and URL into an action, and which. */
+export function bannerAction(jumpType: string, jumpUrl: string): string | null {
+  const type = jumpType.trim().toLowerCase();
+  const target = jumpUrl.trim();
+  if (type === "") return target;
+  if (type === "none") return null;
+  if (type === "contact") return "contact:";
+  return target === "" ? null : `${type}:${target}`;
+}
+
+function knownRoute(path: string): boolean {
+  try {
+    return !appRouter.isNotFound(appRouter.match(path));
+  } catch {
+    return false;
+  }
+}
+
+function notifyFailure(context: OpenContext): void {
+  if (context.isShown()) showToast(CANNOT_OPEN_MESSAGE, { durationMs: CANNOT_OPEN_MS });
+}
+
+/** Pushes an in-app route; completes when the pushed screen is closed. */
+export async function pushAppRoute(context: OpenContext, path: string): Promise<void> {
+  if (!context.isShown()) return;
+  await appRouter.push(path);
+}
+
+/** Opens an open-target action; completes when the opening has been done or refused. */
+export async function openAppTarget(context: OpenContext, action: string): Promise<void> {
+  const target = resolveAppTarget(action, knownRoute);
+  switch (target.step) {
+    case "nothing":
+      return;
+    case "contact":
+      await openCoachContact(context);
+      return;
+    case "push":
+      await pushAppRoute(context, target.path);
+      return;
+    case "launch":
+      if (!(await launchUrl(target.url))) notifyFailure(context);
+      return;
+    case "fail":
+      console.warn("[OpenTarget] an action that cannot be opened was refused");
+      notifyFailure(context);
+      return;
+  }
+}
+
+/** For records that keep the jump type and URL apart (banners, the login popup). */
+export async function openBannerTarget(
+  context: OpenContext,
+  jumpType: string,
+  jumpUrl: string,
+): Promise<void> {
+  const action = bannerAction(jumpType, jumpUrl);
+  if (action !== null) await openAppTarget(context, action);
+}
