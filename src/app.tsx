@@ -3,6 +3,7 @@ import { appRouter } from "./core/config/router";
 import { RouterView } from "./core/config/router_view";
 import { type ClassKey, useScope } from "./core/state/scope";
 import { ContentRepository } from "./data/repositories/content_repo";
+import { GameDurationTracker } from "./services/game_duration_tracker";
 import { AuthCubit } from "./state/auth/auth_cubit";
 import { ChildProfileCubit } from "./state/child_profile/child_profile_cubit";
 import { listenForSignOut } from "./state/sign_out_listener";
@@ -16,8 +17,11 @@ export const APP_TITLE = "岚豆";
 
 /** Around every routed screen: the page background, with text sizes never following the system. */
 function RoutedScreenWrapper({ children }: { children: ReactNode }) {
-  // The play-time tracker (GameDurationTracker, constructed with appRouter) wraps `children` here.
-  return <div className="app-frame">{children}</div>;
+  return (
+    <div className="app-frame">
+      <GameDurationTracker router={appRouter}>{children}</GameDurationTracker>
+    </div>
+  );
 }
 
 export function TarvikApp() {
