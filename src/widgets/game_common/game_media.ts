@@ -1,0 +1,81 @@
+import { type ReactNode, useSyncExternalStore } from "react";
+
+// The little the rules components need from the app's media: the shared audio player (rule
+// audio), the game background music (one pause while the rules speak, the per-game music
+// choice) and the video controller (rule videos). Everything goes through this one module so
+// the rules views stay small and tests can hand in fakes.
+
+export interface RuleAudioPort {
+  play(source: string, options: { title: string }): Promise<boolean>;
+  stop(): Promise<void>;
+  readonly isPlaying: boolean;
+  subscribePlaying(listener: () => void): () => void;
+}
+
+export interface PromptMusicPort {
+  /** Holds one pause of the game music; the returned release counts once. */
+  pauseForPrompt(): () => void;
+  selected(code: string, defaultOn: boolean): boolean;
+  setSelected(code: string, chosen: boolean): Promise<void>;
+}
+
+export interface RuleVideoPlayer {
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  dispose(): Promise<void>;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  subscribe(listener: () => void): () => void;
+  view(): ReactNode;
+}
+
+export interface GameMediaPorts {
+  audio: RuleAudioPort;
+  music: PromptMusicPort;
+  createVideo(url: string): RuleVideoPlayer;
+}
+
+const quietAudio: RuleAudioPort = {
+  play: async () => false,
+  stop: async () => {},
+  isPlaying: false,
+  subscribePlaying: () => () => {},
+};
+
+const noMusic: PromptMusicPort = {
+  pauseForPrompt: () => () => {},
+  selected: (_code, defaultOn) => defaultOn,
+  setSelected: async () => {},
+};
+
+function noVideo(): RuleVideoPlayer {
+  return {
+    initialize: () => new Promise<void>(() => {}),
+    play: async () => {},
+    dispose: async () => {},
+    positionMs: 0,
+    durationMs: 0,
+    subscribe: () => () => {},
+    view: () => null,
+  };
+}
+
+let ports: GameMediaPorts = { audio: quietAudio, music: noMusic, createVideo: noVideo };
+
+/** Installs the app's media services (start-up) or fakes (tests, gallery). */
+export function setGameMediaPorts(next: Partial<GameMediaPorts>): void {
+  ports = { ...ports, ...next };
+}
+
+export function gameMedia(): GameMediaPorts {
+  return ports;
+}
+
+/** Follows the shared audio player's playing flag. */
+export function useRuleAudioPlaying(): boolean {
+  return useSyncExternalStore(
+    (listener) => ports.audio.subscribePlaying(listener),
+    () => ports.audio.isPlaying,
+    () => false,
+  );
+}

@@ -1,0 +1,81 @@
+import { clamp } from "../../core/utils/math";
+import { FitText } from "./fit_text";
+import { GameIcon } from "./game_icons";
+import "./game_common.css";
+
+// The status card at the top of a light stage: score, a second value (best or this round),
+// the time and an optional progress bar. The page rebuilds it on every tick.
+
+/** Whole numbers plainly (12 and 12.0 give 12), other values with two decimals (12.50). */
+export function formatGameValue(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+/** mm:ss, minutes at least two digits and not capped (6000 s gives 100:00); below 0 is 0. */
+export function formatGameClock(seconds: number): string {
+  const s = Math.max(Math.trunc(seconds), 0);
+  const minutes = Math.trunc(s / 60);
+  return `${String(minutes).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
+}
+
+export function GameSessionHeader({
+  score,
+  secondary,
+  seconds,
+  progress,
+  scoreLabel = "",
+  secondaryLabel,
+  scoreSuffix = " 分",
+  secondarySuffix = "",
+  timeText,
+  compact = false,
+}: {
+  score: number;
+  secondary: number;
+  seconds: number;
+  progress?: number | null;
+  scoreLabel?: string;
+  /** "最佳 " for the best score, "本局 " for this round's. */
+  secondaryLabel: string;
+  scoreSuffix?: string;
+  secondarySuffix?: string;
+  timeText?: string | null;
+  compact?: boolean;
+}) {
+  const hasProgress = progress !== undefined && progress !== null;
+  const cardHeight = hasProgress ? (compact ? 60 : 64) : 58;
+  const time = timeText ?? formatGameClock(seconds);
+  const scoreText = formatGameValue(score);
+  const secondaryText = formatGameValue(secondary);
+  const label = `得分 ${scoreText}，${secondaryLabel}${secondaryText}，时间 ${time}`;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: one named summary; a live region would speak every tick
+    <div className="gsh-root" role="group" aria-label={label}>
+      <div className="gsh-card" style={{ height: `calc(var(--u) * ${cardHeight})` }} aria-hidden="true">
+        <div className="gsh-row">
+          <FitText className="gsh-cell">
+            {scoreLabel}
+            <strong className="gsh-value">{scoreText}</strong>
+            {scoreSuffix}
+          </FitText>
+          <span className="gsh-divider" />
+          <FitText className="gsh-cell">
+            {secondaryLabel}
+            <strong className="gsh-value">{secondaryText}</strong>
+            {secondarySuffix}
+          </FitText>
+          <span className="gsh-divider" />
+          <FitText className="gsh-cell">
+            <GameIcon name="clock" size="calc(var(--u) * 16)" className="gsh-clock" />
+            <strong className="gsh-time">{time}</strong>
+          </FitText>
+        </div>
+        {hasProgress && (
+          <div className="gsh-track">
+            <div className="gsh-fill" style={{ width: `${clamp(progress, 0, 1) * 100}%` }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { GameRuleAction } from "./game_rule_action";
+
+// The two actions of a stage's app bar, in this order: the background-music toggle, then the
+// rules button.
+
+export function StageActions({ code, ruleText, dark }: { code: string; ruleText: string; dark: boolean }) {
+  return <GameRuleAction code={code} ruleText={ruleText} dark={dark} />;
+}

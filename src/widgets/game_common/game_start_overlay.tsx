@@ -1,0 +1,226 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { appRouter } from "../../core/config/router";
+import { Ticker } from "../../core/utils/ticker";
+import { useMounted } from "../../core/utils/use_mounted";
+import type { BrainProjectModel } from "../../data/models/brain_project";
+import {
+  consumeGameRulePromptSkipOnce,
+  gameRulePromptHidden,
+  setGameRulePromptHidden,
+} from "../../features/games/game_rule_prompt";
+import { RuleDialogContent } from "../../features/games/rule_dialog";
+import { fallbackGameRule } from "./game_fallback_rules";
+import { GameIcon } from "./game_icons";
+import { gameMedia } from "./game_media";
+import { findCatalogProject, gameSegmentOf, useProductRepository, useScreenPath } from "./game_route";
+import { GameSpinner } from "./game_spinner";
+import "./game_common.css";
+
+// What covers a play page's stage before its game begins: a short loading veil, the rules
+// card when due, then the ready panel with one big start button. The rules are due unless
+// hidden for this child and game, or just read on the settings page. Game music stays
+// silent from the overlay's first frame until the game starts.
+
+const LOOKUP_LIMIT_MS = 2000;
+
+const RuleContext = createContext<{ readonly code: string } | null>(null);
+
+/** Put by the assessment screens around a game page that is not on a game route. */
+export function GameRuleContext({ code, children }: { code: string; children: ReactNode }) {
+  const value = useMemo(() => ({ code }), [code]);
+  return <RuleContext.Provider value={value}>{children}</RuleContext.Provider>;
+}
+
+/** The nearest enclosing GameRuleContext, or null. */
+export function useGameRuleContext(): { readonly code: string } | null {
+  return useContext(RuleContext);
+}
+
+export type OverlayPhase = "loading" | "rules" | "ready";
+
+/** The rule text shown: the catalogue's, else the page's, else the built-in one, else "". */
+export function chooseRuleText(
+  entry: BrainProjectModel | null,
+  pageText: string | undefined,
+  code: string,
+): string {
+  const fromCatalogue = entry?.ruleDescription.trim() ?? "";
+  if (fromCatalogue !== "") return fromCatalogue;
+  const fromPage = pageText?.trim() ?? "";
+  if (fromPage !== "") return fromPage;
+  return fallbackGameRule(code) ?? "";
+}
+
+function ReadyPanel({
+  startLabel,
+  onStart,
+  onRules,
+  dark,
+}: {
+  startLabel: string;
+  onStart: () => void;
+  onRules: (() => void) | null;
+  dark: boolean;
+}) {
+  return (
+    <div className={`gso-ready ${dark ? "gso-ready-dark" : "gso-ready-light"}`}>
+      <div className="gso-ready-area">
+        <button type="button" className="gso-start gc-button" onClick={onStart}>
+          <GameIcon name="play" size="calc(var(--u) * 22)" />
+          <span>{startLabel}</span>
+        </button>
+        {onRules ? (
+          <button type="button" className="gso-rules gc-button" onClick={onRules}>
+            <span className="gso-rules-badge">
+              <GameIcon name="help" size="calc(var(--u) * 14)" />
+            </span>
+            <span className="gso-rules-text">规则说明</span>
+          </button>
+        ) : (
+          <span className="gso-rules-space" />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function H5GameStartOverlay({
+  onStart,
+  startLabel,
+  ruleText,
+  dark,
+}: {
+  onStart: () => void;
+  /** "开始", or "开始测评" inside an assessment. */
+  startLabel: string;
+  ruleText?: string;
+  dark: boolean;
+}) {
+  const path = useScreenPath();
+  const context = useGameRuleContext();
+  const repo = useProductRepository();
+  const mounted = useMounted();
+  const [entry, setEntry] = useState<BrainProjectModel | null>(null);
+  const [code, setCode] = useState("");
+  const [loaded, setLoaded] = useState(false);
+  const [phase, setPhase] = useState<OverlayPhase>("loading");
+  const [dontShowAgain, setDontShowAgain] = useState(false);
+  const [skipped, setSkipped] = useState(false);
+  const prepared = useRef(false);
+  const started = useRef(false);
+  const releaseMusic = useRef<() => void>(() => {});
+  const latestStart = useRef(onStart);
+  latestStart.current = onStart;
+
+  useEffect(() => {
+    const release = gameMedia().music.pauseForPrompt();
+    releaseMusic.current = release;
+    return release;
+  }, []);
+
+  useEffect(() => {
+    // Once per overlay: the skip-once mark is consumed here and must not be consumed twice.
+    if (prepared.current) return;
+    prepared.current = true;
+    const ticker = new Ticker();
+    const enterReady = () => {
+      if (!mounted.current) return;
+      setLoaded(true);
+      setPhase("ready");
+    };
+    const afterFrame = () => ticker.after(0, enterReady);
+    const lookUp = async (gameCode: string, next: OverlayPhase) => {
+      const found = await findCatalogProject(repo, gameCode, { timeoutMs: LOOKUP_LIMIT_MS });
+      if (!mounted.current) return;
+      setEntry(found);
+      setLoaded(true);
+      setPhase(next);
+    };
+    const routeCode = gameSegmentOf(path);
+    if (routeCode !== "") {
+      setCode(routeCode);
+      if (consumeGameRulePromptSkipOnce(routeCode)) {
+        setSkipped(true);
+        afterFrame();
+      } else if (gameRulePromptHidden(routeCode)) {
+        setDontShowAgain(true);
+        afterFrame();
+      } else {
+        void lookUp(routeCode, "rules");
+      }
+      return;
+    }
+    const contextCode = context?.code.trim() ?? "";
+    setCode(contextCode);
+    if (contextCode !== "") void lookUp(contextCode, "ready");
+    else enterReady();
+  }, [path, context, repo, mounted]);
+
+  const beginGame = () => {
+    if (!mounted.current || started.current) return;
+    started.current = true;
+    void gameMedia()
+      .audio.stop()
+      .catch(() => {});
+    releaseMusic.current();
+    latestStart.current();
+  };
+
+  const reopenRules = () => {
+    if (mounted.current) setPhase((p) => (p === "rules" ? p : "rules"));
+  };
+
+  const close = () => {
+    void gameMedia()
+      .audio.stop()
+      .catch(() => {});
+    if (appRouter.canPop()) appRouter.pop();
+  };
+
+  const toggleDontShowAgain = async () => {
+    const next = !dontShowAgain;
+    setDontShowAgain(next);
+    await setGameRulePromptHidden(code, next);
+  };
+
+  if (!loaded) {
+    return (
+      <div className="gso-root gso-loading" role="status" aria-label="加载中">
+        <GameSpinner size={34} stroke={3} color={dark ? "#71DCE5" : "#2FB7A8"} />
+      </div>
+    );
+  }
+
+  const allowRules = phase === "ready" && !dontShowAgain && !skipped;
+  return (
+    <div className="gso-root">
+      <div key={phase} className="gso-phase">
+        {phase === "rules" ? (
+          <RuleDialogContent
+            ruleText={chooseRuleText(entry, ruleText, code)}
+            ruleAudioUrl={entry?.ruleAudioUrl ?? ""}
+            ruleVideoUrl={entry?.ruleVideoUrl ?? ""}
+            ruleMediaType={entry?.ruleMediaType ?? "audio"}
+            code={code}
+            bgmUrl={entry?.bgmUrl ?? ""}
+            bgmDefaultOn={entry?.bgmDefaultOn ?? false}
+            dontShowAgain={dontShowAgain}
+            showDontShowAgain={true}
+            onToggleDontShowAgain={() => void toggleDontShowAgain()}
+            onClose={close}
+            onStart={() => {
+              if (mounted.current) setPhase("ready");
+            }}
+          />
+        ) : (
+          <ReadyPanel
+            startLabel={startLabel}
+            onStart={beginGame}
+            onRules={allowRules ? reopenRules : null}
+            dark={dark}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+import type { ReactNode } from "react";
+import { appRouter } from "../../core/config/router";
+import { GameIcon } from "./game_icons";
+import { GameProjectName } from "./game_project_name";
+import { gameCodeOfPath, useScreenPath } from "./game_route";
+import { StageActions } from "./game_stage_actions";
+import { GameStageSurface } from "./game_stage_background";
+import "./game_common.css";
+
+// The two frames of the play pages: the light stage (pale green-blue, white bar, decorated
+// background) and the dark "FOCUS" stage (deep navy); the dark pages' status block; and the
+// two ways from a game to its training records.
+
+export { AnswerFeedbackBadge } from "./answer_feedback";
+export { gameRecordsRoute } from "./game_route";
+export { GameRuleAction } from "./game_rule_action";
+export { GameStageBackground, GameStageSurface } from "./game_stage_background";
+
+function BackButton({ dark }: { dark: boolean }) {
+  if (!appRouter.canPop()) return null;
+  return (
+    <button
+      type="button"
+      className={`gvt-back gc-button${dark ? " gvt-back-dark" : ""}`}
+      aria-label="返回"
+      title="返回"
+      onClick={() => appRouter.pop()}
+    >
+      <GameIcon name="back" size="calc(var(--u) * 21)" />
+    </button>
+  );
+}
+
+export function GameStageAppBar({
+  title,
+  code,
+  titleSuffix = "",
+  ruleText = "",
+}: {
+  title: string;
+  code?: string;
+  titleSuffix?: string;
+  ruleText?: string;
+}) {
+  const path = useScreenPath();
+  const given = code?.trim() ?? "";
+  const effective = given !== "" ? given : gameCodeOfPath(path);
+  const withActions = titleSuffix === "" && effective !== "";
+  return (
+    <header className="gvt-bar gvt-bar-light">
+      <BackButton dark={false} />
+      <h1 className="gvt-title">
+        <GameProjectName defaultName={title} code={code} suffix={titleSuffix} />
+      </h1>
+      <div className="gvt-actions">
+        {withActions && <StageActions code={effective} ruleText={ruleText} dark={false} />}
+      </div>
+    </header>
+  );
+}
+
+/** The light stage: app bar over the decorated background, the page's content on top. */
+export function GameStageScaffold({
+  title,
+  children,
+  code,
+  titleSuffix = "",
+  ruleText = "",
+}: {
+  title: string;
+  children: ReactNode;
+  code?: string;
+  titleSuffix?: string;
+  ruleText?: string;
+}) {
+  return (
+    <div className="gvt-page gvt-page-light">
+      <GameStageAppBar title={title} code={code} titleSuffix={titleSuffix} ruleText={ruleText} />
+      <GameStageSurface>{children}</GameStageSurface>
+    </div>
+  );
+}
+
+/** The dark stage: a plain title, always both actions, a radial navy body. */
+export function FocusDarkStageScaffold({
+  title,
+  code,
+  ruleText,
+  children,
+}: {
+  title: string;
+  code: string;
+  ruleText: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="gvt-page gvt-page-dark">
+      <header className="gvt-bar gvt-bar-dark">
+        <BackButton dark={true} />
+        <h1 className="gvt-title gvt-title-dark">{title}</h1>
+        <div className="gvt-actions">
+          <StageActions code={code} ruleText={ruleText} dark={true} />
+        </div>
+      </header>
+      <div className="gvt-dark-body">{children}</div>
+    </div>
+  );
+}
+
+/** mm:ss of 0..9999 seconds; minutes are not capped at 59 (9999 s gives 166:39). */
+export function formatFocusClock(seconds: number): string {
+  const s = Math.min(Math.max(Math.trunc(seconds), 0), 9999);
+  return `${String(Math.trunc(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
+}
+
+function FocusGameMetric({ label, value, unit }: { label: string; value: string; unit: string }) {
+  const name = [label, value, unit].join(" ");
+  return (
+    <div className="gvt-metric" role="img" aria-label={name}>
+      <span className="gvt-metric-value">{value}</span>
+      {unit !== "" && <span className="gvt-metric-unit">{unit}</span>}
+    </div>
+  );
+}
+
+export function FocusGameSessionHeader({
+  subtitle,
+  eyebrow = "FOCUS",
+  score,
+  seconds,
+  progress,
+  timeLabel,
+  timeText,
+  valueText,
+  valueLabel = "",
+}: {
+  subtitle: string;
+  eyebrow?: string;
+  score?: number | null;
+  seconds: number;
+  progress?: number | null;
+  /** "剩余时间" (countdown) or "已用时间" (elapsed). */
+  timeLabel: string;
+  timeText?: string | null;
+  valueText?: string | null;
+  valueLabel?: string;
+}) {
+  const hasValue = (score !== undefined && score !== null) || (valueText !== undefined && valueText !== null);
+  const hasProgress = progress !== undefined && progress !== null;
+  return (
+    <div className="gvt-focus">
+      <div className="gvt-focus-caption">
+        {eyebrow} · {subtitle}
+      </div>
+      <div className="gvt-focus-row">
+        {hasValue &&
+          (valueText != null ? (
+            <FocusGameMetric label={valueLabel} value={valueText} unit="" />
+          ) : (
+            <FocusGameMetric label="实时得分" value={String(score)} unit="分" />
+          ))}
+        {hasValue && <span className="gvt-focus-divider" aria-hidden="true" />}
+        <FocusGameMetric label={timeLabel} value={timeText ?? formatFocusClock(seconds)} unit="" />
+      </div>
+      {hasProgress && (
+        <div className="gvt-focus-track" aria-hidden="true">
+          <div className="gvt-focus-fill" style={{ width: `${Math.min(Math.max(progress, 0), 1) * 100}%` }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Opens a game's training records over the current screen; settles when they are closed.
+ * Called from a finish dialog, the dialog is closed first (`closeDialog`), and the records
+ * open only after it has gone.
+ */
+export async function openGameRecords(
+  code: string,
+  options: { closeDialog?: () => void } = {},
+): Promise<void> {
+  const location = `/records?${new URLSearchParams({ project: code }).toString()}`;
+  if (options.closeDialog) {
+    options.closeDialog();
+    // Let the dialog's removal render before the records page comes up.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  await appRouter.push(location);
+}
