@@ -1,0 +1,49 @@
+import { act, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { TarvikApp } from "./app";
+import { appRouter } from "./core/config/router";
+import { Scope, ScopeProvider } from "./core/state/scope";
+import type { AuthRepository } from "./data/repositories/auth_repo";
+import { ContentRepository } from "./data/repositories/content_repo";
+import { PrivacyConsentService } from "./services/privacy_consent_service";
+import { StorageService } from "./services/storage_service";
+import { AuthCubit } from "./state/auth/auth_cubit";
+import { ChildProfileCubit } from "./state/child_profile/child_profile_cubit";
+import { UserCubit } from "./state/user/user_cubit";
+import { showDialog } from "./widgets/common/overlay";
+
+beforeEach(async () => {
+  await StorageService.initialize();
+  await PrivacyConsentService.accept();
+});
+
+describe("TarvikApp", () => {
+  it("on sign-out resets the user, child and content state, closes dialogs and goes to the sign-in", async () => {
+    const order: string[] = [];
+    const resettable = (name: string) => ({ reset: () => order.push(name) });
+    const repo = { isAuthenticated: false } as unknown as AuthRepository;
+    const auth = new AuthCubit(repo);
+    const scope = new Scope()
+      .provide(AuthCubit, auth)
+      .provide(UserCubit, resettable("user") as unknown as UserCubit)
+      .provide(ChildProfileCubit, resettable("child") as unknown as ChildProfileCubit)
+      .provide(ContentRepository, resettable("content") as unknown as ContentRepository);
+    await StorageService.setString("token", "t");
+    appRouter.go("/games/stroop");
+    render(
+      <ScopeProvider scope={scope}>
+        <TarvikApp />
+      </ScopeProvider>,
+    );
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = showDialog(() => <p>打开的对话框</p>, { dismissible: false });
+    });
+    await StorageService.remove("token");
+    await act(() => auth.checkAuth());
+    expect(order).toEqual(["user", "child", "content"]);
+    expect(appRouter.location).toBe("/auth/login");
+    await expect(dialog).resolves.toBeUndefined();
+    expect(document.title).toBe("岚豆");
+  });
+});

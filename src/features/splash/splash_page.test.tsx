@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appRouter } from "../../core/config/router";
+import { RouterView } from "../../core/config/router_view";
+import { Scope, ScopeProvider } from "../../core/state/scope";
+import { AppError } from "../../core/utils/app_error";
+import { User } from "../../data/models/user";
+import type { AuthRepository } from "../../data/repositories/auth_repo";
+import { PrivacyConsentService } from "../../services/privacy_consent_service";
+import { StorageService } from "../../services/storage_service";
+import { AuthCubit } from "../../state/auth/auth_cubit";
+
+function fakeAuth(token: string, userInfo: () => Promise<User>): AuthCubit {
+  const repo = { isAuthenticated: token !== "", getUserInfo: userInfo } as unknown as AuthRepository;
+  return new AuthCubit(repo);
+}
+
+function serveSubtitle(subtitle: unknown, delayMs = 0) {
+  vi.spyOn(globalThis, "fetch").mockImplementation(async () => {
+    await new Promise((r) => setTimeout(r, delayMs));
+    return new Response(JSON.stringify({ resData: { configs: { splash_subtitle: subtitle } } }));
+  });
+}
+
+async function showSplash(auth: AuthCubit) {
+  const scope = new Scope().provide(AuthCubit, auth);
+  render(
+    <ScopeProvider scope={scope}>
+      <RouterView router={appRouter} />
+    </ScopeProvider>,
+  );
+  await act(async () => appRouter.go("/splash"));
+}
+
+const frames = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+beforeEach(async () => {
+  await StorageService.initialize();
+  await PrivacyConsentService.accept();
+  await StorageService.setString("token", "t");
+});
+
+describe("SplashPage", () => {
+  it.each([
+    ["a signed-in user", () => Promise.resolve(User.fromPayload({ keyId: "1" })), "/onboarding"],
+    ["an unreachable server", () => Promise.reject(new AppError("server", "失败")), "/auth/login"],
+  ])("goes on after the check with %s", async (_, userInfo, target) => {
+    serveSubtitle("");
+    await showSplash(fakeAuth("t", userInfo));
+    expect(screen.getByText("岚豆")).toBeTruthy();
+    await frames();
+    expect(appRouter.location).toBe(target);
+  });
+
+  it("shows the stored subtitle first, then the server's, and keeps it", async () => {
+    await StorageService.setString("app_config_splash_subtitle", "旧的副标题");
+    serveSubtitle("新的副标题", 20);
+    await showSplash(fakeAuth("t", () => new Promise(() => {})));
+    expect(await screen.findByText("旧的副标题")).toBeTruthy();
+    expect(await screen.findByText("新的副标题")).toBeTruthy();
+    expect(StorageService.getString("app_config_splash_subtitle")).toBe("新的副标题");
+    expect(appRouter.location).toBe("/splash");
+  });
+});
