@@ -1,7 +1,9 @@
 import type { DevApp } from "../app";
 import type { DevContext } from "../context";
 import * as appraisal from "./appraisal";
+import * as attentionGames from "./attention_games";
 import * as auth from "./auth";
+import * as authExtra from "./auth_extra";
 import * as basics from "./basics";
 import * as child from "./child";
 import * as content from "./content";
@@ -19,6 +21,8 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   basics,
   product,
   appraisal,
+  attentionGames,
+  authExtra, // before auth: its middlewares wrap auth's handlers
   auth,
   child,
   content,
