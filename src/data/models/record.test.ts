@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainingRecord, trainingDetailText, trainingGameName } from "./record";
+import { AppraisalResult, TrainingRecord, trainingDetailText, trainingGameName } from "./record";
 
 const row = (json: Record<string, unknown>, index = 0) =>
   TrainingRecord.fromServerRow(json, { childId: "c1", index });
@@ -100,5 +100,29 @@ describe("TrainingRecord local JSON", () => {
     ["gameType as text", { gameType: "2" }],
   ])("refuses %s", (_label, change) => {
     expect(() => TrainingRecord.fromJson({ ...TrainingRecord.toJson(record), ...change })).toThrow();
+  });
+});
+
+describe("AppraisalResult JSON", () => {
+  it("round-trips with its dimensions", () => {
+    const result: AppraisalResult = {
+      id: "r1",
+      userId: "c1",
+      totalScore: 72,
+      attentionScore: 80,
+      memoryScore: 66,
+      observationScore: 0,
+      calculationScore: 0,
+      level: "B级",
+      suggestion: null,
+      createdAt: new Date(2026, 2, 1, 10),
+      name: "小岚",
+      sex: "1",
+      age: 8,
+      dimensions: [{ name: "专注力", score: 80, level: "A" }],
+    };
+    expect(AppraisalResult.fromJson(JSON.parse(JSON.stringify(AppraisalResult.toJson(result))))).toEqual(
+      result,
+    );
   });
 });

@@ -246,7 +246,39 @@ export interface AppraisalResult {
   readonly dimensions: readonly DimensionResult[];
 }
 
+function dimensionFromJson(json: JsonMap): DimensionResult {
+  return {
+    name: asText(json.name) ?? "",
+    score: asWholeInt(json.score) ?? 0,
+    level: asText(json.level) ?? "",
+  };
+}
+
 export const AppraisalResult = {
+  fromJson(json: JsonMap): AppraisalResult {
+    const text = (key: string) => asText(json[key]) ?? "";
+    const int = (key: string) => asWholeInt(json[key]) ?? 0;
+    const created = asText(json.createdAt);
+    return {
+      id: text("id"),
+      userId: text("userId"),
+      totalScore: int("totalScore"),
+      attentionScore: int("attentionScore"),
+      memoryScore: int("memoryScore"),
+      observationScore: int("observationScore"),
+      calculationScore: int("calculationScore"),
+      level: text("level"),
+      suggestion: asText(json.suggestion) ?? null,
+      createdAt: created ? (parseServerDate(created) ?? null) : null,
+      name: text("name"),
+      sex: text("sex"),
+      age: asWholeInt(json.age) ?? null,
+      dimensions: Object.freeze(
+        Array.isArray(json.dimensions) ? json.dimensions.filter(isJsonMap).map(dimensionFromJson) : [],
+      ),
+    };
+  },
+
   toJson(result: AppraisalResult): JsonMap {
     return {
       ...result,
