@@ -44,8 +44,11 @@ describe("plan schedule", () => {
     expect(repo().getCachedUserTrainingPlanSchedule()).toEqual([]);
   });
 
-  it("reads a damaged stored copy as empty", async () => {
-    await StorageService.saveJson("training_plan_schedule_v2_c1", { not: "a list" });
+  it.each<[string, unknown]>([
+    ["not a list", { not: "a list" }],
+    ["a list with a non-map element", [{ planDay: 1 }, 2]],
+  ])("reads a damaged stored copy (%s) as empty", async (_label, value) => {
+    await StorageService.saveJson("training_plan_schedule_v2_c1", value);
     expect(repo().getCachedUserTrainingPlanSchedule()).toEqual([]);
   });
 

@@ -69,7 +69,7 @@ export class AppraisalRepository {
     const id = options.childProfileId?.trim() || userId().trim();
     if (id === "") return [];
     try {
-      return (StorageService.tryGetList(PLAN_KEY_PREFIX + id) ?? []).map(UserTrainingPlanDay.fromJson);
+      return (StorageService.getList(PLAN_KEY_PREFIX + id) ?? []).map(UserTrainingPlanDay.fromJson);
     } catch {
       return [];
     }
