@@ -92,3 +92,26 @@ describe("development API", () => {
     expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe("RIFF");
   });
 });
+
+describe("request log", () => {
+  it("never keeps passwords, codes or tokens from bodies", async () => {
+    const { app, ctx } = setup();
+    await app.request("/api/SysUser/Login", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        account: "13800138000",
+        password: "demo1234",
+        nested: { securityCode: "123456" },
+        projectCode: "schulte_grid",
+      }),
+    });
+    const logged = ctx.requests.at(-1)?.body as Record<string, unknown>;
+    expect(logged).toEqual({
+      account: "13800138000",
+      password: "***",
+      nested: { securityCode: "***" },
+      projectCode: "schulte_grid",
+    });
+  });
+});

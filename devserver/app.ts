@@ -11,6 +11,21 @@ export type DevApp = Hono<{ Variables: AppVariables }>;
 
 const MAX_LOGGED_REQUESTS = 1000;
 
+// The request log is readable by tests; passwords, codes and tokens in bodies never enter it.
+const SECRET_KEY = /pass|pwd|code|token|pin/i;
+const KEEP_KEYS = new Set(["projectCode", "gameCode", "inviteCode", "code"]);
+
+function maskSecrets(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskSecrets);
+  if (typeof body !== "object" || body === null) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      SECRET_KEY.test(key) && !KEEP_KEYS.has(key) ? "***" : maskSecrets(value),
+    ]),
+  );
+}
+
 /** One API instance. Instances made from the same context share accounts, tokens and data. */
 export function createApi(ctx: DevContext, instance = "primary"): DevApp {
   const app: DevApp = new Hono<{ Variables: AppVariables }>();
@@ -58,7 +73,7 @@ export function createApi(ctx: DevContext, instance = "primary"): DevApp {
         method: c.req.method,
         path: c.req.path,
         query: c.req.query(),
-        body,
+        body: maskSecrets(body),
         childProfileId: c.req.header("x-child-profile-id") ?? null,
         appBuild: c.req.header("X-App-Build") ?? null,
         hasToken: Boolean(c.req.header("x-token")),
