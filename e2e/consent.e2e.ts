@@ -13,6 +13,7 @@ beforeEach(async () => {
 });
 
 const DIALOG_TITLE = "用户协议与隐私政策提示";
+const LOGIN = ".login-page:visible";
 const CONSENT_VERSION = "2026-08-19-v1";
 
 /** Records every address the app puts into the history, so passing screens are seen too. */
@@ -79,14 +80,13 @@ test("refuse, look again, agree: the splash, then the sign-in", async () => {
   await page.getByRole("button", { name: "重新查看并同意" }).click();
   dialog = await openDialog(page);
   await dialog.getByRole("button", { name: "同意并继续" }).click();
-  await page.locator('[data-screen="LoginPage"]:visible').waitFor();
+  await page.locator(LOGIN).waitFor();
   assert.equal(path(page), "/auth/login");
   const seen = await addresses(page);
   assert.ok(seen.includes("/splash"), `the splash was shown: ${seen.join(", ")}`);
-  await screenshot(page, "placeholder-login");
   // The acceptance is stored: a new start goes straight on.
   await page.goto(APP_URL);
-  await page.locator('[data-screen="LoginPage"]:visible').waitFor();
+  await page.locator(LOGIN).waitFor();
   await context.close();
 });
 
@@ -96,9 +96,9 @@ test("a sign-in link before consent shows the consent page and loses its query",
   const dialog = await openDialog(page);
   assert.equal(path(page), "/privacy-consent");
   await dialog.getByRole("button", { name: "同意并继续" }).click();
-  await page.locator('[data-screen="LoginPage"]:visible').waitFor();
+  await page.locator(LOGIN).waitFor();
   assert.equal(path(page), "/auth/login");
-  assert.equal(await page.locator('[data-input="account"] dd').first().textContent(), '""');
+  for (const input of await page.locator(`${LOGIN} input:not([type="checkbox"])`).all()) assert.equal(await input.inputValue(), "");
   await context.close();
 });
 
@@ -106,7 +106,7 @@ test("after consent and without a token, /study leads to the sign-in", async () 
   const { context, page } = await newPhone();
   await storePrefs(context, { privacy_consent_version: CONSENT_VERSION });
   await page.goto(`${APP_URL}/study`);
-  await page.locator('[data-screen="LoginPage"]:visible').waitFor();
+  await page.locator(LOGIN).waitFor();
   assert.equal(path(page), "/auth/login");
   await context.close();
 });
@@ -128,7 +128,7 @@ test("the back button on the consent page does nothing", async () => {
   await page.getByRole("button", { name: "重新查看并同意" }).click();
   dialog = await openDialog(page);
   await dialog.getByText("《隐私政策》").click();
-  await page.locator('[data-screen="AgreementPage"]:visible').waitFor();
+  await page.locator(".agreement-page:visible").waitFor();
   assert.equal(path(page), "/agreement/privacy");
   assert.ok(!(await dialog.isVisible()), "the agreement covers the dialog");
   await page.goBack();
@@ -154,5 +154,9 @@ test("the splash shows the subtitle while the sign-in is checked", async () => {
   await page.getByText("陪孩子一起，快乐练专注").waitFor();
   await page.waitForTimeout(700);
   await screenshot(page, "splash");
+  // The server knows the token: on to the onboarding, still a placeholder.
+  await page.locator('[data-screen="OnboardingPage"]:visible').waitFor({ timeout: 8000 });
+  assert.equal(path(page), "/onboarding");
+  await screenshot(page, "placeholder-onboarding");
   await context.close();
 });
