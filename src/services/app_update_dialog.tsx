@@ -1,9 +1,11 @@
-import { showDialog } from "../widgets/common/overlay";
+import { isOverlayHostMounted, showDialog } from "../widgets/common/overlay";
 import { AlertDialog } from "../widgets/common/overlay_alert";
 import type { UpdatePrompt } from "./app_update_service";
 
 /** The update dialog: dismissible only when the release is not forced.  */
 export const promptForUpdate: UpdatePrompt = async (info, texts) => {
+  // Without the root view there is nowhere to ask: the check ends quietly.
+  if (!isOverlayHostMounted()) return undefined;
   const answer = await showDialog<"later" | "update">(
     (close) => (
       <AlertDialog

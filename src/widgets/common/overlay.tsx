@@ -39,6 +39,7 @@ interface OverlayState {
 let state: OverlayState = { items: [], toasts: [] };
 let nextId = 1;
 let routeDepth = 1;
+let hostsMounted = 0;
 const listeners = new Set<() => void>();
 
 function setState(next: OverlayState): void {
@@ -105,6 +106,11 @@ export function showToast(message: string, options: { durationMs?: number } = {}
   setTimeout(() => {
     setState({ ...state, toasts: state.toasts.filter((t) => t.id !== id) });
   }, options.durationMs ?? TOAST_MS);
+}
+
+/** False before the root view has mounted its overlay host (nothing could be shown). */
+export function isOverlayHostMounted(): boolean {
+  return hostsMounted > 0;
 }
 
 /** Closes every dialog and sheet with undefined (the whole stack was replaced). */
@@ -193,6 +199,13 @@ export function OverlayHost({ depth }: { depth: number }) {
   useEffect(() => {
     for (const item of state.items) if (item.depth > depth) item.close(undefined);
   }, [depth]);
+
+  useEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+    };
+  }, []);
 
   useEffect(
     () =>
