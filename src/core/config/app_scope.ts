@@ -4,6 +4,7 @@ import { AppraisalRepository } from "../../data/repositories/appraisal_repo";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
 import { ContentRepository } from "../../data/repositories/content_repo";
+import { OnboardingRepository } from "../../data/repositories/onboarding_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
 import { UserRepository } from "../../data/repositories/user_repo";
 import { AuthCubit } from "../../state/auth/auth_cubit";
@@ -27,7 +28,8 @@ export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
     .provide(AppraisalRepository, new AppraisalRepository(api))
     .provide(ContentRepository, new ContentRepository(http))
     .provide(ProductRepository, new ProductRepository(http))
-    .provide(ChildProfileRepository, new ChildProfileRepository(http));
+    .provide(ChildProfileRepository, new ChildProfileRepository(http))
+    .provide(OnboardingRepository, new OnboardingRepository(api));
 }
 
 /** Inner layer: the app-wide state holders, each created at the first lookup of its type. */

@@ -251,4 +251,43 @@ export class ApiClient {
   getFocusSet(way: number, operationalMode: number, difficulty: number): Promise<ApiResult> {
     return this.get("/api/Game/GetGame_FocusSet", { way, operationalMode, difficulty });
   }
+
+  // ---- onboarding questionnaire ----
+
+  getOnboardingStatus(): Promise<ApiResult> {
+    return this.get("/api/User/ChildProfiles/Onboarding/Status");
+  }
+
+  getOnboardingQuestions(): Promise<ApiResult> {
+    return this.get("/api/User/ChildProfiles/Onboarding/Questions");
+  }
+
+  getOnboardingPresentation(): Promise<ApiResult> {
+    return this.get("/api/User/ChildProfiles/Onboarding/Presentation");
+  }
+
+  completeOnboarding(body: {
+    childProfileKeyId: string;
+    profile: Record<string, unknown>;
+    answers: readonly Record<string, unknown>[];
+    commitmentAccepted: boolean;
+  }): Promise<ApiResult> {
+    return this.post("/api/User/ChildProfiles/Onboarding/Complete", body);
+  }
+
+  getOnboardingSupplement(): Promise<ApiResult> {
+    return this.get("/api/User/ChildProfiles/Onboarding/Supplement");
+  }
+
+  answerOnboardingSupplement(body: {
+    questionKeyId: string;
+    optionKeyIds: readonly string[];
+    otherText?: string;
+  }): Promise<ApiResult> {
+    return this.post("/api/User/ChildProfiles/Onboarding/Supplement/Answer", body);
+  }
+
+  dismissOnboardingSupplement(questionKeyId: string): Promise<ApiResult> {
+    return this.post("/api/User/ChildProfiles/Onboarding/Supplement/Dismiss", { questionKeyId });
+  }
 }
