@@ -98,7 +98,8 @@ test("a sign-in link before consent shows the consent page and loses its query",
   await dialog.getByRole("button", { name: "同意并继续" }).click();
   await page.locator(LOGIN).waitFor();
   assert.equal(path(page), "/auth/login");
-  for (const input of await page.locator(`${LOGIN} input:not([type="checkbox"])`).all()) assert.equal(await input.inputValue(), "");
+  for (const input of await page.locator(`${LOGIN} input:not([type="checkbox"])`).all())
+    assert.equal(await input.inputValue(), "");
   await context.close();
 });
 

@@ -1,9 +1,11 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { isValidElement } from "react";
+import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { Placeholders } from "../../features/placeholders";
 import { createAppRouter, initialLocationFor } from "./router";
+import { Router } from "./router_core";
 import { RouterView } from "./router_view";
+import { appRouteTree } from "./routes";
 import { playInputs, ROUTED_GAME_CODES } from "./routes_games";
 
 /** The placeholder screen showing `uri` (attribute selectors trip over "&" in jsdom). */
@@ -13,6 +15,14 @@ function shownAt(container: HTMLElement, uri: string | undefined): Element {
   );
   if (!el) throw new Error(`${uri} not shown`);
   return el;
+}
+
+/** The app's table with a bare shell frame, so branch placeholders show without the real frame. */
+function placeholderRouter() {
+  const tree = appRouteTree.map((item) =>
+    "shell" in item ? { ...item, build: (_: unknown, body: ReactNode) => body } : item,
+  );
+  return new Router({ tree, redirect: () => null, notFound: () => null });
 }
 
 function routerWith(consent: boolean, token: string) {
@@ -85,7 +95,7 @@ describe("play route inputs", () => {
     [
       "schulte_grid",
       { sound: false },
-      { gridSize: 5, sound: false, isSort: true, dynamicShuffleIntervalMs: 2500, duration: 0 },
+      { gridSize: 5, sound: false, isSort: true, dynamicShuffleIntervalMs: 2500, durationSeconds: 0 },
     ],
     ["creative_schulte", undefined, { difficulty: 1, rotationMs: 30000, shuffleMs: 2800, autoStart: false }],
     ["rank_reasoning", { difficulty: 2.0 }, { difficulty: 2, durationSeconds: undefined }],
@@ -179,7 +189,7 @@ describe("the whole route table", () => {
   });
 
   it("shows each placeholder screen with its name", async () => {
-    const { router } = routerWith(true, "t");
+    const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const placeholders = new Set<unknown>(Object.values(Placeholders));
     for (const [target, name] of targets) {
@@ -204,7 +214,7 @@ describe("the whole route table", () => {
     ["/baby-profile/7/edit", { profileId: '"7"' }],
     ["/appraisal-report/9", { reportId: '"9"', standalone: "true" }],
   ])("%s passes %o", async (target, expected) => {
-    const { router } = routerWith(true, "t");
+    const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     await act(async () => router.go(target));
     const shown = await waitFor(() => shownAt(container, router.top?.uri));

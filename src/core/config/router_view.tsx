@@ -92,7 +92,11 @@ function Shell({ router, entry, shown }: { router: Router; entry: ShellEntry; sh
   );
   return (
     <div className="route-layer" hidden={!shown} inert={!shown}>
-      <Suspense fallback={null}>{router.shellBuild?.(router.navigationShell(entry), body) ?? body}</Suspense>
+      <BuildErrorBoundary path={entry.branches[entry.index]?.match.path ?? ""}>
+        <Suspense fallback={null}>
+          {router.shellBuild?.(router.navigationShell(entry), body) ?? body}
+        </Suspense>
+      </BuildErrorBoundary>
     </div>
   );
 }
