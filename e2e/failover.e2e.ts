@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, afterEach, test } from "node:test";
+import { after, afterEach, beforeEach, test } from "node:test";
 import {
   API_URL,
   API_URL_2,
@@ -17,10 +17,12 @@ import {
 // and everything after it (also after a restart) must stay there.
 
 after(closeBrowser);
-afterEach(async () => {
+async function resetDevApi() {
   await devApi.clearSwitches();
   await fetch(`${API_URL}/__dev/app-config`, { method: "DELETE" });
-});
+}
+beforeEach(resetDevApi);
+afterEach(resetDevApi);
 
 /** Writes preferences as the storage facade keeps them; a reload keeps what the app wrote since. */
 function seedPreferences(entries: Record<string, string>) {
