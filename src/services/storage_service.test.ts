@@ -44,6 +44,17 @@ describe("preferences", () => {
     await expect(StorageService.remove("never-there")).resolves.toBeUndefined();
   });
 
+  it("when localStorage refuses a write, the value still reads back this session and the write reports the failure", async () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("quota", "QuotaExceededError");
+    });
+    await expect(StorageService.setString("token", "t1")).rejects.toThrow("quota");
+    expect(StorageService.getString("token")).toBe("t1");
+    vi.mocked(Storage.prototype.setItem).mockRestore();
+    await StorageService.remove("token");
+    expect(StorageService.getString("token")).toBeNull();
+  });
+
   it("refuses a non-integer for setInt", async () => {
     await expect(StorageService.setInt("i", 2.5)).rejects.toThrow(TypeError);
   });
