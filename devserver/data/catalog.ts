@@ -1,3 +1,4 @@
+import { BRAIN_GAME_TABLE, bundledSvgName } from "../../src/features/home/brain/brain_game_table";
 import catalogJson from "./catalog.json" with { type: "json" };
 
 // The sample game catalogue as the server sends it: every entry carries all ~125 keys, media as
@@ -32,8 +33,10 @@ export function sampleGame(code: string): SampleGame | undefined {
 export const RULE_AUDIO_PATH = "/pelomai/audio/rule_chime.wav";
 export const BGM_PATH = "/pelomai/audio/bgm_loop.wav";
 
+/** The app's own drawn cover under its file name, so both the bundled and the server path show. */
 export function coverPath(code: string): string {
-  return `/pelomai/covers/${code}.svg`;
+  const row = BRAIN_GAME_TABLE.find((r) => r.code === code);
+  return `/pelomai/covers/${row ? bundledSvgName(row.cover) : `${code}.svg`}`;
 }
 
 function entryOf(game: SampleGame): Record<string, unknown> {

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { DevApp } from "../app";
 import { ownedChild } from "../auth";
 import type { DevContext } from "../context";
@@ -35,9 +37,14 @@ export function completionsOf(ctx: DevContext): Map<string, DevCompletion[]> {
   return byChild;
 }
 
+const DRAWN_COVERS = join(import.meta.dirname, "..", "..", "src", "assets", "covers");
 for (const code of SAMPLE_GAME_CODES) {
   const color = String(sampleGame(code)?.color ?? "#3C7DF2");
-  addMedia(coverPath(code).slice(1), () => labelSvg({ label: code.replace(/_/g, " "), color }));
+  const path = coverPath(code);
+  const drawn = join(DRAWN_COVERS, path.slice(path.lastIndexOf("/") + 1));
+  addMedia(path.slice(1), () =>
+    existsSync(drawn) ? readFileSync(drawn, "utf8") : labelSvg({ label: code.replace(/_/g, " "), color }),
+  );
 }
 addMedia(RULE_AUDIO_PATH.slice(1), () =>
   toneWav([

@@ -1,0 +1,220 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+
+// The signed-in home: five tabs that keep their screens and scroll positions, the brain-game
+// catalogue with covers opening a game's settings page, the brain tab's banners turning by
+// themselves, the login popup once per shell, and the staff banner's exit.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const DEMO_PHONE = "13800138000";
+const CONSENT_VERSION = "2026-08-19-v1";
+const TAB_LABELS = ["学练计划", "脑体测评", "脑力训练", "居家运动", "我的"];
+
+/** Signed in the way the sign-in stores it: consent, token and account id in the preferences. */
+async function signedIn(context: BrowserContext, extra: Record<string, string> = {}): Promise<void> {
+  const { token, accountId } = await devApi.tokenFor(DEMO_PHONE);
+  // The app forgets a sign-in made against another server, so the server address goes too.
+  const prefs = {
+    privacy_consent_version: CONSENT_VERSION,
+    auth_base_url: API_URL,
+    token,
+    uid: accountId,
+    ...extra,
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("prefs-seeded")) return;
+    sessionStorage.setItem("prefs-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
+    }
+  }, prefs);
+}
+
+const tab = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: label });
+const shownLayer = (page: Page) => page.locator(".main-shell-body > .route-layer:not([hidden])");
+
+async function openShell(page: Page, at = "/study"): Promise<void> {
+  await page.goto(`${APP_URL}${at}`);
+  try {
+    await page.locator('[data-screen="MainShell"]').waitFor({ timeout: 15_000 });
+  } catch (error) {
+    await screenshot(page, "home_shell_not_shown");
+    console.log(page.url(), await page.locator("body").innerText());
+    throw error;
+  }
+}
+
+async function closePopup(page: Page): Promise<void> {
+  const popup = page.locator(".popup-frame");
+  await popup.waitFor();
+  await popup.getByRole("button", { name: "关闭" }).click();
+  await popup.waitFor({ state: "detached" });
+}
+
+test("after sign-in the shell shows five tabs, the popup once, and tabs keep their screens", async () => {
+  const { context, page } = await newPhone();
+  await signedIn(context);
+  await openShell(page);
+
+  // The popup asks once per shell and shows over the first tab.
+  await page.locator(".popup-frame img.popup-image:not(.popup-image-loading)").waitFor();
+  await screenshot(page, "home_shell_login_popup");
+  await closePopup(page);
+
+  for (const label of TAB_LABELS) await tab(page, label).waitFor();
+  assert.equal(await page.getByRole("navigation", { name: "主导航" }).getByRole("button").count(), 5);
+  assert.equal(await tab(page, "学练计划").getAttribute("aria-current"), "page");
+  await screenshot(page, "home_shell_study_tab");
+
+  // Scroll the catalogue, visit other tabs, come back: same screen, same place.
+  await tab(page, "脑力训练").click();
+  await page.locator(".brain-card").first().waitFor();
+  // Once the banners have their size, so nothing above moves the scrolled place.
+  await page.locator(".banner-page-shown").first().waitFor();
+  await page.locator(".brain-chip", { hasText: "记忆力" }).click();
+  await new Promise((r) => setTimeout(r, 400));
+  await page.locator(".brain-page").evaluate((el) => {
+    el.scrollTop = 900;
+  });
+  const scrolled = await page.locator(".brain-page").evaluate((el) => el.scrollTop);
+  assert.ok(scrolled > 800, `scrolled to ${scrolled}`);
+  await tab(page, "我的").click();
+  assert.equal(await shownLayer(page).getAttribute("data-path"), "/mine");
+  await screenshot(page, "home_shell_mine_tab");
+  await tab(page, "脑体测评").click();
+  await screenshot(page, "home_shell_assessment_tab");
+  await tab(page, "脑力训练").click();
+  assert.equal(await shownLayer(page).getAttribute("data-path"), "/brain");
+  assert.equal(await page.locator(".brain-page").evaluate((el) => el.scrollTop), scrolled);
+  assert.equal(await page.locator(".brain-chip-on").textContent(), "记忆力");
+
+  // Tapping the shown tab returns it to its root; the assessment tab ignores it.
+  await tab(page, "脑体测评").click();
+  await tab(page, "脑体测评").click();
+  assert.equal(new URL(page.url()).pathname, "/assessment");
+
+  // Back in the shell after a pushed page, the popup stays closed: one request in all.
+  await tab(page, "脑力训练").click();
+  await page.locator('.brain-card[data-code="color_memory"]').click();
+  await page.waitForURL(/\/games\/color_memory$/);
+  await page.goBack();
+  await page.locator('[data-screen="MainShell"]').waitFor();
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(await page.locator(".popup-frame").count(), 0);
+  const popups = await devApi.requests("/api/SysUser/GetLoginPopup");
+  assert.equal(popups.length, 1);
+  await context.close();
+});
+
+test("the catalogue lists all 50 games with covers and opens each game's settings page", async () => {
+  const { context, page } = await newPhone();
+  await signedIn(context);
+  await openShell(page, "/brain");
+  await closePopup(page);
+
+  const cards = page.locator(".brain-card");
+  await eventually(async () => (await cards.count()) === 50, "50 cards");
+  // The catalogue's names replace the built-in titles once it arrives.
+  await page
+    .locator('.brain-card[data-code="stroop"] .brain-card-title', { hasText: "颜色与文字" })
+    .waitFor();
+  const chips = await page.locator(".brain-chip").allTextContents();
+  assert.equal(chips[0], "全部");
+  assert.ok(chips.includes("专注力") && chips.includes("记忆力"), chips.join(","));
+  await page.locator(".brain-card-tag").first().waitFor();
+  await screenshot(page, "brain_catalogue_top");
+
+  // Every cover is drawn (network or bundled), none is broken.
+  const covers = await eventually(
+    async () => {
+      const states = await page.locator(".brain-cover img").evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) => {
+          img.loading = "eager";
+          return img.complete && img.naturalWidth > 0;
+        }),
+      );
+      return states.length === 50 && states.every(Boolean) ? states : undefined;
+    },
+    "covers drawn",
+    15_000,
+  );
+  assert.equal(covers.length, 50);
+
+  await page.locator(".brain-page").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await screenshot(page, "brain_catalogue_bottom");
+
+  // A chip narrows the grid.
+  await page.locator(".brain-chip", { hasText: "逻辑思维" }).click();
+  const logic = await cards.count();
+  assert.ok(logic > 0 && logic < 50, `logic games: ${logic}`);
+  await page.locator(".brain-page").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await screenshot(page, "brain_catalogue_filtered");
+  await page.locator(".brain-chip", { hasText: "全部" }).click();
+
+  const codes = await cards.evaluateAll((els) => els.map((el) => el.getAttribute("data-code") ?? ""));
+  for (const code of codes) {
+    const before = (await devApi.requests("/api/Product/BrainProjects")).length;
+    await page.locator(`.brain-card[data-code="${code}"]`).click();
+    await page.waitForURL(new RegExp(`/games/${code}$`));
+    if (code === "stroop") await screenshot(page, "brain_opened_settings");
+    await page.goBack();
+    await page.locator(".brain-page").waitFor();
+    // Coming back reloads the catalogue at once.
+    await eventually(
+      async () => (await devApi.requests("/api/Product/BrainProjects")).length > before,
+      `catalogue reloaded after ${code}`,
+    );
+  }
+  await context.close();
+});
+
+test("the brain tab's banners advance by themselves", async () => {
+  const { context, page } = await newPhone();
+  await signedIn(context);
+  await openShell(page, "/brain");
+  await closePopup(page);
+  const carousel = page.locator(".banner-carousel");
+  await eventually(async () => (await carousel.getAttribute("data-count")) === "2", "two banners");
+  assert.equal(await carousel.getAttribute("data-index"), "0");
+  await page.locator(".banner-page-shown").first().waitFor();
+  await screenshot(page, "brain_banner_first");
+  await eventually(async () => (await carousel.getAttribute("data-index")) === "1", "advanced", 7000);
+  await new Promise((r) => setTimeout(r, 700));
+  await screenshot(page, "brain_banner_second");
+  // Both device types were asked for the brain module.
+  const asked = await devApi.requests("/api/SysUser/GetUserInfo");
+  const devices = asked.filter((r) => r.query.module === "brain_training").map((r) => r.query.deviceType);
+  assert.deepEqual([...new Set(devices)].sort(), ["desktop", "mobile"]);
+  await context.close();
+});
+
+test("the staff banner's exit signs out even when the exit request hangs", async () => {
+  const { context, page } = await newPhone();
+  await signedIn(context, { managed_session_flag: "1", managed_return_url: "/mine" });
+  await devApi.setSwitches({ fault: "hang", pathPrefix: "/api/SysUser/MobileAdmin/Exit" });
+  await openShell(page, "/mine");
+  await closePopup(page);
+  const banner = page.getByRole("status").filter({ hasText: "管理员代登录视角，正在查看学员账号" });
+  await banner.waitFor();
+  await screenshot(page, "home_shell_staff_banner");
+  await banner.getByRole("button", { name: "退出" }).click();
+  await page.waitForURL(/\/auth\/login/, { timeout: 20_000 });
+  const exits = await devApi.requests("/api/SysUser/MobileAdmin/Exit");
+  assert.equal(exits.length, 1);
+  assert.ok(exits[0]?.hasToken);
+  const flag = await page.evaluate(() => localStorage.getItem("prefs.managed_session_flag"));
+  assert.equal(flag, null);
+  await context.close();
+});

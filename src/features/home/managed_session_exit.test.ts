@@ -1,0 +1,71 @@
+import { HttpClient, type HttpRequest } from "../../data/api/http_client";
+import { StorageService } from "../../services/storage_service";
+import { exitManagedSession } from "./managed_session_exit";
+
+const store = new Map<string, string>();
+
+beforeEach(() => {
+  store.clear();
+  vi.spyOn(StorageService, "getString").mockImplementation((k) => store.get(k) ?? null);
+  vi.spyOn(StorageService, "remove").mockImplementation(async (k) => {
+    store.delete(k);
+  });
+  store.set("managed_session_flag", "1");
+  store.set("managed_return_url", "/mine");
+});
+
+function clientWith(
+  transport: (r: HttpRequest) => Promise<never> | Promise<{ status: number; data: unknown }>,
+) {
+  const sent: HttpRequest[] = [];
+  const client = new HttpClient({
+    baseUrl: "http://api.test",
+    transport: async (r) => {
+      sent.push(r);
+      const res = await transport(r);
+      return { status: res.status, data: res.data, headers: {}, request: r } as never;
+    },
+  });
+  return { client, sent };
+}
+
+describe("exitManagedSession", () => {
+  it("tells the server with the stored token, clears both keys and signs out", async () => {
+    store.set("token", "tok-1");
+    const { client, sent } = clientWith(async () => ({ status: 200, data: { success: true } }));
+    const logout = vi.fn(async () => {});
+    await exitManagedSession({ logout, client });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: "POST", path: "/api/SysUser/MobileAdmin/Exit" });
+    expect(sent[0]!.headers["x-token"]).toBe("tok-1");
+    expect(store.has("managed_session_flag") || store.has("managed_return_url")).toBe(false);
+    expect(logout).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("boom"))],
+    ["never answers", () => new Promise<never>(() => {})],
+  ])("still signs out when the request %s", async (_, answer) => {
+    vi.useFakeTimers();
+    try {
+      store.set("token", "tok-1");
+      const { client } = clientWith(answer as () => Promise<never>);
+      const logout = vi.fn(async () => {});
+      const done = exitManagedSession({ logout, client, timeoutMs: 5000 });
+      await vi.advanceTimersByTimeAsync(5000);
+      await done;
+      expect(logout).toHaveBeenCalledOnce();
+      expect(store.has("managed_session_flag")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sends nothing without a token and still signs out", async () => {
+    const { client, sent } = clientWith(async () => ({ status: 200, data: {} }));
+    const logout = vi.fn(async () => {});
+    await exitManagedSession({ logout, client });
+    expect(sent).toHaveLength(0);
+    expect(logout).toHaveBeenCalledOnce();
+  });
+});
