@@ -13,9 +13,7 @@ function placeholder(name: string): AnyScreen {
 
 export const Placeholders = {
   // Home shell, study plan and content
-  MainShell: lazy(() => import("./placeholder_page").then((m) => ({ default: m.PlaceholderShell }))),
   StudyPage: placeholder("StudyPage"),
-  BrainTrainingPage: placeholder("BrainTrainingPage"),
   AppContentPageView: placeholder("AppContentPageView"),
   // Assessments and reports
   AssessmentEntryPage: placeholder("AssessmentEntryPage"),

@@ -8,6 +8,10 @@ import { gamesRoute } from "./routes_games";
 
 const LoginPage = lazy(() => import("../../features/auth/login/login_page"));
 const AgreementPage = lazy(() => import("../../features/mine/agreement_page"));
+const MainShell = lazy(() => import("../../features/home/main_shell").then((m) => ({ default: m.MainShell })));
+const BrainTrainingPage = lazy(() =>
+  import("../../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
+);
 
 // The app's route tree in declaration order (the router tries routes in this order). Screens
 // other than consent and splash load lazily, so the first screen ships only the core.
@@ -84,11 +88,11 @@ const beforeGames: RouteTreeItem[] = [
   },
   {
     shell: true,
-    build: (shell, body) => <P.MainShell navigationShell={shell}>{body}</P.MainShell>,
+    build: (shell, body) => <MainShell navigationShell={shell}>{body}</MainShell>,
     branches: [
       { path: "/study", build: () => <P.StudyPage />, identity: (m) => m.query.refresh },
       { path: "/assessment", build: (m) => <P.AssessmentEntryPage reportId={assessmentReportId(m)} /> },
-      { path: "/brain", build: () => <P.BrainTrainingPage /> },
+      { path: "/brain", build: () => <BrainTrainingPage /> },
       { path: "/course", build: () => <P.CourseCenterPage /> },
       { path: "/mine", build: () => <P.MinePage /> },
     ],
