@@ -1,7 +1,7 @@
-import { Cubit } from "../core/state/cubit";
 import { clamp } from "../core/utils/math";
 import { Ticker } from "../core/utils/ticker";
 import { durationMsOf, HAVE_METADATA, type MediaElementLike, nextEvent } from "./audio/media_element";
+import { ValueHolder } from "./audio/value_holder";
 import { WebAudioPlayer } from "./audio/web_audio_player";
 import { AudioDownloader } from "./audio_downloader";
 
@@ -23,15 +23,6 @@ export interface AudioProgress {
 }
 
 export type AudioFileCache = Pick<AudioDownloader, "resolve" | "invalidate">;
-
-class ValueHolder<T> extends Cubit<T> {
-  constructor(value: T) {
-    super(value);
-  }
-  set(value: T): void {
-    this.emit(value);
-  }
-}
 
 const STALL_LIMIT_MS = 4_000;
 const WATCHDOG_EVERY_MS = 500;
