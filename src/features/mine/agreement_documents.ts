@@ -37,14 +37,14 @@ const PRODUCT = "岚豆";
 const USER_AGREEMENT: AgreementDocument = {
   appBarTitle: "用户协议",
   heading: "岚豆用户协议",
-  introduction: `欢迎使用${PRODUCT}！${PRODUCT}由${OPERATOR_COMPANY}（以下简称"我们"）运营。在注册、登录或使用${PRODUCT}提供的服务之前，请您务必仔细阅读并充分理解本协议的全部内容，特别是免除或限制责任的条款。您开始使用即表示您已阅读并同意本协议。`,
+  introduction: `欢迎使用${PRODUCT}！${PRODUCT}由${OPERATOR_COMPANY}（以下简称“我们”）运营。在注册、登录或使用${PRODUCT}提供的服务之前，请您务必仔细阅读并充分理解本协议的全部内容，特别是免除或限制责任的条款。您开始使用即表示您已阅读并同意本协议。`,
   sensitiveInfo: null,
   sections: [
     {
       title: "一、定义与协议范围",
       paragraphs: [
         `${PRODUCT}是面向家长和儿童的脑力与体能锻炼应用，包括网页、移动端及其后续版本。`,
-        `"用户"是指注册、登录或使用${PRODUCT}的个人；"服务"是指我们通过${PRODUCT}提供的训练、测评、计划、课程、音乐及相关功能。`,
+        `“用户”是指注册、登录或使用${PRODUCT}的个人；“服务”是指我们通过${PRODUCT}提供的训练、测评、计划、课程、音乐及相关功能。`,
         "未成年人应在监护人的陪同和指导下阅读本协议，并在取得监护人同意后使用本服务。",
       ],
     },
@@ -117,7 +117,7 @@ const USER_AGREEMENT: AgreementDocument = {
       paragraphs: [
         "我们可能适时更新本协议，更新后的协议将在应用内公布，您继续使用即视为接受更新后的协议。",
         "本协议任一条款被认定无效的，不影响其他条款的效力。",
-        `如您对本协议有任何疑问，可通过应用内"联系我们"页面与${OPERATOR_COMPANY}联系。`,
+        `如您对本协议有任何疑问，可通过应用内“联系我们”页面与${OPERATOR_COMPANY}联系。`,
       ],
     },
   ],
@@ -126,7 +126,7 @@ const USER_AGREEMENT: AgreementDocument = {
 const PRIVACY_POLICY: AgreementDocument = {
   appBarTitle: "隐私政策",
   heading: "岚豆隐私政策",
-  introduction: `欢迎使用${PRODUCT}！${PRODUCT}由${OPERATOR_COMPANY}（以下简称"我们"）运营。我们深知个人信息对您和孩子的重要性。本政策将向您说明我们如何收集、使用、存储、共享和保护您的个人信息，以及您如何行使相关权利。`,
+  introduction: `欢迎使用${PRODUCT}！${PRODUCT}由${OPERATOR_COMPANY}（以下简称“我们”）运营。我们深知个人信息对您和孩子的重要性。本政策将向您说明我们如何收集、使用、存储、共享和保护您的个人信息，以及您如何行使相关权利。`,
   sensitiveInfo: {
     heading: "敏感个人信息特别提示（请重点关注）",
     bullets: [
@@ -236,7 +236,7 @@ const PRIVACY_POLICY: AgreementDocument = {
       title: "十、联系我们",
       paragraphs: [
         `个人信息处理者：${OPERATOR_COMPANY}。`,
-        '您可以通过应用内"联系我们"页面提供的方式与我们联系。',
+        "您可以通过应用内“联系我们”页面提供的方式与我们联系。",
         "我们将在收到您的问题后尽快处理并答复。",
       ],
     },

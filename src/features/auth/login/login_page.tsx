@@ -62,6 +62,7 @@ export function LoginPage(props: LoginPageProps) {
   const [agreed, setAgreed] = useState(false);
   const [subtitle] = useState(() => AppConfigRepository.getCachedSubtitle());
   const [, setConfigVersion] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
   const autoStarted = useRef(false);
   const codeRequestRunning = useRef(false);
   const errorsAnnounced = useRef(0);
@@ -94,6 +95,8 @@ export function LoginPage(props: LoginPageProps) {
   };
 
   useCubitListener(auth, (state: AuthState) => {
+    // "/auth/login" keeps the "/auth" screen alive below it; only the screen on show answers.
+    if (root.current?.closest("[hidden]")) return;
     switch (state.kind) {
       case "authenticated":
         appRouter.go("/onboarding");
@@ -240,7 +243,7 @@ export function LoginPage(props: LoginPageProps) {
   }
 
   return (
-    <div className="login-page">
+    <div className="login-page" ref={root}>
       <main className="login-column">
         <h1 className="login-title">登录岚豆</h1>
         <p className="login-subtitle">{subtitle}</p>
