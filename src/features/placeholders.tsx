@@ -32,7 +32,6 @@ export const Placeholders = {
   HomeworkPage: placeholder("HomeworkPage"),
   HomeworkMusicPage: placeholder("HomeworkMusicPage"),
   // Sign-in, onboarding and account
-  OnboardingPage: placeholder("OnboardingPage"),
   MinePage: placeholder("MinePage"),
   SettingsPage: placeholder("SettingsPage"),
   AccountSettingsPage: placeholder("AccountSettingsPage"),

@@ -8,6 +8,7 @@ import { gamesRoute } from "./routes_games";
 
 const LoginPage = lazy(() => import("../../features/auth/login/login_page"));
 const AgreementPage = lazy(() => import("../../features/mine/agreement_page"));
+const OnboardingPage = lazy(() => import("../../features/onboarding/onboarding_page"));
 const MainShell = lazy(() => import("../../features/home/main_shell").then((m) => ({ default: m.MainShell })));
 const BrainTrainingPage = lazy(() =>
   import("../../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
@@ -70,7 +71,7 @@ function assessmentSession(m: RouteMatch): object {
 }
 
 const beforeGames: RouteTreeItem[] = [
-  { path: "/onboarding", build: () => <P.OnboardingPage /> },
+  { path: "/onboarding", build: () => <OnboardingPage /> },
   { path: "/privacy-consent", build: () => <PrivacyConsentPage /> },
   { path: "/splash", build: () => <SplashPage /> },
   {

@@ -1,18 +1,9 @@
 import { asText, isJsonMap, type JsonMap } from "../../core/utils/json";
 import { clamp } from "../../core/utils/math";
+import type { BgmTrack } from "./content_page";
 
 // The questionnaire's server-driven content: questions with their options and reveal settings,
 // and the texts, timings and music of the questionnaire and the supplement sheet.
-
-/** The background music the questionnaire header plays. */
-export interface BgmTrack {
-  readonly url: string;
-  /** 0 to 100. */
-  readonly volume: number;
-  readonly defaultOn: boolean;
-  readonly showToggle: boolean;
-  readonly id: string;
-}
 
 export interface OnboardingOption {
   readonly keyId: string;

@@ -1,4 +1,3 @@
-import { Cubit } from "../../core/state/cubit";
 import { clamp } from "../../core/utils/math";
 import { Ticker } from "../../core/utils/ticker";
 import { chipTotal, type OnboardingQuestion } from "../../data/models/onboarding";
@@ -26,22 +25,39 @@ export function subtitleOf(question: OnboardingQuestion, common: string): string
   return question.pageSubtitle.trim() || common;
 }
 
-export class QuestionReveal extends Cubit<RevealBook> {
+/**
+ * The reveal bookkeeping of the questionnaire. Setting a page up happens while it renders, so
+ * it changes the book quietly; every later change tells the listeners (`version` goes up).
+ */
+export class QuestionReveal {
   private ticker = new Ticker();
   private readonly timers = new Map<number, () => void>();
+  private readonly listeners = new Set<() => void>();
+  private book: RevealBook = {};
+  private closed = false;
+  version = 0;
 
-  constructor(private readonly commonSubtitle: () => string) {
-    super({});
+  constructor(private readonly commonSubtitle: () => string) {}
+
+  get state(): RevealBook {
+    return this.book;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Sets a question page up the first time it is built; later calls change nothing. */
   ensure(index: number, question: OnboardingQuestion): void {
-    if (this.state[index] !== undefined) return;
+    if (this.closed || this.book[index] !== undefined) return;
     if (question.typewriter) {
-      this.put(index, { stage: 0, optionsStarted: false, visible: 0 });
+      this.book = { ...this.book, [index]: { stage: 0, optionsStarted: false, visible: 0 } };
       return;
     }
-    this.put(index, { stage: 3, optionsStarted: false, visible: 0 });
+    this.book = { ...this.book, [index]: { stage: 3, optionsStarted: false, visible: 0 } };
     // The chips come on the frame after the page's first one.
     this.ticker.after(0, () => this.startOptions(index, question));
   }
@@ -81,13 +97,15 @@ export class QuestionReveal extends Cubit<RevealBook> {
     this.ticker.dispose();
     this.ticker = new Ticker();
     this.timers.clear();
-    this.emit({});
+    this.book = {};
+    this.changed();
   }
 
-  override close(): Promise<void> {
+  close(): void {
+    this.closed = true;
     this.ticker.dispose();
     this.timers.clear();
-    return super.close();
+    this.listeners.clear();
   }
 
   private startOptions(index: number, question: OnboardingQuestion): void {
@@ -114,7 +132,14 @@ export class QuestionReveal extends Cubit<RevealBook> {
   }
 
   private put(index: number, entry: QuestionRevealEntry): void {
-    this.emit({ ...this.state, [index]: entry });
+    if (this.closed) return;
+    this.book = { ...this.book, [index]: entry };
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
