@@ -9,10 +9,14 @@ import { gamesRoute } from "./routes_games";
 const LoginPage = lazy(() => import("../../features/auth/login/login_page"));
 const AgreementPage = lazy(() => import("../../features/mine/agreement_page"));
 const OnboardingPage = lazy(() => import("../../features/onboarding/onboarding_page"));
-const MainShell = lazy(() => import("../../features/home/main_shell").then((m) => ({ default: m.MainShell })));
+const MainShell = lazy(() =>
+  import("../../features/home/main_shell").then((m) => ({ default: m.MainShell })),
+);
 const BrainTrainingPage = lazy(() =>
   import("../../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );
+// Development and e2e builds only: the game components' gallery.
+const DEV_GALLERY = import.meta.env.DEV || import.meta.env.VITE_E2E === "1";
 
 // The app's route tree in declaration order (the router tries routes in this order). Screens
 // other than consent and splash load lazily, so the first screen ships only the core.
@@ -138,6 +142,15 @@ const afterGames: RouteNode[] = [
   { path: "/baby-profile/new", build: () => <P.BabyProfileEditPage /> },
   { path: "/referral", build: () => <P.ReferralPage /> },
   { path: "/mobile-admin", build: () => <P.MobileAdminPage /> },
+  ...(DEV_GALLERY ? [devGalleryRoute()] : []),
 ];
+
+function devGalleryRoute(): RouteNode {
+  // Made inside, so a production build drops the gallery together with its route.
+  const DevGalleryPage = lazy(() => import("../../features/dev_gallery/dev_gallery_page"));
+  const build = () => <DevGalleryPage />;
+  const pages = ["games/:code", "games/:code/game", "games/:code/focus"].map((path) => ({ path, build }));
+  return { path: "/dev/gallery", build, children: pages };
+}
 
 export const appRouteTree: readonly RouteTreeItem[] = [...beforeGames, gamesRoute, ...afterGames];

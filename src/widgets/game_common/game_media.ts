@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from "react";
+import { AudioService } from "../../services/audio_service";
 
 // The little the rules components need from the app's media: the shared audio player (rule
 // audio), the game background music (one pause while the rules speak, the per-game music
@@ -35,11 +36,13 @@ export interface GameMediaPorts {
   createVideo(url: string): RuleVideoPlayer;
 }
 
-const quietAudio: RuleAudioPort = {
-  play: async () => false,
-  stop: async () => {},
-  isPlaying: false,
-  subscribePlaying: () => () => {},
+const sharedAudio: RuleAudioPort = {
+  play: (source, options) => AudioService.instance.play(source, { title: options.title }),
+  stop: () => AudioService.instance.stop(),
+  get isPlaying() {
+    return AudioService.instance.isPlaying;
+  },
+  subscribePlaying: (listener) => AudioService.instance.playingNotifier.subscribe(() => listener()),
 };
 
 const noMusic: PromptMusicPort = {
@@ -60,7 +63,7 @@ function noVideo(): RuleVideoPlayer {
   };
 }
 
-let ports: GameMediaPorts = { audio: quietAudio, music: noMusic, createVideo: noVideo };
+let ports: GameMediaPorts = { audio: sharedAudio, music: noMusic, createVideo: noVideo };
 
 /** Installs the app's media services (start-up) or fakes (tests, gallery). */
 export function setGameMediaPorts(next: Partial<GameMediaPorts>): void {

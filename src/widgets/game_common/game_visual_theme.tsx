@@ -114,7 +114,7 @@ export function formatFocusClock(seconds: number): string {
 }
 
 function FocusGameMetric({ label, value, unit }: { label: string; value: string; unit: string }) {
-  const name = [label, value, unit].join(" ");
+  const name = [label, value, unit].filter((part) => part !== "").join(" ");
   return (
     <div className="gvt-metric" role="img" aria-label={name}>
       <span className="gvt-metric-value">{value}</span>
