@@ -162,6 +162,25 @@ describe("LoginPage sign-in", () => {
   });
 });
 
+describe("LoginPage below another screen", () => {
+  it("leaves sign-in states to the screen on show", async () => {
+    const repo = fakeRepository();
+    repo.login.mockRejectedValue(new AppError("server", "账号或密码错误"));
+    const cubit = new AuthCubit(repo as unknown as AuthRepository);
+    render(
+      <ScopeProvider scope={new Scope().provide(AuthCubit, cubit)}>
+        <div hidden>
+          <LoginPage {...NO_LINK} />
+        </div>
+      </ScopeProvider>,
+    );
+    await act(async () => cubit.login("123456", "{}", "android", "x"));
+    await act(async () => cubit.securityCodeLogin("13800138000", "{}", "", "123456"));
+    expect(showToast).not.toHaveBeenCalled();
+    expect(appRouter.go).not.toHaveBeenCalled();
+  });
+});
+
 describe("LoginPage code button", () => {
   it("counts 60 s after a successful send, also across mode changes", async () => {
     vi.useFakeTimers();
