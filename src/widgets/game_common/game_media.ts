@@ -1,5 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { AudioService } from "../../services/audio_service";
+import { UniversalVideoController } from "../../services/universal_video_controller";
+import { GameBgmCoordinator } from "../background_music/game_bgm_coordinator";
 
 // The little the rules components need from the app's media: the shared audio player (rule
 // audio), the game background music (one pause while the rules speak, the per-game music
@@ -45,25 +47,30 @@ const sharedAudio: RuleAudioPort = {
   subscribePlaying: (listener) => AudioService.instance.playingNotifier.subscribe(() => listener()),
 };
 
-const noMusic: PromptMusicPort = {
-  pauseForPrompt: () => () => {},
-  selected: (_code, defaultOn) => defaultOn,
-  setSelected: async () => {},
+const gameMusic: PromptMusicPort = {
+  pauseForPrompt: () => GameBgmCoordinator.pauseForPrompt(),
+  selected: (code, defaultOn) => GameBgmCoordinator.selected(code, defaultOn),
+  setSelected: (code, chosen) => GameBgmCoordinator.setSelected(code, chosen),
 };
 
-function noVideo(): RuleVideoPlayer {
+function networkVideo(url: string): RuleVideoPlayer {
+  const controller = UniversalVideoController.networkUrl(url);
   return {
-    initialize: () => new Promise<void>(() => {}),
-    play: async () => {},
-    dispose: async () => {},
-    positionMs: 0,
-    durationMs: 0,
-    subscribe: () => () => {},
-    view: () => null,
+    initialize: () => controller.initialize(),
+    play: () => controller.play(),
+    dispose: () => controller.dispose(),
+    get positionMs() {
+      return controller.value.positionMs;
+    },
+    get durationMs() {
+      return controller.value.durationMs;
+    },
+    subscribe: (listener) => controller.subscribe(() => listener()),
+    view: () => controller.buildVideoWidget(),
   };
 }
 
-let ports: GameMediaPorts = { audio: sharedAudio, music: noMusic, createVideo: noVideo };
+let ports: GameMediaPorts = { audio: sharedAudio, music: gameMusic, createVideo: networkVideo };
 
 /** Installs the app's media services (start-up) or fakes (tests, gallery). */
 export function setGameMediaPorts(next: Partial<GameMediaPorts>): void {
