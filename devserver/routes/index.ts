@@ -9,6 +9,7 @@ import * as child from "./child";
 import * as content from "./content";
 import * as course from "./course";
 import * as music from "./music";
+import * as onboarding from "./onboarding";
 import * as plan from "./plan";
 import * as product from "./product";
 import * as report from "./report";
@@ -28,6 +29,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   content,
   course,
   music,
+  onboarding,
   plan,
   report,
   staff,
