@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { type ComponentType, lazy } from "react";
 import { Placeholders as P } from "../../features/placeholders";
 import type { JsonMap } from "../utils/json";
 import type { RouteMatch, RouteNode } from "./router_core";
@@ -11,6 +11,15 @@ import {
   trueFlag,
   wholeNumber,
 } from "./router_inputs";
+
+const SchulteGridPage = lazy(() => import("../../features/games/schulte_grid/schulte_grid_page"));
+const SchulteGridGamePage = lazy(() => import("../../features/games/schulte_grid/schulte_grid_game_page"));
+const CreativeSchultePage = lazy(() => import("../../features/games/creative_schulte/creative_schulte_page"));
+const CreativeSchulteGamePage = lazy(
+  () => import("../../features/games/creative_schulte/creative_schulte_game_page"),
+);
+const ColorMemoryPage = lazy(() => import("../../features/games/color_memory/color_memory_page"));
+const ColorMemoryGamePage = lazy(() => import("../../features/games/color_memory/color_memory_game_page"));
 
 // The two routes of every game: "/games/<code>" builds its settings screen, "/games/<code>/game"
 // its play screen from the extra map the settings screen (or the study plan) pushes.
@@ -69,8 +78,8 @@ interface GameRoutes {
 const GAMES: readonly GameRoutes[] = [
   {
     codes: ["creative_schulte"],
-    settings: P.CreativeSchultePage,
-    play: P.CreativeSchulteGamePage,
+    settings: CreativeSchultePage,
+    play: CreativeSchulteGamePage,
     inputs: {
       difficulty: whole("difficulty", 1),
       rotationMs: whole("rotationMs", 30000),
@@ -81,14 +90,14 @@ const GAMES: readonly GameRoutes[] = [
   },
   {
     codes: ["schulte_grid"],
-    settings: P.SchulteGridPage,
-    play: P.SchulteGridGamePage,
+    settings: SchulteGridPage,
+    play: SchulteGridGamePage,
     inputs: {
       gridSize: strict("gridSize", 5),
       sound: flag("sound", true),
       isSort: flag("isSort", true),
       dynamicShuffleIntervalMs: strict("dynamicShuffleIntervalMs", 2500),
-      duration: fixed(0),
+      durationSeconds: fixed(0),
     },
   },
   {
@@ -168,8 +177,8 @@ const GAMES: readonly GameRoutes[] = [
   },
   {
     codes: ["color_memory"],
-    settings: P.ColorMemoryPage,
-    play: P.ColorMemoryGamePage,
+    settings: ColorMemoryPage,
+    play: ColorMemoryGamePage,
     inputs: { difficulty: strict("difficulty", 1) },
   },
   {

@@ -1,0 +1,277 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
+import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+
+// A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
+// rotating disc tapped where its numbers are drawn, colour memory answered from what it showed.
+// The page clock is paused and moved by the test, so the seconds, and with them the scores,
+// are exact. Each game must reach its finish dialog with the expected score, and the
+// development API must have received the score and the play time.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const CHILD = "c-demo-0001";
+
+async function signedIn(context: BrowserContext): Promise<void> {
+  const { token, accountId } = await devApi.tokenFor("13800138000");
+  const prefs = {
+    privacy_consent_version: "2026-08-19-v1",
+    auth_base_url: API_URL,
+    token,
+    uid: accountId,
+    [`selected_child_profile_${accountId}`]: CHILD,
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("prefs-seeded")) return;
+    sessionStorage.setItem("prefs-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
+    }
+  }, prefs);
+}
+
+async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  await signedIn(phone.context);
+  await phone.page.clock.install();
+  return phone;
+}
+
+/** Stops the page clock; from here on only `page.clock.runFor` moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+const settle = (page: Page) => page.waitForTimeout(450);
+
+/** The start overlay: through the rules dialog when it shows, then "开始". */
+async function pressStart(page: Page, label = "开始"): Promise<void> {
+  const start = page.getByRole("button", { name: label, exact: true });
+  const toRules = page.getByRole("button", { name: "前往训练" });
+  await Promise.race([start.waitFor(), toRules.waitFor()]);
+  if (await toRules.isVisible()) {
+    await screenshot(page, "attention-start-rules");
+    await toRules.click();
+  }
+  await start.click();
+}
+
+async function finishDialog(page: Page) {
+  const dialog = page.getByRole("dialog", { name: "训练结束" });
+  await dialog.waitFor();
+  // Its entrance runs on real time (CSS), not on the paused page clock.
+  await settle(page);
+  return dialog;
+}
+
+/** Runs a scripted game, keeping a screenshot of the screen it failed on. */
+async function scripted(name: string, play: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await openPhone();
+  try {
+    await play(page);
+  } catch (error) {
+    await screenshot(page, `attention-failed-${name}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+async function postedBody(path: string): Promise<Record<string, unknown>> {
+  const posts = await eventually(async () => {
+    const sent = (await devApi.requests(path)).filter((r) => r.method === "POST");
+    return sent.length > 0 && sent;
+  }, `a post to ${path}`);
+  assert.equal(posts.length, 1, `one post to ${path}`);
+  return posts[0]?.body as Record<string, unknown>;
+}
+
+/** The play-time tracker reported time on the game's route. */
+async function playTimeReported(page: Page): Promise<void> {
+  await eventually(
+    async () => {
+      await page.clock.runFor(1000);
+      const reports = await devApi.requests("/api/Game/ReportLearningDuration");
+      return reports.some((r) => Number((r.body as { elapsedSeconds?: number }).elapsedSeconds) > 0);
+    },
+    "a play-time report",
+    15_000,
+  );
+}
+
+test("Schulte grid: 3 × 3 tapped in order in 7 s scores 85.71", () =>
+  scripted("schulte", async (page) => {
+    await page.goto(`${APP_URL}/games/schulte_grid`);
+    await page.getByRole("button", { name: "3 x 3" }).waitFor();
+    await settle(page);
+    await screenshot(page, "attention-schulte-settings");
+    await page.getByRole("button", { name: "开始训练" }).click();
+    await page.locator(".sg-board").waitFor();
+    await pauseClock(page);
+    await pressStart(page);
+    await page.locator(".sg-cell").first().waitFor();
+    assert.equal(await page.locator(".sg-cell").count(), 9);
+
+    await page.clock.runFor(4000);
+    // A wrong number first: it costs nothing.
+    await page.locator('.sg-cell[data-number="5"]').click();
+    for (const n of [1, 2, 3, 4]) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+    await screenshot(page, "attention-schulte-play");
+    await page.clock.runFor(3000);
+    for (const n of [5, 6, 7, 8, 9]) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+
+    const dialog = await finishDialog(page);
+    assert.match(await dialog.innerText(), /85/);
+    assert.match(await dialog.innerText(), /00:00:07/);
+    await screenshot(page, "attention-schulte-finish");
+    assert.deepEqual(await postedBody("/api/Game/AddGame_Sutertable"), {
+      difficulty: 1,
+      operationalMode: 2,
+      duration: 1,
+      elapsedTime: 7,
+      score: 85.71,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+
+    // "再来一局" brings the start overlay back; the header's best is now the finished game's.
+    await dialog.getByRole("button", { name: "再来一局" }).click();
+    await Promise.race([
+      page.getByRole("button", { name: "开始", exact: true }).waitFor(),
+      page.getByRole("button", { name: "前往训练" }).waitFor(),
+    ]);
+    assert.match((await page.locator(".gsh-root").getAttribute("aria-label")) ?? "", /最佳 85/);
+  }));
+
+test("rotating disc: 2 stars, tapped on the turning disc, 20 s scores 30", () =>
+  scripted("disc", async (page) => {
+    await page.goto(`${APP_URL}/games/creative_schulte`);
+    await page.getByRole("button", { name: "2 星" }).click();
+    await settle(page);
+    await screenshot(page, "attention-disc-settings");
+    await page.getByRole("button", { name: "开始训练" }).click();
+    // The rules come first; "下次不再弹窗提示" is offered.
+    await page.getByText("下次不再弹窗提示").waitFor();
+    // The game starts by itself after its first frame: the clock stops before it opens.
+    await pauseClock(page);
+    await page.getByRole("button", { name: "前往训练" }).click();
+    const disc = page.locator(".cs-disc");
+    // The route's entrance runs on the page clock: frame by frame until the disc shows.
+    for (let i = 0; i < 200 && !(await disc.isVisible()); i++) await page.clock.runFor(16);
+    await page.clock.runFor(16);
+
+    /** Taps number n where it is drawn now: its label turned by the canvas's current turn. */
+    const tapNumber = async (n: number) => {
+      const { numbers, board, angle } = await disc.evaluate((el) => {
+        const canvas = el.querySelector("canvas") as HTMLCanvasElement;
+        const turn = /rotate\(([-\d.e]+)rad\)/.exec(canvas.style.transform);
+        return {
+          numbers: (el.getAttribute("data-numbers") ?? "").split(",").map(Number),
+          board: Number(el.getAttribute("data-board")),
+          angle: turn ? Number(turn[1]) : 0,
+        };
+      });
+      const box = await disc.boundingBox();
+      assert.ok(box);
+      const label = new BoardShape(board, numbers.length, box.width).labelAt(numbers.indexOf(n));
+      const x = label.x * Math.cos(angle) - label.y * Math.sin(angle);
+      const y = label.x * Math.sin(angle) + label.y * Math.cos(angle);
+      await page.mouse.click(box.x + box.width / 2 + x, box.y + box.height / 2 + y);
+    };
+
+    await page.clock.runFor(7_500);
+    for (let n = 1; n <= 8; n++) await tapNumber(n);
+    assert.match(await page.locator(".gvt-focus").innerText(), /8\/16/);
+    await screenshot(page, "attention-disc-play");
+    // The auto start came within a frame or two of the disc showing: just under 20 s at the last tap.
+    await page.clock.runFor(12_400);
+    for (let n = 9; n <= 16; n++) await tapNumber(n);
+
+    const dialog = await finishDialog(page);
+    await screenshot(page, "attention-disc-finish");
+    const body = await postedBody("/api/Game/AddGame_Sutertable");
+    assert.equal(body.projectCode, "creative_schulte");
+    assert.equal(body.difficulty, 2);
+    assert.equal(body.elapsedTime, 20);
+    assert.ok(Math.abs(Number(body.score) - 30) < 0.2, `score ${body.score}`);
+    assert.match(await dialog.innerText(), /\b30\b/);
+    assert.match(await dialog.innerText(), /00:20/);
+    await dialog.getByRole("button", { name: "返回设置" }).click();
+    await playTimeReported(page);
+  }));
+
+test("colour memory: followed for 180 s, one mistake, scores what was earned", () =>
+  scripted("colour", async (page) => {
+    await page.goto(`${APP_URL}/games/color_memory`);
+    await page.getByRole("group", { name: "设置难度" }).waitFor();
+    await settle(page);
+    await screenshot(page, "attention-colour-settings");
+    await page.getByRole("button", { name: "开始训练" }).click();
+    await page.locator(".cm-panel").waitFor();
+    await pauseClock(page);
+    await pressStart(page);
+
+    const strip = page.locator(".cm-strip");
+    // The sample catalogue turns the formula on: 10 a right block, 5 a wrong one.
+    let earned = 0;
+    let deducted = 0;
+    let elapsedMs = 0;
+    let rows = 0;
+    let shotMidGame = false;
+    while (elapsedMs < 180_000) {
+      await strip.and(page.locator('[data-phase="showing"]')).waitFor();
+      const colours = await strip
+        .getByRole("img")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+      while ((await strip.getAttribute("data-phase")) === "showing" && elapsedMs < 180_000) {
+        await page.clock.runFor(100);
+        elapsedMs += 100;
+      }
+      if (elapsedMs >= 180_000) break;
+      // The second row gets its first block wrong.
+      const wrongAt = rows === 1 ? 0 : -1;
+      for (const [i, colour] of colours.entries()) {
+        const name = i === wrongAt ? (colour === "蓝色" ? "绿色" : "蓝色") : colour;
+        await page.locator(".cm-panel").getByRole("button", { name, exact: true }).click();
+      }
+      if (!shotMidGame && rows === 2) {
+        await screenshot(page, "attention-colour-play");
+        shotMidGame = true;
+      }
+      await page.clock.runFor(350);
+      elapsedMs += 350;
+      if (elapsedMs >= 180_000) break;
+      const wrong = wrongAt >= 0 ? 1 : 0;
+      earned += 10 * (colours.length - wrong);
+      deducted = Math.min(deducted + 5 * wrong, earned);
+      rows++;
+    }
+    const expected = earned - deducted;
+    await page.clock.runFor(1000);
+
+    const dialog = await finishDialog(page);
+    await screenshot(page, "attention-colour-finish");
+    assert.match(await dialog.innerText(), new RegExp(`\\b${expected}\\b`));
+    const body = await postedBody("/api/Game/AddGame_Colour");
+    assert.deepEqual(body, {
+      difficulty: 1,
+      score: expected,
+      duration: 180,
+      elapsedTime: 0,
+      userKeyId: CHILD,
+      createTime: null,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    assert.ok(rows > 10, `${rows} rows played`);
+    await playTimeReported(page);
+  }));

@@ -1,0 +1,141 @@
+import { useEffect, useState } from "react";
+import { appRouter } from "../../../core/config/router";
+import { useCubit } from "../../../core/state/hooks";
+import { useProvided, useScope } from "../../../core/state/scope";
+import { ApiClient } from "../../../data/api/api_client";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { StorageService } from "../../../services/storage_service";
+import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import { GameStageScaffold, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { GameRuntimeConfig } from "../game_runtime_config";
+import { colorMemoryProgress, PALETTE } from "./color_memory_rules";
+import { ColorMemorySession } from "./color_memory_session";
+import "./color_memory.css";
+
+const CODE = "color_memory";
+const PANEL_ROWS = [
+  [0, 1, 2],
+  [3, 4, 5, 6],
+] as const;
+const COLOR_NAMES = ["绿色", "橙色", "红色", "黄色", "紫色", "青色", "蓝色"] as const;
+
+export interface ColorMemoryGamePageProps {
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  difficulty?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+function readUid(): string {
+  try {
+    return StorageService.getString("uid") ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function Block({ color, mark, label }: { color: number; mark?: boolean; label: string }) {
+  return (
+    <span className="cm-block" style={{ background: PALETTE[color] }} role="img" aria-label={label}>
+      {mark !== undefined && (
+        <GameIcon name={mark ? "check" : "cross"} size="calc(var(--u) * 34)" className="cm-mark" />
+      )}
+    </span>
+  );
+}
+
+export function ColorMemoryGamePage({
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  difficulty = 1,
+  onComplete,
+}: ColorMemoryGamePageProps) {
+  const api = useProvided(ApiClient);
+  const scope = useScope();
+  const [session] = useState(
+    () =>
+      new ColorMemorySession(
+        { difficulty, userTrainingPlanKeyId, evaluation, onComplete },
+        {
+          api,
+          loadConfig: () => GameRuntimeConfig.load(scope, CODE),
+          activeChildId: () => StorageService.activeChildProfileId,
+          storedUid: readUid,
+          showFinish: (score) => {
+            void showGameFinishDialog({
+              score,
+              timeText: null,
+              onBackToSettings: () => appRouter.pop(),
+              onRecords: () => void openGameRecords(CODE),
+              onPlayAgain: () => session.restart(),
+            });
+          },
+        },
+      ),
+  );
+  useEffect(() => () => void session.close(), [session]);
+  const { game, round } = useCubit(session);
+  const showing = game.phase === "showing";
+
+  return (
+    <GameStageScaffold title="色感速记">
+      <div className="cm-scroll">
+        <GameSessionHeader
+          score={game.score}
+          secondary={game.best}
+          secondaryLabel="最佳 "
+          seconds={game.timeLeft}
+          progress={colorMemoryProgress(game) / 100}
+        />
+        <div className="cm-strip" aria-live="polite" data-phase={game.phase}>
+          {showing
+            ? game.question.map((c, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: positions of the row
+                <Block key={i} color={c} label={COLOR_NAMES[c] ?? ""} />
+              ))
+            : game.answers.map((c, i) => (
+                <Block
+                  // biome-ignore lint/suspicious/noArrayIndexKey: positions of the row
+                  key={i}
+                  color={c}
+                  mark={game.marks[i]}
+                  label={`${COLOR_NAMES[c] ?? ""}${game.marks[i] ? "，正确" : "，错误"}`}
+                />
+              ))}
+        </div>
+        <div className="cm-gap" />
+        <div className="cm-panel">
+          <p className="cm-prompt">依次选择刚刚出现的色块</p>
+          {PANEL_ROWS.map((row) => (
+            <div key={row[0]} className="cm-row">
+              {row.map((c) => (
+                <button
+                  key={c}
+                  type="button"
+                  className="cm-block cm-choice gc-button"
+                  style={{ background: PALETTE[c] }}
+                  aria-label={COLOR_NAMES[c]}
+                  data-color={c}
+                  onClick={() => session.tap(c)}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+      {game.phase === "ready" && (
+        <H5GameStartOverlay
+          key={round}
+          onStart={() => void session.start()}
+          startLabel={onComplete ? "开始测评" : "开始"}
+          dark={false}
+        />
+      )}
+    </GameStageScaffold>
+  );
+}
+
+export default ColorMemoryGamePage;

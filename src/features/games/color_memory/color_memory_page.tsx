@@ -1,0 +1,71 @@
+import { useEffect, useState } from "react";
+import { appRouter } from "../../../core/config/router";
+import { StorageService } from "../../../services/storage_service";
+import {
+  GameSettingScaffold,
+  GameSettingSection,
+  RuleOverlay,
+  StarDifficultySelector,
+} from "../game_setting_widgets";
+
+// Colour memory's settings: the star level, the rules on request.
+
+const CODE = "color_memory";
+/** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
+const DONT_SHOW_KEY = "babouchkaRusseGo";
+const LEVELS = [1, 2, 3, 4, 5] as const;
+const RULES =
+  "系统会依次展示多个色块，请记住并按顺序还原。每题记忆时间会随色块数量增加；连续整题答对会增加色块数量，连续答错会减少，但只在当前星级配置的数量区间内变化。达到最大数量后持续使用最大值。\n每还原正确1个色块得单位分，错误1个色块扣单位分，最低为0分。";
+
+export function ColorMemoryPage() {
+  const [difficulty, setDifficulty] = useState(1);
+  const [showRules, setShowRules] = useState(false);
+  const [dontShowAgain, setDontShowAgain] = useState(false);
+
+  useEffect(() => {
+    try {
+      setDontShowAgain(StorageService.getBool(DONT_SHOW_KEY) ?? false);
+    } catch {
+      // Unreadable preference: the default stands.
+    }
+  }, []);
+
+  const openGame = () => void appRouter.push("/games/color_memory/game", { extra: { difficulty } });
+  const toggleDontShow = () => {
+    const next = !dontShowAgain;
+    setDontShowAgain(next);
+    void StorageService.setBool(DONT_SHOW_KEY, next).catch(() => {});
+  };
+
+  return (
+    <GameSettingScaffold
+      title="色感速记"
+      showRules={showRules}
+      sections={[
+        <GameSettingSection
+          key="level"
+          title="设置难度"
+          child={<StarDifficultySelector value={difficulty} values={LEVELS} onChanged={setDifficulty} />}
+        />,
+      ]}
+      ruleOverlay={
+        <RuleOverlay
+          ruleText={RULES}
+          dontShowAgain={dontShowAgain}
+          showDontShowAgain={false}
+          onToggleDontShowAgain={toggleDontShow}
+          onClose={() => setShowRules(false)}
+          onStart={() => {
+            setShowRules(false);
+            openGame();
+          }}
+        />
+      }
+      onRecords={() => void appRouter.push(`/records?project=${CODE}`)}
+      onShowRules={() => setShowRules(true)}
+      onStart={openGame}
+    />
+  );
+}
+
+export default ColorMemoryPage;

@@ -1,0 +1,244 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { appRouter } from "../../../core/config/router";
+import { useCubit } from "../../../core/state/hooks";
+import { useProvided } from "../../../core/state/scope";
+import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
+import { nowMicros } from "../../../core/utils/clock";
+import { ApiClient } from "../../../data/api/api_client";
+import { StorageService } from "../../../services/storage_service";
+import { showDialog, showToast } from "../../../widgets/common/overlay";
+import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { paintCreativeBoard } from "./creative_board";
+import { creativeTimeText } from "./creative_schulte_rules";
+import { CreativeSchulteSession } from "./creative_schulte_session";
+import "./creative_schulte.css";
+
+const CODE = "creative_schulte";
+const RULES =
+  "按顺序找到并点击数字。\n\n1 星：静止，1—16\n2 星：旋转，1—16\n3 星：静止，1—30\n4 星：旋转，1—30\n5 星：旋转且未完成的数字会换位，1—30\n\n已完成的数字不会移动。得分 = 600 ÷ 完成所用秒数。";
+
+export interface CreativeSchulteGamePageProps {
+  difficulty?: number;
+  rotationMs?: number;
+  shuffleMs?: number;
+  autoStart?: boolean;
+}
+
+function userKey(): string {
+  try {
+    const child = StorageService.activeChildProfileId;
+    if (child !== "") return child;
+    const uid = StorageService.getString("uid") ?? "";
+    return uid !== "" ? uid : "__guest__";
+  } catch {
+    return "__guest__";
+  }
+}
+
+/** The disc's side in CSS pixels: min(screen width − 30, 410) on the design scale. */
+function measureDiscSide(): number {
+  const u = designUnitPx();
+  return Math.max(0, Math.min(Math.min(window.innerWidth, MAX_COLUMN_WIDTH) - 30 * u, 410 * u));
+}
+
+function useDiscSide(): number {
+  const [side, setSide] = useState(measureDiscSide);
+  useEffect(() => {
+    const onResize = () => setSide(measureDiscSide());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return side;
+}
+
+function RulesCard({ close }: { close: () => void }) {
+  return (
+    <div className="gc-modal cs-rules-veil">
+      <div className="cs-rules">
+        <div className="cs-rules-head">
+          <GameIcon name="info" size="calc(var(--u) * 22)" />
+          <h2 className="cs-rules-title">游戏规则</h2>
+        </div>
+        <p className="cs-rules-text">{RULES}</p>
+        <button type="button" className="cs-rules-ok gc-button" onClick={close}>
+          知道了
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The canvas host: sized for the device pixel ratio only when the side or ratio changed
+ * (resetting a canvas clears and flickers it), repainted when the numbers, the found set or
+ * the board change, and turned each animation frame with a transform, so the painting itself
+ * is not redone while the disc turns.
+ */
+function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side: number }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const angleRef = useRef(0);
+  const { numbers, nextNumber, board, level } = useCubit(session, (v) => v.game);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    const px = Math.round(side * dpr);
+    if (canvas.width !== px || canvas.height !== px) {
+      canvas.width = px;
+      canvas.height = px;
+    }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, side, side);
+    paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side });
+  }, [numbers, nextNumber, board, side]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const turn = (now: number) => {
+      const angle = session.angle(now);
+      if (angle === angleRef.current) return;
+      angleRef.current = angle;
+      canvas.style.transform = `rotate(${angle}rad)`;
+    };
+    turn(session.ticker.now());
+    if (!level.rotates) return;
+    return session.ticker.frames(turn);
+  }, [session, level.rotates]);
+
+  return (
+    <div
+      className="cs-disc"
+      style={{ width: side, height: side }}
+      data-board={board}
+      data-numbers={numbers.join(",")}
+      onPointerDown={(e) => {
+        const rect = e.currentTarget.getBoundingClientRect();
+        session.tapAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, side, angleRef.current);
+      }}
+    >
+      <canvas
+        ref={canvasRef}
+        className="cs-canvas"
+        style={{ width: side, height: side }}
+        role="img"
+        aria-label="数字圆盘"
+      />
+    </div>
+  );
+}
+
+export function CreativeSchulteGamePage({
+  difficulty = 1,
+  rotationMs = 30000,
+  shuffleMs = 2800,
+  autoStart = false,
+}: CreativeSchulteGamePageProps) {
+  const api = useProvided(ApiClient);
+  const side = useDiscSide();
+  const [session] = useState(
+    () =>
+      new CreativeSchulteSession(
+        { difficulty, rotationMs, shuffleMs },
+        {
+          api,
+          activeChildId: () => StorageService.activeChildProfileId,
+          userKey,
+          store: {
+            getList: (key) => StorageService.getList(key),
+            saveJson: (key, value) => StorageService.saveJson(key, value),
+          },
+          toast: (message, durationMs) => showToast(message, { durationMs }),
+          nowMicros,
+          showFinish: (game) => {
+            void showGameFinishDialog({
+              score: Math.trunc(game.score),
+              timeText: creativeTimeText(game.usedSeconds),
+              onBackToSettings: () => appRouter.pop(),
+              onRecords: () => void openGameRecords(CODE),
+              onPlayAgain: () => session.start(),
+            });
+          },
+        },
+      ),
+  );
+  useEffect(() => () => void session.close(), [session]);
+  useEffect(() => {
+    if (!autoStart) return;
+    const frame = requestAnimationFrame(() => session.start());
+    return () => cancelAnimationFrame(frame);
+  }, [session, autoStart]);
+  const { game } = useCubit(session);
+  const found = game.nextNumber - 1;
+
+  const openRules = () => {
+    if (!session.openRules()) return;
+    void showDialog((close) => <RulesCard close={() => close()} />, { label: "游戏规则" }).then(() =>
+      session.closeRules(),
+    );
+  };
+
+  return (
+    <div className="gvt-page gvt-page-dark cs-page">
+      <header className="gvt-bar gvt-bar-dark">
+        {appRouter.canPop() && (
+          <button
+            type="button"
+            className="gvt-back gc-button gvt-back-dark"
+            aria-label="返回"
+            title="返回"
+            onClick={() => appRouter.pop()}
+          >
+            <GameIcon name="back" size="calc(var(--u) * 21)" />
+          </button>
+        )}
+        <h1 className="gvt-title gvt-title-dark">高阶舒尔特</h1>
+        <div className="gvt-actions">
+          <button
+            type="button"
+            className="cs-info gc-button"
+            aria-label="游戏规则"
+            title="游戏规则"
+            onClick={openRules}
+          >
+            <GameIcon name="info" size="calc(var(--u) * 22)" />
+          </button>
+        </div>
+      </header>
+      <div className="cs-body">
+        <div className="cs-column">
+          <FocusGameSessionHeader
+            subtitle="VISUAL SEARCH"
+            eyebrow="FOCUS"
+            seconds={game.shownSeconds}
+            timeLabel="已用时间"
+            valueText={`${found}/${game.level.count}`}
+            valueLabel="已找到"
+            progress={found / game.level.count}
+          />
+          <div className="cs-disc-space">
+            <CreativeDisc session={session} side={side} />
+          </div>
+        </div>
+        {game.phase === "waiting" && !autoStart && (
+          <div className="cs-cover">
+            <span className="cs-cover-icon" aria-hidden="true">
+              <GameIcon name="play" size="calc(var(--u) * 30)" />
+            </span>
+            <h2 className="cs-cover-title">准备好了吗？</h2>
+            <p className="cs-cover-text">按顺序找到 1—{game.level.count}</p>
+            <button type="button" className="cs-cover-start gc-button" onClick={() => session.start()}>
+              开始训练
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default CreativeSchulteGamePage;

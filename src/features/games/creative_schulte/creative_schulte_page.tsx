@@ -1,0 +1,91 @@
+import { useEffect, useState } from "react";
+import { appRouter } from "../../../core/config/router";
+import { useScope } from "../../../core/state/scope";
+import { useMounted } from "../../../core/utils/use_mounted";
+import { GameRuntimeConfig } from "../game_runtime_config";
+import {
+  GameSettingScaffold,
+  GameSettingSection,
+  gameRulePromptHidden,
+  RuleOverlay,
+  SettingOptionsGrid,
+  setGameRulePromptHidden,
+} from "../game_setting_widgets";
+import { clampCreativeShuffleMs, clampRotationMs } from "./creative_schulte_rules";
+
+// The rotating-disc Schulte's settings: the star level, the two timings from the catalogue,
+// and the rules first unless the child chose (per child) not to see them again.
+
+const CODE = "creative_schulte";
+const LEVELS = [1, 2, 3, 4, 5] as const;
+const RULES =
+  "在随机出现的不规则圆盘中，按顺序找到并点击数字。\n1 星：静态 1—16；2 星：旋转 1—16；3 星：静态 1—30；4 星：旋转 1—30；5 星：旋转时未完成的数字换位。已完成数字不会移动。\n和舒尔特表一样，得分 = 600 ÷ 完成所用秒数。";
+
+export function CreativeSchultePage() {
+  const scope = useScope();
+  const mounted = useMounted();
+  const [difficulty, setDifficulty] = useState(1);
+  const [rotationMs, setRotationMs] = useState(30000);
+  const [shuffleMs, setShuffleMs] = useState(2800);
+  const [showRules, setShowRules] = useState(false);
+  const [rulesHidden, setRulesHidden] = useState(() => gameRulePromptHidden(CODE));
+
+  useEffect(() => {
+    void GameRuntimeConfig.load(scope, CODE).then((config) => {
+      if (!mounted.current) return;
+      setRotationMs(clampRotationMs(config.project?.creativeRotationDurationMs ?? 30000));
+      setShuffleMs(clampCreativeShuffleMs(config.project?.creativeShuffleIntervalMs ?? 2800));
+    });
+  }, [scope, mounted]);
+
+  const openGame = () =>
+    void appRouter.push("/games/creative_schulte/game", {
+      extra: { difficulty, rotationMs, shuffleMs, autoStart: true },
+    });
+
+  const toggleHidden = () => {
+    const next = !rulesHidden;
+    setRulesHidden(next);
+    void setGameRulePromptHidden(CODE, next).catch(() => {});
+  };
+
+  return (
+    <GameSettingScaffold
+      title="高阶舒尔特"
+      showRules={showRules}
+      sections={[
+        <GameSettingSection
+          key="level"
+          title="选择难度"
+          child={
+            <SettingOptionsGrid
+              options={LEVELS.map((star) => ({
+                label: `${star} 星`,
+                selected: difficulty === star,
+                onTap: () => setDifficulty(star),
+              }))}
+            />
+          }
+        />,
+      ]}
+      ruleOverlay={
+        <RuleOverlay
+          ruleText={RULES}
+          dontShowAgain={rulesHidden}
+          showDontShowAgain={true}
+          onToggleDontShowAgain={toggleHidden}
+          onClose={() => setShowRules(false)}
+          onStart={() => {
+            setShowRules(false);
+            openGame();
+          }}
+        />
+      }
+      onRecords={() => void appRouter.push(`/records?project=${CODE}`)}
+      onShowRules={() => setShowRules(true)}
+      onStart={() => (rulesHidden ? openGame() : setShowRules(true))}
+    />
+  );
+}
+
+export default CreativeSchultePage;

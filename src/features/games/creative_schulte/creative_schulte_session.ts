@@ -1,0 +1,175 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import { BoardShape, type Point, unturnTap } from "./creative_board";
+import {
+  type CreativeSchulteState,
+  clampCreativeShuffleMs,
+  clampRotationMs,
+  createCreativeSchulte,
+  creativeLocalRecord,
+  creativeScoreBody,
+  discAngle,
+  pauseCreative,
+  prependLocalRecord,
+  reshuffleCreative,
+  resumeCreative,
+  startCreative,
+  tapCreative,
+  tickCreative,
+} from "./creative_schulte_rules";
+
+// One rotating-disc Schulte play page's session: the stopwatch ticker, the star-5 reshuffle,
+// pausing for the rules, and saving the score (posted, or kept on the device when the post
+// fails or takes over 4 s). Clock readings come from the ticker (performance.now()).
+
+const POST_LIMIT_MS = 4000;
+export const CREATIVE_RECORDS_KEY_PREFIX = "creative_schulte_records_";
+
+export interface CreativeSchulteInputs {
+  readonly difficulty: number;
+  readonly rotationMs: number;
+  readonly shuffleMs: number;
+}
+
+/** The device's record list (the document box). */
+export interface LocalRecordStore {
+  getList(key: string): Record<string, unknown>[] | null;
+  saveJson(key: string, value: unknown): Promise<void>;
+}
+
+export interface CreativeSchulteDeps {
+  readonly api: ApiClient;
+  readonly activeChildId: () => string;
+  /** The active child, else the stored "uid", else "__guest__". */
+  readonly userKey: () => string;
+  readonly store: LocalRecordStore;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (game: CreativeSchulteState) => void;
+  readonly nowMicros: () => number;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+}
+
+export interface CreativeSchulteView {
+  readonly game: CreativeSchulteState;
+  readonly rulesOpen: boolean;
+}
+
+export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
+  readonly ticker: Ticker;
+  private readonly random: Random;
+  readonly rotationMs: number;
+  private readonly shuffleMs: number;
+  private cancelTick: Cancel | null = null;
+  private cancelShuffle: Cancel | null = null;
+
+  constructor(
+    inputs: CreativeSchulteInputs,
+    private readonly deps: CreativeSchulteDeps,
+  ) {
+    const random = deps.random ?? new Random();
+    super({ game: createCreativeSchulte(inputs, random), rulesOpen: false });
+    this.random = random;
+    this.ticker = deps.ticker ?? new Ticker();
+    this.rotationMs = clampRotationMs(inputs.rotationMs);
+    this.shuffleMs = clampCreativeShuffleMs(inputs.shuffleMs);
+  }
+
+  private set(game: CreativeSchulteState): void {
+    this.emit({ ...this.state, game });
+  }
+
+  /** The disc's turn now, in radians clockwise. */
+  angle(nowMs: number = this.ticker.now()): number {
+    return discAngle(this.state.game, nowMs, this.rotationMs);
+  }
+
+  /** From the cover, the auto start or "再来一局": a new order and a new board. */
+  start(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.set(startCreative(this.state.game, this.random, this.ticker.now()));
+    this.runTimers();
+  }
+
+  private runTimers(): void {
+    this.cancelTick = this.ticker.every(100, () => {
+      if (!this.isClosed) this.set(tickCreative(this.state.game, this.ticker.now()));
+    });
+    if (this.state.game.level.reshuffles) {
+      this.cancelShuffle = this.ticker.every(this.shuffleMs, () => {
+        if (!this.isClosed) this.set(reshuffleCreative(this.state.game, this.random));
+      });
+    }
+  }
+
+  private stopTimers(): void {
+    this.cancelTick?.();
+    this.cancelShuffle?.();
+    this.cancelTick = this.cancelShuffle = null;
+  }
+
+  /**
+   * A tap at `p` in the disc's square of side `side`, drawn turned by `angle` (the turn the
+   * child saw, from the last painted frame).
+   */
+  tapAt(p: Point, side: number, angle: number): void {
+    const { game } = this.state;
+    if (game.phase !== "playing") return;
+    const cell = new BoardShape(game.board, game.level.count, side).cellAt(unturnTap(p, side, angle));
+    const { state, outcome } = tapCreative(game, cell, this.ticker.now());
+    if (outcome === "wrong") this.deps.toast("继续找当前目标数字", 450);
+    if (outcome !== "right" && outcome !== "finished") return;
+    this.set(state);
+    if (outcome === "finished") void this.finish();
+  }
+
+  /** The in-game rules opened: the clock and the turn stop where they are. */
+  openRules(): boolean {
+    if (this.state.rulesOpen || this.isClosed) return false;
+    this.stopTimers();
+    this.emit({ game: pauseCreative(this.state.game, this.ticker.now()), rulesOpen: true });
+    return true;
+  }
+
+  closeRules(): void {
+    if (this.isClosed || !this.state.rulesOpen) return;
+    const resumed = resumeCreative(this.state.game, this.ticker.now());
+    this.emit({ game: resumed, rulesOpen: false });
+    if (resumed.phase === "playing") this.runTimers();
+  }
+
+  private async finish(): Promise<void> {
+    this.stopTimers();
+    const game = this.state.game;
+    await this.saveScore(game);
+    if (!this.isClosed) this.deps.showFinish(game);
+  }
+
+  /** Posts the score; a failure or 4 s without an answer keeps it on the device instead. */
+  private async saveScore(game: CreativeSchulteState): Promise<void> {
+    const post = this.deps.api.submitSchulteScore(creativeScoreBody(game, this.deps.activeChildId())).then(
+      () => true,
+      () => false,
+    );
+    const posted = await Promise.race([post, this.ticker.delay(POST_LIMIT_MS).then(() => false)]);
+    if (posted) return;
+    try {
+      const userKey = this.deps.userKey();
+      const key = CREATIVE_RECORDS_KEY_PREFIX + userKey;
+      const record = creativeLocalRecord(game, userKey, { micros: this.deps.nowMicros(), date: new Date() });
+      await this.deps.store.saveJson(key, prependLocalRecord(this.deps.store.getList(key), record));
+    } catch (error) {
+      // Nothing more can be done for this game; the dialog still follows.
+      console.debug("Save local record failed: ", error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    return super.close();
+  }
+}
