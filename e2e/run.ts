@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createContext, startApi, startAppServer } from "../devserver/server";
 
@@ -62,4 +63,5 @@ const code = await new Promise<number>((resolve) => {
 });
 
 await Promise.all(servers.map((s) => s.close()));
+rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
