@@ -26,8 +26,8 @@ const [apiPort, apiPort2, appPort] = [await freePort(), await freePort(), await 
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const apiUrl2 = `http://127.0.0.1:${apiPort2}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
-// E2E_OUT_DIR keeps concurrent runs in one checkout from overwriting each other's build.
-const outDir = process.env.E2E_OUT_DIR ?? join(root, "dist-e2e");
+// A build folder per run, so runs started side by side never serve each other's build.
+const outDir = mkdtempSync(join(tmpdir(), "app-e2e-"));
 
 const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
   cwd: root,
