@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { useMounted } from "../../core/utils/use_mounted";
+import type { BrainProjectModel } from "../../data/models/brain_project";
 import { showDialog, showToast } from "../../widgets/common/overlay";
 import { GameIcon, type GameIconName } from "../../widgets/game_common/game_icons";
-import { gameMedia, useRuleAudioPlaying } from "../../widgets/game_common/game_media";
+import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "../../widgets/game_common/game_media";
 import {
   findCatalogProject,
   gameCodeOfPath,
@@ -17,8 +18,6 @@ import "../../widgets/game_common/game_common.css";
 // The rules card (text, audio or video, the music switch, "前往训练", and where asked the
 // "下次不再弹窗提示" check) and the settings page's overlay that opens it as a dialog. The card
 // holds one background-music pause for as long as it exists.
-
-const TOAST_MS = 4000;
 
 export interface RuleDialogContentProps {
   ruleText: string;
@@ -37,25 +36,10 @@ export interface RuleDialogContentProps {
 }
 
 function RuleAudioButton({ url }: { url: string }) {
-  const playing = useRuleAudioPlaying();
-  const [loading, setLoading] = useState(false);
-  const mounted = useMounted();
-  const tap = async () => {
-    if (url === "") {
-      showToast("暂未上传规则音频，请先阅读文字规则", { durationMs: TOAST_MS });
-      return;
-    }
-    const { audio } = gameMedia();
-    if (audio.isPlaying) {
-      await audio.stop();
-      return;
-    }
-    setLoading(true);
-    const started = await audio.play(url, { title: "规则介绍" }).catch(() => false);
-    if (!mounted.current) return;
-    setLoading(false);
-    if (!started) showToast("音频暂时无法播放，请阅读下方规则", { durationMs: TOAST_MS });
-  };
+  const { playing, loading, toggle } = useRuleAudioToggle(url, {
+    missingText: "暂未上传规则音频，请先阅读文字规则",
+    failedText: "音频暂时无法播放，请阅读下方规则",
+  });
   const badge = loading ? (
     <GameSpinner size={16} stroke={2} color="#FFFFFF" />
   ) : (
@@ -67,7 +51,7 @@ function RuleAudioButton({ url }: { url: string }) {
       className="gra-tile gc-button"
       disabled={loading}
       aria-pressed={playing}
-      onClick={() => void tap()}
+      onClick={() => void toggle()}
     >
       <span className="gra-tile-badge">{badge}</span>
       <span className="gra-tile-label">音频介绍</span>
@@ -82,7 +66,7 @@ function RuleAudioButton({ url }: { url: string }) {
 
 function RuleVideoRow({ url }: { url: string }) {
   const tap = () => {
-    if (url === "") showToast("暂未上传视频教程，请先阅读文字规则", { durationMs: TOAST_MS });
+    if (url === "") showToast("暂未上传视频教程，请先阅读文字规则", { durationMs: RULE_TOAST_MS });
     else void showRuleVideoDialog(url);
   };
   return (
@@ -203,6 +187,17 @@ export function RuleDialogContent(props: RuleDialogContentProps) {
   );
 }
 
+/** The card's media fields from a catalogue entry (none: no audio, video or music). */
+export function ruleCardMedia(entry: BrainProjectModel | null) {
+  return {
+    ruleAudioUrl: entry?.ruleAudioUrl ?? "",
+    ruleVideoUrl: entry?.ruleVideoUrl ?? "",
+    ruleMediaType: entry?.ruleMediaType ?? "audio",
+    bgmUrl: entry?.bgmUrl ?? "",
+    bgmDefaultOn: entry?.bgmDefaultOn ?? false,
+  };
+}
+
 export interface RuleOverlayProps {
   ruleText: string;
   dontShowAgain: boolean;
@@ -251,12 +246,8 @@ export function RuleOverlay(props: RuleOverlayProps) {
             <div className="gc-modal">
               <RuleDialogContent
                 ruleText={description !== "" ? description : p.ruleText}
-                ruleAudioUrl={entry?.ruleAudioUrl ?? ""}
-                ruleVideoUrl={entry?.ruleVideoUrl ?? ""}
-                ruleMediaType={entry?.ruleMediaType ?? "audio"}
+                {...ruleCardMedia(entry)}
                 code={code}
-                bgmUrl={entry?.bgmUrl ?? ""}
-                bgmDefaultOn={entry?.bgmDefaultOn ?? false}
                 dontShowAgain={p.dontShowAgain}
                 showDontShowAgain={p.showDontShowAgain}
                 onToggleDontShowAgain={() => latest.current.onToggleDontShowAgain()}

@@ -1,7 +1,12 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
+import { useMounted } from "../../core/utils/use_mounted";
 import { AudioService } from "../../services/audio_service";
 import { UniversalVideoController } from "../../services/universal_video_controller";
 import { GameBgmCoordinator } from "../background_music/game_bgm_coordinator";
+import { showToast } from "../common/overlay";
+
+/** How long the rules' bottom messages stay. */
+export const RULE_TOAST_MS = 4000;
 
 // The little the rules components need from the app's media: the shared audio player (rule
 // audio), the game background music (one pause while the rules speak, the per-game music
@@ -88,4 +93,32 @@ export function useRuleAudioPlaying(): boolean {
     () => ports.audio.isPlaying,
     () => false,
   );
+}
+
+/**
+ * The rule audio button's behaviour: a tap with no address shows `missingText`; a tap while
+ * the shared player plays anything stops it; otherwise it plays the address, `loading` until
+ * the player answers, and `failedText` (when given) if it could not start.
+ */
+export function useRuleAudioToggle(url: string, texts: { missingText: string; failedText?: string }) {
+  const playing = useRuleAudioPlaying();
+  const [loading, setLoading] = useState(false);
+  const mounted = useMounted();
+  const toggle = async () => {
+    if (url === "") {
+      showToast(texts.missingText, { durationMs: RULE_TOAST_MS });
+      return;
+    }
+    const { audio } = ports;
+    if (audio.isPlaying) {
+      await audio.stop();
+      return;
+    }
+    setLoading(true);
+    const started = await audio.play(url, { title: "规则介绍" }).catch(() => false);
+    if (!mounted.current) return;
+    setLoading(false);
+    if (!started && texts.failedText) showToast(texts.failedText, { durationMs: RULE_TOAST_MS });
+  };
+  return { playing, loading, toggle };
 }

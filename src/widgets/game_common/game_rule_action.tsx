@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { useMounted } from "../../core/utils/use_mounted";
 import { showDialog, showToast } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
-import { gameMedia, useRuleAudioPlaying } from "./game_media";
+import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "./game_media";
 import { findCatalogProject, useProductRepository } from "./game_route";
 import { GameSpinner } from "./game_spinner";
 import { showRuleVideoDialog } from "./rule_video_dialog";
@@ -10,8 +10,6 @@ import "./game_common.css";
 
 // The rules button of a running game: the catalogue's rule text (else the page's), its audio
 // or video explanation, and "继续游戏" back to play.
-
-const TOAST_MS = 4000;
 
 export interface InGameRules {
   readonly ruleText: string;
@@ -46,26 +44,7 @@ function MediaTile({
 }
 
 function InGameAudioButton({ audioUrl }: { audioUrl: string }) {
-  const playing = useRuleAudioPlaying();
-  const [loading, setLoading] = useState(false);
-  const mounted = useMounted();
-  const toggle = async () => {
-    if (audioUrl === "") {
-      showToast("暂未上传规则音频", { durationMs: TOAST_MS });
-      return;
-    }
-    const { audio } = gameMedia();
-    if (audio.isPlaying) {
-      await audio.stop();
-      return;
-    }
-    setLoading(true);
-    try {
-      await audio.play(audioUrl, { title: "规则介绍" });
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const { playing, loading, toggle } = useRuleAudioToggle(audioUrl, { missingText: "暂未上传规则音频" });
   const icon: GameIconName = loading ? "hourglass" : playing ? "pause" : "speaker";
   return <MediaTile icon={icon} label="音频介绍" onTap={loading ? null : () => void toggle()} />;
 }
@@ -73,7 +52,7 @@ function InGameAudioButton({ audioUrl }: { audioUrl: string }) {
 function InGameVideoButton({ videoUrl }: { videoUrl: string }) {
   const open = () => {
     if (videoUrl === "") {
-      showToast("暂未上传视频教程", { durationMs: TOAST_MS });
+      showToast("暂未上传视频教程", { durationMs: RULE_TOAST_MS });
       return;
     }
     void showRuleVideoDialog(videoUrl);

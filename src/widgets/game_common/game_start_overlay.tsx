@@ -8,7 +8,7 @@ import {
   gameRulePromptHidden,
   setGameRulePromptHidden,
 } from "../../features/games/game_rule_prompt";
-import { RuleDialogContent } from "../../features/games/rule_dialog";
+import { RuleDialogContent, ruleCardMedia } from "../../features/games/rule_dialog";
 import { fallbackGameRule } from "./game_fallback_rules";
 import { GameIcon } from "./game_icons";
 import { gameMedia } from "./game_media";
@@ -198,12 +198,8 @@ export function H5GameStartOverlay({
         {phase === "rules" ? (
           <RuleDialogContent
             ruleText={chooseRuleText(entry, ruleText, code)}
-            ruleAudioUrl={entry?.ruleAudioUrl ?? ""}
-            ruleVideoUrl={entry?.ruleVideoUrl ?? ""}
-            ruleMediaType={entry?.ruleMediaType ?? "audio"}
+            {...ruleCardMedia(entry)}
             code={code}
-            bgmUrl={entry?.bgmUrl ?? ""}
-            bgmDefaultOn={entry?.bgmDefaultOn ?? false}
             dontShowAgain={dontShowAgain}
             showDontShowAgain={true}
             onToggleDontShowAgain={() => void toggleDontShowAgain()}
