@@ -1,10 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { appRouter } from "../../../core/config/router";
 import { useCubit, useCubitListener } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import { AppConfigRepository } from "../../../data/repositories/app_config_repo";
-import { JumpConfigService } from "../../../services/jump_config_service";
 import { AuthCubit } from "../../../state/auth/auth_cubit";
 import type { AuthState } from "../../../state/auth/auth_state";
 import { pushAppRoute, useOpenContext } from "../../../widgets/banner_target";
@@ -13,22 +12,19 @@ import { showToast } from "../../../widgets/common/overlay";
 import { useCodeCountdown } from "./code_countdown";
 import {
   AGREEMENT_REQUIRED,
-  autoSignInOf,
   checkLoginFields,
   currentDeviceInfo,
-  EMPTY_FIELDS,
   type FieldErrors,
   fieldsForModeChange,
   type LoginField,
   type LoginFields,
   type LoginMode,
   loginRequest,
-  removeSecretsFromAddress,
   type SignInLinkParams,
-  staffNoticeOf,
   toggledMode,
 } from "./login_rules";
-import { AgreementRow, GradientButton, LoginInput } from "./login_widgets";
+import { AgreementRow, GradientButton, LoginInput, SupportLinks } from "./login_widgets";
+import { useSignInLink } from "./sign_in_link";
 import "./login_page.css";
 
 // The parent's sign-in screen: SMS code (which also opens a new account), account and
@@ -38,11 +34,6 @@ import "./login_page.css";
 
 export type LoginPageProps = SignInLinkParams;
 
-function coachLabel(): string {
-  const config = JumpConfigService.instance;
-  return config.text("contactLogin", "label", config.text("contactDefault", "label", "联系教练"));
-}
-
 export function LoginPage(props: LoginPageProps) {
   const auth = useProvided(AuthCubit);
   const loading = useCubit(auth, (s) => s.kind === "loading");
@@ -50,43 +41,15 @@ export function LoginPage(props: LoginPageProps) {
   const openContext = useOpenContext();
   const countdown = useCodeCountdown();
 
-  // The link is read once, on creation; a rebuild never starts a second automatic sign-in.
-  const [link] = useState(() => ({ auto: autoSignInOf(props), notice: staffNoticeOf(props) }));
-  const [mode, setMode] = useState<LoginMode>(link.auto.kind === "password" ? "password" : "code");
-  const [fields, setFields] = useState<LoginFields>(() =>
-    link.auto.kind === "password"
-      ? { ...EMPTY_FIELDS, account: link.auto.account, password: link.auto.password }
-      : EMPTY_FIELDS,
-  );
+  const link = useSignInLink(auth, props);
+  const [mode, setMode] = useState<LoginMode>(link.mode);
+  const [fields, setFields] = useState<LoginFields>(link.fields);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [agreed, setAgreed] = useState(false);
   const [subtitle] = useState(() => AppConfigRepository.getCachedSubtitle());
-  const [, setConfigVersion] = useState(0);
   const root = useRef<HTMLDivElement>(null);
-  const autoStarted = useRef(false);
   const codeRequestRunning = useRef(false);
   const errorsAnnounced = useRef(0);
-
-  useLayoutEffect(() => {
-    removeSecretsFromAddress();
-  }, []);
-
-  useEffect(() => {
-    void JumpConfigService.instance.refresh().then(() => {
-      if (mounted.current) setConfigVersion((v) => v + 1);
-    });
-  }, [mounted]);
-
-  useEffect(() => {
-    const auto = link.auto;
-    if (auto.kind === "none" || autoStarted.current) return;
-    autoStarted.current = true;
-    if (auto.kind === "managed") {
-      void auth.enterManagedSession(auto.accountId, auto.returnUrl, auto.token);
-    } else {
-      void auth.login(auto.account, currentDeviceInfo(), "h5", auto.password, { auto: 1 });
-    }
-  }, [auth, link]);
 
   const switchMode = (next: LoginMode, options: { keepInviteCode?: boolean } = {}) => {
     setMode(next);
@@ -293,21 +256,10 @@ export function LoginPage(props: LoginPageProps) {
           onOpenUser={() => void pushAppRoute(openContext, "/agreement/user")}
           onOpenPrivacy={() => void pushAppRoute(openContext, "/agreement/privacy")}
         />
-        <div className="login-support">
-          <button type="button" className="login-link login-support-link" onClick={() => switchMode("reset")}>
-            忘记密码
-          </button>
-          <span className="login-support-dot" aria-hidden="true">
-            ·
-          </span>
-          <button
-            type="button"
-            className="login-link login-support-link"
-            onClick={() => void openCoachContact(openContext, "contactLogin")}
-          >
-            {coachLabel()}
-          </button>
-        </div>
+        <SupportLinks
+          onForgotPassword={() => switchMode("reset")}
+          onContact={() => void openCoachContact(openContext, "contactLogin")}
+        />
       </main>
     </div>
   );

@@ -1,7 +1,9 @@
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
+import { useMounted } from "../../../core/utils/use_mounted";
+import { JumpConfigService } from "../../../services/jump_config_service";
 
 // The sign-in page's own pieces: icon fields with their message underneath, the gradient
-// action button, and the agreement row.
+// action button, the agreement row and the support links.
 
 export type FieldIcon = "phone" | "person" | "lock" | "gift";
 
@@ -146,5 +148,39 @@ export function AgreementRow(props: {
         </button>
       </span>
     </label>
+  );
+}
+
+function coachLabel(): string {
+  const config = JumpConfigService.instance;
+  return config.text("contactLogin", "label", config.text("contactDefault", "label", "联系教练"));
+}
+
+/** "忘记密码" · the coach link, whose label follows the remote jump configuration. */
+export function SupportLinks(props: {
+  readonly onForgotPassword: () => void;
+  readonly onContact: () => void;
+}) {
+  const mounted = useMounted();
+  const [, setConfigVersion] = useState(0);
+
+  useEffect(() => {
+    void JumpConfigService.instance.refresh().then(() => {
+      if (mounted.current) setConfigVersion((v) => v + 1);
+    });
+  }, [mounted]);
+
+  return (
+    <div className="login-support">
+      <button type="button" className="login-link login-support-link" onClick={props.onForgotPassword}>
+        忘记密码
+      </button>
+      <span className="login-support-dot" aria-hidden="true">
+        ·
+      </span>
+      <button type="button" className="login-link login-support-link" onClick={props.onContact}>
+        {coachLabel()}
+      </button>
+    </div>
   );
 }
