@@ -12,7 +12,7 @@ import { stateFor } from "./child";
 // has answered the questionnaire once a submission was taken: the staff account has, the demo
 // account (13800138000) and every account opened by an SMS code have not, so they are asked
 // first. Test switches (POST /__dev/onboarding) make the next submission refuse once, as a
-// server whose questions changed meanwhile would.
+// server whose questions changed meanwhile would, or the next questions request.
 
 const BASE = "/api/User/ChildProfiles/Onboarding";
 const ANSWERED_AT_START = new Set(["u-staff-0001"]);
@@ -26,7 +26,7 @@ addMedia("pelomai/onboarding/bgm.wav", () =>
 );
 
 type Question = (typeof sample.questions)[number] | typeof sample.addedRequired;
-type Refusal = "updated" | "missingRequired";
+type Refusal = "updated" | "missingRequired" | "questions";
 
 interface AccountState {
   completed: boolean;
@@ -91,7 +91,14 @@ export function register(app: DevApp, ctx: DevContext) {
     return ok(c, { required: !state.completed });
   });
 
-  app.get(`${BASE}/Questions`, (c) => ok(c, questionsFor(stateOf(ctx, currentAccount(c, ctx)))));
+  app.get(`${BASE}/Questions`, (c) => {
+    const memory = memoryOf(ctx);
+    if (memory.nextRefusal === "questions") {
+      memory.nextRefusal = null;
+      return fail(c, "题库正在更新，请稍后再试", { code: 503 });
+    }
+    return ok(c, questionsFor(stateOf(ctx, currentAccount(c, ctx))));
+  });
 
   app.get(`${BASE}/Presentation`, (c) => {
     const origin = new URL(c.req.url).origin;
@@ -102,8 +109,8 @@ export function register(app: DevApp, ctx: DevContext) {
     const account = currentAccount(c, ctx);
     const state = stateOf(ctx, account);
     const memory = memoryOf(ctx);
-    const refusal = memory.nextRefusal;
-    memory.nextRefusal = null;
+    const refusal = memory.nextRefusal === "questions" ? null : memory.nextRefusal;
+    if (refusal) memory.nextRefusal = null;
     if (refusal === "updated") {
       state.version += 1;
       return fail(c, "题目内容刚更新过，请重新提交", { code: 409 });
@@ -170,10 +177,12 @@ export function register(app: DevApp, ctx: DevContext) {
     return ok(c, null);
   });
 
-  // Test switch: {refuse: "updated" | "missingRequired" | null} for the next submission.
+  // Test switch: {refuse: "updated" | "missingRequired"} refuses the next submission once,
+  // {refuse: "questions"} the next questions request; null clears it.
   app.post("/__dev/onboarding", (c) => {
     const refuse = bodyMap(c).refuse;
-    memoryOf(ctx).nextRefusal = refuse === "updated" || refuse === "missingRequired" ? refuse : null;
+    const known: unknown[] = ["updated", "missingRequired", "questions"];
+    memoryOf(ctx).nextRefusal = known.includes(refuse) ? (refuse as Refusal) : null;
     return c.json({ ok: true, nextRefusal: memoryOf(ctx).nextRefusal });
   });
 }
