@@ -1,6 +1,7 @@
 import type { DevApp } from "../app";
 import type { DevContext } from "../context";
 import { subjectOf } from "./child";
+import { addScoreRow } from "./game";
 import { addTrainingRow } from "./training";
 
 // Score posts of the four games of the legacy assessment (and of their free-play pages). Each
@@ -25,7 +26,7 @@ export function register(app: DevApp, ctx: DevContext) {
       const score = Number(body.score);
       if (!Number.isFinite(score) || score < 0) return c.json(legacy(400, "分数无效"));
       const now = new Date();
-      addTrainingRow(ctx, subject.key, {
+      const row = {
         keyId: `rec-${subject.key}-${game.projectCode}-${now.getTime()}`,
         userKeyId: subject.key,
         gameType: game.gameType,
@@ -36,7 +37,12 @@ export function register(app: DevApp, ctx: DevContext) {
         operationalMode: Number(body.operationalMode) || 0,
         createTime: now.toISOString(),
         appraisal: body.appraisal ?? null,
-      });
+        userTrainingPlanKeyId: String(body.userTrainingPlanKeyId ?? ""),
+        evaluation: Number(body.evaluation) || 0,
+      };
+      addTrainingRow(ctx, subject.key, row);
+      // Free play of these games is listed by their record lists too.
+      addScoreRow(ctx, subject.key, row);
       return c.json(legacy(200, "提交成功"));
     });
   }

@@ -7,6 +7,7 @@ import content from "../data/content.json" with { type: "json" };
 import { fail, ok } from "../envelope";
 import { addMedia, labelSvg } from "../media";
 import { stateFor, subjectOf } from "./child";
+import { recordLearningSeconds } from "./game";
 
 // Banners (answered on GET /api/SysUser/GetUserInfo with a deviceType, see user.ts), the sign-in
 // popup, learning statistics with play-time reports, about-page pictures and content pages.
@@ -78,7 +79,11 @@ export function register(app: DevApp, ctx: DevContext) {
     if (!body.sessionId || !Number.isFinite(seconds) || seconds <= 0)
       return fail(c, "时长无效", { code: 400 });
     const stats = statsOf(ctx, subject.key);
-    stats.totalDurationSeconds += Math.min(seconds, 3600);
+    // Reports carry the session's running total: only the new part counts.
+    stats.totalDurationSeconds += Math.min(
+      recordLearningSeconds(ctx, subject.key, body.sessionId, seconds),
+      3600,
+    );
     if (!stats.checkedInToday) {
       stats.checkedInToday = true;
       stats.studyDays += 1;

@@ -8,6 +8,7 @@ import * as basics from "./basics";
 import * as child from "./child";
 import * as content from "./content";
 import * as course from "./course";
+import * as game from "./game";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
 import * as plan from "./plan";
@@ -28,6 +29,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   child,
   content,
   course,
+  game,
   music,
   onboarding,
   plan,
