@@ -149,6 +149,21 @@ test("a settings page and a light play page built from the components", async ()
   await page.getByRole("heading", { name: "颜色与文字" }).waitFor();
   await settled("settings-page");
 
+  // Keyboard focus is visible on the controls.
+  await page.getByRole("button", { name: "难度3星" }).focus();
+  await page.keyboard.press("Tab");
+  const outline = await page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return focused
+      ? { name: focused.getAttribute("aria-label"), style: getComputedStyle(focused).outlineStyle }
+      : null;
+  });
+  assert.equal(outline?.name, "难度4星");
+  assert.notEqual(outline?.style, "none");
+  await page
+    .getByRole("group", { name: "设置难度" })
+    .screenshot({ path: join(SCREENSHOT_DIR, "settings-star-focus.png") });
+
   await page.getByRole("button", { name: "规则说明" }).click();
   await page.getByText(/请根据文字的颜色/).waitFor();
   await settled("settings-rules-dialog");
