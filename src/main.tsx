@@ -12,12 +12,14 @@ import { ScopeProvider } from "./core/state/scope";
 import { AppTheme, applyTheme } from "./core/theme/app_theme";
 import { NonRepeatingRandomPool } from "./core/utils/non_repeating_random_pool";
 import { ApiClient } from "./data/api/api_client";
+import { appGameMediaPorts } from "./features/games/game_media_services";
 import { AppRuntimeInfo } from "./services/app_runtime_info";
 import { AppUpdateService } from "./services/app_update_service";
 import { CrashService } from "./services/crash_service";
 import { DomainConfigService } from "./services/domain_config_service";
 import { PrivacyConsentService } from "./services/privacy_consent_service";
 import { StorageService } from "./services/storage_service";
+import { setGameMediaPorts } from "./widgets/game_common/game_media";
 
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
 // root view. Stored sign-in keys: "token", "refresh_token", "uid" (preferences), "user_info"
@@ -96,6 +98,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const outer = createOuterScope(http, api);
   const inner = createInnerScope(outer);
 
+  setGameMediaPorts(appGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
   appRouter.go(initialLocationFor(`${window.location.pathname}${window.location.search}`));
   attachBrowserHistory(appRouter);
