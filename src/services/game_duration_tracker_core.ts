@@ -1,9 +1,8 @@
-import { describeFailure } from "../core/utils/app_error";
 import { nowMicros } from "../core/utils/clock";
 import { type Cancel, Ticker } from "../core/utils/ticker";
-import { HttpFailure } from "../data/api/http_client";
 import type { ContentRepository } from "../data/repositories/content_repo";
 import type { ProductRepository } from "../data/repositories/product_repo";
+import { failureLine } from "./failure_line";
 import type { BrainGameCompletion } from "./game_duration_controller";
 import { GameDurationController } from "./game_duration_controller";
 import { StorageService } from "./storage_service";
@@ -24,11 +23,6 @@ export interface TrackedRouter {
 
 export type ReportingRepository = Pick<ContentRepository, "reportLearningDuration">;
 export type CompletionRepository = Pick<ProductRepository, "reportCompletion">;
-
-/** A log line that never carries request headers (the token): message and status only. */
-export function failureLine(error: unknown): string {
-  return error instanceof HttpFailure ? error.describe() : describeFailure(error);
-}
 
 /** "/games/<code>/game", with or without one trailing "/". */
 export function isPlayRoute(path: string): boolean {
