@@ -1,5 +1,7 @@
-import { type PointerEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { useCubit } from "../../core/state/hooks";
 import { designUnitPx, dp } from "../../core/theme/design_unit";
+import type { AudioService } from "../../services/audio_service";
 import { EqualizerIcon, PlayIcon } from "./home_icons";
 import {
   BALL_SIZE,
@@ -12,7 +14,6 @@ import {
   placeBall,
   settleBall,
 } from "./music_ball";
-import type { ShellAudio } from "./shell_media";
 
 // The floating music ball over every tab while the app-wide player has a titled track: a tap
 // pauses or resumes, a long press opens the music page, a drag moves it and a drop near a side
@@ -37,12 +38,19 @@ function safeTopInset(el: HTMLElement): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export function FloatingMusicOverlay({ audio, onLongPress }: { audio: ShellAudio; onLongPress: () => void }) {
-  const nowPlaying = useSyncExternalStore(
-    (l) => audio.subscribe(l),
-    () => audio.nowPlaying,
-    () => audio.nowPlaying,
-  );
+/** What the ball uses of the app-wide player. */
+export type MusicBallPlayer = Pick<AudioService, "nowPlaying" | "playingNotifier" | "pause" | "resume">;
+
+export function FloatingMusicOverlay({
+  audio,
+  onLongPress,
+}: {
+  audio: MusicBallPlayer;
+  onLongPress: () => void;
+}) {
+  const track = useCubit(audio.nowPlaying);
+  const playing = useCubit(audio.playingNotifier);
+  const nowPlaying = { title: track?.title ?? null, playing };
   const area = useRef<HTMLDivElement>(null);
   const [bounds, setBounds] = useState<BallBounds | null>(null);
   const [point, setPoint] = useState<BallPoint | null>(null);
@@ -60,6 +68,7 @@ export function FloatingMusicOverlay({ audio, onLongPress }: { audio: ShellAudio
       setBounds(ballBounds(el.clientWidth / u, el.clientHeight / u, safeTopInset(el) / u));
     };
     measure();
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -3,13 +3,14 @@ import { appRouter } from "../../core/config/router";
 import type { NavigationShell } from "../../core/config/router_core";
 import { type Scope, useScope } from "../../core/state/scope";
 import { ContentRepository } from "../../data/repositories/content_repo";
+import { AudioService } from "../../services/audio_service";
+import { PlayerVisibilityController } from "../../services/player_visibility";
 import { StorageService } from "../../services/storage_service";
 import { MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
 import { FloatingMusicOverlay } from "./floating_music_overlay";
 import { TabIcon } from "./home_icons";
 import { LoginPopupLauncher } from "./login_popup_launcher";
 import { ManagedSessionBanner } from "./managed_session_banner";
-import { shellAudio, shellVisibility } from "./shell_media";
 import "./main_shell.css";
 
 // The frame of the signed-in app: the five tabs (each branch keeps its screen alive), the
@@ -46,7 +47,7 @@ export function onTabTap(shell: NavigationShell, index: number, scope: Scope): v
 }
 
 function useBottomBarHidden(): boolean {
-  const visibility = shellVisibility();
+  const visibility = PlayerVisibilityController.instance;
   return useSyncExternalStore(
     (l) => visibility.subscribe(l),
     () => visibility.bottomBarHidden,
@@ -70,7 +71,10 @@ export function MainShell({
       <div className="main-shell-body">{children}</div>
       <LoginPopupLauncher />
       {hidden ? null : (
-        <FloatingMusicOverlay audio={shellAudio()} onLongPress={() => void appRouter.push("/music")} />
+        <FloatingMusicOverlay
+          audio={AudioService.instance}
+          onLongPress={() => void appRouter.push("/music")}
+        />
       )}
       {managed ? <ManagedSessionBanner /> : null}
       <nav
