@@ -7,6 +7,7 @@ import { ContentRepository } from "../../data/repositories/content_repo";
 import { OnboardingRepository } from "../../data/repositories/onboarding_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
 import { UserRepository } from "../../data/repositories/user_repo";
+import { PlanStatusHolder } from "../../features/home/study/plan_status";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { UserCubit } from "../../state/user/user_cubit";
@@ -38,5 +39,6 @@ export function createInnerScope(outer: Scope): Scope {
     .child()
     .provideLazy(AuthCubit, (s) => new AuthCubit(s.get(AuthRepository)))
     .provideLazy(UserCubit, (s) => new UserCubit(s.get(UserRepository)))
-    .provideLazy(ChildProfileCubit, (s) => new ChildProfileCubit(s.get(ChildProfileRepository)));
+    .provideLazy(ChildProfileCubit, (s) => new ChildProfileCubit(s.get(ChildProfileRepository)))
+    .provideLazy(PlanStatusHolder, (s) => new PlanStatusHolder(s.get(ApiClient)));
 }

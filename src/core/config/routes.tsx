@@ -7,6 +7,7 @@ import { pathParam, queryBool, queryText, RouteInputError } from "./router_input
 import { gamesRoute } from "./routes_games";
 
 const LoginPage = lazy(() => import("../../features/auth/login/login_page"));
+const StudyPage = lazy(() => import("../../features/home/study/study_page"));
 const AgreementPage = lazy(() => import("../../features/mine/agreement_page"));
 const OnboardingPage = lazy(() => import("../../features/onboarding/onboarding_page"));
 const MainShell = lazy(() =>
@@ -95,7 +96,7 @@ const beforeGames: RouteTreeItem[] = [
     shell: true,
     build: (shell, body) => <MainShell navigationShell={shell}>{body}</MainShell>,
     branches: [
-      { path: "/study", build: () => <P.StudyPage />, identity: (m) => m.query.refresh },
+      { path: "/study", build: () => <StudyPage />, identity: (m) => m.query.refresh },
       { path: "/assessment", build: (m) => <P.AssessmentEntryPage reportId={assessmentReportId(m)} /> },
       { path: "/brain", build: () => <BrainTrainingPage /> },
       { path: "/course", build: () => <P.CourseCenterPage /> },

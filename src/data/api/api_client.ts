@@ -97,6 +97,11 @@ export class ApiClient {
     return this.get("/api/Game/GetUserTrainingPlan", { userKeyId });
   }
 
+  /** The plan's status for a child (assessment done, plan ready or generating, catch-up, cycle end). */
+  getPlanStatus(userKeyId: string): Promise<ApiResult> {
+    return this.get("/api/Game/GetPlanStatus", { userKeyId });
+  }
+
   getTrainingRecords(userKeyId: string, page: number, row: number): Promise<ApiResult> {
     return this.get("/api/Game/GetTrainingRecord", { userKeyId, page, row });
   }
