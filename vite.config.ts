@@ -27,6 +27,13 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // The service worker is its own entry, served from the root so its scope is the whole app.
+      input: { main: "index.html", sw: "src/sw/media_cache_sw.ts" },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
   },
   test: {
     environment: "jsdom",

@@ -19,6 +19,7 @@ import { CrashService } from "./services/crash_service";
 import { DomainConfigService } from "./services/domain_config_service";
 import { PrivacyConsentService } from "./services/privacy_consent_service";
 import { StorageService } from "./services/storage_service";
+import { registerMediaCache } from "./sw/register_media_cache";
 import { setGameMediaPorts } from "./widgets/game_common/game_media";
 
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
@@ -111,6 +112,7 @@ export async function main(container: HTMLElement): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
+  registerMediaCache();
 }
 
 // Tests import this module for its steps; only the page with the app's root element starts.
