@@ -78,7 +78,7 @@ test("after sign-in the shell shows five tabs, the popup once, and tabs keep the
   await tab(page, "脑力训练").click();
   await page.locator(".brain-card").first().waitFor();
   // Once the banners have their size, so nothing above moves the scrolled place.
-  await page.locator(".banner-page-shown").first().waitFor();
+  await page.locator(".brain-page .banner-page-shown").first().waitFor();
   await page.locator(".brain-chip", { hasText: "记忆力" }).click();
   await new Promise((r) => setTimeout(r, 400));
   await page.locator(".brain-page").evaluate((el) => {
@@ -185,10 +185,10 @@ test("the brain tab's banners advance by themselves", async () => {
   await signedIn(context);
   await openShell(page, "/brain");
   await closePopup(page);
-  const carousel = page.locator(".banner-carousel");
+  const carousel = page.locator(".brain-page .banner-carousel");
   await eventually(async () => (await carousel.getAttribute("data-count")) === "2", "two banners");
   assert.equal(await carousel.getAttribute("data-index"), "0");
-  await page.locator(".banner-page-shown").first().waitFor();
+  await page.locator(".brain-page .banner-page-shown").first().waitFor();
   await screenshot(page, "brain_banner_first");
   await eventually(async () => (await carousel.getAttribute("data-index")) === "1", "advanced", 7000);
   await new Promise((r) => setTimeout(r, 700));
