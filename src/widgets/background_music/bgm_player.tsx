@@ -4,8 +4,8 @@ import type { BgmTrack } from "../../data/models/content_page";
 import type { MediaElementLike } from "../../services/audio/media_element";
 import { AudioService } from "../../services/audio_service";
 import { StorageService } from "../../services/storage_service";
-import { BgmLoop } from "./bgm_loop";
 import { BgmToggle } from "./bgm_toggle";
+import { useBgmLoop } from "./use_bgm_loop";
 import { usePageVisible } from "./use_page_visible";
 
 // Background music of a content page or the onboarding questionnaire. The choice is stored per
@@ -29,19 +29,8 @@ export function BgmPlayer({
   const sharedPlaying = useCubit(AudioService.instance.playingNotifier);
   const visible = usePageVisible();
   const url = track.url.trim();
-  const should = useRef<() => boolean>(() => false);
-  should.current = () => chosen && visible && url !== "" && !sharedPlaying;
-  const loop = useRef<BgmLoop | null>(null);
+  const loop = useBgmLoop(() => chosen && visible && url !== "" && !sharedPlaying, createElement);
   const shownUrl = useRef(url);
-
-  useEffect(() => {
-    const player = new BgmLoop(createElement?.() ?? new Audio(), () => should.current());
-    loop.current = player;
-    return () => {
-      player.dispose();
-      loop.current = null;
-    };
-  }, [createElement]);
 
   // A new track with another URL reads the choice of its own key.
   useEffect(() => {
@@ -53,7 +42,7 @@ export function BgmPlayer({
   useEffect(() => {
     loop.current?.setVolume(Math.min(1, Math.max(0, track.volume / 100)));
     loop.current?.setUrl(url);
-  }, [url, track.volume]);
+  }, [url, track.volume, loop]);
 
   useEffect(() => {
     loop.current?.sync();

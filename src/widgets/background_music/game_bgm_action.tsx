@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useCubit } from "../../core/state/hooks";
 import { useScope } from "../../core/state/scope";
 import type { BrainProjectModel } from "../../data/models/brain_project";
 import { ProductRepository } from "../../data/repositories/product_repo";
 import type { MediaElementLike } from "../../services/audio/media_element";
 import { AudioService } from "../../services/audio_service";
-import { BgmLoop } from "./bgm_loop";
 import { BgmToggle } from "./bgm_toggle";
 import { GameBgmCoordinator } from "./game_bgm_coordinator";
+import { useBgmLoop } from "./use_bgm_loop";
 import { usePageVisible } from "./use_page_visible";
 
 // A game's background music and its top-bar toggle. The settings come from the game's catalogue
@@ -29,18 +29,7 @@ export function GameBgmAction({ code, dark = false, createElement }: GameBgmActi
   const version = useCubit(GameBgmCoordinator.preferenceVersion);
   const sharedPlaying = useCubit(AudioService.instance.playingNotifier);
   const visible = usePageVisible();
-  const should = useRef<() => boolean>(() => false);
-  should.current = () => chosen && visible && prompts === 0 && !sharedPlaying;
-  const loop = useRef<BgmLoop | null>(null);
-
-  useEffect(() => {
-    const player = new BgmLoop(createElement?.() ?? new Audio(), () => should.current());
-    loop.current = player;
-    return () => {
-      player.dispose();
-      loop.current = null;
-    };
-  }, [createElement]);
+  const loop = useBgmLoop(() => chosen && visible && prompts === 0 && !sharedPlaying, createElement);
 
   useEffect(() => {
     let shown = true;
@@ -66,7 +55,7 @@ export function GameBgmAction({ code, dark = false, createElement }: GameBgmActi
     setChosen(GameBgmCoordinator.selected(code, project.bgmDefaultOn));
     loop.current?.setVolume(project.bgmVolume / 100);
     loop.current?.setUrl(project.bgmUrl.trim());
-  }, [project, code]);
+  }, [project, code, loop]);
 
   // Another toggle of the same game changed the choice.
   useEffect(() => {
