@@ -130,3 +130,12 @@ describe("score posts", () => {
     expect(response.data).toMatchObject({ success: true });
   });
 });
+
+describe("final reports of a closing page", () => {
+  it("reach the transport as keepalive requests", async () => {
+    const { client, sent } = setup();
+    await client.post("/api/Game/ReportLearningDuration", { elapsedSeconds: 5 }, { keepalive: true });
+    await client.post("/api/Game/ReportLearningDuration", { elapsedSeconds: 6 });
+    expect(sent.map((r) => r.keepalive ?? false)).toEqual([true, false]);
+  });
+});

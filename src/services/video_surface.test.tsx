@@ -1,0 +1,34 @@
+import { render } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { UniversalVideoController } from "./universal_video_controller";
+
+let visibility: DocumentVisibilityState = "visible";
+
+afterEach(() => {
+  visibility = "visible";
+});
+
+it("keeps the screen awake while shown, pauses in the background and takes the lock again on return", async () => {
+  const release = vi.fn(async () => {});
+  const request = vi.fn(async () => ({ release }));
+  vi.stubGlobal("navigator", { ...navigator, wakeLock: { request } });
+  vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+  const controller = UniversalVideoController.networkUrl("https://cdn.test/lesson.mp4");
+  const pause = vi.spyOn(controller, "pause");
+  const view = render(<div>{controller.buildVideoWidget()}</div>);
+  await vi.waitFor(() => expect(request).toHaveBeenCalledWith("screen"));
+  expect(view.container.querySelector("video")).not.toBeNull();
+
+  visibility = "hidden";
+  document.dispatchEvent(new Event("visibilitychange"));
+  expect(pause).toHaveBeenCalledTimes(1);
+  visibility = "visible";
+  document.dispatchEvent(new Event("visibilitychange"));
+  await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+
+  view.unmount();
+  await vi.waitFor(() => expect(release).toHaveBeenCalled());
+  expect(view.container.querySelector("video")).toBeNull();
+  await controller.dispose();
+  vi.unstubAllGlobals();
+});
