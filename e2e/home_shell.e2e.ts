@@ -218,3 +218,26 @@ test("the staff banner's exit signs out even when the exit request hangs", async
   assert.equal(flag, null);
   await context.close();
 });
+
+test("the brain tab's carousel shimmers while loading and a tap on the empty carousel loads again", async () => {
+  const { context, page } = await newPhone();
+  await signedIn(context);
+  await devApi.setSwitches({ fault: "http500", pathPrefix: "/api/SysUser/GetUserInfo" });
+  await openShell(page, "/brain");
+  await closePopup(page);
+  const empty = page.locator(".brain-page .banner-empty");
+  await empty.getByText("暂无轮播内容").waitFor();
+  await screenshot(page, "brain_banner_empty");
+
+  await devApi.clearSwitches();
+  await devApi.setSwitches({ latencyMs: 1500, pathPrefix: "/api/SysUser/GetUserInfo" });
+  await empty.click();
+  await page.locator(".brain-page .skeleton-loading").waitFor();
+  await new Promise((r) => setTimeout(r, 400));
+  await screenshot(page, "brain_banner_loading");
+  await eventually(
+    async () => (await page.locator(".brain-page .banner-carousel").getAttribute("data-count")) === "2",
+    "banners after the retry",
+  );
+  await context.close();
+});
