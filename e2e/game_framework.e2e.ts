@@ -98,7 +98,7 @@ test("play time: 10 s reports, an at-once report when hidden, the last one survi
   }
 });
 
-test("game music: the top-bar toggle plays the catalogue's music and remembers the child's choice", async () => {
+test("game music toggle remembers the child's choice; rule audio plays to its end on the shared player", async () => {
   const { context, page } = await newPhone();
   await signedIn(context);
   try {
@@ -111,6 +111,19 @@ test("game music: the top-bar toggle plays the catalogue's music and remembers t
     await screenshot(page, "game-framework-music-off");
     const stored = await page.evaluate(`localStorage.getItem("prefs.game_bgm_${CHILD}_schulte_grid")`);
     assert.match(String(stored), /false/);
+
+    // The rules' audio plays on the shared player in the real browser, and ends by itself.
+    const ruleAudio = page.getByRole("button", { name: "音频介绍" });
+    await ruleAudio.click();
+    await eventually(
+      async () => (await ruleAudio.getAttribute("aria-pressed")) === "true",
+      "rule audio playing",
+    );
+    await screenshot(page, "game-framework-rule-audio");
+    await eventually(
+      async () => (await ruleAudio.getAttribute("aria-pressed")) === "false",
+      "rule audio ended",
+    );
   } finally {
     await context.close();
   }
