@@ -1,0 +1,190 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+
+// The study tab against the development API: today's tasks, a plan game opened with its plan
+// parameters, the task done after the score post and the check-in celebration when it was the
+// day's last task; then the tab's other states (guide, generating, generation failure, a
+// failed status request over the cached plan, a locked future day).
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const CHILD = "c-demo-0001";
+const TODAY = (suffix: string) => `plan-${CHILD}-d10-${suffix}`;
+
+async function planState(state: Record<string, unknown>): Promise<void> {
+  await fetch(`${API_URL}/__dev/plan/state`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ childId: CHILD, phase: "ready", generationFailed: false, ...state }),
+  });
+}
+
+async function signedIn(context: BrowserContext): Promise<void> {
+  const { token, accountId } = await devApi.tokenFor("13800138000");
+  const prefs = {
+    privacy_consent_version: "2026-08-19-v1",
+    auth_base_url: API_URL,
+    token,
+    uid: accountId,
+    [`selected_child_profile_${accountId}`]: CHILD,
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("prefs-seeded")) return;
+    sessionStorage.setItem("prefs-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
+    }
+  }, prefs);
+}
+
+/** The shell's sign-in popup asks once per shell, over the tab. */
+async function closePopup(page: Page): Promise<void> {
+  const popup = page.locator(".popup-frame");
+  await popup.waitFor({ timeout: 8000 });
+  await popup.getByRole("button", { name: "关闭" }).click();
+  await popup.waitFor({ state: "detached" });
+}
+
+async function openStudy(): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  await signedIn(phone.context);
+  await phone.page.goto(`${APP_URL}/study`);
+  await closePopup(phone.page);
+  return phone;
+}
+
+const task = (page: Page, id: string) => page.locator(`.plan-task[data-task="${id}"]`);
+const settle = (page: Page) => page.waitForTimeout(400);
+
+test("a plan game opens with its parameters; done after the score post, with the day's celebration", async () => {
+  // Today: the music and the second game are done; one Schulte round of two is left.
+  await planState({ progress: { [TODAY("g2")]: 1, [TODAY("x")]: 1 }, clearCheckIn: true });
+  const { context, page } = await openStudy();
+  try {
+    const schulte = task(page, TODAY("g1"));
+    await schulte.waitFor();
+    assert.equal(await schulte.getAttribute("data-state"), "play");
+    assert.match(await schulte.innerText(), /舒尔特表[\s\S]*1\/2次/);
+    assert.equal(await page.locator(".plan-task").count(), 3);
+    await settle(page);
+    await screenshot(page, "study-plan-today");
+
+    await schulte.click();
+    await page.waitForURL(/\/games\/schulte_grid\/game$/);
+    const start = page.getByRole("button", { name: "开始", exact: true });
+    const toRules = page.getByRole("button", { name: "前往训练" });
+    await Promise.race([start.waitFor(), toRules.waitFor()]);
+    if (await toRules.isVisible()) await toRules.click();
+    await start.click();
+    // The plan's grid size (3) reached the play page.
+    await page.locator(".sg-cell").first().waitFor();
+    assert.equal(await page.locator(".sg-cell").count(), 9);
+    for (let n = 1; n <= 9; n++) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+    const dialog = page.getByRole("dialog", { name: "训练结束" });
+    await dialog.waitFor();
+
+    const post = await eventually(async () => {
+      const sent = await devApi.requests("/api/Game/AddGame_Sutertable");
+      return sent.find((r) => r.method === "POST");
+    }, "the score post");
+    assert.deepEqual(
+      {
+        item: (post.body as Record<string, unknown>).userTrainingPlanKeyId,
+        evaluation: (post.body as Record<string, unknown>).evaluation,
+      },
+      { item: TODAY("g1"), evaluation: 3 },
+    );
+    await eventually(
+      async () => (await devApi.requests("/api/Product/BrainProjects/Complete")).length > 0,
+      "the completion report",
+    );
+
+    // Back to the settings page, then back to the study tab.
+    await dialog.getByRole("button", { name: "返回设置" }).click();
+    await page.waitForURL(/\/games\/schulte_grid$/);
+    await page.goBack();
+    await page.waitForURL(/\/study$/);
+
+    const celebration = page.getByTestId("check-in-celebration");
+    await celebration.waitFor({ timeout: 8000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, "study-plan-celebration-confetti");
+    await page.waitForTimeout(1900);
+    assert.match(await celebration.innerText(), /今日训练完成！[\s\S]*已连续打卡 \d+ 天/);
+    await screenshot(page, "study-plan-celebration");
+    await celebration.getByRole("button", { name: "继续保持" }).click();
+    await celebration.waitFor({ state: "detached" });
+    await eventually(
+      async () => (await schulte.getAttribute("data-state")) === "check",
+      "the task shown as done",
+    );
+    assert.match(await schulte.innerText(), /2\/2次/);
+    await settle(page);
+    await screenshot(page, "study-plan-done");
+
+    // Only once a day: a reload and another return show no second celebration.
+    await page.reload();
+    await schulte.waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await celebration.count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a future day is locked; a failed status request keeps the cached plan with a notice", async () => {
+  await planState({});
+  const { context, page } = await openStudy();
+  try {
+    await page.locator(".plan-day-today").waitFor();
+    const future = page.locator(".plan-day-future").first();
+    await future.click();
+    await page.getByText("不能提前解锁未来计划哦").waitFor();
+    assert.match((await page.locator(".plan-day-selected").getAttribute("class")) ?? "", /plan-day-today/);
+    await screenshot(page, "study-plan-future-locked");
+
+    // The plan is cached now; the next status request fails.
+    await devApi.setSwitches({ fault: "http500", pathPrefix: "/api/Game/GetPlanStatus" });
+    await page.reload();
+    await closePopup(page);
+    await page.locator(".study-stale").waitFor();
+    assert.ok(await page.locator(".plan-task").first().isVisible());
+    await settle(page);
+    await screenshot(page, "study-plan-status-failed");
+  } finally {
+    await context.close();
+  }
+});
+
+for (const [name, state, text] of [
+  ["guide", { phase: "unassessed" }, "你暂无学练计划哦"],
+  ["generating", { phase: "generating" }, "正在准备学习计划"],
+  ["generation-failed", { generationFailed: true }, "学习计划生成失败"],
+  ["catch-up", { progress: { [`plan-${CHILD}-d8-g1`]: 0 } }, "补卡提醒"],
+] as const) {
+  test(`the ${name} state`, async () => {
+    await planState(state);
+    const { context, page } = await openStudy();
+    try {
+      await page.getByText(text).first().waitFor();
+      if (name === "catch-up") {
+        await page.getByRole("button", { name: "去补卡" }).click();
+        await eventually(
+          async () => (await page.locator(".plan-day-selected").getAttribute("data-day")) === "8",
+          "day 8 selected",
+        );
+      }
+      await settle(page);
+      await screenshot(page, `study-plan-${name}`);
+    } finally {
+      await planState({ progress: { [`plan-${CHILD}-d8-g1`]: 2 } });
+      await context.close();
+    }
+  });
+}
