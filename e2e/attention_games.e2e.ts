@@ -172,12 +172,14 @@ test("rotating disc: 2 stars, tapped on the turning disc, 20 s scores 30", () =>
     /** Taps number n where it is drawn now: its label turned by the canvas's current turn. */
     const tapNumber = async (n: number) => {
       const { numbers, board, angle } = await disc.evaluate((el) => {
-        const canvas = el.querySelector("canvas") as HTMLCanvasElement;
-        const turn = /rotate\(([-\d.e]+)rad\)/.exec(canvas.style.transform);
+        // The turn is an animation of the canvas's wrapper.
+        const turn = (el.querySelector(".cs-spin") as HTMLElement).getAnimations()[0];
+        const period = Number(turn?.effect?.getTiming().duration ?? 1);
+        const time = Number(turn?.currentTime ?? 0);
         return {
           numbers: (el.getAttribute("data-numbers") ?? "").split(",").map(Number),
           board: Number(el.getAttribute("data-board")),
-          angle: turn ? Number(turn[1]) : 0,
+          angle: ((time % period) / period) * 2 * Math.PI,
         };
       });
       const box = await disc.boundingBox();

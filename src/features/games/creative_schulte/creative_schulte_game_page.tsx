@@ -72,14 +72,18 @@ function RulesCard({ close }: { close: () => void }) {
 
 /**
  * The canvas host: sized for the device pixel ratio only when the side or ratio changed
- * (resetting a canvas clears and flickers it), repainted when the numbers, the found set or
- * the board change, and turned each animation frame with a transform, so the painting itself
- * is not redone while the disc turns.
+ * (resetting a canvas clears and flickers it) and repainted when the numbers, the found set or
+ * the board change. The turn is an animation of the canvas's wrapper, kept in step with the
+ * session's stopwatch, so turning never repaints the board (the disc's containment keeps the
+ * work of each frame inside it); a tap reads the turn from that animation, which is the turn
+ * the child sees.
  */
 function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const angleRef = useRef(0);
-  const { numbers, nextNumber, board, level } = useCubit(session, (v) => v.game);
+  const spinRef = useRef<HTMLDivElement>(null);
+  const turnRef = useRef<Animation | null>(null);
+  const game = useCubit(session, (v) => v.game);
+  const { numbers, nextNumber, board, level, phase, bankedMs, runningSinceMs } = game;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -97,18 +101,35 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
   }, [numbers, nextNumber, board, side]);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const turn = (now: number) => {
-      const angle = session.angle(now);
-      if (angle === angleRef.current) return;
-      angleRef.current = angle;
-      canvas.style.transform = `rotate(${angle}rad)`;
+    const spin = spinRef.current;
+    if (!spin || !level.rotates || typeof spin.animate !== "function") return;
+    const turn = spin.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
+      duration: session.rotationMs,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    turn.pause();
+    turnRef.current = turn;
+    return () => {
+      turnRef.current = null;
+      turn.cancel();
     };
-    turn(session.ticker.now());
-    if (!level.rotates) return;
-    return session.ticker.frames(turn);
   }, [session, level.rotates]);
+
+  // Every start, pause, resume and finish puts the turn back on the stopwatch.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stopwatch fields are the triggers
+  useEffect(() => {
+    const turn = turnRef.current;
+    if (!turn) return;
+    turn.currentTime = (session.angle() / (2 * Math.PI)) * session.rotationMs;
+    if (phase === "playing") turn.play();
+    else turn.pause();
+  }, [session, phase, bankedMs, runningSinceMs, level.rotates]);
+
+  const shownAngle = (): number => {
+    const time = Number(turnRef.current?.currentTime ?? Number.NaN);
+    if (!Number.isFinite(time)) return session.angle();
+    return ((time % session.rotationMs) / session.rotationMs) * 2 * Math.PI;
+  };
 
   return (
     <div
@@ -118,16 +139,18 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
       data-numbers={numbers.join(",")}
       onPointerDown={(e) => {
         const rect = e.currentTarget.getBoundingClientRect();
-        session.tapAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, side, angleRef.current);
+        session.tapAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, side, shownAngle());
       }}
     >
-      <canvas
-        ref={canvasRef}
-        className="cs-canvas"
-        style={{ width: side, height: side }}
-        role="img"
-        aria-label="数字圆盘"
-      />
+      <div ref={spinRef} className="cs-spin">
+        <canvas
+          ref={canvasRef}
+          className="cs-canvas"
+          style={{ width: side, height: side }}
+          role="img"
+          aria-label="数字圆盘"
+        />
+      </div>
     </div>
   );
 }
