@@ -157,6 +157,14 @@ test("a future day is locked; a failed status request keeps the cached plan with
     assert.ok(await page.locator(".plan-task").first().isVisible());
     await settle(page);
     await screenshot(page, "study-plan-status-failed");
+
+    // Offline: the child's last plan answer still shows, with the notice.
+    await devApi.setSwitches({ fault: "drop", pathPrefix: "/api/" });
+    await page.reload();
+    await page.locator(".study-stale").waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator(".plan-task").count(), 3);
+    await settle(page);
+    await screenshot(page, "study-plan-offline");
   } finally {
     await context.close();
   }

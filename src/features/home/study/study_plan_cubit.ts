@@ -70,7 +70,8 @@ export class StudyPlanCubit extends Cubit<StudyPlanState> {
       selectedIndex: Math.max(0, origin),
       originIndex: origin,
       cycleCardDismissed: false,
-      scrollRequest: 0,
+      // The cached days scroll to today as soon as the strip is drawn.
+      scrollRequest: cached.length > 0 ? 1 : 0,
     });
     this.ticker = deps.ticker ?? new Ticker();
     this.now = deps.now ?? Date.now;
@@ -261,6 +262,7 @@ export class StudyPlanCubit extends Cubit<StudyPlanState> {
       loading: cached.length === 0,
       cycleCardDismissed: false,
       stats: ZERO_LEARNING_STATS,
+      scrollRequest: this.state.scrollRequest + 1,
     });
     void this.loadPlan(cached.length === 0);
   }
