@@ -277,3 +277,20 @@ test("colour memory: followed for 180 s, one mistake, scores what was earned", (
     assert.ok(rows > 10, `${rows} rows played`);
     await playTimeReported(page);
   }));
+
+test("the catalogue opens the three games' settings pages", () =>
+  scripted("catalogue", async (page) => {
+    await page.goto(`${APP_URL}/brain`);
+    await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
+    // The login popup asks once per shell.
+    const popup = page.locator(".popup-frame");
+    if (await popup.isVisible().catch(() => false)) await popup.getByRole("button", { name: "关闭" }).click();
+    await popup.waitFor({ state: "detached", timeout: 3000 }).catch(() => {});
+    for (const code of ["schulte_grid", "creative_schulte", "color_memory"]) {
+      await page.locator(`.brain-card[data-code="${code}"]`).click();
+      await page.waitForURL(new RegExp(`/games/${code}$`));
+      await page.getByRole("button", { name: "开始训练" }).waitFor();
+      await page.goBack();
+      await page.locator(".brain-page").waitFor();
+    }
+  }));

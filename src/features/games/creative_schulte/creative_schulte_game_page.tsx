@@ -6,6 +6,7 @@ import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit"
 import { nowMicros } from "../../../core/utils/clock";
 import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../services/storage_service";
+import { GameBgmAction } from "../../../widgets/background_music/game_bgm_action";
 import { showDialog, showToast } from "../../../widgets/common/overlay";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
@@ -221,6 +222,7 @@ export function CreativeSchulteGamePage({
         )}
         <h1 className="gvt-title gvt-title-dark">高阶舒尔特</h1>
         <div className="gvt-actions">
+          <GameBgmAction code={CODE} dark={true} />
           <button
             type="button"
             className="cs-info gc-button"
