@@ -294,3 +294,31 @@ test("the catalogue opens the three games' settings pages", () =>
       await page.locator(".brain-page").waitFor();
     }
   }));
+
+test("other screens: the 10 × 10 dynamic grid, the disc's cover and its in-game rules", () =>
+  scripted("screens", async (page) => {
+    await page.goto(`${APP_URL}/games/schulte_grid`);
+    await page.getByRole("button", { name: "10 x 10" }).click();
+    await page.getByRole("button", { name: "动态" }).click();
+    await page.getByRole("button", { name: "开始训练" }).click();
+    await pressStart(page);
+    await page.locator('.sg-cell[data-number="1"]').click();
+    await page.locator('.sg-cell[data-number="2"]').click();
+    assert.equal(await page.locator(".sg-cell").count(), 100);
+    await settle(page);
+    await screenshot(page, "attention-schulte-10x10-dynamic");
+
+    // Opened without the settings page: the cover waits for "开始训练".
+    await page.goto(`${APP_URL}/games/creative_schulte/game`);
+    await page.getByText("准备好了吗？").waitFor();
+    await page.getByText("按顺序找到 1—16").waitFor();
+    await screenshot(page, "attention-disc-cover");
+    await page.getByRole("button", { name: "开始训练" }).click();
+    await page.getByRole("button", { name: "游戏规则" }).click();
+    const rules = page.getByRole("dialog", { name: "游戏规则" });
+    await rules.getByText("5 星：旋转且未完成的数字会换位，1—30").waitFor();
+    await settle(page);
+    await screenshot(page, "attention-disc-rules");
+    await rules.getByRole("button", { name: "知道了" }).click();
+    await rules.waitFor({ state: "detached" });
+  }));
