@@ -40,6 +40,8 @@ async function signedIn(context: BrowserContext, extra: Record<string, string> =
 const tab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: label });
 const shownLayer = (page: Page) => page.locator(".main-shell-body > .route-layer:not([hidden])");
+/** The brain tab's scrolling layer. */
+const brainLayer = (page: Page) => page.locator('.main-shell-body > .route-layer[data-path="/brain"]');
 
 async function openShell(page: Page, at = "/study"): Promise<void> {
   await page.goto(`${APP_URL}${at}`);
@@ -81,10 +83,10 @@ test("after sign-in the shell shows five tabs, the popup once, and tabs keep the
   await page.locator(".brain-page .banner-page-shown").first().waitFor();
   await page.locator(".brain-chip", { hasText: "记忆力" }).click();
   await new Promise((r) => setTimeout(r, 400));
-  await page.locator(".brain-page").evaluate((el) => {
+  await brainLayer(page).evaluate((el) => {
     el.scrollTop = 900;
   });
-  const scrolled = await page.locator(".brain-page").evaluate((el) => el.scrollTop);
+  const scrolled = await brainLayer(page).evaluate((el) => el.scrollTop);
   assert.ok(scrolled > 800, `scrolled to ${scrolled}`);
   await tab(page, "我的").click();
   assert.equal(await shownLayer(page).getAttribute("data-path"), "/mine");
@@ -93,7 +95,7 @@ test("after sign-in the shell shows five tabs, the popup once, and tabs keep the
   await screenshot(page, "home_shell_assessment_tab");
   await tab(page, "脑力训练").click();
   assert.equal(await shownLayer(page).getAttribute("data-path"), "/brain");
-  assert.equal(await page.locator(".brain-page").evaluate((el) => el.scrollTop), scrolled);
+  assert.equal(await brainLayer(page).evaluate((el) => el.scrollTop), scrolled);
   assert.equal(await page.locator(".brain-chip-on").textContent(), "记忆力");
 
   // Tapping the shown tab returns it to its root; the assessment tab ignores it.
@@ -103,11 +105,17 @@ test("after sign-in the shell shows five tabs, the popup once, and tabs keep the
 
   // Back in the shell after a pushed page, the popup stays closed: one request in all.
   await tab(page, "脑力训练").click();
-  await page.locator('.brain-card[data-code="color_memory"]').click();
+  const card = page.locator('.brain-card[data-code="color_memory"]');
+  await card.scrollIntoViewIfNeeded();
+  const beforeGame = await brainLayer(page).evaluate((el) => el.scrollTop);
+  assert.ok(beforeGame > 0, `scrolled to ${beforeGame} before the game`);
+  await card.click();
   await page.waitForURL(/\/games\/color_memory$/);
   await page.goBack();
   await page.locator('[data-screen="MainShell"]').waitFor();
   await new Promise((r) => setTimeout(r, 500));
+  // The tab is where it was left, scrolled as it was.
+  assert.equal(await brainLayer(page).evaluate((el) => el.scrollTop), beforeGame);
   assert.equal(await page.locator(".popup-frame").count(), 0);
   const popups = await devApi.requests("/api/SysUser/GetLoginPopup");
   assert.equal(popups.length, 1);
@@ -148,7 +156,7 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
   );
   assert.equal(covers.length, 50);
 
-  await page.locator(".brain-page").evaluate((el) => {
+  await brainLayer(page).evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
   await screenshot(page, "brain_catalogue_bottom");
@@ -157,7 +165,7 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
   await page.locator(".brain-chip", { hasText: "逻辑思维" }).click();
   const logic = await cards.count();
   assert.ok(logic > 0 && logic < 50, `logic games: ${logic}`);
-  await page.locator(".brain-page").evaluate((el) => {
+  await brainLayer(page).evaluate((el) => {
     el.scrollTop = 0;
   });
   await screenshot(page, "brain_catalogue_filtered");

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useRef, useSyncExternalStore } from "react";
 import { appRouter } from "../../core/config/router";
 import type { NavigationShell } from "../../core/config/router_core";
 import { type Scope, useScope } from "../../core/state/scope";
@@ -11,6 +11,7 @@ import { FloatingMusicOverlay } from "./floating_music_overlay";
 import { TabIcon } from "./home_icons";
 import { LoginPopupLauncher } from "./login_popup_launcher";
 import { ManagedSessionBanner } from "./managed_session_banner";
+import { useKeptScrolls } from "./use_kept_scroll";
 import "./main_shell.css";
 
 // The frame of the signed-in app: the five tabs (each branch keeps its screen alive), the
@@ -66,9 +67,13 @@ export function MainShell({
   const hidden = useBottomBarHidden();
   const managed = StorageService.getString(MANAGED_SESSION_FLAG_KEY) === "1";
   const current = navigationShell.currentIndex;
+  const body = useRef<HTMLDivElement>(null);
+  useKeptScrolls(body);
   return (
     <div className="main-shell" data-screen="MainShell" data-tab={current}>
-      <div className="main-shell-body">{children}</div>
+      <div className="main-shell-body" ref={body}>
+        {children}
+      </div>
       <LoginPopupLauncher />
       {hidden ? null : (
         <FloatingMusicOverlay

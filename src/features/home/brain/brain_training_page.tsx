@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { appRouter } from "../../../core/config/router";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
@@ -6,7 +6,6 @@ import type { ProductTagModel } from "../../../data/models/brain_project";
 import { ProductRepository } from "../../../data/repositories/product_repo";
 import { bundledPictureUrl } from "../../../widgets/common/bundled_pictures";
 import { BannerCarousel } from "../banner_carousel";
-import { useKeptScroll } from "../use_kept_scroll";
 import {
   ALL_FILTER,
   type BrainGame,
@@ -29,8 +28,6 @@ export function BrainTrainingPage() {
   const [games, setGames] = useState<readonly BrainGame[]>(BUILT_IN_BRAIN_GAMES);
   const [tags, setTags] = useState<readonly ProductTagModel[]>([]);
   const [filter, setFilter] = useState(ALL_FILTER);
-  const scroller = useRef<HTMLDivElement>(null);
-  const rememberScroll = useKeptScroll(scroller);
 
   const loadCatalog = useCallback(
     async (force: boolean) => {
@@ -64,7 +61,7 @@ export function BrainTrainingPage() {
   };
 
   return (
-    <div className="brain-page" ref={scroller} onScroll={rememberScroll} data-screen="BrainTrainingPage">
+    <div className="brain-page" data-screen="BrainTrainingPage">
       <BannerCarousel module="brain_training" variant="brain" />
       <div className="brain-chips" role="toolbar" aria-label="能力筛选">
         {filters.map((name) => (
