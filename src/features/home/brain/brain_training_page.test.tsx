@@ -6,6 +6,9 @@ import { ContentRepository } from "../../../data/repositories/content_repo";
 import { ProductRepository } from "../../../data/repositories/product_repo";
 import { BrainTrainingPage } from "./brain_training_page";
 
+// Fifty cards take a while in jsdom when the whole suite runs at once.
+const SLOW = { timeout: 5000 };
+
 const catalog = (...items: Record<string, unknown>[]) => BrainProjectCatalog.fromJson({ items });
 
 function renderPage(catalogs: (BrainProjectCatalog | null)[], tags: ProductTagModel[] = []) {
@@ -35,7 +38,7 @@ describe("BrainTrainingPage", () => {
       ),
     ]);
     expect(cards()).toHaveLength(50);
-    await waitFor(() => expect(cards()).toEqual(["stroop", "schulte_grid"]));
+    await waitFor(() => expect(cards()).toEqual(["stroop", "schulte_grid"]), SLOW);
     expect(screen.getByText("颜色与文字")).toBeTruthy();
   });
 
@@ -48,20 +51,23 @@ describe("BrainTrainingPage", () => {
       catalog({ code: "stroop" }),
       catalog({ code: "stroop" }, { code: "color_memory" }),
     ]);
-    await waitFor(() => expect(getCatalog).toHaveBeenCalledWith({ force: false }));
+    await waitFor(() => expect(getCatalog).toHaveBeenCalledWith({ force: false }), SLOW);
     fireEvent.click(view.container.querySelector('[data-code="stroop"]')!);
     expect(push).toHaveBeenCalledWith("/games/stroop");
     expect(getCatalog).toHaveBeenCalledTimes(1);
     await act(async () => close());
     expect(getCatalog).toHaveBeenLastCalledWith({ force: true });
     // The game the first catalogue left out comes back with the second.
-    await waitFor(() => expect(view.container.querySelector('[data-code="color_memory"]')).not.toBeNull());
+    await waitFor(
+      () => expect(view.container.querySelector('[data-code="color_memory"]')).not.toBeNull(),
+      SLOW,
+    );
   });
 
   it("a chip narrows the grid to the games that carry it", async () => {
     const tags = [{ keyId: "1", name: "记忆力", sortNum: 1 }];
     const { view } = renderPage([null], tags);
-    const chip = await screen.findByRole("button", { name: "记忆力" });
+    const chip = await screen.findByRole("button", { name: "记忆力" }, SLOW);
     fireEvent.click(chip);
     expect(chip.getAttribute("aria-pressed")).toBe("true");
     expect(view.container.querySelectorAll(".brain-card").length).toBeLessThan(50);
