@@ -138,6 +138,19 @@ test("a plan game opens with its parameters; done after the score post, with the
   }
 });
 
+test("a slow first load shows the skeleton", async () => {
+  await planState({});
+  await devApi.setSwitches({ latencyMs: 4000, pathPrefix: "/api/Game/GetUserTrainingPlan" });
+  const { context, page } = await openStudy();
+  try {
+    await page.getByTestId("plan-loading-state").waitFor();
+    await screenshot(page, "study-plan-loading");
+    await task(page, TODAY("g1")).waitFor({ timeout: 10_000 });
+  } finally {
+    await context.close();
+  }
+});
+
 test("a future day is locked; a failed status request keeps the cached plan with a notice", async () => {
   await planState({});
   const { context, page } = await openStudy();
@@ -174,6 +187,7 @@ for (const [name, state, text] of [
   ["guide", { phase: "unassessed" }, "你暂无学练计划哦"],
   ["generating", { phase: "generating" }, "正在准备学习计划"],
   ["generation-failed", { generationFailed: true }, "学习计划生成失败"],
+  ["no-resource", { phase: "no_resource" }, "暂无适龄的学练内容"],
   ["catch-up", { progress: { [`plan-${CHILD}-d8-g1`]: 0 } }, "补卡提醒"],
 ] as const) {
   test(`the ${name} state`, async () => {

@@ -41,6 +41,7 @@ describe("plan status", () => {
   it.each([
     ["unassessed", { hasCompletedAssessment: false, planStatus: "none" }, 0],
     ["generating", { hasCompletedAssessment: true, planStatus: "generating" }, 0],
+    ["no_resource", { hasCompletedAssessment: true, planStatus: "no_resource" }, 0],
     ["ready", { hasCompletedAssessment: true, planStatus: "ready", needsPlanCatchUp: false }, 21],
   ])("%s", async (phase, expected, dayCount) => {
     const { call, status } = setup();

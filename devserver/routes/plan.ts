@@ -11,10 +11,11 @@ import { completionsOf } from "./product";
 // A game played as a plan task counts once its completion report names the plan item
 // (POST /api/Product/BrainProjects/Complete), so the plan updates after the score post.
 // The plan status ("/api/Game/GetPlanStatus") has three phases per child: "unassessed" (no
-// assessment yet: no plan), "generating" (assessed, plan not made yet: no days) and "ready".
+// assessment yet: no plan), "generating" (assessed, plan not made yet: no days) and "ready";
+// "no_resource" (no content for the child's age: no days) is there for trying that card.
 // Tests set a child's phase, flags and task progress with POST /__dev/plan/state.
 
-type Phase = "unassessed" | "generating" | "ready";
+type Phase = "unassessed" | "generating" | "ready" | "no_resource";
 
 interface ChildPlanState {
   phase: Phase;
@@ -106,7 +107,7 @@ function planStatus(ctx: DevContext, key: string) {
   const past = days.slice(0, plan.todayIndex);
   return {
     hasCompletedAssessment: state.phase !== "unassessed",
-    planStatus: state.phase === "ready" ? "ready" : state.phase === "generating" ? "generating" : "none",
+    planStatus: state.phase === "unassessed" ? "none" : state.phase,
     latestAssessmentAt: state.phase === "unassessed" ? null : `${localDate(-plan.todayIndex - 1)} 19:30:00`,
     canStartAssessment: state.phase !== "generating",
     needsPlanCatchUp: past.some((day) => !dayDone(day)),
