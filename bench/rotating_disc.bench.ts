@@ -1,7 +1,5 @@
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
-import { createContext, startApi, startAppServer } from "../devserver/server";
 import { closeBrowser, newPhone } from "../e2e/harness";
+import { startAppStack } from "./app_stack";
 import type { Figure } from "./run";
 import { percentile, round } from "./stats";
 
@@ -11,8 +9,6 @@ import { percentile, round } from "./stats";
 // covers the app's frame callbacks, style, layout, the header's updates and the canvas
 // repaints after a reshuffle, whichever frames they fall in.
 
-const root = join(import.meta.dirname, "..");
-const outDir = join(root, "dist-bench");
 const MEASURE_MS = 8000;
 
 // Wraps requestAnimationFrame before the app loads: the first callback of each frame notes the
@@ -46,26 +42,15 @@ const FRAME_PROBE = `(() => {
 })()`;
 
 export async function run(): Promise<Figure[]> {
-  const ctx = createContext();
-  const api = await startApi(ctx, { port: 0 });
-  const build = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, VITE_API_BASE_URL: api.url, VITE_CDN_BASE_URL: api.url },
-    },
-  );
-  if (build.status !== 0) throw new Error("build failed");
-  const site = await startAppServer({ dir: outDir, port: 0 });
+  const stack = await startAppStack();
+  const { ctx } = stack;
   try {
     const { context, page } = await newPhone();
     const account = ctx.store.accounts.find((a) => a.phone === "13800138000");
     if (!account) throw new Error("no demo account");
     const prefs = {
       privacy_consent_version: "2026-08-19-v1",
-      auth_base_url: api.url,
+      auth_base_url: stack.apiUrl,
       token: ctx.store.issueToken(account.id),
       uid: account.id,
     };
@@ -77,7 +62,7 @@ export async function run(): Promise<Figure[]> {
     }, prefs);
 
     await context.addInitScript(FRAME_PROBE);
-    await page.goto(`${site.url}/games/creative_schulte`);
+    await page.goto(`${stack.appUrl}/games/creative_schulte`);
     await page.getByRole("button", { name: "5 星" }).click();
     await page.getByRole("button", { name: "开始训练" }).click();
     await page.getByRole("button", { name: "前往训练" }).click();
@@ -116,7 +101,6 @@ export async function run(): Promise<Figure[]> {
     ];
   } finally {
     await closeBrowser();
-    await site.close();
-    await api.close();
+    await stack.close();
   }
 }

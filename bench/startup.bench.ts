@@ -1,17 +1,14 @@
-import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { createContext, startApi, startAppServer } from "../devserver/server";
 import { closeBrowser, newPhone } from "../e2e/harness";
+import { BENCH_OUT_DIR, startAppStack } from "./app_stack";
 import type { Figure } from "./run";
 import { median, round } from "./stats";
 
 // Initial download of the built app (the JS and CSS that index.html loads before any lazy
 // route) and the time from navigation to the first screen in headless Chromium.
 
-const root = join(import.meta.dirname, "..");
-const outDir = join(root, "dist-bench");
 const RUNS = 7;
 
 function initialAssets(html: string): string[] {
@@ -22,33 +19,21 @@ function initialAssets(html: string): string[] {
 }
 
 export async function run(): Promise<Figure[]> {
-  const ctx = createContext();
-  const api = await startApi(ctx, { port: 0 });
-  const build = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, VITE_API_BASE_URL: api.url, VITE_CDN_BASE_URL: api.url },
-    },
-  );
-  if (build.status !== 0) throw new Error("build failed");
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const stack = await startAppStack();
+  const html = readFileSync(join(BENCH_OUT_DIR, "index.html"), "utf8");
   let js = 0;
   let css = 0;
   for (const asset of initialAssets(html)) {
-    const size = gzipSync(readFileSync(join(outDir, asset.replace(/^\//, "")))).length;
+    const size = gzipSync(readFileSync(join(BENCH_OUT_DIR, asset.replace(/^\//, "")))).length;
     if (asset.endsWith(".js")) js += size;
     else css += size;
   }
 
-  const site = await startAppServer({ dir: outDir, port: 0 });
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPhone();
-      await page.goto(site.url, { waitUntil: "commit" });
+      await page.goto(stack.appUrl, { waitUntil: "commit" });
       await page.waitForFunction(
         () => (document.getElementById("root")?.textContent?.trim().length ?? 0) > 0,
       );
@@ -58,8 +43,7 @@ export async function run(): Promise<Figure[]> {
     }
   } finally {
     await closeBrowser();
-    await site.close();
-    await api.close();
+    await stack.close();
   }
   return [
     { name: "initial JS (gzip)", value: round(js / 1024, 1), unit: "KB", budget: 150 },
