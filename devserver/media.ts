@@ -54,11 +54,8 @@ export function toneWav(tones: { hz: number; ms: number }[], sampleRate = 22050,
 export function labelSvg(options: { label: string; color: string; width?: number; height?: number }): string {
   const { label, color, width = 320, height = 200 } = options;
   // An SVG shown as an image cannot use the page's bundled font, and this machine has no CJK
-  // system font, so only Latin text is drawn (Chinese would show as boxes); the app shows titles itself.
-  const safe = label
-    .replace(/[^\x20-\x7e]/g, "")
-    .replace(/[<>&"]/g, "")
-    .trim();
+  // system font, so a label is drawn only when it is all Latin (Chinese would show as boxes); the app shows titles itself.
+  const safe = /^[\x20-\x7e]*$/.test(label) ? label.replace(/[<>&"]/g, "").trim() : "";
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" rx="24" fill="${color}"/><circle cx="${width / 2}" cy="${height / 2 - 14}" r="${Math.min(width, height) / 5}" fill="#ffffff" fill-opacity="0.35"/>${safe ? `<text x="50%" y="${height - 28}" text-anchor="middle" font-size="26" font-family="sans-serif" fill="#ffffff">${safe}</text>` : ""}</svg>`;
 }
 
