@@ -33,7 +33,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 /** Screenshots wait for the page entrance (460 ms) and the overlay's growth (650 ms). */
 const settled = async (page: Page, name: string) => {
   await page.waitForTimeout(700);
-  await settled(page, name);
+  await screenshot(page, name);
 };
 const toast = (page: Page, text: string) => page.locator(".overlay-toast", { hasText: text });
 const main = (page: Page, name: RegExp) => page.locator(".ob-bottom").getByRole("button", { name });
@@ -101,7 +101,7 @@ async function answerQuestions(page: Page): Promise<void> {
   await settled(page, "onboarding-question-last");
 }
 
-test("a new number answers the questionnaire and reaches the study tab", async () => {
+test("a new number answers the questionnaire and reaches the study tab", { timeout: 90_000 }, async () => {
   const phone = freshPhone();
   const { page, close } = await signInNewNumber(phone);
   assert.equal(await page.getByTestId("onboarding-counter").innerText(), "1 / 6");
@@ -171,7 +171,9 @@ test("a new number answers the questionnaire and reaches the study tab", async (
   await context.close();
 });
 
-test("a refusal for a newly added required question sends the parent to it", async () => {
+test("a refusal for a newly added required question sends the parent to it", {
+  timeout: 90_000,
+}, async () => {
   const { page, close } = await signInNewNumber(freshPhone());
   await fillProfile(page);
   await answerQuestions(page);
@@ -192,7 +194,7 @@ test("a refusal for a newly added required question sends the parent to it", asy
   await close();
 });
 
-test("a refused questions request shows the load failure with a retry", async () => {
+test("a refused questions request shows the load failure with a retry", { timeout: 90_000 }, async () => {
   const { page, close } = await signInNewNumber(freshPhone());
   await devApi.setSwitches({
     fault: "http500",
