@@ -105,6 +105,8 @@ test("a new number answers the questionnaire and reaches the study tab", { timeo
   const phone = freshPhone();
   const { page, close } = await signInNewNumber(phone);
   assert.equal(await page.getByTestId("onboarding-counter").innerText(), "1 / 6");
+  // The server's music is off until chosen; its switch sits in the header.
+  await page.locator(".ob-header").getByRole("button", { name: "开启背景音乐" }).waitFor();
   await fillProfile(page);
   await answerQuestions(page);
   await devApi.clearRequests();

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { OnboardingPresentation } from "../../data/models/onboarding";
-import { OnboardingBgm } from "./onboarding_bgm";
+import { BgmPlayer } from "../../widgets/background_music/bgm_player";
 import { OnboardingIcon } from "./onboarding_icons";
 
 // The questionnaire's header (title, counter, music, progress) and bottom bar around the page.
@@ -30,7 +30,7 @@ export function OnboardingBars(props: {
           <span className="ob-counter" data-testid="onboarding-counter">
             {`${props.page + 1} / ${props.pageCount}`}
           </span>
-          {track ? <OnboardingBgm track={track} /> : null}
+          {track ? <BgmPlayer track={track} /> : null}
         </div>
         <div className="ob-progress">
           <div className="ob-progress-fill" style={{ width: `${progress * 100}%` }} />
