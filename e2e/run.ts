@@ -52,7 +52,15 @@ const files = readdirSync(join(root, "e2e"))
 const code = await new Promise<number>((resolve) => {
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "--test", "--test-concurrency=1", "--test-timeout=180000", "--test-reporter=spec", ...files],
+    [
+      "--import",
+      "tsx",
+      "--test",
+      "--test-concurrency=1",
+      "--test-timeout=180000",
+      "--test-reporter=spec",
+      ...files,
+    ],
     {
       cwd: root,
       stdio: "inherit",
