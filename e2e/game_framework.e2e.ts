@@ -56,6 +56,8 @@ test("play time: 10 s reports, an at-once report when hidden, the last one survi
   const { context, page } = await newPhone();
   await signedIn(context);
   await page.clock.install();
+  // Earlier flows of the same run may have played as this child already.
+  const before = await durations();
   try {
     await page.goto(`${APP_URL}/games/path_tracing/game`);
     await page.waitForLoadState("networkidle");
@@ -91,7 +93,8 @@ test("play time: 10 s reports, an at-once report when hidden, the last one survi
       const known = await durations();
       return Object.values(known).includes(hidden + 4) && known;
     }, "the report sent while the tab closed");
-    assert.equal(Object.keys(sessions).length, 1, "one play session");
+    const added = Object.keys(sessions).filter((session) => !(session in before));
+    assert.equal(added.length, 1, "one play session");
     assert.deepEqual(await reportedSeconds(), [10, hidden, hidden + 4]);
   } finally {
     await context.close();
