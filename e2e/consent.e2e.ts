@@ -155,9 +155,9 @@ test("the splash shows the subtitle while the sign-in is checked", async () => {
   await page.getByText("陪孩子一起，快乐练专注").waitFor();
   await page.waitForTimeout(700);
   await screenshot(page, "splash");
-  // The server knows the token: on to the onboarding, still a placeholder.
+  // The server knows the token: on to the questionnaire.
   await page.locator('[data-screen="OnboardingPage"]:visible').waitFor({ timeout: 8000 });
   assert.equal(path(page), "/onboarding");
-  await screenshot(page, "placeholder-onboarding");
+  await screenshot(page, "consent-then-onboarding");
   await context.close();
 });

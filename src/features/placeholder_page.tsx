@@ -1,6 +1,4 @@
-import type { ReactNode } from "react";
 import { appRouter } from "../core/config/router";
-import type { NavigationShell } from "../core/config/router_core";
 import { useRouteMatch } from "../core/config/router_view";
 import { dp } from "../core/theme/design_unit";
 
@@ -45,35 +43,4 @@ export function placeholderScreen(name: string) {
   }
   Placeholder.displayName = name;
   return Placeholder;
-}
-
-const BRANCH_LABELS = ["学习", "测评", "脑力", "课程", "我的"];
-
-/** Stand-in for the tab shell's frame: the current branch above a plain row of tabs. */
-export function PlaceholderShell({
-  navigationShell,
-  children,
-}: {
-  navigationShell: NavigationShell;
-  children: ReactNode;
-}) {
-  return (
-    <div className="placeholder-shell" data-screen="MainShell">
-      <div className="placeholder-shell-body">{children}</div>
-      <nav className="placeholder-tabs" aria-label="MainShell">
-        {BRANCH_LABELS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            aria-current={navigationShell.currentIndex === i ? "page" : undefined}
-            onClick={() =>
-              navigationShell.goBranch(i, { initialLocation: navigationShell.currentIndex === i })
-            }
-          >
-            {label}
-          </button>
-        ))}
-      </nav>
-    </div>
-  );
 }

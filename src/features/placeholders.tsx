@@ -13,7 +13,6 @@ function placeholder(name: string): AnyScreen {
 
 export const Placeholders = {
   // Home shell, study plan and content
-  StudyPage: placeholder("StudyPage"),
   AppContentPageView: placeholder("AppContentPageView"),
   // Assessments and reports
   AssessmentEntryPage: placeholder("AssessmentEntryPage"),
