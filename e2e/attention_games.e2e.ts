@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import { APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
 
 // A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
 // rotating disc tapped where its numbers are drawn, colour memory answered from what it showed.
@@ -19,21 +19,7 @@ beforeEach(async () => {
 const CHILD = "c-demo-0001";
 
 async function signedIn(context: BrowserContext): Promise<void> {
-  const { token, accountId } = await devApi.tokenFor("13800138000");
-  const prefs = {
-    privacy_consent_version: "2026-08-19-v1",
-    auth_base_url: API_URL,
-    token,
-    uid: accountId,
-    [`selected_child_profile_${accountId}`]: CHILD,
-  };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("prefs-seeded")) return;
-    sessionStorage.setItem("prefs-seeded", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-    }
-  }, prefs);
+  await signInWithToken(context, { childId: CHILD });
 }
 
 async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {

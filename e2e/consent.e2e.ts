@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import {
+  API_URL,
+  APP_URL,
+  closeBrowser,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+  seedPreferences,
+} from "./harness";
 
 // First start: nothing but the consent page until the user agrees; then the splash and, with
 // no sign-in, the sign-in screen. The addresses the app shows are recorded as it goes.
@@ -36,15 +45,7 @@ const addresses = (page: Page) =>
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 /** Preferences as the app stores them (each value with its kind). */
-async function storePrefs(context: BrowserContext, prefs: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("prefs-seeded")) return;
-    sessionStorage.setItem("prefs-seeded", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-    }
-  }, prefs);
-}
+const storePrefs = seedPreferences;
 
 async function openDialog(page: Page) {
   const dialog = page.getByRole("dialog", { name: DIALOG_TITLE });

@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import {
+  API_URL,
+  APP_URL,
+  closeBrowser,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
 // The play-time tracker in a real browser: time on a play route is reported every 10 s of play
 // with the session's running total, going to the background reports at once and stops the
@@ -17,21 +26,7 @@ beforeEach(async () => {
 const CHILD = "c-demo-0001";
 
 async function signedIn(context: BrowserContext): Promise<void> {
-  const { token, accountId } = await devApi.tokenFor("13800138000");
-  const prefs = {
-    privacy_consent_version: "2026-08-19-v1",
-    auth_base_url: API_URL,
-    token,
-    uid: accountId,
-    [`selected_child_profile_${accountId}`]: CHILD,
-  };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("prefs-seeded")) return;
-    sessionStorage.setItem("prefs-seeded", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-    }
-  }, prefs);
+  await signInWithToken(context, { childId: CHILD });
 }
 
 /** As the browser does when the tab goes to the background or comes back (a string: no helpers of the test's build). */

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 
 // Shared by every browser test. `run.ts` builds the app and starts the development API and
 // the app server before the tests; their addresses arrive in the environment.
@@ -135,4 +136,43 @@ export async function eventually<T>(
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`Timed out waiting for ${label}${last instanceof Error ? `: ${last.message}` : ""}`);
+}
+
+// ---- signed-in starts ----
+
+export const DEMO_PHONE = "13800138000";
+export const DEMO_CHILD = "c-demo-0001";
+
+/**
+ * Stores preferences as the app keeps them (each value with its kind), once per tab before the
+ * app starts, so a reload keeps what the app wrote since.
+ */
+export async function seedPreferences(context: BrowserContext, prefs: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("prefs-seeded")) return;
+    sessionStorage.setItem("prefs-seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
+    }
+  }, prefs);
+}
+
+/**
+ * Signed in the way the sign-in stores it: consent, a token from the development API and the
+ * account id (and the server address, since the app forgets a sign-in made against another).
+ */
+export async function signInWithToken(
+  context: BrowserContext,
+  options: { phone?: string; childId?: string; extra?: Record<string, string> } = {},
+): Promise<{ token: string; accountId: string }> {
+  const { token, accountId } = await devApi.tokenFor(options.phone ?? DEMO_PHONE);
+  await seedPreferences(context, {
+    privacy_consent_version: PRIVACY_CONSENT_VERSION,
+    auth_base_url: API_URL,
+    token,
+    uid: accountId,
+    ...(options.childId ? { [`selected_child_profile_${accountId}`]: options.childId } : {}),
+    ...options.extra,
+  });
+  return { token, accountId };
 }

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import { APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
 
 // The signed-in home: five tabs that keep their screens and scroll positions, the brain-game
 // catalogue with covers opening a game's settings page, the brain tab's banners turning by
@@ -14,27 +14,12 @@ beforeEach(async () => {
 });
 
 const DEMO_PHONE = "13800138000";
-const CONSENT_VERSION = "2026-08-19-v1";
+const _CONSENT_VERSION = "2026-08-19-v1";
 const TAB_LABELS = ["学练计划", "脑体测评", "脑力训练", "居家运动", "我的"];
 
 /** Signed in the way the sign-in stores it: consent, token and account id in the preferences. */
 async function signedIn(context: BrowserContext, extra: Record<string, string> = {}): Promise<void> {
-  const { token, accountId } = await devApi.tokenFor(DEMO_PHONE);
-  // The app forgets a sign-in made against another server, so the server address goes too.
-  const prefs = {
-    privacy_consent_version: CONSENT_VERSION,
-    auth_base_url: API_URL,
-    token,
-    uid: accountId,
-    ...extra,
-  };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("prefs-seeded")) return;
-    sessionStorage.setItem("prefs-seeded", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-    }
-  }, prefs);
+  await signInWithToken(context, { phone: DEMO_PHONE, extra });
 }
 
 const tab = (page: Page, label: string) =>

@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import {
+  API_URL,
+  APP_URL,
+  closeBrowser,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
 // The study tab against the development API: today's tasks, a plan game opened with its plan
 // parameters, the task done after the score post and the check-in celebration when it was the
@@ -26,21 +35,7 @@ async function planState(state: Record<string, unknown>): Promise<void> {
 }
 
 async function signedIn(context: BrowserContext): Promise<void> {
-  const { token, accountId } = await devApi.tokenFor("13800138000");
-  const prefs = {
-    privacy_consent_version: "2026-08-19-v1",
-    auth_base_url: API_URL,
-    token,
-    uid: accountId,
-    [`selected_child_profile_${accountId}`]: CHILD,
-  };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("prefs-seeded")) return;
-    sessionStorage.setItem("prefs-seeded", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-    }
-  }, prefs);
+  await signInWithToken(context, { childId: CHILD });
 }
 
 /** The shell's sign-in popup asks once per shell, over the tab. */
