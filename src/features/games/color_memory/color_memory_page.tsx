@@ -1,12 +1,8 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { appRouter } from "../../../core/config/router";
-import { StorageService } from "../../../services/storage_service";
-import {
-  GameSettingScaffold,
-  GameSettingSection,
-  RuleOverlay,
-  StarDifficultySelector,
-} from "../game_setting_widgets";
+import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { GameSettingScaffold, GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
+import { useSettingRules, useStoredFlag } from "../setting_rules";
 
 // Colour memory's settings: the star level, the rules on request.
 
@@ -19,28 +15,14 @@ const RULES =
 
 export function ColorMemoryPage() {
   const [difficulty, setDifficulty] = useState(1);
-  const [showRules, setShowRules] = useState(false);
-  const [dontShowAgain, setDontShowAgain] = useState(false);
-
-  useEffect(() => {
-    try {
-      setDontShowAgain(StorageService.getBool(DONT_SHOW_KEY) ?? false);
-    } catch {
-      // Unreadable preference: the default stands.
-    }
-  }, []);
-
+  const [dontShowAgain, toggleDontShow] = useStoredFlag(DONT_SHOW_KEY);
   const openGame = () => void appRouter.push("/games/color_memory/game", { extra: { difficulty } });
-  const toggleDontShow = () => {
-    const next = !dontShowAgain;
-    setDontShowAgain(next);
-    void StorageService.setBool(DONT_SHOW_KEY, next).catch(() => {});
-  };
+  const rules = useSettingRules(openGame);
 
   return (
     <GameSettingScaffold
       title="色感速记"
-      showRules={showRules}
+      showRules={rules.showRules}
       sections={[
         <GameSettingSection
           key="level"
@@ -48,21 +30,14 @@ export function ColorMemoryPage() {
           child={<StarDifficultySelector value={difficulty} values={LEVELS} onChanged={setDifficulty} />}
         />,
       ]}
-      ruleOverlay={
-        <RuleOverlay
-          ruleText={RULES}
-          dontShowAgain={dontShowAgain}
-          showDontShowAgain={false}
-          onToggleDontShowAgain={toggleDontShow}
-          onClose={() => setShowRules(false)}
-          onStart={() => {
-            setShowRules(false);
-            openGame();
-          }}
-        />
-      }
-      onRecords={() => void appRouter.push(`/records?project=${CODE}`)}
-      onShowRules={() => setShowRules(true)}
+      ruleOverlay={rules.ruleOverlay({
+        ruleText: RULES,
+        dontShowAgain: dontShowAgain,
+        showDontShowAgain: false,
+        onToggleDontShowAgain: toggleDontShow,
+      })}
+      onRecords={() => void openGameRecords(CODE)}
+      onShowRules={rules.openRules}
       onStart={openGame}
     />
   );

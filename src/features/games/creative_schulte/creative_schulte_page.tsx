@@ -2,15 +2,16 @@ import { useEffect, useState } from "react";
 import { appRouter } from "../../../core/config/router";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
+import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import {
   GameSettingScaffold,
   GameSettingSection,
   gameRulePromptHidden,
-  RuleOverlay,
   SettingOptionsGrid,
   setGameRulePromptHidden,
 } from "../game_setting_widgets";
+import { useSettingRules } from "../setting_rules";
 import { clampCreativeShuffleMs, clampRotationMs } from "./creative_schulte_rules";
 
 // The rotating-disc Schulte's settings: the star level, the two timings from the catalogue,
@@ -27,7 +28,6 @@ export function CreativeSchultePage() {
   const [difficulty, setDifficulty] = useState(1);
   const [rotationMs, setRotationMs] = useState(30000);
   const [shuffleMs, setShuffleMs] = useState(2800);
-  const [showRules, setShowRules] = useState(false);
   const [rulesHidden, setRulesHidden] = useState(() => gameRulePromptHidden(CODE));
 
   useEffect(() => {
@@ -43,6 +43,7 @@ export function CreativeSchultePage() {
       extra: { difficulty, rotationMs, shuffleMs, autoStart: true },
     });
 
+  const rules = useSettingRules(openGame);
   const toggleHidden = () => {
     const next = !rulesHidden;
     setRulesHidden(next);
@@ -52,7 +53,7 @@ export function CreativeSchultePage() {
   return (
     <GameSettingScaffold
       title="高阶舒尔特"
-      showRules={showRules}
+      showRules={rules.showRules}
       sections={[
         <GameSettingSection
           key="level"
@@ -68,22 +69,15 @@ export function CreativeSchultePage() {
           }
         />,
       ]}
-      ruleOverlay={
-        <RuleOverlay
-          ruleText={RULES}
-          dontShowAgain={rulesHidden}
-          showDontShowAgain={true}
-          onToggleDontShowAgain={toggleHidden}
-          onClose={() => setShowRules(false)}
-          onStart={() => {
-            setShowRules(false);
-            openGame();
-          }}
-        />
-      }
-      onRecords={() => void appRouter.push(`/records?project=${CODE}`)}
-      onShowRules={() => setShowRules(true)}
-      onStart={() => (rulesHidden ? openGame() : setShowRules(true))}
+      ruleOverlay={rules.ruleOverlay({
+        ruleText: RULES,
+        dontShowAgain: rulesHidden,
+        showDontShowAgain: true,
+        onToggleDontShowAgain: toggleHidden,
+      })}
+      onRecords={() => void openGameRecords(CODE)}
+      onShowRules={rules.openRules}
+      onStart={() => (rulesHidden ? openGame() : rules.openRules())}
     />
   );
 }

@@ -2,14 +2,10 @@ import { useEffect, useState } from "react";
 import { appRouter } from "../../../core/config/router";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { StorageService } from "../../../services/storage_service";
+import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { GameRuntimeConfig } from "../game_runtime_config";
-import {
-  GameSettingScaffold,
-  GameSettingSection,
-  RuleOverlay,
-  SettingOptionsGrid,
-} from "../game_setting_widgets";
+import { GameSettingScaffold, GameSettingSection, SettingOptionsGrid } from "../game_setting_widgets";
+import { useSettingRules, useStoredFlag } from "../setting_rules";
 import { clampShuffleInterval } from "./schulte_grid_rules";
 
 // The Schulte grid's settings: grid size and mode from the catalogue's parameters (built-in
@@ -21,14 +17,6 @@ const DONT_SHOW_KEY = "schulteMeterGo";
 const RULES =
   "静态模式下，数字位置保持不变；动态模式下，未点击的数字会按后台设定频率随机换位，已正确点击的数字保持在原位。两种模式都需从小到大依次点击，越快越好，不能跳数。\n600÷你点完全部数字所用的秒数，即为最终得分。";
 
-function readDontShow(): boolean {
-  try {
-    return StorageService.getBool(DONT_SHOW_KEY) ?? false;
-  } catch {
-    return false;
-  }
-}
-
 export function SchulteGridPage() {
   const scope = useScope();
   const mounted = useMounted();
@@ -36,13 +24,11 @@ export function SchulteGridPage() {
   const [gridSize, setGridSize] = useState(3);
   const [isSort, setIsSort] = useState(true);
   const [shuffleMs, setShuffleMs] = useState(2500);
-  const [showRules, setShowRules] = useState(false);
-  const [dontShowAgain, setDontShowAgain] = useState(false);
+  const [dontShowAgain, toggleDontShow] = useStoredFlag(DONT_SHOW_KEY);
 
   useEffect(() => {
     void GameRuntimeConfig.load(scope, CODE).then((loaded) => {
       if (!mounted.current) return;
-      setDontShowAgain(readDontShow());
       setConfig(loaded);
       const size = loaded.param("gridSize");
       if (size) setGridSize(size.defaultValue);
@@ -57,11 +43,7 @@ export function SchulteGridPage() {
     });
   };
 
-  const toggleDontShow = () => {
-    const next = !dontShowAgain;
-    setDontShowAgain(next);
-    void StorageService.setBool(DONT_SHOW_KEY, next).catch(() => {});
-  };
+  const rules = useSettingRules(openGame);
 
   const sizeParam = config.param("gridSize");
   const modeParam = config.param("isSort");
@@ -98,23 +80,16 @@ export function SchulteGridPage() {
   return (
     <GameSettingScaffold
       title={config.project?.name || "舒尔特表"}
-      showRules={showRules}
+      showRules={rules.showRules}
       sections={sections}
-      ruleOverlay={
-        <RuleOverlay
-          ruleText={RULES}
-          dontShowAgain={dontShowAgain}
-          showDontShowAgain={false}
-          onToggleDontShowAgain={toggleDontShow}
-          onClose={() => setShowRules(false)}
-          onStart={() => {
-            setShowRules(false);
-            openGame();
-          }}
-        />
-      }
-      onRecords={() => void appRouter.push(`/records?project=${CODE}`)}
-      onShowRules={() => setShowRules(true)}
+      ruleOverlay={rules.ruleOverlay({
+        ruleText: RULES,
+        dontShowAgain: dontShowAgain,
+        showDontShowAgain: false,
+        onToggleDontShowAgain: toggleDontShow,
+      })}
+      onRecords={() => void openGameRecords(CODE)}
+      onShowRules={rules.openRules}
       onStart={openGame}
     />
   );

@@ -1,0 +1,42 @@
+import { useState } from "react";
+import { StorageService } from "../../services/storage_service";
+import { RuleOverlay, type RuleOverlayProps } from "./rule_dialog";
+
+/**
+ * A settings page's rules card: shown on request; its start button closes it and opens the game.
+ * The page puts `ruleOverlay(...)` into its scaffold while `showRules` is set.
+ */
+export function useSettingRules(openGame: () => void) {
+  const [showRules, setShowRules] = useState(false);
+  return {
+    showRules,
+    openRules: () => setShowRules(true),
+    ruleOverlay: (props: Omit<RuleOverlayProps, "onClose" | "onStart">) => (
+      <RuleOverlay
+        {...props}
+        onClose={() => setShowRules(false)}
+        onStart={() => {
+          setShowRules(false);
+          openGame();
+        }}
+      />
+    ),
+  };
+}
+
+/** A device-wide preference flag with its toggle; an unreadable value keeps false, a failed write is dropped. */
+export function useStoredFlag(key: string): [boolean, () => void] {
+  const [value, setValue] = useState(() => {
+    try {
+      return StorageService.getBool(key) ?? false;
+    } catch {
+      return false;
+    }
+  });
+  const toggle = () => {
+    const next = !value;
+    setValue(next);
+    void StorageService.setBool(key, next).catch(() => {});
+  };
+  return [value, toggle];
+}
