@@ -1,6 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createContext, startApi, startAppServer } from "../devserver/server";
@@ -8,24 +7,15 @@ import { createContext, startApi, startAppServer } from "../devserver/server";
 // Browser tests: build the app against the development API on free ports, start both, run
 // every e2e/*.e2e.ts with Node's test runner, and stop everything afterwards.
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const root = join(import.meta.dirname, "..");
-const [apiPort, apiPort2, appPort] = [await freePort(), await freePort(), await freePort()];
-const apiUrl = `http://127.0.0.1:${apiPort}`;
-const apiUrl2 = `http://127.0.0.1:${apiPort2}`;
-const appUrl = `http://127.0.0.1:${appPort}`;
+
+// The servers take their ports first (port 0: the system picks a free one), so nothing can
+// take a port between choosing it and listening on it; the build then names the API's address.
+const ctx = createContext();
+const primary = await startApi(ctx, { port: 0 });
+const secondary = await startApi(ctx, { port: 0, instance: "secondary" });
+const apiUrl = primary.url;
+const apiUrl2 = secondary.url;
 // A build folder per run, so runs started side by side never serve each other's build.
 const outDir = mkdtempSync(join(tmpdir(), "app-e2e-"));
 
@@ -36,12 +26,9 @@ const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOut
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const ctx = createContext();
-const servers = [
-  await startApi(ctx, { port: apiPort }),
-  await startApi(ctx, { port: apiPort2, instance: "secondary" }),
-  await startAppServer({ dir: outDir, port: appPort }),
-];
+const site = await startAppServer({ dir: outDir, port: 0 });
+const appUrl = site.url;
+const servers = [primary, secondary, site];
 
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))
