@@ -80,7 +80,8 @@ describe("H5GameStartOverlay", () => {
     showOverlay("/games/schulte_grid/game", { ruleText: "页面规则" });
     expect(screen.getByRole("status", { name: "加载中" })).toBeTruthy();
     expect(await screen.findByText("按顺序点击数字")).toBeTruthy();
-    expect(media.state.prompts).toBe(2);
+    // The rules card takes its own music pause in an effect, a step after its text shows.
+    await waitFor(() => expect(media.state.prompts).toBe(2));
     fireEvent.click(screen.getByRole("button", { name: "前往训练" }));
     await startButton();
     expect(rulesCard()).toBeNull();
