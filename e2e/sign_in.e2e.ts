@@ -150,45 +150,49 @@ test("password sign-in shows field errors under their fields, then signs in", as
   await close();
 });
 
-test("a parent resets the password and signs in with the new one", async () => {
-  const phone = freshPhone();
-  // An account opened earlier by code sign-in (no code request, so this number's minute is free).
-  await fetch(`${API_URL}/api/SysUser/SecurityCodeLogin`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      account: phone,
-      securityCode: "123456",
-      os: "android",
-      inviteCode: "",
-      deviceInfo: "{}",
-    }),
+// From the sign-in route and from "/auth" below it: the reset ends signed out, which must not
+// rebuild the screen and lose its switch to password sign-in.
+for (const start of ["/auth/login", "/auth"]) {
+  test(`a parent resets the password from ${start} and signs in with the new one`, async () => {
+    const phone = freshPhone();
+    // An account opened earlier by code sign-in (no code request, so this number's minute is free).
+    await fetch(`${API_URL}/api/SysUser/SecurityCodeLogin`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        account: phone,
+        securityCode: "123456",
+        os: "android",
+        inviteCode: "",
+        deviceInfo: "{}",
+      }),
+    });
+    const { page, close } = await openSignIn(start);
+    await tickAgreement(page);
+    await page.getByRole("button", { name: "忘记密码" }).click();
+    await field(page, "请输入手机号").fill(phone);
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    await toast(page, "发送成功").waitFor();
+    await field(page, "请输入验证码").fill("123456");
+    await field(page, "请输入密码").fill("newpass1");
+    await field(page, "请再次输入密码").fill("newpass2");
+    await page.getByRole("button", { name: "提交" }).click();
+    await page.getByText("两次密码不一致").waitFor();
+    await field(page, "请再次输入密码").fill("newpass1");
+    if (start === "/auth/login") await screenshot(page, "sign-in-reset-mode");
+    await page.getByRole("button", { name: "提交" }).click();
+    await toast(page, "成功").waitFor();
+    // Back in password sign-in with the number kept and the password fields empty.
+    await field(page, "请输入账号").waitFor();
+    assert.equal(await field(page, "请输入账号").inputValue(), phone);
+    assert.equal(await field(page, "请输入密码").inputValue(), "");
+    assert.equal(await page.getByRole("button", { name: /^\d+s$/ }).count(), 0);
+    await field(page, "请输入密码").fill("newpass1");
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await reachesOnboarding(page);
+    await close();
   });
-  const { page, close } = await openSignIn();
-  await tickAgreement(page);
-  await page.getByRole("button", { name: "忘记密码" }).click();
-  await field(page, "请输入手机号").fill(phone);
-  await page.getByRole("button", { name: "获取验证码" }).click();
-  await toast(page, "发送成功").waitFor();
-  await field(page, "请输入验证码").fill("123456");
-  await field(page, "请输入密码").fill("newpass1");
-  await field(page, "请再次输入密码").fill("newpass2");
-  await page.getByRole("button", { name: "提交" }).click();
-  await page.getByText("两次密码不一致").waitFor();
-  await field(page, "请再次输入密码").fill("newpass1");
-  await screenshot(page, "sign-in-reset-mode");
-  await page.getByRole("button", { name: "提交" }).click();
-  await toast(page, "成功").waitFor();
-  // Back in password sign-in with the number kept and the password fields empty.
-  await field(page, "请输入账号").waitFor();
-  assert.equal(await field(page, "请输入账号").inputValue(), phone);
-  assert.equal(await field(page, "请输入密码").inputValue(), "");
-  assert.equal(await page.getByRole("button", { name: /^\d+s$/ }).count(), 0);
-  await field(page, "请输入密码").fill("newpass1");
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await reachesOnboarding(page);
-  await close();
-});
+}
 
 test("a staff-made link signs in on the user's behalf and leaves no token in the address", async () => {
   const staff = await devApi.tokenFor("13900139000");

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { TarvikApp } from "./app";
+import { isSignInLocation, TarvikApp } from "./app";
 import { appRouter } from "./core/config/router";
 import { Scope, ScopeProvider } from "./core/state/scope";
 import type { AuthRepository } from "./data/repositories/auth_repo";
@@ -45,5 +45,17 @@ describe("TarvikApp", () => {
     expect(appRouter.location).toBe("/auth/login");
     await expect(dialog).resolves.toBeUndefined();
     expect(document.title).toBe("岚豆");
+  });
+
+  it.each<[string, boolean]>([
+    ["/auth", true],
+    ["/auth/login?account=138", true],
+    ["/auth/register", true],
+    ["/authority", false],
+    ["/study", false],
+    ["", false],
+  ])("treats %j as a sign-in screen: %s", (location, expected) => {
+    // A sign-out seen on a sign-in screen (a reset ends signed out) leaves that screen in place.
+    expect(isSignInLocation(location)).toBe(expected);
   });
 });

@@ -49,7 +49,9 @@ export function TarvikApp() {
         ),
         onSignedOut: () => {
           closeAllOverlays();
-          appRouter.go("/auth/login");
+          // Already on a sign-in screen (a password reset ends signed out): rebuilding it
+          // would drop the screen's own next step, such as the switch to password sign-in.
+          if (!isSignInLocation(appRouter.location)) appRouter.go("/auth/login");
         },
       }),
     [auth, scope],
@@ -63,4 +65,10 @@ export function TarvikApp() {
       <OverlayHost depth={depth} />
     </>
   );
+}
+
+/** "/auth" and the screens under it. */
+export function isSignInLocation(location: string): boolean {
+  const path = location.split(/[?#]/, 1)[0] ?? "";
+  return path === "/auth" || path.startsWith("/auth/");
 }
