@@ -8,7 +8,6 @@ import { fail, ok } from "../envelope";
 import { addMedia, labelSvg } from "../media";
 import { stateFor, subjectOf } from "./child";
 import { recordLearningSeconds } from "./game";
-import { todayPlanDone } from "./plan";
 
 // Banners (answered on GET /api/SysUser/GetUserInfo with a deviceType, see user.ts), the sign-in
 // popup, learning statistics with play-time reports, about-page pictures and content pages.
@@ -69,14 +68,7 @@ export function register(app: DevApp, ctx: DevContext) {
   app.get("/api/Game/GetLearningStats", (c) => {
     const subject = subjectOf(c, ctx, c.req.query("userKeyId"));
     if ("refusal" in subject) return subject.refusal;
-    const stats = statsOf(ctx, subject.key);
-    // The day is checked in once all of today's plan tasks are done, as the app's celebration says.
-    if (!stats.checkedInToday && todayPlanDone(ctx, subject.key)) {
-      stats.checkedInToday = true;
-      stats.studyDays += 1;
-      stats.consecutiveCheckInDays += 1;
-    }
-    return ok(c, stats);
+    return ok(c, statsOf(ctx, subject.key));
   });
 
   app.post("/api/Game/ReportLearningDuration", (c) => {
@@ -92,6 +84,11 @@ export function register(app: DevApp, ctx: DevContext) {
       recordLearningSeconds(ctx, subject.key, body.sessionId, seconds),
       3600,
     );
+    if (!stats.checkedInToday) {
+      stats.checkedInToday = true;
+      stats.studyDays += 1;
+      stats.consecutiveCheckInDays += 1;
+    }
     return ok(c, null);
   });
 

@@ -84,6 +84,7 @@ describe("sample data", () => {
     });
     const after = (await call(`/api/Game/GetLearningStats?userKeyId=${CHILD}`)).json.data;
     expect(after.totalDurationSeconds).toBe(before.totalDurationSeconds + 60);
+    expect(after.checkedInToday).toBe(true);
   });
 
   it("serves banners per module and device, the popup and content pages with every block kind", async () => {

@@ -67,18 +67,6 @@ describe("plan progress", () => {
     expect((await today())[0]?.completeNumber).toBe(2);
   });
 
-  it("checks the day in only once all of today's tasks are done", async () => {
-    const { call, today } = setup();
-    await call("/__dev/plan/state", { childId: CHILD, clearCheckIn: true });
-    const stats = async () => (await call(`/api/Game/GetLearningStats?userKeyId=${CHILD}`)).data;
-    await call("/api/Game/ReportLearningDuration", { userKeyId: CHILD, sessionId: "s", elapsedSeconds: 5 });
-    expect(await stats()).toMatchObject({ checkedInToday: false });
-    const tasks = await today();
-    const progress = Object.fromEntries(tasks.map((t) => [t.userTrainingPlanKeyId, Number(t.setFrequency)]));
-    await call("/__dev/plan/state", { childId: CHILD, progress });
-    expect(await stats()).toMatchObject({ checkedInToday: true });
-  });
-
   it("lets tests set progress and clear today's check-in", async () => {
     const { call, today } = setup();
     const ids = (await today()).map((t) => t.userTrainingPlanKeyId);

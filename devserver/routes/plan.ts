@@ -116,13 +116,6 @@ function planStatus(ctx: DevContext, key: string) {
   };
 }
 
-/** Whether every task of today's plan day is done (the day then counts as checked in). */
-export function todayPlanDone(ctx: DevContext, key: string): boolean {
-  if (planStateOf(ctx, key).phase !== "ready") return false;
-  const today = planDays(key, ctx)[plan.todayIndex];
-  return today !== undefined && dayDone(today);
-}
-
 /** The check-in of today goes back to "not yet" (the statistics live with the content area). */
 function clearCheckIn(ctx: DevContext, key: string) {
   type Stats = { checkedInToday: boolean; consecutiveCheckInDays: number };
