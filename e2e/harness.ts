@@ -11,6 +11,8 @@ export const APP_URL = process.env.E2E_APP_URL ?? "http://127.0.0.1:8080";
 export const API_URL = process.env.E2E_API_URL ?? "http://127.0.0.1:8787";
 export const API_URL_2 = process.env.E2E_API_URL_2 ?? "";
 export const SCREENSHOT_DIR = join(import.meta.dirname, "screenshots");
+/** The browser's zone; the runner gives the development API the same one, so both agree on "today". */
+export const E2E_TIME_ZONE = "Asia/Shanghai";
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -59,7 +61,7 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    timezoneId: E2E_TIME_ZONE,
   });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));

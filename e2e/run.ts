@@ -3,11 +3,16 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createContext, startApi, startAppServer } from "../devserver/server";
+import { E2E_TIME_ZONE } from "./harness";
 
 // Browser tests: build the app against the development API on free ports, start both, run
 // every e2e/*.e2e.ts with Node's test runner, and stop everything afterwards.
 
 const root = join(import.meta.dirname, "..");
+
+// The development API runs in this process and the tests in a child: both take the browser's
+// zone, or near midnight the server's plan day and the app's "today" are different dates.
+process.env.TZ = E2E_TIME_ZONE;
 
 // The servers take their ports first (port 0: the system picks a free one), so nothing can
 // take a port between choosing it and listening on it; the build then names the API's address.
