@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Env } from "./core/config/env";
 import { clearAuthFromAnotherBackend } from "./main";
-import { StorageService } from "./services/storage_service";
+import { StorageService } from "./platform/storage_service";
 
 async function signedIn(authBase: string | null) {
   await StorageService.setString("token", "t");

@@ -10,7 +10,7 @@ import {
   type Interceptor,
 } from "../../src/data/api/http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "../../src/data/api/interceptors";
-import { StorageService } from "../../src/services/storage_service";
+import { StorageService } from "../../src/platform/storage_service";
 import { createApi } from "../app";
 import { createContext } from "../server";
 

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpClient, HttpFailure, type HttpTransport } from "../../src/data/api/http_client";
 import { AuthInterceptor } from "../../src/data/api/interceptors";
 import { ProductRepository } from "../../src/data/repositories/product_repo";
-import { StorageService } from "../../src/services/storage_service";
+import { StorageService } from "../../src/platform/storage_service";
 import { createApi } from "../app";
 import { createContext } from "../server";
 

@@ -8,7 +8,7 @@ import { ContentRepository } from "../../src/data/repositories/content_repo";
 import { MobileAdminRepository } from "../../src/data/repositories/mobile_admin_repo";
 import { UserRepository } from "../../src/data/repositories/user_repo";
 import { VideoCourseRepository } from "../../src/data/repositories/video_course_repo";
-import { StorageService } from "../../src/services/storage_service";
+import { StorageService } from "../../src/platform/storage_service";
 import { AuthCubit } from "../../src/state/auth/auth_cubit";
 import { ChildProfileCubit } from "../../src/state/child_profile/child_profile_cubit";
 import { UserCubit } from "../../src/state/user/user_cubit";

@@ -1,5 +1,5 @@
-import { appRouter } from "../core/config/router";
-import { useRouteMatch } from "../core/config/router_view";
+import { appRouter } from "../app/router";
+import { useRouteMatch } from "../core/router/router_view";
 import { dp } from "../core/theme/design_unit";
 
 // The one plain screen shown for every route whose feature is not built yet: its name, the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppRuntimeInfo } from "./app_runtime_info";
+import { AppRuntimeInfo } from "../platform/app_runtime_info";
 import {
   type AppUpdateInfo,
   AppUpdateService,

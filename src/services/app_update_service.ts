@@ -1,6 +1,6 @@
 import { Env } from "../core/config/env";
 import { asText, type JsonMap } from "../core/utils/json";
-import { AppRuntimeInfo } from "./app_runtime_info";
+import { AppRuntimeInfo } from "../platform/app_runtime_info";
 import { type Fetch, fetchRemoteConfigs } from "./remote_app_config";
 
 // Offers the newest release the remote configuration announces. On the web every install is

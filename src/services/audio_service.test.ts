@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Ticker } from "../core/utils/ticker";
-import { FakeMediaElement } from "./audio/fake_media_element";
+import { FakeMediaElement } from "../test/fake_media_element";
 import { AudioService, assetWaitLimitMs, playAndWaitLimitMs } from "./audio_service";
 
 const RULE = "https://cdn.test/pelomai/rule.mp3";

@@ -5,7 +5,7 @@ import { Scope, ScopeProvider } from "../core/state/scope";
 import { ContentRepository } from "../data/repositories/content_repo";
 import { GameDurationController } from "./game_duration_controller";
 import { GameDurationTracker } from "./game_duration_tracker";
-import { StorageService } from "./storage_service";
+import { StorageService } from "../platform/storage_service";
 
 let visibility: DocumentVisibilityState = "visible";
 

@@ -5,7 +5,7 @@ import type { ProductRepository } from "../data/repositories/product_repo";
 import { failureLine } from "./failure_line";
 import type { BrainGameCompletion } from "./game_duration_controller";
 import { GameDurationController } from "./game_duration_controller";
-import { StorageService } from "./storage_service";
+import { StorageService } from "../platform/storage_service";
 
 // Times each stay on a game's play route and reports it as learning time: every 10 s of new
 // play and whenever play stops (route change, page hidden or closed, score post, finish call).

@@ -1,4 +1,4 @@
-import { StorageService } from "./storage_service";
+import { StorageService } from "../platform/storage_service";
 
 // The user's acceptance of the user agreement and privacy policy, kept (preferences) under
 // "privacy_consent_version" as the version accepted. A new version asks everyone again.

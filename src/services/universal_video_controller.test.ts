@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeMediaElement } from "./audio/fake_media_element";
+import { FakeMediaElement } from "../test/fake_media_element";
 import { UniversalVideoController, type VideoElementLike } from "./universal_video_controller";
 
 class FakeVideoElement extends FakeMediaElement implements VideoElementLike {

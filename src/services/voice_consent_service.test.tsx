@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
-import { StorageService } from "./storage_service";
+import { StorageService } from "../platform/storage_service";
 import { VoiceConsentService } from "./voice_consent_service";
 
 const shown = { isShown: () => true };

@@ -1,4 +1,4 @@
-import { StorageService } from "./storage_service";
+import { StorageService } from "../platform/storage_service";
 
 // The parent's consent to send a child's spoken answers to the cloud speech recognition,
 // asked once before the first recording. Stored (preferences) as

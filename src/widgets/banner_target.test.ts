@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../core/config/router";
+import { appRouter } from "../app/router";
 import { launchUrl } from "../platform/url_launcher";
 import {
   appOpenContext,

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { appRouter } from "../core/config/router";
+import { appRouter } from "../app/router";
 import { useMounted } from "../core/utils/use_mounted";
 import { launchableUrl, launchUrl } from "../platform/url_launcher";
 import { isInAppPath } from "../state/auth/auth_cubit";

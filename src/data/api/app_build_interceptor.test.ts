@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppRuntimeInfo } from "../../services/app_runtime_info";
+import { AppRuntimeInfo } from "../../platform/app_runtime_info";
 import { AppBuildInterceptor } from "./app_build_interceptor";
 import type { HttpRequest } from "./http_client";
 

@@ -1,4 +1,4 @@
-import { AppRuntimeInfo } from "../../services/app_runtime_info";
+import { AppRuntimeInfo } from "../../platform/app_runtime_info";
 import { type HttpRequest, type Interceptor, next, type Step } from "./http_client";
 
 export class AppBuildInterceptor implements Interceptor {

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { HttpClient, HttpFailure, type HttpRequest, type HttpTransport } from "./http_client";
 import {
   AuthInterceptor,

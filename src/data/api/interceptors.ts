@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import {
   type FailureType,
   HttpFailure,

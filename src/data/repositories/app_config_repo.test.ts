@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { AppConfigRepository, DEFAULT_SPLASH_SUBTITLE, SPLASH_SUBTITLE_KEY } from "./app_config_repo";
 
 function answer(body: unknown, status = 200): Response {

@@ -1,7 +1,7 @@
 import { Env } from "../../core/config/env";
 import { describeFailure } from "../../core/utils/app_error";
 import { isJsonMap } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 
 // The subtitle under the app's name on the splash and sign-in screens. The server's last value
 // is kept in the preferences under "app_config_splash_subtitle", so the next start shows it

@@ -2,7 +2,7 @@ import { envelopeMessage } from "../../core/utils/api_response";
 import { AppError } from "../../core/utils/app_error";
 import { parseServerDate } from "../../core/utils/date_keys";
 import { isJsonMap, type JsonMap, pick } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { ApiClient, ApiResult } from "../api/api_client";
 import { EvaluationReport } from "../models/evaluation_report";
 import type { AppraisalResult } from "../models/record";

@@ -1,6 +1,6 @@
 import { AppError } from "../../core/utils/app_error";
 import { asText, isJsonMap } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { ApiClient } from "../api/api_client";
 import type { HttpClient } from "../api/http_client";
 import { clearStoredSignIn } from "../api/interceptors";

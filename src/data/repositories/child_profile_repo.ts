@@ -1,6 +1,6 @@
 import { AppError } from "../../core/utils/app_error";
 import { asText, isJsonMap, pick } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { HttpClient, HttpResponse } from "../api/http_client";
 import { ChildProfile } from "../models/child_profile";
 import { guarded, responseBodyMessage } from "./repo_failures";

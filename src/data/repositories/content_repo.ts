@@ -2,7 +2,7 @@ import { Cubit } from "../../core/state/cubit";
 import { envelopeMessage } from "../../core/utils/api_response";
 import { AppError } from "../../core/utils/app_error";
 import { asText, isJsonMap, type JsonMap, parseIntText } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { HttpClient, HttpResponse, QueryValue } from "../api/http_client";
 import { failureMessage } from "../api/interceptors";
 import {

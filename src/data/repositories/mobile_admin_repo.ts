@@ -1,6 +1,6 @@
 import { AppError } from "../../core/utils/app_error";
 import { asText, decodeJson, isJsonMap, type JsonMap } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { HttpClient, HttpResponse } from "../api/http_client";
 import { USER_INFO_KEY } from "./auth_repo";
 import { checkedPayload, guarded } from "./repo_failures";

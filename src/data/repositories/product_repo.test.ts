@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sampleCatalogPayload } from "../../../devserver/data/catalog";
 import type { JsonMap } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../api/http_client";
 import { BrainProjectCatalog } from "../models/brain_project";
 import {

@@ -1,6 +1,6 @@
 import { describeFailure } from "../../core/utils/app_error";
 import { decodeJson, isJsonMap, type JsonMap, textForm } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { HttpClient } from "../api/http_client";
 import { BrainProjectCatalog, type BrainProjectModel, ProductTagModel } from "../models/brain_project";
 

@@ -1,7 +1,7 @@
 import { envelopeMessage } from "../../core/utils/api_response";
 import { AppError } from "../../core/utils/app_error";
 import { asWholeInt, isJsonMap, type JsonMap, pick } from "../../core/utils/json";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { ApiClient } from "../api/api_client";
 import { TrainingRecord } from "../models/record";
 import { User } from "../models/user";

@@ -2,7 +2,7 @@ import { envelopeMessage } from "../../core/utils/api_response";
 import { AppError } from "../../core/utils/app_error";
 import { asText, decodeJson, isJsonMap, type JsonMap, pick } from "../../core/utils/json";
 import { resolveMediaUrl } from "../../core/utils/media_url";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import type { HttpClient, HttpResponse } from "../api/http_client";
 import { VideoCourse, VideoCourseProgress } from "../models/video_course";
 import { guarded } from "./repo_failures";

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { appRouter } from "../../core/config/router";
-import { useRouteMatch } from "../../core/config/router_view";
+import { appRouter } from "../../app/router";
+import { useRouteMatch } from "../../core/router/router_view";
 import { showDialog } from "../../widgets/common/overlay";
 import { AnswerFeedbackBadge } from "../../widgets/game_common/answer_feedback";
 import { GameCharacterKeyboard } from "../../widgets/game_common/game_character_keyboard";
@@ -16,7 +16,7 @@ import {
   SettingOptionsGrid,
   StarDifficultySelector,
 } from "../games/game_setting_widgets";
-import { RuleDialogContent } from "../games/rule_dialog";
+import { RuleDialogContent } from "../../widgets/game_common/rule_dialog";
 import { DevGalleryFocusPage, DevGalleryPlayPage, DevGallerySettingsPage } from "./dev_gallery_pages";
 import "./dev_gallery.css";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { appRouter } from "../../core/config/router";
-import { useRouteMatch } from "../../core/config/router_view";
+import { appRouter } from "../../app/router";
+import { useRouteMatch } from "../../core/router/router_view";
 import { Ticker } from "../../core/utils/ticker";
 import { AnswerFeedbackBadge } from "../../widgets/game_common/answer_feedback";
 import { GameCharacterKeyboard } from "../../widgets/game_common/game_character_keyboard";

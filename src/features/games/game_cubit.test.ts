@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../data/api/api_client";
 import { HttpClient, HttpFailure, type HttpRequest } from "../../data/api/http_client";
 import { GameDurationController } from "../../services/game_duration_controller";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { bestScoreOf, GameCubit, GameFinished, GameInitial, GamePlaying } from "./game_cubit";
 
 function setup(gameType: number) {

@@ -4,7 +4,7 @@ import { type Cancel, Ticker } from "../../core/utils/ticker";
 import type { ApiClient, ApiResult } from "../../data/api/api_client";
 import { GamePhase } from "../../data/models/game";
 import { GameDurationController } from "../../services/game_duration_controller";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 
 // The part of a classic game page that is the same everywhere: the child's best score at the
 // chosen difficulty, a one-second elapsed clock and the move from playing to finished. The clock

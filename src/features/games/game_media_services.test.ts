@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { FakeMediaElement } from "../../services/audio/fake_media_element";
+import { FakeMediaElement } from "../../test/fake_media_element";
 import { AudioService } from "../../services/audio_service";
 import { GameBgmCoordinator } from "../../widgets/background_music/game_bgm_coordinator";
 import { appGameMediaPorts } from "./game_media_services";

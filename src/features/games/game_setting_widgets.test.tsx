@@ -1,18 +1,18 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
-import { backDispatcher } from "../../core/config/router_back";
-import { StorageService } from "../../services/storage_service";
-import { installFakeMedia } from "../../widgets/game_common/game_media_fakes";
+import { appRouter } from "../../app/router";
+import { backDispatcher } from "../../core/router/router_back";
+import { StorageService } from "../../platform/storage_service";
+import { installFakeMedia } from "../../test/game_media_fakes";
 import {
   fakeCatalogue,
   project,
   renderStage,
   resetOverlays,
   setStage,
-} from "../../widgets/game_common/game_test_harness";
-import { consumeGameRulePromptSkipOnce } from "./game_rule_prompt";
+} from "../../test/game_test_harness";
+import { consumeGameRulePromptSkipOnce } from "../../widgets/game_common/game_rule_prompt";
 import {
   GameSettingScaffold,
   GameSettingSection,
@@ -23,8 +23,8 @@ import {
   StarDifficultySelector,
 } from "./game_setting_widgets";
 
-vi.mock("../../core/config/router", async () => {
-  const { createTestRouter } = await import("../../widgets/game_common/game_test_harness");
+vi.mock("../../app/router", async () => {
+  const { createTestRouter } = await import("../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode, useId } from "react";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { GameIcon } from "../../widgets/game_common/game_icons";
 import { GameProjectName } from "../../widgets/game_common/game_project_name";
 import { gameRecordsRoute, useScreenPath } from "../../widgets/game_common/game_route";
@@ -15,8 +15,8 @@ export {
   gameRulePromptHidden,
   markGameRulePromptSkipOnce,
   setGameRulePromptHidden,
-} from "./game_rule_prompt";
-export { RuleDialogContent, RuleOverlay } from "./rule_dialog";
+} from "../../widgets/game_common/game_rule_prompt";
+export { RuleDialogContent, RuleOverlay } from "../../widgets/game_common/rule_dialog";
 
 /** "★" repeated n times; "" below 1. */
 export function gameDifficultyStars(n: number): string {

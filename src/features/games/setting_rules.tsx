@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { StorageService } from "../../services/storage_service";
-import { RuleOverlay, type RuleOverlayProps } from "./rule_dialog";
+import { StorageService } from "../../platform/storage_service";
+import { RuleOverlay, type RuleOverlayProps } from "../../widgets/game_common/rule_dialog";
 
 /**
  * A settings page's rules card: shown on request; its start button closes it and opens the game.

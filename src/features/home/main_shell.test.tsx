@@ -1,4 +1,4 @@
-import type { NavigationShell } from "../../core/config/router_core";
+import type { NavigationShell } from "../../core/router/router_core";
 import { Scope } from "../../core/state/scope";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { onTabTap } from "./main_shell";

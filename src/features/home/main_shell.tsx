@@ -1,11 +1,11 @@
 import { type ReactNode, useRef, useSyncExternalStore } from "react";
-import { appRouter } from "../../core/config/router";
-import type { NavigationShell } from "../../core/config/router_core";
+import { appRouter } from "../../app/router";
+import type { NavigationShell } from "../../core/router/router_core";
 import { type Scope, useScope } from "../../core/state/scope";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { AudioService } from "../../services/audio_service";
 import { PlayerVisibilityController } from "../../services/player_visibility";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
 import { FloatingMusicOverlay } from "./floating_music_overlay";
 import { TabIcon } from "./home_icons";

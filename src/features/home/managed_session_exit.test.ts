@@ -1,5 +1,5 @@
 import { HttpClient, type HttpRequest } from "../../data/api/http_client";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { exitManagedSession } from "./managed_session_exit";
 
 const store = new Map<string, string>();

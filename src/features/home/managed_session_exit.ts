@@ -1,6 +1,6 @@
 import { Env } from "../../core/config/env";
 import { HttpClient } from "../../data/api/http_client";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { MANAGED_RETURN_URL_KEY, MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
 
 // Leaving a staff member's view of a user's account: tell the server (best effort), forget the

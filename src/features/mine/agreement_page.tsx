@@ -1,4 +1,4 @@
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import {
   AGREEMENT_DATES,
   AGREEMENT_DOCUMENTS,

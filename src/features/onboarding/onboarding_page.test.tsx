@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
 import { AppraisalRepository } from "../../data/repositories/appraisal_repo";
 import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
-import { FakeServer, freshStorage, okBody } from "../../data/repositories/fake_transport";
+import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { OnboardingRepository } from "../../data/repositories/onboarding_repo";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { useProvided } from "../../core/state/scope";
 import { userMessageOf } from "../../core/utils/app_error";
 import { Ticker } from "../../core/utils/ticker";

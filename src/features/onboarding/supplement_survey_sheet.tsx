@@ -9,7 +9,7 @@ import {
   type OnboardingQuestion,
 } from "../../data/models/onboarding";
 import type { OnboardingRepository } from "../../data/repositories/onboarding_repo";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { showBottomSheet, showToast } from "../../widgets/common/overlay";
 import { emphasizedSpans, TypewriterText } from "../../widgets/typewriter_text";
 import {

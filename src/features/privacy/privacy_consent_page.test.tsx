@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appRouter } from "../../core/config/router";
-import { RouterView, useRouterState } from "../../core/config/router_view";
+import { appRouter } from "../../app/router";
+import { RouterView, useRouterState } from "../../core/router/router_view";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { CrashService } from "../../services/crash_service";
 import { PrivacyConsentService } from "../../services/privacy_consent_service";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
 

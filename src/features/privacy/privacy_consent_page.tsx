@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { appRouter } from "../../core/config/router";
-import { useBackBlocker } from "../../core/config/router_view";
+import { appRouter } from "../../app/router";
+import { useBackBlocker } from "../../core/router/router_view";
 import { useMounted } from "../../core/utils/use_mounted";
 import { CrashService } from "../../services/crash_service";
 import { PrivacyConsentService } from "../../services/privacy_consent_service";

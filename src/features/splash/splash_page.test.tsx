@@ -1,13 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
-import { RouterView } from "../../core/config/router_view";
+import { appRouter } from "../../app/router";
+import { RouterView } from "../../core/router/router_view";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { AppError } from "../../core/utils/app_error";
 import { User } from "../../data/models/user";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { PrivacyConsentService } from "../../services/privacy_consent_service";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 
 function fakeAuth(token: string, userInfo: () => Promise<User>): AuthCubit {

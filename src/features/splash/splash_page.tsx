@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { useCubitListener } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useMounted } from "../../core/utils/use_mounted";

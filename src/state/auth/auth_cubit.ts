@@ -2,7 +2,7 @@ import { Cubit } from "../../core/state/cubit";
 import { AppError, userMessageOf } from "../../core/utils/app_error";
 import type { User } from "../../data/models/user";
 import { type AuthRepository, type LoginOptions, storedUser } from "../../data/repositories/auth_repo";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { AuthState } from "./auth_state";
 
 // The app-wide sign-in state. No operation fails towards its caller: each failure becomes a state

@@ -2,7 +2,7 @@ import { Cubit } from "../../core/state/cubit";
 import { AppError, userMessageOf } from "../../core/utils/app_error";
 import type { ChildProfile } from "../../data/models/child_profile";
 import type { ChildProfileInput, ChildProfileRepository } from "../../data/repositories/child_profile_repo";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { type ChildProfileReady, ChildProfileState } from "./child_profile_state";
 
 // Children of the signed-in account and the selected one. The selection lives in preferences

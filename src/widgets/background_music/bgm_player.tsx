@@ -3,7 +3,7 @@ import { useCubit } from "../../core/state/hooks";
 import type { BgmTrack } from "../../data/models/content_page";
 import type { MediaElementLike } from "../../services/audio/media_element";
 import { AudioService } from "../../services/audio_service";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import { BgmToggle } from "./bgm_toggle";
 import { useBgmLoop } from "./use_bgm_loop";
 import { usePageVisible } from "./use_page_visible";

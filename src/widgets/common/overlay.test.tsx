@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { backDispatcher } from "../../core/config/router_back";
+import { backDispatcher } from "../../core/router/router_back";
 import { closeAllOverlays, OverlayHost, showDialog, showToast } from "./overlay";
 
 afterEach(() => act(() => closeAllOverlays()));

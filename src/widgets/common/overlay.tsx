@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
-import { backDispatcher } from "../../core/config/router_back";
+import { backDispatcher } from "../../core/router/router_back";
 
 // Dialogs, bottom sheets and toasts, each opened by a call that returns a promise of its
 // answer. They live in one portal stack above the routed screens. A dialog belongs to the

@@ -1,4 +1,4 @@
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { showDialog } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
 import "./game_common.css";

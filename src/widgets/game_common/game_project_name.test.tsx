@@ -1,11 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { GameProjectName, gameProjectTitle } from "./game_project_name";
-import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "./game_test_harness";
+import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 
-vi.mock("../../core/config/router", async () => {
-  const { createTestRouter } = await import("./game_test_harness");
+vi.mock("../../app/router", async () => {
+  const { createTestRouter } = await import("../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 

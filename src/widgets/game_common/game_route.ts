@@ -1,4 +1,4 @@
-import { useRouteMatch } from "../../core/config/router_view";
+import { useRouteMatch } from "../../core/router/router_view";
 import { useScope } from "../../core/state/scope";
 import type { BrainProjectModel } from "../../data/models/brain_project";
 import { ProductRepository } from "../../data/repositories/product_repo";

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
-import { installFakeMedia } from "./game_media_fakes";
+import { appRouter } from "../../app/router";
+import { installFakeMedia } from "../../test/game_media_fakes";
 import { GameRuleAction, loadInGameRules } from "./game_rule_action";
-import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "./game_test_harness";
+import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 
-vi.mock("../../core/config/router", async () => {
-  const { createTestRouter } = await import("./game_test_harness");
+vi.mock("../../app/router", async () => {
+  const { createTestRouter } = await import("../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 

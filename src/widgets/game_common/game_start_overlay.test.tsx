@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import {
   gameRulePromptHidden,
   markGameRulePromptSkipOnce,
   setGameRulePromptHidden,
-} from "../../features/games/game_rule_prompt";
-import { StorageService } from "../../services/storage_service";
-import { installFakeMedia } from "./game_media_fakes";
+} from "./game_rule_prompt";
+import { StorageService } from "../../platform/storage_service";
+import { installFakeMedia } from "../../test/game_media_fakes";
 import { chooseRuleText, GameRuleContext, H5GameStartOverlay } from "./game_start_overlay";
-import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "./game_test_harness";
+import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 
-vi.mock("../../core/config/router", async () => {
-  const { createTestRouter } = await import("./game_test_harness");
+vi.mock("../../app/router", async () => {
+  const { createTestRouter } = await import("../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { Ticker } from "../../core/utils/ticker";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { BrainProjectModel } from "../../data/models/brain_project";
@@ -7,8 +7,8 @@ import {
   consumeGameRulePromptSkipOnce,
   gameRulePromptHidden,
   setGameRulePromptHidden,
-} from "../../features/games/game_rule_prompt";
-import { RuleDialogContent, ruleCardMedia } from "../../features/games/rule_dialog";
+} from "./game_rule_prompt";
+import { RuleDialogContent, ruleCardMedia } from "./rule_dialog";
 import { fallbackGameRule } from "./game_fallback_rules";
 import { GameIcon } from "./game_icons";
 import { gameMedia } from "./game_media";

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { answerFeedbackKind } from "./answer_feedback";
 import { gameCodeOfPath, gameRecordsRoute } from "./game_route";
-import { fakeCatalogue, renderStage, resetOverlays, setStage } from "./game_test_harness";
+import { fakeCatalogue, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
@@ -13,8 +13,8 @@ import {
 } from "./game_visual_theme";
 import { StableGameGlyph, StableGameGlyphKind, stableGameGlyphKindText } from "./stable_game_glyph";
 
-vi.mock("../../core/config/router", async () => {
-  const { createTestRouter } = await import("./game_test_harness");
+vi.mock("../../app/router", async () => {
+  const { createTestRouter } = await import("../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 

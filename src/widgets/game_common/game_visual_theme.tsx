@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appRouter } from "../../core/config/router";
+import { appRouter } from "../../app/router";
 import { GameIcon } from "./game_icons";
 import { GameProjectName } from "./game_project_name";
 import { gameCodeOfPath, useScreenPath } from "./game_route";

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
 import { AppError } from "../../../core/utils/app_error";
 import { User } from "../../../data/models/user";
 import type { AuthRepository } from "../../../data/repositories/auth_repo";
 import { JumpConfigService } from "../../../services/jump_config_service";
-import { StorageService } from "../../../services/storage_service";
+import { StorageService } from "../../../platform/storage_service";
 import { AuthCubit } from "../../../state/auth/auth_cubit";
 import { showToast } from "../../../widgets/common/overlay";
 import { LoginPage } from "./login_page";

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided, useScope } from "../../../core/state/scope";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../services/storage_service";
+import { StorageService } from "../../../platform/storage_service";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";

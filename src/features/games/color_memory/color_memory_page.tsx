@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { GameSettingScaffold, GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
 import { useSettingRules, useStoredFlag } from "../setting_rules";

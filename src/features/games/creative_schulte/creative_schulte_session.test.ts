@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
-import { FakeServer, okBody } from "../../../data/repositories/fake_transport";
+import { FakeServer, okBody } from "../../../test/fake_transport";
 import { BoardShape } from "./creative_board";
 import type { CreativeSchulteState } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided, useScope } from "../../../core/state/scope";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { AudioService } from "../../../services/audio_service";
-import { StorageService } from "../../../services/storage_service";
+import { StorageService } from "../../../platform/storage_service";
 import { showToast } from "../../../widgets/common/overlay";
 import { FitText } from "../../../widgets/game_common/fit_text";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";

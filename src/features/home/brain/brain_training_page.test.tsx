@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
 import { BrainProjectCatalog, type ProductTagModel } from "../../../data/models/brain_project";
 import { ContentRepository } from "../../../data/repositories/content_repo";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { appRouter } from "../../../core/config/router";
+import { appRouter } from "../../../app/router";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import type { ProductTagModel } from "../../../data/models/brain_project";

@@ -7,7 +7,7 @@ import type { ChildProfile } from "../../../data/models/child_profile";
 import { UserTrainingPlanDay, ZERO_LEARNING_STATS } from "../../../data/models/user_training_plan";
 import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 import { ContentRepository, LearningStatsHolder } from "../../../data/repositories/content_repo";
-import { StorageService } from "../../../services/storage_service";
+import { StorageService } from "../../../platform/storage_service";
 import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
 import { ChildProfileState } from "../../../state/child_profile/child_profile_state";
 import { PlanStatusHolder } from "./plan_status";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { appRouter } from "../../../core/config/router";
-import { parseUri } from "../../../core/config/router_core";
+import { appRouter } from "../../../app/router";
+import { parseUri } from "../../../core/router/router_core";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import type { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
@@ -11,7 +11,7 @@ import {
   GameDurationController,
 } from "../../../services/game_duration_controller";
 import { JumpConfigService, JumpEntry } from "../../../services/jump_config_service";
-import { StorageService } from "../../../services/storage_service";
+import { StorageService } from "../../../platform/storage_service";
 import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
 import { openAppTarget, useOpenContext } from "../../../widgets/banner_target";
 import { openCoachContact } from "../../../widgets/coach_contact";

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { type RuleVideoPlayer, setGameMediaPorts } from "./game_media";
+import { type RuleVideoPlayer, setGameMediaPorts } from "../widgets/game_common/game_media";
 
 // Doubles of the audio player, the music coordinator and the video controller for tests.
 

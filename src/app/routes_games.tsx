@@ -1,7 +1,7 @@
 import { type ComponentType, lazy } from "react";
-import { Placeholders as P } from "../../features/placeholders";
-import type { JsonMap } from "../utils/json";
-import type { RouteMatch, RouteNode } from "./router_core";
+import { Placeholders as P } from "../features/placeholders";
+import type { JsonMap } from "../core/utils/json";
+import type { RouteMatch, RouteNode } from "../core/router/router_core";
 import {
   extraMap,
   queryOrExtraInt,
@@ -10,16 +10,16 @@ import {
   textValue,
   trueFlag,
   wholeNumber,
-} from "./router_inputs";
+} from "../core/router/router_inputs";
 
-const SchulteGridPage = lazy(() => import("../../features/games/schulte_grid/schulte_grid_page"));
-const SchulteGridGamePage = lazy(() => import("../../features/games/schulte_grid/schulte_grid_game_page"));
-const CreativeSchultePage = lazy(() => import("../../features/games/creative_schulte/creative_schulte_page"));
+const SchulteGridPage = lazy(() => import("../features/games/schulte_grid/schulte_grid_page"));
+const SchulteGridGamePage = lazy(() => import("../features/games/schulte_grid/schulte_grid_game_page"));
+const CreativeSchultePage = lazy(() => import("../features/games/creative_schulte/creative_schulte_page"));
 const CreativeSchulteGamePage = lazy(
-  () => import("../../features/games/creative_schulte/creative_schulte_game_page"),
+  () => import("../features/games/creative_schulte/creative_schulte_game_page"),
 );
-const ColorMemoryPage = lazy(() => import("../../features/games/color_memory/color_memory_page"));
-const ColorMemoryGamePage = lazy(() => import("../../features/games/color_memory/color_memory_game_page"));
+const ColorMemoryPage = lazy(() => import("../features/games/color_memory/color_memory_page"));
+const ColorMemoryGamePage = lazy(() => import("../features/games/color_memory/color_memory_game_page"));
 
 // The two routes of every game: "/games/<code>" builds its settings screen, "/games/<code>/game"
 // its play screen from the extra map the settings screen (or the study plan) pushes.

@@ -1,20 +1,20 @@
 import { lazy } from "react";
-import { Placeholders as P } from "../../features/placeholders";
-import { PrivacyConsentPage } from "../../features/privacy/privacy_consent_page";
-import { SplashPage } from "../../features/splash/splash_page";
-import type { RouteMatch, RouteNode, RouteTreeItem } from "./router_core";
-import { pathParam, queryBool, queryText, RouteInputError } from "./router_inputs";
+import { Placeholders as P } from "../features/placeholders";
+import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
+import { SplashPage } from "../features/splash/splash_page";
+import type { RouteMatch, RouteNode, RouteTreeItem } from "../core/router/router_core";
+import { pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
 import { gamesRoute } from "./routes_games";
 
-const LoginPage = lazy(() => import("../../features/auth/login/login_page"));
-const StudyPage = lazy(() => import("../../features/home/study/study_page"));
-const AgreementPage = lazy(() => import("../../features/mine/agreement_page"));
-const OnboardingPage = lazy(() => import("../../features/onboarding/onboarding_page"));
+const LoginPage = lazy(() => import("../features/auth/login/login_page"));
+const StudyPage = lazy(() => import("../features/home/study/study_page"));
+const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
+const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
 const MainShell = lazy(() =>
-  import("../../features/home/main_shell").then((m) => ({ default: m.MainShell })),
+  import("../features/home/main_shell").then((m) => ({ default: m.MainShell })),
 );
 const BrainTrainingPage = lazy(() =>
-  import("../../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
+  import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );
 // Development and e2e builds only: the game components' gallery.
 const DEV_GALLERY = import.meta.env.DEV || import.meta.env.VITE_E2E === "1";
@@ -148,7 +148,7 @@ const afterGames: RouteNode[] = [
 
 function devGalleryRoute(): RouteNode {
   // Made inside, so a production build drops the gallery together with its route.
-  const DevGalleryPage = lazy(() => import("../../features/dev_gallery/dev_gallery_page"));
+  const DevGalleryPage = lazy(() => import("../features/dev_gallery/dev_gallery_page"));
   const build = () => <DevGalleryPage />;
   const pages = ["games/:code", "games/:code/game", "games/:code/focus"].map((path) => ({ path, build }));
   return { path: "/dev/gallery", build, children: pages };

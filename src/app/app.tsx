@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { appRouter } from "./core/config/router";
-import { RouterView } from "./core/config/router_view";
-import { type ClassKey, useScope } from "./core/state/scope";
-import { ContentRepository } from "./data/repositories/content_repo";
-import { GameDurationTracker } from "./services/game_duration_tracker";
-import { AuthCubit } from "./state/auth/auth_cubit";
-import { ChildProfileCubit } from "./state/child_profile/child_profile_cubit";
-import { listenForSignOut } from "./state/sign_out_listener";
-import { UserCubit } from "./state/user/user_cubit";
-import { closeAllOverlays, OverlayHost } from "./widgets/common/overlay";
+import { appRouter } from "./router";
+import { RouterView } from "../core/router/router_view";
+import { type ClassKey, useScope } from "../core/state/scope";
+import { ContentRepository } from "../data/repositories/content_repo";
+import { GameDurationTracker } from "../services/game_duration_tracker";
+import { AuthCubit } from "../state/auth/auth_cubit";
+import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
+import { listenForSignOut } from "../state/sign_out_listener";
+import { UserCubit } from "../state/user/user_cubit";
+import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
 
 // The root view: the routed screens inside one wrapper, the overlay stack, and the sign-out
 // listener that clears the old account's state and returns to the sign-in.

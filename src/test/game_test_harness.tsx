@@ -1,11 +1,11 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { type RouteMatch, type RouteNode, Router } from "../../core/config/router_core";
-import { RouterView, useRouterState } from "../../core/config/router_view";
-import { Scope, ScopeProvider } from "../../core/state/scope";
-import { BrainProjectModel } from "../../data/models/brain_project";
-import { ProductRepository } from "../../data/repositories/product_repo";
-import { closeAllOverlays, OverlayHost } from "../common/overlay";
+import { type RouteMatch, type RouteNode, Router } from "../core/router/router_core";
+import { RouterView, useRouterState } from "../core/router/router_view";
+import { Scope, ScopeProvider } from "../core/state/scope";
+import { BrainProjectModel } from "../data/models/brain_project";
+import { ProductRepository } from "../data/repositories/product_repo";
+import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
 
 // Component tests of the game widgets: a small router whose screens show whatever the test
 // puts on stage, the overlay host and a scope with a fake catalogue. Test files replace the

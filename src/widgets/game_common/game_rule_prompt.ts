@@ -1,4 +1,4 @@
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 
 // Whether a game's rules pop up on its play page.
 // - Stored, per child and game (preferences): "game_rule_hidden_<child>_<code>", set by the

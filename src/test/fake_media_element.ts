@@ -1,4 +1,4 @@
-import type { MediaElementLike } from "./media_element";
+import type { MediaElementLike } from "../services/audio/media_element";
 
 // A media element for tests (jsdom plays nothing). Loading answers on the next timer turn with
 // the duration set for the source (null: unknown, like a stream); playing advances the position

@@ -1,17 +1,17 @@
-import { ApiClient } from "../../data/api/api_client";
-import type { HttpClient } from "../../data/api/http_client";
-import { AppraisalRepository } from "../../data/repositories/appraisal_repo";
-import { AuthRepository } from "../../data/repositories/auth_repo";
-import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
-import { ContentRepository } from "../../data/repositories/content_repo";
-import { OnboardingRepository } from "../../data/repositories/onboarding_repo";
-import { ProductRepository } from "../../data/repositories/product_repo";
-import { UserRepository } from "../../data/repositories/user_repo";
-import { PlanStatusHolder } from "../../features/home/study/plan_status";
-import { AuthCubit } from "../../state/auth/auth_cubit";
-import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
-import { UserCubit } from "../../state/user/user_cubit";
-import { Scope } from "../state/scope";
+import { ApiClient } from "../data/api/api_client";
+import type { HttpClient } from "../data/api/http_client";
+import { AppraisalRepository } from "../data/repositories/appraisal_repo";
+import { AuthRepository } from "../data/repositories/auth_repo";
+import { ChildProfileRepository } from "../data/repositories/child_profile_repo";
+import { ContentRepository } from "../data/repositories/content_repo";
+import { OnboardingRepository } from "../data/repositories/onboarding_repo";
+import { ProductRepository } from "../data/repositories/product_repo";
+import { UserRepository } from "../data/repositories/user_repo";
+import { PlanStatusHolder } from "../features/home/study/plan_status";
+import { AuthCubit } from "../state/auth/auth_cubit";
+import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
+import { UserCubit } from "../state/user/user_cubit";
+import { Scope } from "../core/state/scope";
 
 // The two layers of the app's dependency scope. Both live for the whole process and nothing in
 // them is ever disposed.

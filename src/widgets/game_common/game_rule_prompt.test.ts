@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../../platform/storage_service";
 import {
   consumeGameRulePromptSkipOnce,
   gameRuleHiddenKeyFor,

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { BrainProjectModel } from "../../data/models/brain_project";
-import { showDialog, showToast } from "../../widgets/common/overlay";
-import { GameIcon, type GameIconName } from "../../widgets/game_common/game_icons";
-import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "../../widgets/game_common/game_media";
+import { showDialog, showToast } from "../common/overlay";
+import { GameIcon, type GameIconName } from "./game_icons";
+import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "./game_media";
 import {
   findCatalogProject,
   gameCodeOfPath,
   useProductRepository,
   useScreenPath,
-} from "../../widgets/game_common/game_route";
-import { GameSpinner } from "../../widgets/game_common/game_spinner";
-import { showRuleVideoDialog } from "../../widgets/game_common/rule_video_dialog";
+} from "./game_route";
+import { GameSpinner } from "./game_spinner";
+import { showRuleVideoDialog } from "./rule_video_dialog";
 import { markGameRulePromptSkipOnce } from "./game_rule_prompt";
-import "../../widgets/game_common/game_common.css";
+import "./game_common.css";
 
 // The rules card (text, audio or video, the music switch, "前往训练", and where asked the
 // "下次不再弹窗提示" check) and the settings page's overlay that opens it as a dialog. The card

@@ -1,6 +1,6 @@
-import { Env, hasAcceptedBaseScheme } from "../core/config/env";
-import { nowMicros } from "../core/utils/clock";
-import { decodeJson, isJsonMap } from "../core/utils/json";
+import { Env, hasAcceptedBaseScheme } from "../../core/config/env";
+import { nowMicros } from "../../core/utils/clock";
+import { decodeJson, isJsonMap } from "../../core/utils/json";
 import {
   HttpClient,
   HttpFailure,
@@ -9,9 +9,9 @@ import {
   next,
   resolve,
   type Step,
-} from "../data/api/http_client";
-import { AuthInterceptor, ResponseDataAliasInterceptor } from "../data/api/interceptors";
-import { StorageService } from "./storage_service";
+} from "./http_client";
+import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
+import { StorageService } from "../../platform/storage_service";
 
 // Keeps the app on a working API domain. Persisted (preferences):
 // - "domain_config_api_base": the API base switched to last, applied again at start;

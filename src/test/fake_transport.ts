@@ -1,13 +1,13 @@
 import { IDBFactory } from "fake-indexeddb";
-import { StorageService } from "../../services/storage_service";
+import { StorageService } from "../platform/storage_service";
 import {
   HttpClient,
   HttpFailure,
   type HttpRequest,
   type HttpTransport,
   type Interceptor,
-} from "../api/http_client";
-import { AuthInterceptor, ResponseDataAliasInterceptor } from "../api/interceptors";
+} from "../data/api/http_client";
+import { AuthInterceptor, ResponseDataAliasInterceptor } from "../data/api/interceptors";
 
 // A scripted server for repository tests: answers by "METHOD /path", records every request.
 
