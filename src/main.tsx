@@ -5,20 +5,21 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TarvikApp } from "./app/app";
 import { createInnerScope, createOuterScope } from "./app/app_scope";
-import { Env } from "./core/config/env";
+import { installDialogPorts } from "./app/dialog_ports";
 import { appRouter, initialLocationFor } from "./app/router";
+import { Env } from "./core/config/env";
 import { attachBrowserHistory } from "./core/router/router_history";
 import { ScopeProvider } from "./core/state/scope";
 import { AppTheme, applyTheme } from "./core/theme/app_theme";
-import { NonRepeatingRandomPool } from "./services/non_repeating_random_pool";
 import { ApiClient } from "./data/api/api_client";
+import { DomainConfigService } from "./data/api/domain_config_service";
 import { appGameMediaPorts } from "./features/games/game_media_services";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
+import { StorageService } from "./platform/storage_service";
 import { AppUpdateService } from "./services/app_update_service";
 import { CrashService } from "./services/crash_service";
-import { DomainConfigService } from "./data/api/domain_config_service";
+import { NonRepeatingRandomPool } from "./services/non_repeating_random_pool";
 import { PrivacyConsentService } from "./services/privacy_consent_service";
-import { StorageService } from "./platform/storage_service";
 import { registerMediaCache } from "./sw/register_media_cache";
 import { setGameMediaPorts } from "./widgets/game_common/game_media";
 
@@ -99,6 +100,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const outer = createOuterScope(http, api);
   const inner = createInnerScope(outer);
 
+  installDialogPorts();
   setGameMediaPorts(appGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
   appRouter.go(initialLocationFor(`${window.location.pathname}${window.location.search}`));

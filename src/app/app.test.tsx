@@ -1,16 +1,16 @@
 import { act, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { isSignInLocation, TarvikApp } from "./app";
-import { appRouter } from "./router";
 import { Scope, ScopeProvider } from "../core/state/scope";
 import type { AuthRepository } from "../data/repositories/auth_repo";
 import { ContentRepository } from "../data/repositories/content_repo";
-import { PrivacyConsentService } from "../services/privacy_consent_service";
 import { StorageService } from "../platform/storage_service";
+import { PrivacyConsentService } from "../services/privacy_consent_service";
 import { AuthCubit } from "../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
 import { UserCubit } from "../state/user/user_cubit";
 import { showDialog } from "../widgets/common/overlay";
+import { isSignInLocation, TarvikApp } from "./app";
+import { appRouter } from "./router";
 
 beforeEach(async () => {
   await StorageService.initialize();

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { appRouter } from "./router";
 import { RouterView } from "../core/router/router_view";
+import { RouterProvider } from "../core/router/use_router";
 import { type ClassKey, useScope } from "../core/state/scope";
 import { ContentRepository } from "../data/repositories/content_repo";
 import { GameDurationTracker } from "../services/game_duration_tracker";
@@ -9,6 +9,7 @@ import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
 import { listenForSignOut } from "../state/sign_out_listener";
 import { UserCubit } from "../state/user/user_cubit";
 import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
+import { appRouter } from "./router";
 
 // The root view: the routed screens inside one wrapper, the overlay stack, and the sign-out
 // listener that clears the old account's state and returns to the sign-in.
@@ -58,12 +59,12 @@ export function TarvikApp() {
   );
 
   return (
-    <>
+    <RouterProvider router={appRouter}>
       <RoutedScreenWrapper>
         <RouterView router={appRouter} />
       </RoutedScreenWrapper>
       <OverlayHost depth={depth} />
-    </>
+    </RouterProvider>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Scope } from "../core/state/scope";
 import { ApiClient } from "../data/api/api_client";
 import type { HttpClient } from "../data/api/http_client";
 import { AppraisalRepository } from "../data/repositories/appraisal_repo";
@@ -11,7 +12,6 @@ import { PlanStatusHolder } from "../features/home/study/plan_status";
 import { AuthCubit } from "../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
 import { UserCubit } from "../state/user/user_cubit";
-import { Scope } from "../core/state/scope";
 
 // The two layers of the app's dependency scope. Both live for the whole process and nothing in
 // them is ever disposed.

@@ -1,10 +1,10 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { Placeholders } from "../features/placeholders";
-import { createAppRouter, initialLocationFor } from "./router";
 import { Router } from "../core/router/router_core";
 import { RouterView } from "../core/router/router_view";
+import { Placeholders } from "../features/placeholders";
+import { createAppRouter, initialLocationFor } from "./router";
 import { appRouteTree } from "./routes";
 import { playInputs, ROUTED_GAME_CODES } from "./routes_games";
 

@@ -1,6 +1,6 @@
-import { PrivacyConsentService } from "../services/privacy_consent_service";
-import { StorageService } from "../platform/storage_service";
 import { Router } from "../core/router/router_core";
+import { StorageService } from "../platform/storage_service";
+import { PrivacyConsentService } from "../services/privacy_consent_service";
 import { appRouteTree } from "./routes";
 
 // `appRouter`: the app's one router, reachable from code without a screen (the sign-out

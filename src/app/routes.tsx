@@ -1,18 +1,16 @@
 import { lazy } from "react";
+import type { RouteMatch, RouteNode, RouteTreeItem } from "../core/router/router_core";
+import { pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
 import { Placeholders as P } from "../features/placeholders";
 import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
 import { SplashPage } from "../features/splash/splash_page";
-import type { RouteMatch, RouteNode, RouteTreeItem } from "../core/router/router_core";
-import { pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
 import { gamesRoute } from "./routes_games";
 
 const LoginPage = lazy(() => import("../features/auth/login/login_page"));
 const StudyPage = lazy(() => import("../features/home/study/study_page"));
 const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
 const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
-const MainShell = lazy(() =>
-  import("../features/home/main_shell").then((m) => ({ default: m.MainShell })),
-);
+const MainShell = lazy(() => import("../features/home/main_shell").then((m) => ({ default: m.MainShell })));
 const BrainTrainingPage = lazy(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );

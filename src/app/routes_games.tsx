@@ -1,6 +1,4 @@
 import { type ComponentType, lazy } from "react";
-import { Placeholders as P } from "../features/placeholders";
-import type { JsonMap } from "../core/utils/json";
 import type { RouteMatch, RouteNode } from "../core/router/router_core";
 import {
   extraMap,
@@ -11,6 +9,8 @@ import {
   trueFlag,
   wholeNumber,
 } from "../core/router/router_inputs";
+import type { JsonMap } from "../core/utils/json";
+import { Placeholders as P } from "../features/placeholders";
 
 const SchulteGridPage = lazy(() => import("../features/games/schulte_grid/schulte_grid_page"));
 const SchulteGridGamePage = lazy(() => import("../features/games/schulte_grid/schulte_grid_game_page"));

@@ -1,5 +1,5 @@
-import { appRouter } from "../app/router";
 import { useRouteMatch } from "../core/router/router_view";
+import { useRouter } from "../core/router/use_router";
 import { dp } from "../core/theme/design_unit";
 
 // The one plain screen shown for every route whose feature is not built yet: its name, the
@@ -15,12 +15,13 @@ export function placeholderScreen(name: string) {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name at module load
   function Placeholder(props: Record<string, unknown>) {
     const match = useRouteMatch();
+    const router = useRouter();
     const inputs = Object.entries(props).filter(([key]) => key !== "children");
     return (
       <section className="placeholder-page" aria-label={name} data-screen={name} data-location={match.uri}>
         <header className="placeholder-bar">
-          {appRouter.canPop() ? (
-            <button type="button" className="placeholder-back" onClick={() => appRouter.pop()}>
+          {router.canPop() ? (
+            <button type="button" className="placeholder-back" onClick={() => router.pop()}>
               返回
             </button>
           ) : null}

@@ -43,6 +43,13 @@ export type UpdatePrompt = (
   texts: { title: string; message: string },
 ) => Promise<UpdateAnswer>;
 
+let installedPrompt: UpdatePrompt | undefined;
+
+/** The app layer hands in the dialog; without one, an update is never asked about. */
+export function setUpdatePrompt(prompt: UpdatePrompt | undefined): void {
+  installedPrompt = prompt;
+}
+
 export class AppUpdateService {
   private static current: AppUpdateService | undefined;
 
@@ -110,7 +117,8 @@ export class AppUpdateService {
   }
 
   private async showUpdateDialog(info: AppUpdateInfo): Promise<void> {
-    const prompt = this.options.prompt ?? (await import("./app_update_dialog")).promptForUpdate;
+    const prompt = this.options.prompt ?? installedPrompt;
+    if (!prompt) return;
     const answer = await prompt(info, {
       title: `发现新版本 v${info.versionName}`,
       message: info.message === "" ? DEFAULT_MESSAGE : info.message,

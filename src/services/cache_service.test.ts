@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppCacheService } from "./cache_service";
 import { StorageService } from "../platform/storage_service";
+import { AppCacheService } from "./cache_service";
 
 describe("AppCacheService.formatBytes", () => {
   it.each([

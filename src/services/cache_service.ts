@@ -1,5 +1,5 @@
-import { clearPlatformCache, platformCacheSizeInBytes } from "./cache_service_io";
 import { StorageService } from "../platform/storage_service";
+import { clearPlatformCache, platformCacheSizeInBytes } from "./cache_service_io";
 
 // What the settings call the cache: the data caches of the browser (images, audio copies) and
 // the stored copy of the game catalogue ("brain_project_catalog_v1", preferences). The

@@ -2,10 +2,10 @@ import { act, render } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { Scope, ScopeProvider } from "../core/state/scope";
+import { GameDurationController } from "../data/api/game_duration_controller";
 import { ContentRepository } from "../data/repositories/content_repo";
-import { GameDurationController } from "./game_duration_controller";
-import { GameDurationTracker } from "./game_duration_tracker";
 import { StorageService } from "../platform/storage_service";
+import { GameDurationTracker } from "./game_duration_tracker";
 
 let visibility: DocumentVisibilityState = "visible";
 

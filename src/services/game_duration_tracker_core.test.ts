@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameDurationController } from "./game_duration_controller";
-import { GameDurationTrackerCore, isPlayRoute } from "./game_duration_tracker_core";
+import { GameDurationController } from "../data/api/game_duration_controller";
 import { StorageService } from "../platform/storage_service";
+import { GameDurationTrackerCore, isPlayRoute } from "./game_duration_tracker_core";
 
 // A router whose location the test sets, a content repository that records the reports (and
 // fails while `failing` is set), and a product repository that records completions.

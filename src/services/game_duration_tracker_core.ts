@@ -1,11 +1,11 @@
 import { nowMicros } from "../core/utils/clock";
 import { type Cancel, Ticker } from "../core/utils/ticker";
+import type { BrainGameCompletion } from "../data/api/game_duration_controller";
+import { GameDurationController } from "../data/api/game_duration_controller";
 import type { ContentRepository } from "../data/repositories/content_repo";
 import type { ProductRepository } from "../data/repositories/product_repo";
-import { failureLine } from "./failure_line";
-import type { BrainGameCompletion } from "./game_duration_controller";
-import { GameDurationController } from "./game_duration_controller";
 import { StorageService } from "../platform/storage_service";
+import { failureLine } from "./failure_line";
 
 // Times each stay on a game's play route and reports it as learning time: every 10 s of new
 // play and whenever play stops (route change, page hidden or closed, score post, finish call).

@@ -1,9 +1,9 @@
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { beforeEach, describe, expect, it } from "vitest";
+import { Random } from "../core/utils/random";
 import { StorageService } from "../platform/storage_service";
 import { NonRepeatingRandomPool as Pool } from "./non_repeating_random_pool";
-import { Random } from "../core/utils/random";
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();

@@ -1,6 +1,6 @@
-import { StorageService } from "../platform/storage_service";
 import { isJsonMap } from "../core/utils/json";
 import type { Random } from "../core/utils/random";
+import { StorageService } from "../platform/storage_service";
 
 // Hands out 0..count-1 in random order without repeats, one named pool per purpose, so a child
 // meets every prepared puzzle before any comes again. A refill never starts with the index given

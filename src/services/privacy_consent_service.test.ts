@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PRIVACY_CONSENT_VERSION, PrivacyConsentService } from "./privacy_consent_service";
 import { StorageService } from "../platform/storage_service";
+import { PRIVACY_CONSENT_VERSION, PrivacyConsentService } from "./privacy_consent_service";
 
 beforeEach(async () => {
   await StorageService.initialize();

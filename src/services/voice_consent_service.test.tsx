@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
 import { StorageService } from "../platform/storage_service";
-import { VoiceConsentService } from "./voice_consent_service";
+import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
+import { askVoiceConsent } from "../widgets/common/voice_consent_dialog";
+import { setVoiceConsentPrompt, VoiceConsentService } from "./voice_consent_service";
 
 const shown = { isShown: () => true };
 
 beforeEach(async () => {
   await StorageService.initialize();
   VoiceConsentService.resetForTest();
+  setVoiceConsentPrompt(askVoiceConsent);
   render(<OverlayHost depth={1} />);
 });
 afterEach(() => act(() => closeAllOverlays()));
@@ -21,6 +23,12 @@ async function answer(button: "同意并继续" | "不同意", call: Promise<boo
 }
 
 describe("VoiceConsentService.ensureConsent", () => {
+  it("refuses without asking when no dialog was handed in", async () => {
+    setVoiceConsentPrompt(undefined);
+    await expect(VoiceConsentService.ensureConsent(shown)).resolves.toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("asks once: an acceptance is stored and later calls show no dialog", async () => {
     expect(await answer("同意并继续", VoiceConsentService.ensureConsent(shown))).toBe(true);
     expect(StorageService.getBool("voice_recognition_consent_accepted")).toBe(true);

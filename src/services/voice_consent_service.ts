@@ -8,6 +8,14 @@ const ACCEPTED_KEY = "voice_recognition_consent_accepted";
 
 let acceptedInProcess = false;
 
+/** Shows the consent dialog; true for "同意并继续". Filled by the app layer. */
+export type VoiceConsentPrompt = () => Promise<boolean>;
+let installedPrompt: VoiceConsentPrompt | undefined;
+
+export function setVoiceConsentPrompt(prompt: VoiceConsentPrompt | undefined): void {
+  installedPrompt = prompt;
+}
+
 /** What `ensureConsent` needs of the calling screen. */
 export interface ConsentCaller {
   isShown(): boolean;
@@ -39,8 +47,7 @@ export class VoiceConsentService {
   static async ensureConsent(caller: ConsentCaller): Promise<boolean> {
     if (VoiceConsentService.isAccepted) return true;
     if (!caller.isShown()) return false;
-    const { askVoiceConsent } = await import("./voice_consent_dialog");
-    if (!(await askVoiceConsent())) return false;
+    if (!installedPrompt || !(await installedPrompt())) return false;
     await VoiceConsentService.accept();
     return true;
   }

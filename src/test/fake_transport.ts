@@ -1,5 +1,4 @@
 import { IDBFactory } from "fake-indexeddb";
-import { StorageService } from "../platform/storage_service";
 import {
   HttpClient,
   HttpFailure,
@@ -8,6 +7,7 @@ import {
   type Interceptor,
 } from "../data/api/http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "../data/api/interceptors";
+import { StorageService } from "../platform/storage_service";
 
 // A scripted server for repository tests: answers by "METHOD /path", records every request.
 

@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type RouteMatch, type RouteNode, Router } from "../core/router/router_core";
 import { RouterView, useRouterState } from "../core/router/router_view";
+import { RouterProvider } from "../core/router/use_router";
 import { Scope, ScopeProvider } from "../core/state/scope";
 import { BrainProjectModel } from "../data/models/brain_project";
 import { ProductRepository } from "../data/repositories/product_repo";
@@ -57,8 +58,10 @@ export function renderStage(router: Router, repo?: ProductRepository) {
   if (repo) scope.provide(ProductRepository, repo);
   return render(
     <ScopeProvider scope={scope}>
-      <RouterView router={router} />
-      <Host router={router} />
+      <RouterProvider router={router}>
+        <RouterView router={router} />
+        <Host router={router} />
+      </RouterProvider>
     </ScopeProvider>,
   );
 }

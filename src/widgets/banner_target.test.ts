@@ -118,7 +118,7 @@ describe("bannerAction", () => {
 });
 
 describe("openAppTarget", () => {
-  const closed = { isShown: () => false };
+  const closed = { isShown: () => false, router: appRouter };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -127,32 +127,32 @@ describe("openAppTarget", () => {
 
   it("pushes a known route and waits for it", async () => {
     const pushSpy = vi.spyOn(appRouter, "push").mockResolvedValue(undefined);
-    await openAppTarget(appOpenContext, "route:/study");
+    await openAppTarget(appOpenContext(appRouter), "route:/study");
     expect(pushSpy).toHaveBeenCalledWith("/study");
   });
 
   it("hands an outside address to the launcher", async () => {
-    await openAppTarget(appOpenContext, "external:tel:10086");
+    await openAppTarget(appOpenContext(appRouter), "external:tel:10086");
     expect(launchUrl).toHaveBeenCalledWith("tel:10086");
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it("says so for 4 s when the launcher refuses", async () => {
     vi.mocked(launchUrl).mockResolvedValue(false);
-    await openAppTarget(appOpenContext, "https://a.example");
+    await openAppTarget(appOpenContext(appRouter), "https://a.example");
     expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
   });
 
   it("refuses an unknown route with the message", async () => {
     const pushSpy = vi.spyOn(appRouter, "push");
-    await openAppTarget(appOpenContext, "route:/definitely-not-a-route");
+    await openAppTarget(appOpenContext(appRouter), "route:/definitely-not-a-route");
     expect(pushSpy).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
   });
 
   it("opens the coach contact of the default scene", async () => {
-    await openAppTarget(appOpenContext, "contact:");
-    expect(openCoachContact).toHaveBeenCalledWith(appOpenContext);
+    await openAppTarget(appOpenContext(appRouter), "contact:");
+    expect(openCoachContact).toHaveBeenCalledWith(expect.objectContaining({ router: appRouter }));
   });
 
   it("neither pushes nor shows anything for a screen that is gone", async () => {

@@ -1,5 +1,6 @@
 import { useMemo } from "react";
-import { appRouter } from "../app/router";
+import type { Router } from "../core/router/router_core";
+import { useRouter } from "../core/router/use_router";
 import { useMounted } from "../core/utils/use_mounted";
 import { launchableUrl, launchUrl } from "../platform/url_launcher";
 import { isInAppPath } from "../state/auth/auth_cubit";
@@ -20,15 +21,19 @@ const NORMALISED_KINDS: ReadonlySet<string> = new Set(["none", "route", "externa
 /** The screen that asked: steps after an await act only while it is still shown. */
 export interface OpenContext {
   isShown(): boolean;
+  readonly router: Router;
 }
 
-/** For callers without a screen of their own (app-wide launchers). */
-export const appOpenContext: OpenContext = { isShown: () => true };
+/** For callers without a screen of their own (app-wide launchers), handed the router by the app. */
+export function appOpenContext(router: Router): OpenContext {
+  return { isShown: () => true, router };
+}
 
 /** An `OpenContext` tied to the calling component's lifetime. */
 export function useOpenContext(): OpenContext {
   const mounted = useMounted();
-  return useMemo(() => ({ isShown: () => mounted.current === true }), [mounted]);
+  const router = useRouter();
+  return useMemo(() => ({ isShown: () => mounted.current === true, router }), [mounted, router]);
 }
 
 export type TargetStep =
@@ -114,9 +119,9 @@ export function bannerAction(jumpType: string, jumpUrl: string): string | null {
   return target === "" ? null : `${type}:${target}`;
 }
 
-function knownRoute(path: string): boolean {
+function knownRoute(router: Router, path: string): boolean {
   try {
-    return !appRouter.isNotFound(appRouter.match(path));
+    return !router.isNotFound(router.match(path));
   } catch {
     return false;
   }
@@ -129,12 +134,12 @@ function notifyFailure(context: OpenContext): void {
 /** Pushes an in-app route; completes when the pushed screen is closed. */
 export async function pushAppRoute(context: OpenContext, path: string): Promise<void> {
   if (!context.isShown()) return;
-  await appRouter.push(path);
+  await context.router.push(path);
 }
 
 /** Opens an open-target action; completes when the opening has been done or refused. */
 export async function openAppTarget(context: OpenContext, action: string): Promise<void> {
-  const target = resolveAppTarget(action, knownRoute);
+  const target = resolveAppTarget(action, (path) => knownRoute(context.router, path));
   switch (target.step) {
     case "nothing":
       return;

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Router } from "../core/router/router_core";
 import { launchUrl } from "../platform/url_launcher";
 import { JumpConfigService } from "../services/jump_config_service";
-import { appOpenContext, openAppTarget, pushAppRoute } from "./banner_target";
+import { type OpenContext, openAppTarget, pushAppRoute } from "./banner_target";
 import { coachContactAction, openCoachContact, openWecomJumpUrl } from "./coach_contact";
 
 vi.mock("../platform/url_launcher", () => ({ launchUrl: vi.fn(async () => true) }));
 vi.mock("./banner_target", () => ({
-  appOpenContext: { isShown: () => true },
+  appOpenContext: (router: unknown) => ({ isShown: () => true, router }),
   openAppTarget: vi.fn(async () => {}),
   pushAppRoute: vi.fn(async () => {}),
 }));
+
+// The router is never reached: the open-target steps are mocked.
+const context: OpenContext = { isShown: () => true, router: {} as Router };
 
 type Scenes = Record<string, Record<string, string>>;
 
@@ -62,18 +66,18 @@ describe("openCoachContact", () => {
     ],
   ])("%s", async (_label, scenes, expected) => {
     JumpConfigService.resetInstance(configWith(scenes));
-    await openCoachContact(appOpenContext, "contactLogin");
+    await openCoachContact(context, "contactLogin");
     if (expected === "about") {
-      expect(pushAppRoute).toHaveBeenCalledWith(appOpenContext, "/about");
+      expect(pushAppRoute).toHaveBeenCalledWith(context, "/about");
       expect(openAppTarget).not.toHaveBeenCalled();
     } else {
-      expect(openAppTarget).toHaveBeenCalledWith(appOpenContext, expected);
+      expect(openAppTarget).toHaveBeenCalledWith(context, expected);
     }
   });
 
   it("does nothing once the asking screen is gone", async () => {
     JumpConfigService.resetInstance(configWith({}));
-    await openCoachContact({ isShown: () => false });
+    await openCoachContact({ isShown: () => false, router: context.router });
     expect(pushAppRoute).not.toHaveBeenCalled();
     expect(openAppTarget).not.toHaveBeenCalled();
   });

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { backDispatcher } from "./router_back";
 import type { PageEntry, RouteMatch, Router, ShellEntry } from "./router_core";
+import { RouterProvider } from "./use_router";
 
 // Renders the router's stack: every entry stays mounted, only the top one is shown, so a
 // screen below keeps its state and scroll position; the shell keeps each visited branch.
@@ -104,14 +105,16 @@ function Shell({ router, entry, shown }: { router: Router; entry: ShellEntry; sh
 export function RouterView({ router }: { router: Router }) {
   const { stack } = useRouterState(router);
   return (
-    <div className="route-stack">
-      {stack.map((entry, i) =>
-        entry.kind === "shell" ? (
-          <Shell key={entry.id} router={router} entry={entry} shown={i === stack.length - 1} />
-        ) : (
-          <Page key={entry.id} entry={entry} shown={i === stack.length - 1} />
-        ),
-      )}
-    </div>
+    <RouterProvider router={router}>
+      <div className="route-stack">
+        {stack.map((entry, i) =>
+          entry.kind === "shell" ? (
+            <Shell key={entry.id} router={router} entry={entry} shown={i === stack.length - 1} />
+          ) : (
+            <Page key={entry.id} entry={entry} shown={i === stack.length - 1} />
+          ),
+        )}
+      </div>
+    </RouterProvider>
   );
 }

@@ -1,12 +1,12 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../../core/config/env";
-import { DomainFailoverInterceptor } from "./domain_config_service";
 import { StorageService } from "../../platform/storage_service";
 import { ApiClient } from "./api_client";
 import { AppBuildInterceptor } from "./app_build_interceptor";
 import { DebugNetworkInterceptor } from "./debug_network_interceptor";
-import { GameDurationCompletionInterceptor } from "../../services/game_duration_completion_interceptor";
+import { DomainFailoverInterceptor } from "./domain_config_service";
+import { GameDurationCompletionInterceptor } from "./game_duration_completion_interceptor";
 import { HttpClient, type HttpRequest } from "./http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 import { gameScoreRecord } from "./score_bodies";

@@ -1,8 +1,8 @@
 import { Env } from "../../core/config/env";
-import { DomainFailoverInterceptor } from "./domain_config_service";
 import { AppBuildInterceptor } from "./app_build_interceptor";
 import { DebugNetworkInterceptor } from "./debug_network_interceptor";
-import { GameDurationCompletionInterceptor } from "../../services/game_duration_completion_interceptor";
+import { DomainFailoverInterceptor } from "./domain_config_service";
+import { GameDurationCompletionInterceptor } from "./game_duration_completion_interceptor";
 import { HttpClient, type QueryValue } from "./http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 import type * as B from "./score_bodies";

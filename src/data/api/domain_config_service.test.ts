@@ -1,14 +1,14 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../../core/config/env";
-import { HttpClient, HttpFailure, type HttpRequest, type HttpTransport } from "./http_client";
-import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
+import { StorageService } from "../../platform/storage_service";
 import {
   DomainConfigService,
   DomainFailoverInterceptor,
   parseRemoteDomainConfig,
 } from "./domain_config_service";
-import { StorageService } from "../../platform/storage_service";
+import { HttpClient, HttpFailure, type HttpRequest, type HttpTransport } from "./http_client";
+import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 
 // The network is a table of "base/path" → answer; anything else cannot connect.
 // `calls` records every URL fetched, in order.

@@ -1,6 +1,7 @@
 import { Env, hasAcceptedBaseScheme } from "../../core/config/env";
 import { nowMicros } from "../../core/utils/clock";
 import { decodeJson, isJsonMap } from "../../core/utils/json";
+import { StorageService } from "../../platform/storage_service";
 import {
   HttpClient,
   HttpFailure,
@@ -11,7 +12,6 @@ import {
   type Step,
 } from "./http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
-import { StorageService } from "../../platform/storage_service";
 
 // Keeps the app on a working API domain. Persisted (preferences):
 // - "domain_config_api_base": the API base switched to last, applied again at start;

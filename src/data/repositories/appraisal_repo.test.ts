@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageService } from "../../platform/storage_service";
+import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { ApiClient } from "../api/api_client";
 import { AppraisalRepository } from "./appraisal_repo";
-import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 
 let server: FakeServer;
 const repo = () => new AppraisalRepository(ApiClient.create(server.client()));

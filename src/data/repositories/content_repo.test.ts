@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DomainConfigService } from "../api/domain_config_service";
 import { StorageService } from "../../platform/storage_service";
+import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
+import { DomainConfigService } from "../api/domain_config_service";
 import type { HttpRequest } from "../api/http_client";
 import { ContentRepository } from "./content_repo";
-import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 
 let server: FakeServer;
 let now = 10_000_000;

@@ -1,10 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageService } from "../../platform/storage_service";
+import { FakeServer, okBody } from "../../test/fake_transport";
 import { ApiClient } from "../api/api_client";
 import type { HttpRequest } from "../api/http_client";
 import { AuthRepository } from "./auth_repo";
-import { FakeServer, okBody } from "../../test/fake_transport";
 import { MobileAdminRepository, OPERATOR_KEYS } from "./mobile_admin_repo";
 
 let server: FakeServer;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { ApiClient } from "../api/api_client";
 import { OnboardingPresentation } from "../models/onboarding";
-import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { OnboardingRepository } from "./onboarding_repo";
 
 const BASE = "/api/User/ChildProfiles/Onboarding";

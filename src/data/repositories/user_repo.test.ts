@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageService } from "../../platform/storage_service";
 import { UserCubit } from "../../state/user/user_cubit";
+import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { ApiClient } from "../api/api_client";
 import type { HttpRequest } from "../api/http_client";
-import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { UserRepository } from "./user_repo";
 
 let server: FakeServer;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageService } from "../../platform/storage_service";
-import type { HttpRequest } from "../api/http_client";
 import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
+import type { HttpRequest } from "../api/http_client";
 import { VideoCourseRepository } from "./video_course_repo";
 
 let server: FakeServer;

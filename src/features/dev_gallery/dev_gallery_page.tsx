@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { appRouter } from "../../app/router";
 import { useRouteMatch } from "../../core/router/router_view";
+import { useRouter } from "../../core/router/use_router";
 import { showDialog } from "../../widgets/common/overlay";
 import { AnswerFeedbackBadge } from "../../widgets/game_common/answer_feedback";
 import { GameCharacterKeyboard } from "../../widgets/game_common/game_character_keyboard";
@@ -8,6 +8,7 @@ import { showGameFinishDialog } from "../../widgets/game_common/game_finish_dial
 import { InGameRuleDialog } from "../../widgets/game_common/game_rule_action";
 import { GameSessionHeader } from "../../widgets/game_common/game_session_header";
 import { FocusGameSessionHeader, GameRuleAction } from "../../widgets/game_common/game_visual_theme";
+import { RuleDialogContent } from "../../widgets/game_common/rule_dialog";
 import { STABLE_GAME_GLYPH_KINDS, StableGameGlyph } from "../../widgets/game_common/stable_game_glyph";
 import { emphasizedSpans, TypewriterText } from "../../widgets/typewriter_text";
 import {
@@ -16,7 +17,6 @@ import {
   SettingOptionsGrid,
   StarDifficultySelector,
 } from "../games/game_setting_widgets";
-import { RuleDialogContent } from "../../widgets/game_common/rule_dialog";
 import { DevGalleryFocusPage, DevGalleryPlayPage, DevGallerySettingsPage } from "./dev_gallery_pages";
 import "./dev_gallery.css";
 
@@ -266,6 +266,7 @@ function DialogButtons() {
 }
 
 function GalleryIndex() {
+  const router = useRouter();
   return (
     <div className="dg-page">
       <header className="dg-header">
@@ -274,21 +275,21 @@ function GalleryIndex() {
           <button
             type="button"
             className="dg-button"
-            onClick={() => void appRouter.push("/dev/gallery/games/stroop")}
+            onClick={() => void router.push("/dev/gallery/games/stroop")}
           >
             设置页
           </button>
           <button
             type="button"
             className="dg-button"
-            onClick={() => void appRouter.push("/dev/gallery/games/stroop/game")}
+            onClick={() => void router.push("/dev/gallery/games/stroop/game")}
           >
             浅色游戏页
           </button>
           <button
             type="button"
             className="dg-button"
-            onClick={() => void appRouter.push("/dev/gallery/games/eye_movement/focus")}
+            onClick={() => void router.push("/dev/gallery/games/eye_movement/focus")}
           >
             深色游戏页
           </button>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { appRouter } from "../../app/router";
 import { useRouteMatch } from "../../core/router/router_view";
+import { useRouter } from "../../core/router/use_router";
 import { Ticker } from "../../core/utils/ticker";
 import { AnswerFeedbackBadge } from "../../widgets/game_common/answer_feedback";
 import { GameCharacterKeyboard } from "../../widgets/game_common/game_character_keyboard";
@@ -26,6 +26,7 @@ import {
 // Whole pages built only from the game components, the way a game's own pages will be.
 
 export function DevGallerySettingsPage() {
+  const router = useRouter();
   const { params } = useRouteMatch();
   const code = params.code ?? "";
   const [level, setLevel] = useState(2);
@@ -33,7 +34,7 @@ export function DevGallerySettingsPage() {
   const [minutes, setMinutes] = useState(3);
   const [rules, setRules] = useState(false);
   const start = () =>
-    void appRouter.push(`/dev/gallery/games/${encodeURIComponent(code)}/game`, {
+    void router.push(`/dev/gallery/games/${encodeURIComponent(code)}/game`, {
       extra: { level, mode, minutes },
     });
   return (
@@ -124,6 +125,7 @@ export function DevGalleryPlayPage() {
 }
 
 function PlayRound({ code, onPlayAgain }: { code: string; onPlayAgain: () => void }) {
+  const router = useRouter();
   const [started, setStarted] = useState(false);
   const [score, setScore] = useState(0);
   const [answers, setAnswers] = useState(0);
@@ -133,8 +135,8 @@ function PlayRound({ code, onPlayAgain }: { code: string; onPlayAgain: () => voi
     void showGameFinishDialog({
       score,
       timeText: formatGameClock(ROUND_SECONDS - left),
-      onBackToSettings: () => appRouter.pop(),
-      onRecords: () => void openGameRecords(code),
+      onBackToSettings: () => router.pop(),
+      onRecords: () => void openGameRecords(router, code),
       onPlayAgain,
     });
   };

@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../data/api/api_client";
+import { GameDurationController } from "../../data/api/game_duration_controller";
 import { HttpClient, HttpFailure, type HttpRequest } from "../../data/api/http_client";
-import { GameDurationController } from "../../services/game_duration_controller";
 import { StorageService } from "../../platform/storage_service";
 import { bestScoreOf, GameCubit, GameFinished, GameInitial, GamePlaying } from "./game_cubit";
 

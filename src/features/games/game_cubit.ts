@@ -2,8 +2,8 @@ import { Cubit } from "../../core/state/cubit";
 import { isJsonMap } from "../../core/utils/json";
 import { type Cancel, Ticker } from "../../core/utils/ticker";
 import type { ApiClient, ApiResult } from "../../data/api/api_client";
+import { GameDurationController } from "../../data/api/game_duration_controller";
 import { GamePhase } from "../../data/models/game";
-import { GameDurationController } from "../../services/game_duration_controller";
 import { StorageService } from "../../platform/storage_service";
 
 // The part of a classic game page that is the same everywhere: the child's best score at the

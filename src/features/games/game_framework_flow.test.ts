@@ -4,14 +4,14 @@ import { connectApp, memoryAppStorage } from "../../../devserver/routes/app_brid
 import { Scope } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
 import { AppBuildInterceptor } from "../../data/api/app_build_interceptor";
-import { GameDurationCompletionInterceptor } from "../../services/game_duration_completion_interceptor";
+import { GameDurationCompletionInterceptor } from "../../data/api/game_duration_completion_interceptor";
+import { GameDurationController } from "../../data/api/game_duration_controller";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "../../data/api/interceptors";
 import { GameType } from "../../data/models/game";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
-import { GameDurationController } from "../../services/game_duration_controller";
-import { GameDurationTrackerCore } from "../../services/game_duration_tracker_core";
 import { StorageService } from "../../platform/storage_service";
+import { GameDurationTrackerCore } from "../../services/game_duration_tracker_core";
 import { GameCubit, GameFinished, GamePlaying } from "./game_cubit";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { NoDebtScore } from "./no_debt_score";

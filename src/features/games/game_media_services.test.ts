@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { FakeMediaElement } from "../../test/fake_media_element";
 import { AudioService } from "../../services/audio_service";
+import { FakeMediaElement } from "../../test/fake_media_element";
 import { GameBgmCoordinator } from "../../widgets/background_music/game_bgm_coordinator";
 import { appGameMediaPorts } from "./game_media_services";
 

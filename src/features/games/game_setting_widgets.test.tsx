@@ -5,13 +5,7 @@ import { appRouter } from "../../app/router";
 import { backDispatcher } from "../../core/router/router_back";
 import { StorageService } from "../../platform/storage_service";
 import { installFakeMedia } from "../../test/game_media_fakes";
-import {
-  fakeCatalogue,
-  project,
-  renderStage,
-  resetOverlays,
-  setStage,
-} from "../../test/game_test_harness";
+import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import { consumeGameRulePromptSkipOnce } from "../../widgets/game_common/game_rule_prompt";
 import {
   GameSettingScaffold,

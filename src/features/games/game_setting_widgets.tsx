@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode, useId } from "react";
-import { appRouter } from "../../app/router";
+import { useRouter } from "../../core/router/use_router";
 import { GameIcon } from "../../widgets/game_common/game_icons";
 import { GameProjectName } from "../../widgets/game_common/game_project_name";
 import { gameRecordsRoute, useScreenPath } from "../../widgets/game_common/game_route";
@@ -174,11 +174,12 @@ export function GameBottomBar({
   onShowRules: () => void;
   onStart: () => void;
 }) {
+  const router = useRouter();
   const path = useScreenPath();
   const openRecords = () => {
     const route = gameRecordsRoute(path);
     if (route === "/records") onRecords();
-    else void appRouter.push(route);
+    else void router.push(route);
   };
   return (
     <footer className="gsw-bottom">
@@ -210,9 +211,10 @@ export function GameSettingScaffold({
   onShowRules: () => void;
   onStart: () => void;
 }) {
+  const router = useRouter();
   const back = () => {
-    if (appRouter.canPop()) appRouter.pop();
-    else appRouter.go("/brain");
+    if (router.canPop()) router.pop();
+    else router.go("/brain");
   };
   return (
     <div className="gsw-page">

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { Ticker } from "../../core/utils/ticker";
 import type { AppBanner, BannerFeed } from "../../data/models/content";
 import { ContentRepository } from "../../data/repositories/content_repo";
+import { renderInApp } from "../../test/render_in_app";
 import { BannerRatioResolver } from "../../widgets/common/banner_metrics";
 import { BannerCarousel, BannerTimer, bannerRatio, clampBannerInterval } from "./banner_carousel";
 
@@ -67,7 +68,7 @@ function renderCarousel(feeds: (BannerFeed | Error)[], variant: "study" | "brain
     return next;
   });
   const scope = new Scope().provide(ContentRepository, { getBanners } as unknown as ContentRepository);
-  const view = render(
+  const view = renderInApp(
     <ScopeProvider scope={scope}>
       <BannerCarousel module="brain_training" variant={variant} />
     </ScopeProvider>,

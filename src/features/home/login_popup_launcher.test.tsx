@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import type { AppLoginPopup } from "../../data/models/content";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
+import { renderInApp } from "../../test/render_in_app";
 import { OverlayHost } from "../../widgets/common/overlay";
 import { LoginPopupDialog, LoginPopupLauncher } from "./login_popup_launcher";
 
@@ -22,7 +23,7 @@ describe("LoginPopupDialog", () => {
     [{ jumpType: "page", jumpUrl: "summer" }, true],
   ])("%o is tappable: %s", (extra, tappable) => {
     const onOpen = vi.fn();
-    render(<LoginPopupDialog popup={popup(extra)} onOpen={onOpen} onClose={() => {}} />);
+    renderInApp(<LoginPopupDialog popup={popup(extra)} onOpen={onOpen} onClose={() => {}} />);
     const picture = screen.getByRole("img", { name: "暑期计划" });
     fireEvent.click(picture);
     expect(onOpen).toHaveBeenCalledTimes(tappable ? 1 : 0);
@@ -31,7 +32,9 @@ describe("LoginPopupDialog", () => {
 
   it("shows the broken picture when the image fails, with the close button", () => {
     const onClose = vi.fn();
-    const { container } = render(<LoginPopupDialog popup={popup()} onOpen={() => {}} onClose={onClose} />);
+    const { container } = renderInApp(
+      <LoginPopupDialog popup={popup()} onOpen={() => {}} onClose={onClose} />,
+    );
     fireEvent.error(screen.getByRole("img", { name: "暑期计划" }));
     expect(container.querySelector("img")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
@@ -52,7 +55,7 @@ describe("LoginPopupLauncher", () => {
         <OverlayHost depth={1} />
       </ScopeProvider>
     );
-    const view = render(tree());
+    const view = renderInApp(tree());
     await screen.findByRole("dialog", { name: "暑期计划" });
     view.rerender(tree());
     await act(async () => new Promise((r) => setTimeout(r, 50)));

@@ -1,11 +1,11 @@
 import { type ReactNode, useRef, useSyncExternalStore } from "react";
-import { appRouter } from "../../app/router";
 import type { NavigationShell } from "../../core/router/router_core";
+import { useRouter } from "../../core/router/use_router";
 import { type Scope, useScope } from "../../core/state/scope";
 import { ContentRepository } from "../../data/repositories/content_repo";
+import { StorageService } from "../../platform/storage_service";
 import { AudioService } from "../../services/audio_service";
 import { PlayerVisibilityController } from "../../services/player_visibility";
-import { StorageService } from "../../platform/storage_service";
 import { MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
 import { FloatingMusicOverlay } from "./floating_music_overlay";
 import { TabIcon } from "./home_icons";
@@ -63,6 +63,7 @@ export function MainShell({
   navigationShell: NavigationShell;
   children: ReactNode;
 }) {
+  const router = useRouter();
   const scope = useScope();
   const hidden = useBottomBarHidden();
   const managed = StorageService.getString(MANAGED_SESSION_FLAG_KEY) === "1";
@@ -76,10 +77,7 @@ export function MainShell({
       </div>
       <LoginPopupLauncher />
       {hidden ? null : (
-        <FloatingMusicOverlay
-          audio={AudioService.instance}
-          onLongPress={() => void appRouter.push("/music")}
-        />
+        <FloatingMusicOverlay audio={AudioService.instance} onLongPress={() => void router.push("/music")} />
       )}
       {managed ? <ManagedSessionBanner /> : null}
       <nav

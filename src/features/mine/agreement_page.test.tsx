@@ -1,5 +1,6 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { renderInApp } from "../../test/render_in_app";
 import { AGREEMENT_DOCUMENTS, type AgreementType } from "./agreement_documents";
 import { AgreementPage } from "./agreement_page";
 
@@ -22,14 +23,14 @@ describe("AgreementPage", () => {
     ["user", "用户协议", "岚豆用户协议"],
     ["privacy", "隐私政策", "岚豆隐私政策"],
   ])("%s shows its title and heading without any server or storage", (type, title, heading) => {
-    render(<AgreementPage type={type} />);
+    renderInApp(<AgreementPage type={type} />);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(title);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(heading);
     expect(screen.getByText(/更新日期：2026年9月24日/)).toBeTruthy();
   });
 
   it("numbers paragraphs from 1 in every section", () => {
-    const { container } = render(<AgreementPage type="user" />);
+    const { container } = renderInApp(<AgreementPage type="user" />);
     const sections = [...container.querySelectorAll(".agreement-section")];
     expect(sections).toHaveLength(10);
     for (const section of sections) {
@@ -39,7 +40,7 @@ describe("AgreementPage", () => {
   });
 
   it("puts the sensitive-information box between the introduction and the first section", () => {
-    const { container } = render(<AgreementPage type="privacy" />);
+    const { container } = renderInApp(<AgreementPage type="privacy" />);
     const body = container.querySelector(".agreement-body") as HTMLElement;
     const order = [...body.children].map((el) => el.className);
     expect(order.slice(2, 5)).toEqual(["agreement-intro", "agreement-sensitive", "agreement-section"]);
@@ -48,7 +49,7 @@ describe("AgreementPage", () => {
   });
 
   it("shows no sensitive-information box in the user agreement", () => {
-    const { container } = render(<AgreementPage type="user" />);
+    const { container } = renderInApp(<AgreementPage type="user" />);
     expect(container.querySelector(".agreement-sensitive")).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { appRouter } from "../../app/router";
+import type { Router } from "../../core/router/router_core";
+import { useRouter } from "../../core/router/use_router";
 import {
   AGREEMENT_DATES,
   AGREEMENT_DOCUMENTS,
@@ -12,10 +13,10 @@ import "./agreement_page.css";
 // One of the two legal documents, built into the app: no server, storage or sign-in needed.
 // The whole body is selectable text so a parent can copy any part of it.
 
-function goBack(): void {
+function goBack(router: Router): void {
   // Opened straight from a link there is nothing below; the consent page (or the splash after
   // consent) is where such a visitor belongs.
-  if (!appRouter.pop()) appRouter.go("/privacy-consent");
+  if (!router.pop()) router.go("/privacy-consent");
 }
 
 function SensitiveInfoBox({ info }: { info: SensitiveInfoHighlight }) {
@@ -46,11 +47,12 @@ function AgreementSectionView({ section }: { section: AgreementSection }) {
 }
 
 export function AgreementPage({ type }: { type: AgreementType }) {
+  const router = useRouter();
   const document = AGREEMENT_DOCUMENTS[type];
   return (
     <div className="agreement-page">
       <header className="app-bar agreement-app-bar">
-        <button type="button" className="agreement-back" aria-label="返回" onClick={goBack}>
+        <button type="button" className="agreement-back" aria-label="返回" onClick={() => goBack(router)}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path
               d="M15.5 4.5 8 12l7.5 7.5"

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
 import { AppraisalRepository } from "../../data/repositories/appraisal_repo";
 import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
-import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { OnboardingRepository } from "../../data/repositories/onboarding_repo";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
+import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
+import { renderInApp } from "../../test/render_in_app";
 import { showBottomSheet, showToast } from "../../widgets/common/overlay";
 import { OnboardingPage } from "./onboarding_page";
 
@@ -30,7 +31,7 @@ function renderPage() {
     .provide(ChildProfileCubit, new ChildProfileCubit(childRepo))
     .provide(AppraisalRepository, new AppraisalRepository(api))
     .provide(AuthCubit, { logout: vi.fn(async () => {}) } as unknown as AuthCubit);
-  return render(
+  return renderInApp(
     <ScopeProvider scope={scope}>
       <OnboardingPage />
     </ScopeProvider>,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { appRouter } from "../../app/router";
+import { useRouter } from "../../core/router/use_router";
 import { useProvided } from "../../core/state/scope";
 import { userMessageOf } from "../../core/utils/app_error";
 import { Ticker } from "../../core/utils/ticker";
@@ -56,6 +56,7 @@ const UPDATED = "题目内容刚更新过";
 const MISSING_REQUIRED = "请完成必填问题";
 
 export function OnboardingPage() {
+  const router = useRouter();
   const repo = useProvided(OnboardingRepository);
   const childRepo = useProvided(ChildProfileRepository);
   const childCubit = useProvided(ChildProfileCubit);
@@ -107,7 +108,7 @@ export function OnboardingPage() {
     try {
       if (!(await repo.isRequired())) {
         await prepareStudyEntry();
-        if (mounted.current) appRouter.go("/study");
+        if (mounted.current) router.go("/study");
         void scheduleSupplementSurvey(repo);
         return;
       }
@@ -178,7 +179,7 @@ export function OnboardingPage() {
       await ticker.delay(latest.current.presentation.completionDurationMs);
       if (!mounted.current) return;
       await prepareStudyEntry();
-      if (mounted.current) appRouter.go("/study");
+      if (mounted.current) router.go("/study");
     } catch (error) {
       if (mounted.current) showToast(userMessageOf(error));
     } finally {
@@ -244,7 +245,7 @@ export function OnboardingPage() {
 
   const signOut = async () => {
     await auth.logout();
-    if (mounted.current) appRouter.go("/auth/login");
+    if (mounted.current) router.go("/auth/login");
   };
 
   const body = () => {

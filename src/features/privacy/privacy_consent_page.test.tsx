@@ -4,9 +4,9 @@ import { appRouter } from "../../app/router";
 import { RouterView, useRouterState } from "../../core/router/router_view";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
+import { StorageService } from "../../platform/storage_service";
 import { CrashService } from "../../services/crash_service";
 import { PrivacyConsentService } from "../../services/privacy_consent_service";
-import { StorageService } from "../../platform/storage_service";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { appRouter } from "../../app/router";
 import { useBackBlocker } from "../../core/router/router_view";
+import { useRouter } from "../../core/router/use_router";
 import { useMounted } from "../../core/utils/use_mounted";
 import { CrashService } from "../../services/crash_service";
 import { PrivacyConsentService } from "../../services/privacy_consent_service";
@@ -69,6 +69,7 @@ function PrivacyIcon() {
 }
 
 export function PrivacyConsentPage() {
+  const router = useRouter();
   const mounted = useMounted();
   const [declined, setDeclined] = useState(false);
   const [accepting, setAccepting] = useState(false);
@@ -82,8 +83,8 @@ export function PrivacyConsentPage() {
     const agreed = await showDialog<boolean>(
       (close) => (
         <PrivacyConsentDialog
-          onOpenUserAgreement={() => void appRouter.push("/agreement/user")}
-          onOpenPrivacyPolicy={() => void appRouter.push("/agreement/privacy")}
+          onOpenUserAgreement={() => void router.push("/agreement/user")}
+          onOpenPrivacyPolicy={() => void router.push("/agreement/privacy")}
           onAnswer={close}
         />
       ),
@@ -99,7 +100,7 @@ export function PrivacyConsentPage() {
     setAccepting(true);
     await PrivacyConsentService.accept();
     await CrashService.initialize();
-    if (mounted.current) appRouter.go("/splash");
+    if (mounted.current) router.go("/splash");
   }, [mounted]);
 
   // After the first frame, as the page shows.

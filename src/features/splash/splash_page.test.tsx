@@ -6,8 +6,8 @@ import { Scope, ScopeProvider } from "../../core/state/scope";
 import { AppError } from "../../core/utils/app_error";
 import { User } from "../../data/models/user";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
-import { PrivacyConsentService } from "../../services/privacy_consent_service";
 import { StorageService } from "../../platform/storage_service";
+import { PrivacyConsentService } from "../../services/privacy_consent_service";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 
 function fakeAuth(token: string, userInfo: () => Promise<User>): AuthCubit {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../app/router";
+import { useRouter } from "../../core/router/use_router";
 import { useCubitListener } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useMounted } from "../../core/utils/use_mounted";
@@ -11,6 +11,7 @@ import "./splash_page.css";
 // no timer: it stays until the check has an outcome.
 
 export function SplashPage() {
+  const router = useRouter();
   const auth = useProvided(AuthCubit);
   const mounted = useMounted();
   const [subtitle, setSubtitle] = useState(DEFAULT_SPLASH_SUBTITLE);
@@ -27,8 +28,8 @@ export function SplashPage() {
 
   useCubitListener(auth, (state) => {
     if (!mounted.current) return;
-    if (state.kind === "authenticated") appRouter.go("/onboarding");
-    else if (state.kind === "unauthenticated") appRouter.go("/auth/login");
+    if (state.kind === "authenticated") router.go("/onboarding");
+    else if (state.kind === "unauthenticated") router.go("/auth/login");
   });
 
   // After the first frame, as the screen shows.

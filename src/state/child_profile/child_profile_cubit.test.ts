@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type ChildProfileInput, ChildProfileRepository } from "../../data/repositories/child_profile_repo";
-import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { StorageService } from "../../platform/storage_service";
+import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { ChildProfileCubit } from "./child_profile_cubit";
 
 let server: FakeServer;

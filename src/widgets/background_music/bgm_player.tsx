@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { useCubit } from "../../core/state/hooks";
 import type { BgmTrack } from "../../data/models/content_page";
+import { StorageService } from "../../platform/storage_service";
 import type { MediaElementLike } from "../../services/audio/media_element";
 import { AudioService } from "../../services/audio_service";
-import { StorageService } from "../../platform/storage_service";
 import { BgmToggle } from "./bgm_toggle";
 import { useBgmLoop } from "./use_bgm_loop";
 import { usePageVisible } from "./use_page_visible";

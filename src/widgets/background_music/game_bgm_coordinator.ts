@@ -1,5 +1,5 @@
-import { ValueHolder } from "../../services/audio/value_holder";
 import { StorageService } from "../../platform/storage_service";
+import { ValueHolder } from "../../services/audio/value_holder";
 
 // Process-wide switches of the game background music: how many prompts (rules, spoken
 // questions) ask for silence right now, and the per-child, per-game music choice. Stored under

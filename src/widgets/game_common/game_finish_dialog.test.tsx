@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
-import { showGameFinishDialog } from "./game_finish_dialog";
 import { renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
+import { showGameFinishDialog } from "./game_finish_dialog";
 
 vi.mock("../../app/router", async () => {
   const { createTestRouter } = await import("../../test/game_test_harness");

@@ -1,4 +1,4 @@
-import { appRouter } from "../../app/router";
+import { useRouter } from "../../core/router/use_router";
 import { showDialog } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
 import "./game_common.css";
@@ -10,7 +10,7 @@ import "./game_common.css";
 export interface GameFinishActions {
   /** Usually: leave the play page, back to the settings page. */
   onBackToSettings: () => void;
-  /** Usually: `openGameRecords(code)`. */
+  /** Usually: `openGameRecords(router, code)`. */
   onRecords: () => void;
   /** Usually: replace the play route with itself and the same parameters. */
   onPlayAgain: () => void;
@@ -39,6 +39,7 @@ export function GameFinishDialog({
   onPlayAgain,
   close,
 }: GameFinishDialogProps & { close: () => void }) {
+  const router = useRouter();
   const then = (action: () => void) => () => {
     close();
     action();
@@ -46,7 +47,7 @@ export function GameFinishDialog({
   const goHome = () => {
     close();
     // Replaces the whole stack: the play page and the settings page go too.
-    appRouter.go("/study");
+    router.go("/study");
   };
   return (
     <div className="gc-modal gfd-modal">

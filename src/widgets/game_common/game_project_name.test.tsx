@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
-import { GameProjectName, gameProjectTitle } from "./game_project_name";
 import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
+import { GameProjectName, gameProjectTitle } from "./game_project_name";
 
 vi.mock("../../app/router", async () => {
   const { createTestRouter } = await import("../../test/game_test_harness");

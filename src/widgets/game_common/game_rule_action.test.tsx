@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { installFakeMedia } from "../../test/game_media_fakes";
-import { GameRuleAction, loadInGameRules } from "./game_rule_action";
 import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
+import { GameRuleAction, loadInGameRules } from "./game_rule_action";
 
 vi.mock("../../app/router", async () => {
   const { createTestRouter } = await import("../../test/game_test_harness");

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
+import { StorageService } from "../../platform/storage_service";
+import { installFakeMedia } from "../../test/game_media_fakes";
+import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import {
   gameRulePromptHidden,
   markGameRulePromptSkipOnce,
   setGameRulePromptHidden,
 } from "./game_rule_prompt";
-import { StorageService } from "../../platform/storage_service";
-import { installFakeMedia } from "../../test/game_media_fakes";
 import { chooseRuleText, GameRuleContext, H5GameStartOverlay } from "./game_start_overlay";
-import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 
 vi.mock("../../app/router", async () => {
   const { createTestRouter } = await import("../../test/game_test_harness");

@@ -1,19 +1,19 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { appRouter } from "../../app/router";
+import { useRouter } from "../../core/router/use_router";
 import { Ticker } from "../../core/utils/ticker";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { BrainProjectModel } from "../../data/models/brain_project";
+import { fallbackGameRule } from "./game_fallback_rules";
+import { GameIcon } from "./game_icons";
+import { gameMedia } from "./game_media";
+import { findCatalogProject, gameSegmentOf, useProductRepository, useScreenPath } from "./game_route";
 import {
   consumeGameRulePromptSkipOnce,
   gameRulePromptHidden,
   setGameRulePromptHidden,
 } from "./game_rule_prompt";
-import { RuleDialogContent, ruleCardMedia } from "./rule_dialog";
-import { fallbackGameRule } from "./game_fallback_rules";
-import { GameIcon } from "./game_icons";
-import { gameMedia } from "./game_media";
-import { findCatalogProject, gameSegmentOf, useProductRepository, useScreenPath } from "./game_route";
 import { GameSpinner } from "./game_spinner";
+import { RuleDialogContent, ruleCardMedia } from "./rule_dialog";
 import "./game_common.css";
 
 // What covers a play page's stage before its game begins: a short loading veil, the rules
@@ -96,6 +96,7 @@ export function H5GameStartOverlay({
   ruleText?: string;
   dark: boolean;
 }) {
+  const router = useRouter();
   const path = useScreenPath();
   const context = useGameRuleContext();
   const repo = useProductRepository();
@@ -174,7 +175,7 @@ export function H5GameStartOverlay({
     void gameMedia()
       .audio.stop()
       .catch(() => {});
-    if (appRouter.canPop()) appRouter.pop();
+    if (router.canPop()) router.pop();
   };
 
   const toggleDontShowAgain = async () => {

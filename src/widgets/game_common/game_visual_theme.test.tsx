@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
+import { fakeCatalogue, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import { answerFeedbackKind } from "./answer_feedback";
 import { gameCodeOfPath, gameRecordsRoute } from "./game_route";
-import { fakeCatalogue, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
@@ -36,7 +36,7 @@ describe("game routes", () => {
     act(() => appRouter.go("/games/stroop/game"));
     let settled = false;
     const closeDialog = vi.fn();
-    const opened = openGameRecords("stroop", { closeDialog }).then(() => {
+    const opened = openGameRecords(appRouter, "stroop", { closeDialog }).then(() => {
       settled = true;
     });
     expect(closeDialog).toHaveBeenCalledTimes(1);

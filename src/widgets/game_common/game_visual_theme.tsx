@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { appRouter } from "../../app/router";
+import type { Router } from "../../core/router/router_core";
+import { useRouter } from "../../core/router/use_router";
 import { GameIcon } from "./game_icons";
 import { GameProjectName } from "./game_project_name";
 import { gameCodeOfPath, useScreenPath } from "./game_route";
@@ -17,14 +18,15 @@ export { GameRuleAction } from "./game_rule_action";
 export { GameStageBackground, GameStageSurface } from "./game_stage_background";
 
 function BackButton({ dark }: { dark: boolean }) {
-  if (!appRouter.canPop()) return null;
+  const router = useRouter();
+  if (!router.canPop()) return null;
   return (
     <button
       type="button"
       className={`gvt-back gc-button${dark ? " gvt-back-dark" : ""}`}
       aria-label="返回"
       title="返回"
-      onClick={() => appRouter.pop()}
+      onClick={() => router.pop()}
     >
       <GameIcon name="back" size="calc(var(--u) * 21)" />
     </button>
@@ -177,6 +179,7 @@ export function FocusGameSessionHeader({
  * open only after it has gone.
  */
 export async function openGameRecords(
+  router: Router,
   code: string,
   options: { closeDialog?: () => void } = {},
 ): Promise<void> {
@@ -186,5 +189,5 @@ export async function openGameRecords(
     // Let the dialog's removal render before the records page comes up.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
-  await appRouter.push(location);
+  await router.push(location);
 }

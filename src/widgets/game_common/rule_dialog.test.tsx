@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closeAllOverlays, OverlayHost } from "../common/overlay";
 import { installFakeMedia } from "../../test/game_media_fakes";
+import { closeAllOverlays, OverlayHost } from "../common/overlay";
 import { RuleDialogContent, type RuleDialogContentProps } from "./rule_dialog";
 
 const BASE: RuleDialogContentProps = {

@@ -4,15 +4,10 @@ import type { BrainProjectModel } from "../../data/models/brain_project";
 import { showDialog, showToast } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
 import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "./game_media";
-import {
-  findCatalogProject,
-  gameCodeOfPath,
-  useProductRepository,
-  useScreenPath,
-} from "./game_route";
+import { findCatalogProject, gameCodeOfPath, useProductRepository, useScreenPath } from "./game_route";
+import { markGameRulePromptSkipOnce } from "./game_rule_prompt";
 import { GameSpinner } from "./game_spinner";
 import { showRuleVideoDialog } from "./rule_video_dialog";
-import { markGameRulePromptSkipOnce } from "./game_rule_prompt";
 import "./game_common.css";
 
 // The rules card (text, audio or video, the music switch, "前往训练", and where asked the

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../../app/router";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
 import { AppError } from "../../../core/utils/app_error";
 import { User } from "../../../data/models/user";
 import type { AuthRepository } from "../../../data/repositories/auth_repo";
-import { JumpConfigService } from "../../../services/jump_config_service";
 import { StorageService } from "../../../platform/storage_service";
+import { JumpConfigService } from "../../../services/jump_config_service";
 import { AuthCubit } from "../../../state/auth/auth_cubit";
+import { renderInApp } from "../../../test/render_in_app";
 import { showToast } from "../../../widgets/common/overlay";
 import { LoginPage } from "./login_page";
 import { AGREEMENT_REQUIRED, type SignInLinkParams } from "./login_rules";
@@ -40,7 +41,7 @@ function renderPage(link: Partial<SignInLinkParams> = {}) {
       <LoginPage {...NO_LINK} {...link} />
     </ScopeProvider>
   );
-  const view = render(tree());
+  const view = renderInApp(tree());
   return { repo, cubit, rebuild: () => view.rerender(tree()) };
 }
 
@@ -167,7 +168,7 @@ describe("LoginPage below another screen", () => {
     const repo = fakeRepository();
     repo.login.mockRejectedValue(new AppError("server", "账号或密码错误"));
     const cubit = new AuthCubit(repo as unknown as AuthRepository);
-    render(
+    renderInApp(
       <ScopeProvider scope={new Scope().provide(AuthCubit, cubit)}>
         <div hidden>
           <LoginPage {...NO_LINK} />
@@ -275,7 +276,7 @@ describe("LoginPage sign-in links", () => {
     const repo = fakeRepository() as FakeRepository;
     repo.getUserInfo.mockRejectedValue(new AppError("unauthorized", "登录已过期，请重新登录"));
     const cubit = new AuthCubit(repo as unknown as AuthRepository);
-    render(
+    renderInApp(
       <ScopeProvider scope={new Scope().provide(AuthCubit, cubit)}>
         <LoginPage {...NO_LINK} managedToken="bad" managedKeyId="u-1" />
       </ScopeProvider>,

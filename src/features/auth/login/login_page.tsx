@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useCubit, useCubitListener } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
@@ -35,6 +35,7 @@ import "./login_page.css";
 export type LoginPageProps = SignInLinkParams;
 
 export function LoginPage(props: LoginPageProps) {
+  const router = useRouter();
   const auth = useProvided(AuthCubit);
   const loading = useCubit(auth, (s) => s.kind === "loading");
   const mounted = useMounted();
@@ -62,7 +63,7 @@ export function LoginPage(props: LoginPageProps) {
     if (root.current?.closest("[hidden]")) return;
     switch (state.kind) {
       case "authenticated":
-        appRouter.go("/onboarding");
+        router.go("/onboarding");
         return;
       case "unauthenticated":
         if (mode !== "reset") return;

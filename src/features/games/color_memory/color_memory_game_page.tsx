@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided, useScope } from "../../../core/state/scope";
 import { ApiClient } from "../../../data/api/api_client";
@@ -53,6 +53,7 @@ export function ColorMemoryGamePage({
   difficulty = 1,
   onComplete,
 }: ColorMemoryGamePageProps) {
+  const router = useRouter();
   const api = useProvided(ApiClient);
   const scope = useScope();
   const [session] = useState(
@@ -68,8 +69,8 @@ export function ColorMemoryGamePage({
             void showGameFinishDialog({
               score,
               timeText: null,
-              onBackToSettings: () => appRouter.pop(),
-              onRecords: () => void openGameRecords(CODE),
+              onBackToSettings: () => router.pop(),
+              onRecords: () => void openGameRecords(router, CODE),
               onPlayAgain: () => session.restart(),
             });
           },

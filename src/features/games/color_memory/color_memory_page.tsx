@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { GameSettingScaffold, GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
 import { useSettingRules, useStoredFlag } from "../setting_rules";
@@ -14,9 +14,10 @@ const RULES =
   "系统会依次展示多个色块，请记住并按顺序还原。每题记忆时间会随色块数量增加；连续整题答对会增加色块数量，连续答错会减少，但只在当前星级配置的数量区间内变化。达到最大数量后持续使用最大值。\n每还原正确1个色块得单位分，错误1个色块扣单位分，最低为0分。";
 
 export function ColorMemoryPage() {
+  const router = useRouter();
   const [difficulty, setDifficulty] = useState(1);
   const [dontShowAgain, toggleDontShow] = useStoredFlag(DONT_SHOW_KEY);
-  const openGame = () => void appRouter.push("/games/color_memory/game", { extra: { difficulty } });
+  const openGame = () => void router.push("/games/color_memory/game", { extra: { difficulty } });
   const rules = useSettingRules(openGame);
 
   return (
@@ -36,7 +37,7 @@ export function ColorMemoryPage() {
         showDontShowAgain: false,
         onToggleDontShowAgain: toggleDontShow,
       })}
-      onRecords={() => void openGameRecords(CODE)}
+      onRecords={() => void openGameRecords(router, CODE)}
       onShowRules={rules.openRules}
       onStart={openGame}
     />

@@ -4,8 +4,8 @@ import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { FakeServer, okBody } from "../../../test/fake_transport";
 import { StorageService } from "../../../platform/storage_service";
+import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_session";
 

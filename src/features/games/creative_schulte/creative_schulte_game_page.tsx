@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
@@ -162,6 +162,7 @@ export function CreativeSchulteGamePage({
   shuffleMs = 2800,
   autoStart = false,
 }: CreativeSchulteGamePageProps) {
+  const router = useRouter();
   const api = useProvided(ApiClient);
   const side = useDiscSide();
   const [session] = useState(
@@ -182,8 +183,8 @@ export function CreativeSchulteGamePage({
             void showGameFinishDialog({
               score: Math.trunc(game.score),
               timeText: creativeTimeText(game.usedSeconds),
-              onBackToSettings: () => appRouter.pop(),
-              onRecords: () => void openGameRecords(CODE),
+              onBackToSettings: () => router.pop(),
+              onRecords: () => void openGameRecords(router, CODE),
               onPlayAgain: () => session.start(),
             });
           },
@@ -209,13 +210,13 @@ export function CreativeSchulteGamePage({
   return (
     <div className="gvt-page gvt-page-dark cs-page">
       <header className="gvt-bar gvt-bar-dark">
-        {appRouter.canPop() && (
+        {router.canPop() && (
           <button
             type="button"
             className="gvt-back gc-button gvt-back-dark"
             aria-label="返回"
             title="返回"
-            onClick={() => appRouter.pop()}
+            onClick={() => router.pop()}
           >
             <GameIcon name="back" size="calc(var(--u) * 21)" />
           </button>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
@@ -23,6 +23,7 @@ const RULES =
   "在随机出现的不规则圆盘中，按顺序找到并点击数字。\n1 星：静态 1—16；2 星：旋转 1—16；3 星：静态 1—30；4 星：旋转 1—30；5 星：旋转时未完成的数字换位。已完成数字不会移动。\n和舒尔特表一样，得分 = 600 ÷ 完成所用秒数。";
 
 export function CreativeSchultePage() {
+  const router = useRouter();
   const scope = useScope();
   const mounted = useMounted();
   const [difficulty, setDifficulty] = useState(1);
@@ -39,7 +40,7 @@ export function CreativeSchultePage() {
   }, [scope, mounted]);
 
   const openGame = () =>
-    void appRouter.push("/games/creative_schulte/game", {
+    void router.push("/games/creative_schulte/game", {
       extra: { difficulty, rotationMs, shuffleMs, autoStart: true },
     });
 
@@ -75,7 +76,7 @@ export function CreativeSchultePage() {
         showDontShowAgain: true,
         onToggleDontShowAgain: toggleHidden,
       })}
-      onRecords={() => void openGameRecords(CODE)}
+      onRecords={() => void openGameRecords(router, CODE)}
       onShowRules={rules.openRules}
       onStart={() => (rulesHidden ? openGame() : rules.openRules())}
     />

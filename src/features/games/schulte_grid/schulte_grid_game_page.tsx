@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided, useScope } from "../../../core/state/scope";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { AudioService } from "../../../services/audio_service";
 import { StorageService } from "../../../platform/storage_service";
+import { AudioService } from "../../../services/audio_service";
 import { showToast } from "../../../widgets/common/overlay";
 import { FitText } from "../../../widgets/game_common/fit_text";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
@@ -54,6 +54,7 @@ export function SchulteGridGamePage({
   onComplete,
   durationSeconds = 0,
 }: SchulteGridGamePageProps) {
+  const router = useRouter();
   const api = useProvided(ApiClient);
   const scope = useScope();
   const [session] = useState(
@@ -79,8 +80,8 @@ export function SchulteGridGamePage({
             void showGameFinishDialog({
               score: Math.trunc(score),
               timeText: schulteTimeText(elapsedSeconds),
-              onBackToSettings: () => appRouter.pop(),
-              onRecords: () => void openGameRecords(CODE),
+              onBackToSettings: () => router.pop(),
+              onRecords: () => void openGameRecords(router, CODE),
               onPlayAgain: () => session.restart(),
             });
           },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
@@ -18,6 +18,7 @@ const RULES =
   "静态模式下，数字位置保持不变；动态模式下，未点击的数字会按后台设定频率随机换位，已正确点击的数字保持在原位。两种模式都需从小到大依次点击，越快越好，不能跳数。\n600÷你点完全部数字所用的秒数，即为最终得分。";
 
 export function SchulteGridPage() {
+  const router = useRouter();
   const scope = useScope();
   const mounted = useMounted();
   const [config, setConfig] = useState(() => GameRuntimeConfig.fallback(CODE));
@@ -38,7 +39,7 @@ export function SchulteGridPage() {
   }, [scope, mounted]);
 
   const openGame = () => {
-    void appRouter.push("/games/schulte_grid/game", {
+    void router.push("/games/schulte_grid/game", {
       extra: { gridSize, sound: true, isSort, dynamicShuffleIntervalMs: shuffleMs },
     });
   };
@@ -88,7 +89,7 @@ export function SchulteGridPage() {
         showDontShowAgain: false,
         onToggleDontShowAgain: toggleDontShow,
       })}
-      onRecords={() => void openGameRecords(CODE)}
+      onRecords={() => void openGameRecords(router, CODE)}
       onShowRules={rules.openRules}
       onStart={openGame}
     />

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { BrainProjectModel } from "../../../data/models/brain_project";
-import { FakeServer, okBody } from "../../../test/fake_transport";
 import { StorageService } from "../../../platform/storage_service";
+import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { appRouter } from "../../../app/router";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
 import { BrainProjectCatalog, type ProductTagModel } from "../../../data/models/brain_project";
 import { ContentRepository } from "../../../data/repositories/content_repo";
 import { ProductRepository } from "../../../data/repositories/product_repo";
+import { renderInApp } from "../../../test/render_in_app";
 import { BrainTrainingPage } from "./brain_training_page";
 
 // Fifty cards take a while in jsdom when the whole suite runs at once.
@@ -18,7 +19,7 @@ function renderPage(catalogs: (BrainProjectCatalog | null)[], tags: ProductTagMo
   const scope = new Scope()
     .provide(ProductRepository, products as unknown as ProductRepository)
     .provide(ContentRepository, content as unknown as ContentRepository);
-  const view = render(
+  const view = renderInApp(
     <ScopeProvider scope={scope}>
       <BrainTrainingPage />
     </ScopeProvider>,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { appRouter } from "../../../app/router";
+import { useRouter } from "../../../core/router/use_router";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import type { ProductTagModel } from "../../../data/models/brain_project";
@@ -23,6 +23,7 @@ import "./brain_training_page.css";
 // game's settings page, and coming back reloads the catalogue so new names and covers show.
 
 export function BrainTrainingPage() {
+  const router = useRouter();
   const products = useProvided(ProductRepository);
   const mounted = useMounted();
   const [games, setGames] = useState<readonly BrainGame[]>(BUILT_IN_BRAIN_GAMES);
@@ -56,7 +57,7 @@ export function BrainTrainingPage() {
   }, [selected, filter]);
 
   const openTraining = async (game: BrainGame) => {
-    await appRouter.push(game.route);
+    await router.push(game.route);
     if (mounted.current) void loadCatalog(true);
   };
 

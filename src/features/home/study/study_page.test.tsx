@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Cubit } from "../../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
@@ -10,6 +10,7 @@ import { ContentRepository, LearningStatsHolder } from "../../../data/repositori
 import { StorageService } from "../../../platform/storage_service";
 import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
 import { ChildProfileState } from "../../../state/child_profile/child_profile_state";
+import { renderInApp } from "../../../test/render_in_app";
 import { PlanStatusHolder } from "./plan_status";
 import { StudyPage } from "./study_page";
 
@@ -46,7 +47,7 @@ function renderPage(status: Record<string, unknown> | "fail", days: UserTraining
     .provide(ContentRepository, content as unknown as ContentRepository)
     .provide(ChildProfileCubit, new Children() as unknown as ChildProfileCubit)
     .provide(PlanStatusHolder, holder);
-  return render(
+  return renderInApp(
     <ScopeProvider scope={scope}>
       <StudyPage />
     </ScopeProvider>,

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { appRouter } from "../../../app/router";
+import type { Router } from "../../../core/router/router_core";
 import { parseUri } from "../../../core/router/router_core";
+import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
-import type { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
-import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
-import { ContentRepository } from "../../../data/repositories/content_repo";
 import {
   type DynamicPlanTaskContext,
   GameDurationController,
-} from "../../../services/game_duration_controller";
-import { JumpConfigService, JumpEntry } from "../../../services/jump_config_service";
+} from "../../../data/api/game_duration_controller";
+import type { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
+import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
+import { ContentRepository } from "../../../data/repositories/content_repo";
 import { StorageService } from "../../../platform/storage_service";
+import { JumpConfigService, JumpEntry } from "../../../services/jump_config_service";
 import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
 import { openAppTarget, useOpenContext } from "../../../widgets/banner_target";
 import { openCoachContact } from "../../../widgets/coach_contact";
@@ -68,6 +69,7 @@ export function StudyPage() {
 export default StudyPage;
 
 function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
+  const router = useRouter();
   const state = useCubit(cubit);
   const children = useProvided(ChildProfileCubit);
   const planStatus = useProvided(PlanStatusHolder);
@@ -82,9 +84,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
     void JumpConfigService.instance.refresh().then(() => {
       if (openContext.isShown()) setConfigVersion((v) => v + 1);
     });
-    const unsubscribeRouter = appRouter.subscribe(() =>
-      cubit.onRouteChanged(parseUri(appRouter.location).path),
-    );
+    const unsubscribeRouter = router.subscribe(() => cubit.onRouteChanged(parseUri(router.location).path));
     const onVisible = () => {
       if (document.visibilityState === "visible") cubit.onResume();
     };
@@ -108,7 +108,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
         isShown: () => openContext.isShown(),
         activeChildId: () => StorageService.activeChildProfileId,
         checkedInToday: () => cubit.state.stats.checkedInToday,
-        push: (route, extra) => appRouter.push(route, extra === undefined ? {} : { extra }),
+        push: (route, extra) => router.push(route, extra === undefined ? {} : { extra }),
         beginPlanTask: (child, item, code) =>
           GameDurationController.instance.beginDynamicPlanTask(child, item, code),
         clearPlanTask: (context) =>
@@ -173,7 +173,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
             texts={guideTexts(config, childName)}
             entries={config.entries()}
             iconOf={JumpEntry.iconData}
-            onAssess={() => void appRouter.push("/appraisal-intro")}
+            onAssess={() => void router.push("/appraisal-intro")}
             onEntry={(entry) => void openAppTarget(openContext, entry.action)}
           />
         );
@@ -229,7 +229,9 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
               title="暂无适龄的学练内容"
               message="建议修改孩子年龄后重试"
               primaryLabel="修改孩子信息"
-              onPrimary={() => void openChildProfileEditor(childId, openContext.isShown, reinitialize)}
+              onPrimary={() =>
+                void openChildProfileEditor(router, childId, openContext.isShown, reinitialize)
+              }
               secondaryLabel={contactLabel}
               onSecondary={() => void openCoachContact(openContext)}
               accent="#F59E0B"
@@ -299,7 +301,8 @@ function showFutureNotice() {
 type PlanCardKind = Extract<PlanContent, { kind: "plan" }>["card"];
 
 function PlanCard({ card, cubit }: { card: PlanCardKind; cubit: StudyPlanCubit }) {
-  const assess = () => void appRouter.push("/appraisal-intro");
+  const router = useRouter();
+  const assess = () => void router.push("/appraisal-intro");
   switch (card) {
     case "catchUp":
       return (
@@ -348,12 +351,13 @@ function PlanCard({ card, cubit }: { card: PlanCardKind; cubit: StudyPlanCubit }
 
 /** The child's profile editor (or the list when no child is known); the page reloads after it. */
 export async function openChildProfileEditor(
+  router: Router,
   childId: string,
   isShown: () => boolean,
   reinitialize: () => void,
 ): Promise<void> {
   const id = childId.trim();
-  await appRouter.push(id ? `/baby-profile/${encodeURIComponent(id)}/edit` : "/baby-manage");
+  await router.push(id ? `/baby-profile/${encodeURIComponent(id)}/edit` : "/baby-manage");
   if (isShown()) reinitialize();
 }
 

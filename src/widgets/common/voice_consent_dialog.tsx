@@ -1,5 +1,5 @@
-import { showDialog } from "../widgets/common/overlay";
-import { AlertDialog } from "../widgets/common/overlay_alert";
+import { showDialog } from "./overlay";
+import { AlertDialog } from "./overlay_alert";
 
 const TITLE = "语音识别授权";
 

@@ -1,6 +1,6 @@
-import { isOverlayHostMounted, showDialog } from "../widgets/common/overlay";
-import { AlertDialog } from "../widgets/common/overlay_alert";
-import type { UpdatePrompt } from "./app_update_service";
+import type { UpdatePrompt } from "../../services/app_update_service";
+import { isOverlayHostMounted, showDialog } from "./overlay";
+import { AlertDialog } from "./overlay_alert";
 
 /** The update dialog: dismissible only when the release is not forced.  */
 export const promptForUpdate: UpdatePrompt = async (info, texts) => {

@@ -1,4 +1,4 @@
-import { StorageService } from "../platform/storage_service";
+import { StorageService } from "../../platform/storage_service";
 
 // The bridge from game pages, the shared HTTP client and the study plan to the play-time tracker
 // mounted around the app. Every operation does nothing while no tracker is mounted.

@@ -1,6 +1,6 @@
-import { isJsonMap } from "../core/utils/json";
+import { isJsonMap } from "../../core/utils/json";
 import { type BrainGameCompletion, GameDurationController } from "./game_duration_controller";
-import { type HttpRequest, type HttpResponse, type Interceptor, next, type Step } from "../data/api/http_client";
+import { type HttpRequest, type HttpResponse, type Interceptor, next, type Step } from "./http_client";
 
 // Fourth in the shared chain. A score post ends the play-time session, is marked as the dynamic
 // plan task being played, and after a successful answer the game's completion is reported. It

@@ -1,14 +1,14 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { GameDurationController } from "./game_duration_controller";
-import { GameDurationTrackerCore } from "./game_duration_tracker_core";
-import { StorageService } from "../platform/storage_service";
+import { StorageService } from "../../platform/storage_service";
+import { GameDurationTrackerCore } from "../../services/game_duration_tracker_core";
 import {
   GameDurationCompletionInterceptor,
   WATCHED_SCORE_PATHS,
 } from "./game_duration_completion_interceptor";
-import { HttpClient, HttpFailure, type HttpRequest } from "../data/api/http_client";
-import { AuthInterceptor, ResponseDataAliasInterceptor } from "../data/api/interceptors";
+import { GameDurationController } from "./game_duration_controller";
+import { HttpClient, HttpFailure, type HttpRequest } from "./http_client";
+import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 
 // The chain's first four steps over a scripted transport; a tracker on a play route behind it.
 
