@@ -1,8 +1,6 @@
-import { createElement, type ReactNode } from "react";
 import { Cubit } from "../core/state/cubit";
 import type { MediaElementLike } from "./audio/media_element";
 import { nextEvent } from "./audio/media_element";
-import { VideoSurface } from "./video_surface";
 
 // The app's one video player abstraction over an HTMLVideoElement. Each screen that shows a
 // video makes its own controller, builds its view from it and disposes it. The element's events
@@ -189,11 +187,6 @@ export class UniversalVideoController extends Cubit<UniversalVideoValue> {
 
   async setPlaybackSpeed(rate: number): Promise<void> {
     if (!this.disposed) this.element.playbackRate = rate;
-  }
-
-  /** The video surface of this controller (contain, black around, screen kept awake). */
-  buildVideoWidget(): ReactNode {
-    return createElement(VideoSurface, { controller: this });
   }
 
   async dispose(): Promise<void> {

@@ -1,7 +1,9 @@
+import { createElement } from "react";
 import { AudioService } from "../../services/audio_service";
 import { UniversalVideoController } from "../../services/universal_video_controller";
 import { GameBgmCoordinator } from "../../widgets/background_music/game_bgm_coordinator";
 import type { GameMediaPorts, RuleVideoPlayer } from "../../widgets/game_common/game_media";
+import { VideoSurface } from "../../widgets/video_surface";
 
 // The app's media services behind the ports the rules components use (installed at start-up).
 
@@ -17,7 +19,7 @@ function ruleVideoPlayer(controller: UniversalVideoController): RuleVideoPlayer 
       return controller.value.durationMs;
     },
     subscribe: (listener) => controller.subscribe(() => listener()),
-    view: () => controller.buildVideoWidget(),
+    view: () => createElement(VideoSurface, { controller }),
   };
 }
 

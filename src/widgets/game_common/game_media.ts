@@ -1,9 +1,10 @@
-import { type ReactNode, useState, useSyncExternalStore } from "react";
+import { createElement, type ReactNode, useState, useSyncExternalStore } from "react";
 import { useMounted } from "../../core/utils/use_mounted";
 import { AudioService } from "../../services/audio_service";
 import { UniversalVideoController } from "../../services/universal_video_controller";
 import { GameBgmCoordinator } from "../background_music/game_bgm_coordinator";
 import { showToast } from "../common/overlay";
+import { VideoSurface } from "../video_surface";
 
 /** How long the rules' bottom messages stay. */
 export const RULE_TOAST_MS = 4000;
@@ -71,7 +72,7 @@ function networkVideo(url: string): RuleVideoPlayer {
       return controller.value.durationMs;
     },
     subscribe: (listener) => controller.subscribe(() => listener()),
-    view: () => controller.buildVideoWidget(),
+    view: () => createElement(VideoSurface, { controller }),
   };
 }
 

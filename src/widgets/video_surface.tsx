@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import type { UniversalVideoController } from "./universal_video_controller";
 
 // Shows a controller's video element: the picture fits inside without cropping, black around it,
 // no built-in controls. While it is shown the screen stays awake (Screen Wake Lock, taken again
@@ -18,7 +17,13 @@ function requestWakeLock(): Promise<WakeLockSentinelLike | null> {
   return wakeLock.request("screen").catch(() => null);
 }
 
-export function VideoSurface({ controller }: { controller: UniversalVideoController }) {
+/** What the surface needs of a video controller. */
+export interface VideoSurfaceSource {
+  readonly element: unknown;
+  pause(): Promise<void>;
+}
+
+export function VideoSurface({ controller }: { controller: VideoSurfaceSource }) {
   const host = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { UniversalVideoController } from "./universal_video_controller";
+import { UniversalVideoController } from "../services/universal_video_controller";
+import { VideoSurface } from "./video_surface";
 
 let visibility: DocumentVisibilityState = "visible";
 
@@ -15,7 +16,11 @@ it("keeps the screen awake while shown, pauses in the background and takes the l
   vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
   const controller = UniversalVideoController.networkUrl("https://cdn.test/lesson.mp4");
   const pause = vi.spyOn(controller, "pause");
-  const view = render(<div>{controller.buildVideoWidget()}</div>);
+  const view = render(
+    <div>
+      <VideoSurface controller={controller} />
+    </div>,
+  );
   await vi.waitFor(() => expect(request).toHaveBeenCalledWith("screen"));
   expect(view.container.querySelector("video")).not.toBeNull();
 
