@@ -125,7 +125,7 @@ export function OnboardingPage() {
     } catch (error) {
       if (mounted.current) setPhase({ kind: "failure", message: userMessageOf(error) });
     }
-  }, [repo, childRepo, prepareStudyEntry, mounted, setForm]);
+  }, [repo, childRepo, prepareStudyEntry, mounted, setForm, router]);
 
   useEffect(() => {
     void load();

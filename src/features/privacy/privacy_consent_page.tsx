@@ -101,7 +101,7 @@ export function PrivacyConsentPage() {
     await PrivacyConsentService.accept();
     await CrashService.initialize();
     if (mounted.current) router.go("/splash");
-  }, [mounted]);
+  }, [mounted, router]);
 
   // After the first frame, as the page shows.
   useEffect(() => {

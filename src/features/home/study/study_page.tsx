@@ -93,7 +93,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
       unsubscribeRouter();
       document.removeEventListener("visibilitychange", onVisible);
     };
-  }, [cubit, openContext]);
+  }, [cubit, openContext, router]);
 
   const refresh = useCallback(async () => {
     setBannerKey((k) => k + 1);
@@ -127,7 +127,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
           }),
         toast: (message) => showToast(message),
       }).catch(() => {}),
-    [cubit, openContext],
+    [cubit, openContext, router],
   );
 
   const childId = cubit.currentChildId;
