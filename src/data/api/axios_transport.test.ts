@@ -2,7 +2,9 @@
 /// <reference types="node" />
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { http, passthrough } from "msw";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { mswServer } from "../../test/msw_server";
 import { axiosTransport, type HttpRequest } from "./http_client";
 
 // A real local server, so the failure mapping is checked against real sockets.
@@ -36,6 +38,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+// This file's own loopback server is the one place the network stand-in lets through.
+beforeEach(() => {
+  mswServer.use(http.all(/^http:\/\/127\.0\.0\.1:\d+\//, () => passthrough()));
 });
 afterAll(() => {
   server.closeAllConnections();

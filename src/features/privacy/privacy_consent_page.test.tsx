@@ -36,7 +36,8 @@ beforeEach(async () => {
   await frame();
 });
 
-afterEach(() => act(() => closeAllOverlays()));
+// Closing the dialog answers it; the page's reply to that lands inside the same act.
+afterEach(() => act(async () => closeAllOverlays()));
 
 describe("PrivacyConsentPage", () => {
   it("opens one dialog after the first frame, however often the button is tapped", async () => {
@@ -56,5 +57,7 @@ describe("PrivacyConsentPage", () => {
     expect(StorageService.getString("privacy_consent_version")).toBe("2026-08-19-v1");
     expect(CrashService.isInstalled).toBe(true);
     expect(appRouter.location).toBe("/splash");
+    // The splash asks the server for its subtitle (served by the test network stand-in).
+    expect(await screen.findByText("测试副标题")).toBeTruthy();
   });
 });
