@@ -302,13 +302,17 @@ describe("DomainFailoverInterceptor", () => {
     expect(StorageService.getString("token")).toBeNull();
   });
 
-  it("a re-sent request that cannot connect either gives the first failure", async () => {
-    const { http, sent } = chain({ secondFailure: "connectionTimeout" });
-    const failure = await http.get("/api/x").catch((e: HttpFailure) => e);
-    expect(failure).toMatchObject({ type: "connectionError" });
-    expect(failure.request.baseUrl).toBe(BUILT_IN);
-    expect(sent).toHaveLength(2);
-  });
+  it.each(["connectionTimeout", "connectionError", "receiveTimeout"] as const)(
+    "a re-sent request failing with %s without an answer gives that failure, not the first",
+    async (type) => {
+      const { http, sent } = chain({ secondFailure: type });
+      const failure = await http.get("/api/x").catch((e: HttpFailure) => e);
+      expect(failure).toMatchObject({ type });
+      expect(failure.request.baseUrl).toBe(B);
+      expect(failure.request.extra.domain_failover_retried).toBe(true);
+      expect(sent).toHaveLength(2);
+    },
+  );
 
   it.each(["receiveTimeout", "sendTimeout", "badCertificate", "unknown", "cancel"] as const)(
     "never fails over a %s",

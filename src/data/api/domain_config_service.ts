@@ -257,11 +257,10 @@ export class DomainFailoverInterceptor implements Interceptor {
       const aliased = judgeSteps.alias.onResponse(judged.value);
       return aliased.kind === "next" ? resolve(aliased.value) : aliased;
     } catch (error) {
-      if (error instanceof HttpFailure && error.type === "badResponse") {
-        await judgeSteps.auth.onError(error);
-        return next(error);
-      }
-      return next(failure);
+      // The caller hears how the re-sent request ended, the one that now speaks for it.
+      if (!(error instanceof HttpFailure)) return next(failure);
+      if (error.type === "badResponse") await judgeSteps.auth.onError(error);
+      return next(error);
     }
   }
 }
