@@ -64,6 +64,8 @@ describe("loadBestScore", () => {
   it.each([
     ["a dropped connection", new Error("offline")],
     ["a score of another kind", { data: [{ score: "99" }] }],
+    ["a body that is not a map", [{ score: 9 }]],
+    ["a map without a list", { data: { score: 9 }, resData: null }],
   ])("keeps the previous best after %s", async (_, body) => {
     const { cubit, server } = setup(12);
     await cubit.loadBestScore();
@@ -80,12 +82,16 @@ describe("bestScoreOf", () => {
     [{ data: { x: 1 }, resData: [{ score: 7 }] }, 7], // data not a list: resData
     [{ data: [] }, 0],
     [{ data: [{ score: -4 }] }, 0],
-    [[{ score: 9 }], 0], // not a map
     [{ data: [{ score: 5 }, {}, 3] }, 5],
   ])("%j → %i", (body, expected) => expect(bestScoreOf(body)).toBe(expected));
 
-  it("fails on a score of another kind", () => {
-    expect(() => bestScoreOf({ data: [{ score: "80" }] })).toThrow();
+  it.each([
+    [{ data: [{ score: "80" }] }], // a score of another kind
+    [[{ score: 9 }]], // not a map
+    [{ data: { x: 1 } }], // no list
+    [null],
+  ])("fails on %j", (body) => {
+    expect(() => bestScoreOf(body)).toThrow();
   });
 });
 

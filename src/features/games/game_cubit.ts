@@ -79,11 +79,11 @@ const RECORDS_BY_GAME_TYPE: Readonly<Record<number, RecordsFetch>> = {
   12: (api, child, difficulty) => api.getPathTracingRecords(child, difficulty),
 };
 
-/** The highest score of a records body; throws on a score of the wrong kind. */
+/** The highest score of a records body; throws on a body without a list or a score of the wrong kind. */
 export function bestScoreOf(body: unknown): number {
-  if (!isJsonMap(body)) return 0;
-  const list = Array.isArray(body.data) ? body.data : Array.isArray(body.resData) ? body.resData : null;
-  if (!list) return 0;
+  const records = isJsonMap(body) ? [body.data, body.resData].find(Array.isArray) : undefined;
+  if (!records) throw new TypeError("records: a list was expected");
+  const list: unknown[] = records;
   let best = 0;
   for (const item of list) {
     if (!isJsonMap(item)) continue;
