@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Env } from "./core/config/env";
+import { SIGN_IN_PREFERENCE_KEYS as SIGN_IN_KEYS } from "./data/api/interceptors";
 import { clearAuthFromAnotherBackend } from "./main";
 import { StorageService } from "./platform/storage_service";
 
+// A parent's sign-in with a staff operator's session parked behind it.
 async function signedIn(authBase: string | null) {
+  for (const key of SIGN_IN_KEYS) await StorageService.setString(key, `${key}-value`);
   await StorageService.setString("token", "t");
-  await StorageService.setString("refresh_token", "r");
-  await StorageService.setString("uid", "42");
   await StorageService.saveJson("user_info", { id: 42 });
   if (authBase !== null) await StorageService.setString("auth_base_url", authBase);
 }
@@ -23,7 +24,7 @@ describe("clearAuthFromAnotherBackend", () => {
   ])("drops the sign-in when the stored base is %s", async (_, base) => {
     await signedIn(base);
     await clearAuthFromAnotherBackend();
-    for (const key of ["token", "refresh_token", "uid"]) expect(StorageService.getString(key)).toBeNull();
+    expect(SIGN_IN_KEYS.filter((key) => StorageService.getString(key) !== null)).toEqual([]);
     expect(StorageService.getJson("user_info")).toBeNull();
     expect(StorageService.getString("auth_base_url")).toBe(Env.baseUrl);
   });
@@ -32,6 +33,7 @@ describe("clearAuthFromAnotherBackend", () => {
     await signedIn(Env.baseUrl);
     await clearAuthFromAnotherBackend();
     expect(StorageService.getString("token")).toBe("t");
+    expect(StorageService.getString("mobile_admin_operator_token")).toBe("mobile_admin_operator_token-value");
     expect(StorageService.getJson("user_info")).toEqual({ id: 42 });
   });
 });

@@ -13,6 +13,7 @@ import { ScopeProvider } from "./core/state/scope";
 import { AppTheme, applyTheme } from "./core/theme/app_theme";
 import { ApiClient } from "./data/api/api_client";
 import { DomainConfigService } from "./data/api/domain_config_service";
+import { clearStoredSignIn } from "./data/api/interceptors";
 import { appGameMediaPorts } from "./features/games/game_media_services";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
 import { StorageService } from "./platform/storage_service";
@@ -55,13 +56,13 @@ async function applySystemUi(): Promise<void> {
   await orientation?.lock?.("portrait-primary").catch(() => undefined);
 }
 
-/** Drops a stored sign-in that was made against another API base URL. */
+/**
+ * Drops a stored sign-in that was made against another API base URL, with the staff operator and
+ * managed-session keys, as every other loss of the sign-in does.
+ */
 export async function clearAuthFromAnotherBackend(): Promise<void> {
   if (StorageService.getString("auth_base_url") === Env.baseUrl) return;
-  await StorageService.remove("token");
-  await StorageService.remove("refresh_token");
-  await StorageService.remove("uid");
-  await StorageService.delete("user_info");
+  await clearStoredSignIn();
   await StorageService.setString("auth_base_url", Env.baseUrl);
 }
 

@@ -24,24 +24,26 @@ const PUBLIC_PATHS = [
 
 const CHILD_KEYS = ["userKeyId", "UserKeyId"] as const;
 
+/** The preferences of a sign-in: the account's, a staff operator's behind it, a managed session's. */
+export const SIGN_IN_PREFERENCE_KEYS = [
+  "token",
+  "refresh_token",
+  "uid",
+  "mobile_admin_operator_token",
+  "mobile_admin_operator_user_id",
+  "mobile_admin_operator_refresh_token",
+  "mobile_admin_operator_user_info",
+  "managed_session_flag",
+  "managed_return_url",
+] as const;
+
 /**
- * Forgets the stored sign-in after the server refused it. The staff operator and managed-session
- * keys go too, so the next person on this device cannot return into a staff account.
+ * Forgets the stored sign-in (sign-out, refused or expired token, another API base). The staff
+ * operator and managed-session keys go too, so the next person on this device cannot return
+ * into a staff account.
  */
 export async function clearStoredSignIn(): Promise<void> {
-  for (const key of [
-    "token",
-    "refresh_token",
-    "uid",
-    "mobile_admin_operator_token",
-    "mobile_admin_operator_user_id",
-    "mobile_admin_operator_refresh_token",
-    "mobile_admin_operator_user_info",
-    "managed_session_flag",
-    "managed_return_url",
-  ]) {
-    await StorageService.remove(key);
-  }
+  for (const key of SIGN_IN_PREFERENCE_KEYS) await StorageService.remove(key);
   await StorageService.delete("user_info");
 }
 
