@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../../platform/storage_service";
 import { type FakeAnswer, FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { DomainConfigService } from "../api/domain_config_service";
 import type { HttpRequest } from "../api/http_client";
+import { HttpClient } from "../api/http_client";
 import { ContentRepository } from "./content_repo";
 
 let server: FakeServer;
@@ -60,14 +61,17 @@ describe("getBanners", () => {
   });
 
   it("stores nothing when either request fails and tries again next time", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     server.on(BANNERS, byDevice({ body: okBody({ swpies: [img("m")] }) }, { fail: "connectionError" }));
     const content = repo();
     expect((await content.getBanners("")).banners).toEqual([]);
+    expect(warn).toHaveBeenCalledWith("[Content] banners not refreshed: 网络连接失败，请检查网络");
     server.on(BANNERS, okBody({ swpies: [img("ok")] }));
     expect((await content.getBanners("")).banners).toHaveLength(1);
   });
 
   it("keeps the mobile list when the desktop envelope is refused, and refreshes again", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     server.on(
       BANNERS,
       byDevice({ body: okBody({ swpies: [img("m")] }) }, { body: { success: false, message: "x" } }),
@@ -76,6 +80,7 @@ describe("getBanners", () => {
     expect((await content.getBanners("")).banners.map((b) => b.imageUrl)).toEqual(["https://cdn.test/m.png"]);
     await content.getBanners("");
     expect(server.requests).toHaveLength(4);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -189,5 +194,42 @@ describe("reports, popup, pages", () => {
       client.baseUrl = "https://backup.test";
     expect(await content.getBrainwaveChapters()).toEqual([{ label: "专注", value: "1" }]);
     expect(server.requests[0]?.baseUrl).toBe("https://backup.test");
+  });
+});
+
+describe("limits on the shared client", () => {
+  // The shared client's limits (see ApiClient.createHttpClient); content requests get 20 s to
+  // connect and to send.
+  const shared = () =>
+    new ContentRepository(
+      new HttpClient({
+        baseUrl: "https://api.test",
+        connectTimeoutMs: 10_000,
+        receiveTimeoutMs: 20_000,
+        sendTimeoutMs: 10_000,
+        transport: server.transport,
+      }),
+    );
+
+  it.each<[string, (content: ContentRepository) => Promise<unknown>]>([
+    ["banners", (c) => c.getBanners("")],
+    ["login popup", (c) => c.getLoginPopup()],
+    ["learning stats", (c) => c.getLearningStats()],
+    ["play-time report", (c) => c.reportLearningDuration(5, false, "s1")],
+    ["play-time report kept alive", (c) => c.reportLearningDuration(5, false, "s1", { keepalive: true })],
+    ["web images", (c) => c.getWebImages()],
+    ["content page", (c) => c.getContentPage("k", "guide")],
+    ["page view duration", (c) => c.reportContentPageDuration(5, "guide", "v1")],
+    ["music tracks", (c) => c.getMusicTracks()],
+    ["brainwave chapters", (c) => c.getBrainwaveChapters()],
+  ])("%s: connects and sends within 20 s, receives within the shared limit", async (_, call) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await call(shared()).catch(() => {});
+    expect(server.requests.length).toBeGreaterThan(0);
+    for (const request of server.requests) {
+      expect([request.connectTimeoutMs, request.sendTimeoutMs, request.receiveTimeoutMs]).toEqual([
+        20_000, 20_000, 20_000,
+      ]);
+    }
   });
 });

@@ -25,6 +25,8 @@ import { guarded } from "./repo_failures";
 // Banners are cached 300 s per module for the life of the instance; statistics 30 s per child.
 
 const BANNER_TTL_MS = 300_000;
+/** This repository's own limits, longer than the shared client's for connecting and sending. */
+const CONTENT_LIMITS = { connectTimeoutMs: 20_000, sendTimeoutMs: 20_000 } as const;
 const STATS_TTL_MS = 30_000;
 const DEVICE_TYPES = ["mobile", "desktop"] as const;
 type DeviceType = (typeof DEVICE_TYPES)[number];
@@ -181,7 +183,7 @@ export class ContentRepository {
     const childId = StorageService.activeChildProfileId;
     if (childId === "" || sessionId === "" || seconds <= 0) return;
     const body = { userKeyId: childId, sessionId, elapsedSeconds: Math.trunc(seconds) };
-    const sendOptions = options.keepalive ? { keepalive: true } : {};
+    const sendOptions = options.keepalive ? { ...CONTENT_LIMITS, keepalive: true } : CONTENT_LIMITS;
     this.unwrap(await this.call(() => this.http.post("/api/Game/ReportLearningDuration", body, sendOptions)));
     if (refreshStats) await this.getLearningStats({ force: true }).catch(() => {});
   }
@@ -190,6 +192,7 @@ export class ContentRepository {
     const payload = this.unwrap(
       await this.call(() =>
         this.http.get("/api/Basics/GetWebImages", {
+          ...CONTENT_LIMITS,
           query: { _refresh: this.now() },
           headers: { "Cache-Control": "no-cache", Pragma: "no-cache" },
         }),
@@ -218,7 +221,8 @@ export class ContentRepository {
   async reportContentPageDuration(seconds: number, slug: string, viewId: string): Promise<void> {
     if (seconds <= 0 || (viewId === "" && slug === "")) return;
     try {
-      await this.http.post("/api/Content/PageView/Duration", { viewId, slug, seconds: Math.trunc(seconds) });
+      const body = { viewId, slug, seconds: Math.trunc(seconds) };
+      await this.http.post("/api/Content/PageView/Duration", body, CONTENT_LIMITS);
     } catch {
       // A lost view duration only makes the statistics a little short.
     }
@@ -245,7 +249,7 @@ export class ContentRepository {
   // ---- envelope ----
 
   private async get(path: string, query: Record<string, QueryValue>): Promise<unknown> {
-    return this.call(() => this.http.get(path, { query }));
+    return this.call(() => this.http.get(path, { ...CONTENT_LIMITS, query }));
   }
 
   /** Transport failures get the same Chinese texts as on the rest of the app's content. */
