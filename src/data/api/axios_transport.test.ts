@@ -5,7 +5,8 @@ import type { AddressInfo } from "node:net";
 import { http, passthrough } from "msw";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mswServer } from "../../test/msw_server";
-import { axiosTransport, type HttpRequest } from "./http_client";
+import { axiosTransport } from "./axios_transport";
+import type { HttpRequest } from "./http_types";
 
 // A real local server, so the failure mapping is checked against real sockets.
 let server: Server;

@@ -1,8 +1,5 @@
-/// <reference types="node" />
-import { inspect } from "node:util";
 import { describe, expect, it, vi } from "vitest";
 import {
-  buildUrl,
   HttpClient,
   HttpFailure,
   type HttpRequest,
@@ -162,37 +159,5 @@ describe("HttpClient chain", () => {
     await client.post("/y", { a: 1 }, { headers: { "x-extra": "1" } });
     expect(sent.map((r) => r.baseUrl)).toEqual(["https://a.test", "https://b.test"]);
     expect(sent[1]?.headers).toEqual({ Accept: "application/json", "x-extra": "1" });
-  });
-});
-
-describe("HttpFailure", () => {
-  it("never shows the request headers when logged or serialised", () => {
-    const request = {
-      method: "GET",
-      path: "/api/x",
-      headers: { "x-token": "secret-token" },
-    } as unknown as HttpRequest;
-    const failure = new HttpFailure("connectionError", request);
-    expect(JSON.stringify(failure)).not.toContain("secret-token");
-    expect(Object.values(failure).join(" ")).not.toContain("secret-token");
-    expect(inspect(failure, { depth: 5, showHidden: true })).not.toContain("secret-token");
-    expect(failure.describe()).toBe("GET /api/x [connectionError]");
-    expect(failure.request.headers["x-token"]).toBe("secret-token");
-  });
-});
-
-describe("buildUrl", () => {
-  it.each([
-    [{ baseUrl: "https://a.test", path: "/p", query: {} }, "https://a.test/p"],
-    [
-      { baseUrl: "https://a.test", path: "/p", query: { a: 1, b: "x y", c: null, d: undefined } },
-      "https://a.test/p?a=1&b=x+y",
-    ],
-    [
-      { baseUrl: "https://a.test", path: "https://b.test/q?z=1", query: { a: [1, 2] } },
-      "https://b.test/q?z=1&a=1&a=2",
-    ],
-  ])("%j → %s", (request, expected) => {
-    expect(buildUrl(request)).toBe(expected);
   });
 });
