@@ -1,6 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appRouter } from "../../app/router";
+import { Env } from "../../core/config/env";
 import { RouterView } from "../../core/router/router_view";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { AppError } from "../../core/utils/app_error";
@@ -9,17 +11,21 @@ import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { StorageService } from "../../platform/storage_service";
 import { PrivacyConsentService } from "../../services/privacy_consent_service";
 import { AuthCubit } from "../../state/auth/auth_cubit";
+import { mswServer } from "../../test/msw_server";
 
 function fakeAuth(token: string, userInfo: () => Promise<User>): AuthCubit {
   const repo = { isAuthenticated: token !== "", getUserInfo: userInfo } as unknown as AuthRepository;
   return new AuthCubit(repo);
 }
 
-function serveSubtitle(subtitle: unknown, delayMs = 0) {
-  vi.spyOn(globalThis, "fetch").mockImplementation(async () => {
-    await new Promise((r) => setTimeout(r, delayMs));
-    return new Response(JSON.stringify({ resData: { configs: { splash_subtitle: subtitle } } }));
-  });
+/** The server's subtitle, sent once `answered` settles (at once by default). */
+function serveSubtitle(subtitle: unknown, answered: Promise<unknown> = Promise.resolve()) {
+  mswServer.use(
+    http.get(`${Env.baseUrl}/api/Basics/GetAppConfig`, async () => {
+      await answered;
+      return HttpResponse.json({ resData: { configs: { splash_subtitle: subtitle } } });
+    }),
+  );
 }
 
 async function showSplash(auth: AuthCubit) {
@@ -54,9 +60,11 @@ describe("SplashPage", () => {
 
   it("shows the stored subtitle first, then the server's, and keeps it", async () => {
     await StorageService.setString("app_config_splash_subtitle", "旧的副标题");
-    serveSubtitle("新的副标题", 20);
+    let answer = () => {};
+    serveSubtitle("新的副标题", new Promise<void>((r) => (answer = r)));
     await showSplash(fakeAuth("t", () => new Promise(() => {})));
     expect(await screen.findByText("旧的副标题")).toBeTruthy();
+    answer();
     expect(await screen.findByText("新的副标题")).toBeTruthy();
     expect(StorageService.getString("app_config_splash_subtitle")).toBe("新的副标题");
     expect(appRouter.location).toBe("/splash");
