@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
+import { finishDialog, pauseClock, postedBody, pressStart, settle } from "./game_play";
 import { APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
 
 // A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
@@ -29,34 +30,6 @@ async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
   return phone;
 }
 
-/** Stops the page clock; from here on only `page.clock.runFor` moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
-
-const settle = (page: Page) => page.waitForTimeout(450);
-
-/** The start overlay: through the rules dialog when it shows, then "开始". */
-async function pressStart(page: Page, label = "开始"): Promise<void> {
-  const start = page.getByRole("button", { name: label, exact: true });
-  const toRules = page.getByRole("button", { name: "前往训练" });
-  await Promise.race([start.waitFor(), toRules.waitFor()]);
-  if (await toRules.isVisible()) {
-    await screenshot(page, "attention-start-rules");
-    await toRules.click();
-  }
-  await start.click();
-}
-
-async function finishDialog(page: Page) {
-  const dialog = page.getByRole("dialog", { name: "训练结束" });
-  await dialog.waitFor();
-  // Its entrance runs on real time (CSS), not on the paused page clock.
-  await settle(page);
-  return dialog;
-}
-
 /** Runs a scripted game, keeping a screenshot of the screen it failed on. */
 async function scripted(name: string, play: (page: Page) => Promise<void>): Promise<void> {
   const { context, page } = await openPhone();
@@ -68,15 +41,6 @@ async function scripted(name: string, play: (page: Page) => Promise<void>): Prom
   } finally {
     await context.close();
   }
-}
-
-async function postedBody(path: string): Promise<Record<string, unknown>> {
-  const posts = await eventually(async () => {
-    const sent = (await devApi.requests(path)).filter((r) => r.method === "POST");
-    return sent.length > 0 && sent;
-  }, `a post to ${path}`);
-  assert.equal(posts.length, 1, `one post to ${path}`);
-  return posts[0]?.body as Record<string, unknown>;
 }
 
 /** The play-time tracker reported time on the game's route. */

@@ -2,7 +2,9 @@ import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { RouterView } from "../core/router/router_view";
 import { RouterProvider } from "../core/router/use_router";
 import { type ClassKey, useScope } from "../core/state/scope";
+import { ApiClient } from "../data/api/api_client";
 import { ContentRepository } from "../data/repositories/content_repo";
+import { clearKeptScores, resendKeptScores } from "../features/games/game_score_post";
 import { GameDurationTracker } from "../services/game_duration_tracker";
 import { AuthCubit } from "../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
@@ -39,15 +41,24 @@ export function TarvikApp() {
     document.title = APP_TITLE;
   }, []);
 
+  // Scores whose post failed on an earlier visit go out now.
+  useEffect(() => {
+    const api = scope.tryGet(ApiClient);
+    if (api) void resendKeptScores(api);
+  }, [scope]);
+
   useEffect(
     () =>
       listenForSignOut(auth, {
         // Looked up at the sign-out, so a holder nobody used yet is not created early.
-        resettables: ([UserCubit, ChildProfileCubit, ContentRepository] as ClassKey<{ reset(): void }>[]).map(
-          (key) => ({
-            reset: () => scope.get(key).reset(),
-          }),
-        ),
+        resettables: [
+          ...([UserCubit, ChildProfileCubit, ContentRepository] as ClassKey<{ reset(): void }>[]).map(
+            (key) => ({
+              reset: () => scope.get(key).reset(),
+            }),
+          ),
+          { reset: () => void clearKeptScores() },
+        ],
         onSignedOut: () => {
           closeAllOverlays();
           // Already on a sign-in screen (a password reset ends signed out): rebuilding it

@@ -1,5 +1,9 @@
-import { isJsonMap } from "../../core/utils/json";
-import { type BrainGameCompletion, GameDurationController } from "./game_duration_controller";
+import { isJsonMap, type JsonMap } from "../../core/utils/json";
+import {
+  type BrainGameCompletion,
+  type DynamicPlanTaskContext,
+  GameDurationController,
+} from "./game_duration_controller";
 import { type HttpRequest, type HttpResponse, type Interceptor, next, type Step } from "./http_client";
 
 // Fourth in the shared chain. A score post ends the play-time session, is marked as the dynamic
@@ -7,6 +11,8 @@ import { type HttpRequest, type HttpResponse, type Interceptor, next, type Step 
 // has no error step: a failed post reports no completion.
 
 export const COMPLETION_EXTRA_KEY = "brainProjectCompletion";
+/** Marks a kept score sent again later: it belongs to a game already over, so it is passed through untouched. */
+export const SCORE_RESEND_EXTRA_KEY = "scoreResend";
 
 /** The score posts of every game, in lower case. */
 export const WATCHED_SCORE_PATHS: ReadonlySet<string> = new Set([
@@ -42,6 +48,11 @@ export function isWatchedScorePost(request: Pick<HttpRequest, "method" | "path">
   );
 }
 
+/** A score body marked as the plan task being played. */
+export function markedAsPlanTask(body: JsonMap, task: DynamicPlanTaskContext | null): JsonMap {
+  return task ? { ...body, userTrainingPlanKeyId: task.planItemId, evaluation: 3 } : body;
+}
+
 function isSuccessBody(body: unknown): boolean {
   if (!isJsonMap(body)) return true;
   return body.success === true || body.state === true || body.code === 200 || body.code === "200";
@@ -51,12 +62,10 @@ export class GameDurationCompletionInterceptor implements Interceptor {
   constructor(private readonly controller: GameDurationController = GameDurationController.instance) {}
 
   onRequest(request: HttpRequest): Step<HttpRequest> {
-    if (!isWatchedScorePost(request)) return next(request);
+    if (!isWatchedScorePost(request) || request.extra[SCORE_RESEND_EXTRA_KEY] === true) return next(request);
     let sent = request;
     const task = this.controller.activeDynamicPlanTaskContext;
-    if (task && isJsonMap(sent.body)) {
-      sent = { ...sent, body: { ...sent.body, userTrainingPlanKeyId: task.planItemId, evaluation: 3 } };
-    }
+    if (task && isJsonMap(sent.body)) sent = { ...sent, body: markedAsPlanTask(sent.body, task) };
     const completion = this.controller.captureCompletion();
     if (completion) sent = { ...sent, extra: { ...sent.extra, [COMPLETION_EXTRA_KEY]: completion } };
     void this.controller.finishCurrentGame();

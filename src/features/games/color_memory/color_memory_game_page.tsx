@@ -1,10 +1,11 @@
-import { useEffect, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided, useScope } from "../../../core/state/scope";
+import { useOwnedClosable } from "../../../core/state/use_owned";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
+import { showToast } from "../../../widgets/common/overlay";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
@@ -56,7 +57,7 @@ export function ColorMemoryGamePage({
   const router = useRouter();
   const api = useProvided(ApiClient);
   const scope = useScope();
-  const [session] = useState(
+  const session = useOwnedClosable(
     () =>
       new ColorMemorySession(
         { difficulty, userTrainingPlanKeyId, evaluation, onComplete },
@@ -65,6 +66,7 @@ export function ColorMemoryGamePage({
           loadConfig: () => GameRuntimeConfig.load(scope, CODE),
           activeChildId: () => StorageService.activeChildProfileId,
           storedUid: readUid,
+          toast: (message, durationMs) => showToast(message, { durationMs }),
           showFinish: (score) => {
             void showGameFinishDialog({
               score,
@@ -77,7 +79,6 @@ export function ColorMemoryGamePage({
         },
       ),
   );
-  useEffect(() => () => void session.close(), [session]);
   const { game, round } = useCubit(session);
   const showing = game.phase === "showing";
 

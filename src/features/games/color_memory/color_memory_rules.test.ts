@@ -203,17 +203,13 @@ describe("server data", () => {
 
   it("builds the score body", () => {
     const s = { ...started(3), score: 14 };
-    expect(
-      colorMemoryScoreBody(s, { difficulty: 3, userKeyId: "c1", userTrainingPlanKeyId: "", evaluation: 0 }),
-    ).toEqual({
+    expect(colorMemoryScoreBody(s, { difficulty: 3, userKeyId: "c1" })).toEqual({
       difficulty: 3,
       score: 14,
       duration: 180,
       elapsedTime: 0,
       userKeyId: "c1",
       createTime: null,
-      userTrainingPlanKeyId: "",
-      evaluation: 0,
     });
   });
 });

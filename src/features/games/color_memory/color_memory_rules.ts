@@ -227,7 +227,7 @@ export function bestOfRecords(payload: unknown): number | null {
 
 export function colorMemoryScoreBody(
   state: ColorMemoryState,
-  inputs: { difficulty: number; userKeyId: string; userTrainingPlanKeyId: string; evaluation: number },
+  inputs: { difficulty: number; userKeyId: string },
 ) {
   return {
     difficulty: inputs.difficulty,
@@ -236,7 +236,5 @@ export function colorMemoryScoreBody(
     elapsedTime: 0,
     userKeyId: inputs.userKeyId,
     createTime: null,
-    userTrainingPlanKeyId: inputs.userTrainingPlanKeyId,
-    evaluation: inputs.evaluation,
   };
 }

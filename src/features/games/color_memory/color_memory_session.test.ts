@@ -21,6 +21,7 @@ function setup(inputs: Partial<ColorMemoryInputs> = {}, project: BrainProjectMod
       loadConfig: async () => GameRuntimeConfig.of(project, "color_memory"),
       activeChildId: () => "c-1",
       storedUid: () => "u-1",
+      toast: () => {},
       showFinish: (score) => finishes.push(score),
       random: new Random(3),
     },

@@ -6,6 +6,7 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
 import {
   bestOfRecords,
   COLOR_MEMORY_GAME_TYPE,
@@ -47,6 +48,7 @@ export interface ColorMemoryDeps {
   /** The stored "uid", sent as the records' userKeyId (the client puts the selected child there). */
   readonly storedUid: () => string;
   readonly showFinish: (score: number) => void;
+  readonly toast: (message: string, durationMs: number) => void;
   readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
@@ -116,6 +118,7 @@ export class ColorMemorySession extends Cubit<ColorMemoryView> {
   async start(): Promise<void> {
     await this.configLoad;
     if (this.isClosed || this.state.game.phase !== "ready") return;
+    void resendKeptScores(this.deps.api);
     this.set(startColorMemory(this.state.game, this.random));
     this.gameCubit.startGame();
     this.cancelSecond = this.ticker.every(1000, () => this.second());
@@ -161,13 +164,12 @@ export class ColorMemorySession extends Cubit<ColorMemoryView> {
   }
 
   private async submitScore(game: ColorMemoryState): Promise<void> {
-    try {
-      await this.deps.api.submitColorMemoryScore(
-        colorMemoryScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      );
-    } catch (error) {
-      console.debug("Submit score failed: ", error instanceof Error ? error.message : String(error));
-    }
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.colorMemory,
+      body: colorMemoryScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay with the level's start count. */

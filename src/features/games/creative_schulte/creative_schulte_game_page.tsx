@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
+import { useOwnedClosable } from "../../../core/state/use_owned";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
 import { nowMicros } from "../../../core/utils/clock";
 import { ApiClient } from "../../../data/api/api_client";
@@ -165,7 +166,7 @@ export function CreativeSchulteGamePage({
   const router = useRouter();
   const api = useProvided(ApiClient);
   const side = useDiscSide();
-  const [session] = useState(
+  const session = useOwnedClosable(
     () =>
       new CreativeSchulteSession(
         { difficulty, rotationMs, shuffleMs },
@@ -191,7 +192,6 @@ export function CreativeSchulteGamePage({
         },
       ),
   );
-  useEffect(() => () => void session.close(), [session]);
   useEffect(() => {
     if (!autoStart) return;
     const frame = requestAnimationFrame(() => session.start());

@@ -2,6 +2,7 @@ import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
+import { postGameScore, SCORE_PATHS } from "../game_score_post";
 import { BoardShape, type Point, unturnTap } from "./creative_board";
 import {
   type CreativeSchulteState,
@@ -123,7 +124,7 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
     if (outcome === "wrong") this.deps.toast("继续找当前目标数字", 450);
     if (outcome !== "right" && outcome !== "finished") return;
     this.set(state);
-    if (outcome === "finished") void this.finish();
+    if (outcome === "finished") this.finish();
   }
 
   /** The in-game rules opened: the clock and the turn stop where they are. */
@@ -141,19 +142,21 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
     if (resumed.phase === "playing") this.runTimers();
   }
 
-  private async finish(): Promise<void> {
+  /** The dialog shows at once; the score is saved behind it. */
+  private finish(): void {
     this.stopTimers();
     const game = this.state.game;
-    await this.saveScore(game);
+    void this.saveScore(game);
     if (!this.isClosed) this.deps.showFinish(game);
   }
 
   /** Posts the score; a failure or 4 s without an answer keeps it on the device instead. */
   private async saveScore(game: CreativeSchulteState): Promise<void> {
-    const post = this.deps.api.submitSchulteScore(creativeScoreBody(game, this.deps.activeChildId())).then(
-      () => true,
-      () => false,
-    );
+    const post = postGameScore(this.deps.api, {
+      path: SCORE_PATHS.schulte,
+      body: creativeScoreBody(game, this.deps.activeChildId()),
+      keepForResend: false,
+    }).then((outcome) => outcome === "sent");
     const posted = await Promise.race([post, this.ticker.delay(POST_LIMIT_MS).then(() => false)]);
     if (posted) return;
     try {

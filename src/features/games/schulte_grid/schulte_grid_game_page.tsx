@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided, useScope } from "../../../core/state/scope";
+import { useOwnedClosable } from "../../../core/state/use_owned";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
@@ -57,7 +57,7 @@ export function SchulteGridGamePage({
   const router = useRouter();
   const api = useProvided(ApiClient);
   const scope = useScope();
-  const [session] = useState(
+  const session = useOwnedClosable(
     () =>
       new SchulteGridSession(
         {
@@ -88,7 +88,6 @@ export function SchulteGridGamePage({
         },
       ),
   );
-  useEffect(() => () => void session.close(), [session]);
   const { game, best, round } = useCubit(session);
   const n = game.gridSize;
   const { padding, gap } = schulteBoardSpacing(n);

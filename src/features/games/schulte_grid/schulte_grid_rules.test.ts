@@ -152,8 +152,6 @@ it("builds the score body", () => {
       sound: true,
       isSort: false,
       userKeyId: "c1",
-      userTrainingPlanKeyId: "p1",
-      evaluation: 0,
     }),
   ).toEqual({
     difficulty: 8,
@@ -162,7 +160,5 @@ it("builds the score body", () => {
     elapsedTime: 42,
     score: 14.29,
     userKeyId: "c1",
-    userTrainingPlanKeyId: "p1",
-    evaluation: 0,
   });
 });

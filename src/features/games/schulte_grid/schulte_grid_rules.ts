@@ -147,8 +147,6 @@ export interface SchulteScoreInputs {
   readonly sound: boolean;
   readonly isSort: boolean;
   readonly userKeyId: string;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
 }
 
 /** The body of the Schulte score post, in the server's key order. */
@@ -160,7 +158,5 @@ export function schulteScoreBody(state: SchulteGridState, inputs: SchulteScoreIn
     elapsedTime: state.elapsedSeconds,
     score: state.score,
     userKeyId: inputs.userKeyId,
-    userTrainingPlanKeyId: inputs.userTrainingPlanKeyId,
-    evaluation: inputs.evaluation,
   };
 }

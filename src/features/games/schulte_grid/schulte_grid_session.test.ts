@@ -6,6 +6,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../game_runtime_config";
+import { SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
 
 const INPUTS: SchulteGridInputs = {
@@ -103,16 +104,25 @@ describe("a free game", () => {
     await session.close();
   });
 
-  it("still shows the dialog when the post fails, and plays no sound with sound off", async () => {
-    const { server, session, sounds, finishes, tapAll } = setup({ sound: false });
-    server.on("POST /api/Game/AddGame_Sutertable", () => ({ fail: "connectionError" as const }));
-    await session.start();
-    tapAll();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(finishes).toEqual([{ score: 600, elapsedSeconds: 0 }]);
-    expect(sounds).toEqual([]);
-    await session.close();
-  });
+  it.each([
+    // a post that fails for want of a connection keeps the score and says so; one that hangs says nothing yet
+    ["fails", () => ({ fail: "connectionError" as const }), [SCORE_KEPT_MESSAGE]],
+    ["hangs", () => new Promise<never>(() => {}), []],
+  ])(
+    "shows the dialog at once when the post %s, and plays no sound with sound off",
+    async (_, answer, said) => {
+      await StorageService.setString("uid", "u-1");
+      const { server, session, sounds, toasts, finishes, tapAll } = setup({ sound: false });
+      server.on("POST /api/Game/AddGame_Sutertable", answer);
+      await session.start();
+      tapAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(finishes).toEqual([{ score: 600, elapsedSeconds: 0 }]);
+      expect(toasts).toEqual(said);
+      expect(sounds).toEqual([]);
+      await session.close();
+    },
+  );
 });
 
 describe("assessment mode", () => {

@@ -5,6 +5,7 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
 import {
   clampShuffleInterval,
   createSchulteGrid,
@@ -110,6 +111,7 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
   async start(): Promise<void> {
     await this.configLoad;
     if (this.isClosed || this.state.game.phase !== "ready") return;
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
     this.ending = false;
     this.emit({ ...this.state, game: startSchulte(this.state.game, this.random()) });
     this.cancelSecond = this.ticker.every(1000, () => this.second());
@@ -142,13 +144,12 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
     if (outcome === "finished") void this.end();
   }
 
-  /** Once per game: stop the clocks, post (free play only), then finish the holder. */
+  /** Once per game: stop the clocks, post (free play only) without waiting, then finish the holder. */
   private async end(): Promise<void> {
     if (this.ending) return;
     this.ending = true;
     this.stopTimers();
-    if (!this.inputs.onComplete) await this.submitScore();
-    if (this.isClosed) return;
+    if (!this.inputs.onComplete) void this.submitScore();
     await this.gameCubit.finishGame(Math.trunc(this.state.game.score));
     // Handed over here rather than from the holder's stream: a second game with the same
     // result emits an equal finished state, which the holder drops.
@@ -159,15 +160,12 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
   }
 
   private async submitScore(): Promise<void> {
-    try {
-      const body = schulteScoreBody(this.state.game, {
-        ...this.inputs,
-        userKeyId: this.deps.activeChildId(),
-      });
-      await this.deps.api.submitSchulteScore(body);
-    } catch (error) {
-      console.debug("Submit score failed: ", error instanceof Error ? error.message : String(error));
-    }
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.schulte,
+      body: schulteScoreBody(this.state.game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": a fresh grid behind the start overlay. */

@@ -1,0 +1,63 @@
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import { APP_URL, devApi, eventually, screenshot } from "./harness";
+
+// What the game browser tests share: the start overlay, the finish dialog, the posted score,
+// and one helper per game that plays a round the way a child would.
+
+export const settle = (page: Page) => page.waitForTimeout(450);
+
+/** Stops the page clock (installed by the test); from here on only `page.clock.runFor` moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** The start overlay: through the rules card when it shows, then the start button. */
+export async function pressStart(page: Page, label = "开始"): Promise<void> {
+  const start = page.getByRole("button", { name: label, exact: true });
+  const toRules = page.getByRole("button", { name: "前往训练" });
+  await Promise.race([start.waitFor(), toRules.waitFor()]);
+  if (await toRules.isVisible()) {
+    await screenshot(page, "attention-start-rules");
+    await toRules.click();
+  }
+  await start.click();
+}
+
+/** The finish dialog, once its entrance (CSS, on real time) has run. */
+export async function finishDialog(page: Page, options: { timeoutMs?: number } = {}) {
+  const dialog = page.getByRole("dialog", { name: "训练结束" });
+  await dialog.waitFor({ timeout: options.timeoutMs ?? 30_000 });
+  await settle(page);
+  return dialog;
+}
+
+/** The bodies of the POSTs the development API received on `path`, waiting for `count` of them. */
+export async function postedBodies(path: string, count = 1): Promise<Record<string, unknown>[]> {
+  const posts = await eventually(async () => {
+    const sent = (await devApi.requests(path)).filter((r) => r.method === "POST");
+    return sent.length >= count && sent;
+  }, `${count} post(s) to ${path}`);
+  return posts.map((p) => p.body as Record<string, unknown>);
+}
+
+/** The one post on `path`. */
+export async function postedBody(path: string): Promise<Record<string, unknown>> {
+  const bodies = await postedBodies(path);
+  assert.equal(bodies.length, 1, `one post to ${path}`);
+  return bodies[0]!;
+}
+
+/** Schulte grid: from its settings page at `size` × `size`, past the start overlay. */
+export async function openSchulte(page: Page, size = 3): Promise<void> {
+  await page.goto(`${APP_URL}/games/schulte_grid`);
+  await page.getByRole("button", { name: `${size} x ${size}` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".sg-board").waitFor();
+}
+
+/** Taps the grid's numbers `from`..`to` in order. */
+export async function tapSchulte(page: Page, from: number, to: number): Promise<void> {
+  for (let n = from; n <= to; n++) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+}

@@ -1,0 +1,88 @@
+import { configure, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appRouter } from "../../app/router";
+import { Scope, ScopeProvider } from "../../core/state/scope";
+import { ApiClient } from "../../data/api/api_client";
+import { ProductRepository } from "../../data/repositories/product_repo";
+import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
+import { installFakeMedia } from "../../test/game_media_fakes";
+import { fakeCatalogue, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
+import { markGameRulePromptSkipOnce } from "../../widgets/game_common/game_rule_prompt";
+import { ColorMemoryGamePage } from "./color_memory/color_memory_game_page";
+import { BoardShape } from "./creative_schulte/creative_board";
+import { CreativeSchulteGamePage } from "./creative_schulte/creative_schulte_game_page";
+import { SchulteGridGamePage } from "./schulte_grid/schulte_grid_game_page";
+
+// A development build runs every effect's clean-up once right after mounting. A page that
+// closed its session there showed a start button that did nothing. (React repeats effects only
+// under a StrictMode at the root, hence the setting rather than a wrapper.)
+
+vi.mock("../../app/router", async () => {
+  const { createTestRouter } = await import("../../test/game_test_harness");
+  return { appRouter: createTestRouter() };
+});
+
+function show(code: string, page: ReactNode) {
+  const server = new FakeServer().on("POST /api/Game/AddGame_Sutertable", okBody(null));
+  const scope = new Scope()
+    .provide(ApiClient, ApiClient.create(server.client()))
+    .provide(ProductRepository, fakeCatalogue([]));
+  markGameRulePromptSkipOnce(code);
+  const path = `/games/${code}/game`;
+  setStage((m) => (m.path === path ? <ScopeProvider scope={scope}>{page}</ScopeProvider> : null));
+  appRouter.go("/study");
+  void appRouter.push(path);
+  renderStage(appRouter, fakeCatalogue([]));
+}
+
+/** Taps the disc where the number is drawn (the disc stands still at star 1). */
+function tapDisc(number: number) {
+  const disc = document.querySelector<HTMLElement>(".cs-disc")!;
+  const side = Number.parseFloat(disc.style.width);
+  const numbers = disc.dataset.numbers!.split(",").map(Number);
+  const shape = new BoardShape(Number(disc.dataset.board), numbers.length, side);
+  const at = shape.labelAt(numbers.indexOf(number));
+  fireEvent.pointerDown(disc, { clientX: side / 2 + at.x, clientY: side / 2 + at.y });
+}
+
+beforeEach(async () => {
+  configure({ reactStrictMode: true });
+  await freshStorage({ uid: "u-1", child: "c-1" });
+  installFakeMedia();
+});
+
+afterEach(() => {
+  resetOverlays();
+  configure({ reactStrictMode: false });
+});
+
+describe("a game page under StrictMode", () => {
+  it("Schulte grid: starts and takes a move", async () => {
+    show("schulte_grid", <SchulteGridGamePage gridSize={3} sound={false} />);
+    fireEvent.click(await screen.findByRole("button", { name: "开始" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "开始" })).toBeNull());
+    const one = screen.getByRole("button", { name: "1" });
+    fireEvent.click(one);
+    expect(one.className).toContain("sg-cell-found");
+  });
+
+  it("colour memory: starts and takes a move", async () => {
+    show("color_memory", <ColorMemoryGamePage />);
+    fireEvent.click(await screen.findByRole("button", { name: "开始" }));
+    const strip = document.querySelector<HTMLElement>(".cm-strip")!;
+    await waitFor(() => expect(strip.dataset.phase).toBe("showing"));
+    // The row hides after its memorise time; the first answer then goes into the strip.
+    await waitFor(() => expect(strip.dataset.phase).toBe("answering"), { timeout: 4000 });
+    fireEvent.click(screen.getByRole("button", { name: "绿色" }));
+    await waitFor(() => expect(strip.querySelectorAll(".cm-block")).toHaveLength(1));
+  });
+
+  it("rotating disc: starts and takes a move", async () => {
+    show("creative_schulte", <CreativeSchulteGamePage difficulty={1} />);
+    fireEvent.click(await screen.findByRole("button", { name: "开始训练" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "开始训练" })).toBeNull());
+    tapDisc(1);
+    expect(await screen.findByText("1/16")).toBeTruthy();
+  });
+});
