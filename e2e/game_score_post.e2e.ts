@@ -75,7 +75,7 @@ for (const { name, rule, kept } of CASES) {
       assert.equal(rows.length, before + 1, "the score arrived once");
       assert.equal(rows[0]?.difficulty, 1);
       const resent = (await devApi.requests(SCORE_PATH)).filter((r) => r.method === "POST").at(-1);
-      assert.equal((resent?.body as { userKeyId?: string }).userKeyId, DEMO_CHILD);
+      assert.equal((resent?.body as { userKeyId?: string } | undefined)?.userKeyId, DEMO_CHILD);
     } finally {
       await context.close();
     }
