@@ -232,9 +232,13 @@ test("the catalogue opens the three games' settings pages", () =>
   scripted("catalogue", async (page) => {
     await page.goto(`${APP_URL}/brain`);
     await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
-    // The login popup asks once per shell.
+    // The login popup asks once per shell, when its own request answers: wait for it a while.
     const popup = page.locator(".popup-frame");
-    if (await popup.isVisible().catch(() => false)) await popup.getByRole("button", { name: "关闭" }).click();
+    const shown = await popup.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) await popup.getByRole("button", { name: "关闭" }).click();
     await popup.waitFor({ state: "detached", timeout: 3000 }).catch(() => {});
     for (const code of ["schulte_grid", "creative_schulte", "color_memory"]) {
       await page.locator(`.brain-card[data-code="${code}"]`).click();
