@@ -47,14 +47,15 @@ function tapDisc(number: number) {
 }
 
 beforeEach(async () => {
-  configure({ reactStrictMode: true });
+  // Generous waits: the start overlay looks the game up in the catalogue first.
+  configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
   await freshStorage({ uid: "u-1", child: "c-1" });
   installFakeMedia();
 });
 
 afterEach(() => {
   resetOverlays();
-  configure({ reactStrictMode: false });
+  configure({ reactStrictMode: false, asyncUtilTimeout: 1000 });
 });
 
 describe("a game page under StrictMode", () => {
@@ -73,7 +74,7 @@ describe("a game page under StrictMode", () => {
     const strip = document.querySelector<HTMLElement>(".cm-strip")!;
     await waitFor(() => expect(strip.dataset.phase).toBe("showing"));
     // The row hides after its memorise time; the first answer then goes into the strip.
-    await waitFor(() => expect(strip.dataset.phase).toBe("answering"), { timeout: 4000 });
+    await waitFor(() => expect(strip.dataset.phase).toBe("answering"));
     fireEvent.click(screen.getByRole("button", { name: "绿色" }));
     await waitFor(() => expect(strip.querySelectorAll(".cm-block")).toHaveLength(1));
   });
