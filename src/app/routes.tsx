@@ -10,6 +10,7 @@ const LoginPage = lazy(() => import("../features/auth/login/login_page"));
 const StudyPage = lazy(() => import("../features/home/study/study_page"));
 const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
 const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
+const TrainingRecordsPage = lazy(() => import("../features/records/training_records_page"));
 const MainShell = lazy(() => import("../features/home/main_shell").then((m) => ({ default: m.MainShell })));
 const BrainTrainingPage = lazy(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
@@ -108,7 +109,7 @@ const beforeGames: RouteTreeItem[] = [
 ];
 
 const afterGames: RouteNode[] = [
-  { path: "/records", build: (m) => <P.TrainingRecordsPage project={queryText(m, "project")} /> },
+  { path: "/records", build: (m) => <TrainingRecordsPage project={queryText(m, "project")} /> },
   { path: "/plan", redirect: () => "/study" },
   { path: "/appraisal-reports", build: () => <P.AppraisalReportsPage /> },
   {

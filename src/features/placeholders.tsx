@@ -16,7 +16,6 @@ export const Placeholders = {
   AppContentPageView: placeholder("AppContentPageView"),
   // Assessments and reports
   AssessmentEntryPage: placeholder("AssessmentEntryPage"),
-  TrainingRecordsPage: placeholder("TrainingRecordsPage"),
   AppraisalReportsPage: placeholder("AppraisalReportsPage"),
   AssessmentHubPage: placeholder("AssessmentHubPage"),
   AppraisalIntroPage: placeholder("AppraisalIntroPage"),

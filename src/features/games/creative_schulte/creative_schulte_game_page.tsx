@@ -6,6 +6,7 @@ import { useOwnedClosable } from "../../../core/state/use_owned";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
 import { nowMicros } from "../../../core/utils/clock";
 import { ApiClient } from "../../../data/api/api_client";
+import { localRecordOwner } from "../../../data/repositories/local_training_records";
 import { StorageService } from "../../../platform/storage_service";
 import { GameBgmAction } from "../../../widgets/background_music/game_bgm_action";
 import { showDialog, showToast } from "../../../widgets/common/overlay";
@@ -26,17 +27,6 @@ export interface CreativeSchulteGamePageProps {
   rotationMs?: number;
   shuffleMs?: number;
   autoStart?: boolean;
-}
-
-function userKey(): string {
-  try {
-    const child = StorageService.activeChildProfileId;
-    if (child !== "") return child;
-    const uid = StorageService.getString("uid") ?? "";
-    return uid !== "" ? uid : "__guest__";
-  } catch {
-    return "__guest__";
-  }
 }
 
 /** The disc's side in CSS pixels: min(screen width − 30, 410) on the design scale. */
@@ -173,7 +163,7 @@ export function CreativeSchulteGamePage({
         {
           api,
           activeChildId: () => StorageService.activeChildProfileId,
-          userKey,
+          userKey: localRecordOwner,
           store: {
             getList: (key) => StorageService.getList(key),
             saveJson: (key, value) => StorageService.saveJson(key, value),

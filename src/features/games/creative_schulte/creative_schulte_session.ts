@@ -2,6 +2,7 @@ import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
+import { CREATIVE_SCHULTE_RECORDS_PREFIX } from "../../../data/repositories/local_training_records";
 import { postGameScore, SCORE_PATHS } from "../game_score_post";
 import { BoardShape, type Point, unturnTap } from "./creative_board";
 import {
@@ -26,7 +27,6 @@ import {
 // fails or takes over 4 s). Clock readings come from the ticker (performance.now()).
 
 const POST_LIMIT_MS = 4000;
-export const CREATIVE_RECORDS_KEY_PREFIX = "creative_schulte_records_";
 
 export interface CreativeSchulteInputs {
   readonly difficulty: number;
@@ -161,7 +161,7 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
     if (posted) return;
     try {
       const userKey = this.deps.userKey();
-      const key = CREATIVE_RECORDS_KEY_PREFIX + userKey;
+      const key = CREATIVE_SCHULTE_RECORDS_PREFIX + userKey;
       const record = creativeLocalRecord(game, userKey, { micros: this.deps.nowMicros(), date: new Date() });
       await this.deps.store.saveJson(key, prependLocalRecord(this.deps.store.getList(key), record));
     } catch (error) {

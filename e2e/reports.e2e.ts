@@ -1,0 +1,92 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { Locator, Page } from "playwright-core";
+import { APP_URL, closeBrowser, DEMO_CHILD, devApi, newPhone, screenshot, signInWithToken } from "./harness";
+
+// A parent reviews a child's training: the records of one game with its trend (the sample
+// server's six weeks of Schulte grid), the rotating disc's records kept on the device, and the
+// list of all records.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+/** Puts a document into the app's box (IndexedDB "app_storage") as the app itself keeps it. */
+async function putBoxEntry(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("app_storage");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("entries", "readwrite");
+          tx.objectStore("entries").put(text, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, JSON.stringify(value)] as const,
+  );
+}
+
+/** Waits for what the screen should show, keeping a screenshot and its text when it does not. */
+async function shown(page: Page, what: Locator): Promise<void> {
+  await what.waitFor({ timeout: 15_000 }).catch(async (error) => {
+    await screenshot(page, "reports-not-shown");
+    console.log(page.url(), await page.locator("body").innerText());
+    throw error;
+  });
+}
+
+test("a parent reads a game's trend and records, then all records", async () => {
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { childId: DEMO_CHILD });
+  await page.goto(`${APP_URL}/records?project=schulte_grid`);
+  await shown(page, page.getByRole("region", { name: /^舒尔特.*成绩趋势$/ }));
+  // Thirty sessions need a wider chart than the card: it scrolls, opened at its newest end.
+  const strip = page.locator(".records-trend-strip");
+  await strip.waitFor();
+  const scroll = await strip.evaluate((el) => ({
+    left: el.scrollLeft,
+    max: el.scrollWidth - el.clientWidth,
+  }));
+  assert.ok(scroll.max > 0 && Math.abs(scroll.left - scroll.max) <= 1, JSON.stringify(scroll));
+  assert.equal(await page.locator(".records-item").count(), 30);
+  const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(pageWidth <= 375, `no sideways scroll (${pageWidth})`);
+  await screenshot(page, "records-schulte");
+
+  await putBoxEntry(page, `creative_schulte_records_${DEMO_CHILD}`, [
+    {
+      id: "1766300000000000",
+      userId: DEMO_CHILD,
+      gameType: 102,
+      gameName: "高阶舒尔特",
+      difficulty: 2,
+      score: 42.5,
+      duration: 14,
+      elapsedTime: 14,
+      detail: "2星 · 1号盘面 · 1—16",
+      createdAt: "2026-12-21T14:03:09",
+    },
+  ]);
+  await page.goto(`${APP_URL}/records?project=creative_schulte`);
+  await shown(page, page.locator('[data-record="1766300000000000"]'));
+  const params = await page.locator(".records-item-params").allInnerTexts();
+  assert.ok(params.includes("★★ 旋转·2星 · 1号盘面 · 1—16"), params.join("\n"));
+  await screenshot(page, "records-device");
+
+  await page.getByRole("tab", { name: "全部记录" }).click();
+  await page.getByText("全部项目记录").waitFor();
+  // Every game's records in one list, the device's among them.
+  await page.locator('[data-record="1766300000000000"]').waitFor();
+  const names = new Set(await page.locator(".records-item-name").allInnerTexts());
+  assert.ok(names.size >= 6, [...names].join(", "));
+  await screenshot(page, "records-all");
+  await context.close();
+});

@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { designUnitPx } from "../../core/theme/design_unit";
+
+// A canvas that fills its box and hands its painter a context in design units, so chart
+// geometry reads like the 375-wide design whatever the screen. The backing store is resized
+// only when the box or the pixel ratio changed (resizing clears it and flickers); the painter
+// runs again when the web font's glyphs arrive, since labels drawn before show the fallback.
+
+export type ChartPaint = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => void;
+
+export interface ChartCanvasProps {
+  /** Height in design units. */
+  readonly height: number;
+  /** Width in design units; left out, the canvas fills its parent's width. */
+  readonly width?: number;
+  /** A new function repaints; keep it stable (useCallback) when nothing changed. */
+  readonly paint: ChartPaint;
+  readonly label?: string;
+  readonly className?: string;
+}
+
+export function ChartCanvas({ height, width, paint, label, className }: ChartCanvasProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [boxPx, setBoxPx] = useState(0);
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = canvas.current?.parentElement;
+    if (!el || width !== undefined) return;
+    const measure = () => setBoxPx(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [width]);
+
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const repaint = () => setFontsLoaded((n) => n + 1);
+    fonts.addEventListener("loadingdone", repaint);
+    return () => fonts.removeEventListener("loadingdone", repaint);
+  }, []);
+
+  const unit = designUnitPx();
+  const cssWidth = width !== undefined ? width * unit : boxPx;
+  const cssHeight = height * unit;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a font arrival is a trigger too
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d");
+    if (!el || !ctx || cssWidth <= 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = Math.round(cssWidth * dpr);
+    const h = Math.round(cssHeight * dpr);
+    if (el.width !== w || el.height !== h) {
+      el.width = w;
+      el.height = h;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(dpr * unit, 0, 0, dpr * unit, 0, 0);
+    paint(ctx, { width: cssWidth / unit, height });
+  }, [paint, cssWidth, cssHeight, height, unit, fontsLoaded]);
+
+  return (
+    <canvas
+      ref={canvas}
+      className={className}
+      role={label ? "img" : undefined}
+      aria-label={label}
+      style={{ display: "block", width: cssWidth > 0 ? `${cssWidth}px` : "100%", height: `${cssHeight}px` }}
+    />
+  );
+}
