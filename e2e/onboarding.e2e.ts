@@ -74,7 +74,10 @@ async function fillProfile(page: Page): Promise<void> {
   await main(page, /继续/).click();
   await toast(page, "请选择家长身份").waitFor();
   await page.getByLabel("您的家长身份").selectOption("爸爸");
-  await page.getByPlaceholder("请输入所在城市").fill("杭州市");
+  await page.getByRole("button", { name: "请选择所在城市" }).click();
+  await page.getByPlaceholder("搜索城市名称，或输入首字母").fill("杭");
+  await page.getByRole("button", { name: "杭州", exact: true }).click();
+  await page.getByRole("button", { name: "所在城市：杭州" }).waitFor();
   await settled(page, "onboarding-profile-guardian");
   await main(page, /继续/).click();
 }
@@ -133,7 +136,7 @@ test("a new number answers the questionnaire and reaches the study tab", { timeo
     birthYear: new Date().getFullYear() - 7,
     birthMonth: 3,
     guardianRelation: "爸爸",
-    city: "杭州市",
+    city: "杭州",
   });
   assert.deepEqual(
     last.answers.map((a) => a.optionKeyIds),

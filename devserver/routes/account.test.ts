@@ -135,9 +135,10 @@ describe("child profiles", () => {
     const updated = await call(`/api/User/ChildProfiles/${created.data.keyId}`, {
       token,
       method: "PUT",
-      body: { name: "小米粒", age: 6 },
+      body: { name: "小米粒", sex: "女", age: 6 },
     });
-    expect(updated.data).toMatchObject({ name: "小米粒", age: 6 });
+    expect(updated.data).toMatchObject({ name: "小米粒", sex: "女", age: 6 });
+    expect(list.data[0].sex).toBe("男");
   });
 
   it("refuses another account's child and a missing token", async () => {

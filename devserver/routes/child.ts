@@ -38,13 +38,25 @@ export function subjectOf(c: Context, ctx: DevContext, id?: string | null): Subj
   return { account, child: owned.child, key: owned.child.keyId };
 }
 
+// Kept as 1 (boy) and 2 (girl) like the sample data; the app reads and sends "男" and "女".
+function sexText(sex: number): string {
+  return sex === 1 ? "男" : sex === 2 ? "女" : "";
+}
+
+function sexCode(value: unknown): number {
+  if (value === "男") return 1;
+  if (value === "女") return 2;
+  const n = Number(value);
+  return n === 1 || n === 2 ? n : 0;
+}
+
 export function profileJson(account: DevAccount, child: DevChild) {
   return {
     keyId: child.keyId,
     userKeyId: account.id,
     account: account.phone,
     name: child.name,
-    sex: String(child.sex),
+    sex: sexText(child.sex),
     age: child.age,
     birthYear: child.birthYear,
     birthMonth: child.birthMonth,
@@ -65,7 +77,7 @@ function profileFields(body: unknown): Partial<DevChild> | string {
   const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
   return {
     name,
-    sex: num(b.sex),
+    sex: sexCode(b.sex),
     age: Math.trunc(num(b.age)),
     birthYear: Math.trunc(num(b.birthYear)),
     birthMonth: Math.trunc(num(b.birthMonth)),

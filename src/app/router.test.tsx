@@ -203,6 +203,16 @@ describe("the whole route table", () => {
   });
 
   it.each([
+    ["/baby-profile/7/edit", "7"],
+    ["/baby-profile/new", undefined],
+  ])("%s opens the child editor with the profile id %s", (target, profileId) => {
+    const { router } = routerWith(true, "t");
+    const m = router.resolve(target);
+    const element = m.route.build?.(m);
+    expect(isValidElement(element) && (element.props as { profileId?: string }).profileId).toBe(profileId);
+  });
+
+  it.each([
     [
       "/course/detail/12?fastForward=TRUE&seek=0",
       { courseId: '"12"', fastForward: "true", seek: "false", fromPlan: "false" },
@@ -211,7 +221,6 @@ describe("the whole route table", () => {
     ["/assessment", { reportId: "—" }],
     ["/assessment?report=latest", { reportId: '""' }],
     ["/assessment?id=88", { reportId: '"88"' }],
-    ["/baby-profile/7/edit", { profileId: '"7"' }],
     ["/appraisal-report/9", { reportId: '"9"', standalone: "true" }],
   ])("%s passes %o", async (target, expected) => {
     const router = placeholderRouter();

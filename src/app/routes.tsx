@@ -9,6 +9,9 @@ import { gamesRoute } from "./routes_games";
 const LoginPage = lazy(() => import("../features/auth/login/login_page"));
 const StudyPage = lazy(() => import("../features/home/study/study_page"));
 const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
+const MinePage = lazy(() => import("../features/home/mine/mine_page"));
+const BabyManagePage = lazy(() => import("../features/mine/baby_manage_page"));
+const BabyProfileEditPage = lazy(() => import("../features/mine/baby_profile_edit_page"));
 const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
 const TrainingRecordsPage = lazy(() => import("../features/records/training_records_page"));
 const MainShell = lazy(() => import("../features/home/main_shell").then((m) => ({ default: m.MainShell })));
@@ -99,7 +102,7 @@ const beforeGames: RouteTreeItem[] = [
       { path: "/assessment", build: (m) => <P.AssessmentEntryPage reportId={assessmentReportId(m)} /> },
       { path: "/brain", build: () => <BrainTrainingPage /> },
       { path: "/course", build: () => <P.CourseCenterPage /> },
-      { path: "/mine", build: () => <P.MinePage /> },
+      { path: "/mine", build: () => <MinePage /> },
     ],
   },
   { path: "/music", build: () => <P.MusicPage /> },
@@ -134,12 +137,12 @@ const afterGames: RouteNode[] = [
     path: "/content",
     build: (m) => <P.AppContentPageView slug={queryText(m, "slug", "")} keyId={queryText(m, "keyId", "")} />,
   },
-  { path: "/baby-manage", build: () => <P.BabyManagePage /> },
+  { path: "/baby-manage", build: () => <BabyManagePage /> },
   {
     path: "/baby-profile/:profileId/edit",
-    build: (m) => <P.BabyProfileEditPage profileId={pathParam(m, "profileId", "")} />,
+    build: (m) => <BabyProfileEditPage profileId={pathParam(m, "profileId", "")} />,
   },
-  { path: "/baby-profile/new", build: () => <P.BabyProfileEditPage /> },
+  { path: "/baby-profile/new", build: () => <BabyProfileEditPage /> },
   { path: "/referral", build: () => <P.ReferralPage /> },
   { path: "/mobile-admin", build: () => <P.MobileAdminPage /> },
   ...(DEV_GALLERY ? [devGalleryRoute()] : []),

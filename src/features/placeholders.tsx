@@ -30,15 +30,12 @@ export const Placeholders = {
   HomeworkPage: placeholder("HomeworkPage"),
   HomeworkMusicPage: placeholder("HomeworkMusicPage"),
   // Sign-in, onboarding and account
-  MinePage: placeholder("MinePage"),
   SettingsPage: placeholder("SettingsPage"),
   AccountSettingsPage: placeholder("AccountSettingsPage"),
   AccountCancellationPage: placeholder("AccountCancellationPage"),
   ParentalModePage: placeholder("ParentalModePage"),
   AboutPage: placeholder("AboutPage"),
   FaqPage: placeholder("FaqPage"),
-  BabyManagePage: placeholder("BabyManagePage"),
-  BabyProfileEditPage: placeholder("BabyProfileEditPage"),
   // Referral programme and staff tools
   ReferralPage: placeholder("ReferralPage"),
   MobileAdminPage: placeholder("MobileAdminPage"),

@@ -1,4 +1,5 @@
-// The installed build number, sent as "X-App-Build". On the web it is injected at build time.
+// The installed build number, sent as "X-App-Build", and the version name the settings show.
+// On the web both are injected at build time.
 
 let initialized = false;
 let buildNumber = "";
@@ -8,6 +9,13 @@ export class AppRuntimeInfo {
 
   static get buildNumber(): string {
     return buildNumber;
+  }
+
+  /** The installed version's name; throws when the build carries none. */
+  static get versionName(): string {
+    const name = String(__APP_VERSION__).trim();
+    if (name === "") throw new Error("no version name in this build");
+    return name;
   }
 
   /** Idempotent and never fails: an unreadable build number leaves "". */

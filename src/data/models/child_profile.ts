@@ -52,3 +52,12 @@ export const ChildProfile = {
     };
   },
 };
+
+/** The guardian relations a parent chooses from, in the order they are offered. */
+export const GUARDIAN_RELATIONS = ["妈妈", "爸爸", "爷爷", "奶奶", "其他"] as const;
+
+/** Whole years at `now`, one less while this year's birth month is still ahead. */
+export function childAgeFrom(birthYear: number, birthMonth: number, now: Date): number {
+  const age = now.getFullYear() - birthYear;
+  return now.getMonth() + 1 < birthMonth ? age - 1 : age;
+}

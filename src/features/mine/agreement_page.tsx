@@ -1,5 +1,6 @@
 import type { Router } from "../../core/router/router_core";
 import { useRouter } from "../../core/router/use_router";
+import { PageAppBar } from "../../widgets/common/page_app_bar";
 import {
   AGREEMENT_DATES,
   AGREEMENT_DOCUMENTS,
@@ -51,21 +52,7 @@ export function AgreementPage({ type }: { type: AgreementType }) {
   const document = AGREEMENT_DOCUMENTS[type];
   return (
     <div className="agreement-page">
-      <header className="app-bar agreement-app-bar">
-        <button type="button" className="agreement-back" aria-label="返回" onClick={() => goBack(router)}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 className="agreement-app-bar-title">{document.appBarTitle}</h1>
-      </header>
+      <PageAppBar title={document.appBarTitle} onBack={() => goBack(router)} />
       <main className="agreement-body">
         <h2 className="agreement-heading">{document.heading}</h2>
         <p className="agreement-dates">{AGREEMENT_DATES}</p>

@@ -1,3 +1,4 @@
+import { childAgeFrom } from "../../data/models/child_profile";
 import type { OnboardingQuestion } from "../../data/models/onboarding";
 import type { OnboardingAnswer } from "../../data/repositories/onboarding_repo";
 
@@ -5,7 +6,7 @@ import type { OnboardingAnswer } from "../../data/repositories/onboarding_repo";
 // the page checks, the submitted body, and the two ways of catching up with questions the
 // server changed while the parent was answering. No React, no clock: "now" comes in.
 
-export const GUARDIAN_RELATIONS = ["妈妈", "爸爸", "爷爷", "奶奶", "其他"] as const;
+export { GUARDIAN_RELATIONS } from "../../data/models/child_profile";
 
 export interface ProfileValues {
   readonly name: string;
@@ -40,8 +41,7 @@ export function initialProfile(now: Date): ProfileValues {
 
 /** Whole years, one less while this year's birth month is still ahead. */
 export function ageOf(profile: Pick<ProfileValues, "birthYear" | "birthMonth">, now: Date): number {
-  const age = now.getFullYear() - profile.birthYear;
-  return now.getMonth() + 1 < profile.birthMonth ? age - 1 : age;
+  return childAgeFrom(profile.birthYear, profile.birthMonth, now);
 }
 
 function without(

@@ -39,6 +39,12 @@ function renderPage() {
 }
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+/** The city comes from the picker's sheet, never typed. */
+async function pickCity(city: string) {
+  vi.mocked(showBottomSheet).mockResolvedValueOnce(city);
+  fireEvent.click(screen.getByRole("button", { name: "请选择所在城市" }));
+  await screen.findByRole("button", { name: `所在城市：${city}` });
+}
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
 const sentTo = (path: string) => server.requests.filter((r) => r.path === `${BASE}${path}`);
 
@@ -94,7 +100,7 @@ describe("OnboardingPage", () => {
     tap(/提交建档/);
     expect(toasts()).toEqual(["请选择家长身份", "请选择或填写所在城市"]);
     expect(sentTo("/Complete")).toHaveLength(0);
-    fireEvent.change(screen.getByPlaceholderText("请输入所在城市"), { target: { value: "苏州" } });
+    await pickCity("苏州");
     await act(async () => tap(/提交建档/));
     await screen.findByTestId("onboarding-completion");
     expect(sentTo("/Complete")[0]?.body).toMatchObject({
@@ -117,7 +123,7 @@ describe("OnboardingPage", () => {
     tap(/继续/);
     tap(/继续/);
     fireEvent.change(await screen.findByLabelText("您的家长身份"), { target: { value: "爸爸" } });
-    fireEvent.change(screen.getByPlaceholderText("请输入所在城市"), { target: { value: "苏州" } });
+    await pickCity("苏州");
     await act(async () => tap(/提交建档/));
     await waitFor(() => expect(toasts()).toEqual(["建档提交失败"]));
     expect(screen.queryByTestId("onboarding-completion")).toBeNull();

@@ -1,4 +1,5 @@
 import type { OnboardingPresentation } from "../../data/models/onboarding";
+import { ChinaCityPickerField } from "../../widgets/china_city_picker_field/china_city_picker_field";
 import { GUARDIAN_RELATIONS, type ProfileValues } from "./onboarding_form";
 import { PageFrame } from "./onboarding_frame";
 import { OnboardingIcon } from "./onboarding_icons";
@@ -118,20 +119,17 @@ export function GuardianPage({ profile, presentation, onChange }: ProfilePagePro
           ))}
         </select>
       </div>
-      <label className="ob-label" htmlFor="ob-city">
-        所在城市
-      </label>
-      <div className="ob-field ob-field--round">
-        <OnboardingIcon name="city" />
-        <input
-          id="ob-city"
-          className="ob-input"
-          value={profile.city}
-          placeholder="请输入所在城市"
-          autoComplete="address-level2"
-          onChange={(e) => onChange({ city: e.target.value })}
-        />
-      </div>
+      <span className="ob-label">所在城市</span>
+      <ChinaCityPickerField
+        value={profile.city}
+        onChange={(city) => onChange({ city })}
+        required={true}
+        hint="请选择所在城市"
+        fillColor="#FFFFFF"
+        borderColor="#E3E6F0"
+        radius={16}
+        iconColor="#FF8A5B"
+      />
     </PageFrame>
   );
 }

@@ -8,8 +8,8 @@ import { AuthCubit } from "../../../state/auth/auth_cubit";
 import type { AuthState } from "../../../state/auth/auth_state";
 import { pushAppRoute, useOpenContext } from "../../../widgets/banner_target";
 import { openCoachContact } from "../../../widgets/coach_contact";
+import { useCodeCountdown } from "../../../widgets/code_countdown";
 import { showToast } from "../../../widgets/common/overlay";
-import { useCodeCountdown } from "./code_countdown";
 import {
   AGREEMENT_REQUIRED,
   checkLoginFields,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import { type Cancel, Ticker } from "../core/utils/ticker";
 
 // The SMS-code button's 60 s block after a successful send: one tick a second from 60 down to
 // 1, then requests are allowed again. One countdown at a time; it ends with the screen.
