@@ -1,12 +1,15 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { type GameCode, GAME_CODES as ROUTED_GAME_CODES } from "../core/config/game_codes";
 import { Router } from "../core/router/router_core";
 import { RouterView } from "../core/router/router_view";
-import { Placeholders } from "../features/placeholders";
+import { GAME_ROWS } from "../features/games/game_registry";
+import { playInputs, subPagesOf } from "../features/games/game_route_screen";
+import { isPlaceholderScreen } from "../features/placeholders";
 import { createAppRouter, initialLocationFor } from "./router";
 import { appRouteTree } from "./routes";
-import { playInputs, ROUTED_GAME_CODES } from "./routes_games";
+import { GAME_SUB_PAGES } from "./routes_games";
 
 /** The placeholder screen showing `uri` (attribute selectors trip over "&" in jsdom). */
 function shownAt(container: HTMLElement, uri: string | undefined): Element {
@@ -78,19 +81,20 @@ describe("global redirect", () => {
 });
 
 describe("play route inputs", () => {
-  const play = (code: string, extra?: unknown, query: Record<string, string> = {}) => {
+  const play = (code: GameCode, extra?: unknown, query: Record<string, string> = {}) => {
     const { router } = routerWith(true, "t");
     const qs = new URLSearchParams(query).toString();
     const m = router.resolve(`/games/${code}/game${qs ? `?${qs}` : ""}`, extra);
     return playInputs(code, m);
   };
 
-  it("declares the fifty games", () => {
+  it("declares the fifty games, each with the further screens its registry row lists", () => {
     expect(ROUTED_GAME_CODES).toHaveLength(50);
     expect(new Set(ROUTED_GAME_CODES).size).toBe(50);
+    for (const code of ROUTED_GAME_CODES) expect(GAME_SUB_PAGES[code] ?? [], code).toEqual(subPagesOf(code));
   });
 
-  it.each([
+  it.each<[GameCode, unknown, Record<string, unknown>]>([
     ["stroop", undefined, { difficulty: 2, userTrainingPlanKeyId: "", evaluation: 0 }],
     [
       "schulte_grid",
@@ -131,7 +135,7 @@ describe("play route inputs", () => {
     });
   });
 
-  it.each([
+  it.each<[GameCode, unknown]>([
     ["eye_movement", { difficulty: 2.5 }],
     ["schulte_grid", { sound: "yes" }],
     ["stroop", 7],
@@ -191,11 +195,33 @@ describe("the whole route table", () => {
   it("shows each placeholder screen with its name", async () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
-    const placeholders = new Set<unknown>(Object.values(Placeholders));
     for (const [target, name] of targets) {
       const m = router.resolve(target);
       const element = m.route.build?.(m);
-      if (!isValidElement(element) || !placeholders.has(element.type)) continue;
+      if (!isValidElement(element) || !isPlaceholderScreen(element.type)) continue;
+      await act(async () => router.go(target));
+      const shown = await waitFor(() => shownAt(container, router.top?.uri), { timeout: 2000 });
+      if (name) expect(shown.getAttribute("data-screen"), target).toBe(name);
+    }
+  });
+
+  it("shows the placeholder of every game not built yet, under its screen name", async () => {
+    const router = placeholderRouter();
+    const { container } = render(<RouterView router={router} />);
+    const unbuilt = GAME_ROWS.filter(([, row]) => !row.screens.built).map(([code]) => code);
+    expect(unbuilt).toHaveLength(47);
+    const targets: [string, string | null][] = [
+      ...unbuilt.flatMap((code): [string, null][] => [
+        [`/games/${code}`, null],
+        [`/games/${code}/game`, null],
+      ]),
+      ["/games/stroop", "StroopPage"],
+      ["/games/grid_detective/game", "CognitiveGamePage"],
+      ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
+      ["/games/insight_opportunity/game", "InsightOpportunityGamePage"],
+      ["/games/infinite_number/records", "InfiniteNumberRecordsPage"],
+    ];
+    for (const [target, name] of targets) {
       await act(async () => router.go(target));
       const shown = await waitFor(() => shownAt(container, router.top?.uri), { timeout: 2000 });
       if (name) expect(shown.getAttribute("data-screen"), target).toBe(name);

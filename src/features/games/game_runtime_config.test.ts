@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { GAME_CODES, type GameCode } from "../../core/config/game_codes";
 import { Scope } from "../../core/state/scope";
 import type { BrainProjectCatalog } from "../../data/models/brain_project";
 import { BrainProjectModel } from "../../data/models/brain_project";
@@ -59,8 +60,8 @@ describe("GameRuntimeConfig.load", () => {
 });
 
 describe("built-in parameters and param()", () => {
-  it.each([
-    // code, its keys in order (codes outside the table have none)
+  it.each<[GameCode, string[]]>([
+    // code, its keys in order (games without built-in parameters have none)
     ["creative_schulte", ["difficulty"]],
     ["attentive_listening", ["difficulty"]],
     ["divergent_thinking", ["difficulty", "durationMode"]],
@@ -75,7 +76,7 @@ describe("built-in parameters and param()", () => {
   });
 
   it("keeps the server's odd values", () => {
-    const values = (code: string, key: string) =>
+    const values = (code: GameCode, key: string) =>
       GameRuntimeConfig.fallback(code)
         .param(key)
         ?.options.map((o) => `${o.label}=${o.value}`);
@@ -116,7 +117,7 @@ describe("score", () => {
     expect(formula({ scoreMultiplyAccuracy: multiply }).score(correct, 999, "stroop", wrong)).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, GameRuntimeConfig, GameCode]>([
     ["no project", GameRuntimeConfig.fallback("stroop"), "stroop"],
     ["formula off", GameRuntimeConfig.of(BrainProjectModel.create({ correctScore: 10 }), "stroop"), "stroop"],
     ["code outside the set", formula({}), "schulte_grid"],
@@ -126,7 +127,15 @@ describe("score", () => {
 
   it("knows 44 formula codes", () => {
     expect(FORMULA_GAME_CODES.size).toBe(44);
-    expect(FORMULA_GAME_CODES.has("creative_schulte")).toBe(false);
+    const without = GAME_CODES.filter((code) => !FORMULA_GAME_CODES.has(code));
+    expect(without).toEqual([
+      "rank_reasoning",
+      "schulte_grid",
+      "creative_schulte",
+      "please_listen",
+      "reverse_speak",
+      "dual_hand_trace",
+    ]);
   });
 });
 

@@ -1,6 +1,8 @@
+import { type GameCode, isGameCode } from "../../core/config/game_codes";
+
 // Rule texts that stand in when neither the catalogue nor the page gives one.
 
-const FALLBACK_RULES: Readonly<Record<string, string>> = {
+const FALLBACK_RULES: Readonly<Partial<Record<GameCode, string>>> = {
   eye_movement:
     "你需要在头保持不动的前提下，用眼球跟随黑点做眼球运动，看清并记住黑点内按当前难度随机闪现的字符，并在最后按顺序写出来；\n写对1个得1分，成功填写的字符数量即为最终得分。",
   schulte_grid:
@@ -51,5 +53,5 @@ const FALLBACK_RULES: Readonly<Record<string, string>> = {
 
 /** The built-in rule text of a game code, or null. */
 export function fallbackGameRule(code: string): string | null {
-  return Object.hasOwn(FALLBACK_RULES, code) ? (FALLBACK_RULES[code] ?? null) : null;
+  return isGameCode(code) ? (FALLBACK_RULES[code] ?? null) : null;
 }

@@ -69,7 +69,7 @@ describe("isBundledDefaultCover", () => {
 
 describe("mergeCatalog", () => {
   it("keeps the catalogue's known games in its order with its names, covers and tags", () => {
-    const merged = mergeCatalog([
+    const merged = mergeCatalog(BUILT_IN_BRAIN_GAMES, [
       entry("stroop", {
         coverUrl: "https://cdn.example.com/s.png",
         abilityTags: [{ keyId: "1", name: "抑制" }],
@@ -91,25 +91,31 @@ describe("mergeCatalog", () => {
   });
 
   it("fixes the titles of two games", () => {
-    const merged = mergeCatalog([
+    const merged = mergeCatalog(BUILT_IN_BRAIN_GAMES, [
       entry("code_breaker", { name: "密码解锁" }),
       entry("dual_hand_trace", { name: "双手描线" }),
     ])!;
     expect(merged.map((g) => g.title)).toEqual(["解密大师", "左圆右方"]);
-    expect(mergeCatalog([entry("code_breaker", { name: "破译" })])![0]!.title).toBe("破译");
+    expect(mergeCatalog(BUILT_IN_BRAIN_GAMES, [entry("code_breaker", { name: "破译" })])![0]!.title).toBe(
+      "破译",
+    );
   });
 
   it("answers null when nothing is known, so the shown list stays", () => {
-    expect(mergeCatalog([])).toBeNull();
-    expect(mergeCatalog([entry("unknown")])).toBeNull();
+    expect(mergeCatalog(BUILT_IN_BRAIN_GAMES, [])).toBeNull();
+    expect(mergeCatalog(BUILT_IN_BRAIN_GAMES, [entry("unknown")])).toBeNull();
   });
 
-  it("brings back a game that an earlier catalogue dropped", () => {
-    expect(mergeCatalog([entry("stroop")])!.map(gameCode)).toEqual(["stroop"]);
-    expect(mergeCatalog([entry("stroop"), entry("schulte_grid")])!.map(gameCode)).toEqual([
-      "stroop",
-      "schulte_grid",
-    ]);
+  it("keeps a game that an earlier catalogue dropped gone", () => {
+    const first = mergeCatalog(BUILT_IN_BRAIN_GAMES, [entry("stroop"), entry("color_memory")])!;
+    const second = mergeCatalog(first, [entry("schulte_grid"), entry("color_memory"), entry("stroop")])!;
+    expect(second.map(gameCode)).toEqual(["color_memory", "stroop"]);
+    expect(mergeCatalog(second, [entry("schulte_grid")])).toBeNull();
+  });
+
+  it("configures a repeated code once, from its first entry", () => {
+    const merged = mergeCatalog(BUILT_IN_BRAIN_GAMES, [entry("stroop", { name: "一" }), entry("stroop")])!;
+    expect(merged.map((g) => g.title)).toEqual(["一"]);
   });
 });
 
@@ -124,16 +130,16 @@ describe("ability chips", () => {
     ]);
   });
 
-  it("offers a server tag that matches a game's tag after normalisation, once", () => {
-    const games = mergeCatalog([entry("stroop", { abilityTags: [{ name: "注意力" }] })])!;
-    expect(currentAbilityFilters([tag("注意力训练"), tag("专注力"), tag("记忆力")], games)).toEqual([
-      ALL_FILTER,
-      "专注力",
-    ]);
+  it("compares the server's tag names unaltered with the games' normalised tags", () => {
+    const games = mergeCatalog(BUILT_IN_BRAIN_GAMES, [
+      entry("stroop", { abilityTags: [{ name: "注意力" }] }),
+    ])!;
+    const tags = [tag("注意力训练"), tag("专注力"), tag(" 专注力"), tag("记忆力"), tag("专注力")];
+    expect(currentAbilityFilters(tags, games)).toEqual([ALL_FILTER, "专注力"]);
   });
 
   it("filters games by the chip and resets a chip no longer offered", () => {
-    const games = mergeCatalog([
+    const games = mergeCatalog(BUILT_IN_BRAIN_GAMES, [
       entry("stroop", { abilityTags: [{ name: "专注" }] }),
       entry("color_memory", { abilityTags: [{ name: "工作记忆" }] }),
     ])!;

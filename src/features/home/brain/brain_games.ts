@@ -1,5 +1,6 @@
+import type { GameCode } from "../../../core/config/game_codes";
 import type { BrainProjectModel, ProductTagModel } from "../../../data/models/brain_project";
-import { BRAIN_GAME_TABLE } from "./brain_game_table";
+import { GAME_REGISTRY, GAME_ROWS } from "../../games/game_registry";
 
 // The catalogue tab's games: the built-in list, how a server catalogue narrows, re-orders and
 // renames it, and the ability chips above the grid.
@@ -7,6 +8,7 @@ import { BRAIN_GAME_TABLE } from "./brain_game_table";
 export const ALL_FILTER = "全部";
 
 export interface BrainGame {
+  readonly code: GameCode;
   readonly title: string;
   /** Asset name of the bundled cover. */
   readonly localCover: string;
@@ -18,103 +20,37 @@ export interface BrainGame {
   readonly displayTags: readonly string[] | null;
 }
 
-export function gameCode(game: BrainGame): string {
-  return game.route.slice(game.route.lastIndexOf("/") + 1);
+export function gameCode(game: BrainGame): GameCode {
+  return game.code;
 }
 
-export const BUILT_IN_BRAIN_GAMES: readonly BrainGame[] = BRAIN_GAME_TABLE.map((row) => ({
-  title: row.title,
-  localCover: row.cover,
-  color: row.color,
-  route: `/games/${row.code}`,
+export const BUILT_IN_BRAIN_GAMES: readonly BrainGame[] = GAME_ROWS.map(([code, row]) => ({
+  code,
+  title: row.card.title,
+  localCover: row.card.cover,
+  color: row.card.color,
+  route: `/games/${code}`,
   networkCover: "",
   abilityTagNames: null,
   displayTags: null,
 }));
 
-const FOCUS = "专注力";
-const MEMORY = "记忆力";
-const LOGIC = "逻辑思维";
-const PERCEPTION = "感知力";
-
-const FALLBACK_GROUPS: readonly [readonly string[], readonly string[]][] = [
-  [
-    [FOCUS],
-    [
-      "eye_movement",
-      "stroop",
-      "schulte_grid",
-      "creative_schulte",
-      "rhythm_stirring",
-      "both_worlds",
-      "similar",
-      "no_distraction",
-    ],
-  ],
-  [[MEMORY], ["infinite_number", "color_memory", "morse_code", "attentive_listening", "text_flashing"]],
-  [[LOGIC], ["mental_arithmetic", "categorization", "text_fission", "shape_rotation", "tangram_restore"]],
-  [
-    [FOCUS, MEMORY],
-    [
-      "insight_opportunity",
-      "full_picture",
-      "please_listen",
-      "star_echo",
-      "rotating_blocks",
-      "number_space",
-      "pair_match",
-      "visual_newcomer",
-      "signal_shape",
-      "orb_trace",
-      "steady_gaze",
-      "star_search",
-      "ring_guard",
-      "quick_color",
-      "dog_search",
-      "sudoku_matrix",
-      "sound_picture",
-    ],
-  ],
-  [
-    [LOGIC, FOCUS],
-    [
-      "path_tracing",
-      "grid_detective",
-      "non_crossing_links",
-      "number_slider",
-      "cube_folding",
-      "spatial_matrix",
-      "one_stroke",
-      "code_breaker",
-      "sheep_logic",
-      "matchstick_math",
-    ],
-  ],
-  [[LOGIC, PERCEPTION], ["divergent_thinking"]],
-  [[MEMORY, LOGIC], ["reverse_speak"]],
-  [[FOCUS, "感统"], ["dual_hand_trace"]],
-];
-
-const FALLBACK_TAGS: ReadonlyMap<string, readonly string[]> = new Map(
-  FALLBACK_GROUPS.flatMap(([tags, codes]) => codes.map((code) => [code, tags] as const)),
-);
-
-/** Folds the many ways a server names an ability onto the four the chips use. */
+/** Folds the many ways a server names a game's ability onto the four the chips use. */
 export function normalizeAbilityTag(text: string): string {
   const t = text.trim();
   if (t === "") return "";
-  if (t.includes("记忆")) return MEMORY;
-  if (t.includes("专注") || t.includes("注意")) return FOCUS;
-  if (t.includes("逻辑") || t.includes("思维")) return LOGIC;
-  if (t.includes("感知")) return PERCEPTION;
+  if (t.includes("记忆")) return "记忆力";
+  if (t.includes("专注") || t.includes("注意")) return "专注力";
+  if (t.includes("逻辑") || t.includes("思维")) return "逻辑思维";
+  if (t.includes("感知")) return "感知力";
   return t;
 }
 
-/** The game's own tags normalised, else the fallback of its code. */
+/** The game's own tags normalised, else the fallback tags of its registry row. */
 export function abilityTags(game: BrainGame): readonly string[] {
   const own = [...new Set((game.abilityTagNames ?? []).map(normalizeAbilityTag))].filter((t) => t !== "");
   if (own.length > 0) return own;
-  return FALLBACK_TAGS.get(gameCode(game)) ?? [];
+  return GAME_REGISTRY[game.code].card.tags;
 }
 
 function fileName(text: string): string {
@@ -138,9 +74,8 @@ export function isBundledDefaultCover(url: string, asset: string): boolean {
 }
 
 function titleFor(game: BrainGame, entry: BrainProjectModel): string {
-  if (game.route === "/games/dual_hand_trace") return "左圆右方";
-  if (game.route === "/games/code_breaker" && (entry.name === "" || entry.name === "密码解锁"))
-    return "解密大师";
+  if (game.code === "dual_hand_trace") return "左圆右方";
+  if (game.code === "code_breaker" && (entry.name === "" || entry.name === "密码解锁")) return "解密大师";
   return entry.name !== "" ? entry.name : game.title;
 }
 
@@ -154,42 +89,38 @@ export function configuredWith(game: BrainGame, entry: BrainProjectModel): Brain
   };
 }
 
-const BUILT_IN_BY_CODE: ReadonlyMap<string, BrainGame> = new Map(
-  BUILT_IN_BRAIN_GAMES.map((g) => [gameCode(g), g]),
-);
-
 /**
- * The catalogue's known games in its order, each configured from its built-in entry; null when
- * it names none of them (the shown list then stays). Matching against the built-in list, not the
- * list shown, lets a game that one catalogue dropped come back with a later one.
+ * The catalogue's games in its order, each configured from its entry in the list shown now;
+ * null when it names none of them (the shown list then stays). Matching against the shown list,
+ * not the built-in one, keeps a game that one catalogue dropped gone for the life of the page.
  */
-export function mergeCatalog(items: readonly BrainProjectModel[]): BrainGame[] | null {
+export function mergeCatalog(
+  shown: readonly BrainGame[],
+  items: readonly BrainProjectModel[],
+): BrainGame[] | null {
+  const byCode = new Map<string, BrainGame>(shown.map((g) => [g.code, g]));
   const merged: BrainGame[] = [];
-  const seen = new Set<string>();
   for (const item of items) {
-    const game = BUILT_IN_BY_CODE.get(item.code);
-    if (!game || seen.has(item.code)) continue;
-    seen.add(item.code);
+    const game = byCode.get(item.code);
+    if (!game) continue;
+    // A code the catalogue repeats shows once, configured by its first entry.
+    byCode.delete(item.code);
     merged.push(configuredWith(game, item));
   }
   return merged.length > 0 ? merged : null;
 }
 
 /**
- * "全部" and the server's tags, in its order, that some shown game carries. Server names go
- * through the same normalisation as the games' tags, so "注意力训练" meets "专注力"; the chip
- * shows the normalised name once.
+ * "全部" and the server's tags, in its order, that some shown game carries. The server's names
+ * are compared as they are with the games' normalised tags, so "注意力训练" never meets "专注力".
  */
 export function currentAbilityFilters(
   tags: readonly ProductTagModel[],
   games: readonly BrainGame[],
 ): string[] {
   const carried = new Set(games.flatMap((g) => abilityTags(g)));
-  const chips = new Set<string>();
-  for (const tag of tags) {
-    const name = normalizeAbilityTag(tag.name);
-    if (name !== "" && carried.has(name)) chips.add(name);
-  }
+  // A name the server lists twice still makes one chip.
+  const chips = new Set(tags.map((t) => t.name).filter((name) => carried.has(name)));
   return [ALL_FILTER, ...chips];
 }
 

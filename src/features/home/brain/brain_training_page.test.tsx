@@ -50,7 +50,7 @@ describe("BrainTrainingPage", () => {
       .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
     const { getCatalog, view } = renderPage([
       catalog({ code: "stroop" }),
-      catalog({ code: "stroop" }, { code: "color_memory" }),
+      catalog({ code: "stroop", name: "新名字" }, { code: "color_memory" }),
     ]);
     await waitFor(() => expect(getCatalog).toHaveBeenCalledWith({ force: false }), SLOW);
     fireEvent.click(view.container.querySelector('[data-code="stroop"]')!);
@@ -58,11 +58,9 @@ describe("BrainTrainingPage", () => {
     expect(getCatalog).toHaveBeenCalledTimes(1);
     await act(async () => close());
     expect(getCatalog).toHaveBeenLastCalledWith({ force: true });
-    // The game the first catalogue left out comes back with the second.
-    await waitFor(
-      () => expect(view.container.querySelector('[data-code="color_memory"]')).not.toBeNull(),
-      SLOW,
-    );
+    // The new name shows; the game the first catalogue left out stays gone.
+    await screen.findByText("新名字", {}, SLOW);
+    expect(view.container.querySelector('[data-code="color_memory"]')).toBeNull();
   });
 
   it("a chip narrows the grid to the games that carry it", async () => {

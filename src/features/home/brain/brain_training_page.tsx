@@ -34,8 +34,8 @@ export function BrainTrainingPage() {
     async (force: boolean) => {
       const catalog = await products.getCatalog({ force });
       if (!mounted.current || !catalog) return;
-      const merged = mergeCatalog(catalog.items);
-      if (merged) setGames(merged);
+      // Merged into the list shown now, so a game an earlier catalogue dropped stays gone.
+      setGames((shown) => mergeCatalog(shown, catalog.items) ?? shown);
     },
     [products, mounted],
   );

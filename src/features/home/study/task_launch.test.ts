@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { GAME_CODES } from "../../../core/config/game_codes";
 import { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
 import {
-  GAME_CODES,
   gameLaunchParams,
   legacyRouteForTaskSnapshot,
   openTask,
@@ -15,7 +15,7 @@ const task = (json: Record<string, unknown>) => UserTrainingPlanTask.fromJson(js
 
 describe("game routes", () => {
   it("knows the 50 game codes", () => {
-    expect(GAME_CODES.size).toBe(50);
+    expect(new Set(GAME_CODES).size).toBe(50);
   });
 
   it.each([
