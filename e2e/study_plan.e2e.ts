@@ -100,10 +100,8 @@ test("a plan game opens with its parameters; done after the score post, with the
       "the completion report",
     );
 
-    // Back to the settings page, then back to the study tab.
+    // The plan opened the game on top of itself: one step back is the study tab.
     await dialog.getByRole("button", { name: "返回设置" }).click();
-    await page.waitForURL(/\/games\/schulte_grid$/);
-    await page.goBack();
     await page.waitForURL(/\/study$/);
 
     const celebration = page.getByTestId("check-in-celebration");
@@ -128,6 +126,31 @@ test("a plan game opens with its parameters; done after the score post, with the
     await schulte.waitFor();
     await page.waitForTimeout(800);
     assert.equal(await celebration.count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the browser's back from a plan game returns to the plan in one step and reloads it", async () => {
+  await planState({});
+  const { context, page } = await openStudy();
+  try {
+    const schulte = task(page, TODAY("g1"));
+    await schulte.waitFor();
+    await settle(page);
+    const loadsBefore = (await devApi.requests("/api/Game/GetUserTrainingPlan")).length;
+    await schulte.click();
+    await page.waitForURL(/\/games\/schulte_grid\/game$/);
+    await page.locator(".gso-root").waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/study$/);
+    await schulte.waitFor();
+    await eventually(
+      async () => (await devApi.requests("/api/Game/GetUserTrainingPlan")).length > loadsBefore,
+      "the plan reloaded",
+    );
+    await settle(page);
+    await screenshot(page, "study-plan-back-from-game");
   } finally {
     await context.close();
   }

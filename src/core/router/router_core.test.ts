@@ -48,6 +48,15 @@ describe("Router stacks", () => {
     expect(paths(r)).toEqual(["shell:/tab0", "/a", "/a/child"]);
   });
 
+  it("push alone puts only the location's screen on top, so one pop returns", () => {
+    const r = makeRouter();
+    r.go("/tab0");
+    r.push("/a/child", { alone: true });
+    expect(paths(r)).toEqual(["shell:/tab0", "/a/child"]);
+    r.pop();
+    expect(paths(r)).toEqual(["shell:/tab0"]);
+  });
+
   it("a screen removed by go resolves its push with undefined", async () => {
     const r = makeRouter();
     r.go("/a");

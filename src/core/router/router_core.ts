@@ -88,6 +88,8 @@ export const REDIRECT_LIMIT = 5;
 
 export interface NavigateOptions {
   extra?: unknown;
+  /** Push only the location's own screen, without the parent screens a push puts below it. */
+  alone?: boolean;
 }
 
 function splitPath(path: string): string[] {
@@ -294,7 +296,7 @@ export class Router {
       return Promise.resolve(undefined);
     }
     const stack = [...this.current.stack];
-    for (const ancestor of this.ancestorMatches(match)) {
+    for (const ancestor of options.alone ? [] : this.ancestorMatches(match)) {
       const top = stack.at(-1);
       const present =
         top?.kind === "page" && top.match.route === ancestor.route && top.match.path === ancestor.path;

@@ -108,7 +108,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
         isShown: () => openContext.isShown(),
         activeChildId: () => StorageService.activeChildProfileId,
         checkedInToday: () => cubit.state.stats.checkedInToday,
-        push: (route, extra) => router.push(route, extra === undefined ? {} : { extra }),
+        push: (route, options) => router.push(route, options),
         beginPlanTask: (child, item, code) =>
           GameDurationController.instance.beginDynamicPlanTask(child, item, code),
         clearPlanTask: (context) =>

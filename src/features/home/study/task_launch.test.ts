@@ -137,6 +137,15 @@ describe("openTask", () => {
     expect(deps.celebrate).toHaveBeenCalled();
   });
 
+  it("opens a play route alone on top of the plan, with its launch parameters", async () => {
+    const deps = launcher();
+    await openTask(task({ productCode: "schulte_grid", configParams: { gridSize: 4 } }), deps);
+    expect(deps.push).toHaveBeenCalledWith("/games/schulte_grid/game", {
+      alone: true,
+      extra: expect.objectContaining({ gridSize: 4, evaluation: 3 }),
+    });
+  });
+
   it("does not celebrate when today was already checked in", async () => {
     const deps = launcher({ checkedInToday: () => true });
     await openTask(dynamicGame, deps);
@@ -155,6 +164,7 @@ describe("openTask", () => {
     await openTask(task({ productName: "居家运动课", courseKeyId: "c1" }), deps);
     expect(deps.push).toHaveBeenCalledWith(
       "/course/detail/c1?fromPlan=1&title=%E5%B1%85%E5%AE%B6%E8%BF%90%E5%8A%A8%E8%AF%BE",
+      { alone: true },
     );
     expect(deps.beginPlanTask).not.toHaveBeenCalled();
     expect(deps.celebrate).toHaveBeenCalled();

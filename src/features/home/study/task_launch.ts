@@ -1,4 +1,5 @@
 import { isGameCode } from "../../../core/config/game_codes";
+import type { NavigateOptions } from "../../../core/router/router_core";
 import type { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
 import { GAME_ROWS } from "../../games/game_registry";
 
@@ -120,7 +121,7 @@ export interface TaskLauncherDeps {
   isShown(): boolean;
   activeChildId(): string;
   checkedInToday(): boolean;
-  push(route: string, extra?: LaunchParams): Promise<unknown>;
+  push(route: string, options: NavigateOptions): Promise<unknown>;
   beginPlanTask(childId: string, planItemId: string, code: string): unknown;
   clearPlanTask(context: unknown): void;
   reloadPlan(): Promise<void>;
@@ -142,8 +143,14 @@ export async function openTask(task: UserTrainingPlanTask, deps: TaskLauncherDep
   if (target.kind === "open" && target.registerPlanItem) {
     context = deps.beginPlanTask(childId, task.userTrainingPlanKeyId, task.productCode);
   }
+  // Alone: a play route opens right on top of the plan, without its settings screen below, so
+  // one step back returns to the plan.
+  const options: NavigateOptions =
+    target.kind === "open" && target.extra !== undefined
+      ? { alone: true, extra: target.extra }
+      : { alone: true };
   try {
-    await (target.kind === "open" ? deps.push(target.route, target.extra) : deps.push(target.route));
+    await deps.push(target.route, options);
   } finally {
     if (context !== undefined) deps.clearPlanTask(context);
   }
