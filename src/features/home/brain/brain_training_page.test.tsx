@@ -8,7 +8,8 @@ import { renderInApp } from "../../../test/render_in_app";
 import { BrainTrainingPage } from "./brain_training_page";
 
 // Fifty cards take a while in jsdom when the whole suite runs at once.
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 10_000 };
+const SLOW_TEST_MS = 20_000;
 
 const catalog = (...items: Record<string, unknown>[]) => BrainProjectCatalog.fromJson({ items });
 
@@ -29,7 +30,7 @@ function renderPage(catalogs: (BrainProjectCatalog | null)[], tags: ProductTagMo
   return { getCatalog, view, cards };
 }
 
-describe("BrainTrainingPage", () => {
+describe("BrainTrainingPage", { timeout: SLOW_TEST_MS }, () => {
   it("shows the 50 built-in games at once, then the catalogue's known games in its order", async () => {
     const { cards } = renderPage([
       catalog(
