@@ -11,6 +11,7 @@ import * as course from "./course";
 import * as game from "./game";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
+import * as physicalAssessment from "./physical_assessment";
 import * as plan from "./plan";
 import * as product from "./product";
 import * as report from "./report";
@@ -32,6 +33,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   game,
   music,
   onboarding,
+  physicalAssessment,
   plan,
   report,
   staff,

@@ -6,6 +6,7 @@ import { AuthRepository } from "../data/repositories/auth_repo";
 import { ChildProfileRepository } from "../data/repositories/child_profile_repo";
 import { ContentRepository } from "../data/repositories/content_repo";
 import { OnboardingRepository } from "../data/repositories/onboarding_repo";
+import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
 import { ProductRepository } from "../data/repositories/product_repo";
 import { UserRepository } from "../data/repositories/user_repo";
 import { PlanStatusHolder } from "../features/home/study/plan_status";
@@ -30,7 +31,8 @@ export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
     .provide(ContentRepository, new ContentRepository(http))
     .provide(ProductRepository, new ProductRepository(http))
     .provide(ChildProfileRepository, new ChildProfileRepository(http))
-    .provide(OnboardingRepository, new OnboardingRepository(api));
+    .provide(OnboardingRepository, new OnboardingRepository(api))
+    .provide(PhysicalAssessmentRepository, new PhysicalAssessmentRepository(http));
 }
 
 /** Inner layer: the app-wide state holders, each created at the first lookup of its type. */
