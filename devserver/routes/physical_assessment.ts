@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from "node:crypto";
 import type { DevApp } from "../app";
 import { currentAccount } from "../auth";
 import type { DevContext } from "../context";
@@ -30,6 +31,8 @@ addMedia("pelomai/physical/jump_tutorial.svg", () => labelSvg({ label: "JUMP", c
 
 const DAY_MS = 86_400_000;
 const LEVEL_SCORE: Record<string, number> = { S: 95, A: 85, B: 72, C: 58 };
+
+const newKeyId = () => `pa${randomBytes(6).toString("hex")}`;
 
 function timeText(at: Date): string {
   const p = (n: number) => String(n).padStart(2, "0");
@@ -139,7 +142,8 @@ function seedHistory(account: DevAccount, child: DevChild | null, key: string): 
         ? { projectKeyId, heightCm: v[0] ?? 0, weightKg: v[1] ?? 0, value: 0 }
         : { projectKeyId, value: v },
     );
-    return reportOf(childWho(account, child, at), inputs, at, `pa-${key}-${i + 1}`);
+    const keyId = `pa${createHash("sha1").update(`${key}-${i}`).digest("hex").slice(0, 12)}`;
+    return reportOf(childWho(account, child, at), inputs, at, keyId);
   });
 }
 
@@ -252,7 +256,7 @@ export function register(app: DevApp, ctx: DevContext) {
         ageMonths: age * 12,
         childProfileKeyId: "",
       };
-      const report = reportOf(who, inputs, now, `pa-multi-${account.id}-${multi.reports.length + 1}`);
+      const report = reportOf(who, inputs, now, newKeyId());
       multi.reports.unshift(report);
       multi.used += 1;
       return ok(c, report);
@@ -261,8 +265,7 @@ export function register(app: DevApp, ctx: DevContext) {
     if ("refusal" in subject) return subject.refusal;
     const history = historyOf(ctx, subject.account, subject.child, subject.key);
     if (nextAvailable(history)) return fail(c, "本周期体能测评已完成", { code: 409 });
-    const keyId = `pa-${subject.key}-${history.length + 1}`;
-    const report = reportOf(childWho(subject.account, subject.child, now), inputs, now, keyId);
+    const report = reportOf(childWho(subject.account, subject.child, now), inputs, now, newKeyId());
     history.unshift(report);
     return ok(c, report);
   });

@@ -146,6 +146,7 @@ const afterGames: RouteNode[] = [
   { path: "/referral", build: () => <P.ReferralPage /> },
   { path: "/mobile-admin", build: () => <P.MobileAdminPage /> },
   ...(DEV_GALLERY ? [devGalleryRoute()] : []),
+  ...(DEV_GALLERY ? [physicalAssessmentDevRoute()] : []),
 ];
 
 function devGalleryRoute(): RouteNode {
@@ -154,6 +155,17 @@ function devGalleryRoute(): RouteNode {
   const build = () => <DevGalleryPage />;
   const pages = ["games/:code", "games/:code/game", "games/:code/focus"].map((path) => ({ path, build }));
   return { path: "/dev/gallery", build, children: pages };
+}
+
+function physicalAssessmentDevRoute(): RouteNode {
+  // Until the assessment tab hosts it: the physical assessment page on its own, for trying it.
+  const Page = lazy(() => import("../features/home/assessment/physical_assessment_page"));
+  const build = () => (
+    <div className="physical-standalone">
+      <Page />
+    </div>
+  );
+  return { path: "/dev/physical-assessment", build };
 }
 
 export const appRouteTree: readonly RouteTreeItem[] = [...beforeGames, gamesRoute, ...afterGames];
