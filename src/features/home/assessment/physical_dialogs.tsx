@@ -184,7 +184,8 @@ export function collectMultiSubject(): Promise<PhysicalMultiSubject | undefined>
 // ---- tutorial ----
 
 const SHEET_OPEN_VH = 76;
-const SHEET_MAX_VH = 94;
+// Dragged up it would reach 94 % of the screen, but the app's sheets stop at 86 %.
+const SHEET_MAX_VH = 86;
 
 function TutorialSheet({ project }: { project: PhysicalAssessmentProject }) {
   const { tutorial } = project;
