@@ -21,7 +21,16 @@ vi.mock("../platform/url_launcher", async (original) => ({
 vi.mock("./common/overlay", () => ({ showToast: vi.fn() }));
 vi.mock("./coach_contact", () => ({ openCoachContact: vi.fn(async () => {}) }));
 
-const KNOWN = new Set(["/study", "/brain", "/content", "/about", "/faq"]);
+const KNOWN = new Set([
+  "/study",
+  "/brain",
+  "/content",
+  "/about",
+  "/faq",
+  "/auth",
+  "/auth/login",
+  "/auth/register",
+]);
 const hasRoute = (path: string) => KNOWN.has(path.split("?")[0] ?? "");
 
 const push = (path: string): TargetStep => ({ step: "push", path });
@@ -72,8 +81,24 @@ describe("resolveAppTarget", () => {
     ["a data address", "external:data:text/html,hi"],
     ["an app scheme outside the list", "external:intent://scan#Intent;end"],
     ["a file address", "external:file:///etc/passwd"],
+    // a server route never starts a sign-in: it would switch the account
+    ["a password sign-in", "route:/auth/login?account=13800138000&pwd=secret"],
+    ["a managed session", "/auth/login?managedToken=t&managedKeyId=u-1"],
+    ["an account alone", "/auth/login?account=13800138000"],
+    ["a return address", "/auth/login?returnUrl=%2Fmine"],
+    ["a sign-in written another way", "route:/auth//login/?PWD=x"],
+    ["a sign-in under /auth itself", "/auth?pwd=x"],
+    ["a banner's sign-in", bannerAction("route", "/auth/register?account=1&pwd=2") ?? ""],
   ])("refuses %s", (_label, action) => {
     expect(resolveAppTarget(action, hasRoute)).toEqual(fail);
+  });
+
+  it.each<[string, TargetStep]>([
+    ["/auth/login", push("/auth/login")],
+    ["route:/auth/register", push("/auth/register")],
+    ["/study?account=1", push("/study?account=1")],
+  ])("still opens the sign-in without sign-in parameters: %j", (action, expected) => {
+    expect(resolveAppTarget(action, hasRoute)).toEqual(expected);
   });
 
   it("launches the allowed app schemes", () => {
@@ -146,6 +171,13 @@ describe("openAppTarget", () => {
   it("refuses an unknown route with the message", async () => {
     const pushSpy = vi.spyOn(appRouter, "push");
     await openAppTarget(appOpenContext(appRouter), "route:/definitely-not-a-route");
+    expect(pushSpy).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
+  });
+
+  it("refuses a sign-in link with the message and never navigates", async () => {
+    const pushSpy = vi.spyOn(appRouter, "push");
+    await openAppTarget(appOpenContext(appRouter), "route:/auth/login?account=13800138000&pwd=demo1234");
     expect(pushSpy).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
   });

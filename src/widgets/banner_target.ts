@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { Router } from "../core/router/router_core";
+import { parseUri, type Router } from "../core/router/router_core";
 import { useRouter } from "../core/router/use_router";
 import { useMounted } from "../core/utils/use_mounted";
 import { launchableUrl, launchUrl } from "../platform/url_launcher";
@@ -11,6 +11,8 @@ import { showToast } from "./common/overlay";
 // login popup, content links, guide entries, menu rows). Reading it is pure (`resolveAppTarget`);
 // `openAppTarget` only carries the decision out. Server routes are pushed only when they are
 // in-app paths the route table knows, and outside addresses only with an allowed scheme.
+// A sign-in link carries secrets and comes only from the address the app was opened with, so a
+// server route to the sign-in with sign-in parameters is refused: it would switch the account.
 
 export const CANNOT_OPEN_MESSAGE = "暂时无法打开该链接";
 const CANNOT_OPEN_MS = 4000;
@@ -66,8 +68,20 @@ export function contentPageLocation(slug: string): string {
   return `/content?${new URLSearchParams({ slug: slug.trim() }).toString()}`;
 }
 
+const SIGN_IN_QUERY_KEYS: ReadonlySet<string> = new Set(
+  ["account", "pwd", "managedToken", "managedKeyId", "returnUrl"].map((k) => k.toLowerCase()),
+);
+
+/** A location under "/auth" with any sign-in parameter, read the way the router reads it. */
+export function isSignInLink(location: string): boolean {
+  const { path, query } = parseUri(location);
+  if (path.toLowerCase() !== "/auth" && !path.toLowerCase().startsWith("/auth/")) return false;
+  return Object.keys(query).some((key) => SIGN_IN_QUERY_KEYS.has(key.toLowerCase()));
+}
+
 function routeStep(path: string, hasRoute: (path: string) => boolean): TargetStep {
-  return isInAppPath(path) && hasRoute(path) ? { step: "push", path } : FAIL;
+  if (!isInAppPath(path) || isSignInLink(path)) return FAIL;
+  return hasRoute(path) ? { step: "push", path } : FAIL;
 }
 
 function externalStep(text: string): TargetStep {
@@ -137,9 +151,18 @@ export async function pushAppRoute(context: OpenContext, path: string): Promise<
   await context.router.push(path);
 }
 
+/** What a tap on a server action does, against the asking screen's route table. */
+export function resolveServerTarget(context: OpenContext, action: string): TargetStep {
+  return resolveAppTarget(action, (path) => knownRoute(context.router, path));
+}
+
 /** Opens an open-target action; completes when the opening has been done or refused. */
 export async function openAppTarget(context: OpenContext, action: string): Promise<void> {
-  const target = resolveAppTarget(action, (path) => knownRoute(context.router, path));
+  await runTargetStep(context, resolveServerTarget(context, action));
+}
+
+/** Carries out a resolved step; a "contact" step hands over to the coach contact. */
+export async function runTargetStep(context: OpenContext, target: TargetStep): Promise<void> {
   switch (target.step) {
     case "nothing":
       return;

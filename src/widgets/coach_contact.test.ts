@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Router } from "../core/router/router_core";
+import { appRouter } from "../app/router";
 import { launchUrl } from "../platform/url_launcher";
 import { JumpConfigService } from "../services/jump_config_service";
-import { type OpenContext, openAppTarget, pushAppRoute } from "./banner_target";
+import { appOpenContext, type OpenContext } from "./banner_target";
 import { coachContactAction, openCoachContact, openWecomJumpUrl } from "./coach_contact";
 
-vi.mock("../platform/url_launcher", () => ({ launchUrl: vi.fn(async () => true) }));
-vi.mock("./banner_target", () => ({
-  appOpenContext: (router: unknown) => ({ isShown: () => true, router }),
-  openAppTarget: vi.fn(async () => {}),
-  pushAppRoute: vi.fn(async () => {}),
+vi.mock("../platform/url_launcher", async (original) => ({
+  ...(await original<typeof import("../platform/url_launcher")>()),
+  launchUrl: vi.fn(async () => true),
 }));
-
-// The router is never reached: the open-target steps are mocked.
-const context: OpenContext = { isShown: () => true, router: {} as Router };
+vi.mock("./common/overlay", () => ({ showToast: vi.fn() }));
 
 type Scenes = Record<string, Record<string, string>>;
 
@@ -44,42 +40,63 @@ describe("coachContactAction", () => {
 });
 
 describe("openCoachContact", () => {
+  const push = vi.fn(async () => undefined);
+  let context: OpenContext;
+
   beforeEach(() => {
     vi.clearAllMocks();
+    vi.spyOn(appRouter, "push").mockImplementation(push);
+    context = appOpenContext(appRouter);
   });
   afterEach(() => {
     JumpConfigService.resetInstance();
   });
 
-  it.each<[string, Scenes, "about" | string]>([
+  /** The configuration, with a guard that turns a hand-over loop into a failure instead of a hang. */
+  function installConfig(scenes: Scenes): void {
+    const config = configWith(scenes);
+    const refresh = config.refresh.bind(config);
+    let calls = 0;
+    vi.spyOn(config, "refresh").mockImplementation(() => {
+      calls += 1;
+      if (calls > 5) throw new Error("the coach contact was entered again and again");
+      return refresh();
+    });
+    JumpConfigService.resetInstance(config);
+  }
+
+  it.each<[string, Scenes, string]>([
+    // every spelling of a contact action opens the about page instead of looping
+    ["contact:", { contactLogin: { action: "contact:" } }, "/about"],
+    ["Contact: in the default scene", { contactDefault: { action: "Contact:" } }, "/about"],
+    ["CONTACT:coach", { contactDefault: { action: "CONTACT:coach" } }, "/about"],
+    ["contact : with a blank", { contactDefault: { action: "contact :" } }, "/about"],
     [
-      "a contact action opens the about page instead of looping",
-      { contactLogin: { action: "contact:" } },
-      "about",
+      "a contact kind before a web address",
+      { contactDefault: { action: "Contact: 见 https://a.example" } },
+      "/about",
     ],
-    ["the about action", { contactLogin: { action: "route:/about" } }, "about"],
-    ["no configuration at all", {}, "about"],
-    [
-      "any other action goes to the open-target action",
-      { contactLogin: { action: "route:/faq" } },
-      "route:/faq",
-    ],
+    // the about page, and the other kinds carried out as the open-target action does
+    ["the about action", { contactLogin: { action: "route:/about" } }, "/about"],
+    ["no configuration at all", {}, "/about"],
+    ["a route", { contactLogin: { action: "route:/study" } }, "/study"],
   ])("%s", async (_label, scenes, expected) => {
-    JumpConfigService.resetInstance(configWith(scenes));
+    installConfig(scenes);
     await openCoachContact(context, "contactLogin");
-    if (expected === "about") {
-      expect(pushAppRoute).toHaveBeenCalledWith(context, "/about");
-      expect(openAppTarget).not.toHaveBeenCalled();
-    } else {
-      expect(openAppTarget).toHaveBeenCalledWith(context, expected);
-    }
+    expect(push.mock.calls).toEqual([[expected]]);
+  });
+
+  it("hands an outside address to the launcher", async () => {
+    installConfig({ contactLogin: { action: "external:tel:10086" } });
+    await openCoachContact(context, "contactLogin");
+    expect(launchUrl).toHaveBeenCalledWith("tel:10086");
+    expect(push).not.toHaveBeenCalled();
   });
 
   it("does nothing once the asking screen is gone", async () => {
-    JumpConfigService.resetInstance(configWith({}));
-    await openCoachContact({ isShown: () => false, router: context.router });
-    expect(pushAppRoute).not.toHaveBeenCalled();
-    expect(openAppTarget).not.toHaveBeenCalled();
+    installConfig({});
+    await openCoachContact({ isShown: () => false, router: appRouter });
+    expect(push).not.toHaveBeenCalled();
   });
 });
 

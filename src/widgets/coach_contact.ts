@@ -1,6 +1,6 @@
 import { launchUrl } from "../platform/url_launcher";
 import { JumpConfigService } from "../services/jump_config_service";
-import { type OpenContext, openAppTarget, pushAppRoute } from "./banner_target";
+import { type OpenContext, pushAppRoute, resolveServerTarget, runTargetStep } from "./banner_target";
 
 // The coach contact: each screen names a scene of the remote jump configuration, whose action
 // says where "contact the coach" leads; without one, the about page with the operator's
@@ -26,13 +26,14 @@ export async function openCoachContact(
   const config = JumpConfigService.instance;
   await config.refresh();
   if (!context.isShown()) return;
-  const action = coachContactAction(scene, config);
-  // A "contact:" action here would call back into the coach contact forever.
-  if (action.startsWith("contact:") || action === ABOUT_ACTION) {
+  const target = resolveServerTarget(context, coachContactAction(scene, config));
+  // The action is read by the one resolver, so any spelling of "contact:" is seen here; handing
+  // it back to the open-target action would call the coach contact again, forever.
+  if (target.step === "contact") {
     await pushAppRoute(context, "/about");
     return;
   }
-  await openAppTarget(context, action);
+  await runTargetStep(context, target);
 }
 
 /** Opens an enterprise-WeChat contact link, inside WeChat when it takes it; never throws. */
