@@ -29,11 +29,11 @@ describe("preferences", () => {
     ["getString on an int", () => StorageService.getString("int")],
     ["getBool on a list", () => StorageService.getBool("list")],
     ["getStringList on a text", () => StorageService.getStringList("text")],
-  ])("a read of the wrong kind fails: %s", async (_label, read) => {
+  ])("a read of the wrong kind reads as absent: %s", async (_label, read) => {
     await StorageService.setString("text", "7");
     await StorageService.setInt("int", 7);
     await StorageService.setStringList("list", []);
-    expect(read).toThrow(TypeError);
+    expect(read()).toBeNull();
   });
 
   it("reads a damaged entry as absent and removes absent keys without error", async () => {
@@ -69,15 +69,13 @@ describe("document box", () => {
     expect(StorageService.getList("rows")).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
-  it("getJson of a list fails; getList of an object or of a list with a non-map fails", async () => {
+  it("a document of the wrong kind reads as absent; a list keeps only its maps", async () => {
     await StorageService.saveJson("rows", [{ id: 1 }]);
     await StorageService.saveJson("doc", { a: 1 });
-    await StorageService.saveJson("mixed", [{ id: 1 }, 2]);
-    expect(() => StorageService.getJson("rows")).toThrow(TypeError);
-    expect(() => StorageService.getList("doc")).toThrow(TypeError);
-    expect(() => StorageService.getList("mixed")).toThrow(TypeError);
-    expect(StorageService.tryGetJson("rows")).toBeNull();
-    expect(StorageService.tryGetList("mixed")).toEqual([{ id: 1 }]);
+    await StorageService.saveJson("mixed", [{ id: 1 }, 2, "x"]);
+    expect(StorageService.getJson("rows")).toBeNull();
+    expect(StorageService.getList("doc")).toBeNull();
+    expect(StorageService.getList("mixed")).toEqual([{ id: 1 }]);
   });
 
   it("absent keys read null and delete of an absent key completes", async () => {
@@ -93,8 +91,41 @@ describe("document box", () => {
     db.close();
     await StorageService.initialize();
     expect(StorageService.getJson("object_value")).toBeNull();
-    expect(StorageService.tryGetJson("broken_json")).toBeNull();
-    expect(() => StorageService.getJson("broken_json")).toThrow();
+    expect(StorageService.getJson("broken_json")).toBeNull();
+    expect(StorageService.getList("broken_json")).toBeNull();
+  });
+
+  /** A box left by another version: entries under a store of the given name, at that version. */
+  async function plantBox(version: number, store: string): Promise<void> {
+    globalThis.indexedDB = new IDBFactory();
+    const old = await openDB("app_storage", version, {
+      upgrade: (database) => void database.createObjectStore(store),
+    });
+    await old.put(store, '{"a":1}', "doc");
+    old.close();
+  }
+
+  it.each([
+    ["at a higher version", 3, "entries"],
+    ["without its entries store", 1, "something_else"],
+  ])("a box %s is rebuilt empty and keeps working", async (_label, version, store) => {
+    await plantBox(version, store);
+    await StorageService.initialize();
+    expect(StorageService.allBoxEntries().size).toBe(0);
+    await StorageService.saveJson("doc", { b: 2 });
+    await StorageService.initialize();
+    expect(StorageService.getJson("doc")).toEqual({ b: 2 });
+  });
+
+  it("without IndexedDB the box lives in memory for the session", async () => {
+    vi.stubGlobal("indexedDB", undefined);
+    try {
+      await StorageService.initialize();
+      await StorageService.saveJson("doc", { a: 1 });
+      expect(StorageService.getJson("doc")).toEqual({ a: 1 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("allBoxEntries is a copy holding the JSON texts", async () => {
@@ -117,6 +148,14 @@ describe("activeChildProfileId", () => {
     if (uid !== undefined) await StorageService.setString("uid", uid);
     if (selection !== undefined) await StorageService.setString("selected_child_profile_42", selection);
     expect(StorageService.activeChildProfileId).toBe(expected);
+  });
+
+  it("a stored id of the wrong kind counts as not stored", async () => {
+    await StorageService.setInt("uid", 42);
+    expect(StorageService.activeChildProfileId).toBe("");
+    await StorageService.setString("uid", "42");
+    await StorageService.setBool("selected_child_profile_42", true);
+    expect(StorageService.activeChildProfileId).toBe("42");
   });
 });
 

@@ -1,13 +1,16 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { deleteDB, type IDBPDatabase, openDB } from "idb";
 import { isJsonMap, type JsonMap } from "../core/utils/json";
 
 // The one place the app keeps local data, in two stores:
 // - preferences (localStorage): texts, integers, booleans, text lists; each value is stored with
-//   its kind, so a read of the wrong kind fails instead of silently converting;
+//   its kind, and a value of another kind than asked for never converts;
 // - the document box "app_storage" (IndexedDB): JSON documents kept as JSON text; `initialize`
 //   loads every entry into memory so reads stay synchronous, writes go through to IndexedDB.
 // Keys are snake_case; per-child keys end with the child's id, per-account keys with the account id.
-// If localStorage refuses (private mode, quota), values live in memory for the session.
+// Damaged data must never stop the app, on this start or the next: an unreadable value or one of
+// the wrong kind reads as absent (logged), and a box that cannot be opened as this version lays
+// it out is rebuilt empty (it holds copies of server data). If localStorage refuses (private
+// mode, quota), or IndexedDB cannot be used at all, values live in memory for the session.
 //
 // Tests: `globalThis.indexedDB = new IDBFactory()` (fake-indexeddb) for an empty box, then
 // `await StorageService.initialize()`.
@@ -15,6 +18,9 @@ import { isJsonMap, type JsonMap } from "../core/utils/json";
 const PREFS_PREFIX = "prefs.";
 const BOX_NAME = "app_storage";
 const BOX_STORE = "entries";
+const BOX_VERSION = 1;
+// An open or a rebuild can wait forever on another tab that holds the box; start-up must not.
+const BOX_OPEN_WAIT_MS = 5_000;
 
 type PrefKind = "string" | "int" | "bool" | "list";
 type PrefValue = string | number | boolean | string[];
@@ -73,7 +79,10 @@ function readPref(key: string): StoredPref | null {
 function readKind<T extends PrefValue>(key: string, kind: PrefKind): T | null {
   const pref = readPref(key);
   if (pref === null) return null;
-  if (pref.t !== kind) throw new TypeError(`Preference "${key}" holds ${pref.t}, not ${kind}`);
+  if (pref.t !== kind) {
+    console.warn(`[Storage] preference "${key}" holds ${pref.t}, not ${kind}: read as absent`);
+    return null;
+  }
   return pref.v as T;
 }
 
@@ -90,12 +99,57 @@ function writePref(key: string, pref: StoredPref | null): Promise<void> {
   }
 }
 
-async function openBox(): Promise<IDBPDatabase> {
-  return openDB(BOX_NAME, 1, {
-    upgrade(database) {
-      database.createObjectStore(BOX_STORE);
+function withinWait<T>(step: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took too long`)), BOX_OPEN_WAIT_MS);
+  });
+  return Promise.race([step, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Opens the box as this version lays it out; fails at another version or without its store. */
+async function openExpectedBox(): Promise<IDBPDatabase> {
+  const database = await openDB(BOX_NAME, BOX_VERSION, {
+    upgrade(upgrading) {
+      if (!upgrading.objectStoreNames.contains(BOX_STORE)) upgrading.createObjectStore(BOX_STORE);
+    },
+    // Another tab rebuilding the box: let it, and keep this tab's box in memory from now on.
+    blocking() {
+      database.close();
+      if (db === database) db = undefined;
     },
   });
+  if (!database.objectStoreNames.contains(BOX_STORE)) {
+    database.close();
+    throw new Error(`no "${BOX_STORE}" store`);
+  }
+  return database;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The open box with its entries; rebuilt empty when it cannot be read, memory-only without IndexedDB. */
+async function openBox(): Promise<{ database?: IDBPDatabase; entries: Map<string, string> }> {
+  try {
+    const database = await withinWait(openExpectedBox(), "opening the box");
+    try {
+      return { database, entries: await loadBox(database) };
+    } catch (error) {
+      database.close();
+      throw error;
+    }
+  } catch (error) {
+    console.warn(`[Storage] box "${BOX_NAME}" unreadable (${messageOf(error)}): rebuilt empty`);
+  }
+  try {
+    await withinWait(deleteDB(BOX_NAME), "removing the box");
+    return { database: await withinWait(openExpectedBox(), "rebuilding the box"), entries: new Map() };
+  } catch (error) {
+    console.warn(`[Storage] box "${BOX_NAME}" unavailable (${messageOf(error)}): kept in memory`);
+    return { entries: new Map() };
+  }
 }
 
 async function loadBox(database: IDBPDatabase): Promise<Map<string, string>> {
@@ -113,11 +167,17 @@ async function loadBox(database: IDBPDatabase): Promise<Map<string, string>> {
   return loaded;
 }
 
+/** The decoded document, or undefined when absent or not JSON (logged). */
 function decodeBoxEntry(key: string): unknown {
   ensureReady();
   const text = box.get(key);
   if (text === undefined) return undefined;
-  return JSON.parse(text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.warn(`[Storage] box entry "${key}" is not JSON: read as absent`);
+    return undefined;
+  }
 }
 
 export class StorageService {
@@ -126,11 +186,12 @@ export class StorageService {
   /** Opens both stores; every other operation fails before this completes. May be called again. */
   static async initialize(): Promise<void> {
     db?.close();
+    db = undefined;
     ready = false;
     prefsFallback.clear();
-    const database = await openBox();
-    box = await loadBox(database);
-    db = database;
+    const opened = await openBox();
+    box = opened.entries;
+    db = opened.database;
     ready = true;
   }
 
@@ -186,50 +247,27 @@ export class StorageService {
     await db?.put(BOX_STORE, text, key);
   }
 
-  /** The stored JSON object, or null when absent; throws when the document is not a JSON object. */
+  /** The stored JSON object, or null when absent or not an object (logged). */
   static getJson(key: string): JsonMap | null {
     const value = decodeBoxEntry(key);
     if (value === undefined) return null;
-    if (!isJsonMap(value)) throw new TypeError(`Box entry "${key}" is not a JSON object`);
-    return value;
+    if (isJsonMap(value)) return value;
+    console.warn(`[Storage] box entry "${key}" is not a JSON object: read as absent`);
+    return null;
   }
 
-  /** The stored JSON array of maps, or null when absent; throws when it is not an array of maps. */
+  /** The stored JSON array's maps, or null when absent or not an array; other elements are skipped (logged). */
   static getList(key: string): JsonMap[] | null {
     const value = decodeBoxEntry(key);
     if (value === undefined) return null;
-    if (!Array.isArray(value)) throw new TypeError(`Box entry "${key}" is not a JSON array`);
-    value.forEach((item, index) => {
-      if (!isJsonMap(item)) throw new TypeError(`Box entry "${key}"[${index}] is not a JSON object`);
-    });
-    return value as JsonMap[];
-  }
-
-  /** Like `getJson`, but a damaged document reads as absent (logged) instead of throwing. */
-  static tryGetJson(key: string): JsonMap | null {
-    try {
-      return StorageService.getJson(key);
-    } catch (error) {
-      console.warn(`[Storage] box entry "${key}" unreadable: ${(error as Error).message}`);
-      return null;
-    }
-  }
-
-  /** Like `getList`, but a damaged document reads as absent and non-map elements are skipped. */
-  static tryGetList(key: string): JsonMap[] | null {
-    let value: unknown;
-    try {
-      value = decodeBoxEntry(key);
-    } catch (error) {
-      console.warn(`[Storage] box entry "${key}" unreadable: ${(error as Error).message}`);
-      return null;
-    }
-    if (value === undefined) return null;
     if (!Array.isArray(value)) {
-      console.warn(`[Storage] box entry "${key}" is not a list`);
+      console.warn(`[Storage] box entry "${key}" is not a JSON array: read as absent`);
       return null;
     }
-    return value.filter(isJsonMap);
+    const maps = value.filter(isJsonMap);
+    if (maps.length < value.length)
+      console.warn(`[Storage] box entry "${key}": elements that are not objects skipped`);
+    return maps;
   }
 
   /** Deleting an absent key is no error. */

@@ -44,12 +44,18 @@ describe("plan schedule", () => {
     expect(repo().getCachedUserTrainingPlanSchedule()).toEqual([]);
   });
 
-  it.each<[string, unknown]>([
-    ["not a list", { not: "a list" }],
-    ["a list with a non-map element", [{ planDay: 1 }, 2]],
-  ])("reads a damaged stored copy (%s) as empty", async (_label, value) => {
-    await StorageService.saveJson("training_plan_schedule_v2_c1", value);
+  it("reads a stored copy that is not a list as empty", async () => {
+    await StorageService.saveJson("training_plan_schedule_v2_c1", { not: "a list" });
     expect(repo().getCachedUserTrainingPlanSchedule()).toEqual([]);
+  });
+
+  it("reads a stored copy with a non-map element as its readable days", async () => {
+    await StorageService.saveJson("training_plan_schedule_v2_c1", [{ planDay: 1 }, 2]);
+    expect(
+      repo()
+        .getCachedUserTrainingPlanSchedule()
+        .map((day) => day.planDay),
+    ).toEqual([1]);
   });
 
   it("fails with the expired sign-in text, else the fixed one", async () => {

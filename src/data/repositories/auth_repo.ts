@@ -28,7 +28,7 @@ export async function clearSignIn(options: { keepChildSelection: boolean }): Pro
 
 /** The user kept under "user_info", or null (absent or unreadable). */
 export function storedUser(): User | null {
-  const json = StorageService.tryGetJson(USER_INFO_KEY);
+  const json = StorageService.getJson(USER_INFO_KEY);
   if (json === null) return null;
   const user = User.fromPayload(json);
   return user.id === "" ? null : user;

@@ -83,7 +83,7 @@ export class MobileAdminRepository {
         OPERATOR_KEYS.refreshToken,
         StorageService.getString("refresh_token") ?? "",
       );
-      const info = StorageService.tryGetJson(USER_INFO_KEY) ?? {};
+      const info = StorageService.getJson(USER_INFO_KEY) ?? {};
       await StorageService.setString(OPERATOR_KEYS.userInfo, JSON.stringify(info));
     }
     await StorageService.setString("token", userToken);

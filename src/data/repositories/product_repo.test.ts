@@ -343,15 +343,10 @@ describe("completion reports", () => {
     expect(StorageService.getList(PENDING_COMPLETIONS_KEY)).toEqual([record("e1")]);
   });
 
-  it("fails a queue change on a damaged queue without blocking the next one", async () => {
-    await StorageService.saveJson(PENDING_COMPLETIONS_KEY, ["not a record"]);
+  it("a damaged queue keeps its readable records and takes the next one", async () => {
+    await StorageService.saveJson(PENDING_COMPLETIONS_KEY, ["not a record", record("e1")]);
     const { repo } = setup();
-    await expect(
-      repo.reportCompletion({ childProfileId: "", eventId: "e1", planItemId: "", projectCode: "stroop" }),
-    ).rejects.toThrow();
-    await expect(repo.flushPendingCompletions()).rejects.toThrow();
-    await StorageService.saveJson(PENDING_COMPLETIONS_KEY, []);
     await repo.reportCompletion({ childProfileId: "", eventId: "e2", planItemId: "", projectCode: "stroop" });
-    expect(StorageService.getList(PENDING_COMPLETIONS_KEY)).toEqual([record("e2")]);
+    expect(StorageService.getList(PENDING_COMPLETIONS_KEY)).toEqual([record("e1"), record("e2")]);
   });
 });
