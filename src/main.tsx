@@ -16,6 +16,7 @@ import { DomainConfigService } from "./data/api/domain_config_service";
 import { clearStoredSignIn } from "./data/api/interceptors";
 import { appGameMediaPorts } from "./features/games/game_media_services";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
+import { takeSignInSecrets } from "./platform/sign_in_secrets";
 import { StorageService } from "./platform/storage_service";
 import { AppUpdateService } from "./services/app_update_service";
 import { CrashService } from "./services/crash_service";
@@ -104,7 +105,8 @@ export async function main(container: HTMLElement): Promise<void> {
   installDialogPorts();
   setGameMediaPorts(appGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
-  appRouter.go(initialLocationFor(`${window.location.pathname}${window.location.search}`));
+  const opened = `${window.location.pathname}${window.location.search}`;
+  appRouter.go(initialLocationFor(opened, takeSignInSecrets()));
   attachBrowserHistory(appRouter);
   createRoot(container).render(
     <StrictMode>

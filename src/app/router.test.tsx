@@ -72,11 +72,33 @@ describe("global redirect", () => {
     expect(initialLocationFor("/study?refresh=1")).toBe("/study?refresh=1");
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ["/auth/login?account=138", { pwd: "s&1" }, "/auth/login?account=138&pwd=s%261"],
+    ["/auth/login/", { managedToken: "t" }, "/auth/login/?managedToken=t"],
+    // only the sign-in takes them, and a bare start stays the consent page
+    ["/study?refresh=1", { pwd: "x" }, "/study?refresh=1"],
+    ["/", { pwd: "x" }, "/privacy-consent"],
+  ])("opened at %s with the secrets %o starts at %s", (opened, secrets, expected) => {
+    expect(initialLocationFor(opened, secrets)).toBe(expected);
+  });
+
   it("keeps a sign-in link's password out of the address", () => {
     const { router } = routerWith(true, "");
     const m = router.resolve("/auth/login?account=138&pwd=secret&managedToken=t&returnUrl=%2Fmine");
     expect(m.query.pwd).toBe("secret");
     expect(m.uri).toBe("/auth/login?account=138&returnUrl=%2Fmine");
+  });
+});
+
+describe("an address that leads nowhere", () => {
+  it("says so and offers the way to the home tab", async () => {
+    const { router } = routerWith(true, "t");
+    const { findByRole, getByRole } = render(<RouterView router={router} />);
+    await act(async () => router.go("/no-such-page?x=1"));
+    expect((await findByRole("alert")).textContent).toContain("页面不存在");
+    await act(async () => getByRole("button", { name: "返回首页" }).click());
+    expect(router.location).toBe("/study");
+    expect(router.depth).toBe(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Router } from "../core/router/router_core";
+import { parseUri, Router } from "../core/router/router_core";
 import { StorageService } from "../platform/storage_service";
 import { PrivacyConsentService } from "../services/privacy_consent_service";
 import { appRouteTree } from "./routes";
@@ -50,17 +50,28 @@ function storedToken(): string {
   }
 }
 
+/** The home tab: where an address that leads nowhere sends the user on. */
+export const HOME_LOCATION = "/study";
+
+function NotFoundPage({ path, onHome }: { path: string; onHome: () => void }) {
+  return (
+    <div className="route-error" role="alert">
+      <p>页面不存在</p>
+      <p className="route-error-detail">{path}</p>
+      <button type="button" className="btn-filled route-error-action" onClick={onHome}>
+        返回首页
+      </button>
+    </div>
+  );
+}
+
 export function createAppRouter(inputs: RedirectInputs): Router {
-  return new Router({
+  const router: Router = new Router({
     tree: appRouteTree,
     redirect: createGlobalRedirect(inputs),
-    notFound: (m) => (
-      <div className="route-error" role="alert">
-        <p>页面不存在</p>
-        <p className="route-error-detail">{m.path}</p>
-      </div>
-    ),
+    notFound: (m) => <NotFoundPage path={m.path} onHome={() => router.go(HOME_LOCATION)} />,
   });
+  return router;
 }
 
 export const appRouter: Router = createAppRouter({
@@ -68,8 +79,23 @@ export const appRouter: Router = createAppRouter({
   token: storedToken,
 });
 
-/** Where the app opens: the address it was opened at, or the consent page for a bare start. */
-export function initialLocationFor(pathAndQuery: string): string {
+const SIGN_IN_LOCATION = "/auth/login";
+
+/**
+ * Where the app opens: the address it was opened at, or the consent page for a bare start. The
+ * secrets that the page's first step took out of a sign-in link's address go back into its query
+ * here, for the router only (which keeps them out of the address); any other page drops them.
+ */
+export function initialLocationFor(
+  pathAndQuery: string,
+  secrets: Readonly<Record<string, string>> = {},
+): string {
   const path = pathAndQuery.split(/[?#]/)[0] ?? "";
-  return path === "" || path === "/" ? INITIAL_LOCATION : pathAndQuery;
+  if (path === "" || path === "/") return INITIAL_LOCATION;
+  const entries = Object.entries(secrets);
+  if (entries.length === 0 || parseUri(pathAndQuery).path !== SIGN_IN_LOCATION) return pathAndQuery;
+  const mark = pathAndQuery.indexOf("?");
+  const query = new URLSearchParams(mark >= 0 ? pathAndQuery.slice(mark + 1) : "");
+  for (const [key, value] of entries) query.set(key, value);
+  return `${path}?${query.toString()}`;
 }

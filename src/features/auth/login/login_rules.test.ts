@@ -9,7 +9,6 @@ import {
   type LoginFields,
   type LoginMode,
   loginRequest,
-  removeSecretsFromAddress,
   type SignInLinkParams,
   staffNoticeOf,
   validateInviteCode,
@@ -205,28 +204,5 @@ describe("sign-in link", () => {
     [{ pwd: "x" }, null],
   ])("the notice for %o is %j", (values, expected) => {
     expect(staffNoticeOf(params(values))).toBe(expected);
-  });
-});
-
-describe("removeSecretsFromAddress", () => {
-  it("drops the password and token from the address in place, keeping the rest and the entry state", () => {
-    window.history.replaceState(
-      { tarvikIndex: 3 },
-      "",
-      "/auth/login?account=138&pwd=s3&managedToken=t&managedKeyId=k",
-    );
-    const before = window.history.length;
-    removeSecretsFromAddress();
-    expect(`${window.location.pathname}${window.location.search}`).toBe(
-      "/auth/login?account=138&managedKeyId=k",
-    );
-    expect(window.history.state).toEqual({ tarvikIndex: 3 });
-    expect(window.history.length).toBe(before);
-  });
-
-  it("leaves an address without secrets alone", () => {
-    window.history.replaceState({ tarvikIndex: 1 }, "", "/auth/login?account=138");
-    removeSecretsFromAddress();
-    expect(window.location.search).toBe("?account=138");
   });
 });

@@ -167,16 +167,3 @@ export function staffNoticeOf(params: SignInLinkParams): string | null {
   if (account === "" || params.pwd.trim() === "") return null;
   return `管理员代登录中（${account}），完成后自动进入系统`;
 }
-
-const SECRET_QUERY_KEYS = ["pwd", "managedToken"] as const;
-
-/**
- * Takes the password and managed token out of the address bar without a new history entry, so
- * neither stays in the browser's history. Other query values and the entry's state are kept.
- */
-export function removeSecretsFromAddress(win: Window = window): void {
-  const url = new URL(win.location.href);
-  if (!SECRET_QUERY_KEYS.some((key) => url.searchParams.has(key))) return;
-  for (const key of SECRET_QUERY_KEYS) url.searchParams.delete(key);
-  win.history.replaceState(win.history.state, "", `${url.pathname}${url.search}${url.hash}`);
-}

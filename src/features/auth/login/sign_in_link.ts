@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { AuthCubit } from "../../../state/auth/auth_cubit";
 import {
   type AutoSignIn,
@@ -7,13 +7,13 @@ import {
   EMPTY_FIELDS,
   type LoginFields,
   type LoginMode,
-  removeSecretsFromAddress,
   type SignInLinkParams,
   staffNoticeOf,
 } from "./login_rules";
 
-// The sign-in page's side of a staff-made link: read once when the page is created, the secrets
-// taken out of the address before the first paint, and at most one automatic sign-in per page.
+// The sign-in page's side of a staff-made link: read once when the page is created, and at most
+// one automatic sign-in per page. The secrets never reach the address bar: the page's first
+// step takes them out before the app loads, and the router keeps them out of its locations.
 
 export interface SignInLinkStart {
   readonly mode: LoginMode;
@@ -36,10 +36,6 @@ export function useSignInLink(auth: AuthCubit, params: SignInLinkParams): SignIn
     return { auto, start: startOf(auto, staffNoticeOf(params)) };
   });
   const started = useRef(false);
-
-  useLayoutEffect(() => {
-    removeSecretsFromAddress();
-  }, []);
 
   useEffect(() => {
     const auto = link.auto;
