@@ -39,7 +39,7 @@ function setup(...answers: FakeAnswer[]) {
 const post = (api: ApiClient, score: number, plan = { userTrainingPlanKeyId: "", evaluation: 0 }) =>
   postGameScore(api, { path: SCORE_PATHS.schulte, body: { score, userKeyId: "c-1" }, planTask: plan });
 
-const kept = () => StorageService.tryGetList(KEPT_SCORES_KEY) ?? [];
+const kept = () => StorageService.getList(KEPT_SCORES_KEY) ?? [];
 
 const ok: FakeAnswer = { body: okBody(null) };
 const down: FakeAnswer = { fail: "connectionError" };
@@ -165,7 +165,7 @@ describe("kept scores", () => {
     const { api } = setup(down);
     await post(api, 1);
     await clearKeptScores();
-    expect(StorageService.tryGetList(KEPT_SCORES_KEY)).toBeNull();
+    expect(StorageService.getList(KEPT_SCORES_KEY)).toBeNull();
   });
 
   it("read a damaged or foreign entry as absent", async () => {

@@ -86,7 +86,7 @@ function owner(): { account: string; child: string } {
 
 function storedList(): JsonMap[] {
   try {
-    return StorageService.tryGetList(KEPT_SCORES_KEY) ?? [];
+    return StorageService.getList(KEPT_SCORES_KEY) ?? [];
   } catch {
     return [];
   }

@@ -285,7 +285,7 @@ export class PhysicalAssessmentCubit extends Cubit<PhysicalPageState> {
 
   /** True when the restored draft holds an unfinished entry. */
   private restoreDraft(): boolean {
-    const draft = StorageService.tryGetJson(this.draftKey);
+    const draft = StorageService.getJson(this.draftKey);
     if (!draft) return false;
     const restored = restoredDraft(draft, this.state.preview?.projects ?? [], this.state.entries);
     this.patch({ entries: restored.entries, projectIndex: restored.projectIndex });
