@@ -52,8 +52,12 @@ describe("SplashPage", () => {
     ["an unreachable server", () => Promise.reject(new AppError("server", "失败")), "/auth/login"],
   ])("goes on after the check with %s", async (_, userInfo, target) => {
     serveSubtitle("");
-    await showSplash(fakeAuth("t", userInfo));
+    // The check answers only once the splash was seen, however slowly the test machine runs.
+    let answer = () => {};
+    const seen = new Promise<void>((r) => (answer = r));
+    await showSplash(fakeAuth("t", () => seen.then(userInfo)));
     expect(screen.getByText("岚豆")).toBeTruthy();
+    answer();
     await frames();
     expect(appRouter.location).toBe(target);
   });
