@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { StrictMode } from "react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
 import { dayKey } from "../../../core/utils/date_keys";
@@ -13,6 +14,7 @@ import { ChildProfileState } from "../../../state/child_profile/child_profile_st
 import { renderInApp } from "../../../test/render_in_app";
 import { PlanStatusHolder } from "./plan_status";
 import { StudyPage } from "./study_page";
+import { StudyPlanCubit } from "./study_plan_cubit";
 
 // The screen wired to fake repositories: which card shows for a plan status, with and without
 // plan days.
@@ -25,7 +27,11 @@ class Children extends Cubit<ChildProfileState> {
   async load() {}
 }
 
-function renderPage(status: Record<string, unknown> | "fail", days: UserTrainingPlanDay[]) {
+function renderPage(
+  status: Record<string, unknown> | "fail",
+  days: UserTrainingPlanDay[],
+  options: { strict?: boolean } = {},
+) {
   const appraisal = {
     getUserTrainingPlanSchedule: async () => days,
     getCachedUserTrainingPlanSchedule: () => days,
@@ -47,11 +53,12 @@ function renderPage(status: Record<string, unknown> | "fail", days: UserTraining
     .provide(ContentRepository, content as unknown as ContentRepository)
     .provide(ChildProfileCubit, new Children() as unknown as ChildProfileCubit)
     .provide(PlanStatusHolder, holder);
-  return renderInApp(
+  const page = (
     <ScopeProvider scope={scope}>
       <StudyPage />
-    </ScopeProvider>,
+    </ScopeProvider>
   );
+  return renderInApp(options.strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 const today = UserTrainingPlanDay.fromJson({
@@ -91,5 +98,16 @@ describe("StudyPage", () => {
     expect(screen.getByText("新一期计划已可开启")).toBeTruthy();
     expect(screen.getByText("第3天 / 第1周期")).toBeTruthy();
     expect(screen.getByText("0/2次")).toBeTruthy();
+  });
+
+  it("keeps one open plan holder under StrictMode and closes it once on unmount", async () => {
+    const closes = vi.spyOn(StudyPlanCubit.prototype, "close");
+    const view = renderPage({}, [today], { strict: true });
+    expect(screen.getByText("第3天 / 第1周期")).toBeTruthy(); // the cached days
+    await screen.findByText("0/2次");
+    expect(closes).not.toHaveBeenCalled();
+    view.unmount();
+    await act(async () => {});
+    expect(closes).toHaveBeenCalledTimes(1);
   });
 });
