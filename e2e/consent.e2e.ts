@@ -77,6 +77,21 @@ test("refuse, look again, agree: the splash, then the sign-in", async () => {
   let dialog = await openDialog(page);
   await dialog.getByRole("button", { name: "拒绝" }).click();
   await page.getByText("您已拒绝相关协议，暂时无法进入岚豆。").waitFor();
+  // The title wraps between its phrases, never inside one.
+  const phraseLines = await page.locator(".consent-title").evaluate((title) =>
+    [...title.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [node.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+  );
+  assert.deepEqual(phraseLines, [
+    ["请先阅读并同意", 1],
+    ["用户协议", 1],
+    ["和隐私政策", 1],
+  ]);
   await screenshot(page, "consent-page-declined");
   await page.getByRole("button", { name: "重新查看并同意" }).click();
   dialog = await openDialog(page);

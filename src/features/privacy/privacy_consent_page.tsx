@@ -112,7 +112,13 @@ export function PrivacyConsentPage() {
   return (
     <main className="consent-page">
       <PrivacyIcon />
-      <h1 className="consent-title">请先阅读并同意用户协议和隐私政策</h1>
+      <h1 className="consent-title">
+        请先阅读并同意
+        <wbr />
+        用户协议
+        <wbr />
+        和隐私政策
+      </h1>
       <p className="consent-message">{declined ? PAGE_MESSAGE_DECLINED : PAGE_MESSAGE}</p>
       {accepting ? (
         <span className="spinner consent-progress" role="progressbar" aria-label="正在进入" />
