@@ -93,10 +93,27 @@ async function answerQuestions(page: Page): Promise<void> {
 
   await chip("专注力").waitFor();
   await chip("其他方面").waitFor(); // the last chip: the page is no longer blocked
+  // The badge stays on the title's first line, however the title wraps.
+  const [title, badge] = await Promise.all([
+    page.locator(".ob-question-title-text").boundingBox(),
+    page.locator(".ob-tag").boundingBox(),
+  ]);
+  assert.ok(title && badge && badge.y + badge.height <= title.y + title.height);
+  assert.ok(badge.y < title.y + 22 * 1.35, "the badge sits beside the first line");
   await chip("专注力").click();
   await chip("记忆力").click();
   await chip("其他方面").click();
-  await page.getByPlaceholder("请输入其他方面").fill("情绪管理");
+  // The box opens below the fold and is brought up, clear of the bottom bar.
+  const other = page.getByPlaceholder("请输入其他方面");
+  await eventually(
+    async () => {
+      const [box, bar] = await Promise.all([other.boundingBox(), page.locator(".ob-bottom").boundingBox()]);
+      return box !== null && bar !== null && box.y + box.height <= bar.y;
+    },
+    "the other box above the bottom bar",
+    3000,
+  );
+  await other.fill("情绪管理");
   await settled(page, "onboarding-question-multiple");
   await main(page, /继续/).click();
 

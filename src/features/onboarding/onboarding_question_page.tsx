@@ -141,8 +141,12 @@ function OptionCloud(props: QuestionPageProps & { visible: number }) {
   const otherLabel = question.otherLabel.trim();
   const [otherText, setOtherText] = [answers.otherTexts[question.keyId] ?? "", props.onOtherText];
   const inputRef = useRef<HTMLInputElement>(null);
+  // The box opens below the chips, often under the fold: bring it up above the bottom bar.
   useEffect(() => {
-    if (marked) inputRef.current?.focus({ preventScroll: true });
+    const input = inputRef.current;
+    if (!marked || !input) return;
+    input.focus({ preventScroll: true });
+    input.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
   }, [marked]);
 
   return (
