@@ -68,6 +68,16 @@ test("a plan game opens with its parameters; done after the score post, with the
     assert.match(await schulte.innerText(), /舒尔特表[\s\S]*1\/2次/);
     assert.equal(await page.locator(".plan-task").count(), 3);
     await settle(page);
+    // Scrolled to today, the strip shows whole day bubbles: none is cut at either edge.
+    const cutBubbles = () =>
+      page.locator(".plan-strip").evaluate((strip) => {
+        const edge = strip.getBoundingClientRect();
+        return [...strip.querySelectorAll(".plan-day-circle")]
+          .map((circle) => circle.getBoundingClientRect())
+          .filter((r) => r.right > edge.left + 0.5 && r.left < edge.right - 0.5)
+          .filter((r) => r.left < edge.left - 0.5 || r.right > edge.right + 0.5).length;
+      });
+    await eventually(async () => (await cutBubbles()) === 0, "whole day bubbles in the strip", 3000);
     await screenshot(page, "study-plan-today");
 
     await schulte.click();

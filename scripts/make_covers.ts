@@ -146,10 +146,13 @@ const MOTIFS: Record<string, Motif> = {
     rect(146, 152, 36, 10, 5) +
     line("M84 80 h-24 M244 80 h24 M104 40 l-16 -14 M224 40 l16 -14", 7) +
     circle(164, 84, 12, shade(c, 0.6)),
+  // Moved right so the ear and its waves stay whole in a square crop (the plan's task icon).
   attentive_listening: (c) =>
+    `<g transform="translate(30 0)">` +
     `<path d="M150 40 a50 50 0 0 1 62 60 c-8 18 -26 22 -26 44 a22 22 0 0 1 -44 0" fill="none" stroke="${INK}" stroke-width="14" stroke-linecap="round"/>` +
     circle(172, 84, 12, INK) +
-    line("M90 80 q-14 20 0 40 M66 66 q-26 34 0 68", 7, shade(c, 0.7)),
+    line("M90 80 q-14 20 0 40 M66 66 q-26 34 0 68", 7, shade(c, 0.7)) +
+    "</g>",
   stroop: (c) =>
     rect(56, 56, 100, 88, 16, "#FDE047") +
     rect(172, 56, 100, 88, 16, "#F87171") +

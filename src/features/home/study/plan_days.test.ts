@@ -98,12 +98,23 @@ describe("catchUpIndex", () => {
 });
 
 describe("dayStripOffset", () => {
+  // Viewport 333: pitch (333 + 12) / 5 = 69, cell 57; cell i is centred at
+  // i × 69 − (333 − 57) / 2 = i × 69 − 138, so the cells on either side show whole.
   it.each([
-    [0, 0],
-    [5, 213],
-    [30, 500],
-  ])("centres cell %i within the scroll range", (index, expected) => {
-    // Viewport 333: pitch (333 + 12) / 5 = 69; 5 × 69 − (333 − 69) / 2 = 213.
-    expect(dayStripOffset(index, 333, 500)).toBeCloseTo(expected, 5);
+    // index, viewport, gap, max extent, offset
+    [0, 333, 12, 500, 0],
+    [2, 333, 12, 500, 0],
+    [5, 333, 12, 500, 207], // cells 3..7 in view, cell 3 starting at the left edge
+    [30, 333, 12, 500, 500],
+    [5, 666, 24, 1000, 414], // twice the design unit: everything doubles
+  ])("cell %i of a %i-wide strip with %i gaps (max %i) → %i", (index, viewport, gap, max, expected) => {
+    expect(dayStripOffset(index, viewport, max, gap)).toBeCloseTo(expected, 5);
+  });
+
+  it("puts the first cell in view flush with the left edge", () => {
+    const pitch = (333 + 12) / 5;
+    for (const index of [3, 4, 9]) {
+      expect(dayStripOffset(index, 333, 10_000) / pitch).toBeCloseTo(index - 2, 5);
+    }
   });
 });

@@ -93,10 +93,15 @@ export function catchUpIndex(days: readonly UserTrainingPlanDay[], today: Date):
   );
 }
 
-/** Offset that centres the selected cell: five cells and four 12-unit gaps fill the viewport. */
-export function dayStripOffset(selected: number, viewport: number, maxExtent: number): number {
-  const pitch = (viewport + 12) / 5;
-  const target = selected * pitch - (viewport - pitch) / 2;
+/**
+ * Offset that centres the selected cell: five cells and four gaps fill the viewport. A cell is
+ * one pitch less a gap wide; centring a whole pitch instead left the first cell in view cut by
+ * half a gap at the strip's left edge.
+ */
+export function dayStripOffset(selected: number, viewport: number, maxExtent: number, gap = 12): number {
+  const pitch = (viewport + gap) / 5;
+  const cell = pitch - gap;
+  const target = selected * pitch - (viewport - cell) / 2;
   return Math.min(Math.max(0, target), Math.max(0, maxExtent));
 }
 

@@ -85,7 +85,8 @@ function CycleCard(props: PlanViewProps) {
     const frame = requestAnimationFrame(() => {
       const el = strip.current;
       if (!el) return;
-      const left = dayStripOffset(state.selectedIndex, el.clientWidth, el.scrollWidth - el.clientWidth);
+      const gap = Number.parseFloat(getComputedStyle(el).columnGap) || 12;
+      const left = dayStripOffset(state.selectedIndex, el.clientWidth, el.scrollWidth - el.clientWidth, gap);
       el.scrollTo({ left, behavior: "smooth" });
     });
     return () => cancelAnimationFrame(frame);
