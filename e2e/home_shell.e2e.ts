@@ -161,7 +161,10 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
     const before = (await devApi.requests("/api/Product/BrainProjects")).length;
     await page.locator(`.brain-card[data-code="${code}"]`).click();
     await page.waitForURL(new RegExp(`/games/${code}$`));
-    if (code === "stroop") await screenshot(page, "brain_opened_settings");
+    if (code === "stroop") {
+      await page.locator('[data-screen="StroopPage"]').waitFor();
+      await screenshot(page, "brain_opened_settings");
+    }
     await page.goBack();
     await page.locator(".brain-page").waitFor();
     // Coming back reloads the catalogue at once.
