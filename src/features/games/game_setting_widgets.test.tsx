@@ -104,11 +104,20 @@ function opt(n: number) {
 }
 
 /** A settings page wired the usual way: rules flag, overlay, start. */
-function SettingsPage({ onStart, onRecords }: { onStart: () => void; onRecords: () => void }) {
+function SettingsPage({
+  onStart,
+  onRecords,
+  fixedTitle = false,
+}: {
+  onStart: () => void;
+  onRecords: () => void;
+  fixedTitle?: boolean;
+}) {
   const [rules, setRules] = useState(false);
   return (
     <GameSettingScaffold
       title="本地名称"
+      fixedTitle={fixedTitle}
       showRules={rules}
       sections={[<GameSettingSection key="d" title="难度" child={<span>卡片</span>} />]}
       ruleOverlay={
@@ -142,11 +151,13 @@ describe("GameSettingScaffold with its rules dialog", () => {
   });
   afterEach(() => resetOverlays());
 
-  function open(location: string, below?: string) {
+  function open(location: string, below?: string, fixedTitle = false) {
     const onStart = vi.fn();
     const onRecords = vi.fn();
     setStage((m) =>
-      m.path === location.split("?")[0] ? <SettingsPage onStart={onStart} onRecords={onRecords} /> : null,
+      m.path === location.split("?")[0] ? (
+        <SettingsPage onStart={onStart} onRecords={onRecords} fixedTitle={fixedTitle} />
+      ) : null,
     );
     if (below) {
       appRouter.go(below);
@@ -162,6 +173,13 @@ describe("GameSettingScaffold with its rules dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "训练记录" }));
     expect(appRouter.location).toBe("/records?project=stroop");
     expect(onRecords).not.toHaveBeenCalled();
+  });
+
+  it("keeps a fixed title whatever the catalogue calls the game", async () => {
+    open("/games/stroop", "/brain", true);
+    await waitFor(() => expect(screen.getByRole("heading", { name: "本地名称" })).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByRole("heading", { name: "斯特鲁普" })).toBeNull();
   });
 
   it("outside the game routes the records link calls the page", () => {

@@ -196,6 +196,7 @@ export function GameBottomBar({
 
 export function GameSettingScaffold({
   title,
+  fixedTitle = false,
   showRules,
   sections,
   ruleOverlay,
@@ -204,6 +205,8 @@ export function GameSettingScaffold({
   onStart,
 }: {
   title: string;
+  /** The title as given, never the catalogue's name (a game whose own screens fix its name). */
+  fixedTitle?: boolean;
   showRules: boolean;
   sections: readonly ReactNode[];
   ruleOverlay: ReactNode;
@@ -223,7 +226,7 @@ export function GameSettingScaffold({
           <GameIcon name="back" size="calc(var(--u) * 22)" />
         </button>
         <h1 className="gsw-title">
-          <GameProjectName defaultName={title} suffix="" />
+          {fixedTitle ? title : <GameProjectName defaultName={title} suffix="" />}
         </h1>
       </header>
       <div className="gsw-body">

@@ -1,5 +1,17 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useRouter } from "../../core/router/use_router";
+import { designUnitPx } from "../../core/theme/design_unit";
 import { Ticker } from "../../core/utils/ticker";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { BrainProjectModel } from "../../data/models/brain_project";
@@ -51,6 +63,35 @@ export function chooseRuleText(
   return fallbackGameRule(code) ?? "";
 }
 
+/** Below the board (and 24 clear of it) when there is room for the button and the rules link. */
+const CLEARANCE = 24;
+const BUTTON_AND_LINK = 56 + 40 + 32 + 8;
+
+/**
+ * The start button's top within the ready area: 55 % of its height, moved down to stand clear
+ * of the page's board (`data-game-board`) when that reaches below it. Null: keep the CSS 55 %.
+ */
+function useClearTop(area: RefObject<HTMLDivElement | null>): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    const board = element?.closest(".gso-root")?.parentElement?.querySelector("[data-game-board]");
+    if (!element || !board) return;
+    const place = () => {
+      const a = element.getBoundingClientRect();
+      const b = board.getBoundingClientRect();
+      const u = designUnitPx();
+      const preferred = a.height * 0.55;
+      const below = Math.min(b.bottom - a.top + CLEARANCE * u, a.height - BUTTON_AND_LINK * u);
+      setTop(b.bottom - a.top + CLEARANCE * u > preferred ? Math.max(preferred, below) : null);
+    };
+    place();
+    window.addEventListener("resize", place);
+    return () => window.removeEventListener("resize", place);
+  }, [area]);
+  return top;
+}
+
 function ReadyPanel({
   startLabel,
   onStart,
@@ -62,9 +103,12 @@ function ReadyPanel({
   onRules: (() => void) | null;
   dark: boolean;
 }) {
+  const area = useRef<HTMLDivElement>(null);
+  const top = useClearTop(area);
+  const style = top === null ? undefined : ({ "--gso-top": `${top}px` } as CSSProperties);
   return (
     <div className={`gso-ready ${dark ? "gso-ready-dark" : "gso-ready-light"}`}>
-      <div className="gso-ready-area">
+      <div ref={area} className="gso-ready-area" style={style}>
         <button type="button" className="gso-start gc-button" onClick={onStart}>
           <GameIcon name="play" size="calc(var(--u) * 22)" />
           <span>{startLabel}</span>

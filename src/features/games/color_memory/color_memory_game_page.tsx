@@ -1,17 +1,10 @@
-import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
-import { useProvided, useScope } from "../../../core/state/scope";
-import { useOwnedClosable } from "../../../core/state/use_owned";
-import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
-import { showToast } from "../../../widgets/common/overlay";
-import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
-import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
-import { GameStageScaffold, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import { useClassicGameSession } from "../use_classic_game_session";
 import { colorMemoryProgress, PALETTE } from "./color_memory_rules";
 import { ColorMemorySession } from "./color_memory_session";
 import "./color_memory.css";
@@ -54,28 +47,15 @@ export function ColorMemoryGamePage({
   difficulty = 1,
   onComplete,
 }: ColorMemoryGamePageProps) {
-  const router = useRouter();
-  const api = useProvided(ApiClient);
-  const scope = useScope();
-  const session = useOwnedClosable(
-    () =>
+  const session = useClassicGameSession(
+    CODE,
+    (deps) =>
       new ColorMemorySession(
         { difficulty, userTrainingPlanKeyId, evaluation, onComplete },
         {
-          api,
-          loadConfig: () => GameRuntimeConfig.load(scope, CODE),
-          activeChildId: () => StorageService.activeChildProfileId,
+          ...deps,
           storedUid: readUid,
-          toast: (message, durationMs) => showToast(message, { durationMs }),
-          showFinish: (score) => {
-            void showGameFinishDialog({
-              score,
-              timeText: null,
-              onBackToSettings: () => router.pop(),
-              onRecords: () => void openGameRecords(router, CODE),
-              onPlayAgain: () => session.restart(),
-            });
-          },
+          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         },
       ),
   );
@@ -83,8 +63,9 @@ export function ColorMemoryGamePage({
   const showing = game.phase === "showing";
 
   return (
-    <GameStageScaffold title="色感速记">
-      <div className="cm-scroll">
+    <LightGameStage
+      title="色感速记"
+      header={
         <GameSessionHeader
           score={game.score}
           secondary={game.best}
@@ -92,51 +73,49 @@ export function ColorMemoryGamePage({
           seconds={game.timeLeft}
           progress={colorMemoryProgress(game) / 100}
         />
-        <div className="cm-strip" aria-live="polite" data-phase={game.phase}>
-          {showing
-            ? game.question.map((c, i) => (
+      }
+      gapUnits={0}
+      ready={game.phase === "ready"}
+      round={round}
+      startLabel={onComplete ? "开始测评" : "开始"}
+      onStart={() => void session.start()}
+    >
+      <div className="cm-strip" aria-live="polite" data-phase={game.phase}>
+        {showing
+          ? game.question.map((c, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: positions of the row
+              <Block key={i} color={c} label={COLOR_NAMES[c] ?? ""} />
+            ))
+          : game.answers.map((c, i) => (
+              <Block
                 // biome-ignore lint/suspicious/noArrayIndexKey: positions of the row
-                <Block key={i} color={c} label={COLOR_NAMES[c] ?? ""} />
-              ))
-            : game.answers.map((c, i) => (
-                <Block
-                  // biome-ignore lint/suspicious/noArrayIndexKey: positions of the row
-                  key={i}
-                  color={c}
-                  mark={game.marks[i]}
-                  label={`${COLOR_NAMES[c] ?? ""}${game.marks[i] ? "，正确" : "，错误"}`}
-                />
-              ))}
-        </div>
-        <div className="cm-gap" />
-        <div className="cm-panel">
-          <p className="cm-prompt">依次选择刚刚出现的色块</p>
-          {PANEL_ROWS.map((row) => (
-            <div key={row[0]} className="cm-row">
-              {row.map((c) => (
-                <button
-                  key={c}
-                  type="button"
-                  className="cm-block cm-choice gc-button"
-                  style={{ background: PALETTE[c] }}
-                  aria-label={COLOR_NAMES[c]}
-                  data-color={c}
-                  onClick={() => session.tap(c)}
-                />
-              ))}
-            </div>
-          ))}
-        </div>
+                key={i}
+                color={c}
+                mark={game.marks[i]}
+                label={`${COLOR_NAMES[c] ?? ""}${game.marks[i] ? "，正确" : "，错误"}`}
+              />
+            ))}
       </div>
-      {game.phase === "ready" && (
-        <H5GameStartOverlay
-          key={round}
-          onStart={() => void session.start()}
-          startLabel={onComplete ? "开始测评" : "开始"}
-          dark={false}
-        />
-      )}
-    </GameStageScaffold>
+      <div className="gst-gap" style={{ height: "calc(var(--u) * 12)" }} />
+      <div className="cm-panel gst-square" data-game-board="">
+        <p className="cm-prompt">依次选择刚刚出现的色块</p>
+        {PANEL_ROWS.map((row) => (
+          <div key={row[0]} className="cm-row">
+            {row.map((c) => (
+              <button
+                key={c}
+                type="button"
+                className="cm-block cm-choice gc-button"
+                style={{ background: PALETTE[c] }}
+                aria-label={COLOR_NAMES[c]}
+                data-color={c}
+                onClick={() => session.tap(c)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </LightGameStage>
   );
 }
 

@@ -1,8 +1,6 @@
 import { useState } from "react";
-import { useRouter } from "../../../core/router/use_router";
-import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
-import { GameSettingScaffold, GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
-import { useSettingRules, useStoredFlag } from "../setting_rules";
+import { ClassicGameSettings } from "../classic_game_settings";
+import { GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
 
 // Colour memory's settings: the star level, the rules on request.
 
@@ -14,16 +12,13 @@ const RULES =
   "系统会依次展示多个色块，请记住并按顺序还原。每题记忆时间会随色块数量增加；连续整题答对会增加色块数量，连续答错会减少，但只在当前星级配置的数量区间内变化。达到最大数量后持续使用最大值。\n每还原正确1个色块得单位分，错误1个色块扣单位分，最低为0分。";
 
 export function ColorMemoryPage() {
-  const router = useRouter();
   const [difficulty, setDifficulty] = useState(1);
-  const [dontShowAgain, toggleDontShow] = useStoredFlag(DONT_SHOW_KEY);
-  const openGame = () => void router.push("/games/color_memory/game", { extra: { difficulty } });
-  const rules = useSettingRules(openGame);
-
   return (
-    <GameSettingScaffold
+    <ClassicGameSettings
+      code={CODE}
       title="色感速记"
-      showRules={rules.showRules}
+      ruleText={RULES}
+      dontShowKey={DONT_SHOW_KEY}
       sections={[
         <GameSettingSection
           key="level"
@@ -31,15 +26,7 @@ export function ColorMemoryPage() {
           child={<StarDifficultySelector value={difficulty} values={LEVELS} onChanged={setDifficulty} />}
         />,
       ]}
-      ruleOverlay={rules.ruleOverlay({
-        ruleText: RULES,
-        dontShowAgain: dontShowAgain,
-        showDontShowAgain: false,
-        onToggleDontShowAgain: toggleDontShow,
-      })}
-      onRecords={() => void openGameRecords(router, CODE)}
-      onShowRules={rules.openRules}
-      onStart={openGame}
+      playExtra={() => ({ difficulty })}
     />
   );
 }

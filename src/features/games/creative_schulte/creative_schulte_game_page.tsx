@@ -16,6 +16,7 @@ import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_c
 import { paintCreativeBoard } from "./creative_board";
 import { creativeTimeText } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
+import "../../../widgets/game_common/game_stage.css";
 import "./creative_schulte.css";
 
 const CODE = "creative_schulte";
@@ -184,9 +185,29 @@ export function CreativeSchulteGamePage({
   );
   useEffect(() => {
     if (!autoStart) return;
-    const frame = requestAnimationFrame(() => session.start());
-    return () => cancelAnimationFrame(frame);
+    // After the first frame the child sees: one frame to lay out and paint the disc, the next
+    // starts the clock. A page opened out of sight starts once it is shown.
+    let frame = 0;
+    const begin = () => {
+      if (document.visibilityState !== "visible" || frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => session.start());
+      });
+    };
+    begin();
+    document.addEventListener("visibilitychange", begin);
+    return () => {
+      document.removeEventListener("visibilitychange", begin);
+      cancelAnimationFrame(frame);
+    };
   }, [session, autoStart]);
+  // Out of sight (another tab, a locked phone) the child cannot play: the clock stands still.
+  useEffect(() => {
+    const onVisibility = () =>
+      document.visibilityState === "visible" ? session.resume() : session.suspend();
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [session]);
   const { game } = useCubit(session);
   const found = game.nextNumber - 1;
 
@@ -226,7 +247,7 @@ export function CreativeSchulteGamePage({
         </div>
       </header>
       <div className="cs-body">
-        <div className="cs-column">
+        <div className="gst-column cs-column">
           <FocusGameSessionHeader
             subtitle="VISUAL SEARCH"
             eyebrow="FOCUS"

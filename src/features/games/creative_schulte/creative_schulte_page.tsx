@@ -54,6 +54,7 @@ export function CreativeSchultePage() {
   return (
     <GameSettingScaffold
       title="高阶舒尔特"
+      fixedTitle={true}
       showRules={rules.showRules}
       sections={[
         <GameSettingSection

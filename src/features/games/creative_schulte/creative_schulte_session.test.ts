@@ -87,19 +87,40 @@ describe("a game on the turning disc", () => {
     await session.close();
   });
 
-  it("stops the clock and the turn while the rules are open", async () => {
+  it.each([
+    // how play stops and goes on again
+    [
+      "the rules are open",
+      (s: CreativeSchulteSession) => s.openRules(),
+      (s: CreativeSchulteSession) => s.closeRules(),
+    ],
+    [
+      "the page is out of sight",
+      (s: CreativeSchulteSession) => s.suspend(),
+      (s: CreativeSchulteSession) => s.resume(),
+    ],
+  ])("stops the clock and the turn while %s", async (_, stop, goOn) => {
     const { session } = setup(2);
     session.start();
     await vi.advanceTimersByTimeAsync(7_500);
-    expect(session.openRules()).toBe(true);
-    expect(session.openRules()).toBe(false);
+    stop(session);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(session.angle()).toBeCloseTo(Math.PI / 2);
     expect(session.state.game.shownSeconds).toBe(7);
-    session.closeRules();
+    goOn(session);
     await vi.advanceTimersByTimeAsync(7_500);
     expect(session.angle()).toBeCloseTo(Math.PI);
     expect(session.state.game.shownSeconds).toBe(15);
+    await session.close();
+  });
+
+  it("opens the rules once at a time, and a return to sight leaves them open", async () => {
+    const { session } = setup(2);
+    session.start();
+    expect(session.openRules()).toBe(true);
+    expect(session.openRules()).toBe(false);
+    session.resume();
+    expect(session.state.game.phase).toBe("paused");
     await session.close();
   });
 
@@ -126,8 +147,9 @@ describe("a score post that does not go through", () => {
     session.start();
     await vi.advanceTimersByTimeAsync(12_000);
     for (let n = 1; n <= 16; n++) tapNumber(n);
-    await vi.advanceTimersByTimeAsync(waitMs);
+    // The dialog never waits for the post.
     expect(finished).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(waitMs);
     const list = stored.get("creative_schulte_records_c-1") ?? [];
     expect(list.map((r) => r.id)).toEqual(["1000000", "older"]);
     expect(list[0]).toMatchObject({ gameType: 102, score: 50, duration: 12, difficulty: 1 });

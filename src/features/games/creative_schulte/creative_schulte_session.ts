@@ -127,6 +127,20 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
     if (outcome === "finished") this.finish();
   }
 
+  /** The page went out of sight: the clock and the turn stop where they are. */
+  suspend(): void {
+    if (this.isClosed || this.state.rulesOpen || this.state.game.phase !== "playing") return;
+    this.stopTimers();
+    this.set(pauseCreative(this.state.game, this.ticker.now()));
+  }
+
+  /** Back in sight: play goes on, unless the rules are still open. */
+  resume(): void {
+    if (this.isClosed || this.state.rulesOpen || this.state.game.phase !== "paused") return;
+    this.set(resumeCreative(this.state.game, this.ticker.now()));
+    this.runTimers();
+  }
+
   /** The in-game rules opened: the clock and the turn stop where they are. */
   openRules(): boolean {
     if (this.state.rulesOpen || this.isClosed) return false;

@@ -1,18 +1,10 @@
-import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
-import { useProvided, useScope } from "../../../core/state/scope";
-import { useOwnedClosable } from "../../../core/state/use_owned";
-import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
 import { AudioService } from "../../../services/audio_service";
-import { showToast } from "../../../widgets/common/overlay";
 import { FitText } from "../../../widgets/game_common/fit_text";
-import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
-import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
-import { GameStageScaffold, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import { useClassicGameSession } from "../use_classic_game_session";
 import {
   isCellFound,
   schulteBoardSpacing,
@@ -54,11 +46,9 @@ export function SchulteGridGamePage({
   onComplete,
   durationSeconds = 0,
 }: SchulteGridGamePageProps) {
-  const router = useRouter();
-  const api = useProvided(ApiClient);
-  const scope = useScope();
-  const session = useOwnedClosable(
-    () =>
+  const session = useClassicGameSession(
+    CODE,
+    (deps) =>
       new SchulteGridSession(
         {
           gridSize,
@@ -71,20 +61,10 @@ export function SchulteGridGamePage({
           onComplete,
         },
         {
-          api,
-          loadConfig: () => GameRuntimeConfig.load(scope, CODE),
-          activeChildId: () => StorageService.activeChildProfileId,
+          ...deps,
           playSound: (asset) => void AudioService.instance.playAsset(asset),
-          toast: (message, durationMs) => showToast(message, { durationMs }),
-          showFinish: ({ score, elapsedSeconds }) => {
-            void showGameFinishDialog({
-              score: Math.trunc(score),
-              timeText: schulteTimeText(elapsedSeconds),
-              onBackToSettings: () => router.pop(),
-              onRecords: () => void openGameRecords(router, CODE),
-              onPlayAgain: () => session.restart(),
-            });
-          },
+          showFinish: ({ score, elapsedSeconds }) =>
+            deps.showFinishDialog({ score: Math.trunc(score), timeText: schulteTimeText(elapsedSeconds) }),
         },
       ),
   );
@@ -93,8 +73,10 @@ export function SchulteGridGamePage({
   const { padding, gap } = schulteBoardSpacing(n);
 
   return (
-    <GameStageScaffold title="舒尔特表" code={CODE}>
-      <div className="sg-scroll">
+    <LightGameStage
+      title="舒尔特表"
+      code={CODE}
+      header={
         <GameSessionHeader
           score={game.score}
           secondary={best}
@@ -103,44 +85,42 @@ export function SchulteGridGamePage({
           timeText={schulteTimeText(game.elapsedSeconds)}
           progress={schulteProgress(game.elapsedSeconds, durationSeconds) / 100}
         />
-        <div className="sg-gap" />
-        <div
-          className="sg-board"
-          style={{
-            padding: `calc(var(--u) * ${padding})`,
-            gap: `calc(var(--u) * ${gap})`,
-            gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`,
-          }}
-        >
-          {game.grid.map((number, cell) => {
-            const found = isCellFound(game, cell);
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional; their numbers move
-                key={cell}
-                type="button"
-                className={`sg-cell gc-button${found ? " sg-cell-found" : ""}`}
-                style={{ fontSize: `calc(var(--u) * ${schulteFontSize(n)})` }}
-                aria-label={String(number)}
-                data-number={number}
-                onClick={() => session.tap(cell)}
-              >
-                <FitText>{number}</FitText>
-              </button>
-            );
-          })}
-        </div>
+      }
+      gapUnits={22}
+      ready={game.phase === "ready"}
+      round={round}
+      startLabel={onComplete ? "开始测评" : "开始"}
+      ruleText={ruleText(isSort)}
+      onStart={() => void session.start()}
+    >
+      <div
+        className="sg-board gst-square"
+        data-game-board=""
+        style={{
+          padding: `calc(var(--u) * ${padding})`,
+          gap: `calc(var(--u) * ${gap})`,
+          gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`,
+        }}
+      >
+        {game.grid.map((number, cell) => {
+          const found = isCellFound(game, cell);
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional; their numbers move
+              key={cell}
+              type="button"
+              className={`sg-cell gc-button${found ? " sg-cell-found" : ""}`}
+              style={{ fontSize: `calc(var(--u) * ${schulteFontSize(n)})` }}
+              aria-label={String(number)}
+              data-number={number}
+              onClick={() => session.tap(cell)}
+            >
+              <FitText>{number}</FitText>
+            </button>
+          );
+        })}
       </div>
-      {game.phase === "ready" && (
-        <H5GameStartOverlay
-          key={round}
-          onStart={() => void session.start()}
-          startLabel={onComplete ? "开始测评" : "开始"}
-          ruleText={ruleText(isSort)}
-          dark={false}
-        />
-      )}
-    </GameStageScaffold>
+    </LightGameStage>
   );
 }
 

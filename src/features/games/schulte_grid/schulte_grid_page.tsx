@@ -1,11 +1,9 @@
 import { useEffect, useState } from "react";
-import { useRouter } from "../../../core/router/use_router";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { ClassicGameSettings } from "../classic_game_settings";
 import { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSettingScaffold, GameSettingSection, SettingOptionsGrid } from "../game_setting_widgets";
-import { useSettingRules, useStoredFlag } from "../setting_rules";
+import { GameSettingSection, SettingOptionsGrid } from "../game_setting_widgets";
 import { clampShuffleInterval } from "./schulte_grid_rules";
 
 // The Schulte grid's settings: grid size and mode from the catalogue's parameters (built-in
@@ -18,14 +16,12 @@ const RULES =
   "静态模式下，数字位置保持不变；动态模式下，未点击的数字会按后台设定频率随机换位，已正确点击的数字保持在原位。两种模式都需从小到大依次点击，越快越好，不能跳数。\n600÷你点完全部数字所用的秒数，即为最终得分。";
 
 export function SchulteGridPage() {
-  const router = useRouter();
   const scope = useScope();
   const mounted = useMounted();
   const [config, setConfig] = useState(() => GameRuntimeConfig.fallback(CODE));
   const [gridSize, setGridSize] = useState(3);
   const [isSort, setIsSort] = useState(true);
   const [shuffleMs, setShuffleMs] = useState(2500);
-  const [dontShowAgain, toggleDontShow] = useStoredFlag(DONT_SHOW_KEY);
 
   useEffect(() => {
     void GameRuntimeConfig.load(scope, CODE).then((loaded) => {
@@ -37,14 +33,6 @@ export function SchulteGridPage() {
       setShuffleMs(clampShuffleInterval(loaded.project?.schulteDynamicShuffleIntervalMs ?? 2500));
     });
   }, [scope, mounted]);
-
-  const openGame = () => {
-    void router.push("/games/schulte_grid/game", {
-      extra: { gridSize, sound: true, isSort, dynamicShuffleIntervalMs: shuffleMs },
-    });
-  };
-
-  const rules = useSettingRules(openGame);
 
   const sizeParam = config.param("gridSize");
   const modeParam = config.param("isSort");
@@ -79,19 +67,13 @@ export function SchulteGridPage() {
   ];
 
   return (
-    <GameSettingScaffold
+    <ClassicGameSettings
+      code={CODE}
       title={config.project?.name || "舒尔特表"}
-      showRules={rules.showRules}
+      ruleText={RULES}
+      dontShowKey={DONT_SHOW_KEY}
       sections={sections}
-      ruleOverlay={rules.ruleOverlay({
-        ruleText: RULES,
-        dontShowAgain: dontShowAgain,
-        showDontShowAgain: false,
-        onToggleDontShowAgain: toggleDontShow,
-      })}
-      onRecords={() => void openGameRecords(router, CODE)}
-      onShowRules={rules.openRules}
-      onStart={openGame}
+      playExtra={() => ({ gridSize, sound: true, isSort, dynamicShuffleIntervalMs: shuffleMs })}
     />
   );
 }

@@ -1,0 +1,118 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import { settle } from "./game_play";
+import { APP_URL, closeBrowser, DEMO_CHILD, devApi, newPhone, screenshot, signInWithToken } from "./harness";
+
+// No built screen scrolls sideways at 375 px, the start overlay's button stands clear of the
+// board, and the cells of one settings option grid share one width.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+async function assertNoSidewaysScroll(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const widths = await page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    // A page's own scrolling column counts too (one that scrolls up and down also slides
+    // sideways when its content is too wide); a row made to scroll sideways (a strip) does not.
+    const wide = [...document.querySelectorAll<HTMLElement>("body *")]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return (
+          el.clientWidth > 0 &&
+          el.scrollWidth > el.clientWidth &&
+          (style.overflowY === "auto" || style.overflowY === "scroll") &&
+          style.overflowX !== "hidden" &&
+          style.overflowX !== "clip" &&
+          !(style.display.endsWith("flex") && style.flexDirection.startsWith("row"))
+        );
+      })
+      .map((el) => `${el.className} ${el.scrollWidth}/${el.clientWidth}`);
+    return { scroll: root.scrollWidth, client: root.clientWidth, wide };
+  });
+  assert.ok(widths.scroll <= widths.client, `${screen}: scroll width ${widths.scroll} > ${widths.client}`);
+  assert.deepEqual(widths.wide, [], `${screen}: elements that scroll sideways`);
+}
+
+test("signed out: consent and sign-in never scroll sideways", async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(APP_URL);
+    await page.getByRole("button", { name: /同意/ }).first().waitFor();
+    await assertNoSidewaysScroll(page, "consent");
+    await page.getByRole("button", { name: /同意/ }).first().click();
+    await page.waitForURL(/\/auth\/login/, { timeout: 10_000 });
+    await page.getByRole("button", { name: /登录/ }).first().waitFor();
+    await assertNoSidewaysScroll(page, "sign-in");
+  } finally {
+    await context.close();
+  }
+});
+
+// The rotating disc has no start overlay but a cover whose button sits on the disc by design.
+const GAMES = [
+  { code: "schulte_grid", board: ".sg-board", start: "开始", clear: true },
+  { code: "color_memory", board: ".cm-panel", start: "开始", clear: true },
+  { code: "creative_schulte", board: ".cs-disc", start: "开始训练", clear: false },
+] as const;
+
+test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { childId: DEMO_CHILD });
+    await page.goto(`${APP_URL}/study`);
+    await page.locator(".study-page, .plan-page, main").first().waitFor();
+    await assertNoSidewaysScroll(page, "study");
+    await page.goto(`${APP_URL}/brain`);
+    await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
+    await assertNoSidewaysScroll(page, "catalogue");
+
+    for (const { code, board, start, clear } of GAMES) {
+      await page.goto(`${APP_URL}/games/${code}`);
+      await page.getByRole("button", { name: "开始训练" }).waitFor();
+      await assertNoSidewaysScroll(page, `${code} settings`);
+      await screenshot(page, `layout-${code}-settings`);
+      // Every cell of one option grid is as wide as the others.
+      const grids = await page
+        .locator(".gsw-grid")
+        .evaluateAll((els) =>
+          els.map((grid) =>
+            [...grid.querySelectorAll(".gsw-grid-row > *")].map(
+              (cell) => Math.round(cell.getBoundingClientRect().width * 10) / 10,
+            ),
+          ),
+        );
+      for (const widths of grids) assert.equal(new Set(widths).size, 1, `${code}: option widths ${widths}`);
+
+      await page.goto(`${APP_URL}/games/${code}/game`);
+      await page.locator(board).waitFor();
+      const toRules = page.getByRole("button", { name: "前往训练" });
+      const startButton = page.getByRole("button", { name: start, exact: true });
+      await Promise.race([toRules.waitFor(), startButton.waitFor()]);
+      if (await toRules.isVisible()) await toRules.click();
+      await startButton.waitFor();
+      await settle(page);
+      await assertNoSidewaysScroll(page, `${code} play`);
+      await screenshot(page, `layout-${code}-ready`);
+      if (!clear) continue;
+      // The start button stands clear of the board: no overlap, some room between.
+      const [button, stage] = await Promise.all([
+        startButton.boundingBox(),
+        page.locator(board).boundingBox(),
+      ]);
+      assert.ok(button && stage);
+      const apart =
+        button.y >= stage.y + stage.height + 8 ||
+        button.y + button.height <= stage.y - 8 ||
+        button.x >= stage.x + stage.width + 8 ||
+        button.x + button.width <= stage.x - 8;
+      assert.ok(apart, `${code}: the start button touches the board`);
+    }
+  } finally {
+    await context.close();
+  }
+});
