@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
-import { finishDialog, pauseClock, postedBody, pressStart, settle } from "./game_play";
+import { finishDialog, pauseClock, postedBody, pressStart, settle, tapSchulte } from "./game_play";
 import { APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
 
 // A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
@@ -72,10 +72,10 @@ test("Schulte grid: 3 × 3 tapped in order in 7 s scores 85.71", () =>
     await page.clock.runFor(4000);
     // A wrong number first: it costs nothing.
     await page.locator('.sg-cell[data-number="5"]').click();
-    for (const n of [1, 2, 3, 4]) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+    await tapSchulte(page, 1, 4);
     await screenshot(page, "attention-schulte-play");
     await page.clock.runFor(3000);
-    for (const n of [5, 6, 7, 8, 9]) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+    await tapSchulte(page, 5, 9);
 
     const dialog = await finishDialog(page);
     assert.match(await dialog.innerText(), /85/);

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { GameCode } from "../../core/config/game_codes";
 import { useRouter } from "../../core/router/use_router";
 import { openGameRecords } from "../../widgets/game_common/game_visual_theme";
 import { GameSettingScaffold } from "./game_setting_widgets";
@@ -16,7 +17,7 @@ export function ClassicGameSettings({
   sections,
   playExtra,
 }: {
-  code: string;
+  code: GameCode;
   /** The bar's name until the catalogue names the game. */
   title: string;
   ruleText: string;

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import type { GameCode } from "../../core/config/game_codes";
 import { useRouter } from "../../core/router/use_router";
 import { useProvided, useScope } from "../../core/state/scope";
 import { useOwnedClosable } from "../../core/state/use_owned";
@@ -28,7 +29,7 @@ export interface ClassicGameSession {
 }
 
 export function useClassicGameSession<S extends ClassicGameSession>(
-  code: string,
+  code: GameCode,
   create: (deps: ClassicGameDeps) => S,
 ): S {
   const router = useRouter();
