@@ -4,6 +4,7 @@ import { finishDialog, openSchulte, pressStart, tapSchulte } from "./game_play";
 import type { SwitchRule } from "./harness";
 import {
   API_URL,
+  APP_URL,
   closeBrowser,
   DEMO_CHILD,
   devApi,
@@ -81,3 +82,31 @@ for (const { name, rule, kept } of CASES) {
     }
   });
 }
+
+test("a Schulte score answered with code 1001 signs out and is not kept for later", async () => {
+  const { context, page } = await newPhone();
+  try {
+    const { token } = await signInWithToken(context, { childId: DEMO_CHILD });
+    const before = (await postedRows(token)).length;
+    await openSchulte(page, 3);
+    await pressStart(page);
+    await devApi.setSwitches({ fault: "code1001", pathPrefix: SCORE_PATH });
+    await tapSchulte(page, 1, 9);
+    const dialog = await finishDialog(page, { timeoutMs: 2500 });
+    await devApi.clearSwitches();
+    await dialog.waitFor();
+    // The stored sign-in is gone, and nothing waits to be sent: the next start leads to the sign-in.
+    await eventually(
+      async () => (await page.evaluate(() => localStorage.getItem("prefs.token"))) === null,
+      "signed out",
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(KEPT_TOAST).count(), 0);
+    await page.goto(`${APP_URL}/study`);
+    await page.waitForURL(/\/auth\/login/, { timeout: 10_000 });
+    assert.equal((await postedRows(token)).length, before);
+    await screenshot(page, "score-1001-signed-out");
+  } finally {
+    await context.close();
+  }
+});
