@@ -57,9 +57,9 @@ function request(path: string, overrides: Partial<HttpRequest> = {}): HttpReques
     query: {},
     headers: { "x-token": "t1" },
     body: undefined,
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 300,
-    sendTimeoutMs: 300,
+    connectTimeoutMs: 5_000,
+    receiveTimeoutMs: 5_000,
+    sendTimeoutMs: 5_000,
     responseType: "json",
     extra: {},
     ...overrides,
@@ -74,13 +74,15 @@ describe("axiosTransport", () => {
     expect(response.headers["x-seen"]).toBe("t1");
   });
 
+  // Only the requests that are meant to run out of time get short limits, so a busy machine
+  // cannot time out the others.
   it.each([
-    ["/drop", "connectionError"],
-    ["/hang", "connectionTimeout"],
-    ["/stall-body", "receiveTimeout"],
-    ["/bad-json", "unknown"],
-  ])("%s fails with %s", async (path, type) => {
-    await expect(axiosTransport(request(path))).rejects.toMatchObject({ type });
+    ["/drop", "connectionError", {}],
+    ["/hang", "connectionTimeout", { connectTimeoutMs: 300 }],
+    ["/stall-body", "receiveTimeout", { receiveTimeoutMs: 300 }],
+    ["/bad-json", "unknown", {}],
+  ])("%s fails with %s", async (path, type, limits) => {
+    await expect(axiosTransport(request(path, limits))).rejects.toMatchObject({ type });
   });
 
   it("keeps an undecodable body of a failed status as text", async () => {

@@ -110,7 +110,7 @@ describe("OnboardingPage", () => {
       commitmentAccepted: false,
     });
     await waitFor(() => expect(appRouter.go).toHaveBeenCalledWith("/study"), { timeout: 2000 });
-  });
+  }, 15_000); // three pages, the city picker and the completion overlay: room for a busy machine
 
   it("shows a refused submission and stays", async () => {
     server.on(`POST ${BASE}/Complete`, "OK");
