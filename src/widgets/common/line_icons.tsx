@@ -1,4 +1,4 @@
-// Line icons of the account, settings and contact screens, drawn on a 24-unit grid in the
+// Line icons of the account, settings, contact and physical assessment screens, drawn on a 24-unit grid in the
 // current text colour.
 
 const PATHS = {
@@ -73,6 +73,12 @@ const PATHS = {
   coach: "M12 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM5 21a7 7 0 0 1 14 0M17 4.5h3.5v3",
   star: "M12 3.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.8l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z",
   assessment: "M9 4h6v2.5H9zM6 5.5H4.5V21h15V5.5H18M8 12l2 2 4-4M8 17.5h8",
+  play: "M8 5.5v13l10-6.5z",
+  book: "M4 5.5A2.5 2.5 0 0 1 6.5 3H20v15H6.5A2.5 2.5 0 0 0 4 20.5zM4 20.5A2.5 2.5 0 0 0 6.5 23H20v-5",
+  history: "M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5M12 7v5l3 2",
+  female: "M12 4a5 5 0 1 0 0 10 5 5 0 0 0 0-10zM12 14v8M9 19h6",
+  male: "M10 9a5 5 0 1 0 0 10 5 5 0 0 0 0-10zM14 10l6-6M15 4h5v5",
+  cake: "M4 21h16v-8a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2zM4 16c2 1.5 4 1.5 5.3 0 1.4 1.5 4 1.5 5.4 0 1.3 1.5 3.3 1.5 5.3 0M12 11V7M12 4.5v.5",
 } as const;
 
 export type LineIconName = keyof typeof PATHS;

@@ -11,6 +11,7 @@ import { PhysicalAssessmentRepository } from "../../../data/repositories/physica
 import { shareText } from "../../../platform/share_service";
 import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
 import type { ChildProfileState } from "../../../state/child_profile/child_profile_state";
+import { LineIcon } from "../../../widgets/common/line_icons";
 import { showToast } from "../../../widgets/common/overlay";
 import { PhysicalArt } from "./physical_art";
 import { PhysicalAssessmentCubit, type PhysicalPageState } from "./physical_assessment_cubit";
@@ -21,7 +22,6 @@ import {
   showHistorySheet,
   showTutorialSheet,
 } from "./physical_dialogs";
-import { PhysicalIcon } from "./physical_icons";
 import { shareText as reportShareText, shareSubject } from "./physical_report_math";
 import { PhysicalReportView, SectionTitle } from "./physical_report_view";
 import { PhysicalRunner } from "./physical_runner";
@@ -103,7 +103,7 @@ function PhysicalBody({
   if (state.ageBlocked !== null) {
     return (
       <div className="physical-center physical-message">
-        <PhysicalIcon name="run" size={40} />
+        <LineIcon name="exercise" size={40} />
         <p>{state.ageBlocked} 已超本测评适龄段（3——15岁），暂时无法测评</p>
       </div>
     );
@@ -147,7 +147,7 @@ async function shareReport(report: PhysicalAssessmentReport): Promise<void> {
 function ErrorView({ message, retry }: { message: string; retry: () => void }) {
   return (
     <div className="physical-center physical-message" role="alert">
-      <PhysicalIcon name="cloudOff" size={40} />
+      <LineIcon name="cloudOff" size={40} />
       <p>{message}</p>
       <button type="button" className="physical-tonal-button" onClick={retry}>
         重新加载
@@ -177,7 +177,7 @@ function Catalog({
         </header>
         {preview.multiAssessmentEnabled ? (
           <p className="physical-notice">
-            <PhysicalIcon name="group" size={18} />
+            <LineIcon name="family" size={18} />
             <span>
               已开通多人测评，本次开始前需填写测评对象；剩余
               {PhysicalAssessmentPreview.multiAssessmentRemaining(preview)}次
@@ -205,7 +205,7 @@ function Catalog({
                   <span className="physical-ellipsis">{project.tutorial.summary}</span>
                 </span>
                 <span className="physical-project-go">
-                  <PhysicalIcon name={i === 0 ? "play" : "book"} size={18} />
+                  <LineIcon name={i === 0 ? "play" : "book"} size={18} />
                 </span>
               </button>
             </li>
@@ -214,7 +214,7 @@ function Catalog({
       </div>
       <div className="physical-bottom">
         <button type="button" className="btn-filled physical-main-button" onClick={() => void cubit.start()}>
-          <PhysicalIcon name="play" size={18} />
+          <LineIcon name="play" size={18} />
           {state.projectIndex === 0 ? "开始体能测评" : "继续上次录入"}
         </button>
       </div>

@@ -6,9 +6,9 @@ import type {
 } from "../../../data/models/physical_assessment";
 import type { PhysicalMultiSubject } from "../../../data/repositories/physical_assessment_repo";
 import { launchUrl } from "../../../platform/url_launcher";
+import { LineIcon } from "../../../widgets/common/line_icons";
 import { showBottomSheet, showDialog } from "../../../widgets/common/overlay";
 import { AlertDialog } from "../../../widgets/common/overlay_alert";
-import { PhysicalIcon } from "./physical_icons";
 import { fixed1, levelColor } from "./physical_report_math";
 
 // The physical assessment's dialogs and sheets: the age notice, the multi-person subject form,
@@ -226,7 +226,7 @@ function TutorialSheet({ project }: { project: PhysicalAssessmentProject }) {
             className="physical-tonal-button"
             onClick={() => void launchUrl(resolveMediaUrl(tutorial.mediaUrl))}
           >
-            <PhysicalIcon name="play" size={18} />
+            <LineIcon name="play" size={18} />
             播放教程视频
           </button>
         )}
@@ -242,7 +242,7 @@ function TutorialSheet({ project }: { project: PhysicalAssessmentProject }) {
         </ol>
         <section className="physical-safety">
           <h3>
-            <PhysicalIcon name="shield" size={16} />
+            <LineIcon name="admin" size={16} />
             安全提示
           </h3>
           {tutorial.safetyTips.map((tip, i) => (
@@ -280,7 +280,7 @@ export function showHistorySheet(
                 </strong>
                 <small>{r.createTime}</small>
               </span>
-              <PhysicalIcon name="chevron" size={18} />
+              <LineIcon name="chevronRight" size={18} />
             </button>
           </li>
         ))}

@@ -5,8 +5,8 @@ import type {
   PhysicalDimensionResult,
   PhysicalProjectResult,
 } from "../../../data/models/physical_assessment";
+import { LineIcon, type LineIconName } from "../../../widgets/common/line_icons";
 import { PhysicalAvatarFace } from "./physical_art";
-import { PhysicalIcon, type PhysicalIconName } from "./physical_icons";
 import {
   deltaLabel,
   dimensionChange,
@@ -57,7 +57,7 @@ export function PhysicalReportView(props: PhysicalReportViewProps) {
           </dl>
         </div>
         <div className="physical-surface">
-          <SectionTitle icon="insights" title="综合分析" badge="六维雷达" />
+          <SectionTitle icon="chart" title="综合分析" badge="六维雷达" />
           <PhysicalRadarChart dimensions={report.dimensionResults} />
           <hr className="physical-divider" />
           <div className="physical-dimensions">
@@ -109,45 +109,29 @@ function IdentityCard({ report, onHistory, onAgain, onShare }: PhysicalReportVie
   );
 }
 
-function Pill({ icon, text }: { icon: PhysicalIconName; text: string }) {
+function Pill({ icon, text }: { icon: LineIconName; text: string }) {
   return (
     <span className="physical-pill">
-      <PhysicalIcon name={icon} size={13} />
+      <LineIcon name={icon} size={13} />
       {text}
     </span>
   );
 }
 
-function ActionButton({
-  icon,
-  label,
-  onClick,
-}: {
-  icon: PhysicalIconName;
-  label: string;
-  onClick: () => void;
-}) {
+function ActionButton({ icon, label, onClick }: { icon: LineIconName; label: string; onClick: () => void }) {
   return (
     <button type="button" className="physical-action" onClick={onClick}>
-      <PhysicalIcon name={icon} size={18} />
+      <LineIcon name={icon} size={18} />
       {label}
     </button>
   );
 }
 
-export function SectionTitle({
-  icon,
-  title,
-  badge,
-}: {
-  icon: PhysicalIconName;
-  title: string;
-  badge?: string;
-}) {
+export function SectionTitle({ icon, title, badge }: { icon: LineIconName; title: string; badge?: string }) {
   return (
     <div className="physical-section-title">
       <span className="physical-section-bar" />
-      <PhysicalIcon name={icon} size={18} />
+      <LineIcon name={icon} size={18} />
       <h3>{title}</h3>
       {badge ? <span className="physical-badge">{badge}</span> : null}
     </div>

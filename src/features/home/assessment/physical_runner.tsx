@@ -1,9 +1,9 @@
 import { useId } from "react";
 import { PhysicalAssessmentProject } from "../../../data/models/physical_assessment";
+import { LineIcon } from "../../../widgets/common/line_icons";
 import { PhysicalArt } from "./physical_art";
 import type { PhysicalAssessmentCubit, PhysicalPageState } from "./physical_assessment_cubit";
 import { showTutorialSheet } from "./physical_dialogs";
-import { PhysicalIcon } from "./physical_icons";
 
 // The runner: one test after the other, each with its illustration, its tutorial and the input
 // of its measured value. Every keystroke is kept in the draft.
@@ -63,7 +63,7 @@ export function PhysicalRunner({
           aria-label="返回项目列表"
           onClick={() => cubit.leaveRunner()}
         >
-          <PhysicalIcon name="back" size={22} />
+          <LineIcon name="back" size={22} />
         </button>
         <span className="physical-progress" aria-hidden="true">
           <span style={{ width: `${((state.projectIndex + 1) / n) * 100}%` }} />
@@ -85,7 +85,7 @@ export function PhysicalRunner({
           className="btn-text physical-tutorial-link"
           onClick={() => void showTutorialSheet(project)}
         >
-          <PhysicalIcon name="book" size={16} />
+          <LineIcon name="book" size={16} />
           查看完整操作教程
         </button>
         <div className="physical-input-card">
@@ -126,7 +126,7 @@ export function PhysicalRunner({
             disabled={state.submitting}
             onClick={() => cubit.previousProject()}
           >
-            <PhysicalIcon name="back" size={22} />
+            <LineIcon name="back" size={22} />
           </button>
         ) : null}
         <button
