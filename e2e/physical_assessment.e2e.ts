@@ -156,3 +156,73 @@ test("a parent completes a physical assessment, a reload keeps the draft, the re
     await context.close();
   }
 });
+
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(`${API_URL}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { "x-token": token } : {}) },
+    body: JSON.stringify(body),
+  }).then((r) => r.json() as Promise<{ success: boolean; resData: { keyId: string } }>);
+
+/** An account of the test's own with a two-year-old, so no other flow sees the extra child. */
+async function accountWithToddler(): Promise<{ phone: string; accountId: string; childId: string }> {
+  const phone = `137${String(Date.now()).slice(-8)}`;
+  await post("/api/SysUser/SubmitRegister", {
+    account: phone,
+    securityCode: "123456",
+    password: "young1234",
+  });
+  const { token, accountId } = await devApi.tokenFor(phone);
+  const child = await post("/api/User/ChildProfiles", { name: "小芽", sex: 2, age: 2 }, token);
+  assert.ok(child.success);
+  return { phone, accountId, childId: child.resData.keyId };
+}
+
+test("a child outside the age window sees the notice and goes back to the assessment tab", async () => {
+  const { phone, childId } = await accountWithToddler();
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { phone, childId });
+    await page.goto(PAGE);
+    const notice = page.getByRole("dialog").filter({ hasText: "暂时无法测评" });
+    await notice
+      .getByText("小芽 已超本测评适龄段（3——15岁），暂时无法测评，3 秒后自动返回")
+      .waitFor({ timeout: 15_000 });
+    await screenshot(page, "physical-age-notice");
+    await page.waitForURL(/\/assessment$/, { timeout: 6000 });
+    assert.equal(await notice.count(), 0);
+    const reports = await devApi.requests("/api/Game/PhysicalAssessment/Reports");
+    assert.equal(reports.length, 0, "no reports are asked for a child outside the window");
+  } finally {
+    await context.close();
+  }
+});
+
+test("with multi-person assessment the parent names the person assessed, whatever the child's age", async () => {
+  const { phone, accountId, childId } = await accountWithToddler();
+  await post("/__dev/physical/state", { accountId, multiAssessment: { enabled: true, quota: 3, used: 1 } });
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { phone, childId });
+    await page.goto(PAGE);
+    await screenOf(page, "catalog").waitFor({ timeout: 15_000 });
+    await page.getByText("已开通多人测评，本次开始前需填写测评对象；剩余2次").waitFor();
+    await page.getByRole("button", { name: "开始体能测评" }).click();
+    const form = page.getByRole("dialog").filter({ hasText: "填写本次测评对象" });
+    await form.getByRole("button", { name: "开始测评" }).click();
+    await form.getByText("请填写孩子姓名").waitFor();
+    await form.getByLabel("孩子姓名").fill("小明");
+    await form.getByLabel("孩子性别").selectOption("男");
+    await form.getByLabel("孩子年龄").fill("121");
+    await form.getByRole("button", { name: "开始测评" }).click();
+    await form.getByText("请输入1至120岁的有效年龄").waitFor();
+    await settle(page);
+    await screenshot(page, "physical-multi-subject");
+    await form.getByLabel("孩子年龄").fill("7");
+    await form.getByRole("button", { name: "开始测评" }).click();
+    await page.locator('[data-screen="physical-runner"][data-project="bmi"]').waitFor();
+    assert.equal(await page.locator(".physical-progress-text").innerText(), "1/6");
+  } finally {
+    await context.close();
+  }
+});

@@ -9,8 +9,8 @@ import type { DevAccount, DevChild } from "../store";
 import { stateFor, subjectOf } from "./child";
 
 // The physical assessment: six home tests configured here, entered by a parent and scored by
-// the level bands of each test. The first child has two earlier reports (so it opens on its
-// latest), the second none. One assessment per 30 days per child; multi-person assessment
+// the level bands of each test. The demo's first child has two earlier reports (so it opens on
+// its latest), every other child none. One assessment per 30 days per child; multi-person assessment
 // (other persons than the account's children) is off unless a test turns it on with
 // POST /__dev/physical/state {accountId, multiAssessment: {enabled, quota, used}, reset}.
 
@@ -132,8 +132,7 @@ function childWho(account: DevAccount, child: DevChild | null, at: Date) {
 }
 
 function seedHistory(account: DevAccount, child: DevChild | null, key: string): Report[] {
-  // Only the account's first child has earlier reports.
-  if (!child || account.children[0]?.keyId !== child.keyId) return [];
+  if (!child || child.keyId !== sample.historyChildKeyId) return [];
   return sample.history.map((h, i) => {
     const at = new Date(Date.now() - h.daysAgo * DAY_MS);
     at.setHours(9, 30 + i, 0, 0);
