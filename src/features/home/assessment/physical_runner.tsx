@@ -13,12 +13,15 @@ function NumberInput({
   unit,
   value,
   decimal,
+  signed = false,
   onChange,
 }: {
   label: string;
   unit: string;
   value: string;
   decimal: boolean;
+  /** Phone number pads have no minus key, so a test that takes negative values gets the text keyboard. */
+  signed?: boolean;
   onChange: (text: string) => void;
 }) {
   const id = useId();
@@ -29,7 +32,7 @@ function NumberInput({
         <input
           id={id}
           type="text"
-          inputMode={decimal ? "decimal" : "numeric"}
+          inputMode={signed ? "text" : decimal ? "decimal" : "numeric"}
           autoComplete="off"
           value={value}
           onChange={(e) => onChange(e.target.value)}
@@ -112,6 +115,7 @@ export function PhysicalRunner({
               unit={project.unit}
               value={entries.values[project.keyId] ?? ""}
               decimal={project.decimalPlaces >= 1}
+              signed={(project.minValue ?? 0) < 0}
               onChange={(text) => cubit.setEntry({ keyId: project.keyId, text })}
             />
           )}
