@@ -38,7 +38,7 @@ async function assertNoSidewaysScroll(page: Page, screen: string): Promise<void>
   assert.deepEqual(widths.wide, [], `${screen}: elements that scroll sideways`);
 }
 
-test("signed out: consent and sign-in never scroll sideways", async () => {
+test("a first start: consent, sign-in and the questionnaire never scroll sideways", async () => {
   const { context, page } = await newPhone();
   try {
     await page.goto(APP_URL);
@@ -48,6 +48,17 @@ test("signed out: consent and sign-in never scroll sideways", async () => {
     await page.waitForURL(/\/auth\/login/, { timeout: 10_000 });
     await page.getByRole("button", { name: /登录/ }).first().waitFor();
     await assertNoSidewaysScroll(page, "sign-in");
+    // A new number by SMS code leads to the questionnaire.
+    const shown = page.locator(".login-page:visible");
+    await shown.locator(".login-agreement-box").click();
+    await shown
+      .getByPlaceholder("请输入手机号", { exact: true })
+      .fill(`137${String(Date.now() % 1e8).padStart(8, "0")}`);
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    await shown.getByPlaceholder("请输入验证码", { exact: true }).fill("123456");
+    await page.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByText("怎么称呼孩子？").waitFor({ timeout: 10_000 });
+    await assertNoSidewaysScroll(page, "questionnaire");
   } finally {
     await context.close();
   }
