@@ -1,11 +1,23 @@
 import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { after, beforeEach, test } from "node:test";
+import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
-import { APP_URL, closeBrowser, DEMO_CHILD, devApi, newPhone, screenshot, signInWithToken } from "./harness";
+import {
+  APP_URL,
+  closeBrowser,
+  DEMO_CHILD,
+  devApi,
+  newPhone,
+  SCREENSHOT_DIR,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
-// A parent reviews a child's training: the records of one game with its trend (the sample
-// server's six weeks of Schulte grid), the rotating disc's records kept on the device, and the
-// list of all records.
+// A parent reviews a child's training and assessments: the records of one game with its trend
+// (the sample server's six weeks of Schulte grid), the rotating disc's records kept on the
+// device and the list of all records; then the report list, one report and its PDF.
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -89,5 +101,50 @@ test("a parent reads a game's trend and records, then all records", async () => 
   const names = new Set(await page.locator(".records-item-name").allInnerTexts());
   assert.ok(names.size >= 6, [...names].join(", "));
   await screenshot(page, "records-all");
+  await context.close();
+});
+
+test("a parent opens the report list, reads a report and downloads its three-page PDF", async () => {
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { childId: DEMO_CHILD });
+  await page.goto(`${APP_URL}/appraisal-reports`);
+  const cards = page.locator(".reports-item");
+  await shown(page, cards.first());
+  // The child's three reports and the account's multi-person one (dated "2026/12/14 10:00",
+  // which as text would sort before every "2026-12-…"), newest first by date.
+  const titles = await page.locator(".reports-item-title b").allInnerTexts();
+  assert.deepEqual(titles, [
+    "小岚的六维测评",
+    "乐乐的六维测评",
+    "小岚的历史五维测评",
+    "小岚的四维专注力测评",
+  ]);
+  await screenshot(page, "reports-list");
+
+  await cards.first().click();
+  await shown(page, page.getByRole("region", { name: "测评对象" }));
+  await page.getByRole("region", { name: "能力成长趋势" }).scrollIntoViewIfNeeded();
+  const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(pageWidth <= 375, `no sideways scroll (${pageWidth})`);
+  await page.getByRole("region", { name: "测评对象" }).scrollIntoViewIfNeeded();
+  await screenshot(page, "report-top");
+  await page.getByRole("region", { name: "专注力" }).scrollIntoViewIfNeeded();
+  await screenshot(page, "report-focus");
+  await page.getByRole("region", { name: "能力成长趋势" }).scrollIntoViewIfNeeded();
+  await screenshot(page, "report-trend");
+
+  await page.getByRole("region", { name: "测评对象" }).scrollIntoViewIfNeeded();
+  const [download] = await Promise.all([
+    page.waitForEvent("download", { timeout: 60_000 }),
+    page.getByRole("button", { name: "分享报告" }).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^小岚_脑力测评报告_\d{8}\.pdf$/);
+  const path = join(SCREENSHOT_DIR, "report.pdf");
+  await download.saveAs(path);
+  const pdf = await PDFDocument.load(await readFile(path));
+  assert.equal(pdf.getPageCount(), 3);
+  const [width, height] = [pdf.getPage(0).getWidth(), pdf.getPage(0).getHeight()];
+  assert.ok(Math.abs(width - 595.28) < 0.1 && Math.abs(height - 841.89) < 0.1, `A4 (${width} × ${height})`);
+  await page.getByText("PDF 报告已保存").waitFor();
   await context.close();
 });

@@ -5,6 +5,7 @@ import { AppraisalRepository } from "../data/repositories/appraisal_repo";
 import { AuthRepository } from "../data/repositories/auth_repo";
 import { ChildProfileRepository } from "../data/repositories/child_profile_repo";
 import { ContentRepository } from "../data/repositories/content_repo";
+import { DynamicEvaluationRepository } from "../data/repositories/dynamic_evaluation_repo";
 import { OnboardingRepository } from "../data/repositories/onboarding_repo";
 import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
 import { ProductRepository } from "../data/repositories/product_repo";
@@ -28,6 +29,7 @@ export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
     .provide(AuthRepository, new AuthRepository(api, http))
     .provide(UserRepository, new UserRepository(api))
     .provide(AppraisalRepository, new AppraisalRepository(api))
+    .provide(DynamicEvaluationRepository, new DynamicEvaluationRepository(api))
     .provide(ContentRepository, new ContentRepository(http))
     .provide(ProductRepository, new ProductRepository(http))
     .provide(ChildProfileRepository, new ChildProfileRepository(http))

@@ -269,7 +269,6 @@ describe("the whole route table", () => {
     ["/assessment", { reportId: "—" }],
     ["/assessment?report=latest", { reportId: '""' }],
     ["/assessment?id=88", { reportId: '"88"' }],
-    ["/appraisal-report/9", { reportId: '"9"', standalone: "true" }],
   ])("%s passes %o", async (target, expected) => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
@@ -282,5 +281,12 @@ describe("the whole route table", () => {
       ]),
     );
     expect(inputs).toMatchObject(expected);
+  });
+
+  it("opens a report by its id, decoded from one path segment, as a standalone screen", () => {
+    const { router } = routerWith(true, "t");
+    const m = router.resolve("/appraisal-report/a%2F9");
+    const element = m.route.build?.(m);
+    expect(isValidElement(element) && element.props).toEqual({ reportId: "a/9", standalone: true });
   });
 });

@@ -14,6 +14,8 @@ const BabyManagePage = lazy(() => import("../features/mine/baby_manage_page"));
 const BabyProfileEditPage = lazy(() => import("../features/mine/baby_profile_edit_page"));
 const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
 const TrainingRecordsPage = lazy(() => import("../features/records/training_records_page"));
+const AppraisalReportsPage = lazy(() => import("../features/appraisal/appraisal_reports_page"));
+const AssessmentHubPage = lazy(() => import("../features/home/assessment/assessment_hub_page"));
 const MainShell = lazy(() => import("../features/home/main_shell").then((m) => ({ default: m.MainShell })));
 const BrainTrainingPage = lazy(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
@@ -114,10 +116,10 @@ const beforeGames: RouteTreeItem[] = [
 const afterGames: RouteNode[] = [
   { path: "/records", build: (m) => <TrainingRecordsPage project={queryText(m, "project")} /> },
   { path: "/plan", redirect: () => "/study" },
-  { path: "/appraisal-reports", build: () => <P.AppraisalReportsPage /> },
+  { path: "/appraisal-reports", build: () => <AppraisalReportsPage /> },
   {
     path: "/appraisal-report/:id",
-    build: (m) => <P.AssessmentHubPage reportId={pathParam(m, "id", "")} standalone={true} />,
+    build: (m) => <AssessmentHubPage reportId={pathParam(m, "id", "")} standalone={true} />,
   },
   { path: "/appraisal-intro", build: () => <P.AppraisalIntroPage standalone={true} /> },
   { path: "/appraisal-game", build: (m) => <P.AppraisalGameWrapper initialIndex={appraisalGameIndex(m)} /> },

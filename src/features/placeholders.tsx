@@ -32,8 +32,6 @@ export const Placeholders = {
   AppContentPageView: placeholder("AppContentPageView"),
   // Assessments and reports
   AssessmentEntryPage: placeholder("AssessmentEntryPage"),
-  AppraisalReportsPage: placeholder("AppraisalReportsPage"),
-  AssessmentHubPage: placeholder("AssessmentHubPage"),
   AppraisalIntroPage: placeholder("AppraisalIntroPage"),
   AppraisalGameWrapper: placeholder("AppraisalGameWrapper"),
   DynamicAssessmentRunnerPage: placeholder("DynamicAssessmentRunnerPage"),

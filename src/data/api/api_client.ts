@@ -117,6 +117,31 @@ export class ApiClient {
     return this.get("/api/Game/GetMyEvaluationReportList", { userKeyId, page, row });
   }
 
+  // ---- brain assessment ----
+
+  evaluationPreview(body: B.EvaluationSubjectBody): Promise<ApiResult> {
+    return this.post("/api/Game/Evaluation/Preview", body);
+  }
+
+  evaluationReports(query: {
+    userKeyId: string;
+    childProfileKeyId: string;
+    multiAssessment: boolean;
+    evaluationSchema: number;
+    page: number;
+    row: number;
+  }): Promise<ApiResult> {
+    return this.get("/api/Game/Evaluation/Reports", query);
+  }
+
+  /** The id is one path segment, encoded, so an id with "/" or "?" cannot reach another path. */
+  evaluationReport(
+    reportId: string,
+    query: { userKeyId: string; evaluationSchema: number },
+  ): Promise<ApiResult> {
+    return this.get(`/api/Game/Evaluation/Reports/${encodeURIComponent(reportId)}`, query);
+  }
+
   // ---- generic game records ----
 
   submitGameScore(body: B.GameScoreRecord): Promise<ApiResult> {

@@ -212,3 +212,10 @@ export interface LegacyAssessmentScoreBody {
   appraisal: 1 | 2 | 3 | 4;
   userKeyId: string;
 }
+
+/** The brain assessment's subject: the account, the child and the game codes this app can play. */
+export interface EvaluationSubjectBody {
+  userKeyId: string;
+  childProfileKeyId: string;
+  supportedGameCodes: readonly string[];
+}

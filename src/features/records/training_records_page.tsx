@@ -10,6 +10,7 @@ import { ProductRepository } from "../../data/repositories/product_repo";
 import { UserRepository } from "../../data/repositories/user_repo";
 import { PullToRefresh } from "../../widgets/common/pull_to_refresh";
 import { ReportIcon } from "../../widgets/common/report_icons";
+import { ScreenAppBar } from "../../widgets/common/screen_app_bar";
 import { SkeletonBlock, SkeletonLoading } from "../../widgets/common/skeleton_loading";
 import {
   displayName,
@@ -105,28 +106,15 @@ export function TrainingRecordsPage({ project }: { project?: string | undefined 
 
   return (
     <div className="records-page" data-screen="TrainingRecordsPage">
-      <header className="app-bar records-app-bar">
-        {router.canPop() ? (
-          <button
-            type="button"
-            className="records-bar-button records-back"
-            aria-label="返回"
-            onClick={() => router.pop()}
-          >
-            <ReportIcon name="back" size={24} />
-          </button>
-        ) : null}
-        <h1>训练记录</h1>
-        <button
-          type="button"
-          className="records-bar-button records-refresh"
-          aria-label="刷新"
-          title="刷新"
-          onClick={() => void cubit.load()}
-        >
-          <ReportIcon name="refresh" size={22} />
-        </button>
-      </header>
+      <ScreenAppBar
+        title="训练记录"
+        onBack={router.canPop() ? () => router.pop() : undefined}
+        action={{
+          label: "刷新",
+          icon: <ReportIcon name="refresh" size={22} />,
+          run: () => void cubit.load(),
+        }}
+      />
       <PullToRefresh className="records-scroll" onRefresh={() => cubit.load()}>
         <div className="records-body">
           <ViewSwitch showAll={showAll} onChange={setShowAll} />

@@ -1,7 +1,6 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { designUnitPx } from "../../core/theme/design_unit";
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
 import type { TrainingRecord } from "../../data/models/record";
-import { ChartCanvas } from "../../widgets/common/chart_canvas";
+import { ChartCanvas, useDesignWidth } from "../../widgets/common/chart_canvas";
 import type { RecordProject } from "./record_projects";
 import { TREND_AXIS_WIDTH, TREND_HEIGHT, trendChartWidth, trendModel } from "./training_trend";
 import { paintTrainingTrend, paintTrendAxis } from "./training_trend_painter";
@@ -17,22 +16,6 @@ export interface TrendCardProps {
   readonly projects: readonly RecordProject[];
   /** The record count of the chart last shown, kept by the screen across view switches. */
   readonly shownCount: RefObject<number>;
-}
-
-/** The width of the element in design units, following its resizes. */
-function useDesignWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth / designUnitPx());
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 export function TrainingTrendCard({ project, records, projects, shownCount }: TrendCardProps) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { designUnitPx } from "../../core/theme/design_unit";
 
 // A canvas that fills its box and hands its painter a context in design units, so chart
@@ -74,4 +74,20 @@ export function ChartCanvas({ height, width, paint, label, className }: ChartCan
       style={{ display: "block", width: cssWidth > 0 ? `${cssWidth}px` : "100%", height: `${cssHeight}px` }}
     />
   );
+}
+
+/** The width of the element in design units, following its resizes. */
+export function useDesignWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth / designUnitPx());
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }
