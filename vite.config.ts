@@ -2,6 +2,9 @@
 import { execSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { fontPreloads, precompress } from "./scripts/build_plugins.ts";
+import { FIRST_SCREEN_TEXT } from "./src/core/theme/first_screen_text.ts";
 
 // The build number travels with the bundle (X-App-Build header, update check).
 // It counts commits so every landed change gets a higher one; APP_BUILD overrides.
@@ -18,7 +21,26 @@ function buildNumber(): number {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    fontPreloads(FIRST_SCREEN_TEXT),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // The app itself (entry and lazy chunks, styles, the manifest, icons and bundled
+        // pictures); the font files are kept as screens use them (the worker's font cache).
+        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg}"],
+        globIgnores: ["sw.js"],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        rollupFormat: "es",
+      },
+    }),
+    precompress(),
+  ],
   define: {
     __APP_BUILD__: JSON.stringify(buildNumber()),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.1.0"),
@@ -27,13 +49,6 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 600,
-    rollupOptions: {
-      // The service worker is its own entry, served from the root so its scope is the whole app.
-      input: { main: "index.html", sw: "src/sw/media_cache_sw.ts" },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
-      },
-    },
   },
   test: {
     environment: "jsdom",

@@ -51,12 +51,45 @@ export function startApi(ctx: DevContext, options: { port: number; host?: string
   return listen(createApi(ctx, options.instance).fetch, options.port, options.host ?? "127.0.0.1");
 }
 
-/** Serves the built app from `dir`, answering unknown paths with index.html (client-side routes). */
+const HASHED_ASSET = /^\/assets\//;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** The compressed copy the build wrote beside `path` that the client accepts, if any. */
+function compressedCopy(path: string, acceptEncoding: string): { file: string; encoding: string } | null {
+  for (const [encoding, ext] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const) {
+    if (acceptEncoding.includes(encoding) && existsSync(`${path}${ext}`))
+      return { file: `${path}${ext}`, encoding };
+  }
+  return null;
+}
+
+/**
+ * Serves the built app from `dir`, answering unknown paths with index.html (client-side routes).
+ * Files go out as the build compressed them; hashed assets may be kept for a year, while
+ * index.html, the worker and the other fixed names are checked on every load.
+ */
 export function startAppServer(options: { dir: string; port: number; host?: string }) {
   const dir = resolve(options.dir);
-  const indexHtml = readFileSync(join(dir, "index.html"), "utf8");
+  const indexPath = join(dir, "index.html");
   const app = new Hono();
-  app.use("*", serveStatic({ root: dir }));
-  app.get("*", (c) => (existsSync(join(dir, c.req.path)) ? c.notFound() : c.html(indexHtml)));
+  app.use("*", async (c, next) => {
+    await next();
+    if (c.res.status !== 200) return;
+    c.header("Cache-Control", HASHED_ASSET.test(c.req.path) ? IMMUTABLE : "no-cache");
+    c.header("Vary", "Accept-Encoding");
+  });
+  app.use("*", serveStatic({ root: dir, precompressed: true }));
+  app.get("*", (c) => {
+    // A missing hashed asset is an old build's: index.html in its place would be kept for a year.
+    if (HASHED_ASSET.test(c.req.path) || existsSync(join(dir, c.req.path))) return c.notFound();
+    const copy = compressedCopy(indexPath, c.req.header("accept-encoding") ?? "");
+    if (!copy) return c.html(readFileSync(indexPath, "utf8"));
+    c.header("Content-Encoding", copy.encoding);
+    c.header("Content-Type", "text/html; charset=UTF-8");
+    return c.body(readFileSync(copy.file));
+  });
   return listen(app.fetch, options.port, options.host ?? "127.0.0.1");
 }

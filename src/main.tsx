@@ -11,6 +11,7 @@ import { Env } from "./core/config/env";
 import { attachBrowserHistory } from "./core/router/router_history";
 import { ScopeProvider } from "./core/state/scope";
 import { AppTheme, applyTheme } from "./core/theme/app_theme";
+import { FIRST_SCREEN_TEXT } from "./core/theme/first_screen_text";
 import { ApiClient } from "./data/api/api_client";
 import { DomainConfigService } from "./data/api/domain_config_service";
 import { clearStoredSignIn } from "./data/api/interceptors";
@@ -22,7 +23,6 @@ import { AppUpdateService } from "./services/app_update_service";
 import { CrashService } from "./services/crash_service";
 import { NonRepeatingRandomPool } from "./services/non_repeating_random_pool";
 import { PrivacyConsentService } from "./services/privacy_consent_service";
-import { registerMediaCache } from "./sw/register_media_cache";
 import { setGameMediaPorts } from "./widgets/game_common/game_media";
 
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
@@ -30,8 +30,6 @@ import { setGameMediaPorts } from "./widgets/game_common/game_media";
 // (box), and "auth_base_url", the API base the stored sign-in was made against.
 
 const FONT_FAMILY = "Noto Sans SC Variable";
-// The glyphs of the first screens; the other unicode ranges load as screens show them.
-const FIRST_SCREEN_TEXT = "岚豆请先阅读并同意用户协议和隐私政策查看一站式锻炼孩子大脑身体";
 const FONT_WAIT_MS = 3_000;
 // The system bars show the page colour behind dark icons (the app draws under them).
 const SYSTEM_BAR_COLOUR = "#F8F8F8";
@@ -117,7 +115,10 @@ export async function main(container: HTMLElement): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
-  registerMediaCache();
+  // Off the start path: the worker and its window library load once the first screen is up.
+  void import("./platform/app_worker").then(({ registerAppWorker }) =>
+    registerAppWorker((waiting) => void AppUpdateService.instance.offerWaitingVersion(waiting)),
+  );
 }
 
 // Tests import this module for its steps; only the page with the app's root element starts.

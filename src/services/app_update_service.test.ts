@@ -85,4 +85,22 @@ describe("AppUpdateService", () => {
     await s.runStartupUpdateCheck();
     expect(shown).toHaveLength(2);
   });
+
+  it.each([
+    ["update", "0.1.0 (7)", "发现新版本 v0.1.0 (7)", 1],
+    ["later", null, "发现新版本", 0],
+    [undefined, null, "发现新版本", 0],
+  ] as const)("a waiting new worker answered %o is activated %o time(s)", async (answer, name, title, n) => {
+    const titles: string[] = [];
+    let activated = 0;
+    const s = new AppUpdateService({
+      prompt: async (_, texts) => {
+        titles.push(texts.title);
+        return answer;
+      },
+    });
+    await s.offerWaitingVersion({ versionName: name, activate: () => activated++ });
+    expect(titles).toEqual([title]);
+    expect(activated).toBe(n);
+  });
 });

@@ -116,6 +116,29 @@ export class AppUpdateService {
     return null;
   }
 
+  /**
+   * A new build's service worker is installed and waits: the same dialog offers it, and
+   * "立即更新" hands over to it (the page reloads on the new build).
+   */
+  async offerWaitingVersion(waiting: { versionName: string | null; activate: () => void }): Promise<void> {
+    try {
+      const prompt = this.options.prompt ?? installedPrompt;
+      if (!prompt) return;
+      const info: AppUpdateInfo = {
+        versionName: waiting.versionName ?? "",
+        versionCode: 0,
+        message: "",
+        force: false,
+        downloadUrl: "",
+      };
+      const title = waiting.versionName ? `发现新版本 v${waiting.versionName}` : "发现新版本";
+      const answer = await prompt(info, { title, message: DEFAULT_MESSAGE });
+      if (answer === "update") waiting.activate();
+    } catch {
+      // Offered again on the next start.
+    }
+  }
+
   private async showUpdateDialog(info: AppUpdateInfo): Promise<void> {
     const prompt = this.options.prompt ?? installedPrompt;
     if (!prompt) return;
@@ -132,16 +155,13 @@ export class AppUpdateService {
       this.options.reload();
       return;
     }
-    // The service worker (when there is one) fetches the new build before the page reloads.
-    const worker = navigator.serviceWorker;
-    if (!worker) {
-      window.location.reload();
-      return;
-    }
-    void worker
-      .getRegistration()
-      .then((r) => r?.update())
-      .catch(() => undefined)
-      .finally(() => window.location.reload());
+    // The precached app would load the old build again: the service worker (when there is one)
+    // fetches the new build and takes over, and the page reloads on it.
+    void import("../platform/app_worker")
+      .then(({ updateAppWorker }) => updateAppWorker())
+      .catch(() => false)
+      .then((handedOver) => {
+        if (!handedOver) window.location.reload();
+      });
   }
 }

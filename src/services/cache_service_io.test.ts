@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
+import { FONT_CACHE_NAME, MEDIA_CACHE_NAME } from "../sw/media_cache_policy";
 import { clearPlatformCache, platformCacheSizeInBytes } from "./cache_service_io";
 
 function cachesWith(contents: Record<string, Record<string, number>>) {
@@ -27,14 +29,16 @@ function cachesWith(contents: Record<string, Record<string, number>>) {
 describe("the platform cache", () => {
   it("counts the data caches, skips unreadable entries and leaves the app shell alone", async () => {
     const store = cachesWith({
-      images: { a: 100, b: 50, broken: -1 },
+      // the worker's image and font caches, the audio files, the precached app
+      [MEDIA_CACHE_NAME]: { a: 100, b: 50, broken: -1 },
+      [FONT_CACHE_NAME]: { f: 7 },
       pelomai_audio_cache_v2: { c: 1000 },
-      "workbox-precache-v2": { "index.html": 5000 },
+      "workbox-precache-v2-http://app.example/": { "index.html": 5000 },
     });
     const caches = store as unknown as CacheStorage;
-    expect(await platformCacheSizeInBytes(caches)).toBe(1150);
+    expect(await platformCacheSizeInBytes(caches)).toBe(1157);
     await clearPlatformCache(caches);
-    expect([...store.stores.keys()]).toEqual(["workbox-precache-v2"]);
+    expect([...store.stores.keys()]).toEqual(["workbox-precache-v2-http://app.example/"]);
     expect(await platformCacheSizeInBytes(caches)).toBe(0);
   });
 

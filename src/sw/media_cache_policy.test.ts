@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { entriesToEvict, isCacheableImage, isExpired, MEDIA_CACHE_MAX_AGE_MS } from "./media_cache_policy";
+import { isAppFont, isCacheableImage } from "./media_cache_policy";
 
 const APP = "https://app.example";
 
@@ -25,20 +25,13 @@ describe("isCacheableImage", () => {
   });
 });
 
-describe("expiry and eviction", () => {
-  it("forgets entries unused for longer than the age limit", () => {
-    expect(isExpired(0, MEDIA_CACHE_MAX_AGE_MS)).toBe(false);
-    expect(isExpired(0, MEDIA_CACHE_MAX_AGE_MS + 1)).toBe(true);
-  });
-
-  it("evicts the least recently used beyond the entry limit", () => {
-    const used = new Map([
-      ["a", 30],
-      ["b", 10],
-      ["c", 20],
-      ["d", 40],
-    ]);
-    expect(entriesToEvict(used, 2)).toEqual(["b", "c"]);
-    expect(entriesToEvict(used, 4)).toEqual([]);
+describe("isAppFont", () => {
+  it.each<[string, boolean]>([
+    [`${APP}/assets/noto-sans-sc-118-wght-normal-AbC123.woff2`, true],
+    [`${APP}/assets/index-AbC123.js`, false],
+    ["https://cdn.example/assets/other-font.woff2", false],
+    [`${APP}/pelomai/fonts/a.woff2`, false],
+  ])("%s → %s", (url, expected) => {
+    expect(isAppFont(new URL(url), APP)).toBe(expected);
   });
 });

@@ -1,19 +1,22 @@
-// The network image cache: which requests it keeps and which entries it forgets.
-// Pure rules, shared by the service worker and its tests. Entries live in Cache Storage
-// ("media-cache-v1", cleared with the other caches); last use per URL is kept in IndexedDB.
+// What the service worker keeps beyond the precached app: network images (the CDN and the
+// API's file folder) and the font files. Pure rules, shared by the worker and its tests.
 
 export const MEDIA_CACHE_NAME = "media-cache-v1";
 export const MEDIA_CACHE_MAX_ENTRIES = 300;
-export const MEDIA_CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+export const MEDIA_CACHE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
+export const FONT_CACHE_NAME = "app-fonts-v1";
 
 const MEDIA_FOLDERS = ["/pelomai/", "/pelomai-files/"];
 const IMAGE_PATH = /\.(png|jpe?g|gif|webp|svg|avif|bmp)$/i;
+
+/** Messages the page sends to a waiting worker. */
+export type WorkerMessage = { type: "SKIP_WAITING" } | { type: "GET_VERSION" };
 
 export interface RequestFacts {
   method: string;
   url: string;
   destination: string;
-  /** The app's own address: its assets are left to the browser's HTTP cache. */
+  /** The app's own address: its assets are precached, not kept here. */
   appOrigin: string;
 }
 
@@ -33,18 +36,7 @@ export function isCacheableImage(request: RequestFacts): boolean {
   return request.destination === "image" || (inMediaFolder && IMAGE_PATH.test(url.pathname));
 }
 
-export function isExpired(lastUsedMs: number, nowMs: number): boolean {
-  return nowMs - lastUsedMs > MEDIA_CACHE_MAX_AGE_MS;
-}
-
-/** The URLs to forget so at most `maxEntries` stay: least recently used first. */
-export function entriesToEvict(
-  lastUsed: ReadonlyMap<string, number>,
-  maxEntries = MEDIA_CACHE_MAX_ENTRIES,
-): string[] {
-  if (lastUsed.size <= maxEntries) return [];
-  return [...lastUsed.entries()]
-    .sort((a, b) => a[1] - b[1])
-    .slice(0, lastUsed.size - maxEntries)
-    .map(([url]) => url);
+/** The bundled font's files (one per unicode range), emitted with the app's assets. */
+export function isAppFont(url: URL, appOrigin: string): boolean {
+  return url.origin === appOrigin && url.pathname.startsWith("/assets/") && url.pathname.endsWith(".woff2");
 }

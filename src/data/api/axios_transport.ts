@@ -1,4 +1,4 @@
-import { type AxiosProgressEvent, default as axios } from "axios";
+import type { AxiosProgressEvent, AxiosStatic } from "axios";
 import { type FailureType, HttpFailure } from "./http_failure";
 import type { HttpRequest, HttpTransport } from "./http_types";
 import { buildUrl } from "./http_url";
@@ -32,7 +32,18 @@ function encodeBody(request: HttpRequest): unknown {
   return JSON.stringify(body);
 }
 
+// Loaded with the first request rather than with the app, so it stays off the first paint.
+let axiosModule: Promise<AxiosStatic> | undefined;
+function loadAxios(request: HttpRequest): Promise<AxiosStatic> {
+  axiosModule ??= import("axios").then((m) => m.default);
+  return axiosModule.catch(() => {
+    axiosModule = undefined;
+    throw new HttpFailure("connectionError", request);
+  });
+}
+
 export const axiosTransport: HttpTransport = async (request) => {
+  const axios = await loadAxios(request);
   const controller = new AbortController();
   let timedOut: FailureType | null = null;
   let responseStarted = false;

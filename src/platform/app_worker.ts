@@ -1,0 +1,87 @@
+import { messageSW, Workbox } from "workbox-window";
+
+// The page's side of the service worker: registration, the hand-over to a waiting new
+// version, and copies of the font files the page loaded before the worker controlled it.
+
+/** A new version is installed and waits; `activate` hands over to it and reloads the page. */
+export type WaitingWorkerHandler = (waiting: { versionName: string | null; activate: () => void }) => void;
+
+let workbox: Workbox | undefined;
+/** Set while an update the user already asked for is installing: it takes over without asking. */
+let activateWhenWaiting = false;
+
+function activateAndReload(wb: Workbox): void {
+  // Reload once the new worker controls the page, so the new build is what loads.
+  wb.addEventListener("controlling", () => window.location.reload());
+  wb.messageSkipWaiting();
+}
+
+async function versionOf(worker: ServiceWorker | null | undefined): Promise<string | null> {
+  if (!worker) return null;
+  const reply = (await messageSW(worker, { type: "GET_VERSION" })) as { versionName?: unknown } | null;
+  return typeof reply?.versionName === "string" ? reply.versionName : null;
+}
+
+/**
+ * Fonts fetched while no worker controlled the page (the first visit) went past it; asking
+ * for them again through the worker stores them (the HTTP cache answers, nothing is downloaded).
+ */
+function keepLoadedFonts(): void {
+  const fonts = performance
+    .getEntriesByType("resource")
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(`${window.location.origin}/assets/`) && url.endsWith(".woff2"));
+  for (const url of new Set(fonts)) void fetch(url).catch(() => undefined);
+}
+
+/** Installs the app's worker in built apps; a browser without service workers runs online only. */
+export function registerAppWorker(onWaiting: WaitingWorkerHandler): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const wb = new Workbox("/sw.js");
+  workbox = wb;
+  wb.addEventListener("waiting", () => {
+    if (activateWhenWaiting) {
+      activateAndReload(wb);
+      return;
+    }
+    void navigator.serviceWorker
+      .getRegistration()
+      .then((registration) => versionOf(registration?.waiting))
+      .catch(() => null)
+      .then((versionName) => onWaiting({ versionName, activate: () => activateAndReload(wb) }));
+  });
+  wb.addEventListener("controlling", (event) => {
+    if (!event.isUpdate) keepLoadedFonts();
+  });
+  wb.register().catch((error: unknown) => {
+    console.warn(`[AppWorker] not installed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+/**
+ * Hands over to a newer build, looking for one first; false when there is no worker or nothing
+ * newer (the caller then reloads by itself).
+ */
+export async function updateAppWorker(): Promise<boolean> {
+  const wb = workbox;
+  if (!wb) return false;
+  try {
+    const before = await navigator.serviceWorker.getRegistration();
+    if (before?.waiting) {
+      activateAndReload(wb);
+      return true;
+    }
+    activateWhenWaiting = true;
+    await wb.update();
+    const after = await navigator.serviceWorker.getRegistration();
+    // An installing worker reaches "waiting" by itself and takes over from there.
+    if (after?.installing || after?.waiting) {
+      if (after.waiting) activateAndReload(wb);
+      return true;
+    }
+  } catch {
+    // Nothing to hand over to.
+  }
+  activateWhenWaiting = false;
+  return false;
+}

@@ -1,0 +1,87 @@
+/// <reference lib="webworker" />
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import {
+  FONT_CACHE_NAME,
+  isAppFont,
+  isCacheableImage,
+  MEDIA_CACHE_MAX_AGE_SECONDS,
+  MEDIA_CACHE_MAX_ENTRIES,
+  MEDIA_CACHE_NAME,
+  type WorkerMessage,
+} from "./media_cache_policy";
+
+// The app's service worker: the built app is precached so it starts with no network, routes
+// fall back to index.html, network images and the font files are served cache-first.
+// A new version waits until the app's update prompt tells it to take over.
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: number;
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+// Every in-app path is a client-side route; the API, the media folders and files are not.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("/index.html"), {
+    denylist: [/^\/api\//, /^\/pelomai/, /^\/__dev\//, /\/[^/?]+\.[^/?]+$/],
+  }),
+);
+
+registerRoute(
+  ({ request, url }) =>
+    isCacheableImage({
+      method: request.method,
+      url: url.href,
+      destination: request.destination,
+      appOrigin: self.location.origin,
+    }),
+  new CacheFirst({
+    cacheName: MEDIA_CACHE_NAME,
+    plugins: [
+      // A CORS read gives a response whose size is known; an opaque one would be padded hugely
+      // in the quota, so an image whose host sends no CORS headers is shown but not kept.
+      {
+        requestWillFetch: async ({ request }) =>
+          new Request(request.url, { mode: "cors", credentials: "omit" }),
+        handlerDidError: async ({ request }) => fetch(request).catch(() => undefined),
+      },
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({
+        maxAgeSeconds: MEDIA_CACHE_MAX_AGE_SECONDS,
+        maxEntries: MEDIA_CACHE_MAX_ENTRIES,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
+
+// The font is split by unicode range into about a hundred files; only those a screen needed
+// are kept, so they are cached as they are used rather than precached.
+registerRoute(
+  ({ request, url }) => request.method === "GET" && isAppFont(url, self.location.origin),
+  new CacheFirst({
+    cacheName: FONT_CACHE_NAME,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
+
+self.addEventListener("message", (event: ExtendableMessageEvent) => {
+  const message = event.data as WorkerMessage | undefined;
+  if (message?.type === "SKIP_WAITING") void self.skipWaiting();
+  else if (message?.type === "GET_VERSION")
+    event.ports[0]?.postMessage({ versionName: `${__APP_VERSION__} (${__APP_BUILD__})` });
+});
+
+self.addEventListener("activate", () => {
+  // The metadata of the hand-written image cache this worker replaced.
+  indexedDB.deleteDatabase("media-cache-meta");
+});
