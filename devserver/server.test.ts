@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { http, passthrough } from "msw";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { mswServer } from "../src/test/msw_server";
 import { type RunningServer, startAppServer } from "./server";
 
 // The app server that `npm start` runs: compressed copies made by the build, cache lifetimes.
@@ -31,6 +33,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await site.close();
   rmSync(dir, { recursive: true, force: true });
+});
+
+// The loopback app server is the one place the network stand-in lets through.
+beforeEach(() => {
+  mswServer.use(http.all(/^http:\/\/127\.0\.0\.1:\d+\//, () => passthrough()));
 });
 
 const get = (path: string, encoding = "gzip, deflate, br") =>

@@ -3,7 +3,16 @@ import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
 import { finishDialog, pauseClock, postedBody, pressStart, settle, tapSchulte } from "./game_play";
-import { APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
+import {
+  APP_URL,
+  closeBrowser,
+  closeLoginPopup,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
 // A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
 // rotating disc tapped where its numbers are drawn, colour memory answered from what it showed.
@@ -232,14 +241,7 @@ test("the catalogue opens the three games' settings pages", () =>
   scripted("catalogue", async (page) => {
     await page.goto(`${APP_URL}/brain`);
     await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
-    // The login popup asks once per shell, when its own request answers: wait for it a while.
-    const popup = page.locator(".popup-frame");
-    const shown = await popup.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (shown) await popup.getByRole("button", { name: "关闭" }).click();
-    await popup.waitFor({ state: "detached", timeout: 3000 }).catch(() => {});
+    await closeLoginPopup(page);
     for (const code of ["schulte_grid", "creative_schulte", "color_memory"]) {
       await page.locator(`.brain-card[data-code="${code}"]`).click();
       await page.waitForURL(new RegExp(`/games/${code}$`));

@@ -178,3 +178,11 @@ export async function signInWithToken(
   });
   return { token, accountId };
 }
+
+/** The shell's sign-in popup asks once per shell, over the tab: waits for it and closes it. */
+export async function closeLoginPopup(page: Page): Promise<void> {
+  const popup = page.locator(".popup-frame");
+  await popup.waitFor({ timeout: 8000 });
+  await popup.getByRole("button", { name: "关闭" }).click();
+  await popup.waitFor({ state: "detached" });
+}

@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
+import {
+  APP_URL,
+  closeBrowser,
+  closeLoginPopup,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
 // The signed-in home: five tabs that keep their screens and scroll positions, the brain-game
 // catalogue with covers opening a game's settings page, the brain tab's banners turning by
@@ -39,13 +48,6 @@ async function openShell(page: Page, at = "/study"): Promise<void> {
   }
 }
 
-async function closePopup(page: Page): Promise<void> {
-  const popup = page.locator(".popup-frame");
-  await popup.waitFor();
-  await popup.getByRole("button", { name: "关闭" }).click();
-  await popup.waitFor({ state: "detached" });
-}
-
 test("after sign-in the shell shows five tabs, the popup once, and tabs keep their screens", async () => {
   const { context, page } = await newPhone();
   await signedIn(context);
@@ -54,7 +56,7 @@ test("after sign-in the shell shows five tabs, the popup once, and tabs keep the
   // The popup asks once per shell and shows over the first tab.
   await page.locator(".popup-frame img.popup-image:not(.popup-image-loading)").waitFor();
   await screenshot(page, "home_shell_login_popup");
-  await closePopup(page);
+  await closeLoginPopup(page);
 
   for (const label of TAB_LABELS) await tab(page, label).waitFor();
   assert.equal(await page.getByRole("navigation", { name: "主导航" }).getByRole("button").count(), 5);
@@ -111,7 +113,7 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
   const { context, page } = await newPhone();
   await signedIn(context);
   await openShell(page, "/brain");
-  await closePopup(page);
+  await closeLoginPopup(page);
 
   const cards = page.locator(".brain-card");
   await eventually(async () => (await cards.count()) === 50, "50 cards");
@@ -180,7 +182,7 @@ test("the brain tab's banners advance by themselves", async () => {
   const { context, page } = await newPhone();
   await signedIn(context);
   await openShell(page, "/brain");
-  await closePopup(page);
+  await closeLoginPopup(page);
   const carousel = page.locator(".brain-page .banner-carousel");
   await eventually(async () => (await carousel.getAttribute("data-count")) === "2", "two banners");
   assert.equal(await carousel.getAttribute("data-index"), "0");
@@ -201,7 +203,7 @@ test("the staff banner's exit signs out even when the exit request hangs", async
   await signedIn(context, { managed_session_flag: "1", managed_return_url: "/mine" });
   await devApi.setSwitches({ fault: "hang", pathPrefix: "/api/SysUser/MobileAdmin/Exit" });
   await openShell(page, "/mine");
-  await closePopup(page);
+  await closeLoginPopup(page);
   const banner = page.getByRole("status").filter({ hasText: "管理员代登录视角，正在查看学员账号" });
   await banner.waitFor();
   await screenshot(page, "home_shell_staff_banner");
@@ -220,7 +222,7 @@ test("the brain tab's carousel shimmers while loading and a tap on the empty car
   await signedIn(context);
   await devApi.setSwitches({ fault: "http500", pathPrefix: "/api/SysUser/GetUserInfo" });
   await openShell(page, "/brain");
-  await closePopup(page);
+  await closeLoginPopup(page);
   const empty = page.locator(".brain-page .banner-empty");
   await empty.getByText("暂无轮播内容").waitFor();
   await screenshot(page, "brain_banner_empty");

@@ -2,7 +2,16 @@ import assert from "node:assert/strict";
 import { after, afterEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import {
+  API_URL,
+  APP_URL,
+  closeBrowser,
+  closeLoginPopup,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+} from "./harness";
 
 // The first-start road against the development API: a new number signs in by SMS code, answers
 // the questionnaire (the server refusing once as if its questions had changed) and lands on the
@@ -66,6 +75,8 @@ async function fillProfile(page: Page): Promise<void> {
   await page.getByRole("button", { name: "女" }).click();
   await main(page, /继续/).click();
   await page.getByText("出生年月").waitFor();
+  // The first page's hint does not follow onto the next one.
+  assert.equal(await toast(page, "请输入孩子姓名").count(), 0);
   await page.getByLabel("出生年份").selectOption({ label: `${new Date().getFullYear() - 7}年` });
   await page.getByLabel("出生月份").selectOption({ label: "3月" });
   await settled(page, "onboarding-profile-birth");
@@ -176,7 +187,23 @@ test("a new number answers the questionnaire and reaches the study tab", { timeo
   await again.goto(`${APP_URL}/splash`);
   await eventually(async () => path(again) === "/study", "the study tab for a returning account", 10_000);
   assert.equal(await again.getByText("怎么称呼孩子？").count(), 0);
+  // The shell's sign-in popup and the supplement sheet both ask now: one after the other.
   const sheet = again.getByTestId("supplement-sheet");
+  const popup = again.locator(".popup-frame");
+  await popup.or(sheet).first().waitFor({ timeout: 10_000 });
+  await eventually(
+    async () =>
+      (await devApi.requests("/api/SysUser/GetLoginPopup")).length > 0 &&
+      (await devApi.requests("/api/User/ChildProfiles/Onboarding/Supplement")).length > 0,
+    "both asked",
+  );
+  await again.waitForTimeout(800);
+  assert.equal(await again.locator("dialog[open]").count(), 1, "one modal at a time");
+  if (await popup.isVisible()) {
+    assert.equal(await sheet.count(), 0, "the sheet waits for the popup");
+    await screenshot(again, "onboarding-popup-before-sheet");
+    await closeLoginPopup(again);
+  }
   await sheet.locator(".ob-tile", { hasText: "其他频率" }).waitFor({ timeout: 10_000 });
   const submit = sheet.getByRole("button", { name: "提交" });
   assert.equal(await submit.isDisabled(), true, "a required question needs an answer");

@@ -245,3 +245,22 @@ test("the agreement links open the user agreement and the privacy policy", async
   assert.equal(await shown(page).locator(".login-agreement-box.is-ticked").count(), 0);
   await close();
 });
+
+test("one toast at a time on the sign-in page, the newest in place of the last", async () => {
+  const { page, close } = await openSignIn();
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await page.locator(".overlay-toast").waitFor();
+  await tickAgreement(page);
+  await page.getByRole("button", { name: "获取验证码" }).click();
+  await toast(page, "请输入手机号").waitFor();
+  assert.equal(await page.locator(".overlay-toast").count(), 1);
+  // It leaves the page's own links uncovered.
+  const box = await page.locator(".overlay-toast").boundingBox();
+  const link = await shown(page).getByText("忘记密码").boundingBox();
+  assert.ok(
+    box && link && (box.y >= link.y + link.height || box.y + box.height <= link.y),
+    "toast over the links",
+  );
+  await screenshot(page, "sign-in-one-toast");
+  await close();
+});

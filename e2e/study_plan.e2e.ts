@@ -5,6 +5,7 @@ import {
   API_URL,
   APP_URL,
   closeBrowser,
+  closeLoginPopup,
   devApi,
   eventually,
   newPhone,
@@ -38,19 +39,11 @@ async function signedIn(context: BrowserContext): Promise<void> {
   await signInWithToken(context, { childId: CHILD });
 }
 
-/** The shell's sign-in popup asks once per shell, over the tab. */
-async function closePopup(page: Page): Promise<void> {
-  const popup = page.locator(".popup-frame");
-  await popup.waitFor({ timeout: 8000 });
-  await popup.getByRole("button", { name: "关闭" }).click();
-  await popup.waitFor({ state: "detached" });
-}
-
 async function openStudy(): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone();
   await signedIn(phone.context);
   await phone.page.goto(`${APP_URL}/study`);
-  await closePopup(phone.page);
+  await closeLoginPopup(phone.page);
   return phone;
 }
 
@@ -193,7 +186,7 @@ test("a future day is locked; a failed status request keeps the cached plan with
     // The plan is cached now; the next status request fails.
     await devApi.setSwitches({ fault: "http500", pathPrefix: "/api/Game/GetPlanStatus" });
     await page.reload();
-    await closePopup(page);
+    await closeLoginPopup(page);
     await page.locator(".study-stale").waitFor();
     assert.ok(await page.locator(".plan-task").first().isVisible());
     await settle(page);

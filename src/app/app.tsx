@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect } from "react";
 import { RouterView } from "../core/router/router_view";
 import { RouterProvider } from "../core/router/use_router";
 import { type ClassKey, useScope } from "../core/state/scope";
@@ -31,11 +31,6 @@ export function TarvikApp() {
   const scope = useScope();
   // The sign-in state holder is created here, at the first build, through the listener.
   const auth = scope.get(AuthCubit);
-  const depth = useSyncExternalStore(
-    appRouter.subscribe,
-    () => appRouter.depth,
-    () => appRouter.depth,
-  );
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -74,7 +69,7 @@ export function TarvikApp() {
       <RoutedScreenWrapper>
         <RouterView router={appRouter} />
       </RoutedScreenWrapper>
-      <OverlayHost depth={depth} />
+      <OverlayHost router={appRouter} />
     </RouterProvider>
   );
 }

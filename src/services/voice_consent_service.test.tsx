@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StorageService } from "../platform/storage_service";
+import { testRoute } from "../test/overlay_route";
 import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
 import { askVoiceConsent } from "../widgets/common/voice_consent_dialog";
 import { setVoiceConsentPrompt, VoiceConsentService } from "./voice_consent_service";
@@ -11,7 +12,7 @@ beforeEach(async () => {
   await StorageService.initialize();
   VoiceConsentService.resetForTest();
   setVoiceConsentPrompt(askVoiceConsent);
-  render(<OverlayHost depth={1} />);
+  render(<OverlayHost router={testRoute()} />);
 });
 afterEach(() => act(() => closeAllOverlays()));
 

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type RouteMatch, type RouteNode, Router } from "../core/router/router_core";
-import { RouterView, useRouterState } from "../core/router/router_view";
+import { RouterView } from "../core/router/router_view";
 import { RouterProvider } from "../core/router/use_router";
 import { Scope, ScopeProvider } from "../core/state/scope";
 import { BrainProjectModel } from "../data/models/brain_project";
@@ -47,11 +47,6 @@ export function fakeCatalogue(items: BrainProjectModel[], options: { cached?: Br
   return repo as unknown as ProductRepository & typeof repo;
 }
 
-function Host({ router }: { router: Router }) {
-  useRouterState(router);
-  return <OverlayHost depth={router.depth} />;
-}
-
 /** Renders the router's stack and the overlay host; `go` first to show a screen. */
 export function renderStage(router: Router, repo?: ProductRepository) {
   const scope = new Scope();
@@ -60,7 +55,7 @@ export function renderStage(router: Router, repo?: ProductRepository) {
     <ScopeProvider scope={scope}>
       <RouterProvider router={router}>
         <RouterView router={router} />
-        <Host router={router} />
+        <OverlayHost router={router} />
       </RouterProvider>
     </ScopeProvider>,
   );

@@ -19,6 +19,7 @@ import {
 } from "../games/game_setting_widgets";
 import { DevGalleryFocusPage, DevGalleryPlayPage, DevGallerySettingsPage } from "./dev_gallery_pages";
 import "./dev_gallery.css";
+import { GAME_MODAL_FRAME } from "../../widgets/game_common/game_modal";
 
 // Development only: every game component in its states, so people and the browser tests can
 // look at them. Not part of a production build (the route exists only in dev and e2e builds).
@@ -194,7 +195,7 @@ function openRulesCard(video: boolean) {
         />
       </div>
     ),
-    { label: "规则介绍" },
+    { ...GAME_MODAL_FRAME, label: "规则介绍" },
   );
 }
 
@@ -211,7 +212,7 @@ function openInGameRules(empty: boolean) {
         close={() => close()}
       />
     ),
-    { label: "规则介绍" },
+    { ...GAME_MODAL_FRAME, label: "规则介绍" },
   );
 }
 

@@ -3,6 +3,7 @@ import { Scope, ScopeProvider } from "../../core/state/scope";
 import type { AppLoginPopup } from "../../data/models/content";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
+import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { OverlayHost } from "../../widgets/common/overlay";
 import { LoginPopupDialog, LoginPopupLauncher } from "./login_popup_launcher";
@@ -49,10 +50,11 @@ describe("LoginPopupLauncher", () => {
     const scope = new Scope()
       .provide(ContentRepository, { getLoginPopup } as unknown as ContentRepository)
       .provide(ProductRepository, products as unknown as ProductRepository);
+    const route = testRoute();
     const tree = () => (
       <ScopeProvider scope={scope}>
         <LoginPopupLauncher />
-        <OverlayHost depth={1} />
+        <OverlayHost router={route} />
       </ScopeProvider>
     );
     const view = renderInApp(tree());

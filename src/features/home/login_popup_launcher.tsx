@@ -35,7 +35,7 @@ export function LoginPopupLauncher() {
         if (!mounted.current || !popup) return;
         const picked = await showDialog<"open">(
           (close) => <LoginPopupDialog popup={popup} onOpen={() => close("open")} onClose={() => close()} />,
-          { label: popup.popupName || "活动" },
+          { frame: "bare", barrier: "rgb(0 0 0 / 0.7)", label: popup.popupName || "活动" },
         );
         if (picked === "open" && mounted.current)
           await openBannerTarget(openContext, popup.jumpType, popup.jumpUrl);

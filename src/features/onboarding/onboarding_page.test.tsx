@@ -15,6 +15,7 @@ import { OnboardingPage } from "./onboarding_page";
 
 vi.mock("../../widgets/common/overlay", () => ({
   showToast: vi.fn(),
+  dismissToast: vi.fn(),
   showBottomSheet: vi.fn(async () => undefined),
 }));
 

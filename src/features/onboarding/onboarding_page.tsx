@@ -10,7 +10,7 @@ import { ChildProfileRepository } from "../../data/repositories/child_profile_re
 import { OnboardingRepository } from "../../data/repositories/onboarding_repo";
 import { AuthCubit } from "../../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
-import { showToast } from "../../widgets/common/overlay";
+import { dismissToast, showToast } from "../../widgets/common/overlay";
 import { OnboardingBars } from "./onboarding_bars";
 import {
   type Answers,
@@ -135,7 +135,11 @@ export function OnboardingPage() {
   const isLast = form.page === pageCount - 1;
   const blocked = form.page >= 3 && reveal.isBlocked(form.page - 3, form.questions[form.page - 3]);
 
-  const goTo = (page: number) => setForm((f) => ({ ...f, page, forward: page > f.page }));
+  const goTo = (page: number) => {
+    // A hint about the page being left must not follow onto the next one.
+    dismissToast();
+    setForm((f) => ({ ...f, page, forward: page > f.page }));
+  };
 
   const next = () => {
     blurActive();

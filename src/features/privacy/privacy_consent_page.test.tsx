@@ -21,7 +21,7 @@ function Shown() {
   return (
     <ScopeProvider scope={new Scope().provide(AuthCubit, pendingAuth)}>
       <RouterView router={appRouter} />
-      <OverlayHost depth={appRouter.depth} />
+      <OverlayHost router={appRouter} />
     </ScopeProvider>
   );
 }

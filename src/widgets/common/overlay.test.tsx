@@ -1,9 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher } from "../../core/router/router_back";
-import { closeAllOverlays, OverlayHost, showDialog, showToast } from "./overlay";
+import { testRoute } from "../../test/overlay_route";
+import {
+  closeAllOverlays,
+  dismissToast,
+  OverlayHost,
+  showBottomSheet,
+  showDialog,
+  showToast,
+} from "./overlay";
 
-afterEach(() => act(() => closeAllOverlays()));
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    dismissToast();
+  });
+});
 
 function Answer({ close }: { close: (v?: string) => void }) {
   return (
@@ -18,77 +31,158 @@ function Answer({ close }: { close: (v?: string) => void }) {
   );
 }
 
+const ask = (label: string, options: Parameters<typeof showDialog>[1] = {}) => {
+  let result: Promise<string | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = showDialog<string>((close) => <Answer close={close} />, { label, ...options });
+  });
+  return result;
+};
+
+/** Names of the open dialogs, bottom first. */
+const openDialogs = () =>
+  [...document.querySelectorAll<HTMLDialogElement>("dialog")].filter((d) => d.open).map((d) => d.ariaLabel);
+
 describe("showDialog", () => {
-  it("resolves with the value the content closes with", async () => {
-    render(<OverlayHost depth={1} />);
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = showDialog<string>((close) => <Answer close={close} />, { label: "问" });
-    });
-    expect(screen.getByRole("dialog", { name: "问" })).toBeTruthy();
+  it("opens a modal <dialog> and resolves with the value the content closes with", async () => {
+    render(<OverlayHost router={testRoute()} />);
+    const result = ask("问");
+    const dialog = screen.getByRole("dialog", { name: "问" });
+    expect(dialog.tagName).toBe("DIALOG");
+    expect((dialog as HTMLDialogElement).open).toBe(true);
+    expect(document.activeElement).toBe(dialog.querySelector(".overlay-panel"));
     fireEvent.click(screen.getByText("好"));
     await expect(result).resolves.toBe("yes");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it.each([
-    ["Escape", (d: HTMLElement) => fireEvent.keyDown(d, { key: "Escape" })],
+    ["Escape", () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" })],
     ["the back button", () => backDispatcher.dispatch()],
-    ["a tap outside", (d: HTMLElement) => fireEvent.click(d.previousElementSibling as Element)],
+    ["a tap on the barrier", (d: HTMLElement) => fireEvent.click(d)],
   ])("%s closes a dismissible dialog with undefined and nothing when not dismissible", async (_, act_) => {
-    render(<OverlayHost depth={1} />);
-    let fixed: Promise<string | undefined> = Promise.resolve(undefined);
-    let loose: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      fixed = showDialog<string>((close) => <Answer close={close} />, { dismissible: false, label: "fixed" });
-    });
+    render(<OverlayHost router={testRoute()} />);
+    const fixed = ask("fixed", { dismissible: false });
     act(() => void act_(screen.getByRole("dialog", { name: "fixed" })));
-    expect(screen.getByRole("dialog", { name: "fixed" })).toBeTruthy();
-    act(() => {
-      loose = showDialog<string>((close) => <Answer close={close} />, { label: "loose" });
-    });
-    act(() => void act_(screen.getByRole("dialog", { name: "loose" })));
-    await expect(loose).resolves.toBeUndefined();
-    expect(screen.queryByRole("dialog", { name: "loose" })).toBeNull();
+    expect(openDialogs()).toEqual(["fixed"]);
     act(() => fireEvent.click(screen.getByText("不")));
     await expect(fixed).resolves.toBe("no");
+    const loose = ask("loose");
+    act(() => void act_(screen.getByRole("dialog", { name: "loose" })));
+    await expect(loose).resolves.toBeUndefined();
+    expect(openDialogs()).toEqual([]);
   });
 
-  it("traps focus inside the dialog", () => {
-    render(<OverlayHost depth={1} />);
-    act(() => void showDialog((close) => <Answer close={close} />, { label: "focus" }));
-    const dialog = screen.getByRole("dialog", { name: "focus" });
-    expect(document.activeElement).toBe(dialog);
-    fireEvent.keyDown(dialog, { key: "Tab" });
-    expect(document.activeElement?.textContent).toBe("好");
-    fireEvent.keyDown(dialog, { key: "Tab", shiftKey: true });
-    expect(document.activeElement?.textContent).toBe("不");
-    fireEvent.keyDown(dialog, { key: "Tab" });
-    expect(document.activeElement?.textContent).toBe("好");
+  it("a tap inside the panel does not close it", () => {
+    render(<OverlayHost router={testRoute()} />);
+    void ask("inside");
+    fireEvent.click(screen.getByRole("dialog").querySelector(".overlay-panel") as Element);
+    expect(openDialogs()).toEqual(["inside"]);
+  });
+
+  it("queues a modal asked for while one shows, and opens it when that one closes", async () => {
+    render(<OverlayHost router={testRoute()} />);
+    const first = ask("弹窗");
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = showBottomSheet(
+        (close) => (
+          <button type="button" onClick={() => close(1)}>
+            提交
+          </button>
+        ),
+        {
+          label: "补充",
+        },
+      );
+    });
+    expect(openDialogs()).toEqual(["弹窗"]);
+    expect(screen.queryByText("提交")).toBeNull();
+    act(() => fireEvent.click(screen.getByText("好")));
+    await expect(first).resolves.toBe("yes");
+    expect(openDialogs()).toEqual(["补充"]);
+    act(() => fireEvent.click(screen.getByText("提交")));
+    await expect(sheet).resolves.toBe(1);
+  });
+
+  it("a nested modal shows over the one it was opened from; Escape closes only the top one", async () => {
+    render(<OverlayHost router={testRoute()} />);
+    const outer = ask("规则");
+    const inner = ask("视频", { nested: true });
+    expect(openDialogs()).toEqual(["规则", "视频"]);
+    act(() => void fireEvent.keyDown(document.body, { key: "Escape" }));
+    await expect(inner).resolves.toBeUndefined();
+    expect(openDialogs()).toEqual(["规则"]);
+    act(() => closeAllOverlays());
+    await expect(outer).resolves.toBeUndefined();
   });
 
   it("hides under a page pushed over it, leaves the back button to it, and closes when its page goes", async () => {
-    const { rerender } = render(<OverlayHost depth={2} />);
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = showDialog(() => <p>内容</p>, { label: "深" });
-    });
-    rerender(<OverlayHost depth={3} />);
-    expect(screen.queryByRole("dialog", { name: "深" })).toBeNull();
+    const route = testRoute(2);
+    render(<OverlayHost router={route} />);
+    const result = ask("深");
+    act(() => route.go({ depth: 3 }));
+    expect(openDialogs()).toEqual([]);
     expect(backDispatcher.dispatch()).toBe(false);
-    rerender(<OverlayHost depth={2} />);
-    expect(screen.getByRole("dialog", { name: "深" })).toBeTruthy();
-    rerender(<OverlayHost depth={1} />);
+    act(() => route.go({ depth: 2 }));
+    expect(openDialogs()).toEqual(["深"]);
+    act(() => route.go({ depth: 1 }));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it("a page pushed over a shown dialog opens its own at once; the waiting one waits for the return", async () => {
+    const route = testRoute(1);
+    render(<OverlayHost router={route} />);
+    const below = ask("下");
+    const waiting = ask("等");
+    act(() => route.go({ depth: 2 }));
+    const above = ask("上");
+    expect(openDialogs()).toEqual(["上"]);
+    act(() => fireEvent.click(screen.getByText("好", { selector: "dialog[aria-label='上'] button" })));
+    await expect(above).resolves.toBe("yes");
+    act(() => route.go({ depth: 1 }));
+    expect(openDialogs()).toEqual(["下"]);
+    act(() => closeAllOverlays());
+    await expect(below).resolves.toBeUndefined();
+    await expect(waiting).resolves.toBeUndefined();
   });
 });
 
 describe("showToast", () => {
-  it("shows the message for a while", async () => {
-    render(<OverlayHost depth={1} />);
-    act(() => showToast("已保存", { durationMs: 20 }));
-    expect(screen.getByRole("status").textContent).toBe("已保存");
-    await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(screen.getByRole("status").textContent).toBe("");
+  const toastText = () => screen.getByRole("status").textContent;
+
+  it("shows the message for a while, a newer one replacing it", () => {
+    vi.useFakeTimers();
+    try {
+      render(<OverlayHost router={testRoute()} />);
+      act(() => showToast("请输入手机号", { durationMs: 300 }));
+      act(() => showToast("请先同意协议", { durationMs: 600 }));
+      expect(toastText()).toBe("请先同意协议");
+      // The first one's timer does not take the second away.
+      act(() => vi.advanceTimersByTime(400));
+      expect(toastText()).toBe("请先同意协议");
+      act(() => vi.advanceTimersByTime(300));
+      expect(toastText()).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["another page on top", { location: "/next" }],
+    ["a page pushed", { depth: 2, location: "/pushed" }],
+  ])("goes with its page: %s", (_, next) => {
+    const route = testRoute(1, "/auth/login");
+    render(<OverlayHost router={route} />);
+    act(() => showToast("请输入孩子姓名"));
+    act(() => route.go(next));
+    expect(toastText()).toBe("");
+  });
+
+  it("shows inside the top dialog while one is open, where the page is not inert", () => {
+    render(<OverlayHost router={testRoute()} />);
+    void ask("规则");
+    act(() => showToast("暂未上传视频教程"));
+    expect(screen.getByRole("dialog").contains(screen.getByRole("status"))).toBe(true);
   });
 });

@@ -1,11 +1,22 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
 import { backDispatcher } from "../../core/router/router_back";
 
 // Dialogs, bottom sheets and toasts, each opened by a call that returns a promise of its
-// answer. They live in one portal stack above the routed screens. A dialog belongs to the
-// route depth it was opened at: a page pushed over it hides it until that page is popped,
-// and it closes (answering undefined) when its own screen goes away.
+// answer. Every modal layer is a <dialog> opened with showModal(): it sits in the browser's
+// top layer, the page behind is inert, focus stays inside and Escape asks to close it.
+// A modal asked for while another shows waits for it (they come one after the other), unless
+// it is opened from the shown one's own content (`nested`). A dialog belongs to the route
+// depth it was opened at: a page pushed over it hides it until that page is popped, and it
+// closes (answering undefined) when its own screen goes away. One toast shows at a time, and
+// it goes with the page that raised it.
 
 type Close<T> = (value?: T) => void;
 
@@ -14,32 +25,54 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Accessible name when the content has no title of its own. */
   label?: string;
+  /**
+   * "card" (default): the white panel; "bare": no panel, the content draws its own card;
+   * "full": no panel, the content covers the whole screen.
+   */
+  frame?: "card" | "bare" | "full";
+  /** Colour of the veil over the page (default a 45 % black). */
+  barrier?: string;
+  /** Opened from the shown layer's own content: shows over it instead of after it. */
+  nested?: boolean;
+}
+
+/** What the overlay follows of the router: its depth, the top page, and changes to either. */
+export interface OverlayRouteSource {
+  readonly depth: number;
+  readonly location: string;
+  subscribe(listener: () => void): () => void;
 }
 
 interface OverlayItem {
   readonly id: number;
   readonly kind: "dialog" | "sheet";
   readonly render: (close: Close<unknown>) => ReactNode;
-  readonly dismissible: boolean;
-  readonly label: string | undefined;
-  readonly depth: number;
+  readonly options: OverlayOptions;
+  /** The route depth it was opened at; unset until the host has mounted. */
+  readonly depth: number | undefined;
   readonly close: Close<unknown>;
 }
 
 interface Toast {
   readonly id: number;
   readonly message: string;
+  /** The page that raised it. */
+  readonly location: string | undefined;
 }
 
 interface OverlayState {
-  readonly items: readonly OverlayItem[];
-  readonly toasts: readonly Toast[];
+  /** Shown layers, bottom first; those under a pushed page are hidden. */
+  readonly shown: readonly OverlayItem[];
+  /** Asked for while another layer showed; each is shown when nothing visible is left. */
+  readonly queued: readonly OverlayItem[];
+  readonly toast: Toast | null;
 }
 
-let state: OverlayState = { items: [], toasts: [] };
+let state: OverlayState = { shown: [], queued: [], toast: null };
 let nextId = 1;
-let routeDepth = 1;
+let route: OverlayRouteSource | undefined;
 let hostsMounted = 0;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
 function setState(next: OverlayState): void {
@@ -54,6 +87,19 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+const isVisible = (item: OverlayItem, depth: number) => item.depth === undefined || item.depth >= depth;
+
+/**
+ * Shows the first waiting layer once nothing visible is left. One asked for under a page
+ * pushed since waits until that page is popped.
+ */
+function promoteQueued(s: OverlayState): OverlayState {
+  const depth = route?.depth ?? 1;
+  const head = s.queued[0];
+  if (!head || !isVisible(head, depth) || s.shown.some((i) => isVisible(i, depth))) return s;
+  return { ...s, shown: [...s.shown, head], queued: s.queued.slice(1) };
+}
+
 function open<T>(
   kind: OverlayItem["kind"],
   render: (close: Close<T>) => ReactNode,
@@ -65,19 +111,28 @@ function open<T>(
     const close: Close<unknown> = (value) => {
       if (done) return;
       done = true;
-      setState({ ...state, items: state.items.filter((i) => i.id !== id) });
+      setState(
+        promoteQueued({
+          ...state,
+          shown: state.shown.filter((i) => i.id !== id),
+          queued: state.queued.filter((i) => i.id !== id),
+        }),
+      );
       resolve(value as T | undefined);
     };
     const item: OverlayItem = {
       id,
       kind,
       render: render as (close: Close<unknown>) => ReactNode,
-      dismissible: options.dismissible ?? true,
-      label: options.label,
-      depth: routeDepth,
+      options,
+      depth: route?.depth,
       close,
     };
-    setState({ ...state, items: [...state.items, item] });
+    const depth = route?.depth ?? 1;
+    const waits = !options.nested && state.shown.some((i) => isVisible(i, depth));
+    setState(
+      waits ? { ...state, queued: [...state.queued, item] } : { ...state, shown: [...state.shown, item] },
+    );
   });
 }
 
@@ -92,20 +147,27 @@ export function showDialog<T = unknown>(
 /** A modal sheet rising from the bottom edge; same contract as `showDialog`. */
 export function showBottomSheet<T = unknown>(
   render: (close: Close<T>) => ReactNode,
-  options: OverlayOptions = {},
+  options: Omit<OverlayOptions, "frame"> = {},
 ): Promise<T | undefined> {
   return open("sheet", render, options);
 }
 
 const TOAST_MS = 2000;
 
-/** A short message at the bottom of the screen that goes by itself. */
+/** A short message at the bottom of the screen that goes by itself; it replaces the one showing. */
 export function showToast(message: string, options: { durationMs?: number } = {}): void {
   const id = nextId++;
-  setState({ ...state, toasts: [...state.toasts, { id, message }] });
-  setTimeout(() => {
-    setState({ ...state, toasts: state.toasts.filter((t) => t.id !== id) });
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    if (state.toast?.id === id) setState({ ...state, toast: null });
   }, options.durationMs ?? TOAST_MS);
+  setState({ ...state, toast: { id, message, location: route?.location } });
+}
+
+/** Takes the toast away now (a screen moved on to its next step). */
+export function dismissToast(): void {
+  clearTimeout(toastTimer);
+  if (state.toast) setState({ ...state, toast: null });
 }
 
 /** False before the root view has mounted its overlay host (nothing could be shown). */
@@ -113,92 +175,144 @@ export function isOverlayHostMounted(): boolean {
   return hostsMounted > 0;
 }
 
-/** Closes every dialog and sheet with undefined (the whole stack was replaced). */
+/** Closes every dialog and sheet, shown or waiting, with undefined (the whole stack was replaced). */
 export function closeAllOverlays(): void {
-  for (const item of [...state.items]) item.close(undefined);
+  for (const item of [...state.queued]) item.close(undefined);
+  for (const item of [...state.shown]) item.close(undefined);
 }
 
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FRAME_CLASS = { card: "", bare: " overlay-frame-bare", full: " overlay-frame-full" } as const;
 
-function Layer({ item, active, visible }: { item: OverlayItem; active: boolean; visible: boolean }) {
+function Layer({
+  item,
+  active,
+  visible,
+  toast,
+}: {
+  item: OverlayItem;
+  active: boolean;
+  visible: boolean;
+  toast: ReactNode;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const shouldShow = useRef(visible);
+  const dismissible = item.options.dismissible ?? true;
 
-  // Focus moves into the dialog while it is the active one and returns where it was after.
-  // The panel itself takes it, so no control shows a focus ring before the user acts.
-  useEffect(() => {
-    if (!active) return;
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus({ preventScroll: true });
+  // Layers open in the order they render, so the newest is on top of the top layer.
+  useLayoutEffect(() => {
+    shouldShow.current = visible;
+    const d = dialog.current;
+    if (!d) return;
+    if (visible && !d.open) {
+      d.showModal();
+      // The panel takes focus, so no control shows a focus ring before the user acts.
+      panel.current?.focus({ preventScroll: true });
+    } else if (!visible && d.open) d.close();
+  }, [visible]);
+
+  // Closing through close() hands focus back to where it was before the dialog opened.
+  useLayoutEffect(() => {
+    const d = dialog.current;
     return () => {
-      if (before?.isConnected) before.focus();
+      if (d?.open) d.close();
     };
-  }, [active]);
+  }, []);
 
-  const onKeyDown = (event: React.KeyboardEvent) => {
-    if (!active) return;
-    if (event.key === "Escape") {
-      event.stopPropagation();
-      if (item.dismissible) item.close(undefined);
-      return;
-    }
-    if (event.key !== "Tab" || !panel.current) return;
-    const focusable = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    const first = focusable[0];
-    const last = focusable.at(-1);
-    if (!first || !last) {
-      event.preventDefault();
-      return;
-    }
-    if (document.activeElement === panel.current) {
-      event.preventDefault();
-      (event.shiftKey ? last : first).focus();
-    } else if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+  const onCancel = (event: React.SyntheticEvent) => {
+    event.preventDefault();
+    if (active && dismissible) item.close(undefined);
   };
 
+  // The browser may close a dialog by itself (a repeated Escape); one still wanted comes back.
+  const onClose = () => {
+    const d = dialog.current;
+    if (shouldShow.current && d?.isConnected && !d.open) d.showModal();
+  };
+
+  const onClick = (event: React.MouseEvent) => {
+    if (event.target === dialog.current && active && dismissible) item.close(undefined);
+  };
+
+  const frame = item.kind === "sheet" ? "" : FRAME_CLASS[item.options.frame ?? "card"];
+  const style = item.options.barrier
+    ? ({ "--overlay-barrier": item.options.barrier } as CSSProperties)
+    : undefined;
   return (
-    <div className={`overlay-layer overlay-${item.kind}`} hidden={!visible} inert={!active}>
-      <div
-        className="overlay-barrier"
-        aria-hidden="true"
-        onClick={() => {
-          if (item.dismissible) item.close(undefined);
-        }}
-      />
-      <div
-        ref={panel}
-        className="overlay-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={item.label}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier tap has Escape as its key form (cancel)
+    <dialog
+      ref={dialog}
+      className={`overlay-layer overlay-${item.kind}${frame}`}
+      style={style}
+      aria-label={item.options.label}
+      onCancel={onCancel}
+      onClose={onClose}
+      onClick={onClick}
+    >
+      <div ref={panel} className="overlay-panel" tabIndex={-1}>
         {item.render(item.close)}
       </div>
+      {toast}
+    </dialog>
+  );
+}
+
+function ToastView({ toast }: { toast: Toast | null }) {
+  return (
+    <div className="overlay-toasts" role="status" aria-live="polite">
+      {toast ? (
+        <div key={toast.id} className="overlay-toast">
+          {toast.message}
+        </div>
+      ) : null}
     </div>
   );
 }
 
-/** Mounted once by the root view; `depth` is the router's current stack depth. */
-export function OverlayHost({ depth }: { depth: number }) {
+/** Mounted once by the root view, following `router`'s depth and top page. */
+export function OverlayHost({ router }: { router: OverlayRouteSource }) {
   const current = useSyncExternalStore(
     subscribe,
     () => state,
     () => state,
   );
-  routeDepth = depth;
+  const depth = useSyncExternalStore(
+    router.subscribe,
+    () => router.depth,
+    () => router.depth,
+  );
+  const location = useSyncExternalStore(
+    router.subscribe,
+    () => router.location,
+    () => router.location,
+  );
+  useLayoutEffect(() => {
+    route = router;
+    // Layers asked for before the host was there belong to the page it found.
+    if (state.shown.some((i) => i.depth === undefined) || state.queued.some((i) => i.depth === undefined)) {
+      const fix = (i: OverlayItem): OverlayItem =>
+        i.depth === undefined ? { ...i, depth: router.depth } : i;
+      setState({ ...state, shown: state.shown.map(fix), queued: state.queued.map(fix) });
+    }
+    return () => {
+      if (route === router) route = undefined;
+    };
+  }, [router]);
 
-  // A dialog whose screen was popped goes with it.
+  // A dialog whose screen was popped goes with it; one that waited may show now.
   useEffect(() => {
-    for (const item of state.items) if (item.depth > depth) item.close(undefined);
+    for (const item of [...state.shown, ...state.queued]) {
+      if (item.depth !== undefined && item.depth > depth) item.close(undefined);
+    }
+    const promoted = promoteQueued(state);
+    if (promoted.shown !== state.shown) setState(promoted);
   }, [depth]);
+
+  // A toast goes with the page that raised it.
+  useEffect(() => {
+    if (state.toast && state.toast.location !== undefined && state.toast.location !== location)
+      dismissToast();
+  }, [location]);
 
   useEffect(() => {
     hostsMounted++;
@@ -211,31 +325,32 @@ export function OverlayHost({ depth }: { depth: number }) {
     () =>
       backDispatcher.add(
         () => {
-          const top = state.items.at(-1);
-          if (!top || top.depth < routeDepth) return false;
-          if (top.dismissible) top.close(undefined);
+          const top = state.shown.at(-1);
+          if (!top || !isVisible(top, router.depth)) return false;
+          if (top.options.dismissible ?? true) top.close(undefined);
           return true;
         },
         { overlay: true },
       ),
-    [],
+    [router],
   );
 
-  const visible = current.items.filter((i) => i.depth >= depth);
+  const visible = current.shown.filter((i) => isVisible(i, depth));
   const activeId = visible.at(-1)?.id;
-  return createPortal(
-    <div className="overlay-root">
-      {current.items.map((item) => (
-        <Layer key={item.id} item={item} active={item.id === activeId} visible={item.depth >= depth} />
+  const toast = <ToastView toast={current.toast} />;
+  // The toast shows inside the top dialog when there is one: outside it, the page is inert.
+  return (
+    <>
+      {current.shown.map((item) => (
+        <Layer
+          key={item.id}
+          item={item}
+          active={item.id === activeId}
+          visible={isVisible(item, depth)}
+          toast={item.id === activeId ? toast : null}
+        />
       ))}
-      <div className="overlay-toasts" role="status" aria-live="polite">
-        {current.toasts.map((t) => (
-          <div key={t.id} className="overlay-toast">
-            {t.message}
-          </div>
-        ))}
-      </div>
-    </div>,
-    document.body,
+      {activeId === undefined ? createPortal(toast, document.body) : null}
+    </>
   );
 }

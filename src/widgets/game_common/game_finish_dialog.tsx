@@ -2,6 +2,7 @@ import { useRouter } from "../../core/router/use_router";
 import { showDialog } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
 import "./game_common.css";
+import { GAME_MODAL_FRAME } from "./game_modal";
 
 // The dialog at the end of a light-stage round: the score, the time used and four ways on.
 // Each button closes the dialog first and then runs its way on, so a page's callback starts
@@ -86,6 +87,7 @@ export function GameFinishDialog({
 /** Shows the finish dialog; a tap outside or Escape does not close it. Settles once it closed. */
 export function showGameFinishDialog(props: GameFinishDialogProps): Promise<void> {
   return showDialog<void>((close) => <GameFinishDialog {...props} close={() => close()} />, {
+    ...GAME_MODAL_FRAME,
     dismissible: false,
     label: "训练结束",
   }).then(() => undefined);

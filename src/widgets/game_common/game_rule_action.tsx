@@ -7,6 +7,7 @@ import { findCatalogProject, useProductRepository } from "./game_route";
 import { GameSpinner } from "./game_spinner";
 import { showRuleVideoDialog } from "./rule_video_dialog";
 import "./game_common.css";
+import { GAME_MODAL_FRAME } from "./game_modal";
 
 // The rules button of a running game: the catalogue's rule text (else the page's), its audio
 // or video explanation, and "继续游戏" back to play.
@@ -121,6 +122,7 @@ export function GameRuleAction({ code, ruleText, dark }: { code: string; ruleTex
       const rules = await loadInGameRules(repo, code, ruleText);
       if (mounted.current) {
         await showDialog<void>((close) => <InGameRuleDialog rules={rules} close={() => close()} />, {
+          ...GAME_MODAL_FRAME,
           label: "规则介绍",
         });
       }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeMedia } from "../../test/game_media_fakes";
+import { testRoute } from "../../test/overlay_route";
 import { closeAllOverlays, OverlayHost } from "../common/overlay";
 import { RuleDialogContent, type RuleDialogContentProps } from "./rule_dialog";
 
@@ -51,7 +52,7 @@ describe("RuleDialogContent", () => {
   it("audio that cannot start says so and the text stays", async () => {
     render(
       <>
-        <OverlayHost depth={1} />
+        <OverlayHost router={testRoute()} />
         <RuleDialogContent {...BASE} ruleAudioUrl="https://cdn.test/r.mp3" />
       </>,
     );

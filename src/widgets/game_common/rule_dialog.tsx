@@ -4,6 +4,7 @@ import type { BrainProjectModel } from "../../data/models/brain_project";
 import { showDialog, showToast } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
 import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "./game_media";
+import { GAME_MODAL_FRAME } from "./game_modal";
 import { findCatalogProject, gameCodeOfPath, useProductRepository, useScreenPath } from "./game_route";
 import { markGameRulePromptSkipOnce } from "./game_rule_prompt";
 import { GameSpinner } from "./game_spinner";
@@ -257,7 +258,7 @@ export function RuleOverlay(props: RuleOverlayProps) {
             </div>
           );
         },
-        { label: "规则介绍" },
+        { ...GAME_MODAL_FRAME, label: "规则介绍" },
       );
       await closed;
       // Gone another way (back, Escape): the page still hears one close.

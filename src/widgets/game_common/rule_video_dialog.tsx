@@ -4,6 +4,7 @@ import { GameIcon } from "./game_icons";
 import { gameMedia, type RuleVideoPlayer } from "./game_media";
 import { GameSpinner } from "./game_spinner";
 import "./game_common.css";
+import { GAME_MODAL_FRAME } from "./game_modal";
 
 // A rule video over the whole screen: a spinner until the video is ready, then the picture
 // and a thin progress bar; no play, pause or seek controls. The dialog owns its player from
@@ -73,6 +74,10 @@ function RuleVideoView({ url, close }: { url: string; close: () => void }) {
 /** Opens the rule video of `url` over the screen; settles when it is closed. */
 export function showRuleVideoDialog(url: string): Promise<void> {
   return showDialog<void>((close) => <RuleVideoView url={url} close={() => close()} />, {
+    ...GAME_MODAL_FRAME,
+    barrier: "rgba(0, 0, 0, 0.87)",
+    // Opened from a rules card, which stays beneath it.
+    nested: true,
     label: "视频教程",
   }).then(() => undefined);
 }

@@ -18,6 +18,7 @@ import { creativeTimeText } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./creative_schulte.css";
+import { GAME_MODAL_FRAME } from "../../../widgets/game_common/game_modal";
 
 const CODE = "creative_schulte";
 const RULES =
@@ -213,9 +214,10 @@ export function CreativeSchulteGamePage({
 
   const openRules = () => {
     if (!session.openRules()) return;
-    void showDialog((close) => <RulesCard close={() => close()} />, { label: "游戏规则" }).then(() =>
-      session.closeRules(),
-    );
+    void showDialog((close) => <RulesCard close={() => close()} />, {
+      ...GAME_MODAL_FRAME,
+      label: "游戏规则",
+    }).then(() => session.closeRules());
   };
 
   return (

@@ -60,6 +60,8 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
 
 export async function openCheckInCelebration(days: number): Promise<void> {
   await showDialog<void>((close) => <CheckInCelebration days={days} onClose={() => close()} />, {
+    frame: "bare",
+    barrier: "rgb(15 23 42 / 0.53)",
     label: "关闭打卡提示",
   });
 }
