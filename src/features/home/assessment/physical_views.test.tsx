@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PhysicalAssessmentReport } from "../../../data/models/physical_assessment";
+import { testRoute } from "../../../test/overlay_route";
 import { closeAllOverlays, OverlayHost } from "../../../widgets/common/overlay";
 import { checkSubject, collectMultiSubject, showAgeNotice } from "./physical_dialogs";
 import { PhysicalReportView } from "./physical_report_view";
@@ -13,7 +14,7 @@ afterEach(() => {
 describe("age notice", () => {
   it("counts 3, 2, 1 and closes itself three seconds after opening", async () => {
     vi.useFakeTimers();
-    render(<OverlayHost depth={1} />);
+    render(<OverlayHost router={testRoute()} />);
     let closed = false;
     act(() => {
       void showAgeNotice("豆豆").then(() => {
@@ -54,7 +55,7 @@ describe("multi-person subject", () => {
   });
 
   it("shows the messages under the fields and answers the subject", async () => {
-    render(<OverlayHost depth={1} />);
+    render(<OverlayHost router={testRoute()} />);
     let answer: Promise<unknown> = Promise.resolve();
     act(() => {
       answer = collectMultiSubject();
