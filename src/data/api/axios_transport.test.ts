@@ -39,6 +39,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The transport loads axios with its first request; loaded here, a busy machine's module
+  // loading does not eat into the first case's 300 ms limits.
+  await import("axios");
 });
 // This file's own loopback server is the one place the network stand-in lets through.
 beforeEach(() => {
