@@ -121,6 +121,28 @@ test("a parent opens the report list, reads a report and downloads its three-pag
   ]);
   await screenshot(page, "reports-list");
 
+  // The last 20 days: the newest report and the multi-person one.
+  // Dates in the browser's zone, the zone the sample server dates its reports in.
+  const [from, to] = (await page.evaluate(() =>
+    [20, 0].map((back) => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() - back).toLocaleDateString("sv-SE");
+    }),
+  )) as [string, string];
+  await page.getByRole("button", { name: "筛选", exact: true }).click();
+  await page.getByLabel("开始日期").fill(from);
+  await page.getByLabel("结束日期").fill(to);
+  await page.getByRole("button", { name: "确定" }).waitFor();
+  await page.waitForTimeout(400); // the sheet rises on real time
+  await screenshot(page, "reports-range-sheet");
+  await page.getByRole("button", { name: "确定" }).click();
+  await page.getByText(`${from} 至 ${to}`).waitFor();
+  assert.equal(await cards.count(), 2);
+  await screenshot(page, "reports-range");
+  await page.getByRole("button", { name: "清除日期" }).click();
+  await page.getByText("全部日期").waitFor();
+  assert.equal(await cards.count(), 4);
+
   await cards.first().click();
   await shown(page, page.getByRole("region", { name: "测评对象" }));
   await page.getByRole("region", { name: "能力成长趋势" }).scrollIntoViewIfNeeded();

@@ -56,9 +56,11 @@ export interface DayRange {
   readonly end: Date;
 }
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** Reports dated from the start day's 00:00:00 to the end day's 23:59:59, local time. */
+/**
+ * Reports dated from the start day's 00:00:00 to the end day's 23:59:59, local time. Dates are
+ * read as the list's order reads them, so a report dated "2026/12/3 10:00" stays in a range
+ * that holds that day; a date that does not parse leaves its report out while a range is set.
+ */
 export function reportsInRange(
   reports: readonly EvaluationReport[],
   range: DayRange | null,
@@ -74,9 +76,7 @@ export function reportsInRange(
     59,
   ).getTime();
   return reports.filter((report) => {
-    const text = report.evaluationDate.trim();
-    if (!ISO_DATE.test(text)) return false;
-    const time = parseServerDate(text)?.getTime();
+    const time = parseServerDate(report.evaluationDate)?.getTime();
     return time !== undefined && time >= from && time <= to;
   });
 }

@@ -104,11 +104,12 @@ describe("reportsInRange", () => {
     at("slashed", "2026/12/05 10:00"),
     at("none", ""),
   ];
-  it("keeps the ISO dates of the chosen days only", () => {
+  it("keeps the reports of the chosen days only, whatever the form of their date", () => {
     const day = new Date(2026, 11, 5, 15);
     expect(reportsInRange(reports, { start: day, end: day }).map((r) => r.id)).toEqual([
       "last second",
       "first second",
+      "slashed",
     ]);
     expect(reportsInRange(reports, null)).toHaveLength(5);
   });

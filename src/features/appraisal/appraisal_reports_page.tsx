@@ -8,9 +8,9 @@ import { EvaluationReport } from "../../data/models/evaluation_report";
 import { AppraisalRepository } from "../../data/repositories/appraisal_repo";
 import { DynamicEvaluationRepository } from "../../data/repositories/dynamic_evaluation_repo";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
+import { LineIcon } from "../../widgets/common/line_icons";
+import { PageAppBar } from "../../widgets/common/page_app_bar";
 import { PullToRefresh } from "../../widgets/common/pull_to_refresh";
-import { ReportIcon } from "../../widgets/common/report_icons";
-import { ScreenAppBar } from "../../widgets/common/screen_app_bar";
 import {
   type DayRange,
   loadReportList,
@@ -30,7 +30,6 @@ type ListState =
   | ({ readonly kind: "done" } & ReportListResult);
 
 export function AppraisalReportsPage() {
-  const router = useRouter();
   const mounted = useMounted();
   const childProfiles = useProvided(ChildProfileCubit);
   const evaluations = useProvided(DynamicEvaluationRepository);
@@ -79,7 +78,7 @@ export function AppraisalReportsPage() {
       case "failed":
         return (
           <div className="reports-centre" role="alert">
-            <ReportIcon name="error" size={44} />
+            <LineIcon name="error" size={44} />
             <p>{state.message}</p>
             <button type="button" className="btn-filled" onClick={() => void load()}>
               重新加载
@@ -92,7 +91,7 @@ export function AppraisalReportsPage() {
           <PullToRefresh className="reports-scroll" onRefresh={load}>
             <div className="reports-body">
               <div className="reports-filter">
-                <ReportIcon name="calendar" size={18} />
+                <LineIcon name="calendar" size={18} />
                 <span>{range ? `${dayKey(range.start)} 至 ${dayKey(range.end)}` : "全部日期"}</span>
                 <button type="button" className="reports-filter-pick" onClick={() => void pick()}>
                   筛选
@@ -104,7 +103,7 @@ export function AppraisalReportsPage() {
                     aria-label="清除日期"
                     onClick={() => setRange(null)}
                   >
-                    <ReportIcon name="close" size={16} />
+                    <LineIcon name="close" size={16} />
                   </button>
                 ) : null}
               </div>
@@ -124,14 +123,20 @@ export function AppraisalReportsPage() {
 
   return (
     <div className="reports-page" data-screen="AppraisalReportsPage">
-      <ScreenAppBar
+      <PageAppBar
         title="历史测评报告"
-        onBack={router.canPop() ? () => router.pop() : undefined}
-        action={{
-          label: "筛选日期",
-          icon: <ReportIcon name="dateRange" size={22} />,
-          run: () => void pick(),
-        }}
+        fallback="/assessment"
+        actions={
+          <button
+            type="button"
+            className="page-icon-button"
+            aria-label="筛选日期"
+            title="筛选日期"
+            onClick={() => void pick()}
+          >
+            <LineIcon name="dateRange" size={22} />
+          </button>
+        }
       />
       {body()}
     </div>
@@ -158,7 +163,7 @@ function EmptyCard(props: { state: ReportListResult; hasProfiles: boolean; onRel
   const start = hasProfiles || state.legacy;
   return (
     <div className="reports-card reports-empty">
-      <ReportIcon name="report" size={40} />
+      <LineIcon name="article" size={40} />
       <h2>{title}</h2>
       <p>{text}</p>
       <button
@@ -190,7 +195,7 @@ function ReportCard({ report, state }: { report: EvaluationReport; state: Report
     >
       <div className="reports-item-top">
         <span className="reports-item-icon">
-          <ReportIcon name="report" size={22} />
+          <LineIcon name="article" size={22} />
         </span>
         <span className="reports-item-title">
           <b>{`${who}的${kindOf(report)}测评`}</b>

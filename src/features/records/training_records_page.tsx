@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useRouter } from "../../core/router/use_router";
 import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useOwnedClosable } from "../../core/state/use_owned";
@@ -8,9 +7,9 @@ import type { TrainingRecord } from "../../data/models/record";
 import { readLocalTrainingRecords } from "../../data/repositories/local_training_records";
 import { ProductRepository } from "../../data/repositories/product_repo";
 import { UserRepository } from "../../data/repositories/user_repo";
+import { LineIcon } from "../../widgets/common/line_icons";
+import { PageAppBar } from "../../widgets/common/page_app_bar";
 import { PullToRefresh } from "../../widgets/common/pull_to_refresh";
-import { ReportIcon } from "../../widgets/common/report_icons";
-import { ScreenAppBar } from "../../widgets/common/screen_app_bar";
 import { SkeletonBlock, SkeletonLoading } from "../../widgets/common/skeleton_loading";
 import {
   displayName,
@@ -32,7 +31,6 @@ import "./training_records_page.css";
 // there is nothing to show.
 
 export function TrainingRecordsPage({ project }: { project?: string | undefined }) {
-  const router = useRouter();
   const users = useProvided(UserRepository);
   const products = useProvided(ProductRepository);
   const cubit = useOwnedClosable(
@@ -67,7 +65,7 @@ export function TrainingRecordsPage({ project }: { project?: string | undefined 
     if (state.error !== null && all.length === 0) {
       return (
         <div className="records-card records-error" role="alert">
-          <ReportIcon name="cloudOff" size={40} />
+          <LineIcon name="cloudOff" size={40} />
           <p>{state.error}</p>
           <button type="button" className="records-tonal" onClick={() => void cubit.load()}>
             重新加载
@@ -106,14 +104,20 @@ export function TrainingRecordsPage({ project }: { project?: string | undefined 
 
   return (
     <div className="records-page" data-screen="TrainingRecordsPage">
-      <ScreenAppBar
+      <PageAppBar
         title="训练记录"
-        onBack={router.canPop() ? () => router.pop() : undefined}
-        action={{
-          label: "刷新",
-          icon: <ReportIcon name="refresh" size={22} />,
-          run: () => void cubit.load(),
-        }}
+        fallback="/brain"
+        actions={
+          <button
+            type="button"
+            className="page-icon-button"
+            aria-label="刷新"
+            title="刷新"
+            onClick={() => void cubit.load()}
+          >
+            <LineIcon name="refresh" size={22} />
+          </button>
+        }
       />
       <PullToRefresh className="records-scroll" onRefresh={() => cubit.load()}>
         <div className="records-body">
@@ -169,7 +173,7 @@ function RecordsSkeleton() {
 function EmptyCard({ title }: { title: string }) {
   return (
     <div className="records-card records-empty">
-      <ReportIcon name="chart" size={40} />
+      <LineIcon name="chart" size={40} />
       <h2>{title}</h2>
       <p>完成训练后，成绩趋势和详细记录会显示在这里。</p>
     </div>

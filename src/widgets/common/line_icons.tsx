@@ -1,5 +1,5 @@
-// Line icons of the account, settings, contact and physical assessment screens, drawn on a 24-unit grid in the
-// current text colour.
+// Line icons of the account, settings, contact, assessment, report and records screens, drawn on a
+// 24-unit grid in the current text colour.
 
 const PATHS = {
   back: "M15.5 4.5 8 12l7.5 7.5",
@@ -79,6 +79,17 @@ const PATHS = {
   female: "M12 4a5 5 0 1 0 0 10 5 5 0 0 0 0-10zM12 14v8M9 19h6",
   male: "M10 9a5 5 0 1 0 0 10 5 5 0 0 0 0-10zM14 10l6-6M15 4h5v5",
   cake: "M4 21h16v-8a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2zM4 16c2 1.5 4 1.5 5.3 0 1.4 1.5 4 1.5 5.4 0 1.3 1.5 3.3 1.5 5.3 0M12 11V7M12 4.5v.5",
+  calendar: "M3.5 5.5h17v15h-17zM3.5 10h17M8 3v4M16 3v4",
+  dateRange: "M3.5 5.5h17v15h-17zM3.5 10h17M8 3v4M16 3v4M7 14h4M13 17h4",
+  // The abilities of a brain report.
+  focus: "M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z",
+  memory: "M9 21v-3H6v-3.5L3.5 13 5 10a7 7 0 0 1 14 1c0 2.5-1 4-3 5v5M12 8a2 2 0 1 0 0 4 2 2 0 0 0 0-4z",
+  puzzle: "M10 4a2 2 0 1 1 4 0v2h4v4h-2a2 2 0 1 0 0 4h2v4h-4v-2a2 2 0 1 0-4 0v2H6v-4h2a2 2 0 1 0 0-4H6V6h4z",
+  cube: "M12 3l8 4.5v9L12 21l-8-4.5v-9zM4 7.5l8 4.5 8-4.5M12 12v9",
+  bolt: "M13 2 4 14h7l-1 8 9-12h-7z",
+  timelapse: "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3.5 3.5",
+  expand: "M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5M4 4l6 6M20 4l-6 6M4 20l6-6M20 20l-6-6",
+  split: "M12 21v-7l-6-6M12 14l6-6M6 4v4h4M18 4v4h-4",
 } as const;
 
 export type LineIconName = keyof typeof PATHS;

@@ -5,9 +5,9 @@ import { useMounted } from "../../../core/utils/use_mounted";
 import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 import { DynamicEvaluationRepository } from "../../../data/repositories/dynamic_evaluation_repo";
 import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
+import { LineIcon } from "../../../widgets/common/line_icons";
+import { PageAppBar } from "../../../widgets/common/page_app_bar";
 import { PullToRefresh } from "../../../widgets/common/pull_to_refresh";
-import { ReportIcon } from "../../../widgets/common/report_icons";
-import { ScreenAppBar } from "../../../widgets/common/screen_app_bar";
 import { loadAssessmentDashboard } from "./assessment_dashboard_load";
 import { ReportContent } from "./report_content";
 import { AssessmentDashboard } from "./report_view_model";
@@ -90,7 +90,7 @@ export function AssessmentHubPage({ reportId, standalone }: AssessmentHubPagePro
 
   return (
     <div className={standalone ? "hub-page hub-standalone" : "hub-page"} data-screen="AssessmentHubPage">
-      {standalone ? <ScreenAppBar title="测评报告" onBack={back} /> : null}
+      {standalone ? <PageAppBar title="测评报告" onBack={back} /> : null}
       {body}
     </div>
   );
@@ -134,7 +134,7 @@ function EmptyReports({ dashboard, onReload }: { dashboard: AssessmentDashboard;
           };
   return (
     <div className="hub-centre hub-empty">
-      <ReportIcon name="report" size={44} />
+      <LineIcon name="article" size={44} />
       <h2>{content.title}</h2>
       <p>{content.text}</p>
       <button type="button" className="btn-filled" onClick={content.action.run}>

@@ -5,8 +5,8 @@ import { useMounted } from "../../../core/utils/use_mounted";
 import { type EvaluationReport, evaluationReportDisplayCode } from "../../../data/models/evaluation_report";
 import { EvaluationReportPdfService } from "../../../services/evaluation_report_pdf_service";
 import { ChartCanvas, useDesignWidth } from "../../../widgets/common/chart_canvas";
+import { LineIcon, type LineIconName } from "../../../widgets/common/line_icons";
 import { showToast } from "../../../widgets/common/overlay";
-import { ReportIcon, type ReportIconName } from "../../../widgets/common/report_icons";
 import { paintReportRadar, paintReportTrend } from "./report_chart_painters";
 import { trendSeries } from "./report_charts";
 import { type AssessmentDashboard, ReportData, ReportMetric } from "./report_view_model";
@@ -48,7 +48,7 @@ function KidFace({ sex }: { sex: SexKind }) {
   );
 }
 
-const METRIC_ICONS: Readonly<Record<string, ReportIconName>> = {
+const METRIC_ICONS: Readonly<Record<string, LineIconName>> = {
   专注力: "focus",
   记忆力: "memory",
   感知力: "eye",
@@ -61,7 +61,7 @@ const METRIC_ICONS: Readonly<Record<string, ReportIconName>> = {
   转移度: "swap",
 };
 
-const metricIcon = (name: string): ReportIconName => METRIC_ICONS[name.replace(/\s/g, "")] ?? "chart";
+const metricIcon = (name: string): LineIconName => METRIC_ICONS[name.replace(/\s/g, "")] ?? "chart";
 const scoreText = (score: number | null) => (score === null ? "—" : String(score));
 
 export interface ReportContentProps {
@@ -105,7 +105,7 @@ function IdentityCard(props: { dashboard: AssessmentDashboard; data: ReportData;
       <h2>{`${data.name}的脑力测评报告`}</h2>
       <div className="hub-pills">
         <span className={sex === "female" ? "hub-pill hub-pill-female" : "hub-pill"}>
-          <ReportIcon
+          <LineIcon
             name={sexText.trim() === "" ? "person" : sex === "female" ? "female" : "male"}
             size={14}
           />
@@ -142,15 +142,15 @@ function ReportActions({ report }: { report: EvaluationReport }) {
   return (
     <div className="hub-actions">
       <button type="button" onClick={() => void router.push("/appraisal-reports")}>
-        <ReportIcon name="history" size={18} />
+        <LineIcon name="history" size={18} />
         历史报告
       </button>
       <button type="button" onClick={() => void router.push("/appraisal-intro")}>
-        <ReportIcon name="refresh" size={18} />
+        <LineIcon name="refresh" size={18} />
         再次测评
       </button>
       <button type="button" onClick={() => void exportPdf()}>
-        <ReportIcon name="share" size={18} />
+        <LineIcon name="share" size={18} />
         分享报告
       </button>
     </div>
@@ -207,7 +207,7 @@ function AbilityCard({ metric }: { metric: ReportMetric }) {
         </span>
       </div>
       <span className="hub-ability-icon" style={{ color: metric.color, background: `${metric.color}1F` }}>
-        <ReportIcon name={metricIcon(metric.name)} size={24} />
+        <LineIcon name={metricIcon(metric.name)} size={24} />
       </span>
       <div className="hub-ability-score">
         <b>{scoreText(metric.score)}</b>
