@@ -54,7 +54,8 @@ describe("development API", () => {
       headers: { origin: "http://localhost:8080", "access-control-request-method": "POST" },
     });
     const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase();
-    for (const h of ["x-token", "x-child-profile-id", "x-app-build"]) expect(allowed).toContain(h);
+    for (const h of ["x-token", "x-child-profile-id", "x-app-build", "cache-control", "pragma"])
+      expect(allowed).toContain(h);
   });
 
   it("applies test switches for a limited number of matching requests", async () => {

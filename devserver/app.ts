@@ -39,6 +39,9 @@ export function createApi(ctx: DevContext, instance = "primary"): DevApp {
         "x-token",
         "x-child-profile-id",
         "X-App-Build",
+        // The contact images are asked for past every cache.
+        "Cache-Control",
+        "Pragma",
         "x-dev-fault",
         "x-dev-latency",
       ],

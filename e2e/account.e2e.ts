@@ -177,3 +177,119 @@ test("a parent adds and edits a child with the city picker and switches the acti
   await mine.getByRole("heading", { name: "大宝" }).waitFor();
   await context.close();
 });
+
+async function closeLoginPopup(page: Page): Promise<void> {
+  const popup = page.locator(".popup-frame");
+  await popup.waitFor();
+  await popup.getByRole("button", { name: "关闭" }).click();
+  await popup.waitFor({ state: "detached" });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`prefs.${k}`), key);
+
+test("a parent reads the FAQ and the contacts, sets a password in the settings and signs out", {
+  timeout: 120_000,
+}, async () => {
+  const { phone } = await freshAccount();
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { phone });
+  await page.goto(`${APP_URL}/mine`);
+  const mine = screen(page, "MinePage");
+  await mine.getByRole("heading", { name: "宝贝" }).waitFor({ timeout: 15_000 });
+  await closeLoginPopup(page);
+
+  // Help: the six built-in guide entries; one of them opens the FAQ again on top.
+  await mine.getByRole("button", { name: "常见问题" }).click();
+  const faq = screen(page, "FaqPage");
+  await faq.locator(".faq-entry").nth(5).waitFor();
+  assert.equal(await faq.locator(".faq-entry").count(), 6);
+  await settledShot(page, "account_faq");
+  await noSidewaysScroll(page, "the FAQ page");
+  await faq.getByRole("button", { name: "返回" }).click();
+
+  // Contact: the server's QR code and contact rows.
+  await mine.getByRole("button", { name: "联系我们" }).click();
+  const about = screen(page, "AboutPage");
+  await about.getByText("400-800-1234").waitFor();
+  await about.locator("img.about-qr-image").waitFor();
+  await about.getByText("landou_coach").waitFor();
+  await settledShot(page, "account_about");
+  await noSidewaysScroll(page, "the contact page");
+  await about.getByRole("button", { name: "返回" }).click();
+
+  // Settings → 修改密码 opens the password form over the settings.
+  await page.goto(`${APP_URL}/settings`);
+  const settings = screen(page, "SettingsPage");
+  await settings
+    .locator('[data-title="清除缓存"]', { hasText: /\d+(\.\d)? (B|KB|MB)/ })
+    .waitFor({ timeout: 15_000 });
+  await settledShot(page, "account_settings");
+  await noSidewaysScroll(page, "the settings page");
+  await settings.getByRole("button", { name: "修改密码" }).click();
+  const account = screen(page, "AccountSettingsPage");
+  await account.getByText(phone).waitFor();
+  await account.getByRole("button", { name: "获取验证码" }).click();
+  await toast(page, "验证码已发送").waitFor();
+  await account.getByRole("button", { name: /^\d+s$/ }).waitFor();
+  await account.getByLabel("短信验证码", { exact: true }).fill("123456");
+  await account.getByLabel("新密码", { exact: true }).fill("newpass1");
+  await account.getByLabel("确认新密码", { exact: true }).fill("newpass1");
+  await settledShot(page, "account_password_form");
+  await noSidewaysScroll(page, "the account page");
+  await account.getByRole("button", { name: "确认设置" }).click();
+  await toast(page, "登录密码已更新").waitFor();
+  assert.equal(await account.getByLabel("新密码", { exact: true }).inputValue(), "");
+  assert.notEqual(await stored(page, "token"), null, "still signed in after the password change");
+  const login = await post("/api/SysUser/Login", { account: phone, password: "newpass1" });
+  assert.equal(typeof login.data.token, "string");
+
+  // Back on the settings: sign out.
+  await account.getByRole("button", { name: "返回" }).click();
+  await settings.getByRole("button", { name: "退出登录" }).click();
+  const dialog = page.getByRole("dialog", { name: "退出登录" });
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await eventually(async () => path(page) === "/auth/login", "the sign-in page", 8000);
+  assert.equal(await stored(page, "token"), null);
+  assert.equal(await stored(page, "uid"), null);
+  await context.close();
+});
+
+test("parental mode waits 60 s between codes and turns on with a verified code", async () => {
+  const { phone } = await freshAccount();
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { phone });
+  await page.goto(`${APP_URL}/parental-mode`);
+  const parental = screen(page, "ParentalModePage");
+  await parental.getByLabel("家长手机号").fill(phone);
+  await parental.getByRole("button", { name: "获取" }).click();
+  await toast(page, "验证码已发送").waitFor();
+  await parental.getByRole("button", { name: /^\d+s$/ }).waitFor();
+  await parental.getByLabel("验证码").fill("123456");
+  await parental.getByRole("switch", { name: "启用家长模式" }).click();
+  await toast(page, "已开启家长模式").waitFor();
+  assert.equal(await parental.getByRole("switch").getAttribute("aria-checked"), "true");
+  await settledShot(page, "account_parental_mode");
+  await noSidewaysScroll(page, "the parental-mode page");
+  await context.close();
+});
+
+test("cancelling the account asks twice, then the account is gone and the sign-in shows", async () => {
+  const { phone } = await freshAccount();
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { phone });
+  await page.goto(`${APP_URL}/account-cancellation`);
+  const cancel = screen(page, "AccountCancellationPage");
+  await cancel.getByText("注意，一旦注销，意味着：").waitFor();
+  await settledShot(page, "account_cancellation");
+  await cancel.getByRole("button", { name: "确定注销" }).click();
+  const dialog = page.getByRole("dialog", { name: "再次确认注销账号" });
+  await dialog.waitFor();
+  await settledShot(page, "account_cancellation_confirm");
+  await dialog.getByRole("button", { name: "确定注销" }).click();
+  await toast(page, "账号已注销，已退出当前登录").waitFor();
+  await eventually(async () => path(page) === "/auth/login", "the sign-in page", 8000);
+  assert.equal(await stored(page, "token"), null);
+  const login = await post("/api/SysUser/SecurityCodeLogin", { account: phone, securityCode: "123456" });
+  assert.equal(login.data, null);
+  await context.close();
+});

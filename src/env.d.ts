@@ -6,4 +6,5 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_CDN_BASE_URL?: string;
+  readonly VITE_PRODUCT_SITE_URL?: string;
 }

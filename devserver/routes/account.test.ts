@@ -117,6 +117,24 @@ describe("sign-in", () => {
   });
 });
 
+describe("SMS code check", () => {
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ["the right code", { account: "13800138000", securityCode: "123456" }, true, "验证通过"],
+    ["a wrong code", { account: "13800138000", securityCode: "000000" }, false, "验证码错误"],
+    ["a malformed number", { account: "12", securityCode: "123456" }, false, "手机号格式不正确"],
+  ])("answers %s", async (_name, body, success, message) => {
+    const { call, signIn } = setup();
+    const token = await signIn();
+    expect(await call("/api/SysUser/CheckSecurityCode", { token, body })).toMatchObject({ success, message });
+  });
+
+  it("needs a signed-in parent", async () => {
+    const { call } = setup();
+    const body = { account: "13800138000", securityCode: "123456" };
+    expect((await call("/api/SysUser/CheckSecurityCode", { body })).code).toBe(1001);
+  });
+});
+
 describe("child profiles", () => {
   it("lists, creates within the limit and updates the account's own children only", async () => {
     const { call, signIn } = setup();

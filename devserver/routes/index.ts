@@ -15,6 +15,7 @@ import * as physicalAssessment from "./physical_assessment";
 import * as plan from "./plan";
 import * as product from "./product";
 import * as report from "./report";
+import * as securityCode from "./security_code";
 import * as staff from "./staff";
 import * as training from "./training";
 import * as user from "./user";
@@ -36,6 +37,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   physicalAssessment,
   plan,
   report,
+  securityCode,
   staff,
   training,
   user,

@@ -12,6 +12,12 @@ const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
 const MinePage = lazy(() => import("../features/home/mine/mine_page"));
 const BabyManagePage = lazy(() => import("../features/mine/baby_manage_page"));
 const BabyProfileEditPage = lazy(() => import("../features/mine/baby_profile_edit_page"));
+const SettingsPage = lazy(() => import("../features/settings/settings_page"));
+const AccountSettingsPage = lazy(() => import("../features/mine/account_settings_page"));
+const AccountCancellationPage = lazy(() => import("../features/mine/account_cancellation_page"));
+const ParentalModePage = lazy(() => import("../features/mine/parental_mode_page"));
+const AboutPage = lazy(() => import("../features/mine/about_page"));
+const FaqPage = lazy(() => import("../features/home/mine/faq_page"));
 const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
 const TrainingRecordsPage = lazy(() => import("../features/records/training_records_page"));
 const AppraisalReportsPage = lazy(() => import("../features/appraisal/appraisal_reports_page"));
@@ -127,14 +133,14 @@ const afterGames: RouteNode[] = [
     path: "/dynamic-assessment",
     build: (m) => <P.DynamicAssessmentRunnerPage session={assessmentSession(m)} />,
   },
-  { path: "/settings", build: () => <P.SettingsPage /> },
-  { path: "/account-settings", build: () => <P.AccountSettingsPage /> },
-  { path: "/account-cancellation", build: () => <P.AccountCancellationPage /> },
-  { path: "/parental-mode", build: () => <P.ParentalModePage /> },
+  { path: "/settings", build: () => <SettingsPage /> },
+  { path: "/account-settings", build: () => <AccountSettingsPage /> },
+  { path: "/account-cancellation", build: () => <AccountCancellationPage /> },
+  { path: "/parental-mode", build: () => <ParentalModePage /> },
   { path: "/agreement/user", build: () => <AgreementPage type="user" /> },
   { path: "/agreement/privacy", build: () => <AgreementPage type="privacy" /> },
-  { path: "/about", build: () => <P.AboutPage /> },
-  { path: "/faq", build: () => <P.FaqPage /> },
+  { path: "/about", build: () => <AboutPage /> },
+  { path: "/faq", build: () => <FaqPage /> },
   {
     path: "/content",
     build: (m) => <P.AppContentPageView slug={queryText(m, "slug", "")} keyId={queryText(m, "keyId", "")} />,

@@ -44,12 +44,6 @@ export const Placeholders = {
   HomeworkPage: placeholder("HomeworkPage"),
   HomeworkMusicPage: placeholder("HomeworkMusicPage"),
   // Sign-in, onboarding and account
-  SettingsPage: placeholder("SettingsPage"),
-  AccountSettingsPage: placeholder("AccountSettingsPage"),
-  AccountCancellationPage: placeholder("AccountCancellationPage"),
-  ParentalModePage: placeholder("ParentalModePage"),
-  AboutPage: placeholder("AboutPage"),
-  FaqPage: placeholder("FaqPage"),
   // Referral programme and staff tools
   ReferralPage: placeholder("ReferralPage"),
   MobileAdminPage: placeholder("MobileAdminPage"),

@@ -83,6 +83,10 @@ export class ApiClient {
     return this.post("/api/SysUser/BackPwd", body);
   }
 
+  checkSecurityCode(body: B.CheckSecurityCodeBody): Promise<ApiResult> {
+    return this.post("/api/SysUser/CheckSecurityCode", body);
+  }
+
   register(body: B.RegisterBody): Promise<ApiResult> {
     return this.post("/api/SysUser/SubmitRegister", body);
   }

@@ -22,6 +22,11 @@ export interface SecurityCodeLoginBody {
   deviceInfo: string;
 }
 
+export interface CheckSecurityCodeBody {
+  account: string;
+  securityCode: string;
+}
+
 export interface BackPwdBody {
   account: string;
   passWord: string;

@@ -113,6 +113,11 @@ export class AuthRepository {
     );
   }
 
+  /** Proves a code sent to `account` without signing in or changing anything (parental mode). */
+  async checkSecurityCode(account: string, securityCode: string): Promise<void> {
+    await this.send(() => this.api.checkSecurityCode({ account, securityCode }), "验证码校验失败");
+  }
+
   async resetPassword(account: string, newPassword: string, securityCode: string): Promise<void> {
     await this.send(() => this.api.backPwd({ account, passWord: newPassword, securityCode }), "密码修改失败");
   }

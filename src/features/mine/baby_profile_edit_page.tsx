@@ -10,9 +10,9 @@ import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit
 import type { ChildProfileState } from "../../state/child_profile/child_profile_state";
 import { ChinaCityPickerField } from "../../widgets/china_city_picker_field/china_city_picker_field";
 import { ChildAvatar } from "../../widgets/common/child_avatar";
+import { confirmDialog } from "../../widgets/common/confirm_dialog";
 import { LineIcon } from "../../widgets/common/line_icons";
-import { showDialog, showToast } from "../../widgets/common/overlay";
-import { AlertDialog } from "../../widgets/common/overlay_alert";
+import { showToast } from "../../widgets/common/overlay";
 import { PageAppBar } from "../../widgets/common/page_app_bar";
 import {
   type BabyProfileBaseline,
@@ -250,27 +250,14 @@ export function BabyProfileEditPage({ profileId = "" }: { profileId?: string }) 
   };
 
   const askToDiscard = async () => {
-    const discard = await showDialog<boolean>(
-      (close) => (
-        <AlertDialog
-          title="放弃本次修改？"
-          actions={
-            <>
-              <button type="button" className="btn-text" onClick={() => close(false)}>
-                继续编辑
-              </button>
-              <button type="button" className="btn-text mine-danger-text" onClick={() => close(true)}>
-                放弃修改
-              </button>
-            </>
-          }
-        >
-          尚未保存的孩子资料将不会保留。
-        </AlertDialog>
-      ),
-      { label: "放弃本次修改？" },
-    );
-    if (discard !== true || !mounted.current) return;
+    const discard = await confirmDialog({
+      title: "放弃本次修改？",
+      message: "尚未保存的孩子资料将不会保留。",
+      cancelLabel: "继续编辑",
+      confirmLabel: "放弃修改",
+      danger: true,
+    });
+    if (!discard || !mounted.current) return;
     leaveAllowed.current = true;
     requestAnimationFrame(() => leave());
   };

@@ -1,6 +1,5 @@
 import { AppCacheService, type CacheClearResult } from "../../services/cache_service";
-import { showDialog } from "./overlay";
-import { AlertDialog } from "./overlay_alert";
+import { confirmDialog } from "./confirm_dialog";
 
 // The cache-clearing question and the texts around clearing and the update check, shared by
 // the "我的" tab and the settings page.
@@ -8,32 +7,18 @@ import { AlertDialog } from "./overlay_alert";
 export const CACHE_CLEAR_FAILED = "缓存清理失败，请稍后重试";
 export const UPDATE_CHECK_FAILED = "检查更新失败，请稍后重试";
 
-/** True when the parent confirmed; anything else (cancel, dismissal) is false. */
-export async function confirmCacheClear(sizeBytes: number): Promise<boolean> {
+export function confirmCacheClear(sizeBytes: number): Promise<boolean> {
   const size = AppCacheService.formatBytes(sizeBytes);
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <AlertDialog
-        title="清除缓存"
-        actions={
-          <>
-            <button type="button" className="btn-text" onClick={() => close(false)}>
-              取消
-            </button>
-            <button type="button" className="btn-text" onClick={() => close(true)}>
-              确认清理
-            </button>
-          </>
-        }
-      >
-        <p style={{ margin: 0, whiteSpace: "pre-line" }}>
-          {`当前可清理缓存为 ${size}。\n\n清理后部分图片和产品信息可能需要重新加载，不会删除账号、测评报告和训练记录。`}
-        </p>
-      </AlertDialog>
+  return confirmDialog({
+    title: "清除缓存",
+    message: (
+      <p style={{ margin: 0, whiteSpace: "pre-line" }}>
+        {`当前可清理缓存为 ${size}。\n\n清理后部分图片和产品信息可能需要重新加载，不会删除账号、测评报告和训练记录。`}
+      </p>
     ),
-    { label: "清除缓存" },
-  );
-  return answer === true;
+    cancelLabel: "取消",
+    confirmLabel: "确认清理",
+  });
 }
 
 export function cacheClearedMessage(result: CacheClearResult): string {
