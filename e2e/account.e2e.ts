@@ -61,6 +61,20 @@ const settledShot = async (page: Page, name: string) => {
   await screenshot(page, name);
 };
 
+/** A fresh account on its 我的 tab, with the shell's one-time sign-in popup closed. */
+async function onMineTab() {
+  const { phone } = await freshAccount();
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { phone });
+  await page.goto(`${APP_URL}/mine`);
+  await screen(page, "MinePage").getByRole("heading", { name: "宝贝" }).waitFor({ timeout: 15_000 });
+  const popup = page.locator(".popup-frame");
+  await popup.waitFor();
+  await popup.getByRole("button", { name: "关闭" }).click();
+  await popup.waitFor({ state: "detached" });
+  return { phone, context, page };
+}
+
 async function noSidewaysScroll(page: Page, label: string): Promise<void> {
   const wide = await page.evaluate(() => {
     const layers = Array.from(document.querySelectorAll<HTMLElement>(".route-layer:not([hidden])"));
@@ -72,17 +86,8 @@ async function noSidewaysScroll(page: Page, label: string): Promise<void> {
 test("a parent adds and edits a child with the city picker and switches the active child", {
   timeout: 120_000,
 }, async () => {
-  const { phone } = await freshAccount();
-  const { context, page } = await newPhone();
-  await signInWithToken(context, { phone });
-  await page.goto(`${APP_URL}/mine`);
+  const { phone, context, page } = await onMineTab();
   const mine = screen(page, "MinePage");
-  await mine.getByRole("heading", { name: "宝贝" }).waitFor({ timeout: 15_000 });
-  // The shell's sign-in popup asks once; it is not what this test is about.
-  const popup = page.locator(".popup-frame");
-  await popup.waitFor();
-  await popup.getByRole("button", { name: "关闭" }).click();
-  await popup.waitFor({ state: "detached" });
   await mine.locator(".mine-stat-value", { hasText: "天" }).first().waitFor();
   await settledShot(page, "account_mine_tab");
   await noSidewaysScroll(page, "the 我的 tab");
@@ -178,25 +183,13 @@ test("a parent adds and edits a child with the city picker and switches the acti
   await context.close();
 });
 
-async function closeLoginPopup(page: Page): Promise<void> {
-  const popup = page.locator(".popup-frame");
-  await popup.waitFor();
-  await popup.getByRole("button", { name: "关闭" }).click();
-  await popup.waitFor({ state: "detached" });
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`prefs.${k}`), key);
 
 test("a parent reads the FAQ and the contacts, sets a password in the settings and signs out", {
   timeout: 120_000,
 }, async () => {
-  const { phone } = await freshAccount();
-  const { context, page } = await newPhone();
-  await signInWithToken(context, { phone });
-  await page.goto(`${APP_URL}/mine`);
+  const { phone, context, page } = await onMineTab();
   const mine = screen(page, "MinePage");
-  await mine.getByRole("heading", { name: "宝贝" }).waitFor({ timeout: 15_000 });
-  await closeLoginPopup(page);
 
   // Help: the six built-in guide entries; one of them opens the FAQ again on top.
   await mine.getByRole("button", { name: "常见问题" }).click();
