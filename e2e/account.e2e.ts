@@ -86,7 +86,7 @@ async function noSidewaysScroll(page: Page, label: string): Promise<void> {
 test("a parent adds and edits a child with the city picker and switches the active child", {
   timeout: 120_000,
 }, async () => {
-  const { phone, context, page } = await onMineTab();
+  const { context, page } = await onMineTab();
   const mine = screen(page, "MinePage");
   await mine.locator(".mine-stat-value", { hasText: "天" }).first().waitFor();
   await settledShot(page, "account_mine_tab");
