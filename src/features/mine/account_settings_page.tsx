@@ -34,7 +34,7 @@ function useAccountIdentity(): AccountIdentity {
   }, [auth]);
   return currentAccountIdentity(
     state.kind === "authenticated" ? state.user : null,
-    StorageService.tryGetJson(USER_INFO_KEY),
+    StorageService.getJson(USER_INFO_KEY),
     StorageService.getString("uid"),
   );
 }
