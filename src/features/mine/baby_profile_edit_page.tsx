@@ -239,8 +239,9 @@ export function BabyProfileEditPage({ profileId = "" }: { profileId?: string }) 
       const saved = editing ? await children.update(profileId, input) : await children.create(input);
       if (!mounted.current) return;
       leaveAllowed.current = true;
-      showToast(editing ? "孩子资料已保存" : "孩子已新增");
       leave(saved);
+      // After leaving: a toast belongs to the page it was raised on.
+      showToast(editing ? "孩子资料已保存" : "孩子已新增");
     } catch (error) {
       if (!mounted.current) return;
       savingNow.current = false;
