@@ -111,6 +111,20 @@ describe("MinePage", () => {
     expect(s.server.paths().includes("GET /api/SysUser/MobileAdmin/Info")).toBe(asks);
   });
 
+  it("returns to the staff account, reloads the holders and opens the staff centre", async () => {
+    const s = await scene({ authorized: true, operator: true });
+    await StorageService.setString("mobile_admin_operator_user_id", "staff-1");
+    s.server.on("POST /api/SysUser/MobileAdmin/Exit", okBody(null));
+    await screen.findByText("返回管理账号");
+    await act(async () => fireEvent.click(screen.getByText("返回管理账号")));
+    await waitFor(() => expect(appRouter.push).toHaveBeenCalledWith("/mobile-admin"));
+    expect(StorageService.getString("token")).toBe("staff-token");
+    expect(StorageService.getString("uid")).toBe("staff-1");
+    expect(StorageService.getString("mobile_admin_operator_token")).toBeNull();
+    expect(s.server.paths()).toContain("GET /api/SysUser/MobileAdmin/Info");
+    await screen.findByText("管理中心");
+  });
+
   it("takes the help and contact entries from the jump configuration, blank labels falling back", async () => {
     await scene({
       jump: { mineFaq: { label: "  ", action: "page:guide" }, mineContact: { label: "联系教练" } },
