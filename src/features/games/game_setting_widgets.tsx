@@ -158,7 +158,7 @@ export function SettingOptionsGrid({ options }: { options: readonly SettingOptio
 
 function BottomLink({ icon, label, onTap }: { icon: "history" | "info"; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="gsw-link gc-button" onClick={onTap}>
+    <button type="button" className="gsw-link gc-button hit-area" onClick={onTap}>
       <GameIcon name={icon} size="calc(var(--u) * 18)" />
       <span>{label}</span>
     </button>
@@ -220,7 +220,7 @@ export function GameSettingScaffold({
     else router.go("/brain");
   };
   return (
-    <div className="gsw-page">
+    <main className="gsw-page">
       <header className="gsw-bar">
         <button type="button" className="gsw-back gc-button" aria-label="返回" title="返回" onClick={back}>
           <GameIcon name="back" size="calc(var(--u) * 22)" />
@@ -243,6 +243,6 @@ export function GameSettingScaffold({
         {showRules && <div className="gsw-rule-layer">{ruleOverlay}</div>}
       </div>
       {!showRules && <GameBottomBar onRecords={onRecords} onShowRules={onShowRules} onStart={onStart} />}
-    </div>
+    </main>
   );
 }

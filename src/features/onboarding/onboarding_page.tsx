@@ -323,9 +323,9 @@ export function OnboardingPage() {
   };
 
   return (
-    <section className="ob-root" data-screen="OnboardingPage" aria-label="建立入学档案">
+    <div className="ob-root" data-screen="OnboardingPage">
       {body()}
-    </section>
+    </div>
   );
 }
 

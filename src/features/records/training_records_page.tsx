@@ -119,7 +119,7 @@ export function TrainingRecordsPage({ project }: { project?: string | undefined 
           </button>
         }
       />
-      <PullToRefresh className="records-scroll" onRefresh={() => cubit.load()}>
+      <PullToRefresh className="records-scroll" onRefresh={() => cubit.load()} main={true}>
         <div className="records-body">
           <ViewSwitch showAll={showAll} onChange={setShowAll} />
           <div className="records-content">{body()}</div>

@@ -71,7 +71,8 @@ export function TrainingTrendCard({ project, records, projects, shownCount }: Tr
         ) : (
           <div className="records-trend-row">
             <ChartCanvas height={TREND_HEIGHT} width={TREND_AXIS_WIDTH} paint={paintAxis} />
-            <div ref={strip} className="records-trend-strip">
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls sideways must be reachable by keyboard */}
+            <div ref={strip} className="records-trend-strip" tabIndex={0}>
               <ChartCanvas height={TREND_HEIGHT} width={chartWidth} paint={paintStrip} label="成绩趋势图" />
             </div>
           </div>

@@ -16,7 +16,7 @@ export function BgmToggle({
   return (
     <button
       type="button"
-      className={`bgm-toggle${dark ? " bgm-toggle--dark" : ""}`}
+      className={`bgm-toggle hit-area${dark ? " bgm-toggle--dark" : ""}`}
       title={label}
       aria-label={label}
       aria-pressed={chosen}

@@ -12,9 +12,11 @@ export interface PullToRefreshProps {
   readonly className?: string;
   readonly children: ReactNode;
   readonly screen?: string;
+  /** The screen's main landmark (the scroller is the whole screen). */
+  readonly main?: boolean;
 }
 
-export function PullToRefresh({ onRefresh, className, children, screen }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, className, children, screen, main }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -40,6 +42,7 @@ export function PullToRefresh({ onRefresh, className, children, screen }: PullTo
       ref={scroller}
       className={className ? `pull-refresh ${className}` : "pull-refresh"}
       data-screen={screen}
+      role={main ? "main" : undefined}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

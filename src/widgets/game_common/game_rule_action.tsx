@@ -139,7 +139,7 @@ export function GameRuleAction({ code, ruleText, dark }: { code: string; ruleTex
   return (
     <button
       type="button"
-      className={`gra-action gc-button${dark ? " gra-action-dark" : ""}`}
+      className={`gra-action gc-button hit-area${dark ? " gra-action-dark" : ""}`}
       aria-label="规则"
       title="规则"
       aria-busy={opening}

@@ -114,7 +114,7 @@ function ReadyPanel({
           <span>{startLabel}</span>
         </button>
         {onRules ? (
-          <button type="button" className="gso-rules gc-button" onClick={onRules}>
+          <button type="button" className="gso-rules gc-button hit-area" onClick={onRules}>
             <span className="gso-rules-badge">
               <GameIcon name="help" size="calc(var(--u) * 14)" />
             </span>

@@ -76,10 +76,10 @@ export function GameStageScaffold({
   ruleText?: string;
 }) {
   return (
-    <div className="gvt-page gvt-page-light">
+    <main className="gvt-page gvt-page-light">
       <GameStageAppBar title={title} code={code} titleSuffix={titleSuffix} ruleText={ruleText} />
       <GameStageSurface>{children}</GameStageSurface>
-    </div>
+    </main>
   );
 }
 
@@ -96,7 +96,7 @@ export function FocusDarkStageScaffold({
   children: ReactNode;
 }) {
   return (
-    <div className="gvt-page gvt-page-dark">
+    <main className="gvt-page gvt-page-dark">
       <header className="gvt-bar gvt-bar-dark">
         <BackButton dark={true} />
         <h1 className="gvt-title gvt-title-dark">{title}</h1>
@@ -105,7 +105,7 @@ export function FocusDarkStageScaffold({
         </div>
       </header>
       <div className="gvt-dark-body">{children}</div>
-    </div>
+    </main>
   );
 }
 

@@ -221,7 +221,7 @@ export function CreativeSchulteGamePage({
   };
 
   return (
-    <div className="gvt-page gvt-page-dark cs-page">
+    <main className="gvt-page gvt-page-dark cs-page">
       <header className="gvt-bar gvt-bar-dark">
         {router.canPop() && (
           <button
@@ -276,7 +276,7 @@ export function CreativeSchulteGamePage({
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

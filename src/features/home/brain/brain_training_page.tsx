@@ -62,14 +62,14 @@ export function BrainTrainingPage() {
   };
 
   return (
-    <div className="brain-page" data-screen="BrainTrainingPage">
+    <main className="brain-page" data-screen="BrainTrainingPage">
       <BannerCarousel module="brain_training" variant="brain" />
       <div className="brain-chips" role="toolbar" aria-label="能力筛选">
         {filters.map((name) => (
           <button
             key={name}
             type="button"
-            className={name === selected ? "brain-chip brain-chip-on" : "brain-chip"}
+            className={name === selected ? "brain-chip brain-chip-on hit-area" : "brain-chip hit-area"}
             aria-pressed={name === selected}
             onClick={() => {
               if (name !== selected) setFilter(name);
@@ -103,7 +103,7 @@ export function BrainTrainingPage() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }
 

@@ -98,7 +98,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
   const stale = hasDays && (state.error !== null || statusState.phase === "failure");
 
   return (
-    <PullToRefresh onRefresh={refresh} className="study-page" screen="StudyPage">
+    <PullToRefresh onRefresh={refresh} className="study-page" screen="StudyPage" main={true}>
       <div className="study-scroll-body">
         {guide ? null : <BannerCarousel key={bannerKey} module="" variant="study" />}
         <div className={guide ? "study-column study-column-guide" : "study-column"}>
