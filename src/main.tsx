@@ -15,7 +15,6 @@ import { FIRST_SCREEN_TEXT } from "./core/theme/first_screen_text";
 import { ApiClient } from "./data/api/api_client";
 import { DomainConfigService } from "./data/api/domain_config_service";
 import { clearStoredSignIn } from "./data/api/interceptors";
-import { appGameMediaPorts } from "./features/games/game_media_services";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
 import { takeSignInSecrets } from "./platform/sign_in_secrets";
 import { StorageService } from "./platform/storage_service";
@@ -23,7 +22,6 @@ import { AppUpdateService } from "./services/app_update_service";
 import { CrashService } from "./services/crash_service";
 import { NonRepeatingRandomPool } from "./services/non_repeating_random_pool";
 import { PrivacyConsentService } from "./services/privacy_consent_service";
-import { setGameMediaPorts } from "./widgets/game_common/game_media";
 
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
 // root view. Stored sign-in keys: "token", "refresh_token", "uid" (preferences), "user_info"
@@ -101,7 +99,9 @@ export async function main(container: HTMLElement): Promise<void> {
   const inner = createInnerScope(outer);
 
   installDialogPorts();
-  setGameMediaPorts(appGameMediaPorts());
+  // The media services load with the games, not with the first screen; a game page that
+  // comes first finds the same services as the ports' defaults.
+  void import("./features/games/game_media_services").then((m) => m.installGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
   const opened = `${window.location.pathname}${window.location.search}`;
   appRouter.go(initialLocationFor(opened, takeSignInSecrets()));

@@ -2,7 +2,11 @@ import { createElement } from "react";
 import { AudioService } from "../../services/audio_service";
 import { UniversalVideoController } from "../../services/universal_video_controller";
 import { GameBgmCoordinator } from "../../widgets/background_music/game_bgm_coordinator";
-import type { GameMediaPorts, RuleVideoPlayer } from "../../widgets/game_common/game_media";
+import {
+  type GameMediaPorts,
+  type RuleVideoPlayer,
+  setGameMediaPorts,
+} from "../../widgets/game_common/game_media";
 import { VideoSurface } from "../../widgets/video_surface";
 
 // The app's media services behind the ports the rules components use (installed at start-up).
@@ -40,4 +44,9 @@ export function appGameMediaPorts(audio: AudioService = AudioService.instance): 
     },
     createVideo: (url) => ruleVideoPlayer(UniversalVideoController.networkUrl(url)),
   };
+}
+
+/** Start-up's step: the rules components use the app's media services. */
+export function installGameMediaPorts(): void {
+  setGameMediaPorts(appGameMediaPorts());
 }
