@@ -8,7 +8,6 @@ import {
   APP_URL,
   closeBrowser,
   closeLoginPopup,
-  DEMO_CHILD,
   newPhone,
   seedPreferences,
   signInWithToken,
@@ -78,9 +77,12 @@ async function consented(): Promise<Page> {
   return page;
 }
 
+/** The demo parent's second child: the round played here leaves the first child's best score alone. */
+const SECOND_CHILD = "c-demo-0002";
+
 async function signedIn(): Promise<Page> {
   const { context, page } = await newPhone();
-  await signInWithToken(context, { childId: DEMO_CHILD });
+  await signInWithToken(context, { childId: SECOND_CHILD });
   return page;
 }
 

@@ -169,14 +169,16 @@ describe("showToast", () => {
   });
 
   it.each([
-    ["another page on top", { location: "/next" }],
-    ["a page pushed", { depth: 2, location: "/pushed" }],
-  ])("goes with its page: %s", (_, next) => {
-    const route = testRoute(1, "/auth/login");
+    // how the page that raised it went, what stays
+    ["replaced by another", { location: "/next" }, ""],
+    ["covered by a pushed page", { depth: 3, location: "/pushed" }, ""],
+    ["closed, back on the page below", { depth: 1, location: "/below" }, "孩子已新增"],
+  ])("goes with its page when it is %s", (_, next, shown) => {
+    const route = testRoute(2, "/baby-profile/new");
     render(<OverlayHost router={route} />);
-    act(() => showToast("请输入孩子姓名"));
+    act(() => showToast("孩子已新增"));
     act(() => route.go(next));
-    expect(toastText()).toBe("");
+    expect(toastText()).toBe(shown);
   });
 
   it("shows inside the top dialog while one is open, where the page is not inert", () => {

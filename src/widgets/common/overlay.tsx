@@ -16,7 +16,7 @@ import { backDispatcher } from "../../core/router/router_back";
 // it is opened from the shown one's own content (`nested`). A dialog belongs to the route
 // depth it was opened at: a page pushed over it hides it until that page is popped, and it
 // closes (answering undefined) when its own screen goes away. One toast shows at a time, and
-// it goes with the page that raised it.
+// it goes with the page that raised it (unless that page closed: then it tells the one below).
 
 type Close<T> = (value?: T) => void;
 
@@ -308,11 +308,17 @@ export function OverlayHost({ router }: { router: OverlayRouteSource }) {
     if (promoted.shown !== state.shown) setState(promoted);
   }, [depth]);
 
-  // A toast goes with the page that raised it.
+  // A toast goes with the page that raised it when another page covers or replaces it. One
+  // raised as its page closes (a "saved" before going back) tells the page below.
+  const shownDepth = useRef(depth);
   useEffect(() => {
-    if (state.toast && state.toast.location !== undefined && state.toast.location !== location)
-      dismissToast();
-  }, [location]);
+    const popped = depth < shownDepth.current;
+    shownDepth.current = depth;
+    const toast = state.toast;
+    if (!toast || toast.location === undefined || toast.location === location) return;
+    if (popped) setState({ ...state, toast: { ...toast, location } });
+    else dismissToast();
+  }, [location, depth]);
 
   useEffect(() => {
     hostsMounted++;
