@@ -12,7 +12,8 @@ import {
   signInWithToken,
 } from "./harness";
 
-// The app as a phone keeps it: one visit signed in, then no network at all. The worker's
+// The app as a phone keeps it: one visit signed in (after which Chromium calls it installable),
+// then no network at all. The worker's
 // precache starts the shell, the catalogue shows from its stored copy, a game plays to its
 // finish and the score that could not be sent is kept, with the message that says so.
 
@@ -40,6 +41,14 @@ test("after one visit the app starts and plays a game with the network cut", {
   await eventually(
     async () => page.evaluate(async () => (await (await caches.open("app-fonts-v1")).keys()).length > 0),
     "the kept fonts",
+  );
+
+  // Chromium finds the app installable (manifest icons, worker); a test context is incognito.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  assert.deepEqual(
+    installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito"),
+    [],
   );
 
   await context.setOffline(true);
