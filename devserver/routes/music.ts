@@ -6,9 +6,10 @@ import { fail, ok } from "../envelope";
 import { addMedia, toneWav } from "../media";
 
 // The brainwave music catalogue (media type 5): chapters, and tracks grouped by chapter under the
-// several child keys the server uses. Each track is a short generated two-tone WAV.
+// several child keys the server uses. Each track is a generated two-tone WAV: 12 s, or a longer
+// one at a lower rate where a flow needs music that is still playing minutes later.
 
-type Track = Record<string, unknown> & { tone?: number[] };
+type Track = Record<string, unknown> & { tone?: number[]; toneSeconds?: number };
 
 const groupTracks = (group: Record<string, unknown>) =>
   (group.videoFileDtos ?? group.videoFiles ?? group.children ?? []) as Track[];
@@ -20,11 +21,12 @@ for (const group of music.groups as Record<string, unknown>[]) {
       "",
     );
     const [a = 220, b = 230] = track.tone ?? [];
+    const seconds = track.toneSeconds ?? 12;
     if (path.endsWith(".wav")) {
       addMedia(path, () =>
         toneWav(
-          Array.from({ length: 24 }, (_, i) => ({ hz: i % 2 ? b : a, ms: 500 })),
-          22050,
+          Array.from({ length: seconds * 2 }, (_, i) => ({ hz: i % 2 ? b : a, ms: 500 })),
+          seconds > 12 ? 8000 : 22050,
           0.15,
         ),
       );
@@ -49,7 +51,7 @@ export function register(app: DevApp, ctx: DevContext) {
         const chapter = String(group.chapter ?? group.chapterName ?? "");
         const tracks = groupTracks(group)
           .filter((track) => query === "" || `${chapter} ${JSON.stringify(track)}`.includes(query))
-          .map(({ tone, ...track }) => track);
+          .map(({ tone, toneSeconds, ...track }) => track);
         return { ...group, [key]: tracks };
       })
       .filter((group) => groupTracks(group).length > 0);

@@ -19,6 +19,7 @@ const ParentalModePage = lazy(() => import("../features/mine/parental_mode_page"
 const AboutPage = lazy(() => import("../features/mine/about_page"));
 const FaqPage = lazy(() => import("../features/home/mine/faq_page"));
 const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
+const MusicPage = lazy(() => import("../features/home/music/music_page"));
 const TrainingRecordsPage = lazy(() => import("../features/records/training_records_page"));
 const AppraisalReportsPage = lazy(() => import("../features/appraisal/appraisal_reports_page"));
 const AssessmentHubPage = lazy(() => import("../features/home/assessment/assessment_hub_page"));
@@ -113,7 +114,7 @@ const beforeGames: RouteTreeItem[] = [
       { path: "/mine", build: () => <MinePage /> },
     ],
   },
-  { path: "/music", build: () => <P.MusicPage /> },
+  { path: "/music", build: () => <MusicPage /> },
   { path: "/homework/music", build: () => <P.HomeworkMusicPage /> },
   { path: "/homework", build: () => <P.HomeworkPage /> },
   { path: "/course/detail/:courseId", build: courseDetail },

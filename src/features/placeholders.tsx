@@ -37,7 +37,6 @@ export const Placeholders = {
   DynamicAssessmentRunnerPage: placeholder("DynamicAssessmentRunnerPage"),
   // Courses, video and music
   CourseCenterPage: placeholder("CourseCenterPage"),
-  MusicPage: placeholder("MusicPage"),
   PlanVideoLaunchPage: placeholder("PlanVideoLaunchPage"),
   VideoCourseDetailPage: placeholder("VideoCourseDetailPage"),
   // Homework assistant

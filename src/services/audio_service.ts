@@ -1,6 +1,8 @@
 import { clamp } from "../core/utils/math";
 import { Ticker } from "../core/utils/ticker";
+import { browserMediaSession, type MediaSessionPort } from "../platform/media_session";
 import { durationMsOf, HAVE_METADATA, type MediaElementLike, nextEvent } from "./audio/media_element";
+import { mirrorMediaSession } from "./audio/media_session_mirror";
 import { ValueHolder } from "./audio/value_holder";
 import { WebAudioPlayer } from "./audio/web_audio_player";
 import { AudioDownloader } from "./audio_downloader";
@@ -15,6 +17,8 @@ import { AudioDownloader } from "./audio_downloader";
 
 export interface AudioNowPlaying {
   readonly title: string;
+  /** A second line where the system shows one (the lock screen's now-playing card). */
+  readonly subtitle?: string;
 }
 
 export interface AudioProgress {
@@ -54,6 +58,8 @@ export interface AudioServiceOptions {
   createElement?: () => MediaElementLike;
   cache?: AudioFileCache;
   ticker?: Ticker;
+  /** The system's now-playing card; null for none. */
+  mediaSession?: MediaSessionPort | null;
 }
 
 export class AudioService {
@@ -74,6 +80,8 @@ export class AudioService {
   /** Mirrors the player's playing flag. */
   readonly playingNotifier = new ValueHolder<boolean>(false);
   readonly progress = new ValueHolder<AudioProgress>({ positionMs: 0, durationMs: 0 });
+  /** Raised by one each time a sound plays to its end (the music panel moves on then). */
+  readonly completedCount = new ValueHolder<number>(0);
   /** Effects that must start at once (no element start-up delay). */
   readonly webAudio = new WebAudioPlayer();
 
@@ -86,11 +94,13 @@ export class AudioService {
   private readonly createElement: () => MediaElementLike;
   private readonly cache: AudioFileCache;
   private readonly ticker: Ticker;
+  private readonly mediaSession: MediaSessionPort | null;
 
   constructor(options: AudioServiceOptions = {}) {
     this.createElement = options.createElement ?? (() => new Audio());
     this.cache = options.cache ?? AudioDownloader.instance;
     this.ticker = options.ticker ?? new Ticker();
+    this.mediaSession = options.mediaSession === undefined ? browserMediaSession() : options.mediaSession;
   }
 
   get isPlaying(): boolean {
@@ -118,7 +128,9 @@ export class AudioService {
       for (const type of ["timeupdate", "durationchange", "seeked", "emptied"]) {
         element.addEventListener(type, progress);
       }
+      element.addEventListener("ended", () => this.completedCount.set(this.completedCount.state + 1));
       this.element = element;
+      if (this.mediaSession) mirrorMediaSession(this, this.mediaSession);
     } catch {
       this.element = null;
       this.playingNotifier.set(false);
@@ -142,7 +154,7 @@ export class AudioService {
 
   async play(
     source: string,
-    options: { loop?: boolean; preferLocal?: boolean; title?: string } = {},
+    options: { loop?: boolean; preferLocal?: boolean; title?: string; subtitle?: string } = {},
   ): Promise<boolean> {
     const element = await this.prepare();
     if (!element) return false;
@@ -157,7 +169,8 @@ export class AudioService {
       element.playbackRate = 1;
       element.loop = options.loop ?? false;
       const title = options.title ?? "";
-      this.nowPlaying.set(title === "" ? null : { title });
+      const subtitle = options.subtitle ?? "";
+      this.nowPlaying.set(title === "" ? null : subtitle === "" ? { title } : { title, subtitle });
       return await this.start(element);
     } catch {
       return false;

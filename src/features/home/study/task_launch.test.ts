@@ -100,7 +100,19 @@ describe("taskTarget", () => {
   it.each([
     ["a sports lesson", { productName: "居家运动课", courseKeyId: "c1" }, { kind: "shortcut" }],
     ["the course code", { productName: "专注", productCode: "course" }, { kind: "open", route: "/course" }],
-    ["music", { productName: "α波专注音乐", productCode: "brainwave_music" }, { kind: "none" }],
+    // Music opens its page; nothing is registered, as no score will carry the plan item.
+    [
+      "music",
+      { productName: "α波专注音乐", productCode: "brainwave_music" },
+      { kind: "open", route: "/music", registerPlanItem: false },
+    ],
+    [
+      "music by code",
+      { productName: "睡前放松", productCode: "brainwave_music" },
+      { kind: "open", route: "/music" },
+    ],
+    ["music by an older title", { productName: "θ波助眠音乐" }, { kind: "open", route: "/music" }],
+    ["nothing known", { productName: "神秘项目", productCode: "mystery" }, { kind: "none" }],
   ])("%s", (_, json, expected) => {
     expect(taskTarget(task(json), "c1")).toMatchObject(expected);
   });
@@ -146,6 +158,23 @@ describe("openTask", () => {
     });
   });
 
+  it("opens the music page alone for a music task, then reloads and celebrates", async () => {
+    const deps = launcher();
+    await openTask(
+      task({
+        productName: "α波专注音乐",
+        productCode: "brainwave_music",
+        planEngine: "dynamic",
+        userTrainingPlanKeyId: "p-2",
+      }),
+      deps,
+    );
+    expect(deps.push).toHaveBeenCalledWith("/music", { alone: true });
+    expect(deps.beginPlanTask).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(deps.celebrate).toHaveBeenCalled();
+  });
+
   it("does not celebrate when today was already checked in", async () => {
     const deps = launcher({ checkedInToday: () => true });
     await openTask(dynamicGame, deps);
@@ -172,8 +201,8 @@ describe("openTask", () => {
 
   it("tells the child when a task has no route, and does nothing after the page closed", async () => {
     const deps = launcher();
-    await openTask(task({ productName: "α波专注音乐" }), deps);
-    expect(deps.toast).toHaveBeenCalledWith("训练项目“α波专注音乐”暂未接入");
+    await openTask(task({ productName: "神秘项目" }), deps);
+    expect(deps.toast).toHaveBeenCalledWith("训练项目“神秘项目”暂未接入");
     let shown = true;
     const closing = launcher({
       isShown: () => shown,

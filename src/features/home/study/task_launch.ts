@@ -4,7 +4,7 @@ import type { UserTrainingPlanTask } from "../../../data/models/user_training_pl
 import { GAME_ROWS } from "../../games/game_registry";
 
 // Where a plan task leads: a game by its code (or, for older plans, by keywords in its title),
-// a lesson of a course, or the course tab. Pure, so the card's look and the launch agree.
+// a lesson of a course, the course tab, or the brainwave music page. Pure, so the card's look and the launch agree.
 
 export const SPORTS_CODES: ReadonlySet<string> = new Set([
   "course",
@@ -25,6 +25,15 @@ const TITLE_RULES: readonly TitleRule[] = [
 ];
 
 const SHORTCUT_WORDS = ["运动", "课程", "训练操", "体能"];
+
+export const MUSIC_ROUTE = "/music";
+
+/** A music task: its code names music, or (older plans) its title does. */
+export function isMusicTask(task: UserTrainingPlanTask): boolean {
+  return (
+    task.productCode.toLowerCase().includes("music") || ["脑波", "音乐"].some((w) => task.title.includes(w))
+  );
+}
 
 export function routeForProjectCode(code: string): string | null {
   const normalized = code.trim().toLowerCase();
@@ -96,7 +105,9 @@ export function taskTarget(task: UserTrainingPlanTask, activeChildId: string): T
     ? task.courseKeyId !== ""
       ? videoTaskRoute(task)
       : "/course"
-    : (routeForProjectCode(task.productCode) ?? legacyRouteForTaskSnapshot(task.title));
+    : (routeForProjectCode(task.productCode) ??
+      legacyRouteForTaskSnapshot(task.title) ??
+      (isMusicTask(task) ? MUSIC_ROUTE : null));
   if (route?.startsWith("/course") && SHORTCUT_WORDS.some((w) => task.title.includes(w))) {
     return { kind: "shortcut", route };
   }
