@@ -208,8 +208,10 @@ describe("leaving", () => {
   it("stops the music when the list goes away; the panel alone does not", async () => {
     const { view } = renderView();
     await openTrack("α波 · 专注森林");
-    fireEvent.click(within(panel()).getByRole("button", { name: "关闭播放器" }));
+    // A tap on the veil beside the panel closes it too.
+    fireEvent.click(screen.getAllByRole("button", { name: "关闭播放器" }).find((b) => !panel().contains(b))!);
     await settle();
+    expect(screen.queryByRole("region", { name: "脑波音乐播放器" })).toBeNull();
     expect(element().paused).toBe(false);
     view.unmount();
     await settle();

@@ -77,13 +77,15 @@ export function BrainwaveMusicView() {
     setCurrentTrackId(track.id);
     await showDialog(
       (close) => (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the veil's tap has Escape and the back button as its key forms
-        <div
-          className="bw-frame"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) close();
-          }}
-        >
+        <div className="bw-frame">
+          {/* The veil beside the panel: the dialog's own veil covers only what lies outside the column. */}
+          <button
+            type="button"
+            className="bw-veil"
+            aria-label="关闭播放器"
+            tabIndex={-1}
+            onClick={() => close()}
+          />
           <BrainwavePlayerPanel
             tracks={tracks}
             initialIndex={index}
