@@ -164,7 +164,10 @@ describe("the player panel", () => {
     expect(within(panel()).getByRole("button", { name: /剩余 05:00/ })).toBeTruthy();
 
     fireEvent.click(within(panel()).getByRole("button", { name: "关闭播放器" }));
+    // It slides out first.
     await settle();
+    expect(screen.queryByRole("region", { name: "脑波音乐播放器" })).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByRole("region", { name: "脑波音乐播放器" })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(200_000));
     expect(element().paused).toBe(false);
@@ -210,7 +213,7 @@ describe("leaving", () => {
     await openTrack("α波 · 专注森林");
     // A tap on the veil beside the panel closes it too.
     fireEvent.click(screen.getAllByRole("button", { name: "关闭播放器" }).find((b) => !panel().contains(b))!);
-    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByRole("region", { name: "脑波音乐播放器" })).toBeNull();
     expect(element().paused).toBe(false);
     view.unmount();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import { userMessageOf } from "../../../core/utils/app_error";
@@ -77,24 +77,18 @@ export function BrainwaveMusicView() {
     setCurrentTrackId(track.id);
     await showDialog(
       (close) => (
-        <div className="bw-frame">
-          {/* The veil beside the panel: the dialog's own veil covers only what lies outside the column. */}
-          <button
-            type="button"
-            className="bw-veil"
-            aria-label="关闭播放器"
-            tabIndex={-1}
-            onClick={() => close()}
-          />
-          <BrainwavePlayerPanel
-            tracks={tracks}
-            initialIndex={index}
-            onTrackChanged={(t) => {
-              if (shown.current) setCurrentTrackId(t.id);
-            }}
-            onClose={() => close()}
-          />
-        </div>
+        <PlayerFrame close={close}>
+          {(leave) => (
+            <BrainwavePlayerPanel
+              tracks={tracks}
+              initialIndex={index}
+              onTrackChanged={(t) => {
+                if (shown.current) setCurrentTrackId(t.id);
+              }}
+              onClose={leave}
+            />
+          )}
+        </PlayerFrame>
       ),
       { label: "脑波音乐播放器", frame: "bare" },
     );
@@ -157,6 +151,26 @@ export function BrainwaveMusicView() {
         ))}
       </div>
       <div className="bw-content">{body()}</div>
+    </div>
+  );
+}
+
+const SLIDE_MS = 320;
+
+/** The panel at the column's right edge; the veil and the close button slide it out first. */
+function PlayerFrame({ close, children }: { close: () => void; children: (leave: () => void) => ReactNode }) {
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(close, SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving, close]);
+  const leave = () => setLeaving(true);
+  return (
+    <div className={`bw-frame${leaving ? " bw-frame-leaving" : ""}`}>
+      {/* The veil beside the panel: the dialog's own veil covers only what lies outside the column. */}
+      <button type="button" className="bw-veil" aria-label="关闭播放器" tabIndex={-1} onClick={leave} />
+      {children(leave)}
     </div>
   );
 }
