@@ -5,6 +5,7 @@ import {
   API_URL,
   APP_URL,
   closeBrowser,
+  closeLoginPopup,
   DEMO_CHILD,
   devApi,
   eventually,
@@ -17,7 +18,13 @@ import {
 // report; the parent starts again, enters the six tests, reloads in the middle (the draft brings
 // the entries back), submits, and reads the new report with its range bars and radar.
 
-const PAGE = `${APP_URL}/dev/physical-assessment`;
+const PAGE = `${APP_URL}/assessment`;
+
+/** The assessment tab opens on its brain side; the physical side is one tap away. */
+async function openPhysical(page: Page) {
+  await closeLoginPopup(page);
+  await page.getByRole("tab", { name: "体能测评" }).click();
+}
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -54,6 +61,7 @@ test("a parent completes a physical assessment, a reload keeps the draft, the re
   try {
     await signInWithToken(context, { childId: DEMO_CHILD });
     await page.goto(PAGE);
+    await openPhysical(page);
 
     // The newest of the two earlier reports, compared with the one before it.
     await screenOf(page, "report").waitFor({ timeout: 15_000 });
@@ -98,6 +106,7 @@ test("a parent completes a physical assessment, a reload keeps the draft, the re
 
     // A reload in the middle: the draft brings the parent back to where they were.
     await page.reload();
+    await openPhysical(page);
     await screenOf(page, "catalog").waitFor({ timeout: 15_000 });
     await page.getByRole("button", { name: "继续上次录入" }).click();
     const jump = page.locator('[data-screen="physical-runner"][data-project="standing_long_jump"]');

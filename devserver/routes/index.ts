@@ -8,6 +8,7 @@ import * as basics from "./basics";
 import * as child from "./child";
 import * as content from "./content";
 import * as course from "./course";
+import * as evaluation from "./evaluation";
 import * as game from "./game";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
@@ -31,6 +32,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   child,
   content,
   course,
+  evaluation,
   game,
   music,
   onboarding,

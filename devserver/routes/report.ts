@@ -36,7 +36,7 @@ function reportsFor(subject: Subject): Report[] {
   }));
 }
 
-function multiReportsOf(ctx: DevContext, accountId: string): Report[] {
+export function multiReportsOf(ctx: DevContext, accountId: string): Report[] {
   const all = stateFor(ctx, "multi-reports", () => new Map<string, Report[]>());
   if (!all.has(accountId)) {
     const made = (seed.multiAssessment as Report[]).map(({ daysAgo, ...report }, i) => ({
@@ -104,28 +104,6 @@ export function register(app: DevApp, ctx: DevContext) {
     );
     const report = [...own, ...multiReportsOf(ctx, subject.account.id)].find((r) => r.keyId === id);
     return report ? ok(c, report) : fail(c, "报告不存在", { code: 404 });
-  });
-
-  // What the child may do; the report list reads only the multi-person fields.
-  app.post("/api/Game/Evaluation/Preview", (c) => {
-    const body = (c.get("body") ?? {}) as Record<string, unknown>;
-    const subject = subjectOf(c, ctx, String(body.childProfileKeyId ?? body.userKeyId ?? ""));
-    if ("refusal" in subject) return subject.refusal;
-    const used = multiReportsOf(ctx, subject.account.id).length;
-    return ok(c, {
-      fallbackLegacy: false,
-      canStart: true,
-      canResume: false,
-      reason: "",
-      sessionKeyId: "",
-      remainingQuota: 1,
-      completedGameKeyIds: [],
-      subject: { name: subject.child?.name ?? subject.account.name },
-      adaptiveLevel: "B",
-      multiAssessmentEnabled: false,
-      multiAssessmentQuota: 3,
-      multiAssessmentUsed: used,
-    });
   });
 
   app.get("/api/Game/GetMyEvaluationReportList", (c) => {

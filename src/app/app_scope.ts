@@ -10,7 +10,9 @@ import { OnboardingRepository } from "../data/repositories/onboarding_repo";
 import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
 import { ProductRepository } from "../data/repositories/product_repo";
 import { UserRepository } from "../data/repositories/user_repo";
+import { supportedAssessmentCodes } from "../features/games/assessment_codes";
 import { PlanStatusHolder } from "../features/home/study/plan_status";
+import { BrainAssessmentStatusHolder } from "../state/appraisal/brain_assessment_status";
 import { AuthCubit } from "../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
 import { UserCubit } from "../state/user/user_cubit";
@@ -29,7 +31,7 @@ export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
     .provide(AuthRepository, new AuthRepository(api, http))
     .provide(UserRepository, new UserRepository(api))
     .provide(AppraisalRepository, new AppraisalRepository(api))
-    .provide(DynamicEvaluationRepository, new DynamicEvaluationRepository(api))
+    .provide(DynamicEvaluationRepository, new DynamicEvaluationRepository(api, supportedAssessmentCodes))
     .provide(ContentRepository, new ContentRepository(http))
     .provide(ProductRepository, new ProductRepository(http))
     .provide(ChildProfileRepository, new ChildProfileRepository(http))
@@ -44,5 +46,9 @@ export function createInnerScope(outer: Scope): Scope {
     .provideLazy(AuthCubit, (s) => new AuthCubit(s.get(AuthRepository)))
     .provideLazy(UserCubit, (s) => new UserCubit(s.get(UserRepository)))
     .provideLazy(ChildProfileCubit, (s) => new ChildProfileCubit(s.get(ChildProfileRepository)))
+    .provideLazy(
+      BrainAssessmentStatusHolder,
+      (s) => new BrainAssessmentStatusHolder(s.get(DynamicEvaluationRepository)),
+    )
     .provideLazy(PlanStatusHolder, (s) => new PlanStatusHolder(s.get(ApiClient)));
 }

@@ -251,6 +251,18 @@ describe("the whole route table", () => {
   });
 
   it.each([
+    ["/assessment", undefined],
+    ["/assessment?id=", undefined],
+    ["/assessment?report=latest", ""],
+    ["/assessment?id=88", "88"],
+  ])("%s opens the assessment tab with the report id %j", (target, reportId) => {
+    const { router } = routerWith(true, "t");
+    const m = router.resolve(target);
+    const element = m.route.build?.(m);
+    expect(isValidElement(element) && (element.props as { reportId?: string }).reportId).toBe(reportId);
+  });
+
+  it.each([
     ["/baby-profile/7/edit", "7"],
     ["/baby-profile/new", undefined],
   ])("%s opens the child editor with the profile id %s", (target, profileId) => {
@@ -266,9 +278,6 @@ describe("the whole route table", () => {
       { courseId: '"12"', fastForward: "true", seek: "false", fromPlan: "false" },
     ],
     ["/course/detail/12?lesson=5", { lesson: '"5"', fastForward: "—", seek: "—" }],
-    ["/assessment", { reportId: "—" }],
-    ["/assessment?report=latest", { reportId: '""' }],
-    ["/assessment?id=88", { reportId: '"88"' }],
   ])("%s passes %o", async (target, expected) => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);

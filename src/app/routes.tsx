@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import type { RouteMatch, RouteNode, RouteTreeItem } from "../core/router/router_core";
 import { pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
+import type { DynamicEvaluationSession } from "../data/models/dynamic_evaluation";
 import { Placeholders as P } from "../features/placeholders";
 import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
 import { SplashPage } from "../features/splash/splash_page";
@@ -24,6 +25,12 @@ const TrainingRecordsPage = lazy(() => import("../features/records/training_reco
 const AppraisalReportsPage = lazy(() => import("../features/appraisal/appraisal_reports_page"));
 const AssessmentHubPage = lazy(() => import("../features/home/assessment/assessment_hub_page"));
 const MainShell = lazy(() => import("../features/home/main_shell").then((m) => ({ default: m.MainShell })));
+const AssessmentEntryPage = lazy(() => import("../features/home/assessment/assessment_entry_page"));
+const AppraisalIntroPage = lazy(() => import("../features/appraisal/appraisal_intro_page"));
+const AppraisalGameWrapper = lazy(() => import("../features/appraisal/appraisal_game_wrapper"));
+const DynamicAssessmentRunnerPage = lazy(
+  () => import("../features/appraisal/dynamic_assessment_runner_page"),
+);
 const BrainTrainingPage = lazy(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );
@@ -81,8 +88,11 @@ function appraisalGameIndex(m: RouteMatch): number {
   throw new RouteInputError("/appraisal-game: the extra must be the index of the first game");
 }
 
-function assessmentSession(m: RouteMatch): object {
-  if (typeof m.extra === "object" && m.extra !== null) return m.extra;
+function assessmentSession(m: RouteMatch): DynamicEvaluationSession {
+  // Handed over in memory by the intro's start, never read from the address.
+  if (typeof m.extra === "object" && m.extra !== null && "sessionKeyId" in m.extra) {
+    return m.extra as DynamicEvaluationSession;
+  }
   throw new RouteInputError("/dynamic-assessment: the extra must be the assessment session");
 }
 
@@ -108,7 +118,7 @@ const beforeGames: RouteTreeItem[] = [
     build: (shell, body) => <MainShell navigationShell={shell}>{body}</MainShell>,
     branches: [
       { path: "/study", build: () => <StudyPage />, identity: (m) => m.query.refresh },
-      { path: "/assessment", build: (m) => <P.AssessmentEntryPage reportId={assessmentReportId(m)} /> },
+      { path: "/assessment", build: (m) => <AssessmentEntryPage reportId={assessmentReportId(m)} /> },
       { path: "/brain", build: () => <BrainTrainingPage /> },
       { path: "/course", build: () => <P.CourseCenterPage /> },
       { path: "/mine", build: () => <MinePage /> },
@@ -128,11 +138,11 @@ const afterGames: RouteNode[] = [
     path: "/appraisal-report/:id",
     build: (m) => <AssessmentHubPage reportId={pathParam(m, "id", "")} standalone={true} />,
   },
-  { path: "/appraisal-intro", build: () => <P.AppraisalIntroPage standalone={true} /> },
-  { path: "/appraisal-game", build: (m) => <P.AppraisalGameWrapper initialIndex={appraisalGameIndex(m)} /> },
+  { path: "/appraisal-intro", build: () => <AppraisalIntroPage showAppBar={true} /> },
+  { path: "/appraisal-game", build: (m) => <AppraisalGameWrapper initialIndex={appraisalGameIndex(m)} /> },
   {
     path: "/dynamic-assessment",
-    build: (m) => <P.DynamicAssessmentRunnerPage session={assessmentSession(m)} />,
+    build: (m) => <DynamicAssessmentRunnerPage session={assessmentSession(m)} />,
   },
   { path: "/settings", build: () => <SettingsPage /> },
   { path: "/account-settings", build: () => <AccountSettingsPage /> },
@@ -155,7 +165,6 @@ const afterGames: RouteNode[] = [
   { path: "/referral", build: () => <P.ReferralPage /> },
   { path: "/mobile-admin", build: () => <P.MobileAdminPage /> },
   ...(DEV_GALLERY ? [devGalleryRoute()] : []),
-  ...(DEV_GALLERY ? [physicalAssessmentDevRoute()] : []),
 ];
 
 function devGalleryRoute(): RouteNode {
@@ -164,17 +173,6 @@ function devGalleryRoute(): RouteNode {
   const build = () => <DevGalleryPage />;
   const pages = ["games/:code", "games/:code/game", "games/:code/focus"].map((path) => ({ path, build }));
   return { path: "/dev/gallery", build, children: pages };
-}
-
-function physicalAssessmentDevRoute(): RouteNode {
-  // Until the assessment tab hosts it: the physical assessment page on its own, for trying it.
-  const Page = lazy(() => import("../features/home/assessment/physical_assessment_page"));
-  const build = () => (
-    <div className="physical-standalone">
-      <Page />
-    </div>
-  );
-  return { path: "/dev/physical-assessment", build };
 }
 
 export const appRouteTree: readonly RouteTreeItem[] = [...beforeGames, gamesRoute, ...afterGames];

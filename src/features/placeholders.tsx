@@ -31,10 +31,6 @@ export const Placeholders = {
   // Home shell, study plan and content
   AppContentPageView: placeholder("AppContentPageView"),
   // Assessments and reports
-  AssessmentEntryPage: placeholder("AssessmentEntryPage"),
-  AppraisalIntroPage: placeholder("AppraisalIntroPage"),
-  AppraisalGameWrapper: placeholder("AppraisalGameWrapper"),
-  DynamicAssessmentRunnerPage: placeholder("DynamicAssessmentRunnerPage"),
   // Courses, video and music
   CourseCenterPage: placeholder("CourseCenterPage"),
   PlanVideoLaunchPage: placeholder("PlanVideoLaunchPage"),

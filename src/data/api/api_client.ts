@@ -127,6 +127,18 @@ export class ApiClient {
     return this.post("/api/Game/Evaluation/Preview", body);
   }
 
+  evaluationStart(body: B.EvaluationSubjectBody | B.EvaluationMultiStartBody): Promise<ApiResult> {
+    return this.post("/api/Game/Evaluation/Start", body);
+  }
+
+  evaluationScore(body: B.EvaluationScoreBody): Promise<ApiResult> {
+    return this.post("/api/Game/Evaluation/Score", body);
+  }
+
+  evaluationComplete(body: B.EvaluationCompleteBody): Promise<ApiResult> {
+    return this.post("/api/Game/Evaluation/Complete", body);
+  }
+
   evaluationReports(query: {
     userKeyId: string;
     childProfileKeyId: string;

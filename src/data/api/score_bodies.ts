@@ -224,3 +224,28 @@ export interface EvaluationSubjectBody {
   childProfileKeyId: string;
   supportedGameCodes: readonly string[];
 }
+
+/** A brain assessment for someone other than the account's children (name, sex, age), or its resumption. */
+export interface EvaluationMultiStartBody {
+  userKeyId: string;
+  multiAssessment: true;
+  name?: string;
+  sex?: string;
+  age?: number;
+  supportedGameCodes: readonly string[];
+}
+
+export interface EvaluationScoreBody {
+  userKeyId: string;
+  sessionKeyId: string;
+  gameKeyId: string;
+  rawScore: number;
+  /** Whole seconds. */
+  duration: number;
+}
+
+export interface EvaluationCompleteBody {
+  userKeyId: string;
+  sessionKeyId: string;
+  evaluationSchema: number;
+}

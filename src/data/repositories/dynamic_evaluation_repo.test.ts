@@ -1,5 +1,5 @@
 import { StorageService } from "../../platform/storage_service";
-import { FakeServer, freshStorage } from "../../test/fake_transport";
+import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { ApiClient } from "../api/api_client";
 import { DynamicEvaluationRepository } from "./dynamic_evaluation_repo";
 
@@ -77,5 +77,41 @@ describe("preview", () => {
       childProfileKeyId: "c1",
       supportedGameCodes: ["schulte_grid", "stroop"],
     });
+  });
+});
+
+describe("sessions", () => {
+  const START = "POST /api/Game/Evaluation/Start";
+  const codes = ["schulte_grid", "stroop"];
+
+  it("starts for the child with the subject body", async () => {
+    server.on(START, okBody({ sessionKeyId: "s1" }));
+    expect((await repo().start("c1")).sessionKeyId).toBe("s1");
+    expect(server.requests[0]?.body).toEqual({
+      userKeyId: "u1",
+      childProfileKeyId: "c1",
+      supportedGameCodes: codes,
+    });
+  });
+
+  it("starts a multi-person assessment with a trimmed subject and a numeric age, and resumes one", async () => {
+    server.on(START, okBody({ sessionKeyId: "s2" }));
+    await repo().startMultiAssessment(" 小明 ", " 男", 7);
+    await repo().resumeMultiAssessment();
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { userKeyId: "u1", multiAssessment: true, name: "小明", sex: "男", age: 7, supportedGameCodes: codes },
+      { userKeyId: "u1", multiAssessment: true, supportedGameCodes: codes },
+    ]);
+  });
+
+  it("posts a raw score with whole seconds and completes with schema 6", async () => {
+    server.on("POST /api/Game/Evaluation/Score", okBody({}));
+    server.on("POST /api/Game/Evaluation/Complete", okBody({ keyId: "r9", compositeScore: 81 }));
+    await repo().submitScore("g1", { score: 72.5, duration: 61 }, "s1");
+    expect(await repo().complete("s1")).toMatchObject({ id: "r9", compositeScore: 81 });
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { userKeyId: "u1", sessionKeyId: "s1", gameKeyId: "g1", rawScore: 72.5, duration: 61 },
+      { userKeyId: "u1", sessionKeyId: "s1", evaluationSchema: 6 },
+    ]);
   });
 });
