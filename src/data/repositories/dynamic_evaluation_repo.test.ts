@@ -80,6 +80,7 @@ describe("preview", () => {
   });
 });
 
+// The selected child "c1" stands in for the account in every userKeyId.
 describe("sessions", () => {
   const START = "POST /api/Game/Evaluation/Start";
   const codes = ["schulte_grid", "stroop"];
@@ -88,7 +89,7 @@ describe("sessions", () => {
     server.on(START, okBody({ sessionKeyId: "s1" }));
     expect((await repo().start("c1")).sessionKeyId).toBe("s1");
     expect(server.requests[0]?.body).toEqual({
-      userKeyId: "u1",
+      userKeyId: "c1",
       childProfileKeyId: "c1",
       supportedGameCodes: codes,
     });
@@ -99,8 +100,8 @@ describe("sessions", () => {
     await repo().startMultiAssessment(" 小明 ", " 男", 7);
     await repo().resumeMultiAssessment();
     expect(server.requests.map((r) => r.body)).toEqual([
-      { userKeyId: "u1", multiAssessment: true, name: "小明", sex: "男", age: 7, supportedGameCodes: codes },
-      { userKeyId: "u1", multiAssessment: true, supportedGameCodes: codes },
+      { userKeyId: "c1", multiAssessment: true, name: "小明", sex: "男", age: 7, supportedGameCodes: codes },
+      { userKeyId: "c1", multiAssessment: true, supportedGameCodes: codes },
     ]);
   });
 
@@ -110,8 +111,8 @@ describe("sessions", () => {
     await repo().submitScore("g1", { score: 72.5, duration: 61 }, "s1");
     expect(await repo().complete("s1")).toMatchObject({ id: "r9", compositeScore: 81 });
     expect(server.requests.map((r) => r.body)).toEqual([
-      { userKeyId: "u1", sessionKeyId: "s1", gameKeyId: "g1", rawScore: 72.5, duration: 61 },
-      { userKeyId: "u1", sessionKeyId: "s1", evaluationSchema: 6 },
+      { userKeyId: "c1", sessionKeyId: "s1", gameKeyId: "g1", rawScore: 72.5, duration: 61 },
+      { userKeyId: "c1", sessionKeyId: "s1", evaluationSchema: 6 },
     ]);
   });
 });
