@@ -95,11 +95,10 @@ test("a child takes the brain assessment, a failed score post loses nothing, the
     await unsupported.getByRole("button", { name: "跳过本项" }).click();
 
     // Completion, then the tab shows the new report.
-    const report = screen(page, "BrainReportSummary");
-    await report.waitFor({ timeout: 15_000 });
+    const report = screen(page, "AssessmentHubPage");
+    await report.locator(".hub-overview").waitFor({ timeout: 15_000 });
     assert.match(page.url(), /\/assessment\?id=rep-/);
-    assert.equal(await report.locator(".report-metrics li").count(), 6);
-    assert.notEqual(await report.locator(".report-score-value").innerText(), "—");
+    assert.equal(await report.locator(".hub-ability").count(), 6);
     await settle(page);
     await screenshot(page, "brain-report");
   } finally {

@@ -193,13 +193,16 @@ test("a child outside the age window sees the notice and goes back to the assess
   try {
     await signInWithToken(context, { phone, childId });
     await page.goto(PAGE);
+    await openPhysical(page);
     const notice = page.getByRole("dialog").filter({ hasText: "暂时无法测评" });
     await notice
       .getByText("小芽 已超本测评适龄段（3——15岁），暂时无法测评，3 秒后自动返回")
       .waitFor({ timeout: 15_000 });
     await screenshot(page, "physical-age-notice");
-    await page.waitForURL(/\/assessment$/, { timeout: 6000 });
-    assert.equal(await notice.count(), 0);
+    await notice.waitFor({ state: "detached", timeout: 6000 });
+    await page.waitForURL(/\/assessment$/);
+    await settle(page);
+    await screenshot(page, "physical-age-after");
     const reports = await devApi.requests("/api/Game/PhysicalAssessment/Reports");
     assert.equal(reports.length, 0, "no reports are asked for a child outside the window");
   } finally {
@@ -214,6 +217,7 @@ test("with multi-person assessment the parent names the person assessed, whateve
   try {
     await signInWithToken(context, { phone, childId });
     await page.goto(PAGE);
+    await openPhysical(page);
     await screenOf(page, "catalog").waitFor({ timeout: 15_000 });
     await page.getByText("已开通多人测评，本次开始前需填写测评对象；剩余2次").waitFor();
     await page.getByRole("button", { name: "开始体能测评" }).click();
