@@ -21,15 +21,22 @@ import {
 
 const SCORE = "/api/Game/Evaluation/Score";
 
-after(closeBrowser);
+const evaluationState = (state: Record<string, unknown>) =>
+  fetch(`${API_URL}/__dev/evaluation/state`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ childId: DEMO_CHILD, ...state }),
+  });
+
+// The other flows read the child's sample reports: they are put back afterwards.
+after(async () => {
+  await evaluationState({ reset: true });
+  await closeBrowser();
+});
 beforeEach(async () => {
   await devApi.clearSwitches();
   await devApi.clearRequests();
-  await fetch(`${API_URL}/__dev/evaluation/state`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ childId: DEMO_CHILD, clearReports: true, games: ["schulte_grid", "stroop"] }),
-  });
+  await evaluationState({ reset: true, clearReports: true, games: ["schulte_grid", "stroop"] });
 });
 
 const settle = (page: Page) => page.waitForTimeout(400);

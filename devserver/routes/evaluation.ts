@@ -10,7 +10,7 @@ import { multiReportsOf, reportsOf } from "./report";
 // codes the app did not offer; each score is kept by game, and the completion turns the
 // scores into a six-ability report placed first among the child's reports. Multi-person
 // assessment is off unless a test turns it on. Tests set state with
-// POST /__dev/evaluation/state {childId, clearReports, fallbackLegacy, games: [codes],
+// POST /__dev/evaluation/state {childId, reset, clearReports, fallbackLegacy, games: [codes],
 // multiAssessment: {enabled, quota}, accountId}.
 
 type Game = { keyId: string; gameCode: string; name: string; order: number } & Record<string, unknown>;
@@ -272,11 +272,18 @@ export function register(app: DevApp, ctx: DevContext) {
       accountId?: string;
       childId?: string;
       clearReports?: boolean;
+      reset?: boolean;
       fallbackLegacy?: boolean;
       games?: string[] | null;
       multiAssessment?: Partial<Multi>;
     };
     const key = b.childId ?? "";
+    if (key !== "" && b.reset) {
+      // Back to the sample: the seeded reports, every game, no session.
+      stateFor(ctx, "reports", () => new Map<string, Report[]>()).delete(key);
+      stateFor(ctx, "evaluation-options", () => new Map<string, Options>()).delete(key);
+      sessionsOf(ctx).delete(key);
+    }
     if (key !== "") {
       const options = optionsOf(ctx, key);
       if (b.fallbackLegacy !== undefined) options.fallbackLegacy = b.fallbackLegacy;
