@@ -2,7 +2,16 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
-import { finishDialog, pauseClock, postedBody, pressStart, settle, tapSchulte } from "./game_play";
+import {
+  answerPathTracing,
+  finishDialog,
+  openPathTracing,
+  pauseClock,
+  postedBody,
+  pressStart,
+  settle,
+  tapSchulte,
+} from "./game_play";
 import {
   APP_URL,
   closeBrowser,
@@ -237,12 +246,53 @@ test("colour memory: followed for 180 s, one mistake, scores what was earned", (
     await playTimeReported(page);
   }));
 
-test("the catalogue opens the three games' settings pages", () =>
+test("path tracing: 2 stars, six answers with two misses, scores 35 after 180 s", () =>
+  scripted("path", async (page) => {
+    await page.goto(`${APP_URL}/games/path_tracing`);
+    await page.getByRole("group", { name: "设置难度" }).waitFor();
+    await settle(page);
+    await screenshot(page, "attention-path-settings");
+    await openPathTracing(page, 2);
+    await pauseClock(page);
+    await pressStart(page);
+    assert.equal(await page.locator(".pt-letter").count(), 8);
+    // The sample catalogue turns the formula on: 10 a right answer, 5 a wrong one, never below 0.
+    let elapsedMs = 0;
+    for (const [i, right] of [false, true, true, true, true, false].entries()) {
+      await answerPathTracing(page, right);
+      if (i === 2) {
+        // Taps during the feedback do not count again.
+        await page.locator(".pt-letter").first().click();
+        await settle(page);
+        await screenshot(page, "attention-path-play");
+      }
+      await page.clock.runFor(700);
+      elapsedMs += 700;
+    }
+    assert.match((await page.locator(".gsh-root").getAttribute("aria-label")) ?? "", /得分 35/);
+    await page.clock.runFor(180_000 - elapsedMs);
+
+    const dialog = await finishDialog(page);
+    await screenshot(page, "attention-path-finish");
+    assert.match(await dialog.innerText(), /\b35\b/);
+    assert.deepEqual(await postedBody("/api/Game/AddGame_Track"), {
+      difficulty: 2,
+      duration: 180,
+      score: 35,
+      userKeyId: CHILD,
+      createTime: null,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+  }));
+
+test("the catalogue opens the attention games' settings pages", () =>
   scripted("catalogue", async (page) => {
     await page.goto(`${APP_URL}/brain`);
     await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
     await closeLoginPopup(page);
-    for (const code of ["schulte_grid", "creative_schulte", "color_memory"]) {
+    for (const code of ["schulte_grid", "creative_schulte", "color_memory", "path_tracing"]) {
       await page.locator(`.brain-card[data-code="${code}"]`).click();
       await page.waitForURL(new RegExp(`/games/${code}$`));
       await page.getByRole("button", { name: "开始训练" }).waitFor();

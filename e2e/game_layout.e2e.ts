@@ -69,6 +69,7 @@ const GAMES = [
   { code: "schulte_grid", board: ".sg-board", start: "开始", clear: true },
   { code: "color_memory", board: ".cm-panel", start: "开始", clear: true },
   { code: "creative_schulte", board: ".cs-disc", start: "开始训练", clear: false },
+  { code: "path_tracing", board: ".pt-board", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

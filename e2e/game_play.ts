@@ -61,3 +61,24 @@ export async function openSchulte(page: Page, size = 3): Promise<void> {
 export async function tapSchulte(page: Page, from: number, to: number): Promise<void> {
   for (let n = from; n <= to; n++) await page.locator(`.sg-cell[data-number="${n}"]`).click();
 }
+
+/** Path tracing: from its settings page at `stars`, to the play page. */
+export async function openPathTracing(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/path_tracing`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".pt-board").waitFor();
+}
+
+/** Taps the letter at the end of the lit number's curve (`right`), or the one after it. */
+export async function answerPathTracing(page: Page, right: boolean): Promise<void> {
+  const { lit, tangle } = await page.locator(".pt-board").evaluate((board) => ({
+    lit: Number(board.getAttribute("data-lit")),
+    tangle: board.querySelector(".pt-canvas")?.getAttribute("data-tangle") ?? "",
+  }));
+  const pairs = tangle.split(",").map((pair) => pair.split("-").map(Number));
+  const letters = page.locator(".pt-letter");
+  const letter = pairs.find(([number]) => number === lit)?.[1];
+  assert.ok(letter !== undefined, `lit number ${lit} in ${tangle}`);
+  await letters.nth(right ? letter : (letter + 1) % pairs.length).click();
+}

@@ -42,6 +42,8 @@ const page = {
   creativePlay: lazyScreen(() => import("./creative_schulte/creative_schulte_game_page")),
   colorMemory: lazyScreen(() => import("./color_memory/color_memory_page")),
   colorMemoryPlay: lazyScreen(() => import("./color_memory/color_memory_game_page")),
+  pathTracing: lazyScreen(() => import("./path_tracing/path_tracing_page")),
+  pathTracingPlay: lazyScreen(() => import("./path_tracing/path_tracing_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -286,8 +288,8 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(11, ["分门别类"]) },
   }),
   path_tracing: game({
-    screens: unbuilt("PathTracingPage", "PathTracingGamePage"),
-    inputs: { difficulty: strict("difficulty", 1), duration: fixed(0) },
+    screens: built(page.pathTracing, page.pathTracingPlay),
+    inputs: { difficulty: strict("difficulty", 1), durationSeconds: fixed(0) },
     params: [param("difficulty", "设置难度", 1, STARS)],
     gameType: 12,
     card: card("顺藤摸瓜", "lujin.png", "#16A34A", [LOGIC, FOCUS]),

@@ -26,6 +26,7 @@ const MAX_KEPT_SCORES = 100;
 export const SCORE_PATHS = {
   schulte: "/api/Game/AddGame_Sutertable",
   colorMemory: "/api/Game/AddGame_Colour",
+  pathTracing: "/api/Game/AddGame_Track",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

@@ -1,6 +1,7 @@
-import { clamp, roundHalfAway } from "../../../core/utils/math";
+import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { type AnswerPoints, answerPoints } from "../answer_points";
 import { NoDebtScore } from "../no_debt_score";
 
 // Rules of colour memory: a row of distinct colours is shown, hidden, then tapped back in order.
@@ -53,17 +54,10 @@ export function colorMemoryTuning(difficulty: number, project: BrainProjectModel
   };
 }
 
-export interface ColorPoints {
-  readonly right: number;
-  readonly wrong: number;
-}
+export type ColorPoints = AnswerPoints;
 
-/** Points per position: the catalogue's when its formula is on and the value positive, else 1. */
-export function colorMemoryPoints(project: BrainProjectModel | null): ColorPoints {
-  const of = (value: number | undefined) =>
-    project?.scoreFormulaEnabled === true && value !== undefined && value > 0 ? roundHalfAway(value) : 1;
-  return { right: of(project?.correctScore), wrong: of(project?.wrongScore) };
-}
+/** Points per position. */
+export const colorMemoryPoints = answerPoints;
 
 export type ColorMemoryPhase = "ready" | "showing" | "answering" | "over";
 

@@ -1,0 +1,177 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { designUnitPx } from "../../../core/theme/design_unit";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { Haptics } from "../../../platform/haptics";
+import { AudioService } from "../../../services/audio_service";
+import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
+import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import { useClassicGameSession } from "../use_classic_game_session";
+import { paintTangle, type TangleView } from "./path_tracing_painter";
+import { type PathTracingState, pathTracingProgress } from "./path_tracing_rules";
+import { PathTracingSession } from "./path_tracing_session";
+import "./path_tracing.css";
+
+const CODE = "path_tracing";
+const RULES = "先选择上方数字，再沿对应曲线找到下方相连的字母。\n请尽量又快又准地完成每一组连线。";
+
+export interface PathTracingGamePageProps {
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  difficulty?: number;
+  onAppraisalComplete?: (score: number) => void;
+  onComplete?: (result: AssessmentGameResult) => void;
+  durationSeconds?: number;
+}
+
+/**
+ * The canvas host: it follows its box, resizes the backing store only when the box or the
+ * pixel ratio changed (a resize clears and flickers it), and paints in design units whenever
+ * the tangle is replaced.
+ */
+function TangleCanvas({ view }: { view: TangleView }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d");
+    if (!el || !ctx || size.width <= 0 || size.height <= 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    const w = Math.round(size.width * dpr);
+    const h = Math.round(size.height * dpr);
+    if (el.width !== w || el.height !== h) {
+      el.width = w;
+      el.height = h;
+    }
+    const unit = designUnitPx();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(dpr * unit, 0, 0, dpr * unit, 0, 0);
+    paintTangle(ctx, view, { width: size.width / unit, height: size.height / unit });
+  }, [view, size]);
+
+  return (
+    <div ref={box} className="pt-canvas-box">
+      <canvas
+        ref={canvas}
+        className="pt-canvas"
+        role="img"
+        aria-label="交错曲线"
+        data-tangle={view.connections.map((c) => `${c.number}-${c.letter}`).join(",")}
+      />
+    </div>
+  );
+}
+
+function numberTone(game: PathTracingState, i: number): string {
+  if (game.wrong.includes(i)) return " pt-tile-wrong";
+  if (game.right.includes(i)) return " pt-tile-right";
+  return i === game.lit ? " pt-tile-lit" : "";
+}
+
+function letterTone(game: PathTracingState, i: number): string {
+  if (i !== game.tappedLetter || game.tappedRight === null) return "";
+  return game.tappedRight ? " pt-tile-right" : " pt-tile-wrong";
+}
+
+export function PathTracingGamePage({
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  difficulty = 1,
+  onAppraisalComplete,
+  onComplete,
+  durationSeconds = 0,
+}: PathTracingGamePageProps) {
+  const session = useClassicGameSession(
+    CODE,
+    (deps) =>
+      new PathTracingSession(
+        { difficulty, userTrainingPlanKeyId, evaluation, durationSeconds, onComplete, onAppraisalComplete },
+        {
+          ...deps,
+          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+          feedback: (right) => {
+            if (right) {
+              void AudioService.instance.playAsset("correct.mp3");
+              Haptics.light();
+            } else Haptics.medium();
+          },
+        },
+      ),
+  );
+  const { game, score, best, round } = useCubit(session);
+  const { level } = session;
+  const view = useTangleView(game, level.swing);
+  const labelSize = { fontSize: `calc(var(--u) * ${level.labelSize})` };
+
+  return (
+    <LightGameStage
+      title="顺藤摸瓜"
+      code={CODE}
+      header={
+        <GameSessionHeader
+          score={score}
+          secondary={best}
+          secondaryLabel="最佳 "
+          seconds={game.timeLeft}
+          progress={pathTracingProgress(game) / 100}
+        />
+      }
+      gapUnits={16}
+      ready={game.phase === "ready"}
+      round={round}
+      startLabel={onComplete || onAppraisalComplete ? "开始测评" : "开始"}
+      ruleText={RULES}
+      onStart={() => void session.start()}
+    >
+      <div className="pt-board" data-game-board="" data-lit={game.lit}>
+        <div className="pt-row">
+          {level.numbers.map((label, i) => (
+            <span key={label} className={`pt-tile${numberTone(game, i)}`} style={labelSize}>
+              {label}
+            </span>
+          ))}
+        </div>
+        <TangleCanvas view={view} />
+        <div className="pt-row">
+          {level.letters.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              className={`pt-tile pt-letter gc-button${letterTone(game, i)}`}
+              style={labelSize}
+              onClick={() => session.answer(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </LightGameStage>
+  );
+}
+
+/** One view object per tangle, so the canvas repaints only when the tangle is replaced. */
+function useTangleView(game: PathTracingState, swing: number): TangleView {
+  const last = useRef<TangleView | null>(null);
+  const current = last.current;
+  if (current && current.connections === game.connections && current.swing === swing) return current;
+  const view = { connections: game.connections, lines: game.lines, swing };
+  last.current = view;
+  return view;
+}
+
+export default PathTracingGamePage;

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { Random } from "../../../core/utils/random";
+import {
+  afterFeedback,
+  answerPathTracing,
+  createPathTracing,
+  gameLengthSeconds,
+  makeTangle,
+  type PathTracingState,
+  pathTracingLevel,
+  pathTracingScoreBody,
+  startPathTracing,
+  tickPathTracing,
+} from "./path_tracing_rules";
+
+const started = (lines = 5, seed = 1) => startPathTracing(createPathTracing(lines, 180), new Random(seed));
+const letterOf = (game: PathTracingState) =>
+  game.connections.find((c) => c.number === game.lit)?.letter as number;
+
+describe("pathTracingLevel", () => {
+  it.each([
+    // star, curves, swing, last number, last letter, label size
+    [1, 5, 80, "5", "E", 18],
+    [2, 8, 100, "8", "H", 18],
+    [3, 10, 120, "10", "J", 14],
+    [4, 5, 120, "5", "E", 18],
+    [0, 5, 120, "5", "E", 18],
+  ])(
+    "star %i: %i curves, swing %i, up to %s over %s, %i-size labels",
+    (star, lines, swing, num, letter, size) => {
+      const level = pathTracingLevel(star);
+      expect([level.lines, level.swing, level.numbers.at(-1), level.letters.at(-1), level.labelSize]).toEqual(
+        [lines, swing, num, letter, size],
+      );
+    },
+  );
+});
+
+describe("gameLengthSeconds", () => {
+  it.each([
+    [90, 60, 90],
+    // below 1 from the caller is not given: an assessment's 0 must not end the game at once
+    [0, 60, 60],
+    [0.5, 60, 60],
+    [-3, 0, 180],
+    [undefined, 0.4, 180],
+    [undefined, undefined, 180],
+  ])("given %s, catalogue %s: %i s", (given, catalogue, expected) => {
+    expect(gameLengthSeconds(given, catalogue)).toBe(expected);
+  });
+});
+
+describe("makeTangle", () => {
+  it("pairs every number with one letter", () => {
+    const tangle = makeTangle(10, new Random(7));
+    expect(tangle.map((c) => c.number).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(tangle.map((c) => c.letter).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
+describe("answerPathTracing", () => {
+  it("judges the lit number's curve and lights a new number after the feedback", () => {
+    const game = started();
+    expect(game.lit).toBeGreaterThanOrEqual(0);
+    const right = answerPathTracing(game, letterOf(game));
+    expect(right.outcome).toBe("right");
+    expect(right.state).toMatchObject({ right: [game.lit], tappedLetter: letterOf(game), tappedRight: true });
+    const next = afterFeedback(right.state, new Random(2));
+    expect(next).toMatchObject({ right: [], wrong: [], tappedLetter: -1, tappedRight: null });
+    expect(next.connections).not.toBe(game.connections);
+
+    const wrong = answerPathTracing(next, (letterOf(next) + 1) % 5);
+    expect(wrong.outcome).toBe("wrong");
+    expect(wrong.state).toMatchObject({ wrong: [next.lit], tappedRight: false });
+  });
+
+  it("takes one answer per lit number: taps while the result shows are ignored", () => {
+    const game = started();
+    const first = answerPathTracing(game, (letterOf(game) + 1) % 5).state;
+    expect(answerPathTracing(first, letterOf(game))).toEqual({ state: first, outcome: "ignored" });
+  });
+
+  it.each([
+    ["before the start", createPathTracing(5, 180)],
+    ["after the end", { ...started(), phase: "over" as const }],
+  ])("ignores a tap %s", (_, game) => {
+    expect(answerPathTracing(game, 0).outcome).toBe("ignored");
+  });
+});
+
+describe("tickPathTracing", () => {
+  it("ends the game on the tick that leaves less than a second", () => {
+    let game = startPathTracing(createPathTracing(5, 3), new Random(1));
+    game = tickPathTracing(tickPathTracing(game));
+    expect([game.timeLeft, game.phase]).toEqual([1, "playing"]);
+    game = tickPathTracing(game);
+    expect([game.timeLeft, game.phase]).toEqual([0, "over"]);
+  });
+});
+
+describe("pathTracingScoreBody", () => {
+  const base = {
+    difficulty: 2,
+    gameLength: 180,
+    score: 7,
+    userKeyId: "c-1",
+    userTrainingPlanKeyId: "p",
+    evaluation: 3,
+  };
+  it.each([
+    [false, { ...base, appraisal: false }, [3, undefined]],
+    // the legacy assessment: evaluation 1 and appraisal 1
+    [true, { ...base, appraisal: true }, [1, 1]],
+  ])("appraisal %s", (_, options, [evaluation, appraisal]) => {
+    const body = pathTracingScoreBody(options);
+    expect(Object.keys(body).slice(0, 7)).toEqual([
+      "difficulty",
+      "duration",
+      "score",
+      "userKeyId",
+      "createTime",
+      "userTrainingPlanKeyId",
+      "evaluation",
+    ]);
+    expect([body.evaluation, body.appraisal]).toEqual([evaluation, appraisal]);
+    expect(body.createTime).toBeNull();
+  });
+});
