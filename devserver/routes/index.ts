@@ -18,6 +18,7 @@ import * as product from "./product";
 import * as report from "./report";
 import * as securityCode from "./security_code";
 import * as staff from "./staff";
+import * as stroop from "./stroop";
 import * as training from "./training";
 import * as user from "./user";
 
@@ -41,6 +42,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   report,
   securityCode,
   staff,
+  stroop,
   training,
   user,
 ];

@@ -9,6 +9,7 @@ import { DynamicEvaluationRepository } from "../data/repositories/dynamic_evalua
 import { OnboardingRepository } from "../data/repositories/onboarding_repo";
 import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
 import { ProductRepository } from "../data/repositories/product_repo";
+import { StroopRepository } from "../data/repositories/stroop_repo";
 import { UserRepository } from "../data/repositories/user_repo";
 import { supportedAssessmentCodes } from "../features/games/assessment_codes";
 import { PlanStatusHolder } from "../features/home/study/plan_status";
@@ -36,7 +37,8 @@ export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
     .provide(ProductRepository, new ProductRepository(http))
     .provide(ChildProfileRepository, new ChildProfileRepository(http))
     .provide(OnboardingRepository, new OnboardingRepository(api))
-    .provide(PhysicalAssessmentRepository, new PhysicalAssessmentRepository(http));
+    .provide(PhysicalAssessmentRepository, new PhysicalAssessmentRepository(http))
+    .provide(StroopRepository, new StroopRepository(http));
 }
 
 /** Inner layer: the app-wide state holders, each created at the first lookup of its type. */
