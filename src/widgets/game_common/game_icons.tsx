@@ -28,7 +28,8 @@ export type GameIconName =
   | "replay"
   | "hourglass"
   | "music"
-  | "musicOff";
+  | "musicOff"
+  | "palette";
 
 const STAR = "M12 2.6l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.2l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z";
 
@@ -73,6 +74,14 @@ const SHAPES: Record<GameIconName, ReactNode> = {
     </>
   ),
   circle: <circle cx="12" cy="12" r="9" />,
+  palette: (
+    <>
+      <path d="M12 3a9 9 0 1 0 0 18c1.4 0 2-.9 2-1.8 0-1.2-1-1.6-1-2.7 0-1 .8-1.5 1.8-1.5H17a4 4 0 0 0 4-4C21 6.5 17 3 12 3z" />
+      <circle cx="7.5" cy="11.5" r="1.2" fill="currentColor" stroke="none" />
+      <circle cx="10" cy="7.3" r="1.2" fill="currentColor" stroke="none" />
+      <circle cx="15" cy="7.6" r="1.2" fill="currentColor" stroke="none" />
+    </>
+  ),
   radioOn: (
     <>
       <circle cx="12" cy="12" r="9" />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { StorageService } from "../../platform/storage_service";
@@ -60,6 +61,22 @@ function showOverlay(
   return onStart;
 }
 
+/** An overlay whose start fails: the page re-arms it, as a game whose start request failed does. */
+function FailingStart({ onStart }: { onStart: () => void }) {
+  const [rearm, setRearm] = useState(0);
+  return (
+    <H5GameStartOverlay
+      onStart={() => {
+        onStart();
+        setRearm((n) => n + 1);
+      }}
+      startLabel="开始"
+      dark={false}
+      rearm={rearm}
+    />
+  );
+}
+
 const startButton = (label = "开始") => screen.findByRole("button", { name: label });
 const rulesLink = () => screen.queryByRole("button", { name: "规则说明" });
 const rulesCard = () => screen.queryByRole("region", { name: "规则介绍" });
@@ -99,6 +116,19 @@ describe("H5GameStartOverlay", () => {
     expect(onStart).toHaveBeenCalledTimes(1);
     expect(media.audio.stop).toHaveBeenCalled();
     expect(media.state.prompts).toBe(0);
+  });
+
+  it("a re-armed overlay starts again: a failed start can be tried once more", async () => {
+    const onStart = vi.fn();
+    setStage((m) => (m.path === "/games/other_game/game" ? <FailingStart onStart={onStart} /> : null));
+    appRouter.go("/study");
+    void appRouter.push("/games/other_game/game");
+    renderStage(appRouter, fakeCatalogue([SCHULTE]));
+    fireEvent.click(await screen.findByRole("button", { name: "前往训练" }));
+    fireEvent.click(await startButton());
+    await waitFor(() => expect(onStart).toHaveBeenCalledTimes(1));
+    fireEvent.click(await startButton());
+    await waitFor(() => expect(onStart).toHaveBeenCalledTimes(2));
   });
 
   it("skips the rules once right after the settings page's 前往训练, then shows them again", async () => {

@@ -133,12 +133,15 @@ export function H5GameStartOverlay({
   startLabel,
   ruleText,
   dark,
+  rearm = 0,
 }: {
   onStart: () => void;
   /** "开始", or "开始测评" inside an assessment. */
   startLabel: string;
   ruleText?: string;
   dark: boolean;
+  /** A new value makes the used start button work again (the game could not start). */
+  rearm?: number;
 }) {
   const router = useRouter();
   const path = useScreenPath();
@@ -156,6 +159,10 @@ export function H5GameStartOverlay({
   const releaseMusic = useRef<() => void>(() => {});
   const latestStart = useRef(onStart);
   latestStart.current = onStart;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the new value is the trigger
+  useEffect(() => {
+    started.current = false;
+  }, [rearm]);
 
   useEffect(() => {
     const release = gameMedia().music.pauseForPrompt();

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { ClassicGameSettings } from "../classic_game_settings";
-import { GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
+import { StarLevelGameSettings } from "../classic_game_settings";
 
 // Colour memory's settings: the star level, the rules on request.
 
@@ -14,19 +13,14 @@ const RULES =
 export function ColorMemoryPage() {
   const [difficulty, setDifficulty] = useState(1);
   return (
-    <ClassicGameSettings
+    <StarLevelGameSettings
       code={CODE}
       title="色感速记"
       ruleText={RULES}
       dontShowKey={DONT_SHOW_KEY}
-      sections={[
-        <GameSettingSection
-          key="level"
-          title="设置难度"
-          child={<StarDifficultySelector value={difficulty} values={LEVELS} onChanged={setDifficulty} />}
-        />,
-      ]}
-      playExtra={() => ({ difficulty })}
+      levels={LEVELS}
+      difficulty={difficulty}
+      onDifficulty={setDifficulty}
     />
   );
 }

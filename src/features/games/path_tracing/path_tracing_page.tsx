@@ -1,9 +1,8 @@
 import { useEffect, useState } from "react";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { ClassicGameSettings } from "../classic_game_settings";
+import { StarLevelGameSettings } from "../classic_game_settings";
 import { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSettingSection, StarDifficultySelector } from "../game_setting_widgets";
 
 // Path tracing's settings: the star level from the catalogue's "difficulty" parameter (the
 // built-in one until it answers), the rules on request.
@@ -33,19 +32,15 @@ export function PathTracingPage() {
   const param = config.param("difficulty");
   const levels = param && param.options.length > 0 ? param.options.map((o) => o.value) : DEFAULT_LEVELS;
   return (
-    <ClassicGameSettings
+    <StarLevelGameSettings
       code={CODE}
       title={config.project?.name || "顺藤摸瓜"}
       ruleText={RULES}
       dontShowKey={DONT_SHOW_KEY}
-      sections={[
-        <GameSettingSection
-          key="level"
-          title={param?.label || "设置难度"}
-          child={<StarDifficultySelector value={difficulty} values={levels} onChanged={setDifficulty} />}
-        />,
-      ]}
-      playExtra={() => ({ difficulty })}
+      sectionTitle={param?.label || "设置难度"}
+      levels={levels}
+      difficulty={difficulty}
+      onDifficulty={setDifficulty}
     />
   );
 }

@@ -5,7 +5,6 @@ import type { Random } from "../../../core/utils/random";
 // the session's `NoDebtScore`; these rules only say whether an answer was right.
 
 export const PATH_TRACING_GAME_TYPE = 12;
-export const DEFAULT_GAME_SECONDS = 180;
 /** How long a judged answer shows before the next tangle. */
 export const FEEDBACK_MS = 700;
 
@@ -34,16 +33,6 @@ export function pathTracingLevel(difficulty: number): PathTracingLevel {
     letters: Array.from({ length: lines }, (_, i) => String.fromCharCode(65 + i)),
     labelSize: lines <= 8 ? 18 : 14,
   };
-}
-
-/** A game length in seconds from a caller: below 1 counts as not given. */
-export function givenSeconds(seconds: number | undefined): number | null {
-  return seconds !== undefined && Number.isFinite(seconds) && seconds >= 1 ? Math.trunc(seconds) : null;
-}
-
-/** The route's length, else the catalogue's when 1 or more, else 180. */
-export function gameLengthSeconds(given: number | undefined, catalogue: number | undefined): number {
-  return givenSeconds(given) ?? givenSeconds(catalogue) ?? DEFAULT_GAME_SECONDS;
 }
 
 export type PathTracingPhase = "ready" | "playing" | "over";

@@ -5,6 +5,7 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
+import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
 import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
@@ -13,7 +14,6 @@ import {
   answerPathTracing,
   createPathTracing,
   FEEDBACK_MS,
-  gameLengthSeconds,
   PATH_TRACING_GAME_TYPE,
   type PathTracingLevel,
   type PathTracingState,
