@@ -1,18 +1,23 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
+import stroopSamples from "../devserver/data/stroop.json" with { type: "json" };
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
 import {
   answerPathTracing,
   finishDialog,
   openPathTracing,
+  openStroop,
   pauseClock,
   postedBody,
   pressStart,
   settle,
+  stroopCells,
   tapSchulte,
+  tapStroop,
 } from "./game_play";
 import {
+  API_URL,
   APP_URL,
   closeBrowser,
   closeLoginPopup,
@@ -287,12 +292,68 @@ test("path tracing: 2 stars, six answers with two misses, scores 35 after 180 s"
     await playTimeReported(page);
   }));
 
+test("Stroop: 1 star, a board cleared with a miss, one more miss; the server's total after 180 s", () =>
+  scripted("stroop", async (page) => {
+    await page.goto(`${APP_URL}/games/stroop`);
+    await page.getByRole("group", { name: "设置难度" }).waitFor();
+    await settle(page);
+    await screenshot(page, "attention-stroop-settings");
+    await openStroop(page, 1);
+    await pauseClock(page);
+    await pressStart(page);
+    await page.locator(".sp-cell").first().waitFor();
+    await screenshot(page, "attention-stroop-start");
+    const inks = new Map(stroopSamples.inks.map((i) => [i.word, i.color]));
+    const first = await stroopCells(page, inks);
+    assert.equal(first.length, 16);
+    const targets = first.filter((c) => c.target);
+    // The sample server: +100 a target, −15 a miss, never below 0.
+    await tapStroop(page, first.find((c) => !c.target)?.id ?? "");
+    for (const [i, cell] of targets.entries()) {
+      await tapStroop(page, cell.id);
+      if (i === 0) await screenshot(page, "attention-stroop-play");
+    }
+    await page.clock.runFor(260);
+    await eventually(
+      async () => (await stroopCells(page, inks))[0]?.id !== first[0]?.id,
+      "the replacement board",
+    );
+    const second = await stroopCells(page, inks);
+    await tapStroop(page, second.find((c) => !c.target)?.id ?? "");
+    const expected = targets.length * 100 - 15;
+    assert.match(await page.locator(".gvt-focus").innerText(), new RegExp(`\\b${expected}\\b`));
+    await page.clock.runFor(180_000);
+
+    const dialog = await finishDialog(page);
+    await screenshot(page, "attention-stroop-finish");
+    assert.match(await dialog.innerText(), new RegExp(`\\b${expected}\\b`));
+    assert.match(await dialog.innerText(), /\d+秒/);
+    assert.deepEqual(await postedBody("/api/Game/Stroop/Start"), {
+      userKeyId: CHILD,
+      difficulty: 1,
+      duration: 180,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    const { sessionId } = await postedBody("/api/Game/Stroop/Finish");
+    const kept = (await (await fetch(`${API_URL}/__dev/game/scores?childId=${CHILD}`)).json()) as {
+      projectCode: string;
+      score: number;
+    }[];
+    assert.deepEqual(
+      kept.filter((r) => r.projectCode === "stroop").map((r) => r.score),
+      [expected],
+      `the session ${String(sessionId)} kept with its score`,
+    );
+    await playTimeReported(page);
+  }));
+
 test("the catalogue opens the attention games' settings pages", () =>
   scripted("catalogue", async (page) => {
     await page.goto(`${APP_URL}/brain`);
     await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
     await closeLoginPopup(page);
-    for (const code of ["schulte_grid", "creative_schulte", "color_memory", "path_tracing"]) {
+    for (const code of ["schulte_grid", "creative_schulte", "color_memory", "path_tracing", "stroop"]) {
       await page.locator(`.brain-card[data-code="${code}"]`).click();
       await page.waitForURL(new RegExp(`/games/${code}$`));
       await page.getByRole("button", { name: "开始训练" }).waitFor();

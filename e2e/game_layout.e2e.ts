@@ -64,12 +64,14 @@ test("a first start: consent, sign-in and the questionnaire never scroll sideway
   }
 });
 
-// The rotating disc has no start overlay but a cover whose button sits on the disc by design.
+// The rotating disc has no start overlay but a cover whose button sits on the disc by design;
+// Stroop shows its board only once the server has dealt it, after the start.
 const GAMES = [
   { code: "schulte_grid", board: ".sg-board", start: "开始", clear: true },
   { code: "color_memory", board: ".cm-panel", start: "开始", clear: true },
   { code: "creative_schulte", board: ".cs-disc", start: "开始训练", clear: false },
   { code: "path_tracing", board: ".pt-board", start: "开始", clear: true },
+  { code: "stroop", board: ".gvt-focus", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -82,3 +82,36 @@ export async function answerPathTracing(page: Page, right: boolean): Promise<voi
   assert.ok(letter !== undefined, `lit number ${lit} in ${tangle}`);
   await letters.nth(right ? letter : (letter + 1) % pairs.length).click();
 }
+
+/** Stroop: from its settings page at `stars`, to the play page. */
+export async function openStroop(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/stroop`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".gvt-focus").waitFor();
+}
+
+/**
+ * The cells of the Stroop board shown now, each marked a target when its word and ink differ
+ * (`inks`: the ink of each colour word, as the development API deals them).
+ */
+export async function stroopCells(
+  page: Page,
+  inks: ReadonlyMap<string, string>,
+): Promise<{ id: string; target: boolean }[]> {
+  const cells = await page.locator(".sp-cell").evaluateAll((els) =>
+    els.map((el) => ({
+      id: el.getAttribute("data-cell") ?? "",
+      word: el.getAttribute("data-word") ?? "",
+      ink: el.getAttribute("data-ink") ?? "",
+    })),
+  );
+  return cells.map((c) => ({ id: c.id, target: inks.get(c.word)?.toUpperCase() !== c.ink }));
+}
+
+/** Taps a Stroop cell and waits for its judgement. */
+export async function tapStroop(page: Page, id: string): Promise<void> {
+  const cell = page.locator(`.sp-cell[data-cell="${id}"]`);
+  await cell.click();
+  await page.locator(".sp-cell .gc-spinner").waitFor({ state: "detached" });
+}

@@ -161,10 +161,9 @@ export function register(app: DevApp, ctx: DevContext) {
     // Finishing twice (a retry after a lost answer) gives the same result.
     if (!session.finished) {
       const now = new Date();
-      const elapsedTime = Math.min(
-        session.duration,
-        Math.max(1, Math.round((now.getTime() - session.startedAt) / 1000)),
-      );
+      // The app finishes when its countdown runs out; a finish before that counts the time used.
+      const used = Math.round((now.getTime() - session.startedAt) / 1000);
+      const elapsedTime = used >= session.duration - 1 ? session.duration : Math.max(1, used);
       const row: Row = {
         keyId: `stroop-${session.key}-${now.getTime()}`,
         userKeyId: session.key,

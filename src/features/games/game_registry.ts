@@ -44,6 +44,8 @@ const page = {
   colorMemoryPlay: lazyScreen(() => import("./color_memory/color_memory_game_page")),
   pathTracing: lazyScreen(() => import("./path_tracing/path_tracing_page")),
   pathTracingPlay: lazyScreen(() => import("./path_tracing/path_tracing_game_page")),
+  stroop: lazyScreen(() => import("./stroop/stroop_page")),
+  stroopPlay: lazyScreen(() => import("./stroop/stroop_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -264,7 +266,7 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(46, ["过耳不忘", "竖耳倾听"]) },
   }),
   stroop: game({
-    screens: unbuilt("StroopPage", "StroopGamePage"),
+    screens: built(page.stroop, page.stroopPlay),
     inputs: { difficulty: strict("difficulty", 2) },
     gameType: 14,
     card: card("眼明心静", "stroop_cover.png", "#08749A", [FOCUS]),

@@ -1,0 +1,296 @@
+import { Cubit } from "../../../core/state/cubit";
+import { AppError, userMessageOf } from "../../../core/utils/app_error";
+import { isJsonMap, type JsonMap } from "../../../core/utils/json";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { StroopRepository } from "../../../data/repositories/stroop_repo";
+import { gameLengthSeconds } from "../game_length";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import {
+  bestOfHistory,
+  EMPTY_BOARD,
+  NO_USER_MESSAGE,
+  readBoard,
+  type StroopBoard,
+  textOf,
+  wholeOf,
+} from "./stroop_rules";
+
+// One Stroop play page's session, run by the server: start, one click at a time, the countdown
+// and the finish. The page draws `state` and turns taps into `tap(cellId)`. Every answer that
+// arrives after the page closed, or for an older game, is dropped (`game` counts the games).
+//
+// Two things differ from a plain reading of the server contract: a failed start makes the start
+// button usable again, and a failed finish keeps the score and offers to send the finish again
+// (the server's session stays open until it is finished).
+
+/** The tap that completes a board shows its check this long before the next board. */
+export const REPLACE_DELAY_MS = 260;
+/** A wrong tap's cross shows this long; the cell stays locked until the board changes. */
+export const WRONG_MARK_MS = 450;
+
+export type StroopPhase = "waiting" | "starting" | "running" | "finishing" | "finished";
+
+export interface StroopInputs {
+  readonly difficulty: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** Below 1: not given (the catalogue's length, else 180). */
+  readonly durationSeconds: number;
+  /** Assessment mode: the result goes here instead of the finish dialog (the session is still finished). */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface StroopDeps {
+  readonly repo: Pick<StroopRepository, "start" | "click" | "finish" | "history">;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  /** The active child, else the account ("uid"), else "". */
+  readonly userKeyId: () => string;
+  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
+  readonly ticker?: Ticker;
+}
+
+export interface StroopView {
+  readonly phase: StroopPhase;
+  readonly gameLength: number;
+  readonly timeLeft: number;
+  readonly sessionId: string;
+  readonly board: StroopBoard;
+  readonly score: number;
+  readonly best: number;
+  /** The cell whose click is in flight. */
+  readonly pending: string | null;
+  /** Cells of this board already judged. */
+  readonly tapped: readonly string[];
+  /** Marks shown: true right, false wrong. */
+  readonly marks: Readonly<Record<string, boolean>>;
+  readonly error: string | null;
+  /** The last finish failed: the banner offers to send it again. */
+  readonly finishFailed: boolean;
+  /** Bumped by every reset, so the start overlay comes back fresh. */
+  readonly round: number;
+  /** Bumped when a start failed, so the overlay's start button can be used again. */
+  readonly rearm: number;
+}
+
+export class StroopSession extends Cubit<StroopView> {
+  private readonly ticker: Ticker;
+  private readonly configLoad: Promise<void>;
+  private cancelSecond: Cancel | null = null;
+  /** Counts games (starts and resets), so late answers of an older game do nothing. */
+  private game = 0;
+  private bestLoad = 0;
+
+  constructor(
+    private readonly inputs: StroopInputs,
+    private readonly deps: StroopDeps,
+  ) {
+    const gameLength = gameLengthSeconds(inputs.durationSeconds, undefined);
+    super({
+      phase: "waiting",
+      gameLength,
+      timeLeft: gameLength,
+      sessionId: "",
+      board: EMPTY_BOARD,
+      score: 0,
+      best: 0,
+      pending: null,
+      tapped: [],
+      marks: {},
+      error: null,
+      finishFailed: false,
+      round: 0,
+      rearm: 0,
+    });
+    this.ticker = deps.ticker ?? new Ticker();
+    void this.loadBest();
+    this.configLoad = this.loadConfig();
+  }
+
+  private patch(change: Partial<StroopView>): void {
+    this.emit({ ...this.state, ...change });
+  }
+
+  private async loadConfig(): Promise<void> {
+    const config = await this.deps.loadConfig().catch(() => null);
+    // A configuration that arrives once a game has started changes nothing.
+    if (!config || this.isClosed || this.game > 0 || this.state.phase !== "waiting") return;
+    const gameLength = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
+    this.patch({ gameLength, timeLeft: gameLength });
+  }
+
+  private async loadBest(): Promise<void> {
+    const user = this.deps.userKeyId();
+    if (user === "") return;
+    const load = ++this.bestLoad;
+    try {
+      const records = await this.deps.repo.history(this.inputs.difficulty, user);
+      if (this.isClosed || load !== this.bestLoad) return;
+      this.patch({ best: bestOfHistory(records) });
+    } catch {
+      // The best score keeps its value.
+    }
+  }
+
+  /** The start overlay's action. */
+  async start(): Promise<void> {
+    await this.configLoad;
+    if (this.isClosed || this.state.phase !== "waiting") return;
+    const user = this.deps.userKeyId();
+    if (user === "") {
+      this.patch({ error: NO_USER_MESSAGE, rearm: this.state.rearm + 1 });
+      return;
+    }
+    const game = ++this.game;
+    this.stopTimers();
+    this.patch({
+      phase: "starting",
+      error: null,
+      finishFailed: false,
+      score: 0,
+      timeLeft: this.state.gameLength,
+      marks: {},
+      pending: null,
+      tapped: [],
+    });
+    try {
+      const answer = await this.deps.repo.start(
+        user,
+        this.inputs.difficulty,
+        this.state.gameLength,
+        this.inputs.userTrainingPlanKeyId,
+        this.inputs.evaluation,
+      );
+      if (this.isClosed || game !== this.game) return;
+      const board = answer.board;
+      if (!isJsonMap(board)) throw new AppError("invalid", "Invalid Stroop response");
+      this.patch({
+        ...this.boardChange(readBoard(board)),
+        sessionId: textOf(answer.sessionId),
+        phase: "running",
+      });
+    } catch (error) {
+      if (this.isClosed || game !== this.game) return;
+      this.patch({ phase: "waiting", error: userMessageOf(error), rearm: this.state.rearm + 1 });
+      return;
+    }
+    this.cancelSecond = this.ticker.every(1000, () => this.second());
+  }
+
+  private boardChange(board: StroopBoard): Partial<StroopView> {
+    return { board, marks: {}, pending: null, tapped: [] };
+  }
+
+  private second(): void {
+    if (this.isClosed || this.state.phase !== "running") return;
+    if (this.state.timeLeft > 1) {
+      this.patch({ timeLeft: this.state.timeLeft - 1 });
+      return;
+    }
+    this.patch({ timeLeft: 0 });
+    this.stopTimers();
+    void this.finish();
+  }
+
+  async tap(cellId: string): Promise<void> {
+    const s = this.state;
+    // Once the time is up, taps no longer go to the server (also while a failed finish waits).
+    if (s.phase !== "running" || s.timeLeft <= 0 || cellId === "" || s.pending !== null) return;
+    if (s.tapped.includes(cellId)) return;
+    const game = this.game;
+    const board = s.board;
+    this.patch({ pending: cellId });
+    let answer: JsonMap;
+    try {
+      answer = await this.deps.repo.click(cellId, s.sessionId);
+    } catch (error) {
+      if (this.isClosed || game !== this.game) return;
+      this.patch({ pending: null, error: userMessageOf(error) });
+      return;
+    }
+    if (this.isClosed || game !== this.game || this.state.board !== board) return;
+    const right = answer.correct === true;
+    this.patch({
+      pending: null,
+      tapped: [...this.state.tapped, cellId],
+      marks: { ...this.state.marks, [cellId]: right },
+      score: wholeOf(answer.score) ?? this.state.score,
+      board: { ...board, remaining: wholeOf(answer.remainingCount) ?? board.remaining },
+    });
+    const shown = this.state.board;
+    const replacement = answer.replacementBoard;
+    if (isJsonMap(replacement)) {
+      this.ticker.after(REPLACE_DELAY_MS, () => {
+        if (this.isClosed || game !== this.game || this.state.board !== shown) return;
+        this.patch(this.boardChange(readBoard(replacement)));
+      });
+    } else if (!right) {
+      this.ticker.after(WRONG_MARK_MS, () => {
+        if (this.isClosed || game !== this.game || this.state.board !== shown) return;
+        const { [cellId]: _, ...marks } = this.state.marks;
+        this.patch({ marks });
+      });
+    }
+  }
+
+  /** Closes the server's session; after a failure, the banner's retry calls it again. */
+  async finish(): Promise<void> {
+    const s = this.state;
+    if (s.phase !== "running" || s.sessionId === "") return;
+    const game = this.game;
+    this.stopTimers();
+    this.patch({ phase: "finishing", error: null, finishFailed: false });
+    let answer: JsonMap;
+    try {
+      answer = await this.deps.repo.finish(s.sessionId);
+    } catch (error) {
+      if (this.isClosed || game !== this.game) return;
+      // The score stays on screen and the session open until the finish goes through.
+      this.patch({ phase: "running", error: userMessageOf(error), finishFailed: true });
+      return;
+    }
+    if (this.isClosed || game !== this.game) return;
+    const score = wholeOf(answer.score) ?? this.state.score;
+    const elapsedSeconds = wholeOf(answer.elapsedTime) ?? this.state.gameLength;
+    this.patch({ phase: "finished", score, best: Math.max(this.state.best, score) });
+    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.gameLength });
+    else this.deps.showFinish({ score, elapsedSeconds });
+  }
+
+  /** "知道了": the banner goes (a failed finish keeps its retry). */
+  dismissError(): void {
+    if (!this.isClosed && !this.state.finishFailed) this.patch({ error: null });
+  }
+
+  /** "再来一局": an empty page behind a fresh start overlay. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.game++;
+    this.stopTimers();
+    this.patch({
+      phase: "waiting",
+      sessionId: "",
+      board: EMPTY_BOARD,
+      pending: null,
+      tapped: [],
+      marks: {},
+      score: 0,
+      timeLeft: this.state.gameLength,
+      error: null,
+      finishFailed: false,
+      round: this.state.round + 1,
+    });
+    void this.loadBest();
+  }
+
+  private stopTimers(): void {
+    this.cancelSecond?.();
+    this.cancelSecond = null;
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    return super.close();
+  }
+}
