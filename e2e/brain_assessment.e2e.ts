@@ -36,7 +36,7 @@ after(async () => {
 beforeEach(async () => {
   await devApi.clearSwitches();
   await devApi.clearRequests();
-  await evaluationState({ reset: true, clearReports: true, games: ["schulte_grid", "stroop"] });
+  await evaluationState({ reset: true, clearReports: true, games: ["schulte_grid", "mental_arithmetic"] });
 });
 
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -19,7 +19,7 @@ export interface PathTracingGamePageProps {
   userTrainingPlanKeyId?: string;
   evaluation?: number;
   difficulty?: number;
-  onAppraisalComplete?: (score: number) => void;
+  onAppraisalComplete?: (score: number, durationSeconds: number) => void;
   onComplete?: (result: AssessmentGameResult) => void;
   durationSeconds?: number;
 }

@@ -84,30 +84,23 @@ describe("tickPathTracing", () => {
 });
 
 describe("pathTracingScoreBody", () => {
-  const base = {
-    difficulty: 2,
-    gameLength: 180,
-    score: 7,
-    userKeyId: "c-1",
-    userTrainingPlanKeyId: "p",
-    evaluation: 3,
-  };
-  it.each([
-    [false, { ...base, appraisal: false }, [3, undefined]],
-    // the legacy assessment: evaluation 1 and appraisal 1
-    [true, { ...base, appraisal: true }, [1, 1]],
-  ])("appraisal %s", (_, options, [evaluation, appraisal]) => {
-    const body = pathTracingScoreBody(options);
-    expect(Object.keys(body).slice(0, 7)).toEqual([
-      "difficulty",
-      "duration",
-      "score",
-      "userKeyId",
-      "createTime",
-      "userTrainingPlanKeyId",
-      "evaluation",
+  it("keeps the server's key order", () => {
+    const body = pathTracingScoreBody({
+      difficulty: 2,
+      gameLength: 180,
+      score: 7,
+      userKeyId: "c-1",
+      userTrainingPlanKeyId: "p",
+      evaluation: 3,
+    });
+    expect(Object.entries(body)).toEqual([
+      ["difficulty", 2],
+      ["duration", 180],
+      ["score", 7],
+      ["userKeyId", "c-1"],
+      ["createTime", null],
+      ["userTrainingPlanKeyId", "p"],
+      ["evaluation", 3],
     ]);
-    expect([body.evaluation, body.appraisal]).toEqual([evaluation, appraisal]);
-    expect(body.createTime).toBeNull();
   });
 });

@@ -166,7 +166,6 @@ export function pathTracingScoreBody(options: {
   userKeyId: string;
   userTrainingPlanKeyId: string;
   evaluation: number;
-  appraisal: boolean;
 }): Record<string, string | number | null> {
   return {
     difficulty: options.difficulty,
@@ -175,7 +174,6 @@ export function pathTracingScoreBody(options: {
     userKeyId: options.userKeyId,
     createTime: null,
     userTrainingPlanKeyId: options.userTrainingPlanKeyId,
-    evaluation: options.appraisal ? 1 : options.evaluation,
-    ...(options.appraisal ? { appraisal: 1 } : {}),
+    evaluation: options.evaluation,
   };
 }

@@ -130,17 +130,17 @@ describe("assessment modes", () => {
     await session.close();
   });
 
-  it("the legacy assessment posts with evaluation 1 and appraisal 1, then hands over the score", async () => {
-    const scores: number[] = [];
-    const { server, session, finishes } = setup({
-      evaluation: 0,
-      onAppraisalComplete: (s) => scores.push(s),
+  it("the legacy assessment gets the score and the length and posts itself: the page posts nothing", async () => {
+    const handed: [number, number][] = [];
+    const { server, session, finishes, answer } = setup({
+      onAppraisalComplete: (s, d) => handed.push([s, d]),
     });
     await session.start();
+    await answer(true);
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(scores).toEqual([0]);
+    expect(handed).toEqual([[1, 180]]);
     expect(finishes).toEqual([]);
-    expect(posts(server)).toEqual([expect.objectContaining({ evaluation: 1, appraisal: 1, score: 0 })]);
+    expect(posts(server)).toEqual([]);
     await session.close();
   });
 });

@@ -37,8 +37,8 @@ export interface PathTracingInputs {
   readonly durationSeconds: number;
   /** Assessment mode: the result goes here and nothing is posted. */
   readonly onComplete?: (result: AssessmentGameResult) => void;
-  /** The legacy four-game assessment (game 1): the score is posted, then handed here. */
-  readonly onAppraisalComplete?: (score: number) => void;
+  /** The legacy four-game assessment (game 1): the score and seconds go here; its holder posts them. */
+  readonly onAppraisalComplete?: (score: number, durationSeconds: number) => void;
 }
 
 export interface PathTracingDeps {
@@ -123,8 +123,9 @@ export class PathTracingSession extends Cubit<PathTracingView> {
     this.gameCubit.startGame();
   }
 
+  /** Either assessment: the result goes to its caller, which posts what it keeps. */
   private get inAssessment(): boolean {
-    return this.inputs.onComplete !== undefined;
+    return this.inputs.onComplete !== undefined || this.inputs.onAppraisalComplete !== undefined;
   }
 
   private second(): void {
@@ -156,26 +157,22 @@ export class PathTracingSession extends Cubit<PathTracingView> {
     // Handed over here: the holder drops a finished state equal to the previous game's.
     if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
     if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.game.gameLength });
-    else if (this.inputs.onAppraisalComplete) this.inputs.onAppraisalComplete(score);
+    else if (this.inputs.onAppraisalComplete)
+      this.inputs.onAppraisalComplete(score, this.state.game.gameLength);
     else this.deps.showFinish(score);
   }
 
   private async submitScore(score: number): Promise<void> {
-    const appraisal = this.inputs.onAppraisalComplete !== undefined;
     const body = pathTracingScoreBody({
       ...this.inputs,
       gameLength: this.state.game.gameLength,
       score,
       userKeyId: this.deps.activeChildId(),
-      appraisal,
     });
     const outcome = await postGameScore(this.deps.api, {
       path: SCORE_PATHS.pathTracing,
       body,
-      planTask: {
-        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-        evaluation: appraisal ? 1 : this.inputs.evaluation,
-      },
+      planTask: this.inputs,
     });
     if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
