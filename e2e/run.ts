@@ -13,6 +13,8 @@ const root = join(import.meta.dirname, "..");
 // The development API runs in this process and the tests in a child: both take the browser's
 // zone, or near midnight the server's plan day and the app's "today" are different dates.
 process.env.TZ = E2E_TIME_ZONE;
+// The coach invitation would cover the screens of every flow; its own flow turns it on.
+process.env.DEV_WECOM_INVITE = "off";
 
 // The servers take their ports first (port 0: the system picks a free one), so nothing can
 // take a port between choosing it and listening on it; the build then names the API's address.

@@ -21,6 +21,7 @@ import * as staff from "./staff";
 import * as stroop from "./stroop";
 import * as training from "./training";
 import * as user from "./user";
+import * as wecom from "./wecom";
 
 // Each server area registers its endpoints from its own file.
 const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
@@ -45,6 +46,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   stroop,
   training,
   user,
+  wecom,
 ];
 
 export function registerRoutes(app: DevApp, ctx: DevContext): void {

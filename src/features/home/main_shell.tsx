@@ -12,11 +12,12 @@ import { TabIcon } from "./home_icons";
 import { LoginPopupLauncher } from "./login_popup_launcher";
 import { ManagedSessionBanner } from "./managed_session_banner";
 import { useKeptScrolls } from "./use_kept_scroll";
+import { WecomInviteLauncher } from "./wecom_invite_launcher";
 import "./main_shell.css";
 
 // The frame of the signed-in app: the five tabs (each branch keeps its screen alive), the
-// floating bottom bar, and above every tab the login popup, the music ball and, during a
-// staff-managed sign-in, the staff banner.
+// floating bottom bar, and above every tab the login popup, the coach invitation, the music ball
+// and, during a staff-managed sign-in, the staff banner.
 
 export const TABS: readonly { label: string; root: string }[] = [
   { label: "学练计划", root: "/study" },
@@ -76,6 +77,7 @@ export function MainShell({
         {children}
       </div>
       <LoginPopupLauncher />
+      <WecomInviteLauncher />
       {hidden ? null : (
         <FloatingMusicOverlay audio={AudioService.instance} onLongPress={() => void router.push("/music")} />
       )}
