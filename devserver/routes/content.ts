@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { Context } from "hono";
 import type { DevApp } from "../app";
 import { currentAccount } from "../auth";
@@ -10,7 +11,8 @@ import { stateFor, subjectOf } from "./child";
 import { recordLearningSeconds } from "./game";
 
 // Banners (answered on GET /api/SysUser/GetUserInfo with a deviceType, see user.ts), the sign-in
-// popup, learning statistics with play-time reports, about-page pictures and content pages.
+// popup, learning statistics with play-time reports, about-page pictures and content pages
+// (their reading-time reports are listed at GET /__dev/content/views).
 
 const PICTURES: Record<string, [string, string]> = {
   "banner-plan": ["21天专注计划", "#3C7DF2"],
@@ -25,10 +27,15 @@ const PICTURES: Record<string, [string, string]> = {
   "cover-guide": ["训练指南", "#25B7A5"],
   "cover-tips": ["专注小游戏", "#F29A3C"],
   "guide-schedule": ["周一到周日", "#4F7FFF"],
+  "cover-video-clap": ["听数字拍手", "#E05A91"],
 };
 for (const [name, [label, color]] of Object.entries(PICTURES)) {
   addMedia(`pelomai/content/${name}.svg`, () => labelSvg({ label, color, width: 690, height: 280 }));
 }
+// Made by scripts/make_content_video.sh and kept in the repository.
+addMedia("pelomai/content/guide-intro.webm", () =>
+  readFileSync(new URL("../media/content/guide_intro.webm", import.meta.url)),
+);
 
 type Banners = { interval: number | string; mobile: unknown[]; desktop: unknown[] };
 
@@ -106,4 +113,7 @@ export function register(app: DevApp, ctx: DevContext) {
     views.push(body);
     return ok(c, { seconds: Math.trunc(Number(body.seconds) || 0) });
   });
+
+  // The reading-time reports received, for the browser tests.
+  app.get("/__dev/content/views", (c) => c.json(stateFor(ctx, "page-views", () => [] as unknown[])));
 }

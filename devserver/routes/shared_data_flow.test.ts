@@ -64,7 +64,7 @@ describe("a parent's session", () => {
     expect((await content.getLearningStats()).studyDays).toBe(9);
     await content.reportLearningDuration(30, true, "session-1");
     expect(content.learningStats.state.checkedInToday).toBe(true);
-    expect((await content.getContentPage("", "summer-guide")).blocks).toHaveLength(9);
+    expect((await content.getContentPage("", "summer-guide")).blocks).toHaveLength(14);
     await expect(content.getContentPage("", "missing")).rejects.toThrow("内容不存在或已下线");
     expect((await content.getMusicTracks()).length).toBe(5);
     expect((await content.getMusicTracks({ queryKeys: "学习" })).length).toBe(2);

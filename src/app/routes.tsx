@@ -10,6 +10,7 @@ import { gamesRoute } from "./routes_games";
 const LoginPage = lazy(() => import("../features/auth/login/login_page"));
 const StudyPage = lazy(() => import("../features/home/study/study_page"));
 const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
+const AppContentPageView = lazy(() => import("../features/content/app_content_page"));
 const MinePage = lazy(() => import("../features/home/mine/mine_page"));
 const BabyManagePage = lazy(() => import("../features/mine/baby_manage_page"));
 const BabyProfileEditPage = lazy(() => import("../features/mine/baby_profile_edit_page"));
@@ -154,7 +155,7 @@ const afterGames: RouteNode[] = [
   { path: "/faq", build: () => <FaqPage /> },
   {
     path: "/content",
-    build: (m) => <P.AppContentPageView slug={queryText(m, "slug", "")} keyId={queryText(m, "keyId", "")} />,
+    build: (m) => <AppContentPageView slug={queryText(m, "slug", "")} keyId={queryText(m, "keyId", "")} />,
   },
   { path: "/baby-manage", build: () => <BabyManagePage /> },
   {

@@ -28,8 +28,6 @@ export function isPlaceholderScreen(type: unknown): boolean {
 }
 
 export const Placeholders = {
-  // Home shell, study plan and content
-  AppContentPageView: placeholder("AppContentPageView"),
   // Assessments and reports
   // Courses, video and music
   CourseCenterPage: placeholder("CourseCenterPage"),

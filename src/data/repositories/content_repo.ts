@@ -28,6 +28,10 @@ const BANNER_TTL_MS = 300_000;
 /** This repository's own limits, longer than the shared client's for connecting and sending. */
 const CONTENT_LIMITS = { connectTimeoutMs: 20_000, sendTimeoutMs: 20_000 } as const;
 const STATS_TTL_MS = 30_000;
+
+/** A report sent while the page closes goes as a keepalive request, which outlives the page. */
+const reportLimits = (keepalive = false) =>
+  keepalive ? { ...CONTENT_LIMITS, keepalive: true } : CONTENT_LIMITS;
 const DEVICE_TYPES = ["mobile", "desktop"] as const;
 type DeviceType = (typeof DEVICE_TYPES)[number];
 
@@ -183,7 +187,7 @@ export class ContentRepository {
     const childId = StorageService.activeChildProfileId;
     if (childId === "" || sessionId === "" || seconds <= 0) return;
     const body = { userKeyId: childId, sessionId, elapsedSeconds: Math.trunc(seconds) };
-    const sendOptions = options.keepalive ? { ...CONTENT_LIMITS, keepalive: true } : CONTENT_LIMITS;
+    const sendOptions = reportLimits(options.keepalive);
     this.unwrap(await this.call(() => this.http.post("/api/Game/ReportLearningDuration", body, sendOptions)));
     if (refreshStats) await this.getLearningStats({ force: true }).catch(() => {});
   }
@@ -217,12 +221,17 @@ export class ContentRepository {
     }
   }
 
-  /** Never fails; sent once when the reader leaves a page. */
-  async reportContentPageDuration(seconds: number, slug: string, viewId: string): Promise<void> {
+  /** Never fails; sent once when the reader leaves a page (`keepalive` while the page closes). */
+  async reportContentPageDuration(
+    seconds: number,
+    slug: string,
+    viewId: string,
+    options: { keepalive?: boolean } = {},
+  ): Promise<void> {
     if (seconds <= 0 || (viewId === "" && slug === "")) return;
     try {
       const body = { viewId, slug, seconds: Math.trunc(seconds) };
-      await this.http.post("/api/Content/PageView/Duration", body, CONTENT_LIMITS);
+      await this.http.post("/api/Content/PageView/Duration", body, reportLimits(options.keepalive));
     } catch {
       // A lost view duration only makes the statistics a little short.
     }
