@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { launchUrl } from "../../platform/url_launcher";
 import { WecomInviteStatus } from "../../services/wecom_invite_service";
 import { freshStorage } from "../../test/fake_transport";
+import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { OverlayHost } from "../../widgets/common/overlay";
 import { WecomInviteDialog } from "./wecom_invite_dialog";
@@ -27,7 +28,7 @@ function open(fields: Record<string, unknown>) {
         close={close}
         service={() => ({ markAdded })}
       />
-      <OverlayHost depth={1} />
+      <OverlayHost router={testRoute()} />
     </>,
   );
   return { close, markAdded };
