@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 import { finishDialog, openSchulte, pressStart, settle, tapSchulte } from "./game_play";
 import {
+  API_URL,
   APP_URL,
   closeBrowser,
   closeLoginPopup,
@@ -28,6 +29,11 @@ const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] =
   { fg: "#ffffff", bg: "#347fe2", where: "the selected tab" },
   // The game components' orange with white text: "继续游戏", "再来一局" (3.2:1).
   { fg: "#ffffff", bg: "#f27a21", where: "game dialog buttons" },
+  // The coach invitation's green: its main button and the "复制"/"拨打" words (3.3:1, 3.1:1).
+  { fg: "#ffffff", bg: "#18a058", where: "the invitation's main button" },
+  { fg: "#18a058", bg: "#f5f6f8", where: "the invitation's contact actions" },
+  // Content-page picture captions in the pages' light grey (2.8:1).
+  { fg: "#999999", bg: "#ffffff", where: "content picture captions" },
 ];
 
 interface Finding {
@@ -153,6 +159,27 @@ test("the questionnaire", async () => {
   await page.goto(`${APP_URL}/onboarding`);
   await page.waitForTimeout(1500);
   await check(page, "questionnaire or its skip");
+});
+
+test("a content page and the coach invitation", async () => {
+  const page = await signedIn();
+  await page.goto(`${APP_URL}/content?slug=summer-guide`);
+  await page.getByRole("heading", { name: "为什么要练专注力" }).waitFor();
+  await settle(page);
+  await check(page, "content page");
+
+  const wecom = (init: RequestInit) =>
+    fetch(`${API_URL}/__dev/wecom`, { ...init, headers: { "content-type": "application/json" } });
+  await wecom({ method: "POST", body: JSON.stringify({ enabled: true, delaySeconds: 0 }) });
+  try {
+    await page.goto(`${APP_URL}/study`);
+    await closeLoginPopup(page);
+    await page.locator(".wecom-card").waitFor({ timeout: 15_000 });
+    await settle(page);
+    await check(page, "coach invitation");
+  } finally {
+    await wecom({ method: "DELETE" });
+  }
 });
 
 test("no serious or critical violations", () => {

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
-import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
   closeBrowser,
+  closeLoginPopup,
   devApi,
   eventually,
   newPhone,
@@ -27,13 +27,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await wecom({ method: "DELETE" });
 });
-
-async function closeLoginPopup(page: Page): Promise<void> {
-  const popup = page.locator(".popup-frame");
-  await popup.waitFor();
-  await popup.getByRole("button", { name: "关闭" }).click();
-  await popup.waitFor({ state: "detached" });
-}
 
 test("the invitation shows once over the shell, copies the coach id and can be marked as added", async () => {
   const { context, page } = await newPhone();

@@ -121,38 +121,40 @@ export function AppContentPageView({ slug, keyId }: { slug: string; keyId: strin
         fallback="/study"
         actions={track ? <BgmPlayer track={track} /> : undefined}
       />
-      {load.phase === "loading" ? (
-        <div className="content-center">
-          <span className="content-spinner" role="progressbar" aria-label="加载中" />
-        </div>
-      ) : null}
-      {load.phase === "failed" ? (
-        <div className="content-center">
-          <ProductStateCard
-            icon={<LineIcon name="cloudOff" size={28} />}
-            title="内容暂时打不开"
-            message={load.message}
-            secondaryLabel="重新加载"
-            onSecondary={() => void start()}
-            accent="#3C7DF2"
-          />
-        </div>
-      ) : null}
-      {page ? (
-        <>
-          <main className="content-body">
-            {page.coverUrl !== "" ? (
-              <ContentPicture url={page.coverUrl} alt={page.title} className="content-cover" />
-            ) : null}
-            {page.subtitle !== "" ? <p className="content-subtitle">{page.subtitle}</p> : null}
-            {page.blocks.map((block, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: blocks have no ids; the list is fixed per load
-              <ContentBlockView key={i} block={block} open={open} />
-            ))}
-          </main>
-          <ActionBar page={page} onAction={(action) => void openAppTarget(open, action)} />
-        </>
-      ) : null}
+      <main className="content-main">
+        {load.phase === "loading" ? (
+          <div className="content-center">
+            <span className="content-spinner" role="progressbar" aria-label="加载中" />
+          </div>
+        ) : null}
+        {load.phase === "failed" ? (
+          <div className="content-center">
+            <ProductStateCard
+              icon={<LineIcon name="cloudOff" size={28} />}
+              title="内容暂时打不开"
+              message={load.message}
+              secondaryLabel="重新加载"
+              onSecondary={() => void start()}
+              accent="#3C7DF2"
+            />
+          </div>
+        ) : null}
+        {page ? (
+          <>
+            <div className="content-body">
+              {page.coverUrl !== "" ? (
+                <ContentPicture url={page.coverUrl} alt={page.title} className="content-cover" />
+              ) : null}
+              {page.subtitle !== "" ? <p className="content-subtitle">{page.subtitle}</p> : null}
+              {page.blocks.map((block, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: blocks have no ids; the list is fixed per load
+                <ContentBlockView key={i} block={block} open={open} />
+              ))}
+            </div>
+            <ActionBar page={page} onAction={(action) => void openAppTarget(open, action)} />
+          </>
+        ) : null}
+      </main>
     </div>
   );
 }

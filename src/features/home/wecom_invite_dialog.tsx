@@ -40,7 +40,7 @@ function ContactRow(props: { icon: LineIconName; text: string; action: string; o
     <div className="wecom-contact">
       <LineIcon name={props.icon} size={16} />
       <span className="wecom-contact-text">{props.text}</span>
-      <button type="button" className="wecom-action" onClick={props.onAction}>
+      <button type="button" className="wecom-action hit-area" onClick={props.onAction}>
         {props.action}
       </button>
     </div>
@@ -79,7 +79,7 @@ export function WecomInviteDialog({
 
   return (
     <div className="wecom-card">
-      <button type="button" className="wecom-close" aria-label="关闭" onClick={dismiss}>
+      <button type="button" className="wecom-close hit-area" aria-label="关闭" onClick={dismiss}>
         <LineIcon name="close" size={16} />
       </button>
       <span className="wecom-badge">
