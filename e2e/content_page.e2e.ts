@@ -111,14 +111,18 @@ test("the popup opens the guide: every block kind, one video at a time, links by
   assert.equal(await outside.evaluate(() => window.opener).catch(() => null), null);
   await outside.close();
 
-  // The action bar: the primary button follows its route.
+  // Leaving the page sends its reading time once, under the view id the server gave it.
   await guide.getByRole("button", { name: "开始今日训练" }).waitFor();
+  const before = (await views()).length;
   await page.getByRole("button", { name: "返回" }).last().click();
   await page.locator('[data-screen="MainShell"]').waitFor();
-  const reports = await eventually(
-    async () => (await views()).filter((v) => v.slug === "summer-guide"),
-    "the reading time reached the server",
-  );
+  const reports = await eventually(async () => {
+    const added = (await views()).slice(before);
+    return added.length > 0 && added;
+  }, "the reading time reached the server");
+  await new Promise((r) => setTimeout(r, 300));
+  assert.equal((await views()).length, before + 1);
+  assert.equal(reports[0]!.slug, "summer-guide");
   assert.equal(reports.length, 1);
   assert.ok(reports[0]!.viewId.startsWith("view-") && reports[0]!.seconds >= 1, JSON.stringify(reports));
   await context.close();
