@@ -6,15 +6,20 @@ import { BoardShape } from "../src/features/games/creative_schulte/creative_boar
 import {
   answerPathTracing,
   finishDialog,
+  followNoDistraction,
+  openEyeMovement,
+  openNoDistraction,
   openPathTracing,
   openStroop,
   pauseClock,
+  postedBodies,
   postedBody,
   pressStart,
   settle,
   stroopCells,
   tapSchulte,
   tapStroop,
+  watchEyeFlashes,
 } from "./game_play";
 import {
   API_URL,
@@ -388,4 +393,129 @@ test("other screens: the 10 × 10 dynamic grid, the disc's cover and its in-game
     await screenshot(page, "attention-disc-rules");
     await rules.getByRole("button", { name: "知道了" }).click();
     await rules.waitFor({ state: "detached" });
+  }));
+
+test("eye movement: 120 s on the figure-eight, three flashes, one typed wrong, scores 10", () =>
+  scripted("eye", async (page) => {
+    await page.goto(`${APP_URL}/games/eye_movement`);
+    await page.getByRole("button", { name: "八字运动", exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, "attention-eye-settings");
+    await openEyeMovement(page, { content: "数字", track: "八字运动" });
+    await pauseClock(page);
+    await pressStart(page);
+    // The sample catalogue: 120 s, three characters at star 1, 10 a right one and 5 a wrong one,
+    // times the share right.
+    const seen = await watchEyeFlashes(page, 120, async (ms) => {
+      if (ms === 30_000) await screenshot(page, "attention-eye-play");
+    });
+    assert.equal(seen.length, 3, `flashes seen: ${seen.join(",")}`);
+    await page.getByText("请依次写出小球内闪现的字符").waitFor();
+    const typed = [seen[0]!, seen[1] === "0" ? "1" : "0", seen[2]!];
+    for (const key of typed) await page.getByRole("button", { name: key, exact: true }).click();
+    await screenshot(page, "attention-eye-answer");
+    await page.clock.runFor(900);
+
+    const dialog = await finishDialog(page);
+    await screenshot(page, "attention-eye-finish");
+    assert.match(await dialog.innerText(), /\b10\b/);
+    assert.deepEqual(await postedBody("/api/Game/AddGame_Round"), {
+      difficulty: 1,
+      operationalMode: 2,
+      contentMode: 1,
+      score: 10,
+      duration: 1,
+      elapsedTime: 120,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+
+    // "再来一局" puts a fresh page in this one's place, which starts by itself; back returns to
+    // the settings page.
+    await dialog.getByRole("button", { name: "再来一局" }).click();
+    await page.locator('.em-stage[data-phase="ball"]').waitFor();
+    await page.clock.runFor(5000);
+    assert.match((await page.locator(".gvt-focus").innerText()) ?? "", /01:55/);
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "开始训练" }).waitFor();
+    assert.equal((await postedBodies("/api/Game/AddGame_Round")).length, 1);
+  }));
+
+test("no distraction: sight digits, one false press, every target caught, scores 40", () =>
+  scripted("focus", async (page) => {
+    await page.goto(`${APP_URL}/games/no_distraction`);
+    await page.getByRole("button", { name: "听觉", exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, "attention-focus-settings");
+    await openNoDistraction(page, { way: "视觉", content: "数字" });
+    await page.locator(".nd-chip").waitFor();
+    const announced = (await page.locator(".nd-chip").innerText()).trim();
+    await pauseClock(page);
+    await pressStart(page);
+    // The game plays the target it announced.
+    assert.equal((await page.locator(".nd-chip").innerText()).trim(), announced);
+    let falsePressed = false;
+    await followNoDistraction(
+      page,
+      (shown, target) => {
+        if (shown === "" || shown === target) return shown !== "";
+        if (falsePressed) return false;
+        falsePressed = true;
+        return true;
+      },
+      async (presses) => {
+        if (presses === 3) await screenshot(page, "attention-focus-play");
+      },
+    );
+    // The sample catalogue: 5 points a hit, 5 a false press, never below zero; eight targets.
+    const dialog = await finishDialog(page);
+    await screenshot(page, "attention-focus-finish");
+    assert.match(await dialog.innerText(), /\b40\b/);
+    const body = await postedBody("/api/Game/AddGame_Focus");
+    const { duration, ...rest } = body;
+    assert.deepEqual(rest, {
+      difficulty: 1,
+      operationalMode: 1,
+      way: 1,
+      score: 40,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    assert.ok(
+      Number.isInteger(duration) && Number(duration) > 0 && Number(duration) < 180,
+      `duration ${duration}`,
+    );
+    await playTimeReported(page);
+  }));
+
+test("no distraction: sound mode refuses colours and plays the sample sounds", () =>
+  scripted("focus-sound", async (page) => {
+    await page.goto(`${APP_URL}/games/no_distraction`);
+    await page.getByRole("button", { name: "颜色", exact: true }).click();
+    await page.getByRole("button", { name: "听觉", exact: true }).click();
+    await page.getByText("听觉模式不支持颜色类型，已切换为数字").waitFor();
+    assert.equal(
+      await page.getByRole("button", { name: "数字", exact: true }).getAttribute("aria-pressed"),
+      "true",
+    );
+    await page.getByRole("button", { name: "颜色", exact: true }).click();
+    await page.getByText("听觉模式不支持颜色类型", { exact: true }).waitFor();
+    await screenshot(page, "attention-focus-sound-settings");
+    const sound = page.waitForRequest(/\/pelomai\/focus\/digit_\d\d\.wav/);
+    await page.getByRole("button", { name: "开始训练" }).click();
+    await page.locator(".nd-chip").waitFor();
+    await pressStart(page);
+    await sound;
+    await page.getByRole("img", { name: "播报中" }).waitFor();
+    await screenshot(page, "attention-focus-sound-play");
+    // Chosen once, kept: the page opens again as sound with digits.
+    await page.goto(`${APP_URL}/games/no_distraction`);
+    await page.getByRole("button", { name: "听觉", exact: true }).waitFor();
+    assert.equal(
+      await page.getByRole("button", { name: "听觉", exact: true }).getAttribute("aria-pressed"),
+      "true",
+    );
   }));

@@ -72,6 +72,8 @@ const GAMES = [
   { code: "creative_schulte", board: ".cs-disc", start: "开始训练", clear: false },
   { code: "path_tracing", board: ".pt-board", start: "开始", clear: true },
   { code: "stroop", board: ".gvt-focus", start: "开始", clear: false },
+  { code: "eye_movement", board: ".em-stage", start: "开始", clear: true },
+  { code: "no_distraction", board: ".nd-arena", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

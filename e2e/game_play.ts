@@ -115,3 +115,86 @@ export async function tapStroop(page: Page, id: string): Promise<void> {
   await cell.click();
   await page.locator(".sp-cell .gc-spinner").waitFor({ state: "detached" });
 }
+
+/** Eye movement: from its settings page with the chosen content and track, past the start overlay. */
+export async function openEyeMovement(page: Page, choice: { content: string; track: string }): Promise<void> {
+  await page.goto(`${APP_URL}/games/eye_movement`);
+  await page.getByRole("button", { name: choice.content, exact: true }).click();
+  await page.getByRole("button", { name: choice.track, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".em-stage").waitFor();
+}
+
+/**
+ * Watches the ball for `seconds` of the (paused) page clock in 200 ms steps, shorter than any
+ * flash, and returns the characters it showed in order.
+ */
+export async function watchEyeFlashes(
+  page: Page,
+  seconds: number,
+  onStep?: (elapsedMs: number) => Promise<void>,
+): Promise<string[]> {
+  const ball = page.getByRole("img", { name: /运动的小球/ });
+  const seen: string[] = [];
+  let last = "";
+  for (let ms = 0; ms < seconds * 1000; ms += 200) {
+    await page.clock.runFor(200);
+    // The answer view takes the stage's place when the play time is over.
+    if ((await ball.count()) === 0) break;
+    const label = (await ball.getAttribute("aria-label")) ?? "";
+    const char = /字符 (\S)$/.exec(label)?.[1] ?? "";
+    if (char !== "" && label !== last) seen.push(char);
+    last = label;
+    await onStep?.(ms);
+  }
+  return seen;
+}
+
+/** No distraction: from its settings page with the chosen way and content at 1 star. */
+export async function openNoDistraction(page: Page, choice: { way: string; content: string }): Promise<void> {
+  await page.goto(`${APP_URL}/games/no_distraction`);
+  await page.getByRole("button", { name: choice.way, exact: true }).click();
+  await page.getByRole("button", { name: choice.content, exact: true }).click();
+  await page.getByRole("button", { name: "难度1星" }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".nd-box").waitFor();
+}
+
+/**
+ * Follows the stream on the (paused) page clock in 200 ms steps and presses "确认" once per
+ * stimulus that `press` picks (given the shown text and the target), until the game is over.
+ */
+export async function followNoDistraction(
+  page: Page,
+  press: (shown: string, target: string) => boolean,
+  onPressed?: (presses: number) => Promise<void>,
+  maxSeconds = 181,
+): Promise<void> {
+  let presses = 0;
+  const target = (await page.locator(".nd-chip").innerText()).trim();
+  const box = page.locator(".nd-box");
+  const confirm = page.getByRole("button", { name: "确认", exact: true });
+  let pressedFor = -1;
+  let slot = 0;
+  let wasShowing = false;
+  for (let ms = 0; ms < maxSeconds * 1000; ms += 200) {
+    if (await page.getByRole("dialog", { name: "训练结束" }).isVisible()) return;
+    const showing = (await box.getAttribute("data-showing")) === "1";
+    if (showing && !wasShowing) slot++;
+    wasShowing = showing;
+    if (showing && pressedFor !== slot) {
+      const shown = (
+        await box
+          .locator(".nd-text")
+          .innerText()
+          .catch(() => "")
+      ).trim();
+      if (press(shown, target)) {
+        await confirm.click();
+        pressedFor = slot;
+        await onPressed?.(++presses);
+      }
+    }
+    await page.clock.runFor(200);
+  }
+}

@@ -9,6 +9,7 @@ import * as child from "./child";
 import * as content from "./content";
 import * as course from "./course";
 import * as evaluation from "./evaluation";
+import * as focusSet from "./focus_set";
 import * as game from "./game";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
@@ -35,6 +36,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   content,
   course,
   evaluation,
+  focusSet,
   game,
   music,
   onboarding,

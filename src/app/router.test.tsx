@@ -231,13 +231,13 @@ describe("the whole route table", () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const unbuilt = GAME_ROWS.filter(([, row]) => !row.screens.built).map(([code]) => code);
-    expect(unbuilt).toHaveLength(45);
+    expect(unbuilt).toHaveLength(43);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [
         [`/games/${code}`, null],
         [`/games/${code}/game`, null],
       ]),
-      ["/games/eye_movement", "EyeMovementPage"],
+      ["/games/rank_reasoning", "RankReasoningPage"],
       ["/games/grid_detective/game", "CognitiveGamePage"],
       ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
       ["/games/insight_opportunity/game", "InsightOpportunityGamePage"],

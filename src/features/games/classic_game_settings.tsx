@@ -16,10 +16,13 @@ export function ClassicGameSettings({
   dontShowKey,
   sections,
   playExtra,
+  fixedTitle = false,
 }: {
   code: GameCode;
   /** The bar's name until the catalogue names the game. */
   title: string;
+  /** The title as given, never the catalogue's name. */
+  fixedTitle?: boolean;
   ruleText: string;
   /** Preferences bool of the rules card's "don't show again" mirror. */
   dontShowKey: string;
@@ -34,6 +37,7 @@ export function ClassicGameSettings({
   return (
     <GameSettingScaffold
       title={title}
+      fixedTitle={fixedTitle}
       showRules={rules.showRules}
       sections={sections}
       ruleOverlay={rules.ruleOverlay({

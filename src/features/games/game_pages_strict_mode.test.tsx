@@ -12,6 +12,8 @@ import { markGameRulePromptSkipOnce } from "../../widgets/game_common/game_rule_
 import { ColorMemoryGamePage } from "./color_memory/color_memory_game_page";
 import { BoardShape } from "./creative_schulte/creative_board";
 import { CreativeSchulteGamePage } from "./creative_schulte/creative_schulte_game_page";
+import { EyeMovementGamePage } from "./eye_movement/eye_movement_game_page";
+import { NoDistractionGamePage } from "./no_distraction/no_distraction_game_page";
 import { SchulteGridGamePage } from "./schulte_grid/schulte_grid_game_page";
 
 // A development build runs every effect's clean-up once right after mounting. A page that
@@ -85,5 +87,21 @@ describe("a game page under StrictMode", () => {
     await waitFor(() => expect(screen.queryByRole("button", { name: "开始训练" })).toBeNull());
     tapDisc(1);
     expect(await screen.findByText("1/16")).toBeTruthy();
+  });
+
+  it("eye movement: a page opened by 再来一局 starts by itself, once", async () => {
+    show("eye_movement", <EyeMovementGamePage autoStart={true} durationSeconds={30} />);
+    await waitFor(() => expect(document.querySelector(".em-stage")?.getAttribute("data-phase")).toBe("ball"));
+    expect(screen.queryByRole("button", { name: "开始" })).toBeNull();
+    expect(screen.getByRole("img", { name: /进度|剩余时间/ })).toBeTruthy();
+  });
+
+  it("no distraction: starts and takes a press", async () => {
+    show("no_distraction", <NoDistractionGamePage durationSeconds={30} />);
+    fireEvent.click(await screen.findByRole("button", { name: "开始" }));
+    const box = document.querySelector<HTMLElement>(".nd-box")!;
+    await waitFor(() => expect(box.dataset.showing).toBe("1"));
+    fireEvent.click(screen.getByRole("button", { name: "确认" }));
+    expect(await screen.findByText(/命中 \+1|错误 -1/)).toBeTruthy();
   });
 });

@@ -46,6 +46,10 @@ const page = {
   pathTracingPlay: lazyScreen(() => import("./path_tracing/path_tracing_game_page")),
   stroop: lazyScreen(() => import("./stroop/stroop_page")),
   stroopPlay: lazyScreen(() => import("./stroop/stroop_game_page")),
+  eyeMovement: lazyScreen(() => import("./eye_movement/eye_movement_page")),
+  eyeMovementPlay: lazyScreen(() => import("./eye_movement/eye_movement_game_page")),
+  noDistraction: lazyScreen(() => import("./no_distraction/no_distraction_page")),
+  noDistractionPlay: lazyScreen(() => import("./no_distraction/no_distraction_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -79,7 +83,7 @@ export const GAME_REGISTRY = {
     taskTitle: title(16, ["深思熟虑"]),
   }),
   eye_movement: game({
-    screens: unbuilt("EyeMovementPage", "EyeMovementGamePage"),
+    screens: built(page.eyeMovement, page.eyeMovementPlay),
     inputs: {
       difficulty: strict("difficulty", 1),
       trackType: strict("trackType", 1),
@@ -330,7 +334,7 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(14, ["正听反说"]) },
   }),
   no_distraction: game({
-    screens: unbuilt("NoDistractionPage", "NoDistractionGamePage"),
+    screens: built(page.noDistraction, page.noDistractionPlay),
     inputs: {
       difficulty: strict("difficulty", 1),
       way: strict("way", 1),

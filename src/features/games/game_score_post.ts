@@ -27,6 +27,8 @@ export const SCORE_PATHS = {
   schulte: "/api/Game/AddGame_Sutertable",
   colorMemory: "/api/Game/AddGame_Colour",
   pathTracing: "/api/Game/AddGame_Track",
+  eyeMovement: "/api/Game/AddGame_Round",
+  noDistraction: "/api/Game/AddGame_Focus",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

@@ -1,0 +1,96 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { newPhone } from "../e2e/harness";
+import type { startAppStack } from "./app_stack";
+import type { Figure } from "./run";
+import { percentile, round } from "./stats";
+
+// What the frame benchmarks share: a signed-in phone with the frame probe, a measurement at 4×
+// CPU throttle, and the figures. A frame's time is the main thread's work for it: from its first
+// animation-frame callback to the first task after its rendering steps, so it covers the app's
+// frame callbacks, style, layout and canvas paints, whichever frames they fall in.
+
+// Wraps requestAnimationFrame before the app loads: the first callback of each frame notes the
+// time, and a message posted then runs right after that frame's rendering steps. A plain script,
+// as functions compiled by tsx would carry helpers the page does not have.
+const FRAME_PROBE = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  const frames = { work: [], intervals: [], measuring: false, lastFrame: -1, started: 0 };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { if (frames.measuring) frames.work.push(performance.now() - frames.started); };
+  window.requestAnimationFrame = (callback) => raf((t) => {
+    if (t !== frames.lastFrame) {
+      if (frames.measuring && frames.lastFrame > 0) frames.intervals.push(t - frames.lastFrame);
+      frames.lastFrame = t;
+      frames.started = performance.now();
+      channel.port2.postMessage(0);
+    }
+    callback(t);
+  });
+  // Samples every frame for ms, through a frame callback of its own (a page may animate without
+  // asking for frames).
+  frames.measureFor = (ms) => {
+    frames.work.length = 0;
+    frames.intervals.length = 0;
+    frames.measuring = true;
+    const sample = () => { if (frames.measuring) window.requestAnimationFrame(sample); };
+    window.requestAnimationFrame(sample);
+    setTimeout(() => { frames.measuring = false; }, ms);
+  };
+  window.__frames = frames;
+})()`;
+
+export interface FrameTimes {
+  work: number[];
+  intervals: number[];
+}
+
+/** A phone signed in as the demo parent, with the probe installed before the app loads. */
+export async function probedPhone(
+  stack: Awaited<ReturnType<typeof startAppStack>>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone();
+  const account = stack.ctx.store.accounts.find((a) => a.phone === "13800138000");
+  if (!account) throw new Error("no demo account");
+  const prefs = {
+    privacy_consent_version: "2026-08-19-v1",
+    auth_base_url: stack.apiUrl,
+    token: stack.ctx.store.issueToken(account.id),
+    uid: account.id,
+  };
+  await context.addInitScript((entries) => {
+    if (localStorage.getItem("prefs.uid") !== null) return;
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
+    }
+  }, prefs);
+  await context.addInitScript(FRAME_PROBE);
+  return { context, page };
+}
+
+/** Every frame's work for `ms` with the CPU slowed 4×. */
+export async function measureThrottled(context: BrowserContext, page: Page, ms: number): Promise<FrameTimes> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(`window.__frames.measureFor(${ms})`);
+  await page.waitForTimeout(ms + 1500);
+  const frames = (await page.evaluate("window.__frames")) as FrameTimes;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return frames;
+}
+
+export function frameFigures(name: string, frames: FrameTimes): Figure[] {
+  return [
+    {
+      name: `${name}, 4× CPU: p95 frame time`,
+      value: round(percentile(frames.work, 95), 1),
+      unit: "ms",
+      budget: 16,
+    },
+    { name: `${name}, 4× CPU: worst frame time`, value: round(Math.max(...frames.work), 1), unit: "ms" },
+    {
+      name: `${name}, 4× CPU: p95 frame interval`,
+      value: round(percentile(frames.intervals, 95), 1),
+      unit: "ms",
+    },
+  ];
+}

@@ -1,0 +1,237 @@
+import { FONT_FAMILY } from "../../../core/theme/design_unit";
+
+// The eye-movement stage: four tracks (1 circle, 2 figure-eight, 3 pentagram, 4 米 pattern),
+// the ball at its place for the lap progress, and the flashed character inside it. Positions
+// are pure maths; the track layer and the ball are painted apart, so the host can keep the
+// track (which never moves) on a layer of its own and repaint only the ball each frame.
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const STROKE_INSET = 17;
+
+/** The track radius in a stage of side `side`. */
+export function trackRadius(trackType: number, side: number): number {
+  return side / 2 - (trackType === 2 ? 36 : 32);
+}
+
+const lerp = (a: Point, b: Point, f: number): Point => ({
+  x: a.x + (b.x - a.x) * f,
+  y: a.y + (b.y - a.y) * f,
+});
+
+function pentagramRoute(c: Point, r: number): Point[] {
+  const v = Array.from({ length: 5 }, (_, k) => {
+    const a = (2 * Math.PI * k) / 5 - Math.PI / 2;
+    return { x: c.x + r * Math.cos(a), y: c.y + r * Math.sin(a) };
+  });
+  return [0, 2, 4, 1, 3, 0].map((k) => v[k] as Point);
+}
+
+function miStrokes(c: Point, r: number): [Point, Point][] {
+  const s = r / Math.SQRT2;
+  const d = STROKE_INSET / Math.SQRT2;
+  const i = STROKE_INSET;
+  return [
+    [
+      { x: c.x, y: c.y - r + i },
+      { x: c.x, y: c.y + r - i },
+    ],
+    [
+      { x: c.x - r + i, y: c.y },
+      { x: c.x + r - i, y: c.y },
+    ],
+    [
+      { x: c.x - s + d, y: c.y - s + d },
+      { x: c.x + s - d, y: c.y + s - d },
+    ],
+    [
+      { x: c.x + s - d, y: c.y - s + d },
+      { x: c.x - s + d, y: c.y + s - d },
+    ],
+  ];
+}
+
+/** The ball's centre for lap progress `t` (0 ≤ t < 1; 1 is treated as 0). */
+export function trackPoint(trackType: number, t: number, c: Point, r: number): Point {
+  const p = t >= 1 || t < 0 ? 0 : t;
+  switch (trackType) {
+    case 1: {
+      const a = 2 * Math.PI * p - Math.PI / 2;
+      return { x: c.x + r * Math.cos(a), y: c.y + r * Math.sin(a) };
+    }
+    case 2: {
+      const q = 0.57 * r;
+      if (p < 0.5) {
+        const a = Math.PI / 2 - 4 * Math.PI * p;
+        return { x: c.x + q * Math.cos(a), y: c.y - q + q * Math.sin(a) };
+      }
+      const a = 4 * Math.PI * (p - 0.5) - Math.PI / 2;
+      return { x: c.x + q * Math.cos(a), y: c.y + q + q * Math.sin(a) };
+    }
+    case 3: {
+      const route = pentagramRoute(c, r);
+      const a = 5 * p;
+      const j = Math.floor(a) % 5;
+      return lerp(route[j] as Point, route[j + 1] as Point, a - j);
+    }
+    case 4: {
+      let a = 8.8 * p;
+      for (const [from, to] of miStrokes(c, r)) {
+        if (a <= 2.2) return lerp(from, to, a / 2.2);
+        a -= 2.2;
+      }
+      return c;
+    }
+    default:
+      return c;
+  }
+}
+
+const LAYERS = [
+  { color: "rgba(34, 217, 232, 0.22)", width: 12, blur: 10 },
+  { color: "#154C62", width: 5, blur: 0 },
+  { color: "#90ECF1", width: 1.6, blur: 0 },
+] as const;
+
+function traceTrack(ctx: CanvasRenderingContext2D, trackType: number, c: Point, r: number): void {
+  if (trackType === 1) {
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, r, 0, 2 * Math.PI);
+    ctx.stroke();
+  } else if (trackType === 2) {
+    const q = 0.57 * r;
+    for (const dy of [-q, q]) {
+      ctx.beginPath();
+      ctx.arc(c.x, c.y + dy, q, 0, 2 * Math.PI);
+      ctx.stroke();
+    }
+  } else if (trackType === 3) {
+    const route = pentagramRoute(c, r);
+    ctx.beginPath();
+    for (const [i, p] of route.entries()) {
+      if (i === 0) ctx.moveTo(p.x, p.y);
+      else ctx.lineTo(p.x, p.y);
+    }
+    ctx.stroke();
+  } else if (trackType === 4) {
+    ctx.beginPath();
+    for (const [from, to] of miStrokes(c, r)) {
+      ctx.moveTo(from.x, from.y);
+      ctx.lineTo(to.x, to.y);
+    }
+    ctx.stroke();
+    // Rings at the strokes' full-length ends: outline only, no blur and square ends.
+    const saved = { cap: ctx.lineCap, filter: ctx.filter };
+    ctx.filter = "none";
+    ctx.lineCap = "butt";
+    const s = r / Math.SQRT2;
+    const ends: [number, number][] = [
+      [0, -r],
+      [0, r],
+      [-r, 0],
+      [r, 0],
+      [-s, -s],
+      [s, -s],
+      [-s, s],
+      [s, s],
+    ];
+    for (const [dx, dy] of ends) {
+      ctx.beginPath();
+      ctx.arc(c.x + dx, c.y + dy, STROKE_INSET, 0, 2 * Math.PI);
+      ctx.stroke();
+    }
+    ctx.lineCap = saved.cap;
+    ctx.filter = saved.filter;
+  }
+}
+
+/** The track, in its three layers (glow, body, highlight); another type draws nothing. */
+export function paintEyeTrack(
+  ctx: CanvasRenderingContext2D,
+  trackType: number,
+  options: { side: number },
+): void {
+  const { side } = options;
+  const c = { x: side / 2, y: side / 2 };
+  const r = trackRadius(trackType, side);
+  for (const layer of LAYERS) {
+    ctx.save();
+    try {
+      ctx.strokeStyle = layer.color;
+      ctx.lineWidth = layer.width;
+      ctx.lineCap = "round";
+      ctx.lineJoin = "round";
+      ctx.filter = layer.blur > 0 ? `blur(${layer.blur}px)` : "none";
+      traceTrack(ctx, trackType, c, r);
+    } finally {
+      ctx.restore();
+    }
+  }
+}
+
+export interface EyeBallView {
+  readonly trackType: number;
+  readonly progress: number;
+  /** The flashed character due now, or null. */
+  readonly char: string | null;
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 2 * Math.PI);
+  ctx.fill();
+}
+
+/** The ball (halo, shadow, body, rim, sparkle) and the due character centred in it. */
+export function paintEyeBall(
+  ctx: CanvasRenderingContext2D,
+  view: EyeBallView,
+  options: { side: number },
+): Point {
+  const { side } = options;
+  const c = { x: side / 2, y: side / 2 };
+  const p = trackPoint(view.trackType, view.progress, c, trackRadius(view.trackType, side));
+  ctx.save();
+  try {
+    // Shadow blur stands in for a blur filter: much cheaper per frame on a slow phone.
+    ctx.shadowColor = "rgba(36, 229, 244, 0.42)";
+    ctx.shadowBlur = 26;
+    ctx.fillStyle = "rgba(36, 229, 244, 0.42)";
+    disc(ctx, p.x, p.y, 23);
+    ctx.shadowBlur = 0;
+    ctx.shadowColor = "transparent";
+    ctx.fillStyle = "#03131D";
+    disc(ctx, p.x, p.y + 2, 17);
+    // Gradient centre at (−0.45, −0.5) of the 32 × 32 square, radius 0.95 of its half side.
+    const g = ctx.createRadialGradient(p.x - 7.2, p.y - 8, 0, p.x - 7.2, p.y - 8, 15.2);
+    g.addColorStop(0, "#B2FFFF");
+    g.addColorStop(0.27, "#19C9DE");
+    g.addColorStop(0.7, "#076A91");
+    g.addColorStop(1, "#07354E");
+    ctx.fillStyle = g;
+    disc(ctx, p.x, p.y, 16);
+    ctx.strokeStyle = "#A6F8FF";
+    ctx.lineWidth = 1.4;
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, 16, 0, 2 * Math.PI);
+    ctx.stroke();
+    ctx.shadowColor = "rgba(255, 255, 255, 0.85)";
+    ctx.shadowBlur = 4;
+    ctx.fillStyle = "rgba(255, 255, 255, 0.85)";
+    disc(ctx, p.x - 5, p.y - 6, 3.2);
+    ctx.shadowBlur = 0;
+    if (view.char !== null) {
+      ctx.fillStyle = "#032235";
+      ctx.font = `900 15px ${FONT_FAMILY}`;
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(view.char, p.x, p.y);
+    }
+  } finally {
+    ctx.restore();
+  }
+  return p;
+}

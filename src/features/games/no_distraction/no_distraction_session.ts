@@ -1,0 +1,366 @@
+import { Cubit } from "../../../core/state/cubit";
+import { apiPayload } from "../../../core/utils/api_response";
+import { clamp } from "../../../core/utils/math";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { failureLine } from "../../../services/failure_line";
+import { GameCubit, GameFinished } from "../game_cubit";
+import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../game_length";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import {
+  buildStream,
+  builtInSet,
+  type FocusInputs,
+  type FocusSet,
+  type FocusStimulus,
+  focusPoints,
+  focusScoreBody,
+  GAP_MS,
+  isSoundMode,
+  NO_DISTRACTION_GAME_TYPE,
+  readFocusSet,
+  soundUrl,
+} from "./no_distraction_stimuli";
+
+// One no-distraction play page's session: the stimulus set (asked for with a 4 s limit, the
+// built-in set until it comes), the 1 s countdown, the slots (a stimulus shown or played, then a
+// 250 ms blank), presses, misses and the 650 ms feedback line, and the end with its score post.
+// Every timer step and every step after a sound checks that the page is open and the same game
+// still runs.
+
+const SET_LIMIT_MS = 4000;
+const FEEDBACK_MS = 650;
+const FINISH_AFTER_LAST_HIT_MS = 500;
+
+export interface NoDistractionInputs extends FocusInputs {
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** 1 s or more; else the catalogue's length, else 180 s. */
+  readonly durationSeconds?: number;
+  /** Assessment mode: the result goes here instead of the dialog (the score is still posted). */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+/** The sound of a slot: resolves when it ended, failed or was stopped. */
+export interface FocusAudio {
+  playAndWait(url: string): Promise<unknown>;
+  stop(): Promise<unknown>;
+}
+
+export interface NoDistractionDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (score: number) => void;
+  readonly audio: FocusAudio;
+  readonly cdnBaseUrl: () => string;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly gameCubit?: GameCubit;
+}
+
+export interface NoDistractionView {
+  /** The stimulus set is not applied yet. */
+  readonly loading: boolean;
+  readonly started: boolean;
+  readonly totalSeconds: number;
+  readonly remaining: number;
+  readonly target: FocusStimulus | null;
+  readonly current: FocusStimulus | null;
+  /** The current stimulus is on: presses count. */
+  readonly showing: boolean;
+  readonly pressed: boolean;
+  readonly score: number;
+  readonly hits: number;
+  readonly slotIndex: number;
+  readonly feedback: { readonly text: string; readonly positive: boolean };
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly round: number;
+}
+
+export class NoDistractionSession extends Cubit<NoDistractionView> {
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  readonly gameCubit: GameCubit;
+  private readonly noDebt = new NoDebtScore();
+  private set: FocusSet;
+  private stream: FocusStimulus[] = [];
+  private project: GameRuntimeConfig["project"] = null;
+  /** Counts games, so a sound or timer of an earlier game does nothing. */
+  private game = 0;
+  private finishing = false;
+  private cancelCountdown: Cancel | null = null;
+  private cancelSlot: Cancel | null = null;
+  private cancelFeedback: Cancel | null = null;
+
+  constructor(
+    private readonly inputs: NoDistractionInputs,
+    private readonly deps: NoDistractionDeps,
+  ) {
+    const total = givenSeconds(inputs.durationSeconds) ?? DEFAULT_GAME_SECONDS;
+    super({
+      loading: true,
+      started: false,
+      totalSeconds: total,
+      remaining: total,
+      target: null,
+      current: null,
+      showing: false,
+      pressed: false,
+      score: 0,
+      hits: 0,
+      slotIndex: 0,
+      feedback: { text: "", positive: false },
+      round: 0,
+    });
+    this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
+    this.set = builtInSet(inputs);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, NO_DISTRACTION_GAME_TYPE);
+    void this.loadSet();
+    void this.loadRuntimeConfig();
+  }
+
+  private get sound(): boolean {
+    return isSoundMode(this.inputs);
+  }
+
+  private async loadSet(): Promise<void> {
+    let taken = builtInSet(this.inputs);
+    try {
+      const { way, operationalMode, difficulty } = this.inputs;
+      const request = this.deps.api.getFocusSet(way, operationalMode, difficulty);
+      const limit = this.ticker.delay(SET_LIMIT_MS).then(() => {
+        throw new Error("Focus set timed out");
+      });
+      const result = await Promise.race([request, limit]);
+      readFocusSet(apiPayload(result.data), this.inputs, (part) => {
+        taken = part;
+      });
+    } catch (error) {
+      // The game runs on what the payload gave before the failure, else the built-in set.
+      console.debug("Load focus set failed: ", failureLine(error));
+    }
+    if (this.isClosed) return;
+    this.apply(taken);
+  }
+
+  private apply(set: FocusSet): void {
+    const noted = this.state.target?.text ?? null;
+    this.set = set;
+    if (!this.state.started) {
+      this.emit({ ...this.state, loading: false, target: this.random.pick(set.pool) });
+      return;
+    }
+    // A game already runs on the built-in set: keep its target where the new pool has it, and
+    // go on at the same slot of the rebuilt stream.
+    const target = set.pool.find((s) => s.text === noted) ?? this.random.pick(set.pool);
+    this.emit({ ...this.state, loading: false, target });
+    this.stream = this.buildStream(target);
+  }
+
+  private async loadRuntimeConfig(): Promise<void> {
+    try {
+      const config = await this.deps.loadConfig();
+      if (this.isClosed || this.state.started) return;
+      this.project = config.project;
+      const total = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
+      this.emit({ ...this.state, totalSeconds: total, remaining: total });
+    } catch (error) {
+      console.debug(
+        "Load no distraction config failed: ",
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private buildStream(target: FocusStimulus): FocusStimulus[] {
+    return buildStream(
+      {
+        totalSeconds: this.state.totalSeconds,
+        intervalMs: this.set.intervalMs,
+        targetCount: this.set.targetCount,
+        target,
+        pool: this.set.pool,
+      },
+      this.random,
+    );
+  }
+
+  /** The start overlay's action; ignored while a game runs. */
+  start(): void {
+    if (this.isClosed || this.state.started) return;
+    let target = this.state.target;
+    if (this.set.pool.length < 2 || target === null) {
+      this.set = builtInSet(this.inputs);
+      target = this.random.pick(this.set.pool);
+    }
+    this.cancelTimers();
+    void resendKeptScores(this.deps.api);
+    const game = ++this.game;
+    this.finishing = false;
+    this.noDebt.reset();
+    // The game plays the target the prompt and the start overlay named.
+    this.stream = this.buildStream(target);
+    this.emit({
+      ...this.state,
+      loading: false,
+      started: true,
+      remaining: this.state.totalSeconds,
+      score: 0,
+      hits: 0,
+      slotIndex: 0,
+      showing: false,
+      pressed: false,
+      feedback: { text: "", positive: false },
+      target,
+    });
+    this.gameCubit.startGame();
+    this.cancelCountdown = this.ticker.every(1000, () => {
+      if (this.isClosed || game !== this.game) return;
+      const remaining = this.state.remaining - 1;
+      this.emit({ ...this.state, remaining: Math.max(remaining, 0) });
+      if (remaining < 1) this.finish();
+    });
+    void this.advance(game);
+  }
+
+  private async advance(game: number): Promise<void> {
+    if (this.isClosed || game !== this.game || !this.state.started) return;
+    const index = this.state.slotIndex;
+    const current = this.stream[index];
+    if (current === undefined) {
+      this.finish();
+      return;
+    }
+    this.emit({ ...this.state, current, slotIndex: index + 1, showing: true, pressed: false });
+    let showMs = this.set.intervalMs;
+    if (this.sound) {
+      const url = soundUrl(current.filePath, this.deps.cdnBaseUrl());
+      if (url !== null) await this.deps.audio.playAndWait(url).catch(() => false);
+      if (this.isClosed || game !== this.game || !this.state.started || this.finishing) return;
+      showMs = clamp(showMs, 600, 1000);
+    }
+    this.cancelSlot = this.ticker.after(showMs, () => this.endSlot(game));
+  }
+
+  private endSlot(game: number): void {
+    if (this.isClosed || game !== this.game || !this.state.started) return;
+    const { pressed, current, target } = this.state;
+    const missed = !pressed && current !== null && current.text === target?.text;
+    if (missed) {
+      this.noDebt.deduct(focusPoints(this.project, "wrong"));
+      this.emit({
+        ...this.state,
+        showing: false,
+        score: this.noDebt.score,
+        feedback: { text: "错过 -1", positive: false },
+      });
+      this.clearFeedbackLater();
+    } else {
+      this.emit({ ...this.state, showing: false });
+    }
+    this.cancelSlot = this.ticker.after(GAP_MS, () => void this.advance(game));
+  }
+
+  private clearFeedbackLater(): void {
+    this.cancelFeedback?.();
+    this.cancelFeedback = this.ticker.after(FEEDBACK_MS, () => {
+      if (!this.isClosed)
+        this.emit({ ...this.state, feedback: { text: "", positive: this.state.feedback.positive } });
+    });
+  }
+
+  /** "确认": counts once per shown stimulus. */
+  confirm(): void {
+    const { started, showing, pressed, current, target } = this.state;
+    if (this.isClosed || !started || !showing || pressed || !current || !target) return;
+    const hit = current.text === target.text;
+    if (hit) this.noDebt.add(focusPoints(this.project, "correct"));
+    else this.noDebt.deduct(focusPoints(this.project, "wrong"));
+    const hits = this.state.hits + (hit ? 1 : 0);
+    this.emit({
+      ...this.state,
+      pressed: true,
+      hits,
+      score: this.noDebt.score,
+      feedback: { text: hit ? "命中 +1" : "错误 -1", positive: hit },
+    });
+    this.clearFeedbackLater();
+    if (this.sound) void this.deps.audio.stop().catch(() => {});
+    if (hit && hits >= this.set.targetCount) {
+      this.finishing = true;
+      this.cancelSlot?.();
+      const game = this.game;
+      this.cancelSlot = this.ticker.after(FINISH_AFTER_LAST_HIT_MS, () => {
+        if (game === this.game) this.finish();
+      });
+    }
+  }
+
+  private finish(): void {
+    if (this.isClosed || !this.state.started) return;
+    this.cancelTimers();
+    const { score, totalSeconds, remaining } = this.state;
+    const played = totalSeconds - remaining;
+    this.emit({ ...this.state, started: false, showing: false });
+    void this.handOver(score, played);
+    void this.submitScore(score, played);
+  }
+
+  private async handOver(score: number, played: number): Promise<void> {
+    await this.gameCubit.finishGame(score);
+    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
+    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: played });
+    else this.deps.showFinish(score);
+  }
+
+  private async submitScore(score: number, played: number): Promise<void> {
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.noDistraction,
+      body: focusScoreBody({
+        inputs: this.inputs,
+        playedSeconds: played,
+        score,
+        userKeyId: this.deps.activeChildId(),
+      }),
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": back behind the start overlay; the pool, the tuning and the target stay. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.game++;
+    this.cancelTimers();
+    this.emit({
+      ...this.state,
+      started: false,
+      showing: false,
+      current: null,
+      feedback: { text: "", positive: false },
+      remaining: this.state.totalSeconds,
+      round: this.state.round + 1,
+    });
+  }
+
+  private cancelTimers(): void {
+    for (const cancel of [this.cancelCountdown, this.cancelSlot, this.cancelFeedback]) cancel?.();
+    this.cancelCountdown = this.cancelSlot = this.cancelFeedback = null;
+    if (this.sound) void this.deps.audio.stop().catch(() => {});
+  }
+
+  override close(): Promise<void> {
+    this.game++;
+    this.cancelTimers();
+    this.ticker.dispose();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
