@@ -13,6 +13,7 @@ import * as focusSet from "./focus_set";
 import * as game from "./game";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
+import * as perceptionGames from "./perception_games";
 import * as physicalAssessment from "./physical_assessment";
 import * as plan from "./plan";
 import * as product from "./product";
@@ -40,6 +41,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   game,
   music,
   onboarding,
+  perceptionGames,
   physicalAssessment,
   plan,
   report,

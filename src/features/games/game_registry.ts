@@ -50,6 +50,8 @@ const page = {
   eyeMovementPlay: lazyScreen(() => import("./eye_movement/eye_movement_game_page")),
   noDistraction: lazyScreen(() => import("./no_distraction/no_distraction_page")),
   noDistractionPlay: lazyScreen(() => import("./no_distraction/no_distraction_game_page")),
+  similar: lazyScreen(() => import("./similar/similar_page")),
+  similarPlay: lazyScreen(() => import("./similar/similar_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -303,7 +305,7 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(12, ["顺藤摸瓜"]) },
   }),
   similar: game({
-    screens: unbuilt("SimilarPage", "SimilarGamePage"),
+    screens: built(page.similar, page.similarPlay),
     // The screen calls it the content mode; the settings screen sends it as "difficulty".
     inputs: { contentMode: strict("difficulty", 1), duration: fixed(0) },
     params: [

@@ -29,6 +29,7 @@ export const SCORE_PATHS = {
   pathTracing: "/api/Game/AddGame_Track",
   eyeMovement: "/api/Game/AddGame_Round",
   noDistraction: "/api/Game/AddGame_Focus",
+  differences: "/api/Game/AddGame_Differences",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

@@ -78,16 +78,26 @@ export function ChartCanvas({ height, width, paint, label, className }: ChartCan
 
 /** The width of the element in design units, following its resizes. */
 export function useDesignWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  return useDesignSize(ref).width;
+}
+
+/** The inner size of the element in design units, following its resizes. */
+export function useDesignSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth / designUnitPx());
+    const measure = () => {
+      const unit = designUnitPx();
+      const width = el.clientWidth / unit;
+      const height = el.clientHeight / unit;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
 }

@@ -29,7 +29,8 @@ export type GameIconName =
   | "hourglass"
   | "music"
   | "musicOff"
-  | "palette";
+  | "palette"
+  | "cloudOff";
 
 const STAR = "M12 2.6l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.2l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z";
 
@@ -98,6 +99,7 @@ const SHAPES: Record<GameIconName, ReactNode> = {
   ),
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
   cross: <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />,
+  cloudOff: <path d="M7 18h10.5a3.5 3.5 0 0 0 .6-6.95A5.5 5.5 0 0 0 8 9.2 4.4 4.4 0 0 0 7 18zM4 4l16 16" />,
   timer: (
     <>
       <circle cx="12" cy="13.5" r="7.5" />
