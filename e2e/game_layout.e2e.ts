@@ -74,6 +74,8 @@ const GAMES = [
   { code: "stroop", board: ".gvt-focus", start: "开始", clear: false },
   { code: "eye_movement", board: ".em-stage", start: "开始", clear: true },
   { code: "no_distraction", board: ".nd-arena", start: "开始", clear: true },
+  // The grid shows only once the game runs.
+  { code: "similar", board: ".sd-column", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

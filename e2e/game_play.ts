@@ -1,11 +1,47 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { APP_URL, devApi, eventually, screenshot } from "./harness";
+import { APP_URL, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
 
 // What the game browser tests share: the start overlay, the finish dialog, the posted score,
 // and one helper per game that plays a round the way a child would.
 
 export const settle = (page: Page) => page.waitForTimeout(450);
+
+/**
+ * Runs a scripted game on a signed-in phone with an installed page clock, keeping a screenshot
+ * of the screen it failed on (`<area>-failed-<name>`).
+ */
+export async function scriptedGame(
+  area: string,
+  name: string,
+  childId: string,
+  play: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { childId });
+    await page.clock.install();
+    await play(page);
+  } catch (error) {
+    await screenshot(page, `${area}-failed-${name}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The play-time tracker reported time on the game's route. */
+export async function playTimeReported(page: Page): Promise<void> {
+  await eventually(
+    async () => {
+      await page.clock.runFor(1000);
+      const reports = await devApi.requests("/api/Game/ReportLearningDuration");
+      return reports.some((r) => Number((r.body as { elapsedSeconds?: number }).elapsedSeconds) > 0);
+    },
+    "a play-time report",
+    15_000,
+  );
+}
 
 /** Stops the page clock (installed by the test); from here on only `page.clock.runFor` moves it. */
 export async function pauseClock(page: Page): Promise<void> {
@@ -114,6 +150,20 @@ export async function tapStroop(page: Page, id: string): Promise<void> {
   const cell = page.locator(`.sp-cell[data-cell="${id}"]`);
   await cell.click();
   await page.locator(".sp-cell .gc-spinner").waitFor({ state: "detached" });
+/** Spot-the-difference: from its settings page with the content type `label`, past the start overlay. */
+export async function openSimilar(page: Page, label = "数字"): Promise<void> {
+  await page.goto(`${APP_URL}/games/similar`);
+  await page.getByRole("button", { name: label, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".sd-column").waitFor();
+}
+
+/** Taps every odd cell of the grid on show; returns how many were tapped. */
+export async function tapSimilarOdd(page: Page): Promise<number> {
+  const odd = page.locator(".sd-board .sd-cell[data-odd][data-status='normal']");
+  const count = await odd.count();
+  for (let i = 0; i < count; i++) await odd.first().click();
+  return count;
 }
 
 /** Eye movement: from its settings page with the chosen content and track, past the start overlay. */

@@ -30,6 +30,7 @@ export const SCORE_PATHS = {
   eyeMovement: "/api/Game/AddGame_Round",
   noDistraction: "/api/Game/AddGame_Focus",
   differences: "/api/Game/AddGame_Differences",
+  gameScore: "/api/Game/AddGameScore",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

@@ -1,0 +1,94 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  finishDialog,
+  openSimilar,
+  pauseClock,
+  playTimeReported,
+  postedBody,
+  pressStart,
+  scriptedGame,
+  settle,
+  tapSimilarOdd,
+} from "./game_play";
+import { APP_URL, closeBrowser, devApi, eventually, screenshot } from "./harness";
+
+// A scripted child plays the visual perception games to their end on a paused page clock:
+// spot-the-difference grids found cell by cell. Each game must reach its finish dialog with the
+// expected score, and the development API must have received the score and the play time.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const CHILD = "c-demo-0001";
+
+const scripted = (name: string, play: (page: Page) => Promise<void>) =>
+  scriptedGame("perception", name, CHILD, play);
+
+test("spot-the-difference: two digit grids found and one wrong tap in 180 s score 55", () =>
+  scripted("similar", async (page) => {
+    await page.goto(`${APP_URL}/games/similar`);
+    await page.getByRole("button", { name: "箭头", exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, "perception-similar-settings");
+    await openSimilar(page, "数字");
+    await pauseClock(page);
+    await page.getByRole("button", { name: "开始", exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, "perception-similar-ready");
+    await pressStart(page);
+    await page.locator(".sd-board").waitFor();
+    await settle(page);
+    // The catalogue asks for 77 + 3 cells, 10 points a find and 5 off a wrong tap.
+    assert.equal(await page.locator(".sd-cell").count(), 80);
+    await screenshot(page, "perception-similar-play");
+    assert.equal(await tapSimilarOdd(page), 3);
+    await page.clock.runFor(600);
+    await page.locator(".sd-board .sd-cell[data-odd][data-status='normal']").first().waitFor();
+    await page.locator(".sd-board .sd-cell:not([data-odd])").first().click();
+    await tapSimilarOdd(page);
+    await screenshot(page, "perception-similar-found");
+    await page.clock.runFor(180_000);
+    const dialog = await finishDialog(page);
+    assert.match(await dialog.innerText(), /55/);
+    await screenshot(page, "perception-similar-finish");
+    assert.deepEqual(await postedBody("/api/Game/AddGame_Differences"), {
+      operationalMode: 2,
+      difficulty: 2,
+      score: 55,
+      duration: 180,
+      userKeyId: CHILD,
+      createTime: null,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+  }));
+
+test("spot-the-difference: picture and arrow grids show whole", () =>
+  scripted("similar-pictures", async (page) => {
+    await openSimilar(page, "图片");
+    await pressStart(page);
+    await page.locator(".sd-board[data-kind='picture']").waitFor();
+    await page.locator(".sd-cell img").first().waitFor();
+    await eventually(
+      () =>
+        page
+          .locator(".sd-cell img")
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+      "a picture loaded",
+    );
+    assert.equal(await page.locator(".sd-cell").count(), 36);
+    await settle(page);
+    await screenshot(page, "perception-similar-pictures");
+    await openSimilar(page, "箭头");
+    await pressStart(page);
+    await page.locator(".sd-board[data-kind='arrow']").waitFor();
+    await settle(page);
+    await screenshot(page, "perception-similar-arrows");
+  }));
