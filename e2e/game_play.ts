@@ -150,6 +150,8 @@ export async function tapStroop(page: Page, id: string): Promise<void> {
   const cell = page.locator(`.sp-cell[data-cell="${id}"]`);
   await cell.click();
   await page.locator(".sp-cell .gc-spinner").waitFor({ state: "detached" });
+}
+
 /** Spot-the-difference: from its settings page with the content type `label`, past the start overlay. */
 export async function openSimilar(page: Page, label = "数字"): Promise<void> {
   await page.goto(`${APP_URL}/games/similar`);
