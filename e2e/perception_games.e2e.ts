@@ -37,7 +37,10 @@ test("spot-the-difference: two digit grids found and one wrong tap in 180 s scor
     await screenshot(page, "perception-similar-settings");
     await openSimilar(page, "数字");
     await pauseClock(page);
-    await page.getByRole("button", { name: "开始", exact: true }).waitFor();
+    await Promise.race([
+      page.getByRole("button", { name: "开始", exact: true }).waitFor(),
+      page.getByRole("button", { name: "前往训练" }).waitFor(),
+    ]);
     await settle(page);
     await screenshot(page, "perception-similar-ready");
     await pressStart(page);
