@@ -5,6 +5,7 @@ import { appRouter } from "../../app/router";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
 import { ProductRepository } from "../../data/repositories/product_repo";
+import { StroopRepository } from "../../data/repositories/stroop_repo";
 import { FakeServer, freshStorage, okBody } from "../../test/fake_transport";
 import { installFakeMedia } from "../../test/game_media_fakes";
 import { fakeCatalogue, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
@@ -14,7 +15,9 @@ import { BoardShape } from "./creative_schulte/creative_board";
 import { CreativeSchulteGamePage } from "./creative_schulte/creative_schulte_game_page";
 import { EyeMovementGamePage } from "./eye_movement/eye_movement_game_page";
 import { NoDistractionGamePage } from "./no_distraction/no_distraction_game_page";
+import { PathTracingGamePage } from "./path_tracing/path_tracing_game_page";
 import { SchulteGridGamePage } from "./schulte_grid/schulte_grid_game_page";
+import { StroopGamePage } from "./stroop/stroop_game_page";
 
 // A development build runs every effect's clean-up once right after mounting. A page that
 // closed its session there showed a start button that did nothing. (React repeats effects only
@@ -25,10 +28,11 @@ vi.mock("../../app/router", async () => {
   return { appRouter: createTestRouter() };
 });
 
-function show(code: string, page: ReactNode) {
-  const server = new FakeServer().on("POST /api/Game/AddGame_Sutertable", okBody(null));
+function show(code: string, page: ReactNode, server = new FakeServer()) {
+  server.on("POST /api/Game/AddGame_Sutertable", okBody(null));
   const scope = new Scope()
     .provide(ApiClient, ApiClient.create(server.client()))
+    .provide(StroopRepository, new StroopRepository(server.client()))
     .provide(ProductRepository, fakeCatalogue([]));
   markGameRulePromptSkipOnce(code);
   const path = `/games/${code}/game`;
@@ -103,5 +107,45 @@ describe("a game page under StrictMode", () => {
     await waitFor(() => expect(box.dataset.showing).toBe("1"));
     fireEvent.click(screen.getByRole("button", { name: "确认" }));
     expect(await screen.findByText(/命中 \+1|错误 -1/)).toBeTruthy();
+  });
+
+  it("path tracing: starts and takes one answer per lit number", async () => {
+    show("path_tracing", <PathTracingGamePage difficulty={1} />);
+    fireEvent.click(await screen.findByRole("button", { name: "开始" }));
+    const board = document.querySelector<HTMLElement>(".pt-board")!;
+    await waitFor(() => expect(board.dataset.lit).not.toBe("-1"));
+    const letters = screen.getAllByRole("button").filter((b) => b.classList.contains("pt-letter"));
+    fireEvent.click(letters[0]!);
+    fireEvent.click(letters[1]!);
+    expect(document.querySelectorAll(".pt-letter.pt-tile-right, .pt-letter.pt-tile-wrong")).toHaveLength(1);
+  });
+
+  it("Stroop: a failed start can be tried again from the same button; a tap is judged", async () => {
+    let starts = 0;
+    const server = new FakeServer()
+      .on("POST /api/Game/Stroop/Start", () => {
+        starts++;
+        return starts === 1
+          ? { body: { success: false, message: "服务繁忙" } }
+          : {
+              body: okBody({
+                sessionId: "s",
+                board: {
+                  gridSize: 1,
+                  remainingCount: 1,
+                  cells: [{ id: "x", text: "红", colorCode: "1E66D0" }],
+                },
+              }),
+            };
+      })
+      .on("POST /api/Game/Stroop/Click", okBody({ correct: true, score: 100, remainingCount: 0 }));
+    show("stroop", <StroopGamePage />, server);
+    const start = await screen.findByRole("button", { name: "开始" });
+    fireEvent.click(start);
+    expect(await screen.findByText("服务繁忙")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "开始" }));
+    fireEvent.click(await screen.findByRole("button", { name: "红" }));
+    expect(await screen.findByRole("button", { name: "红，对" })).toBeTruthy();
+    expect(starts).toBe(2);
   });
 });
