@@ -164,7 +164,7 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
     await page.locator(`.brain-card[data-code="${code}"]`).click();
     await page.waitForURL(new RegExp(`/games/${code}$`));
     if (code === "stroop") {
-      await page.locator('[data-screen="StroopPage"]').waitFor();
+      await page.getByRole("button", { name: "开始训练" }).waitFor();
       await screenshot(page, "brain_opened_settings");
     }
     await page.goBack();
