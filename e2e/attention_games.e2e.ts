@@ -12,6 +12,7 @@ import {
   openPathTracing,
   openStroop,
   pauseClock,
+  playTimeReported,
   postedBodies,
   postedBody,
   pressStart,
@@ -69,19 +70,6 @@ async function scripted(name: string, play: (page: Page) => Promise<void>): Prom
   } finally {
     await context.close();
   }
-}
-
-/** The play-time tracker reported time on the game's route. */
-async function playTimeReported(page: Page): Promise<void> {
-  await eventually(
-    async () => {
-      await page.clock.runFor(1000);
-      const reports = await devApi.requests("/api/Game/ReportLearningDuration");
-      return reports.some((r) => Number((r.body as { elapsedSeconds?: number }).elapsedSeconds) > 0);
-    },
-    "a play-time report",
-    15_000,
-  );
 }
 
 test("Schulte grid: 3 × 3 tapped in order in 7 s scores 85.71", () =>

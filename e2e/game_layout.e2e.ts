@@ -76,6 +76,8 @@ const GAMES = [
   { code: "no_distraction", board: ".nd-arena", start: "开始", clear: true },
   // The grid shows only once the game runs.
   { code: "similar", board: ".sd-column", start: "开始", clear: false },
+  // The balloon field and the digits fill the screen; the start card covers them.
+  { code: "both_worlds", board: ".bw-area", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -250,3 +250,56 @@ export async function followNoDistraction(
     await page.clock.runFor(200);
   }
 }
+
+/** Both worlds: from its settings page at `stars`, to the play page. */
+export async function openBothWorlds(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/both_worlds`);
+  await page.getByRole("button", { name: "开始训练" }).waitFor();
+  if (stars !== 1) await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".bw-area").waitFor();
+}
+
+export interface TouchPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Puts one finger on each point in the same instant, then lifts them all (CDP touch input). */
+export async function touchTogether(page: Page, points: readonly TouchPoint[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Both worlds: the page point of a not yet tapped balloon of the target colour, if one is in view. */
+export async function bothWorldsTargetBalloon(page: Page): Promise<TouchPoint | null> {
+  return page.evaluate(() => {
+    const layer = document.querySelector<HTMLElement>(".bw-balloons");
+    const target = document.querySelector<HTMLElement>(".bw-target-balloon")?.dataset.color;
+    if (!layer || target === undefined) return null;
+    const box = layer.getBoundingClientRect();
+    for (const mark of (layer.dataset.balloons ?? "").split(" ").filter(Boolean).reverse()) {
+      const [, color, cx, cy] = mark.split(":");
+      const y = Number(cy);
+      if (color === target && y > 30 && y < box.height - 30)
+        return { x: box.left + Number(cx), y: box.top + y };
+    }
+    return null;
+  });
+}
+
+/** Both worlds: the page point of the target digit's cell. */
+export async function bothWorldsTargetDigit(page: Page): Promise<TouchPoint> {
+  const digit = await page.locator(".bw-target-digit").getAttribute("data-target-digit");
+  const box = await page.locator(`.bw-digit[data-digit="${digit}"]`).boundingBox();
+  assert.ok(box, "the target digit's cell");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

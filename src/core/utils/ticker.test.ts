@@ -25,6 +25,19 @@ describe("Ticker", () => {
     expect(deltas.reduce((a, b) => a + b, 0)).toBeGreaterThan(250);
   });
 
+  it("runs fixed steps on frames, one call per frame with the steps due", () => {
+    const ticker = new Ticker();
+    const calls: number[] = [];
+    ticker.steps(32, (_now, steps) => calls.push(steps), 3);
+    vi.advanceTimersByTime(320);
+    const total = calls.reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThanOrEqual(9);
+    expect(total).toBeLessThanOrEqual(10);
+    // Frames come every 16 ms, so no frame holds two steps.
+    expect(Math.max(...calls)).toBe(1);
+    ticker.dispose();
+  });
+
   it("stops everything on dispose and starts nothing afterwards", () => {
     const ticker = new Ticker();
     const frame = vi.fn();

@@ -40,6 +40,23 @@ export class Ticker {
     });
   }
 
+  /**
+   * A fixed-step loop on animation frames: once per frame in which at least one whole `stepMs`
+   * has built up, calls `onSteps(nowMs, steps)` with the count of steps due (at most
+   * `maxSteps`; a longer stall drops the rest), so a step keeps its length on 120 Hz screens
+   * and in throttled tabs.
+   */
+  steps(stepMs: number, onSteps: (nowMs: number, steps: number) => void, maxSteps = 8): Cancel {
+    let banked = 0;
+    return this.frames((now, delta) => {
+      banked += delta;
+      if (banked < stepMs) return;
+      const due = Math.floor(banked / stepMs);
+      banked -= due * stepMs;
+      onSteps(now, Math.min(due, maxSteps));
+    });
+  }
+
   /** Calls `callback` every `intervalMs` until cancelled. */
   every(intervalMs: number, callback: () => void): Cancel {
     if (this.disposed) return () => {};

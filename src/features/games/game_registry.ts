@@ -52,6 +52,8 @@ const page = {
   noDistractionPlay: lazyScreen(() => import("./no_distraction/no_distraction_game_page")),
   similar: lazyScreen(() => import("./similar/similar_page")),
   similarPlay: lazyScreen(() => import("./similar/similar_game_page")),
+  bothWorlds: lazyScreen(() => import("./both_worlds/both_worlds_page")),
+  bothWorldsPlay: lazyScreen(() => import("./both_worlds/both_worlds_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -280,7 +282,7 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(9, ["眼明心静"]) },
   }),
   both_worlds: game({
-    screens: unbuilt("BothWorldsPage", "BothWorldsGamePage"),
+    screens: built(page.bothWorlds, page.bothWorldsPlay),
     inputs: { difficulty: strict("difficulty", 1) },
     gameType: 9,
     card: card("左右兼顾", "liangquanqimei.png", "#0D9488", [FOCUS]),

@@ -31,6 +31,8 @@ export const SCORE_PATHS = {
   noDistraction: "/api/Game/AddGame_Focus",
   differences: "/api/Game/AddGame_Differences",
   gameScore: "/api/Game/AddGameScore",
+  bothWorlds: "/api/Game/AddGame_BothWays",
+  categorization: "/api/Game/AddGame_Categorize",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

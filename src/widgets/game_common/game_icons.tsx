@@ -30,12 +30,14 @@ export type GameIconName =
   | "music"
   | "musicOff"
   | "palette"
-  | "cloudOff";
+  | "cloudOff"
+  | "swap";
 
 const STAR = "M12 2.6l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.2l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z";
 
 const SHAPES: Record<GameIconName, ReactNode> = {
   back: <path d="M15 5l-7 7 7 7" />,
+  swap: <path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />,
   arrowBack: <path d="M20 12H5M11 5l-7 7 7 7" />,
   history: (
     <>

@@ -1,0 +1,346 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
+import { clamp } from "../../../core/utils/math";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { AudioService } from "../../../services/audio_service";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import {
+  FocusDarkStageScaffold,
+  FocusGameSessionHeader,
+} from "../../../widgets/game_common/game_visual_theme";
+import { useClassicGameSession } from "../use_classic_game_session";
+import {
+  BalloonSprites,
+  paintBalloon,
+  paintBalloons,
+  paintPlayfield,
+  paletteColor,
+} from "./both_worlds_painter";
+import {
+  BALLOON_TICK_MS,
+  type BalloonLayout,
+  balloonRect,
+  COLOR_NAMES,
+  type FallingBalloon,
+  type NumberItem,
+} from "./both_worlds_rules";
+import { BothWorldsSession } from "./both_worlds_session";
+import "../../../widgets/game_common/game_stage.css";
+import "./both_worlds.css";
+
+const CODE = "both_worlds";
+const START_RULES = "左手点同色气球，右手点相同数字。\n三星难度下数字位置会持续变化。";
+
+export interface BothWorldsGamePageProps {
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  difficulty?: number;
+  onAppraisalComplete?: (score: number) => void;
+  durationSeconds?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+/** The page's scale: the shorter screen side over 390, 0.85..3. */
+function measureScale(): number {
+  return clamp(Math.min(Math.min(window.innerWidth, MAX_COLUMN_WIDTH), window.innerHeight) / 390, 0.85, 3);
+}
+
+function useElementSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function balloonMarks(balloons: readonly FallingBalloon[], now: number, layout: BalloonLayout): string {
+  return balloons
+    .filter((b) => !b.tapped)
+    .map((b) => {
+      const r = balloonRect(b, now, layout);
+      return `${b.id}:${b.color}:${Math.round(r.left + r.width / 2)}:${Math.round(r.top + r.height / 2)}`;
+    })
+    .join(" ");
+}
+
+/** Sizes a canvas for the pixel ratio, only when the size or ratio changed (a reset clears it). */
+function fitCanvas(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+): CanvasRenderingContext2D | null {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.round(width * dpr);
+  const h = Math.round(height * dpr);
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return ctx;
+}
+
+/** The target colour's balloon, without its string. */
+const BalloonIcon = memo(function BalloonIcon({ color, s }: { color: number; s: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const width = 25 * s;
+  const height = 36 * s;
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas && fitCanvas(canvas, width, height);
+    if (!ctx) return;
+    ctx.clearRect(0, 0, width, height);
+    paintBalloon(ctx, width, height, paletteColor(color), false);
+  }, [color, width, height]);
+  return (
+    <canvas
+      ref={ref}
+      className="bw-target-balloon"
+      style={{ width, height }}
+      role="img"
+      aria-label={`${COLOR_NAMES[color] ?? ""}气球`}
+      data-color={color}
+    />
+  );
+});
+
+/**
+ * The left half: the playfield painted once per size, the balloons on a 32 ms fixed step while
+ * the game runs (and once more after the last one went). Touches are judged against where the
+ * clock puts the balloons; each pointer is its own touch, so the other hand is never blocked.
+ */
+function BalloonLayer({
+  session,
+  s,
+  playing,
+  round,
+}: {
+  session: BothWorldsSession;
+  s: number;
+  playing: boolean;
+  round: number;
+}) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLCanvasElement>(null);
+  const balloonRef = useRef<HTMLCanvasElement>(null);
+  const { width, height } = useElementSize(hostRef);
+  const layout: BalloonLayout = { width, height, s };
+
+  useLayoutEffect(() => {
+    const canvas = fieldRef.current;
+    const ctx = canvas && width > 0 && height > 0 ? fitCanvas(canvas, width, height) : null;
+    if (ctx) paintPlayfield(ctx, width, height);
+  }, [width, height]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a start, an end or a restart repaints
+  useEffect(() => {
+    const canvas = balloonRef.current;
+    if (!canvas || width <= 0 || height <= 0) return;
+    const ctx = fitCanvas(canvas, width, height);
+    if (!ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    const sprites = new BalloonSprites();
+    const at = { width, height, s };
+    let had = false;
+    const host = hostRef.current;
+    const paint = (now: number) => {
+      const balloons = session.balloons();
+      paintBalloons(ctx, balloons, now, at, sprites, dpr);
+      // What was drawn, for the browser tests that touch a balloon: id, colour and centre.
+      if (host) host.dataset.balloons = balloonMarks(balloons, now, at);
+    };
+    paint(session.ticker.now());
+    return session.ticker.steps(BALLOON_TICK_MS, (now) => {
+      if (!session.live.playing) return;
+      session.dropFallen(now);
+      const has = session.balloons().length > 0;
+      if (!has && !had) return;
+      had = has;
+      paint(now);
+    });
+  }, [session, width, height, s, playing, round]);
+
+  return (
+    <div
+      ref={hostRef}
+      className="bw-balloons"
+      data-balloons=""
+      onPointerDown={(e) => {
+        const rect = e.currentTarget.getBoundingClientRect();
+        session.tapBalloonAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, layout);
+      }}
+    >
+      <canvas ref={fieldRef} className="bw-canvas" style={{ width, height }} />
+      <canvas
+        ref={balloonRef}
+        className="bw-canvas"
+        style={{ width, height }}
+        role="img"
+        aria-label="下落的气球"
+      />
+    </div>
+  );
+}
+
+const DigitCell = memo(function DigitCell({
+  item,
+  index,
+  onTap,
+}: {
+  item: NumberItem;
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  const flash = item.correctFlash ? "right" : item.wrongFlash ? "wrong" : undefined;
+  return (
+    <button
+      type="button"
+      className="bw-digit gc-button"
+      data-digit={item.digit}
+      data-flash={flash}
+      // Pointer down, not click: a click waits for the other hand's touch to end.
+      onPointerDown={(e) => {
+        if (e.button === 0) onTap(index);
+      }}
+      onClick={(e) => {
+        // Keyboard presses arrive as clicks without a pointer.
+        if (e.detail === 0) onTap(index);
+      }}
+    >
+      {item.digit}
+    </button>
+  );
+});
+
+function DigitGrid({ session }: { session: BothWorldsSession }) {
+  const numbers = useCubit(session, (v) => v.game.numbers);
+  const [onTap] = useState(() => (index: number) => session.tapNumber(index));
+  return (
+    <div className="bw-digits">
+      {numbers.map((item, index) => (
+        <DigitCell key={item.digit} item={item} index={index} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
+
+function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }) {
+  return (
+    <div className="bw-reminder" role="alertdialog" aria-modal="true" aria-labelledby="bw-reminder-title">
+      <div className="bw-reminder-card">
+        <span className="bw-reminder-icon" aria-hidden="true">
+          <GameIcon name="swap" size="30px" />
+        </span>
+        <h2 id="bw-reminder-title" className="bw-reminder-title">
+          规则提醒
+        </h2>
+        <p className="bw-reminder-text">请左右手交替点击气球和数字，不能一直只点一边哦~</p>
+        <button type="button" className="bw-reminder-ok gc-button" onClick={onClose}>
+          我知道了
+        </button>
+        <p className="bw-reminder-count">{seconds}秒后自动关闭…</p>
+      </div>
+    </div>
+  );
+}
+
+export function BothWorldsGamePage({
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  difficulty = 1,
+  onAppraisalComplete,
+  durationSeconds,
+  onComplete,
+}: BothWorldsGamePageProps) {
+  const session = useClassicGameSession(
+    CODE,
+    (deps) =>
+      new BothWorldsSession(
+        {
+          difficulty,
+          userTrainingPlanKeyId,
+          evaluation,
+          ...(durationSeconds === undefined ? {} : { durationSeconds }),
+          ...(onComplete ? { onComplete } : {}),
+          ...(onAppraisalComplete ? { onAppraisalComplete } : {}),
+        },
+        {
+          ...deps,
+          screenHeight: () => window.innerHeight,
+          playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
+        },
+      ),
+  );
+  const { game, round, totalSeconds, over } = useCubit(session);
+  const [s, setS] = useState(measureScale);
+  useEffect(() => {
+    const onResize = () => setS(measureScale());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  return (
+    <FocusDarkStageScaffold title="左右兼顾" code={CODE} ruleText="">
+      <div className="bw-stage" style={{ "--bw-s": s } as React.CSSProperties}>
+        <div className="bw-status">
+          <FocusGameSessionHeader
+            subtitle="DIVIDED ATTENTION"
+            eyebrow="FOCUS"
+            score={game.score}
+            seconds={game.secondsLeft}
+            progress={totalSeconds > 0 ? game.secondsLeft / totalSeconds : 0}
+            timeLabel="剩余时间"
+            valueLabel="进度"
+          />
+        </div>
+        <div className="bw-targets">
+          <div className="bw-target bw-target-left">
+            <span className="bw-target-label">左手点气球</span>
+            <BalloonIcon color={game.targetColor} s={s} />
+          </div>
+          <span className="bw-swap" aria-hidden="true">
+            <GameIcon name="swap" size={`${20 * s}px`} />
+          </span>
+          <div className="bw-target bw-target-right">
+            <span className="bw-target-label">右手点数字</span>
+            <span className="bw-target-digit" data-target-digit={game.targetDigit}>
+              {game.targetDigit}
+            </span>
+          </div>
+        </div>
+        <div className="bw-area" data-game-board="">
+          <BalloonLayer session={session} s={s} playing={game.playing} round={round} />
+          <span className="bw-divider" aria-hidden="true" />
+          <DigitGrid session={session} />
+        </div>
+      </div>
+      {!game.playing && !over && (
+        <H5GameStartOverlay
+          key={round}
+          onStart={() => session.start()}
+          startLabel={onAppraisalComplete ? "开始测评" : "开始"}
+          ruleText={START_RULES}
+          dark={true}
+        />
+      )}
+      {game.reminder > 0 && <Reminder seconds={game.reminder} onClose={() => session.closeReminder()} />}
+    </FocusDarkStageScaffold>
+  );
+}
+
+export default BothWorldsGamePage;

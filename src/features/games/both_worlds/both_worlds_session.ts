@@ -1,0 +1,280 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { answerPoints } from "../answer_points";
+import { GameCubit, GameFinished } from "../game_cubit";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import type { ClassicGameDeps } from "../use_classic_game_session";
+import {
+  type BalloonLayout,
+  BOTH_WORLDS_GAME_TYPE,
+  type BothWorldsState,
+  type BothWorldsTuning,
+  balloonAt,
+  bothWorldsScoreBody,
+  builtInTuning,
+  catalogueTuning,
+  createBothWorlds,
+  dropFallen,
+  endFlash,
+  type FallingBalloon,
+  FLASH_MS,
+  fallTimeMs,
+  REMINDER_SECONDS,
+  reshuffleNumbers,
+  spawnBalloon,
+  startBothWorlds,
+  stopBothWorlds,
+  type TapOutcome,
+  tapBalloon,
+  tapNumber,
+  tickSecond,
+} from "./both_worlds_rules";
+
+// One both-worlds play page's session: the countdown, the balloon spawner, the digit reshuffle,
+// the reminder's 3 s, the score, the post and the hand-over at the end. The falling balloons
+// change 31 times a second, so they are kept beside the emitted view: the balloon layer reads
+// them on its own clock, and the rest of the page redraws only when something it shows changes.
+
+export interface BothWorldsInputs {
+  readonly difficulty: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** Given: the game's length, over the catalogue's. */
+  readonly durationSeconds?: number;
+  /** Assessment mode: the result goes here instead of the finish dialog (the score is still posted). */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+  /** The legacy four-game assessment: posts in its form and takes the score instead of the dialog. */
+  readonly onAppraisalComplete?: (score: number) => void;
+}
+
+export interface BothWorldsDeps extends ClassicGameDeps {
+  /** The screen's height in CSS pixels, read at each start. */
+  readonly screenHeight: () => number;
+  readonly playWrong: () => void;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly gameCubit?: GameCubit;
+}
+
+export interface BothWorldsView {
+  /** Everything but the balloons' positions is current; read those through `balloons()`. */
+  readonly game: BothWorldsState;
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly round: number;
+  readonly totalSeconds: number;
+  /** The game ended and no restart came yet: the start overlay stays away from the dialog. */
+  readonly over: boolean;
+}
+
+export class BothWorldsSession extends Cubit<BothWorldsView> {
+  readonly ticker: Ticker;
+  private readonly random: Random;
+  readonly gameCubit: GameCubit;
+  private readonly score = new NoDebtScore();
+  private tuning: BothWorldsTuning;
+  private points = answerPoints(null);
+  private game: BothWorldsState;
+  private started = false;
+  private timers: Cancel[] = [];
+  private reminderTimers: Cancel[] = [];
+
+  constructor(
+    private readonly inputs: BothWorldsInputs,
+    private readonly deps: BothWorldsDeps,
+  ) {
+    const random = deps.random ?? new Random();
+    const tuning = builtInTuning(inputs.difficulty);
+    const game = createBothWorlds(tuning.totalSeconds, random);
+    super({ game, round: 0, totalSeconds: tuning.totalSeconds, over: false });
+    this.random = random;
+    this.tuning = tuning;
+    this.game = game;
+    this.ticker = deps.ticker ?? new Ticker();
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, BOTH_WORLDS_GAME_TYPE);
+    void this.gameCubit.loadBestScore();
+    void this.loadConfig();
+  }
+
+  /** The balloons as the clock leaves them; shared with the balloon layer, never changed there. */
+  balloons(): readonly FallingBalloon[] {
+    return this.game.balloons;
+  }
+
+  get live(): BothWorldsState {
+    return this.game;
+  }
+
+  private set(game: BothWorldsState, quiet = false): void {
+    this.game = game;
+    if (!quiet && !this.isClosed) this.emit({ ...this.state, game });
+  }
+
+  private async loadConfig(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    // A game started before the catalogue answered keeps the built-in level and 1 point.
+    if (this.isClosed || this.started) return;
+    this.points = answerPoints(config.project);
+    this.tuning = catalogueTuning(this.inputs.difficulty, config.project, this.inputs.durationSeconds);
+    this.game = { ...this.game, secondsLeft: this.tuning.totalSeconds };
+    this.emit({ ...this.state, totalSeconds: this.tuning.totalSeconds, game: this.game });
+  }
+
+  /** The start overlay's action. */
+  start(): void {
+    if (this.isClosed || this.game.playing) return;
+    this.started = true;
+    void resendKeptScores(this.deps.api);
+    this.stopTimers();
+    this.score.reset();
+    this.game = startBothWorlds(this.game, this.tuning.totalSeconds, this.random);
+    this.emit({ ...this.state, game: this.game, over: false });
+    this.gameCubit.startGame();
+    const fallMs = fallTimeMs(this.tuning.balloonDurationMs, this.deps.screenHeight());
+    this.timers.push(
+      this.ticker.every(1000, () => this.second()),
+      this.ticker.every(this.tuning.balloonIntervalMs, () => {
+        if (this.isClosed || !this.game.playing) return;
+        this.set(spawnBalloon(this.game, this.random, this.ticker.now(), fallMs), true);
+      }),
+    );
+    if (this.tuning.numberShuffleIntervalMs > 0) {
+      this.timers.push(
+        this.ticker.every(this.tuning.numberShuffleIntervalMs, () => {
+          if (!this.isClosed && this.game.playing) this.set(reshuffleNumbers(this.game, this.random));
+        }),
+      );
+    }
+  }
+
+  private second(): void {
+    if (this.isClosed || !this.game.playing) return;
+    const { state, over } = tickSecond(this.game);
+    this.set(state);
+    if (over) void this.gameOver();
+  }
+
+  /** The layer's 32 ms tick: drops the balloons whose fall is over. */
+  dropFallen(nowMs: number = this.ticker.now()): void {
+    if (this.isClosed || !this.game.playing) return;
+    this.set(dropFallen(this.game, nowMs), true);
+  }
+
+  /** A touch on the balloon layer at `point` (CSS pixels within it). */
+  tapBalloonAt(point: { x: number; y: number }, layout: BalloonLayout): void {
+    const balloon = balloonAt(this.game.balloons, point, this.ticker.now(), layout);
+    if (balloon) this.tapBalloon(balloon.id);
+  }
+
+  tapBalloon(id: number): void {
+    const { state, outcome } = tapBalloon(this.game, id, this.random);
+    this.judged(state, outcome);
+  }
+
+  /** A touch on the digit grid's cell `index`. */
+  tapNumber(index: number): void {
+    const digit = this.game.numbers[index]?.digit;
+    const { state, outcome } = tapNumber(this.game, index, this.random);
+    this.judged(state, outcome);
+    if ((outcome === "right" || outcome === "wrong") && digit !== undefined) {
+      this.ticker.after(FLASH_MS, () => {
+        if (!this.isClosed) this.set(endFlash(this.game, digit));
+      });
+    }
+  }
+
+  private judged(state: BothWorldsState, outcome: TapOutcome): void {
+    if (this.isClosed || outcome === "ignored") return;
+    if (outcome === "refused") {
+      this.set(state);
+      this.showReminder();
+      return;
+    }
+    if (outcome === "right") this.score.add(this.points.right);
+    else this.score.deduct(this.points.wrong);
+    this.set({ ...state, score: Math.max(0, this.score.score) });
+    if (outcome === "wrong") this.deps.playWrong();
+  }
+
+  private showReminder(): void {
+    this.cancelReminder();
+    this.set({ ...this.game, reminder: REMINDER_SECONDS });
+    this.reminderTimers.push(
+      this.ticker.every(1000, () => {
+        if (this.isClosed) return;
+        if (this.game.reminder < 2) this.closeReminder();
+        else this.set({ ...this.game, reminder: this.game.reminder - 1 });
+      }),
+      this.ticker.after(REMINDER_SECONDS * 1000, () => this.closeReminder()),
+    );
+  }
+
+  /** "我知道了", or the 3 s are up. */
+  closeReminder(): void {
+    this.cancelReminder();
+    if (!this.isClosed && this.game.reminder > 0) this.set({ ...this.game, reminder: 0 });
+  }
+
+  private cancelReminder(): void {
+    for (const cancel of this.reminderTimers) cancel();
+    this.reminderTimers = [];
+  }
+
+  private async gameOver(): Promise<void> {
+    this.stopTimers();
+    this.game = { ...this.game, playing: false, reminder: 0 };
+    this.emit({ ...this.state, game: this.game, over: true });
+    const score = this.game.score;
+    await this.gameCubit.finishGame(score);
+    void this.submitScore(score);
+    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
+    const { onComplete, onAppraisalComplete } = this.inputs;
+    if (onComplete) onComplete({ score, duration: this.tuning.totalSeconds - this.game.secondsLeft });
+    else if (onAppraisalComplete) onAppraisalComplete(score);
+    else this.deps.showFinishDialog({ score, timeText: null });
+  }
+
+  private async submitScore(score: number): Promise<void> {
+    const userKeyId = this.deps.activeChildId();
+    const { difficulty, userTrainingPlanKeyId, evaluation, onAppraisalComplete } = this.inputs;
+    const body = bothWorldsScoreBody(score, {
+      difficulty,
+      totalSeconds: this.tuning.totalSeconds,
+      userKeyId,
+      userTrainingPlanKeyId,
+      evaluation,
+    });
+    const outcome = await postGameScore(
+      this.deps.api,
+      onAppraisalComplete
+        ? { path: SCORE_PATHS.bothWorlds, body: { ...body, evaluation: 1, appraisal: 3 } }
+        : { path: SCORE_PATHS.bothWorlds, body, planTask: { userTrainingPlanKeyId, evaluation } },
+    );
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": back behind the start overlay. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.score.reset();
+    this.game = stopBothWorlds(this.game, this.tuning.totalSeconds);
+    this.emit({ ...this.state, game: this.game, round: this.state.round + 1, over: false });
+    void this.gameCubit.loadBestScore();
+  }
+
+  private stopTimers(): void {
+    for (const cancel of this.timers) cancel();
+    this.timers = [];
+    this.cancelReminder();
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
