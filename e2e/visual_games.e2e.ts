@@ -66,9 +66,10 @@ test("both worlds: both hands at once count twice, a long run on one side brings
     }
     assert.equal(pairs, 4, "four two-handed pairs");
 
-    // Right digits only: the run on the right side is refused at its eleventh tap.
+    // Right digits only: the last pair's digit began the run, so the tenth tap here is the
+    // run's eleventh and is refused. (One more would land on the reminder's button.)
     const reminder = page.getByRole("alertdialog", { name: "规则提醒" });
-    for (let i = 0; i < 12 && !(await reminder.isVisible()); i++) {
+    for (let i = 0; i < 10; i++) {
       await touchTogether(page, [await bothWorldsTargetDigit(page)]);
       await page.clock.runFor(200);
       elapsedMs += 200;

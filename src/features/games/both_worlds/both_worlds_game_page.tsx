@@ -240,6 +240,9 @@ function DigitGrid({ session }: { session: BothWorldsSession }) {
 }
 
 function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }) {
+  // The touch that brought the reminder up may end on its button: only a press that began
+  // there (or a key) closes it.
+  const pressed = useRef(false);
   return (
     <div className="bw-reminder" role="alertdialog" aria-modal="true" aria-labelledby="bw-reminder-title">
       <div className="bw-reminder-card">
@@ -250,7 +253,16 @@ function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }
           规则提醒
         </h2>
         <p className="bw-reminder-text">请左右手交替点击气球和数字，不能一直只点一边哦~</p>
-        <button type="button" className="bw-reminder-ok gc-button" onClick={onClose}>
+        <button
+          type="button"
+          className="bw-reminder-ok gc-button"
+          onPointerDown={() => {
+            pressed.current = true;
+          }}
+          onClick={(e) => {
+            if (pressed.current || e.detail === 0) onClose();
+          }}
+        >
           我知道了
         </button>
         <p className="bw-reminder-count">{seconds}秒后自动关闭…</p>

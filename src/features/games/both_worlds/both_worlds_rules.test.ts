@@ -62,6 +62,8 @@ describe("tuning", () => {
     });
     expect(catalogueTuning(1, lists, 60)).toMatchObject({ totalSeconds: 60, balloonIntervalMs: 100 });
     expect(catalogueTuning(3, null, undefined)).toEqual(builtInTuning(3));
+    // An assessment that passes 0 gives no length.
+    expect(catalogueTuning(1, lists, 0).totalSeconds).toBe(90);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { clamp, roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { givenSeconds } from "../game_length";
 
 // Both worlds: balloons fall on the left, the ten digits stand on the right. The left hand pops
 // balloons of the target colour, the right hand taps the target digit; every accepted tap draws
@@ -50,7 +51,7 @@ export function catalogueTuning(
   const pick = (list: readonly number[] | undefined, fallback: number) =>
     list?.length === 3 ? (list[level] ?? fallback) : fallback;
   const totalSeconds =
-    durationSeconds ??
+    givenSeconds(durationSeconds) ??
     (project && project.defaultDurationSeconds >= 1 ? project.defaultDurationSeconds : base.totalSeconds);
   return {
     totalSeconds,

@@ -107,6 +107,14 @@ describe("a game", () => {
     expect(session.state.totalSeconds).toBe(180);
   });
 
+  it("holds a caller's length from the start, also when started before the catalogue answered", async () => {
+    const { session } = setup({ durationSeconds: 60 }, { config: new Promise(() => {}) });
+    session.start();
+    expect(session.state.game.secondsLeft).toBe(60);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(session.state.over).toBe(true);
+  });
+
   it("in assessment mode hands over score and duration instead of the dialog, and still posts", async () => {
     const results: AssessmentGameResult[] = [];
     const { server, session, finishes } = setup({ durationSeconds: 60, onComplete: (r) => results.push(r) });

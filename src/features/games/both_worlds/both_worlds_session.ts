@@ -4,6 +4,7 @@ import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../answer_points";
 import { GameCubit, GameFinished } from "../game_cubit";
+import { givenSeconds } from "../game_length";
 import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
@@ -69,6 +70,11 @@ export interface BothWorldsView {
   readonly over: boolean;
 }
 
+function lengthOf(durationSeconds: number | undefined): { totalSeconds?: number } {
+  const given = givenSeconds(durationSeconds);
+  return given === null ? {} : { totalSeconds: given };
+}
+
 export class BothWorldsSession extends Cubit<BothWorldsView> {
   readonly ticker: Ticker;
   private readonly random: Random;
@@ -86,7 +92,8 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     private readonly deps: BothWorldsDeps,
   ) {
     const random = deps.random ?? new Random();
-    const tuning = builtInTuning(inputs.difficulty);
+    // A length from the caller holds from the start, also when the catalogue never answers.
+    const tuning = { ...builtInTuning(inputs.difficulty), ...lengthOf(inputs.durationSeconds) };
     const game = createBothWorlds(tuning.totalSeconds, random);
     super({ game, round: 0, totalSeconds: tuning.totalSeconds, over: false });
     this.random = random;
