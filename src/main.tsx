@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { TarvikApp } from "./app/app";
 import { createInnerScope, createOuterScope } from "./app/app_scope";
 import { installDialogPorts } from "./app/dialog_ports";
+import { loadFeatureScope } from "./app/feature_scope_loader";
 import { appRouter, initialLocationFor } from "./app/router";
 import { Env } from "./core/config/env";
 import { attachBrowserHistory } from "./core/router/router_history";
@@ -20,7 +21,6 @@ import { takeSignInSecrets } from "./platform/sign_in_secrets";
 import { StorageService } from "./platform/storage_service";
 import { AppUpdateService } from "./services/app_update_service";
 import { CrashService } from "./services/crash_service";
-import { NonRepeatingRandomPool } from "./services/non_repeating_random_pool";
 import { PrivacyConsentService } from "./services/privacy_consent_service";
 
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
@@ -85,7 +85,6 @@ export async function main(container: HTMLElement): Promise<void> {
   await applySystemUi();
   await StorageService.initialize();
   await DomainConfigService.instance.initialize();
-  await NonRepeatingRandomPool.loadPersisted();
   await clearAuthFromAnotherBackend();
   if (PrivacyConsentService.hasUserConsented) void CrashService.initialize();
 
@@ -97,6 +96,7 @@ export async function main(container: HTMLElement): Promise<void> {
 
   const outer = createOuterScope(http, api);
   const inner = createInnerScope(outer);
+  void loadFeatureScope(outer, inner, http, api);
 
   installDialogPorts();
   // The media services load with the games, not with the first screen; a game page that

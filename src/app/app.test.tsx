@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Scope, ScopeProvider } from "../core/state/scope";
 import type { AuthRepository } from "../data/repositories/auth_repo";
 import { ContentRepository } from "../data/repositories/content_repo";
@@ -10,6 +10,7 @@ import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
 import { UserCubit } from "../state/user/user_cubit";
 import { showDialog } from "../widgets/common/overlay";
 import { isSignInLocation, TarvikApp } from "./app";
+import { loadFeatureScope } from "./feature_scope_loader";
 import { appRouter } from "./router";
 
 beforeEach(async () => {
@@ -28,6 +29,8 @@ describe("TarvikApp", () => {
       .provide(UserCubit, resettable("user") as unknown as UserCubit)
       .provide(ChildProfileCubit, resettable("child") as unknown as ChildProfileCubit)
       .provide(ContentRepository, resettable("content") as unknown as ContentRepository);
+    // The feature chunk, loaded into scopes of its own, so the fakes above stay in place.
+    await loadFeatureScope(new Scope(), new Scope(), {} as never, {} as never);
     await StorageService.setString("token", "t");
     appRouter.go("/games/stroop");
     render(
@@ -41,7 +44,8 @@ describe("TarvikApp", () => {
     });
     await StorageService.remove("token");
     await act(() => auth.checkAuth());
-    expect(order).toEqual(["user", "child", "content"]);
+    // The feature state goes once its chunk has answered.
+    await vi.waitFor(() => expect(order).toEqual(["user", "child", "content"]));
     expect(appRouter.location).toBe("/auth/login");
     await expect(dialog).resolves.toBeUndefined();
     expect(document.title).toBe("岚豆");

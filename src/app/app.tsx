@@ -1,16 +1,14 @@
-import { type ReactNode, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { RouterView } from "../core/router/router_view";
 import { RouterProvider } from "../core/router/use_router";
 import { type ClassKey, useScope } from "../core/state/scope";
-import { ApiClient } from "../data/api/api_client";
-import { ContentRepository } from "../data/repositories/content_repo";
-import { clearKeptScores, resendKeptScores } from "../features/games/game_score_post";
-import { GameDurationTracker } from "../services/game_duration_tracker";
+import type { TrackerRepositories } from "../services/game_duration_tracker";
 import { AuthCubit } from "../state/auth/auth_cubit";
 import { ChildProfileCubit } from "../state/child_profile/child_profile_cubit";
 import { listenForSignOut } from "../state/sign_out_listener";
 import { UserCubit } from "../state/user/user_cubit";
 import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
+import { whenFeatureScope } from "./feature_scope_loader";
 import { appRouter } from "./router";
 
 // The root view: the routed screens inside one wrapper, the overlay stack, and the sign-out
@@ -20,12 +18,35 @@ export const APP_TITLE = "岚豆";
 
 /** Around every routed screen: the page background, with text sizes never following the system. */
 function RoutedScreenWrapper({ children }: { children: ReactNode }) {
+  const scope = useScope();
+  const [repositories, setRepositories] = useState<TrackerRepositories>(NO_REPOSITORIES);
+  useEffect(() => {
+    let live = true;
+    void whenFeatureScope().then((m) => {
+      if (live && m) setRepositories(m.trackerRepositories(scope));
+    });
+    return () => {
+      live = false;
+    };
+  }, [scope]);
   return (
     <div className="app-frame">
-      <GameDurationTracker router={appRouter}>{children}</GameDurationTracker>
+      {children}
+      {/* A side effect only: loaded after the first screen, it syncs to the route it finds. */}
+      <Suspense fallback={null}>
+        <GameDurationTracker router={appRouter} repositories={() => repositories}>
+          {null}
+        </GameDurationTracker>
+      </Suspense>
     </div>
   );
 }
+
+const GameDurationTracker = lazy(() =>
+  import("../services/game_duration_tracker").then((m) => ({ default: m.GameDurationTracker })),
+);
+
+const NO_REPOSITORIES: TrackerRepositories = { content: null, product: null };
 
 export function TarvikApp() {
   const scope = useScope();
@@ -38,8 +59,7 @@ export function TarvikApp() {
 
   // Scores whose post failed on an earlier visit go out now.
   useEffect(() => {
-    const api = scope.tryGet(ApiClient);
-    if (api) void resendKeptScores(api);
+    void whenFeatureScope().then((m) => m?.onAppStart(scope));
   }, [scope]);
 
   useEffect(
@@ -47,12 +67,10 @@ export function TarvikApp() {
       listenForSignOut(auth, {
         // Looked up at the sign-out, so a holder nobody used yet is not created early.
         resettables: [
-          ...([UserCubit, ChildProfileCubit, ContentRepository] as ClassKey<{ reset(): void }>[]).map(
-            (key) => ({
-              reset: () => scope.get(key).reset(),
-            }),
-          ),
-          { reset: () => void clearKeptScores() },
+          ...([UserCubit, ChildProfileCubit] as ClassKey<{ reset(): void }>[]).map((key) => ({
+            reset: () => scope.get(key).reset(),
+          })),
+          { reset: () => void whenFeatureScope().then((m) => m?.resetOnSignOut(scope)) },
         ],
         onSignedOut: () => {
           closeAllOverlays();

@@ -1,38 +1,40 @@
-import { lazy } from "react";
 import type { RouteMatch, RouteNode, RouteTreeItem } from "../core/router/router_core";
 import { pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
 import type { DynamicEvaluationSession } from "../data/models/dynamic_evaluation";
 import { Placeholders as P } from "../features/placeholders";
 import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
 import { SplashPage } from "../features/splash/splash_page";
+import { lazyScreen } from "./feature_scope_loader";
 import { gamesRoute } from "./routes_games";
 
-const LoginPage = lazy(() => import("../features/auth/login/login_page"));
-const StudyPage = lazy(() => import("../features/home/study/study_page"));
-const AgreementPage = lazy(() => import("../features/mine/agreement_page"));
-const AppContentPageView = lazy(() => import("../features/content/app_content_page"));
-const MinePage = lazy(() => import("../features/home/mine/mine_page"));
-const BabyManagePage = lazy(() => import("../features/mine/baby_manage_page"));
-const BabyProfileEditPage = lazy(() => import("../features/mine/baby_profile_edit_page"));
-const SettingsPage = lazy(() => import("../features/settings/settings_page"));
-const AccountSettingsPage = lazy(() => import("../features/mine/account_settings_page"));
-const AccountCancellationPage = lazy(() => import("../features/mine/account_cancellation_page"));
-const ParentalModePage = lazy(() => import("../features/mine/parental_mode_page"));
-const AboutPage = lazy(() => import("../features/mine/about_page"));
-const FaqPage = lazy(() => import("../features/home/mine/faq_page"));
-const OnboardingPage = lazy(() => import("../features/onboarding/onboarding_page"));
-const MusicPage = lazy(() => import("../features/home/music/music_page"));
-const TrainingRecordsPage = lazy(() => import("../features/records/training_records_page"));
-const AppraisalReportsPage = lazy(() => import("../features/appraisal/appraisal_reports_page"));
-const AssessmentHubPage = lazy(() => import("../features/home/assessment/assessment_hub_page"));
-const MainShell = lazy(() => import("../features/home/main_shell").then((m) => ({ default: m.MainShell })));
-const AssessmentEntryPage = lazy(() => import("../features/home/assessment/assessment_entry_page"));
-const AppraisalIntroPage = lazy(() => import("../features/appraisal/appraisal_intro_page"));
-const AppraisalGameWrapper = lazy(() => import("../features/appraisal/appraisal_game_wrapper"));
-const DynamicAssessmentRunnerPage = lazy(
+const LoginPage = lazyScreen(() => import("../features/auth/login/login_page"));
+const StudyPage = lazyScreen(() => import("../features/home/study/study_page"));
+const AgreementPage = lazyScreen(() => import("../features/mine/agreement_page"));
+const AppContentPageView = lazyScreen(() => import("../features/content/app_content_page"));
+const MinePage = lazyScreen(() => import("../features/home/mine/mine_page"));
+const BabyManagePage = lazyScreen(() => import("../features/mine/baby_manage_page"));
+const BabyProfileEditPage = lazyScreen(() => import("../features/mine/baby_profile_edit_page"));
+const SettingsPage = lazyScreen(() => import("../features/settings/settings_page"));
+const AccountSettingsPage = lazyScreen(() => import("../features/mine/account_settings_page"));
+const AccountCancellationPage = lazyScreen(() => import("../features/mine/account_cancellation_page"));
+const ParentalModePage = lazyScreen(() => import("../features/mine/parental_mode_page"));
+const AboutPage = lazyScreen(() => import("../features/mine/about_page"));
+const FaqPage = lazyScreen(() => import("../features/home/mine/faq_page"));
+const OnboardingPage = lazyScreen(() => import("../features/onboarding/onboarding_page"));
+const MusicPage = lazyScreen(() => import("../features/home/music/music_page"));
+const TrainingRecordsPage = lazyScreen(() => import("../features/records/training_records_page"));
+const AppraisalReportsPage = lazyScreen(() => import("../features/appraisal/appraisal_reports_page"));
+const AssessmentHubPage = lazyScreen(() => import("../features/home/assessment/assessment_hub_page"));
+const MainShell = lazyScreen(() =>
+  import("../features/home/main_shell").then((m) => ({ default: m.MainShell })),
+);
+const AssessmentEntryPage = lazyScreen(() => import("../features/home/assessment/assessment_entry_page"));
+const AppraisalIntroPage = lazyScreen(() => import("../features/appraisal/appraisal_intro_page"));
+const AppraisalGameWrapper = lazyScreen(() => import("../features/appraisal/appraisal_game_wrapper"));
+const DynamicAssessmentRunnerPage = lazyScreen(
   () => import("../features/appraisal/dynamic_assessment_runner_page"),
 );
-const BrainTrainingPage = lazy(() =>
+const BrainTrainingPage = lazyScreen(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );
 // Development and e2e builds only: the game components' gallery.
@@ -170,7 +172,7 @@ const afterGames: RouteNode[] = [
 
 function devGalleryRoute(): RouteNode {
   // Made inside, so a production build drops the gallery together with its route.
-  const DevGalleryPage = lazy(() => import("../features/dev_gallery/dev_gallery_page"));
+  const DevGalleryPage = lazyScreen(() => import("../features/dev_gallery/dev_gallery_page"));
   const build = () => <DevGalleryPage />;
   const pages = ["games/:code", "games/:code/game", "games/:code/focus"].map((path) => ({ path, build }));
   return { path: "/dev/gallery", build, children: pages };

@@ -1,9 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { Scope, ScopeProvider } from "../core/state/scope";
 import { GameDurationController } from "../data/api/game_duration_controller";
-import { ContentRepository } from "../data/repositories/content_repo";
+import type { ContentRepository } from "../data/repositories/content_repo";
 import { StorageService } from "../platform/storage_service";
 import { GameDurationTracker } from "./game_duration_tracker";
 
@@ -24,16 +23,12 @@ afterEach(() => {
 
 it("mounted around the app: a hidden page reports at once as keepalive, unmounting finishes", async () => {
   const reportLearningDuration = vi.fn(async () => {});
-  const scope = new Scope().provide(ContentRepository, {
-    reportLearningDuration,
-  } as unknown as ContentRepository);
+  const content = { reportLearningDuration } as unknown as ContentRepository;
   const router = { top: { path: "/games/stroop/game" }, subscribe: () => () => {} };
   const view = render(
-    <ScopeProvider scope={scope}>
-      <GameDurationTracker router={router}>
-        <p>app</p>
-      </GameDurationTracker>
-    </ScopeProvider>,
+    <GameDurationTracker router={router} repositories={() => ({ content, product: null })}>
+      <p>app</p>
+    </GameDurationTracker>,
   );
   expect(view.getByText("app")).toBeTruthy();
   await act(() => vi.advanceTimersByTimeAsync(6_050)); // the first sync waits for a frame

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { useScope } from "../core/state/scope";
-import { ContentRepository } from "../data/repositories/content_repo";
-import { ProductRepository } from "../data/repositories/product_repo";
+import type { ContentRepository } from "../data/repositories/content_repo";
+import type { ProductRepository } from "../data/repositories/product_repo";
 import { GameDurationTrackerCore, type TrackedRouter } from "./game_duration_tracker_core";
 
 function afterFirstFrame(run: () => void): () => void {
@@ -18,16 +17,38 @@ function afterFirstFrame(run: () => void): () => void {
  * the background stops the clock and reports at once; those reports go out as keepalive
  * requests so they survive a tab that is being closed.
  */
-export function GameDurationTracker({ router, children }: { router: TrackedRouter; children: ReactNode }) {
-  const scope = useScope();
+export interface TrackerRepositories {
+  readonly content: ContentRepository | null;
+  readonly product: ProductRepository | null;
+}
+
+/**
+ * `repositories` is read at each report, not at mount: the app hands them in once their chunk
+ * has loaded, and nothing is reported through them before a game was played.
+ */
+export function GameDurationTracker({
+  router,
+  repositories,
+  children,
+}: {
+  router: TrackedRouter;
+  repositories: () => TrackerRepositories;
+  children: ReactNode;
+}) {
+  const repositoriesRef = useRef(repositories);
+  repositoriesRef.current = repositories;
   const core = useRef<GameDurationTrackerCore | null>(null);
   // The tracker starts with the first router; a later one is moved to below without a new tracker.
   const firstRouter = useRef(router);
 
   useEffect(() => {
     const tracker = new GameDurationTrackerCore(firstRouter.current, {
-      content: scope.tryGet(ContentRepository) ?? null,
-      product: scope.tryGet(ProductRepository) ?? null,
+      get content() {
+        return repositoriesRef.current().content;
+      },
+      get product() {
+        return repositoriesRef.current().product;
+      },
     });
     core.current = tracker;
     tracker.mount();
@@ -52,7 +73,7 @@ export function GameDurationTracker({ router, children }: { router: TrackedRoute
       tracker.dispose();
       core.current = null;
     };
-  }, [scope]);
+  }, []);
 
   useEffect(() => {
     core.current?.setRouter(router);

@@ -1,0 +1,61 @@
+import type { Scope } from "../core/state/scope";
+import { ApiClient } from "../data/api/api_client";
+import type { HttpClient } from "../data/api/http_client";
+import { AppraisalRepository } from "../data/repositories/appraisal_repo";
+import { ContentRepository } from "../data/repositories/content_repo";
+import { DynamicEvaluationRepository } from "../data/repositories/dynamic_evaluation_repo";
+import { OnboardingRepository } from "../data/repositories/onboarding_repo";
+import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
+import { ProductRepository } from "../data/repositories/product_repo";
+import { StroopRepository } from "../data/repositories/stroop_repo";
+import { supportedAssessmentCodes } from "../features/games/assessment_codes";
+import { clearKeptScores, resendKeptScores } from "../features/games/game_score_post";
+import { PlanStatusHolder } from "../features/home/study/plan_status";
+import type { TrackerRepositories } from "../services/game_duration_tracker";
+import { NonRepeatingRandomPool } from "../services/non_repeating_random_pool";
+import { BrainAssessmentStatusHolder } from "../state/appraisal/brain_assessment_status";
+
+// The scope entries of the signed-in features, loaded as their own chunk (see app_scope.ts).
+// Every lazily loaded screen waits for it, so a screen always finds what it asks for.
+
+export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient, api: ApiClient): void {
+  outer
+    .provide(AppraisalRepository, new AppraisalRepository(api))
+    .provide(DynamicEvaluationRepository, new DynamicEvaluationRepository(api, supportedAssessmentCodes))
+    .provide(ContentRepository, new ContentRepository(http))
+    .provide(ProductRepository, new ProductRepository(http))
+    .provide(OnboardingRepository, new OnboardingRepository(api))
+    .provide(PhysicalAssessmentRepository, new PhysicalAssessmentRepository(http))
+    .provide(StroopRepository, new StroopRepository(http));
+  inner
+    .provideLazy(
+      BrainAssessmentStatusHolder,
+      (s) => new BrainAssessmentStatusHolder(s.get(DynamicEvaluationRepository)),
+    )
+    .provideLazy(PlanStatusHolder, (s) => new PlanStatusHolder(s.get(ApiClient)));
+}
+
+/** The games' stored draws, read before any screen that may draw. */
+export async function loadPersistedState(): Promise<void> {
+  await NonRepeatingRandomPool.loadPersisted();
+}
+
+/** What the play-time tracker reports through. */
+export function trackerRepositories(scope: Scope): TrackerRepositories {
+  return {
+    content: scope.tryGet(ContentRepository) ?? null,
+    product: scope.tryGet(ProductRepository) ?? null,
+  };
+}
+
+/** Scores whose post failed on an earlier visit go out at start. */
+export function onAppStart(scope: Scope): void {
+  const api = scope.tryGet(ApiClient);
+  if (api) void resendKeptScores(api);
+}
+
+/** The old account's feature state goes at sign-out. */
+export function resetOnSignOut(scope: Scope): void {
+  scope.tryGet(ContentRepository)?.reset();
+  void clearKeptScores();
+}
