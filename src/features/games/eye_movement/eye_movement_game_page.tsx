@@ -11,9 +11,8 @@ import {
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../use_classic_game_session";
-import { dueChar } from "./eye_movement_rules";
 import { EyeMovementSession } from "./eye_movement_session";
-import { paintEyeBall, paintEyeTrack } from "./eye_movement_track";
+import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
 import "../../../widgets/game_common/game_stage.css";
 import "./eye_movement.css";
 
@@ -65,8 +64,10 @@ function prepare(canvas: HTMLCanvasElement | null, side: number): CanvasRenderin
 }
 
 /**
- * The canvas host: the track (which never moves) on a layer painted when the side or track
- * changes, the ball on a layer above it repainted once per animation frame while the ball runs.
+ * The canvas host: the track (which never moves) on a canvas painted when the side or track
+ * changes; the ball on a small canvas of its own, painted only when its character changes (on
+ * the flash timers) and moved along the track by a keyframe animation of its transform that
+ * starts with the game's clock, so the ball's frames cost the main thread nothing.
  */
 function EyeStage({
   session,
@@ -81,6 +82,7 @@ function EyeStage({
   const ballRef = useRef<HTMLCanvasElement>(null);
   const phase = useCubit(session, (v) => v.phase);
   const startedAtMs = useCubit(session, (v) => v.startedAtMs);
+  const lapMs = useCubit(session, (v) => v.tuning.lapMs);
 
   useEffect(() => {
     const ctx = prepare(trackRef.current, side);
@@ -88,35 +90,73 @@ function EyeStage({
   }, [trackType, side]);
 
   useEffect(() => {
-    const paint = (nowMs: number) => {
-      const ctx = prepare(ballRef.current, side);
-      if (!ctx) return;
-      const { flashes, tuning } = session.state;
-      const elapsed = startedAtMs === null ? 0 : Math.trunc(nowMs - startedAtMs);
-      const char = phase === "ball" ? dueChar(flashes, elapsed, tuning.displayMs) : null;
-      paintEyeBall(ctx, { trackType, progress: session.progressAt(nowMs), char }, { side });
-      // The flashed character is named for screen readers too; set only when it changes.
-      const label = char === null ? BALL_LABEL : `${BALL_LABEL}，字符 ${char}`;
-      if (ballRef.current && ballRef.current.getAttribute("aria-label") !== label) {
-        ballRef.current.setAttribute("aria-label", label);
-      }
+    const ball = ballRef.current;
+    if (!ball) return;
+    const paint = (char: string | null) => {
+      const ctx = prepare(ball, BALL_BOX);
+      if (ctx) paintEyeBall(ctx, { p: { x: BALL_BOX / 2, y: BALL_BOX / 2 }, char });
+      // The flashed character is named for screen readers too.
+      ball.setAttribute("aria-label", char === null ? BALL_LABEL : `${BALL_LABEL}，字符 ${char}`);
     };
-    paint(session.ticker.now());
-    if (phase !== "ball") return;
-    return session.ticker.frames((nowMs) => paint(nowMs));
-  }, [session, trackType, side, phase, startedAtMs]);
+    const place = (p: { x: number; y: number }) =>
+      `translate3d(${p.x - BALL_BOX / 2}px, ${p.y - BALL_BOX / 2}px, 0)`;
+    ball.style.transform = place(ballPosition(trackType, 0, side));
+    paint(null);
+    if (phase !== "ball" || startedAtMs === null) return;
+    const cancels = session.state.flashes.flatMap((f) => {
+      const at = (ms: number) => Math.max(0, startedAtMs + ms - session.ticker.now());
+      return [
+        session.ticker.after(at(f.startMs), () => paint(f.char)),
+        session.ticker.after(at(f.startMs + session.state.tuning.displayMs), () => paint(null)),
+      ];
+    });
+    let lap: Animation | null = null;
+    if (typeof ball.animate === "function" && lapMs > 0) {
+      const keyframes = lapKeyframes(trackType, side).map(({ offset, p }) => ({
+        offset,
+        transform: place(p),
+      }));
+      lap = ball.animate(keyframes, {
+        duration: lapMs,
+        iterations: Number.POSITIVE_INFINITY,
+        easing: "linear",
+      });
+      // In step with the game's clock (both count from the time origin).
+      lap.startTime = startedAtMs;
+    }
+    return () => {
+      for (const cancel of cancels) cancel();
+      lap?.cancel();
+    };
+  }, [session, trackType, side, phase, startedAtMs, lapMs]);
 
   return (
     <div className="em-stage" style={{ width: side, height: side }} data-game-board="" data-phase={phase}>
       <canvas ref={trackRef} className="em-canvas" style={{ width: side, height: side }} />
       <canvas
         ref={ballRef}
-        className="em-canvas"
-        style={{ width: side, height: side }}
+        className="em-ball"
+        style={{ width: BALL_BOX, height: BALL_BOX }}
         role="img"
         aria-label={BALL_LABEL}
       />
     </div>
+  );
+}
+
+/** The countdown; the only part of the page that changes every second. */
+function EyeHeader({ session }: { session: EyeMovementSession }) {
+  const remaining = useCubit(session, (v) => v.remaining);
+  const total = useCubit(session, (v) => v.tuning.totalSeconds);
+  return (
+    <FocusGameSessionHeader
+      subtitle="EYE MOVEMENT"
+      eyebrow="FOCUS"
+      seconds={remaining}
+      progress={total > 0 ? remaining / total : 0}
+      timeLabel="剩余时间"
+      valueLabel="进度"
+    />
   );
 }
 
@@ -207,7 +247,8 @@ export function EyeMovementGamePage({
   useEffect(() => {
     if (autoStart) void session.autoStart();
   }, [session, autoStart]);
-  const { phase, remaining, tuning } = useCubit(session);
+  const phase = useCubit(session, (v) => v.phase);
+  const count = useCubit(session, (v) => v.tuning.count);
   const inBall = phase === "waiting" || phase === "ball";
 
   return (
@@ -215,14 +256,7 @@ export function EyeMovementGamePage({
       <div className={`gst-column em-column${inBall ? "" : " em-column-answer"}`}>
         {inBall ? (
           <>
-            <FocusGameSessionHeader
-              subtitle="EYE MOVEMENT"
-              eyebrow="FOCUS"
-              seconds={remaining}
-              progress={tuning.totalSeconds > 0 ? remaining / tuning.totalSeconds : 0}
-              timeLabel="剩余时间"
-              valueLabel="进度"
-            />
+            <EyeHeader session={session} />
             <div className="gst-gap" style={{ height: "calc(var(--u) * 18)" }} />
             <EyeStage session={session} trackType={trackType} side={side} />
           </>
@@ -234,7 +268,7 @@ export function EyeMovementGamePage({
         <H5GameStartOverlay
           onStart={() => void session.start()}
           startLabel={onComplete ? "开始测评" : "开始"}
-          ruleText={`请跟随轨迹观察移动的小球，记住过程中依次闪现的 ${tuning.count} 个字符。\n倒计时结束后，按出现顺序依次输入。`}
+          ruleText={`请跟随轨迹观察移动的小球，记住过程中依次闪现的 ${count} 个字符。\n倒计时结束后，按出现顺序依次输入。`}
           dark={true}
         />
       )}

@@ -3,7 +3,6 @@ import { Random } from "../../../core/utils/random";
 import { project } from "../../../test/game_test_harness";
 import {
   countMatches,
-  dueChar,
   type EyeInputs,
   flashSchedule,
   loadedTuning,
@@ -107,22 +106,6 @@ describe("flashSchedule", () => {
       new Random(1),
     );
     expect(flashes.map((f) => f.startMs)).toEqual([0, 0, 0, 0]);
-  });
-});
-
-describe("dueChar", () => {
-  const flashes = [
-    { char: "A", startMs: 100 },
-    { char: "B", startMs: 1000 },
-  ];
-  it.each([
-    [0, null],
-    [100, "A"],
-    [599, "A"],
-    [600, null], // the display has ended
-    [1200, "B"],
-  ])("at %i ms → %s", (elapsed, char) => {
-    expect(dueChar(flashes, elapsed, 500)).toBe(char);
   });
 });
 

@@ -4,7 +4,7 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { givenSeconds } from "../game_length";
 
 // Eye movement's pure rules: the tuning by star level, track and catalogue entry, the flash
-// schedule of one game, the character due at a moment, and the typed answer with its score.
+// schedule of one game, and the typed answer with its score.
 
 export const EYE_MOVEMENT_GAME_TYPE = 1;
 /** Eye movement's own default: shorter than the other games' 180 s. */
@@ -108,15 +108,6 @@ export function flashSchedule(tuning: EyeTuning, charset: string, random: Random
   }
   // Stable: flashes that share a start keep their order.
   return flashes.sort((a, b) => a.startMs - b.startMs);
-}
-
-/** The character in the ball at `elapsedMs`, or null; the last matching flash wins. */
-export function dueChar(flashes: readonly CharFlash[], elapsedMs: number, displayMs: number): string | null {
-  let due: string | null = null;
-  for (const f of flashes) {
-    if (f.startMs <= elapsedMs && elapsedMs < f.startMs + displayMs) due = f.char;
-  }
-  return due;
 }
 
 /** Positions whose typed character equals the flashed one. */

@@ -168,13 +168,6 @@ export class EyeMovementSession extends Cubit<EyeMovementView> {
     });
   }
 
-  /** Lap progress 0 ≤ t < 1 of the ball at ticker time `nowMs`. */
-  progressAt(nowMs: number): number {
-    const { startedAtMs, tuning, phase } = this.state;
-    if (startedAtMs === null || phase !== "ball" || tuning.lapMs <= 0) return 0;
-    return ((nowMs - startedAtMs) % tuning.lapMs) / tuning.lapMs;
-  }
-
   /** A key of the character keyboard; the last box filled submits after a pause. */
   type(key: string): void {
     if (this.isClosed || this.state.phase !== "answer") return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { trackPoint } from "./eye_movement_track";
+import { lapKeyframes, trackPoint } from "./eye_movement_track";
 
 // Stage of side 400: C = (200, 200); R = 168 (figure-eight) or 164 (the others).
 const C = { x: 200, y: 200 };
@@ -31,5 +31,28 @@ describe("trackPoint", () => {
       .slice(1)
       .map((p, i) => Math.hypot(p.x - (points[i]?.x ?? 0), p.y - (points[i]?.y ?? 0)));
     for (const l of lengths) expect(l).toBeCloseTo(lengths[0] ?? 0, 3);
+  });
+});
+
+describe("lapKeyframes", () => {
+  it.each([
+    // track → keyframes (121 samples; the 米 pattern adds one jump at each of its 3 inner stroke ends)
+    [1, 121],
+    [3, 121],
+    [4, 124],
+  ])("track %i: %i keyframes, offsets never falling", (track, count) => {
+    const frames = lapKeyframes(track, 400);
+    expect(frames).toHaveLength(count);
+    for (let i = 1; i < frames.length; i++)
+      expect(frames[i]!.offset).toBeGreaterThanOrEqual(frames[i - 1]!.offset);
+  });
+
+  // Side 400: R = 168, strokes end 17 short of it.
+  it("the 米 pattern jumps from the vertical stroke's end to the horizontal stroke's start at a quarter lap", () => {
+    const atQuarter = lapKeyframes(4, 400).filter((f) => f.offset === 0.25);
+    expect(atQuarter.map((f) => [Math.round(f.p.x), Math.round(f.p.y)])).toEqual([
+      [200, 351],
+      [49, 200],
+    ]);
   });
 });

@@ -2,8 +2,9 @@ import { FONT_FAMILY } from "../../../core/theme/design_unit";
 
 // The eye-movement stage: four tracks (1 circle, 2 figure-eight, 3 pentagram, 4 米 pattern),
 // the ball at its place for the lap progress, and the flashed character inside it. Positions
-// are pure maths; the track layer and the ball are painted apart, so the host can keep the
-// track (which never moves) on a layer of its own and repaint only the ball each frame.
+// are pure maths; the track and the ball are painted apart, so the host can keep the track
+// (which never moves) on a layer of its own and paint the ball only when its character changes,
+// moving it along the track by a transform.
 
 export interface Point {
   readonly x: number;
@@ -172,12 +173,32 @@ export function paintEyeTrack(
   }
 }
 
-export interface EyeBallView {
-  readonly trackType: number;
-  readonly progress: number;
-  /** The flashed character due now, or null. */
-  readonly char: string | null;
+/** The ball's centre in a stage of side `side` for lap progress `progress`. */
+export function ballPosition(trackType: number, progress: number, side: number): Point {
+  const c = { x: side / 2, y: side / 2 };
+  return trackPoint(trackType, progress, c, trackRadius(trackType, side));
 }
+
+const LAP_SAMPLES = 120;
+
+/**
+ * One lap as points with their lap offsets (0..1), for a linear keyframe animation: 120 samples
+ * (a whole number per pentagram chord and per 米 stroke, so corners fall on samples), and at each
+ * 米 stroke's end a second point at the same offset where the ball jumps to the next stroke.
+ */
+export function lapKeyframes(trackType: number, side: number): { offset: number; p: Point }[] {
+  const frames: { offset: number; p: Point }[] = [];
+  for (let i = 0; i <= LAP_SAMPLES; i++) {
+    const t = i / LAP_SAMPLES;
+    frames.push({ offset: t, p: ballPosition(trackType, Math.min(t, 1 - 1e-9), side) });
+    const strokeEnd = trackType === 4 && i > 0 && i < LAP_SAMPLES && i % (LAP_SAMPLES / 4) === 0;
+    if (strokeEnd) frames.push({ offset: t, p: ballPosition(trackType, t + 1e-9, side) });
+  }
+  return frames;
+}
+
+/** Side of the square the ball is painted in: the halo and its blur fit inside. */
+export const BALL_BOX = 80;
 
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
   ctx.beginPath();
@@ -185,18 +206,17 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): v
   ctx.fill();
 }
 
-/** The ball (halo, shadow, body, rim, sparkle) and the due character centred in it. */
+/**
+ * The ball (halo, shadow, body, rim, sparkle) centred at `p`, and the flashed character (or
+ * null) centred in it.
+ */
 export function paintEyeBall(
   ctx: CanvasRenderingContext2D,
-  view: EyeBallView,
-  options: { side: number },
-): Point {
-  const { side } = options;
-  const c = { x: side / 2, y: side / 2 };
-  const p = trackPoint(view.trackType, view.progress, c, trackRadius(view.trackType, side));
+  options: { p: Point; char: string | null },
+): void {
+  const { p, char } = options;
   ctx.save();
   try {
-    // Shadow blur stands in for a blur filter: much cheaper per frame on a slow phone.
     ctx.shadowColor = "rgba(36, 229, 244, 0.42)";
     ctx.shadowBlur = 26;
     ctx.fillStyle = "rgba(36, 229, 244, 0.42)";
@@ -223,15 +243,14 @@ export function paintEyeBall(
     ctx.fillStyle = "rgba(255, 255, 255, 0.85)";
     disc(ctx, p.x - 5, p.y - 6, 3.2);
     ctx.shadowBlur = 0;
-    if (view.char !== null) {
+    if (char !== null) {
       ctx.fillStyle = "#032235";
       ctx.font = `900 15px ${FONT_FAMILY}`;
       ctx.textAlign = "center";
       ctx.textBaseline = "middle";
-      ctx.fillText(view.char, p.x, p.y);
+      ctx.fillText(char, p.x, p.y);
     }
   } finally {
     ctx.restore();
   }
-  return p;
 }
