@@ -1,0 +1,45 @@
+import { screen } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { appRouter } from "../../app/router";
+import { Env } from "../../core/config/env";
+import { freshStorage, okBody } from "../../test/fake_transport";
+import { mswServer } from "../../test/msw_server";
+import { testRoute } from "../../test/overlay_route";
+import { renderInApp } from "../../test/render_in_app";
+import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
+import { WecomInviteLauncher } from "./wecom_invite_launcher";
+
+const answer = (status: Record<string, unknown>) =>
+  mswServer.use(
+    http.get(`${Env.baseUrl}/api/Wecom/Invite/Status`, () =>
+      HttpResponse.json(okBody({ enabled: true, title: "添加专属教练", wechatId: 13800138000, ...status })),
+    ),
+  );
+
+const mount = () =>
+  renderInApp(
+    <>
+      <WecomInviteLauncher />
+      <OverlayHost router={testRoute()} />
+    </>,
+  );
+
+describe("WecomInviteLauncher", () => {
+  beforeEach(() => freshStorage({ uid: "u1" }));
+  afterEach(() => closeAllOverlays());
+
+  it("shows the invitation about two seconds after the shell, with a numeric id as text", async () => {
+    answer({ delaySeconds: 0, mode: "eco" });
+    mount();
+    expect(await screen.findByText("教练微信：13800138000", {}, { timeout: 6000 })).toBeTruthy();
+  });
+
+  it("waits for the navigations the server asks for", async () => {
+    answer({ delaySeconds: 0, delayOpens: 1 });
+    mount();
+    await new Promise((r) => setTimeout(r, 2600));
+    expect(screen.queryByText("添加专属教练")).toBeNull();
+    void appRouter.push("/about").catch(() => {});
+    expect(await screen.findByText("添加专属教练", {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
