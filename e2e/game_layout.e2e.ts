@@ -78,6 +78,7 @@ const GAMES = [
   { code: "similar", board: ".sd-column", start: "开始", clear: false },
   // The balloon field and the digits fill the screen; the start card covers them.
   { code: "both_worlds", board: ".bw-area", start: "开始", clear: false },
+  { code: "categorization", board: ".cz-grid", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -303,3 +303,17 @@ export async function bothWorldsTargetDigit(page: Page): Promise<TouchPoint> {
   assert.ok(box, "the target digit's cell");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Categorization: from its settings page in `mode` ("听觉模式" or "视觉模式"), to the play page. */
+export async function openCategorization(page: Page, mode: "听觉模式" | "视觉模式"): Promise<void> {
+  await page.goto(`${APP_URL}/games/categorization`);
+  await page.getByRole("button", { name: mode }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".cz-grid").waitFor();
+}
+
+/** Categorization: the file of the question whose answer window is open now. */
+export async function categorizationQuestion(page: Page): Promise<string> {
+  await page.locator(".cz-grid[data-open]").waitFor();
+  return (await page.locator(".cz-square").getAttribute("data-file")) ?? "";
+}

@@ -1,11 +1,14 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
+import { questionSet } from "../devserver/routes/visual_games";
 import {
   bothWorldsTargetBalloon,
   bothWorldsTargetDigit,
+  categorizationQuestion,
   finishDialog,
   openBothWorlds,
+  openCategorization,
   pauseClock,
   playTimeReported,
   postedBody,
@@ -91,6 +94,74 @@ test("both worlds: both hands at once count twice, a long run on one side brings
       duration: 180,
       elapsedTime: 180,
       score: expected,
+      userKeyId: CHILD,
+      createTime: null,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+  }));
+
+test("categorization: no question set shows the failure and posts nothing; a retry plays 180 s of pictures", () =>
+  scripted("categorization", async (page) => {
+    const SET = "/api/Game/GetGame_CategorizeSet";
+    await devApi.setSwitches({ fault: "http500", pathPrefix: SET });
+    await page.goto(`${APP_URL}/games/categorization`);
+    await page.getByRole("button", { name: "视觉模式" }).waitFor();
+    await settle(page);
+    await screenshot(page, "visual-categorization-settings");
+    await openCategorization(page, "视觉模式");
+    await pauseClock(page);
+    await pressStart(page);
+    const failure = page.getByRole("alert").filter({ hasText: "题目加载失败" });
+    await failure.waitFor();
+    await screenshot(page, "visual-categorization-failed");
+    // Time passes, but no game runs and nothing is posted.
+    await page.clock.runFor(200_000);
+    assert.equal((await devApi.requests("/api/Game/AddGame_Categorize")).length, 0);
+
+    await devApi.clearSwitches();
+    await page.getByRole("button", { name: "重试" }).click();
+    const answers = new Map(questionSet(2).map((q) => [q.filePath, q.answer]));
+    // The sample catalogue turns the formula on: 5 a right answer, 5 off for a wrong one.
+    let earned = 0;
+    let deducted = 0;
+    let elapsedMs = 0;
+    for (let n = 0; elapsedMs < 180_000; n++) {
+      const file = await categorizationQuestion(page);
+      const answer = answers.get(file);
+      assert.ok(answer, `an answer for ${file}`);
+      if (n === 3) {
+        // Waiting out the 3 s window costs as much as a wrong answer.
+        await page.clock.runFor(3000);
+        elapsedMs += 3000;
+        await page.getByRole("img", { name: "回答超时" }).waitFor();
+        deducted = Math.min(deducted + 5, earned);
+      } else {
+        const name = n === 1 ? (answer === "水果" ? "动物" : "水果") : answer;
+        await page.locator(".cz-grid").getByRole("button", { name, exact: true }).click();
+        if (n === 1) deducted = Math.min(deducted + 5, earned);
+        else earned += 5;
+        if (n === 2) {
+          await page.locator(".cz-picture[data-shown]").waitFor();
+          await screenshot(page, "visual-categorization-play");
+        }
+      }
+      if (elapsedMs + 800 >= 180_000) break;
+      await page.clock.runFor(800);
+      elapsedMs += 800;
+    }
+    await page.clock.runFor(2000);
+    const expected = earned - deducted;
+    const dialog = await finishDialog(page);
+    await screenshot(page, "visual-categorization-finish");
+    assert.match(await dialog.innerText(), new RegExp(`\\b${expected}\\b`));
+    const body = await postedBody("/api/Game/AddGame_Categorize");
+    assert.deepEqual(body, {
+      difficulty: 1,
+      operationalMode: 2,
+      score: expected,
+      duration: 180,
       userKeyId: CHILD,
       createTime: null,
       userTrainingPlanKeyId: "",

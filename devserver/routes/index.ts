@@ -23,6 +23,7 @@ import * as staff from "./staff";
 import * as stroop from "./stroop";
 import * as training from "./training";
 import * as user from "./user";
+import * as visualGames from "./visual_games";
 import * as wecom from "./wecom";
 
 // Each server area registers its endpoints from its own file.
@@ -51,6 +52,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   training,
   user,
   wecom,
+  visualGames,
 ];
 
 export function registerRoutes(app: DevApp, ctx: DevContext): void {

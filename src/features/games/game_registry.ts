@@ -54,6 +54,8 @@ const page = {
   similarPlay: lazyScreen(() => import("./similar/similar_game_page")),
   bothWorlds: lazyScreen(() => import("./both_worlds/both_worlds_page")),
   bothWorldsPlay: lazyScreen(() => import("./both_worlds/both_worlds_game_page")),
+  categorization: lazyScreen(() => import("./categorization/categorization_page")),
+  categorizationPlay: lazyScreen(() => import("./categorization/categorization_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -290,7 +292,7 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(10, ["左右兼顾"]) },
   }),
   categorization: game({
-    screens: unbuilt("CategorizationPage", "CategorizationGamePage"),
+    screens: built(page.categorization, page.categorizationPlay),
     inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
     gameType: 10,
     card: card("分门别类", "fenmebielei.png", "#9333EA", [LOGIC]),

@@ -63,7 +63,7 @@ export function chooseRuleText(
   return fallbackGameRule(code) ?? "";
 }
 
-/** Below the board (and 24 clear of it) when there is room for the button and the rules link. */
+/** Below the board (and 24 clear of it) when there is room for the button and the rules link, else above it when there is room there. */
 const CLEARANCE = 24;
 const BUTTON_AND_LINK = 56 + 40 + 32 + 8;
 
@@ -82,8 +82,15 @@ function useClearTop(area: RefObject<HTMLDivElement | null>): number | null {
       const b = board.getBoundingClientRect();
       const u = designUnitPx();
       const preferred = a.height * 0.55;
-      const below = Math.min(b.bottom - a.top + CLEARANCE * u, a.height - BUTTON_AND_LINK * u);
-      setTop(b.bottom - a.top + CLEARANCE * u > preferred ? Math.max(preferred, below) : null);
+      const clearBelow = b.bottom - a.top + CLEARANCE * u;
+      const above = b.top - a.top - (CLEARANCE + BUTTON_AND_LINK) * u;
+      // A board that ends near the bottom with room above it: the button goes above.
+      if (clearBelow > a.height - BUTTON_AND_LINK * u && above >= 0) {
+        setTop(Math.min(preferred, above));
+        return;
+      }
+      const below = Math.min(clearBelow, a.height - BUTTON_AND_LINK * u);
+      setTop(clearBelow > preferred ? Math.max(preferred, below) : null);
     };
     place();
     window.addEventListener("resize", place);

@@ -2,7 +2,10 @@ import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { type AnswerPoints, answerPoints } from "../answer_points";
+import { bestOfRecords } from "../best_score";
 import { NoDebtScore } from "../no_debt_score";
+
+export { bestOfRecords };
 
 // Rules of colour memory: a row of distinct colours is shown, hidden, then tapped back in order.
 // Right positions earn points, wrong ones cost points (never below zero); a run of fully right
@@ -205,18 +208,6 @@ export function colorMemoryProgress(state: ColorMemoryState): number {
 
 export function playedSeconds(state: ColorMemoryState): number {
   return COLOR_MEMORY_SECONDS - state.timeLeft;
-}
-
-/** The largest "score" of the record list (0 for an empty list); null when it is not a list. */
-export function bestOfRecords(payload: unknown): number | null {
-  if (!Array.isArray(payload)) return null;
-  let best = 0;
-  for (const row of payload) {
-    if (row === null || typeof row !== "object" || Array.isArray(row)) continue;
-    const score = Number((row as Record<string, unknown>).score ?? 0);
-    if (Number.isFinite(score)) best = Math.max(best, Math.trunc(score));
-  }
-  return best;
 }
 
 export function colorMemoryScoreBody(

@@ -1,0 +1,315 @@
+import { Cubit } from "../../../core/state/cubit";
+import { apiPayload } from "../../../core/utils/api_response";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { answerPoints } from "../answer_points";
+import { bestOfRecords } from "../best_score";
+import { GameCubit, GameFinished } from "../game_cubit";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import type { ClassicGameDeps } from "../use_classic_game_session";
+import {
+  AUDIO_PATTERN,
+  answerWindowMs,
+  CATEGORIZATION_GAME_TYPE,
+  type CategorizationQuestion,
+  type CategorizationState,
+  categorizeScoreBody,
+  chooseCategory,
+  clearAnswer,
+  createCategorization,
+  drawQuestion,
+  filePathOf,
+  NEXT_QUESTION_MS,
+  openWindow,
+  PICTURE_PATTERN,
+  poolFilePaths,
+  questionPool,
+  tickSecond,
+  timeOut,
+} from "./categorization_rules";
+
+// One categorization play page's session: the question set (fetched at open), the countdown,
+// the answer window and the 800 ms pause after each answer or time-out, the best score and the
+// post. A game never runs without questions: when the set cannot be had, the page says so and
+// the child may try again, rather than a 180 s game that can only score 0 being posted.
+
+export interface CategorizationInputs {
+  readonly difficulty: number;
+  /** 1 heard words, 2 pictures. */
+  readonly pattern: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** Above 0: the game's length, over the catalogue's. */
+  readonly durationSeconds?: number;
+  /** Assessment mode: the result goes here instead of the finish dialog, and nothing is posted. */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+  /** The legacy four-game assessment: posts in its form and takes the score instead of the dialog. */
+  readonly onAppraisalComplete?: (score: number) => void;
+}
+
+export type Haptic = "light" | "medium";
+
+export interface CategorizationDeps extends ClassicGameDeps {
+  /** The stored "uid", sent as the records' userKeyId. */
+  readonly storedUid: () => string;
+  /** A question's address from its "filePath". */
+  readonly mediaUrl: (filePath: string) => string;
+  /** Settles once playback has started (or failed). */
+  readonly playAudio: (url: string) => Promise<void>;
+  /** Decodes pictures into the image cache, one after another, until `stopped()`. */
+  readonly precache: (urls: readonly string[], stopped: () => boolean) => void;
+  readonly haptic: (kind: Haptic) => void;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly gameCubit?: GameCubit;
+}
+
+export interface CategorizationView {
+  readonly game: CategorizationState;
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly round: number;
+  /** Start was pressed and the question set is still on its way. */
+  readonly starting: boolean;
+  /** The question set could not be had; the page offers to try again. */
+  readonly failed: boolean;
+}
+
+export class CategorizationSession extends Cubit<CategorizationView> {
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  readonly gameCubit: GameCubit;
+  private readonly score = new NoDebtScore();
+  private points = answerPoints(null);
+  private pool: CategorizationQuestion[] = [];
+  private fetching: Promise<void> | null = null;
+  private configured = false;
+  private cancelCountdown: Cancel | null = null;
+  private cancelQuestion: Cancel | null = null;
+  /** Counts games and questions, so a late step of an earlier one does nothing. */
+  private gameNo = 0;
+  private questionNo = 0;
+  private bestLoad = 0;
+
+  constructor(
+    private readonly inputs: CategorizationInputs,
+    private readonly deps: CategorizationDeps,
+  ) {
+    const duration =
+      inputs.durationSeconds !== undefined && inputs.durationSeconds > 0 ? inputs.durationSeconds : 180;
+    super({ game: createCategorization(duration), round: 0, starting: false, failed: false });
+    this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, CATEGORIZATION_GAME_TYPE);
+    void this.loadBestScore();
+    void this.fetchPool();
+    void this.loadConfig();
+  }
+
+  private get game(): CategorizationState {
+    return this.state.game;
+  }
+
+  private set(game: CategorizationState): void {
+    if (!this.isClosed) this.emit({ ...this.state, game });
+  }
+
+  private async loadConfig(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    // A game started first keeps 1-point scoring and its length.
+    if (this.isClosed || this.configured) return;
+    this.configured = true;
+    this.points = answerPoints(config.project);
+    const given = this.inputs.durationSeconds;
+    const duration =
+      given !== undefined && given > 0
+        ? given
+        : config.project && config.project.defaultDurationSeconds >= 1
+          ? config.project.defaultDurationSeconds
+          : 180;
+    this.set({ ...this.game, duration, secondsLeft: duration });
+  }
+
+  async loadBestScore(): Promise<void> {
+    const load = ++this.bestLoad;
+    try {
+      const result = await this.deps.api.getCategorizationRecords(
+        this.deps.storedUid(),
+        this.inputs.difficulty,
+      );
+      const best = bestOfRecords(apiPayload(result.data));
+      if (best === null || this.isClosed || load !== this.bestLoad) return;
+      this.set({ ...this.game, best });
+    } catch (error) {
+      console.debug("Load best score failed: ", error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** One fetch at a time; a failure leaves the pool empty, and the next call fetches again. */
+  private fetchPool(): Promise<void> {
+    if (this.pool.length > 0) return Promise.resolve();
+    this.fetching ??= (async () => {
+      try {
+        const result = await this.deps.api.getCategorizationQuestion(this.inputs.pattern);
+        const pool = questionPool(apiPayload(result.data));
+        if (!pool || this.isClosed) return;
+        this.pool = pool;
+        if (this.inputs.pattern === PICTURE_PATTERN) {
+          this.deps.precache(
+            poolFilePaths(pool).map((p) => this.deps.mediaUrl(p)),
+            () => this.isClosed,
+          );
+        }
+      } catch (error) {
+        console.debug("Load question failed: ", error instanceof Error ? error.message : String(error));
+      } finally {
+        this.fetching = null;
+      }
+    })();
+    return this.fetching;
+  }
+
+  /** The start overlay's action, and "重试" after the set failed. */
+  async start(): Promise<void> {
+    if (this.isClosed || this.game.playing || this.state.starting) return;
+    this.emit({ ...this.state, starting: true, failed: false });
+    await this.fetchPool();
+    if (this.isClosed) return;
+    if (this.pool.length === 0) {
+      this.emit({ ...this.state, starting: false, failed: true });
+      return;
+    }
+    this.configured = true;
+    void resendKeptScores(this.deps.api);
+    this.score.reset();
+    const game = ++this.gameNo;
+    this.emit({
+      ...this.state,
+      starting: false,
+      game: { ...this.game, playing: true, score: 0, secondsLeft: this.game.duration },
+    });
+    this.gameCubit.startGame();
+    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    void this.nextQuestion(game);
+  }
+
+  private second(): void {
+    if (this.isClosed || !this.game.playing) return;
+    const { state, over } = tickSecond(this.game);
+    this.set(state);
+    if (over) void this.finish();
+  }
+
+  private async nextQuestion(game: number): Promise<void> {
+    if (this.isClosed || !this.game.playing || game !== this.gameNo) return;
+    const question = ++this.questionNo;
+    this.set(drawQuestion(this.game, this.pool, this.random));
+    const filePath = filePathOf(this.game.question);
+    if (this.inputs.pattern === AUDIO_PATTERN && filePath !== "") {
+      try {
+        await this.deps.playAudio(this.deps.mediaUrl(filePath));
+      } catch (error) {
+        console.debug("Play audio failed: ", error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (this.isClosed || !this.game.playing || question !== this.questionNo) return;
+    this.openWindow(game);
+  }
+
+  private openWindow(game: number): void {
+    this.cancelQuestion?.();
+    this.set(openWindow(this.game));
+    this.cancelQuestion = this.ticker.after(answerWindowMs(this.inputs.difficulty), () => {
+      if (this.isClosed || !this.game.playing || this.game.locked) return;
+      this.score.deduct(this.points.wrong);
+      this.set({ ...timeOut(this.game), score: this.score.score });
+      this.deps.haptic("medium");
+      this.cancelQuestion = this.ticker.after(NEXT_QUESTION_MS, () => void this.nextQuestion(game));
+    });
+  }
+
+  /** A tap on category tile `index`. */
+  tap(index: number): void {
+    const { state, outcome } = chooseCategory(this.game, index);
+    if (outcome === "ignored") return;
+    this.cancelQuestion?.();
+    this.cancelQuestion = null;
+    if (outcome === "right") this.score.add(this.points.right);
+    else this.score.deduct(this.points.wrong);
+    this.set({ ...state, score: this.score.score });
+    this.deps.haptic(outcome === "right" ? "light" : "medium");
+    const game = this.gameNo;
+    this.ticker.after(NEXT_QUESTION_MS, () => {
+      if (this.isClosed || !this.game.playing || game !== this.gameNo) return;
+      this.set(clearAnswer(this.game));
+      void this.nextQuestion(game);
+    });
+  }
+
+  private async finish(): Promise<void> {
+    this.stopTimers();
+    const score = this.game.score;
+    this.set({ ...this.game, playing: false, locked: true });
+    await this.gameCubit.finishGame(score);
+    const { onComplete, onAppraisalComplete } = this.inputs;
+    if (!onComplete) void this.submitScore(score);
+    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
+    if (onComplete) onComplete({ score, duration: this.game.duration });
+    else if (onAppraisalComplete) onAppraisalComplete(score);
+    else this.deps.showFinishDialog({ score, timeText: null });
+  }
+
+  private async submitScore(score: number): Promise<void> {
+    const { difficulty, pattern, userTrainingPlanKeyId, evaluation, onAppraisalComplete } = this.inputs;
+    const body = categorizeScoreBody(score, {
+      difficulty,
+      pattern,
+      duration: this.game.duration,
+      userKeyId: this.deps.activeChildId(),
+      userTrainingPlanKeyId,
+      evaluation,
+    });
+    const outcome = await postGameScore(
+      this.deps.api,
+      onAppraisalComplete
+        ? { path: SCORE_PATHS.categorization, body: { ...body, evaluation: 1, appraisal: 4 } }
+        : { path: SCORE_PATHS.categorization, body, planTask: { userTrainingPlanKeyId, evaluation } },
+    );
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": back behind the start overlay; the score is reset at the next start. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.gameNo++;
+    this.emit({
+      ...this.state,
+      round: this.state.round + 1,
+      game: {
+        ...this.game,
+        playing: false,
+        secondsLeft: this.game.duration,
+        locked: true,
+        selected: -1,
+        result: null,
+        timedOut: false,
+      },
+    });
+    void this.loadBestScore();
+  }
+
+  private stopTimers(): void {
+    this.cancelCountdown?.();
+    this.cancelQuestion?.();
+    this.cancelCountdown = this.cancelQuestion = null;
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
