@@ -69,6 +69,7 @@ test("a first start: consent, sign-in and the questionnaire never scroll sideway
 const GAMES = [
   { code: "schulte_grid", board: ".sg-board", start: "开始", clear: true },
   { code: "color_memory", board: ".cm-panel", start: "开始", clear: true },
+  { code: "full_picture", board: ".fp-scene", start: "开始", clear: true },
   { code: "creative_schulte", board: ".cs-disc", start: "开始训练", clear: false },
   { code: "path_tracing", board: ".pt-board", start: "开始", clear: true },
   { code: "stroop", board: ".gvt-focus", start: "开始", clear: false },

@@ -317,3 +317,44 @@ export async function categorizationQuestion(page: Page): Promise<string> {
   await page.locator(".cz-grid[data-open]").waitFor();
   return (await page.locator(".cz-square").getAttribute("data-file")) ?? "";
 }
+
+/** Full picture: from its settings page with the character set `mode` ("数字", "字母", "混合"). */
+export async function openFullPicture(page: Page, mode = "数字"): Promise<void> {
+  await page.goto(`${APP_URL}/games/full_picture`);
+  await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".fp-scene").waitFor();
+}
+
+/**
+ * Watches the scene for `seconds` on the paused clock, in steps shorter than the shortest
+ * flash, and returns the characters in the order they flashed.
+ */
+export async function watchFullPicture(
+  page: Page,
+  seconds: number,
+  onFlash: (index: number) => Promise<void> = async () => {},
+  stepMs = 100,
+): Promise<string[]> {
+  const seen: string[] = [];
+  const spots = new Set<string>();
+  for (let elapsed = 0; elapsed < seconds * 1000; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    const shown = await page
+      .locator(".fp-flash")
+      .evaluateAll((els) => els.map((e) => `${e.getAttribute("style")}|${e.textContent ?? ""}`));
+    for (const spot of shown) {
+      if (spots.has(spot)) continue;
+      spots.add(spot);
+      seen.push(spot.slice(spot.lastIndexOf("|") + 1));
+      await onFlash(seen.length - 1);
+    }
+  }
+  return seen;
+}
+
+/** Types the characters on the on-screen keyboard. */
+export async function typeFullPicture(page: Page, symbols: readonly string[]): Promise<void> {
+  const keys = page.getByRole("group", { name: "字符键盘" });
+  for (const symbol of symbols) await keys.getByRole("button", { name: symbol, exact: true }).click();
+}

@@ -10,6 +10,7 @@ import * as content from "./content";
 import * as course from "./course";
 import * as evaluation from "./evaluation";
 import * as focusSet from "./focus_set";
+import * as fullPicture from "./full_picture";
 import * as game from "./game";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
@@ -39,6 +40,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   course,
   evaluation,
   focusSet,
+  fullPicture,
   game,
   music,
   onboarding,

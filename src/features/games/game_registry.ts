@@ -56,6 +56,8 @@ const page = {
   bothWorldsPlay: lazyScreen(() => import("./both_worlds/both_worlds_game_page")),
   categorization: lazyScreen(() => import("./categorization/categorization_page")),
   categorizationPlay: lazyScreen(() => import("./categorization/categorization_game_page")),
+  fullPicture: lazyScreen(() => import("./full_picture/full_picture_page")),
+  fullPicturePlay: lazyScreen(() => import("./full_picture/full_picture_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -178,11 +180,11 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(4, ["音符跳动"]) },
   }),
   full_picture: game({
-    screens: unbuilt("FullPicturePage", "FullPictureGamePage"),
+    screens: built(page.fullPicture, page.fullPicturePlay),
     inputs: {
       difficulty: strict("difficulty", 1),
       operationalMode: strict("operationalMode", 3),
-      duration: fixed(0),
+      durationSeconds: fixed(0),
     },
     // "字母" is the server's 1, out of the labels' order.
     params: [

@@ -33,6 +33,7 @@ export const SCORE_PATHS = {
   gameScore: "/api/Game/AddGameScore",
   bothWorlds: "/api/Game/AddGame_BothWays",
   categorization: "/api/Game/AddGame_Categorize",
+  fullPicture: "/api/Game/AddGame_Perception",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

@@ -1,0 +1,165 @@
+import type { CSSProperties } from "react";
+import { Env } from "../../../core/config/env";
+import { useCubit } from "../../../core/state/hooks";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
+import { GameSpinner } from "../../../widgets/game_common/game_spinner";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import {
+  FocusDarkStageScaffold,
+  FocusGameSessionHeader,
+} from "../../../widgets/game_common/game_visual_theme";
+import { useClassicGameSession } from "../use_classic_game_session";
+import { FULL_PICTURE_CODE, type FullPictureState } from "./full_picture_rules";
+import { ProceduralScene } from "./full_picture_scene_view";
+import { FullPictureSession } from "./full_picture_session";
+import "../../../widgets/game_common/game_stage.css";
+import "./full_picture.css";
+
+const PRECACHE_LIMIT_MS = 3000;
+
+export interface FullPictureGamePageProps {
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  difficulty?: number;
+  operationalMode?: number;
+  durationSeconds?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+/** Warms the browser's image cache; the picture is never shown, so nothing waits for it. */
+function precacheImage(url: string): void {
+  const image = new Image();
+  const timer = setTimeout(() => {
+    image.src = "";
+  }, PRECACHE_LIMIT_MS);
+  image.onload = image.onerror = () => clearTimeout(timer);
+  image.src = url;
+}
+
+function SceneBox({ game }: { game: FullPictureState }) {
+  return (
+    <div className="fp-scene" data-game-board="">
+      <ProceduralScene />
+      {game.visible.map((index) => {
+        const c = game.characters[index];
+        if (!c) return null;
+        const style = { "--fp-x": c.x, "--fp-y": c.y } as CSSProperties;
+        return (
+          <span key={index} className="fp-flash" style={style} data-flash={c.symbol}>
+            {c.symbol}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function AnswerPanel({ game, session }: { game: FullPictureState; session: FullPictureSession }) {
+  const columns = Math.min(game.answers.length, 6);
+  const open = game.phase === "answer" && game.cursor < game.answers.length;
+  return (
+    <div className="fp-answer" style={{ "--fp-k": columns } as CSSProperties}>
+      <h2 className="fp-answer-title">请依次写出场景内闪现的字符</h2>
+      <div className="fp-slots">
+        {game.answers.map((typed, i) => {
+          const flashed = game.characters[i]?.symbol ?? "";
+          const state =
+            typed === ""
+              ? i === game.cursor && open
+                ? "cursor"
+                : "empty"
+              : typed === flashed
+                ? "right"
+                : "wrong";
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slots of the row
+            <div key={i} className="fp-slot-cell">
+              <button
+                type="button"
+                className="fp-slot gc-button"
+                data-state={state}
+                aria-label={typed === "" ? `第 ${i + 1} 个字符，空` : `第 ${i + 1} 个字符，${typed}`}
+                onClick={() => session.tapSlot(i)}
+              >
+                {typed}
+              </button>
+              <span className="fp-slot-label" data-state={state}>
+                {typed === "" ? "" : flashed}
+              </span>
+            </div>
+          );
+        })}
+      </div>
+      <div className="fp-keys">
+        <GameCharacterKeyboard onKey={(key) => session.input(key)} onDelete={() => {}} enabled={open} />
+      </div>
+    </div>
+  );
+}
+
+export function FullPictureGamePage({
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  difficulty = 1,
+  operationalMode = 3,
+  durationSeconds = 0,
+  onComplete,
+}: FullPictureGamePageProps) {
+  const session = useClassicGameSession(
+    FULL_PICTURE_CODE,
+    (deps) =>
+      new FullPictureSession(
+        { difficulty, operationalMode, durationSeconds, userTrainingPlanKeyId, evaluation, onComplete },
+        {
+          ...deps,
+          cdnBaseUrl: () => Env.cdnBaseUrl,
+          precacheImage,
+          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        },
+      ),
+  );
+  const { game, loading, round } = useCubit(session);
+  const scenePhase = game.phase === "ready" || game.phase === "scene";
+  const { sceneSeconds } = game.tuning;
+  const count = game.tuning.count;
+
+  return (
+    <FocusDarkStageScaffold title="纵观全局" code={FULL_PICTURE_CODE} ruleText="">
+      <div className="fp-stage">
+        <div className="gst-column fp-column">
+          {scenePhase && (
+            <FocusGameSessionHeader
+              subtitle="FULL PICTURE"
+              eyebrow="FOCUS"
+              seconds={game.remainingSeconds}
+              progress={sceneSeconds < 1 ? 0 : game.remainingSeconds / sceneSeconds}
+              timeLabel="剩余时间"
+              valueLabel="进度"
+            />
+          )}
+          {loading ? (
+            <div className="fp-loading">
+              <GameSpinner size={34} stroke={3} color="#71DCE5" />
+            </div>
+          ) : scenePhase ? (
+            <SceneBox key={round} game={game} />
+          ) : (
+            <AnswerPanel game={game} session={session} />
+          )}
+        </div>
+        {game.phase === "ready" && (
+          <H5GameStartOverlay
+            key={round}
+            dark={true}
+            startLabel={onComplete ? "开始测评" : "开始"}
+            ruleText={`请仔细观察场景，记住依次闪现的 ${count} 个字符。\n倒计时结束后，按字符出现顺序依次输入。`}
+            onStart={() => void session.start()}
+          />
+        )}
+      </div>
+    </FocusDarkStageScaffold>
+  );
+}
+
+export default FullPictureGamePage;
