@@ -29,8 +29,9 @@ function setup() {
 const subject = { userKeyId: CHILD, childProfileKeyId: CHILD, supportedGameCodes: CODES };
 
 describe("brain assessment sample", () => {
-  it("runs a session from preview to a report that leads the child's list", async () => {
+  it("runs a session from preview to a report that leads the child's list, and makes the plan", async () => {
     const { call } = setup();
+    await call("/__dev/plan/state", { childId: CHILD, phase: "unassessed" });
     const preview = (await call(`${BASE}/Preview`, subject)).resData;
     expect(preview).toMatchObject({ canStart: true, canResume: false });
     // Only offered codes are composed, in order.
@@ -65,6 +66,8 @@ describe("brain assessment sample", () => {
       (await call(`${BASE}/Reports/${encodeURIComponent(report.keyId)}?userKeyId=${CHILD}`)).resData.keyId,
     ).toBe(report.keyId);
     expect((await call(`${BASE}/Preview`, subject)).resData.canResume).toBe(false);
+    const plan = await call(`/api/Game/GetPlanStatus?userKeyId=${CHILD}`);
+    expect(plan.resData ?? plan.data).toMatchObject({ hasCompletedAssessment: true, planStatus: "ready" });
   });
 
   it("refuses a completion without scores, and another account's child", async () => {

@@ -4,6 +4,7 @@ import type { DevContext } from "../context";
 import sample from "../data/evaluation.json" with { type: "json" };
 import { fail, ok } from "../envelope";
 import { type Subject, stateFor, subjectOf } from "./child";
+import { markAssessed } from "./plan";
 import { multiReportsOf, reportsOf } from "./report";
 
 // The server-run brain assessment (its reports are served with the other reports). The games of a session are the child's age group, less the
@@ -263,6 +264,7 @@ export function register(app: DevApp, ctx: DevContext) {
     const target = session.multi ? multiReportsOf(ctx, subject.account.id) : reportsOf(ctx, subject);
     const report = reportOf(session, sixAbilityReports(target)[0]);
     target.unshift(report);
+    if (!session.multi) markAssessed(ctx, subject.key);
     sessionsOf(ctx).delete(key);
     return ok(c, report);
   });

@@ -34,6 +34,12 @@ function planStateOf(ctx: DevContext, key: string): ChildPlanState {
   return state;
 }
 
+/** A completed brain assessment gives a child without one its plan. */
+export function markAssessed(ctx: DevContext, key: string): void {
+  const state = planStateOf(ctx, key);
+  if (state.phase === "unassessed") state.phase = "ready";
+}
+
 const LESSON_IDS = ["lesson-fe-1", "lesson-fe-2", "lesson-fe-3", "lesson-fe-4"];
 
 function localDate(offsetDays: number) {

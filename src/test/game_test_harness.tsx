@@ -48,8 +48,7 @@ export function fakeCatalogue(items: BrainProjectModel[], options: { cached?: Br
 }
 
 /** Renders the router's stack and the overlay host; `go` first to show a screen. */
-export function renderStage(router: Router, repo?: ProductRepository) {
-  const scope = new Scope();
+export function renderStage(router: Router, repo?: ProductRepository, scope = new Scope()) {
   if (repo) scope.provide(ProductRepository, repo);
   return render(
     <ScopeProvider scope={scope}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { ScopeProvider } from "../../../core/state/scope";
 import { ApiClient } from "../../../data/api/api_client";
 import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 import { DynamicEvaluationRepository } from "../../../data/repositories/dynamic_evaluation_repo";
@@ -61,5 +62,23 @@ describe("BrainAssessmentEntryPage", () => {
     s.server.on(PREVIEW, okBody({ ageGroup: { games } })).on(REPORTS, okBody([]));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "重新加载" })));
     await waitFor(() => expect(screen.getByRole("button", { name: "开始测评" })).toBeTruthy());
+  });
+
+  it("asks again after showing a report by id, so a new report replaces the intro", async () => {
+    const s = await scene(okBody({ ageGroup: { games } }), okBody([]));
+    const view = s.render(<BrainAssessmentEntryPage />);
+    await screen.findByRole("button", { name: "开始测评" });
+    s.server.on(REPORTS, okBody([{ keyId: "r1", name: "小岚", compositeScore: 70 }]));
+    const again = (reportId?: string) =>
+      view.rerender(
+        <ScopeProvider scope={s.scope}>
+          <BrainAssessmentEntryPage reportId={reportId} />
+        </ScopeProvider>,
+      );
+    again("r1");
+    again();
+    await waitFor(() =>
+      expect(view.container.querySelector('[data-screen="AssessmentHubPage"]')).not.toBeNull(),
+    );
   });
 });

@@ -70,9 +70,12 @@ export function BrainAssessmentEntryPage({ reportId }: { reportId?: string | und
   };
 
   const direct = reportId !== undefined;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the report id goes away, as on opening
+  const shownReport = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and when the report id goes away
   useEffect(() => {
-    if (!direct) void resolve(false);
+    // A report shown by id has usually just been made: the held status is out of date.
+    if (!direct) void resolve(shownReport.current);
+    shownReport.current = direct;
   }, [direct]);
 
   useCubitListener(children, (next) => {
