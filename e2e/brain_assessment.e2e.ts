@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
+import { ASSESSMENT_CODES, gameCodeOf } from "../src/features/games/assessment_codes";
+import { GAME_REGISTRY } from "../src/features/games/game_registry";
 import { tapSchulte } from "./game_play";
 import {
   API_URL,
@@ -16,10 +18,15 @@ import {
 
 // The brain assessment against the development API: a child without reports opens the tab on
 // the intro, plays the Schulte grid in assessment mode, its score post fails and the child
-// leaves; after a reload the assessment resumes, the stored score goes first, the game this
-// build cannot play yet (Stroop) is skipped, and the new report shows on the tab.
+// leaves; after a reload the assessment resumes, the stored score goes first, a game this
+// build cannot play yet is skipped, and the new report shows on the tab.
 
 const SCORE = "/api/Game/Evaluation/Score";
+
+// The second game is one this build cannot play yet, read from the registry as the app does.
+const unbuilt = ASSESSMENT_CODES.find((code) => !GAME_REGISTRY[gameCodeOf(code)].screens.built);
+if (!unbuilt) throw new Error("every assessment game is built: the skip needs another case");
+const UNBUILT = { gameCode: unbuilt, name: GAME_REGISTRY[gameCodeOf(unbuilt)].card.title };
 
 const evaluationState = (state: Record<string, unknown>) =>
   fetch(`${API_URL}/__dev/evaluation/state`, {

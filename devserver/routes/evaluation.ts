@@ -11,7 +11,7 @@ import { multiReportsOf, reportsOf } from "./report";
 // codes the app did not offer; each score is kept by game, and the completion turns the
 // scores into a six-ability report placed first among the child's reports. Multi-person
 // assessment is off unless a test turns it on. Tests set state with
-// POST /__dev/evaluation/state {childId, reset, clearReports, fallbackLegacy, games: [codes],
+// POST /__dev/evaluation/state {childId, reset, clearReports, fallbackLegacy, games: [code or {gameCode, name}],
 // multiAssessment: {enabled, quota}, accountId}.
 
 type Game = { keyId: string; gameCode: string; name: string; order: number } & Record<string, unknown>;
@@ -29,7 +29,7 @@ interface Session {
 
 interface Options {
   fallbackLegacy: boolean;
-  games: string[] | null;
+  games: { gameCode: string; name?: string }[] | null;
 }
 
 /** The account's multi-person assessment; its reports live with the other reports. */
@@ -67,9 +67,21 @@ function codesOf(body: Record<string, unknown>): Set<string> | null {
 function ageGroupFor(age: number | null, options: Options, supported: Set<string> | null) {
   const group =
     sample.ageGroups.find((g) => (age ?? 8) >= g.minAge && (age ?? 8) <= g.maxAge) ?? sample.ageGroups[0]!;
-  const wanted = options.games;
-  const games = group.games
-    .filter((g) => (wanted ? wanted.includes(g.gameCode) : true) && (supported?.has(g.gameCode) ?? true))
+  // A test's list replaces the group's games; a code the group lacks plays with defaults.
+  const chosen = options.games
+    ? options.games.map(
+        (w) =>
+          group.games.find((g) => g.gameCode === w.gameCode) ?? {
+            gameCode: w.gameCode,
+            name: w.name ?? w.gameCode,
+            difficulty: 1,
+            configParams: {},
+            durationSeconds: 120,
+          },
+      )
+    : group.games;
+  const games = chosen
+    .filter((g) => supported?.has(g.gameCode) ?? true)
     .map((g, i) => ({ ...g, keyId: `eg-${g.gameCode}`, order: i + 1, coverUrl: "" }));
   return { name: group.name, games };
 }
@@ -276,7 +288,7 @@ export function register(app: DevApp, ctx: DevContext) {
       clearReports?: boolean;
       reset?: boolean;
       fallbackLegacy?: boolean;
-      games?: string[] | null;
+      games?: (string | { gameCode: string; name?: string })[] | null;
       multiAssessment?: Partial<Multi>;
     };
     const key = b.childId ?? "";
@@ -289,7 +301,9 @@ export function register(app: DevApp, ctx: DevContext) {
     if (key !== "") {
       const options = optionsOf(ctx, key);
       if (b.fallbackLegacy !== undefined) options.fallbackLegacy = b.fallbackLegacy;
-      if (b.games !== undefined) options.games = b.games;
+      if (b.games !== undefined) {
+        options.games = b.games?.map((g) => (typeof g === "string" ? { gameCode: g } : g)) ?? null;
+      }
       if (b.clearReports) {
         stateFor(ctx, "reports", () => new Map<string, Report[]>()).set(key, []);
         sessionsOf(ctx).delete(key);

@@ -15,13 +15,13 @@ const COMPLETE = "POST /api/Game/Evaluation/Complete";
 
 let server: FakeServer;
 
-// Two games this build cannot play yet, so the stage is the skip page.
+// Two codes of a newer app than this one, so the stage is the skip page whatever is built.
 const session = DynamicEvaluationSession.fromJson({
   sessionKeyId: "s1",
   ageGroup: {
     games: [
-      { keyId: "g1", gameCode: "stroop", name: "斯特鲁普", order: 1 },
-      { keyId: "g2", gameCode: "tangram", name: "七巧板", order: 2 },
+      { keyId: "g1", gameCode: "future_game_a", name: "新项目甲", order: 1 },
+      { keyId: "g2", gameCode: "future_game_b", name: "新项目乙", order: 2 },
     ],
   },
 });
@@ -59,8 +59,8 @@ describe("DynamicAssessmentRunnerPage", () => {
     server.on(COMPLETE, () => ({ status: 500, body: { message: "报告生成失败" } }));
     await savePendingScore({ sessionId: "other", gameId: "x", rawScore: 1, duration: 1 });
     const { router, result } = open();
-    await screen.findByText("暂不支持 斯特鲁普");
-    expect(screen.getByRole("status", { name: "测评进度 1，共 2 项，当前 斯特鲁普" })).toBeTruthy();
+    await screen.findByText("暂不支持 新项目甲");
+    expect(screen.getByRole("status", { name: "测评进度 1，共 2 项，当前 新项目甲" })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "跳过本项" })));
     await act(async () => fireEvent.click(await screen.findByRole("button", { name: "跳过本项" })));
     await screen.findByText("报告生成失败");
@@ -74,7 +74,7 @@ describe("DynamicAssessmentRunnerPage", () => {
   it("asks before the back key leaves a game", async () => {
     server.on(COMPLETE, okBody({ keyId: "r1" }));
     const { router, result } = open();
-    await screen.findByText("暂不支持 斯特鲁普");
+    await screen.findByText("暂不支持 新项目甲");
     act(() => void backDispatcher.dispatch());
     const dialog = await screen.findByRole("dialog", { name: "暂时退出测评？" });
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "继续测评" })));
