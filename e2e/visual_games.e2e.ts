@@ -169,3 +169,17 @@ test("categorization: no question set shows the failure and posts nothing; a ret
     });
     await playTimeReported(page);
   }));
+
+test("categorization: in audio mode the tune plays, the window opens and a right answer is marked", () =>
+  scripted("categorization-audio", async (page) => {
+    await openCategorization(page, "听觉模式");
+    await pressStart(page);
+    const file = await categorizationQuestion(page);
+    assert.match(file, /\/categorize\/audio\/\w+\.wav$/);
+    await page.locator(".cz-card-audio").getByText("听音频，选择正确分类").waitFor();
+    await screenshot(page, "visual-categorization-audio");
+    const answer = new Map(questionSet(1).map((q) => [q.filePath, q.answer])).get(file);
+    assert.ok(answer);
+    await page.locator(".cz-grid").getByRole("button", { name: answer, exact: true }).click();
+    await page.getByRole("img", { name: "回答正确" }).waitFor();
+  }));

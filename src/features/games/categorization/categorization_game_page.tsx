@@ -261,7 +261,7 @@ export function CategorizationGamePage({
         },
       ),
   );
-  const { game, round, starting, failed } = useCubit(session);
+  const { game, round, starting, failed, over } = useCubit(session);
 
   return (
     <LightGameStage
@@ -277,7 +277,7 @@ export function CategorizationGamePage({
         />
       }
       gapUnits={4}
-      ready={!game.playing && !starting && !failed}
+      ready={!game.playing && !starting && !failed && !over}
       round={round}
       startLabel={onComplete || onAppraisalComplete ? "开始测评" : "开始"}
       ruleText={pattern === PICTURE_PATTERN ? PICTURE_RULES : AUDIO_RULES}

@@ -91,6 +91,7 @@ describe("a game", () => {
 
     await vi.advanceTimersByTimeAsync(180_000);
     expect(finishes).toHaveLength(1);
+    expect(session.state.over).toBe(true);
     expect(posts(server)).toEqual([
       {
         difficulty: 1,

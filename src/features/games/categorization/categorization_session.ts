@@ -74,6 +74,8 @@ export interface CategorizationView {
   readonly starting: boolean;
   /** The question set could not be had; the page offers to try again. */
   readonly failed: boolean;
+  /** The game ended and no restart came yet: the start overlay stays away from the dialog. */
+  readonly over: boolean;
 }
 
 export class CategorizationSession extends Cubit<CategorizationView> {
@@ -98,7 +100,7 @@ export class CategorizationSession extends Cubit<CategorizationView> {
   ) {
     const duration =
       inputs.durationSeconds !== undefined && inputs.durationSeconds > 0 ? inputs.durationSeconds : 180;
-    super({ game: createCategorization(duration), round: 0, starting: false, failed: false });
+    super({ game: createCategorization(duration), round: 0, starting: false, failed: false, over: false });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, CATEGORIZATION_GAME_TYPE);
@@ -250,7 +252,8 @@ export class CategorizationSession extends Cubit<CategorizationView> {
   private async finish(): Promise<void> {
     this.stopTimers();
     const score = this.game.score;
-    this.set({ ...this.game, playing: false, locked: true });
+    if (!this.isClosed)
+      this.emit({ ...this.state, over: true, game: { ...this.game, playing: false, locked: true } });
     await this.gameCubit.finishGame(score);
     const { onComplete, onAppraisalComplete } = this.inputs;
     if (!onComplete) void this.submitScore(score);
@@ -287,6 +290,7 @@ export class CategorizationSession extends Cubit<CategorizationView> {
     this.emit({
       ...this.state,
       round: this.state.round + 1,
+      over: false,
       game: {
         ...this.game,
         playing: false,
