@@ -302,6 +302,21 @@ export async function bothWorldsTargetDigit(page: Page): Promise<TouchPoint> {
   const box = await page.locator(`.bw-digit[data-digit="${digit}"]`).boundingBox();
   assert.ok(box, "the target digit's cell");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** Insight opportunity: runs the page clock until the gate covers a tile; the covered shape, or null at the end. */
+export async function nextInsightQuestion(page: Page, limitMs: number): Promise<number | null> {
+  const stage = page.locator(".io-canvas");
+  for (let waited = 0; waited <= limitMs; waited += 250) {
+    const covered = await stage.getAttribute("data-covered");
+    if (covered !== null) return Number(covered);
+    if (await page.getByRole("dialog", { name: "训练结束" }).isVisible()) return null;
+    await page.clock.runFor(250);
+  }
+  return null;
+}
+
+/** Insight opportunity: taps the answer cell of `shape` (0 circle … 5 hexagon). */
+export async function answerInsight(page: Page, shape: number): Promise<void> {
+  await page.locator(".io-cell").nth(shape).click();
 }
 
 /** Categorization: from its settings page in `mode` ("听觉模式" or "视觉模式"), to the play page. */

@@ -2,7 +2,9 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  answerInsight,
   finishDialog,
+  nextInsightQuestion,
   openSimilar,
   pauseClock,
   playTimeReported,
@@ -15,7 +17,7 @@ import {
 import { APP_URL, closeBrowser, devApi, eventually, screenshot } from "./harness";
 
 // A scripted child plays the visual perception games to their end on a paused page clock:
-// spot-the-difference grids found cell by cell. Each game must reach its finish dialog with the
+// spot-the-difference grids found cell by cell, insight opportunity's covered tiles named. Each game must reach its finish dialog with the
 // expected score, and the development API must have received the score and the play time.
 
 after(closeBrowser);
@@ -94,4 +96,62 @@ test("spot-the-difference: picture and arrow grids show whole", () =>
     await page.locator(".sd-board[data-kind='arrow']").waitFor();
     await settle(page);
     await screenshot(page, "perception-similar-arrows");
+  }));
+
+test("insight opportunity: 1 star, every covered tile named after one wrong answer", () =>
+  scripted("insight", async (page) => {
+    await page.goto(`${APP_URL}/games/insight_opportunity/game`);
+    await page.locator(".io-stage").waitFor();
+    await pauseClock(page);
+    await Promise.race([
+      page.getByRole("button", { name: "开始", exact: true }).waitFor(),
+      page.getByRole("button", { name: "前往训练" }).waitFor(),
+    ]);
+    await settle(page);
+    await screenshot(page, "perception-insight-ready");
+    const sideways = await page.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+    assert.equal(sideways, false, "no sideways scroll");
+    await pressStart(page);
+    await page.clock.runFor(3000);
+    await screenshot(page, "perception-insight-running");
+
+    let right = 0;
+    let wrong = 0;
+    for (;;) {
+      const covered = await nextInsightQuestion(page, 130_000);
+      if (covered === null) break;
+      if (wrong === 0) {
+        await screenshot(page, "perception-insight-question");
+        await answerInsight(page, (covered + 1) % 6);
+        wrong++;
+        await screenshot(page, "perception-insight-wrong");
+      } else {
+        await answerInsight(page, covered);
+        right++;
+      }
+      await page.clock.runFor(800);
+    }
+    assert.ok(right + wrong >= 2, `questions asked: ${right + wrong}`);
+    const dialog = await finishDialog(page);
+    // The catalogue gives 10 points an answer; the wrong first answer took nothing from 0.
+    assert.match(await dialog.innerText(), new RegExp(String(right * 10)));
+    assert.match(await dialog.innerText(), /2:00/);
+    await screenshot(page, "perception-insight-finish");
+    assert.deepEqual(await postedBody("/api/Game/AddGameScore"), {
+      gameType: 47,
+      difficulty: 1,
+      operationalMode: 0,
+      duration: 120,
+      elapsedTime: 120,
+      score: right * 10,
+      evaluation: 0,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      articleId: 0,
+      memoryNum: right,
+      comprehendNum: wrong,
+    });
+    await playTimeReported(page);
   }));

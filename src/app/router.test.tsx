@@ -240,7 +240,6 @@ describe("the whole route table", () => {
       ["/games/rank_reasoning", "RankReasoningPage"],
       ["/games/grid_detective/game", "CognitiveGamePage"],
       ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
-      ["/games/insight_opportunity/game", "InsightOpportunityGamePage"],
       ["/games/infinite_number/records", "InfiniteNumberRecordsPage"],
     ];
     for (const [target, name] of targets) {

@@ -46,7 +46,9 @@ describe("rows", () => {
 
   it("mark built exactly the games whose screens are not the placeholder", () => {
     for (const [code, row] of GAME_ROWS) {
-      for (const screen of screensOf(row)) expect(isPlaceholderScreen(screen), code).toBe(!row.screens.built);
+      // A settings screen shared with other games may still be the placeholder of a built game.
+      const own = row.screens.withCode === "settings" ? [row.screens.play] : screensOf(row);
+      for (const screen of own) expect(isPlaceholderScreen(screen), code).toBe(!row.screens.built);
     }
     const built = GAME_ROWS.filter(([, row]) => row.screens.built).map(([code]) => code);
     expect(built).toEqual(expect.arrayContaining(["schulte_grid", "creative_schulte", "color_memory"]));

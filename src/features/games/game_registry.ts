@@ -58,6 +58,7 @@ const page = {
   categorizationPlay: lazyScreen(() => import("./categorization/categorization_game_page")),
   fullPicture: lazyScreen(() => import("./full_picture/full_picture_page")),
   fullPicturePlay: lazyScreen(() => import("./full_picture/full_picture_game_page")),
+  insightPlay: lazyScreen(() => import("./insight_opportunity/insight_opportunity_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -242,11 +243,8 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(43, ["摩斯密码"]) },
   }),
   insight_opportunity: game({
-    // Its settings live in the logic suite's screen; its play screen is its own.
-    screens: {
-      ...unbuilt("LogicPuzzleSuiteSettingPage", "InsightOpportunityGamePage"),
-      withCode: "settings",
-    },
+    // Its settings live in the logic suite's screen (not built yet); its play screen is its own.
+    screens: built(placeholder("LogicPuzzleSuiteSettingPage"), page.insightPlay, { withCode: "settings" }),
     inputs: difficultyOnly,
     gameType: 47,
     card: card("洞见先机", "insight_opportunity_cover.svg", "#2D817C", [FOCUS, MEMORY]),

@@ -1,0 +1,114 @@
+import { roundHalfAway } from "../../../core/utils/math";
+import type { Random } from "../../../core/utils/random";
+import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
+
+// Insight opportunity: tiles of six shapes circle an orbit; at unforeseeable moments the orbit
+// stops and a gate hides the tile nearest it, and the child names that tile's shape.
+
+export const INSIGHT_GAME_TYPE = 47;
+export const SHAPE_COUNT = 6;
+export const FEEDBACK_MS = 720;
+const MIN_PAUSE_MS = 1200;
+
+const PERIOD_MS = [10000, 8500, 7000, 5600, 4400] as const;
+const QUESTIONS = [6, 8, 10, 12, 15] as const;
+const LENGTH_S = [120, 180, 240, 300, 360] as const;
+const TILES = [8, 10, 12, 14, 16] as const;
+
+export interface InsightTuning {
+  readonly periodMs: number;
+  readonly questionCount: number;
+  readonly totalMs: number;
+  readonly tileCount: number;
+  readonly points: number;
+}
+
+export function insightLevelIndex(difficulty: number): number {
+  return Math.min(Math.max(Math.trunc(difficulty) - 1, 0), 4);
+}
+
+/** The catalogue's entry at the level when it has one, clamped; else the built-in value. */
+function levelValue(
+  list: readonly number[] | undefined,
+  level: number,
+  builtIn: readonly number[],
+  min: number,
+  max: number,
+): number {
+  const entry = list?.[level];
+  if (entry === undefined || !Number.isFinite(entry)) return builtIn[level] as number;
+  return Math.min(Math.max(entry, min), max);
+}
+
+export function insightTuning(project: BrainProjectModel | null, difficulty: number): InsightTuning {
+  const level = insightLevelIndex(difficulty);
+  return {
+    periodMs: levelValue(project?.logicPrimaryValues, level, PERIOD_MS, 2500, 30000),
+    questionCount: levelValue(project?.logicSecondaryValues, level, QUESTIONS, 1, 50),
+    totalMs: levelValue(project?.logicDurationSeconds, level, LENGTH_S, 30, 3600) * 1000,
+    tileCount: TILES[level] as number,
+    points: project ? Math.max(1, roundHalfAway(project.correctScore)) : 100,
+  };
+}
+
+/** Tile i has shape i mod 6, in a shuffled order. */
+export function createTiles(count: number, random: Random): number[] {
+  return random.shuffle(Array.from({ length: count }, (_, i) => i % SHAPE_COUNT));
+}
+
+/** The wait until the next pause: uniform in [0.65, 1.35) x the mean gap left, at least 1.2 s. Null: no pause left. */
+export function pauseDelayMs(questionsLeft: number, msLeft: number, u: number): number | null {
+  if (questionsLeft <= 0 || msLeft <= 0) return null;
+  const mean = msLeft / questionsLeft;
+  const spread = 0.35 * mean;
+  return Math.max(MIN_PAUSE_MS, Math.round(mean - spread + u * 2 * spread));
+}
+
+/** The tile nearest the gate (angle 0) at orbit value v (0..1); the lowest index on a tie. */
+export function coveredTile(v: number, tileCount: number): number | null {
+  let best: number | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < tileCount; i++) {
+    const a = 2 * Math.PI * v + (2 * Math.PI * i) / tileCount;
+    const distance = Math.abs(Math.atan2(Math.sin(a), Math.cos(a)));
+    if (distance < bestDistance - 1e-12) {
+      best = i;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** m:ss, minutes not padded. */
+export function insightTimeText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+export interface InsightScoreInputs {
+  readonly difficulty: number;
+  readonly elapsedSeconds: number;
+  readonly score: number;
+  readonly evaluation: number;
+  readonly userKeyId: string;
+  readonly userTrainingPlanKeyId: string;
+  readonly correct: number;
+  readonly wrong: number;
+}
+
+export function insightScoreBody(x: InsightScoreInputs): GameScoreRecord {
+  return gameScoreRecord({
+    gameType: INSIGHT_GAME_TYPE,
+    difficulty: x.difficulty,
+    operationalMode: 0,
+    duration: x.elapsedSeconds,
+    elapsedTime: x.elapsedSeconds,
+    score: Math.max(0, x.score),
+    evaluation: x.evaluation,
+    userKeyId: x.userKeyId,
+    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
+    memoryNum: x.correct,
+    comprehendNum: x.wrong,
+  });
+}

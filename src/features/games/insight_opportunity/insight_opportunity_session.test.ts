@@ -1,0 +1,161 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Random } from "../../../core/utils/random";
+import { Ticker } from "../../../core/utils/ticker";
+import { ApiClient } from "../../../data/api/api_client";
+import type { GameDurationController } from "../../../data/api/game_duration_controller";
+import { BrainProjectModel } from "../../../data/models/brain_project";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { StorageService } from "../../../platform/storage_service";
+import { FakeServer, okBody } from "../../../test/fake_transport";
+import { GameRuntimeConfig } from "../game_runtime_config";
+import { type InsightInputs, InsightOpportunitySession } from "./insight_opportunity_session";
+
+/** The wall clock of the faked timers. */
+class DateTicker extends Ticker {
+  override now(): number {
+    return Date.now();
+  }
+}
+
+const INPUTS: InsightInputs = { difficulty: 1, userTrainingPlanKeyId: "plan-1", evaluation: 0 };
+const CODE = "insight_opportunity";
+/** 30 s with up to 50 questions: a pause every 1.2 s. */
+const BUSY = GameRuntimeConfig.of(
+  BrainProjectModel.fromJson({ code: CODE, logicSecondaryValues: [50], logicDurationSeconds: [30] }),
+  CODE,
+);
+
+function setup(inputs: Partial<InsightInputs> = {}, config = GameRuntimeConfig.fallback(CODE)) {
+  const server = new FakeServer()
+    .on("GET /api/Game/GetGameBestScore", okBody({ bestScore: 250 }))
+    .on("POST /api/Game/AddGameScore", okBody(null));
+  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const duration = { startCurrentGame: vi.fn(), finishCurrentGame: vi.fn(async () => {}) };
+  const session = new InsightOpportunitySession(
+    { ...INPUTS, ...inputs },
+    {
+      api: ApiClient.create(server.client([])),
+      loadConfig: async () => config,
+      activeChildId: () => "c-1",
+      toast: () => {},
+      showFinish: (r) => finishes.push(r),
+      ticker: new DateTicker(),
+      random: new Random(21),
+      duration: duration as unknown as GameDurationController,
+    },
+  );
+  const coveredShape = () => session.state.tiles[session.state.coveredIndex ?? -1] as number;
+  const untilQuestion = async () => {
+    for (let i = 0; i < 400 && !session.state.questionShowing; i++) await vi.advanceTimersByTimeAsync(250);
+    expect(session.state.questionShowing).toBe(true);
+  };
+  return { server, session, finishes, duration, coveredShape, untilQuestion };
+}
+
+const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST");
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  await StorageService.initialize();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("a free game", () => {
+  it("pauses, takes one answer per question, and posts at the end of the time", async () => {
+    const { server, session, finishes, coveredShape, untilQuestion, duration } = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.state).toMatchObject({ loaded: true, best: 250 });
+    expect(session.state.tiles).toHaveLength(8);
+    session.answer(0);
+    expect(session.state.asked).toBe(0);
+    session.start();
+    expect(duration.startCurrentGame).toHaveBeenCalledOnce();
+    await untilQuestion();
+    const at = session.orbitValue();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(session.orbitValue()).toBe(at);
+    session.answer(coveredShape());
+    session.answer((coveredShape() + 1) % 6);
+    expect(session.state).toMatchObject({ score: 100, correct: 1, wrong: 0, asked: 1, lastCorrect: true });
+    await vi.advanceTimersByTimeAsync(720);
+    expect(session.state).toMatchObject({ questionShowing: false, lastCorrect: null });
+    await untilQuestion();
+    session.answer((coveredShape() + 1) % 6);
+    expect(session.state).toMatchObject({ score: 0, wrong: 1 });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(finishes).toEqual([{ score: 0, elapsedSeconds: 120 }]);
+    expect(posts(server)[0]?.body).toMatchObject({
+      gameType: 47,
+      difficulty: 1,
+      duration: 120,
+      elapsedTime: 120,
+      score: 0,
+      userTrainingPlanKeyId: "plan-1",
+      evaluation: 0,
+    });
+    expect(session.state.best).toBe(250);
+    session.close();
+  });
+
+  it("a start before the configuration is remembered; 再来一局 starts at once with a new game", async () => {
+    const { session, coveredShape, untilQuestion } = setup({}, BUSY);
+    session.start();
+    expect(session.state).toMatchObject({ startPending: true, started: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.state.started).toBe(true);
+    await untilQuestion();
+    session.answer(coveredShape());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(session.state.finished).toBe(true);
+    session.restart();
+    expect(session.state).toMatchObject({
+      started: true,
+      finished: false,
+      score: 0,
+      asked: 0,
+      elapsedSeconds: 0,
+    });
+    expect(session.state.best).toBeGreaterThanOrEqual(250);
+    expect(session.orbitValue()).toBeCloseTo(0, 2);
+    session.close();
+  });
+
+  it("a question open when the time is up ends with the game, in free play and in an assessment", async () => {
+    const results: AssessmentGameResult[] = [];
+    const assessment = setup({ onComplete: (r) => results.push(r) }, BUSY);
+    await vi.advanceTimersByTimeAsync(0);
+    assessment.session.start();
+    await assessment.untilQuestion();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(assessment.session.state).toMatchObject({ finished: true, questionShowing: false });
+    expect(results).toEqual([{ score: 0, duration: 30 }]);
+    expect(posts(assessment.server)).toEqual([]);
+    expect(assessment.finishes).toEqual([]);
+    assessment.session.answer(0);
+    expect(assessment.session.state.asked).toBe(0);
+    assessment.session.close();
+
+    const free = setup({}, BUSY);
+    await vi.advanceTimersByTimeAsync(0);
+    free.session.start();
+    await free.untilQuestion();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(free.finishes).toEqual([{ score: 0, elapsedSeconds: 30 }]);
+    free.session.close();
+  });
+
+  it("a closed page does nothing more", async () => {
+    const { server, session, finishes } = setup({}, BUSY);
+    await vi.advanceTimersByTimeAsync(0);
+    session.start();
+    await session.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(finishes).toEqual([]);
+    expect(posts(server)).toEqual([]);
+  });
+});

@@ -1,0 +1,359 @@
+import { Cubit } from "../../../core/state/cubit";
+import { apiPayload } from "../../../core/utils/api_response";
+import { asDouble, isJsonMap } from "../../../core/utils/json";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { failureLine } from "../../../services/failure_line";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import {
+  coveredTile,
+  createTiles,
+  FEEDBACK_MS,
+  INSIGHT_GAME_TYPE,
+  type InsightTuning,
+  insightScoreBody,
+  insightTuning,
+  pauseDelayMs,
+} from "./insight_opportunity_rules";
+
+// One insight-opportunity play page: the orbit's clock, the random pauses, the answers, the
+// score post and the hand-over at the end. The orbit's value is kept as a base plus the time it
+// has run since, so the view can read it on every animation frame without the session emitting.
+// A question still open when the time is up is closed by the end of the game: the game and an
+// assessment never wait on an answer that may not come.
+
+export interface InsightInputs {
+  readonly difficulty: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** The assessment registry: the result goes here and nothing is posted. */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface InsightDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
+  readonly haptic?: (kind: "selection" | "light" | "medium") => void;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly duration?: GameDurationController;
+}
+
+export interface InsightView {
+  readonly loaded: boolean;
+  readonly startPending: boolean;
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly questionShowing: boolean;
+  readonly answered: boolean;
+  readonly elapsedSeconds: number;
+  readonly score: number;
+  readonly best: number;
+  readonly correct: number;
+  readonly wrong: number;
+  readonly asked: number;
+  readonly tiles: readonly number[];
+  readonly coveredIndex: number | null;
+  readonly chosenShape: number | null;
+  readonly lastCorrect: boolean | null;
+  readonly name: string;
+  readonly rule: string;
+}
+
+export const INSIGHT_NAME = "洞见先机";
+export const INSIGHT_RULE =
+  "图块会沿星轨匀速运行。观测门会在不确定的时刻暂停并遮住一枚图块，请持续追踪图块，并从答案区选出被遮住的图块。答对加分，答错扣分但总分不低于0；单局限时结束后本局才结束，暂停次数仅决定在限定时间内随机分布的提问次数。\n\n主练能力：持续专注、动态视觉追踪、视觉工作记忆与信息加工速度。";
+
+export class InsightOpportunitySession extends Cubit<InsightView> {
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  private readonly duration: GameDurationController;
+  private tuning: InsightTuning;
+  private startedAt: number | null = null;
+  /** The orbit's value (0..1) when it last stopped, and when it began running since (null: standing). */
+  private orbitBase = 0;
+  private orbitSince: number | null = null;
+  private cancelSecond: Cancel | null = null;
+  private cancelPause: Cancel | null = null;
+  private cancelFeedback: Cancel | null = null;
+
+  constructor(
+    private readonly inputs: InsightInputs,
+    private readonly deps: InsightDeps,
+  ) {
+    const random = deps.random ?? new Random();
+    const tuning = insightTuning(null, inputs.difficulty);
+    super({
+      loaded: false,
+      startPending: false,
+      started: false,
+      finished: false,
+      questionShowing: false,
+      answered: false,
+      elapsedSeconds: 0,
+      score: 0,
+      best: 0,
+      correct: 0,
+      wrong: 0,
+      asked: 0,
+      tiles: [],
+      coveredIndex: null,
+      chosenShape: null,
+      lastCorrect: null,
+      name: INSIGHT_NAME,
+      rule: INSIGHT_RULE,
+    });
+    this.random = random;
+    this.tuning = tuning;
+    this.ticker = deps.ticker ?? new Ticker();
+    this.duration = deps.duration ?? GameDurationController.instance;
+    void this.load();
+  }
+
+  get game(): InsightTuning {
+    return this.tuning;
+  }
+
+  /** The orbit's value now, 0..1. */
+  orbitValue(): number {
+    if (this.orbitSince === null) return this.orbitBase;
+    const v = this.orbitBase + (this.ticker.now() - this.orbitSince) / this.tuning.periodMs;
+    return v - Math.floor(v);
+  }
+
+  private runOrbit(): void {
+    if (this.orbitSince === null) this.orbitSince = this.ticker.now();
+  }
+
+  private stopOrbit(): void {
+    this.orbitBase = this.orbitValue();
+    this.orbitSince = null;
+  }
+
+  private elapsedMs(): number {
+    return this.startedAt === null ? 0 : Math.floor(this.ticker.now() - this.startedAt);
+  }
+
+  private async load(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    if (this.isClosed) return;
+    this.tuning = insightTuning(config.project, this.inputs.difficulty);
+    const project = config.project;
+    this.emit({
+      ...this.state,
+      loaded: true,
+      tiles: createTiles(this.tuning.tileCount, this.random),
+      name: project?.name.trim() || INSIGHT_NAME,
+      rule: project?.ruleDescription.trim() || INSIGHT_RULE,
+    });
+    if (this.state.startPending) {
+      this.emit({ ...this.state, startPending: false });
+      this.start();
+    }
+    void this.loadBestScore();
+  }
+
+  private async loadBestScore(): Promise<void> {
+    try {
+      const result = await this.deps.api.getGameBestScore(INSIGHT_GAME_TYPE, this.inputs.difficulty);
+      const payload = apiPayload(result.data);
+      if (!isJsonMap(payload) || this.isClosed) return;
+      const best = Math.trunc(asDouble(payload.bestScore) ?? 0);
+      this.emit({ ...this.state, best: Math.max(this.state.best, best) });
+    } catch (error) {
+      console.debug(`洞见先机加载最佳分数失败: ${failureLine(error)}`);
+    }
+  }
+
+  /** The start overlay's action. */
+  start(): void {
+    if (this.isClosed || this.state.started || this.state.finished) return;
+    if (!this.state.loaded) {
+      this.emit({ ...this.state, startPending: true });
+      return;
+    }
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    this.startedAt = this.ticker.now();
+    this.emit({
+      ...this.state,
+      started: true,
+      questionShowing: false,
+      answered: false,
+      elapsedSeconds: 0,
+      tiles: createTiles(this.tuning.tileCount, this.random),
+    });
+    this.duration.startCurrentGame();
+    this.runOrbit();
+    this.cancelSecond?.();
+    this.cancelSecond = this.ticker.every(1000, () => this.second());
+    this.schedulePause();
+  }
+
+  private second(): void {
+    if (this.isClosed || this.state.finished) return;
+    const elapsedSeconds = this.state.elapsedSeconds + 1;
+    this.emit({ ...this.state, elapsedSeconds });
+    if (elapsedSeconds * 1000 >= this.tuning.totalMs) this.finish();
+  }
+
+  private schedulePause(): void {
+    this.cancelPause?.();
+    this.cancelPause = null;
+    const s = this.state;
+    if (s.finished || !s.started || s.questionShowing) return;
+    const delay = pauseDelayMs(
+      this.tuning.questionCount - s.asked,
+      this.tuning.totalMs - this.elapsedMs(),
+      this.random.next(),
+    );
+    if (delay === null) return;
+    this.cancelPause = this.ticker.after(delay, () => this.pauseForQuestion());
+  }
+
+  private pauseForQuestion(): void {
+    const s = this.state;
+    if (this.isClosed || s.finished || !s.started || s.questionShowing || s.tiles.length === 0) return;
+    this.stopOrbit();
+    this.emit({
+      ...s,
+      coveredIndex: coveredTile(this.orbitBase, s.tiles.length),
+      chosenShape: null,
+      lastCorrect: null,
+      answered: false,
+      questionShowing: true,
+    });
+    this.deps.haptic?.("selection");
+  }
+
+  /** A tap on the answer panel. */
+  answer(shape: number): void {
+    const s = this.state;
+    if (this.isClosed || !s.questionShowing || s.answered || s.coveredIndex === null || s.finished) return;
+    const right = shape === s.tiles[s.coveredIndex];
+    const points = this.tuning.points;
+    const score = right ? s.score + points : Math.max(0, s.score - points);
+    this.emit({
+      ...s,
+      answered: true,
+      chosenShape: shape,
+      lastCorrect: right,
+      asked: s.asked + 1,
+      correct: s.correct + (right ? 1 : 0),
+      wrong: s.wrong + (right ? 0 : 1),
+      score,
+      best: Math.max(s.best, score),
+    });
+    this.deps.haptic?.(right ? "light" : "medium");
+    this.cancelFeedback?.();
+    this.cancelFeedback = this.ticker.after(FEEDBACK_MS, () => this.afterFeedback());
+  }
+
+  private afterFeedback(): void {
+    if (this.isClosed || this.state.finished) return;
+    if (this.elapsedMs() >= this.tuning.totalMs) {
+      this.finish();
+      return;
+    }
+    this.emit({
+      ...this.state,
+      questionShowing: false,
+      answered: false,
+      coveredIndex: null,
+      chosenShape: null,
+      lastCorrect: null,
+    });
+    this.runOrbit();
+    this.schedulePause();
+  }
+
+  /** Once per game; an open question is closed with it. */
+  private finish(): void {
+    if (this.state.finished) return;
+    this.stopTimers();
+    this.stopOrbit();
+    const s = this.state;
+    this.emit({
+      ...s,
+      finished: true,
+      questionShowing: false,
+      answered: false,
+      best: Math.max(s.best, s.score),
+    });
+    const score = Math.max(0, s.score);
+    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, s.elapsedSeconds) });
+    if (this.inputs.onComplete) {
+      this.inputs.onComplete({ score, duration: s.elapsedSeconds });
+      return;
+    }
+    void this.submitScore();
+    if (!this.isClosed) this.deps.showFinish({ score, elapsedSeconds: s.elapsedSeconds });
+  }
+
+  private async submitScore(): Promise<void> {
+    const s = this.state;
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.gameScore,
+      body: {
+        ...insightScoreBody({
+          difficulty: this.inputs.difficulty,
+          elapsedSeconds: s.elapsedSeconds,
+          score: s.score,
+          evaluation: this.inputs.evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          correct: s.correct,
+          wrong: s.wrong,
+        }),
+      },
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": straight into a new game with the orbit at rest at 0; the best score stays. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.orbitBase = 0;
+    this.orbitSince = null;
+    this.startedAt = null;
+    this.emit({
+      ...this.state,
+      elapsedSeconds: 0,
+      score: 0,
+      correct: 0,
+      wrong: 0,
+      asked: 0,
+      coveredIndex: null,
+      chosenShape: null,
+      lastCorrect: null,
+      finished: false,
+      started: false,
+      questionShowing: false,
+      answered: false,
+    });
+    this.start();
+  }
+
+  private stopTimers(): void {
+    this.cancelSecond?.();
+    this.cancelPause?.();
+    this.cancelFeedback?.();
+    this.cancelSecond = null;
+    this.cancelPause = null;
+    this.cancelFeedback = null;
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    return super.close();
+  }
+}
