@@ -49,6 +49,14 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
+/** The start overlay has come up: its rules card or its start button. */
+export async function startOverlayShown(page: Page, label = "开始"): Promise<void> {
+  await Promise.race([
+    page.getByRole("button", { name: label, exact: true }).waitFor(),
+    page.getByRole("button", { name: "前往训练" }).waitFor(),
+  ]);
+}
+
 /** The start overlay: through the rules card when it shows, then the start button. */
 export async function pressStart(page: Page, label = "开始"): Promise<void> {
   const start = page.getByRole("button", { name: label, exact: true });

@@ -12,6 +12,7 @@ import {
   pressStart,
   scriptedGame,
   settle,
+  startOverlayShown,
   tapSimilarOdd,
 } from "./game_play";
 import { APP_URL, closeBrowser, devApi, eventually, screenshot } from "./harness";
@@ -39,10 +40,7 @@ test("spot-the-difference: two digit grids found and one wrong tap in 180 s scor
     await screenshot(page, "perception-similar-settings");
     await openSimilar(page, "数字");
     await pauseClock(page);
-    await Promise.race([
-      page.getByRole("button", { name: "开始", exact: true }).waitFor(),
-      page.getByRole("button", { name: "前往训练" }).waitFor(),
-    ]);
+    await startOverlayShown(page);
     await settle(page);
     await screenshot(page, "perception-similar-ready");
     await pressStart(page);
@@ -103,10 +101,7 @@ test("insight opportunity: 1 star, every covered tile named after one wrong answ
     await page.goto(`${APP_URL}/games/insight_opportunity/game`);
     await page.locator(".io-stage").waitFor();
     await pauseClock(page);
-    await Promise.race([
-      page.getByRole("button", { name: "开始", exact: true }).waitFor(),
-      page.getByRole("button", { name: "前往训练" }).waitFor(),
-    ]);
+    await startOverlayShown(page);
     await settle(page);
     await screenshot(page, "perception-insight-ready");
     const sideways = await page.evaluate(

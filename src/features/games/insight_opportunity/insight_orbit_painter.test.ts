@@ -26,7 +26,7 @@ describe("orbit geometry", () => {
   ])("360 x 400 with %i tiles: token radius %d", (n, t) => {
     const g = orbitGeometry(360, 400, n);
     const got = [g.cx, g.cy, g.radius, g.token, g.gate.x, g.gate.y];
-    [172.8, 200, 122.4, t, 295.2, 200].forEach((want, i) => expect(got[i]).toBeCloseTo(want, 2));
+    for (const [i, want] of [172.8, 200, 122.4, t, 295.2, 200].entries()) expect(got[i]).toBeCloseTo(want, 2);
   });
 
   it("the gate is 2.45 x 3.25 tokens", () => {
