@@ -310,6 +310,8 @@ export async function bothWorldsTargetDigit(page: Page): Promise<TouchPoint> {
   const box = await page.locator(`.bw-digit[data-digit="${digit}"]`).boundingBox();
   assert.ok(box, "the target digit's cell");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Insight opportunity: runs the page clock until the gate covers a tile; the covered shape, or null at the end. */
 export async function nextInsightQuestion(page: Page, limitMs: number): Promise<number | null> {
   const stage = page.locator(".io-canvas");
