@@ -231,7 +231,7 @@ describe("the whole route table", () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const unbuilt = GAME_ROWS.filter(([, row]) => !row.screens.built).map(([code]) => code);
-    expect(unbuilt).toHaveLength(39);
+    expect(unbuilt).toHaveLength(38);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [
         [`/games/${code}`, null],
