@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { DevApp } from "../app";
 import type { DevContext } from "../context";
 import seed from "../data/courses.json" with { type: "json" };
@@ -6,7 +9,25 @@ import { addMedia, labelSvg } from "../media";
 import { type Subject, stateFor, subjectOf } from "./child";
 
 // Video courses with lessons (open, plan-locked and locked for a later plan day) and each child's
-// watch progress. Progress reports add up; a lesson counts as completed at 90 % watched.
+// watch progress. Progress reports add up, each event id once (a report sent again after a lost
+// answer counts nothing); a lesson counts as completed at 90 % watched. Locked lessons take no
+// progress: the server, not the app, enforces the locks. The sample videos are our own test
+// pattern, made by scripts/make_sample_video.sh and committed under devserver/media/video.
+
+const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "media", "video");
+const VIDEO_FILES = [
+  "lesson.webm",
+  "hls/lesson.m3u8",
+  "hls/lesson_init.mp4",
+  ...[0, 1, 2, 3].map((i) => `hls/lesson_0${i}.m4s`),
+];
+for (const file of VIDEO_FILES)
+  addMedia(`pelomai/course/video/${file}`, () => readFileSync(join(VIDEO_DIR, file)));
+/** The first course plays the progressive WebM, the second the HLS rendition. */
+const VIDEO_OF: Record<string, string> = {
+  "course-focus-exercise": "/pelomai/course/video/lesson.webm",
+  "course-morning-stretch": "/pelomai/course/video/hls/lesson.m3u8",
+};
 
 addMedia("pelomai/course/cover-focus.svg", () => labelSvg({ label: "居家专注操", color: "#25B7A5" }));
 addMedia("pelomai/course/cover-stretch.svg", () => labelSvg({ label: "清晨伸展", color: "#F29A3C" }));
@@ -69,7 +90,7 @@ function courseJson(ctx: DevContext, subject: Subject, course: SeedCourse) {
       effectiveDetailJson: i === 0 ? '{"tip":"今天先跟着做一遍"}' : "",
       video: {
         ...item.video,
-        videoPath: `/pelomai/course/${item.video.keyId}.mp4`,
+        videoPath: VIDEO_OF[course.keyId] ?? "",
         coverPath: `pelomai/course/${item.video.keyId}.svg`,
         minAgeMonths: 60,
         maxAgeMonths: 144,
@@ -101,6 +122,9 @@ export function register(app: DevApp, ctx: DevContext) {
     if (lesson.locked || lesson.futurePlanLocked) return fail(c, "该课程尚未解锁", { code: 403 });
     const delta = Math.max(0, Math.min(120, Math.trunc(Number(body.watchedDeltaSeconds) || 0)));
     const progress = progressOf(ctx, subject.key);
+    const seen = stateFor(ctx, "course-progress-events", () => new Set<string>());
+    const eventKey = `${subject.key}:${String(body.eventId ?? "")}`;
+    const repeated = typeof body.eventId === "string" && body.eventId !== "" && seen.has(eventKey);
     progress[lesson.video.keyId] ??= {
       watchedSeconds: 0,
       lastPositionSeconds: 0,
@@ -108,6 +132,8 @@ export function register(app: DevApp, ctx: DevContext) {
       completionKind: "",
     };
     const entry = progress[lesson.video.keyId]!;
+    if (repeated) return ok(c, entry);
+    if (typeof body.eventId === "string" && body.eventId !== "") seen.add(eventKey);
     entry.watchedSeconds = Math.min(lesson.video.durationSeconds, entry.watchedSeconds + delta);
     entry.lastPositionSeconds = Math.max(0, Math.trunc(Number(body.positionSeconds) || 0));
     if (!entry.completed && entry.watchedSeconds >= lesson.video.durationSeconds * 0.9) {

@@ -274,21 +274,16 @@ describe("the whole route table", () => {
   it.each([
     [
       "/course/detail/12?fastForward=TRUE&seek=0",
-      { courseId: '"12"', fastForward: "true", seek: "false", fromPlan: "false" },
+      { courseId: "12", fastForward: true, seek: false, fromPlan: false },
     ],
-    ["/course/detail/12?lesson=5", { lesson: '"5"', fastForward: "—", seek: "—" }],
-  ])("%s passes %o", async (target, expected) => {
-    const router = placeholderRouter();
-    const { container } = render(<RouterView router={router} />);
-    await act(async () => router.go(target));
-    const shown = await waitFor(() => shownAt(container, router.top?.uri));
-    const inputs = Object.fromEntries(
-      [...shown.querySelectorAll("[data-input]")].map((el) => [
-        el.getAttribute("data-input"),
-        el.querySelector("dd")?.textContent,
-      ]),
-    );
-    expect(inputs).toMatchObject(expected);
+    ["/course/detail/12?lesson=5", { lesson: "5", fastForward: undefined, seek: undefined }],
+    ["/course/detail/12?lesson=5&fromPlan=1&seek=", { lesson: "5", seek: undefined, title: "" }],
+    ["/course/lesson/12/5", { courseId: "12", lesson: "5", fromPlan: false }],
+  ])("%s builds its page with %o", (target, expected) => {
+    const { router } = routerWith(true, "t");
+    const m = router.resolve(target);
+    const element = m.route.build?.(m);
+    expect(isValidElement(element) && element.props).toMatchObject(expected);
   });
 
   it("opens a report by its id, decoded from one path segment, as a standalone screen", () => {

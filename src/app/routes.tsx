@@ -1,6 +1,8 @@
 import type { RouteMatch, RouteNode, RouteTreeItem } from "../core/router/router_core";
-import { pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
+import { extraMap, pathParam, queryBool, queryText, RouteInputError } from "../core/router/router_inputs";
+import { isJsonMap } from "../core/utils/json";
 import type { DynamicEvaluationSession } from "../data/models/dynamic_evaluation";
+import type { VideoCourse, VideoLesson } from "../data/models/video_course";
 import { Placeholders as P } from "../features/placeholders";
 import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
 import { SplashPage } from "../features/splash/splash_page";
@@ -34,6 +36,20 @@ const AppraisalGameWrapper = lazyScreen(() => import("../features/appraisal/appr
 const DynamicAssessmentRunnerPage = lazyScreen(
   () => import("../features/appraisal/dynamic_assessment_runner_page"),
 );
+const CourseCenterPage = lazyScreen(() => import("../features/home/course/course_center_page"));
+const PlanVideoLaunchPage = lazyScreen(() =>
+  import("../features/home/course/plan_video_launch_page").then((m) => ({ default: m.PlanVideoLaunchPage })),
+);
+const VideoCourseDetailPage = lazyScreen(() =>
+  import("../features/home/course/video_course_detail_page").then((m) => ({
+    default: m.VideoCourseDetailPage,
+  })),
+);
+const VideoLessonPlayerPage = lazyScreen(() =>
+  import("../features/home/course/video_lesson_player_page").then((m) => ({
+    default: m.VideoLessonPlayerPage,
+  })),
+);
 const BrainTrainingPage = lazyScreen(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );
@@ -65,7 +81,7 @@ function courseDetail(m: RouteMatch) {
   const seek = queryBool(m.query.seek);
   if (fromPlan && lesson !== "") {
     return (
-      <P.PlanVideoLaunchPage
+      <PlanVideoLaunchPage
         courseId={courseId}
         lesson={lesson}
         fastForward={fastForward}
@@ -75,7 +91,7 @@ function courseDetail(m: RouteMatch) {
     );
   }
   return (
-    <P.VideoCourseDetailPage
+    <VideoCourseDetailPage
       courseId={courseId}
       lesson={lesson}
       fastForward={fastForward}
@@ -83,6 +99,38 @@ function courseDetail(m: RouteMatch) {
       fromPlan={fromPlan}
     />
   );
+}
+
+/** A lesson pushed by the course pages carries its records; opened from the address alone it loads them. */
+function lessonPlayer(m: RouteMatch) {
+  const courseId = pathParam(m, "courseId", "");
+  const lessonId = pathParam(m, "lessonId", "");
+  const extra = extraMap(m);
+  if (isJsonMap(extra.course) && isJsonMap(extra.lesson)) {
+    return (
+      <VideoLessonPlayerPage
+        course={extra.course as unknown as VideoCourse}
+        lesson={extra.lesson as unknown as VideoLesson}
+        allowFastForward={optionalFlag(extra.allowFastForward)}
+        allowSeek={optionalFlag(extra.allowSeek)}
+        fromPlan={extra.fromPlan === true}
+      />
+    );
+  }
+  return (
+    <PlanVideoLaunchPage
+      courseId={courseId}
+      lesson={lessonId}
+      fastForward={undefined}
+      seek={undefined}
+      title=""
+      fromPlan={false}
+    />
+  );
+}
+
+function optionalFlag(value: unknown): boolean | undefined {
+  return typeof value === "boolean" ? value : undefined;
 }
 
 function appraisalGameIndex(m: RouteMatch): number {
@@ -123,7 +171,7 @@ const beforeGames: RouteTreeItem[] = [
       { path: "/study", build: () => <StudyPage />, identity: (m) => m.query.refresh },
       { path: "/assessment", build: (m) => <AssessmentEntryPage reportId={assessmentReportId(m)} /> },
       { path: "/brain", build: () => <BrainTrainingPage /> },
-      { path: "/course", build: () => <P.CourseCenterPage /> },
+      { path: "/course", build: () => <CourseCenterPage /> },
       { path: "/mine", build: () => <MinePage /> },
     ],
   },
@@ -131,6 +179,7 @@ const beforeGames: RouteTreeItem[] = [
   { path: "/homework/music", build: () => <P.HomeworkMusicPage /> },
   { path: "/homework", build: () => <P.HomeworkPage /> },
   { path: "/course/detail/:courseId", build: courseDetail },
+  { path: "/course/lesson/:courseId/:lessonId", build: lessonPlayer },
 ];
 
 const afterGames: RouteNode[] = [

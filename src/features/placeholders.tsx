@@ -28,11 +28,6 @@ export function isPlaceholderScreen(type: unknown): boolean {
 }
 
 export const Placeholders = {
-  // Assessments and reports
-  // Courses, video and music
-  CourseCenterPage: placeholder("CourseCenterPage"),
-  PlanVideoLaunchPage: placeholder("PlanVideoLaunchPage"),
-  VideoCourseDetailPage: placeholder("VideoCourseDetailPage"),
   // Homework assistant
   HomeworkPage: placeholder("HomeworkPage"),
   HomeworkMusicPage: placeholder("HomeworkMusicPage"),

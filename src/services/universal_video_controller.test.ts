@@ -1,28 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeMediaElement } from "../test/fake_media_element";
-import { UniversalVideoController, type VideoElementLike } from "./universal_video_controller";
-
-class FakeVideoElement extends FakeMediaElement implements VideoElementLike {
-  videoWidth = 0;
-  videoHeight = 0;
-  playsInline = false;
-  nativeHls = "";
-  canPlayType(type: string): string {
-    return type === "application/vnd.apple.mpegurl" ? this.nativeHls : "";
-  }
-  removeAttribute(name: string): void {
-    if (name === "src") this.src = "";
-  }
-  resize(width: number, height: number): void {
-    this.videoWidth = width;
-    this.videoHeight = height;
-    this.dispatchEvent(new Event("resize"));
-  }
-  fail(message: string): void {
-    this.error = { message };
-    this.dispatchEvent(new Event("error"));
-  }
-}
+import { FakeMediaElement, FakeVideoElement } from "../test/fake_media_element";
+import { UniversalVideoController } from "./universal_video_controller";
 
 const URL_MP4 = "https://cdn.test/pelomai/rule.mp4";
 

@@ -1,4 +1,5 @@
 import type { MediaElementLike } from "../services/audio/media_element";
+import type { VideoElementLike } from "../services/universal_video_controller";
 
 // A media element for tests (jsdom plays nothing). Loading answers on the next timer turn with
 // the duration set for the source (null: unknown, like a stream); playing advances the position
@@ -117,5 +118,28 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   static reset(): void {
     FakeMediaElement.durations.clear();
     FakeMediaElement.failing.clear();
+  }
+}
+
+/** A video element for tests: a media element with a picture size and an HLS answer. */
+export class FakeVideoElement extends FakeMediaElement implements VideoElementLike {
+  videoWidth = 0;
+  videoHeight = 0;
+  playsInline = false;
+  nativeHls = "";
+  canPlayType(type: string): string {
+    return type === "application/vnd.apple.mpegurl" ? this.nativeHls : "";
+  }
+  removeAttribute(name: string): void {
+    if (name === "src") this.src = "";
+  }
+  resize(width: number, height: number): void {
+    this.videoWidth = width;
+    this.videoHeight = height;
+    this.dispatchEvent(new Event("resize"));
+  }
+  fail(message: string): void {
+    this.error = { message };
+    this.dispatchEvent(new Event("error"));
   }
 }

@@ -15,7 +15,7 @@ import "./banner_carousel.css";
 // turn by themselves and open their target when tapped. Each carousel keeps one auto-advance
 // timer for its whole life (also while its tab is hidden).
 
-export type BannerVariant = "study" | "brain";
+export type BannerVariant = "study" | "brain" | "course";
 
 const DEFAULT_RATIO = 20 / 9;
 const ADVANCE_MS = 550;
@@ -181,6 +181,12 @@ export function BannerCarousel({ module, variant }: { module: string; variant: B
   let body: React.ReactNode;
   if (loading && variant === "study") {
     body = <div className="banner-loading-card" />;
+  } else if (loading && variant === "course") {
+    body = (
+      <div className="banner-empty banner-empty-course">
+        <span className="banner-spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    );
   } else if (loading) {
     body = (
       <SkeletonLoading>
@@ -189,11 +195,12 @@ export function BannerCarousel({ module, variant }: { module: string; variant: B
     );
   } else if (banners.length === 0) {
     const failedLine = variant === "study" ? "轮播内容加载失败，下拉刷新重试" : "轮播内容加载失败，点击重试";
-    const retry = variant === "brain" ? () => void load(true) : undefined;
+    const retry =
+      variant === "brain" || (variant === "course" && error !== null) ? () => void load(true) : undefined;
     body = (
       <button
         type="button"
-        className={`banner-empty${variant === "study" ? " banner-empty-inset" : ""}`}
+        className={`banner-empty${variant === "study" ? " banner-empty-inset" : variant === "course" ? " banner-empty-course" : ""}`}
         onClick={retry}
         disabled={!retry}
         data-error={error !== null ? "1" : undefined}

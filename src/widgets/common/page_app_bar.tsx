@@ -12,12 +12,15 @@ export function PageAppBar({
   actions,
   onBack,
   fallback = "/mine",
+  tone = "plain",
 }: {
   title: string;
   actions?: ReactNode;
   /** Replaces the plain pop (a screen that guards unsaved input). */
   onBack?: () => void;
   fallback?: string;
+  /** "course": the course pages' blue bar with white text. */
+  tone?: "plain" | "course";
 }) {
   const router = useRouter();
   const back = () => {
@@ -25,7 +28,9 @@ export function PageAppBar({
     else if (!router.pop()) router.go(fallback);
   };
   return (
-    <header className="app-bar page-app-bar">
+    <header
+      className={tone === "course" ? "app-bar page-app-bar page-app-bar-course" : "app-bar page-app-bar"}
+    >
       <button type="button" className="page-app-bar-back" aria-label="返回" onClick={back}>
         <LineIcon name="back" size={24} />
       </button>
