@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
+  API_URL,
   APP_URL,
   closeBrowser,
   DEMO_CHILD,
@@ -27,6 +28,17 @@ interface Report {
   watchedDeltaSeconds: number;
   positionSeconds: number;
   videoResourceKeyId: string;
+}
+
+/** What the server holds for the lesson, read the way the app reads it. */
+async function watchedOnServer(token: string, lessonId: string): Promise<number> {
+  const res = await fetch(`${API_URL}/api/Product/VideoCourses/course-focus-exercise?unlockMode=plan_v2`, {
+    headers: { "x-token": token, "x-child-profile-id": DEMO_CHILD },
+  });
+  const body = (await res.json()) as {
+    data: { items: { videoResourceKeyId: string; progress: { watchedSeconds?: number } }[] };
+  };
+  return body.data.items.find((i) => i.videoResourceKeyId === lessonId)?.progress.watchedSeconds ?? 0;
 }
 
 async function reports(): Promise<Report[]> {
@@ -58,7 +70,8 @@ async function play(page: Page, seconds: number) {
 test("a child watches a lesson across a reload and the server gets every second once", async () => {
   const { context, page } = await newPhone();
   try {
-    await signInWithToken(context, { childId: DEMO_CHILD });
+    const { token } = await signInWithToken(context, { childId: DEMO_CHILD });
+    const watchedBefore = await watchedOnServer(token, "lesson-fe-2");
     await openCourses(page);
     await page.locator('[data-screen="CourseCenterPage"] .lesson-card').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(600);
@@ -87,7 +100,10 @@ test("a child watches a lesson across a reload and the server gets every second 
       10_000,
     );
     const resumedAt = await videoTime(page);
-    const reportedBefore = first.reduce((n, r) => n + r.watchedDeltaSeconds, 0);
+    const reportedBefore = [...new Map(first.map((r) => [r.eventId, r.watchedDeltaSeconds])).values()].reduce(
+      (n, d) => n + d,
+      0,
+    );
     assert.ok(
       reportedBefore >= Math.trunc(beforeReload) - 1,
       `reported ${reportedBefore} of ${beforeReload}`,
@@ -106,9 +122,16 @@ test("a child watches a lesson across a reload and the server gets every second 
       "the report after pausing",
       10_000,
     );
-    const credited = all.reduce((n, r) => n + r.watchedDeltaSeconds, 0);
+    // A report sent as the page went may reach the server and be sent again after the reload,
+    // with the same event id; the server counts it once.
+    const unique = [...new Map(all.map((r) => [r.eventId, r])).values()];
+    const credited = unique.reduce((n, r) => n + r.watchedDeltaSeconds, 0);
     const last = all.at(-1)!;
-    assert.equal(new Set(all.map((r) => r.eventId)).size, all.length, "each event once");
+    assert.equal(
+      await watchedOnServer(token, "lesson-fe-2"),
+      watchedBefore + credited,
+      "the server counts each second once",
+    );
     assert.ok(
       Math.abs(last.positionSeconds - stoppedAt) <= 1,
       `last position ${last.positionSeconds} vs ${stoppedAt}`,
