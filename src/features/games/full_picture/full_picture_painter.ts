@@ -1,28 +1,33 @@
 import { drawScene, type SceneColor, type SceneFrame, type SceneSink } from "./full_picture_scenes";
 
 // Paints one frame of a scene on a 2D canvas: the dark gradient, then the stars and the kind's
-// shapes. Colour and width are set only when they change; opacity goes through globalAlpha, so
-// no colour text is built per shape.
+// shapes. A frame holds hundreds of faint strokes, each with its own opacity; stroking them one
+// by one costs most of a slow phone's frame, so shapes of one colour, width and opacity step
+// (1/48) are gathered into one path and drawn with one call.
 
-class CanvasSceneSink implements SceneSink {
-  private color = "";
-  private width = -1;
+const ALPHA_STEPS = 48;
 
-  constructor(private readonly ctx: CanvasRenderingContext2D) {}
+interface Batch {
+  readonly path: Path2D;
+  readonly color: SceneColor;
+  readonly width: number;
+  readonly alpha: number;
+  readonly fill: boolean;
+}
 
-  private stroke(width: number, color: SceneColor, opacity: number): boolean {
-    if (opacity <= 0) return false;
-    if (color !== this.color) {
-      this.color = color;
-      this.ctx.strokeStyle = `rgb(${color})`;
-      this.ctx.fillStyle = `rgb(${color})`;
+class BatchingSceneSink implements SceneSink {
+  private readonly batches = new Map<string, Batch>();
+
+  private batch(color: SceneColor, width: number, opacity: number, fill: boolean): Path2D | null {
+    const step = Math.round(opacity * ALPHA_STEPS);
+    if (step <= 0) return null;
+    const key = `${fill ? "f" : width}|${color}|${step}`;
+    let batch = this.batches.get(key);
+    if (!batch) {
+      batch = { path: new Path2D(), color, width, alpha: step / ALPHA_STEPS, fill };
+      this.batches.set(key, batch);
     }
-    if (width !== this.width) {
-      this.width = width;
-      this.ctx.lineWidth = width;
-    }
-    this.ctx.globalAlpha = opacity;
-    return true;
+    return batch.path;
   }
 
   line(
@@ -34,38 +39,47 @@ class CanvasSceneSink implements SceneSink {
     color: SceneColor,
     opacity: number,
   ): void {
-    if (!this.stroke(width, color, opacity)) return;
-    const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.moveTo(x1, y1);
-    ctx.lineTo(x2, y2);
-    ctx.stroke();
+    const path = this.batch(color, width, opacity, false);
+    if (!path) return;
+    path.moveTo(x1, y1);
+    path.lineTo(x2, y2);
   }
 
   dot(x: number, y: number, radius: number, color: SceneColor, opacity: number): void {
-    if (radius <= 0 || !this.stroke(this.width, color, opacity)) return;
-    const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.arc(x, y, radius, 0, 2 * Math.PI);
-    ctx.fill();
+    const path = radius > 0 ? this.batch(color, 0, opacity, true) : null;
+    if (!path) return;
+    path.moveTo(x + radius, y);
+    path.arc(x, y, radius, 0, 2 * Math.PI);
   }
 
   ring(x: number, y: number, radius: number, width: number, color: SceneColor, opacity: number): void {
-    if (radius <= 0 || !this.stroke(width, color, opacity)) return;
-    const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.arc(x, y, radius, 0, 2 * Math.PI);
-    ctx.stroke();
+    const path = radius > 0 ? this.batch(color, width, opacity, false) : null;
+    if (!path) return;
+    path.moveTo(x + radius, y);
+    path.arc(x, y, radius, 0, 2 * Math.PI);
   }
 
   path(points: readonly number[], closed: boolean, width: number, color: SceneColor, opacity: number): void {
-    if (points.length < 4 || !this.stroke(width, color, opacity)) return;
-    const ctx = this.ctx;
-    ctx.beginPath();
-    ctx.moveTo(points[0] as number, points[1] as number);
-    for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i] as number, points[i + 1] as number);
-    if (closed) ctx.closePath();
-    ctx.stroke();
+    const path = points.length >= 4 ? this.batch(color, width, opacity, false) : null;
+    if (!path) return;
+    path.moveTo(points[0] as number, points[1] as number);
+    for (let i = 2; i < points.length; i += 2) path.lineTo(points[i] as number, points[i + 1] as number);
+    if (closed) path.closePath();
+  }
+
+  flush(ctx: CanvasRenderingContext2D): void {
+    for (const { path, color, width, alpha, fill } of this.batches.values()) {
+      ctx.globalAlpha = alpha;
+      if (fill) {
+        ctx.fillStyle = `rgb(${color})`;
+        ctx.fill(path);
+      } else {
+        ctx.strokeStyle = `rgb(${color})`;
+        ctx.lineWidth = width;
+        ctx.stroke(path);
+      }
+    }
+    this.batches.clear();
   }
 }
 
@@ -77,6 +91,8 @@ export function paintScene(ctx: CanvasRenderingContext2D, kind: number, frame: S
   ctx.globalAlpha = 1;
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, frame.w, frame.h);
-  drawScene(new CanvasSceneSink(ctx), kind, frame);
+  const sink = new BatchingSceneSink();
+  drawScene(sink, kind, frame);
+  sink.flush(ctx);
   ctx.globalAlpha = 1;
 }

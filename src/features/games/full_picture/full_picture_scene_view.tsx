@@ -10,6 +10,9 @@ import { scenePeriodMs } from "./full_picture_scenes";
 // star seeds are fixed when the view is made; a new view comes with every new scene box. The
 // canvas is resized only when its box or the pixel ratio changes and painted once a frame.
 
+/** The backdrop's faint lines need no more pixels than this; a sharper canvas only costs frames. */
+const MAX_PIXEL_RATIO = 1;
+
 interface Scene {
   readonly kind: number;
   readonly seed: number;
@@ -69,7 +72,7 @@ export function ProceduralScene() {
     let h = 0;
     let ratio = 0;
     ticker.frames((now) => {
-      const dpr = window.devicePixelRatio || 1;
+      const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
       if (size.width !== w || size.height !== h || dpr !== ratio) {
         w = size.width;
         h = size.height;
