@@ -1,11 +1,14 @@
 import { clamp } from "../core/utils/math";
 import { Ticker } from "../core/utils/ticker";
 import { browserMediaSession, type MediaSessionPort } from "../platform/media_session";
+import type { AudioNowPlaying, AudioProgress } from "./audio/audio_types";
 import { durationMsOf, HAVE_METADATA, type MediaElementLike, nextEvent } from "./audio/media_element";
 import { mirrorMediaSession } from "./audio/media_session_mirror";
 import { ValueHolder } from "./audio/value_holder";
 import { WebAudioPlayer } from "./audio/web_audio_player";
 import { AudioDownloader } from "./audio_downloader";
+
+export type { AudioNowPlaying, AudioProgress };
 
 // The app's one shared player for rule recordings, spoken questions, effects and music tracks:
 // starting any sound stops the previous one, and background music listens to `playingNotifier`
@@ -14,17 +17,6 @@ import { AudioDownloader } from "./audio_downloader";
 // copy), because games move on only after a prompt was heard. A play() the browser refuses
 // (autoplay policy) counts as a failure of the player. The web has no audio session or
 // interruption events: those steps are no-ops here.
-
-export interface AudioNowPlaying {
-  readonly title: string;
-  /** A second line where the system shows one (the lock screen's now-playing card). */
-  readonly subtitle?: string;
-}
-
-export interface AudioProgress {
-  readonly positionMs: number;
-  readonly durationMs: number;
-}
 
 export type AudioFileCache = Pick<AudioDownloader, "resolve" | "invalidate">;
 

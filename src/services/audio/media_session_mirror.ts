@@ -3,7 +3,7 @@ import type {
   MediaSessionActionDetails,
   MediaSessionPort,
 } from "../../platform/media_session";
-import type { AudioNowPlaying, AudioProgress } from "../audio_service";
+import type { AudioNowPlaying, AudioProgress } from "./audio_types";
 import type { ValueHolder } from "./value_holder";
 
 // The lock screen shows what the home shell's music ball shows: the shared player's titled
