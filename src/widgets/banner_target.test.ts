@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router";
 import { launchUrl } from "../platform/url_launcher";
+import { JumpConfigService } from "../services/jump_config_service";
 import {
   appOpenContext,
   bannerAction,
@@ -11,7 +12,6 @@ import {
   resolveAppTarget,
   type TargetStep,
 } from "./banner_target";
-import { openCoachContact } from "./coach_contact";
 import { showToast } from "./common/overlay";
 
 vi.mock("../platform/url_launcher", async (original) => ({
@@ -19,7 +19,6 @@ vi.mock("../platform/url_launcher", async (original) => ({
   launchUrl: vi.fn(async () => true),
 }));
 vi.mock("./common/overlay", () => ({ showToast: vi.fn() }));
-vi.mock("./coach_contact", () => ({ openCoachContact: vi.fn(async () => {}) }));
 
 const KNOWN = new Set([
   "/study",
@@ -182,9 +181,15 @@ describe("openAppTarget", () => {
     expect(showToast).toHaveBeenCalledWith(CANNOT_OPEN_MESSAGE, { durationMs: 4000 });
   });
 
-  it("opens the coach contact of the default scene", async () => {
+  it("opens the coach contact of the default scene: the about page without a configured action", async () => {
+    const body = JSON.stringify({ code: 200, resData: { configs: { app_jump_config: "{}" } } });
+    JumpConfigService.resetInstance(
+      new JumpConfigService({ fetch: async () => new Response(body, { status: 200 }) }),
+    );
+    const pushSpy = vi.spyOn(appRouter, "push").mockResolvedValue(undefined);
     await openAppTarget(appOpenContext(appRouter), "contact:");
-    expect(openCoachContact).toHaveBeenCalledWith(expect.objectContaining({ router: appRouter }));
+    expect(pushSpy.mock.calls).toEqual([["/about"]]);
+    JumpConfigService.resetInstance();
   });
 
   it("neither pushes nor shows anything for a screen that is gone", async () => {

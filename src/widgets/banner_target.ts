@@ -3,8 +3,8 @@ import { parseUri, type Router } from "../core/router/router_core";
 import { useRouter } from "../core/router/use_router";
 import { useMounted } from "../core/utils/use_mounted";
 import { launchableUrl, launchUrl } from "../platform/url_launcher";
+import { JumpConfigService } from "../services/jump_config_service";
 import { isInAppPath } from "../state/auth/auth_cubit";
-import { openCoachContact } from "./coach_contact";
 import { showToast } from "./common/overlay";
 
 // The open-target action: one text from the server that says what a tap opens (banners, the
@@ -190,4 +190,35 @@ export async function openBannerTarget(
 ): Promise<void> {
   const action = bannerAction(jumpType, jumpUrl);
   if (action !== null) await openAppTarget(context, action);
+}
+
+// The coach contact: each screen names a scene of the remote jump configuration, whose action
+// says where "contact the coach" leads; without one, the about page with the operator's
+// contact methods.
+
+export type CoachContactScene = "contactDefault" | "contactHomework" | "contactLogin";
+
+const ABOUT_ACTION = "route:/about";
+
+/** The action a scene leads to: its own, else the default scene's, else the about page. */
+export function coachContactAction(scene: string, config: Pick<JumpConfigService, "text">): string {
+  const fallback = config.text("contactDefault", "action", ABOUT_ACTION);
+  return config.text(scene, "action", fallback);
+}
+
+export async function openCoachContact(
+  context: OpenContext,
+  scene: CoachContactScene | string = "contactDefault",
+): Promise<void> {
+  const config = JumpConfigService.instance;
+  await config.refresh();
+  if (!context.isShown()) return;
+  const target = resolveServerTarget(context, coachContactAction(scene, config));
+  // The action is read by the one resolver, so any spelling of "contact:" is seen here; handing
+  // it back to the open-target action would call the coach contact again, forever.
+  if (target.step === "contact") {
+    await pushAppRoute(context, "/about");
+    return;
+  }
+  await runTargetStep(context, target);
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../app/router";
 import { launchUrl } from "../platform/url_launcher";
 import { JumpConfigService } from "../services/jump_config_service";
-import { appOpenContext, type OpenContext } from "./banner_target";
-import { coachContactAction, openCoachContact, openWecomJumpUrl } from "./coach_contact";
+import { appOpenContext, coachContactAction, type OpenContext, openCoachContact } from "./banner_target";
+import { openWecomJumpUrl } from "./coach_contact";
 
 vi.mock("../platform/url_launcher", async (original) => ({
   ...(await original<typeof import("../platform/url_launcher")>()),

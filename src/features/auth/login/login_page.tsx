@@ -6,8 +6,7 @@ import { useMounted } from "../../../core/utils/use_mounted";
 import { AppConfigRepository } from "../../../data/repositories/app_config_repo";
 import { AuthCubit } from "../../../state/auth/auth_cubit";
 import type { AuthState } from "../../../state/auth/auth_state";
-import { pushAppRoute, useOpenContext } from "../../../widgets/banner_target";
-import { openCoachContact } from "../../../widgets/coach_contact";
+import { openCoachContact, pushAppRoute, useOpenContext } from "../../../widgets/banner_target";
 import { useCodeCountdown } from "../../../widgets/code_countdown";
 import { showToast } from "../../../widgets/common/overlay";
 import {
