@@ -29,6 +29,7 @@ import {
 import { BothWorldsSession } from "./both_worlds_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 
 const CODE = "both_worlds";
 const START_RULES = "左手点同色气球，右手点相同数字。\n三星难度下数字位置会持续变化。";
@@ -74,25 +75,6 @@ function balloonMarks(balloons: readonly FallingBalloon[], now: number, layout: 
       return `${b.id}:${b.color}:${Math.round(r.left + r.width / 2)}:${Math.round(r.top + r.height / 2)}`;
     })
     .join(" ");
-}
-
-/** Sizes a canvas for the pixel ratio, only when the size or ratio changed (a reset clears it). */
-function fitCanvas(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-): CanvasRenderingContext2D | null {
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
-  const dpr = window.devicePixelRatio || 1;
-  const w = Math.round(width * dpr);
-  const h = Math.round(height * dpr);
-  if (canvas.width !== w || canvas.height !== h) {
-    canvas.width = w;
-    canvas.height = h;
-  }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  return ctx;
 }
 
 /** The target colour's balloon, without its string. */

@@ -14,6 +14,7 @@ import { insightTimeText, SHAPE_COUNT } from "./insight_opportunity_rules";
 import { InsightOpportunitySession, type InsightView } from "./insight_opportunity_session";
 import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_orbit_painter";
 import "./insight_opportunity.css";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 
 const CODE = "insight_opportunity";
 const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
@@ -23,25 +24,6 @@ export interface InsightOpportunityGamePageProps {
   evaluation?: number;
   difficulty?: number;
   onComplete?: (result: AssessmentGameResult) => void;
-}
-
-/** Sizes a canvas for the screen only when its size changed (a reset clears and flickers it). */
-function prepareCanvas(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-): CanvasRenderingContext2D | null {
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
-  const dpr = window.devicePixelRatio || 1;
-  const w = Math.round(width * dpr);
-  const h = Math.round(height * dpr);
-  if (canvas.width !== w || canvas.height !== h) {
-    canvas.width = w;
-    canvas.height = h;
-  }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  return ctx;
 }
 
 /** The orbit: painted once per animation frame while it turns, once per change while it stands. */
@@ -58,7 +40,7 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     const unit = designUnitPx();
     const width = size.width * unit;
     const height = size.height * unit;
-    const ctx = prepareCanvas(el, width, height);
+    const ctx = fitCanvas(el, width, height);
     if (!ctx) return;
     const paint = () =>
       paintOrbit(ctx, width, height, {
@@ -107,7 +89,7 @@ function ShapeCell({
     const el = canvas.current;
     if (!el) return;
     const side = el.clientWidth || 40;
-    const ctx = prepareCanvas(el, side, side);
+    const ctx = fitCanvas(el, side, side);
     if (ctx) paintSingleTile(ctx, side, side, shape, white);
   }, [shape, white]);
   return (
