@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { type GameCode, GAME_CODES as ROUTED_GAME_CODES } from "../core/config/game_codes";
 import { Router } from "../core/router/router_core";
 import { RouterView } from "../core/router/router_view";
-import { GAME_ROWS } from "../features/games/game_registry";
 import { playInputs, subPagesOf } from "../features/games/game_route_screen";
+import { GAME_SCREENS } from "../features/games/game_screens";
 import { isPlaceholderScreen } from "../features/placeholders";
 import { createAppRouter, initialLocationFor } from "./router";
 import { appRouteTree } from "./routes";
@@ -230,7 +230,7 @@ describe("the whole route table", () => {
   it("shows the placeholder of every game not built yet, under its screen name", async () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
-    const unbuilt = GAME_ROWS.filter(([, row]) => !row.screens.built).map(([code]) => code);
+    const unbuilt = ROUTED_GAME_CODES.filter((code) => !GAME_SCREENS[code].built);
     expect(unbuilt).toHaveLength(38);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [

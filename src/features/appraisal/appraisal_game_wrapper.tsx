@@ -8,7 +8,7 @@ import { AppraisalCubit } from "../../state/appraisal/appraisal_cubit";
 import { type AppraisalState, LEGACY_GAMES, legacyGameAt } from "../../state/appraisal/appraisal_state";
 import { showToast } from "../../widgets/common/overlay";
 import { GameRuleContext } from "../../widgets/game_common/game_start_overlay";
-import { GAME_REGISTRY } from "../games/game_registry";
+import { GAME_SCREENS } from "../games/game_screens";
 import { UnsupportedGame } from "./unsupported_game";
 import "./appraisal.css";
 
@@ -48,7 +48,7 @@ export function AppraisalGameWrapper({ initialIndex }: { initialIndex: number })
   const game = legacyGameAt(index);
   const page = useMemo(() => {
     if (index < 0 || index >= LEGACY_GAMES.length) return null;
-    const { screens } = GAME_REGISTRY[game.code];
+    const screens = GAME_SCREENS[game.code];
     return { built: screens.built, Screen: screens.play };
   }, [index, game]);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type AssessmentGameConfig, AssessmentGameRegistry } from "./assessment_game_registry";
-import { GAME_REGISTRY } from "./game_registry";
+import { GAME_SCREENS } from "./game_screens";
 
 const config = (code: string, more: Partial<AssessmentGameConfig> = {}): AssessmentGameConfig => ({
   code,
@@ -70,7 +70,7 @@ describe("createGamePage", () => {
     const page = AssessmentGameRegistry.createGamePage(config("tangram", { onFinished }));
     expect(page).toMatchObject({
       code: "tangram_restore",
-      built: GAME_REGISTRY.tangram_restore.screens.built,
+      built: GAME_SCREENS.tangram_restore.built,
     });
     expect(page?.props).toMatchObject({ onComplete: onFinished, userTrainingPlanKeyId: "", evaluation: 0 });
     expect(AssessmentGameRegistry.createGamePage(config("schulte_grid"))?.built).toBe(true);

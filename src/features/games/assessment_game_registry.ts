@@ -7,7 +7,7 @@ import {
   isAssessmentCode,
   supportedAssessmentCodes,
 } from "./assessment_codes";
-import { GAME_REGISTRY } from "./game_registry";
+import { GAME_SCREENS } from "./game_screens";
 
 // A game the server chose for the brain assessment, turned into its play screen in assessment
 // mode: the screen gets `onComplete` and hands its result back instead of showing its finish
@@ -147,12 +147,12 @@ export const AssessmentGameRegistry = {
     if (!isAssessmentCode(config.code)) return null;
     const row: Row = ROWS[config.code];
     const code = gameCodeOf(config.code);
-    const entry = GAME_REGISTRY[code];
+    const screens = GAME_SCREENS[code];
     const difficulty = row.difficulty
       ? bounded(config, "difficulty", row.difficulty[0], row.difficulty[1], config.difficulty)
       : config.difficulty;
     const props: Props = {
-      ...(entry.screens.withCode === "both" ? { code } : {}),
+      ...(screens.withCode === "both" ? { code } : {}),
       ...(row.difficulty ? { difficulty } : {}),
       ...row.more?.(config, difficulty),
       ...(row.timed ? { durationSeconds: config.durationSeconds } : {}),
@@ -160,6 +160,6 @@ export const AssessmentGameRegistry = {
       evaluation: 0,
       onComplete: config.onFinished,
     };
-    return { code, built: entry.screens.built, Screen: entry.screens.play, props };
+    return { code, built: screens.built, Screen: screens.play, props };
   },
 };

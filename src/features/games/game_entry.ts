@@ -13,7 +13,8 @@ import type { GameplayRuntimeParamModel } from "../../data/models/brain_project"
 import type { LazyScreen } from "../lazy_screen";
 import { placeholder } from "../placeholders";
 
-// The shape of one game registry row and the small builders its rows are written with.
+// The shape of one game registry row, of a game's screens, and the small builders both are
+// written with.
 
 /** Reads one play-screen input from the route extra (or the match, for query inputs). */
 export type Read = (extra: JsonMap, match: RouteMatch) => unknown;
@@ -51,7 +52,6 @@ export interface TitleMatch {
 }
 
 export interface GameEntry {
-  readonly screens: GameScreens;
   /** Play screen inputs by prop name. */
   readonly inputs: Readonly<Record<string, Read>>;
   /** The play route also passes `userTrainingPlanKeyId` and `evaluation`. */

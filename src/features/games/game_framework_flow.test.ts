@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { connectApp, memoryAppStorage } from "../../../devserver/routes/app_bridge";
+import { connectApp, memoryAppStorage } from "../../../devserver/testing";
 import { Scope } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
 import { AppBuildInterceptor } from "../../data/api/app_build_interceptor";

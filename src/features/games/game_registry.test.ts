@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { GAME_CODES, type GameCode, isGameCode } from "../../core/config/game_codes";
 import { isPlaceholderScreen } from "../placeholders";
-import type { GameEntry, Screen } from "./game_entry";
+import type { GameScreens, Screen } from "./game_entry";
 import { GAME_REGISTRY, GAME_ROWS } from "./game_registry";
+import { GAME_SCREENS } from "./game_screens";
 
-const screensOf = (row: GameEntry): Screen[] => [
-  row.screens.settings,
-  row.screens.play,
-  ...Object.values(row.screens.subPages ?? {}),
+const screensOf = (screens: GameScreens): Screen[] => [
+  screens.settings,
+  screens.play,
+  ...Object.values(screens.subPages ?? {}),
 ];
 
 describe("game codes", () => {
@@ -15,6 +16,7 @@ describe("game codes", () => {
     expect(new Set(GAME_CODES).size).toBe(50);
     for (const code of GAME_CODES) expect(code).toMatch(/^[a-z]+(_[a-z]+)*$/);
     expect(Object.keys(GAME_REGISTRY).sort()).toEqual([...GAME_CODES].sort());
+    expect(Object.keys(GAME_SCREENS).sort()).toEqual([...GAME_CODES].sort());
   });
 
   it("turns a misspelt code into a type error", () => {
@@ -45,17 +47,18 @@ describe("rows", () => {
   });
 
   it("mark built exactly the games whose screens are not the placeholder", () => {
-    for (const [code, row] of GAME_ROWS) {
+    for (const code of GAME_CODES) {
+      const screens = GAME_SCREENS[code];
       // A settings screen shared with other games may still be the placeholder of a built game.
-      const own = row.screens.withCode === "settings" ? [row.screens.play] : screensOf(row);
-      for (const screen of own) expect(isPlaceholderScreen(screen), code).toBe(!row.screens.built);
+      const own = screens.withCode === "settings" ? [screens.play] : screensOf(screens);
+      for (const screen of own) expect(isPlaceholderScreen(screen), code).toBe(!screens.built);
     }
-    const built = GAME_ROWS.filter(([, row]) => row.screens.built).map(([code]) => code);
+    const built = GAME_CODES.filter((code) => GAME_SCREENS[code].built);
     expect(built).toEqual(expect.arrayContaining(["schulte_grid", "creative_schulte", "color_memory"]));
   });
 
   it("load every screen of every row", async () => {
-    const screens = new Set(GAME_ROWS.flatMap(([, row]) => screensOf(row)));
+    const screens = new Set(GAME_CODES.flatMap((code) => screensOf(GAME_SCREENS[code])));
     const loaded = await Promise.all([...screens].map((screen) => screen.load()));
     for (const module of loaded) expect(typeof module.default).toBe("function");
   }, 30_000);

@@ -22,10 +22,9 @@ import {
   whole,
 } from "./game_entry";
 
-// One row per game: its screens, play-route inputs, built-in tuning, server game type,
-// catalogue card and how a plan task finds it. The route table, the catalogue tab, the runtime
-// config and the study plan all read these rows. Building a game changes its row only: swap
-// `unbuilt(...)` for `built(...)` with its lazily loaded screens.
+// One row per game: its play-route inputs, built-in tuning, server game type, catalogue card
+// and how a plan task finds it. The route table, the catalogue tab, the runtime config and the
+// study plan all read these rows; the game's screens are in `game_screens.ts`.
 //
 // Ranks order the two plan-task title lookups (route, then cover), which try keywords in a fixed
 // order that differs from the catalogue's: "高阶舒尔特" must win over "舒尔特".
@@ -35,46 +34,12 @@ const MEMORY: AbilityTag = "记忆力";
 const LOGIC: AbilityTag = "逻辑思维";
 const PERCEPTION: AbilityTag = "感知力";
 
-const page = {
-  schulte: lazyScreen(() => import("./schulte_grid/schulte_grid_page")),
-  schultePlay: lazyScreen(() => import("./schulte_grid/schulte_grid_game_page")),
-  creative: lazyScreen(() => import("./creative_schulte/creative_schulte_page")),
-  creativePlay: lazyScreen(() => import("./creative_schulte/creative_schulte_game_page")),
-  colorMemory: lazyScreen(() => import("./color_memory/color_memory_page")),
-  colorMemoryPlay: lazyScreen(() => import("./color_memory/color_memory_game_page")),
-  pathTracing: lazyScreen(() => import("./path_tracing/path_tracing_page")),
-  pathTracingPlay: lazyScreen(() => import("./path_tracing/path_tracing_game_page")),
-  stroop: lazyScreen(() => import("./stroop/stroop_page")),
-  stroopPlay: lazyScreen(() => import("./stroop/stroop_game_page")),
-  eyeMovement: lazyScreen(() => import("./eye_movement/eye_movement_page")),
-  eyeMovementPlay: lazyScreen(() => import("./eye_movement/eye_movement_game_page")),
-  noDistraction: lazyScreen(() => import("./no_distraction/no_distraction_page")),
-  noDistractionPlay: lazyScreen(() => import("./no_distraction/no_distraction_game_page")),
-  similar: lazyScreen(() => import("./similar/similar_page")),
-  similarPlay: lazyScreen(() => import("./similar/similar_game_page")),
-  bothWorlds: lazyScreen(() => import("./both_worlds/both_worlds_page")),
-  bothWorldsPlay: lazyScreen(() => import("./both_worlds/both_worlds_game_page")),
-  categorization: lazyScreen(() => import("./categorization/categorization_page")),
-  categorizationPlay: lazyScreen(() => import("./categorization/categorization_game_page")),
-  fullPicture: lazyScreen(() => import("./full_picture/full_picture_page")),
-  fullPicturePlay: lazyScreen(() => import("./full_picture/full_picture_game_page")),
-  insightPlay: lazyScreen(() => import("./insight_opportunity/insight_opportunity_game_page")),
-};
-
-const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
-const dynamicAttention = () =>
-  unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
-const focusLogic = () => unbuilt("FocusLogicSettingPage", "FocusLogicGamePage", { withCode: "both" });
-const logicSuite = () =>
-  unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
-
 const difficultyOnly = { difficulty: whole("difficulty", 1) };
 const suiteInputs = { difficulty: whole("difficulty", 1), durationMode: whole("durationMode", 1) };
 const focusLogicInputs = { difficulty: whole("difficulty", 1), mode: text("mode", "visual") };
 
 export const GAME_REGISTRY = {
   rank_reasoning: game({
-    screens: unbuilt("RankReasoningPage", "RankReasoningGamePage"),
     inputs: {
       difficulty: whole("difficulty", 1),
       durationSeconds: (x) => (x.durationSeconds == null ? undefined : wholeNumber(x, "durationSeconds", 0)),
@@ -85,14 +50,12 @@ export const GAME_REGISTRY = {
     taskTitle: title(15, ["排兵布阵", "名次推理"]),
   }),
   deep_thinking: game({
-    screens: unbuilt("DeepThinkingPage", "DeepThinkingGamePage"),
     inputs: { difficulty: whole("difficulty", 1), durationMode: whole("durationMode", 1) },
     gameType: 51,
     card: card("深思熟虑", "deep_thinking_cover.svg", "#2AA58C", []),
     taskTitle: title(16, ["深思熟虑"]),
   }),
   eye_movement: game({
-    screens: built(page.eyeMovement, page.eyeMovementPlay),
     inputs: {
       difficulty: strict("difficulty", 1),
       trackType: strict("trackType", 1),
@@ -120,7 +83,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(1, ["眼球运动"]) },
   }),
   schulte_grid: game({
-    screens: built(page.schulte, page.schultePlay),
     inputs: {
       gridSize: strict("gridSize", 5),
       sound: flag("sound", true),
@@ -148,7 +110,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(2, ["舒尔特表"]) },
   }),
   creative_schulte: game({
-    screens: built(page.creative, page.creativePlay),
     inputs: {
       difficulty: whole("difficulty", 1),
       rotationMs: whole("rotationMs", 30000),
@@ -163,9 +124,6 @@ export const GAME_REGISTRY = {
     taskTitle: title(2, ["高阶舒尔特", "创意舒尔特"]),
   }),
   infinite_number: game({
-    screens: unbuilt("InfiniteNumberPage", "InfiniteNumberGamePage", {
-      subPages: { records: placeholder("InfiniteNumberRecordsPage") },
-    }),
     inputs: { difficulty: strict("difficulty", 1) },
     gameType: 3,
     card: card("从一而终", "wuxianshuzi.png", "#2563EB", [MEMORY]),
@@ -173,7 +131,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(3, ["从一而终"]) },
   }),
   rhythm_stirring: game({
-    screens: unbuilt("RhythmStirringPage", "RhythmStirringGamePage"),
     inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
     gameType: 5,
     card: card("音符跳动", "yinlu.png", "#0891B2", [FOCUS]),
@@ -181,7 +138,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(4, ["音符跳动"]) },
   }),
   full_picture: game({
-    screens: built(page.fullPicture, page.fullPicturePlay),
     inputs: {
       difficulty: strict("difficulty", 1),
       operationalMode: strict("operationalMode", 3),
@@ -202,7 +158,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(5, ["纵观全局"]) },
   }),
   please_listen: game({
-    screens: unbuilt("PleaseListenPage", "PleaseListenGamePage"),
     inputs: {
       difficulty: strict("difficulty", 1),
       // Older callers send the mode as "duration".
@@ -215,7 +170,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(6, ["你听我说"]) },
   }),
   mental_arithmetic: game({
-    screens: unbuilt("MentalArithmeticPage", "MentalArithmeticGamePage"),
     inputs: {
       difficulty: strict("difficulty", 1),
       broadcastingMode: strict("broadcastingMode", 1),
@@ -227,7 +181,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(7, ["快速心算"]) },
   }),
   color_memory: game({
-    screens: built(page.colorMemory, page.colorMemoryPlay),
     inputs: { difficulty: strict("difficulty", 1) },
     gameType: 8,
     card: card("色感速记", "caise.png", "#DB2777", [MEMORY]),
@@ -235,7 +188,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(8, ["色感速记"]) },
   }),
   morse_code: game({
-    screens: unbuilt("MorseCodePage", "MorseCodeGamePage"),
     inputs: { mode: whole("mode", 1), difficulty: whole("difficulty", 1) },
     gameType: 46,
     card: card("摩斯密码", "morse_code_cover.svg", "#2F6F78", [MEMORY]),
@@ -243,8 +195,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(43, ["摩斯密码"]) },
   }),
   insight_opportunity: game({
-    // Its settings live in the logic suite's screen (not built yet); its play screen is its own.
-    screens: built(placeholder("LogicPuzzleSuiteSettingPage"), page.insightPlay, { withCode: "settings" }),
     inputs: difficultyOnly,
     gameType: 47,
     card: card("洞见先机", "insight_opportunity_cover.svg", "#2D817C", [FOCUS, MEMORY]),
@@ -252,7 +202,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(44, ["洞见先机"]) },
   }),
   divergent_thinking: game({
-    screens: unbuilt("DivergentThinkingPage", "DivergentThinkingGamePage"),
     inputs: { durationMode: whole("durationMode", 1), difficulty: whole("difficulty", 1) },
     params: [
       param("difficulty", "选择难度", 1, STARS),
@@ -267,7 +216,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(45, ["奇思妙想"]) },
   }),
   attentive_listening: game({
-    screens: unbuilt("AttentiveListeningPage", "AttentiveListeningGamePage"),
     inputs: difficultyOnly,
     params: [param("difficulty", "选择难度", 1, STARS)],
     gameType: 49,
@@ -276,7 +224,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(46, ["过耳不忘", "竖耳倾听"]) },
   }),
   stroop: game({
-    screens: built(page.stroop, page.stroopPlay),
     inputs: { difficulty: strict("difficulty", 2) },
     gameType: 14,
     card: card("眼明心静", "stroop_cover.png", "#08749A", [FOCUS]),
@@ -284,7 +231,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(9, ["眼明心静"]) },
   }),
   both_worlds: game({
-    screens: built(page.bothWorlds, page.bothWorldsPlay),
     inputs: { difficulty: strict("difficulty", 1) },
     gameType: 9,
     card: card("左右兼顾", "liangquanqimei.png", "#0D9488", [FOCUS]),
@@ -292,7 +238,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(10, ["左右兼顾"]) },
   }),
   categorization: game({
-    screens: built(page.categorization, page.categorizationPlay),
     inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
     gameType: 10,
     card: card("分门别类", "fenmebielei.png", "#9333EA", [LOGIC]),
@@ -300,7 +245,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(11, ["分门别类"]) },
   }),
   path_tracing: game({
-    screens: built(page.pathTracing, page.pathTracingPlay),
     inputs: { difficulty: strict("difficulty", 1), durationSeconds: fixed(0) },
     params: [param("difficulty", "设置难度", 1, STARS)],
     gameType: 12,
@@ -309,7 +253,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(12, ["顺藤摸瓜"]) },
   }),
   similar: game({
-    screens: built(page.similar, page.similarPlay),
     // The screen calls it the content mode; the settings screen sends it as "difficulty".
     inputs: { contentMode: strict("difficulty", 1), duration: fixed(0) },
     params: [
@@ -327,7 +270,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(13, ["大同小异"]) },
   }),
   reverse_speak: game({
-    screens: unbuilt("ReverseSpeakPage", "ReverseSpeakGamePage"),
     inputs: {
       difficulty: queryOrExtra("difficulty", 1),
       durationMode: queryOrExtra("duration", 1),
@@ -340,7 +282,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(14, ["正听反说"]) },
   }),
   no_distraction: game({
-    screens: built(page.noDistraction, page.noDistractionPlay),
     inputs: {
       difficulty: strict("difficulty", 1),
       way: strict("way", 1),
@@ -352,7 +293,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(15, ["心无旁骛"]) },
   }),
   text_fission: game({
-    screens: unbuilt("TextFissionPage", "TextFissionGamePage"),
     inputs: { difficulty: strict("difficulty", 1), contentMode: strict("contentMode", 1) },
     gameType: 4,
     card: card("字符裂变", "text_fission_cover_v2.png", "#7C3AED", [LOGIC]),
@@ -360,7 +300,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(16, ["字符裂变"]) },
   }),
   text_flashing: game({
-    screens: unbuilt("TextFlashingPage", "TextFlashingGamePage"),
     inputs: { difficulty: strict("difficulty", 1) },
     gameType: 4,
     card: card("火眼速读", "text_flashing_cover_v2.png", "#0284C7", [MEMORY]),
@@ -368,7 +307,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(17, ["火眼速读", "文字闪现"]) },
   }),
   grid_detective: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 21,
     card: card("查漏补缺", "grid_detective_cover.png", "#0D9488", [LOGIC, FOCUS]),
@@ -376,7 +314,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(18, ["查漏补缺"]) },
   }),
   shape_rotation: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 22,
     card: card("异形旋转", "shape_rotation_cover.png", "#7C3AED", [LOGIC]),
@@ -384,7 +321,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(19, ["异形旋转", "图形转转看"]) },
   }),
   star_echo: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 23,
     card: card("星星点灯", "star_echo_cover.png", "#2563EB", [FOCUS, MEMORY]),
@@ -392,7 +328,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(20, ["星星点灯"]) },
   }),
   rotating_blocks: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 24,
     card: card("颠倒乾坤", "rotating_blocks_cover.png", "#0EA5A8", [FOCUS, MEMORY]),
@@ -400,7 +335,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(21, ["颠倒乾坤", "旋转方块"]) },
   }),
   number_space: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 25,
     card: card("数字空间", "number_space_cover.png", "#3B82F6", [FOCUS, MEMORY]),
@@ -408,7 +342,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(22, ["数字空间"]) },
   }),
   pair_match: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 26,
     card: card("成双成对", "pair_match_cover.png", "#EF4444", [FOCUS, MEMORY]),
@@ -416,7 +349,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(23, ["成双成对"]) },
   }),
   visual_newcomer: game({
-    screens: cognitive(),
     inputs: difficultyOnly,
     gameType: 27,
     card: card("目不暇接", "visual_newcomer_cover.png", "#245BB9", [FOCUS, MEMORY]),
@@ -424,7 +356,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(24, ["目不暇接"]) },
   }),
   signal_shape: game({
-    screens: dynamicAttention(),
     inputs: difficultyOnly,
     gameType: 28,
     card: card("形形色色", "signal_shape_cover.png", "#2B9A8F", [FOCUS, MEMORY]),
@@ -432,7 +363,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(25, ["形形色色", "灯令辨形"]) },
   }),
   orb_trace: game({
-    screens: dynamicAttention(),
     inputs: difficultyOnly,
     gameType: 29,
     card: card("三仙归洞", "orb_trace_cover.png", "#3777B8", [FOCUS, MEMORY]),
@@ -440,14 +370,12 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(26, ["流光追珠", "三仙归洞"]) },
   }),
   steady_gaze: game({
-    screens: dynamicAttention(),
     inputs: difficultyOnly,
     gameType: 52,
     card: card("目不转睛", "steady_gaze_cover.svg", "#167F9C", [FOCUS, MEMORY]),
     taskTitle: title(17, ["目不转睛"]),
   }),
   star_search: game({
-    screens: dynamicAttention(),
     inputs: difficultyOnly,
     gameType: 30,
     card: card("星海寻踪", "star_search_cover.png", "#5969C9", [FOCUS, MEMORY]),
@@ -455,7 +383,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(27, ["星海寻踪"]) },
   }),
   ring_guard: game({
-    screens: dynamicAttention(),
     inputs: difficultyOnly,
     gameType: 31,
     card: card("环线护珠", "ring_guard_cover.png", "#E17B37", [FOCUS, MEMORY]),
@@ -463,7 +390,6 @@ export const GAME_REGISTRY = {
     taskCover: { title: title(28, ["环线护珠"]) },
   }),
   quick_color: game({
-    screens: focusLogic(),
     inputs: focusLogicInputs,
     gameType: 32,
     card: card("眼疾手快", "quick_color_cover.png", "#E9605C", [FOCUS, MEMORY]),
@@ -471,7 +397,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(29, ["眼疾手快"]) },
   }),
   dog_search: game({
-    screens: focusLogic(),
     inputs: focusLogicInputs,
     gameType: 33,
     card: card("寻狗启事", "dog_search_cover.png", "#4C9BD8", [FOCUS, MEMORY]),
@@ -479,7 +404,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(30, ["寻狗启事"]) },
   }),
   sudoku_matrix: game({
-    screens: focusLogic(),
     inputs: focusLogicInputs,
     gameType: 34,
     card: card("数独方阵", "sudoku_matrix_cover.png", "#5767C7", [FOCUS, MEMORY]),
@@ -487,7 +411,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(31, ["数独方阵"]) },
   }),
   tangram_restore: game({
-    screens: unbuilt("TangramSettingPage", "TangramGamePage"),
     inputs: difficultyOnly,
     gameType: 35,
     card: card("七巧归形", "tangram_restore_cover_v2.png", "#E07843", [LOGIC]),
@@ -495,7 +418,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(32, ["七巧归形"]) },
   }),
   dual_hand_trace: game({
-    screens: unbuilt("DualHandTraceSettingPage", "DualHandTraceGamePage"),
     inputs: difficultyOnly,
     scoreFormula: false,
     gameType: 36,
@@ -504,7 +426,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(33, ["左圆右方", "左右开弓"]) },
   }),
   non_crossing_links: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 37,
     card: card("九曲回肠", "non_crossing_links_cover.svg", "#3F958C", [LOGIC, FOCUS]),
@@ -512,7 +433,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(34, ["九曲回肠", "不交叉连线"]) },
   }),
   number_slider: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 38,
     card: card("数字华容道", "number_slider_cover.svg", "#E47A38", [LOGIC, FOCUS]),
@@ -520,7 +440,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(35, ["数字华容道"]) },
   }),
   cube_folding: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 39,
     card: card("方盒折叠", "cube_folding_cover.svg", "#437FBB", [LOGIC, FOCUS]),
@@ -528,7 +447,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(36, ["方盒折叠"]) },
   }),
   spatial_matrix: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 40,
     card: card("空间迷阵", "spatial_matrix_cover.svg", "#7566B5", [LOGIC, FOCUS]),
@@ -536,7 +454,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(37, ["空间迷阵"]) },
   }),
   one_stroke: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 41,
     card: card("一笔成线", "one_stroke_cover.svg", "#49A477", [LOGIC, FOCUS]),
@@ -544,7 +461,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(38, ["一笔成线"]) },
   }),
   code_breaker: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 42,
     card: card("解密大师", "code_breaker_cover.svg", "#315E7D", [LOGIC, FOCUS]),
@@ -552,7 +468,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(39, ["解密大师", "密码解锁"]) },
   }),
   sheep_logic: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 43,
     card: card("羊群谜题", "sheep_logic_cover.svg", "#D56B55", [LOGIC, FOCUS]),
@@ -560,7 +475,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(40, ["羊群谜题"]) },
   }),
   matchstick_math: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 44,
     card: card("火柴巧移", "matchstick_math_cover.svg", "#CA8B31", [LOGIC, FOCUS]),
@@ -568,7 +482,6 @@ export const GAME_REGISTRY = {
     taskCover: { byCode: true, title: title(41, ["火柴巧移"]) },
   }),
   sound_picture: game({
-    screens: logicSuite(),
     inputs: suiteInputs,
     gameType: 45,
     card: card("听声辨图", "sound_picture_cover.svg", "#2C9AA0", [FOCUS, MEMORY]),

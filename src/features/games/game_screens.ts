@@ -1,0 +1,103 @@
+import type { GameCode } from "../../core/config/game_codes";
+import { lazyScreen } from "../lazy_screen";
+import { placeholder } from "../placeholders";
+import { built, type GameScreens, unbuilt } from "./game_entry";
+
+// Each game's screens, loaded lazily. Apart from the registry's rows, so the pages may read the
+// rows (their tuning, their score rule) without importing themselves back.
+
+const page = {
+  schulte: lazyScreen(() => import("./schulte_grid/schulte_grid_page")),
+  schultePlay: lazyScreen(() => import("./schulte_grid/schulte_grid_game_page")),
+  creative: lazyScreen(() => import("./creative_schulte/creative_schulte_page")),
+  creativePlay: lazyScreen(() => import("./creative_schulte/creative_schulte_game_page")),
+  colorMemory: lazyScreen(() => import("./color_memory/color_memory_page")),
+  colorMemoryPlay: lazyScreen(() => import("./color_memory/color_memory_game_page")),
+  pathTracing: lazyScreen(() => import("./path_tracing/path_tracing_page")),
+  pathTracingPlay: lazyScreen(() => import("./path_tracing/path_tracing_game_page")),
+  stroop: lazyScreen(() => import("./stroop/stroop_page")),
+  stroopPlay: lazyScreen(() => import("./stroop/stroop_game_page")),
+  eyeMovement: lazyScreen(() => import("./eye_movement/eye_movement_page")),
+  eyeMovementPlay: lazyScreen(() => import("./eye_movement/eye_movement_game_page")),
+  noDistraction: lazyScreen(() => import("./no_distraction/no_distraction_page")),
+  noDistractionPlay: lazyScreen(() => import("./no_distraction/no_distraction_game_page")),
+  similar: lazyScreen(() => import("./similar/similar_page")),
+  similarPlay: lazyScreen(() => import("./similar/similar_game_page")),
+  bothWorlds: lazyScreen(() => import("./both_worlds/both_worlds_page")),
+  bothWorldsPlay: lazyScreen(() => import("./both_worlds/both_worlds_game_page")),
+  categorization: lazyScreen(() => import("./categorization/categorization_page")),
+  categorizationPlay: lazyScreen(() => import("./categorization/categorization_game_page")),
+  fullPicture: lazyScreen(() => import("./full_picture/full_picture_page")),
+  fullPicturePlay: lazyScreen(() => import("./full_picture/full_picture_game_page")),
+  insightPlay: lazyScreen(() => import("./insight_opportunity/insight_opportunity_game_page")),
+};
+
+const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
+const dynamicAttention = () =>
+  unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
+const focusLogic = () => unbuilt("FocusLogicSettingPage", "FocusLogicGamePage", { withCode: "both" });
+const logicSuite = () =>
+  unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
+
+export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
+  rank_reasoning: unbuilt("RankReasoningPage", "RankReasoningGamePage"),
+  deep_thinking: unbuilt("DeepThinkingPage", "DeepThinkingGamePage"),
+  eye_movement: built(page.eyeMovement, page.eyeMovementPlay),
+  schulte_grid: built(page.schulte, page.schultePlay),
+  creative_schulte: built(page.creative, page.creativePlay),
+  infinite_number: unbuilt("InfiniteNumberPage", "InfiniteNumberGamePage", {
+    subPages: { records: placeholder("InfiniteNumberRecordsPage") },
+  }),
+  rhythm_stirring: unbuilt("RhythmStirringPage", "RhythmStirringGamePage"),
+  full_picture: built(page.fullPicture, page.fullPicturePlay),
+  please_listen: unbuilt("PleaseListenPage", "PleaseListenGamePage"),
+  mental_arithmetic: unbuilt("MentalArithmeticPage", "MentalArithmeticGamePage"),
+  color_memory: built(page.colorMemory, page.colorMemoryPlay),
+  morse_code: unbuilt("MorseCodePage", "MorseCodeGamePage"),
+  divergent_thinking: unbuilt("DivergentThinkingPage", "DivergentThinkingGamePage"),
+  attentive_listening: unbuilt("AttentiveListeningPage", "AttentiveListeningGamePage"),
+  stroop: built(page.stroop, page.stroopPlay),
+  both_worlds: built(page.bothWorlds, page.bothWorldsPlay),
+  categorization: built(page.categorization, page.categorizationPlay),
+  path_tracing: built(page.pathTracing, page.pathTracingPlay),
+  similar: built(page.similar, page.similarPlay),
+  reverse_speak: unbuilt("ReverseSpeakPage", "ReverseSpeakGamePage"),
+  no_distraction: built(page.noDistraction, page.noDistractionPlay),
+  text_fission: unbuilt("TextFissionPage", "TextFissionGamePage"),
+  text_flashing: unbuilt("TextFlashingPage", "TextFlashingGamePage"),
+  grid_detective: cognitive(),
+  shape_rotation: cognitive(),
+  star_echo: cognitive(),
+  rotating_blocks: cognitive(),
+  number_space: cognitive(),
+  pair_match: cognitive(),
+  visual_newcomer: cognitive(),
+  signal_shape: dynamicAttention(),
+  orb_trace: dynamicAttention(),
+  steady_gaze: dynamicAttention(),
+  star_search: dynamicAttention(),
+  ring_guard: dynamicAttention(),
+  quick_color: focusLogic(),
+  dog_search: focusLogic(),
+  sudoku_matrix: focusLogic(),
+  tangram_restore: unbuilt("TangramSettingPage", "TangramGamePage"),
+  dual_hand_trace: unbuilt("DualHandTraceSettingPage", "DualHandTraceGamePage"),
+  non_crossing_links: logicSuite(),
+  number_slider: logicSuite(),
+  cube_folding: logicSuite(),
+  spatial_matrix: logicSuite(),
+  one_stroke: logicSuite(),
+  code_breaker: logicSuite(),
+  sheep_logic: logicSuite(),
+  matchstick_math: logicSuite(),
+  sound_picture: logicSuite(),
+  // Its settings live in the logic suite's screen (not built yet); its play screen is its own.
+  insight_opportunity: built(placeholder("LogicPuzzleSuiteSettingPage"), page.insightPlay, {
+    withCode: "settings",
+  }),
+};
+
+/** The settings, play and further screens of a game; placeholders while it is not built. */
+export function gameScreens(code: GameCode): GameScreens {
+  return GAME_SCREENS[code];
+}
