@@ -46,9 +46,15 @@ export function registerAppWorker(onWaiting: WaitingWorkerHandler): void {
     }
     void navigator.serviceWorker
       .getRegistration()
-      .then((registration) => versionOf(registration?.waiting))
-      .catch(() => null)
-      .then((versionName) => onWaiting({ versionName, activate: () => activateAndReload(wb) }));
+      .then(async (registration) => {
+        // A first install passes through "installed" on its way to active (a page loaded in
+        // that moment sees it waiting): only a worker that waits behind an active one is new.
+        const waiting = registration?.waiting;
+        if (!waiting || !registration.active) return;
+        const versionName = await versionOf(waiting).catch(() => null);
+        onWaiting({ versionName, activate: () => activateAndReload(wb) });
+      })
+      .catch(() => undefined);
   });
   wb.addEventListener("controlling", (event) => {
     if (!event.isUpdate) keepLoadedFonts();
