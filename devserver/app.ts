@@ -1,13 +1,12 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import type { AppVariables, DevApp } from "./app_types";
 import { authMiddleware } from "./auth";
-import type { AppVariables, DevContext } from "./context";
+import type { DevContext } from "./context";
 import { failure } from "./envelope";
 import { registerRoutes } from "./routes";
 import { registerSwitchRoutes, switchesMiddleware } from "./switches";
-
-export type DevApp = Hono<{ Variables: AppVariables }>;
 
 const MAX_LOGGED_REQUESTS = 1000;
 

@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
-import type { AppVariables, DevContext } from "./context";
+import type { AppVariables } from "./app_types";
+import type { DevContext } from "./context";
 import { fail, SIGN_IN_EXPIRED } from "./envelope";
 import type { DevAccount, DevChild } from "./store";
 

@@ -20,5 +20,3 @@ export interface DevContext {
   requests: RecordedRequest[];
   mediaDir: string;
 }
-
-export type AppVariables = { body: unknown; instance: string };

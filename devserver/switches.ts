@@ -1,5 +1,5 @@
 import type { Context, Hono, MiddlewareHandler } from "hono";
-import type { AppVariables } from "./context";
+import type { AppVariables } from "./app_types";
 import { failure, SIGN_IN_EXPIRED } from "./envelope";
 
 // Test switches: added latency and injected faults, set by tests through /__dev/switches or

@@ -1,24 +1,37 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
-import { vi } from "vitest";
-import {
-  HttpClient,
-  HttpFailure,
-  type HttpTransport,
-  type Interceptor,
-} from "../../src/data/api/http_client";
-import { AuthInterceptor, ResponseDataAliasInterceptor } from "../../src/data/api/interceptors";
-import { StorageService } from "../../src/platform/storage_service";
-import { createApi } from "../app";
-import { createContext } from "../server";
+import { afterAll, vi } from "vitest";
+import { HttpClient, HttpFailure, type HttpTransport, type Interceptor } from "../src/data/api/http_client";
+import { AuthInterceptor, ResponseDataAliasInterceptor } from "../src/data/api/interceptors";
+import { StorageService } from "../src/platform/storage_service";
+import { createApi } from "./app";
+import type { DevContext } from "./context";
+import { createContext } from "./server";
 
-// For tests that run the app's own repositories against the development API in process:
-// an HTTP client whose transport calls the API directly, and the app's storage on memory.
+// For tests of the development API and of the app's own repositories against it in process:
+// a context whose media folder is removed after the file's tests, an HTTP client whose
+// transport calls the API directly, and the app's storage on memory.
+
+const mediaDirs: string[] = [];
+afterAll(() => {
+  for (const dir of mediaDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A media folder of its own (tests run side by side), gone once the file's tests ended. */
+export function tempMediaDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "devmedia-"));
+  mediaDirs.push(dir);
+  return dir;
+}
+
+export function tempContext(): DevContext {
+  return createContext(tempMediaDir());
+}
 
 export function connectApp(options: { online?: { value: boolean }; interceptors?: Interceptor[] } = {}) {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const api = createApi(ctx);
   const transport: HttpTransport = async (request) => {
     if (options.online && !options.online.value) throw new HttpFailure("connectionError", request);

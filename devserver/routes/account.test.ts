@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 const DEMO = { account: "13800138000", password: "demo1234" };
 
 function setup() {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const app = createApi(ctx);
   const call = async (
     path: string,

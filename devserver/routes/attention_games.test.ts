@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 function setup() {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const app = createApi(ctx);
   const token = ctx.store.issueToken("u-demo-0001");
   const call = async (path: string, body?: unknown, child = "c-demo-0001") => {

@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 const configsOf = async (res: Response) =>
   ((await res.json()) as { data: { configs: Record<string, unknown> } }).data.configs;
 
 describe("GetAppConfig", () => {
   it("names the asked instance as API and CDN domain until a test sets them, for every instance", async () => {
-    const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+    const ctx = tempContext();
     const primary = createApi(ctx);
     const secondary = createApi(ctx, "secondary");
     const first = await configsOf(await primary.request("http://127.0.0.1:9001/api/Basics/GetAppConfig"));

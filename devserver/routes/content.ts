@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Context } from "hono";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import { currentAccount } from "../auth";
 import type { DevContext } from "../context";
 import content from "../data/content.json" with { type: "json" };

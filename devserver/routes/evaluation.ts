@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import sample from "../data/evaluation.json" with { type: "json" };
 import { fail, ok } from "../envelope";

@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import { ok } from "../envelope";
 import { addMedia, toneWav } from "../media";

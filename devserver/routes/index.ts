@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import * as appraisal from "./appraisal";
 import * as attentionGames from "./attention_games";

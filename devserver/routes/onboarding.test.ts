@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 const BASE = "/api/User/ChildProfiles/Onboarding";
 // biome-ignore lint/suspicious/noExplicitAny: answers read loosely in these checks
 type Json = any;
 
 function setup(accountId = "u-demo-0001") {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const app = createApi(ctx);
   const token = ctx.store.issueToken(accountId);
   const call = async (path: string, body?: unknown) => {

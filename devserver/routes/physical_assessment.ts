@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import { currentAccount } from "../auth";
 import type { DevContext } from "../context";
 import sample from "../data/physical_assessment.json" with { type: "json" };

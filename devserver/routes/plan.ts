@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import content from "../data/content.json" with { type: "json" };
 import plan from "../data/plan.json" with { type: "json" };

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
 import { createContext } from "../server";
+import { tempMediaDir } from "../testing";
 
 function setup() {
-  const mediaDir = mkdtempSync(join(tmpdir(), "devmedia-"));
+  const mediaDir = tempMediaDir();
   const ctx = createContext(mediaDir);
   const app = createApi(ctx);
   const token = ctx.store.issueToken("u-demo-0001");

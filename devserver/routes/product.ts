@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import { ownedChild } from "../auth";
 import type { DevContext } from "../context";
 import {

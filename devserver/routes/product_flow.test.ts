@@ -1,7 +1,4 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpClient, HttpFailure, type HttpTransport } from "../../src/data/api/http_client";
@@ -9,14 +6,14 @@ import { AuthInterceptor } from "../../src/data/api/interceptors";
 import { ProductRepository } from "../../src/data/repositories/product_repo";
 import { StorageService } from "../../src/platform/storage_service";
 import { createApi } from "../app";
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 // The app's catalogue repository against the development API, then offline from its disk copy.
 
 const BASE = "http://dev.test";
 
 function connect(online: { value: boolean }) {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const api = createApi(ctx);
   const transport: HttpTransport = async (request) => {
     if (!online.value) throw new HttpFailure("connectionError", request);

@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 // The six-ability report service of the sample server: a child's reports, the account's
 // multi-person ones, one report by id, and the preview's multi-person fields.
 
 function setup() {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const app = createApi(ctx);
   const tokens = { parent: ctx.store.issueToken("u-demo-0001"), staff: ctx.store.issueToken("u-staff-0001") };
   const call = async (path: string, options: { as?: keyof typeof tokens; body?: unknown } = {}) => {

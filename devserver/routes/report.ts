@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import seed from "../data/reports.json" with { type: "json" };
 import { fail, ok } from "../envelope";

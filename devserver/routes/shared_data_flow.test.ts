@@ -12,7 +12,7 @@ import { StorageService } from "../../src/platform/storage_service";
 import { AuthCubit } from "../../src/state/auth/auth_cubit";
 import { ChildProfileCubit } from "../../src/state/child_profile/child_profile_cubit";
 import { UserCubit } from "../../src/state/user/user_cubit";
-import { connectApp, memoryAppStorage } from "./app_bridge";
+import { connectApp, memoryAppStorage } from "../testing";
 
 // The app's shared-data repositories and state holders against the development API.
 

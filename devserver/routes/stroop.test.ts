@@ -1,18 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createApi } from "../app";
 import samples from "../data/stroop.json" with { type: "json" };
-import { createContext } from "../server";
+import { tempContext } from "../testing";
 
 type Cell = { id: string; text: string; colorCode: string };
 type Board = { cells: Cell[]; gridSize: number; remainingCount: number };
 type Body = { success: boolean; message: string; data: Record<string, unknown> & { board?: Board } };
 
 function setup() {
-  const ctx = createContext(mkdtempSync(join(tmpdir(), "devmedia-")));
+  const ctx = tempContext();
   const app = createApi(ctx);
   const token = ctx.store.issueToken("u-demo-0001");
   const call = async (path: string, body?: unknown, child = "c-demo-0001") => {

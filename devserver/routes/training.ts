@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import training from "../data/training.json" with { type: "json" };
 import { stateFor, subjectOf } from "./child";

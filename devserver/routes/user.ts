@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import { currentAccount } from "../auth";
 import type { DevContext } from "../context";
 import { fail, ok } from "../envelope";

@@ -1,4 +1,4 @@
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import set from "../data/categorize_set.json" with { type: "json" };
 import { ok } from "../envelope";

@@ -1,5 +1,5 @@
 import { renderSVG } from "uqr";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import { currentAccount } from "../auth";
 import type { DevContext } from "../context";
 import { ok } from "../envelope";
