@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -17,11 +17,7 @@ import {
 // Each run opens a fresh account (so the demo parent's two children stay as they are); the
 // staff member raises its child limit the way the staff centre would.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 let counter = 0;
 function freshPhone(): string {

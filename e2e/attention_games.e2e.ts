@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
-import type { BrowserContext, Page } from "playwright-core";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
 import stroopSamples from "../devserver/data/stroop.json" with { type: "json" };
 import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
 import {
@@ -16,23 +16,14 @@ import {
   postedBodies,
   postedBody,
   pressStart,
+  scriptedGame,
   settle,
   stroopCells,
   tapSchulte,
   tapStroop,
   watchEyeFlashes,
 } from "./game_play";
-import {
-  API_URL,
-  APP_URL,
-  closeBrowser,
-  closeLoginPopup,
-  devApi,
-  eventually,
-  newPhone,
-  screenshot,
-  signInWithToken,
-} from "./harness";
+import { API_URL, APP_URL, closeLoginPopup, eventually, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
 // rotating disc tapped where its numbers are drawn, colour memory answered from what it showed.
@@ -40,37 +31,13 @@ import {
 // are exact. Each game must reach its finish dialog with the expected score, and the
 // development API must have received the score and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 
-async function signedIn(context: BrowserContext): Promise<void> {
-  await signInWithToken(context, { childId: CHILD });
-}
-
-async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone();
-  await signedIn(phone.context);
-  await phone.page.clock.install();
-  return phone;
-}
-
 /** Runs a scripted game, keeping a screenshot of the screen it failed on. */
-async function scripted(name: string, play: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await openPhone();
-  try {
-    await play(page);
-  } catch (error) {
-    await screenshot(page, `attention-failed-${name}`);
-    throw error;
-  } finally {
-    await context.close();
-  }
-}
+const scripted = (name: string, play: (page: Page) => Promise<void>) =>
+  scriptedGame("attention", name, CHILD, play);
 
 test("Schulte grid: 3 × 3 tapped in order in 7 s scores 85.71", () =>
   scripted("schulte", async (page) => {

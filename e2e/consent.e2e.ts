@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   seedPreferences,
@@ -15,11 +15,7 @@ import {
 // First start: nothing but the consent page until the user agrees; then the splash and, with
 // no sign-in, the sign-in screen. The addresses the app shows are recorded as it goes.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const DIALOG_TITLE = "用户协议与隐私政策提示";
 const LOGIN = ".login-page:visible";

@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -17,11 +17,7 @@ import {
 // their actions, the reading time reaches the server once the page closes, and a missing page
 // shows its failure with a retry.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const shownLayer = (page: Page) => page.locator(".route-layer:not([hidden]) >> nth=-1");
 const contentPage = (page: Page) => page.locator('[data-screen="AppContentPageView"]').last();

@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   DEMO_CHILD,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -17,11 +17,7 @@ import {
 // lesson, watches it, the page reloads in the middle, and every watched second reaches the
 // server exactly once; the HLS lesson plays too; locks, casting and fullscreen behave.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 interface Report {
   eventId: string;

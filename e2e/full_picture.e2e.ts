@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   finishDialog,
@@ -13,17 +13,13 @@ import {
   typeFullPicture,
   watchFullPicture,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays full picture: watches the scene on the paused page clock, notes the
 // characters as they flash, types them back and reaches the finish dialog; the development API
 // must have received the score and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

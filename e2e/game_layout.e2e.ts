@@ -1,17 +1,13 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { settle } from "./game_play";
-import { APP_URL, closeBrowser, DEMO_CHILD, devApi, newPhone, screenshot, signInWithToken } from "./harness";
+import { APP_URL, DEMO_CHILD, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // No built screen scrolls sideways at 375 px, the start overlay's button stands clear of the
 // board, and the cells of one settings option grid share one width.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 async function assertNoSidewaysScroll(page: Page, screen: string): Promise<void> {
   await settle(page);

@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { finishDialog, openSchulte, pressStart, tapSchulte } from "./game_play";
 import type { SwitchRule } from "./harness";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   DEMO_CHILD,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -18,11 +18,7 @@ import {
 // once, the child is told when the score waits, and once the server answers again the score
 // arrives (at the next start of a game), once.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const SCORE_PATH = "/api/Game/AddGame_Sutertable";
 const KEPT_TOAST = "成绩暂未上传，将在联网后自动补传";

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
+import { after, beforeEach } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 
@@ -121,6 +122,18 @@ export const devApi = {
 };
 
 /** Waits until `check` holds (polling), failing with `label` after `timeoutMs`. */
+/**
+ * The usual frame of a flow file: each test starts with no switches and an empty request log,
+ * and the browser closes after the file.
+ */
+export function freshFlows(): void {
+  after(closeBrowser);
+  beforeEach(async () => {
+    await devApi.clearSwitches();
+    await devApi.clearRequests();
+  });
+}
+
 export async function eventually<T>(
   check: () => Promise<T | undefined | false>,
   label: string,

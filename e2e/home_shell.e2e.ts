@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import {
   APP_URL,
-  closeBrowser,
   closeLoginPopup,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -16,11 +16,7 @@ import {
 // catalogue with covers opening a game's settings page, the brain tab's banners turning by
 // themselves, the login popup once per shell, and the staff banner's exit.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const DEMO_PHONE = "13800138000";
 const _CONSENT_VERSION = "2026-08-19-v1";

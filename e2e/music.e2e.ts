@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -17,11 +17,7 @@ import {
 // now-playing card; a sleep timer set in the panel stops the music after the panel was closed.
 // Time is shortened only through Playwright's clock.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 const MUSIC_TASK = `plan-${CHILD}-d10-x`;

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   answerInsight,
@@ -15,17 +15,13 @@ import {
   startOverlayShown,
   tapSimilarOdd,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, eventually, screenshot } from "./harness";
+import { APP_URL, eventually, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the visual perception games to their end on a paused page clock:
 // spot-the-difference grids found cell by cell, insight opportunity's covered tiles named. Each game must reach its finish dialog with the
 // expected score, and the development API must have received the score and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

@@ -1,14 +1,13 @@
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { PDFDocument } from "pdf-lib";
 import type { Locator, Page } from "playwright-core";
 import {
   APP_URL,
-  closeBrowser,
   DEMO_CHILD,
-  devApi,
+  freshFlows,
   newPhone,
   SCREENSHOT_DIR,
   screenshot,
@@ -19,11 +18,7 @@ import {
 // (the sample server's six weeks of Schulte grid), the rotating disc's records kept on the
 // device and the list of all records; then the report list, one report and its PDF.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 /** Puts a document into the app's box (IndexedDB "app_storage") as the app itself keeps it. */
 async function putBoxEntry(page: Page, key: string, value: unknown): Promise<void> {

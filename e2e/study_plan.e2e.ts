@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   closeLoginPopup,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -18,11 +18,7 @@ import {
 // day's last task; then the tab's other states (guide, generating, generation failure, a
 // failed status request over the cached plan, a locked future day).
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 const TODAY = (suffix: string) => `plan-${CHILD}-d10-${suffix}`;

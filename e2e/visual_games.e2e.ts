@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { questionSet } from "../devserver/routes/visual_games";
 import {
@@ -17,18 +17,14 @@ import {
   settle,
   touchTogether,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, devApi, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the visual perception games to their end on a paused page clock:
 // both worlds with one finger on a balloon and one on a digit in the same instant, then a run
 // of digit taps that brings up the reminder. The development API must receive the score and
 // the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 
