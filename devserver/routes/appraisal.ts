@@ -9,7 +9,7 @@ import { addTrainingRow } from "./training";
 
 const GAMES = [
   { path: "/api/Game/AddGame_Track", gameType: 12, projectCode: "path_tracing" },
-  { path: "/api/Game/AddGame_Differences", gameType: 21, projectCode: "similar" },
+  { path: "/api/Game/AddGame_Differences", gameType: 11, projectCode: "similar" },
   { path: "/api/Game/AddGame_BothWays", gameType: 9, projectCode: "both_worlds" },
   { path: "/api/Game/AddGame_Categorize", gameType: 10, projectCode: "categorization" },
 ] as const;
