@@ -1,10 +1,7 @@
 import { GAME_CODES, type GameCode } from "../../core/config/game_codes";
 import { strictInteger, wholeNumber } from "../../core/router/router_inputs";
-import { lazyScreen } from "../lazy_screen";
-import { placeholder } from "../placeholders";
 import {
   type AbilityTag,
-  built,
   card,
   fixed,
   flag,
@@ -18,7 +15,6 @@ import {
   strict,
   text,
   title,
-  unbuilt,
   whole,
 } from "./game_entry";
 

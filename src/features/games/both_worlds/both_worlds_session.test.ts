@@ -1,11 +1,11 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
+
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type BothWorldsInputs, BothWorldsSession } from "./both_worlds_session";
 
@@ -42,15 +42,7 @@ function setup(
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await StorageService.initialize();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a game", () => {
   it("spawns balloons, scores with the catalogue's points, and at the end posts and shows the dialog", async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { BoardShape } from "./creative_board";
 import type { CreativeSchulteState } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
@@ -47,13 +48,7 @@ function setup(star: number, answer: "ok" | "fail" | "hang" = "ok") {
   return { server, session, stored, finished, toasts, tapNumber };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a game on the turning disc", () => {
   it("is found by taps where the numbers are drawn, posts the score and shows the dialog", async () => {

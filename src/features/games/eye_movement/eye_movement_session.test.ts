@@ -1,10 +1,10 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
+
 import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type EyeMovementInputs, EyeMovementSession } from "./eye_movement_session";
 
@@ -39,15 +39,7 @@ function setup(inputs: Partial<EyeMovementInputs> = {}) {
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await StorageService.initialize();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a game", () => {
   it("runs the ball for the play time, takes the typed answer and posts the matches", async () => {

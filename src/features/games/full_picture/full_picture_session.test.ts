@@ -1,11 +1,11 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
+
 import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 
@@ -45,15 +45,7 @@ function setup(inputs: Partial<FullPictureInputs> = {}, project: BrainProjectMod
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await StorageService.initialize();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 /** Notes every character the moment it shows; `done` gives them in order of appearance. */
 function watch(session: FullPictureSession) {

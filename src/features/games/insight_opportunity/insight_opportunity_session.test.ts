@@ -1,13 +1,13 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { Ticker } from "../../../core/utils/ticker";
 import { ApiClient } from "../../../data/api/api_client";
 import type { GameDurationController } from "../../../data/api/game_duration_controller";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
+
 import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type InsightInputs, InsightOpportunitySession } from "./insight_opportunity_session";
 
@@ -55,15 +55,7 @@ function setup(inputs: Partial<InsightInputs> = {}, config = GameRuntimeConfig.f
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST");
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await StorageService.initialize();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a free game", () => {
   it("pauses, takes one answer per question, and posts at the end of the time", async () => {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { FakeServer, freshStorage, okBody } from "../../../test/fake_transport";
+import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type PathTracingInputs, PathTracingSession } from "./path_tracing_session";
 
@@ -37,14 +38,7 @@ function setup(inputs: Partial<PathTracingInputs> = {}, project: BrainProjectMod
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
 
-beforeEach(async () => {
-  await freshStorage();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a game", () => {
   it("scores answers without debt, and at 180 s posts and shows the dialog with the best", async () => {

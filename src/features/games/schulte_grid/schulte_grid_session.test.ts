@@ -1,10 +1,10 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
@@ -47,15 +47,7 @@ function setup(inputs: Partial<SchulteGridInputs> = {}, config = GameRuntimeConf
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST");
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await StorageService.initialize();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a free game", () => {
   it("counts seconds, posts the score, then shows the dialog with the holder's best", async () => {

@@ -1,10 +1,10 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
+
 import { FakeServer, okBody } from "../../../test/fake_transport";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type SimilarInputs, SimilarSession } from "./similar_session";
 
@@ -44,15 +44,7 @@ function setup(inputs: Partial<SimilarInputs> = {}, questions: unknown = [{ text
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST");
 
-beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  await StorageService.initialize();
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a free game", () => {
   it("plays grids on one countdown, then posts the score and shows the dialog", async () => {

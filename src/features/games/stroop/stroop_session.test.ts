@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppError } from "../../../core/utils/app_error";
 import type { JsonMap } from "../../../core/utils/json";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { type StroopInputs, StroopSession } from "./stroop_session";
 
@@ -59,13 +60,7 @@ function setup(
   return { session, repo, calls, finishes };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+freshSessionTests();
 
 describe("a game", () => {
   it("starts, sends one click at a time, marks, replaces a cleared board and finishes on the last tick", async () => {
