@@ -179,7 +179,7 @@ describe("staff centre", () => {
     const staff = await signIn({ account: "13900139000", password: "staff1234" });
     expect((await call("/api/SysUser/MobileAdmin/Info", { token: staff })).data.isStaff).toBe(true);
     const users = await call("/api/SysUser/MobileAdmin/Users?queryKeys=138&page=1&row=20", { token: staff });
-    expect(users.data.rows.map((u: { keyId: string }) => u.keyId)).toEqual(["u-demo-0001"]);
+    expect(users.data.items.map((u: { keyId: string }) => u.keyId)).toEqual(["u-demo-0001"]);
     const entered = await call("/api/SysUser/MobileAdmin/Impersonate", {
       token: staff,
       body: { keyId: "u-demo-0001" },
@@ -192,6 +192,31 @@ describe("staff centre", () => {
     await call("/api/SysUser/MobileAdmin/Exit", { token: managed, body: {} });
     expect((await call("/api/User/ChildProfiles", { token: managed })).code).toBe(1001);
     expect((await call("/api/SysUser/MobileAdmin/Info", { token: staff })).success).toBe(true);
+  });
+
+  it("takes new users and raised child limits out of the creation quota", async () => {
+    const { call, signIn } = setup();
+    const staff = await signIn({ account: "13900139000", password: "staff1234" });
+    const remaining = async () =>
+      (await call("/api/SysUser/MobileAdmin/Info", { token: staff })).data.access.quotas[0]
+        .remaining as number;
+    const before = await remaining();
+    const created = await call("/api/SysUser/MobileAdmin/Users", {
+      token: staff,
+      body: { account: "13711112222", password: "secret1", childProfileLimit: 2, inviteCode: "" },
+    });
+    expect(created.data).toMatchObject({ keyId: "u-13711112222", childProfileLimit: 2 });
+    const raise = (limit: number) =>
+      call("/api/SysUser/MobileAdmin/ChildProfileLimit", {
+        token: staff,
+        body: { keyId: "u-13711112222", childProfileLimit: limit },
+      });
+    expect((await raise(4)).data.consumedQuota).toBe(2);
+    expect((await raise(3)).data.consumedQuota).toBe(0);
+    expect((await raise(6)).success).toBe(false);
+    expect(await remaining()).toBe(before - 3);
+    const listed = await call("/api/SysUser/MobileAdmin/Users?queryKeys=&page=1&row=20", { token: staff });
+    expect(listed.data.items.some((u: { isStaff: boolean }) => u.isStaff)).toBe(false);
   });
 
   it("changes limits, resets reports, and refuses non-staff and staff targets", async () => {

@@ -134,9 +134,9 @@ describe("the staff session", () => {
     const { auth, children, user, client } = app();
     await auth.login("13900139000", "{}", "android", "staff1234");
     const admin = new MobileAdminRepository(client);
-    expect((await admin.info()).isStaff).toBe(true);
+    expect((await admin.info()).authorized).toBe(true);
     const found = await admin.users("138");
-    expect((found.rows as { keyId: string }[])[0]?.keyId).toBe("u-demo-0001");
+    expect((found.items as { keyId: string }[])[0]?.keyId).toBe("u-demo-0001");
 
     await admin.impersonate("u-demo-0001");
     user.reset();

@@ -6,11 +6,30 @@ import { fail, ok } from "../envelope";
 import type { DevAccount } from "../store";
 import { resetReports } from "./report";
 
-// The staff centre: only staff accounts may use it. A staff member may sign in as any non-staff
-// account; "Exit" ends that managed token.
+// The staff centre: only staff accounts may use it (the token decides, never a request field). A
+// staff member lists and creates parent accounts within a creation quota, may allow one user up
+// to CHILD_GRANT_LIMIT children, and may sign in as any non-staff account; "Exit" ends that
+// managed token.
 
 const BASE = "/api/SysUser/MobileAdmin";
 const NOT_STAFF = "无管理权限";
+const USER_CREATE = "__user_create__";
+const CHILD_GRANT_LIMIT = 5;
+const USER_QUOTA_TOTAL = 100;
+/** Accounts this staff member made before the process started. */
+const USER_QUOTA_USED_AT_START = 12;
+
+function quotaUsed(staff: DevAccount): number {
+  return typeof staff.userQuotaUsed === "number" ? staff.userQuotaUsed : USER_QUOTA_USED_AT_START;
+}
+
+function quotaRemaining(staff: DevAccount): number {
+  return Math.max(0, USER_QUOTA_TOTAL - quotaUsed(staff));
+}
+
+function takeQuota(staff: DevAccount, places: number): void {
+  staff.userQuotaUsed = quotaUsed(staff) + places;
+}
 
 function staffOnly(c: Context, ctx: DevContext): DevAccount | Response {
   const account = currentAccount(c, ctx);
@@ -23,10 +42,34 @@ function userJson(account: DevAccount) {
     account: account.phone,
     name: String(account.nickName ?? account.name),
     childProfileLimit: account.childLimit,
+    effectiveChildLimit: account.childLimit,
     childProfileCount: account.children.length,
     isStaff: account.isStaff,
     deactivated: account.deactivated === true,
   };
+}
+
+const SEX_TEXT: Record<number, string> = { 1: "男", 2: "女" };
+
+function detailJson(account: DevAccount) {
+  const first = account.children[0];
+  const text = (key: string) => (typeof account[key] === "string" ? (account[key] as string) : "");
+  return {
+    ...userJson(account),
+    sex: first ? (SEX_TEXT[first.sex] ?? "") : "",
+    age: first?.age ?? 0,
+    consecutiveCheckInDays: typeof account.checkInDays === "number" ? account.checkInDays : 0,
+    distributionLevelName: text("distributionLevelName"),
+    createTime: text("createTime"),
+    firstLoginAt: text("firstLoginAt"),
+    firstEvaluationAt: text("firstEvaluationAt"),
+  };
+}
+
+function now(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 function body(c: Context): Record<string, unknown> {
@@ -43,12 +86,28 @@ export function register(app: DevApp, ctx: DevContext) {
   app.get(`${BASE}/Info`, (c) => {
     const staff = staffOnly(c, ctx);
     if (staff instanceof Response) return staff;
+    const used = quotaUsed(staff);
     return ok(c, {
+      authorized: true,
       isStaff: true,
+      isSuperAdmin: false,
       name: staff.name,
-      canCreateUser: true,
-      canResetEvaluations: true,
-      canImpersonate: true,
+      childGrantLimit: CHILD_GRANT_LIMIT,
+      access: {
+        canCreateUser: true,
+        canResetEvaluations: true,
+        canImpersonate: true,
+        quotas: [
+          {
+            productCode: USER_CREATE,
+            productName: "用户创建名额",
+            configured: true,
+            totalQuota: USER_QUOTA_TOTAL,
+            usedQuota: used,
+            remaining: quotaRemaining(staff),
+          },
+        ],
+      },
     });
   });
 
@@ -59,10 +118,10 @@ export function register(app: DevApp, ctx: DevContext) {
     const page = Math.max(1, Number(c.req.query("page")) || 1);
     const row = Math.min(50, Math.max(1, Number(c.req.query("row")) || 20));
     const matching = ctx.store.accounts.filter(
-      (a) => query === "" || a.phone.includes(query) || a.name.includes(query),
+      (a) => !a.isStaff && (query === "" || a.phone.includes(query) || a.id.includes(query)),
     );
     return ok(c, {
-      rows: matching.slice((page - 1) * row, page * row).map(userJson),
+      items: matching.slice((page - 1) * row, page * row).map(userJson),
       total: matching.length,
     });
   });
@@ -73,7 +132,7 @@ export function register(app: DevApp, ctx: DevContext) {
     const user = target(c, ctx, c.req.query("keyId"));
     if (user instanceof Response) return user;
     const children = user.children.map((child) => ({ keyId: child.keyId, name: child.name, age: child.age }));
-    return ok(c, { ...userJson(user), children });
+    return ok(c, { ...detailJson(user), children });
   });
 
   app.post(`${BASE}/Users`, (c) => {
@@ -86,6 +145,9 @@ export function register(app: DevApp, ctx: DevContext) {
     const password = String(b.password ?? "");
     if (password.length < 6) return fail(c, "密码至少6位", { code: 400 });
     const limit = Math.max(1, Math.trunc(Number(b.childProfileLimit) || 1));
+    if (limit > CHILD_GRANT_LIMIT)
+      return fail(c, `单用户最多可设置 ${CHILD_GRANT_LIMIT} 个孩子`, { code: 400 });
+    if (quotaRemaining(staff) < 1) return fail(c, "用户创建名额已用完", { code: 400 });
     const account: DevAccount = {
       id: `u-${phone}`,
       phone,
@@ -94,8 +156,10 @@ export function register(app: DevApp, ctx: DevContext) {
       isStaff: false,
       childLimit: limit,
       children: [],
+      createTime: now(),
     };
     ctx.store.accounts.push(account);
+    takeQuota(staff, 1);
     return ok(c, userJson(account), "用户已创建");
   });
 
@@ -109,8 +173,14 @@ export function register(app: DevApp, ctx: DevContext) {
     if (!Number.isFinite(limit) || limit < Math.max(1, user.children.length)) {
       return fail(c, "孩子数量不能少于已建档的孩子", { code: 400 });
     }
+    if (limit > CHILD_GRANT_LIMIT)
+      return fail(c, `单用户最多可设置 ${CHILD_GRANT_LIMIT} 个孩子`, { code: 400 });
+    // Places above the current limit come out of the creation quota; lowering returns none.
+    const consumedQuota = Math.max(0, limit - user.childLimit);
+    if (consumedQuota > quotaRemaining(staff)) return fail(c, "用户创建名额不足", { code: 400 });
+    takeQuota(staff, consumedQuota);
     user.childLimit = limit;
-    return ok(c, userJson(user));
+    return ok(c, { ...userJson(user), consumedQuota });
   });
 
   app.post(`${BASE}/ResetEvaluations`, (c) => {

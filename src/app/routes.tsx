@@ -15,6 +15,7 @@ const AgreementPage = lazyScreen(() => import("../features/mine/agreement_page")
 const AppContentPageView = lazyScreen(() => import("../features/content/app_content_page"));
 const MinePage = lazyScreen(() => import("../features/home/mine/mine_page"));
 const BabyManagePage = lazyScreen(() => import("../features/mine/baby_manage_page"));
+const MobileAdminPage = lazyScreen(() => import("../features/mine/mobile_admin_page"));
 const BabyProfileEditPage = lazyScreen(() => import("../features/mine/baby_profile_edit_page"));
 const SettingsPage = lazyScreen(() => import("../features/settings/settings_page"));
 const AccountSettingsPage = lazyScreen(() => import("../features/mine/account_settings_page"));
@@ -215,7 +216,7 @@ const afterGames: RouteNode[] = [
   },
   { path: "/baby-profile/new", build: () => <BabyProfileEditPage /> },
   { path: "/referral", build: () => <P.ReferralPage /> },
-  { path: "/mobile-admin", build: () => <P.MobileAdminPage /> },
+  { path: "/mobile-admin", build: () => <MobileAdminPage /> },
   ...(DEV_GALLERY ? [devGalleryRoute()] : []),
 ];
 

@@ -34,5 +34,4 @@ export const Placeholders = {
   // Sign-in, onboarding and account
   // Referral programme and staff tools
   ReferralPage: placeholder("ReferralPage"),
-  MobileAdminPage: placeholder("MobileAdminPage"),
 } satisfies Record<string, AnyScreen>;

@@ -3,10 +3,8 @@ import type { NavigationShell } from "../../core/router/router_core";
 import { useRouter } from "../../core/router/use_router";
 import { type Scope, useScope } from "../../core/state/scope";
 import { ContentRepository } from "../../data/repositories/content_repo";
-import { StorageService } from "../../platform/storage_service";
 import { AudioService } from "../../services/audio_service";
 import { PlayerVisibilityController } from "../../services/player_visibility";
-import { MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
 import { FloatingMusicOverlay } from "./floating_music_overlay";
 import { TabIcon } from "./home_icons";
 import { LoginPopupLauncher } from "./login_popup_launcher";
@@ -67,7 +65,6 @@ export function MainShell({
   const router = useRouter();
   const scope = useScope();
   const hidden = useBottomBarHidden();
-  const managed = StorageService.getString(MANAGED_SESSION_FLAG_KEY) === "1";
   const current = navigationShell.currentIndex;
   const body = useRef<HTMLDivElement>(null);
   useKeptScrolls(body);
@@ -81,7 +78,7 @@ export function MainShell({
       {hidden ? null : (
         <FloatingMusicOverlay audio={AudioService.instance} onLongPress={() => void router.push("/music")} />
       )}
-      {managed ? <ManagedSessionBanner /> : null}
+      <ManagedSessionBanner />
       <nav
         className={hidden ? "main-bar main-bar-hidden" : "main-bar"}
         aria-label="主导航"

@@ -16,6 +16,8 @@ export async function confirmDialog(options: {
   /** The confirming button in red: the step cannot be undone. */
   danger?: boolean;
   dismissible?: boolean;
+  /** Asked from inside a shown sheet or dialog: shows over it. */
+  nested?: boolean;
 }): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
@@ -41,6 +43,7 @@ export async function confirmDialog(options: {
     ),
     {
       dismissible: options.dismissible ?? true,
+      nested: options.nested,
       label: options.label ?? (typeof options.title === "string" ? options.title : undefined),
     },
   );

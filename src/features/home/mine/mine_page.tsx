@@ -31,6 +31,7 @@ import { ChildAvatar } from "../../../widgets/common/child_avatar";
 import { LineIcon } from "../../../widgets/common/line_icons";
 import { showToast } from "../../../widgets/common/overlay";
 import { SettingRow } from "../../../widgets/common/setting_row";
+import { returnToStaffAccount } from "../managed_session_banner";
 import { childCardTexts } from "./mine_texts";
 import "./mine_page.css";
 
@@ -248,15 +249,7 @@ export function MinePage() {
   const restoreOperator = async () => {
     setReturning(true);
     try {
-      await admin.restoreOperator();
-      if (!mounted.current) return;
-      userCubit.reset();
-      children.reset();
-      await auth.checkAuth();
-      if (!mounted.current) return;
-      await userCubit.loadUser();
-      if (!mounted.current) return;
-      await children.load();
+      await returnToStaffAccount(admin, { auth, user: userCubit, children });
       if (!mounted.current) return;
       await loadStaffRights();
       if (!mounted.current) return;
