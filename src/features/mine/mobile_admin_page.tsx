@@ -180,7 +180,6 @@ export function MobileAdminPage() {
         <QuotaCard grant={grant} />
         <form
           className="admin-search"
-          aria-label="搜索用户"
           onSubmit={(e) => {
             e.preventDefault();
             void load();
