@@ -93,10 +93,8 @@ test("a staff member creates a user, changes its child limit and resets its reco
   const { context, page } = await newPhone();
   await signInWithToken(context, { phone: STAFF_PHONE });
   const centre = await openStaffCentre(page);
-  await eventually(
-    async () => (await centre.locator(".admin-quota-value").allTextContents())[0] === "100",
-    "the quota",
-  );
+  const figures = async () => (await centre.locator(".admin-quota-value").allTextContents()).map(Number);
+  await eventually(async () => (await figures())[0] === 100, "the quota");
   await settledShot(page, "staff_centre");
   await noSidewaysScroll(page, "the staff centre");
 
@@ -113,9 +111,12 @@ test("a staff member creates a user, changes its child limit and resets its reco
   await dialog.getByLabel("手机号 / 登录账号").fill(phone);
   await settledShot(page, "staff_create_user");
   await noSidewaysScroll(page, "the create-user dialog");
+  const before = (await figures())[2] ?? 0;
   await dialog.getByRole("button", { name: "确认创建" }).click();
   await toast(page, "用户创建成功").waitFor();
   await dialog.waitFor({ state: "detached" });
+  // Other flows use the same staff quota: the figures are read, not assumed.
+  await eventually(async () => (await figures())[2] === before - 1, "one place used");
   const created = (await devApi.requests("/api/SysUser/MobileAdmin/Users")).find((r) => r.method === "POST");
   assert.deepEqual(
     { ...(created?.body as Record<string, unknown>), password: "masked" },
@@ -133,7 +134,7 @@ test("a staff member creates a user, changes its child limit and resets its reco
   await sheet.getByRole("button", { name: "修改" }).click();
   const limit = page.getByRole("dialog", { name: "可创建孩子数量" });
   await limit.getByLabel("孩子数量").fill("2");
-  await limit.getByText("当前 1 个。改为 2 个将占用 1 个用户创建名额（剩余 87 个）。").waitFor();
+  await limit.getByText(`当前 1 个。改为 2 个将占用 1 个用户创建名额（剩余 ${before - 1} 个）。`).waitFor();
   await settledShot(page, "staff_child_limit");
   await limit.getByRole("button", { name: "确认修改" }).click();
   await toast(page, "已改为 2 个，占用 1 个用户创建名额").waitFor();
@@ -146,10 +147,7 @@ test("a staff member creates a user, changes its child limit and resets its reco
   await toast(page, "已重置 0 条测评记录").waitFor();
   const resets = await devApi.requests("/api/SysUser/MobileAdmin/ResetEvaluations");
   assert.deepEqual(resets[0]?.body, { keyId: `u-${phone}`, resetScope: "latest" });
-  await eventually(
-    async () => (await centre.locator(".admin-quota-value").allTextContents())[2] === "86",
-    "the quota after",
-  );
+  await eventually(async () => (await figures())[2] === before - 2, "the quota after the raise");
   await context.close();
 });
 
