@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   closeLoginPopup,
   DEMO_PHONE,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -20,11 +20,7 @@ import {
 
 const STAFF_PHONE = "13900139000";
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 const toast = (page: Page, text: string) => page.locator(".overlay-toast", { hasText: text });
