@@ -8,6 +8,7 @@ import * as basics from "./basics";
 import * as child from "./child";
 import * as content from "./content";
 import * as course from "./course";
+import * as distributor from "./distributor";
 import * as evaluation from "./evaluation";
 import * as focusSet from "./focus_set";
 import * as fullPicture from "./full_picture";
@@ -38,6 +39,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   child,
   content,
   course,
+  distributor,
   evaluation,
   focusSet,
   fullPicture,

@@ -23,6 +23,7 @@ const AccountCancellationPage = lazyScreen(() => import("../features/mine/accoun
 const ParentalModePage = lazyScreen(() => import("../features/mine/parental_mode_page"));
 const AboutPage = lazyScreen(() => import("../features/mine/about_page"));
 const FaqPage = lazyScreen(() => import("../features/home/mine/faq_page"));
+const ReferralPage = lazyScreen(() => import("../features/mine/referral_page"));
 const OnboardingPage = lazyScreen(() => import("../features/onboarding/onboarding_page"));
 const MusicPage = lazyScreen(() => import("../features/home/music/music_page"));
 const TrainingRecordsPage = lazyScreen(() => import("../features/records/training_records_page"));
@@ -215,7 +216,7 @@ const afterGames: RouteNode[] = [
     build: (m) => <BabyProfileEditPage profileId={pathParam(m, "profileId", "")} />,
   },
   { path: "/baby-profile/new", build: () => <BabyProfileEditPage /> },
-  { path: "/referral", build: () => <P.ReferralPage /> },
+  { path: "/referral", build: () => <ReferralPage /> },
   { path: "/mobile-admin", build: () => <MobileAdminPage /> },
   ...(DEV_GALLERY ? [devGalleryRoute()] : []),
 ];

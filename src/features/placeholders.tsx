@@ -33,5 +33,4 @@ export const Placeholders = {
   HomeworkMusicPage: placeholder("HomeworkMusicPage"),
   // Sign-in, onboarding and account
   // Referral programme and staff tools
-  ReferralPage: placeholder("ReferralPage"),
 } satisfies Record<string, AnyScreen>;

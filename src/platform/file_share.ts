@@ -22,9 +22,13 @@ function download(file: SharedFile): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-export async function shareOrDownloadFile(file: SharedFile, subject: string): Promise<FileShareOutcome> {
+export async function shareOrDownloadFile(
+  file: SharedFile,
+  subject: string,
+  text?: string,
+): Promise<FileShareOutcome> {
   const shared = new File([file.bytes as BlobPart], file.name, { type: file.type });
-  const data = { files: [shared], title: subject };
+  const data: ShareData = { files: [shared], title: subject, ...(text === undefined ? {} : { text }) };
   if (typeof navigator.share === "function" && navigator.canShare?.(data)) {
     try {
       await navigator.share(data);

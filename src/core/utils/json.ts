@@ -292,3 +292,34 @@ export function strictTextForms(json: JsonMap, key: string): string[] | undefine
   if (!Array.isArray(value)) throw new JsonKindError(key, "list", value);
   return value.map(textForm);
 }
+
+const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/**
+ * The referral records' integer reader: a number truncated toward zero, else a decimal or 0x-hex
+ * integer text (blanks and a sign allowed); real texts ("7.0"), booleans, null, texts beyond the
+ * signed 64-bit range and anything else give 0.
+ */
+export function looseInt(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? truncate(value) : 0;
+  const match = INT_TEXT.exec(String(value).trim());
+  if (!match) return 0;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex === undefined ? BigInt(decimal ?? "0") : BigInt(`0x${hex}`);
+  const n = sign === "-" ? -magnitude : magnitude;
+  return n > INT64_MAX || n < INT64_MIN ? 0 : Number(n);
+}
+
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A real from a number or a decimal text (exponent allowed); blank, unreadable or infinite gives the fallback. */
+export function looseDouble(value: unknown, fallback: number): number {
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
+  const text = String(value).trim();
+  if (!REAL_TEXT.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : fallback;
+}
