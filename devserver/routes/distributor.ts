@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import { currentAccount } from "../auth";
 import type { DevContext } from "../context";
 import { fail, ok } from "../envelope";
@@ -156,7 +156,7 @@ function sampleLedgers(): Programme["ledgers"] {
       },
       {
         createdAt: "2026-12-20 08:40:00",
-        sourceType: "refund_offset",
+        sourceType: "退款冲抵",
         description: "",
         amountCents: -4860,
         status: "settled",

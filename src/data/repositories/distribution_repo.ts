@@ -1,6 +1,7 @@
 import { AppError } from "../../core/utils/app_error";
 import { asText, isJsonMap, type JsonMap } from "../../core/utils/json";
 import type { HttpClient, HttpResponse } from "../api/http_client";
+import { failureMessage } from "../api/interceptors";
 import {
   DistributionBankAccount,
   DistributionLedgerEntry,
@@ -44,14 +45,8 @@ function parsed<T>(fallback: string, parse: () => T): T {
   }
 }
 
-export interface BankAccountInput {
-  readonly keyId: string;
-  readonly accountName: string;
-  readonly accountNumber: string;
-  readonly bankName: string;
-  readonly bankBranch: string;
-  readonly isDefault: boolean;
-}
+/** A card as saved: `keyId` "" adds a new one. */
+export type BankAccountInput = DistributionBankAccount;
 
 export interface WithdrawalInput {
   readonly amountCents: number;
@@ -128,7 +123,7 @@ export class DistributionRepository {
 
   /** Transport failures keep the client's own text; a refused envelope gives the server's. */
   private async call(run: () => Promise<HttpResponse>, fallback: string): Promise<unknown> {
-    const response = await guarded(run);
+    const response = await guarded(run, undefined, failureMessage);
     return payloadOf(response.data, fallback);
   }
 }

@@ -41,12 +41,15 @@ function BankCardRow(props: { card: DistributionBankAccount; edit: () => void; r
         <LineIcon name="bank" size={22} />
       </span>
       <span className="rf-bank-text">
-        <span className="rf-bank-title rf-one-line">{`${card.bankName}  ${maskedBank(card.accountNumber)}`}</span>
+        <span className="rf-bank-title">
+          {`${card.bankName}  `}
+          <span className="rf-nowrap">{maskedBank(card.accountNumber)}</span>
+        </span>
         <span className="rf-bank-sub rf-one-line">{`${card.accountName} · ${card.bankBranch}`}</span>
       </span>
       <button
         type="button"
-        className="page-icon-button"
+        className="page-icon-button rf-bank-button"
         title="编辑"
         aria-label="编辑银行卡"
         onClick={props.edit}
@@ -55,7 +58,7 @@ function BankCardRow(props: { card: DistributionBankAccount; edit: () => void; r
       </button>
       <button
         type="button"
-        className="page-icon-button rf-danger"
+        className="page-icon-button rf-bank-button rf-danger"
         title="删除"
         aria-label="删除银行卡"
         onClick={props.remove}
