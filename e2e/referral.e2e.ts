@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   API_URL,
   APP_URL,
-  closeBrowser,
   devApi,
   eventually,
+  freshFlows,
   newPhone,
   screenshot,
   signInWithToken,
@@ -16,10 +16,8 @@ import {
 // share sheet as a 3× PNG, a payout card added, and a withdrawal asked for, once refused by a
 // server failure (the typed amount stays) and then accepted.
 
-after(closeBrowser);
+freshFlows();
 beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
   await fetch(`${API_URL}/__dev/distributor`, { method: "DELETE" });
 });
 
