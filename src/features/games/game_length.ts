@@ -12,3 +12,9 @@ export function givenSeconds(seconds: number | undefined): number | null {
 export function gameLengthSeconds(given: number | undefined, catalogue: number | undefined): number {
   return givenSeconds(given) ?? givenSeconds(catalogue) ?? DEFAULT_GAME_SECONDS;
 }
+
+/** m:ss of whole seconds, minutes not padded (180 s shows as 3:00). */
+export function minutesText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}

@@ -30,6 +30,8 @@ const page = {
   fullPicture: lazyScreen(() => import("./full_picture/full_picture_page")),
   fullPicturePlay: lazyScreen(() => import("./full_picture/full_picture_game_page")),
   insightPlay: lazyScreen(() => import("./insight_opportunity/insight_opportunity_game_page")),
+  tangram: lazyScreen(() => import("./tangram/tangram_page")),
+  tangramPlay: lazyScreen(() => import("./tangram/tangram_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -80,7 +82,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   quick_color: focusLogic(),
   dog_search: focusLogic(),
   sudoku_matrix: focusLogic(),
-  tangram_restore: unbuilt("TangramSettingPage", "TangramGamePage"),
+  tangram_restore: built(page.tangram, page.tangramPlay),
   dual_hand_trace: unbuilt("DualHandTraceSettingPage", "DualHandTraceGamePage"),
   non_crossing_links: logicSuite(),
   number_slider: logicSuite(),

@@ -30,6 +30,7 @@ import { BothWorldsSession } from "./both_worlds_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { useElementSize } from "../../../widgets/game_common/use_element_size";
 
 const CODE = "both_worlds";
 const START_RULES = "左手点同色气球，右手点相同数字。\n三星难度下数字位置会持续变化。";
@@ -46,25 +47,6 @@ export interface BothWorldsGamePageProps {
 /** The page's scale: the shorter screen side over 390, 0.85..3. */
 function measureScale(): number {
   return clamp(Math.min(Math.min(window.innerWidth, MAX_COLUMN_WIDTH), window.innerHeight) / 390, 0.85, 3);
-}
-
-function useElementSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 function balloonMarks(balloons: readonly FallingBalloon[], now: number, layout: BalloonLayout): string {

@@ -9,8 +9,9 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { GameStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import { minutesText } from "../game_length";
 import { useClassicGameSession } from "../use_classic_game_session";
-import { insightTimeText, SHAPE_COUNT } from "./insight_opportunity_rules";
+import { SHAPE_COUNT } from "./insight_opportunity_rules";
 import { InsightOpportunitySession, type InsightView } from "./insight_opportunity_session";
 import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_orbit_painter";
 import "./insight_opportunity.css";
@@ -141,7 +142,7 @@ export function InsightOpportunityGamePage({
           ...deps,
           haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
           showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score, timeText: insightTimeText(elapsedSeconds) }),
+            deps.showFinishDialog({ score, timeText: minutesText(elapsedSeconds) }),
         },
       ),
   );
@@ -155,7 +156,7 @@ export function InsightOpportunityGamePage({
           secondary={view.best}
           secondaryLabel="最佳 "
           seconds={view.elapsedSeconds}
-          timeText={insightTimeText(view.elapsedSeconds)}
+          timeText={minutesText(view.elapsedSeconds)}
         />
         {view.loaded ? (
           <div className="io-body">

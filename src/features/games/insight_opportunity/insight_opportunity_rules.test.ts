@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { BrainProjectModel } from "../../../data/models/brain_project";
+import { minutesText } from "../game_length";
 import {
   coveredTile,
   createTiles,
   insightLevelIndex,
   insightScoreBody,
-  insightTimeText,
   insightTuning,
   pauseDelayMs,
 } from "./insight_opportunity_rules";
@@ -87,7 +87,7 @@ describe("the finish", () => {
     [65, "1:05"],
     [600, "10:00"],
   ])("%i s reads %s", (s, text) => {
-    expect(insightTimeText(s)).toBe(text);
+    expect(minutesText(s)).toBe(text);
   });
 
   it("posts the generic record in the server's key order with the raw difficulty", () => {

@@ -80,12 +80,6 @@ export function coveredTile(v: number, tileCount: number): number | null {
   return best;
 }
 
-/** m:ss, minutes not padded. */
-export function insightTimeText(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-}
-
 export interface InsightScoreInputs {
   readonly difficulty: number;
   readonly elapsedSeconds: number;

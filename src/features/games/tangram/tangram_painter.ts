@@ -1,0 +1,147 @@
+import type { Point } from "../../../core/utils/plane_geometry";
+import type { PieceSpec } from "./tangram_geometry";
+import { pieceCentre, pieceSide, stackOrder, type TangramBoard, type TangramRound } from "./tangram_rules";
+
+// Paints the whole tangram board on one canvas (CSS pixels): the dark target panel with its
+// guide, then every piece in stack order. A piece is drawn in its own square, mirrored left to
+// right when flipped and then turned, so its gradient turns with it. Each item is guarded, so
+// one bad piece cannot blank the board.
+
+export interface TangramPaintView {
+  readonly round: TangramRound;
+  readonly active: number | null;
+  readonly guideLevel: number;
+}
+
+const GUIDE_FILL = [0.6, 0.36, 0.24];
+
+function tracePolygon(
+  ctx: CanvasRenderingContext2D,
+  polygon: readonly Point[],
+  side: number,
+  at: Point,
+): void {
+  ctx.beginPath();
+  polygon.forEach((q, k) => {
+    const x = at.x + q.x * side;
+    const y = at.y + q.y * side;
+    if (k === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  });
+  ctx.closePath();
+}
+
+/** The target: a plain silhouette at level 0, ever clearer cut lines at 1 and 2, piece colours at 3. */
+export function paintTangramGuide(
+  ctx: CanvasRenderingContext2D,
+  pieces: readonly PieceSpec[],
+  guideLevel: number,
+  panel: { left: number; top: number; side: number },
+): void {
+  for (const piece of pieces) {
+    try {
+      const side = panel.side * piece.size;
+      const at = {
+        x: panel.left + piece.centre.x * panel.side - side / 2,
+        y: panel.top + piece.centre.y * panel.side - side / 2,
+      };
+      tracePolygon(ctx, piece.polygon, side, at);
+      if (guideLevel >= 3) {
+        ctx.globalAlpha = 0.34;
+        ctx.fillStyle = piece.color;
+      } else {
+        ctx.globalAlpha = GUIDE_FILL[Math.max(0, guideLevel)] ?? 0.6;
+        ctx.fillStyle = "#2B7F96";
+      }
+      ctx.fill();
+      if (guideLevel > 0) {
+        ctx.globalAlpha = guideLevel === 1 ? 0.3 : 0.58;
+        ctx.strokeStyle = "#71DCE5";
+        ctx.lineWidth = guideLevel === 1 ? 1 : 1.6;
+        ctx.stroke();
+      }
+    } finally {
+      ctx.globalAlpha = 1;
+    }
+  }
+}
+
+/** `color` mixed `amount` of the way towards white. */
+export function lighten(color: string, amount: number): string {
+  const n = Number.parseInt(color.slice(1), 16);
+  const mix = (c: number) => Math.round(c + (255 - c) * amount);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix) as [number, number, number];
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+export function paintTangramPiece(
+  ctx: CanvasRenderingContext2D,
+  piece: PieceSpec,
+  options: { centre: Point; side: number; turn: number; mirrored: boolean; placed: boolean },
+): void {
+  const { centre, side, turn, mirrored, placed } = options;
+  ctx.save();
+  try {
+    ctx.translate(centre.x, centre.y);
+    ctx.rotate((turn * Math.PI) / 4);
+    if (mirrored) ctx.scale(-1, 1);
+    const corner = { x: -side / 2, y: -side / 2 };
+    tracePolygon(ctx, piece.polygon, side, corner);
+    const elevation = placed ? 2 : 7;
+    ctx.shadowColor = "rgba(11, 65, 72, 0.333)";
+    ctx.shadowBlur = elevation * 1.5;
+    ctx.shadowOffsetY = elevation * 0.5;
+    const gradient = ctx.createLinearGradient(corner.x, corner.y, -corner.x, -corner.y);
+    gradient.addColorStop(0, lighten(piece.color, 0.18));
+    gradient.addColorStop(1, piece.color);
+    ctx.fillStyle = gradient;
+    ctx.fill();
+    ctx.shadowColor = "transparent";
+    ctx.strokeStyle = placed ? "#FFFFFF" : "rgba(255, 255, 255, 0.78)";
+    ctx.lineWidth = placed ? 2.4 : 1.6;
+    ctx.lineJoin = "round";
+    ctx.stroke();
+  } finally {
+    ctx.restore();
+  }
+}
+
+function roundedSquare(ctx: CanvasRenderingContext2D, x: number, y: number, side: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + side, y, x + side, y + side, r);
+  ctx.arcTo(x + side, y + side, x, y + side, r);
+  ctx.arcTo(x, y + side, x, y, r);
+  ctx.arcTo(x, y, x + side, y, r);
+  ctx.closePath();
+}
+
+export function paintTangramBoard(
+  ctx: CanvasRenderingContext2D,
+  view: TangramPaintView,
+  board: TangramBoard,
+): void {
+  ctx.clearRect(0, 0, board.width, board.height);
+  roundedSquare(ctx, board.left, board.top, board.side, 28);
+  ctx.fillStyle = "#05283A";
+  ctx.fill();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = "#177D94";
+  ctx.stroke();
+  paintTangramGuide(ctx, view.round.pieces, view.guideLevel, board);
+  const { round } = view;
+  for (const i of stackOrder(round.pieces.length, view.active)) {
+    const piece = round.pieces[i] as PieceSpec;
+    try {
+      paintTangramPiece(ctx, piece, {
+        centre: pieceCentre(round, i, board),
+        side: pieceSide(piece, board),
+        turn: round.turns[i] ?? 0,
+        mirrored: round.mirrored[i] === true,
+        placed: round.placed[i] === true,
+      });
+    } catch (error) {
+      console.debug("Paint tangram piece failed: ", error instanceof Error ? error.message : String(error));
+    }
+  }
+}

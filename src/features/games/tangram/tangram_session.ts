@@ -1,0 +1,354 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { Haptics } from "../../../platform/haptics";
+import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
+import { gameLengthSeconds, givenSeconds } from "../game_length";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import {
+  canFlip,
+  completionPoints,
+  createTangramRound,
+  dropTangramPiece,
+  finalTangramScore,
+  flipTangramPiece,
+  moveTangramPiece,
+  placedPoints,
+  projectText,
+  TANGRAM_NAME,
+  TANGRAM_RULE,
+  type TangramBoard,
+  type TangramRound,
+  type TangramTuning,
+  tangramScoreBody,
+  tangramTuning,
+  turnTangramPiece,
+} from "./tangram_rules";
+
+// One tangram play page: the catalogue's tuning, the 1 s countdown, the rounds (a target drawn
+// without repeats from the twelve outlines and, per outline, its four turns), the child's
+// moves, and the end with its score post or the assessment's result. Both timers run on one
+// Ticker; the next-round timer is cancelled by every new round, the finish and the restart.
+
+const NEXT_ROUND_MS = 650;
+/** A second tap on the flippable piece within this time is a double tap. */
+export const DOUBLE_TAP_MS = 300;
+const TARGET_POOL = "tangram_restore_target_library";
+
+export interface TangramInputs {
+  readonly difficulty: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** Set by the assessment registry only. */
+  readonly durationSeconds?: number;
+  /** Assessment mode: the result goes here; nothing is posted and no dialog shows. */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface TangramDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
+  readonly haptics?: { light(): void; medium(): void };
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly duration?: GameDurationController;
+}
+
+const EMPTY_ROUND: TangramRound = { pieces: [], positions: [], turns: [], mirrored: [], placed: [] };
+
+export interface TangramView {
+  readonly loaded: boolean;
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly totalSeconds: number;
+  readonly remaining: number;
+  readonly score: number;
+  readonly right: number;
+  readonly wrong: number;
+  readonly roundRight: number;
+  readonly roundWrong: number;
+  readonly round: TangramRound;
+  /** The piece being dragged; drawn on top. */
+  readonly active: number | null;
+  /** Grows with every mistake on the target; the page shakes on each. */
+  readonly shakes: number;
+  /** Grows with every new target. */
+  readonly rounds: number;
+  readonly guideLevel: number;
+  readonly name: string;
+  readonly rule: string;
+}
+
+export class TangramSession extends Cubit<TangramView> {
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  private readonly duration: GameDurationController;
+  private readonly haptics: { light(): void; medium(): void };
+  private config: GameRuntimeConfig | null = null;
+  tuning: TangramTuning;
+  private cancelClock: Cancel | null = null;
+  private cancelNext: Cancel | null = null;
+  private pendingTap: { piece: number; cancel: Cancel } | null = null;
+
+  constructor(
+    private readonly inputs: TangramInputs,
+    private readonly deps: TangramDeps,
+  ) {
+    const tuning = tangramTuning(null, inputs.difficulty);
+    const total = givenSeconds(inputs.durationSeconds) ?? 180;
+    super({
+      loaded: false,
+      started: false,
+      finished: false,
+      totalSeconds: total,
+      remaining: total,
+      score: 0,
+      right: 0,
+      wrong: 0,
+      roundRight: 0,
+      roundWrong: 0,
+      round: EMPTY_ROUND,
+      active: null,
+      shakes: 0,
+      rounds: 0,
+      guideLevel: tuning.guideLevel,
+      name: TANGRAM_NAME,
+      rule: TANGRAM_RULE,
+    });
+    this.tuning = tuning;
+    this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
+    this.duration = deps.duration ?? GameDurationController.instance;
+    this.haptics = deps.haptics ?? Haptics;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    if (this.isClosed) return;
+    this.config = config;
+    const project = config.project;
+    this.tuning = tangramTuning(project, this.inputs.difficulty);
+    // An assessment that passes no length (0) plays the catalogue's, not a game over at once.
+    const total = gameLengthSeconds(this.inputs.durationSeconds, project?.defaultDurationSeconds);
+    this.emit({
+      ...this.state,
+      loaded: true,
+      totalSeconds: total,
+      remaining: total,
+      guideLevel: this.tuning.guideLevel,
+      name: projectText(project?.name, TANGRAM_NAME),
+      rule: projectText(project?.ruleDescription, TANGRAM_RULE),
+    });
+  }
+
+  start(): void {
+    const s = this.state;
+    if (this.isClosed || s.started || s.finished || !s.loaded) return;
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    this.emit({ ...s, started: true });
+    this.duration.startCurrentGame();
+    this.prepareRound();
+    this.cancelClock?.();
+    this.cancelClock = this.ticker.every(1000, () => this.tick());
+  }
+
+  private tick(): void {
+    const s = this.state;
+    if (this.isClosed || s.finished) return;
+    if (s.remaining > 1) {
+      this.emit({ ...s, remaining: s.remaining - 1 });
+      return;
+    }
+    this.emit({ ...s, remaining: 0 });
+    this.finish();
+  }
+
+  private prepareRound(): void {
+    this.cancelNext?.();
+    this.cancelNext = null;
+    const index = NonRepeatingRandomPool.nextIndex(TARGET_POOL, this.random, 12);
+    const turn = NonRepeatingRandomPool.nextIndex(`tangram_restore_orientation_${index}`, this.random, 4);
+    const round = createTangramRound(this.tuning, this.inputs.difficulty, { index, turn }, this.random);
+    this.emit({
+      ...this.state,
+      round,
+      active: null,
+      roundRight: 0,
+      roundWrong: 0,
+      rounds: this.state.rounds + 1,
+    });
+  }
+
+  private get playing(): boolean {
+    return !this.isClosed && this.state.started && !this.state.finished;
+  }
+
+  /** The start of a drag: the piece comes to the top. */
+  grab(i: number): void {
+    if (!this.playing || this.state.round.placed[i] !== false) return;
+    this.emit({ ...this.state, active: i });
+  }
+
+  move(i: number, dx: number, dy: number, board: TangramBoard): void {
+    if (!this.playing || this.state.round.placed[i] !== false) return;
+    this.emit({ ...this.state, round: moveTangramPiece(this.state.round, i, dx, dy, board), active: i });
+  }
+
+  /** A drag that was cancelled: the piece stays where it is. */
+  release(): void {
+    if (this.state.active !== null) this.emit({ ...this.state, active: null });
+  }
+
+  /**
+   * A tap turns the piece 45°; on the one piece that can be flipped, a second tap within
+   * `DOUBLE_TAP_MS` flips it instead, so there the turn waits that long. Every other piece
+   * turns at once.
+   */
+  tap(i: number): void {
+    if (!this.playing) return;
+    const pending = this.pendingTap;
+    this.pendingTap = null;
+    pending?.cancel();
+    if (!this.canFlip(i)) {
+      if (pending) this.turn(pending.piece);
+      this.turn(i);
+      return;
+    }
+    if (pending?.piece === i) {
+      this.flip(i);
+      return;
+    }
+    if (pending) this.turn(pending.piece);
+    this.pendingTap = {
+      piece: i,
+      cancel: this.ticker.after(DOUBLE_TAP_MS, () => {
+        this.pendingTap = null;
+        this.turn(i);
+      }),
+    };
+  }
+
+  turn(i: number): void {
+    if (this.playing) this.emit({ ...this.state, round: turnTangramPiece(this.state.round, i) });
+  }
+
+  canFlip(i: number): boolean {
+    return this.playing && canFlip(this.state.round, i, this.tuning);
+  }
+
+  flip(i: number): void {
+    if (this.playing) this.emit({ ...this.state, round: flipTangramPiece(this.state.round, i, this.tuning) });
+  }
+
+  drop(i: number, board: TangramBoard): void {
+    if (!this.playing) return;
+    const s = this.state;
+    const { round, outcome } = dropTangramPiece(s.round, i, board, this.tuning);
+    if (outcome === "none") {
+      this.emit({ ...s, active: null });
+      return;
+    }
+    if (outcome === "wrong") {
+      this.haptics.medium();
+      this.emit({
+        ...s,
+        active: null,
+        wrong: s.wrong + 1,
+        roundWrong: s.roundWrong + 1,
+        score: Math.max(0, s.score - this.tuning.baseWrong),
+        shakes: s.shakes + 1,
+      });
+      return;
+    }
+    this.haptics.light();
+    const roundRight = s.roundRight + 1;
+    let score = s.score + placedPoints(this.tuning);
+    if (outcome === "completed") {
+      score += completionPoints(this.tuning, round.pieces.length, roundRight, s.roundWrong);
+      this.cancelNext?.();
+      this.cancelNext = this.ticker.after(NEXT_ROUND_MS, () => {
+        if (this.playing) this.prepareRound();
+      });
+    }
+    this.emit({ ...s, round, active: null, right: s.right + 1, roundRight, score });
+  }
+
+  private stopTimers(): void {
+    this.cancelClock?.();
+    this.cancelNext?.();
+    this.pendingTap?.cancel();
+    this.cancelClock = this.cancelNext = null;
+    this.pendingTap = null;
+  }
+
+  private finish(): void {
+    if (this.state.finished) return;
+    this.stopTimers();
+    const s = this.state;
+    const elapsedSeconds = s.totalSeconds - s.remaining;
+    const score = finalTangramScore(s.score, s.right, s.wrong, this.config?.project ?? null);
+    this.emit({ ...s, finished: true, active: null, score });
+    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
+    if (this.inputs.onComplete) {
+      this.inputs.onComplete({ score, duration: elapsedSeconds });
+      return;
+    }
+    void this.submit(score, elapsedSeconds);
+    if (!this.isClosed) this.deps.showFinish({ score, elapsedSeconds });
+  }
+
+  private async submit(score: number, elapsedSeconds: number): Promise<void> {
+    const s = this.state;
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.gameScore,
+      body: {
+        ...tangramScoreBody({
+          difficulty: this.inputs.difficulty,
+          totalSeconds: s.totalSeconds,
+          elapsedSeconds,
+          score,
+          evaluation: this.inputs.evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          right: s.right,
+          wrong: s.wrong,
+        }),
+      },
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": a new target at once, the full time and a zero score, no start overlay. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.emit({
+      ...this.state,
+      remaining: this.state.totalSeconds,
+      score: 0,
+      right: 0,
+      wrong: 0,
+      roundRight: 0,
+      roundWrong: 0,
+      finished: false,
+      started: false,
+      active: null,
+    });
+    this.start();
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    return super.close();
+  }
+}
