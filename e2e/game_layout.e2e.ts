@@ -76,6 +76,8 @@ const GAMES = [
   // The balloon field and the digits fill the screen; the start card covers them.
   { code: "both_worlds", board: ".bw-area", start: "开始", clear: false },
   { code: "categorization", board: ".cz-grid", start: "开始", clear: true },
+  // The board is the whole play area, tray included; the start card covers it.
+  { code: "tangram_restore", board: ".tg-board", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

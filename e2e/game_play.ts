@@ -383,3 +383,45 @@ export async function typeFullPicture(page: Page, symbols: readonly string[]): P
   const keys = page.getByRole("group", { name: "字符键盘" });
   for (const symbol of symbols) await keys.getByRole("button", { name: symbol, exact: true }).click();
 }
+
+/** Tangram restore: from its settings page at `stars`, to the play page. */
+export async function openTangram(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/tangram_restore`);
+  await page.getByRole("button", { name: "开始训练" }).waitFor();
+  if (stars !== 1) await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".tg-board").waitFor();
+}
+
+export interface TangramPiece {
+  /** A page point inside the piece as shown. */
+  readonly grab: TouchPoint;
+  /** From the piece's centre to its home, in pixels. */
+  readonly toHome: TouchPoint;
+  readonly turn: number;
+  readonly placed: boolean;
+}
+
+/** Tangram restore: the pieces of the round as the board lists them. */
+export async function tangramPieces(page: Page): Promise<TangramPiece[]> {
+  const board = page.locator(".tg-board");
+  const [box, marks] = await Promise.all([board.boundingBox(), board.getAttribute("data-pieces")]);
+  assert.ok(box && marks, "the tangram board is laid out");
+  return marks.split(";").map((mark) => {
+    const [gx, gy, dx, dy, turn, , placed] = mark.split(",").map(Number) as number[];
+    return {
+      grab: { x: box.x + (gx as number), y: box.y + (gy as number) },
+      toHome: { x: dx as number, y: dy as number },
+      turn: turn as number,
+      placed: placed === 1,
+    };
+  });
+}
+
+/** Tangram restore: drags a piece by `by` pixels with one finger (pointer events, in steps). */
+export async function dragTangram(page: Page, from: TouchPoint, by: TouchPoint): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
+  await page.mouse.up();
+}
