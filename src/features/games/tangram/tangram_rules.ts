@@ -3,6 +3,7 @@ import { distance, type Point } from "../../../core/utils/plane_geometry";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { fiveLevelValue } from "../level_value";
 import { buildTangramLayout, hitsPiece, looksAtHome, type PieceSpec, shownPolygon } from "./tangram_geometry";
 
 // Tangram restore's rules: the per-star tuning, the loose tray, the board's geometry, the moves
@@ -25,21 +26,9 @@ export interface TangramTuning {
   readonly baseWrong: number;
 }
 
-/** A catalogue list counts only with exactly five entries; the star picks one, clamped to range. */
-function levelValue(
-  list: readonly number[] | undefined,
-  defaults: readonly number[],
-  star: number,
-  min: number,
-  max: number,
-): number {
-  const source = list && list.length === 5 ? list : defaults;
-  return clamp(source[clamp(star - 1, 0, 4)] as number, min, max);
-}
-
 export function tangramTuning(project: BrainProjectModel | null, difficulty: number): TangramTuning {
   const v = (list: readonly number[] | undefined, defaults: readonly number[], min: number, max: number) =>
-    levelValue(list, defaults, difficulty, min, max);
+    fiveLevelValue(list, defaults, difficulty, min, max);
   const formula = project?.scoreFormulaEnabled === true;
   return {
     pieceCount: v(project?.tangramPieceCounts, [3, 4, 5, 7, 7], 3, 7),
