@@ -1,6 +1,7 @@
 import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import { ok } from "../envelope";
+import { homeworkRuntimeSample } from "./homework";
 
 // Remote configuration, shared by every instance of one context. Unless a test set them
 // (POST /__dev/app-config), "api_domains" and "cdn_domain" name the instance that was asked:
@@ -15,6 +16,7 @@ function sampleConfigs(): Record<string, unknown> {
     update_message: "",
     force_update: false,
     apk_download_url: "",
+    homework_assistant_runtime: homeworkRuntimeSample(),
   };
 }
 

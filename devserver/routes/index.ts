@@ -13,6 +13,7 @@ import * as evaluation from "./evaluation";
 import * as focusSet from "./focus_set";
 import * as fullPicture from "./full_picture";
 import * as game from "./game";
+import * as homework from "./homework";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
 import * as perceptionGames from "./perception_games";
@@ -44,6 +45,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   focusSet,
   fullPicture,
   game,
+  homework,
   music,
   onboarding,
   perceptionGames,

@@ -61,3 +61,32 @@ export function parseServerDate(text: string | null | undefined): Date | undefin
   const date = new Date(withT);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
+
+/**
+ * Local date and time as ISO-8601 text without a zone, to the millisecond
+ * ("2026-12-21T14:03:09.042"), the form stored records keep their local times in.
+ */
+export function localIsoMillis(date: Date): string {
+  const ms = String(date.getMilliseconds()).padStart(3, "0");
+  return `${dayKey(date)}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${ms}`;
+}
+
+const ISO_FRACTION = /(\.\d{3})\d+/;
+
+/**
+ * Any ISO-8601 date or date-time text: a date alone is local midnight, a blank may stand for
+ * "T", a fraction may run past milliseconds, a zone designator is honoured. Undefined otherwise.
+ */
+export function parseIsoDateTime(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined;
+  const t = text.trim();
+  if (DATE_ONLY.test(t)) return parseServerDate(t);
+  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(t)) return undefined;
+  const date = new Date(t.replace(" ", "T").replace(ISO_FRACTION, "$1"));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** True when both instants fall on the same local calendar day. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}

@@ -323,3 +323,17 @@ export function looseDouble(value: unknown, fallback: number): number {
   const n = Number(text);
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** The text form of the value under `key`; absent or null gives `fallback`; never throws. */
+export function textFormOr(json: JsonMap, key: string, fallback = ""): string {
+  const value = json[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** The map elements of a list, parsed (others skipped); absent or null is empty; a non-list throws. */
+export function strictMapList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] {
+  const value = strictValue(json, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonKindError(key, "list", value);
+  return value.filter(isJsonMap).map((item) => read(item));
+}
