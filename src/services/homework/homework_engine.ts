@@ -515,6 +515,7 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
 
   async resume(): Promise<void> {
     const session = R.resumeSession(this.session, this.now(), this.deviceId);
+    this.bedtimeWarned = false;
     this.setSession(session, { onBreak: false, phaseRemainingSeconds: session.focusMinutes * 60 });
     await this.save();
     this.startTimer();

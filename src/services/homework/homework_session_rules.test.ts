@@ -168,6 +168,8 @@ describe("plan edits", () => {
     const resumed = R.resumeSession(paused, t("19:30"), "dev");
     expect(resumed.tasks.map((x) => x.id)).toEqual(["c", "b"]);
     expect(resumed.tasks[0]).toMatchObject({ stoppedAt: undefined, breakSeconds: 600 });
+    const yesterday = paused.copyWith({ sleepDeadline: t("21:30", 6) });
+    expect(R.resumeSession(yesterday, t("19:30"), "dev").sleepDeadline).toEqual(t("21:30"));
   });
 });
 

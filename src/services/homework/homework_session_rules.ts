@@ -184,9 +184,13 @@ export function resumeSession(session: HomeworkSession, now: Date, deviceId: str
     .sort((a, b) => (b.stoppedAt?.getTime() ?? 0) - (a.stoppedAt?.getTime() ?? 0))[0];
   const ordered = lastStopped ? promotePendingTask(session.tasks, lastStopped.id) : session.tasks;
   const first = ordered.find((t) => !t.isCompleted);
+  const deadline = session.sleepDeadline;
+  const passed = now.getTime() > deadline.getTime();
   return session.copyWith({
     status: "running",
     activeDeviceId: deviceId,
+    // An evening paused past its bedtime resumes with tonight's bedtime at the same clock time.
+    ...(passed ? { sleepDeadline: tonightsBedtime(now, deadline.getHours(), deadline.getMinutes()) } : {}),
     isBreak: false,
     awaitingBreakResume: false,
     clearBreakStartedAt: true,
