@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { DevApp } from "../app";
+import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import { fail, ok } from "../envelope";
 import { addMedia, toneWav } from "../media";
