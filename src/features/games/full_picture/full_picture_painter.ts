@@ -1,11 +1,12 @@
 import { drawScene, type SceneColor, type SceneFrame, type SceneSink } from "./full_picture_scenes";
 
-// Paints one frame of a scene on a 2D canvas: the dark gradient, then the stars and the kind's
-// shapes. A frame holds hundreds of faint strokes, each with its own opacity; stroking them one
-// by one costs most of a slow phone's frame, so shapes of one colour, width and opacity step
-// (1/48) are gathered into one path and drawn with one call.
+// Paints one frame of a scene on a 2D canvas: the stars and the kind's shapes over the
+// canvas's own background. A frame holds hundreds of faint strokes, each with its own opacity;
+// stroking them one by one costs most of a slow phone's frame, so shapes of one colour, width
+// and opacity step (1/12: finer steps cost a call each and look the same) are gathered into one
+// path and drawn with one call.
 
-const ALPHA_STEPS = 48;
+const ALPHA_STEPS = 12;
 
 interface Batch {
   readonly path: Path2D;
@@ -84,13 +85,9 @@ class BatchingSceneSink implements SceneSink {
 }
 
 export function paintScene(ctx: CanvasRenderingContext2D, kind: number, frame: SceneFrame): void {
-  const gradient = ctx.createLinearGradient(0, 0, frame.w, frame.h);
-  gradient.addColorStop(0, "#0B0E1A");
-  gradient.addColorStop(0.5, "#151B30");
-  gradient.addColorStop(1, "#07080F");
-  ctx.globalAlpha = 1;
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, frame.w, frame.h);
+  // The dark gradient is the canvas's CSS background: filling it on every frame cost a slow
+  // phone as much as the scene itself.
+  ctx.clearRect(0, 0, frame.w, frame.h);
   const sink = new BatchingSceneSink();
   drawScene(sink, kind, frame);
   sink.flush(ctx);
