@@ -78,6 +78,8 @@ const GAMES = [
   { code: "categorization", board: ".cz-grid", start: "开始", clear: true },
   // The board is the whole play area, tray included; the start card covers it.
   { code: "tangram_restore", board: ".tg-board", start: "开始", clear: false },
+  { code: "infinite_number", board: ".in-display", start: "开始", clear: true },
+  { code: "mental_arithmetic", board: ".ma-problem", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

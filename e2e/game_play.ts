@@ -425,3 +425,56 @@ export async function dragTangram(page: Page, from: TouchPoint, by: TouchPoint):
   await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
   await page.mouse.up();
 }
+
+/** From one on: from its settings page in `mode` ("限时" or "不限时"), to the play page. */
+export async function openInfiniteNumber(page: Page, mode: "限时" | "不限时" = "限时"): Promise<void> {
+  await page.goto(`${APP_URL}/games/infinite_number`);
+  await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".in-display").waitFor();
+}
+
+/** From one on: types the digits of `keys` on the keypad. */
+export async function typeInfiniteNumber(page: Page, keys: string): Promise<void> {
+  for (const key of keys) await page.locator(`[data-key="infinite-key-${key}"]`).click();
+}
+
+/** Quick mental arithmetic: from its settings page with the mode `label` ("看数字" or "听数字"). */
+export async function openMentalArithmetic(page: Page, label = "看数字"): Promise<void> {
+  await page.goto(`${APP_URL}/games/mental_arithmetic`);
+  await page.getByRole("button", { name: label, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".ma-problem").waitFor();
+}
+
+/** Watches a visual chain on the paused clock in 100 ms steps and returns its result. */
+export async function watchMentalChain(
+  page: Page,
+  onItem?: (index: number) => Promise<void>,
+): Promise<number> {
+  const problem = page.locator(".ma-problem");
+  const items: string[] = [];
+  for (let ms = 0; ms < 60_000; ms += 100) {
+    if ((await problem.getAttribute("data-phase")) === "answering") break;
+    const item = await problem
+      .locator(".ma-item")
+      .getAttribute("data-item")
+      .catch(() => null);
+    if (item && item !== items.at(-1)) {
+      items.push(item);
+      await onItem?.(items.length - 1);
+    }
+    await page.clock.runFor(100);
+  }
+  let sum = Number(items[0]);
+  for (let k = 1; k < items.length; k += 2) sum += (items[k] === "+" ? 1 : -1) * Number(items[k + 1]);
+  return sum;
+}
+
+/** Types an answer on the mental-arithmetic keypad ("—" for a minus sign), then "确认". */
+export async function answerMental(page: Page, answer: number): Promise<void> {
+  for (const key of String(answer)) await page.locator(`.ma-key[data-key="${key}"]`).click();
+  if ((await page.locator(".ma-problem").getAttribute("data-phase")) === "answering")
+    await page.locator('.ma-key[data-key="ok"]').click();
+  await page.clock.runFor(800);
+}

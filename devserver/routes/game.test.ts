@@ -110,3 +110,21 @@ describe("scores and record lists", () => {
     ).toBe("RIFF");
   });
 });
+
+describe("mental arithmetic clips", () => {
+  it.each([
+    ["/video/3m.mp3", 200],
+    ["/video/%2Bf.mp3", 200],
+    ["/video/-s.mp3", 200],
+    ["/video/3x.mp3", 404],
+    ["/video/..%2Fsecret.mp3", 404],
+  ])("%s answers %s", async (path, status) => {
+    const { app } = setup();
+    const res = await app.request(path);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers.get("content-type")).toBe("audio/wav");
+      expect(new TextDecoder().decode((await res.arrayBuffer()).slice(0, 4))).toBe("RIFF");
+    }
+  });
+});

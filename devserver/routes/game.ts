@@ -36,6 +36,7 @@ const GAMES: ScoreGame[] = [
     list: "/api/Game/GetGame_WirelessdigitalList",
     projectCode: "infinite_number",
     gameType: 3,
+    samples: "wirelessdigital",
   },
   { post: "/api/Game/AddGame_Perception", projectCode: "full_picture", gameType: 4 },
   {
@@ -189,7 +190,30 @@ for (let digit = 0; digit <= 9; digit++) {
   addMedia(`pelomai/audio/digit_${digit}.wav`, () => toneWav([{ hz: 300 + digit * 60, ms: 240 }]));
 }
 
+// Mental arithmetic's spoken chains: one clip per character ("0".."9", "+", "-") and voice
+// letter (s, m, f: slow, middle, fast), made here as short tones. The app asks for them by
+// their ".mp3" names; the bytes are WAV, announced as such.
+const CLIP_CHARACTERS = "0123456789+-";
+const VOICE_MS: Record<string, number> = { s: 420, m: 320, f: 220 };
+
+function clipOf(name: string): Buffer | null {
+  const m = /^(.)([smf])\.mp3$/.exec(name);
+  if (!m) return null;
+  const index = CLIP_CHARACTERS.indexOf(m[1] ?? "");
+  if (index < 0) return null;
+  return toneWav([{ hz: 330 + index * 45, ms: VOICE_MS[m[2] ?? "m"] ?? 320 }]);
+}
+
 export function register(app: DevApp, ctx: DevContext) {
+  app.get("/video/:name", (c) => {
+    const clip = clipOf(c.req.param("name"));
+    if (!clip) return c.json({ code: 404, success: false, message: "文件不存在" }, 404);
+    return c.body(new Uint8Array(clip), 200, {
+      "Content-Type": "audio/wav",
+      "Cache-Control": "max-age=3600",
+    });
+  });
+
   for (const game of GAMES) {
     if (game.post) app.post(game.post, (c) => accept(c, ctx, game));
     if (game.list) {

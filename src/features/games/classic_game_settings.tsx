@@ -17,6 +17,7 @@ export function ClassicGameSettings({
   sections,
   playExtra,
   fixedTitle = false,
+  onRecords,
 }: {
   code: GameCode;
   /** The bar's name until the catalogue names the game. */
@@ -29,6 +30,8 @@ export function ClassicGameSettings({
   sections: readonly ReactNode[];
   /** The play route's extras, read when the game opens. */
   playExtra: () => Record<string, unknown>;
+  /** A game with a records page of its own; else the training records of the code. */
+  onRecords?: () => void;
 }) {
   const router = useRouter();
   const [dontShowAgain, toggleDontShow] = useStoredFlag(dontShowKey);
@@ -47,6 +50,7 @@ export function ClassicGameSettings({
         onToggleDontShowAgain: toggleDontShow,
       })}
       onRecords={() => void openGameRecords(router, code)}
+      onOwnRecords={onRecords}
       onShowRules={rules.openRules}
       onStart={openGame}
     />

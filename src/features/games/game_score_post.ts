@@ -34,6 +34,8 @@ export const SCORE_PATHS = {
   bothWorlds: "/api/Game/AddGame_BothWays",
   categorization: "/api/Game/AddGame_Categorize",
   fullPicture: "/api/Game/AddGame_Perception",
+  infiniteNumber: "/api/Game/AddGame_Wirelessdigital",
+  mentalArithmetic: "/api/Game/AddGame_instant",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

@@ -32,6 +32,11 @@ const page = {
   insightPlay: lazyScreen(() => import("./insight_opportunity/insight_opportunity_game_page")),
   tangram: lazyScreen(() => import("./tangram/tangram_page")),
   tangramPlay: lazyScreen(() => import("./tangram/tangram_game_page")),
+  infinite: lazyScreen(() => import("./infinite_number/infinite_number_page")),
+  infinitePlay: lazyScreen(() => import("./infinite_number/infinite_number_game_page")),
+  infiniteRecords: lazyScreen(() => import("./infinite_number/infinite_number_records_page")),
+  mental: lazyScreen(() => import("./mental_arithmetic/mental_arithmetic_page")),
+  mentalPlay: lazyScreen(() => import("./mental_arithmetic/mental_arithmetic_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -47,13 +52,11 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   eye_movement: built(page.eyeMovement, page.eyeMovementPlay),
   schulte_grid: built(page.schulte, page.schultePlay),
   creative_schulte: built(page.creative, page.creativePlay),
-  infinite_number: unbuilt("InfiniteNumberPage", "InfiniteNumberGamePage", {
-    subPages: { records: placeholder("InfiniteNumberRecordsPage") },
-  }),
+  infinite_number: built(page.infinite, page.infinitePlay, { subPages: { records: page.infiniteRecords } }),
   rhythm_stirring: unbuilt("RhythmStirringPage", "RhythmStirringGamePage"),
   full_picture: built(page.fullPicture, page.fullPicturePlay),
   please_listen: unbuilt("PleaseListenPage", "PleaseListenGamePage"),
-  mental_arithmetic: unbuilt("MentalArithmeticPage", "MentalArithmeticGamePage"),
+  mental_arithmetic: built(page.mental, page.mentalPlay),
   color_memory: built(page.colorMemory, page.colorMemoryPlay),
   morse_code: unbuilt("MorseCodePage", "MorseCodeGamePage"),
   divergent_thinking: unbuilt("DivergentThinkingPage", "DivergentThinkingGamePage"),

@@ -167,16 +167,23 @@ function BottomLink({ icon, label, onTap }: { icon: "history" | "info"; label: s
 
 export function GameBottomBar({
   onRecords,
+  onOwnRecords,
   onShowRules,
   onStart,
 }: {
   onRecords: () => void;
+  /** A game with a records page of its own opens it here instead of the training records. */
+  onOwnRecords?: () => void;
   onShowRules: () => void;
   onStart: () => void;
 }) {
   const router = useRouter();
   const path = useScreenPath();
   const openRecords = () => {
+    if (onOwnRecords) {
+      onOwnRecords();
+      return;
+    }
     const route = gameRecordsRoute(path);
     if (route === "/records") onRecords();
     else void router.push(route);
@@ -201,6 +208,7 @@ export function GameSettingScaffold({
   sections,
   ruleOverlay,
   onRecords,
+  onOwnRecords,
   onShowRules,
   onStart,
 }: {
@@ -211,6 +219,7 @@ export function GameSettingScaffold({
   sections: readonly ReactNode[];
   ruleOverlay: ReactNode;
   onRecords: () => void;
+  onOwnRecords?: () => void;
   onShowRules: () => void;
   onStart: () => void;
 }) {
@@ -242,7 +251,14 @@ export function GameSettingScaffold({
         </div>
         {showRules && <div className="gsw-rule-layer">{ruleOverlay}</div>}
       </div>
-      {!showRules && <GameBottomBar onRecords={onRecords} onShowRules={onShowRules} onStart={onStart} />}
+      {!showRules && (
+        <GameBottomBar
+          onRecords={onRecords}
+          onOwnRecords={onOwnRecords}
+          onShowRules={onShowRules}
+          onStart={onStart}
+        />
+      )}
     </main>
   );
 }

@@ -75,12 +75,31 @@ export interface PlotArea {
   readonly height: number;
 }
 
-export function trendPlotArea(canvasWidth: number, canvasHeight: number): PlotArea {
+export interface PlotMargins {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const TRAINING_MARGINS: PlotMargins = {
+  left: PLOT_LEFT,
+  top: PLOT_TOP,
+  right: PLOT_RIGHT_GAP,
+  bottom: PLOT_BOTTOM_GAP,
+};
+
+/** The plot inside a chart's margins, never thinner than 1 px. */
+export function trendPlotArea(
+  canvasWidth: number,
+  canvasHeight: number,
+  margins: PlotMargins = TRAINING_MARGINS,
+): PlotArea {
   return {
-    left: PLOT_LEFT,
-    top: PLOT_TOP,
-    width: Math.max(1, canvasWidth - PLOT_LEFT - PLOT_RIGHT_GAP),
-    height: Math.max(1, canvasHeight - PLOT_TOP - PLOT_BOTTOM_GAP),
+    left: margins.left,
+    top: margins.top,
+    width: Math.max(1, canvasWidth - margins.left - margins.right),
+    height: Math.max(1, canvasHeight - margins.top - margins.bottom),
   };
 }
 

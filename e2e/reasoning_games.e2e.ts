@@ -1,0 +1,149 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  answerMental,
+  finishDialog,
+  openInfiniteNumber,
+  openMentalArithmetic,
+  pauseClock,
+  playTimeReported,
+  postedBody,
+  pressStart,
+  scriptedGame,
+  settle,
+  typeInfiniteNumber,
+  watchMentalChain,
+} from "./game_play";
+import { APP_URL, closeBrowser, devApi, eventually, screenshot } from "./harness";
+
+// A scripted child plays the reasoning and arithmetic games to their end on a paused page
+// clock; the development API must receive the score and the play time.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const CHILD = "c-demo-0001";
+
+const scripted = (name: string, play: (page: Page) => Promise<void>) =>
+  scriptedGame("reasoning", name, CHILD, play);
+
+// The sample catalogue switches on the score formula for infinite number: 10 a number, weighted
+// by accuracy.
+test("infinite number, timed: a slip starts again at 1, the catalogue's formula scores", () =>
+  scripted("infinite-timed", async (page) => {
+    await page.goto(`${APP_URL}/games/infinite_number`);
+    await page.getByRole("button", { name: "不限时", exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, "reasoning-infinite-settings");
+    await openInfiniteNumber(page, "限时");
+    await pauseClock(page);
+    await pressStart(page);
+    await typeInfiniteNumber(page, "123456789");
+    await page.getByText("本局最高 9").waitFor();
+    await typeInfiniteNumber(page, "11");
+    await page.getByText("写错了，从头再来").waitFor();
+    await screenshot(page, "reasoning-infinite-play");
+    await typeInfiniteNumber(page, "123");
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "reasoning-infinite-finish");
+    // 12 right and 1 wrong: 12 × 10 × 12 / 13.
+    assert.match(await dialog.innerText(), /\b111\b/);
+    assert.deepEqual(await postedBody("/api/Game/AddGame_Wirelessdigital"), {
+      difficulty: 1,
+      setType: 1,
+      duration: 180,
+      elapsedTime: 0,
+      score: 111,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+  }));
+
+test("infinite number, untimed: the child ends the session; the records page shows it", () =>
+  scripted("infinite-untimed", async (page) => {
+    await openInfiniteNumber(page, "不限时");
+    await pauseClock(page);
+    await pressStart(page);
+    await typeInfiniteNumber(page, "1234");
+    await page.clock.runFor(12_000);
+    await page.getByRole("button", { name: "结束并提交" }).click();
+    const confirm = page.getByRole("dialog", { name: "结束本局？" });
+    await confirm.getByText("当前连续输入 4 个数字，用时 00:12。").waitFor();
+    await screenshot(page, "reasoning-infinite-submit");
+    await confirm.getByRole("button", { name: "确认提交" }).click();
+    await finishDialog(page);
+    const body = await postedBody("/api/Game/AddGame_Wirelessdigital");
+    assert.deepEqual([body.difficulty, body.duration, body.elapsedTime, body.score], [2, 12, 12, 40]);
+
+    await page.clock.resume();
+    await page.goto(`${APP_URL}/games/infinite_number`);
+    await page.getByRole("button", { name: "训练记录" }).click();
+    await page.getByText("训练明细").waitFor();
+    await settle(page);
+    await screenshot(page, "reasoning-infinite-records");
+    const rows = page.locator("[data-record]");
+    assert.match(await rows.first().innerText(), /不限时模式[\s\S]*用时 00:12[\s\S]*40分/);
+    assert.ok((await rows.count()) >= 2);
+  }));
+
+// The sample catalogue gives mental arithmetic 10 points an operand.
+test("mental arithmetic: two right chains lengthen the next; a wrong one costs its points", () =>
+  scripted("mental", async (page) => {
+    await page.goto(`${APP_URL}/games/mental_arithmetic`);
+    await page.getByRole("button", { name: "听数字", exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, "reasoning-mental-settings");
+    await openMentalArithmetic(page, "看数字");
+    await pauseClock(page);
+    await pressStart(page);
+    const first = await watchMentalChain(page, async (i) => {
+      if (i === 1) await screenshot(page, "reasoning-mental-play");
+    });
+    await answerMental(page, first);
+    await answerMental(page, await watchMentalChain(page));
+    const third = await watchMentalChain(page);
+    await screenshot(page, "reasoning-mental-answering");
+    await answerMental(page, third + 1);
+    await page.clock.runFor(180_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "reasoning-mental-finish");
+    // 20 + 20 for the two-operand chains, less 30 for the wrong three-operand one.
+    assert.match(await dialog.innerText(), /\b10\b/);
+    assert.deepEqual(await postedBody("/api/Game/AddGame_instant"), {
+      way: 1,
+      difficulty: 1,
+      operationalMode: 1,
+      score: 10,
+      elapsedTime: 0,
+      userKeyId: CHILD,
+      duration: 180,
+      pattern: 1,
+      number: 0,
+      userTrainingPlanKeyId: "",
+      evaluation: 0,
+    });
+    await playTimeReported(page);
+  }));
+
+test("mental arithmetic, spoken: the chain's clips come from the media server", () =>
+  scripted("mental-spoken", async (page) => {
+    await openMentalArithmetic(page, "听数字");
+    await pressStart(page);
+    await page.locator('.ma-problem[data-phase="answering"]').waitFor({ timeout: 20_000 });
+    const clips = await eventually(async () => {
+      const got = await devApi.requests("/video/");
+      return got.length >= 3 && got;
+    }, "three clips or more");
+    await screenshot(page, "reasoning-mental-spoken");
+    assert.ok(
+      clips.every((r) => /^\/video\/(\d|%2B)s\.mp3$/.test(r.path)),
+      clips.map((r) => r.path).join(),
+    );
+  }));

@@ -1,0 +1,306 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { GameCubit } from "../game_cubit";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import {
+  afterAnswer,
+  chainClipPaths,
+  chainItems,
+  DEFAULT_SESSION_SECONDS,
+  generateChain,
+  inputComplete,
+  isRightAnswer,
+  MENTAL_GAME_TYPE,
+  type MentalTuning,
+  mentalScoreBody,
+  mentalSessionSeconds,
+  mentalTuning,
+  pointsPerOperand,
+  typedInput,
+} from "./mental_arithmetic_rules";
+
+// One mental-arithmetic play page's session: the countdown, the item timer of visual mode, the
+// spoken clips, the answer check with its 800 ms verdict, the score post and the hand-over.
+// Every timer and late step re-checks that the session is open and not finished.
+
+const FEEDBACK_MS = 800;
+const HINT_MS = 500;
+export const WAIT_HINT = "请把题目看完/听完，再输入";
+
+export type MentalPhase = "idle" | "presenting" | "answering" | "feedback" | "finished";
+
+export interface MentalArithmeticInputs {
+  readonly difficulty: number;
+  /** 1 visual, any other spoken. */
+  readonly broadcastingMode: number;
+  readonly operationalMode: number;
+  readonly durationSeconds?: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface MentalArithmeticDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (score: number) => void;
+  /** Plays the clips in order, `gapMs` apart; settles when done or failed. */
+  readonly playClips: (paths: readonly string[], gapMs: number) => Promise<unknown>;
+  readonly stopAudio: () => void;
+  /** Silences the game music for a spoken chain; returns its release. */
+  readonly pauseMusic: () => () => void;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly gameCubit?: GameCubit;
+}
+
+export interface MentalArithmeticView {
+  readonly started: boolean;
+  readonly phase: MentalPhase;
+  readonly displayText: string;
+  readonly input: string;
+  /** 0 none, 1 right, 2 wrong. */
+  readonly verdict: 0 | 1 | 2;
+  readonly count: number;
+  readonly score: number;
+  readonly remainingSeconds: number;
+  readonly sessionSeconds: number;
+  readonly clipsPlaying: boolean;
+  readonly hint: string;
+  readonly round: number;
+}
+
+export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  readonly gameCubit: GameCubit;
+  private readonly configLoad: Promise<void>;
+  private project: BrainProjectModel | null = null;
+  private tuning: MentalTuning;
+  private readonly points = new NoDebtScore();
+  private answer: number | null = null;
+  private streaks = { count: 2, right: 0, wrong: 0 };
+  private generation = 0;
+  private cancelCountdown: Cancel | null = null;
+  private cancelDisplay: Cancel | null = null;
+  private cancelHint: Cancel | null = null;
+
+  constructor(
+    private readonly inputs: MentalArithmeticInputs,
+    private readonly deps: MentalArithmeticDeps,
+  ) {
+    const tuning = mentalTuning(inputs.difficulty, null);
+    super({
+      started: false,
+      phase: "idle",
+      displayText: "",
+      input: "",
+      verdict: 0,
+      count: tuning.startCount,
+      score: 0,
+      remainingSeconds: DEFAULT_SESSION_SECONDS,
+      sessionSeconds: DEFAULT_SESSION_SECONDS,
+      clipsPlaying: false,
+      hint: "",
+      round: 0,
+    });
+    this.tuning = tuning;
+    this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, MENTAL_GAME_TYPE);
+    this.configLoad = this.loadConfig();
+  }
+
+  private async loadConfig(): Promise<void> {
+    try {
+      const config = await this.deps.loadConfig();
+      if (this.isClosed || this.state.started) return;
+      this.project = config.project;
+      this.tuning = mentalTuning(this.inputs.difficulty, config.project);
+      const seconds = mentalSessionSeconds(this.inputs.durationSeconds, config.project);
+      this.emit({
+        ...this.state,
+        count: this.tuning.startCount,
+        sessionSeconds: seconds,
+        remainingSeconds: seconds,
+      });
+    } catch (error) {
+      console.debug(`Load mental arithmetic config failed: ${String((error as Error)?.message ?? error)}`);
+    }
+  }
+
+  /** The start overlay's action, and "再来一局". */
+  async start(): Promise<void> {
+    await this.configLoad;
+    if (this.isClosed) return;
+    this.stopTimers();
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    this.points.reset();
+    this.answer = null;
+    this.streaks = { count: this.tuning.startCount, right: 0, wrong: 0 };
+    this.generation += 1;
+    this.emit({
+      ...this.state,
+      started: true,
+      phase: "idle",
+      displayText: "",
+      input: "",
+      verdict: 0,
+      count: this.streaks.count,
+      score: 0,
+      remainingSeconds: this.state.sessionSeconds,
+      hint: "",
+    });
+    this.gameCubit.startGame();
+    this.nextChain();
+    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+  }
+
+  private second(): void {
+    if (this.isClosed || this.state.phase === "finished") return;
+    const remainingSeconds = this.state.remainingSeconds - 1;
+    this.emit({ ...this.state, remainingSeconds });
+    if (remainingSeconds < 1) void this.finish();
+  }
+
+  private nextChain(): void {
+    const chain = generateChain(this.streaks.count, this.inputs.operationalMode, this.random);
+    this.answer = chain.answer;
+    this.emit({ ...this.state, phase: "presenting", verdict: 0, input: "", count: this.streaks.count });
+    if (this.inputs.broadcastingMode === 1) this.showItems(chainItems(chain.text));
+    else void this.speak(chain.text);
+  }
+
+  private showItems(items: readonly string[]): void {
+    this.cancelDisplay?.();
+    const show = (index: number) => {
+      if (this.isClosed || this.state.phase === "finished") return;
+      const item = items[index];
+      if (item === undefined) {
+        this.cancelDisplay = null;
+        this.emit({ ...this.state, displayText: "", phase: "answering" });
+        return;
+      }
+      this.emit({ ...this.state, displayText: item });
+      this.cancelDisplay = this.ticker.after(this.tuning.displayMs, () => show(index + 1));
+    };
+    show(0);
+  }
+
+  private async speak(text: string): Promise<void> {
+    const generation = this.generation;
+    const release = this.deps.pauseMusic();
+    this.emit({ ...this.state, clipsPlaying: true });
+    try {
+      await this.deps.playClips(chainClipPaths(text, this.inputs.difficulty), this.tuning.gapMs);
+    } catch {
+      // A clip that cannot play ends the chain; the child answers all the same.
+    } finally {
+      release();
+    }
+    if (this.isClosed || this.state.phase === "finished" || generation !== this.generation) return;
+    this.emit({ ...this.state, displayText: "", clipsPlaying: false, phase: "answering" });
+  }
+
+  private showHint(): void {
+    this.cancelHint?.();
+    this.emit({ ...this.state, hint: WAIT_HINT });
+    this.cancelHint = this.ticker.after(HINT_MS, () => {
+      if (!this.isClosed) this.emit({ ...this.state, hint: "" });
+    });
+  }
+
+  /** A digit key, or "-" for the minus key. */
+  press(key: string): void {
+    if (this.isClosed) return;
+    const { phase, input } = this.state;
+    if (phase === "presenting" && key !== "-") this.showHint();
+    if (phase !== "answering" || this.answer === null) return;
+    if (key === "-" && input !== "") return;
+    const next = typedInput(input, key);
+    this.emit({ ...this.state, input: next });
+    if (key !== "-" && inputComplete(next, this.answer)) this.submit();
+  }
+
+  confirm(): void {
+    if (this.isClosed) return;
+    if (this.state.phase === "presenting") this.showHint();
+    else if (this.state.phase === "answering" && this.state.input !== "") this.submit();
+  }
+
+  private submit(): void {
+    const answer = this.answer;
+    if (answer === null || this.state.phase !== "answering" || this.state.input === "") return;
+    const right = isRightAnswer(this.state.input, answer);
+    const points = this.streaks.count * pointsPerOperand(this.project);
+    if (right) this.points.add(points);
+    else this.points.deduct(points);
+    this.streaks = afterAnswer(this.streaks, right, this.tuning);
+    this.emit({ ...this.state, phase: "feedback", verdict: right ? 1 : 2, score: this.points.score });
+    const generation = this.generation;
+    this.ticker.after(FEEDBACK_MS, () => {
+      if (this.isClosed || generation !== this.generation || this.state.phase !== "feedback") return;
+      this.nextChain();
+    });
+  }
+
+  private async finish(): Promise<void> {
+    if (this.state.phase === "finished") return;
+    this.stopTimers();
+    this.generation += 1;
+    this.deps.stopAudio();
+    const score = this.state.score;
+    this.emit({ ...this.state, phase: "finished", clipsPlaying: false, displayText: "" });
+    if (!this.inputs.onComplete) void this.submitScore(score);
+    await this.gameCubit.finishGame(score);
+    if (this.isClosed) return;
+    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.sessionSeconds });
+    else this.deps.showFinish(score);
+  }
+
+  private async submitScore(score: number): Promise<void> {
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.mentalArithmetic,
+      body: mentalScoreBody({
+        way: this.inputs.broadcastingMode,
+        difficulty: this.inputs.difficulty,
+        operationalMode: this.inputs.operationalMode,
+        score,
+        userKeyId: this.deps.activeChildId(),
+        durationSeconds: this.state.sessionSeconds,
+      }),
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  restart(): void {
+    void this.start();
+  }
+
+  private stopTimers(): void {
+    this.cancelCountdown?.();
+    this.cancelDisplay?.();
+    this.cancelHint?.();
+    this.cancelCountdown = null;
+    this.cancelDisplay = null;
+    this.cancelHint = null;
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.generation += 1;
+    this.ticker.dispose();
+    this.deps.stopAudio();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
