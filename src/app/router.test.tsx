@@ -231,16 +231,15 @@ describe("the whole route table", () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const unbuilt = ROUTED_GAME_CODES.filter((code) => !GAME_SCREENS[code].built);
-    expect(unbuilt).toHaveLength(37);
+    expect(unbuilt).toHaveLength(35);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [
         [`/games/${code}`, null],
         [`/games/${code}/game`, null],
       ]),
-      ["/games/rank_reasoning", "RankReasoningPage"],
+      ["/games/deep_thinking", "DeepThinkingPage"],
       ["/games/grid_detective/game", "CognitiveGamePage"],
       ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
-      ["/games/infinite_number/records", "InfiniteNumberRecordsPage"],
     ];
     for (const [target, name] of targets) {
       await act(async () => router.go(target));
