@@ -80,6 +80,7 @@ const GAMES = [
   { code: "tangram_restore", board: ".tg-board", start: "开始", clear: false },
   { code: "infinite_number", board: ".in-display", start: "开始", clear: true },
   { code: "mental_arithmetic", board: ".ma-problem", start: "开始", clear: true },
+  { code: "star_search", board: ".da-search-board", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

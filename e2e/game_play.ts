@@ -478,3 +478,28 @@ export async function answerMental(page: Page, answer: number): Promise<void> {
     await page.locator('.ma-key[data-key="ok"]').click();
   await page.clock.runFor(800);
 }
+
+/** A dynamic-attention game: from its settings page at `stars`, to the play page. */
+export async function openDynamicAttention(page: Page, code: string, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/${code}`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".da-stage").waitFor();
+}
+
+/** Star search: the items as last painted (id, star, found, centre on the board). */
+export async function starSearchItems(page: Page) {
+  const marks = (await page.locator(".da-search-board").getAttribute("data-items")) ?? "";
+  return marks
+    .split(" ")
+    .filter((m) => m !== "")
+    .map((m) => {
+      const [id, star, found, x, y] = m.split(":").map(Number);
+      return { id: id ?? 0, star: star === 1, found: found === 1, x: x ?? 0, y: y ?? 0 };
+    });
+}
+
+/** Taps a star-search item where it was painted. */
+export async function tapStarSearch(page: Page, item: { x: number; y: number }): Promise<void> {
+  await page.locator(".da-search-board").click({ position: { x: item.x, y: item.y } });
+}

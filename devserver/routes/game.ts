@@ -76,6 +76,12 @@ const GAMES: ScoreGame[] = [
     samples: "track",
   },
   { post: "/api/Game/AddGame_Focus", projectCode: "no_distraction", gameType: 13 },
+  // The dynamic-attention games post the generic record; their sample rows sit together.
+  { projectCode: "signal_shape", gameType: 28, samples: "dynamic" },
+  { projectCode: "orb_trace", gameType: 29 },
+  { projectCode: "star_search", gameType: 30 },
+  { projectCode: "ring_guard", gameType: 31 },
+  { projectCode: "steady_gaze", gameType: 52 },
 ];
 
 const int = (v: unknown, d = 0) => (Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
@@ -153,6 +159,8 @@ function accept(c: Context, ctx: DevContext, game: Pick<ScoreGame, "projectCode"
     score: body.score,
     userTrainingPlanKeyId: text(body.userTrainingPlanKeyId),
     evaluation: int(body.evaluation),
+    ...(typeof body.memoryNum === "number" ? { memoryNum: int(body.memoryNum) } : {}),
+    ...(typeof body.comprehendNum === "number" ? { comprehendNum: int(body.comprehendNum) } : {}),
     createTime: serverTime(now),
   };
   addScoreRow(ctx, subject.key, row);
@@ -227,7 +235,8 @@ export function register(app: DevApp, ctx: DevContext) {
     const body = (c.get("body") ?? {}) as Row;
     const gameType = int(body.gameType);
     if (gameType <= 0) return fail(c, "游戏类型无效", { code: 400 });
-    return accept(c, ctx, { gameType, projectCode: text(body.projectCode) });
+    const known = GAMES.find((g) => g.gameType === gameType)?.projectCode ?? "";
+    return accept(c, ctx, { gameType, projectCode: text(body.projectCode) || known });
   });
 
   app.get("/api/Game/GetGameRecords", (c) => {

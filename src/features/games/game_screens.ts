@@ -37,11 +37,15 @@ const page = {
   infiniteRecords: lazyScreen(() => import("./infinite_number/infinite_number_records_page")),
   mental: lazyScreen(() => import("./mental_arithmetic/mental_arithmetic_page")),
   mentalPlay: lazyScreen(() => import("./mental_arithmetic/mental_arithmetic_game_page")),
+  dynamicAttention: lazyScreen(() => import("./dynamic_attention/dynamic_attention_page")),
+  dynamicAttentionPlay: lazyScreen(() => import("./dynamic_attention/dynamic_attention_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
 const dynamicAttention = () =>
   unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
+const dynamicAttentionBuilt = () =>
+  built(page.dynamicAttention, page.dynamicAttentionPlay, { withCode: "both" });
 const focusLogic = () => unbuilt("FocusLogicSettingPage", "FocusLogicGamePage", { withCode: "both" });
 const logicSuite = () =>
   unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
@@ -80,7 +84,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   signal_shape: dynamicAttention(),
   orb_trace: dynamicAttention(),
   steady_gaze: dynamicAttention(),
-  star_search: dynamicAttention(),
+  star_search: dynamicAttentionBuilt(),
   ring_guard: dynamicAttention(),
   quick_color: focusLogic(),
   dog_search: focusLogic(),

@@ -1,0 +1,64 @@
+import type { Page } from "playwright-core";
+import { closeBrowser } from "../e2e/harness";
+import { startAppStack } from "./app_stack";
+import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
+import type { Figure } from "./run";
+
+// The dynamic-attention games at their heaviest, in headless Chromium with the CPU slowed 4×:
+// star search with 60 moving shapes at the fastest pace (the catalogue's lists raised for the
+// run), repainted on every 32 ms step.
+
+const MEASURE_MS = 8000;
+
+/** The catalogue as the server sends it, with one game's lists replaced. */
+async function withTuning(page: Page, code: string, lists: Record<string, number[]>): Promise<void> {
+  await page.route("**/api/Product/BrainProjects", async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data?: { items?: Record<string, unknown>[] } };
+    const payload = json.data ?? (json as { resData?: { items?: Record<string, unknown>[] } }).resData;
+    for (const item of payload?.items ?? []) if (item.code === code) Object.assign(item, lists);
+    await route.fulfill({ response, json: { ...json, data: payload, resData: payload } });
+  });
+}
+
+async function startGame(page: Page, appUrl: string, code: string, board: string): Promise<void> {
+  await page.goto(`${appUrl}/games/${code}`);
+  await page.getByRole("button", { name: "难度5星" }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(board).waitFor();
+  const toRules = page.getByRole("button", { name: "前往训练" });
+  const start = page.getByRole("button", { name: "开始", exact: true });
+  await Promise.race([toRules.waitFor(), start.waitFor()]);
+  if (await toRules.isVisible()) await toRules.click();
+  await start.click();
+  await page.waitForTimeout(1000);
+}
+
+export async function run(): Promise<Figure[]> {
+  const stack = await startAppStack();
+  try {
+    const figures: Figure[] = [];
+    {
+      const { context, page } = await probedPhone(stack);
+      await withTuning(page, "star_search", {
+        searchItemCounts: [60, 60, 60, 60, 60],
+        searchTargetCounts: [6, 6, 6, 6, 6],
+        searchMoveIntervalsMs: [250, 250, 250, 250, 250],
+      });
+      await startGame(page, stack.appUrl, "star_search", ".da-search-board");
+      const shapes = async () =>
+        ((await page.locator(".da-search-board").getAttribute("data-items")) ?? "").split(" ").length;
+      const before = await page.locator(".da-search-board").getAttribute("data-items");
+      const frames = await measureThrottled(context, page, MEASURE_MS);
+      const after = await page.locator(".da-search-board").getAttribute("data-items");
+      if ((await shapes()) !== 60 || before === after || frames.work.length < 100)
+        throw new Error(`star search did not move 60 shapes (${frames.work.length} frames)`);
+      await context.close();
+      figures.push(...frameFigures("star search, 60 shapes", frames));
+    }
+    return figures;
+  } finally {
+    await closeBrowser();
+    await stack.close();
+  }
+}

@@ -1,0 +1,68 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  finishDialog,
+  openDynamicAttention,
+  pauseClock,
+  playTimeReported,
+  postedBody,
+  pressStart,
+  scriptedGame,
+  settle,
+  starSearchItems,
+  tapStarSearch,
+} from "./game_play";
+import { freshFlows, screenshot } from "./harness";
+
+// A scripted child plays each dynamic-attention game to its finish dialog on the paused page
+// clock; the development API must receive the generic score record and the play time.
+
+freshFlows();
+
+const CHILD = "c-demo-0001";
+const SCORE_PATH = "/api/Game/AddGameScore";
+
+const scripted = (name: string, play: (page: Page) => Promise<void>) =>
+  scriptedGame("dynamic", name, CHILD, play);
+
+test("star search: one board of stars found after a wrong tap, 180 s, scores the catalogue's 2 × 10", () =>
+  scripted("star_search", async (page) => {
+    await openDynamicAttention(page, "star_search", 1);
+    await settle(page);
+    await screenshot(page, "dynamic-star-search-ready");
+    await pauseClock(page);
+    await pressStart(page);
+    await page.clock.runFor(100);
+    const items = await starSearchItems(page);
+    assert.equal(items.length, 12);
+    assert.equal(items.filter((i) => i.star).length, 2);
+
+    // A distractor first, then the stars; the frozen clock keeps every shape where it was drawn.
+    const distractor = items.find((i) => !i.star);
+    assert.ok(distractor);
+    await tapStarSearch(page, distractor);
+    await page.clock.runFor(100);
+    await screenshot(page, "dynamic-star-search-play");
+    const stars = (await starSearchItems(page)).filter((i) => i.star);
+    for (const star of stars) await tapStarSearch(page, star);
+    await page.clock.runFor(700);
+    assert.equal((await starSearchItems(page)).filter((i) => i.found).length, 0, "a fresh board");
+
+    await page.clock.runFor(180_000);
+    const dialog = await finishDialog(page);
+    assert.match(await dialog.innerText(), /\b20\b/);
+    await screenshot(page, "dynamic-star-search-finish");
+    const body = await postedBody(SCORE_PATH);
+    assert.deepEqual(
+      {
+        gameType: body.gameType,
+        score: body.score,
+        memoryNum: body.memoryNum,
+        comprehendNum: body.comprehendNum,
+      },
+      { gameType: 30, score: 20, memoryNum: 2, comprehendNum: 1 },
+    );
+    assert.equal(body.elapsedTime, 180);
+    await playTimeReported(page);
+  }));

@@ -1,0 +1,130 @@
+import { type ComponentType, useEffect, useRef } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { Haptics } from "../../../platform/haptics";
+import { GameSpinner } from "../../../widgets/game_common/game_spinner";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import {
+  FocusDarkStageScaffold,
+  FocusGameSessionHeader,
+} from "../../../widgets/game_common/game_visual_theme";
+import { useClassicGameSession } from "../use_classic_game_session";
+import { type DriverFactory, DynamicAttentionSession } from "./dynamic_attention_session";
+import {
+  DYNAMIC_GAMES,
+  type DynamicAttentionCode,
+  displayedName,
+  displayedRules,
+} from "./dynamic_attention_table";
+import { StarSearchBoard } from "./star_search_board";
+import { StarSearchGame } from "./star_search_game";
+import "../../../widgets/game_common/game_stage.css";
+import "./dynamic_attention.css";
+
+// The play page of the five dynamic-attention games: the dark stage, the header, the start
+// layer, the wrong-answer shake and the game's board, chosen by the code.
+
+export interface DynamicAttentionGamePageProps {
+  code: DynamicAttentionCode;
+  difficulty?: number;
+  durationSeconds?: number;
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each row pairs a driver with the board that reads it
+type AnySession = DynamicAttentionSession<any>;
+
+interface GameScreen {
+  readonly driver: DriverFactory<unknown>;
+  readonly Board: ComponentType<{ session: AnySession }>;
+}
+
+const SCREENS: Partial<Record<DynamicAttentionCode, GameScreen>> = {
+  star_search: { driver: (frame) => new StarSearchGame(frame), Board: StarSearchBoard },
+};
+
+/** The wrong-answer shake: the stage sideways 0 → −9 → 8 → −6 → 4 → 0 over 360 ms. */
+function useShake(shake: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const stage = ref.current;
+    if (shake === 0 || !stage || typeof stage.animate !== "function") return;
+    const at = (x: number, offset: number) => ({ transform: `translateX(${x}px)`, offset });
+    stage.animate([at(0, 0), at(-9, 0.125), at(8, 0.375), at(-6, 0.625), at(4, 0.875), at(0, 1)], {
+      duration: 360,
+      easing: "ease-out",
+    });
+  }, [shake]);
+  return ref;
+}
+
+function StageHeader({ session }: { session: AnySession }) {
+  const { secondsLeft, durationSeconds, score } = useCubit(session);
+  const code = session.code;
+  return (
+    <FocusGameSessionHeader
+      subtitle={DYNAMIC_GAMES[code].subtitle}
+      eyebrow="FOCUS"
+      score={code === "steady_gaze" ? null : score}
+      seconds={secondsLeft}
+      progress={durationSeconds > 0 ? secondsLeft / durationSeconds : 0}
+      timeLabel="剩余时间"
+    />
+  );
+}
+
+export function DynamicAttentionGamePage({
+  code,
+  difficulty = 1,
+  durationSeconds,
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  onComplete,
+}: DynamicAttentionGamePageProps) {
+  const screen = SCREENS[code] ?? (SCREENS.star_search as GameScreen);
+  const session = useClassicGameSession(
+    code,
+    (deps) =>
+      new DynamicAttentionSession(
+        {
+          code,
+          difficulty,
+          userTrainingPlanKeyId,
+          evaluation,
+          ...(durationSeconds === undefined ? {} : { durationSeconds }),
+          ...(onComplete ? { onComplete } : {}),
+        },
+        { ...deps, vibrate: () => Haptics.medium() },
+        screen.driver,
+      ),
+  );
+  const { phase, project, shake } = useCubit(session);
+  const stage = useShake(shake);
+  const rules = displayedRules(code, project);
+  const { Board } = screen;
+
+  return (
+    <FocusDarkStageScaffold title={displayedName(code, project)} code={code} ruleText={rules}>
+      <div className="da-stage" ref={stage}>
+        <div className="da-status">
+          <StageHeader session={session} />
+        </div>
+        <div className="da-board-area">
+          <Board session={session} />
+        </div>
+      </div>
+      {phase === "loading" && (
+        <div className="da-veil" role="status" aria-label="加载中">
+          <GameSpinner size={36} color="#FFFFFF" />
+        </div>
+      )}
+      {phase === "ready" && (
+        <H5GameStartOverlay onStart={() => session.start()} startLabel="开始" ruleText={rules} dark={true} />
+      )}
+    </FocusDarkStageScaffold>
+  );
+}
+
+export default DynamicAttentionGamePage;

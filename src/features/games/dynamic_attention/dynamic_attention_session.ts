@@ -1,0 +1,316 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import type { ClassicGameDeps } from "../use_classic_game_session";
+import {
+  type DynamicAttentionCode,
+  type DynamicPoints,
+  dynamicGameSeconds,
+  dynamicPoints,
+  dynamicScoreBody,
+  playedTimeText,
+  type TuningSpec,
+  tuningValue,
+} from "./dynamic_attention_table";
+
+// The frame every dynamic-attention game runs in: the configuration, the 1 s game clock, the
+// answers and the no-debt score, the end with the score post (or the hand-back to an
+// assessment), the finish dialog and restart. A game is a driver the frame builds once; it
+// gets the frame's controls (tuning, answers, one step timer and one motion loop) and keeps
+// its board. Boards that move every tick are read by the canvas on its own frame clock; the
+// frame emits only when something else on the page changes.
+
+export interface DynamicAttentionInputs {
+  readonly code: DynamicAttentionCode;
+  readonly difficulty: number;
+  readonly durationSeconds?: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** Assessment mode: the result goes here; nothing is posted and no dialog opens. */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface DynamicAttentionDeps extends ClassicGameDeps {
+  /** The medium haptic pulse of a wrong answer. */
+  readonly vibrate: () => void;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+}
+
+export type FramePhase = "loading" | "ready" | "running" | "finished";
+
+export interface DynamicView<B> {
+  readonly phase: FramePhase;
+  readonly durationSeconds: number;
+  readonly secondsLeft: number;
+  readonly score: number;
+  readonly right: number;
+  readonly wrong: number;
+  /** Bumped by each wrong feedback: the stage shakes once per value. */
+  readonly shake: number;
+  readonly project: BrainProjectModel | null;
+  readonly board: B;
+}
+
+/** What a game may use of its frame. */
+export interface FrameControls {
+  readonly star: number;
+  readonly random: Random;
+  readonly points: DynamicPoints;
+  value(tuning: TuningSpec, options?: { ownListsOnly?: boolean }): number;
+  /** Counts and scores one answer; `deduct` replaces the wrong points. */
+  record(correct: boolean, deduct?: number): void;
+  /** The stage shake and the haptic pulse. */
+  wrongFeedback(): void;
+  /** The one step timer: a new one replaces the one waiting; it runs only while the game does. */
+  step(delayMs: number, run: () => void): void;
+  /** A timer of its own, which no other replaces (cancelled with the game). */
+  after(delayMs: number, run: () => void): void;
+  /** The motion loop: `tick` runs once per `stepMs` of play time, on animation frames. */
+  motion(stepMs: number, tick: () => void): void;
+  stopMotion(): void;
+  /** The board changed: the page draws it again. */
+  changed(): void;
+  /** True while the game runs (started, not finished, page open). */
+  live(): boolean;
+  /** performance.now() of the frame's clock. */
+  now(): number;
+  finish(): void;
+}
+
+export interface DynamicGameDriver<B> {
+  readonly board: B;
+  /** Deals the game's next trial; the frame calls it at the start (and restart). */
+  prepare(): void;
+  /** The clock reached zero: true when the game takes over (steady gaze's answer), else the frame finishes. */
+  clockOut?(): boolean;
+  /** Start and restart: forget what the last game left (a touch time, a hint). */
+  reset?(): void;
+}
+
+export type DriverFactory<B> = (controls: FrameControls) => DynamicGameDriver<B>;
+
+export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> {
+  readonly ticker: Ticker;
+  readonly random: Random;
+  readonly driver: DynamicGameDriver<B>;
+  private readonly keeper = new NoDebtScore();
+  private project: BrainProjectModel | null = null;
+  private points: DynamicPoints = dynamicPoints(null);
+  private startPending = false;
+  private clock: Cancel | null = null;
+  private stepTimer: Cancel | null = null;
+  private motionLoop: Cancel | null = null;
+  private gameTimers: Cancel[] = [];
+
+  constructor(
+    private readonly inputs: DynamicAttentionInputs,
+    private readonly deps: DynamicAttentionDeps,
+    makeDriver: DriverFactory<B>,
+  ) {
+    const seconds = dynamicGameSeconds(inputs.code, inputs.durationSeconds, null);
+    super({
+      phase: "loading",
+      durationSeconds: seconds,
+      secondsLeft: seconds,
+      score: 0,
+      right: 0,
+      wrong: 0,
+      shake: 0,
+      project: null,
+      // Replaced by the driver's first board below, before anyone reads it.
+      board: undefined as B,
+    });
+    this.random = deps.random ?? new Random();
+    this.ticker = deps.ticker ?? new Ticker();
+    this.driver = makeDriver(this.controls());
+    this.emit({ ...this.state, board: this.driver.board });
+    void this.loadConfig();
+  }
+
+  get code(): DynamicAttentionCode {
+    return this.inputs.code;
+  }
+
+  private controls(): FrameControls {
+    const points = () => this.points;
+    return {
+      star: this.inputs.difficulty,
+      random: this.random,
+      get points() {
+        return points();
+      },
+      value: (tuning, options) => tuningValue(this.project, tuning, this.inputs.difficulty, options),
+      record: (correct, deduct) => this.record(correct, deduct),
+      wrongFeedback: () => this.wrongFeedback(),
+      step: (delayMs, run) => {
+        this.stepTimer?.();
+        this.stepTimer = this.ticker.after(delayMs, () => {
+          this.stepTimer = null;
+          if (this.live()) run();
+        });
+      },
+      after: (delayMs, run) => {
+        const cancel = this.ticker.after(delayMs, () => {
+          this.gameTimers = this.gameTimers.filter((c) => c !== cancel);
+          if (!this.isClosed) run();
+        });
+        this.gameTimers.push(cancel);
+      },
+      motion: (stepMs, tick) => {
+        this.motionLoop?.();
+        this.motionLoop = this.ticker.steps(stepMs, (_now, steps) => {
+          for (let i = 0; i < steps && this.live(); i++) tick();
+        });
+      },
+      stopMotion: () => {
+        this.motionLoop?.();
+        this.motionLoop = null;
+      },
+      changed: () => this.publish(),
+      live: () => this.live(),
+      now: () => this.ticker.now(),
+      finish: () => this.finish(),
+    };
+  }
+
+  private live(): boolean {
+    return !this.isClosed && this.state.phase === "running";
+  }
+
+  private publish(extra: Partial<DynamicView<B>> = {}): void {
+    if (this.isClosed) return;
+    this.emit({ ...this.state, board: this.driver.board, ...extra });
+  }
+
+  private async loadConfig(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    if (this.isClosed) return;
+    this.project = config.project;
+    this.points = dynamicPoints(config.project);
+    const seconds = dynamicGameSeconds(this.inputs.code, this.inputs.durationSeconds, config.project);
+    this.publish({ phase: "ready", durationSeconds: seconds, secondsLeft: seconds, project: config.project });
+    if (this.startPending) {
+      this.startPending = false;
+      this.start();
+    }
+  }
+
+  /** The start overlay's action; before the configuration it waits for it. */
+  start(): void {
+    if (this.isClosed) return;
+    const phase = this.state.phase;
+    if (phase === "loading") {
+      this.startPending = true;
+      return;
+    }
+    if (phase !== "ready") return;
+    void resendKeptScores(this.deps.api);
+    this.keeper.reset();
+    this.driver.reset?.();
+    this.publish({ phase: "running", score: 0, right: 0, wrong: 0 });
+    this.cancelTrial();
+    this.driver.prepare();
+    this.publish();
+    this.clock = this.ticker.every(1000, () => this.second());
+  }
+
+  private second(): void {
+    if (!this.live()) return;
+    const left = this.state.secondsLeft;
+    if (left > 1) {
+      this.publish({ secondsLeft: left - 1 });
+      return;
+    }
+    this.publish({ secondsLeft: 0 });
+    if (this.driver.clockOut?.()) {
+      this.clock?.();
+      this.clock = null;
+      return;
+    }
+    this.finish();
+  }
+
+  private record(correct: boolean, deduct?: number): void {
+    if (correct) this.keeper.add(this.points.right);
+    else this.keeper.deduct(deduct ?? this.points.wrong);
+    this.publish({
+      score: Math.max(0, this.keeper.score),
+      right: this.state.right + (correct ? 1 : 0),
+      wrong: this.state.wrong + (correct ? 0 : 1),
+    });
+  }
+
+  private wrongFeedback(): void {
+    this.publish({ shake: this.state.shake + 1 });
+    this.deps.vibrate();
+  }
+
+  private cancelTrial(): void {
+    this.stepTimer?.();
+    this.stepTimer = null;
+    this.motionLoop?.();
+    this.motionLoop = null;
+  }
+
+  private stopAll(): void {
+    this.cancelTrial();
+    this.clock?.();
+    this.clock = null;
+    for (const cancel of this.gameTimers) cancel();
+    this.gameTimers = [];
+  }
+
+  /** The end, once: post (or hand back), then the finish dialog. */
+  finish(): void {
+    if (this.isClosed || this.state.phase !== "running") return;
+    this.stopAll();
+    this.publish({ phase: "finished" });
+    const { score, durationSeconds, secondsLeft, right, wrong } = this.state;
+    const elapsedSeconds = durationSeconds - secondsLeft;
+    const { onComplete, userTrainingPlanKeyId, evaluation, code, difficulty } = this.inputs;
+    if (onComplete) {
+      onComplete({ score, duration: elapsedSeconds });
+      return;
+    }
+    const body = dynamicScoreBody({
+      code,
+      difficulty,
+      durationSeconds,
+      elapsedSeconds,
+      score,
+      evaluation,
+      userKeyId: this.deps.activeChildId(),
+      userTrainingPlanKeyId,
+      right,
+      wrong,
+    });
+    void postGameScore(this.deps.api, {
+      path: SCORE_PATHS.gameScore,
+      body,
+      planTask: { userTrainingPlanKeyId, evaluation },
+    }).then((outcome) => {
+      if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+    });
+    this.deps.showFinishDialog({ score, timeText: playedTimeText(elapsedSeconds) });
+  }
+
+  /** "再来一局": the next game at once, without the start overlay. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopAll();
+    const seconds = this.state.durationSeconds;
+    this.publish({ phase: "ready", secondsLeft: seconds, score: 0, right: 0, wrong: 0 });
+    this.start();
+  }
+
+  override close(): Promise<void> {
+    this.stopAll();
+    this.ticker.dispose();
+    return super.close();
+  }
+}
