@@ -81,6 +81,9 @@ const GAMES = [
   { code: "infinite_number", board: ".in-display", start: "开始", clear: true },
   { code: "mental_arithmetic", board: ".ma-problem", start: "开始", clear: true },
   { code: "star_search", board: ".da-search-board", start: "开始", clear: true },
+  { code: "quick_color", board: ".fl-quick", start: "开始", clear: true },
+  { code: "dog_search", board: ".fl-dog-board", start: "开始", clear: true },
+  { code: "sudoku_matrix", board: ".fl-sudoku-board", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

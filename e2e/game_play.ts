@@ -477,6 +477,38 @@ export async function answerMental(page: Page, answer: number): Promise<void> {
   if ((await page.locator(".ma-problem").getAttribute("data-phase")) === "answering")
     await page.locator('.ma-key[data-key="ok"]').click();
   await page.clock.runFor(800);
+
+/** A focus-logic game (quick colour, dog search, sudoku matrix): settings page to play page. */
+export async function openFocusLogic(page: Page, code: string, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/${code}`);
+  await page.getByRole("button", { name: "开始训练" }).waitFor();
+  if (stars !== 1) await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".fl-area").waitFor();
+}
+
+/** Quick colour: taps the right disc, or a wrong one. */
+export async function answerQuickColor(page: Page, right: boolean): Promise<void> {
+  const area = page.locator(".fl-quick");
+  const answer = await area.getAttribute("data-right");
+  const disc = right
+    ? area.locator(`.fl-disc[data-color="${answer}"]`)
+    : area.locator(`.fl-disc:not([data-color="${answer}"])`).first();
+  await disc.click();
+}
+
+/** Dog search: the board places of the dogs once the cards are face down and still. */
+export async function dogSlots(page: Page): Promise<number[]> {
+  const board = page.locator(".fl-dog-board[data-phase='answering']");
+  await board.waitFor();
+  return ((await board.getAttribute("data-dogs")) ?? "").split(",").filter(Boolean).map(Number);
+}
+
+/** Sudoku matrix: the board as shown, 0 for an empty cell. */
+export async function sudokuBoard(page: Page): Promise<number[]> {
+  return page
+    .locator(".fl-cell")
+    .evaluateAll((cells) => cells.map((cell) => Number(cell.textContent?.replace(/\D/g, "") || 0)));
 }
 
 /** A dynamic-attention game: from its settings page at `stars`, to the play page. */

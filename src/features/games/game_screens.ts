@@ -30,6 +30,8 @@ const page = {
   fullPicture: lazyScreen(() => import("./full_picture/full_picture_page")),
   fullPicturePlay: lazyScreen(() => import("./full_picture/full_picture_game_page")),
   insightPlay: lazyScreen(() => import("./insight_opportunity/insight_opportunity_game_page")),
+  focusLogic: lazyScreen(() => import("./focus_logic/focus_logic_page")),
+  focusLogicPlay: lazyScreen(() => import("./focus_logic/focus_logic_game_page")),
   tangram: lazyScreen(() => import("./tangram/tangram_page")),
   tangramPlay: lazyScreen(() => import("./tangram/tangram_game_page")),
   infinite: lazyScreen(() => import("./infinite_number/infinite_number_page")),
@@ -46,7 +48,7 @@ const dynamicAttention = () =>
   unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
 const dynamicAttentionBuilt = () =>
   built(page.dynamicAttention, page.dynamicAttentionPlay, { withCode: "both" });
-const focusLogic = () => unbuilt("FocusLogicSettingPage", "FocusLogicGamePage", { withCode: "both" });
+const focusLogic = () => built(page.focusLogic, page.focusLogicPlay, { withCode: "both" });
 const logicSuite = () =>
   unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
 

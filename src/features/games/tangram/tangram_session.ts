@@ -1,14 +1,12 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
-import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { SCORE_PATHS } from "../game_score_post";
+import { type CountdownGameDeps, CountdownGameSession, endTimedGame } from "../timed_game";
 import {
   canFlip,
   completionPoints,
@@ -49,16 +47,8 @@ export interface TangramInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface TangramDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
-  readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
+export interface TangramDeps extends CountdownGameDeps {
   readonly haptics?: { light(): void; medium(): void };
-  readonly ticker?: Ticker;
-  readonly random?: Random;
-  readonly duration?: GameDurationController;
 }
 
 const EMPTY_ROUND: TangramRound = { pieces: [], positions: [], turns: [], mirrored: [], placed: [] };
@@ -86,14 +76,11 @@ export interface TangramView {
   readonly rule: string;
 }
 
-export class TangramSession extends Cubit<TangramView> {
-  private readonly ticker: Ticker;
+export class TangramSession extends CountdownGameSession<TangramView> {
   private readonly random: Random;
-  private readonly duration: GameDurationController;
   private readonly haptics: { light(): void; medium(): void };
   private config: GameRuntimeConfig | null = null;
   tuning: TangramTuning;
-  private cancelClock: Cancel | null = null;
   private cancelNext: Cancel | null = null;
   private pendingTap: { piece: number; cancel: Cancel } | null = null;
 
@@ -103,29 +90,31 @@ export class TangramSession extends Cubit<TangramView> {
   ) {
     const tuning = tangramTuning(null, inputs.difficulty);
     const total = givenSeconds(inputs.durationSeconds) ?? 180;
-    super({
-      loaded: false,
-      started: false,
-      finished: false,
-      totalSeconds: total,
-      remaining: total,
-      score: 0,
-      right: 0,
-      wrong: 0,
-      roundRight: 0,
-      roundWrong: 0,
-      round: EMPTY_ROUND,
-      active: null,
-      shakes: 0,
-      rounds: 0,
-      guideLevel: tuning.guideLevel,
-      name: TANGRAM_NAME,
-      rule: TANGRAM_RULE,
-    });
+    super(
+      {
+        loaded: false,
+        started: false,
+        finished: false,
+        totalSeconds: total,
+        remaining: total,
+        score: 0,
+        right: 0,
+        wrong: 0,
+        roundRight: 0,
+        roundWrong: 0,
+        round: EMPTY_ROUND,
+        active: null,
+        shakes: 0,
+        rounds: 0,
+        guideLevel: tuning.guideLevel,
+        name: TANGRAM_NAME,
+        rule: TANGRAM_RULE,
+      },
+      deps,
+      inputs.onComplete,
+    );
     this.tuning = tuning;
-    this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.duration = deps.duration ?? GameDurationController.instance;
     this.haptics = deps.haptics ?? Haptics;
     void this.load();
   }
@@ -149,26 +138,8 @@ export class TangramSession extends Cubit<TangramView> {
     });
   }
 
-  start(): void {
-    const s = this.state;
-    if (this.isClosed || s.started || s.finished || !s.loaded) return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
-    this.emit({ ...s, started: true });
-    this.duration.startCurrentGame();
+  protected override beginPlay(): void {
     this.prepareRound();
-    this.cancelClock?.();
-    this.cancelClock = this.ticker.every(1000, () => this.tick());
-  }
-
-  private tick(): void {
-    const s = this.state;
-    if (this.isClosed || s.finished) return;
-    if (s.remaining > 1) {
-      this.emit({ ...s, remaining: s.remaining - 1 });
-      return;
-    }
-    this.emit({ ...s, remaining: 0 });
-    this.finish();
   }
 
   private prepareRound(): void {
@@ -282,49 +253,47 @@ export class TangramSession extends Cubit<TangramView> {
   }
 
   private stopTimers(): void {
-    this.cancelClock?.();
+    this.stopClock();
     this.cancelNext?.();
     this.pendingTap?.cancel();
-    this.cancelClock = this.cancelNext = null;
+    this.cancelNext = null;
     this.pendingTap = null;
   }
 
-  private finish(): void {
+  protected override finish(): void {
     if (this.state.finished) return;
     this.stopTimers();
     const s = this.state;
     const elapsedSeconds = s.totalSeconds - s.remaining;
     const score = finalTangramScore(s.score, s.right, s.wrong, this.config?.project ?? null);
     this.emit({ ...s, finished: true, active: null, score });
-    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: elapsedSeconds });
-      return;
-    }
-    void this.submit(score, elapsedSeconds);
-    if (!this.isClosed) this.deps.showFinish({ score, elapsedSeconds });
-  }
-
-  private async submit(score: number, elapsedSeconds: number): Promise<void> {
-    const s = this.state;
-    const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
-      body: {
-        ...tangramScoreBody({
-          difficulty: this.inputs.difficulty,
-          totalSeconds: s.totalSeconds,
-          elapsedSeconds,
-          score,
-          evaluation: this.inputs.evaluation,
-          userKeyId: this.deps.activeChildId(),
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          right: s.right,
-          wrong: s.wrong,
+    endTimedGame(
+      this.timed,
+      {
+        score,
+        elapsedSeconds,
+        path: SCORE_PATHS.gameScore,
+        body: () => ({
+          ...tangramScoreBody({
+            difficulty: this.inputs.difficulty,
+            totalSeconds: s.totalSeconds,
+            elapsedSeconds,
+            score,
+            evaluation: this.inputs.evaluation,
+            userKeyId: this.deps.activeChildId(),
+            userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+            right: s.right,
+            wrong: s.wrong,
+          }),
         }),
+        planTask: this.inputs,
       },
-      planTask: this.inputs,
-    });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+      {
+        isOpen: () => !this.isClosed,
+        showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
+        toast: this.deps.toast,
+      },
+    );
   }
 
   /** "再来一局": a new target at once, the full time and a zero score, no start overlay. */
@@ -348,7 +317,6 @@ export class TangramSession extends Cubit<TangramView> {
 
   override close(): Promise<void> {
     this.stopTimers();
-    this.ticker.dispose();
     return super.close();
   }
 }

@@ -1,0 +1,273 @@
+import { Random } from "../../../core/utils/random";
+import type { Cancel } from "../../../core/utils/ticker";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { Haptics } from "../../../platform/haptics";
+import { gameLengthSeconds, givenSeconds } from "../game_length";
+import { SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import { type CountdownGameDeps, CountdownGameSession, endTimedGame } from "../timed_game";
+import { dogTuning } from "./dog_search_rules";
+import {
+  DogSearchGame,
+  type FocusFrame,
+  type FocusGame,
+  type FocusGameView,
+  QuickColorGame,
+  SudokuGame,
+} from "./focus_logic_games";
+import {
+  type FocusLogicCode,
+  focusLogicName,
+  focusLogicPoints,
+  focusLogicRule,
+  focusLogicScoreBody,
+} from "./focus_logic_rules";
+import { quickTuning } from "./quick_color_rules";
+import { sudokuTuning } from "./sudoku_rules";
+
+// One focus-logic play page, for any of its three games: the tuning, the 1 s countdown, the
+// one step timer every game runs its phases on, answers and points (never in debt), the shake,
+// and the end with its score post or the assessment's result. The game itself is one of the
+// three `FocusGame`s, which work on their part of this state through the frame.
+
+export interface FocusLogicInputs {
+  readonly code: FocusLogicCode;
+  readonly difficulty: number;
+  /** "audio" or "visual"; read by quick colour only. */
+  readonly mode: string;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  readonly durationSeconds?: number;
+  /** Assessment mode: the result goes here; nothing is posted and no dialog shows. */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface FocusLogicDeps extends CountdownGameDeps {
+  /** Quick colour's spoken instructions; a failure to play changes nothing. */
+  readonly audio: { play(clip: string): Promise<unknown>; stop(): Promise<unknown> };
+  readonly haptics?: { medium(): void };
+}
+
+export interface FocusLogicView {
+  readonly loaded: boolean;
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly durationSeconds: number;
+  readonly remaining: number;
+  readonly score: number;
+  readonly right: number;
+  readonly wrong: number;
+  /** Grows with every wrong answer that shakes the stage. */
+  readonly shakes: number;
+  readonly name: string;
+  readonly rule: string;
+  readonly game: FocusGameView;
+}
+
+export class FocusLogicSession extends CountdownGameSession<FocusLogicView> implements FocusFrame {
+  readonly random: Random;
+  private readonly haptics: { medium(): void };
+  private readonly keeper = new NoDebtScore();
+  private points = focusLogicPoints(null);
+  private playingGame: FocusGame;
+  private cancelStepTimer: Cancel | null = null;
+
+  constructor(
+    private readonly inputs: FocusLogicInputs,
+    private readonly deps: FocusLogicDeps,
+  ) {
+    const total = givenSeconds(inputs.durationSeconds) ?? 180;
+    super(
+      {
+        loaded: false,
+        started: false,
+        finished: false,
+        durationSeconds: total,
+        remaining: total,
+        score: 0,
+        right: 0,
+        wrong: 0,
+        shakes: 0,
+        name: focusLogicName(inputs.code, null),
+        rule: focusLogicRule(inputs.code, null),
+        game: {
+          kind: "sudoku_matrix",
+          shape: { n: 4, boxRows: 2, boxCols: 2 },
+          board: [],
+          given: [],
+          selected: -1,
+          feedbackCell: -1,
+          feedbackResult: null,
+        },
+      },
+      deps,
+      inputs.onComplete,
+    );
+    this.random = deps.random ?? new Random();
+    this.haptics = deps.haptics ?? Haptics;
+    this.playingGame = this.makeGame(null);
+    this.emit({ ...this.state, game: this.playingGame.initial });
+    void this.load();
+  }
+
+  private makeGame(project: BrainProjectModel | null): FocusGame {
+    const star = this.inputs.difficulty;
+    switch (this.inputs.code) {
+      case "quick_color": {
+        const audio = this.inputs.mode === "audio";
+        const play = (clip: string) => void this.deps.audio.play(clip).catch(() => {});
+        return new QuickColorGame(this, quickTuning(project, star), audio ? play : null);
+      }
+      case "dog_search":
+        return new DogSearchGame(this, dogTuning(project, star));
+      default:
+        return new SudokuGame(this, sudokuTuning(project, star));
+    }
+  }
+
+  private async load(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    if (this.isClosed) return;
+    const project = config.project;
+    this.points = focusLogicPoints(project);
+    this.playingGame = this.makeGame(project);
+    // An assessment that passes no length (0) plays the catalogue's, not a game over at once.
+    const total = gameLengthSeconds(this.inputs.durationSeconds, project?.defaultDurationSeconds);
+    this.emit({
+      ...this.state,
+      loaded: true,
+      durationSeconds: total,
+      remaining: total,
+      name: focusLogicName(this.inputs.code, project),
+      rule: focusLogicRule(this.inputs.code, project),
+      game: this.playingGame.initial,
+    });
+  }
+
+  // ---- the frame the games work through ----
+
+  now(): number {
+    return this.ticker.now();
+  }
+
+  get playing(): boolean {
+    return !this.isClosed && this.state.started && !this.state.finished;
+  }
+
+  get game(): FocusGameView {
+    return this.state.game;
+  }
+
+  /** The running game's controller, for the view's taps. */
+  get controller(): FocusGame {
+    return this.playingGame;
+  }
+
+  setGame(game: FocusGameView): void {
+    if (!this.isClosed) this.emit({ ...this.state, game });
+  }
+
+  step(ms: number, run: () => void): void {
+    this.cancelStep();
+    this.cancelStepTimer = this.ticker.after(ms, () => {
+      this.cancelStepTimer = null;
+      if (this.playing) run();
+    });
+  }
+
+  cancelStep(): void {
+    this.cancelStepTimer?.();
+    this.cancelStepTimer = null;
+  }
+
+  record(right: boolean): void {
+    if (right) this.keeper.add(this.points.right);
+    else this.keeper.deduct(this.points.wrong);
+    const s = this.state;
+    this.emit({
+      ...s,
+      score: this.keeper.score,
+      right: s.right + (right ? 1 : 0),
+      wrong: s.wrong + (right ? 0 : 1),
+    });
+  }
+
+  wrongFeedback(): void {
+    this.haptics.medium();
+    this.emit({ ...this.state, shakes: this.state.shakes + 1 });
+  }
+
+  // ---- the game's life ----
+
+  protected override beginPlay(): void {
+    this.cancelStep();
+    this.playingGame.prepare();
+  }
+
+  private stopTimers(): void {
+    this.stopClock();
+    this.cancelStep();
+  }
+
+  protected override finish(): void {
+    if (this.state.finished) return;
+    this.stopTimers();
+    if (this.inputs.code === "quick_color") void this.deps.audio.stop().catch(() => {});
+    const s = this.state;
+    this.emit({ ...s, finished: true });
+    const elapsedSeconds = s.durationSeconds - s.remaining;
+    endTimedGame(
+      this.timed,
+      {
+        score: s.score,
+        elapsedSeconds,
+        path: SCORE_PATHS.gameScore,
+        body: () => ({
+          ...focusLogicScoreBody({
+            code: this.inputs.code,
+            difficulty: this.inputs.difficulty,
+            durationSeconds: s.durationSeconds,
+            elapsedSeconds,
+            score: s.score,
+            evaluation: this.inputs.evaluation,
+            userKeyId: this.deps.activeChildId(),
+            userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+            right: s.right,
+            wrong: s.wrong,
+          }),
+        }),
+        planTask: this.inputs,
+      },
+      {
+        isOpen: () => !this.isClosed,
+        showFinish: () => this.deps.showFinish({ score: s.score, elapsedSeconds }),
+        toast: this.deps.toast,
+      },
+    );
+  }
+
+  /** "再来一局": straight into a new game, the score and counts at 0, no start overlay. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.keeper.reset();
+    this.playingGame.reset();
+    this.emit({
+      ...this.state,
+      remaining: this.state.durationSeconds,
+      score: 0,
+      right: 0,
+      wrong: 0,
+      finished: false,
+      started: false,
+    });
+    this.start();
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    if (this.inputs.code === "quick_color") void this.deps.audio.stop().catch(() => {});
+    return super.close();
+  }
+}
