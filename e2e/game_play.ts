@@ -477,6 +477,7 @@ export async function answerMental(page: Page, answer: number): Promise<void> {
   if ((await page.locator(".ma-problem").getAttribute("data-phase")) === "answering")
     await page.locator('.ma-key[data-key="ok"]').click();
   await page.clock.runFor(800);
+}
 
 /** A focus-logic game (quick colour, dog search, sudoku matrix): settings page to play page. */
 export async function openFocusLogic(page: Page, code: string, stars = 1): Promise<void> {
