@@ -536,3 +536,48 @@ export async function starSearchItems(page: Page) {
 export async function tapStarSearch(page: Page, item: { x: number; y: number }): Promise<void> {
   await page.locator(".da-search-board").click({ position: { x: item.x, y: item.y } });
 }
+
+/** Rank reasoning: from its settings page at `stars`, to the play page. */
+export async function openRankReasoning(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/rank_reasoning`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".rr-column").waitFor();
+}
+
+/**
+ * Waits, moving the paused clock on in small steps, until the board is in `phase`; the clue
+ * recordings play on real time meanwhile.
+ */
+export async function rankPhase(page: Page, phase: string): Promise<void> {
+  const column = page.locator(".rr-column");
+  for (let i = 0; i < 300; i++) {
+    if ((await column.getAttribute("data-phase")) === phase) return;
+    await page.clock.runFor(100);
+    await page.waitForTimeout(30);
+  }
+  throw new Error(`rank reasoning never reached ${phase}`);
+}
+
+/** The id of the question on the board. */
+export async function rankQuestionId(page: Page): Promise<string> {
+  return (await page.locator(".rr-column").getAttribute("data-question")) ?? "";
+}
+
+/** Taps the block of `actor`, then the slot; or drags the block onto the slot. */
+export async function placeRank(page: Page, actor: number, slot: number, drag = false): Promise<void> {
+  const block = page.locator(`.rr-block[data-actor="${actor}"]`);
+  const target = page.locator(`.rr-slot[data-slot="${slot}"]`);
+  if (!drag) {
+    await block.click();
+    await target.click();
+    return;
+  }
+  const [from, to] = await Promise.all([block.boundingBox(), target.boundingBox()]);
+  assert.ok(from && to);
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y - 30, { steps: 4 });
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
+  await page.mouse.up();
+}

@@ -1,15 +1,20 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
+import { RANK_BANK } from "../devserver/routes/reasoning_games";
 import {
   answerMental,
   finishDialog,
   openInfiniteNumber,
   openMentalArithmetic,
+  openRankReasoning,
   pauseClock,
+  placeRank,
   playTimeReported,
   postedBody,
   pressStart,
+  rankPhase,
+  rankQuestionId,
   scriptedGame,
   settle,
   typeInfiniteNumber,
@@ -30,6 +35,18 @@ const CHILD = "c-demo-0001";
 
 const scripted = (name: string, play: (page: Page) => Promise<void>) =>
   scriptedGame("reasoning", name, CHILD, play);
+
+/**
+ * Moves the paused clock on in 5 s steps until the finish dialog shows, so the score post that
+ * goes out at the end answers before its own time-out runs on the same clock.
+ */
+async function runToTheEnd(page: Page): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: "训练结束" });
+  for (let i = 0; i < 40 && !(await dialog.isVisible()); i++) {
+    await page.clock.runFor(5000);
+    await page.waitForTimeout(50);
+  }
+}
 
 // The sample catalogue switches on the score formula for infinite number: 10 a number, weighted
 // by accuracy.
@@ -146,4 +163,75 @@ test("mental arithmetic, spoken: the chain's clips come from the media server", 
       clips.every((r) => /^\/video\/(\d|%2B)s\.mp3$/.test(r.path)),
       clips.map((r) => r.path).join(),
     );
+  }));
+
+test("rank reasoning, level 1: a clue at a time, a wrong try, and the score of the right ones", () =>
+  scripted("rank", async (page) => {
+    await page.goto(`${APP_URL}/games/rank_reasoning`);
+    await page.getByRole("button", { name: "难度3星" }).waitFor();
+    await settle(page);
+    await screenshot(page, "reasoning-rank-settings");
+    await openRankReasoning(page, 1);
+    await pauseClock(page);
+    await pressStart(page);
+    await rankPhase(page, "answering");
+    const id = await rankQuestionId(page);
+    const solution = RANK_BANK.find((q) => q.id === id)?.solution;
+    assert.ok(solution, `question ${id}`);
+    // A wrong try first: the first place's actor in the second place.
+    await placeRank(page, solution[0] as number, 1);
+    await page.getByRole("button", { name: "第2名，位置错误" }).waitFor();
+    await screenshot(page, "reasoning-rank-wrong");
+    for (const [slot, actor] of solution.entries()) {
+      await rankPhase(page, "answering");
+      await placeRank(page, actor, slot, slot === 0);
+      if (slot === 2) await screenshot(page, "reasoning-rank-play");
+    }
+    await rankPhase(page, "feedback");
+    await screenshot(page, "reasoning-rank-feedback");
+    // The next question's clue plays on real time; once it is heard, the clock may jump.
+    await rankPhase(page, "answering");
+    await runToTheEnd(page);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "reasoning-rank-finish");
+    // Six right, the wrong try at 0 points cost nothing.
+    assert.match(await dialog.innerText(), /\b6\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual(body, {
+      gameType: 50,
+      difficulty: 1,
+      operationalMode: 1,
+      duration: 180,
+      elapsedTime: 180,
+      score: 6,
+      evaluation: 0,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      articleId: 0,
+      memoryNum: 6,
+      comprehendNum: 1,
+    });
+    await playTimeReported(page);
+  }));
+
+test("rank reasoning, level 3: the whole order is arranged and submitted at once", () =>
+  scripted("rank-3", async (page) => {
+    await openRankReasoning(page, 3);
+    await pauseClock(page);
+    await pressStart(page);
+    await rankPhase(page, "answering");
+    const id = await rankQuestionId(page);
+    const solution = RANK_BANK.find((q) => q.id === id)?.solution;
+    assert.ok(solution, `question ${id}`);
+    for (const [slot, actor] of solution.entries()) await placeRank(page, actor, (slot + 1) % 6);
+    await screenshot(page, "reasoning-rank-3-arranged");
+    await page.getByRole("button", { name: "重新摆放" }).click();
+    for (const [slot, actor] of solution.entries()) await placeRank(page, actor, slot);
+    await page.getByRole("button", { name: "提交排序" }).click();
+    await page.locator(".rr-feedback-right").waitFor();
+    await rankPhase(page, "answering");
+    await runToTheEnd(page);
+    await finishDialog(page);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual([body.difficulty, body.operationalMode, body.score, body.memoryNum], [3, 2, 1, 1]);
   }));

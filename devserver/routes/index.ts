@@ -20,6 +20,7 @@ import * as perceptionGames from "./perception_games";
 import * as physicalAssessment from "./physical_assessment";
 import * as plan from "./plan";
 import * as product from "./product";
+import * as reasoningGames from "./reasoning_games";
 import * as report from "./report";
 import * as securityCode from "./security_code";
 import * as staff from "./staff";
@@ -51,6 +52,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   perceptionGames,
   physicalAssessment,
   plan,
+  reasoningGames,
   report,
   securityCode,
   staff,

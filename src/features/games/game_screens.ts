@@ -41,6 +41,8 @@ const page = {
   mentalPlay: lazyScreen(() => import("./mental_arithmetic/mental_arithmetic_game_page")),
   dynamicAttention: lazyScreen(() => import("./dynamic_attention/dynamic_attention_page")),
   dynamicAttentionPlay: lazyScreen(() => import("./dynamic_attention/dynamic_attention_game_page")),
+  rank: lazyScreen(() => import("./rank_reasoning/rank_reasoning_page")),
+  rankPlay: lazyScreen(() => import("./rank_reasoning/rank_reasoning_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -53,7 +55,7 @@ const logicSuite = () =>
   unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
 
 export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
-  rank_reasoning: unbuilt("RankReasoningPage", "RankReasoningGamePage"),
+  rank_reasoning: built(page.rank, page.rankPlay),
   deep_thinking: unbuilt("DeepThinkingPage", "DeepThinkingGamePage"),
   eye_movement: built(page.eyeMovement, page.eyeMovementPlay),
   schulte_grid: built(page.schulte, page.schultePlay),
