@@ -6,7 +6,8 @@ import type { Figure } from "./run";
 
 // The dynamic-attention games at their heaviest, in headless Chromium with the CPU slowed 4×:
 // star search with 60 moving shapes at the fastest pace (the catalogue's lists raised for the
-// run), repainted on every 32 ms step.
+// run), repainted on every 32 ms step; ring guard at 5 stars (the fastest ball) while a finger
+// keeps turning the ring.
 
 const MEASURE_MS = 8000;
 
@@ -55,6 +56,29 @@ export async function run(): Promise<Figure[]> {
         throw new Error(`star search did not move 60 shapes (${frames.work.length} frames)`);
       await context.close();
       figures.push(...frameFigures("star search, 60 shapes", frames));
+    }
+    {
+      const { context, page } = await probedPhone(stack);
+      await startGame(page, stack.appUrl, "ring_guard", ".da-ring-board");
+      const board = page.locator(".da-ring-board");
+      const box = await board.boundingBox();
+      if (!box) throw new Error("no ring board");
+      // The finger keeps turning the ring while the frames are measured.
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      await page.mouse.move(cx + 100, cy);
+      await page.mouse.down();
+      const measured = measureThrottled(context, page, MEASURE_MS);
+      for (let i = 0; i < 80; i++) {
+        const a = (i / 20) * Math.PI;
+        await page.mouse.move(cx + 100 * Math.cos(a), cy + 100 * Math.sin(a));
+        await page.waitForTimeout(80);
+      }
+      const frames = await measured;
+      await page.mouse.up();
+      if (frames.work.length < 100) throw new Error(`the ring did not run (${frames.work.length} frames)`);
+      await context.close();
+      figures.push(...frameFigures("ring guard, 5 stars", frames));
     }
     return figures;
   } finally {

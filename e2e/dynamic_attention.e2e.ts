@@ -66,3 +66,38 @@ test("star search: one board of stars found after a wrong tap, 180 s, scores the
     assert.equal(body.elapsedTime, 180);
     await playTimeReported(page);
   }));
+
+test("ring guard: the child turns the ring, bounces and misses count, 180 s", () =>
+  scripted("ring_guard", async (page) => {
+    await openDynamicAttention(page, "ring_guard", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    await page.clock.runFor(200);
+    const board = page.locator(".da-ring-board");
+    const box = await board.boundingBox();
+    assert.ok(box);
+    const before = await board.getAttribute("data-rotation");
+    // A quarter turn around the centre, finger down at the right, up at the bottom.
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx + 100, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) {
+      const a = (i / 6) * (Math.PI / 2);
+      await page.mouse.move(cx + 100 * Math.cos(a), cy + 100 * Math.sin(a));
+    }
+    await page.mouse.up();
+    await page.clock.runFor(100);
+    assert.notEqual(await board.getAttribute("data-rotation"), before, "the ring turned");
+    await screenshot(page, "dynamic-ring-guard-play");
+
+    await page.clock.runFor(180_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "dynamic-ring-guard-finish");
+    const body = await postedBody(SCORE_PATH);
+    assert.equal(body.gameType, 31);
+    assert.equal(body.elapsedTime, 180);
+    assert.ok(Number(body.memoryNum) + Number(body.comprehendNum) > 0, "the ball met the ring");
+    assert.match(await dialog.innerText(), new RegExp(`\\b${body.score}\\b`));
+    await playTimeReported(page);
+  }));

@@ -89,7 +89,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   orb_trace: dynamicAttention(),
   steady_gaze: dynamicAttention(),
   star_search: dynamicAttentionBuilt(),
-  ring_guard: dynamicAttention(),
+  ring_guard: dynamicAttentionBuilt(),
   quick_color: focusLogic(),
   dog_search: focusLogic(),
   sudoku_matrix: focusLogic(),

@@ -16,6 +16,8 @@ import {
   displayedName,
   displayedRules,
 } from "./dynamic_attention_table";
+import { RingGuardBoard } from "./ring_guard_board";
+import { RingGuardGame } from "./ring_guard_game";
 import { StarSearchBoard } from "./star_search_board";
 import { StarSearchGame } from "./star_search_game";
 import "../../../widgets/game_common/game_stage.css";
@@ -43,6 +45,7 @@ interface GameScreen {
 
 const SCREENS: Partial<Record<DynamicAttentionCode, GameScreen>> = {
   star_search: { driver: (frame) => new StarSearchGame(frame), Board: StarSearchBoard },
+  ring_guard: { driver: (frame) => new RingGuardGame(frame), Board: RingGuardBoard },
 };
 
 /** The wrong-answer shake: the stage sideways 0 → −9 → 8 → −6 → 4 → 0 over 360 ms. */

@@ -100,7 +100,7 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
   readonly driver: DynamicGameDriver<B>;
   private readonly keeper = new NoDebtScore();
   private project: BrainProjectModel | null = null;
-  private points: DynamicPoints = dynamicPoints(null);
+  private answerPoints: DynamicPoints = dynamicPoints(null);
   private startPending = false;
   private clock: Cancel | null = null;
   private stepTimer: Cancel | null = null;
@@ -136,8 +136,17 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
     return this.inputs.code;
   }
 
+  get star(): number {
+    return this.inputs.difficulty;
+  }
+
+  /** The points of the configuration as loaded (the built-in ones before). */
+  get points(): DynamicPoints {
+    return this.answerPoints;
+  }
+
   private controls(): FrameControls {
-    const points = () => this.points;
+    const points = () => this.answerPoints;
     return {
       star: this.inputs.difficulty,
       random: this.random,
@@ -191,7 +200,7 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
     const config = await this.deps.loadConfig();
     if (this.isClosed) return;
     this.project = config.project;
-    this.points = dynamicPoints(config.project);
+    this.answerPoints = dynamicPoints(config.project);
     const seconds = dynamicGameSeconds(this.inputs.code, this.inputs.durationSeconds, config.project);
     this.publish({ phase: "ready", durationSeconds: seconds, secondsLeft: seconds, project: config.project });
     if (this.startPending) {
@@ -236,8 +245,8 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
   }
 
   private record(correct: boolean, deduct?: number): void {
-    if (correct) this.keeper.add(this.points.right);
-    else this.keeper.deduct(deduct ?? this.points.wrong);
+    if (correct) this.keeper.add(this.answerPoints.right);
+    else this.keeper.deduct(deduct ?? this.answerPoints.wrong);
     this.publish({
       score: Math.max(0, this.keeper.score),
       right: this.state.right + (correct ? 1 : 0),

@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { useElementSize } from "../../../widgets/game_common/use_element_size";
+import type { DynamicAttentionSession } from "./dynamic_attention_session";
+import { TUNING, tuningValue } from "./dynamic_attention_table";
+import type { RingGuardGame } from "./ring_guard_game";
+import { paintRingDisc, paintRingSegments, ringBallCentre } from "./ring_guard_painter";
+import type { RingBoard } from "./ring_guard_rules";
+
+// Ring guard's board: a square at the top of the stage with the disc, the turning segments and
+// the ball (see the painter for what repaints when); a drag anywhere on the board turns the
+// ring.
+
+export function RingGuardBoard({ session }: { session: DynamicAttentionSession<RingBoard> }) {
+  const game = session.driver as RingGuardGame;
+  const areaRef = useRef<HTMLDivElement>(null);
+  const discRef = useRef<HTMLCanvasElement>(null);
+  const ringRef = useRef<HTMLCanvasElement>(null);
+  const ballRef = useRef<HTMLSpanElement>(null);
+  const area = useElementSize(areaRef);
+  const side = Math.max(0, Math.min(area.width - 36, area.height - 36));
+  const { project, board } = useCubit(session);
+  const gapDegrees = tuningValue(project, TUNING.ringGapDegrees, session.star);
+  const missPoints = session.points.ringMiss;
+
+  useLayoutEffect(() => {
+    game.setSize(side, side);
+    const disc = discRef.current;
+    const ring = ringRef.current;
+    const ball = ballRef.current;
+    if (!disc || !ring || !ball || side <= 0) return;
+    const options = { width: side, height: side, gapDegrees };
+    const discCtx = fitCanvas(disc, side, side);
+    if (discCtx) paintRingDisc(discCtx, options);
+    const ringCtx = fitCanvas(ring, side, side);
+    if (!ringCtx) return;
+    let painted: RingBoard | null = null;
+    let segments: readonly number[] | null = null;
+    const paint = () => {
+      const board = game.board;
+      if (board === painted) return;
+      painted = board;
+      if (board.segments !== segments) {
+        segments = board.segments;
+        paintRingSegments(ringCtx, segments, options);
+      }
+      ring.style.transform = `rotate(${board.rotation}rad)`;
+      const at = ringBallCentre(board, side);
+      ball.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    };
+    paint();
+    return session.ticker.frames(paint);
+  }, [session, game, side, gapDegrees]);
+
+  const local = (e: React.PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+  // The label sits 0.41 of the way from the centre to the edge, towards the escape.
+  const hint = board.missHint;
+
+  return (
+    <div ref={areaRef} className="da-ring-area">
+      <div
+        className="da-ring-board"
+        style={{ width: side, height: side }}
+        data-game-board=""
+        data-rotation=""
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          game.turnStart(local(e));
+        }}
+        onPointerMove={(e) => game.turnMove(local(e))}
+        onPointerUp={(e) => {
+          game.turnEnd();
+          // The turn as it ended, for the browser tests (written once, not every frame).
+          e.currentTarget.dataset.rotation = game.board.rotation.toFixed(3);
+        }}
+        onPointerCancel={() => game.turnEnd()}
+      >
+        <canvas ref={discRef} className="da-canvas da-layer" style={{ width: side, height: side }} />
+        <canvas
+          ref={ringRef}
+          className="da-canvas da-layer da-ring-segments"
+          style={{ width: side, height: side }}
+          role="img"
+          aria-label="圆环"
+        />
+        <span ref={ballRef} className="da-ring-ball" role="img" aria-label="小球" />
+        {hint && (
+          <span
+            className="da-ring-miss"
+            style={{ left: `${50 + 20.5 * hint.x}%`, top: `${50 + 20.5 * hint.y}%` }}
+            role="status"
+          >
+            漏球 -{missPoints}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
