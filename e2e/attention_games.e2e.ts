@@ -398,7 +398,7 @@ test("eye movement: 120 s on the figure-eight, three flashes, one typed wrong, s
     assert.equal((await postedBodies("/api/Game/AddGame_Round")).length, 1);
   }));
 
-test("no distraction: sight digits, one false press, every target caught, scores 40", () =>
+test("no distraction: sight digits, a false press before the first hit, every target caught, scores 40", () =>
   scripted("focus", async (page) => {
     await page.goto(`${APP_URL}/games/no_distraction`);
     await page.getByRole("button", { name: "听觉", exact: true }).waitFor();
@@ -411,12 +411,19 @@ test("no distraction: sight digits, one false press, every target caught, scores
     await pressStart(page);
     // The game plays the target it announced.
     assert.equal((await page.locator(".nd-chip").innerText()).trim(), announced);
+    // The stream is random: the false press goes in before the first hit, where it costs
+    // nothing (the score never drops below zero), so the total is the same in every order.
     let falsePressed = false;
+    let hit = false;
     await followNoDistraction(
       page,
       (shown, target) => {
-        if (shown === "" || shown === target) return shown !== "";
-        if (falsePressed) return false;
+        if (shown === "") return false;
+        if (shown === target) {
+          hit = true;
+          return true;
+        }
+        if (falsePressed || hit) return false;
         falsePressed = true;
         return true;
       },
