@@ -14,6 +14,21 @@ const MAX_LOGGED_REQUESTS = 1000;
 const SECRET_KEY = /pass|pwd|code|token|pin/i;
 const KEEP_KEYS = new Set(["projectCode", "gameCode", "inviteCode", "code"]);
 
+/** A form upload as its text fields, with each file as {name, type, size}. */
+async function formFields(request: Request): Promise<Record<string, unknown> | null> {
+  try {
+    const form = await request.formData();
+    const fields: Record<string, unknown> = {};
+    for (const [key, value] of form.entries()) {
+      fields[key] =
+        typeof value === "string" ? value : { name: value.name, type: value.type, size: value.size };
+    }
+    return fields;
+  } catch {
+    return null;
+  }
+}
+
 function maskSecrets(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(maskSecrets);
   if (typeof body !== "object" || body === null) return body;
@@ -53,9 +68,12 @@ export function createApi(ctx: DevContext, instance = "primary"): DevApp {
   app.use("*", async (c, next) => {
     c.set("instance", instance);
     let body: unknown = null;
-    if (c.req.method !== "GET" && c.req.method !== "OPTIONS") {
+    const type = c.req.header("content-type") ?? "";
+    if (type.includes("multipart/form-data")) {
+      body = await formFields(c.req.raw);
+      if (body === null) return c.json(failure("请求格式错误", 400), 400);
+    } else if (c.req.method !== "GET" && c.req.method !== "OPTIONS") {
       const text = await c.req.text();
-      const type = c.req.header("content-type") ?? "";
       if (text.trim() !== "" && type.includes("json")) {
         try {
           body = JSON.parse(text);

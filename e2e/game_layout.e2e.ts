@@ -86,6 +86,7 @@ const GAMES = [
   { code: "sudoku_matrix", board: ".fl-sudoku-board", start: "开始", clear: true },
   { code: "rank_reasoning", board: ".rr-board", start: "开始", clear: true },
   { code: "ring_guard", board: ".da-ring-board", start: "开始", clear: true },
+  { code: "attentive_listening", board: ".al-card", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -424,6 +424,26 @@ export async function dragTangram(page: Page, from: TouchPoint, by: TouchPoint):
   await page.mouse.down();
   await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
   await page.mouse.up();
+/** Attentive listening: from its settings page at `stars`, to the play page. */
+export async function openAttentiveListening(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/attentive_listening`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+}
+
+/**
+ * A spoken answer through Chromium's fake microphone: "开始回答", the voice consent the first
+ * time, `holdMs` of real time recording, then "停止并提交".
+ */
+export async function answerAloud(page: Page, holdMs = 1000): Promise<void> {
+  await page.getByRole("button", { name: "开始回答" }).click();
+  const consent = page.getByRole("button", { name: "同意并继续" });
+  const stop = page.getByRole("button", { name: "停止并提交" });
+  await Promise.race([consent.waitFor(), stop.waitFor()]);
+  if (await consent.isVisible()) await consent.click();
+  await stop.waitFor();
+  await page.waitForTimeout(holdMs);
+  await stop.click();
 }
 
 /** From one on: from its settings page in `mode` ("限时" or "不限时"), to the play page. */

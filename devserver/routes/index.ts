@@ -2,6 +2,7 @@ import type { DevApp } from "../app_types";
 import type { DevContext } from "../context";
 import * as appraisal from "./appraisal";
 import * as attentionGames from "./attention_games";
+import * as attentiveListening from "./attentive_listening";
 import * as auth from "./auth";
 import * as authExtra from "./auth_extra";
 import * as basics from "./basics";
@@ -21,6 +22,7 @@ import * as physicalAssessment from "./physical_assessment";
 import * as plan from "./plan";
 import * as product from "./product";
 import * as reasoningGames from "./reasoning_games";
+import * as recognition from "./recognition";
 import * as report from "./report";
 import * as securityCode from "./security_code";
 import * as staff from "./staff";
@@ -34,8 +36,10 @@ import * as wecom from "./wecom";
 const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   basics,
   product,
+  recognition,
   appraisal,
   attentionGames,
+  attentiveListening,
   authExtra, // before auth: its middlewares wrap auth's handlers
   auth,
   child,

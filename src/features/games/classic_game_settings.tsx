@@ -25,8 +25,8 @@ export function ClassicGameSettings({
   /** The title as given, never the catalogue's name. */
   fixedTitle?: boolean;
   ruleText: string;
-  /** Preferences bool of the rules card's "don't show again" mirror. */
-  dontShowKey: string;
+  /** Preferences bool of the rules card's "don't show again" mirror; without one it is not kept. */
+  dontShowKey?: string;
   sections: readonly ReactNode[];
   /** The play route's extras, read when the game opens. */
   playExtra: () => Record<string, unknown>;

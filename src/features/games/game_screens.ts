@@ -43,6 +43,8 @@ const page = {
   dynamicAttentionPlay: lazyScreen(() => import("./dynamic_attention/dynamic_attention_game_page")),
   rank: lazyScreen(() => import("./rank_reasoning/rank_reasoning_page")),
   rankPlay: lazyScreen(() => import("./rank_reasoning/rank_reasoning_game_page")),
+  attentiveListening: lazyScreen(() => import("./attentive_listening/attentive_listening_page")),
+  attentiveListeningPlay: lazyScreen(() => import("./attentive_listening/attentive_listening_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
@@ -68,7 +70,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   color_memory: built(page.colorMemory, page.colorMemoryPlay),
   morse_code: unbuilt("MorseCodePage", "MorseCodeGamePage"),
   divergent_thinking: unbuilt("DivergentThinkingPage", "DivergentThinkingGamePage"),
-  attentive_listening: unbuilt("AttentiveListeningPage", "AttentiveListeningGamePage"),
+  attentive_listening: built(page.attentiveListening, page.attentiveListeningPlay),
   stroop: built(page.stroop, page.stroopPlay),
   both_worlds: built(page.bothWorlds, page.bothWorldsPlay),
   categorization: built(page.categorization, page.categorizationPlay),

@@ -25,8 +25,10 @@ export function useSettingRules(openGame: () => void) {
 }
 
 /** A device-wide preference flag with its toggle; an unreadable value keeps false, a failed write is dropped. */
-export function useStoredFlag(key: string): [boolean, () => void] {
+/** Without a key the flag lives in the page's memory only. */
+export function useStoredFlag(key: string | undefined): [boolean, () => void] {
   const [value, setValue] = useState(() => {
+    if (key === undefined) return false;
     try {
       return StorageService.getBool(key) ?? false;
     } catch {
@@ -36,7 +38,7 @@ export function useStoredFlag(key: string): [boolean, () => void] {
   const toggle = () => {
     const next = !value;
     setValue(next);
-    void StorageService.setBool(key, next).catch(() => {});
+    if (key !== undefined) void StorageService.setBool(key, next).catch(() => {});
   };
   return [value, toggle];
 }

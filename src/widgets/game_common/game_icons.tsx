@@ -31,13 +31,40 @@ export type GameIconName =
   | "musicOff"
   | "palette"
   | "cloudOff"
-  | "swap";
+  | "swap"
+  | "mic"
+  | "stop"
+  | "ear"
+  | "wave"
+  | "bulb"
+  | "flag";
 
 const STAR = "M12 2.6l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.2l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z";
 
 const SHAPES: Record<GameIconName, ReactNode> = {
   back: <path d="M15 5l-7 7 7 7" />,
   swap: <path d="M4 8h15M15 4l4 4-4 4M20 16H5M9 12l-4 4 4 4" />,
+  mic: (
+    <>
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7" />
+    </>
+  ),
+  stop: <rect x="6.5" y="6.5" width="11" height="11" rx="2" fill="currentColor" />,
+  ear: (
+    <>
+      <path d="M7 9a5 5 0 0 1 10 0c0 3-3 4-3 7a3 3 0 0 1-5.5 1.6" />
+      <path d="M10 9.5a2 2 0 0 1 4 0c0 1.2-1 1.6-1.6 2.3" />
+    </>
+  ),
+  wave: <path d="M4 10v4M8 7v10M12 4v16M16 7v10M20 10v4" />,
+  bulb: (
+    <>
+      <path d="M8.5 14.5a6 6 0 1 1 7 0c-.8.6-1 1.3-1 2.5h-5c0-1.2-.2-1.9-1-2.5z" />
+      <path d="M9.5 20h5" />
+    </>
+  ),
+  flag: <path d="M5.5 21V4M5.5 4.5h11l-2 4 2 4h-11" />,
   arrowBack: <path d="M20 12H5M11 5l-7 7 7 7" />,
   history: (
     <>

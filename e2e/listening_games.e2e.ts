@@ -1,0 +1,88 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import {
+  answerAloud,
+  finishDialog,
+  openAttentiveListening,
+  playTimeReported,
+  postedBodies,
+  postedBody,
+  pressStart,
+  scriptedGame,
+  settle,
+  startOverlayShown,
+} from "./game_play";
+import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+
+// A scripted child plays the listening games through Chromium's fake microphone: each answer
+// is recorded for real, uploaded as raw PCM and heard by the development API's recognition mock
+// as the passage's facts, then judged by the server.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const CHILD = "c-demo-0001";
+
+test("attentive listening: 1 star, four spoken answers judged right score 40", () =>
+  scriptedGame("listening", "attentive", CHILD, async (page) => {
+    await page.goto(`${APP_URL}/games/attentive_listening`);
+    await page.getByRole("button", { name: "开始训练" }).waitFor();
+    await settle(page);
+    await screenshot(page, "listening-attentive-settings");
+    await openAttentiveListening(page, 1);
+    await startOverlayShown(page);
+    await settle(page);
+    await screenshot(page, "listening-attentive-ready");
+    await pressStart(page);
+    await page.getByText("请认真听").waitFor();
+    await screenshot(page, "listening-attentive-listening");
+    for (let answered = 0; answered < 4; answered++) {
+      await page.getByRole("button", { name: "开始回答" }).waitFor({ timeout: 20_000 });
+      if (answered === 0) await screenshot(page, "listening-attentive-answering");
+      await answerAloud(page, 1000);
+      if (answered === 0) {
+        await page.getByText("回答正确，听得很仔细！").waitFor();
+        await screenshot(page, "listening-attentive-judged");
+      }
+    }
+    const dialog = await finishDialog(page);
+    assert.match(await dialog.innerText(), /40/);
+    await screenshot(page, "listening-attentive-finish");
+
+    const uploads = await postedBodies("/api/Game/GetxfFun_IAT_FormData", 4);
+    for (const upload of uploads) {
+      const file = upload.file as { name: string; size: number };
+      assert.equal(file.name, "voice.pcm");
+      assert.equal(upload.fileType, "audio/pcm");
+      assert.equal(upload.fileSize, String(file.size));
+      // 16 kHz × 2 bytes: a hold of one second gives about 32,000 bytes, whole samples only.
+      assert.equal(file.size % 2, 0);
+      assert.ok(file.size > 16_000 && file.size < 160_000, `PCM of ${file.size} bytes`);
+    }
+    const judged = (await devApi.requests("/api/Game/AttentiveListening/Judge")).map(
+      (r) => r.body as { answer: string; timedOut: boolean },
+    );
+    assert.equal(judged.length, 4);
+    assert.ok(judged.every((j) => j.answer !== "" && j.timedOut === false));
+    const score = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual(
+      { ...score, elapsedTime: typeof score.elapsedTime },
+      {
+        gameType: 49,
+        difficulty: 1,
+        operationalMode: 0,
+        duration: 0,
+        elapsedTime: "number",
+        score: 40,
+        evaluation: 0,
+        userKeyId: CHILD,
+        userTrainingPlanKeyId: "",
+        memoryNum: 4,
+        comprehendNum: 0,
+      },
+    );
+    await playTimeReported(page);
+  }));

@@ -1,0 +1,141 @@
+import { Env } from "../../../core/config/env";
+import { AppError } from "../../../core/utils/app_error";
+import {
+  isJsonMap,
+  JsonKindError,
+  type JsonMap,
+  strictDouble,
+  strictInt,
+  textForm,
+} from "../../../core/utils/json";
+import {
+  GameServiceClient,
+  gameServicePayload,
+  resolveBackendUrl,
+} from "../../../data/api/game_service_client";
+import type { HttpTransport } from "../../../data/api/http_client";
+import { StorageService } from "../../../platform/storage_service";
+
+// Attentive listening's server: a material (a spoken passage with questions and the game's
+// pacing and scoring values) and the verdict on one answer. The client never knows the answers.
+// Its own client (20 s to connect, 30 s to receive), made when the play page opens.
+
+export const MATERIAL_PATH = "/api/Game/AttentiveListening/Material";
+export const JUDGE_PATH = "/api/Game/AttentiveListening/Judge";
+const UNREADABLE = "服务器返回的数据无法识别";
+
+export interface AttentiveListeningQuestion {
+  readonly keyId: string;
+  readonly question: string;
+  readonly audioUrl: string;
+}
+
+export interface AttentiveListeningMaterial {
+  readonly keyId: string;
+  readonly audioUrl: string;
+  readonly questions: readonly AttentiveListeningQuestion[];
+  readonly sessionMaterialCount: number;
+  readonly questionCount: number;
+  readonly answerSeconds: number;
+  readonly passRate: number;
+  readonly maxRepeats: number;
+  readonly wrongScore: number;
+}
+
+export interface AttentiveListeningJudgment {
+  /** "correct", "wrong", or another word that counts like "pending". */
+  readonly verdict: string;
+  readonly reason: string;
+  readonly scoreDelta: number;
+}
+
+const text = (json: JsonMap, key: string, fallback = "") =>
+  json[key] == null ? fallback : textForm(json[key]);
+const audio = (json: JsonMap, key: string, baseUrl: string) => resolveBackendUrl(text(json, key), baseUrl);
+
+export function questionFromJson(json: JsonMap, baseUrl: string): AttentiveListeningQuestion {
+  return {
+    keyId: text(json, "keyId"),
+    question: text(json, "question"),
+    audioUrl: audio(json, "audioUrl", baseUrl),
+  };
+}
+
+/** Throws `JsonKindError` when a number field holds another kind. */
+export function materialFromJson(json: JsonMap, baseUrl: string): AttentiveListeningMaterial {
+  strictDouble(json, "correctScore");
+  const list = Array.isArray(json.questions) ? json.questions : [];
+  return {
+    keyId: text(json, "keyId"),
+    audioUrl: audio(json, "audioUrl", baseUrl),
+    questions: list
+      .filter(isJsonMap)
+      .map((q) => questionFromJson(q, baseUrl))
+      .filter((q) => q.keyId !== "" && q.question !== ""),
+    sessionMaterialCount: strictInt(json, "sessionMaterialCount") ?? 3,
+    questionCount: strictInt(json, "questionCount") ?? 3,
+    answerSeconds: strictInt(json, "answerSeconds") ?? 15,
+    passRate: strictInt(json, "passRate") ?? 70,
+    maxRepeats: strictInt(json, "maxRepeats") ?? 2,
+    wrongScore: strictDouble(json, "wrongScore") ?? 1,
+  };
+}
+
+export function judgmentFromJson(json: JsonMap): AttentiveListeningJudgment {
+  return {
+    verdict: text(json, "verdict", "pending"),
+    reason: text(json, "reason"),
+    scoreDelta: strictDouble(json, "scoreDelta") ?? 0,
+  };
+}
+
+export interface JudgeRequest {
+  readonly answer: string;
+  readonly difficulty: number;
+  readonly materialKeyId: string;
+  readonly questionKeyId: string;
+  readonly timedOut?: boolean;
+}
+
+export class AttentiveListeningService {
+  private readonly client: GameServiceClient;
+
+  constructor(options: { transport?: HttpTransport } = {}) {
+    this.client = new GameServiceClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 30_000, ...options });
+  }
+
+  async getMaterial(difficulty: number, excludeKeyId = ""): Promise<AttentiveListeningMaterial> {
+    const body = await this.client.get(MATERIAL_PATH, {
+      userKeyId: StorageService.activeChildProfileId,
+      difficulty,
+      ...(excludeKeyId === "" ? {} : { excludeKeyId }),
+    });
+    return readable(() => materialFromJson(gameServicePayload(body), Env.baseUrl));
+  }
+
+  async judge(request: JudgeRequest): Promise<AttentiveListeningJudgment> {
+    const body = await this.client.post(JUDGE_PATH, {
+      userKeyId: StorageService.activeChildProfileId,
+      materialKeyId: request.materialKeyId,
+      questionKeyId: request.questionKeyId,
+      difficulty: request.difficulty,
+      answer: request.answer,
+      timedOut: request.timedOut ?? false,
+    });
+    return readable(() => judgmentFromJson(gameServicePayload(body)));
+  }
+
+  close(): void {
+    this.client.close();
+  }
+}
+
+/** A record with a number field of the wrong kind fails as a whole, with a readable message. */
+export function readable<T>(parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    if (error instanceof JsonKindError) throw new AppError("invalid", UNREADABLE, { cause: error });
+    throw error;
+  }
+}
