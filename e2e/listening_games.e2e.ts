@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import {
   answerAloud,
   finishDialog,
@@ -12,17 +12,13 @@ import {
   settle,
   startOverlayShown,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, devApi, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the listening games through Chromium's fake microphone: each answer
 // is recorded for real, uploaded as raw PCM and heard by the development API's recognition mock
 // as the passage's facts, then judged by the server.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 
