@@ -10,6 +10,12 @@ export class Formatters {
     return `${pad2(intDiv(seconds, 60))}:${pad2(posMod(seconds, 60))}`;
   }
 
+  /** m:ss with the minutes not padded (0:07, 12:30); below 0 is 0:00. */
+  static formatMinutesSeconds(seconds: number): string {
+    const s = Math.max(0, Math.trunc(seconds));
+    return `${Math.trunc(s / 60)}:${pad2(s % 60)}`;
+  }
+
   /** "yyyy-MM-dd HH:mm:ss" in local time. */
   static formatDateTime(date: Date): string {
     const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;

@@ -1,3 +1,4 @@
+import { Formatters } from "../../../core/utils/formatters";
 import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
@@ -150,10 +151,7 @@ export function endOfPass(round: MaterialRound, materialIndex: number, random: R
 export const finalScore = (score: number): number => Math.max(0, roundHalfAway(score));
 
 /** Minutes (not padded), ":", seconds as two digits. */
-export function timeText(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-}
+export const timeText = Formatters.formatMinutesSeconds;
 
 export function attentiveScoreBody(
   totals: GameTotals,

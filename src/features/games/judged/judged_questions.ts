@@ -1,0 +1,35 @@
+import { userMessageOf } from "../../../core/utils/app_error";
+import { roundHalfAway } from "../../../core/utils/math";
+import { retryOnTransientFailure } from "../../../core/utils/request_retry";
+
+// What the games judged by the server share: their question banks say "nothing left" in the
+// failure's text, question loads are retried unless the bank is exhausted, and the session
+// score is a real number that never falls below zero, shown and posted rounded.
+
+const EXHAUSTED_MARKS = ["record not found", "暂无可用题目", "没有可用题目"];
+
+export function isQuestionBankExhausted(failure: unknown): boolean {
+  const text = (failure instanceof Error ? failure.message : String(failure)).toLowerCase();
+  return EXHAUSTED_MARKS.some((mark) => text.includes(mark));
+}
+
+/** At most three tries, 800 ms then 1600 ms apart; an exhausted bank is not tried again. */
+export function loadQuestion<T>(load: () => Promise<T>): Promise<T> {
+  return retryOnTransientFailure(load, (failure) => !isQuestionBankExhausted(failure));
+}
+
+/** The score after a server's change: real numbers, never below 0 (a deduction at 0 is lost). */
+export const judgedScore = (score: number, delta: number): number => Math.max(0, score + delta);
+
+/** The score shown and posted. */
+export const judgedFinalScore = (score: number): number => Math.max(0, roundHalfAway(score));
+
+/** The first value of at least 1 seconds, else 180. */
+export function sessionSeconds(...candidates: readonly (number | null | undefined)[]): number {
+  for (const value of candidates) if (value != null && value >= 1) return Math.trunc(value);
+  return 180;
+}
+
+/** A failure's text as the child reads it, without a leading "Bad state: ". */
+export const judgedFailureText = (failure: unknown): string =>
+  userMessageOf(failure).replace(/^Bad state: /, "");
