@@ -424,6 +424,8 @@ export async function dragTangram(page: Page, from: TouchPoint, by: TouchPoint):
   await page.mouse.down();
   await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
   await page.mouse.up();
+}
+
 /** Attentive listening: from its settings page at `stars`, to the play page. */
 export async function openAttentiveListening(page: Page, stars = 1): Promise<void> {
   await page.goto(`${APP_URL}/games/attentive_listening`);

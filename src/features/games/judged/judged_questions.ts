@@ -1,6 +1,7 @@
 import { userMessageOf } from "../../../core/utils/app_error";
 import { roundHalfAway } from "../../../core/utils/math";
 import { retryOnTransientFailure } from "../../../core/utils/request_retry";
+import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 
 // What the games judged by the server share: their question banks say "nothing left" in the
 // failure's text, question loads are retried unless the bank is exhausted, and the session
@@ -33,3 +34,36 @@ export function sessionSeconds(...candidates: readonly (number | null | undefine
 /** A failure's text as the child reads it, without a leading "Bad state: ". */
 export const judgedFailureText = (failure: unknown): string =>
   userMessageOf(failure).replace(/^Bad state: /, "");
+
+export interface JudgedScoreInputs {
+  readonly gameType: number;
+  readonly difficulty: number;
+  /** 1 timed, anything else untimed; posted unchanged. */
+  readonly durationMode: number;
+  readonly elapsedSeconds: number;
+  readonly remainingSeconds: number;
+  readonly score: number;
+  readonly evaluation: number;
+  readonly userKeyId: string;
+  readonly userTrainingPlanKeyId: string;
+  readonly memoryNum: number;
+  readonly comprehendNum: number;
+}
+
+/** The generic score record of a judged game: a timed session's length is what was played plus what was left. */
+export function judgedScoreBody(x: JudgedScoreInputs): GameScoreRecord {
+  return gameScoreRecord({
+    gameType: x.gameType,
+    difficulty: x.difficulty,
+    operationalMode: x.durationMode,
+    duration: x.durationMode === 1 ? x.elapsedSeconds + Math.max(0, x.remainingSeconds) : 0,
+    elapsedTime: x.elapsedSeconds,
+    score: judgedFinalScore(x.score),
+    evaluation: x.evaluation,
+    userKeyId: x.userKeyId,
+    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
+    memoryNum: x.memoryNum,
+    comprehendNum: x.comprehendNum,
+    withArticleId: false,
+  });
+}
