@@ -87,6 +87,11 @@ const GAMES = [
   { code: "rank_reasoning", board: ".rr-board", start: "开始", clear: true },
   { code: "ring_guard", board: ".da-ring-board", start: "开始", clear: true },
   { code: "attentive_listening", board: ".al-card", start: "开始", clear: true },
+  { code: "grid_detective", board: ".gd-board", start: "开始", clear: true },
+  { code: "shape_rotation", board: ".sr-target", start: "开始", clear: true },
+  { code: "star_echo", board: ".se-board", start: "开始", clear: true },
+  // The board fills the stage; the start card covers it.
+  { code: "pair_match", board: ".pm-board", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

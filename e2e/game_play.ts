@@ -603,3 +603,58 @@ export async function placeRank(page: Page, actor: number, slot: number, drag = 
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
   await page.mouse.up();
 }
+
+/** A cognitive game: from its settings page at `stars`, to the play page (past the loading veil). */
+export async function openCognitive(page: Page, code: string, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/${code}`);
+  await page.getByRole("button", { name: "开始训练" }).waitFor();
+  if (stars !== 1) await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator("[data-game-board]").waitFor();
+}
+
+/** Grid detective: taps the answer of the board on show (`right`), or another symbol. */
+export async function answerGridDetective(page: Page, right: boolean): Promise<void> {
+  const answer = Number(await page.locator(".gd-board").getAttribute("data-answer"));
+  await page.locator(`.gd-answer[data-symbol="${right ? answer : (answer + 1) % 4}"]`).click();
+  await page.clock.runFor(900);
+}
+
+/** Star echo: watches the display on the paused clock and returns the cells in lighting order. */
+export async function watchStarEcho(page: Page): Promise<number[]> {
+  const board = page.locator(".se-board");
+  const seen: number[] = [];
+  for (let ms = 0; ms < 30_000; ms += 100) {
+    const { open, lit } = await board.evaluate((el) => ({
+      open: el.hasAttribute("data-open"),
+      lit: el.querySelector(".se-cell[data-lit]")?.getAttribute("data-cell") ?? null,
+    }));
+    if (open) return seen;
+    if (lit !== null && Number(lit) !== seen.at(-1)) seen.push(Number(lit));
+    await page.clock.runFor(100);
+  }
+  throw new Error("star echo never opened its input");
+}
+
+/** Star echo: taps the cells back in order, then waits out the pause before the next display. */
+export async function tapStarEcho(page: Page, cells: readonly number[]): Promise<void> {
+  for (const cell of cells) await page.locator(`.se-cell[data-cell="${cell}"]`).click({ timeout: 2000 });
+  await page.clock.runFor(700);
+}
+
+/** Pair match: turns the cards of `pairs` pairs of the board on show, waiting out each pair. */
+export async function matchPairs(page: Page, pairs: number): Promise<void> {
+  const symbols = await page
+    .locator(".pm-card")
+    .evaluateAll((els) =>
+      els.map((el) => (el.classList.contains("pm-down") ? Number(el.getAttribute("data-symbol")) : -1)),
+    );
+  let done = 0;
+  for (let k = 0; done < pairs && k < symbols.length; k++) {
+    const cards = symbols.flatMap((s, i) => (s === k ? [i] : []));
+    if (cards.length !== 2) continue;
+    for (const i of cards) await page.locator(`.pm-card[data-card="${i}"]`).click();
+    await page.clock.runFor(400);
+    done++;
+  }
+}

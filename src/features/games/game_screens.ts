@@ -45,9 +45,12 @@ const page = {
   rankPlay: lazyScreen(() => import("./rank_reasoning/rank_reasoning_game_page")),
   attentiveListening: lazyScreen(() => import("./attentive_listening/attentive_listening_page")),
   attentiveListeningPlay: lazyScreen(() => import("./attentive_listening/attentive_listening_game_page")),
+  cognitive: lazyScreen(() => import("./new_cognitive_games/cognitive_game_setting_page")),
+  cognitivePlay: lazyScreen(() => import("./new_cognitive_games/cognitive_game_page")),
 };
 
 const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
+const cognitiveBuilt = () => built(page.cognitive, page.cognitivePlay, { withCode: "both" });
 const dynamicAttention = () =>
   unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
 const dynamicAttentionBuilt = () =>
@@ -80,12 +83,12 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   no_distraction: built(page.noDistraction, page.noDistractionPlay),
   text_fission: unbuilt("TextFissionPage", "TextFissionGamePage"),
   text_flashing: unbuilt("TextFlashingPage", "TextFlashingGamePage"),
-  grid_detective: cognitive(),
-  shape_rotation: cognitive(),
-  star_echo: cognitive(),
+  grid_detective: cognitiveBuilt(),
+  shape_rotation: cognitiveBuilt(),
+  star_echo: cognitiveBuilt(),
   rotating_blocks: cognitive(),
   number_space: cognitive(),
-  pair_match: cognitive(),
+  pair_match: cognitiveBuilt(),
   visual_newcomer: cognitive(),
   signal_shape: dynamicAttention(),
   orb_trace: dynamicAttention(),

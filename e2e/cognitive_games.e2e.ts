@@ -1,0 +1,137 @@
+import assert from "node:assert/strict";
+import { after, beforeEach, test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  answerGridDetective,
+  finishDialog,
+  matchPairs,
+  openCognitive,
+  pauseClock,
+  playTimeReported,
+  postedBody,
+  pressStart,
+  scriptedGame,
+  settle,
+  tapStarEcho,
+  watchStarEcho,
+} from "./game_play";
+import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+
+// A scripted child plays the cognitive games on their shared frame to the finish dialog on a
+// paused page clock; the development API must receive the score and the play time.
+
+after(closeBrowser);
+beforeEach(async () => {
+  await devApi.clearSwitches();
+  await devApi.clearRequests();
+});
+
+const CHILD = "c-demo-0001";
+
+const scripted = (name: string, play: (page: Page) => Promise<void>) =>
+  scriptedGame("cognitive", name, CHILD, play);
+
+test("grid detective: two right, one wrong; the catalogue's formula scores", () =>
+  scripted("grid-detective", async (page) => {
+    await page.goto(`${APP_URL}/games/grid_detective`);
+    await page.getByRole("button", { name: "难度3星" }).waitFor();
+    await settle(page);
+    await screenshot(page, "cognitive-grid-settings");
+    await openCognitive(page, "grid_detective", 2);
+    await pauseClock(page);
+    await pressStart(page);
+    await screenshot(page, "cognitive-grid-play");
+    await answerGridDetective(page, true);
+    await answerGridDetective(page, true);
+    const answer = Number(await page.locator(".gd-board").getAttribute("data-answer"));
+    await page.locator(`.gd-answer[data-symbol="${(answer + 1) % 4}"]`).click();
+    await screenshot(page, "cognitive-grid-wrong");
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-grid-finish");
+    // 10 a right answer, 5 off a wrong one, weighted by 2 of 3: 15 × 2 / 3.
+    assert.match(await dialog.innerText(), /\b10\b/);
+    assert.deepEqual(await postedBody("/api/Game/AddGameScore"), {
+      gameType: 21,
+      difficulty: 2,
+      operationalMode: 0,
+      duration: 180,
+      elapsedTime: 180,
+      score: 10,
+      evaluation: 0,
+      userKeyId: CHILD,
+      userTrainingPlanKeyId: "",
+      articleId: 0,
+      memoryNum: 2,
+      comprehendNum: 1,
+    });
+    await playTimeReported(page);
+  }));
+
+test("star echo: the stars are tapped back in order; a slip ends the puzzle", () =>
+  scripted("star-echo", async (page) => {
+    await openCognitive(page, "star_echo", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    const first = await watchStarEcho(page);
+    assert.equal(first.length, 1);
+    await screenshot(page, "cognitive-echo-open");
+    await tapStarEcho(page, first);
+    const second = await watchStarEcho(page);
+    assert.equal(second.length, 2, "one clean puzzle at 1 star gives 2");
+    await page.locator(`.se-cell[data-cell="${second[0]}"]`).click();
+    await screenshot(page, "cognitive-echo-play");
+    // The second tap goes wrong: the puzzle ends at once, −2 points.
+    const wrong = [...Array(16).keys()].find((c) => !second.includes(c)) as number;
+    await tapStarEcho(page, [wrong]);
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-echo-finish");
+    assert.match(await dialog.innerText(), /\b0\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual([body.gameType, body.score, body.memoryNum, body.comprehendNum], [23, 0, 2, 1]);
+  }));
+
+test("pair match: pairs found on the light stage count ten each in the sample catalogue", () =>
+  scripted("pair-match", async (page) => {
+    await openCognitive(page, "pair_match", 2);
+    await pauseClock(page);
+    await pressStart(page);
+    const fixed = page.getByRole("button", { name: "完成格" });
+    assert.equal(await fixed.count(), 1, "the 5 × 5 board's centre is fixed");
+    await matchPairs(page, 3);
+    await page.locator(".pm-down").first().click();
+    await screenshot(page, "cognitive-pair-play");
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-pair-finish");
+    assert.match(await dialog.innerText(), /\b30\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual([body.gameType, body.difficulty, body.score, body.memoryNum], [26, 2, 30, 3]);
+    await playTimeReported(page);
+  }));
+
+test("shape rotation: the turned figure among its mirror images", () =>
+  scripted("shape-rotation", async (page) => {
+    await openCognitive(page, "shape_rotation", 2);
+    await pauseClock(page);
+    await pressStart(page);
+    assert.equal(await page.locator(".sr-option").count(), 4);
+    await screenshot(page, "cognitive-shape-play");
+    for (const right of [true, false, true]) {
+      const answer = Number(await page.locator(".sr-options").getAttribute("data-answer"));
+      await page.locator(`.sr-option[data-option="${right ? answer : (answer + 1) % 4}"]`).click();
+      if (!right) await screenshot(page, "cognitive-shape-wrong");
+      await page.clock.runFor(700);
+    }
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-shape-finish");
+    // The sample catalogue: 10 a right answer, 5 off a wrong one, weighted by 2 of 3: 15 × 2 / 3.
+    assert.match(await dialog.innerText(), /\b10\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual(
+      [body.gameType, body.difficulty, body.score, body.memoryNum, body.comprehendNum],
+      [22, 2, 10, 2, 1],
+    );
+  }));

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { CognitiveCode } from "./cognitive_codes";
+import type { CognitivePageProps } from "./cognitive_page_props";
+import { GridDetectiveStage } from "./grid_detective_view";
+import { PairMatchStage } from "./pair_match_view";
+import { ShapeRotationStage } from "./shape_rotation_view";
+import { StarEchoStage } from "./star_echo_view";
+
+// The play page of the cognitive games: the stage of the code.
+
+export interface CognitiveGamePageProps {
+  code: CognitiveCode;
+  difficulty?: number;
+  durationSeconds?: number;
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => ReactNode>> = {
+  grid_detective: GridDetectiveStage,
+  star_echo: StarEchoStage,
+  pair_match: PairMatchStage,
+  shape_rotation: ShapeRotationStage,
+};
+
+export function CognitiveGamePage({
+  code,
+  difficulty = 1,
+  durationSeconds,
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  onComplete,
+}: CognitiveGamePageProps) {
+  const Stage = STAGES[code];
+  if (!Stage) return null;
+  return (
+    <Stage
+      difficulty={difficulty}
+      durationSeconds={durationSeconds}
+      userTrainingPlanKeyId={userTrainingPlanKeyId}
+      evaluation={evaluation}
+      onComplete={onComplete}
+    />
+  );
+}
+
+export default CognitiveGamePage;
