@@ -1,6 +1,10 @@
 import { Cubit } from "../../core/state/cubit";
 import { localIsoMillis, sameLocalDay, startOfLocalDay } from "../../core/utils/date_keys";
-import { EMPTY_HOMEWORK_REWARDS, type HomeworkRewardsState } from "../../data/models/homework_rewards";
+import {
+  EMPTY_HOMEWORK_REWARDS,
+  type HomeworkPrize,
+  type HomeworkRewardsState,
+} from "../../data/models/homework_rewards";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import {
   type HomeworkSession,
@@ -97,6 +101,7 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
   private initialDatePicked = false;
   private mergeRunning = false;
   private childDateBeforeParent: Date | undefined;
+  private localRewardChanges = 0;
 
   constructor(deps: HomeworkEngineDeps) {
     const now = deps.now ?? (() => new Date());
@@ -302,6 +307,11 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
   }
 
   private async syncPreferenceFromCloud(): Promise<void> {
+    // A switch the server has not taken yet is sent again instead of being reverted.
+    if (this.deps.kv.getString(this.key("keep_timing_unsent")) === "true") {
+      await this.uploadKeepTimingOnExit(this.deps.store.loadSettings(this.childId).keepTimingOnExit);
+      return;
+    }
     const value = await this.deps.sync.fetchKeepTimingOnExit();
     const childId = this.childId;
     if (value === undefined || !this.shown || childId === "") return;
@@ -315,8 +325,11 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
   async loadRewards(options: { force?: boolean } = {}): Promise<void> {
     const childId = this.childId;
     if (childId === "" || (this.state.rewardsLoaded && !options.force)) return;
+    const mark = this.localRewardChanges;
     try {
       const rewards = await this.deps.rewards.get(childId);
+      // A praise changed the points meanwhile: this answer predates it.
+      if (mark !== this.localRewardChanges) return;
       if (this.shown) this.set({ rewards, rewardsLoaded: true });
     } catch {
       // the earlier values stay
@@ -759,6 +772,85 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
   /** Shows another day in the parent centre. */
   showParentDay(date: Date, session: HomeworkSession | undefined): void {
     this.set({ parentDate: date, parentSession: session });
+  }
+
+  /** Stores a day changed in the parent centre; the child's view follows when it is the same day. */
+  async saveParentView(session: HomeworkSession): Promise<void> {
+    const stamped = session.copyWith({ updatedAt: this.now() });
+    const own = this.state.session;
+    if (this.shown) {
+      this.set({
+        parentSession: stamped,
+        ...(own && sameLocalDay(own.date, stamped.date) ? { session: stamped } : {}),
+      });
+    }
+    const childId = this.childId;
+    await this.deps.store.save(childId, stamped);
+    this.deps.uploads.enqueue(childId, stamped);
+  }
+
+  /** Points changed on this device at once; the server's figures replace them after the upload. */
+  async updateLocalRewardPoints(delta: number): Promise<void> {
+    this.localRewardChanges += 1;
+    const limit = (n: number) => Math.min(2 ** 31, Math.max(0, n));
+    const now = this.state.rewards;
+    const rewards = {
+      ...now,
+      earnedPoints: limit(now.earnedPoints + delta),
+      balancePoints: limit(now.balancePoints + delta),
+    };
+    if (this.shown) this.set({ rewards });
+    await this.deps.rewards.cache(this.childId, rewards);
+  }
+
+  /** The server's points once every queued day has reached it, unless a newer praise came. */
+  async reloadRewardsAfterUpload(): Promise<void> {
+    const mark = this.localRewardChanges;
+    await this.deps.uploads.whenIdle();
+    if (mark !== this.localRewardChanges || !this.shown) return;
+    this.localRewardChanges += 1;
+    await this.loadRewards({ force: true });
+  }
+
+  /** The local copy first, then the server's account (the reward centre opening). */
+  showCachedRewards(): void {
+    const cached = this.deps.rewards.loadCached(this.childId);
+    if (!this.state.rewardsLoaded || cached.prizes.length > 0 || cached.redemptions.length > 0) {
+      this.set({ rewards: cached, rewardsLoaded: true });
+    }
+  }
+
+  /** Replaces the prize pool: a failure text, or undefined. */
+  async savePrizes(prizes: readonly HomeworkPrize[]): Promise<string | undefined> {
+    const failure = await this.deps.rewards.save(this.childId, prizes);
+    await this.loadRewards({ force: true });
+    return failure;
+  }
+
+  async redeemPrize(prizeKeyId: string): Promise<void> {
+    await this.deps.rewards.redeem(this.childId, prizeKeyId);
+    await this.loadRewards({ force: true });
+  }
+
+  async fulfillRedemption(redemptionKeyId: string): Promise<void> {
+    await this.deps.rewards.fulfill(this.childId, redemptionKeyId);
+    await this.loadRewards({ force: true });
+  }
+
+  /** The keep-timing switch: in force here at once; undefined when the server did not take it. */
+  async setKeepTimingOnExit(value: boolean): Promise<boolean | undefined> {
+    const childId = this.childId;
+    const settings = HomeworkSettings.copyWith(this.deps.store.loadSettings(childId), { keepTimingOnExit: value });
+    await this.deps.store.saveSettings(childId, settings);
+    if (this.shown) this.set({ settings });
+    return this.uploadKeepTimingOnExit(value);
+  }
+
+  private async uploadKeepTimingOnExit(value: boolean): Promise<boolean | undefined> {
+    const unsent = this.key("keep_timing_unsent");
+    const taken = await this.deps.sync.saveKeepTimingOnExit(value);
+    await this.deps.kv.setString(unsent, taken === undefined ? "true" : "false");
+    return taken;
   }
 
   leaveParentMode(): void {
