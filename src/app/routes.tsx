@@ -24,6 +24,7 @@ const ParentalModePage = lazyScreen(() => import("../features/mine/parental_mode
 const AboutPage = lazyScreen(() => import("../features/mine/about_page"));
 const FaqPage = lazyScreen(() => import("../features/home/mine/faq_page"));
 const ReferralPage = lazyScreen(() => import("../features/mine/referral_page"));
+const HomeworkParentPage = lazyScreen(() => import("../features/homework/homework_parent_page"));
 const OnboardingPage = lazyScreen(() => import("../features/onboarding/onboarding_page"));
 const MusicPage = lazyScreen(() => import("../features/home/music/music_page"));
 const TrainingRecordsPage = lazyScreen(() => import("../features/records/training_records_page"));
@@ -180,6 +181,7 @@ const beforeGames: RouteTreeItem[] = [
   { path: "/music", build: () => <MusicPage /> },
   { path: "/homework/music", build: () => <P.HomeworkMusicPage /> },
   { path: "/homework", build: () => <P.HomeworkPage /> },
+  { path: "/homework/parent", build: () => <HomeworkParentPage /> },
   { path: "/course/detail/:courseId", build: courseDetail },
   { path: "/course/lesson/:courseId/:lessonId", build: lessonPlayer },
 ];

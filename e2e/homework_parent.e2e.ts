@@ -1,0 +1,159 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  API_URL,
+  APP_URL,
+  DEMO_CHILD,
+  devApi,
+  E2E_TIME_ZONE,
+  eventually,
+  freshFlows,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
+
+// The parent centre: the first visit sets the parent PIN, the evening the child finished today
+// (uploaded from another device) shows task by task, the parent praises behaviours (one of
+// their own), and fills the prize pool; the next visit asks for the PIN and refuses a wrong one.
+
+freshFlows();
+
+const toast = (page: Page, text: string) => page.locator(".overlay-toast", { hasText: text });
+
+function todayInShanghai(): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: E2E_TIME_ZONE }).format(new Date());
+}
+
+async function uploadEvening(token: string): Promise<string> {
+  const day = todayInShanghai();
+  const at = (time: string) => new Date(`${day}T${time}:00+08:00`).toISOString();
+  const body = {
+    childProfileKeyId: DEMO_CHILD,
+    planDate: day,
+    status: "completed",
+    startedAt: at("19:00"),
+    finishedAt: at("19:58"),
+    focusMinutes: 25,
+    breakMinutes: 5,
+    sleepDeadline: at("21:30"),
+    sleepLocked: false,
+    tasks: [
+      {
+        id: "t1",
+        subject: "数学",
+        description: "口算练习第 12 页",
+        estimatedMinutes: 20,
+        startedAt: at("19:00"),
+        completedAt: at("19:22"),
+        breakSeconds: 0,
+      },
+      {
+        id: "t2",
+        subject: "语文",
+        description: "背诵古诗两首",
+        estimatedMinutes: 30,
+        startedAt: at("19:27"),
+        completedAt: at("19:58"),
+        breakSeconds: 120,
+      },
+    ],
+    observations: [],
+    customObservations: {},
+    activeDeviceId: "",
+  };
+  const res = await fetch(`${API_URL}/api/Homework/Session`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-token": token, "x-child-profile-id": DEMO_CHILD },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200);
+  return day;
+}
+
+async function storedEvening(token: string, day: string): Promise<Record<string, unknown> | undefined> {
+  const res = await fetch(
+    `${API_URL}/api/Homework/Sessions?childProfileKeyId=${DEMO_CHILD}&from=${day}&to=${day}`,
+    {
+      headers: { "x-token": token, "x-child-profile-id": DEMO_CHILD },
+    },
+  );
+  const list = ((await res.json()) as { data: Record<string, unknown>[] }).data;
+  return list[0];
+}
+
+test("a parent sets a PIN, reviews an evening, praises behaviours and fills the prize pool", async () => {
+  const { context, page } = await newPhone();
+  const { token } = await signInWithToken(context, { childId: DEMO_CHILD });
+  const day = await uploadEvening(token);
+  await page.goto(`${APP_URL}/homework/parent`);
+
+  const pin = page.getByRole("dialog", { name: "设置家长口令" });
+  await pin.waitFor({ timeout: 15_000 });
+  await pin.getByLabel("家长口令").fill("2468");
+  await screenshot(page, "homework_parent_pin");
+  await pin.getByRole("button", { name: "确认" }).click();
+
+  await page.getByText("作业已完成").waitFor();
+  await page.getByText("数学：口算练习第 12 页").waitFor();
+  await page.getByText("实际完成：2 项    实际用时：51 分钟").waitFor();
+  await screenshot(page, "homework_parent_centre");
+  const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(wide <= 375, `no sideways scroll (${wide})`);
+
+  // Praise: a built-in behaviour, then one of the parent's own.
+  await page.getByRole("checkbox", { name: /自己完成了今日规划/ }).check();
+  await page.getByText("今日：3").waitFor();
+  await page.getByRole("button", { name: "添加奖励行为" }).click();
+  const custom = page.getByRole("dialog", { name: "添加奖励行为" });
+  await custom.getByLabel("值得表扬的行为").fill("整理好自己的书桌");
+  await custom.getByRole("button", { name: "+5" }).click();
+  await custom.getByRole("button", { name: /添加奖励/ }).click();
+  await page.getByText("今日：8").waitFor();
+  const uploaded = await eventually(
+    async () => {
+      const stored = await storedEvening(token, day);
+      const observations = stored?.observations as string[] | undefined;
+      return observations?.length === 2 ? stored : undefined;
+    },
+    "the praised evening reached the server",
+    15_000,
+  );
+  assert.deepEqual(uploaded.observations, ["自己完成了今日规划", "整理好自己的书桌"]);
+  assert.deepEqual(uploaded.customObservations, { 整理好自己的书桌: 5 });
+  await page.getByText("剩余：8").waitFor();
+  await page.getByText("累计：8").waitFor();
+
+  // The prize pool.
+  await page.getByRole("button", { name: "配置兑换奖品" }).click();
+  const sheet = page.getByRole("dialog", { name: "奖品与兑换管理" });
+  await sheet.getByText("家长还没有设置奖品").waitFor();
+  await sheet.getByRole("button", { name: /添加奖品/ }).click();
+  const add = page.getByRole("dialog", { name: "添加奖品" });
+  await add.getByLabel("奖品名称").fill("周末看一场电影");
+  await add.getByLabel("兑换积分").fill("1.5");
+  await add.getByRole("button", { name: "添加奖品" }).click();
+  await add.getByText("兑换积分请填写整数，不能带小数").waitFor();
+  await add.getByLabel("兑换积分").fill("6");
+  await add.getByRole("button", { name: "添加奖品" }).click();
+  await sheet.getByText("周末看一场电影").waitFor();
+  await eventually(
+    async () => (await devApi.requests("/api/Homework/Rewards")).some((r) => r.method === "PUT"),
+    "the prize pool reached the server",
+  );
+  await screenshot(page, "homework_reward_centre");
+  await page.keyboard.press("Escape");
+  await sheet.waitFor({ state: "detached" });
+
+  // A later visit asks for the PIN and turns a wrong one away.
+  await page.reload();
+  const enter = page.getByRole("dialog", { name: "进入家长中心" });
+  await enter.waitFor({ timeout: 15_000 });
+  await enter.getByLabel("家长口令").fill("1111");
+  await enter.getByRole("button", { name: "确认" }).click();
+  await toast(page, "口令不正确").waitFor();
+  await screenshot(page, "homework_parent_refused");
+  await page.getByRole("button", { name: "输入家长口令" }).waitFor();
+  await context.close();
+});
