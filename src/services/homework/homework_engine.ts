@@ -840,7 +840,9 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
   /** The keep-timing switch: in force here at once; undefined when the server did not take it. */
   async setKeepTimingOnExit(value: boolean): Promise<boolean | undefined> {
     const childId = this.childId;
-    const settings = HomeworkSettings.copyWith(this.deps.store.loadSettings(childId), { keepTimingOnExit: value });
+    const settings = HomeworkSettings.copyWith(this.deps.store.loadSettings(childId), {
+      keepTimingOnExit: value,
+    });
     await this.deps.store.saveSettings(childId, settings);
     if (this.shown) this.set({ settings });
     return this.uploadKeepTimingOnExit(value);
