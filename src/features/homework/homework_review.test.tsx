@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Cubit } from "../../core/state/cubit";
+import { Scope, ScopeProvider } from "../../core/state/scope";
+import { HomeworkSession } from "../../data/models/homework_session";
+import type { HomeworkEngine, HomeworkEngineState } from "../../services/homework/homework_engine";
+import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
+import { freshStorage } from "../../test/fake_transport";
+import { testRoute } from "../../test/overlay_route";
+import { renderInApp } from "../../test/render_in_app";
+import { OverlayHost } from "../../widgets/common/overlay";
+import { HomeworkReview } from "./homework_review";
+
+// The child's review opens the reward centre in child mode: only prizes the parent switched on
+// are listed, and one the balance covers is redeemed.
+
+class Holder<S> extends Cubit<S> {
+  constructor(state: S) {
+    super(state);
+  }
+}
+
+const prizes = [
+  { keyId: "p1", name: "周末看电影", imageKey: "screen", points: 6, enabled: true },
+  { keyId: "p2", name: "停用的奖品", imageKey: "toy", points: 1, enabled: false },
+  { keyId: "p3", name: "周末户外游玩", imageKey: "outing", points: 60, enabled: true },
+];
+
+function fakeEngine() {
+  const state = {
+    rewards: { earnedPoints: 8, spentPoints: 0, balancePoints: 8, pointEntries: [], prizes, redemptions: [] },
+    runtimeConfig: { prizeTemplates: [] },
+  } as unknown as HomeworkEngineState;
+  const cubit = new Holder(state) as unknown as HomeworkEngine;
+  return Object.assign(cubit, {
+    showCachedRewards: vi.fn(),
+    loadRewards: vi.fn(async () => {}),
+    redeemPrize: vi.fn(async () => {}),
+  });
+}
+
+const session = new HomeworkSession({
+  date: new Date(2025, 2, 7),
+  tasks: [],
+  focusMinutes: 15,
+  breakMinutes: 5,
+  sleepDeadline: new Date(2025, 2, 7, 21, 30),
+  status: "completed",
+  observations: [],
+  customObservations: {},
+  sleepLocked: false,
+  isBreak: false,
+  awaitingBreakResume: false,
+  activeDeviceId: "",
+});
+
+beforeEach(async () => {
+  await freshStorage({ uid: "u1", child: "c1" });
+});
+
+describe("HomeworkReview", () => {
+  it("redeems a switched-on prize the balance covers, in child mode", async () => {
+    const engine = fakeEngine();
+    const children = new Holder({ kind: "initial" }) as unknown as ChildProfileCubit;
+    renderInApp(
+      <ScopeProvider scope={new Scope().provide(ChildProfileCubit, children)}>
+        <HomeworkReview engine={engine} session={session} />
+        <OverlayHost router={testRoute()} />
+      </ScopeProvider>,
+    );
+    expect(screen.getByText("按计划完成")).toBeTruthy();
+    expect(screen.getByText("孩子")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "积分兑奖" })));
+    const sheet = await screen.findByRole("dialog", { name: "积分兑奖" });
+    expect(within(sheet).queryByText("停用的奖品")).toBeNull();
+    const [movie, outing] = within(sheet).getAllByRole("button", { name: "兑换" });
+    expect((outing as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fireEvent.click(movie as HTMLButtonElement));
+    expect(engine.redeemPrize).toHaveBeenCalledWith("p1");
+    expect(screen.queryByRole("dialog", { name: "积分兑奖" })).toBeNull();
+  });
+});
