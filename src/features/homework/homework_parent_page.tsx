@@ -13,6 +13,7 @@ import { showDialog, showToast } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
 import { PageAppBar } from "../../widgets/common/page_app_bar";
 import { openHomeworkSettingsSheet } from "./homework_settings_sheet";
+import { showHomeworkTutorial } from "./homework_tutorial_page";
 import { ParentCentreView } from "./parent_centre_view";
 import { askParentPin, resetParentPin } from "./parent_pin_dialogs";
 import "./homework_parent.css";
@@ -71,10 +72,7 @@ function parentPorts(auth: AuthRepository, leave: () => void): HomeworkEnginePor
     resetParentPin: () => resetParentPin(auth),
     showOnboarding: async () => true,
     openSettings: openHomeworkSettingsSheet,
-    showTutorial: async () => {
-      showToast("教程视频暂未开放");
-      return false;
-    },
+    showTutorial: showHomeworkTutorial,
     leave,
     close: leave,
   };
