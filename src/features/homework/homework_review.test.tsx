@@ -10,6 +10,7 @@ import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { OverlayHost } from "../../widgets/common/overlay";
 import { HomeworkReview } from "./homework_review";
+import { openRewardCentre } from "./reward_centre_sheet";
 
 // The child's review opens the reward centre in child mode: only prizes the parent switched on
 // are listed, and one the balance covers is redeemed.
@@ -36,6 +37,7 @@ function fakeEngine() {
     showCachedRewards: vi.fn(),
     loadRewards: vi.fn(async () => {}),
     redeemPrize: vi.fn(async () => {}),
+    savePrizes: vi.fn(async () => undefined),
   });
 }
 
@@ -78,5 +80,27 @@ describe("HomeworkReview", () => {
     await act(async () => fireEvent.click(movie as HTMLButtonElement));
     expect(engine.redeemPrize).toHaveBeenCalledWith("p1");
     expect(screen.queryByRole("dialog", { name: "积分兑奖" })).toBeNull();
+  });
+});
+
+describe("reward centre, manage mode", () => {
+  it("follows prizes that arrive after it opened, so an added prize joins them instead of replacing them", async () => {
+    const engine = fakeEngine();
+    const loaded = engine.state;
+    (engine as unknown as { emit(s: HomeworkEngineState): void }).emit({
+      ...loaded,
+      rewards: { ...loaded.rewards, prizes: [] },
+    });
+    renderInApp(<OverlayHost router={testRoute()} />);
+    await act(async () => {
+      void openRewardCentre(engine, { manage: true });
+    });
+    const sheet = await screen.findByRole("dialog", { name: "奖品与兑换管理" });
+    expect(within(sheet).getByText("家长还没有设置奖品")).toBeTruthy();
+    await act(async () => (engine as unknown as { emit(s: HomeworkEngineState): void }).emit(loaded));
+    expect(within(sheet).getByText("停用的奖品")).toBeTruthy();
+    expect(within(sheet).getByText("1 积分 · 已停用")).toBeTruthy();
+    await act(async () => fireEvent.click(within(sheet).getByRole("button", { name: "删除周末看电影" })));
+    expect(engine.savePrizes).toHaveBeenCalledWith([prizes[1], prizes[2]]);
   });
 });

@@ -216,7 +216,11 @@ export function parentDay(store: HomeworkStore, childId: string, day: Date): Hom
 export function ParentCentreView({ engine, childName }: { engine: HomeworkEngine; childName: string }) {
   const state = useCubit(engine);
   const [store] = useState(() => new HomeworkStore());
-  const session = state.parentSession ?? state.session;
+  // The child's own day is the engine's session, kept current by its merge and saves; other days
+  // are the shown copy.
+  const own = state.session;
+  const other = state.parentSession;
+  const session = other && !(own && sameLocalDay(other.date, own.date)) ? other : (own ?? other);
   if (!session) return null;
   const day = session.date;
   const now = new Date();

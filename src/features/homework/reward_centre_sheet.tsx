@@ -114,7 +114,10 @@ function RewardSheet(props: { engine: HomeworkEngine; mode: RewardSheetMode; clo
   const rewards = useCubit(engine, (s) => s.rewards);
   const templates = useCubit(engine, (s) => s.runtimeConfig.prizeTemplates);
   const mounted = useMounted();
-  const [prizes, setPrizes] = useState<HomeworkPrize[]>(() => [...rewards.prizes]);
+  // The working list follows the account until the parent changes it: a pool edited before the
+  // server's answer arrived would otherwise replace the family's prizes with the new one alone.
+  const [edited, setPrizes] = useState<HomeworkPrize[] | null>(null);
+  const prizes = edited ?? [...rewards.prizes];
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
