@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../core/state/scope";
-import { HomeworkSession } from "../../data/models/homework_session";
+import { DEFAULT_HOMEWORK_SETTINGS } from "../../data/models/homework_session";
 import type { HomeworkEngine, HomeworkEngineState } from "../../services/homework/homework_engine";
+import { newSession } from "../../services/homework/homework_session_rules";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { freshStorage } from "../../test/fake_transport";
 import { testRoute } from "../../test/overlay_route";
@@ -41,20 +42,7 @@ function fakeEngine() {
   });
 }
 
-const session = new HomeworkSession({
-  date: new Date(2025, 2, 7),
-  tasks: [],
-  focusMinutes: 15,
-  breakMinutes: 5,
-  sleepDeadline: new Date(2025, 2, 7, 21, 30),
-  status: "completed",
-  observations: [],
-  customObservations: {},
-  sleepLocked: false,
-  isBreak: false,
-  awaitingBreakResume: false,
-  activeDeviceId: "",
-});
+const session = newSession(new Date(2025, 2, 7), DEFAULT_HOMEWORK_SETTINGS).copyWith({ status: "completed" });
 
 beforeEach(async () => {
   await freshStorage({ uid: "u1", child: "c1" });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { HomeworkSession, HomeworkTask } from "../../data/models/homework_session";
+import {
+  DEFAULT_HOMEWORK_SETTINGS,
+  type HomeworkSession,
+  HomeworkTask,
+} from "../../data/models/homework_session";
+import { newSession } from "../../services/homework/homework_session_rules";
 import { finishIndexAt } from "./homework_review_charts";
 import { finishLabel, finishPoints, outcomeOf, subjectReports, usagePoints } from "./homework_review_rules";
 
@@ -24,20 +29,10 @@ const day = (
   status: HomeworkSession["status"] = "completed",
   finishedAt?: Date,
 ) =>
-  new HomeworkSession({
-    date: on(d, "00:00"),
+  newSession(on(d, "00:00"), DEFAULT_HOMEWORK_SETTINGS).copyWith({
     tasks,
-    focusMinutes: 15,
-    breakMinutes: 5,
-    sleepDeadline: on(d, "21:30"),
     status,
-    finishedAt,
-    observations: [],
-    customObservations: {},
-    sleepLocked: false,
-    isBreak: false,
-    awaitingBreakResume: false,
-    activeDeviceId: "",
+    ...(finishedAt ? { finishedAt } : {}),
   });
 
 describe("outcomeOf", () => {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { HomeworkSession, HomeworkTask } from "../../data/models/homework_session";
+import {
+  DEFAULT_HOMEWORK_SETTINGS,
+  type HomeworkSession,
+  HomeworkTask,
+} from "../../data/models/homework_session";
+import { newSession } from "../../services/homework/homework_session_rules";
 import { monthCells } from "./homework_calendar_sheet";
 import { dateLabelFull, taskState, workedMinutesFor } from "./parent_centre_view";
 import { behaviourCatalogue, behaviourPoints, todaysPoints } from "./parent_reward_card";
@@ -20,21 +25,7 @@ const task = (fields: Partial<ConstructorParameters<typeof HomeworkTask>[0]> = {
   });
 
 const session = (status: HomeworkSession["status"], tasks: HomeworkTask[], extra = {}) =>
-  new HomeworkSession({
-    date: at("00:00"),
-    tasks,
-    focusMinutes: 15,
-    breakMinutes: 5,
-    sleepDeadline: at("21:30"),
-    status,
-    observations: [],
-    customObservations: {},
-    sleepLocked: false,
-    isBreak: false,
-    awaitingBreakResume: false,
-    activeDeviceId: "",
-    ...extra,
-  });
+  newSession(at("00:00"), DEFAULT_HOMEWORK_SETTINGS).copyWith({ tasks, status, ...extra });
 
 describe("readPoints", () => {
   it.each([
