@@ -135,3 +135,26 @@ test("shape rotation: the turned figure among its mirror images", () =>
       [22, 2, 10, 2, 1],
     );
   }));
+
+test("number space: the hidden numbers are tapped in order; one out of order fails the puzzle", () =>
+  scripted("number-space", async (page) => {
+    await openCognitive(page, "number_space", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    const board = page.locator(".ns-board");
+    await screenshot(page, "cognitive-number-showing");
+    await page.clock.runFor(2200);
+    await board.and(page.locator("[data-open]")).waitFor();
+    for (const n of [1, 2]) await page.locator(`.ns-token[data-number="${n}"]`).click();
+    await page.clock.runFor(900 + 2200);
+    // The second puzzle: 2 first, out of order.
+    await page.locator('.ns-token[data-number="2"]').click();
+    await screenshot(page, "cognitive-number-wrong");
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-number-finish");
+    // The sample catalogue leaves the built-in points: 60 − 20, weighted by 1 of 2.
+    assert.match(await dialog.innerText(), /\b20\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual([body.gameType, body.score, body.memoryNum, body.comprehendNum], [25, 20, 1, 1]);
+  }));

@@ -87,7 +87,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   shape_rotation: cognitiveBuilt(),
   star_echo: cognitiveBuilt(),
   rotating_blocks: cognitive(),
-  number_space: cognitive(),
+  number_space: cognitiveBuilt(),
   pair_match: cognitiveBuilt(),
   visual_newcomer: cognitive(),
   signal_shape: dynamicAttention(),

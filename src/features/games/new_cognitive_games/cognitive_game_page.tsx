@@ -3,6 +3,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import type { CognitiveCode } from "./cognitive_codes";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { GridDetectiveStage } from "./grid_detective_view";
+import { NumberSpaceStage } from "./number_space_view";
 import { PairMatchStage } from "./pair_match_view";
 import { ShapeRotationStage } from "./shape_rotation_view";
 import { StarEchoStage } from "./star_echo_view";
@@ -23,6 +24,7 @@ const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => React
   star_echo: StarEchoStage,
   pair_match: PairMatchStage,
   shape_rotation: ShapeRotationStage,
+  number_space: NumberSpaceStage,
 };
 
 export function CognitiveGamePage({
