@@ -1,7 +1,11 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { sameLocalDay, startOfLocalDay } from "../../core/utils/date_keys";
 import type { HomeworkSession } from "../../data/models/homework_session";
-import { showBottomSheet } from "../../widgets/common/overlay";
+import { HomeworkStore } from "../../data/repositories/homework_store";
+import { StorageService } from "../../platform/storage_service";
+import type { HomeworkEngine } from "../../services/homework/homework_engine";
+import { showBottomSheet, showDialog } from "../../widgets/common/overlay";
+import { AlertDialog } from "../../widgets/common/overlay_alert";
 
 // A month calendar of homework days: past days show their record, future days can be planned
 // ahead. It answers the picked day; the caller decides what showing it means.
@@ -114,4 +118,56 @@ export function openHomeworkCalendar(
       label: "作业日历",
     },
   );
+}
+
+function NoHistoryDialog({ close }: { close: () => void }) {
+  const [seconds, setSeconds] = useState(3);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setSeconds((s) => {
+        if (s <= 1) {
+          clearInterval(timer);
+          queueMicrotask(close);
+          return s;
+        }
+        return s - 1;
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [close]);
+  return (
+    <AlertDialog
+      title="这天没有创建作业哦"
+      actions={
+        <button type="button" className="btn-filled" onClick={close}>
+          立即返回今天
+        </button>
+      }
+    >
+      {`看看其他日期吧。${seconds} 秒后将自动返回今天。`}
+    </AlertDialog>
+  );
+}
+
+/**
+ * The child views' calendar: a past day without a record goes back to today after a short
+ * notice; any other day is shown (a future one as an empty plan to fill in).
+ */
+export async function openChildCalendar(
+  engine: Pick<HomeworkEngine, "showDay" | "isClosed">,
+  planDate: Date,
+  store: HomeworkStore = new HomeworkStore(),
+): Promise<void> {
+  const childId = StorageService.activeChildProfileId;
+  const picked = await openHomeworkCalendar(planDate, store.loadPlannedSessions(childId));
+  if (!picked || engine.isClosed) return;
+  if (picked.getTime() < startOfLocalDay(new Date()).getTime() && !store.load(childId, picked)) {
+    await showDialog<void>((close) => <NoHistoryDialog close={() => close()} />, {
+      label: "这天没有创建作业哦",
+      dismissible: false,
+    });
+    if (!engine.isClosed) engine.showDay(new Date());
+    return;
+  }
+  engine.showDay(picked);
 }
