@@ -125,6 +125,20 @@ test("a parent sets a PIN, reviews an evening, praises behaviours and fills the 
   await page.getByText("剩余：8").waitFor();
   await page.getByText("累计：8").waitFor();
 
+  // The keep-timing switch reaches the server; yesterday is a record only to look at.
+  await page.getByRole("switch", { name: "离开作业页继续计时" }).click();
+  await toast(page, "已开启：离开作业页后计时继续").waitFor();
+  await eventually(
+    async () => (await devApi.requests("/api/Homework/Preference")).some((r) => r.method === "PUT"),
+    "the preference reached the server",
+  );
+  await page.getByRole("button", { name: "前一天" }).click();
+  await page.getByText("作业尚未创建").waitFor();
+  await page.getByText("历史记录仅供查看").waitFor();
+  assert.equal(await page.getByRole("button", { name: "添加奖励行为" }).count(), 0);
+  await page.getByRole("button", { name: "后一天" }).click();
+  await page.getByText("作业已完成").waitFor();
+
   // The prize pool.
   await page.getByRole("button", { name: "配置兑换奖品" }).click();
   const sheet = page.getByRole("dialog", { name: "奖品与兑换管理" });
