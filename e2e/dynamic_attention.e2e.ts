@@ -101,3 +101,42 @@ test("ring guard: the child turns the ring, bounces and misses count, 180 s", ()
     assert.match(await dialog.innerText(), new RegExp(`\\b${body.score}\\b`));
     await playTimeReported(page);
   }));
+
+test("steady gaze: the highlighted balls followed for the whole time and picked, scores the catalogue's 10", () =>
+  scripted("steady_gaze", async (page) => {
+    await openDynamicAttention(page, "steady_gaze", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    await page.clock.runFor(200);
+    const field = page.locator(".da-focus-field");
+    const targets = ((await field.getAttribute("data-targets")) ?? "").split(",").filter((t) => t !== "");
+    assert.equal(targets.length, 1);
+    await screenshot(page, "dynamic-steady-gaze-highlight");
+    await page.clock.runFor(180_000);
+    await page.getByText("请选择最初的目标球（0/1）").waitFor();
+    const balls = ((await field.getAttribute("data-balls")) ?? "")
+      .split(" ")
+      .map((m) => m.split(":").map(Number));
+    // The catalogue sends no lists of its own for this game: six balls, steady gaze's own count.
+    assert.equal(balls.length, 6);
+    const target = balls.find(([id]) => String(id) === targets[0]);
+    assert.ok(target);
+    await field.click({ position: { x: target[1] ?? 0, y: target[2] ?? 0 } });
+    await page.getByText("请选择最初的目标球（1/1）").waitFor();
+    await screenshot(page, "dynamic-steady-gaze-answer");
+    await page.getByRole("button", { name: "确认答案" }).click();
+    await page.clock.runFor(1000);
+    const dialog = await finishDialog(page);
+    assert.match(await dialog.innerText(), /\b10\b/);
+    await screenshot(page, "dynamic-steady-gaze-finish");
+    const body = await postedBody(SCORE_PATH);
+    assert.deepEqual(
+      {
+        gameType: body.gameType,
+        score: body.score,
+        memoryNum: body.memoryNum,
+        elapsedTime: body.elapsedTime,
+      },
+      { gameType: 52, score: 10, memoryNum: 1, elapsedTime: 180 },
+    );
+  }));

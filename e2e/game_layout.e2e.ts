@@ -94,6 +94,7 @@ const GAMES = [
   { code: "number_space", board: ".ns-board", start: "开始", clear: false },
   // The board fills the stage; the start card covers it.
   { code: "pair_match", board: ".pm-board", start: "开始", clear: false },
+  { code: "steady_gaze", board: ".da-focus-field", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -92,7 +92,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   visual_newcomer: cognitive(),
   signal_shape: dynamicAttention(),
   orb_trace: dynamicAttention(),
-  steady_gaze: dynamicAttention(),
+  steady_gaze: dynamicAttentionBuilt(),
   star_search: dynamicAttentionBuilt(),
   ring_guard: dynamicAttentionBuilt(),
   quick_color: focusLogic(),

@@ -20,6 +20,8 @@ import { RingGuardBoard } from "./ring_guard_board";
 import { RingGuardGame } from "./ring_guard_game";
 import { StarSearchBoard } from "./star_search_board";
 import { StarSearchGame } from "./star_search_game";
+import { SteadyGazeBoard } from "./steady_gaze_board";
+import { SteadyGazeGame } from "./steady_gaze_game";
 import "../../../widgets/game_common/game_stage.css";
 import "./dynamic_attention.css";
 
@@ -46,6 +48,7 @@ interface GameScreen {
 const SCREENS: Partial<Record<DynamicAttentionCode, GameScreen>> = {
   star_search: { driver: (frame) => new StarSearchGame(frame), Board: StarSearchBoard },
   ring_guard: { driver: (frame) => new RingGuardGame(frame), Board: RingGuardBoard },
+  steady_gaze: { driver: (frame) => new SteadyGazeGame(frame), Board: SteadyGazeBoard },
 };
 
 /** The wrong-answer shake: the stage sideways 0 → −9 → 8 → −6 → 4 → 0 over 360 ms. */

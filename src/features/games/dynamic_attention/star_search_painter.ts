@@ -1,4 +1,4 @@
-import { SEARCH_ITEM_SIZE, type SearchBoard, type SearchItem, searchItemBox } from "./star_search_rules";
+import { SEARCH_ITEM_SIZE, type SearchBoard, searchItemBox } from "./star_search_rules";
 
 // Paints star search's items on the board's canvas (the board's dark panel is its CSS). Each
 // glyph is one cached path drawn at its place, so 60 moving shapes cost 60 fills a frame.

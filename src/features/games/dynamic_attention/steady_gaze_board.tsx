@@ -1,0 +1,106 @@
+import { useLayoutEffect, useRef } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { useElementSize } from "../../../widgets/game_common/use_element_size";
+import type { DynamicAttentionSession } from "./dynamic_attention_session";
+import type { SteadyGazeGame } from "./steady_gaze_game";
+import { paintFocusBalls, paintFocusField } from "./steady_gaze_painter";
+import { canSubmit, type FocusBoard, fieldSize, orbAt, orbCentre, orbSize } from "./steady_gaze_rules";
+
+// Steady gaze's game area: the field (grid once per size, balls once per animation frame in
+// which they moved) and, once the time is up, the prompt and "确认答案". What the child sees
+// of the targets and, when the balls stand still, where they are, is marked for the browser
+// tests from the emitted board, so no frame writes to the page.
+
+export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<FocusBoard> }) {
+  const game = session.driver as SteadyGazeGame;
+  const areaRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLCanvasElement>(null);
+  const ballsRef = useRef<HTMLCanvasElement>(null);
+  const area = useElementSize(areaRef);
+  const { board, phase } = useCubit(session);
+  const field = fieldSize(
+    area,
+    board.answering ? "answering" : phase === "running" || phase === "finished" ? "playing" : "ready",
+  );
+  const { width, height } = field;
+  const ready = area.width > 0 && area.height > 0;
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    const balls = ballsRef.current;
+    if (!grid || !balls || !ready) return;
+    const gridCtx = fitCanvas(grid, width, height);
+    if (gridCtx) paintFocusField(gridCtx, width, height);
+    const ctx = fitCanvas(balls, width, height);
+    if (!ctx) return;
+    let painted: FocusBoard | null = null;
+    let fadeUntil = 0;
+    const paint = (now = session.ticker.now()) => {
+      const current = game.board;
+      // The fade after the highlight repaints even while nothing moves.
+      if (current === painted && now > fadeUntil) return;
+      painted = current;
+      if (current.highlightEndedMs !== null) fadeUntil = current.highlightEndedMs + 800;
+      paintFocusBalls(ctx, current, { width, height, nowMs: now });
+    };
+    paint();
+    return session.ticker.frames(paint);
+  }, [session, game, width, height, ready]);
+
+  const size = orbSize(board.balls.length);
+  const marks = board.answering
+    ? board.balls
+        .map((b) => {
+          const c = orbCentre(b, field, size);
+          return `${b.id}:${Math.round(c.x)}:${Math.round(c.y)}`;
+        })
+        .join(" ")
+    : "";
+  const m = board.targets.length;
+
+  return (
+    <div ref={areaRef} className="da-focus-area">
+      {board.answering && (
+        <p className="da-focus-prompt">
+          请选择最初的目标球（{board.selected.length}/{m}）
+        </p>
+      )}
+      <div
+        className="da-focus-field"
+        style={{ width, height }}
+        data-game-board=""
+        data-targets={board.highlight ? board.targets.join(",") : ""}
+        data-balls={marks}
+        onPointerDown={(e) => {
+          if (!board.answering) return;
+          const rect = e.currentTarget.getBoundingClientRect();
+          const id = orbAt(game.board, { x: e.clientX - rect.left, y: e.clientY - rect.top }, field);
+          if (id !== null) game.toggle(id);
+        }}
+      >
+        <canvas ref={gridRef} className="da-canvas da-layer" style={{ width, height }} />
+        <canvas
+          ref={ballsRef}
+          className="da-canvas da-layer"
+          style={{ width, height }}
+          role="img"
+          aria-label="运动的小球"
+        />
+      </div>
+      {board.answering && (
+        <button
+          type="button"
+          className="da-focus-submit gc-button"
+          style={{ width }}
+          disabled={!canSubmit(board)}
+          onClick={() => game.submit()}
+        >
+          <GameIcon name="check" size="20px" />
+          确认答案
+        </button>
+      )}
+    </div>
+  );
+}

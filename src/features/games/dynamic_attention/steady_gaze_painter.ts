@@ -1,0 +1,98 @@
+import {
+  type FocusBoard,
+  LOOK_FADE_MS,
+  type OrbLook,
+  orbCentre,
+  orbLook,
+  orbSize,
+} from "./steady_gaze_rules";
+
+// Paints steady gaze's field: the grid and vignette once per size, the balls on every frame
+// they moved. A ball's glow is a wider translucent disc, not a blur; the targets fade into the
+// crowd over 800 ms after their highlight.
+
+const COLORS: Record<OrbLook, [number, number, number]> = {
+  right: [0x54, 0xce, 0x89],
+  wrong: [0xe7, 0x65, 0x75],
+  gold: [0xff, 0xc9, 0x4f],
+  selected: [0x16, 0x8d, 0x87],
+  plain: [0x42, 0xc8, 0xe7],
+};
+
+export interface FieldPaintOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly nowMs: number;
+}
+
+export function paintFocusField(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+  ctx.clearRect(0, 0, width, height);
+  ctx.strokeStyle = "rgba(110, 220, 240, 0.08)";
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let x = 0; x <= width; x += 28) {
+    ctx.moveTo(x + 0.5, 0);
+    ctx.lineTo(x + 0.5, height);
+  }
+  for (let y = 0; y <= height; y += 28) {
+    ctx.moveTo(0, y + 0.5);
+    ctx.lineTo(width, y + 0.5);
+  }
+  ctx.stroke();
+  const r = Math.hypot(width, height) / 2;
+  const vignette = ctx.createRadialGradient(width / 2, height / 2, 0, width / 2, height / 2, r);
+  vignette.addColorStop(0.35, "rgba(2, 10, 24, 0)");
+  vignette.addColorStop(1, "rgba(2, 10, 24, 0.55)");
+  ctx.fillStyle = vignette;
+  ctx.fillRect(0, 0, width, height);
+}
+
+function mix(a: [number, number, number], b: [number, number, number], t: number): string {
+  const c = a.map((v, i) => Math.round(v + ((b[i] as number) - v) * t));
+  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+}
+
+export function paintFocusBalls(
+  ctx: CanvasRenderingContext2D,
+  board: FocusBoard,
+  options: FieldPaintOptions,
+): void {
+  ctx.clearRect(0, 0, options.width, options.height);
+  const size = orbSize(board.balls.length);
+  const radius = size / 2;
+  const fading =
+    board.highlightEndedMs === null
+      ? 1
+      : Math.min(1, (options.nowMs - board.highlightEndedMs) / LOOK_FADE_MS);
+  for (const ball of board.balls) {
+    const look = orbLook(board, ball.id);
+    const wasGold = look === "plain" && fading < 1 && board.targets.includes(ball.id);
+    const color = wasGold ? mix(COLORS.gold, COLORS.plain, fading) : mix(COLORS[look], COLORS[look], 0);
+    const { x, y } = orbCentre(ball, options, size);
+    const glow = look === "gold" || wasGold;
+    ctx.globalAlpha = glow ? 0.45 * (wasGold ? 1 - fading : 1) : 0.18;
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(x, y, radius + (glow ? 8 : 4), 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    const sphere = ctx.createRadialGradient(x - radius * 0.3, y - radius * 0.3, radius * 0.05, x, y, radius);
+    sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
+    sphere.addColorStop(0.34, color);
+    sphere.addColorStop(1, color.replace("rgb(", "rgba(").replace(")", ", 0.72)"));
+    ctx.fillStyle = sphere;
+    ctx.beginPath();
+    ctx.arc(x, y, radius, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.lineWidth = look === "gold" ? 2.6 : 1.2;
+    ctx.strokeStyle = look === "gold" ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
+    ctx.stroke();
+    if (board.answering) {
+      ctx.fillStyle = "#0B2545";
+      ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(String(ball.id + 1), x, y + 1);
+    }
+  }
+}
