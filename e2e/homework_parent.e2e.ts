@@ -139,6 +139,22 @@ test("a parent sets a PIN, reviews an evening, praises behaviours and fills the 
   await page.getByRole("button", { name: "后一天" }).click();
   await page.getByText("作业已完成").waitFor();
 
+  await page.locator(".hw-parent-body").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await screenshot(page, "homework_parent_centre_end");
+  await page.getByRole("button", { name: "时间设置" }).click();
+  const settings = page.getByRole("dialog", { name: "作业节奏与睡眠设置" });
+  await settings.getByRole("button", { name: "保存家长设置" }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, "homework_settings_sheet");
+  await settings.getByLabel("睡眠时间（时）").selectOption("22");
+  await settings.getByRole("button", { name: "保存家长设置" }).click();
+  await settings.waitFor({ state: "detached" });
+  await eventually(
+    async () => String((await storedEvening(token, day))?.sleepDeadline ?? "").includes("T14:30:00"),
+    "the new bedtime (22:30 in Shanghai) reached the server",
+    15_000,
+  );
+
   // The prize pool.
   await page.getByRole("button", { name: "配置兑换奖品" }).click();
   const sheet = page.getByRole("dialog", { name: "奖品与兑换管理" });

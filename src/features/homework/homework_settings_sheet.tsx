@@ -11,6 +11,8 @@ import { showBottomSheet } from "../../widgets/common/overlay";
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, Math.trunc(n)));
 const two = (n: number) => String(n).padStart(2, "0");
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+const HOURS = range(24).map((n) => n - 1);
+const MINUTES = range(60).map((n) => n - 1);
 
 function SettingsSheet(props: {
   input: HomeworkSettingsSheetInput;
@@ -27,11 +29,11 @@ function SettingsSheet(props: {
       ? `${two(session.sleepDeadline.getHours())}:${two(session.sleepDeadline.getMinutes())}`
       : `${two(input.profile.sleepHour)}:${two(input.profile.sleepMinute)}`,
   );
+  const [hour = 21, minute = 30] = sleep.split(":").map(Number);
   const extension = input.profile.sleepOverrideUntil;
   const extended = extension !== undefined && extension.getTime() > Date.now();
   const save = () => {
-    const [hour, minute] = sleep.split(":").map(Number);
-    close({ focusMinutes: focus, breakMinutes: rest, sleepHour: hour ?? 21, sleepMinute: minute ?? 30 });
+    close({ focusMinutes: focus, breakMinutes: rest, sleepHour: hour, sleepMinute: minute });
   };
   return (
     <div className="hw-sheet">
@@ -54,16 +56,38 @@ function SettingsSheet(props: {
           ))}
         </select>
       </label>
-      <label className="hw-field">
+      <div className="hw-field">
         <span className="hw-field-label">睡眠时间</span>
         <span className="hw-muted">系统会提前 5 分钟提醒，到点后自动终止作业。</span>
-        <input
-          className="input"
-          type="time"
-          value={sleep}
-          onChange={(e) => e.target.value && setSleep(e.target.value)}
-        />
-      </label>
+        {/* Two wheels of a 24-hour clock, whatever the browser's own time format. */}
+        <div className="hw-time-pick">
+          <select
+            className="input"
+            aria-label="睡眠时间（时）"
+            value={hour}
+            onChange={(e) => setSleep(`${two(Number(e.target.value))}:${two(minute)}`)}
+          >
+            {HOURS.map((h) => (
+              <option key={h} value={h}>
+                {two(h)}
+              </option>
+            ))}
+          </select>
+          <span>:</span>
+          <select
+            className="input"
+            aria-label="睡眠时间（分）"
+            value={minute}
+            onChange={(e) => setSleep(`${two(hour)}:${two(Number(e.target.value))}`)}
+          >
+            {MINUTES.map((m) => (
+              <option key={m} value={m}>
+                {two(m)}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
       <hr className="hw-divider" />
       <div className="hw-row">
         <span className="hw-row-text">
