@@ -158,3 +158,32 @@ test("number space: the hidden numbers are tapped in order; one out of order fai
     const body = await postedBody("/api/Game/AddGameScore");
     assert.deepEqual([body.gameType, body.score, body.memoryNum, body.comprehendNum], [25, 20, 1, 1]);
   }));
+
+test("rotating blocks: the lit cells are tapped where the quarter turn carried them", () =>
+  scripted("rotating-blocks", async (page) => {
+    await openCognitive(page, "rotating_blocks", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    const board = page.locator(".rb-board");
+    await screenshot(page, "cognitive-blocks-showing");
+    const lit = ((await board.getAttribute("data-lit")) ?? "").split(",").map(Number);
+    await page.clock.runFor(1800 + 220 + 720);
+    await page.locator(".rb-board[data-open]").waitFor();
+    await screenshot(page, "cognitive-blocks-turned");
+    for (const cell of lit) await page.locator(`.rb-cell[data-cell="${cell}"]`).click();
+    await page.clock.runFor(800);
+    // The next board: one miss among its two taps.
+    const next = ((await page.locator(".rb-board").getAttribute("data-lit")) ?? "").split(",").map(Number);
+    await page.clock.runFor(1800 + 220 + 720);
+    const miss = [...Array(9).keys()].find((c) => !next.includes(c)) as number;
+    await page.locator(`.rb-cell[data-cell="${next[0]}"]`).click();
+    await page.locator(`.rb-cell[data-cell="${miss}"]`).click();
+    await screenshot(page, "cognitive-blocks-miss");
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-blocks-finish");
+    // The sample catalogue: 10 a right tap, 5 off a wrong one, weighted by 3 of 4: 25 × 3 / 4.
+    assert.match(await dialog.innerText(), /\b19\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual([body.gameType, body.score, body.memoryNum, body.comprehendNum], [24, 19, 3, 1]);
+  }));

@@ -90,6 +90,7 @@ const GAMES = [
   { code: "grid_detective", board: ".gd-board", start: "开始", clear: true },
   { code: "shape_rotation", board: ".sr-target", start: "开始", clear: true },
   { code: "star_echo", board: ".se-board", start: "开始", clear: true },
+  { code: "rotating_blocks", board: ".rb-board", start: "开始", clear: true },
   // The tokens spread over the whole board; the start card covers it.
   { code: "number_space", board: ".ns-board", start: "开始", clear: false },
   // The board fills the stage; the start card covers it.

@@ -86,7 +86,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   grid_detective: cognitiveBuilt(),
   shape_rotation: cognitiveBuilt(),
   star_echo: cognitiveBuilt(),
-  rotating_blocks: cognitive(),
+  rotating_blocks: cognitiveBuilt(),
   number_space: cognitiveBuilt(),
   pair_match: cognitiveBuilt(),
   visual_newcomer: cognitive(),

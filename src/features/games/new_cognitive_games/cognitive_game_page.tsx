@@ -5,6 +5,7 @@ import type { CognitivePageProps } from "./cognitive_page_props";
 import { GridDetectiveStage } from "./grid_detective_view";
 import { NumberSpaceStage } from "./number_space_view";
 import { PairMatchStage } from "./pair_match_view";
+import { RotatingBlocksStage } from "./rotating_blocks_view";
 import { ShapeRotationStage } from "./shape_rotation_view";
 import { StarEchoStage } from "./star_echo_view";
 
@@ -25,6 +26,7 @@ const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => React
   pair_match: PairMatchStage,
   shape_rotation: ShapeRotationStage,
   number_space: NumberSpaceStage,
+  rotating_blocks: RotatingBlocksStage,
 };
 
 export function CognitiveGamePage({
