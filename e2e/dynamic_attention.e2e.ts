@@ -140,3 +140,36 @@ test("steady gaze: the highlighted balls followed for the whole time and picked,
       { gameType: 52, score: 10, memoryNum: 1, elapsedTime: 180 },
     );
   }));
+
+test("signal shape: a right card, a wrong card, then the time limits run out until 180 s", () =>
+  scripted("signal_shape", async (page) => {
+    await openDynamicAttention(page, "signal_shape", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    await page.clock.runFor(100);
+    const cards = page.locator(".da-card");
+    const pick = async (right: boolean) => {
+      const cue = await page.locator(".da-cards").getAttribute("data-cue");
+      const target = page.locator(".da-target");
+      const key = cue === "colour" ? "data-colour" : "data-shape";
+      const want = await target.getAttribute(key);
+      const count = await cards.count();
+      for (let i = 0; i < count; i++) {
+        if (((await cards.nth(i).getAttribute(key)) === want) === right) return cards.nth(i).click();
+      }
+      throw new Error("no such card");
+    };
+    await pick(true);
+    await screenshot(page, "dynamic-signal-shape-play");
+    await page.clock.runFor(600);
+    await pick(false);
+    await page.clock.runFor(600);
+    await page.clock.runFor(180_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "dynamic-signal-shape-finish");
+    const body = await postedBody(SCORE_PATH);
+    assert.equal(body.gameType, 28);
+    assert.equal(body.memoryNum, 1);
+    assert.ok(Number(body.comprehendNum) >= 2, "the wrong card and the time-outs count as wrong");
+    assert.match(await dialog.innerText(), new RegExp(`\\b${body.score}\\b`));
+  }));

@@ -96,6 +96,8 @@ const GAMES = [
   // The board fills the stage; the start card covers it.
   { code: "pair_match", board: ".pm-board", start: "开始", clear: false },
   { code: "steady_gaze", board: ".da-focus-field", start: "开始", clear: true },
+  // The cards show only once the game runs.
+  { code: "signal_shape", board: ".da-signal", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -90,7 +90,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   number_space: cognitiveBuilt(),
   pair_match: cognitiveBuilt(),
   visual_newcomer: cognitive(),
-  signal_shape: dynamicAttention(),
+  signal_shape: dynamicAttentionBuilt(),
   orb_trace: dynamicAttention(),
   steady_gaze: dynamicAttentionBuilt(),
   star_search: dynamicAttentionBuilt(),

@@ -18,6 +18,8 @@ import {
 } from "./dynamic_attention_table";
 import { RingGuardBoard } from "./ring_guard_board";
 import { RingGuardGame } from "./ring_guard_game";
+import { SignalShapeBoard } from "./signal_shape_board";
+import { SignalShapeGame } from "./signal_shape_game";
 import { StarSearchBoard } from "./star_search_board";
 import { StarSearchGame } from "./star_search_game";
 import { SteadyGazeBoard } from "./steady_gaze_board";
@@ -49,6 +51,7 @@ const SCREENS: Partial<Record<DynamicAttentionCode, GameScreen>> = {
   star_search: { driver: (frame) => new StarSearchGame(frame), Board: StarSearchBoard },
   ring_guard: { driver: (frame) => new RingGuardGame(frame), Board: RingGuardBoard },
   steady_gaze: { driver: (frame) => new SteadyGazeGame(frame), Board: SteadyGazeBoard },
+  signal_shape: { driver: (frame) => new SignalShapeGame(frame), Board: SignalShapeBoard },
 };
 
 /** The wrong-answer shake: the stage sideways 0 → −9 → 8 → −6 → 4 → 0 over 360 ms. */

@@ -33,8 +33,8 @@ describe("speed and walls", () => {
     ["ends at the left wall moving right", { x: 0.036, vx: -1, vy: 0 }, { x: 0.035, vx: 1 }],
     [
       "reverses both in a corner",
-      { x: 0.964, y: 0.964, vx: 0.7071, vy: 0.7071 },
-      { vx: -0.7071, vy: -0.7071 },
+      { x: 0.964, y: 0.964, vx: Math.SQRT1_2, vy: Math.SQRT1_2 },
+      { vx: -Math.SQRT1_2, vy: -Math.SQRT1_2 },
     ],
   ])("a ball %s", (_name, start, end) => {
     expect(advanceFocusBall(ball(start), 1.5)).toMatchObject(end);
