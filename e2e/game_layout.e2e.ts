@@ -98,6 +98,9 @@ const GAMES = [
   { code: "steady_gaze", board: ".da-focus-field", start: "开始", clear: true },
   // The cards show only once the game runs.
   { code: "signal_shape", board: ".da-signal", start: "开始", clear: false },
+  { code: "morse_code", board: ".mc-card", start: "开始", clear: false },
+  { code: "rhythm_stirring", board: ".rh-keyboard", start: "开始", clear: true },
+  { code: "text_fission", board: ".tf-panel", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -448,6 +448,37 @@ export async function answerAloud(page: Page, holdMs = 1000): Promise<void> {
   await stop.click();
 }
 
+/** Reverse speak: from its settings page in the play mode `mode` at `stars`. */
+export async function openReverseSpeak(page: Page, mode: "听觉模式" | "视觉模式", stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/reverse_speak`);
+  await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".rs-panel").waitFor();
+}
+
+/** Watches one flashed sequence on the paused clock and returns its symbols in order. */
+export async function watchReverseSpeak(page: Page, limitMs = 20_000, stepMs = 100): Promise<string[]> {
+  const seen: string[] = [];
+  let last = "";
+  let began = false;
+  for (let elapsed = 0; elapsed < limitMs; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    const shown = (await page.locator(".rs-symbol").getAttribute("data-shown")) ?? "";
+    if (shown !== "" && shown !== last) seen.push(shown);
+    last = shown;
+    const phase = await page.locator(".rs-pills .rs-chip").nth(1).innerText();
+    if (phase === "记住") began = true;
+    if (began && phase === "作答") return seen;
+  }
+  throw new Error(`reverse speak: no answer phase after ${seen.join("")}`);
+}
+
+/** Types the answer into the page's field. */
+export async function typeReverseSpeak(page: Page, answer: string): Promise<void> {
+  await page.getByLabel("倒序输入").pressSequentially(answer);
+}
+
 /** From one on: from its settings page in `mode` ("限时" or "不限时"), to the play page. */
 export async function openInfiniteNumber(page: Page, mode: "限时" | "不限时" = "限时"): Promise<void> {
   await page.goto(`${APP_URL}/games/infinite_number`);
@@ -657,4 +688,151 @@ export async function matchPairs(page: Page, pairs: number): Promise<void> {
     await page.clock.runFor(400);
     done++;
   }
+}
+/** Morse code: from its settings page in `mode` at `stars`. */
+export async function openMorseCode(page: Page, mode: "视觉模式" | "听觉模式", stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/morse_code`);
+  await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".mc-card").waitFor();
+}
+
+/** Watches the memory sequence on the paused clock; the digit-to-code pairs in the order shown. */
+export async function watchMorsePairs(
+  page: Page,
+  limitMs = 30_000,
+  stepMs = 200,
+): Promise<Map<number, string>> {
+  const pairs = new Map<number, string>();
+  for (let elapsed = 0; elapsed < limitMs; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    if (await page.locator(".mc-answering").isVisible()) return pairs;
+    const pair = page.locator(".mc-pair:not(.mc-hidden)");
+    if (await pair.isVisible()) {
+      const digit = Number(await pair.getAttribute("data-digit"));
+      pairs.set(digit, (await pair.locator(".mc-glyphs").getAttribute("data-code")) ?? "");
+    }
+  }
+  throw new Error("morse code: the answering view never came");
+}
+
+/** Keys a code with the telegraph keys and confirms it. */
+export async function keyMorse(page: Page, code: string): Promise<void> {
+  for (const symbol of code) {
+    await page.getByRole("button", { name: symbol === "." ? "点" : "线", exact: true }).click();
+  }
+  await page.getByRole("button", { name: "确认", exact: true }).click();
+}
+
+/** Text fission: from its settings page with the characters `content` at `stars`. */
+export async function openTextFission(
+  page: Page,
+  content: "数字" | "字母" | "文字",
+  stars = 1,
+): Promise<void> {
+  await page.goto(`${APP_URL}/games/text_fission`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: content, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".tf-panel").waitFor();
+}
+
+/** Watches one split on the paused clock: the two characters the copies end as, left first. */
+export async function watchTextFission(page: Page, limitMs = 10_000, stepMs = 50): Promise<[string, string]> {
+  let last: [string, string] = ["", ""];
+  for (let elapsed = 0; elapsed < limitMs; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    if (await page.locator(".tf-answer").isVisible()) return last;
+    const copies = await page.locator(".tf-copy").allInnerTexts();
+    if (copies.length === 2) last = [copies[0] ?? "", copies[1] ?? ""];
+  }
+  throw new Error("text fission: the options never came");
+}
+
+/**
+ * Runs the paused clock a second at a time until the finish dialog opens, so the score post
+ * that starts then is not timed out by clock time run past it.
+ */
+export async function runUntilFinished(page: Page, limitSeconds = 400): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: "训练结束" });
+  for (let s = 0; s < limitSeconds; s += 5) {
+    await page.clock.runFor(5000);
+    if (await dialog.isVisible()) return;
+  }
+  throw new Error("no finish dialog");
+}
+
+/** Rhythm stirring: from its settings page at `stars`. */
+export async function openRhythmStirring(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/rhythm_stirring`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".rh-keyboard").waitFor();
+}
+
+/** Follows one demonstration on the paused clock: the keys in the order they lit up. */
+export async function watchRhythm(page: Page, limitMs = 30_000, stepMs = 50): Promise<number[]> {
+  const notes: number[] = [];
+  let last = 0;
+  for (let elapsed = 0; elapsed < limitMs; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    const lit = Number(
+      (await page
+        .locator(".rh-white.rh-pressed")
+        .getAttribute("data-note", { timeout: 50 })
+        .catch(() => null)) ?? 0,
+    );
+    if (lit !== 0 && lit !== last) notes.push(lit);
+    last = lit;
+    if (notes.length > 0 && (await page.getByText("请按顺序点击还原").isVisible())) return notes;
+  }
+  throw new Error(`rhythm stirring: the demonstration did not end (${notes.join(",")})`);
+}
+
+/** Taps the keys of a melody. */
+export async function playRhythm(page: Page, notes: readonly number[]): Promise<void> {
+  for (const note of notes) {
+    const key = page.locator(`.rh-white[data-note="${note}"]`);
+    await key.dispatchEvent("pointerdown");
+    await key.dispatchEvent("pointerup");
+  }
+}
+
+/** Text flashing: from its settings page at `stars`. */
+export async function openTextFlashing(page: Page, stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/text_flashing`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".tfl-stage").waitFor();
+}
+
+/** Runs the paused clock through the flashing until the questions show. */
+export async function readTextFlashing(page: Page, limitMs = 120_000, stepMs = 500): Promise<void> {
+  for (let elapsed = 0; elapsed < limitMs; elapsed += stepMs) {
+    await page.clock.runFor(stepMs);
+    if (await page.locator(".tfl-question").first().isVisible()) return;
+  }
+  throw new Error("text flashing: the questions never came");
+}
+
+/** Please listen: from its settings page in `mode` ("限时" or "不限时") at `stars`. */
+export async function openPleaseListen(page: Page, mode: "限时" | "不限时", stars = 1): Promise<void> {
+  await page.goto(`${APP_URL}/games/please_listen`);
+  await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(".pl-body").waitFor();
+}
+
+/** Repeats the sentence aloud into the fake microphone: record, hold, stop. */
+export async function repeatAloud(page: Page, holdMs = 1000): Promise<void> {
+  await page.getByRole("button", { name: "开始复述" }).click({ timeout: 20_000 });
+  const consent = page.getByRole("button", { name: "同意并继续" });
+  const stop = page.getByRole("button", { name: "录音中，点击停止" });
+  await Promise.race([consent.waitFor(), stop.waitFor()]);
+  if (await consent.isVisible()) await consent.click();
+  await stop.waitFor();
+  await page.waitForTimeout(holdMs);
+  await stop.click();
 }

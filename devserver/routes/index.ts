@@ -27,6 +27,7 @@ import * as report from "./report";
 import * as securityCode from "./security_code";
 import * as staff from "./staff";
 import * as stroop from "./stroop";
+import * as textFlashing from "./text_flashing";
 import * as training from "./training";
 import * as user from "./user";
 import * as visualGames from "./visual_games";
@@ -61,6 +62,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   securityCode,
   staff,
   stroop,
+  textFlashing,
   training,
   user,
   wecom,

@@ -8,6 +8,7 @@ import { OnboardingRepository } from "../data/repositories/onboarding_repo";
 import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
 import { ProductRepository } from "../data/repositories/product_repo";
 import { StroopRepository } from "../data/repositories/stroop_repo";
+import { TextFlashingRepository } from "../data/repositories/text_flashing_repo";
 import { supportedAssessmentCodes } from "../features/games/assessment_codes";
 import { clearKeptScores, resendKeptScores } from "../features/games/game_score_post";
 import { PlanStatusHolder } from "../features/home/study/plan_status";
@@ -26,7 +27,8 @@ export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient
     .provide(ProductRepository, new ProductRepository(http))
     .provide(OnboardingRepository, new OnboardingRepository(api))
     .provide(PhysicalAssessmentRepository, new PhysicalAssessmentRepository(http))
-    .provide(StroopRepository, new StroopRepository(http));
+    .provide(StroopRepository, new StroopRepository(http))
+    .provide(TextFlashingRepository, new TextFlashingRepository(http));
   inner
     .provideLazy(
       BrainAssessmentStatusHolder,

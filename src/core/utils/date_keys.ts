@@ -90,3 +90,8 @@ export function parseIsoDateTime(text: string | null | undefined): Date | undefi
 export function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** Local date and time as ISO-8601 text without a zone ("2026-12-21T14:03:09"). */
+export function localIsoDateTime(date: Date): string {
+  return `${dayKey(date)}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}

@@ -34,3 +34,13 @@ export function readLocalTrainingRecords(): TrainingRecord[] {
     return [];
   }
 }
+
+export const LOCAL_RECORDS_LIMIT = 200;
+
+/** The stored list with the new record first, at most 200 entries. */
+export function prependLocalRecord(
+  list: readonly Record<string, unknown>[] | null,
+  record: Record<string, unknown>,
+): Record<string, unknown>[] {
+  return [record, ...(list ?? [])].slice(0, LOCAL_RECORDS_LIMIT);
+}

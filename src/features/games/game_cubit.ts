@@ -77,6 +77,9 @@ const RECORDS_BY_GAME_TYPE: Readonly<Record<number, RecordsFetch>> = {
   7: (api, child, difficulty) => api.getMentalArithmeticRecords(child, difficulty, 0),
   9: (api, child, difficulty) => api.getBothWorldsRecords(child, difficulty),
   12: (api, child, difficulty) => api.getPathTracingRecords(child, difficulty),
+  // Rhythm stirring and please listen keep one best over every level and mode.
+  5: (api, child) => api.getRhythmStirringRecords(child, 0),
+  6: (api, child) => api.getPleaseListenRecords(child, 0, 0),
 };
 
 /** The highest score of a records body; throws on a body without a list or a score of the wrong kind. */
@@ -109,6 +112,11 @@ export class GameCubit extends Cubit<GameState> {
     private readonly duration: GameDurationController = GameDurationController.instance,
   ) {
     super(new GameInitial());
+  }
+
+  /** The highest score known so far (loaded, or beaten on this page). */
+  get best(): number {
+    return this.bestScore;
   }
 
   /** Fetches the child's records and keeps the highest score; failures keep the previous one. */

@@ -36,6 +36,8 @@ export const SCORE_PATHS = {
   fullPicture: "/api/Game/AddGame_Perception",
   infiniteNumber: "/api/Game/AddGame_Wirelessdigital",
   mentalArithmetic: "/api/Game/AddGame_instant",
+  speech: "/api/Game/AddGame_Speech",
+  prosody: "/api/Game/AddGame_Prosody",
 } as const;
 export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
 

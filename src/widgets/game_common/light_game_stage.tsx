@@ -17,6 +17,7 @@ export function LightGameStage({
   startLabel,
   ruleText,
   onStart,
+  rearm = 0,
   children,
 }: {
   title: string;
@@ -32,6 +33,8 @@ export function LightGameStage({
   startLabel: string;
   ruleText?: string;
   onStart: () => void;
+  /** A new value makes the used start button work again (the game could not start). */
+  rearm?: number;
   children: ReactNode;
 }) {
   return (
@@ -45,6 +48,7 @@ export function LightGameStage({
         <H5GameStartOverlay
           key={round}
           onStart={onStart}
+          rearm={rearm}
           startLabel={startLabel}
           {...(ruleText === undefined ? {} : { ruleText })}
           dark={false}

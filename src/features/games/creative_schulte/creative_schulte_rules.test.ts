@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
+import { prependLocalRecord } from "../../../data/repositories/local_training_records";
 import {
   type CreativeSchulteState,
   clampCreativeShuffleMs,
@@ -12,7 +13,6 @@ import {
   discAngle,
   isFoundNumber,
   pauseCreative,
-  prependLocalRecord,
   reshuffleCreative,
   resumeCreative,
   startCreative,

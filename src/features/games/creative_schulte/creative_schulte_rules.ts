@@ -1,3 +1,4 @@
+import { localIsoDateTime } from "../../../core/utils/date_keys";
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import {
@@ -170,15 +171,6 @@ export function creativeScoreBody(state: CreativeSchulteState, userKeyId: string
   };
 }
 
-/** Local date and time as ISO-8601 text without a zone ("2026-12-21T14:03:09"). */
-export function localIsoDateTime(date: Date): string {
-  const two = (v: number) => String(v).padStart(2, "0");
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
-
 /** The record kept on the device when the score post fails. */
 export function creativeLocalRecord(
   state: CreativeSchulteState,
@@ -197,14 +189,4 @@ export function creativeLocalRecord(
     detail: `${state.level.star}星 · ${state.board + 1}号盘面 · 1—${state.level.count}`,
     createdAt: localIsoDateTime(at.date),
   };
-}
-
-export const CREATIVE_RECORDS_LIMIT = 200;
-
-/** The stored list with the new record first, at most 200 entries. */
-export function prependLocalRecord(
-  list: readonly Record<string, unknown>[] | null,
-  record: Record<string, unknown>,
-): Record<string, unknown>[] {
-  return [record, ...(list ?? [])].slice(0, CREATIVE_RECORDS_LIMIT);
 }

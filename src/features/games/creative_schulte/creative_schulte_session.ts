@@ -2,7 +2,10 @@ import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
-import { CREATIVE_SCHULTE_RECORDS_PREFIX } from "../../../data/repositories/local_training_records";
+import {
+  CREATIVE_SCHULTE_RECORDS_PREFIX,
+  prependLocalRecord,
+} from "../../../data/repositories/local_training_records";
 import { postGameScore, SCORE_PATHS } from "../game_score_post";
 import { BoardShape, type Point, unturnTap } from "./creative_board";
 import {
@@ -14,7 +17,6 @@ import {
   creativeScoreBody,
   discAngle,
   pauseCreative,
-  prependLocalRecord,
   reshuffleCreative,
   resumeCreative,
   startCreative,

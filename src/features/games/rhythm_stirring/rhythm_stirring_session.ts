@@ -1,0 +1,317 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { type AnswerPoints, answerPoints } from "../answer_points";
+import { GameCubit } from "../game_cubit";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { NoDebtScore } from "../no_debt_score";
+import { afterVerdict, type Streaks } from "../streak_length";
+import {
+  builtInCounts,
+  catalogueCounts,
+  checkMelody,
+  type NoteCounts,
+  newMelody,
+  pacingOf,
+  RHYTHM_GAME_TYPE,
+  RHYTHM_SESSION_SECONDS,
+  rhythmScoreBody,
+} from "./rhythm_stirring_rules";
+
+// One rhythm stirring play page's session: a melody is demonstrated key by key, the child taps
+// it back, every note is scored, runs of right or wrong answers change the melody's length, and
+// the 180 s countdown ends the game. A play generation silences every late step of a melody
+// that was replaced, a finished game or a closed page.
+
+export interface RhythmStirringInputs {
+  readonly difficulty: number;
+  readonly pattern: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface PianoNotes {
+  /** Plays a note of the demonstration to its end. */
+  demo(note: number, speed: number): Promise<boolean>;
+  /** Sounds a tapped key; taps may overlap. */
+  key(note: number, speed: number): void;
+  stop(): void;
+  dispose(): void;
+}
+
+export interface RhythmStirringDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (score: number) => void;
+  readonly notes: PianoNotes;
+  readonly pauseMusic: () => () => void;
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly gameCubit?: GameCubit;
+}
+
+export interface RhythmView {
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly score: number;
+  readonly best: number;
+  readonly melodyLength: number;
+  readonly inputLength: number;
+  /** 1..7 while a key shows pressed, else 0. */
+  readonly litNote: number;
+  readonly demonstrating: boolean;
+  readonly verdict: string | null;
+  readonly remainingSeconds: number;
+}
+
+const SOUND_FAILED = "音频加载失败，请重新开始";
+
+export class RhythmStirringSession extends Cubit<RhythmView> {
+  readonly gameCubit: GameCubit;
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  private readonly configLoad: Promise<void>;
+  private readonly score = new NoDebtScore();
+  private counts: NoteCounts;
+  private streaks: Streaks;
+  private points: AnswerPoints = { right: 1, wrong: 1 };
+  private melody: number[] = [];
+  private input: number[] = [];
+  private generation = 0;
+  private startedAtMs = 0;
+  private cancelCountdown: Cancel | null = null;
+  private readonly unsubscribeCubit: () => void;
+
+  constructor(
+    private readonly inputs: RhythmStirringInputs,
+    private readonly deps: RhythmStirringDeps,
+  ) {
+    super({
+      started: false,
+      finished: false,
+      score: 0,
+      best: 0,
+      melodyLength: 0,
+      inputLength: 0,
+      litNote: 0,
+      demonstrating: true,
+      verdict: null,
+      remainingSeconds: RHYTHM_SESSION_SECONDS,
+    });
+    this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
+    this.counts = builtInCounts(inputs.difficulty);
+    this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, RHYTHM_GAME_TYPE, this.ticker);
+    this.unsubscribeCubit = this.gameCubit.subscribe(() => this.takeBest());
+    void this.loadBest();
+    this.configLoad = this.loadConfig();
+  }
+
+  private get pacing() {
+    return pacingOf(this.inputs.difficulty);
+  }
+
+  private takeBest(): void {
+    if (!this.isClosed) this.emit({ ...this.state, best: Math.max(this.state.best, this.gameCubit.best) });
+  }
+
+  private async loadBest(): Promise<void> {
+    await this.gameCubit.loadBestScore();
+    this.takeBest();
+  }
+
+  private async loadConfig(): Promise<void> {
+    try {
+      const config = await this.deps.loadConfig();
+      if (this.isClosed || this.state.started) return;
+      this.points = answerPoints(config.project);
+      this.counts = catalogueCounts(this.inputs.difficulty, config.project);
+      this.streaks = { ...this.streaks, currentCount: this.counts.startCount };
+    } catch (error) {
+      console.warn(
+        `Load rhythm stirring config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.isClosed && !this.state.finished && generation === this.generation;
+  }
+
+  /** The start overlay's action. */
+  async start(): Promise<void> {
+    await this.configLoad;
+    if (this.isClosed || this.state.started) return;
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    this.begin();
+  }
+
+  private begin(): void {
+    this.score.reset();
+    this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
+    this.emit({
+      ...this.state,
+      started: true,
+      finished: false,
+      score: 0,
+      remainingSeconds: RHYTHM_SESSION_SECONDS,
+      verdict: null,
+    });
+    this.gameCubit.startGame();
+    this.startedAtMs = this.ticker.now();
+    this.cancelCountdown?.();
+    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    this.nextMelody();
+  }
+
+  private second(): void {
+    if (this.isClosed || this.state.finished) return;
+    const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
+    const remainingSeconds = Math.max(0, RHYTHM_SESSION_SECONDS - elapsed);
+    this.emit({ ...this.state, remainingSeconds });
+    if (remainingSeconds < 1) void this.finish();
+  }
+
+  private nextMelody(): void {
+    const generation = ++this.generation;
+    this.melody = newMelody(this.streaks.currentCount, this.random);
+    this.input = [];
+    this.emit({
+      ...this.state,
+      melodyLength: this.melody.length,
+      inputLength: 0,
+      litNote: 0,
+      demonstrating: true,
+    });
+    void this.demonstrate(generation);
+  }
+
+  /** Plays the melody key by key. Whatever happens, the keys are open for the answer at its end. */
+  private async demonstrate(generation: number): Promise<void> {
+    const release = this.deps.pauseMusic();
+    try {
+      for (let i = 0; i < this.melody.length; i++) {
+        if (!this.isCurrent(generation)) return;
+        const note = this.melody[i] as number;
+        this.emit({ ...this.state, litNote: note, demonstrating: true });
+        if (!(await this.playDemoNote(note, generation))) {
+          if (this.isCurrent(generation)) this.emit({ ...this.state, verdict: SOUND_FAILED });
+          break;
+        }
+        if (!this.isCurrent(generation)) return;
+        if (i < this.melody.length - 1) {
+          await this.ticker.delay(this.pacing.gapMs);
+        }
+      }
+    } catch (error) {
+      console.warn(`Play note audio failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      release();
+      if (this.isCurrent(generation)) this.emit({ ...this.state, litNote: 0, demonstrating: false });
+    }
+  }
+
+  /** One note, with one more try after 120 ms. */
+  private async playDemoNote(note: number, generation: number): Promise<boolean> {
+    const speed = this.pacing.speed;
+    if (await this.deps.notes.demo(note, speed)) return true;
+    await this.ticker.delay(120);
+    if (!this.isCurrent(generation)) return false;
+    return this.deps.notes.demo(note, speed);
+  }
+
+  tapKey(note: number): void {
+    const s = this.state;
+    if (!s.started || s.finished || s.demonstrating || this.input.length >= this.melody.length) return;
+    this.input = [...this.input, note];
+    this.emit({ ...s, litNote: note, inputLength: this.input.length });
+    this.deps.notes.key(note, this.pacing.speed);
+    if (this.input.length === this.melody.length) {
+      const generation = this.generation;
+      this.ticker.after(300, () => {
+        if (this.isCurrent(generation)) this.checkAnswer();
+      });
+    }
+  }
+
+  /** Lets go of a tapped key's lit look. */
+  releaseKey(): void {
+    if (!this.state.demonstrating && this.state.litNote !== 0) this.emit({ ...this.state, litNote: 0 });
+  }
+
+  private checkAnswer(): void {
+    const check = checkMelody(this.melody, this.input);
+    this.score.add(this.points.right * check.matched);
+    this.score.deduct(this.points.wrong * check.missed);
+    this.streaks = afterVerdict(this.streaks, check.missed === 0, this.counts);
+    const score = this.score.score;
+    this.emit({
+      ...this.state,
+      demonstrating: true,
+      litNote: 0,
+      score,
+      best: Math.max(this.state.best, score),
+      verdict: check.verdict,
+    });
+    const generation = this.generation;
+    this.ticker.after(800, () => {
+      if (this.isCurrent(generation)) this.nextMelody();
+    });
+    this.ticker.after(1000, () => {
+      if (!this.isClosed && this.state.verdict === check.verdict) this.emit({ ...this.state, verdict: null });
+    });
+  }
+
+  private async finish(): Promise<void> {
+    if (this.state.finished) return;
+    this.cancelCountdown?.();
+    this.cancelCountdown = null;
+    this.generation++;
+    this.deps.notes.stop();
+    const score = this.score.score;
+    const elapsed = RHYTHM_SESSION_SECONDS - this.state.remainingSeconds;
+    this.emit({ ...this.state, finished: true, demonstrating: false, litNote: 0 });
+    void this.submitScore(score);
+    await this.gameCubit.finishGame(score);
+    if (this.isClosed) return;
+    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: elapsed });
+    else this.deps.showFinish(score);
+  }
+
+  private async submitScore(score: number): Promise<void> {
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.prosody,
+      body: rhythmScoreBody({ ...this.inputs, score, userKeyId: this.deps.activeChildId() }),
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": a new game at once. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.cancelCountdown?.();
+    this.generation++;
+    this.deps.notes.stop();
+    void this.loadBest();
+    this.begin();
+  }
+
+  override close(): Promise<void> {
+    this.cancelCountdown?.();
+    this.generation++;
+    this.deps.notes.dispose();
+    this.unsubscribeCubit();
+    this.ticker.dispose();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}

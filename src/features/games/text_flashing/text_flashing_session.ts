@@ -1,0 +1,281 @@
+import { Cubit } from "../../../core/state/cubit";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { TextFlashingSessionModel } from "../../../data/models/text_flashing";
+import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
+import { GameCubit } from "../game_cubit";
+import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
+
+// One text-flashing play page's session, run by the server: start a session, flash the
+// article piece by piece, take one answer per question, submit them (700 ms after the last
+// one), then flash the next article of the round or end with the server's score. The score
+// post is the submit itself: nothing else is sent.
+
+export const TEXT_FLASHING_GAME_TYPE = 4;
+const AUTO_SUBMIT_MS = 700;
+const INCOMPLETE_ARTICLE = "文章或读后题数据不完整，请联系管理员";
+const INCOMPLETE_NEXT = "下一篇文章或读后题数据不完整，请联系管理员";
+
+export interface TextFlashingInputs {
+  readonly difficulty: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface TextFlashingDeps {
+  readonly api: ApiClient;
+  readonly repo: Pick<TextFlashingRepository, "start" | "submit">;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (score: number) => void;
+  readonly ticker?: Ticker;
+  readonly gameCubit?: GameCubit;
+}
+
+export interface TextFlashingView {
+  readonly started: boolean;
+  readonly loading: boolean;
+  readonly session: TextFlashingSessionModel | null;
+  readonly chunks: readonly string[];
+  readonly counts: readonly number[];
+  readonly chunkIndex: number;
+  /** The article is flashing; false: the questions show. */
+  readonly reading: boolean;
+  readonly submitting: boolean;
+  /** The last submit failed: the child may send the same answers again. */
+  readonly submitFailed: boolean;
+  /** Question id → chosen option, in answering order. */
+  readonly answers: ReadonlyMap<number, number>;
+  readonly elapsedSeconds: number;
+  readonly score: number;
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly round: number;
+  /** Bumped when a start failed, so the overlay's start works again. */
+  readonly rearm: number;
+}
+
+export class TextFlashingSession extends Cubit<TextFlashingView> {
+  readonly gameCubit: GameCubit;
+  private readonly ticker: Ticker;
+  private cancelFlash: Cancel | null = null;
+  private cancelElapsed: Cancel | null = null;
+  private startedAtMs = 0;
+
+  constructor(
+    private readonly inputs: TextFlashingInputs,
+    private readonly deps: TextFlashingDeps,
+  ) {
+    super({
+      started: false,
+      loading: false,
+      session: null,
+      chunks: [],
+      counts: [],
+      chunkIndex: 0,
+      reading: true,
+      submitting: false,
+      submitFailed: false,
+      answers: new Map(),
+      elapsedSeconds: 0,
+      score: 0,
+      round: 0,
+      rearm: 0,
+    });
+    this.ticker = deps.ticker ?? new Ticker();
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, TEXT_FLASHING_GAME_TYPE, this.ticker);
+  }
+
+  /** The start overlay's action; ignored while a start request runs. */
+  async start(): Promise<void> {
+    if (this.isClosed || this.state.loading || this.state.started) return;
+    this.emit({ ...this.state, loading: true });
+    try {
+      const session = await this.deps.repo.start(
+        this.inputs.difficulty,
+        this.inputs.evaluation,
+        this.inputs.userTrainingPlanKeyId,
+      );
+      if (this.isClosed) return;
+      const chunks = splitByRunes(session.content, session.chunkSize);
+      if (chunks.length === 0 || session.questions.length === 0) throw new Error(INCOMPLETE_ARTICLE);
+      this.emit({
+        ...this.state,
+        session,
+        chunks,
+        counts: runningTotals(chunks),
+        chunkIndex: 0,
+        elapsedSeconds: 0,
+        score: 0,
+        answers: new Map(),
+        started: true,
+        reading: true,
+        submitting: false,
+        submitFailed: false,
+      });
+      this.gameCubit.startGame();
+      this.startElapsed();
+      this.startFlash();
+    } catch (error) {
+      if (this.isClosed) return;
+      this.deps.toast(friendlyErrorMessage(error), 2500);
+      this.emit({ ...this.state, rearm: this.state.rearm + 1 });
+    } finally {
+      if (!this.isClosed) this.emit({ ...this.state, loading: false });
+    }
+  }
+
+  private startElapsed(): void {
+    this.cancelElapsed?.();
+    this.startedAtMs = this.ticker.now();
+    this.cancelElapsed = this.ticker.every(1000, () => {
+      if (this.isClosed) return;
+      this.emit({ ...this.state, elapsedSeconds: Math.floor((this.ticker.now() - this.startedAtMs) / 1000) });
+    });
+  }
+
+  private startFlash(): void {
+    this.cancelFlash?.();
+    const interval = this.state.session?.intervalMs ?? 900;
+    this.cancelFlash = this.ticker.every(Math.max(1, interval), () => {
+      if (this.isClosed) return;
+      if (this.state.chunkIndex < this.state.chunks.length - 1) {
+        this.emit({ ...this.state, chunkIndex: this.state.chunkIndex + 1 });
+      } else {
+        this.cancelFlash?.();
+        this.cancelFlash = null;
+        this.emit({ ...this.state, reading: false });
+      }
+    });
+  }
+
+  /** A tap on an option; an answered question keeps its answer. */
+  selectAnswer(questionId: number, option: number): void {
+    const s = this.state;
+    if (!s.session || s.reading || s.answers.has(questionId)) return;
+    const answers = new Map(s.answers).set(questionId, option);
+    this.emit({ ...s, answers });
+    this.autoSubmitIfComplete();
+  }
+
+  private get allAnswered(): boolean {
+    const s = this.state;
+    return !!s.session && s.session.questions.every((q) => s.answers.has(q.id));
+  }
+
+  private autoSubmitIfComplete(): void {
+    const s = this.state;
+    if (!s.session || s.reading || s.submitting || !this.allAnswered) return;
+    const key = s.session.sessionKeyId;
+    const article = s.session.currentArticleIndex;
+    this.ticker.after(AUTO_SUBMIT_MS, () => {
+      const now = this.state;
+      if (this.isClosed || now.reading || now.submitting || !now.session) return;
+      if (
+        now.session.sessionKeyId !== key ||
+        now.session.currentArticleIndex !== article ||
+        !this.allAnswered
+      )
+        return;
+      void this.confirm();
+    });
+  }
+
+  /** Sends the answers again after a failed submit. */
+  retrySubmit(): void {
+    if (this.state.submitFailed) void this.confirm();
+  }
+
+  private async confirm(): Promise<void> {
+    const s = this.state;
+    if (!s.session || s.reading || s.submitting) return;
+    if (s.answers.size !== s.session.questions.length) {
+      this.deps.toast("请完成全部读后题", 4000);
+      return;
+    }
+    this.emit({ ...s, submitting: true, submitFailed: false });
+    try {
+      const result = await this.deps.repo.submit({
+        elapsedSeconds: this.state.elapsedSeconds,
+        evaluation: this.inputs.evaluation,
+        answers: s.answers,
+        sessionKeyId: s.session.sessionKeyId,
+        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+      });
+      if (this.isClosed) return;
+      const next = result.hasNextArticle ? result.nextArticle : null;
+      if (next) {
+        const chunks = splitByRunes(next.content, s.session.chunkSize);
+        if (chunks.length === 0 || next.questions.length === 0) throw new Error(INCOMPLETE_NEXT);
+        this.emit({
+          ...this.state,
+          session: {
+            ...s.session,
+            content: next.content,
+            questions: next.questions,
+            currentArticleIndex: s.session.currentArticleIndex + 1,
+          },
+          chunks,
+          counts: runningTotals(chunks),
+          chunkIndex: 0,
+          score: result.roundScore,
+          answers: new Map(),
+          reading: true,
+          submitting: false,
+        });
+        this.startFlash();
+        return;
+      }
+      this.stopTimers();
+      this.emit({ ...this.state, score: result.score, submitting: false });
+      await this.end(result.score);
+    } catch (error) {
+      if (this.isClosed) return;
+      this.emit({ ...this.state, submitting: false, submitFailed: true });
+      this.deps.toast(friendlyErrorMessage(error), 2500);
+    }
+  }
+
+  private async end(score: number): Promise<void> {
+    await this.gameCubit.finishGame(score);
+    if (this.isClosed) return;
+    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.elapsedSeconds });
+    else this.deps.showFinish(score);
+  }
+
+  /** "再来一局": behind the start overlay; the next start asks for a new session. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.stopTimers();
+    this.emit({
+      ...this.state,
+      started: false,
+      session: null,
+      chunks: [],
+      counts: [],
+      chunkIndex: 0,
+      answers: new Map(),
+      reading: true,
+      submitting: false,
+      submitFailed: false,
+      elapsedSeconds: 0,
+      score: 0,
+      round: this.state.round + 1,
+    });
+  }
+
+  private stopTimers(): void {
+    this.cancelFlash?.();
+    this.cancelElapsed?.();
+    this.cancelFlash = null;
+    this.cancelElapsed = null;
+  }
+
+  override close(): Promise<void> {
+    this.stopTimers();
+    this.ticker.dispose();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
