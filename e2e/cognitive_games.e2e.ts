@@ -187,3 +187,31 @@ test("rotating blocks: the lit cells are tapped where the quarter turn carried t
     const body = await postedBody("/api/Game/AddGameScore");
     assert.deepEqual([body.gameType, body.score, body.memoryNum, body.comprehendNum], [24, 19, 3, 1]);
   }));
+
+test("visual newcomer: the new symbol is found twice, then missed once", () =>
+  scripted("visual-newcomer", async (page) => {
+    await openCognitive(page, "visual_newcomer", 2);
+    await pauseClock(page);
+    await pressStart(page);
+    const board = page.locator(".vn-board");
+    for (const hit of [true, true, false]) {
+      await page.locator(".vn-board[data-ready]").waitFor();
+      const target = Number(await board.getAttribute("data-target"));
+      const tiles = await board
+        .locator(".vn-tile")
+        .evaluateAll((els) => els.map((el) => Number(el.getAttribute("data-item"))));
+      const id = hit ? target : (tiles.find((t) => t !== target) as number);
+      await page.locator(`.vn-tile[data-item="${id}"]`).click();
+      if (!hit) await screenshot(page, "cognitive-newcomer-miss");
+      await page.clock.runFor(1300);
+    }
+    assert.equal(await board.locator(".vn-tile").count(), 3, "two hits grow the board; a miss keeps it");
+    await screenshot(page, "cognitive-newcomer-play");
+    await page.clock.runFor(181_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "cognitive-newcomer-finish");
+    // The sample catalogue: 10 a hit, 5 off a miss, weighted by 2 of 3: 15 × 2 / 3.
+    assert.match(await dialog.innerText(), /\b10\b/);
+    const body = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual([body.gameType, body.score, body.memoryNum, body.comprehendNum], [27, 10, 2, 1]);
+  }));

@@ -91,6 +91,8 @@ const GAMES = [
   { code: "shape_rotation", board: ".sr-target", start: "开始", clear: true },
   { code: "star_echo", board: ".se-board", start: "开始", clear: true },
   { code: "rotating_blocks", board: ".rb-board", start: "开始", clear: true },
+  // The slot board fills the stage; the start card covers it.
+  { code: "visual_newcomer", board: ".vn-board", start: "开始", clear: false },
   // The tokens spread over the whole board; the start card covers it.
   { code: "number_space", board: ".ns-board", start: "开始", clear: false },
   // The board fills the stage; the start card covers it.

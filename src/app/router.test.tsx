@@ -231,14 +231,13 @@ describe("the whole route table", () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const unbuilt = ROUTED_GAME_CODES.filter((code) => !GAME_SCREENS[code].built);
-    expect(unbuilt).toHaveLength(16);
+    expect(unbuilt).toHaveLength(15);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [
         [`/games/${code}`, null],
         [`/games/${code}/game`, null],
       ]),
       ["/games/deep_thinking", "DeepThinkingPage"],
-      ["/games/visual_newcomer/game", "CognitiveGamePage"],
       ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
     ];
     for (const [target, name] of targets) {

@@ -57,7 +57,6 @@ const page = {
   morsePlay: lazyScreen(() => import("./morse_code/morse_code_game_page")),
 };
 
-const cognitive = () => unbuilt("CognitiveGameSettingPage", "CognitiveGamePage", { withCode: "both" });
 const cognitiveBuilt = () => built(page.cognitive, page.cognitivePlay, { withCode: "both" });
 const dynamicAttention = () =>
   unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
@@ -97,7 +96,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   rotating_blocks: cognitiveBuilt(),
   number_space: cognitiveBuilt(),
   pair_match: cognitiveBuilt(),
-  visual_newcomer: cognitive(),
+  visual_newcomer: cognitiveBuilt(),
   signal_shape: dynamicAttentionBuilt(),
   orb_trace: dynamicAttention(),
   steady_gaze: dynamicAttentionBuilt(),

@@ -8,6 +8,7 @@ import { PairMatchStage } from "./pair_match_view";
 import { RotatingBlocksStage } from "./rotating_blocks_view";
 import { ShapeRotationStage } from "./shape_rotation_view";
 import { StarEchoStage } from "./star_echo_view";
+import { VisualNewcomerStage } from "./visual_newcomer_view";
 
 // The play page of the cognitive games: the stage of the code.
 
@@ -27,6 +28,7 @@ const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => React
   shape_rotation: ShapeRotationStage,
   number_space: NumberSpaceStage,
   rotating_blocks: RotatingBlocksStage,
+  visual_newcomer: VisualNewcomerStage,
 };
 
 export function CognitiveGamePage({

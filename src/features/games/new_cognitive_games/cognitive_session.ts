@@ -220,7 +220,11 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
     this.cancelClock?.();
     this.cancelClock = null;
     this.cancelPendingStep();
+    this.stopOwnTimers();
   }
+
+  /** A game's timers beside the step timer (visual newcomer's movement), stopped with the frame's. */
+  protected stopOwnTimers(): void {}
 
   override close(): Promise<void> {
     this.stopTimers();
