@@ -173,3 +173,31 @@ test("signal shape: a right card, a wrong card, then the time limits run out unt
     assert.ok(Number(body.comprehendNum) >= 2, "the wrong card and the time-outs count as wrong");
     assert.match(await dialog.innerText(), new RegExp(`\\b${body.score}\\b`));
   }));
+
+test("orb trace: the ball watched through seven shuffles and its bowl picked, 180 s", () =>
+  scripted("orb_trace", async (page) => {
+    await openDynamicAttention(page, "orb_trace", 1);
+    await pauseClock(page);
+    await pressStart(page);
+    await page.clock.runFor(100);
+    const board = page.locator(".da-track-board");
+    const targets = ((await board.getAttribute("data-targets")) ?? "").split(",").filter((t) => t !== "");
+    assert.equal(targets.length, 1);
+    assert.equal(await page.locator(".da-bowl-frame").count(), 3);
+    await screenshot(page, "dynamic-orb-trace-preview");
+    // 1.5 s of preview and 7 shuffles of 0.9 s, then the answer opens.
+    await page.clock.runFor(7900);
+    await page.locator(".da-track-board[data-answering]").waitFor();
+    await page.locator(`.da-bowl-frame[data-id="${targets[0]}"]`).click();
+    await page.clock.runFor(300);
+    await screenshot(page, "dynamic-orb-trace-answer");
+    await page.clock.runFor(180_000);
+    const dialog = await finishDialog(page);
+    await screenshot(page, "dynamic-orb-trace-finish");
+    const body = await postedBody(SCORE_PATH);
+    assert.deepEqual(
+      { gameType: body.gameType, memoryNum: body.memoryNum, comprehendNum: body.comprehendNum },
+      { gameType: 29, memoryNum: 1, comprehendNum: 0 },
+    );
+    assert.match(await dialog.innerText(), new RegExp(`\\b${body.score}\\b`));
+  }));

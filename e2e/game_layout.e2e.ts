@@ -103,6 +103,7 @@ const GAMES = [
   { code: "morse_code", board: ".mc-card", start: "开始", clear: false },
   { code: "rhythm_stirring", board: ".rh-keyboard", start: "开始", clear: true },
   { code: "text_fission", board: ".tf-panel", start: "开始", clear: false },
+  { code: "orb_trace", board: ".da-track-board", start: "开始", clear: true },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

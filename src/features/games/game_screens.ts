@@ -58,10 +58,7 @@ const page = {
 };
 
 const cognitiveBuilt = () => built(page.cognitive, page.cognitivePlay, { withCode: "both" });
-const dynamicAttention = () =>
-  unbuilt("DynamicAttentionSettingPage", "DynamicAttentionGamePage", { withCode: "both" });
-const dynamicAttentionBuilt = () =>
-  built(page.dynamicAttention, page.dynamicAttentionPlay, { withCode: "both" });
+const dynamicAttention = () => built(page.dynamicAttention, page.dynamicAttentionPlay, { withCode: "both" });
 const focusLogic = () => built(page.focusLogic, page.focusLogicPlay, { withCode: "both" });
 const logicSuite = () =>
   unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
@@ -97,11 +94,11 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   number_space: cognitiveBuilt(),
   pair_match: cognitiveBuilt(),
   visual_newcomer: cognitiveBuilt(),
-  signal_shape: dynamicAttentionBuilt(),
+  signal_shape: dynamicAttention(),
   orb_trace: dynamicAttention(),
-  steady_gaze: dynamicAttentionBuilt(),
-  star_search: dynamicAttentionBuilt(),
-  ring_guard: dynamicAttentionBuilt(),
+  steady_gaze: dynamicAttention(),
+  star_search: dynamicAttention(),
+  ring_guard: dynamicAttention(),
   quick_color: focusLogic(),
   dog_search: focusLogic(),
   sudoku_matrix: focusLogic(),

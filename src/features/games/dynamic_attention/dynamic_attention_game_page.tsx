@@ -16,6 +16,8 @@ import {
   displayedName,
   displayedRules,
 } from "./dynamic_attention_table";
+import { OrbTraceBoard } from "./orb_trace_board";
+import { OrbTraceGame } from "./orb_trace_game";
 import { RingGuardBoard } from "./ring_guard_board";
 import { RingGuardGame } from "./ring_guard_game";
 import { SignalShapeBoard } from "./signal_shape_board";
@@ -52,6 +54,7 @@ const SCREENS: Partial<Record<DynamicAttentionCode, GameScreen>> = {
   ring_guard: { driver: (frame) => new RingGuardGame(frame), Board: RingGuardBoard },
   steady_gaze: { driver: (frame) => new SteadyGazeGame(frame), Board: SteadyGazeBoard },
   signal_shape: { driver: (frame) => new SignalShapeGame(frame), Board: SignalShapeBoard },
+  orb_trace: { driver: (frame) => new OrbTraceGame(frame), Board: OrbTraceBoard },
 };
 
 /** The wrong-answer shake: the stage sideways 0 → −9 → 8 → −6 → 4 → 0 over 360 ms. */
