@@ -101,6 +101,8 @@ const GAMES = [
   // The cards show only once the game runs.
   { code: "signal_shape", board: ".da-signal", start: "开始", clear: false },
   { code: "morse_code", board: ".mc-card", start: "开始", clear: false },
+  { code: "reverse_speak", board: ".rs-panel", start: "开始", clear: true },
+  { code: "please_listen", board: ".pl-body", start: "开始", clear: true },
   { code: "rhythm_stirring", board: ".rh-keyboard", start: "开始", clear: true },
   { code: "text_fission", board: ".tf-panel", start: "开始", clear: false },
   { code: "orb_trace", board: ".da-track-board", start: "开始", clear: true },

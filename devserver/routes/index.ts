@@ -25,6 +25,7 @@ import * as reasoningGames from "./reasoning_games";
 import * as recognition from "./recognition";
 import * as report from "./report";
 import * as securityCode from "./security_code";
+import * as speechGames from "./speech_games";
 import * as staff from "./staff";
 import * as stroop from "./stroop";
 import * as textFlashing from "./text_flashing";
@@ -60,6 +61,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   reasoningGames,
   report,
   securityCode,
+  speechGames,
   staff,
   stroop,
   textFlashing,

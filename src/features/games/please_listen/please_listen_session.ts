@@ -1,0 +1,588 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import type { VoiceAnswers } from "../listening/voice_answers";
+import {
+  afterRight,
+  audioUrlOf,
+  cycleKeyOf,
+  errorReport,
+  formatElapsed,
+  isRightAnswer,
+  NO_QUESTION_TEXT,
+  PLEASE_LISTEN_GAME_TYPE,
+  pickSentence,
+  playbackRateOf,
+  progressOf,
+  type Sentence,
+  type SessionEnd,
+  scoreBody,
+  sentencesOf,
+  sessionSecondsOf,
+  usedPackagesKey,
+} from "./please_listen_rules";
+
+// One please-listen play page's session: the sentence loads and picks, playback, the spoken
+// answer and its check, levels, the clocks and the end. A play generation makes a superseded
+// playback, and every late step of a finished session or a closed page, do nothing.
+//
+// Stored data: preferences string list "please_listen_used_packages_" + child (the packages
+// begun in the current cycle; a package counts as begun when its level-1 sentence plays).
+
+export interface PleaseListenInputs {
+  readonly difficulty: number;
+  /** 1 timed, 2 untimed. */
+  readonly durationMode: number;
+  readonly durationSeconds?: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface SentencePlayer {
+  preload(url: string, speed: number): void;
+  playToEnd(url: string, speed: number): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+export interface PackageStore {
+  getStringList(key: string): string[] | null;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PleaseListenDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (score: number) => void;
+  readonly player: SentencePlayer;
+  readonly voice: VoiceAnswers;
+  readonly ensureConsent: () => Promise<boolean>;
+  readonly haptic: (kind: "light" | "medium") => void;
+  readonly store: PackageStore;
+  readonly urls: () => { baseUrl: string; cdnBaseUrl: string };
+  readonly ticker?: Ticker;
+  readonly random?: Random;
+  readonly gameCubit?: GameCubit;
+}
+
+export type ListenPhase = "ready" | "playing" | "finished";
+
+export interface PleaseListenView {
+  readonly phase: ListenPhase;
+  readonly score: number;
+  readonly best: number;
+  readonly status: string;
+  readonly verdict: "right" | "wrong" | null;
+  readonly playing: boolean;
+  readonly played: boolean;
+  readonly answerReady: boolean;
+  readonly recording: boolean;
+  readonly recognising: boolean;
+  readonly judging: boolean;
+  readonly level: number;
+  readonly totalSeconds: number;
+  readonly remainingSeconds: number;
+  readonly elapsedSeconds: number;
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly round: number;
+  /** Bumped when a start could not begin, so the overlay's start works again. */
+  readonly rearm: number;
+}
+
+const VERDICT_PAUSE_MS = 700;
+const RECORDING_LIMIT_MS = 60_000;
+
+export function statusLine(v: PleaseListenView): string {
+  if (v.recognising) return "语音识别中...";
+  if (v.status !== "" && !v.status.startsWith("正在录音") && !v.status.startsWith("语音识别中"))
+    return v.status;
+  if (v.playing) return "正在播放，请认真听";
+  if (v.played) return "播放完成，请复述";
+  return "准备播放";
+}
+
+export function recordButtonLabel(v: PleaseListenView): string {
+  if (v.recognising) return "识别中...";
+  if (v.recording) return "录音中，点击停止";
+  if (v.status.includes("音频播放失败")) return "重新播放";
+  if (v.answerReady && v.played) return "开始复述";
+  return "等待播放";
+}
+
+export class PleaseListenSession extends Cubit<PleaseListenView> {
+  readonly gameCubit: GameCubit;
+  private readonly ticker: Ticker;
+  private readonly random: Random;
+  private readonly configLoad: Promise<void>;
+  private candidates: Sentence[] = [];
+  private sentence: Sentence | null = null;
+  private rank = "";
+  private generation = 0;
+  private startedAtMs = 0;
+  private ending = false;
+  private cancelClock: Cancel | null = null;
+  private cancelRecordingLimit: Cancel | null = null;
+  private readonly unsubscribeCubit: () => void;
+
+  constructor(
+    private readonly inputs: PleaseListenInputs,
+    private readonly deps: PleaseListenDeps,
+  ) {
+    super({
+      phase: "ready",
+      score: 0,
+      best: 0,
+      status: "",
+      verdict: null,
+      playing: false,
+      played: false,
+      answerReady: true,
+      recording: false,
+      recognising: false,
+      judging: false,
+      level: 1,
+      totalSeconds: 180,
+      remainingSeconds: 180,
+      elapsedSeconds: 0,
+      round: 0,
+      rearm: 0,
+    });
+    this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, PLEASE_LISTEN_GAME_TYPE, this.ticker);
+    this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
+      if (s instanceof GamePlaying || s instanceof GameFinished)
+        this.emit({ ...this.state, best: Math.max(this.state.best, s.bestScore) });
+    });
+    this.configLoad = this.loadRuntimeConfig();
+    void this.loadBest();
+    void this.loadQuestion();
+  }
+
+  get isUntimed(): boolean {
+    return this.inputs.durationMode === 2;
+  }
+
+  get speed(): number {
+    return playbackRateOf(this.inputs.difficulty);
+  }
+
+  private async loadBest(): Promise<void> {
+    await this.gameCubit.loadBestScore();
+    if (this.isClosed) return;
+    // The holder keeps its best to itself until a game starts.
+    const best = this.gameCubit.best;
+    this.emit({ ...this.state, best: Math.max(this.state.best, best) });
+  }
+
+  private async loadRuntimeConfig(): Promise<void> {
+    const config = await this.deps.loadConfig();
+    if (this.isClosed || this.state.phase !== "ready") return;
+    const seconds = sessionSecondsOf(
+      this.inputs.durationSeconds,
+      config.project?.defaultDurationSeconds ?? 0,
+    );
+    this.emit({ ...this.state, totalSeconds: seconds, remainingSeconds: seconds });
+  }
+
+  private get usedKey(): string {
+    return usedPackagesKey(this.deps.activeChildId());
+  }
+
+  private pick(respectCycle: boolean): Sentence | null {
+    let used: Set<string> | null = null;
+    if (respectCycle) {
+      try {
+        used = new Set(this.deps.store.getStringList(this.usedKey) ?? []);
+      } catch {
+        used = new Set();
+      }
+    }
+    const { sentence, cycleRestarted } = pickSentence(
+      this.candidates,
+      { used, current: this.sentence },
+      this.random,
+    );
+    if (cycleRestarted) void this.deps.store.remove(this.usedKey).catch(() => {});
+    return sentence;
+  }
+
+  private take(sentence: Sentence | null): void {
+    this.sentence = sentence;
+    if (!sentence) return;
+    const { rank, level } = progressOf(sentence, this.state.level);
+    this.rank = rank;
+    this.emit({ ...this.state, level });
+  }
+
+  /** Asks for the current package and level, falling back to any package at level 1. */
+  private async loadQuestion(): Promise<void> {
+    try {
+      for (;;) {
+        const result = await this.deps.api.getPleaseListenQuestion(this.rank, this.state.level);
+        if (this.isClosed) return;
+        const list = sentencesOf(result.data);
+        if (list.length > 0) {
+          const respectCycle = this.rank === "" && this.state.level === 1;
+          this.candidates = list;
+          this.take(this.pick(respectCycle));
+          this.emit({ ...this.state, status: "" });
+          const url = this.sentence ? this.audioUrl(this.sentence) : "";
+          if (this.state.phase === "ready" && url !== "") this.deps.player.preload(url, this.speed);
+          return;
+        }
+        if (this.rank !== "") {
+          this.rank = "";
+          this.emit({ ...this.state, level: 1 });
+        } else if (this.state.level > 1) {
+          this.emit({ ...this.state, level: 1 });
+        } else {
+          this.emit({ ...this.state, status: NO_QUESTION_TEXT });
+          return;
+        }
+      }
+    } catch (error) {
+      console.warn(`Load question failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private audioUrl(sentence: Sentence): string {
+    return audioUrlOf(sentence, this.deps.urls());
+  }
+
+  private isRunning(): boolean {
+    return !this.isClosed && this.state.phase === "playing";
+  }
+
+  /** The start overlay's action. */
+  async start(): Promise<void> {
+    await this.configLoad;
+    if (this.isClosed || this.state.phase !== "ready") return;
+    this.rank = "";
+    this.emit({ ...this.state, level: 1 });
+    if (!this.sentence) await this.loadQuestion();
+    if (this.isClosed || this.state.phase !== "ready") return;
+    if (!this.sentence) {
+      this.emit({ ...this.state, rearm: this.state.rearm + 1 });
+      return;
+    }
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    this.ending = false;
+    this.startedAtMs = this.ticker.now();
+    this.emit({
+      ...this.state,
+      phase: "playing",
+      score: 0,
+      remainingSeconds: this.state.totalSeconds,
+      elapsedSeconds: 0,
+      status: "",
+      verdict: null,
+    });
+    this.take(this.pick(true));
+    this.gameCubit.startGame();
+    this.cancelClock = this.ticker.every(1000, () => this.second());
+    void this.playAudio();
+  }
+
+  private second(): void {
+    if (!this.isRunning()) return;
+    const elapsed = Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
+    if (this.isUntimed) {
+      this.emit({ ...this.state, elapsedSeconds: elapsed });
+      return;
+    }
+    const remainingSeconds = Math.max(0, this.state.totalSeconds - elapsed);
+    this.emit({ ...this.state, remainingSeconds, elapsedSeconds: elapsed });
+    if (remainingSeconds < 1) void this.finish();
+  }
+
+  private markPackageUsed(): void {
+    if (this.state.level !== 1 || !this.sentence) return;
+    const key = cycleKeyOf(this.sentence);
+    if (key === "") return;
+    try {
+      const used = this.deps.store.getStringList(this.usedKey) ?? [];
+      if (!used.includes(key))
+        void this.deps.store.setStringList(this.usedKey, [...used, key]).catch(() => {});
+    } catch {
+      // The cycle is only a preference.
+    }
+  }
+
+  /** Plays the current sentence to its end. */
+  async playAudio(): Promise<void> {
+    if (!this.sentence || this.state.playing) return;
+    this.markPackageUsed();
+    const generation = ++this.generation;
+    this.emit({ ...this.state, playing: true, played: false, answerReady: false, verdict: null, status: "" });
+    const url = this.audioUrl(this.sentence);
+    if (url === "") {
+      this.emit({
+        ...this.state,
+        playing: false,
+        played: false,
+        answerReady: false,
+        status: "该句子尚未配置语音，请稍后重试",
+      });
+      return;
+    }
+    let played = false;
+    try {
+      played = await this.deps.player.playToEnd(url, this.speed);
+    } catch (error) {
+      console.warn(`Play audio failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!this.isRunning() || generation !== this.generation) return;
+    this.emit({
+      ...this.state,
+      playing: false,
+      played,
+      answerReady: played,
+      ...(played ? {} : { status: "音频播放失败，请重试" }),
+    });
+  }
+
+  /** The big button. */
+  async tapRecord(): Promise<void> {
+    const s = this.state;
+    if (s.recording) return this.stopListening();
+    if (!s.playing && !s.played && !s.answerReady && !s.recognising && !s.judging && s.phase === "playing") {
+      return this.playAudio();
+    }
+    if (s.answerReady && s.played && !s.recognising) return this.startListening();
+  }
+
+  private async startListening(): Promise<void> {
+    if (!(await this.deps.ensureConsent())) return;
+    try {
+      const started = await this.deps.voice.start();
+      if (!this.isRunning()) {
+        if (started) void this.deps.voice.cancel();
+        return;
+      }
+      if (!started) {
+        this.emit({ ...this.state, status: "请允许麦克风权限后重试" });
+        return;
+      }
+      this.emit({
+        ...this.state,
+        recording: true,
+        recognising: false,
+        judging: false,
+        answerReady: false,
+        status: "正在录音，请说出你听到的内容...",
+      });
+      this.cancelRecordingLimit?.();
+      this.cancelRecordingLimit = this.ticker.after(RECORDING_LIMIT_MS, () => void this.stopListening());
+    } catch (error) {
+      console.warn(`Start recording failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.isClosed) this.emit({ ...this.state, status: "录音启动失败，请重试" });
+    }
+  }
+
+  private async stopListening(): Promise<void> {
+    const s = this.state;
+    if (!s.recording || s.recognising || s.judging) return;
+    this.cancelRecordingLimit?.();
+    this.cancelRecordingLimit = null;
+    this.emit({ ...s, recording: false, recognising: true, status: "语音识别中..." });
+    let text: string;
+    try {
+      text = await this.deps.voice.stopAndRecognize();
+    } catch (error) {
+      console.warn(`Recognize speech failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.isRunning()) return;
+      this.emit({
+        ...this.state,
+        status: "语音识别失败，正在切换题目",
+        answerReady: false,
+        played: false,
+        recognising: false,
+        judging: true,
+      });
+      await this.advanceAfterRecognitionFailure();
+      return;
+    }
+    if (!this.isRunning()) return;
+    this.emit({ ...this.state, recognising: false, judging: true });
+    await this.judge(text);
+  }
+
+  private async advanceAfterRecognitionFailure(): Promise<void> {
+    await this.ticker.delay(VERDICT_PAUSE_MS);
+    if (!this.isRunning()) return;
+    this.take(this.pick(false));
+    this.emit({ ...this.state, judging: false });
+    await this.playAudio();
+  }
+
+  private async judge(text: string): Promise<void> {
+    const sentence = this.sentence;
+    if (!sentence) {
+      this.emit({ ...this.state, judging: false });
+      return;
+    }
+    const right = isRightAnswer(text, typeof sentence.answer === "string" ? sentence.answer : "");
+    if (right) {
+      this.deps.haptic("light");
+      const score = this.state.score + 1;
+      const next = afterRight({ rank: this.rank, level: this.state.level });
+      this.rank = next.rank;
+      this.emit({
+        ...this.state,
+        status: "回答正确",
+        verdict: "right",
+        score,
+        best: Math.max(this.state.best, score),
+        level: next.level,
+      });
+    } else {
+      this.deps.haptic("medium");
+      this.emit({ ...this.state, status: "回答错误", verdict: "wrong" });
+      void this.logSpeechError(sentence, text);
+    }
+    await this.ticker.delay(VERDICT_PAUSE_MS);
+    if (!this.isRunning()) return;
+    if (right) {
+      await this.loadQuestion();
+      if (!this.isRunning()) return;
+    } else {
+      this.take(this.pick(false));
+    }
+    this.emit({ ...this.state, verdict: null, judging: false });
+    await this.playAudio();
+  }
+
+  private async logSpeechError(sentence: Sentence, text: string): Promise<void> {
+    const report = errorReport(
+      sentence,
+      { rank: this.rank, level: this.state.level },
+      { userKeyId: this.deps.activeChildId(), text },
+    );
+    if (report.correctAnswer === "") return;
+    try {
+      await this.deps.api.logPleaseListenError(report);
+    } catch (error) {
+      console.warn(`Log speech error failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** "结束本局" (untimed mode). */
+  async submit(): Promise<void> {
+    if (this.state.phase === "playing") await this.finish();
+  }
+
+  private sessionEnd(): SessionEnd {
+    const s = this.state;
+    return {
+      difficulty: this.inputs.difficulty,
+      durationMode: this.inputs.durationMode,
+      score: s.score,
+      level: s.level,
+      totalSeconds: s.totalSeconds,
+      remainingSeconds: s.remainingSeconds,
+      elapsedSeconds: s.elapsedSeconds,
+    };
+  }
+
+  private async finish(): Promise<void> {
+    if (this.ending || this.state.phase !== "playing") return;
+    this.ending = true;
+    if (this.isUntimed) {
+      const elapsed = Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
+      this.emit({ ...this.state, elapsedSeconds: elapsed });
+    }
+    const end = this.sessionEnd();
+    this.generation++;
+    this.stopTimers();
+    this.emit({
+      ...this.state,
+      phase: "finished",
+      recording: false,
+      recognising: false,
+      judging: false,
+      playing: false,
+    });
+    await this.deps.player.stop();
+    await this.deps.voice.cancel().catch(() => {});
+    void this.submitScore(end);
+    await this.gameCubit.finishGame(end.score);
+    if (this.isClosed) return;
+    if (this.inputs.onComplete) {
+      const duration = end.durationMode === 1 ? end.totalSeconds - end.remainingSeconds : end.elapsedSeconds;
+      this.inputs.onComplete({ score: end.score, duration });
+    } else this.deps.showFinish(end.score);
+  }
+
+  private async submitScore(end: SessionEnd): Promise<void> {
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.speech,
+      body: scoreBody(end, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": back behind the start overlay with a fresh first sentence. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.generation++;
+    this.stopTimers();
+    void this.deps.player.stop();
+    void this.deps.voice.cancel().catch(() => {});
+    this.ending = false;
+    this.rank = "";
+    this.sentence = null;
+    this.candidates = [];
+    this.emit({
+      ...this.state,
+      phase: "ready",
+      remainingSeconds: this.state.totalSeconds,
+      elapsedSeconds: 0,
+      level: 1,
+      status: "",
+      verdict: null,
+      playing: false,
+      played: false,
+      answerReady: true,
+      recording: false,
+      recognising: false,
+      judging: false,
+      round: this.state.round + 1,
+    });
+    void this.loadBest();
+    void this.loadQuestion();
+  }
+
+  /** The elapsed clock's text (untimed mode). */
+  get elapsedText(): string {
+    return formatElapsed(this.state.elapsedSeconds);
+  }
+
+  private stopTimers(): void {
+    this.cancelClock?.();
+    this.cancelRecordingLimit?.();
+    this.cancelClock = null;
+    this.cancelRecordingLimit = null;
+  }
+
+  override close(): Promise<void> {
+    this.generation++;
+    this.stopTimers();
+    void this.deps.player.stop();
+    void this.deps.voice.dispose();
+    this.unsubscribeCubit();
+    this.ticker.dispose();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}

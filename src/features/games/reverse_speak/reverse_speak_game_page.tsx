@@ -1,0 +1,242 @@
+import { useEffect, useRef } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { useMounted } from "../../../core/utils/use_mounted";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { StorageService } from "../../../platform/storage_service";
+import { WebSpeechTts } from "../../../platform/tts_service";
+import { AudioDownloader } from "../../../services/audio_downloader";
+import { AudioService } from "../../../services/audio_service";
+import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
+import { VoiceConsentService } from "../../../services/voice_consent_service";
+import { gameMedia } from "../../../widgets/game_common/game_media";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import {
+  FocusDarkStageScaffold,
+  FocusGameSessionHeader,
+} from "../../../widgets/game_common/game_visual_theme";
+import { ListeningWave } from "../listening/listening_wave";
+import { useClassicGameSession } from "../use_classic_game_session";
+import { SESSION_SECONDS } from "./reverse_speak_rules";
+import { ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
+import "../../../widgets/game_common/game_stage.css";
+import "./reverse_speak.css";
+
+const CODE = "reverse_speak";
+
+export interface ReverseSpeakGamePageProps {
+  difficulty?: number;
+  durationMode?: number;
+  playMode?: number;
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+function answerButtonLabel(v: ReverseSpeakView): string {
+  if (v.recognising) return "正在识别…";
+  if (v.locked) return "准备下一题…";
+  if (v.recording) return `停止并提交（${v.recordingSeconds}s）`;
+  if (v.audioReady) return "开始回答";
+  return "音频加载中…";
+}
+
+function AuditoryPanel({ view, session }: { view: ReverseSpeakView; session: ReverseSpeakSession }) {
+  const length = view.sequence.length > 0 ? view.sequence.length : view.progress.count;
+  const showResult = !view.recording && !view.recognising && (view.recognised !== "" || view.feedback !== "");
+  const right = view.feedback === "回答正确";
+  return (
+    <div className="rs-panel" data-game-board="">
+      <span className="rs-chip">{length} 个字符</span>
+      <div className="rs-wave-ring">
+        <ListeningWave active={view.presenting} color="#71DCE5" />
+      </div>
+      {showResult && (
+        <div className="rs-result" role="status">
+          {view.recognised !== "" && <p>识别结果：{view.recognised}</p>}
+          {view.sequence.length > 0 && <p>正确答案：{[...view.sequence].reverse().join(" ")}</p>}
+          {view.feedback !== "" && <p className={right ? "rs-right" : "rs-wrong"}>{view.feedback}</p>}
+        </div>
+      )}
+      {!view.presenting && (
+        <button
+          type="button"
+          className={`rs-answer gc-button${view.recording ? " rs-recording" : ""}`}
+          disabled={view.recognising || view.locked || !view.audioReady}
+          onClick={() => void session.toggleRecording()}
+        >
+          {answerButtonLabel(view)}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function phaseText(v: ReverseSpeakView): string {
+  if (v.feedback !== "") return v.feedback;
+  if (v.presenting) return "记住";
+  if (v.typed !== "") return `${v.typed.length}/${v.sequence.length}`;
+  return "作答";
+}
+
+function VisualPanel({ view, session }: { view: ReverseSpeakView; session: ReverseSpeakSession }) {
+  const input = useRef<HTMLInputElement>(null);
+  const blocked = view.presenting || view.locked || view.phase !== "playing";
+  const slots = session.slotCount;
+  const focus = () => {
+    if (!blocked) input.current?.focus();
+  };
+  // The field takes the keyboard as soon as the child may answer.
+  useEffect(() => {
+    if (!blocked) input.current?.focus({ preventScroll: true });
+  }, [blocked]);
+  const tone = view.feedback === "回答正确" ? "rs-right" : view.feedback !== "" ? "rs-wrong" : "";
+  return (
+    <div className="rs-panel" data-game-board="">
+      <div className="rs-display">
+        <div className="rs-pills">
+          <span className="rs-chip">{view.progress.count}</span>
+          <span className={`rs-chip ${tone}`}>{phaseText(view)}</span>
+        </div>
+        <div className="rs-symbol" aria-live="off" data-shown={view.shown}>
+          {view.shown}
+        </div>
+      </div>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the hidden field beneath takes the keys */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap only focuses the field */}
+      <div
+        className="rs-slots"
+        style={{ "--rs-k": Math.min(5, slots) } as React.CSSProperties}
+        onClick={focus}
+      >
+        {Array.from({ length: slots }, (_, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: slots are positions
+            key={i}
+            className={`rs-slot${!view.presenting && i === view.typed.length ? " rs-slot-next" : ""}`}
+          >
+            {view.typed[i] ?? ""}
+          </span>
+        ))}
+      </div>
+      <input
+        ref={input}
+        className="rs-field"
+        aria-label="倒序输入"
+        value={view.typed}
+        inputMode={session.contentType === 1 ? "numeric" : "text"}
+        autoCapitalize="characters"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        maxLength={slots}
+        readOnly={blocked}
+        onChange={(e) => session.typeAnswer(e.currentTarget.value)}
+      />
+      <div className="rs-keys">
+        <button
+          type="button"
+          className="rs-key gc-button"
+          disabled={blocked}
+          onClick={() => {
+            session.backspace();
+            focus();
+          }}
+        >
+          退格
+        </button>
+        <button
+          type="button"
+          className="rs-key gc-button"
+          disabled={blocked}
+          onClick={() => {
+            session.clearTyped();
+            focus();
+          }}
+        >
+          清空
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function ReverseSpeakGamePage({
+  difficulty = 1,
+  durationMode = 1,
+  playMode = 1,
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  onComplete,
+}: ReverseSpeakGamePageProps) {
+  const mounted = useMounted();
+  const session = useClassicGameSession(CODE, (deps) => {
+    void AudioService.instance.initialize();
+    return new ReverseSpeakSession(
+      {
+        difficulty,
+        durationMode,
+        playMode,
+        userTrainingPlanKeyId,
+        evaluation,
+        ...(onComplete ? { onComplete } : {}),
+      },
+      {
+        ...deps,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        clips: {
+          preload: (url) => void AudioService.instance.preload(url),
+          cache: (url) => void AudioDownloader.instance.resolve(url).catch(() => null),
+          playToEnd: (url) => AudioService.instance.playAndWait(url),
+          stop: () => void AudioService.instance.stop(),
+        },
+        createTts: (rate) => new WebSpeechTts({ rate }),
+        voice: new ReverseSpeakRecognitionService(),
+        ensureConsent: () => VoiceConsentService.ensureConsent({ isShown: () => mounted.current }),
+        pauseMusic: () => gameMedia().music.pauseForPrompt(),
+        store: {
+          getInt: (key) => StorageService.getInt(key),
+          setInt: (key, value) => StorageService.setInt(key, value),
+          getList: (key) => StorageService.getList(key),
+          saveJson: (key, value) => StorageService.saveJson(key, value),
+        },
+      },
+    );
+  });
+  const view = useCubit(session);
+  const untimed = session.isUntimed;
+
+  return (
+    <FocusDarkStageScaffold title="正听反说" code={CODE} ruleText="">
+      <div className="rs-stage">
+        <div className="gst-column rs-column">
+          <FocusGameSessionHeader
+            subtitle="REVERSE RECALL"
+            eyebrow="FOCUS"
+            score={view.progress.score}
+            seconds={view.secondsLeft}
+            progress={untimed ? null : view.secondsLeft / SESSION_SECONDS}
+            timeLabel="剩余时间"
+            timeText={untimed ? "不限时" : null}
+            valueLabel="进度"
+          />
+          {session.isAuditory ? (
+            <AuditoryPanel view={view} session={session} />
+          ) : (
+            <VisualPanel view={view} session={session} />
+          )}
+          {view.notice && <p className="rs-notice">{view.notice}</p>}
+        </div>
+        {view.phase === "ready" && (
+          <H5GameStartOverlay
+            key={view.round}
+            dark={true}
+            startLabel={onComplete ? "开始测评" : "开始"}
+            onStart={() => void session.start()}
+          />
+        )}
+      </div>
+    </FocusDarkStageScaffold>
+  );
+}
+
+export default ReverseSpeakGamePage;
