@@ -106,6 +106,8 @@ const GAMES = [
   { code: "rhythm_stirring", board: ".rh-keyboard", start: "开始", clear: true },
   { code: "text_fission", board: ".tf-panel", start: "开始", clear: false },
   { code: "orb_trace", board: ".da-track-board", start: "开始", clear: true },
+  // The two tracks fill the play area; the start card covers them.
+  { code: "dual_hand_trace", board: ".dh-stage", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

@@ -836,3 +836,51 @@ export async function repeatAloud(page: Page, holdMs = 1000): Promise<void> {
   await page.waitForTimeout(holdMs);
   await stop.click();
 }
+
+/** Dual-hand trace: the two tracks in page points, upper (left hand) then lower (right hand). */
+export async function dualTracks(page: Page): Promise<[TouchPoint[], TouchPoint[]]> {
+  const stage = page.locator(".dh-stage[data-tracks*=';']");
+  await stage.waitFor();
+  const [box, text] = await Promise.all([stage.boundingBox(), stage.getAttribute("data-tracks")]);
+  assert.ok(box && text, "the trace stage is laid out");
+  const [upper, lower] = text.split(";").map((track) =>
+    track.split(" ").map((pair) => {
+      const [x, y] = pair.split(",").map(Number) as [number, number];
+      return { x: box.x + x, y: box.y + y };
+    }),
+  );
+  return [upper ?? [], lower ?? []];
+}
+
+/**
+ * Two fingers through CDP touch input (one session, so the fingers stay down between events):
+ * down on the first points, along both paths in step, up. `midway` runs half way, fingers down.
+ */
+export async function traceWithTwoFingers(
+  page: Page,
+  left: readonly TouchPoint[],
+  right: readonly TouchPoint[],
+  options: { midway?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (a: TouchPoint, b: TouchPoint) => [
+    { x: a.x, y: a.y, id: 0, radiusX: 4, radiusY: 4, force: 1 },
+    { x: b.x, y: b.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  try {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: touch(left[0]!, right[0]!),
+    });
+    const steps = Math.max(left.length, right.length);
+    for (let k = 1; k < steps; k++) {
+      if (k === Math.trunc(steps / 2)) await options.midway?.();
+      const a = left[Math.min(left.length - 1, Math.round((k / (steps - 1)) * (left.length - 1)))]!;
+      const b = right[Math.min(right.length - 1, Math.round((k / (steps - 1)) * (right.length - 1)))]!;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touch(a, b) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

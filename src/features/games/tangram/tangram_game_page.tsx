@@ -2,13 +2,8 @@ import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
-import { GameSpinner } from "../../../widgets/game_common/game_spinner";
-import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
-import {
-  FocusDarkStageScaffold,
-  FocusGameSessionHeader,
-} from "../../../widgets/game_common/game_visual_theme";
-import { useStageShake } from "../../../widgets/game_common/stage_shake";
+import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
+import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { minutesText } from "../game_length";
 import { useClassicGameSession } from "../use_classic_game_session";
@@ -195,37 +190,22 @@ export function TangramGamePage({
       ),
   );
   const { loaded, started, score, remaining, totalSeconds, shakes, name, rule } = useCubit(session);
-  const shakeRef = useStageShake<HTMLDivElement>(shakes, -9);
 
   return (
     <FocusDarkStageScaffold title={name} code={CODE} ruleText={rule}>
-      <div ref={shakeRef} className="tg-shake">
-        <div className="gst-column tg-column">
-          <FocusGameSessionHeader
-            subtitle="TANGRAM RESTORE"
-            eyebrow="FOCUS"
-            score={score}
-            seconds={remaining}
-            progress={totalSeconds > 0 ? remaining / totalSeconds : 0}
-            timeLabel="剩余时间"
-            valueLabel="进度"
-          />
-          <TangramBoardView session={session} />
-        </div>
-        {!started &&
-          (loaded ? (
-            <H5GameStartOverlay
-              onStart={() => session.start()}
-              startLabel="开始"
-              ruleText={rule}
-              dark={true}
-            />
-          ) : (
-            <div className="tg-veil">
-              <GameSpinner size={28} color="#71DCE5" />
-            </div>
-          ))}
-      </div>
+      <FocusCountdownBody
+        subtitle="TANGRAM RESTORE"
+        score={score}
+        remaining={remaining}
+        totalSeconds={totalSeconds}
+        shakes={shakes}
+        loaded={loaded}
+        started={started}
+        ruleText={rule}
+        onStart={() => session.start()}
+      >
+        <TangramBoardView session={session} />
+      </FocusCountdownBody>
     </FocusDarkStageScaffold>
   );
 }

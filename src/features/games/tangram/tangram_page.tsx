@@ -1,9 +1,6 @@
-import { useEffect, useState } from "react";
-import { useScope } from "../../../core/state/scope";
-import { useMounted } from "../../../core/utils/use_mounted";
-import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { useState } from "react";
 import { StarLevelGameSettings } from "../classic_game_settings";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { useGameProject } from "../use_game_project";
 import { projectText, TANGRAM_NAME, TANGRAM_RULE } from "./tangram_rules";
 
 // Tangram restore's settings: five star levels (always from star 1), the catalogue's name and
@@ -13,16 +10,8 @@ const CODE = "tangram_restore";
 const LEVELS = [1, 2, 3, 4, 5] as const;
 
 export function TangramSettingPage() {
-  const scope = useScope();
-  const mounted = useMounted();
-  const [project, setProject] = useState<BrainProjectModel | null>(null);
+  const project = useGameProject(CODE);
   const [difficulty, setDifficulty] = useState(1);
-
-  useEffect(() => {
-    void GameRuntimeConfig.load(scope, CODE).then((config) => {
-      if (mounted.current) setProject(config.project);
-    });
-  }, [scope, mounted]);
 
   return (
     <StarLevelGameSettings
