@@ -231,7 +231,7 @@ describe("the whole route table", () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const unbuilt = ROUTED_GAME_CODES.filter((code) => !GAME_SCREENS[code].built);
-    expect(unbuilt).toHaveLength(12);
+    expect(unbuilt).toHaveLength(11);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [
         [`/games/${code}`, null],
