@@ -3,7 +3,6 @@ import { extraMap, pathParam, queryBool, queryText, RouteInputError } from "../c
 import { isJsonMap } from "../core/utils/json";
 import type { DynamicEvaluationSession } from "../data/models/dynamic_evaluation";
 import type { VideoCourse, VideoLesson } from "../data/models/video_course";
-import { Placeholders as P } from "../features/placeholders";
 import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
 import { SplashPage } from "../features/splash/splash_page";
 import { lazyScreen } from "./feature_scope_loader";
@@ -14,6 +13,8 @@ const StudyPage = lazyScreen(() => import("../features/home/study/study_page"));
 const AgreementPage = lazyScreen(() => import("../features/mine/agreement_page"));
 const AppContentPageView = lazyScreen(() => import("../features/content/app_content_page"));
 const MinePage = lazyScreen(() => import("../features/home/mine/mine_page"));
+const HomeworkPage = lazyScreen(() => import("../features/homework/homework_page"));
+const HomeworkMusicPage = lazyScreen(() => import("../features/homework/homework_music_page"));
 const BabyManagePage = lazyScreen(() => import("../features/mine/baby_manage_page"));
 const MobileAdminPage = lazyScreen(() => import("../features/mine/mobile_admin_page"));
 const BabyProfileEditPage = lazyScreen(() => import("../features/mine/baby_profile_edit_page"));
@@ -179,8 +180,8 @@ const beforeGames: RouteTreeItem[] = [
     ],
   },
   { path: "/music", build: () => <MusicPage /> },
-  { path: "/homework/music", build: () => <P.HomeworkMusicPage /> },
-  { path: "/homework", build: () => <P.HomeworkPage /> },
+  { path: "/homework/music", build: () => <HomeworkMusicPage /> },
+  { path: "/homework", build: () => <HomeworkPage /> },
   { path: "/homework/parent", build: () => <HomeworkParentPage /> },
   { path: "/course/detail/:courseId", build: courseDetail },
   { path: "/course/lesson/:courseId/:lessonId", build: lessonPlayer },

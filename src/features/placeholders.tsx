@@ -28,9 +28,6 @@ export function isPlaceholderScreen(type: unknown): boolean {
 }
 
 export const Placeholders = {
-  // Homework assistant
-  HomeworkPage: placeholder("HomeworkPage"),
-  HomeworkMusicPage: placeholder("HomeworkMusicPage"),
   // Sign-in, onboarding and account
   // Referral programme and staff tools
 } satisfies Record<string, AnyScreen>;

@@ -1,0 +1,121 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import type { Page } from "playwright-core";
+import {
+  API_URL,
+  APP_URL,
+  DEMO_CHILD,
+  eventually,
+  freshFlows,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
+
+// A child's homework evening on the development API, with Playwright's clock standing in for
+// the evening's time: the first visit's introduction and set-up, a plan of two tasks, a focus
+// round, a break with its alarm, both tasks done by sliding, and the finished day; the server
+// holds the finished evening at the end.
+
+freshFlows();
+
+async function slide(page: Page, name: string) {
+  const track = page.getByRole("slider", { name });
+  const box = await track.boundingBox();
+  assert.ok(box, `slider ${name}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 10, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function addTask(page: Page, subject: string, description: string, minutes: string) {
+  await page.getByRole("button", { name: /添加第一项作业|再添加一项/ }).click();
+  await page.getByLabel("1. 选择作业科目").selectOption(subject);
+  await page.getByLabel("2. 今天要做什么？").fill(description);
+  await page.getByRole("button", { name: `${minutes} 分钟`, exact: true }).click();
+  await page.getByRole("button", { name: "保存这项作业" }).click();
+  await page.getByText(description).waitFor();
+}
+
+const noSidewaysScroll = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= 375);
+
+test("a child plans, works through and finishes an evening", async () => {
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { childId: DEMO_CHILD });
+    await page.clock.install({ time: new Date("2026-12-26T19:00:00+08:00") });
+    await page.goto(`${APP_URL}/homework`);
+
+    // First visit: the introduction types itself out page by page.
+    await page.getByText("你好，我是作业助手").waitFor({ timeout: 15_000 });
+    await page.clock.runFor(2_000);
+    await screenshot(page, "homework-intro");
+    await page.clock.runFor(4_000);
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(8_000);
+      await page.getByRole("button", { name: "我知道了" }).click();
+    }
+    await page.getByRole("button", { name: "保存设置" }).click();
+    await page.getByRole("textbox", { name: "家长口令" }).fill("2468");
+    await page.getByRole("button", { name: "确认" }).click();
+
+    // The plan.
+    await page.getByText("今日作业计划").waitFor();
+    await addTask(page, "数学", "练习册第 32 页第 1–6 题", "15");
+    await addTask(page, "语文", "背诵古诗两首", "10");
+    assert.equal(await noSidewaysScroll(page), true);
+    await screenshot(page, "homework-plan");
+
+    // Start: the reminder's button waits five seconds.
+    await page.getByRole("button", { name: "开始今天作业" }).click();
+    await page.getByRole("button", { name: /我知道了（\d 秒）/ }).waitFor();
+    await page.clock.runFor(5_500);
+    await page.getByRole("button", { name: "我知道了", exact: true }).click();
+    await page.getByText("作业ing").waitFor();
+    await page.clock.runFor(3_000);
+    assert.equal(await noSidewaysScroll(page), true);
+    await screenshot(page, "homework-focus");
+
+    // The focus round ends: a break, then the alarm calls the child back.
+    await page.clock.runFor(15 * 60_000);
+    await page.getByText("休息ing").waitFor();
+    await screenshot(page, "homework-break");
+    await page.clock.runFor(5 * 60_000 + 2_000);
+    await page.getByText("休息结束，该继续作业咯～").waitFor();
+    await page.getByRole("button", { name: "继续作业" }).click();
+    await page.getByText("作业ing").waitFor();
+
+    // The first task done by sliding; the card shows what comes next.
+    await slide(page, "这一项完成了");
+    await page.getByText("太棒了，又完成一项！").waitFor();
+    await page.clock.runFor(1_500);
+    await screenshot(page, "homework-task-complete");
+    await slide(page, "继续下一项");
+    await page.getByText("背诵古诗两首").waitFor();
+
+    // The last task: no hard questions were skipped; the evening is complete.
+    await page.clock.runFor(8 * 60_000);
+    await slide(page, "这一项完成了");
+    await page.getByRole("button", { name: "没有" }).click();
+    await page.getByText("今日作业全部通关！").waitFor();
+    await page.clock.runFor(2_000);
+    await screenshot(page, "homework-all-complete");
+    await page.getByRole("button", { name: "看看今天的过程" }).click();
+    await page.getByRole("heading", { name: "作业报表" }).waitFor();
+    await page.clock.runFor(1_000);
+
+    const stored = await eventually(async () => {
+      const res = await fetch(`${API_URL}/__dev/homework/sessions?childId=${DEMO_CHILD}`);
+      const { sessions } = (await res.json()) as {
+        sessions: Record<string, { status: string; tasks: unknown[] }>;
+      };
+      const day = sessions["2026-12-26"];
+      return day?.status === "completed" ? day : undefined;
+    }, "the finished evening on the server");
+    assert.equal(stored.tasks.length, 2);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,260 @@
+import { useEffect, useRef, useState } from "react";
+import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
+import type { HomeworkTask } from "../../data/models/homework_session";
+import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
+import { showDialog } from "../../widgets/common/overlay";
+import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import {
+  badgeScale,
+  confettiPieces,
+  paintDots,
+  paintPieces,
+  sparkDots,
+  sparkProgress,
+} from "./homework_feedback_painters";
+import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
+import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
+
+// The celebration cards: one after each task (badge, sparks, the numbers, what comes next, a
+// slide to go on) and one when the evening is done (stars, confetti, three result tiles).
+
+const TASK_CARD_MS = 1150;
+const STAR_MS = 1500;
+
+/** 0 → 1 over `durationMs`, once, from the first frame. */
+function useRun(durationMs: number): number {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const next = Math.min(1, (now - start) / durationMs);
+      setT(next);
+      if (next < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [durationMs]);
+  return t;
+}
+
+function CanvasLayer({
+  paint,
+  className,
+}: {
+  paint: (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
+  className: string;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const { clientWidth: w, clientHeight: h } = canvas;
+    const ctx = fitCanvas(canvas, w, h);
+    if (!ctx) return;
+    ctx.clearRect(0, 0, w, h);
+    paint(ctx, w, h);
+  });
+  return <canvas ref={ref} className={className} />;
+}
+
+export function ProgressDots({ done, total }: { done: number; total: number }) {
+  const count = Math.min(12, Math.max(1, total));
+  const lit = Math.min(count, Math.max(0, done));
+  return (
+    <div className="hw-dots" role="img" aria-label={`已完成 ${done}/${total}`}>
+      {Array.from({ length: count }, (_, i) => `dot-${i}`).map((id, i) => (
+        <span
+          key={id}
+          className={
+            i < lit ? (i === lit - 1 ? "hw-dot hw-dot-lit hw-dot-last" : "hw-dot hw-dot-lit") : "hw-dot"
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+function MetricChip({
+  icon,
+  tone,
+  text,
+  emphasised,
+}: {
+  icon: HomeworkIconName;
+  tone: string;
+  text: string;
+  emphasised?: boolean;
+}) {
+  return (
+    <span className={`hw-metric hw-tone-${tone}${emphasised ? " hw-metric-strong" : ""}`}>
+      <HomeworkIcon name={icon} size={14} />
+      {text}
+    </span>
+  );
+}
+
+function VictoryBadge({ scale }: { scale: number }) {
+  return (
+    <span className="hw-victory" style={{ transform: `scale(${scale})` }}>
+      <HomeworkIcon name="check" size={46} />
+    </span>
+  );
+}
+
+function TaskCompleteCard({
+  info,
+  config,
+  next,
+  close,
+}: {
+  info: HomeworkCompletionInfo;
+  config: HomeworkRuntimeConfig;
+  next: HomeworkTask;
+  close: () => void;
+}) {
+  const t = useRun(TASK_CARD_MS);
+  const difference = info.estimatedMinutes - info.actualMinutes;
+  const left = remainingCount(info);
+  return (
+    <div className="hw-feedback">
+      <ProgressDots done={info.completedCount} total={info.totalCount} />
+      <div className="hw-badge-stage">
+        <CanvasLayer
+          className="hw-spark-canvas"
+          paint={(ctx, w, h) =>
+            paintDots(ctx, sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2))
+          }
+        />
+        <VictoryBadge scale={badgeScale(t)} />
+      </div>
+      <h2 className="hw-feedback-title">{config.taskCompleteTitle}</h2>
+      {config.taskCompleteSubtitle.trim() ? <p className="hw-muted">{config.taskCompleteSubtitle}</p> : null}
+      <div className="hw-chip-row">
+        <MetricChip icon="clock" tone="blue" text={`用时 ${info.actualMinutes} 分钟`} />
+        {difference > 0 ? (
+          <MetricChip icon="trendUp" tone="green" text={`比预估快 ${difference} 分钟`} emphasised />
+        ) : null}
+        {difference < 0 ? (
+          <MetricChip icon="hourglass" tone="orange" text={`比预估多 ${-difference} 分钟`} />
+        ) : null}
+      </div>
+      <div className="hw-chip-row">
+        <MetricChip icon="check" tone="red" text={`已完成 ${info.finishedCount} 项`} emphasised />
+        {left > 0 ? <MetricChip icon="pending" tone="grey" text={`仅剩 ${left} 项`} /> : null}
+      </div>
+      <div className="hw-next">
+        <div className="hw-next-head">
+          <HomeworkIcon name="arrow" size={16} />
+          <span>接下来</span>
+          <span className="hw-next-minutes">{next.estimatedMinutes} 分钟</span>
+        </div>
+        <strong>{next.subject}</strong>
+        {next.description.trim() ? <p className="hw-clamp-2">{next.description}</p> : null}
+      </div>
+      <HomeworkSlideToConfirm label="继续下一项" enabled onConfirmed={close} />
+    </div>
+  );
+}
+
+function Stars({ t }: { t: number }) {
+  return (
+    <div className="hw-stars" aria-hidden="true">
+      {[0, 1, 2].map((i) => {
+        const from = Math.min(0.74, i * 0.22);
+        const local = Math.min(1, Math.max(0, (t - from) / 0.26));
+        const value = elasticOut(local);
+        return (
+          <span
+            key={i}
+            className={i === 1 ? "hw-star hw-star-big" : "hw-star"}
+            style={{
+              transform: `scale(${Math.min(1.35, Math.max(0, value))})`,
+              opacity: Math.min(1, Math.max(0, value)),
+            }}
+          >
+            ★
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+}
+
+function ResultTile({ value, unit, caption }: { value: number; unit: string; caption: string }) {
+  return (
+    <div className="hw-result">
+      <span>
+        <strong>{value}</strong> {unit}
+      </span>
+      <small>{caption}</small>
+    </div>
+  );
+}
+
+function AllCompleteCard({
+  info,
+  config,
+  close,
+}: {
+  info: HomeworkCompletionInfo;
+  config: HomeworkRuntimeConfig;
+  close: () => void;
+}) {
+  const t = useRun(STAR_MS);
+  const difference = info.estimatedMinutes - info.actualMinutes;
+  const caption = difference >= 1 ? "比预估快" : difference === 0 ? "与预估持平" : "接近预估";
+  return (
+    <div className="hw-feedback hw-feedback-all">
+      <Stars t={t} />
+      <h2 className="hw-feedback-title">{config.allCompleteTitle}</h2>
+      {config.allCompleteSubtitle.trim() ? <p>{config.allCompleteSubtitle}</p> : null}
+      <div className="hw-results">
+        <ResultTile value={info.completedCount} unit="项" caption="全部完成" />
+        <ResultTile value={info.actualMinutes} unit="分钟" caption="实际用时" />
+        <ResultTile value={Math.abs(difference)} unit="分钟" caption={caption} />
+      </div>
+      <button type="button" className="hw-orange" onClick={close}>
+        看看今天的过程
+      </button>
+      <CanvasLayer
+        className="hw-confetti-canvas"
+        paint={(ctx, w, h) => paintPieces(ctx, confettiPieces(t, w, h))}
+      />
+    </div>
+  );
+}
+
+export async function showTaskCompleteFeedback(
+  config: HomeworkRuntimeConfig,
+  info: HomeworkCompletionInfo,
+  next: HomeworkTask,
+): Promise<void> {
+  await showDialog<void>(
+    (close) => <TaskCompleteCard info={info} config={config} next={next} close={() => close()} />,
+    {
+      dismissible: false,
+      frame: "bare",
+      barrier: "rgba(0, 0, 0, 0.28)",
+      label: config.taskCompleteTitle,
+    },
+  );
+}
+
+export async function showAllCompleteFeedback(
+  config: HomeworkRuntimeConfig,
+  info: HomeworkCompletionInfo,
+): Promise<void> {
+  await showDialog<void>((close) => <AllCompleteCard info={info} config={config} close={() => close()} />, {
+    dismissible: false,
+    frame: "bare",
+    barrier: "rgba(0, 0, 0, 0.45)",
+    label: config.allCompleteTitle,
+  });
+}

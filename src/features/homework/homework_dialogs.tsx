@@ -1,0 +1,266 @@
+import { useEffect, useRef, useState } from "react";
+import type { HomeworkStartReminder } from "../../data/models/homework_runtime_config";
+import type { ParentPinRequest } from "../../services/homework/homework_engine_ports";
+import { PARENT_PIN_RESET } from "../../services/homework/homework_engine_ports";
+import { confirmDialog } from "../../widgets/common/confirm_dialog";
+import { showDialog } from "../../widgets/common/overlay";
+import { AlertDialog } from "../../widgets/common/overlay_alert";
+import { HomeworkIcon } from "./homework_ui";
+
+// The small dialogs the homework engine opens: the start reminder with its countdown, the
+// self-closing break message, the break-over alarm, the challenge question, tonight's
+// extension picker and the parent PIN entry.
+
+type Close<T> = (value?: T) => void;
+
+/** Counts down once a second from `from`; 0 at once for 0. */
+function useCountdown(from: number): number {
+  const [left, setLeft] = useState(from);
+  useEffect(() => {
+    if (from <= 0) return;
+    const timer = setInterval(() => setLeft((s) => (s <= 1 ? 0 : s - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [from]);
+  return left;
+}
+
+function StartReminderDialog({
+  reminder,
+  close,
+}: {
+  reminder: HomeworkStartReminder;
+  close: Close<boolean>;
+}) {
+  const seconds = useCountdown(reminder.delaySeconds);
+  const [dontRemind, setDontRemind] = useState(false);
+  return (
+    <div className="hw-dialog">
+      <div className="hw-dialog-title-row">
+        <span className="hw-badge hw-badge-yellow">
+          <HomeworkIcon name="bulb" size={20} />
+        </span>
+        <h2>{reminder.title}</h2>
+        <button type="button" className="hw-icon-button" aria-label="关闭" onClick={() => close()}>
+          <HomeworkIcon name="close" size={20} />
+        </button>
+      </div>
+      <p className="hw-dialog-body">{reminder.body}</p>
+      <label className="hw-check">
+        <input type="checkbox" checked={dontRemind} onChange={(e) => setDontRemind(e.target.checked)} />
+        不再提醒
+      </label>
+      <button type="button" className="hw-filled" disabled={seconds >= 1} onClick={() => close(dontRemind)}>
+        {seconds >= 1 ? `${reminder.buttonText}（${seconds} 秒）` : reminder.buttonText}
+      </button>
+    </div>
+  );
+}
+
+export function showStartReminder(reminder: HomeworkStartReminder): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <StartReminderDialog reminder={reminder} close={close} />, {
+    dismissible: false,
+    label: reminder.title || "特别提醒",
+  });
+}
+
+/** Closes itself `seconds` after it opened, counting down on screen. */
+function TimedMessageDialog({
+  message,
+  seconds,
+  close,
+}: {
+  message: string;
+  seconds: number;
+  close: Close<void>;
+}) {
+  const closesAt = useRef(Date.now() + seconds * 1000);
+  const [shown, setShown] = useState(seconds);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const left = closesAt.current - Date.now();
+      if (left < 1) {
+        clearInterval(timer);
+        close();
+        return;
+      }
+      setShown(Math.min(seconds, Math.max(1, Math.ceil(left / 1000))));
+    }, 500);
+    return () => clearInterval(timer);
+  }, [close, seconds]);
+  return (
+    <div className="hw-dialog hw-center">
+      <span className="hw-badge hw-badge-mint hw-badge-large">
+        <HomeworkIcon name="calm" size={34} />
+      </span>
+      <p className="hw-dialog-message">{message}</p>
+      <p className="hw-muted">{shown} 秒后继续</p>
+    </div>
+  );
+}
+
+export async function showTimedMessage(message: string, seconds: number): Promise<void> {
+  await showDialog<void>(
+    (close) => <TimedMessageDialog message={message} seconds={seconds} close={close} />,
+    {
+      dismissible: false,
+      label: message,
+    },
+  );
+}
+
+export async function showBreakFinished(): Promise<void> {
+  await showDialog<void>(
+    (close) => (
+      <div className="hw-dialog hw-center">
+        <span className="hw-badge hw-badge-blue hw-badge-large">
+          <HomeworkIcon name="alarm" size={34} />
+        </span>
+        <p className="hw-dialog-message">休息结束，该继续作业咯～</p>
+        <button type="button" className="hw-filled" onClick={() => close()}>
+          继续作业
+        </button>
+      </div>
+    ),
+    { dismissible: false, label: "休息结束" },
+  );
+}
+
+export function askChallengeReview(): Promise<boolean> {
+  return confirmDialog({
+    title: "刚才有跳过的难题吗？",
+    message: "如果有，接下来用“难题破解”集中处理，这段时间会单独记录。",
+    cancelLabel: "没有",
+    confirmLabel: "有，开始难题破解",
+    dismissible: false,
+  });
+}
+
+export function confirmTerminate(): Promise<boolean> {
+  return confirmDialog({
+    title: "今晚提前终止？",
+    message: "终止后，已写时长会保留，没有做完的项目会记为未完成。",
+    cancelLabel: "继续作业",
+    confirmLabel: "确认终止",
+    danger: true,
+  });
+}
+
+const EXTENSION_CHOICES = [10, 20, 30] as const;
+const CUSTOM_EXTENSIONS = Array.from({ length: 36 }, (_, i) => (i + 1) * 5);
+
+function SleepExtensionDialog({ close }: { close: Close<number> }) {
+  const [minutes, setMinutes] = useState(20);
+  const [custom, setCustom] = useState(false);
+  return (
+    <AlertDialog
+      title="今晚临时延长"
+      actions={
+        <>
+          <button type="button" className="btn-text" onClick={() => close()}>
+            取消
+          </button>
+          <button type="button" className="btn-text" onClick={() => close(minutes)}>
+            确认延长
+          </button>
+        </>
+      }
+    >
+      <p className="hw-muted">只对今晚生效，到点后会再次自动终止作业。</p>
+      <div className="hw-chips">
+        {EXTENSION_CHOICES.map((m) => (
+          <button
+            key={m}
+            type="button"
+            className="hw-chip"
+            aria-pressed={!custom && minutes === m}
+            onClick={() => {
+              setCustom(false);
+              setMinutes(m);
+            }}
+          >
+            {m} 分钟
+          </button>
+        ))}
+        <button
+          type="button"
+          className="hw-chip"
+          aria-pressed={custom}
+          onClick={() => {
+            setCustom(true);
+            setMinutes(45);
+          }}
+        >
+          自定义
+        </button>
+      </div>
+      {custom ? (
+        <label className="hw-field">
+          延长时长
+          <select value={minutes} onChange={(e) => setMinutes(Number(e.target.value))}>
+            {CUSTOM_EXTENSIONS.map((m) => (
+              <option key={m} value={m}>
+                {m} 分钟
+              </option>
+            ))}
+          </select>
+        </label>
+      ) : null}
+    </AlertDialog>
+  );
+}
+
+export function pickExtensionMinutes(): Promise<number | undefined> {
+  return showDialog<number>((close) => <SleepExtensionDialog close={close} />, { label: "今晚临时延长" });
+}
+
+function ParentPinDialog({ request, close }: { request: ParentPinRequest; close: Close<string> }) {
+  const [pin, setPin] = useState("");
+  return (
+    <form
+      className="hw-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (pin.length >= 4) close(pin);
+      }}
+    >
+      <h2 className="hw-dialog-heading">{request.setupMode ? "设置家长口令" : "进入家长中心"}</h2>
+      <input
+        className="hw-pin-input"
+        type="password"
+        inputMode="numeric"
+        autoComplete="off"
+        // biome-ignore lint/a11y/noAutofocus: the dialog exists to take the PIN
+        autoFocus
+        aria-label="家长口令"
+        placeholder={request.setupMode ? "设置 4–6 位数字口令" : "输入家长口令"}
+        maxLength={6}
+        value={pin}
+        onChange={(e) => setPin(e.target.value.replace(/\D/g, "").slice(0, 6))}
+      />
+      <p className="hw-muted hw-pin-count">{pin.length}/6</p>
+      {request.setupMode ? <p className="hw-muted">口令是家长管理孩子作业助手的密码，请牢记</p> : null}
+      {request.canReset ? (
+        <button type="button" className="hw-link" onClick={() => close(PARENT_PIN_RESET)}>
+          忘记口令？验证手机号后重设
+        </button>
+      ) : null}
+      <div className="hw-dialog-actions">
+        {request.canCancel ? (
+          <button type="button" className="btn-text" onClick={() => close()}>
+            取消
+          </button>
+        ) : null}
+        <button type="button" className="btn-text" onClick={() => close(pin)}>
+          确认
+        </button>
+      </div>
+    </form>
+  );
+}
+
+export function askParentPin(request: ParentPinRequest): Promise<string | undefined> {
+  return showDialog<string>((close) => <ParentPinDialog request={request} close={close} />, {
+    dismissible: request.canCancel,
+    label: request.setupMode ? "设置家长口令" : "进入家长中心",
+  });
+}

@@ -1,0 +1,120 @@
+import { Random } from "../../core/utils/random";
+
+// The celebration pictures of the completion cards as pure "progress → shapes" functions: the
+// sparks around the task badge and the confetti over the evening card. Seeded, so a picture
+// depends only on its progress (and seed) and nothing is kept between frames.
+
+export interface Dot {
+  readonly x: number;
+  readonly y: number;
+  readonly r: number;
+  readonly color: string;
+  readonly alpha: number;
+}
+
+export interface Piece {
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
+  readonly w: number;
+  readonly h: number;
+  readonly color: string;
+  readonly alpha: number;
+}
+
+const SPARK_COLORS = ["#FFC53D", "#5AA9FF", "#48D597"] as const;
+const CONFETTI_COLORS = ["#FFC53D", "#5AA9FF", "#48D597", "#FF8A65", "#B388FF"] as const;
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** 14 sparks flying out from the centre (cx, cy) and fading. */
+export function sparkDots(progress: number, seed: number, cx: number, cy: number): Dot[] {
+  if (progress <= 0) return [];
+  const random = new Random(seed * 31 + 7);
+  const dots: Dot[] = [];
+  for (let i = 0; i < 14; i++) {
+    const u1 = random.next();
+    const u2 = random.next();
+    const angle = i * ((2 * Math.PI) / 14) + u1 * 0.28;
+    const distance = progress * (u2 * 26 + 30) + 22;
+    dots.push({
+      x: cx + Math.cos(angle) * distance,
+      y: cy + Math.sin(angle) * distance,
+      r: Math.min(3.6, Math.max(0.8, 3.6 - progress * 2.4)),
+      color: SPARK_COLORS[i % 3] as string,
+      alpha: clamp01(1 - progress),
+    });
+  }
+  return dots;
+}
+
+/** 26 pieces falling over a box of w × h; they fade over the last fifth of the run. */
+export function confettiPieces(t: number, w: number, h: number): Piece[] {
+  if (t <= 0) return [];
+  const random = new Random(19);
+  const fade = (t < 0.8 ? 1 : (1 - t) / 0.2) * 0.85;
+  const pieces: Piece[] = [];
+  for (let i = 0; i < 26; i++) {
+    const x = random.next();
+    const delay = random.next() * 0.35;
+    const p = clamp01((t - delay) / (1 - delay));
+    if (p <= 0) continue;
+    const a = p * Math.PI;
+    const sway = Math.sin(a * 2.4 + i);
+    const spin = random.next();
+    pieces.push({
+      x: x * w + sway * 14,
+      y: p * (h + 40) - 20,
+      angle: a * 2 * (spin + 1),
+      w: random.next() * 3 + 7,
+      h: random.next() * 5 + 12,
+      color: CONFETTI_COLORS[i % 5] as string,
+      alpha: clamp01(fade),
+    });
+  }
+  return pieces;
+}
+
+export function paintDots(ctx: CanvasRenderingContext2D, dots: readonly Dot[]): void {
+  for (const d of dots) {
+    ctx.globalAlpha = d.alpha;
+    ctx.fillStyle = d.color;
+    ctx.beginPath();
+    ctx.arc(d.x, d.y, d.r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+}
+
+export function paintPieces(ctx: CanvasRenderingContext2D, pieces: readonly Piece[]): void {
+  for (const p of pieces) {
+    ctx.save();
+    ctx.translate(p.x, p.y);
+    ctx.rotate(p.angle);
+    ctx.globalAlpha = p.alpha;
+    ctx.fillStyle = p.color;
+    ctx.beginPath();
+    ctx.roundRect(-p.w / 2, -p.h / 2, p.w, p.h, 2);
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+/** ease-out-back, as the badge's first step uses. */
+export function easeOutBack(t: number): number {
+  const c1 = 1.70158;
+  const c3 = c1 + 1;
+  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
+}
+
+/** The task badge's scale over the card's 1150 ms: pop past full size, settle, a slight swell. */
+export function badgeScale(t: number): number {
+  if (t < 0.55) return 0.3 + (1.12 - 0.3) * easeOutBack(t / 0.55);
+  if (t < 0.8) return 1.12 - 0.12 * ((t - 0.55) / 0.25);
+  return 1 + 0.03 * Math.min(1, (t - 0.8) / 0.2);
+}
+
+/** The sparks' progress: nothing for the first 18 %, then an ease-out-cubic rise. */
+export function sparkProgress(t: number): number {
+  const local = clamp01((t - 0.18) / 0.82);
+  return 1 - (1 - local) ** 3;
+}

@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from "react";
+import type { HomeworkSession } from "../../data/models/homework_session";
+import type { HomeworkEngine } from "../../services/homework/homework_engine";
+import { workedMinutes } from "../../services/homework/homework_session_rules";
+import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
+import { HomeworkIcon } from "./homework_ui";
+
+// The running evening on the device that times it: the round's dial, the task at hand with its
+// slide to confirm, skipping a break, and the exit and early-end requests (both need a parent).
+
+const DIAL = 220;
+const RING = 12;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** "MM:SS", minutes not wrapped at 60 (a 90-minute round starts at 90:00). */
+export function countdownText(seconds: number): string {
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
+}
+
+/** The focus message of the moment: it changes every two minutes, the same on every device. */
+export function focusMessage(messages: readonly string[], nowMs: number): string {
+  if (messages.length === 0) return "";
+  return messages[Math.trunc(nowMs / 120_000) % messages.length] ?? "";
+}
+
+export function HomeworkFocusView({
+  engine,
+  session,
+  remainingSeconds,
+  onBreak,
+  completing,
+}: {
+  engine: HomeworkEngine;
+  session: HomeworkSession;
+  remainingSeconds: number;
+  onBreak: boolean;
+  completing: boolean;
+}) {
+  const [now, setNow] = useState(() => new Date());
+  // The engine redraws every tick through the remaining time; the worked minutes follow it.
+  const tick = useRef(remainingSeconds);
+  useEffect(() => {
+    if (tick.current === remainingSeconds) return;
+    tick.current = remainingSeconds;
+    setNow(new Date());
+  });
+  const config = engine.state.runtimeConfig;
+  const current = session.currentTask;
+  const round = Math.min(99, Math.max(1, current ? session.tasks.indexOf(current) + 1 : 1));
+  const phaseSeconds = (onBreak ? session.breakMinutes : session.focusMinutes) * 60;
+  const fraction = phaseSeconds > 0 ? Math.min(1, remainingSeconds / phaseSeconds) : 0;
+  const radius = (DIAL - RING) / 2;
+  const circumference = 2 * Math.PI * radius;
+
+  return (
+    <div className={onBreak ? "hw-focus hw-focus-break" : "hw-focus"}>
+      <h1 className="hw-focus-title">{onBreak ? "休息ing" : "作业ing"}</h1>
+      <div className="hw-dial">
+        <svg viewBox={`0 0 ${DIAL} ${DIAL}`} aria-hidden="true">
+          <circle
+            cx={DIAL / 2}
+            cy={DIAL / 2}
+            r={radius}
+            className="hw-dial-track"
+            strokeWidth={RING}
+            fill="none"
+          />
+          <circle
+            cx={DIAL / 2}
+            cy={DIAL / 2}
+            r={radius}
+            className="hw-dial-ring"
+            strokeWidth={RING}
+            fill="none"
+            strokeDasharray={circumference}
+            strokeDashoffset={circumference * (1 - fraction)}
+            transform={`rotate(-90 ${DIAL / 2} ${DIAL / 2})`}
+          />
+        </svg>
+        <div className="hw-dial-face">
+          <span className="hw-round">第 {round} 轮</span>
+          <span className="hw-countdown" role="timer">
+            {countdownText(remainingSeconds)}
+          </span>
+          <span className="hw-worked">
+            <HomeworkIcon name="clock" size={14} />
+            已写作业：{workedMinutes(session, now)} 分钟
+          </span>
+        </div>
+      </div>
+      <p className="hw-focus-message">
+        {onBreak ? "走一走、喝口水，时间到再回来。" : focusMessage(config.focusMessages, now.getTime())}
+      </p>
+      {!onBreak && current ? (
+        <div className="hw-card hw-task-card">
+          <div className="hw-task-head">
+            <span className="hw-subject-chip">{current.subject}</span>
+            <span className="hw-clamp-2">{current.description}</span>
+          </div>
+          <p className="hw-muted">遇到不会的难题先跳过，最后再来解决它。</p>
+          <HomeworkSlideToConfirm
+            label={current.isChallengeReview ? "难题破解完成" : "这一项完成了"}
+            enabled={!completing}
+            onConfirmed={() => void engine.completeCurrentTask()}
+          />
+        </div>
+      ) : null}
+      {onBreak && !session.awaitingBreakResume ? (
+        <button type="button" className="hw-text-button" onClick={() => void engine.skipBreak()}>
+          先不休息，继续作业
+        </button>
+      ) : null}
+      <div className="hw-focus-actions">
+        <button type="button" className="hw-small-button" onClick={() => void engine.requestExit()}>
+          <HomeworkIcon name="lock" size={16} />
+          暂停作业
+        </button>
+        <button type="button" className="hw-small-button" onClick={() => void engine.terminate()}>
+          <HomeworkIcon name="stop" size={16} />
+          提前终止
+        </button>
+      </div>
+    </div>
+  );
+}
