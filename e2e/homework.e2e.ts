@@ -63,8 +63,23 @@ test("a child plans, works through and finishes an evening", async () => {
 
     // The plan.
     await page.getByText("今日作业计划").waitFor();
+    await page.getByRole("button", { name: "添加第一项作业" }).click();
+    await page.getByText("添加一项作业").waitFor();
+    await screenshot(page, "homework-task-editor");
+    await page.getByRole("button", { name: "返回" }).last().click();
     await addTask(page, "数学", "练习册第 32 页第 1–6 题", "15");
     await addTask(page, "语文", "背诵古诗两首", "10");
+    // The child puts the recital first by dragging its handle above the sums.
+    const handle = await page.getByRole("button", { name: "拖动调整语文的顺序" }).boundingBox();
+    assert.ok(handle);
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y - 50, { steps: 6 });
+    await page.mouse.up();
+    await eventually(
+      async () => (await page.locator(".hw-row-subject").allTextContents()).join() === "语文,数学",
+      "the recital first",
+    );
     assert.equal(await noSidewaysScroll(page), true);
     await screenshot(page, "homework-plan");
 
@@ -93,7 +108,7 @@ test("a child plans, works through and finishes an evening", async () => {
     await page.clock.runFor(1_500);
     await screenshot(page, "homework-task-complete");
     await slide(page, "继续下一项");
-    await page.getByText("背诵古诗两首").waitFor();
+    await page.getByText("练习册第 32 页第 1–6 题").waitFor();
 
     // The last task: no hard questions were skipped; the evening is complete.
     await page.clock.runFor(8 * 60_000);
@@ -115,6 +130,19 @@ test("a child plans, works through and finishes an evening", async () => {
       return day?.status === "completed" ? day : undefined;
     }, "the finished evening on the server");
     assert.equal(stored.tasks.length, 2);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the preparation music plays the day's track in the full-page player", async () => {
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { childId: DEMO_CHILD });
+    await page.goto(`${APP_URL}/homework/music`);
+    await page.getByText("写作业前的安静时刻").first().waitFor({ timeout: 15_000 });
+    assert.equal(await noSidewaysScroll(page), true);
+    await screenshot(page, "homework-music");
   } finally {
     await context.close();
   }

@@ -1,26 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { homeworkTask } from "../../test/homework_fixtures";
 import {
   clampedSeconds,
   DEFAULT_HOMEWORK_SETTINGS,
   HomeworkSession,
   HomeworkSettings,
-  HomeworkTask,
   homeworkStatusOf,
 } from "./homework_session";
 
 const at = (hms: string) => new Date(`2025-03-07T${hms}`);
 
-function task(fields: Partial<ConstructorParameters<typeof HomeworkTask>[0]> = {}): HomeworkTask {
-  return new HomeworkTask({
-    id: "1",
-    subject: "数学",
-    description: "",
-    estimatedMinutes: 15,
-    isChallengeReview: false,
-    breakSeconds: 0,
-    ...fields,
-  });
-}
+const task = homeworkTask;
 
 describe("HomeworkTask.actualMinutes", () => {
   it.each([

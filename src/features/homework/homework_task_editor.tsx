@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { nowMicros } from "../../core/utils/clock";
 import { HomeworkTask } from "../../data/models/homework_session";
-import { LineIcon } from "../../widgets/common/line_icons";
 import { showDialog } from "../../widgets/common/overlay";
+import { PageAppBar } from "../../widgets/common/page_app_bar";
 
 // The page where the child writes down one homework item: subject, what to do, how long.
 
@@ -80,12 +80,7 @@ function TaskEditor({
   };
   return (
     <div className="hw-editor">
-      <header className="app-bar page-app-bar">
-        <button type="button" className="page-app-bar-back" aria-label="返回" onClick={() => close()}>
-          <LineIcon name="back" size={24} />
-        </button>
-        <h1 className="page-app-bar-title">{isNew ? "添加一项作业" : "修改这项作业"}</h1>
-      </header>
+      <PageAppBar title={isNew ? "添加一项作业" : "修改这项作业"} onBack={() => close()} />
       <div className="hw-editor-body">
         <label className="hw-editor-label" htmlFor="hw-subject">
           1. 选择作业科目

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeworkTask } from "../../data/models/homework_session";
 import { HomeworkRewardService } from "../../data/repositories/homework_reward_service";
 import { HomeworkStore } from "../../data/repositories/homework_store";
 import { HomeworkSyncService } from "../../data/repositories/homework_sync_service";
 import { FakeServer, okBody } from "../../test/fake_transport";
+import { homeworkTask } from "../../test/homework_fixtures";
 import { MemoryKeyValues } from "../../test/memory_key_values";
 import { HomeworkEngine } from "./homework_engine";
 import type { HomeworkEnginePorts } from "./homework_engine_ports";
@@ -122,18 +122,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const plan = (...ids: string[]) =>
-  ids.map(
-    (id) =>
-      new HomeworkTask({
-        id,
-        subject: id,
-        description: "",
-        estimatedMinutes: 10,
-        isChallengeReview: false,
-        breakSeconds: 0,
-      }),
-  );
+const plan = (...ids: string[]) => ids.map((id) => homeworkTask({ id, subject: id, estimatedMinutes: 10 }));
 
 describe("a scripted evening", () => {
   it("plans, focuses, breaks, completes a task, survives a reload and a failed upload, and ends at bedtime", async () => {

@@ -3,8 +3,9 @@ import {
   DEFAULT_HOMEWORK_SETTINGS,
   type HomeworkSession,
   type HomeworkSettingsProfile,
-  HomeworkTask,
+  type HomeworkTask,
 } from "../../data/models/homework_session";
+import { homeworkTask } from "../../test/homework_fixtures";
 import * as R from "./homework_session_rules";
 
 // Times are on 7 March 2025 unless a day is given: t("21:30") or t("00:20", 8).
@@ -17,17 +18,8 @@ const profile = (changes: Partial<HomeworkSettingsProfile> = {}) => ({
   ...changes,
 });
 
-function task(id: string, fields: Partial<ConstructorParameters<typeof HomeworkTask>[0]> = {}) {
-  return new HomeworkTask({
-    id,
-    subject: "语文",
-    description: "",
-    estimatedMinutes: 10,
-    isChallengeReview: false,
-    breakSeconds: 0,
-    ...fields,
-  });
-}
+const task = (id: string, fields: Parameters<typeof homeworkTask>[0] = {}) =>
+  homeworkTask({ id, subject: "语文", estimatedMinutes: 10, ...fields });
 const session = (tasks: HomeworkTask[], changes: Parameters<HomeworkSession["copyWith"]>[0] = {}) =>
   R.newSession(t("00:00"), profile()).copyWith({ tasks, ...changes });
 

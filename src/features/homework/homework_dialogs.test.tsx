@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BUILT_IN_HOMEWORK_CONFIG } from "../../data/models/homework_runtime_config";
+import type { HomeworkTask } from "../../data/models/homework_session";
+import { homeworkTask } from "../../test/homework_fixtures";
+import { testRoute } from "../../test/overlay_route";
+import { renderInApp } from "../../test/render_in_app";
+import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
+import { ProgressDots } from "./homework_completion_feedback";
+import { showStartReminder, showTimedMessage } from "./homework_dialogs";
+import { editHomeworkTask } from "./homework_task_editor";
+
+function host() {
+  renderInApp(<OverlayHost router={testRoute()} />);
+}
+
+afterEach(() => {
+  act(() => closeAllOverlays());
+  vi.useRealTimers();
+});
+
+describe("ProgressDots", () => {
+  it.each([
+    [0, 0, 1, 0],
+    [3, 15, 12, 3],
+    [3, 5, 5, 3],
+  ])("%d of %d show %d dots, %d lit", (done, total, dots, lit) => {
+    const { container } = render(<ProgressDots done={done} total={total} />);
+    expect(container.querySelectorAll(".hw-dot")).toHaveLength(dots);
+    expect(container.querySelectorAll(".hw-dot-lit")).toHaveLength(lit);
+    if (lit > 0) expect(container.querySelectorAll(".hw-dot")[lit - 1]?.classList).toContain("hw-dot-last");
+  });
+});
+
+describe("dialogs", () => {
+  it("the start reminder's button waits for its countdown and answers the tick box", async () => {
+    vi.useFakeTimers();
+    host();
+    let answer: boolean | undefined | "open" = "open";
+    void showStartReminder(BUILT_IN_HOMEWORK_CONFIG.startReminder).then((a) => {
+      answer = a;
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole("button", { name: "我知道了（5 秒）" })).toHaveProperty("disabled", true);
+    await act(async () => vi.advanceTimersByTimeAsync(5_000));
+    fireEvent.click(screen.getByLabelText("不再提醒"));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "我知道了" })));
+    expect(answer).toBe(true);
+  });
+
+  it("the break message counts down and closes itself", async () => {
+    vi.useFakeTimers();
+    host();
+    let closed = false;
+    void showTimedMessage("辛苦了，休息会儿再继续", 3).then(() => {
+      closed = true;
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(1_100));
+    expect(screen.getByText("2 秒后继续")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(2_500));
+    expect(closed).toBe(true);
+  });
+
+  it("the task editor opens an unknown subject as 其他 and says what is missing", async () => {
+    host();
+    const task = homeworkTask({ id: "7", subject: "美术", estimatedMinutes: 30 });
+    let result: HomeworkTask | undefined;
+    void editHomeworkTask(task, false).then((t) => {
+      result = t;
+    });
+    expect(await screen.findByText("修改这项作业")).toBeTruthy();
+    expect(screen.getByLabelText("1. 选择作业科目")).toHaveProperty("value", "其他");
+    expect(screen.getByLabelText("科目名称")).toHaveProperty("value", "美术");
+    fireEvent.click(screen.getByRole("button", { name: "保存这项作业" }));
+    expect(screen.getByRole("alert").textContent).toBe("先写下今天的作业内容。");
+    fireEvent.change(screen.getByLabelText("2. 今天要做什么？"), { target: { value: "画一幅秋天" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "保存这项作业" })));
+    expect(result).toMatchObject({
+      id: "7",
+      subject: "美术",
+      description: "画一幅秋天",
+      estimatedMinutes: 30,
+    });
+  });
+});
