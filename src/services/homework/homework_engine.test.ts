@@ -236,6 +236,21 @@ describe("a scripted evening", () => {
     await engine.completeCurrentTask(); // challenge done → the evening is complete
     expect(engine.state.session?.status).toBe("completed");
   });
+
+  it("puts a finished challenge back when the child says yes again, so there is a next task", async () => {
+    const { engine, ui } = openDevice();
+    ui.ports.askChallengeReview = async () => true;
+    await engine.open();
+    const challenge = homeworkTask({ id: "c", subject: "难题破解", isChallengeReview: true });
+    await engine.updateSession((s) => s.copyWith({ tasks: [challenge, ...plan("b")] }));
+    await engine.start();
+    await engine.completeCurrentTask(); // the challenge first, by the child's own order
+    await advance(60_000);
+    await engine.completeCurrentTask(); // b done: "yes" → the challenge again
+    expect(engine.state.session).toMatchObject({ status: "running" });
+    expect(engine.state.session?.currentTask?.id).toBe("c");
+    expect(ui.shown.at(-1)).toBe("task-complete:1:c");
+  });
 });
 
 describe("first visit", () => {
