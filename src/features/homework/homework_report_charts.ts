@@ -162,6 +162,13 @@ export function paintUsageChart(
   paintTexts(ctx, chart.texts, 10);
 }
 
+function traceLine(ctx: CanvasRenderingContext2D, dots: readonly { x: number; y: number }[]): void {
+  dots.forEach((d, i) => {
+    if (i === 0) ctx.moveTo(d.x, d.y);
+    else ctx.lineTo(d.x, d.y);
+  });
+}
+
 export function paintFinishTimeChart(
   ctx: CanvasRenderingContext2D,
   points: readonly HomeworkFinishTimePoint[],
@@ -174,7 +181,7 @@ export function paintFinishTimeChart(
   paintGrid(ctx, chart.grid, chart.gridFrom, chart.gridTo);
   const last = chart.dots[chart.dots.length - 1];
   ctx.beginPath();
-  chart.dots.forEach((d, i) => (i === 0 ? ctx.moveTo(d.x, d.y) : ctx.lineTo(d.x, d.y)));
+  traceLine(ctx, chart.dots);
   if (last) {
     ctx.lineTo(last.x, chart.base);
     ctx.lineTo(chart.firstX, chart.base);
@@ -183,7 +190,7 @@ export function paintFinishTimeChart(
   ctx.fillStyle = "rgba(39, 120, 232, 0.1)";
   ctx.fill();
   ctx.beginPath();
-  chart.dots.forEach((d, i) => (i === 0 ? ctx.moveTo(d.x, d.y) : ctx.lineTo(d.x, d.y)));
+  traceLine(ctx, chart.dots);
   ctx.strokeStyle = USED;
   ctx.lineWidth = 2.2;
   ctx.lineCap = "round";
