@@ -183,10 +183,10 @@ export async function showHomeworkOnboarding(
 ): Promise<boolean> {
   const enabled = pages.filter((p) => p.enabled);
   if (enabled.length === 0) return true;
+  // Full screen, so nothing lies outside it: only the back button closes it (no answer: false).
   const answer = await showDialog<boolean>(
     (close) => <OnboardingDialog pages={enabled} bgmUrl={bgmUrl} close={close} />,
     {
-      dismissible: false,
       frame: "full",
       label: "作业助手介绍",
     },
