@@ -1,16 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import {
-  API_URL,
-  APP_URL,
-  DEMO_CHILD,
-  eventually,
-  freshFlows,
-  newPhone,
-  screenshot,
-  signInWithToken,
-} from "./harness";
+import { API_URL, APP_URL, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // A child's homework evening on the development API, with Playwright's clock standing in for
 // the evening's time: the first visit's introduction and set-up, a plan of two tasks, a focus
@@ -18,6 +9,9 @@ import {
 // holds the finished evening at the end.
 
 freshFlows();
+
+// The second sample child, so the parent centre's flow finds the first child's days untouched.
+const CHILD = "c-demo-0002";
 
 async function slide(page: Page, name: string) {
   const track = page.getByRole("slider", { name });
@@ -44,7 +38,7 @@ const noSidewaysScroll = (page: Page) => page.evaluate(() => document.documentEl
 test("a child plans, works through and finishes an evening", async () => {
   const { context, page } = await newPhone();
   try {
-    await signInWithToken(context, { childId: DEMO_CHILD });
+    await signInWithToken(context, { childId: CHILD });
     await page.clock.install({ time: new Date("2026-12-26T19:00:00+08:00") });
     await page.goto(`${APP_URL}/homework`);
 
@@ -57,9 +51,10 @@ test("a child plans, works through and finishes an evening", async () => {
       await page.clock.runFor(8_000);
       await page.getByRole("button", { name: "我知道了" }).click();
     }
-    await page.getByRole("button", { name: "保存设置" }).click();
-    await page.getByRole("textbox", { name: "家长口令" }).fill("2468");
-    await page.getByRole("button", { name: "确认" }).click();
+    await page.getByRole("button", { name: "保存家长设置" }).click();
+    const pin = page.getByRole("dialog", { name: "设置家长口令" });
+    await pin.getByLabel("家长口令").fill("2468");
+    await pin.getByRole("button", { name: "确认" }).click();
 
     // The plan.
     await page.getByText("今日作业计划").waitFor();
@@ -77,7 +72,7 @@ test("a child plans, works through and finishes an evening", async () => {
     await page.mouse.move(handle.x + handle.width / 2, handle.y - 50, { steps: 6 });
     await page.mouse.up();
     await eventually(
-      async () => (await page.locator(".hw-row-subject").allTextContents()).join() === "语文,数学",
+      async () => (await page.locator(".hwk-row-subject").allTextContents()).join() === "语文,数学",
       "the recital first",
     );
     assert.equal(await noSidewaysScroll(page), true);
@@ -120,9 +115,11 @@ test("a child plans, works through and finishes an evening", async () => {
     await page.getByRole("button", { name: "看看今天的过程" }).click();
     await page.getByRole("heading", { name: "作业报表" }).waitFor();
     await page.clock.runFor(1_000);
+    assert.equal(await noSidewaysScroll(page), true);
+    await screenshot(page, "homework-review");
 
     const stored = await eventually(async () => {
-      const res = await fetch(`${API_URL}/__dev/homework/sessions?childId=${DEMO_CHILD}`);
+      const res = await fetch(`${API_URL}/__dev/homework/sessions?childId=${CHILD}`);
       const { sessions } = (await res.json()) as {
         sessions: Record<string, { status: string; tasks: unknown[] }>;
       };
@@ -138,7 +135,7 @@ test("a child plans, works through and finishes an evening", async () => {
 test("the preparation music plays the day's track in the full-page player", async () => {
   const { context, page } = await newPhone();
   try {
-    await signInWithToken(context, { childId: DEMO_CHILD });
+    await signInWithToken(context, { childId: CHILD });
     await page.goto(`${APP_URL}/homework/music`);
     await page.getByText("写作业前的安静时刻").first().waitFor({ timeout: 15_000 });
     assert.equal(await noSidewaysScroll(page), true);

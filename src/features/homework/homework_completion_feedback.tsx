@@ -62,12 +62,12 @@ export function ProgressDots({ done, total }: { done: number; total: number }) {
   const count = Math.min(12, Math.max(1, total));
   const lit = Math.min(count, Math.max(0, done));
   return (
-    <div className="hw-dots" role="img" aria-label={`已完成 ${done}/${total}`}>
+    <div className="hwk-dots" role="img" aria-label={`已完成 ${done}/${total}`}>
       {Array.from({ length: count }, (_, i) => `dot-${i}`).map((id, i) => (
         <span
           key={id}
           className={
-            i < lit ? (i === lit - 1 ? "hw-dot hw-dot-lit hw-dot-last" : "hw-dot hw-dot-lit") : "hw-dot"
+            i < lit ? (i === lit - 1 ? "hwk-dot hwk-dot-lit hwk-dot-last" : "hwk-dot hwk-dot-lit") : "hwk-dot"
           }
         />
       ))}
@@ -87,7 +87,7 @@ function MetricChip({
   emphasised?: boolean;
 }) {
   return (
-    <span className={`hw-metric hw-tone-${tone}${emphasised ? " hw-metric-strong" : ""}`}>
+    <span className={`hwk-metric hwk-tone-${tone}${emphasised ? " hwk-metric-strong" : ""}`}>
       <HomeworkIcon name={icon} size={14} />
       {text}
     </span>
@@ -96,7 +96,7 @@ function MetricChip({
 
 function VictoryBadge({ scale }: { scale: number }) {
   return (
-    <span className="hw-victory" style={{ transform: `scale(${scale})` }}>
+    <span className="hwk-victory" style={{ transform: `scale(${scale})` }}>
       <HomeworkIcon name="check" size={46} />
     </span>
   );
@@ -117,20 +117,20 @@ function TaskCompleteCard({
   const difference = info.estimatedMinutes - info.actualMinutes;
   const left = remainingCount(info);
   return (
-    <div className="hw-feedback">
+    <div className="hwk-feedback">
       <ProgressDots done={info.completedCount} total={info.totalCount} />
-      <div className="hw-badge-stage">
+      <div className="hwk-badge-stage">
         <CanvasLayer
-          className="hw-spark-canvas"
+          className="hwk-spark-canvas"
           paint={(ctx, w, h) =>
             paintDots(ctx, sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2))
           }
         />
         <VictoryBadge scale={badgeScale(t)} />
       </div>
-      <h2 className="hw-feedback-title">{config.taskCompleteTitle}</h2>
-      {config.taskCompleteSubtitle.trim() ? <p className="hw-muted">{config.taskCompleteSubtitle}</p> : null}
-      <div className="hw-chip-row">
+      <h2 className="hwk-feedback-title">{config.taskCompleteTitle}</h2>
+      {config.taskCompleteSubtitle.trim() ? <p className="hwk-muted">{config.taskCompleteSubtitle}</p> : null}
+      <div className="hwk-chip-row">
         <MetricChip icon="clock" tone="blue" text={`用时 ${info.actualMinutes} 分钟`} />
         {difference > 0 ? (
           <MetricChip icon="trendUp" tone="green" text={`比预估快 ${difference} 分钟`} emphasised />
@@ -139,18 +139,18 @@ function TaskCompleteCard({
           <MetricChip icon="hourglass" tone="orange" text={`比预估多 ${-difference} 分钟`} />
         ) : null}
       </div>
-      <div className="hw-chip-row">
+      <div className="hwk-chip-row">
         <MetricChip icon="check" tone="red" text={`已完成 ${info.finishedCount} 项`} emphasised />
         {left > 0 ? <MetricChip icon="pending" tone="grey" text={`仅剩 ${left} 项`} /> : null}
       </div>
-      <div className="hw-next">
-        <div className="hw-next-head">
+      <div className="hwk-next">
+        <div className="hwk-next-head">
           <HomeworkIcon name="arrow" size={16} />
           <span>接下来</span>
-          <span className="hw-next-minutes">{next.estimatedMinutes} 分钟</span>
+          <span className="hwk-next-minutes">{next.estimatedMinutes} 分钟</span>
         </div>
         <strong>{next.subject}</strong>
-        {next.description.trim() ? <p className="hw-clamp-2">{next.description}</p> : null}
+        {next.description.trim() ? <p className="hwk-clamp-2">{next.description}</p> : null}
       </div>
       <HomeworkSlideToConfirm label="继续下一项" enabled onConfirmed={close} />
     </div>
@@ -159,7 +159,7 @@ function TaskCompleteCard({
 
 function Stars({ t }: { t: number }) {
   return (
-    <div className="hw-stars" aria-hidden="true">
+    <div className="hwk-stars" aria-hidden="true">
       {[0, 1, 2].map((i) => {
         const from = Math.min(0.74, i * 0.22);
         const local = Math.min(1, Math.max(0, (t - from) / 0.26));
@@ -167,7 +167,7 @@ function Stars({ t }: { t: number }) {
         return (
           <span
             key={i}
-            className={i === 1 ? "hw-star hw-star-big" : "hw-star"}
+            className={i === 1 ? "hwk-star hwk-star-big" : "hwk-star"}
             style={{
               transform: `scale(${Math.min(1.35, Math.max(0, value))})`,
               opacity: Math.min(1, Math.max(0, value)),
@@ -189,7 +189,7 @@ function elasticOut(t: number): number {
 
 function ResultTile({ value, unit, caption }: { value: number; unit: string; caption: string }) {
   return (
-    <div className="hw-result">
+    <div className="hwk-result">
       <span>
         <strong>{value}</strong> {unit}
       </span>
@@ -211,20 +211,20 @@ function AllCompleteCard({
   const difference = info.estimatedMinutes - info.actualMinutes;
   const caption = difference >= 1 ? "比预估快" : difference === 0 ? "与预估持平" : "接近预估";
   return (
-    <div className="hw-feedback hw-feedback-all">
+    <div className="hwk-feedback hwk-feedback-all">
       <Stars t={t} />
-      <h2 className="hw-feedback-title">{config.allCompleteTitle}</h2>
+      <h2 className="hwk-feedback-title">{config.allCompleteTitle}</h2>
       {config.allCompleteSubtitle.trim() ? <p>{config.allCompleteSubtitle}</p> : null}
-      <div className="hw-results">
+      <div className="hwk-results">
         <ResultTile value={info.completedCount} unit="项" caption="全部完成" />
         <ResultTile value={info.actualMinutes} unit="分钟" caption="实际用时" />
         <ResultTile value={Math.abs(difference)} unit="分钟" caption={caption} />
       </div>
-      <button type="button" className="hw-orange" onClick={close}>
+      <button type="button" className="hwk-orange" onClick={close}>
         看看今天的过程
       </button>
       <CanvasLayer
-        className="hw-confetti-canvas"
+        className="hwk-confetti-canvas"
         paint={(ctx, w, h) => paintPieces(ctx, confettiPieces(t, w, h))}
       />
     </div>

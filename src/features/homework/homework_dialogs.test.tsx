@@ -26,9 +26,9 @@ describe("ProgressDots", () => {
     [3, 5, 5, 3],
   ])("%d of %d show %d dots, %d lit", (done, total, dots, lit) => {
     const { container } = render(<ProgressDots done={done} total={total} />);
-    expect(container.querySelectorAll(".hw-dot")).toHaveLength(dots);
-    expect(container.querySelectorAll(".hw-dot-lit")).toHaveLength(lit);
-    if (lit > 0) expect(container.querySelectorAll(".hw-dot")[lit - 1]?.classList).toContain("hw-dot-last");
+    expect(container.querySelectorAll(".hwk-dot")).toHaveLength(dots);
+    expect(container.querySelectorAll(".hwk-dot-lit")).toHaveLength(lit);
+    if (lit > 0) expect(container.querySelectorAll(".hwk-dot")[lit - 1]?.classList).toContain("hwk-dot-last");
   });
 });
 

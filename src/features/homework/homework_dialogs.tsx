@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import type { HomeworkStartReminder } from "../../data/models/homework_runtime_config";
-import type { ParentPinRequest } from "../../services/homework/homework_engine_ports";
-import { PARENT_PIN_RESET } from "../../services/homework/homework_engine_ports";
 import { confirmDialog } from "../../widgets/common/confirm_dialog";
 import { showDialog } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
@@ -9,7 +7,7 @@ import { HomeworkIcon } from "./homework_ui";
 
 // The small dialogs the homework engine opens: the start reminder with its countdown, the
 // self-closing break message, the break-over alarm, the challenge question, tonight's
-// extension picker and the parent PIN entry.
+// extension picker.
 
 type Close<T> = (value?: T) => void;
 
@@ -34,22 +32,22 @@ function StartReminderDialog({
   const seconds = useCountdown(reminder.delaySeconds);
   const [dontRemind, setDontRemind] = useState(false);
   return (
-    <div className="hw-dialog">
-      <div className="hw-dialog-title-row">
-        <span className="hw-badge hw-badge-yellow">
+    <div className="hwk-dialog">
+      <div className="hwk-dialog-title-row">
+        <span className="hwk-badge hwk-badge-yellow">
           <HomeworkIcon name="bulb" size={20} />
         </span>
         <h2>{reminder.title}</h2>
-        <button type="button" className="hw-icon-button" aria-label="关闭" onClick={() => close()}>
+        <button type="button" className="hwk-icon-button" aria-label="关闭" onClick={() => close()}>
           <HomeworkIcon name="close" size={20} />
         </button>
       </div>
-      <p className="hw-dialog-body">{reminder.body}</p>
-      <label className="hw-check">
+      <p className="hwk-dialog-body">{reminder.body}</p>
+      <label className="hwk-check">
         <input type="checkbox" checked={dontRemind} onChange={(e) => setDontRemind(e.target.checked)} />
         不再提醒
       </label>
-      <button type="button" className="hw-filled" disabled={seconds >= 1} onClick={() => close(dontRemind)}>
+      <button type="button" className="hwk-filled" disabled={seconds >= 1} onClick={() => close(dontRemind)}>
         {seconds >= 1 ? `${reminder.buttonText}（${seconds} 秒）` : reminder.buttonText}
       </button>
     </div>
@@ -88,12 +86,12 @@ function TimedMessageDialog({
     return () => clearInterval(timer);
   }, [close, seconds]);
   return (
-    <div className="hw-dialog hw-center">
-      <span className="hw-badge hw-badge-mint hw-badge-large">
+    <div className="hwk-dialog hwk-center">
+      <span className="hwk-badge hwk-badge-mint hwk-badge-large">
         <HomeworkIcon name="calm" size={34} />
       </span>
-      <p className="hw-dialog-message">{message}</p>
-      <p className="hw-muted">{shown} 秒后继续</p>
+      <p className="hwk-dialog-message">{message}</p>
+      <p className="hwk-muted">{shown} 秒后继续</p>
     </div>
   );
 }
@@ -111,12 +109,12 @@ export async function showTimedMessage(message: string, seconds: number): Promis
 export async function showBreakFinished(): Promise<void> {
   await showDialog<void>(
     (close) => (
-      <div className="hw-dialog hw-center">
-        <span className="hw-badge hw-badge-blue hw-badge-large">
+      <div className="hwk-dialog hwk-center">
+        <span className="hwk-badge hwk-badge-blue hwk-badge-large">
           <HomeworkIcon name="alarm" size={34} />
         </span>
-        <p className="hw-dialog-message">休息结束，该继续作业咯～</p>
-        <button type="button" className="hw-filled" onClick={() => close()}>
+        <p className="hwk-dialog-message">休息结束，该继续作业咯～</p>
+        <button type="button" className="hwk-filled" onClick={() => close()}>
           继续作业
         </button>
       </div>
@@ -165,13 +163,13 @@ function SleepExtensionDialog({ close }: { close: Close<number> }) {
         </>
       }
     >
-      <p className="hw-muted">只对今晚生效，到点后会再次自动终止作业。</p>
-      <div className="hw-chips">
+      <p className="hwk-muted">只对今晚生效，到点后会再次自动终止作业。</p>
+      <div className="hwk-chips">
         {EXTENSION_CHOICES.map((m) => (
           <button
             key={m}
             type="button"
-            className="hw-chip"
+            className="hwk-chip"
             aria-pressed={!custom && minutes === m}
             onClick={() => {
               setCustom(false);
@@ -183,7 +181,7 @@ function SleepExtensionDialog({ close }: { close: Close<number> }) {
         ))}
         <button
           type="button"
-          className="hw-chip"
+          className="hwk-chip"
           aria-pressed={custom}
           onClick={() => {
             setCustom(true);
@@ -194,7 +192,7 @@ function SleepExtensionDialog({ close }: { close: Close<number> }) {
         </button>
       </div>
       {custom ? (
-        <label className="hw-field">
+        <label className="hwk-field">
           延长时长
           <select value={minutes} onChange={(e) => setMinutes(Number(e.target.value))}>
             {CUSTOM_EXTENSIONS.map((m) => (
@@ -211,56 +209,4 @@ function SleepExtensionDialog({ close }: { close: Close<number> }) {
 
 export function pickExtensionMinutes(): Promise<number | undefined> {
   return showDialog<number>((close) => <SleepExtensionDialog close={close} />, { label: "今晚临时延长" });
-}
-
-function ParentPinDialog({ request, close }: { request: ParentPinRequest; close: Close<string> }) {
-  const [pin, setPin] = useState("");
-  return (
-    <form
-      className="hw-dialog"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (pin.length >= 4) close(pin);
-      }}
-    >
-      <h2 className="hw-dialog-heading">{request.setupMode ? "设置家长口令" : "进入家长中心"}</h2>
-      <input
-        className="hw-pin-input"
-        type="password"
-        inputMode="numeric"
-        autoComplete="off"
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to take the PIN
-        autoFocus
-        aria-label="家长口令"
-        placeholder={request.setupMode ? "设置 4–6 位数字口令" : "输入家长口令"}
-        maxLength={6}
-        value={pin}
-        onChange={(e) => setPin(e.target.value.replace(/\D/g, "").slice(0, 6))}
-      />
-      <p className="hw-muted hw-pin-count">{pin.length}/6</p>
-      {request.setupMode ? <p className="hw-muted">口令是家长管理孩子作业助手的密码，请牢记</p> : null}
-      {request.canReset ? (
-        <button type="button" className="hw-link" onClick={() => close(PARENT_PIN_RESET)}>
-          忘记口令？验证手机号后重设
-        </button>
-      ) : null}
-      <div className="hw-dialog-actions">
-        {request.canCancel ? (
-          <button type="button" className="btn-text" onClick={() => close()}>
-            取消
-          </button>
-        ) : null}
-        <button type="button" className="btn-text" onClick={() => close(pin)}>
-          确认
-        </button>
-      </div>
-    </form>
-  );
-}
-
-export function askParentPin(request: ParentPinRequest): Promise<string | undefined> {
-  return showDialog<string>((close) => <ParentPinDialog request={request} close={close} />, {
-    dismissible: request.canCancel,
-    label: request.setupMode ? "设置家长口令" : "进入家长中心",
-  });
 }

@@ -56,15 +56,15 @@ export function HomeworkFocusView({
   const circumference = 2 * Math.PI * radius;
 
   return (
-    <div className={onBreak ? "hw-focus hw-focus-break" : "hw-focus"}>
-      <h1 className="hw-focus-title">{onBreak ? "休息ing" : "作业ing"}</h1>
-      <div className="hw-dial">
+    <div className={onBreak ? "hwk-focus hwk-focus-break" : "hwk-focus"}>
+      <h1 className="hwk-focus-title">{onBreak ? "休息ing" : "作业ing"}</h1>
+      <div className="hwk-dial">
         <svg viewBox={`0 0 ${DIAL} ${DIAL}`} aria-hidden="true">
           <circle
             cx={DIAL / 2}
             cy={DIAL / 2}
             r={radius}
-            className="hw-dial-track"
+            className="hwk-dial-track"
             strokeWidth={RING}
             fill="none"
           />
@@ -72,7 +72,7 @@ export function HomeworkFocusView({
             cx={DIAL / 2}
             cy={DIAL / 2}
             r={radius}
-            className="hw-dial-ring"
+            className="hwk-dial-ring"
             strokeWidth={RING}
             fill="none"
             strokeDasharray={circumference}
@@ -80,27 +80,27 @@ export function HomeworkFocusView({
             transform={`rotate(-90 ${DIAL / 2} ${DIAL / 2})`}
           />
         </svg>
-        <div className="hw-dial-face">
-          <span className="hw-round">第 {round} 轮</span>
-          <span className="hw-countdown" role="timer">
+        <div className="hwk-dial-face">
+          <span className="hwk-round">第 {round} 轮</span>
+          <span className="hwk-countdown" role="timer">
             {countdownText(remainingSeconds)}
           </span>
-          <span className="hw-worked">
+          <span className="hwk-worked">
             <HomeworkIcon name="clock" size={14} />
             已写作业：{workedMinutes(session, now)} 分钟
           </span>
         </div>
       </div>
-      <p className="hw-focus-message">
+      <p className="hwk-focus-message">
         {onBreak ? "走一走、喝口水，时间到再回来。" : focusMessage(config.focusMessages, now.getTime())}
       </p>
       {!onBreak && current ? (
-        <div className="hw-card hw-task-card">
-          <div className="hw-task-head">
-            <span className="hw-subject-chip">{current.subject}</span>
-            <span className="hw-clamp-2">{current.description}</span>
+        <div className="hwk-card hwk-task-card">
+          <div className="hwk-task-head">
+            <span className="hwk-subject-chip">{current.subject}</span>
+            <span className="hwk-clamp-2">{current.description}</span>
           </div>
-          <p className="hw-muted">遇到不会的难题先跳过，最后再来解决它。</p>
+          <p className="hwk-muted">遇到不会的难题先跳过，最后再来解决它。</p>
           <HomeworkSlideToConfirm
             label={current.isChallengeReview ? "难题破解完成" : "这一项完成了"}
             enabled={!completing}
@@ -109,16 +109,16 @@ export function HomeworkFocusView({
         </div>
       ) : null}
       {onBreak && !session.awaitingBreakResume ? (
-        <button type="button" className="hw-text-button" onClick={() => void engine.skipBreak()}>
+        <button type="button" className="hwk-text-button" onClick={() => void engine.skipBreak()}>
           先不休息，继续作业
         </button>
       ) : null}
-      <div className="hw-focus-actions">
-        <button type="button" className="hw-small-button" onClick={() => void engine.requestExit()}>
+      <div className="hwk-focus-actions">
+        <button type="button" className="hwk-small-button" onClick={() => void engine.requestExit()}>
           <HomeworkIcon name="lock" size={16} />
           暂停作业
         </button>
-        <button type="button" className="hw-small-button" onClick={() => void engine.terminate()}>
+        <button type="button" className="hwk-small-button" onClick={() => void engine.terminate()}>
           <HomeworkIcon name="stop" size={16} />
           提前终止
         </button>

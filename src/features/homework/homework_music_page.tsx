@@ -38,16 +38,16 @@ export function HomeworkMusicPage() {
     };
   }, [content]);
 
-  if (error) return <div className="hw-music-state">{error}</div>;
+  if (error) return <div className="hwk-music-state">{error}</div>;
   if (tracks.length === 0) {
     return (
-      <div className="hw-music-state">
-        <span className="hw-spinner" role="status" aria-label="加载中" />
+      <div className="hwk-music-state">
+        <span className="hwk-spinner" role="status" aria-label="加载中" />
       </div>
     );
   }
   return (
-    <div className="hw-music-page" data-screen="HomeworkMusicPage">
+    <div className="hwk-music-page" data-screen="HomeworkMusicPage">
       <BrainwavePlayerPanel
         tracks={tracks}
         initialIndex={dayOfTrack(new Date(), tracks.length)}

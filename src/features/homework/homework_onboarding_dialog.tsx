@@ -45,7 +45,7 @@ export function parseAccent(text: string): string {
 function Mascot({ kind }: { kind: "welcome" | "progress" | "commitment" }) {
   const mouth = kind === "commitment" ? "M44 62q8 8 16 0" : "M45 62q7 5 14 0";
   return (
-    <svg viewBox="0 0 104 104" className="hw-mascot" aria-hidden="true">
+    <svg viewBox="0 0 104 104" className="hwk-mascot" aria-hidden="true">
       <circle cx="52" cy="56" r="36" fill="#DCEBFF" />
       <rect x="26" y="30" width="52" height="48" rx="20" fill="#FFFFFF" stroke="#2778E8" strokeWidth="3" />
       <circle cx="42" cy="52" r="4" fill="#102A56" />
@@ -124,46 +124,46 @@ function OnboardingDialog({
   const bodySize = dense ? Math.min(13.5, page.bodyFontSize) : page.bodyFontSize;
   const lines = page.body.slice(0, revealed).split("\n");
   return (
-    <div className="hw-intro" style={{ "--hw-accent": accent } as CSSProperties}>
-      <div className="hw-intro-head">
-        <span className="hw-intro-mark">
+    <div className="hwk-intro" style={{ "--hwk-accent": accent } as CSSProperties}>
+      <div className="hwk-intro-head">
+        <span className="hwk-intro-mark">
           <HomeworkIcon name="sparkle" size={16} />
         </span>
         <span>作业助手</span>
-        <span className="hw-intro-count">
+        <span className="hwk-intro-count">
           {index + 1}/{pages.length}
         </span>
       </div>
-      <div className="hw-intro-bar">
+      <div className="hwk-intro-bar">
         <span style={{ width: `${((index + 1) / pages.length) * 100}%` }} />
       </div>
-      <div key={index} className={dense ? "hw-intro-page hw-intro-dense" : "hw-intro-page"}>
-        <div className={index === 0 ? "hw-intro-mascot hw-intro-mascot-big" : "hw-intro-mascot"}>
+      <div key={index} className={dense ? "hwk-intro-page hwk-intro-dense" : "hwk-intro-page"}>
+        <div className={index === 0 ? "hwk-intro-mascot hwk-intro-mascot-big" : "hwk-intro-mascot"}>
           <Mascot kind={mascot} />
         </div>
-        <HomeworkCard className={index === 0 ? "hw-intro-card hw-intro-centred" : "hw-intro-card"}>
+        <HomeworkCard className={index === 0 ? "hwk-intro-card hwk-intro-centred" : "hwk-intro-card"}>
           <h2 style={{ fontSize: `calc(var(--u) * ${titleSize})` }}>{page.title}</h2>
-          <p className="hw-intro-body" style={{ fontSize: `calc(var(--u) * ${bodySize})` }}>
+          <p className="hwk-intro-body" style={{ fontSize: `calc(var(--u) * ${bodySize})` }}>
             {lines.map((line, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: lines are positions of one text
-              <span key={i} className="hw-intro-line">
+              <span key={i} className="hwk-intro-line">
                 {styleLine(line).map((seg, j) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: segments are positions of one line
-                  <span key={j} className={`hw-seg-${seg.kind}`}>
+                  <span key={j} className={`hwk-seg-${seg.kind}`}>
                     {seg.text}
                   </span>
                 ))}
               </span>
             ))}
-            {done ? null : <span className="hw-intro-cursor" />}
+            {done ? null : <span className="hwk-intro-cursor" />}
           </p>
         </HomeworkCard>
       </div>
-      <div className="hw-intro-foot">
+      <div className="hwk-intro-foot">
         {page.autoAdvance ? (
-          <p className="hw-muted">正在为你介绍作业助手…</p>
+          <p className="hwk-muted">正在为你介绍作业助手…</p>
         ) : (
-          <div className={done ? "" : "hw-dim"}>
+          <div className={done ? "" : "hwk-dim"}>
             <HomeworkPrimaryButton
               label={page.buttonText}
               icon={index === pages.length - 1 ? "rocket" : "arrow"}

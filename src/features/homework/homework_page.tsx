@@ -7,19 +7,21 @@ import { useProvided } from "../../core/state/scope";
 import { useOwnedClosable } from "../../core/state/use_owned";
 import { startOfLocalDay } from "../../core/utils/date_keys";
 import type { HomeworkSession } from "../../data/models/homework_session";
+import { AuthRepository } from "../../data/repositories/auth_repo";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { createHomeworkEngine } from "../../services/homework/homework_engine_factory";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { LineIcon } from "../../widgets/common/line_icons";
+import { openChildCalendar } from "./homework_calendar_sheet";
 import { HomeworkFocusView } from "./homework_focus_view";
-import { homeworkParentHooks as hooks } from "./homework_parent_hooks";
 import { HomeworkPlanView } from "./homework_plan_view";
 import { homeworkPorts } from "./homework_ports";
+import { HomeworkReview } from "./homework_review";
 import { HomeworkIcon } from "./homework_ui";
 
 // The homework assistant: one child's evening, shown as the plan, the running focus view, the
 // bedtime lock, a view of an evening timed on another device, or the finished day; the parent
-// centre behind the parent PIN takes the child views' place. The engine does the work; this
+// centre is a screen of its own behind the parent PIN. The engine does the work; this
 // page chooses the view, wires the app's lifecycle and decides what the back button does.
 
 function childNameOf(children: ChildProfileCubit): string {
@@ -29,23 +31,23 @@ function childNameOf(children: ChildProfileCubit): string {
 
 function OpeningScreen() {
   return (
-    <div className="hw-opening">
+    <div className="hwk-opening">
       <LineIcon name="checklist" size={48} />
       <p>正在打开作业助手…</p>
-      <span className="hw-spinner" aria-hidden="true" />
+      <span className="hwk-spinner" aria-hidden="true" />
     </div>
   );
 }
 
-function BedtimeLock({ engine }: { engine: HomeworkEngine }) {
+function BedtimeLock({ onParent }: { onParent: () => void }) {
   return (
-    <div className="hw-centre-view">
-      <span className="hw-moon">
+    <div className="hwk-centre-view">
+      <span className="hwk-moon">
         <HomeworkIcon name="moon" size={56} />
       </span>
       <h2>该睡觉啦</h2>
-      <p className="hw-muted">{"作业没写完也没关系\n先休息，明天争取提前完成"}</p>
-      <button type="button" className="hw-text-button hw-grey" onClick={() => void engine.enterParentMode()}>
+      <p className="hwk-muted">{"作业没写完也没关系\n先休息，明天争取提前完成"}</p>
+      <button type="button" className="hwk-text-button hwk-grey" onClick={onParent}>
         <HomeworkIcon name="lock" size={14} />
         进入家长中心
       </button>
@@ -54,26 +56,26 @@ function BedtimeLock({ engine }: { engine: HomeworkEngine }) {
 }
 
 function RemoteRunning({
-  engine,
   childName,
   onBack,
+  onParent,
 }: {
-  engine: HomeworkEngine;
   childName: string;
   onBack: () => void;
+  onParent: () => void;
 }) {
   return (
-    <div className="hw-centre-view">
-      <span className="hw-remote-mark">
+    <div className="hwk-centre-view">
+      <span className="hwk-remote-mark">
         <HomeworkIcon name="timelapse" size={36} />
       </span>
       <h2>{childName}正在写作业</h2>
-      <p className="hw-muted">作业正在进行中。本机只是查看，不会计时，也不会影响孩子设备上的进度。</p>
-      <button type="button" className="hw-filled" onClick={() => void engine.enterParentMode()}>
+      <p className="hwk-muted">作业正在进行中。本机只是查看，不会计时，也不会影响孩子设备上的进度。</p>
+      <button type="button" className="hwk-filled" onClick={onParent}>
         <HomeworkIcon name="lock" size={16} />
         进入家长中心
       </button>
-      <button type="button" className="hw-text-button" onClick={onBack}>
+      <button type="button" className="hwk-text-button" onClick={onBack}>
         返回
       </button>
     </div>
@@ -85,16 +87,18 @@ function ChildView({
   session,
   childName,
   onBack,
+  onParent,
 }: {
   engine: HomeworkEngine;
   session: HomeworkSession;
   childName: string;
   onBack: () => void;
+  onParent: () => void;
 }) {
   const state = useCubit(engine);
-  if (session.sleepLocked) return <BedtimeLock engine={engine} />;
+  if (session.sleepLocked) return <BedtimeLock onParent={onParent} />;
   if (session.status === "running" && !engine.isTimerOwner) {
-    return <RemoteRunning engine={engine} childName={childName} onBack={onBack} />;
+    return <RemoteRunning childName={childName} onBack={onBack} onParent={onParent} />;
   }
   if (session.status === "running") {
     return (
@@ -109,7 +113,7 @@ function ChildView({
   }
   const past = state.viewedDate.getTime() < startOfLocalDay(new Date()).getTime();
   if (session.isFinished || (session.status !== "paused" && past)) {
-    return <div className="hw-scroll">{hooks.renderDayReview(engine, session, childName)}</div>;
+    return <HomeworkReview engine={engine} session={session} />;
   }
   return (
     <HomeworkPlanView
@@ -125,10 +129,15 @@ export function HomeworkPage() {
   const router = useRouter();
   const shown = useIsShown();
   const children = useProvided(ChildProfileCubit);
-  const engine = useOwnedClosable(() => createHomeworkEngine(homeworkPorts(router, hooks)));
+  const auth = useProvided(AuthRepository);
+  const engine = useOwnedClosable(() => createHomeworkEngine(homeworkPorts(router, auth)));
   const state = useCubit(engine);
   useCubit(children);
   const opened = useRef<HomeworkEngine | undefined>(undefined);
+
+  useEffect(() => {
+    if (!children.isCurrentUserLoaded && children.state.kind !== "loading") void children.load();
+  }, [children]);
 
   useEffect(() => {
     if (opened.current === engine) return;
@@ -149,9 +158,16 @@ export function HomeworkPage() {
   }, [engine]);
 
   const session = state.session;
-  const running = session?.status === "running" && !state.parentMode;
+  const running = session?.status === "running";
   const leave = () => {
     if (!router.pop()) router.go("/mine");
+  };
+  // The parent centre is a screen of its own (it asks for the PIN); what the parent changed
+  // there is read again on the way back.
+  const openParent = () => {
+    void router.push("/homework/parent").then(() => {
+      if (!engine.isClosed) engine.showDay(engine.state.viewedDate);
+    });
   };
 
   useEffect(() => {
@@ -159,10 +175,6 @@ export function HomeworkPage() {
     return backDispatcher.add(() => {
       const now = engine.state;
       if (!now.ready) return true;
-      if (now.parentMode) {
-        engine.leaveParentMode();
-        return true;
-      }
       if (now.session?.status === "running" && engine.isTimerOwner) {
         void engine.requestExit();
         return true;
@@ -173,54 +185,39 @@ export function HomeworkPage() {
 
   if (!state.ready || !session) return <OpeningScreen />;
   const childName = childNameOf(children);
-  const finished = session.isFinished;
   return (
-    <div className={running ? "hw-page hw-page-running" : "hw-page"}>
+    <div className={running ? "hwk-page hwk-page-running" : "hwk-page"}>
       {running ? null : (
-        <header className="hw-bar">
-          {state.parentMode ? (
+        <header className="hwk-bar">
+          <button type="button" className="hwk-bar-back" aria-label="返回" onClick={leave}>
+            <LineIcon name="back" size={24} />
+          </button>
+          <h1>{session.isFinished ? "作业报表" : "作业助手"}</h1>
+          <div className="hwk-bar-actions">
             <button
               type="button"
-              className="hw-bar-back"
-              aria-label="返回孩子端"
-              title="返回孩子端"
-              onClick={() => engine.leaveParentMode()}
+              className="hwk-bar-icon"
+              aria-label="作业日历"
+              title="作业日历"
+              onClick={() => void openChildCalendar(engine, state.viewedDate)}
             >
-              <LineIcon name="back" size={24} />
+              <LineIcon name="calendar" size={20} />
             </button>
-          ) : (
-            <button type="button" className="hw-bar-back" aria-label="返回" onClick={leave}>
-              <LineIcon name="back" size={24} />
+            <button type="button" className="hwk-bar-parent" onClick={openParent}>
+              <HomeworkIcon name="lock" size={14} />
+              家长中心
             </button>
-          )}
-          <h1>{state.parentMode ? "家长中心" : finished ? "作业报表" : "作业助手"}</h1>
-          {state.parentMode ? (
-            <span className="hw-bar-spacer" />
-          ) : (
-            <div className="hw-bar-actions">
-              <button
-                type="button"
-                className="hw-bar-icon"
-                aria-label="作业日历"
-                title="作业日历"
-                onClick={() => void hooks.openCalendar(engine)}
-              >
-                <LineIcon name="calendar" size={20} />
-              </button>
-              <button type="button" className="hw-bar-parent" onClick={() => void engine.enterParentMode()}>
-                <HomeworkIcon name="lock" size={14} />
-                家长中心
-              </button>
-            </div>
-          )}
+          </div>
         </header>
       )}
-      <main className="hw-body">
-        {state.parentMode ? (
-          hooks.renderParentCentre(engine, childName)
-        ) : (
-          <ChildView engine={engine} session={session} childName={childName} onBack={leave} />
-        )}
+      <main className="hwk-body">
+        <ChildView
+          engine={engine}
+          session={session}
+          childName={childName}
+          onBack={leave}
+          onParent={openParent}
+        />
       </main>
     </div>
   );

@@ -14,7 +14,7 @@ import { HomeworkCard, HomeworkIcon, HomeworkPrimaryButton } from "./homework_ui
 
 function Hero({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <div className="hw-hero">
+    <div className="hwk-hero">
       <h2>{title}</h2>
       <p>{subtitle}</p>
     </div>
@@ -39,36 +39,36 @@ function TaskRow({
   const description = task.description.trim();
   return (
     <div
-      className={locked ? "hw-row hw-row-locked" : dragging ? "hw-row hw-row-dragging" : "hw-row"}
+      className={locked ? "hwk-row hwk-row-locked" : dragging ? "hwk-row hwk-row-dragging" : "hwk-row"}
       style={dragging ? { transform: `translateY(${dragging.dy}px)` } : undefined}
       data-task-id={task.id}
     >
       <button
         type="button"
-        className="hw-row-main"
+        className="hwk-row-main"
         onClick={onOpen}
         disabled={locked}
         aria-label={`${task.subject} ${description}`}
       >
-        <span className={locked ? "hw-row-badge hw-row-badge-done" : "hw-row-badge"}>
+        <span className={locked ? "hwk-row-badge hwk-row-badge-done" : "hwk-row-badge"}>
           {locked ? <HomeworkIcon name="check" size={16} /> : number}
         </span>
-        <span className="hw-row-text">
-          <span className="hw-row-first">
-            <span className="hw-row-subject">{task.subject}</span>
-            <span className="hw-row-minutes">{task.estimatedMinutes} 分钟</span>
+        <span className="hwk-row-text">
+          <span className="hwk-row-first">
+            <span className="hwk-row-subject">{task.subject}</span>
+            <span className="hwk-row-minutes">{task.estimatedMinutes} 分钟</span>
           </span>
-          <span className={description ? "hw-row-desc" : "hw-row-desc hw-muted"}>
+          <span className={description ? "hwk-row-desc" : "hwk-row-desc hwk-muted"}>
             {description || "点这里补充作业内容"}
           </span>
         </span>
       </button>
       {locked ? (
-        <span className="hw-row-done">已完成</span>
+        <span className="hwk-row-done">已完成</span>
       ) : (
         <button
           type="button"
-          className="hw-row-handle"
+          className="hwk-row-handle"
           aria-label={`拖动调整${task.subject}的顺序`}
           {...dragProps}
         >
@@ -101,7 +101,7 @@ function PendingList({
   };
 
   return (
-    <div ref={list} className="hw-rows">
+    <div ref={list} className="hwk-rows">
       {tasks.map((task, index) => (
         <TaskRow
           key={task.id}
@@ -187,11 +187,11 @@ export function HomeworkPlanView({
       };
 
   return (
-    <div className="hw-scroll">
+    <div className="hwk-scroll">
       <Hero title={title} subtitle={subtitle} />
       <HomeworkCard>
         {paused && session.completedCount > 0 ? (
-          <p className="hw-note">已完成的不能再修改；还没写的可以改内容、调顺序，也可以接着添加。</p>
+          <p className="hwk-note">已完成的不能再修改；还没写的可以改内容、调顺序，也可以接着添加。</p>
         ) : null}
         {session.completedTasks.map((task) => (
           <TaskRow
@@ -210,12 +210,12 @@ export function HomeworkPlanView({
             onMove={(from, to) => void engine.reorderPendingTasks(from, to)}
           />
         ) : null}
-        <button type="button" className="hw-outlined" onClick={() => void addTask()}>
+        <button type="button" className="hwk-outlined" onClick={() => void addTask()}>
           <HomeworkIcon name="plus" size={18} />
           {hasTasks ? "再添加一项" : "添加第一项作业"}
         </button>
       </HomeworkCard>
-      <button type="button" className="hw-outlined" onClick={openMusic}>
+      <button type="button" className="hwk-outlined" onClick={openMusic}>
         <HomeworkIcon name="wave" size={18} />
         先听脑波音乐
       </button>
@@ -225,7 +225,7 @@ export function HomeworkPlanView({
         onClick={hasTasks ? primary.action : undefined}
       />
       {paused && pending.length > 0 ? (
-        <p className="hw-note hw-center-text">继续后会接着刚才那一项往下写，暂停的时间不算作业时长。</p>
+        <p className="hwk-note hwk-center-text">继续后会接着刚才那一项往下写，暂停的时间不算作业时长。</p>
       ) : null}
     </div>
   );

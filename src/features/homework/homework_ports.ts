@@ -1,10 +1,10 @@
 import type { Router } from "../../core/router/router_core";
+import type { AuthRepository } from "../../data/repositories/auth_repo";
 import type { HomeworkEnginePorts } from "../../services/homework/homework_engine_ports";
 import { showToast } from "../../widgets/common/overlay";
 import { showAllCompleteFeedback, showTaskCompleteFeedback } from "./homework_completion_feedback";
 import {
   askChallengeReview,
-  askParentPin,
   confirmTerminate,
   pickExtensionMinutes,
   showBreakFinished,
@@ -12,10 +12,12 @@ import {
   showTimedMessage,
 } from "./homework_dialogs";
 import { showHomeworkOnboarding } from "./homework_onboarding_dialog";
-import type { HomeworkParentHooks } from "./homework_parent_hooks";
+import { openHomeworkSettingsSheet } from "./homework_settings_sheet";
+import { showHomeworkTutorial } from "./homework_tutorial_page";
+import { askParentPin, resetParentPin } from "./parent_pin_dialogs";
 
 /** The homework engine's dialogs and messages on the app's overlay and router. */
-export function homeworkPorts(router: Router, hooks: HomeworkParentHooks): HomeworkEnginePorts {
+export function homeworkPorts(router: Router, auth: AuthRepository): HomeworkEnginePorts {
   return {
     toast: (message, durationMs) => showToast(message, { durationMs }),
     showBreakStart: showTimedMessage,
@@ -27,10 +29,10 @@ export function homeworkPorts(router: Router, hooks: HomeworkParentHooks): Homew
     confirmTerminate,
     pickExtensionMinutes,
     askParentPin,
-    resetParentPin: () => hooks.resetParentPin(),
+    resetParentPin: () => resetParentPin(auth),
     showOnboarding: showHomeworkOnboarding,
-    openSettings: (input) => hooks.openSettings(input),
-    showTutorial: (request) => hooks.showTutorial(request),
+    openSettings: openHomeworkSettingsSheet,
+    showTutorial: showHomeworkTutorial,
     leave: (path) => router.go(path),
     close: () => {
       if (!router.pop()) router.go("/mine");

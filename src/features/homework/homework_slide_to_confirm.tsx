@@ -65,7 +65,7 @@ export function HomeworkSlideToConfirm({
   return (
     <div
       ref={track}
-      className={active ? "hw-slide" : "hw-slide hw-slide-off"}
+      className={active ? "hwk-slide" : "hwk-slide hwk-slide-off"}
       role="slider"
       aria-label={label}
       aria-valuemin={0}
@@ -97,12 +97,12 @@ export function HomeworkSlideToConfirm({
         if (e.deltaX !== 0) apply(live.current.offset + e.deltaX);
       }}
     >
-      <div className="hw-slide-fill" style={{ width: `${fraction * 100}%` }} />
-      <span className="hw-slide-label" style={{ opacity: Math.min(1, Math.max(0, 1 - 1.8 * fraction)) }}>
+      <div className="hwk-slide-fill" style={{ width: `${fraction * 100}%` }} />
+      <span className="hwk-slide-label" style={{ opacity: Math.min(1, Math.max(0, 1 - 1.8 * fraction)) }}>
         <HomeworkIcon name="swipe" size={16} />
         右滑{label}
       </span>
-      <div className="hw-slide-thumb" style={{ transform: `translateX(${offset}px)` }}>
+      <div className="hwk-slide-thumb" style={{ transform: `translateX(${offset}px)` }}>
         <HomeworkIcon name="chevronRight" size={22} />
       </div>
     </div>

@@ -79,15 +79,15 @@ function TaskEditor({
     else close(result);
   };
   return (
-    <div className="hw-editor">
+    <div className="hwk-editor">
       <PageAppBar title={isNew ? "添加一项作业" : "修改这项作业"} onBack={() => close()} />
-      <div className="hw-editor-body">
-        <label className="hw-editor-label" htmlFor="hw-subject">
+      <div className="hwk-editor-body">
+        <label className="hwk-editor-label" htmlFor="hwk-subject">
           1. 选择作业科目
         </label>
         <select
-          id="hw-subject"
-          className="hw-input"
+          id="hwk-subject"
+          className="hwk-input"
           value={draft.subject}
           onChange={(e) => {
             change({ subject: e.target.value });
@@ -102,31 +102,31 @@ function TaskEditor({
         </select>
         {draft.subject === "其他" ? (
           <input
-            className="hw-input"
+            className="hwk-input"
             aria-label="科目名称"
             placeholder="例如：美术、科学"
             value={draft.customSubject}
             onChange={(e) => change({ customSubject: e.target.value })}
           />
         ) : null}
-        <label className="hw-editor-label" htmlFor="hw-description">
+        <label className="hwk-editor-label" htmlFor="hwk-description">
           2. 今天要做什么？
         </label>
         <textarea
-          id="hw-description"
-          className="hw-input"
+          id="hwk-description"
+          className="hwk-input"
           rows={3}
           placeholder={"例如：练习册第 32 页第 1–6 题\n同一科目的多项作业，可以分别创建。"}
           value={draft.description}
           onChange={(e) => change({ description: e.target.value })}
         />
-        <span className="hw-editor-label">3. 你觉得大概需要多久？</span>
-        <div className="hw-chips">
+        <span className="hwk-editor-label">3. 你觉得大概需要多久？</span>
+        <div className="hwk-chips">
           {MINUTE_CHOICES.map((m) => (
             <button
               key={m}
               type="button"
-              className="hw-chip"
+              className="hwk-chip"
               aria-pressed={draft.chosenMinutes === m}
               onClick={() => change({ chosenMinutes: m, minutesText: String(m) })}
             >
@@ -134,10 +134,10 @@ function TaskEditor({
             </button>
           ))}
         </div>
-        <label className="hw-minutes-field">
+        <label className="hwk-minutes-field">
           自己填写分钟数
           <input
-            className="hw-input"
+            className="hwk-input"
             inputMode="numeric"
             value={draft.minutesText}
             onChange={(e) => change({ minutesText: e.target.value })}
@@ -145,11 +145,11 @@ function TaskEditor({
           分钟
         </label>
         {error ? (
-          <p className="hw-error" role="alert">
+          <p className="hwk-error" role="alert">
             {error}
           </p>
         ) : null}
-        <button type="button" className="hw-filled" onClick={save}>
+        <button type="button" className="hwk-filled" onClick={save}>
           保存这项作业
         </button>
       </div>

@@ -48,7 +48,7 @@ export function HomeworkIcon({ name, size = 20 }: { name: HomeworkIconName; size
 }
 
 export function HomeworkCard({ children, className }: { children: ReactNode; className?: string }) {
-  return <section className={className ? `hw-card ${className}` : "hw-card"}>{children}</section>;
+  return <section className={className ? `hwk-card ${className}` : "hwk-card"}>{children}</section>;
 }
 
 export function HomeworkPrimaryButton({
@@ -62,7 +62,7 @@ export function HomeworkPrimaryButton({
   icon: HomeworkIconName;
 }) {
   return (
-    <button type="button" className="hw-primary" disabled={!onClick} onClick={onClick}>
+    <button type="button" className="hwk-primary" disabled={!onClick} onClick={onClick}>
       <HomeworkIcon name={icon} size={20} />
       <span>{label}</span>
     </button>
