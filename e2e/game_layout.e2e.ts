@@ -108,6 +108,8 @@ const GAMES = [
   { code: "orb_trace", board: ".da-track-board", start: "开始", clear: true },
   // The two tracks fill the play area; the start card covers them.
   { code: "dual_hand_trace", board: ".dh-stage", start: "开始", clear: false },
+  { code: "divergent_thinking", board: ".jg-card", start: "开始", clear: true },
+  { code: "deep_thinking", board: ".gvt-focus", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

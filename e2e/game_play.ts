@@ -884,3 +884,16 @@ export async function traceWithTwoFingers(
     await cdp.detach();
   }
 }
+
+/** Deep or divergent thinking: from its settings page with `stars` and "限时" or "不限时", to the play page. */
+export async function openJudgedGame(
+  page: Page,
+  code: "deep_thinking" | "divergent_thinking",
+  stars: number,
+  mode: "限时" | "不限时",
+): Promise<void> {
+  await page.goto(`${APP_URL}/games/${code}`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+}

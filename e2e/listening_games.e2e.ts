@@ -4,6 +4,7 @@ import {
   answerAloud,
   finishDialog,
   openAttentiveListening,
+  openJudgedGame,
   playTimeReported,
   postedBodies,
   postedBody,
@@ -70,6 +71,54 @@ test("attentive listening: 1 star, four spoken answers judged right score 40", (
         gameType: 49,
         difficulty: 1,
         operationalMode: 0,
+        duration: 0,
+        elapsedTime: "number",
+        score: 40,
+        evaluation: 0,
+        userKeyId: CHILD,
+        userTrainingPlanKeyId: "",
+        memoryNum: 4,
+        comprehendNum: 0,
+      },
+    );
+    await playTimeReported(page);
+  }));
+
+test("divergent thinking: untimed, three right answers, a switch and one more score 40", () =>
+  scriptedGame("listening", "divergent", CHILD, async (page) => {
+    await page.goto(`${APP_URL}/games/divergent_thinking`);
+    await page.getByRole("button", { name: "开始训练" }).waitFor();
+    await settle(page);
+    await screenshot(page, "reasoning-divergent-settings");
+    await openJudgedGame(page, "divergent_thinking", 1, "不限时");
+    await startOverlayShown(page);
+    await settle(page);
+    await screenshot(page, "reasoning-divergent-ready");
+    await pressStart(page);
+    await page.getByText("说一说，哪些东西是红色的？").waitFor();
+    for (let i = 0; i < 3; i++) {
+      await answerAloud(page, 800);
+      await page.getByText(/符合题意，真棒！/).waitFor();
+      await page.getByRole("button", { name: "开始回答" }).waitFor();
+    }
+    await screenshot(page, "reasoning-divergent-play");
+    await page.getByRole("button", { name: "换题" }).click();
+    await page.getByText("说一说，哪些东西会飞？").waitFor();
+    await answerAloud(page, 800);
+    await page.getByText("“小鸟”符合题意，真棒！").waitFor();
+    await page.getByRole("button", { name: "结束本次训练" }).click();
+    const dialog = await finishDialog(page);
+    assert.match(await dialog.innerText(), /40/);
+    await screenshot(page, "reasoning-divergent-finish");
+    const uploads = await postedBodies("/api/Game/GetxfFun_IAT_FormData", 4);
+    assert.ok(uploads.every((u) => Number((u.file as { size: number }).size) > 8_000));
+    const score = await postedBody("/api/Game/AddGameScore");
+    assert.deepEqual(
+      { ...score, elapsedTime: typeof score.elapsedTime },
+      {
+        gameType: 48,
+        difficulty: 1,
+        operationalMode: 2,
         duration: 0,
         elapsedTime: "number",
         score: 40,

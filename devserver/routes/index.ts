@@ -15,6 +15,7 @@ import * as focusSet from "./focus_set";
 import * as fullPicture from "./full_picture";
 import * as game from "./game";
 import * as homework from "./homework";
+import * as judgedGames from "./judged_games";
 import * as music from "./music";
 import * as onboarding from "./onboarding";
 import * as perceptionGames from "./perception_games";
@@ -52,6 +53,7 @@ const areas: { register(app: DevApp, ctx: DevContext): void }[] = [
   focusSet,
   fullPicture,
   game,
+  judgedGames,
   homework,
   music,
   onboarding,

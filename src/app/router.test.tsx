@@ -237,7 +237,7 @@ describe("the whole route table", () => {
         [`/games/${code}`, null],
         [`/games/${code}/game`, null],
       ]),
-      ["/games/deep_thinking", "DeepThinkingPage"],
+      ["/games/please_listen", "PleaseListenPage"],
       ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
     ];
     for (const [target, name] of targets) {

@@ -98,3 +98,27 @@ export class WebSpeechTts implements TtsService {
     }
   }
 }
+
+const VOICES_WAIT_MS = 800;
+
+/**
+ * True when the browser has a voice for `language` ("zh-CN" matches any Chinese voice). Some
+ * browsers fill their voice list late, so an empty list is awaited briefly.
+ */
+export async function hasVoiceFor(language: string): Promise<boolean> {
+  if (typeof speechSynthesis === "undefined") return false;
+  const prefix = (language.toLowerCase().split("-")[0] ?? "") || language.toLowerCase();
+  let voices = speechSynthesis.getVoices();
+  if (voices.length === 0) {
+    voices = await new Promise<SpeechSynthesisVoice[]>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        speechSynthesis.removeEventListener("voiceschanged", done);
+        resolve(speechSynthesis.getVoices());
+      };
+      const timer = setTimeout(done, VOICES_WAIT_MS);
+      speechSynthesis.addEventListener("voiceschanged", done);
+    });
+  }
+  return voices.some((voice) => voice.lang.toLowerCase().replace("_", "-").startsWith(prefix));
+}

@@ -71,6 +71,11 @@ export function gameServicePayload(body: unknown): JsonMap {
   return { ...payload };
 }
 
+/** A payload member in its text form; absent or null gives `fallback`. */
+export function payloadText(json: JsonMap, key: string, fallback = ""): string {
+  return json[key] == null ? fallback : textForm(json[key]);
+}
+
 /** An audio address made absolute against the API base ("" stays ""). */
 export function resolveBackendUrl(value: string, baseUrl: string = Env.baseUrl): string {
   const address = value.trim();

@@ -61,6 +61,10 @@ const page = {
   reverseSpeakPlay: lazyScreen(() => import("./reverse_speak/reverse_speak_game_page")),
   morse: lazyScreen(() => import("./morse_code/morse_code_page")),
   morsePlay: lazyScreen(() => import("./morse_code/morse_code_game_page")),
+  divergentThinking: lazyScreen(() => import("./divergent_thinking/divergent_thinking_page")),
+  divergentThinkingPlay: lazyScreen(() => import("./divergent_thinking/divergent_thinking_game_page")),
+  deepThinking: lazyScreen(() => import("./deep_thinking/deep_thinking_page")),
+  deepThinkingPlay: lazyScreen(() => import("./deep_thinking/deep_thinking_game_page")),
 };
 
 const cognitiveBuilt = () => built(page.cognitive, page.cognitivePlay, { withCode: "both" });
@@ -71,7 +75,7 @@ const logicSuite = () =>
 
 export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   rank_reasoning: built(page.rank, page.rankPlay),
-  deep_thinking: unbuilt("DeepThinkingPage", "DeepThinkingGamePage"),
+  deep_thinking: built(page.deepThinking, page.deepThinkingPlay),
   eye_movement: built(page.eyeMovement, page.eyeMovementPlay),
   schulte_grid: built(page.schulte, page.schultePlay),
   creative_schulte: built(page.creative, page.creativePlay),
@@ -82,7 +86,7 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   mental_arithmetic: built(page.mental, page.mentalPlay),
   color_memory: built(page.colorMemory, page.colorMemoryPlay),
   morse_code: built(page.morse, page.morsePlay),
-  divergent_thinking: unbuilt("DivergentThinkingPage", "DivergentThinkingGamePage"),
+  divergent_thinking: built(page.divergentThinking, page.divergentThinkingPlay),
   attentive_listening: built(page.attentiveListening, page.attentiveListeningPlay),
   stroop: built(page.stroop, page.stroopPlay),
   both_worlds: built(page.bothWorlds, page.bothWorldsPlay),

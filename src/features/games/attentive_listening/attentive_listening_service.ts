@@ -1,16 +1,10 @@
 import { Env } from "../../../core/config/env";
 import { AppError } from "../../../core/utils/app_error";
-import {
-  isJsonMap,
-  JsonKindError,
-  type JsonMap,
-  strictDouble,
-  strictInt,
-  textForm,
-} from "../../../core/utils/json";
+import { isJsonMap, JsonKindError, type JsonMap, strictDouble, strictInt } from "../../../core/utils/json";
 import {
   GameServiceClient,
   gameServicePayload,
+  payloadText,
   resolveBackendUrl,
 } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
@@ -49,8 +43,7 @@ export interface AttentiveListeningJudgment {
   readonly scoreDelta: number;
 }
 
-const text = (json: JsonMap, key: string, fallback = "") =>
-  json[key] == null ? fallback : textForm(json[key]);
+const text = payloadText;
 const audio = (json: JsonMap, key: string, baseUrl: string) => resolveBackendUrl(text(json, key), baseUrl);
 
 export function questionFromJson(json: JsonMap, baseUrl: string): AttentiveListeningQuestion {

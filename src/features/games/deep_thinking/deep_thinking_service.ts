@@ -1,0 +1,96 @@
+import { isJsonMap, JsonKindError, type JsonMap, strictDouble } from "../../../core/utils/json";
+import { GameServiceClient, gameServicePayload, payloadText } from "../../../data/api/game_service_client";
+import type { HttpTransport } from "../../../data/api/http_client";
+import { StorageService } from "../../../platform/storage_service";
+import { readable } from "../attentive_listening/attentive_listening_service";
+
+// Deep thinking's server: a multiple-choice question from its bank, the verdict on a chosen
+// option (the server alone knows the right one) and a spoken rendering of a text for devices
+// that cannot read aloud. Its own client: 20 s to connect, 30 s to receive.
+
+export const DEEP_QUESTION_PATH = "/api/Game/DeepThinking/Question";
+export const DEEP_JUDGE_PATH = "/api/Game/DeepThinking/Judge";
+export const TTS_PATH = "/api/Game/GetxfFun_TTS";
+
+export interface DeepThinkingOption {
+  readonly text: string;
+  readonly imageUrl: string;
+}
+
+export interface DeepThinkingQuestion {
+  readonly keyId: string;
+  readonly questionText: string;
+  readonly questionImageUrl: string;
+  readonly readAloudText: string;
+  readonly readAloudAudioUrl: string;
+  readonly options: readonly DeepThinkingOption[];
+}
+
+export interface DeepThinkingJudgment {
+  readonly verdict: string;
+  readonly scoreDelta: number;
+}
+
+const text = payloadText;
+
+export const hasImageQuestion = (q: DeepThinkingQuestion): boolean => q.questionImageUrl.trim() !== "";
+export const hasOptionImage = (o: DeepThinkingOption): boolean => o.imageUrl.trim() !== "";
+
+/** Throws `JsonKindError` when a typed member holds another kind. */
+export function deepQuestionFromJson(json: JsonMap): DeepThinkingQuestion {
+  for (const key of ["difficulty", "correctScore", "wrongScore"]) strictDouble(json, key);
+  const options = json.options;
+  if (options != null && !Array.isArray(options)) throw new JsonKindError("options", "list", options);
+  return {
+    keyId: text(json, "keyId"),
+    questionText: text(json, "questionText"),
+    questionImageUrl: text(json, "questionImageUrl"),
+    readAloudText: text(json, "readAloudText"),
+    readAloudAudioUrl: text(json, "readAloudAudioUrl"),
+    options: (Array.isArray(options) ? options : [])
+      .filter(isJsonMap)
+      .map((o) => ({ text: text(o, "text"), imageUrl: text(o, "imageUrl") })),
+  };
+}
+
+export function deepJudgmentFromJson(json: JsonMap): DeepThinkingJudgment {
+  strictDouble(json, "correctIndex");
+  return { verdict: text(json, "verdict", "wrong"), scoreDelta: strictDouble(json, "scoreDelta") ?? 0 };
+}
+
+export class DeepThinkingService {
+  private readonly client: GameServiceClient;
+
+  constructor(options: { transport?: HttpTransport } = {}) {
+    this.client = new GameServiceClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 30_000, ...options });
+  }
+
+  async getQuestion(difficulty: number, excludeKeyId = ""): Promise<DeepThinkingQuestion> {
+    const body = await this.client.get(DEEP_QUESTION_PATH, {
+      userKeyId: StorageService.activeChildProfileId,
+      difficulty,
+      ...(excludeKeyId === "" ? {} : { excludeKeyId }),
+    });
+    return readable(() => deepQuestionFromJson(gameServicePayload(body)));
+  }
+
+  async judge(questionKeyId: string, answerIndex: number, difficulty: number): Promise<DeepThinkingJudgment> {
+    const body = await this.client.post(DEEP_JUDGE_PATH, {
+      userKeyId: StorageService.activeChildProfileId,
+      questionKeyId,
+      difficulty,
+      answerIndex,
+    });
+    return readable(() => deepJudgmentFromJson(gameServicePayload(body)));
+  }
+
+  /** The server's file path of a spoken rendering of `text`; "" when it sends none. */
+  async synthesizeReadAloud(spoken: string): Promise<string> {
+    const body = await this.client.post(TTS_PATH, { text: spoken });
+    return text(gameServicePayload(body), "filePath");
+  }
+
+  close(): void {
+    this.client.close();
+  }
+}

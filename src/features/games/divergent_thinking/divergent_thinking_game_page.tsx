@@ -1,0 +1,153 @@
+import { useEffect } from "react";
+import { useRouter } from "../../../core/router/use_router";
+import { useCubit } from "../../../core/state/hooks";
+import { Formatters } from "../../../core/utils/formatters";
+import { useMounted } from "../../../core/utils/use_mounted";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { PagePlayer } from "../../../services/audio/page_player";
+import { AudioService } from "../../../services/audio_service";
+import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
+import { VoiceConsentService } from "../../../services/voice_consent_service";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { gameMedia } from "../../../widgets/game_common/game_media";
+import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
+import { GameSpinner } from "../../../widgets/game_common/game_spinner";
+import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import { judgedFeedbackColor } from "../judged/judged_feedback";
+import { VoiceAnswerButton, voiceAnswerStage } from "../listening/voice_answer_button";
+import { useClassicGameSession } from "../use_classic_game_session";
+import { DivergentThinkingService } from "./divergent_thinking_service";
+import { DivergentThinkingSession } from "./divergent_thinking_session";
+import "../judged/judged.css";
+
+const CODE = "divergent_thinking";
+
+export interface DivergentThinkingGamePageProps {
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  durationMode?: number;
+  difficulty?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export function DivergentThinkingGamePage({
+  userTrainingPlanKeyId = "",
+  evaluation = 0,
+  durationMode = 1,
+  difficulty = 1,
+  onComplete,
+}: DivergentThinkingGamePageProps) {
+  const mounted = useMounted();
+  const router = useRouter();
+  const session = useClassicGameSession(
+    CODE,
+    (deps) =>
+      new DivergentThinkingSession(
+        {
+          difficulty,
+          durationMode,
+          userTrainingPlanKeyId,
+          evaluation,
+          ...(onComplete ? { onComplete } : {}),
+        },
+        {
+          ...deps,
+          service: new DivergentThinkingService(),
+          recogniser: new ReverseSpeakRecognitionService(),
+          player: new PagePlayer(),
+          defaultDurationSeconds: async () => (await deps.loadConfig()).project?.defaultDurationSeconds ?? 0,
+          ensureConsent: () => VoiceConsentService.ensureConsent({ isShown: () => mounted.current }),
+          pauseMusic: () => gameMedia().music.pauseForPrompt(),
+          resetAudioSession: () => AudioService.instance.resetSession(),
+          showFinish: deps.showFinishDialog,
+          leave: () => router.pop(),
+        },
+      ),
+  );
+  const view = useCubit(session);
+
+  useEffect(() => {
+    void AudioService.instance.initialize();
+    session.open();
+  }, [session]);
+
+  const score = Math.max(0, view.score);
+  const question = view.question;
+  const busy = view.recording || view.recognising || view.judging;
+  return (
+    <LightGameStage
+      title="奇思妙想"
+      code={CODE}
+      header={
+        <GameSessionHeader
+          score={score}
+          secondary={score}
+          secondaryLabel="最佳 "
+          seconds={session.timed ? view.remainingSeconds : view.elapsedSeconds}
+          timeText={session.timed ? null : Formatters.formatMinutesSeconds(view.elapsedSeconds)}
+        />
+      }
+      gapUnits={14}
+      ready={!view.started && !view.finished}
+      round={view.overlayRound}
+      startLabel="开始"
+      onStart={() => session.start()}
+    >
+      <section className="jg-card" data-game-board="" aria-live="polite">
+        {view.loading ? (
+          <div className="jg-center">
+            <GameSpinner size={36} stroke={3} color="#6553B7" />
+          </div>
+        ) : (
+          <>
+            <GameIcon name="bulb" size="calc(var(--u) * 40)" style={{ color: "#F2A521" }} />
+            <p className="jg-question">{question?.question || "题目加载失败"}</p>
+            <button
+              type="button"
+              className="jg-link gc-button"
+              disabled={!question || question.audioUrl === ""}
+              onClick={() => void session.playQuestion()}
+            >
+              <GameIcon name="speaker" size="calc(var(--u) * 18)" />
+              再听一遍问题
+            </button>
+            {view.answerText !== "" && <p className="jg-answer">识别结果：{view.answerText}</p>}
+            {view.message !== "" && (
+              <p className="jg-message" style={{ color: judgedFeedbackColor(view.messageKind) }}>
+                {view.message}
+              </p>
+            )}
+            <div className="jg-spacer" />
+            <VoiceAnswerButton
+              stage={voiceAnswerStage(view)}
+              enabled={!view.recognising && !view.judging && !view.finished && question !== null}
+              onTap={() => void session.toggleRecording(() => mounted.current)}
+            />
+            <button
+              type="button"
+              className={`jg-secondary gc-button${session.canSwitchQuestion ? "" : " jg-dim"}`}
+              disabled={view.switching || view.finished || !question}
+              onClick={() => void session.switchQuestion()}
+            >
+              <GameIcon name="swap" size="calc(var(--u) * 18)" />
+              {view.switching ? "正在换题…" : "换题"}
+            </button>
+            {!session.timed && (
+              <button
+                type="button"
+                className="jg-end gc-button"
+                disabled={busy}
+                onClick={() => void session.finish()}
+              >
+                <GameIcon name="flag" size="calc(var(--u) * 18)" />
+                {view.loadFailed ? "返回" : "结束本次训练"}
+              </button>
+            )}
+          </>
+        )}
+      </section>
+    </LightGameStage>
+  );
+}
+
+export default DivergentThinkingGamePage;

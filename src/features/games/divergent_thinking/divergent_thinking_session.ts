@@ -1,0 +1,448 @@
+import { Cubit } from "../../../core/state/cubit";
+import { Formatters } from "../../../core/utils/formatters";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { StorageService } from "../../../platform/storage_service";
+import type { PagePlayerLike } from "../../../services/audio/page_player";
+import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import {
+  isQuestionBankExhausted,
+  judgedFailureText,
+  judgedFinalScore,
+  judgedScore,
+  judgedScoreBody,
+  loadQuestion,
+  sessionSeconds,
+} from "../judged/judged_questions";
+import {
+  boundedDifficulty,
+  DIVERGENT_GAME_TYPE,
+  type DivergentTotals,
+  isTooLong,
+  questionCycleKey,
+  sessionAnswerKey,
+} from "./divergent_thinking_rules";
+import type { DivergentQuestion, DivergentThinkingService } from "./divergent_thinking_service";
+
+// One divergent-thinking session: an open question spoken and shown, spoken answers one
+// recording each, refused on the device when too long or already given for this question,
+// judged by the server otherwise. Enough right answers let the child switch questions. Questions
+// come in cycles per child and star level: the key ids used so far are kept in preferences and
+// the server is asked for another; an exhausted bank starts a new cycle.
+//
+// The session ends when the time runs out (timed) or by the end button (untimed). When no
+// question could ever be loaded there is nothing to score: the end button only leaves.
+
+export type MessageKind = "" | "error" | "pending" | "wrong" | "duplicate" | "correct" | (string & {});
+
+export interface DivergentInputs {
+  readonly difficulty: number;
+  readonly durationMode: number;
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
+
+export interface DivergentDeps {
+  readonly api: ApiClient;
+  readonly service: Pick<DivergentThinkingService, "getQuestion" | "judge" | "close">;
+  readonly recogniser: Pick<
+    ReverseSpeakRecognitionService,
+    "start" | "stopAndRecognize" | "cancel" | "dispose"
+  >;
+  readonly player: PagePlayerLike;
+  /** The catalogue's session length (0 when it has none). */
+  readonly defaultDurationSeconds: () => Promise<number>;
+  readonly ensureConsent: () => Promise<boolean>;
+  readonly pauseMusic: () => () => void;
+  readonly resetAudioSession: () => Promise<void>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  readonly showFinish: (result: { score: number; timeText: string | null }) => void;
+  /** Leaves the play page (the end of a session that never had a question). */
+  readonly leave: () => void;
+  readonly ticker?: Ticker;
+  readonly duration?: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
+}
+
+export interface DivergentView extends DivergentTotals {
+  readonly question: DivergentQuestion | null;
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly recording: boolean;
+  readonly recognising: boolean;
+  readonly judging: boolean;
+  readonly switching: boolean;
+  readonly answerText: string;
+  readonly message: string;
+  readonly messageKind: MessageKind;
+  readonly remainingSeconds: number;
+  readonly elapsedSeconds: number;
+  readonly rightForQuestion: number;
+  /** Bumped by "再来一局", so the start overlay comes back fresh. */
+  readonly overlayRound: number;
+}
+
+const INITIAL: DivergentView = {
+  question: null,
+  loading: true,
+  loadFailed: false,
+  started: false,
+  finished: false,
+  recording: false,
+  recognising: false,
+  judging: false,
+  switching: false,
+  answerText: "",
+  message: "",
+  messageKind: "",
+  remainingSeconds: 180,
+  elapsedSeconds: 0,
+  score: 0,
+  right: 0,
+  wrong: 0,
+  pending: 0,
+  rightForQuestion: 0,
+  overlayRound: 0,
+};
+
+const LOAD_FAILED = "题目加载失败，请返回后重试";
+
+export class DivergentThinkingSession extends Cubit<DivergentView> {
+  private readonly ticker: Ticker;
+  private readonly duration: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
+  private answerKeys = new Set<string>();
+  private cancelClock: Cancel | null = null;
+  private opened = false;
+  private finishing = false;
+  /** Raised by every load, restart and close; a late load of an older one does nothing. */
+  private generation = 0;
+
+  constructor(
+    private readonly inputs: DivergentInputs,
+    private readonly deps: DivergentDeps,
+  ) {
+    super(INITIAL);
+    this.ticker = deps.ticker ?? new Ticker();
+    this.duration = deps.duration ?? GameDurationController.instance;
+  }
+
+  get timed(): boolean {
+    return this.inputs.durationMode === 1;
+  }
+
+  get canSwitchQuestion(): boolean {
+    return this.state.rightForQuestion >= (this.state.question?.minCorrectToSkip ?? 30);
+  }
+
+  private patch(change: Partial<DivergentView>): void {
+    if (!this.isClosed) this.emit({ ...this.state, ...change });
+  }
+
+  private get cycleKey(): string {
+    return questionCycleKey(this.inputs.difficulty, this.deps.activeChildId());
+  }
+
+  /** The page is shown: the first question loads beneath the start overlay. */
+  open(): void {
+    if (this.opened || this.isClosed) return;
+    this.opened = true;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const catalogueSeconds = await this.deps.defaultDurationSeconds().catch(() => 0);
+      const question = await this.questionFromCycle();
+      if (this.isClosed || generation !== this.generation) return;
+      this.patch({
+        question,
+        remainingSeconds: sessionSeconds(question.durationSeconds, catalogueSeconds),
+        loading: false,
+      });
+      this.beginIfReady();
+    } catch {
+      if (this.isClosed || generation !== this.generation) return;
+      this.patch({ loading: false, loadFailed: true, message: LOAD_FAILED, messageKind: "error" });
+    }
+  }
+
+  private readUsed(): string[] {
+    try {
+      return StorageService.getStringList(this.cycleKey) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** A question outside the cycle's used ones; an exhausted bank starts a new cycle. */
+  private async questionFromCycle(restartExclude = ""): Promise<DivergentQuestion> {
+    const difficulty = boundedDifficulty(this.inputs.difficulty);
+    let used = this.readUsed();
+    let question: DivergentQuestion;
+    try {
+      question = await loadQuestion(() => this.deps.service.getQuestion(difficulty, used.join(",")));
+    } catch (failure) {
+      if (used.length === 0 || !isQuestionBankExhausted(failure)) throw failure;
+      await StorageService.remove(this.cycleKey).catch(() => {});
+      used = [];
+      question = await loadQuestion(() => this.deps.service.getQuestion(difficulty, restartExclude));
+    }
+    if (!used.includes(question.keyId)) {
+      await StorageService.setStringList(this.cycleKey, [...used, question.keyId]).catch(() => {});
+    }
+    return question;
+  }
+
+  /** The start overlay's action. */
+  start(): void {
+    if (this.isClosed || this.state.started || this.state.finished) return;
+    this.answerKeys = new Set();
+    this.patch({ started: true });
+    this.beginIfReady();
+  }
+
+  private beginIfReady(): void {
+    const s = this.state;
+    if (!s.started || s.loading || !s.question || s.finished || this.cancelClock) return;
+    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    this.duration.startCurrentGame();
+    this.cancelClock = this.ticker.every(1000, () => this.tick());
+    void this.playQuestion();
+  }
+
+  private tick(): void {
+    if (this.isClosed || this.state.finished) return;
+    const remainingSeconds = this.timed ? this.state.remainingSeconds - 1 : this.state.remainingSeconds;
+    this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1, remainingSeconds });
+    if (this.timed && remainingSeconds < 1) void this.finish();
+  }
+
+  /** The spoken question; also "再听一遍问题". */
+  async playQuestion(): Promise<void> {
+    const url = this.state.question?.audioUrl.trim() ?? "";
+    if (url === "" || this.isClosed) return;
+    const release = this.deps.pauseMusic();
+    try {
+      this.deps.player.load(url);
+      await this.deps.player.playToEnd();
+    } catch {
+      this.patch({ message: "问题语音暂时无法播放，可以阅读文字后回答", messageKind: "pending" });
+    } finally {
+      release();
+    }
+  }
+
+  /** The main button: starts a recording, or stops it and sends the answer. */
+  async toggleRecording(isShown: () => boolean = () => true): Promise<void> {
+    const s = this.state;
+    if (s.recognising || s.judging || s.finished || !s.question) return;
+    if (s.recording) await this.stopRecording();
+    else await this.startRecording(isShown);
+  }
+
+  private async startRecording(isShown: () => boolean): Promise<void> {
+    if (!(await this.deps.ensureConsent()) || !isShown() || this.isClosed) return;
+    try {
+      this.deps.player.pause();
+      const started = await this.deps.recogniser.start();
+      if (this.isClosed || this.state.finished) {
+        if (started) await this.deps.recogniser.cancel().catch(() => {});
+        return;
+      }
+      if (!started) {
+        this.patch({ message: "请允许麦克风权限后再录音", messageKind: "error" });
+        return;
+      }
+      this.patch({
+        recording: true,
+        answerText: "",
+        message: "正在录音，说完后点击停止并提交",
+        messageKind: "",
+      });
+    } catch {
+      this.patch({ recording: false, message: "无法启动录音，请稍后重试", messageKind: "error" });
+    }
+  }
+
+  private async stopRecording(): Promise<void> {
+    const question = this.state.question;
+    if (!question) return;
+    this.patch({ recording: false, recognising: true, message: "正在识别你的回答…", messageKind: "" });
+    let answer = "";
+    try {
+      const text = await this.deps.recogniser.stopAndRecognize();
+      if (this.isClosed) return;
+      if (isTooLong(text, question.maxAnswerChars)) {
+        this.patch({
+          answerText: "",
+          message: `字数太多、重新输入哦（最多${question.maxAnswerChars}字）`,
+          messageKind: "wrong",
+        });
+      } else {
+        answer = text.trim();
+        this.patch(
+          answer === ""
+            ? { answerText: "", message: "没有识别到回答，请重新录音", messageKind: "wrong" }
+            : { answerText: answer, message: "识别完成，正在提交…", messageKind: "" },
+        );
+      }
+    } catch {
+      if (this.isClosed) return;
+      this.patch({ message: "语音识别失败，请重新录音", messageKind: "error" });
+    }
+    this.patch({ recognising: false });
+    if (answer !== "" && !this.isClosed) await this.submit();
+  }
+
+  private async submit(): Promise<void> {
+    const s = this.state;
+    const question = s.question;
+    const answer = s.answerText.trim();
+    if (!question || answer === "" || s.recording || s.recognising || s.judging || s.finished) return;
+    const key = sessionAnswerKey(question.keyId, answer);
+    if (this.answerKeys.has(key)) {
+      this.patch({ message: "这个答案本局已经说过啦，换一个试试", messageKind: "duplicate", answerText: "" });
+      return;
+    }
+    this.answerKeys.add(key);
+    this.patch({ judging: true, message: "", messageKind: "" });
+    try {
+      const judged = await this.deps.service.judge(answer, question.keyId);
+      if (this.isClosed) return;
+      const t = this.state;
+      this.patch({
+        score: judgedScore(t.score, judged.scoreDelta),
+        messageKind: judged.verdict,
+        message: judged.reason,
+        right: t.right + (judged.verdict === "correct" ? 1 : 0),
+        rightForQuestion: t.rightForQuestion + (judged.verdict === "correct" ? 1 : 0),
+        wrong: t.wrong + (judged.verdict === "wrong" ? 1 : 0),
+        pending: t.pending + (judged.verdict === "pending" ? 1 : 0),
+        answerText: "",
+      });
+    } catch (failure) {
+      this.answerKeys.delete(key);
+      this.patch({ message: judgedFailureText(failure), messageKind: "pending" });
+    }
+    this.patch({ judging: false });
+  }
+
+  /** "换题": only after enough right answers to this question. */
+  async switchQuestion(): Promise<void> {
+    const s = this.state;
+    const question = s.question;
+    if (!question || s.finished || s.switching) return;
+    if (!this.canSwitchQuestion) {
+      this.patch({
+        message: `本题需累计答对${question.minCorrectToSkip}次才能申请换题哦`,
+        messageKind: "pending",
+      });
+      return;
+    }
+    if (s.recording || s.recognising || s.judging) return;
+    this.patch({ switching: true, message: "正在换题…", messageKind: "" });
+    let next: DivergentQuestion | null = null;
+    try {
+      next = await this.questionFromCycle(question.keyId);
+    } catch {
+      next = null;
+    }
+    if (this.isClosed) return;
+    if (!next || next.keyId === question.keyId) {
+      this.patch({ switching: false, message: "暂时没有可换的新题目，继续当前题吧", messageKind: "pending" });
+      return;
+    }
+    this.patch({
+      question: next,
+      rightForQuestion: 0,
+      answerText: "",
+      message: "",
+      messageKind: "",
+      switching: false,
+    });
+    void this.playQuestion();
+  }
+
+  /** Time is up, or the end button of an untimed session. */
+  async finish(): Promise<void> {
+    if (this.finishing || this.isClosed) return;
+    const s = this.state;
+    // Fault mended: a session whose first question never loaded has nothing to score, and
+    // posting its 0 would file a played session that never was.
+    if (!s.started || !this.cancelClock) {
+      if (s.loadFailed) this.deps.leave();
+      return;
+    }
+    this.finishing = true;
+    this.cancelClock?.();
+    this.cancelClock = null;
+    this.patch({ finished: true });
+    await this.deps.recogniser.cancel().catch(() => {});
+    this.deps.player.stop();
+    const { elapsedSeconds } = this.state;
+    const score = judgedFinalScore(this.state.score);
+    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
+    if (this.inputs.onComplete) {
+      this.inputs.onComplete({ score, duration: elapsedSeconds });
+      return;
+    }
+    void this.submitScore();
+    if (!this.isClosed)
+      this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(elapsedSeconds) });
+  }
+
+  private async submitScore(): Promise<void> {
+    const t = this.state;
+    const body = judgedScoreBody({
+      gameType: DIVERGENT_GAME_TYPE,
+      difficulty: boundedDifficulty(this.inputs.difficulty),
+      durationMode: this.inputs.durationMode,
+      elapsedSeconds: t.elapsedSeconds,
+      remainingSeconds: t.remainingSeconds,
+      score: t.score,
+      evaluation: this.inputs.evaluation,
+      userKeyId: this.deps.activeChildId(),
+      userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+      memoryNum: t.right,
+      comprehendNum: t.wrong + t.pending,
+    });
+    const outcome = await postGameScore(this.deps.api, {
+      path: SCORE_PATHS.gameScore,
+      body: { ...body },
+      planTask: this.inputs,
+    });
+    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+  }
+
+  /** "再来一局": a new session behind the start overlay, with the next question of the cycle. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.cancelClock?.();
+    this.cancelClock = null;
+    this.finishing = false;
+    this.deps.player.stop();
+    this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });
+    void this.load();
+  }
+
+  override close(): Promise<void> {
+    this.generation++;
+    this.cancelClock?.();
+    this.ticker.dispose();
+    void this.deps.recogniser
+      .dispose()
+      .catch(() => {})
+      .then(() => this.deps.resetAudioSession())
+      .catch(() => {});
+    this.deps.player.release();
+    this.deps.service.close();
+    return super.close();
+  }
+}
