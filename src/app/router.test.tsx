@@ -231,13 +231,12 @@ describe("the whole route table", () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
     const unbuilt = ROUTED_GAME_CODES.filter((code) => !GAME_SCREENS[code].built);
-    expect(unbuilt).toHaveLength(11);
+    expect(unbuilt).toHaveLength(9);
     const targets: [string, string | null][] = [
       ...unbuilt.flatMap((code): [string, null][] => [
         [`/games/${code}`, null],
         [`/games/${code}/game`, null],
       ]),
-      ["/games/please_listen", "PleaseListenPage"],
       ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
     ];
     for (const [target, name] of targets) {
