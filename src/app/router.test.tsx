@@ -6,7 +6,7 @@ import { Router } from "../core/router/router_core";
 import { RouterView } from "../core/router/router_view";
 import { playInputs, subPagesOf } from "../features/games/game_route_screen";
 import { GAME_SCREENS } from "../features/games/game_screens";
-import { isPlaceholderScreen } from "../features/placeholders";
+import { isPlaceholderScreen, placeholderName } from "../features/placeholders";
 import { createAppRouter, initialLocationFor } from "./router";
 import { appRouteTree } from "./routes";
 import { GAME_SUB_PAGES } from "./routes_games";
@@ -230,15 +230,15 @@ describe("the whole route table", () => {
   it("shows the placeholder of every game not built yet, under its screen name", async () => {
     const router = placeholderRouter();
     const { container } = render(<RouterView router={router} />);
-    const unbuilt = ROUTED_GAME_CODES.filter((code) => !GAME_SCREENS[code].built);
-    expect(unbuilt).toHaveLength(9);
-    const targets: [string, string | null][] = [
-      ...unbuilt.flatMap((code): [string, null][] => [
-        [`/games/${code}`, null],
-        [`/games/${code}/game`, null],
-      ]),
-      ["/games/insight_opportunity", "LogicPuzzleSuiteSettingPage"],
-    ];
+    // Also a built game whose settings screen, shared with games still to come, is not built.
+    const targets = ROUTED_GAME_CODES.flatMap((code) =>
+      (
+        [
+          [`/games/${code}`, placeholderName(GAME_SCREENS[code].settings)],
+          [`/games/${code}/game`, placeholderName(GAME_SCREENS[code].play)],
+        ] as const
+      ).filter(([, name]) => name !== null),
+    );
     for (const [target, name] of targets) {
       await act(async () => router.go(target));
       const shown = await waitFor(() => shownAt(container, router.top?.uri), { timeout: 2000 });

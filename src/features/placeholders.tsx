@@ -4,7 +4,7 @@ import { type LazyScreen, lazyScreen } from "./lazy_screen";
 // Every screen of a feature that is not built yet, in one place so none is forgotten. Each
 // shows the plain placeholder page with its name. When a feature lands, its route in
 // app/routes.tsx points at the real (lazily loaded) screen and its line here goes. Games not
-// built yet are the rows marked unbuilt in features/games/game_registry.ts.
+// built yet are the rows marked unbuilt in features/games/game_screens.ts.
 
 // biome-ignore lint/suspicious/noExplicitAny: placeholders accept whatever their route passes
 type AnyScreen = ComponentType<any>;
@@ -24,7 +24,13 @@ export function placeholder(name: string): LazyScreen {
 }
 
 export function isPlaceholderScreen(type: unknown): boolean {
-  return [...made.values()].includes(type as LazyScreen);
+  return placeholderName(type) !== null;
+}
+
+/** The name a placeholder screen shows; null for a built screen. */
+export function placeholderName(type: unknown): string | null {
+  for (const [name, screen] of made) if (screen === type) return name;
+  return null;
 }
 
 export const Placeholders = {
