@@ -110,6 +110,16 @@ const GAMES = [
   { code: "dual_hand_trace", board: ".dh-stage", start: "开始", clear: false },
   { code: "divergent_thinking", board: ".jg-card", start: "开始", clear: true },
   { code: "deep_thinking", board: ".gvt-focus", start: "开始", clear: false },
+  // The logic puzzles show their board only once the game runs.
+  { code: "matchstick_math", board: ".lps-column", start: "开始", clear: false },
+  { code: "one_stroke", board: ".lps-column", start: "开始", clear: false },
+  { code: "non_crossing_links", board: ".lps-column", start: "开始", clear: false },
+  { code: "number_slider", board: ".lps-column", start: "开始", clear: false },
+  { code: "cube_folding", board: ".lps-column", start: "开始", clear: false },
+  { code: "spatial_matrix", board: ".lps-column", start: "开始", clear: false },
+  { code: "code_breaker", board: ".lps-column", start: "开始", clear: false },
+  { code: "sheep_logic", board: ".lps-column", start: "开始", clear: false },
+  { code: "sound_picture", board: ".lps-column", start: "开始", clear: false },
 ] as const;
 
 test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {

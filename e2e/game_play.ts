@@ -1,5 +1,10 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import { markAttempt } from "../src/features/games/logic_puzzle_suite/code_breaker_rules";
+import type { LinksBoard, Point } from "../src/features/games/logic_puzzle_suite/links_rules";
+import { findMatchSolution, matchMoveTaps } from "../src/features/games/logic_puzzle_suite/matchstick_rules";
+import { linkOrder, linkRoute } from "../src/test/links_route";
+import { solveSliderBoard } from "../src/test/slider_solve";
 import { APP_URL, devApi, eventually, newPhone, screenshot, signInWithToken } from "./harness";
 
 // What the game browser tests share: the start overlay, the finish dialog, the posted score,
@@ -896,4 +901,117 @@ export async function openJudgedGame(
   await page.getByRole("button", { name: `难度${stars}星` }).click();
   await page.getByRole("button", { name: mode, exact: true }).click();
   await page.getByRole("button", { name: "开始训练" }).click();
+}
+
+/** A logic puzzle: from the suite's settings page at `stars`, to its play page. */
+export async function openLogicPuzzle(
+  page: Page,
+  code: string,
+  stars = 1,
+  mode?: "限时" | "不限时",
+): Promise<void> {
+  await page.goto(`${APP_URL}/games/${code}`);
+  await page.getByRole("button", { name: `难度${stars}星` }).click();
+  if (mode) await page.getByRole("button", { name: mode, exact: true }).click();
+  await page.getByRole("button", { name: "开始训练" }).click();
+  await page.locator(code === "insight_opportunity" ? ".io-column" : ".lps-column").waitFor();
+}
+
+/** Matchstick arithmetic: solves the equation on the board by its fewest moves. */
+export async function solveMatchstick(page: Page): Promise<void> {
+  const panel = page.locator(".ms-panel");
+  const prompt = (await panel.getAttribute("data-prompt")) ?? "";
+  const moves = Number((await page.locator(".ms-count").innerText()).split("/")[1]);
+  const target = findMatchSolution(prompt, moves);
+  assert.ok(target, `a solution of ${prompt}`);
+  for (const { position, bit } of matchMoveTaps(prompt, target)) {
+    await panel.locator(`.ms-hit[data-pos="${position}"][data-bit="${bit}"]`).click();
+  }
+}
+
+/** One-stroke path: threads the coloured beads in one held stroke along the board's path. */
+export async function threadOneStroke(page: Page): Promise<void> {
+  const canvas = page.locator(".os-canvas[data-path]:not([data-path=''])");
+  const side = Number(await canvas.getAttribute("data-side"));
+  const path = ((await canvas.getAttribute("data-path")) ?? "").split(",").map(Number);
+  const box = await canvas.boundingBox();
+  assert.ok(box && path.length > 0);
+  const cell = box.width / side;
+  const at = (c: number) =>
+    [box.x + ((c % side) + 0.5) * cell, box.y + (Math.trunc(c / side) + 0.5) * cell] as const;
+  await page.mouse.move(...at(path[0]!));
+  await page.mouse.down();
+  for (const c of path.slice(1)) await page.mouse.move(...at(c), { steps: 2 });
+  await page.mouse.up();
+}
+
+/** Non-crossing links: links every pair, innermost first, each round its own ellipse. */
+export async function linkAllPairs(page: Page): Promise<void> {
+  const canvas = page.locator(".ln-canvas");
+  const board = JSON.parse((await canvas.getAttribute("data-board")) ?? "{}") as LinksBoard;
+  const box = await canvas.boundingBox();
+  assert.ok(box && board.nodes.length > 0);
+  const at = (p: Point) => [box.x + p.x * box.width, box.y + p.y * box.height] as const;
+  for (const pair of linkOrder(board)) {
+    const route = linkRoute(board, pair, 0.03);
+    await page.mouse.move(...at(route[0]!));
+    await page.mouse.down();
+    for (const p of route.slice(1)) await page.mouse.move(...at(p));
+    await page.mouse.up();
+  }
+}
+
+/** Sheep placement: a sheep on the hidden queen of every row. */
+export async function placeSheep(page: Page): Promise<void> {
+  const grid = page.locator(".sh-grid");
+  const n = Number(await grid.getAttribute("data-size"));
+  const solution = ((await grid.getAttribute("data-solution")) ?? "").split(",").map(Number);
+  for (const [row, col] of solution.entries()) await grid.locator(`[data-cell="${row * n + col}"]`).click();
+}
+
+/** Number slider: slides the board home by the fewest moves; gives their number. */
+export async function solveSlider(page: Page): Promise<number> {
+  const board = page.locator(".sl-board");
+  const cells = ((await board.getAttribute("data-board")) ?? "").split(",").map(Number);
+  const cols = Number(await board.getAttribute("data-cols"));
+  const taps = solveSliderBoard(cells, cells.length / cols, cols);
+  for (const place of taps) await board.locator(`[data-place="${place}"]`).click();
+  return taps.length;
+}
+
+/** Code breaker: tries the codes that agree with every clue so far; gives the attempts made. */
+export async function crackCode(page: Page): Promise<number> {
+  const keys = (await page.locator(".cb-key").allInnerTexts()).map(Number);
+  const n = await page.locator(".cb-slot").count();
+  const codes: number[][] = [];
+  const build = (prefix: number[]) => {
+    if (prefix.length === n) codes.push(prefix);
+    else for (const d of keys) if (!prefix.includes(d)) build([...prefix, d]);
+  };
+  build([]);
+  for (let attempt = 1; attempt <= codes.length; attempt++) {
+    const clues = await page
+      .locator(".cb-clue")
+      .evaluateAll((rows) => rows.map((r) => [r.getAttribute("data-digits"), r.getAttribute("data-marks")]));
+    const guess = codes.find((code) =>
+      clues.every(
+        ([digits, marks]) => markAttempt(code, (digits ?? "").split(",").map(Number)).join(",") === marks,
+      ),
+    );
+    assert.ok(guess, "a code that fits the clues");
+    for (const d of guess) await page.locator(".cb-key", { hasText: String(d) }).click();
+    await page.getByRole("button", { name: "验证密码" }).click();
+    const last = await page.locator(".cb-clue").last().getAttribute("data-marks");
+    if (last?.split(",").every((m) => m === "exact")) return attempt;
+  }
+  throw new Error("the code was not cracked");
+}
+
+/** Spatial matrix: taps the answer grid's cells at the target's coloured places. */
+export async function findMatrixTargets(page: Page): Promise<number> {
+  const targets = ((await page.locator(".mx-target").getAttribute("data-targets")) ?? "")
+    .split(",")
+    .map(Number);
+  for (const cell of targets) await page.locator(`.mx-answer [data-cell="${cell}"]`).click();
+  return targets.length;
 }

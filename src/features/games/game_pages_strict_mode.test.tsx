@@ -14,6 +14,7 @@ import { ColorMemoryGamePage } from "./color_memory/color_memory_game_page";
 import { BoardShape } from "./creative_schulte/creative_board";
 import { CreativeSchulteGamePage } from "./creative_schulte/creative_schulte_game_page";
 import { EyeMovementGamePage } from "./eye_movement/eye_movement_game_page";
+import { LogicPuzzleSuiteGamePage } from "./logic_puzzle_suite/logic_puzzle_suite_game_page";
 import { NoDistractionGamePage } from "./no_distraction/no_distraction_game_page";
 import { PathTracingGamePage } from "./path_tracing/path_tracing_game_page";
 import { SchulteGridGamePage } from "./schulte_grid/schulte_grid_game_page";
@@ -147,5 +148,13 @@ describe("a game page under StrictMode", () => {
     fireEvent.click(await screen.findByRole("button", { name: "红" }));
     expect(await screen.findByRole("button", { name: "红，对" })).toBeTruthy();
     expect(starts).toBe(2);
+  });
+
+  it("logic suite (sheep placement): starts and takes a tap", async () => {
+    show("sheep_logic", <LogicPuzzleSuiteGamePage code="sheep_logic" difficulty={1} />);
+    fireEvent.click(await screen.findByRole("button", { name: "开始" }));
+    const cell = await screen.findByRole("button", { name: "第1行第1列" });
+    fireEvent.click(cell);
+    expect(await screen.findByRole("button", { name: "第1行第1列 小羊" })).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 import type { GameCode } from "../../core/config/game_codes";
 import { lazyScreen } from "../lazy_screen";
-import { placeholder } from "../placeholders";
-import { built, type GameScreens, unbuilt } from "./game_entry";
+import { built, type GameScreens } from "./game_entry";
 
 // Each game's screens, loaded lazily. Apart from the registry's rows, so the pages may read the
 // rows (their tuning, their score rule) without importing themselves back.
@@ -65,13 +64,14 @@ const page = {
   divergentThinkingPlay: lazyScreen(() => import("./divergent_thinking/divergent_thinking_game_page")),
   deepThinking: lazyScreen(() => import("./deep_thinking/deep_thinking_page")),
   deepThinkingPlay: lazyScreen(() => import("./deep_thinking/deep_thinking_game_page")),
+  logicSettings: lazyScreen(() => import("./logic_puzzle_suite/logic_puzzle_suite_page")),
+  logicPlay: lazyScreen(() => import("./logic_puzzle_suite/logic_puzzle_suite_game_page")),
 };
 
 const cognitiveBuilt = () => built(page.cognitive, page.cognitivePlay, { withCode: "both" });
 const dynamicAttention = () => built(page.dynamicAttention, page.dynamicAttentionPlay, { withCode: "both" });
 const focusLogic = () => built(page.focusLogic, page.focusLogicPlay, { withCode: "both" });
-const logicSuite = () =>
-  unbuilt("LogicPuzzleSuiteSettingPage", "LogicPuzzleSuiteGamePage", { withCode: "both" });
+const logicPuzzle = () => built(page.logicSettings, page.logicPlay, { withCode: "both" });
 
 export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   rank_reasoning: built(page.rank, page.rankPlay),
@@ -114,17 +114,17 @@ export const GAME_SCREENS: Readonly<Record<GameCode, GameScreens>> = {
   sudoku_matrix: focusLogic(),
   tangram_restore: built(page.tangram, page.tangramPlay),
   dual_hand_trace: built(page.dualHand, page.dualHandPlay),
-  non_crossing_links: logicSuite(),
-  number_slider: logicSuite(),
-  cube_folding: logicSuite(),
-  spatial_matrix: logicSuite(),
-  one_stroke: logicSuite(),
-  code_breaker: logicSuite(),
-  sheep_logic: logicSuite(),
-  matchstick_math: logicSuite(),
-  sound_picture: logicSuite(),
-  // Its settings live in the logic suite's screen (not built yet); its play screen is its own.
-  insight_opportunity: built(placeholder("LogicPuzzleSuiteSettingPage"), page.insightPlay, {
+  non_crossing_links: logicPuzzle(),
+  number_slider: logicPuzzle(),
+  cube_folding: logicPuzzle(),
+  spatial_matrix: logicPuzzle(),
+  one_stroke: logicPuzzle(),
+  code_breaker: logicPuzzle(),
+  sheep_logic: logicPuzzle(),
+  matchstick_math: logicPuzzle(),
+  sound_picture: logicPuzzle(),
+  // Its settings are the logic suite's page; its play screen is its own.
+  insight_opportunity: built(page.logicSettings, page.insightPlay, {
     withCode: "settings",
   }),
 };

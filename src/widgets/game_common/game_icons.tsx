@@ -37,7 +37,9 @@ export type GameIconName =
   | "ear"
   | "wave"
   | "bulb"
-  | "flag";
+  | "flag"
+  | "key"
+  | "backspace";
 
 const STAR = "M12 2.6l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.2l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z";
 
@@ -65,6 +67,13 @@ const SHAPES: Record<GameIconName, ReactNode> = {
     </>
   ),
   flag: <path d="M5.5 21V4M5.5 4.5h11l-2 4 2 4h-11" />,
+  key: (
+    <>
+      <circle cx="7.5" cy="12" r="3.5" />
+      <path d="M11 12h9.5M17 12v3M20 12v2.5" />
+    </>
+  ),
+  backspace: <path d="M9 5h11v14H9l-6-7zM12 9.5l5 5M17 9.5l-5 5" />,
   arrowBack: <path d="M20 12H5M11 5l-7 7 7 7" />,
   history: (
     <>

@@ -38,11 +38,14 @@ export function GameStageAppBar({
   code,
   titleSuffix = "",
   ruleText = "",
+  fixedTitle = false,
 }: {
   title: string;
   code?: string;
   titleSuffix?: string;
   ruleText?: string;
+  /** The title as given, never the catalogue's name. */
+  fixedTitle?: boolean;
 }) {
   const path = useScreenPath();
   const given = code?.trim() ?? "";
@@ -52,7 +55,7 @@ export function GameStageAppBar({
     <header className="gvt-bar gvt-bar-light">
       <BackButton dark={false} />
       <h1 className="gvt-title">
-        <GameProjectName defaultName={title} code={code} suffix={titleSuffix} />
+        {fixedTitle ? title : <GameProjectName defaultName={title} code={code} suffix={titleSuffix} />}
       </h1>
       <div className="gvt-actions">
         {withActions && <StageActions code={effective} ruleText={ruleText} dark={false} />}
@@ -68,16 +71,25 @@ export function GameStageScaffold({
   code,
   titleSuffix = "",
   ruleText = "",
+  fixedTitle = false,
 }: {
   title: string;
   children: ReactNode;
   code?: string;
   titleSuffix?: string;
   ruleText?: string;
+  /** The title as given, never the catalogue's name. */
+  fixedTitle?: boolean;
 }) {
   return (
     <main className="gvt-page gvt-page-light">
-      <GameStageAppBar title={title} code={code} titleSuffix={titleSuffix} ruleText={ruleText} />
+      <GameStageAppBar
+        title={title}
+        code={code}
+        titleSuffix={titleSuffix}
+        ruleText={ruleText}
+        fixedTitle={fixedTitle}
+      />
       <GameStageSurface>{children}</GameStageSurface>
     </main>
   );

@@ -1,0 +1,198 @@
+import { useEffect, useRef } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { Ticker } from "../../../core/utils/ticker";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { paintCube } from "./cube_painter";
+import type { CubePuzzle } from "./cube_puzzle";
+import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
+import type { PuzzleBoardProps } from "./logic_puzzles";
+import { LogicStageCard } from "./logic_stage_card";
+
+// The net over the option cubes. Each cube turns once in 9 s on the board's one animation loop;
+// the selected cube, while not judged, can be held and dragged to turn it by hand, which stops
+// its own turning until it is let go.
+
+const TURN_MS = 9000;
+
+/** One option's turning: where its clock stands, and the turn given by hand. */
+interface Spin {
+  clock: number;
+  runningSince: number | null;
+  yaw: number;
+  pitch: number;
+  anchor: { x: number; y: number } | null;
+}
+
+function CubeNet({ symbols }: { symbols: readonly string[] }) {
+  const cells = new Map(CUBE_NET_CELLS.map(([r, c], i) => [r * 4 + c, i]));
+  return (
+    <div className="cf-net" aria-label="展开图" role="img">
+      {Array.from({ length: 16 }, (_, cell) => {
+        const i = cells.get(cell);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: cells of the 4 × 4 net
+          <span key={cell} className="cf-net-cell" data-filled={i === undefined ? undefined : ""}>
+            {i === undefined ? "" : symbols[i]}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function CubeOption({
+  index,
+  candidate,
+  look,
+  interactive,
+  spin,
+  register,
+  onSelect,
+}: {
+  index: number;
+  candidate: CubeCandidate;
+  look: "plain" | "selected" | "right" | "wrong";
+  interactive: boolean;
+  spin: Spin;
+  register: (index: number, canvas: HTMLCanvasElement | null) => void;
+  onSelect: () => void;
+}) {
+  const now = () => performance.now();
+  return (
+    <button
+      type="button"
+      className="cf-option gc-button"
+      data-look={look}
+      data-right={candidate.right ? "" : undefined}
+      aria-label={`方盒 ${index + 1}`}
+      aria-pressed={look !== "plain"}
+      onClick={onSelect}
+      onPointerDown={(e) => {
+        if (!interactive) return;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        if (spin.runningSince !== null) spin.clock += (now() - spin.runningSince) / TURN_MS;
+        spin.runningSince = null;
+        spin.anchor = { x: e.clientX, y: e.clientY };
+        navigator.vibrate?.(5);
+      }}
+      onPointerMove={(e) => {
+        if (!interactive || !spin.anchor) return;
+        spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
+        spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
+        spin.anchor = { x: e.clientX, y: e.clientY };
+      }}
+      onPointerUp={() => {
+        if (!spin.anchor) return;
+        spin.anchor = null;
+        spin.runningSince = now();
+      }}
+      onPointerCancel={() => {
+        if (!spin.anchor) return;
+        spin.anchor = null;
+        spin.runningSince = now();
+      }}
+    >
+      <canvas ref={(el) => register(index, el)} className="cf-canvas" />
+      {(look === "right" || look === "wrong") && (
+        <span className="cf-mark" data-look={look}>
+          <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
+  const s = useCubit(puzzle);
+  const canvases = useRef(new Map<number, HTMLCanvasElement>());
+  const { round } = s;
+  // Each round's cubes start their turn afresh; the spins change on every frame and by hand,
+  // outside React's state, so they are kept by round here.
+  const spinsOf = useRef<{ round: typeof round; spins: Spin[] } | null>(null);
+  if (spinsOf.current?.round !== round) {
+    const start = performance.now();
+    spinsOf.current = {
+      round,
+      spins: round.candidates.map(() => ({ clock: 0, runningSince: start, yaw: 0, pitch: 0, anchor: null })),
+    };
+  }
+  const spins = spinsOf.current.spins;
+
+  useEffect(() => {
+    const ticker = new Ticker();
+    const paint = (now: number) => {
+      round.candidates.forEach((c, i) => {
+        const canvas = canvases.current.get(i);
+        const spin = spins[i];
+        if (!canvas || !spin) return;
+        const w = canvas.clientWidth;
+        const h = canvas.clientHeight;
+        const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h) : null;
+        if (!ctx) return;
+        const running = spin.runningSince === null ? 0 : (now - spin.runningSince) / TURN_MS;
+        const phase = (((spin.clock + running + c.spinPhase) % 1) + 1) % 1;
+        try {
+          paintCube(ctx, {
+            width: w,
+            height: h,
+            symbols: round.symbols,
+            faces: c.faces,
+            phase,
+            yawOffset: spin.yaw,
+            pitchOffset: spin.pitch,
+          });
+        } catch {
+          // one cube that fails to paint must not stop the others
+        }
+      });
+    };
+    paint(performance.now());
+    ticker.frames((now) => paint(now));
+    return () => ticker.dispose();
+  }, [round, spins]);
+
+  const columns = round.candidates.length > 4 ? 3 : 2;
+  return (
+    <LogicStageCard dark={true} fill={true} padding={12}>
+      <div className="cf-area" data-game-board="">
+        <div className="cf-net-box">
+          <CubeNet symbols={round.symbols} />
+        </div>
+        <div
+          className="cf-options"
+          style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+          data-columns={columns}
+        >
+          {round.candidates.map((c, i) => {
+            const selected = s.selected === i;
+            const look = !selected ? "plain" : s.result === null ? "selected" : s.result ? "right" : "wrong";
+            return (
+              <CubeOption
+                key={`${s.roundNo}-${c.faces.join("")}`}
+                index={i}
+                candidate={c}
+                look={look}
+                interactive={selected && s.result === null}
+                spin={spins[i] as Spin}
+                register={(index, el) => {
+                  if (el) canvases.current.set(index, el);
+                  else canvases.current.delete(index);
+                }}
+                onSelect={() => puzzle.select(i)}
+              />
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className="cf-confirm gc-button"
+          disabled={s.selected === null || view.locked}
+          onClick={() => puzzle.confirm()}
+        >
+          确认提交
+        </button>
+      </div>
+    </LogicStageCard>
+  );
+}

@@ -1,0 +1,149 @@
+import type { LinksView } from "./links_puzzle";
+import type { Point } from "./links_rules";
+
+// Paints the links board: finished lines in their pair's colour, the line being drawn (red while
+// its newest segment breaks a rule), then the glowing endpoints over them.
+
+export const PAIR_COLOURS = [
+  "#E85D67",
+  "#4A90D9",
+  "#F0B947",
+  "#45A779",
+  "#8D68C7",
+  "#E7823A",
+  "#2B9A9A",
+  "#CE6B9A",
+] as const;
+
+const INVALID = "#E45A5A";
+
+function rgb(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function mix(a: string, b: string, t: number): string {
+  const x = rgb(a);
+  const y = rgb(b);
+  const c = x.map((v, i) => Math.round(v + ((y[i] as number) - v) * t));
+  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+}
+
+function alpha(hex: string, a: number): string {
+  const [r, g, b] = rgb(hex);
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}
+
+function drawSignalPath(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  colour: string,
+  w: number,
+  width: number,
+  height: number,
+): void {
+  if (points.length < 2) return;
+  const trace = () => {
+    ctx.beginPath();
+    points.forEach((p, i) => {
+      if (i === 0) ctx.moveTo(p.x * width, p.y * height);
+      else ctx.lineTo(p.x * width, p.y * height);
+    });
+  };
+  ctx.save();
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.filter = "blur(7px)";
+  ctx.strokeStyle = alpha(colour, 0.5);
+  ctx.lineWidth = w + 7;
+  trace();
+  ctx.stroke();
+  ctx.filter = "none";
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = w;
+  trace();
+  ctx.stroke();
+  ctx.strokeStyle = "rgba(255, 255, 255, 0.28)";
+  ctx.lineWidth = Math.max(1.5, 0.22 * w);
+  trace();
+  ctx.stroke();
+  ctx.restore();
+}
+
+function paintNode(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  e: number,
+  colour: string,
+  linked: boolean,
+  start: boolean,
+): void {
+  ctx.save();
+  ctx.filter = "blur(9px)";
+  ctx.fillStyle = alpha(colour, 0.4);
+  ctx.beginPath();
+  ctx.arc(x, y + 3, e + 4, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.restore();
+  if (start) {
+    ctx.fillStyle = alpha(colour, 0.18);
+    ctx.beginPath();
+    ctx.arc(x, y, e + 8, 0, 2 * Math.PI);
+    ctx.fill();
+  }
+  ctx.fillStyle = "#0B2536";
+  ctx.beginPath();
+  ctx.arc(x, y, e + 1, 0, 2 * Math.PI);
+  ctx.fill();
+  const gx = x - 0.38 * e;
+  const gy = y - 0.42 * e;
+  const body = ctx.createRadialGradient(gx, gy, 0, gx, gy, 1.12 * 2 * e);
+  body.addColorStop(0, mix(colour, "#FFFFFF", linked ? 0.28 : 0.48));
+  body.addColorStop(0.58, colour);
+  body.addColorStop(1, mix(colour, "#081626", linked ? 0.62 : 0.42));
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.arc(x, y, e, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.strokeStyle = `rgba(255, 255, 255, ${linked ? 0.38 : 0.65})`;
+  ctx.lineWidth = start ? 4.5 : 2.5;
+  ctx.stroke();
+  ctx.fillStyle = `rgba(255, 255, 255, ${linked ? 0.26 : 0.5})`;
+  ctx.beginPath();
+  ctx.ellipse(x - 0.28 * e, y - 0.35 * e, 0.26 * e, 0.125 * e, 0, 0, 2 * Math.PI);
+  ctx.fill();
+}
+
+export function paintLinks(
+  ctx: CanvasRenderingContext2D,
+  view: LinksView,
+  options: { width: number; height: number; unit: number },
+): void {
+  const { width, height, unit } = options;
+  ctx.clearRect(0, 0, width, height);
+  const w = Math.max(5, 8 - view.star * 0.45) * unit;
+  const e = Math.max(15, 24 - view.star * 1.5) * unit;
+  const colourOf = (pair: number) => PAIR_COLOURS[pair % PAIR_COLOURS.length] as string;
+  for (const [pair, line] of view.links) drawSignalPath(ctx, line, colourOf(pair), w, width, height);
+  if (view.trail.length > 0 && view.startNode !== null) {
+    const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);
+    drawSignalPath(ctx, view.trail, colour, w, width, height);
+  }
+  view.board.nodes.forEach((node, i) => {
+    const pair = view.board.pairs[i] as number;
+    try {
+      paintNode(
+        ctx,
+        node.x * width,
+        node.y * height,
+        e,
+        colourOf(pair),
+        view.links.has(pair),
+        i === view.startNode,
+      );
+    } catch {
+      // one endpoint that fails to paint must not blank the board
+    }
+  });
+}

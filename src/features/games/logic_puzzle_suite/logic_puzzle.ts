@@ -1,0 +1,53 @@
+import type { Random } from "../../../core/utils/random";
+import type { Ticker } from "../../../core/utils/ticker";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
+
+// What a puzzle of the suite sees of the page's session, and what it gives back. A puzzle keeps
+// its own board state (a Cubit the board view reads) and reaches the clock, the score, the answer
+// lock and the next round only through its host.
+
+export type LogicHaptic = "selection" | "light" | "medium" | "heavy";
+
+export interface LogicPuzzleHost {
+  /** The page's one generator, shared by every puzzle. */
+  readonly random: Random;
+  readonly ticker: Ticker;
+  /** The star level as received (may be above 5 in an assessment). */
+  readonly star: number;
+  /** The catalogue entry; null until loaded, or when the catalogue had none. */
+  project(): BrainProjectModel | null;
+  /** The catalogue entry for the star clamped to lower..upper, else the fallback unchanged. */
+  difficultyValue(list: readonly number[], fallback: number, upper: number, lower: number): number;
+  primaryValues(): readonly number[];
+  secondaryValues(): readonly number[];
+  /** True between an answer that moves on and the next round. */
+  locked(): boolean;
+  lock(): void;
+  /** Clears the lock without a new round (a puzzle's own pause after a wrong try). */
+  unlock(): void;
+  /** The game runs: started, not finished, page shown. */
+  active(): boolean;
+  rightCount(): number;
+  /** One answer of the current puzzle; `next` (default true) locks and brings the next puzzle. */
+  answer(correct: boolean, next?: boolean): void;
+  correctPoints(): number;
+  wrongPoints(): number;
+  /** A puzzle's own scoring: points earned and answers counted, then the score shown. */
+  award(points: number, right: number, wrong: number): void;
+  /** One wrong answer that moves nothing on and gives no haptic of its own. */
+  penalise(): void;
+  prepareRound(): void;
+  finish(): void;
+  haptic(kind: LogicHaptic): void;
+  /** True for the untimed number slider. */
+  untimed(): boolean;
+}
+
+export interface LogicPuzzle {
+  /** Sets up the next puzzle; runs when a round begins, after the answer lock was cleared. */
+  prepare(): void;
+  /** Runs once the configuration is loaded, before the first round. */
+  load?(): Promise<void>;
+  /** Releases the puzzle's timers, players and buffers. */
+  close(): unknown;
+}

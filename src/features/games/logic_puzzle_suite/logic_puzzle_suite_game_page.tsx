@@ -1,0 +1,150 @@
+import type { GameCode } from "../../../core/config/game_codes";
+import { useCubit } from "../../../core/state/hooks";
+import { Formatters } from "../../../core/utils/formatters";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
+import { GameSpinner } from "../../../widgets/game_common/game_spinner";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import {
+  FocusDarkStageScaffold,
+  FocusGameSessionHeader,
+  GameStageScaffold,
+} from "../../../widgets/game_common/game_visual_theme";
+import { useClassicGameSession } from "../use_classic_game_session";
+import type { LogicHaptic } from "./logic_puzzle";
+import { LOGIC_PUZZLES } from "./logic_puzzle_table";
+import { LogicSuiteSession, type LogicView } from "./logic_suite_session";
+import { isLogicPuzzleCode, LOGIC_SUITE_TABLE, type LogicPuzzleCode } from "./logic_suite_table";
+import "./logic_puzzle_suite.css";
+
+// The play page of the nine logic puzzles: the stage of the code (dark focus, light, or the
+// matchstick's own dark one), its status header, the puzzle's card and the start overlay.
+
+const VIBRATE_MS: Record<LogicHaptic, number> = { selection: 5, light: 10, medium: 25, heavy: 40 };
+
+export interface LogicPuzzleSuiteGamePageProps {
+  code: GameCode;
+  difficulty?: number;
+  durationMode?: number;
+  userTrainingPlanKeyId?: string;
+  evaluation?: number;
+  durationSeconds?: number;
+  onComplete?: (result: AssessmentGameResult) => void;
+}
+
+function progressOf(view: LogicView, untimed: boolean): number | null {
+  if (untimed) return null;
+  return view.totalSeconds > 0 ? view.remainingSeconds / view.totalSeconds : 0;
+}
+
+function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: LogicView }) {
+  if (!view.loaded) {
+    return (
+      <div className="lps-loading">
+        <GameSpinner size={32} color="#71DCE5" />
+      </div>
+    );
+  }
+  const kind = LOGIC_PUZZLES[session.inputs.code];
+  if (!view.started || !kind || !session.puzzle) return <div className="lps-empty" />;
+  const { Board } = kind;
+  return <Board puzzle={session.puzzle} view={view} />;
+}
+
+function SuitePlay({ code, props }: { code: LogicPuzzleCode; props: LogicPuzzleSuiteGamePageProps }) {
+  const {
+    difficulty = 1,
+    durationMode = 1,
+    userTrainingPlanKeyId = "",
+    evaluation = 0,
+    durationSeconds,
+    onComplete,
+  } = props;
+  const session = useClassicGameSession(code, (deps) => {
+    const made = new LogicSuiteSession(
+      {
+        code,
+        difficulty,
+        durationMode,
+        userTrainingPlanKeyId,
+        evaluation,
+        ...(durationSeconds === undefined ? {} : { durationSeconds }),
+        ...(onComplete ? { onComplete } : {}),
+      },
+      {
+        ...deps,
+        haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
+        showFinish: (result) => deps.showFinishDialog(result),
+      },
+    );
+    made.attach(LOGIC_PUZZLES[code]?.create(made.host) ?? null);
+    return made;
+  });
+  const view = useCubit(session);
+  const row = LOGIC_SUITE_TABLE[code];
+  const untimed = session.untimed;
+  const seconds = untimed ? view.elapsedSeconds : view.remainingSeconds;
+  const progress = progressOf(view, untimed);
+  const dark = row.stage !== "light";
+  const area = <PuzzleArea session={session} view={view} />;
+  const overlay = !view.started && !view.finished && (
+    <H5GameStartOverlay
+      key={view.game}
+      onStart={() => session.start()}
+      startLabel="开始"
+      ruleText={view.rule}
+      dark={dark}
+    />
+  );
+
+  if (dark) {
+    return (
+      <FocusDarkStageScaffold title={view.name} code={code} ruleText={view.rule}>
+        <div className="lps-column">
+          <div className="lps-status">
+            <FocusGameSessionHeader
+              subtitle={row.subtitle}
+              eyebrow="FOCUS"
+              score={view.score}
+              seconds={seconds}
+              progress={progress}
+              timeLabel={untimed ? "已用时间" : "剩余时间"}
+              valueLabel="进度"
+            />
+          </div>
+          {area}
+        </div>
+        {overlay}
+      </FocusDarkStageScaffold>
+    );
+  }
+  return (
+    <GameStageScaffold
+      title={view.name}
+      code={code}
+      titleSuffix=""
+      ruleText={view.rule}
+      fixedTitle={code === "code_breaker"}
+    >
+      <div className="lps-column lps-column-light">
+        <GameSessionHeader
+          score={view.score}
+          secondary={0}
+          secondaryLabel="最佳 "
+          seconds={seconds}
+          progress={progress}
+          timeText={untimed ? Formatters.formatMinutesSeconds(view.elapsedSeconds) : null}
+        />
+        {area}
+      </div>
+      {overlay}
+    </GameStageScaffold>
+  );
+}
+
+export function LogicPuzzleSuiteGamePage(props: LogicPuzzleSuiteGamePageProps) {
+  if (!isLogicPuzzleCode(props.code)) return null;
+  return <SuitePlay code={props.code} props={props} />;
+}
+
+export default LogicPuzzleSuiteGamePage;

@@ -1,0 +1,113 @@
+import { clamp, roundHalfAway } from "../../../core/utils/math";
+import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { LOGIC_SUITE_TABLE, type LogicPuzzleCode } from "./logic_suite_table";
+
+// The suite's shared rules: per-star tuning, the game's length, the points of one answer, the
+// score record and the finish dialog's time text. No clock and no DOM here.
+
+const DEFAULT_SECONDS = 180;
+const SLIDER_SECONDS = [60, 120, 240, 420, 600] as const;
+
+/** Index of a per-star list: star level − 1 within 0..4 (star 7 reads the fifth entry). */
+export function starIndex(star: number): number {
+  return clamp(Math.trunc(star) - 1, 0, 4);
+}
+
+/** A puzzle's default for the star level: its five-entry table at the clamped index. */
+export function starDefault(table: readonly number[], star: number): number {
+  return table[starIndex(star)] as number;
+}
+
+/**
+ * The catalogue's entry for the star level clamped to lower..upper; without one the fallback
+ * is used as it is, unclamped.
+ */
+export function difficultyValue(
+  list: readonly number[],
+  star: number,
+  fallback: number,
+  upper: number,
+  lower: number,
+): number {
+  const value = list[starIndex(star)];
+  return value === undefined ? fallback : clamp(value, lower, upper);
+}
+
+/** The length of a timed game in seconds. */
+export function resolveTotalSeconds(
+  code: LogicPuzzleCode,
+  star: number,
+  project: BrainProjectModel | null,
+  fixedSeconds: number | undefined,
+): number {
+  if (fixedSeconds !== undefined && fixedSeconds > 0) return clamp(Math.trunc(fixedSeconds), 30, 3600);
+  if (code === "number_slider") {
+    const index = starIndex(star);
+    const listed = project?.logicDurationSeconds ?? [];
+    const value = index < listed.length ? (listed[index] as number) : (SLIDER_SECONDS[index] as number);
+    return clamp(value, 30, 3600);
+  }
+  if (project && project.defaultDurationSeconds >= 1) return project.defaultDurationSeconds;
+  return DEFAULT_SECONDS;
+}
+
+function formulaPoints(project: BrainProjectModel | null, value: number | undefined): number | null {
+  if (!project?.scoreFormulaEnabled || value === undefined || !(value > 0)) return null;
+  return roundHalfAway(value);
+}
+
+/** Points of one right answer. */
+export function correctPoints(code: LogicPuzzleCode, project: BrainProjectModel | null): number {
+  return formulaPoints(project, project?.correctScore) ?? (code === "one_stroke" ? 1 : 100);
+}
+
+/** Points one wrong answer takes away. */
+export function wrongPoints(code: LogicPuzzleCode, project: BrainProjectModel | null): number {
+  const own = code === "one_stroke" || code === "matchstick_math" ? 0 : 30;
+  return formulaPoints(project, project?.wrongScore) ?? own;
+}
+
+export interface LogicScoreInputs {
+  readonly code: LogicPuzzleCode;
+  readonly difficulty: number;
+  readonly durationMode: number;
+  readonly untimed: boolean;
+  readonly totalSeconds: number;
+  readonly remainingSeconds: number;
+  readonly elapsedSeconds: number;
+  readonly score: number;
+  readonly evaluation: number;
+  readonly userKeyId: string;
+  readonly userTrainingPlanKeyId: string;
+  readonly right: number;
+  readonly wrong: number;
+}
+
+/** Seconds played and the game's length, as the record and the assessment take them. */
+export function playedSeconds(x: {
+  untimed: boolean;
+  totalSeconds: number;
+  remainingSeconds: number;
+  elapsedSeconds: number;
+}): { elapsed: number; duration: number } {
+  if (x.untimed) return { elapsed: x.elapsedSeconds, duration: x.elapsedSeconds };
+  return { elapsed: x.totalSeconds - x.remainingSeconds, duration: x.totalSeconds };
+}
+
+export function logicScoreBody(x: LogicScoreInputs): GameScoreRecord {
+  const { elapsed, duration } = playedSeconds(x);
+  return gameScoreRecord({
+    gameType: LOGIC_SUITE_TABLE[x.code].gameType,
+    difficulty: x.difficulty,
+    operationalMode: x.code === "number_slider" ? x.durationMode : 0,
+    duration,
+    elapsedTime: elapsed,
+    score: Math.max(0, x.score),
+    evaluation: x.evaluation,
+    userKeyId: x.userKeyId,
+    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
+    memoryNum: x.right,
+    comprehendNum: x.wrong,
+  });
+}

@@ -1,0 +1,118 @@
+// Paints the bead board: the stroke as a soft polyline under the beads, then every bead (teal
+// when coloured, orange once threaded, pale for a distractor) with its shadow, gloss and hole.
+// Geometry agrees with the hit test: cell centres at (column + 0.5, row + 0.5) of a cell.
+
+export interface StrokePaintOptions {
+  readonly size: number;
+  readonly side: number;
+  readonly beads: ReadonlySet<number>;
+  readonly trace: readonly number[];
+  readonly failed: boolean;
+}
+
+type Stops = readonly [string, string, string];
+
+const BODY: Record<"threaded" | "bead" | "pale", Stops> = {
+  threaded: ["#FFD9A9", "#E98535", "#B84E22"],
+  bead: ["#D9FFF5", "#75C9B7", "#2F7E78"],
+  pale: ["#FFFFFF", "#E7EFED", "#C5D4D1"],
+};
+const HOLE: Record<"threaded" | "bead", readonly [string, string]> = {
+  threaded: ["#F6B66D", "#88401F"],
+  bead: ["#356965", "#153D3A"],
+};
+
+function centreOf(cell: number, side: number, cw: number): [number, number] {
+  return [((cell % side) + 0.5) * cw, (Math.trunc(cell / side) + 0.5) * cw];
+}
+
+function paintTrace(ctx: CanvasRenderingContext2D, o: StrokePaintOptions, cw: number, r: number): void {
+  if (o.trace.length < 2) return;
+  ctx.save();
+  ctx.beginPath();
+  o.trace.forEach((cell, i) => {
+    const [x, y] = centreOf(cell, o.side, cw);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  });
+  ctx.lineWidth = Math.max(4, 0.18 * r);
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.strokeStyle = o.failed ? "#D8605B" : "#E78032";
+  ctx.filter = "blur(1.4px)";
+  ctx.stroke();
+  ctx.restore();
+}
+
+function paintBead(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, look: keyof typeof BODY) {
+  const pale = look === "pale";
+  ctx.save();
+  ctx.filter = `blur(${0.22 * r}px)`;
+  ctx.fillStyle = pale ? "rgba(11, 85, 91, 0.094)" : "rgba(23, 61, 58, 0.176)";
+  ctx.beginPath();
+  ctx.arc(x, y + 0.14 * r, 0.93 * r, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.restore();
+
+  const stops = BODY[look];
+  const body = ctx.createRadialGradient(
+    x - 0.38 * r,
+    y - 0.42 * r,
+    0,
+    x - 0.38 * r,
+    y - 0.42 * r,
+    1.05 * 2 * r,
+  );
+  body.addColorStop(0, stops[0]);
+  body.addColorStop(0.55, stops[1]);
+  body.addColorStop(1, stops[2]);
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.lineWidth = Math.max(1.2, 0.055 * r);
+  ctx.strokeStyle = pale ? "#B8CBC7" : "#397F79";
+  ctx.stroke();
+
+  ctx.fillStyle = `rgba(255, 255, 255, ${pale ? 0.82 : 0.7})`;
+  ctx.beginPath();
+  ctx.ellipse(x - 0.3 * r, y - 0.38 * r, 0.17 * r, 0.09 * r, 0, 0, 2 * Math.PI);
+  ctx.fill();
+  if (pale) return;
+
+  const hole = 0.19 * r;
+  ctx.fillStyle = "rgba(255, 255, 255, 0.333)";
+  ctx.beginPath();
+  ctx.arc(x, y, 1.18 * hole, 0, 2 * Math.PI);
+  ctx.fill();
+  const colours = HOLE[look];
+  const inner = ctx.createRadialGradient(x + 0.25 * hole, y + 0.25 * hole, 0, x, y, hole);
+  inner.addColorStop(0, colours[0]);
+  inner.addColorStop(1, colours[1]);
+  ctx.fillStyle = inner;
+  ctx.beginPath();
+  ctx.arc(x, y, hole, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.strokeStyle = "rgba(255, 255, 255, 0.55)";
+  ctx.lineWidth = Math.max(1, 0.045 * r);
+  ctx.beginPath();
+  ctx.arc(x, y, 0.78 * hole, 1.05 * Math.PI, 1.77 * Math.PI);
+  ctx.stroke();
+}
+
+export function paintStrokeBoard(ctx: CanvasRenderingContext2D, o: StrokePaintOptions): void {
+  ctx.clearRect(0, 0, o.size, o.size);
+  const cw = o.size / o.side;
+  const r = cw * 0.34;
+  paintTrace(ctx, o, cw, r);
+  const threaded = new Set(o.trace);
+  for (let cell = 0; cell < o.side * o.side; cell++) {
+    const [x, y] = centreOf(cell, o.side, cw);
+    const look = !o.beads.has(cell) ? "pale" : threaded.has(cell) ? "threaded" : "bead";
+    try {
+      paintBead(ctx, x, y, r, look);
+    } catch {
+      // one bead that fails to paint must not blank the board
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { useEffect, useRef } from "react";
+import { useCubit } from "../../../core/state/hooks";
+import { Ticker } from "../../../core/utils/ticker";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
+import type { PuzzleBoardProps } from "./logic_puzzles";
+import { LogicStageCard } from "./logic_stage_card";
+import { paintDots } from "./sound_dots_painter";
+import type { SoundPuzzle } from "./sound_puzzle";
+import { type DotField, dotField, optionSeed, placeDots, tickDots } from "./sound_rules";
+
+// The pictures of sound to picture: every option's dots drift on the board's one animation
+// loop, each picture on its own canvas. Above them, while the tones play, "仔细听声音…",
+// otherwise the replay button.
+
+export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
+  const s = useCubit(puzzle);
+  const canvases = useRef(new Map<number, HTMLCanvasElement>());
+  const { round } = s;
+  const fieldsOf = useRef<{ round: typeof round; fields: DotField[] } | null>(null);
+  if (fieldsOf.current?.round !== round) {
+    fieldsOf.current = { round, fields: round.options.map((o, i) => dotField(o, optionSeed(i, o))) };
+  }
+  const fields = fieldsOf.current.fields;
+
+  useEffect(() => {
+    const ticker = new Ticker();
+    const paint = (deltaMs: number) => {
+      fields.forEach((field, i) => {
+        const canvas = canvases.current.get(i);
+        if (!canvas) return;
+        const w = canvas.clientWidth;
+        const h = canvas.clientHeight;
+        const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h) : null;
+        if (!ctx) return;
+        placeDots(field, w, h);
+        tickDots(field, deltaMs / 1000);
+        paintDots(ctx, field);
+      });
+    };
+    paint(0);
+    ticker.frames((_, delta) => paint(delta));
+    return () => ticker.dispose();
+  }, [fields]);
+
+  const locked = view.locked;
+  return (
+    <LogicStageCard dark={true} fill={true} padding={12}>
+      <div
+        className="sp-area"
+        data-game-board=""
+        data-playing={s.playing ? "" : undefined}
+        data-tones={`${round.red},${round.yellow}`}
+      >
+        <div className="sp-top">
+          {s.playing ? (
+            <span className="sp-listen">
+              <GameIcon name="equalizer" size="calc(var(--u) * 22)" />
+              仔细听声音…
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="sp-replay gc-button"
+              title="重播"
+              onClick={() => void puzzle.playSequence()}
+            >
+              <GameIcon name="replay" size="calc(var(--u) * 18)" />
+              重播
+            </button>
+          )}
+        </div>
+        <div className="sp-options">
+          {round.options.map((o, i) => {
+            const right = o.red === round.red && o.yellow === round.yellow;
+            const look =
+              !locked || s.selected < 0 ? "plain" : right ? "right" : i === s.selected ? "wrong" : "plain";
+            return (
+              <button
+                key={`${s.roundNo}-${o.red}-${o.yellow}`}
+                type="button"
+                className="sp-option gc-button"
+                data-look={look}
+                data-red={o.red}
+                data-yellow={o.yellow}
+                aria-label={`红点 ${o.red} 个，黄点 ${o.yellow} 个`}
+                disabled={s.playing || locked}
+                onClick={() => puzzle.pick(i)}
+              >
+                <canvas
+                  className="sp-canvas"
+                  ref={(el) => {
+                    if (el) canvases.current.set(i, el);
+                    else canvases.current.delete(i);
+                  }}
+                />
+                {look !== "plain" && (
+                  <span className="sp-mark" data-look={look}>
+                    <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </LogicStageCard>
+  );
+}
