@@ -133,6 +133,8 @@ test("mental arithmetic: two right chains lengthen the next; a wrong one costs i
     await screenshot(page, "reasoning-mental-finish");
     // 20 + 20 for the two-operand chains, less 30 for the wrong three-operand one.
     assert.match(await dialog.innerText(), /\b10\b/);
+    // The post may wait on a timer that came due after the clock stopped; time runs again.
+    await page.clock.resume();
     assert.deepEqual(await postedBody("/api/Game/AddGame_instant"), {
       way: 1,
       difficulty: 1,
