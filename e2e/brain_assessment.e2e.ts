@@ -1,9 +1,6 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { ASSESSMENT_CODES, gameCodeOf } from "../src/features/games/assessment_codes";
-import { GAME_REGISTRY } from "../src/features/games/game_registry";
-import { GAME_SCREENS } from "../src/features/games/game_screens";
 import { tapSchulte } from "./game_play";
 import {
   API_URL,
@@ -19,16 +16,11 @@ import {
 
 // The brain assessment against the development API: a child without reports opens the tab on
 // the intro, plays the Schulte grid in assessment mode, its score post fails and the child
-// leaves; after a reload the assessment resumes, the stored score goes first, a game this
-// build cannot play yet is skipped, and the new report shows on the tab.
+// leaves; after a reload the assessment resumes, the stored score goes first, and the new
+// report shows on the tab. (The skip offered for a game the build cannot play is covered by the
+// runner's component tests: every game is built.)
 
 const SCORE = "/api/Game/Evaluation/Score";
-
-// The second game is one this build cannot play yet, read from the registry as the app does.
-// Once every game is built, the second game is a built one and the skip is not exercised.
-const unbuilt = ASSESSMENT_CODES.find((code) => !GAME_SCREENS[gameCodeOf(code)].built);
-const SECOND = unbuilt ?? "color_memory";
-const SECOND_GAME = { gameCode: SECOND, name: GAME_REGISTRY[gameCodeOf(SECOND)].card.title };
 
 const evaluationState = (state: Record<string, unknown>) =>
   fetch(`${API_URL}/__dev/evaluation/state`, {
@@ -45,7 +37,7 @@ after(async () => {
 beforeEach(async () => {
   await devApi.clearSwitches();
   await devApi.clearRequests();
-  await evaluationState({ reset: true, clearReports: true, games: ["schulte_grid", SECOND_GAME] });
+  await evaluationState({ reset: true, clearReports: true, games: ["schulte_grid"] });
 });
 
 const settle = (page: Page) => page.waitForTimeout(400);
@@ -57,9 +49,7 @@ async function scorePosts() {
     .map((r) => r.body as Record<string, unknown>);
 }
 
-test("a child takes the brain assessment, a failed score post loses nothing, the report shows", {
-  skip: unbuilt ? false : "every assessment game is built",
-}, async () => {
+test("a child takes the brain assessment, a failed score post loses nothing, the report shows", async () => {
   const { context, page } = await newPhone();
   try {
     await signInWithToken(context, { childId: DEMO_CHILD });
@@ -68,7 +58,7 @@ test("a child takes the brain assessment, a failed score post loses nothing, the
 
     const intro = screen(page, "AppraisalIntroPage");
     await intro.getByText("测评内容").waitFor({ timeout: 15_000 });
-    assert.equal(await intro.locator(".intro-game").count(), 2);
+    assert.equal(await intro.locator(".intro-game").count(), 1);
     await settle(page);
     await screenshot(page, "brain-intro");
     const noSideways = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
@@ -78,7 +68,7 @@ test("a child takes the brain assessment, a failed score post loses nothing, the
     await intro.getByRole("button", { name: "开始测评" }).click();
     await page.getByRole("button", { name: "开始测评", exact: true }).click();
     await page.locator(".sg-board").waitFor();
-    assert.equal(await page.locator(".runner-pill-text").innerText(), "1/2");
+    assert.equal(await page.locator(".runner-pill-text").innerText(), "1/1");
     await screenshot(page, "brain-runner-schulte");
 
     // Its score post fails: the dialog says the score is kept on the device; the child leaves.
@@ -101,20 +91,12 @@ test("a child takes the brain assessment, a failed score post loses nothing, the
     await intro.getByText("检测到未完成测评，将从上次进度继续。").waitFor({ timeout: 15_000 });
     await intro.getByRole("button", { name: "继续测评" }).click();
 
-    // The stored score goes first; the game this build cannot play is offered as a skip.
-    const unsupported = screen(page, "UnsupportedAssessmentGame");
-    await unsupported.waitFor({ timeout: 15_000 });
+    // The stored score goes first, then completion, and the tab shows the new report.
+    const report = screen(page, "AssessmentHubPage");
+    await report.locator(".hub-overview").waitFor({ timeout: 15_000 });
     const posts = await scorePosts();
     assert.equal(posts.length, failedPosts + 1);
     assert.deepEqual(posts.at(-1), first, "the same score sent again");
-    assert.equal(await page.locator(".runner-pill-text").innerText(), "2/2");
-    await settle(page);
-    await screenshot(page, "brain-unsupported");
-    await unsupported.getByRole("button", { name: "跳过本项" }).click();
-
-    // Completion, then the tab shows the new report.
-    const report = screen(page, "AssessmentHubPage");
-    await report.locator(".hub-overview").waitFor({ timeout: 15_000 });
     assert.match(page.url(), /\/assessment\?id=rep-/);
     assert.equal(await report.locator(".hub-ability").count(), 6);
     await settle(page);
