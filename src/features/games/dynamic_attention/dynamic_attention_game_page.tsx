@@ -49,7 +49,7 @@ interface GameScreen {
   readonly Board: ComponentType<{ session: AnySession }>;
 }
 
-const SCREENS: Partial<Record<DynamicAttentionCode, GameScreen>> = {
+const SCREENS: Record<DynamicAttentionCode, GameScreen> = {
   star_search: { driver: (frame) => new StarSearchGame(frame), Board: StarSearchBoard },
   ring_guard: { driver: (frame) => new RingGuardGame(frame), Board: RingGuardBoard },
   steady_gaze: { driver: (frame) => new SteadyGazeGame(frame), Board: SteadyGazeBoard },
@@ -95,7 +95,7 @@ export function DynamicAttentionGamePage({
   evaluation = 0,
   onComplete,
 }: DynamicAttentionGamePageProps) {
-  const screen = SCREENS[code] ?? (SCREENS.star_search as GameScreen);
+  const screen = SCREENS[code];
   const session = useClassicGameSession(
     code,
     (deps) =>
