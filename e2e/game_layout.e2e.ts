@@ -122,7 +122,7 @@ const GAMES = [
   { code: "sound_picture", board: ".lps-column", start: "开始", clear: false },
 ] as const;
 
-test("signed in: study, catalogue and every game's settings and play page fit the screen", async () => {
+test("signed in: study and catalogue fit the screen", async () => {
   const { context, page } = await newPhone();
   try {
     await signInWithToken(context, { childId: DEMO_CHILD });
@@ -132,49 +132,62 @@ test("signed in: study, catalogue and every game's settings and play page fit th
     await page.goto(`${APP_URL}/brain`);
     await page.locator(".brain-card").first().waitFor({ timeout: 15_000 });
     await assertNoSidewaysScroll(page, "catalogue");
-
-    for (const { code, board, start, clear } of GAMES) {
-      await page.goto(`${APP_URL}/games/${code}`);
-      await page.getByRole("button", { name: "开始训练" }).waitFor();
-      await assertNoSidewaysScroll(page, `${code} settings`);
-      await screenshot(page, `layout-${code}-settings`);
-      // Every cell of one option grid is as wide as the others.
-      const grids = await page
-        .locator(".gsw-grid")
-        .evaluateAll((els) =>
-          els.map((grid) =>
-            [...grid.querySelectorAll(".gsw-grid-row > *")].map(
-              (cell) => Math.round(cell.getBoundingClientRect().width * 10) / 10,
-            ),
-          ),
-        );
-      for (const widths of grids) assert.equal(new Set(widths).size, 1, `${code}: option widths ${widths}`);
-
-      await page.goto(`${APP_URL}/games/${code}/game`);
-      await page.locator(board).waitFor();
-      const toRules = page.getByRole("button", { name: "前往训练" });
-      const startButton = page.getByRole("button", { name: start, exact: true });
-      await Promise.race([toRules.waitFor(), startButton.waitFor()]);
-      if (await toRules.isVisible()) await toRules.click();
-      await startButton.waitFor();
-      await settle(page);
-      await assertNoSidewaysScroll(page, `${code} play`);
-      await screenshot(page, `layout-${code}-ready`);
-      if (!clear) continue;
-      // The start button stands clear of the board: no overlap, some room between.
-      const [button, stage] = await Promise.all([
-        startButton.boundingBox(),
-        page.locator(board).boundingBox(),
-      ]);
-      assert.ok(button && stage);
-      const apart =
-        button.y >= stage.y + stage.height + 8 ||
-        button.y + button.height <= stage.y - 8 ||
-        button.x >= stage.x + stage.width + 8 ||
-        button.x + button.width <= stage.x - 8;
-      assert.ok(apart, `${code}: the start button touches the board`);
-    }
   } finally {
     await context.close();
   }
 });
+
+// Ten games a test, so each stays within the runner's time limit per test.
+const GROUP = 10;
+for (let from = 0; from < GAMES.length; from += GROUP) {
+  const group = GAMES.slice(from, from + GROUP);
+  test(`signed in: the settings and play pages of ${group.map((g) => g.code).join(", ")} fit the screen`, async () => {
+    const { context, page } = await newPhone();
+    try {
+      await signInWithToken(context, { childId: DEMO_CHILD });
+      for (const { code, board, start, clear } of group) {
+        await page.goto(`${APP_URL}/games/${code}`);
+        await page.getByRole("button", { name: "开始训练" }).waitFor();
+        await assertNoSidewaysScroll(page, `${code} settings`);
+        await screenshot(page, `layout-${code}-settings`);
+        // Every cell of one option grid is as wide as the others.
+        const grids = await page
+          .locator(".gsw-grid")
+          .evaluateAll((els) =>
+            els.map((grid) =>
+              [...grid.querySelectorAll(".gsw-grid-row > *")].map(
+                (cell) => Math.round(cell.getBoundingClientRect().width * 10) / 10,
+              ),
+            ),
+          );
+        for (const widths of grids) assert.equal(new Set(widths).size, 1, `${code}: option widths ${widths}`);
+
+        await page.goto(`${APP_URL}/games/${code}/game`);
+        await page.locator(board).waitFor();
+        const toRules = page.getByRole("button", { name: "前往训练" });
+        const startButton = page.getByRole("button", { name: start, exact: true });
+        await Promise.race([toRules.waitFor(), startButton.waitFor()]);
+        if (await toRules.isVisible()) await toRules.click();
+        await startButton.waitFor();
+        await settle(page);
+        await assertNoSidewaysScroll(page, `${code} play`);
+        await screenshot(page, `layout-${code}-ready`);
+        if (!clear) continue;
+        // The start button stands clear of the board: no overlap, some room between.
+        const [button, stage] = await Promise.all([
+          startButton.boundingBox(),
+          page.locator(board).boundingBox(),
+        ]);
+        assert.ok(button && stage);
+        const apart =
+          button.y >= stage.y + stage.height + 8 ||
+          button.y + button.height <= stage.y - 8 ||
+          button.x >= stage.x + stage.width + 8 ||
+          button.x + button.width <= stage.x - 8;
+        assert.ok(apart, `${code}: the start button touches the board`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
