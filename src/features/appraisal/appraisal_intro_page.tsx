@@ -10,12 +10,11 @@ import { bundledPictureUrl } from "../../widgets/common/bundled_pictures";
 import { showDialog, showToast } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
 import { PageAppBar } from "../../widgets/common/page_app_bar";
-import { collectMultiSubject } from "../home/assessment/physical_dialogs";
 import { assessmentCoverFor, gameDurationLabel } from "./appraisal_covers";
 import { AppraisalIcon, type AppraisalIconName } from "./appraisal_icons";
 import { AppraisalIntroCubit, type IntroState } from "./appraisal_intro_cubit";
 import { type StartDeps, startDynamic, startLegacy } from "./appraisal_start";
-import "../home/assessment/physical_assessment_page.css";
+import { collectMultiSubject } from "./subject_form";
 import "./appraisal.css";
 
 // The brain assessment intro for the selected child: what the assessment holds, how to

@@ -5,7 +5,7 @@ import type { EvaluationReport } from "../../data/models/evaluation_report";
 import type { AppraisalRepository } from "../../data/repositories/appraisal_repo";
 import type { DynamicEvaluationRepository } from "../../data/repositories/dynamic_evaluation_repo";
 import type { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
-import { ensureChildProfiles, newestReportsFirst } from "../home/assessment/report_sources";
+import { ensureChildProfiles, newestReportsFirst } from "./report_sources";
 
 // The report list's load and date filter. The list holds what one round of requests returns
 // (each asks for the first page); the filter works on that set only.

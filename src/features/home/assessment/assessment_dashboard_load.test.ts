@@ -3,8 +3,8 @@ import type { EvaluationReport } from "../../../data/models/evaluation_report";
 import type { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
 import { ChildProfileState } from "../../../state/child_profile/child_profile_state";
 import { evaluationReport } from "../../../test/evaluation_report_fixture";
+import { newestReportsFirst } from "../../appraisal/report_sources";
 import { type DashboardSources, loadAssessmentDashboard } from "./assessment_dashboard_load";
-import { newestReportsFirst } from "./report_sources";
 
 const lan = ChildProfile.fromJson({ keyId: "c1", name: "小岚", sex: "女" });
 const dou = ChildProfile.fromJson({ keyId: "c2", name: "豆豆", sex: "男" });

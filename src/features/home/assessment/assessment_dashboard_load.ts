@@ -4,7 +4,7 @@ import type { EvaluationReport } from "../../../data/models/evaluation_report";
 import type { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 import type { DynamicEvaluationRepository } from "../../../data/repositories/dynamic_evaluation_repo";
 import type { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
-import { ensureChildProfiles, type LoadedProfiles, newestReportsFirst } from "./report_sources";
+import { ensureChildProfiles, type LoadedProfiles, newestReportsFirst } from "../../appraisal/report_sources";
 import type { AssessmentDashboard } from "./report_view_model";
 
 // Loads what the brain report screen shows: one report by id, or the newest of the active

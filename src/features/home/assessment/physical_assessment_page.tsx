@@ -13,10 +13,10 @@ import { ChildProfileCubit } from "../../../state/child_profile/child_profile_cu
 import type { ChildProfileState } from "../../../state/child_profile/child_profile_state";
 import { LineIcon } from "../../../widgets/common/line_icons";
 import { showToast } from "../../../widgets/common/overlay";
+import { collectMultiSubject } from "../../appraisal/subject_form";
 import { PhysicalArt } from "./physical_art";
 import { PhysicalAssessmentCubit, type PhysicalPageState } from "./physical_assessment_cubit";
 import {
-  collectMultiSubject,
   confirmPhysicalSubmit,
   showAgeNotice,
   showHistorySheet,

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PhysicalAssessmentReport } from "../../../data/models/physical_assessment";
 import { testRoute } from "../../../test/overlay_route";
 import { closeAllOverlays, OverlayHost } from "../../../widgets/common/overlay";
-import { checkSubject, collectMultiSubject, showAgeNotice } from "./physical_dialogs";
+import { checkSubject, collectMultiSubject } from "../../appraisal/subject_form";
+import { showAgeNotice } from "./physical_dialogs";
 import { PhysicalReportView } from "./physical_report_view";
 
 afterEach(() => {

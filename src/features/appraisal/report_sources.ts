@@ -1,7 +1,7 @@
-import { parseServerDate } from "../../../core/utils/date_keys";
-import type { ChildProfile } from "../../../data/models/child_profile";
-import type { EvaluationReport } from "../../../data/models/evaluation_report";
-import type { ChildProfileCubit } from "../../../state/child_profile/child_profile_cubit";
+import { parseServerDate } from "../../core/utils/date_keys";
+import type { ChildProfile } from "../../data/models/child_profile";
+import type { EvaluationReport } from "../../data/models/evaluation_report";
+import type { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 
 // Shared by the report screen and the report list: the child profiles as loaded for the
 // current account, and the order of a merged report list.
