@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   answerGridDetective,
@@ -15,16 +15,12 @@ import {
   tapStarEcho,
   watchStarEcho,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the cognitive games on their shared frame to the finish dialog on a
 // paused page clock; the development API must receive the score and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

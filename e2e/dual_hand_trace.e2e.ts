@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import {
   dualTracks,
   finishDialog,
@@ -11,18 +11,14 @@ import {
   settle,
   traceWithTwoFingers,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, freshFlows, screenshot } from "./harness";
 
 // A scripted child traces both tracks at once with two fingers (CDP touch input, one pointer
 // per finger) on a paused page clock: the first trial is completed, in the second the right
 // hand strays off its track once and the trial runs out of time. The development API must
 // receive the score record and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   answerQuickColor,
@@ -14,17 +14,13 @@ import {
   settle,
   sudokuBoard,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the three focus-logic games on a paused page clock to their finish
 // dialog; the development API must receive each score record and the play time. The sample
 // catalogue turns the score formula on: quick colour 5 / 5, dog search 10 / 5, sudoku 10 / 2.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

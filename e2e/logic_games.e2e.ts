@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   dragTangram,
@@ -13,17 +13,13 @@ import {
   settle,
   tangramPieces,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, screenshot } from "./harness";
+import { APP_URL, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays tangram restore on a paused page clock: a piece turned by a tap and
 // dropped on its place a step off costs a mistake, seven more taps bring it round and it snaps,
 // the other pieces follow, and the development API receives the score and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   crackCode,
@@ -18,16 +18,12 @@ import {
   solveSlider,
   threadOneStroke,
 } from "./game_play";
-import { closeBrowser, devApi, screenshot } from "./harness";
+import { freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the logic puzzles to their finish dialog on a paused page clock; the
 // development API must have received the score record and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { RANK_BANK } from "../devserver/routes/reasoning_games";
 import {
@@ -20,16 +20,12 @@ import {
   typeInfiniteNumber,
   watchMentalChain,
 } from "./game_play";
-import { APP_URL, closeBrowser, devApi, eventually, screenshot } from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the reasoning and arithmetic games to their end on a paused page
 // clock; the development API must receive the score and the play time.
 
-after(closeBrowser);
-beforeEach(async () => {
-  await devApi.clearSwitches();
-  await devApi.clearRequests();
-});
+freshFlows();
 
 const CHILD = "c-demo-0001";
 
