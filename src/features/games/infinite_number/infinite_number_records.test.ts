@@ -22,16 +22,19 @@ describe("infiniteRecordsOf", () => {
     expect(infiniteRecordsOf(body)).toEqual([]);
   });
 
-  it("skips a record whose number fields are of another kind, keeping the rest", () => {
-    const records = infiniteRecordsOf({
-      data: [
-        row(5, 1, "2026-12-03"),
-        { score: "7", difficulty: 1 },
-        { duration: "long", score: 2 },
-        row(4, 2, "x"),
-      ],
-    });
-    expect(records.map((r) => r.score)).toEqual([4, 5]);
+  it.each([
+    // a number field of another kind fails the whole list
+    [{ score: "7", difficulty: 1 }],
+    [{ duration: "long", score: 2 }],
+    [{ difficulty: true }],
+    [{ score: [3] }],
+  ])("fails the list for %j", (bad) => {
+    expect(() => infiniteRecordsOf({ data: [row(5, 1, "2026-12-03"), bad, row(4, 2, "x")] })).toThrow();
+  });
+
+  it("keeps a record whose number fields are absent or null at their defaults", () => {
+    const [record] = infiniteRecordsOf({ data: [{ score: null, duration: 61, createTime: "2026-12-03" }] });
+    expect(record).toMatchObject({ difficulty: 1, durationSeconds: 61, score: 0 });
   });
 
   it("puts a record without a usable date first, at the epoch", () => {

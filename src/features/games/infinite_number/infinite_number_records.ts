@@ -15,10 +15,11 @@ export interface InfiniteRecord {
   readonly at: Date;
 }
 
-function numberField(row: JsonMap, key: string, fallback: number): number | null {
+function numberField(row: JsonMap, key: string, fallback: number): number {
   const value = row[key];
   if (value === undefined || value === null) return fallback;
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  throw new Error(`infinite-number record: ${key} is not a number`);
 }
 
 function dateOf(row: JsonMap): Date {
@@ -30,23 +31,25 @@ function dateOf(row: JsonMap): Date {
   return new Date(0);
 }
 
-export function infiniteRecordOf(row: JsonMap): InfiniteRecord | null {
-  const difficulty = numberField(row, "difficulty", 1);
-  const durationSeconds = numberField(row, "duration", 0);
-  const score = numberField(row, "score", 0);
-  if (difficulty === null || durationSeconds === null || score === null) return null;
-  return { difficulty, durationSeconds, score, at: dateOf(row) };
+/** Throws for a difficulty, duration or score that is present but not a number. */
+export function infiniteRecordOf(row: JsonMap): InfiniteRecord {
+  return {
+    difficulty: numberField(row, "difficulty", 1),
+    durationSeconds: numberField(row, "duration", 0),
+    score: numberField(row, "score", 0),
+    at: dateOf(row),
+  };
 }
 
-/** The records of a list body ("data", else "resData"), oldest first; none for any other body. */
+/**
+ * The records of a list body ("data", else "resData"), oldest first; none for any other body.
+ * Throws when a record has a number field of another kind.
+ */
 export function infiniteRecordsOf(body: unknown): InfiniteRecord[] {
   if (!isJsonMap(body)) return [];
   const list = Array.isArray(body.data) ? body.data : body.resData;
   if (!Array.isArray(list)) return [];
-  const records = list.flatMap((row) => {
-    const record = isJsonMap(row) ? infiniteRecordOf(row) : null;
-    return record ? [record] : [];
-  });
+  const records = list.flatMap((row) => (isJsonMap(row) ? [infiniteRecordOf(row)] : []));
   return records.sort((a, b) => a.at.getTime() - b.at.getTime());
 }
 

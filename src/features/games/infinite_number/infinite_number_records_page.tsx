@@ -129,7 +129,7 @@ export function InfiniteNumberRecordsPage() {
   }, [reload]);
 
   return (
-    <GameStageScaffold title="从一而终" code="infinite_number" titleSuffix="记录">
+    <GameStageScaffold title="从一而终记录" code="infinite_number" titleSuffix="记录">
       <div className="inr-page">
         {load.kind === "loading" && (
           <div className="inr-center" role="status" aria-label="加载中">

@@ -99,16 +99,6 @@ describe("timed", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(finishes).toEqual([{ score: 10, timeText: "01:00" }]);
   });
-
-  it("started before the configuration arrived: lasts 180 s, yet scores by the formula", async () => {
-    const { session, finishes, type } = setup({}, { project: FORMULA, configDelayMs: 5000 });
-    session.start();
-    type("123456791234562");
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(finishes).toEqual([]);
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(finishes).toEqual([{ score: 10, timeText: "03:00" }]);
-  });
 });
 
 describe("untimed", () => {
@@ -152,4 +142,36 @@ describe("untimed", () => {
     expect(finishes).toEqual([]);
     expect(posts(server)[0]).toMatchObject({ difficulty: 7, score: 1 });
   });
+});
+
+describe("a configuration that arrives after the start", () => {
+  it.each([
+    // mode, what ends the session
+    [1, "the clock"],
+    [2, "the first error"],
+  ])(
+    "mode %i started before the configuration arrived keeps the empty one, replays too (%s)",
+    async (difficulty) => {
+      const { session, finishes, type } = setup({ difficulty }, { project: FORMULA, configDelayMs: 5000 });
+      // The configuration (formula, 60 s) arrives 5 s into the first session.
+      const play = async () => {
+        session.start();
+        await vi.advanceTimersByTimeAsync(6000);
+        type(difficulty === 1 ? "123456791234562" : "1234562");
+        if (difficulty === 1) {
+          await vi.advanceTimersByTimeAsync(54_000);
+          expect(finishes).toEqual([]);
+          await vi.advanceTimersByTimeAsync(120_000);
+        }
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      await play();
+      session.restart();
+      finishes.length = 0;
+      await play();
+      // The formula would give 10 (timed) and 5 (untimed); the longest run is 7, or 6.
+      const timeText = difficulty === 1 ? "03:00" : "00:06";
+      expect(finishes).toEqual([{ score: difficulty === 1 ? 7 : 6, timeText }]);
+    },
+  );
 });

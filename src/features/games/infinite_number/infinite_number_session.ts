@@ -17,9 +17,9 @@ import {
 } from "./infinite_number_rules";
 
 // One infinite-number play page's session: the 1 s clock, the message timer, the untimed
-// submit confirmation, the score post and the hand-over at the end. The configuration is kept
-// for the score whenever it arrives; only the session length is fixed at the start, so a child
-// who taps "开始" before the catalogue answers still gets the catalogue's formula.
+// submit confirmation, the score post and the hand-over at the end. A configuration that
+// arrives after the first start is dropped: that session and its replays keep the empty one
+// (180 s, the longest run), so a round is never scored by rules it did not start with.
 
 const CODE = "infinite_number";
 const MESSAGE_MS = 1300;
@@ -96,9 +96,9 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
 
   private async loadConfig(): Promise<void> {
     const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+    if (this.isClosed || this.state.started) return;
     this.config = config;
-    if (this.state.started || !this.timed) return;
+    if (!this.timed) return;
     const fromCatalogue = config.project?.defaultDurationSeconds ?? 0;
     const seconds =
       this.inputs.durationSeconds ?? (fromCatalogue >= 1 ? fromCatalogue : DEFAULT_SESSION_SECONDS);
