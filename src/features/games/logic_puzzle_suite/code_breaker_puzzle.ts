@@ -28,14 +28,12 @@ const NEXT_MS = 700;
 const BUILT_IN_UNIT = 100;
 
 /**
- * Points of one code position. The catalogue's `correctScore` counts only with its formula on
- * and a positive value, as for every other puzzle's points; otherwise the built-in 100. (Taking
- * it whenever the catalogue loaded gave 1 a position when it left the value out: a hundredfold
- * swing with the network.)
+ * Points of one code position: the catalogue's `correctScore` (1 when it leaves it out, never
+ * below 0) whatever its formula switch, since the server keeps these scores beside other
+ * clients' on that scale; the built-in 100 only without a catalogue entry.
  */
 export function codeUnitScore(project: BrainProjectModel | null): number {
-  if (project?.scoreFormulaEnabled === true && project.correctScore > 0) return project.correctScore;
-  return BUILT_IN_UNIT;
+  return project ? Math.max(0, project.correctScore) : BUILT_IN_UNIT;
 }
 
 export class CodeBreakerPuzzle extends Cubit<CodeView> implements LogicPuzzle {

@@ -23,12 +23,11 @@ const NEXT_MS = 520;
 const BUILT_IN_UNIT = 10;
 
 /**
- * The points one tile is worth. The catalogue's `correctScore` counts only with its formula on
- * and a positive value, as for every other puzzle's points; otherwise the built-in 10. (Taking
- * the catalogue's value whenever it loaded made the score swing with the network.)
+ * The points one tile is worth: with the catalogue's formula on, its `correctScore` (0 or less
+ * earns nothing), else the built-in 10.
  */
 export function sliderUnitScore(project: BrainProjectModel | null): number {
-  if (project?.scoreFormulaEnabled === true && project.correctScore > 0) return project.correctScore;
+  if (project?.scoreFormulaEnabled === true) return Math.max(0, project.correctScore);
   return BUILT_IN_UNIT;
 }
 
