@@ -87,6 +87,20 @@ describe("turning", () => {
     expect(board.lastTouchMs).toBe(1300);
   });
 
+  it.each<[string, Partial<RingBoard>]>([
+    // what the ball does while the finger is down
+    ["a miss", { segments: [1, 2, 3] }],
+    ["a bounce", {}],
+    ["a plain flight step", { ball: { x: 0.2, y: 0 } }],
+  ])("keeps the drag through %s: the next move still turns the ring", (_name, over) => {
+    const dragging = startTurn(atRing(over), 0.2, 1000);
+    const { board } = tickRing(dragging, TUNING, new Random(5));
+    expect(board.pointerAngle).toBe(0.2);
+    const moved = moveTurn(board, 0.5, 1100);
+    expect(moved.rotation).toBeCloseTo(board.rotation + 0.3, 9);
+    expect(moved.lastTouchMs).toBe(1100);
+  });
+
   it.each<[string, number | null, number, boolean]>([
     ["never touched", null, 1000, false],
     ["touched 4.9 s before", 0, 4900, true],

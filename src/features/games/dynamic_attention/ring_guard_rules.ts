@@ -60,7 +60,7 @@ function randomDirection(random: Random): Vec {
 }
 
 /** The ball back at the centre, all four segments standing, the ring at a new turn. */
-export function freshRing(board: RingBoard, random: Random): RingBoard {
+function restartBall(board: RingBoard, random: Random): RingBoard {
   const direction = randomDirection(random);
   return {
     ...board,
@@ -68,8 +68,12 @@ export function freshRing(board: RingBoard, random: Random): RingBoard {
     ball: { x: 0, y: 0 },
     direction,
     rotation: random.next() * QUARTER,
-    pointerAngle: null,
   };
+}
+
+/** The ring of a new game: a restarted ball and no drag under way. */
+export function freshRing(board: RingBoard, random: Random): RingBoard {
+  return { ...restartBall(board, random), pointerAngle: null };
 }
 
 export interface RingTuning {
@@ -105,8 +109,9 @@ export function tickRing(
   const n = { x: next.x / distance, y: next.y / distance };
   const segment = blockingSegment(board, Math.atan2(next.y, next.x), tuning);
   if (segment === null) {
+    // The finger stays on the ring through a miss, so the drag goes on.
     return {
-      board: { ...freshRing(board, random), missHint: n, missSerial: board.missSerial + 1 },
+      board: { ...restartBall(board, random), missHint: n, missSerial: board.missSerial + 1 },
       event: "miss",
     };
   }
