@@ -6,10 +6,11 @@ import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../game_cubit";
+import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
 import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
-import { cognitiveDuration, configuredScore } from "./cognitive_tuning";
+import { configuredScore } from "./cognitive_tuning";
 
 // The frame every cognitive game plays in: the configuration, the 1 s clock, the counts and the
 // score, the end with its post (or the hand-back to an assessment) and "再来一局", which starts
@@ -98,7 +99,7 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
     const config = await this.deps.loadConfig();
     if (this.isClosed || this.state.started) return;
     this.project = config.project;
-    const duration = cognitiveDuration(this.inputs.durationSeconds, config.project);
+    const duration = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
     this.emit({ ...this.state, duration, secondsLeft: duration, game: this.prepare(), configLoaded: true });
   }
 

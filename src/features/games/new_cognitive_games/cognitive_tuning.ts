@@ -97,16 +97,6 @@ export function echoTuning(project: BrainProjectModel | null, star: number) {
   };
 }
 
-/** The game length: the caller's when given, else the catalogue's when at least 1, else 180. */
-export function cognitiveDuration(
-  durationSeconds: number | undefined,
-  project: BrainProjectModel | null,
-): number {
-  if (durationSeconds !== undefined) return durationSeconds;
-  const fromCatalogue = project?.defaultDurationSeconds ?? 0;
-  return fromCatalogue >= 1 ? fromCatalogue : 180;
-}
-
 /** Points of one right or wrong answer in grid detective's keeper. */
 export function choicePoints(project: BrainProjectModel | null, right: boolean): number {
   const value = right ? project?.correctScore : project?.wrongScore;

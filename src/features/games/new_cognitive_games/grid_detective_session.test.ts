@@ -125,11 +125,38 @@ describe("grid detective", () => {
 
   it("hands an assessment its score and the duration, posting nothing", async () => {
     const results: AssessmentGameResult[] = [];
-    const { server, session } = setup({ durationSeconds: 0, onComplete: (r) => results.push(r) });
+    const { server, session } = setup({ durationSeconds: 2, onComplete: (r) => results.push(r) });
     await vi.advanceTimersByTimeAsync(0);
     session.start();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(results).toEqual([{ score: 0, duration: 0 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(results).toEqual([{ score: 0, duration: 2 }]);
     expect(posts(server)).toEqual([]);
   });
+
+  it.each<[string, number | undefined, number, number]>([
+    // the given length, the catalogue's default, the length played
+    ["no length", undefined, 0, 180],
+    ["a length of 0", 0, 0, 180],
+    ["less than a second", 0.5, 0, 180],
+    ["a negative length", -3, 30, 30],
+    ["a length of 0", 0, 30, 30],
+    ["a length of 1 s", 1, 30, 1],
+  ])(
+    "with %s (given %s, catalogue %i s) plays %i s",
+    async (_name, durationSeconds, catalogueSeconds, seconds) => {
+      const project = BrainProjectModel.fromJson({
+        code: "grid_detective",
+        defaultDurationSeconds: catalogueSeconds,
+      });
+      const results: AssessmentGameResult[] = [];
+      const { session } = setup({ durationSeconds, onComplete: (r) => results.push(r) }, project);
+      await vi.advanceTimersByTimeAsync(0);
+      session.start();
+      expect(session.state).toMatchObject({ duration: seconds, secondsLeft: seconds });
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      expect(results).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(results).toEqual([{ score: 0, duration: seconds }]);
+    },
+  );
 });
