@@ -5,10 +5,10 @@ import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 import { finishDialog, openSchulte, pressStart, settle, tapSchulte } from "./game_play";
 import {
-  API_URL,
   APP_URL,
   closeBrowser,
   closeLoginPopup,
+  devApi,
   newPhone,
   seedPreferences,
   signInWithToken,
@@ -168,9 +168,7 @@ test("a content page and the coach invitation", async () => {
   await settle(page);
   await check(page, "content page");
 
-  const wecom = (init: RequestInit) =>
-    fetch(`${API_URL}/__dev/wecom`, { ...init, headers: { "content-type": "application/json" } });
-  await wecom({ method: "POST", body: JSON.stringify({ enabled: true, delaySeconds: 0 }) });
+  await devApi.setWecomInvite({ enabled: true, delaySeconds: 0 });
   try {
     await page.goto(`${APP_URL}/study`);
     await closeLoginPopup(page);
@@ -178,7 +176,7 @@ test("a content page and the coach invitation", async () => {
     await settle(page);
     await check(page, "coach invitation");
   } finally {
-    await wecom({ method: "DELETE" });
+    await devApi.resetWecomInvite();
   }
 });
 

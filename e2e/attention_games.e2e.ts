@@ -23,7 +23,7 @@ import {
   tapStroop,
   watchEyeFlashes,
 } from "./game_play";
-import { API_URL, APP_URL, closeLoginPopup, eventually, freshFlows, screenshot } from "./harness";
+import { APP_URL, closeLoginPopup, devApi, eventually, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays each attention game to its end: the Schulte grid tapped in order, the
 // rotating disc tapped where its numbers are drawn, colour memory answered from what it showed.
@@ -296,10 +296,7 @@ test("Stroop: 1 star, a board cleared with a miss, one more miss; the server's t
       evaluation: 0,
     });
     const { sessionId } = await postedBody("/api/Game/Stroop/Finish");
-    const kept = (await (await fetch(`${API_URL}/__dev/game/scores?childId=${CHILD}`)).json()) as {
-      projectCode: string;
-      score: number;
-    }[];
+    const kept = await devApi.gameScores(CHILD);
     assert.deepEqual(
       kept.filter((r) => r.projectCode === "stroop").map((r) => r.score),
       [expected],

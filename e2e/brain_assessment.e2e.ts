@@ -3,7 +3,6 @@ import { after, beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
 import { tapSchulte } from "./game_play";
 import {
-  API_URL,
   APP_URL,
   closeBrowser,
   closeLoginPopup,
@@ -23,17 +22,9 @@ import {
 const SCORE = "/api/Game/Evaluation/Score";
 
 const evaluationState = (state: Record<string, unknown>) =>
-  fetch(`${API_URL}/__dev/evaluation/state`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ childId: DEMO_CHILD, ...state }),
-  });
+  devApi.setEvaluationState({ childId: DEMO_CHILD, ...state });
 
-// The other flows read the child's sample reports: they are put back afterwards.
-after(async () => {
-  await evaluationState({ reset: true });
-  await closeBrowser();
-});
+after(closeBrowser);
 beforeEach(async () => {
   await devApi.clearSwitches();
   await devApi.clearRequests();

@@ -1,16 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import {
-  API_URL,
-  APP_URL,
-  devApi,
-  eventually,
-  freshFlows,
-  newPhone,
-  screenshot,
-  signInWithToken,
-} from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // Server-made content pages: opened from the sign-in popup, every block kind shows, one video
 // plays at a time, a paragraph link opens outside the app without access to it, buttons follow
@@ -22,9 +13,7 @@ freshFlows();
 const shownLayer = (page: Page) => page.locator(".route-layer:not([hidden]) >> nth=-1");
 const contentPage = (page: Page) => page.locator('[data-screen="AppContentPageView"]').last();
 
-async function views(): Promise<{ slug: string; viewId: string; seconds: number }[]> {
-  return (await (await fetch(`${API_URL}/__dev/content/views`)).json()) as never;
-}
+const views = () => devApi.contentViews();
 
 async function scrollShots(page: Page, name: string): Promise<void> {
   const layer = page.locator(".route-layer:has([data-screen='AppContentPageView'])").last();

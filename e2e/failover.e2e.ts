@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
+import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 import {
   API_URL,
   API_URL_2,
@@ -9,6 +10,7 @@ import {
   eventually,
   newPhone,
   screenshot,
+  seedPreferences,
 } from "./harness";
 
 // Domain failover against two instances of the development API over the same data. The app is
@@ -19,27 +21,15 @@ import {
 after(closeBrowser);
 async function resetDevApi() {
   await devApi.clearSwitches();
-  await fetch(`${API_URL}/__dev/app-config`, { method: "DELETE" });
+  await devApi.resetAppConfig();
 }
 beforeEach(resetDevApi);
 afterEach(resetDevApi);
 
-/** Writes preferences as the storage facade keeps them; a reload keeps what the app wrote since. */
-function seedPreferences(entries: Record<string, string>) {
-  if (localStorage.getItem("prefs.uid") !== null) return;
-  for (const [key, value] of Object.entries(entries)) {
-    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-  }
-}
-
 test("the primary API stops answering: the request moves to the secondary and later ones stay there", async () => {
   assert.ok(API_URL_2, "the e2e runner starts a second API instance");
   await devApi.clearRequests();
-  await fetch(`${API_URL}/__dev/app-config`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ api_domains: `${API_URL},${API_URL_2}` }),
-  });
+  await devApi.setAppConfig({ api_domains: `${API_URL},${API_URL_2}` });
   const { token, accountId } = await devApi.tokenFor("13800138000");
   // Hold the sign-in check on the primary so the test can take the primary down while it is in flight.
   await devApi.setSwitches({
@@ -50,13 +40,12 @@ test("the primary API stops answering: the request moves to the secondary and la
   });
 
   const { context, page } = await newPhone();
-  const values = {
-    privacy_consent_version: "2026-08-19-v1",
+  await seedPreferences(page, {
+    privacy_consent_version: PRIVACY_CONSENT_VERSION,
     token,
     uid: accountId,
     auth_base_url: API_URL,
-  };
-  await page.addInitScript(seedPreferences, values);
+  });
   await page.goto(APP_URL);
 
   // Start-up learned both domains from the primary and found it healthy.

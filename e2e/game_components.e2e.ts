@@ -2,7 +2,17 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { API_URL, APP_URL, closeBrowser, devApi, newPhone, SCREENSHOT_DIR, screenshot } from "./harness";
+import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
+import {
+  API_URL,
+  APP_URL,
+  closeBrowser,
+  devApi,
+  newPhone,
+  SCREENSHOT_DIR,
+  screenshot,
+  seedPreferences,
+} from "./harness";
 
 // The game components in the development gallery, and a settings page and two play pages
 // built only from them: each state is screenshotted for a person to look at.
@@ -12,18 +22,11 @@ after(closeBrowser);
 let context: BrowserContext;
 let page: Page;
 
-function seedPreferences(entries: Record<string, string>) {
-  if (localStorage.getItem("prefs.uid") !== null) return;
-  for (const [key, value] of Object.entries(entries)) {
-    localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-  }
-}
-
 before(async () => {
   const { token, accountId } = await devApi.tokenFor("13800138000");
   ({ context, page } = await newPhone());
-  await page.addInitScript(seedPreferences, {
-    privacy_consent_version: "2026-08-19-v1",
+  await seedPreferences(page, {
+    privacy_consent_version: PRIVACY_CONSENT_VERSION,
     token,
     uid: accountId,
     auth_base_url: API_URL,

@@ -1,16 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import {
-  API_URL,
-  APP_URL,
-  devApi,
-  eventually,
-  freshFlows,
-  newPhone,
-  screenshot,
-  signInWithToken,
-} from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // The play-time tracker in a real browser: time on a play route is reported every 10 s of play
 // with the session's running total, going to the background reports at once and stops the
@@ -38,10 +29,7 @@ async function reportedSeconds(): Promise<number[]> {
   return reports.map((r) => Number((r.body as { elapsedSeconds?: number }).elapsedSeconds));
 }
 
-async function durations(): Promise<Record<string, number>> {
-  const res = await fetch(`${API_URL}/__dev/game/durations?childId=${CHILD}`);
-  return (await res.json()) as Record<string, number>;
-}
+const durations = () => devApi.gameDurations(CHILD);
 
 test("play time: 10 s reports, an at-once report when hidden, the last one survives closing the tab", async () => {
   const { context, page } = await newPhone();
@@ -50,9 +38,13 @@ test("play time: 10 s reports, an at-once report when hidden, the last one survi
   // Earlier flows of the same run may have played as this child already.
   const before = await durations();
   try {
+    const opened = Date.now();
     await page.goto(`${APP_URL}/games/path_tracing/game`);
     await page.waitForLoadState("networkidle");
     const now = await page.evaluate(() => Date.now());
+    // The session begins while the page loads, before the clock is paused: on a busy machine
+    // that takes a few seconds more.
+    const loadSeconds = Math.ceil((Date.now() - opened) / 1000);
     await page.clock.pauseAt(now + 1000);
     await screenshot(page, "game-framework-play-route");
 
@@ -72,8 +64,7 @@ test("play time: 10 s reports, an at-once report when hidden, the last one survi
       async () => (await reportedSeconds()).length > 1 && reportedSeconds(),
       "the report on hide",
     );
-    // The session began while the page loaded, before the clock was paused: a little more than 13 s.
-    assert.ok(hidden >= 13 && hidden <= 16, `hidden at ${hidden} s`);
+    assert.ok(hidden >= 13 && hidden <= 15 + loadSeconds, `hidden at ${hidden} s`);
     await page.clock.runFor(60_000);
     await setVisibility(page, "visible");
     await page.clock.runFor(4_000);

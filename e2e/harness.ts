@@ -1,19 +1,47 @@
 import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { delimiter, join } from "node:path";
-import { after, beforeEach } from "node:test";
+import { after, afterEach, beforeEach } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { createContext, startApi } from "../devserver/server";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 
-// Shared by every browser test. `run.ts` builds the app and starts the development API and
-// the app server before the tests; their addresses arrive in the environment.
+// Shared by every browser test. `run.ts` builds the app once and serves it; each flow file's
+// process starts a development API of its own here (primary and secondary over one state, on
+// free ports), so files run side by side without seeing each other's switches, request log or
+// data. Every browser context is pointed at them through the stored domains the app applies
+// at start-up.
+
+/** The browser's zone; this file's API runs in the same one, so both agree on "today". */
+export const E2E_TIME_ZONE = "Asia/Shanghai";
+process.env.TZ = E2E_TIME_ZONE;
+// The coach invitation would cover the screens of every flow; its own flow turns it on.
+process.env.DEV_WECOM_INVITE ??= "off";
+
+const devContext = createContext();
+const primaryApi = await startApi(devContext, { port: 0 });
+const secondaryApi = await startApi(devContext, { port: 0, instance: "secondary" });
+after(async () => {
+  await closeBrowser();
+  await Promise.all([primaryApi.close(), secondaryApi.close()]);
+});
+
+// Node's runner would give a whole file the per-test limit, so `run.ts` runs each file directly
+// and the limit is kept here: a test still running after it stops its file, named.
+export const TEST_LIMIT_MS = 180_000;
+let watchdog: NodeJS.Timeout | undefined;
+beforeEach((t) => {
+  watchdog = setTimeout(() => {
+    console.error(`✖ ${t.name}: still running after ${TEST_LIMIT_MS / 1000} s, its file stops`);
+    process.exit(1);
+  }, TEST_LIMIT_MS);
+});
+afterEach(() => clearTimeout(watchdog));
 
 export const APP_URL = process.env.E2E_APP_URL ?? "http://127.0.0.1:8080";
-export const API_URL = process.env.E2E_API_URL ?? "http://127.0.0.1:8787";
-export const API_URL_2 = process.env.E2E_API_URL_2 ?? "";
+export const API_URL = primaryApi.url;
+export const API_URL_2 = secondaryApi.url;
 export const SCREENSHOT_DIR = join(import.meta.dirname, "screenshots");
-/** The browser's zone; the runner gives the development API the same one, so both agree on "today". */
-export const E2E_TIME_ZONE = "Asia/Shanghai";
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -53,7 +81,10 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A fresh phone-sized context (375 × 812, touch, zh-CN), so no storage leaks between tests. */
+/**
+ * A fresh phone-sized context (375 × 812, touch, zh-CN), so no storage leaks between tests,
+ * talking to this file's development API.
+ */
 export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -64,6 +95,16 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     locale: "zh-CN",
     timezoneId: E2E_TIME_ZONE,
   });
+  await context.addInitScript(
+    ({ api, keys }) => {
+      // Only when absent: a failover the app made stays across reloads, as in a shipped app.
+      for (const key of keys) {
+        if (localStorage.getItem(`prefs.${key}`) === null)
+          localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: api }));
+      }
+    },
+    { api: API_URL, keys: ["domain_config_api_base", "domain_config_cdn_base"] },
+  );
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
   return { context, page };
@@ -84,8 +125,14 @@ async function devCall(path: string, init: RequestInit = {}, base = API_URL): Pr
     ...init,
     headers: { "content-type": "application/json", ...(init.headers ?? {}) },
   });
+  if (!res.ok) throw new Error(`${init.method ?? "GET"} ${path}: HTTP ${res.status}`);
   return res.json();
 }
+
+const devPost = (path: string, body: unknown) =>
+  devCall(path, { method: "POST", body: JSON.stringify(body) });
+const devDelete = (path: string) => devCall(path, { method: "DELETE" });
+const childQuery = (childId: string) => `?childId=${encodeURIComponent(childId)}`;
 
 export interface SwitchRule {
   fault?: "http500" | "drop" | "code1001" | "malformed" | "hang";
@@ -96,9 +143,8 @@ export interface SwitchRule {
 }
 
 export const devApi = {
-  setSwitches: (rules: SwitchRule | SwitchRule[]) =>
-    devCall("/__dev/switches", { method: "POST", body: JSON.stringify(rules) }),
-  clearSwitches: () => devCall("/__dev/switches", { method: "DELETE" }),
+  setSwitches: (rules: SwitchRule | SwitchRule[]) => devPost("/__dev/switches", rules),
+  clearSwitches: () => devDelete("/__dev/switches"),
   requests: (pathPrefix = "") =>
     devCall(`/__dev/requests?path=${encodeURIComponent(pathPrefix)}`) as Promise<
       {
@@ -112,13 +158,41 @@ export const devApi = {
         hasToken: boolean;
       }[]
     >,
-  clearRequests: () => devCall("/__dev/requests", { method: "DELETE" }),
+  clearRequests: () => devDelete("/__dev/requests"),
   /** A token for an account of the sample data, without going through the sign-in screen. */
   tokenFor: (phone: string) =>
-    devCall("/__dev/token", { method: "POST", body: JSON.stringify({ phone }) }) as Promise<{
+    devPost("/__dev/token", { phone }) as Promise<{
       token: string;
       accountId: string;
     }>,
+
+  /** Remote configuration entries over the sample ones ("api_domains", "app_jump_config"…). */
+  setAppConfig: (configs: Record<string, string>) => devPost("/__dev/app-config", configs),
+  resetAppConfig: () => devDelete("/__dev/app-config"),
+  /** The coach invitation's settings over the sample ones. */
+  setWecomInvite: (overrides: Record<string, unknown>) => devPost("/__dev/wecom", overrides),
+  resetWecomInvite: () => devDelete("/__dev/wecom"),
+  resetDistributor: () => devDelete("/__dev/distributor"),
+  /** A child's study plan: its phase, the generation failing, task progress, the check-in. */
+  setPlanState: (state: { childId: string } & Record<string, unknown>) => devPost("/__dev/plan/state", state),
+  setEvaluationState: (state: Record<string, unknown>) => devPost("/__dev/evaluation/state", state),
+  setPhysicalState: (state: Record<string, unknown>) => devPost("/__dev/physical/state", state),
+  /** The questionnaire's next save is refused this way; null accepts it again. */
+  refuseOnboarding: (refuse: "updated" | "missingRequired" | "questions" | null) =>
+    devPost("/__dev/onboarding", { refuse }),
+  /** What the speech recognition hears next; null goes back to the sentence served. */
+  hearNext: (text: string | null) => devPost("/__dev/recognition", { text }),
+  gameScores: (childId: string) =>
+    devCall(`/__dev/game/scores${childQuery(childId)}`) as Promise<{ projectCode: string; score: number }[]>,
+  /** Learning seconds the server added up per game. */
+  gameDurations: (childId: string) =>
+    devCall(`/__dev/game/durations${childQuery(childId)}`) as Promise<Record<string, number>>,
+  homeworkSessions: (childId: string) =>
+    devCall(`/__dev/homework/sessions${childQuery(childId)}`) as Promise<{
+      sessions: Record<string, { status: string; tasks: unknown[] }>;
+    }>,
+  contentViews: () =>
+    devCall("/__dev/content/views") as Promise<{ slug: string; viewId: string; seconds: number }[]>,
 };
 
 /** Waits until `check` holds (polling), failing with `label` after `timeoutMs`. */
@@ -158,19 +232,41 @@ export async function eventually<T>(
 export const DEMO_PHONE = "13800138000";
 export const DEMO_CHILD = "c-demo-0001";
 
+let seeds = 0;
+
 /**
  * Stores preferences as the app keeps them (each value with its kind), once per tab before the
- * app starts, so a reload keeps what the app wrote since.
+ * app starts, so a reload keeps what the app wrote since. Each call seeds on its own.
  */
-export async function seedPreferences(context: BrowserContext, prefs: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("prefs-seeded")) return;
-    sessionStorage.setItem("prefs-seeded", "1");
+export async function seedPreferences(
+  target: BrowserContext | Page,
+  prefs: Record<string, string>,
+): Promise<void> {
+  seeds += 1;
+  await target.addInitScript(
+    ({ flag, entries }) => {
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, "1");
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
+      }
+    },
+    { flag: `prefs-seeded-${seeds}`, entries: prefs },
+  );
+}
+
+/** Writes preferences into the open page's storage now, as the app keeps them. */
+export async function writePreferences(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
     }
   }, prefs);
 }
+
+/** Signed out, with the privacy consent given. */
+export const consentGiven = (target: BrowserContext | Page) =>
+  seedPreferences(target, { privacy_consent_version: PRIVACY_CONSENT_VERSION });
 
 /**
  * Signed in the way the sign-in stores it: consent, a token from the development API and the

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { API_URL, APP_URL, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // A child's homework evening on the development API, with Playwright's clock standing in for
 // the evening's time: the first visit's introduction and set-up, a plan of two tasks, a focus
@@ -119,10 +119,7 @@ test("a child plans, works through and finishes an evening", async () => {
     await screenshot(page, "homework-review");
 
     const stored = await eventually(async () => {
-      const res = await fetch(`${API_URL}/__dev/homework/sessions?childId=${CHILD}`);
-      const { sessions } = (await res.json()) as {
-        sessions: Record<string, { status: string; tasks: unknown[] }>;
-      };
+      const { sessions } = await devApi.homeworkSessions(CHILD);
       const day = sessions["2026-12-26"];
       return day?.status === "completed" ? day : undefined;
     }, "the finished evening on the server");

@@ -1,16 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import {
-  API_URL,
-  APP_URL,
-  devApi,
-  eventually,
-  freshFlows,
-  newPhone,
-  screenshot,
-  signInWithToken,
-} from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // Brainwave music against the development API: today's music task of the plan opens the music
 // page; a track plays from its card in the slide-in player panel, with the lock screen's
@@ -24,11 +15,7 @@ const MUSIC_TASK = `plan-${CHILD}-d10-x`;
 const TRACK = "θ波 · 星空摇篮";
 
 async function planReady(): Promise<void> {
-  await fetch(`${API_URL}/__dev/plan/state`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ childId: CHILD, phase: "ready", generationFailed: false, progress: {} }),
-  });
+  await devApi.setPlanState({ childId: CHILD, phase: "ready", generationFailed: false, progress: {} });
 }
 
 /** What the system's now-playing card would show. */

@@ -7,10 +7,12 @@ import {
   APP_URL,
   closeBrowser,
   closeLoginPopup,
+  consentGiven,
   devApi,
   eventually,
   newPhone,
   screenshot,
+  seedPreferences,
 } from "./harness";
 
 // The first-start road against the development API: a new number signs in by SMS code, answers
@@ -21,7 +23,7 @@ import {
 after(closeBrowser);
 afterEach(async () => {
   await devApi.clearSwitches();
-  await fetch(`${API_URL}/__dev/onboarding`, { method: "POST", body: JSON.stringify({ refuse: null }) });
+  await devApi.refuseOnboarding(null);
 });
 
 let counter = 0;
@@ -30,13 +32,7 @@ function freshPhone(): string {
   return `136${String(Date.now() % 1e6).padStart(6, "0")}${String(counter).padStart(2, "0")}`;
 }
 
-async function refuseNext(refuse: "updated" | "missingRequired" | "questions"): Promise<void> {
-  await fetch(`${API_URL}/__dev/onboarding`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ refuse }),
-  });
-}
+const refuseNext = (refuse: "updated" | "missingRequired" | "questions") => devApi.refuseOnboarding(refuse);
 
 const path = (page: Page) => new URL(page.url()).pathname;
 /** Screenshots wait for the page entrance (460 ms) and the overlay's growth (650 ms). */
@@ -50,9 +46,7 @@ const main = (page: Page, name: RegExp) => page.locator(".ob-bottom").getByRole(
 /** Signs a new number in by SMS code; ends on the questionnaire. */
 async function signInNewNumber(phone: string): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone();
-  await page.addInitScript((version) => {
-    localStorage.setItem("prefs.privacy_consent_version", JSON.stringify({ t: "string", v: version }));
-  }, PRIVACY_CONSENT_VERSION);
+  await consentGiven(page);
   await page.goto(`${APP_URL}/auth/login`);
   const shown = page.locator(".login-page:visible");
   await shown.locator(".login-agreement-box").click();
@@ -176,14 +170,12 @@ test("a new number answers the questionnaire and reaches the study tab", { timeo
   // The same account again: no questionnaire, the study tab, then the supplement question.
   const { token, accountId } = await devApi.tokenFor(phone);
   const { context, page: again } = await newPhone();
-  await context.addInitScript(
-    (prefs) => {
-      for (const [key, value] of Object.entries(prefs)) {
-        localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-      }
-    },
-    { privacy_consent_version: PRIVACY_CONSENT_VERSION, auth_base_url: API_URL, token, uid: accountId },
-  );
+  await seedPreferences(context, {
+    privacy_consent_version: PRIVACY_CONSENT_VERSION,
+    auth_base_url: API_URL,
+    token,
+    uid: accountId,
+  });
   await again.goto(`${APP_URL}/splash`);
   await eventually(async () => path(again) === "/study", "the study tab for a returning account", 10_000);
   assert.equal(await again.getByText("怎么称呼孩子？").count(), 0);

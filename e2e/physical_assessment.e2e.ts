@@ -30,11 +30,7 @@ after(closeBrowser);
 beforeEach(async () => {
   await devApi.clearSwitches();
   await devApi.clearRequests();
-  await fetch(`${API_URL}/__dev/physical/state`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ childId: DEMO_CHILD, reset: true }),
-  });
+  await devApi.setPhysicalState({ childId: DEMO_CHILD, reset: true });
 });
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="physical-${name}"]`);
@@ -212,7 +208,7 @@ test("a child outside the age window sees the notice and goes back to the assess
 
 test("with multi-person assessment the parent names the person assessed, whatever the child's age", async () => {
   const { phone, accountId, childId } = await accountWithToddler();
-  await post("/__dev/physical/state", { accountId, multiAssessment: { enabled: true, quota: 3, used: 1 } });
+  await devApi.setPhysicalState({ accountId, multiAssessment: { enabled: true, quota: 3, used: 1 } });
   const { context, page } = await newPhone();
   try {
     await signInWithToken(context, { phone, childId });

@@ -1,16 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import {
-  API_URL,
-  APP_URL,
-  devApi,
-  eventually,
-  freshFlows,
-  newPhone,
-  screenshot,
-  signInWithToken,
-} from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
 
 // The partner centre as a parent uses it: the level header, the invite poster handed to the
 // share sheet as a 3× PNG, a payout card added, and a withdrawal asked for, once refused by a
@@ -18,7 +9,7 @@ import {
 
 freshFlows();
 beforeEach(async () => {
-  await fetch(`${API_URL}/__dev/distributor`, { method: "DELETE" });
+  await devApi.resetDistributor();
 });
 
 const toast = (page: Page, text: string) => page.locator(".overlay-toast", { hasText: text });

@@ -1,11 +1,10 @@
 import assert from "node:assert/strict";
 import { after, beforeEach, test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
-import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 import {
-  API_URL,
   APP_URL,
   closeBrowser,
+  consentGiven,
   DEMO_PHONE,
   devApi,
   eventually,
@@ -23,23 +22,10 @@ beforeEach(async () => {
   await devApi.clearSwitches();
 });
 
-async function devPost(path: string, body: unknown, method = "POST"): Promise<void> {
-  await fetch(`${API_URL}${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
-
 const setJumpConfig = (scenes: Record<string, unknown>) =>
-  devPost("/__dev/app-config", { app_jump_config: JSON.stringify(scenes) });
-const resetAppConfig = () => devPost("/__dev/app-config", {}, "DELETE");
+  devApi.setAppConfig({ app_jump_config: JSON.stringify(scenes) });
 
-/** Signed out, with the privacy consent given. */
-const consented = (page: Page) =>
-  page.addInitScript((version) => {
-    localStorage.setItem("prefs.privacy_consent_version", JSON.stringify({ t: "string", v: version }));
-  }, PRIVACY_CONSENT_VERSION);
+const consented = consentGiven;
 
 const START_FAILURES = ["启动失败，请刷新后重试", "页面加载失败"];
 
@@ -148,7 +134,7 @@ test("a contact action in capitals opens the about page instead of freezing the 
     // A frozen tab would never answer this.
     assert.equal(await page.evaluate(() => 1 + 1), 2);
   } finally {
-    await resetAppConfig();
+    await devApi.resetAppConfig();
     await context.close();
   }
 });
@@ -157,7 +143,7 @@ test("a plan guide entry that links to a sign-in is refused and the account stay
   const CHILD = "c-demo-0001";
   const other = "route:/auth/login?account=13900139000&pwd=demo1234";
   await setJumpConfig({ planGuide: { entries: [{ title: "换个账号看看", action: other, icon: "star" }] } });
-  await devPost("/__dev/plan/state", { childId: CHILD, phase: "unassessed", generationFailed: false });
+  await devApi.setPlanState({ childId: CHILD, phase: "unassessed", generationFailed: false });
   const { context, page } = await newPhone();
   try {
     const { accountId } = await signInWithToken(context, { childId: CHILD });
@@ -172,8 +158,8 @@ test("a plan guide entry that links to a sign-in is refused and the account stay
     const uid = await page.evaluate(() => localStorage.getItem("prefs.uid"));
     assert.match(uid ?? "", new RegExp(`"v":"${accountId}"`));
   } finally {
-    await devPost("/__dev/plan/state", { childId: CHILD, phase: "ready", generationFailed: false });
-    await resetAppConfig();
+    await devApi.setPlanState({ childId: CHILD, phase: "ready", generationFailed: false });
+    await devApi.resetAppConfig();
     await context.close();
   }
 });

@@ -1,69 +1,93 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
-import { createContext, startApi, startAppServer } from "../devserver/server";
-import { E2E_TIME_ZONE } from "./harness";
+import { ensureMedia } from "../devserver/media";
+import { DEFAULT_MEDIA_DIR, startAppServer } from "../devserver/server";
 
-// Browser tests: build the app against the development API on free ports, start both, run
-// every e2e/*.e2e.ts with Node's test runner, and stop everything afterwards.
+// Browser tests: build the app once, serve it, and run the e2e/*.e2e.ts files side by side
+// (E2E_JOBS at a time, by default a third of the cores), each in a process of its own with its
+// own development API (see harness.ts). A file's output is printed whole once it ends.
 
 const root = join(import.meta.dirname, "..");
+// Each test has its limit (harness.ts); this only ends a file stuck outside its tests.
+const FILE_LIMIT_MS = 20 * 60_000;
 
-// The development API runs in this process and the tests in a child: both take the browser's
-// zone, or near midnight the server's plan day and the app's "today" are different dates.
-process.env.TZ = E2E_TIME_ZONE;
-// The coach invitation would cover the screens of every flow; its own flow turns it on.
-process.env.DEV_WECOM_INVITE = "off";
+const jobs = Math.max(1, Number(process.env.E2E_JOBS) || Math.floor(availableParallelism() / 3));
 
-// The servers take their ports first (port 0: the system picks a free one), so nothing can
-// take a port between choosing it and listening on it; the build then names the API's address.
-const ctx = createContext();
-const primary = await startApi(ctx, { port: 0 });
-const secondary = await startApi(ctx, { port: 0, instance: "secondary" });
-const apiUrl = primary.url;
-const apiUrl2 = secondary.url;
+// Written once here, so the files' APIs never write the same media side by side.
+ensureMedia(DEFAULT_MEDIA_DIR);
+
 // A build folder per run, so runs started side by side never serve each other's build.
 const outDir = mkdtempSync(join(tmpdir(), "app-e2e-"));
-
+// The built-in API is a closed port: every context is pointed at its file's API through the
+// stored domains, and a request that misses them fails instead of reaching another file's.
+const unreachable = "http://127.0.0.1:9";
 const build = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, VITE_API_BASE_URL: apiUrl, VITE_CDN_BASE_URL: apiUrl, VITE_E2E: "1" },
+  env: { ...process.env, VITE_API_BASE_URL: unreachable, VITE_CDN_BASE_URL: unreachable, VITE_E2E: "1" },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const site = await startAppServer({ dir: outDir, port: 0 });
-const appUrl = site.url;
-const servers = [primary, secondary, site];
 
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))
   .filter((f) => f.endsWith(".e2e.ts"))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => join("e2e", f));
+  .map((f) => join("e2e", f))
+  // Larger files first (size stands in for time), so the run does not end on one long file.
+  .sort((a, b) => statSync(join(root, b)).size - statSync(join(root, a)).size);
 
-const code = await new Promise<number>((resolve) => {
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "--test",
-      "--test-concurrency=1",
-      "--test-timeout=180000",
-      "--test-reporter=spec",
-      ...files,
-    ],
-    {
+interface Outcome {
+  file: string;
+  code: number;
+  ms: number;
+}
+
+function runFile(file: string): Promise<Outcome> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "--test-reporter=spec", file], {
       cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, E2E_APP_URL: appUrl, E2E_API_URL: apiUrl, E2E_API_URL_2: apiUrl2 },
-    },
-  );
-  child.on("exit", (c) => resolve(c ?? 1));
-});
+      env: { ...process.env, E2E_APP_URL: site.url },
+    });
+    const output: Buffer[] = [];
+    child.stdout.on("data", (chunk: Buffer) => output.push(chunk));
+    child.stderr.on("data", (chunk: Buffer) => output.push(chunk));
+    const guard = setTimeout(() => {
+      output.push(Buffer.from(`✖ ${file}: still running after ${FILE_LIMIT_MS / 60_000} min, stopped\n`));
+      child.kill("SIGKILL");
+    }, FILE_LIMIT_MS);
+    child.on("close", (c) => {
+      clearTimeout(guard);
+      const ms = Date.now() - started;
+      process.stdout.write(`\n▶ ${file} (${(ms / 1000).toFixed(1)} s)\n`);
+      process.stdout.write(Buffer.concat(output));
+      resolve({ file, code: c ?? 1, ms });
+    });
+  });
+}
 
-await Promise.all(servers.map((s) => s.close()));
+const startedAll = Date.now();
+const queue = [...files];
+const outcomes: Outcome[] = [];
+await Promise.all(
+  Array.from({ length: Math.min(jobs, files.length) }, async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift())
+      outcomes.push(await runFile(file));
+  }),
+);
+const wallMs = Date.now() - startedAll;
+const sumMs = outcomes.reduce((n, o) => n + o.ms, 0);
+const failed = outcomes.filter((o) => o.code !== 0);
+
+await site.close();
 rmSync(outDir, { recursive: true, force: true });
-process.exit(code);
+
+console.log(
+  `\nbrowser flows: ${(wallMs / 1000).toFixed(0)} s wall, ${(sumMs / 1000).toFixed(0)} s over the files, ${jobs} at a time`,
+);
+for (const o of failed) console.log(`✖ ${o.file} failed (exit ${o.code})`);
+process.exit(failed.length === 0 ? 0 : 1);

@@ -1,8 +1,16 @@
 import assert from "node:assert/strict";
 import { after, afterEach, test } from "node:test";
 import type { Page } from "playwright-core";
-import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
-import { API_URL, APP_URL, closeBrowser, devApi, eventually, newPhone, screenshot } from "./harness";
+import {
+  API_URL,
+  APP_URL,
+  closeBrowser,
+  consentGiven,
+  devApi,
+  eventually,
+  newPhone,
+  screenshot,
+} from "./harness";
 
 // Signing in against the development API: by SMS code (which also opens an account), by
 // password, a password reset, and the two sign-ins a link starts. The dev API's SMS code is
@@ -24,9 +32,7 @@ function freshPhone(): string {
 
 async function openSignIn(path = "/auth/login"): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone();
-  await page.addInitScript((version) => {
-    localStorage.setItem("prefs.privacy_consent_version", JSON.stringify({ t: "string", v: version }));
-  }, PRIVACY_CONSENT_VERSION);
+  await consentGiven(page);
   await page.goto(`${APP_URL}${path}`);
   return { page, close: () => context.close() };
 }

@@ -16,7 +16,7 @@ import {
   typeReverseSpeak,
   watchReverseSpeak,
 } from "./game_play";
-import { API_URL, APP_URL, devApi, freshFlows, screenshot } from "./harness";
+import { APP_URL, devApi, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the spoken-answer games to their finish dialogs. Reverse speak in its
 // visual mode: the child watches each flashed sequence on the paused page clock and types it
@@ -82,12 +82,7 @@ test("reverse speak: flashed sequences typed back reversed until the time is up"
   }));
 
 /** What the recognition mock hears next; null goes back to the sentence served. */
-const hear = (text: string | null) =>
-  fetch(`${API_URL}/__dev/recognition`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ text }),
-  });
+const hear = (text: string | null) => devApi.hearNext(text);
 
 test("please listen: sentences repeated aloud, a level up for each right one", () =>
   scripted("please-listen", async (page) => {

@@ -12,6 +12,7 @@ import {
   newPhone,
   screenshot,
   signInWithToken,
+  writePreferences,
 } from "./harness";
 
 // The staff centre: a staff member finds users, creates one and changes its child limit and
@@ -195,14 +196,7 @@ test("a staff member signs in as the demo parent, returns, and a later sign-out 
 
   // The parent signs in again: no return and no staff centre.
   const parent = await devApi.tokenFor(DEMO_PHONE);
-  await page.evaluate(
-    (signIn) => {
-      for (const [key, value] of Object.entries(signIn)) {
-        localStorage.setItem(`prefs.${key}`, JSON.stringify({ t: "string", v: value }));
-      }
-    },
-    { token: parent.token, uid: parent.accountId },
-  );
+  await writePreferences(page, { token: parent.token, uid: parent.accountId });
   await page.goto(`${APP_URL}/mine`);
   await closePopupIfShown(page);
   await mine.getByRole("heading", { name: "小岚" }).waitFor({ timeout: 15_000 });

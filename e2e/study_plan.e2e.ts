@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 import {
-  API_URL,
   APP_URL,
   closeLoginPopup,
   devApi,
@@ -24,11 +23,7 @@ const CHILD = "c-demo-0001";
 const TODAY = (suffix: string) => `plan-${CHILD}-d10-${suffix}`;
 
 async function planState(state: Record<string, unknown>): Promise<void> {
-  await fetch(`${API_URL}/__dev/plan/state`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ childId: CHILD, phase: "ready", generationFailed: false, ...state }),
-  });
+  await devApi.setPlanState({ childId: CHILD, phase: "ready", generationFailed: false, ...state });
 }
 
 async function signedIn(context: BrowserContext): Promise<void> {

@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { after, afterEach, beforeEach, test } from "node:test";
 import {
-  API_URL,
   APP_URL,
   closeBrowser,
   closeLoginPopup,
@@ -16,16 +15,13 @@ import {
 // the coach's WeChat id on the clipboard, and "我已加过" tells the server, so the next shell
 // shows nothing.
 
-const wecom = (init: RequestInit = {}) =>
-  fetch(`${API_URL}/__dev/wecom`, { ...init, headers: { "content-type": "application/json" } });
-
 after(closeBrowser);
 beforeEach(async () => {
   await devApi.clearRequests();
-  await wecom({ method: "POST", body: JSON.stringify({ enabled: true, delaySeconds: 1 }) });
+  await devApi.setWecomInvite({ enabled: true, delaySeconds: 1 });
 });
 afterEach(async () => {
-  await wecom({ method: "DELETE" });
+  await devApi.resetWecomInvite();
 });
 
 test("the invitation shows once over the shell, copies the coach id and can be marked as added", async () => {
