@@ -118,7 +118,7 @@ function placeOne(s: RankState, q: RankQuestion, slot: number, actor: number): R
   };
   if (placements.every((p) => p !== null)) return { ...placed, clueIndex: q.clues.length, phase: "feedback" };
   const clue = q.clues[s.clueIndex];
-  if (!clue || !clue.targets.every((t) => placements.includes(t))) return placed;
+  if (!clue?.targets.every((t) => placements.includes(t))) return placed;
   const clueIndex = s.clueIndex + 1;
   return { ...placed, clueIndex, phase: clueIndex >= q.clues.length ? "feedback" : "listening" };
 }

@@ -1,10 +1,9 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { resolveImageUrl, resolveMediaUrl } from "../../../core/utils/media_url";
 import type {
   PhysicalAssessmentProject,
   PhysicalAssessmentReport,
 } from "../../../data/models/physical_assessment";
-import type { PhysicalMultiSubject } from "../../../data/repositories/physical_assessment_repo";
 import { launchUrl } from "../../../platform/url_launcher";
 import { LineIcon } from "../../../widgets/common/line_icons";
 import { showBottomSheet, showDialog } from "../../../widgets/common/overlay";
