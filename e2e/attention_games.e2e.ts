@@ -167,9 +167,10 @@ test("colour memory: followed for 180 s, one mistake, scores what was earned", (
       const colours = await strip
         .getByRole("img")
         .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+      // Half-second steps: a finer step only costs round trips, the answers start a little later.
       while ((await strip.getAttribute("data-phase")) === "showing" && elapsedMs < 180_000) {
-        await page.clock.runFor(100);
-        elapsedMs += 100;
+        await page.clock.runFor(500);
+        elapsedMs += 500;
       }
       if (elapsedMs >= 180_000) break;
       // The second row gets its first block wrong.

@@ -50,8 +50,16 @@ export async function playTimeReported(page: Page): Promise<void> {
 
 /** Stops the page clock (installed by the test); from here on only `page.clock.runFor` moves it. */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  // On a busy machine the page's second can pass before the pause arrives: ask for the next one.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes("to the past")) throw error;
+    }
+  }
 }
 
 /** The start overlay has come up: its rules card or its start button. */

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
+import { pauseClock } from "./game_play";
 import {
   APP_URL,
   closeLoginPopup,
@@ -177,14 +178,18 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
 test("the brain tab's banners advance by themselves", async () => {
   const { context, page } = await newPhone();
   await signedIn(context);
+  await page.clock.install();
   await openShell(page, "/brain");
   await closeLoginPopup(page);
   const carousel = page.locator(".brain-page .banner-carousel");
   await eventually(async () => (await carousel.getAttribute("data-count")) === "2", "two banners");
+  // Held still, so a busy machine cannot let the first banner pass before it is seen.
+  await pauseClock(page);
   assert.equal(await carousel.getAttribute("data-index"), "0");
   await page.locator(".brain-page .banner-page-shown").first().waitFor();
   await screenshot(page, "brain_banner_first");
-  await eventually(async () => (await carousel.getAttribute("data-index")) === "1", "advanced", 7000);
+  await page.clock.runFor(7000);
+  await eventually(async () => (await carousel.getAttribute("data-index")) === "1", "advanced");
   await new Promise((r) => setTimeout(r, 700));
   await screenshot(page, "brain_banner_second");
   // Both device types were asked for the brain module.
