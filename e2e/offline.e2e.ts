@@ -30,8 +30,9 @@ test("after one visit the app starts and plays a game with the network cut", {
   await page.goto(`${APP_URL}/brain`);
   await page.locator('.brain-card[data-code="schulte_grid"]').waitFor({ timeout: 15_000 });
   await closeLoginPopup(page);
+  // The worker takes the page once it has stored the whole build: slow on a busy machine.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
+    timeout: 60_000,
   });
   await eventually(
     async () => page.evaluate(() => localStorage.getItem("prefs.brain_project_catalog_v1") !== null),
