@@ -137,8 +137,8 @@ test("signed in: study and catalogue fit the screen", async () => {
   }
 });
 
-// Ten games a test, so each stays within the runner's time limit per test.
-const GROUP = 10;
+// A few games a test, so each has room under the per-test limit with other files running.
+const GROUP = 4;
 for (let from = 0; from < GAMES.length; from += GROUP) {
   const group = GAMES.slice(from, from + GROUP);
   test(`signed in: the settings and play pages of ${group.map((g) => g.code).join(", ")} fit the screen`, async () => {
