@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { deepEqual } from "../utils/deep_equal";
 import { Cubit } from "./cubit";
 
 type Counter = { count: number; tags: string[] };
@@ -12,20 +13,31 @@ class CounterCubit extends Cubit<Counter> {
   }
 }
 
+class ValueCounterCubit extends Cubit<Counter> {
+  constructor() {
+    super({ count: 0, tags: [] }, deepEqual);
+  }
+  set(next: Counter) {
+    this.emit(next);
+  }
+}
+
 describe("Cubit", () => {
-  it("drops a state that is structurally equal to the current one", () => {
-    const cubit = new CounterCubit();
-    const heard = vi.fn();
-    cubit.subscribe(heard);
-    cubit.set({ count: 0, tags: [] }); // equal copy: dropped
-    cubit.set({ count: 1, tags: ["a"] });
-    cubit.set({ count: 1, tags: ["a"] }); // equal copy again
-    cubit.set({ count: 1, tags: ["b"] });
-    expect(heard.mock.calls.map(([s]) => s)).toEqual([
-      { count: 1, tags: ["a"] },
-      { count: 1, tags: ["b"] },
-    ]);
-    expect(cubit.state).toEqual({ count: 1, tags: ["b"] });
+  it("drops only the very same state object unless the holder compares states by value", () => {
+    const same = { count: 1, tags: ["a"] };
+    const cases = [
+      { holder: new CounterCubit(), heard: [same, { count: 1, tags: ["a"] }, { count: 1, tags: ["b"] }] },
+      { holder: new ValueCounterCubit(), heard: [same, { count: 1, tags: ["b"] }] },
+    ];
+    for (const { holder, heard } of cases) {
+      const seen = vi.fn();
+      holder.subscribe(seen);
+      holder.set(same);
+      holder.set(same); // the very same object: always dropped
+      holder.set({ count: 1, tags: ["a"] }); // an equal copy
+      holder.set({ count: 1, tags: ["b"] });
+      expect(seen.mock.calls.map(([s]) => s)).toEqual(heard);
+    }
   });
 
   it("stops listeners that unsubscribed, and emits nothing after close", async () => {

@@ -1,17 +1,22 @@
-import { deepEqual } from "../utils/deep_equal";
-
 export type Listener<S> = (state: S) => void;
 
+/** A state equality for holders whose states compare by value. */
+export type StateEquality<S> = (a: S, b: S) => boolean;
+
 /**
- * A state holder with immutable states. `emit` drops a state structurally equal to the
- * current one, so listeners and views only hear real changes. After `close` nothing is emitted.
+ * A state holder with immutable states, rebuilt per change. `emit` drops the very same state
+ * object, and, for a holder whose states compare by value (given `equals`), a state equal to the
+ * current one. Views narrow with their selectors. After `close` nothing is emitted.
  */
 export abstract class Cubit<S> {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
 
-  protected constructor(initialState: S) {
+  protected constructor(
+    initialState: S,
+    private readonly equals?: StateEquality<S>,
+  ) {
     this.current = initialState;
   }
 
@@ -24,7 +29,7 @@ export abstract class Cubit<S> {
   }
 
   protected emit(next: S): void {
-    if (this.closed || deepEqual(this.current, next)) return;
+    if (this.closed || next === this.current || this.equals?.(this.current, next)) return;
     this.current = next;
     for (const listener of [...this.listeners]) {
       try {

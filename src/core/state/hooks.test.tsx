@@ -39,4 +39,34 @@ describe("useCubit and useCubitListener", () => {
     expect(heard.mock.calls).toEqual([[2]]);
     expect(renders.count).toBe(3);
   });
+
+  it("skips a view whose selected part did not change, and keeps one subscription", () => {
+    const cubit = new Step();
+    const subscribe = vi.spyOn(cubit, "subscribe");
+    const renders = { count: 0 };
+    function Label() {
+      renders.count++;
+      return <p>{useCubit(cubit, (s) => s.label)}</p>;
+    }
+    const { rerender } = render(<Label />);
+    act(() => cubit.go(1, "开始")); // another field changed
+    act(() => cubit.go(2, "开始"));
+    expect(renders.count).toBe(1);
+    act(() => cubit.go(3, "第三步"));
+    expect(screen.getByText("第三步")).toBeTruthy();
+    rerender(<Label />);
+    expect(renders.count).toBe(3);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads a selector that builds a new value once per state", () => {
+    const cubit = new Step();
+    const select = vi.fn((s: { step: number; label: string }) => ({ shown: s.label }));
+    function Built() {
+      return <p>{useCubit(cubit, select).shown}</p>;
+    }
+    render(<Built />);
+    act(() => cubit.go(1, "一"));
+    expect(screen.getByText("一")).toBeTruthy();
+  });
 });

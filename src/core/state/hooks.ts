@@ -1,16 +1,31 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Cubit } from "./cubit";
 
-/** The cubit's current state; the view re-renders when it changes. */
+const whole = <S,>(state: S): S => state;
+
+/**
+ * The cubit's current state, or the part `select` picks of it; the view re-renders only when
+ * that part changes (`Object.is`). The subscription stays the same across renders.
+ */
 export function useCubit<S>(cubit: Cubit<S>): S;
 export function useCubit<S, T>(cubit: Cubit<S>, select: (state: S) => T): T;
 export function useCubit<S, T>(cubit: Cubit<S>, select?: (state: S) => T): S | T {
-  const state = useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-    () => cubit.state,
-  );
-  return select ? select(state) : state;
+  const pick = (select ?? whole) as (state: S) => S | T;
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  // The selection is worked out once per state object, so a selector that builds a new value
+  // does not make every snapshot read look like a change.
+  const memo = useRef<{ cubit: Cubit<S>; state: S; pick: (state: S) => S | T; value: S | T } | null>(null);
+  const snapshot = () => {
+    const state = cubit.state;
+    const last = memo.current;
+    if (last && last.cubit === cubit && last.state === state && last.pick === pick) return last.value;
+    const value = pick(state);
+    // A new state whose selected part is unchanged keeps the old value, so the view is skipped.
+    const kept = last && last.cubit === cubit && Object.is(last.value, value) ? last.value : value;
+    memo.current = { cubit, state, pick, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**

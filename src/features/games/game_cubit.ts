@@ -1,4 +1,5 @@
 import { Cubit } from "../../core/state/cubit";
+import { deepEqual } from "../../core/utils/deep_equal";
 import { isJsonMap } from "../../core/utils/json";
 import { type Cancel, Ticker } from "../../core/utils/ticker";
 import type { ApiClient, ApiResult } from "../../data/api/api_client";
@@ -111,7 +112,7 @@ export class GameCubit extends Cubit<GameState> {
     private readonly ticker: Ticker = new Ticker(),
     private readonly duration: GameDurationController = GameDurationController.instance,
   ) {
-    super(new GameInitial());
+    super(new GameInitial(), deepEqual);
   }
 
   /** The highest score known so far (loaded, or beaten on this page). */

@@ -1,4 +1,5 @@
 import { Cubit } from "../../core/state/cubit";
+import { deepEqual } from "../../core/utils/deep_equal";
 import type { AppraisalRepository } from "../../data/repositories/appraisal_repo";
 import {
   type AppraisalState,
@@ -25,7 +26,7 @@ export class AppraisalCubit extends Cubit<AppraisalState> {
     private readonly repository: AppraisalRepository,
     private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
-    super({ kind: "initial" });
+    super({ kind: "initial" }, deepEqual);
   }
 
   startAssessment(): void {

@@ -1,4 +1,5 @@
 import { Cubit } from "../../core/state/cubit";
+import { deepEqual } from "../../core/utils/deep_equal";
 import { AppError, userMessageOf } from "../../core/utils/app_error";
 import type { User } from "../../data/models/user";
 import { type AuthRepository, type LoginOptions, storedUser } from "../../data/repositories/auth_repo";
@@ -21,7 +22,7 @@ export function isInAppPath(address: string): boolean {
 
 export class AuthCubit extends Cubit<AuthState> {
   constructor(private readonly repository: AuthRepository) {
-    super(AuthState.initial);
+    super(AuthState.initial, deepEqual);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Cubit } from "../../core/state/cubit";
+import { deepEqual } from "../../core/utils/deep_equal";
 import { userMessageOf } from "../../core/utils/app_error";
 import type { UserRepository } from "../../data/repositories/user_repo";
 import { UserState } from "./user_state";
@@ -8,7 +9,7 @@ export class UserCubit extends Cubit<UserState> {
   private generation = 0;
 
   constructor(private readonly repository: UserRepository) {
-    super(UserState.initial);
+    super(UserState.initial, deepEqual);
   }
 
   async loadUser(): Promise<void> {
