@@ -25,6 +25,16 @@ function View({ cubit, heard, renders }: ViewProps) {
   return <p>{label}</p>;
 }
 
+function Label({ cubit, renders }: { cubit: Step; renders: { count: number } }) {
+  renders.count++;
+  return <p>{useCubit(cubit, (s) => s.label)}</p>;
+}
+
+// Its selector builds a new object from every state read.
+function Built({ cubit }: { cubit: Step }) {
+  return <p>{useCubit(cubit, (s) => ({ shown: s.label })).shown}</p>;
+}
+
 describe("useCubit and useCubitListener", () => {
   it("re-renders on new states and runs the listener only when its condition holds", () => {
     const cubit = new Step();
@@ -44,28 +54,20 @@ describe("useCubit and useCubitListener", () => {
     const cubit = new Step();
     const subscribe = vi.spyOn(cubit, "subscribe");
     const renders = { count: 0 };
-    function Label() {
-      renders.count++;
-      return <p>{useCubit(cubit, (s) => s.label)}</p>;
-    }
-    const { rerender } = render(<Label />);
+    const { rerender } = render(<Label cubit={cubit} renders={renders} />);
     act(() => cubit.go(1, "开始")); // another field changed
     act(() => cubit.go(2, "开始"));
     expect(renders.count).toBe(1);
     act(() => cubit.go(3, "第三步"));
     expect(screen.getByText("第三步")).toBeTruthy();
-    rerender(<Label />);
+    rerender(<Label cubit={cubit} renders={renders} />);
     expect(renders.count).toBe(3);
     expect(subscribe).toHaveBeenCalledTimes(1);
   });
 
   it("reads a selector that builds a new value once per state", () => {
     const cubit = new Step();
-    const select = vi.fn((s: { step: number; label: string }) => ({ shown: s.label }));
-    function Built() {
-      return <p>{useCubit(cubit, select).shown}</p>;
-    }
-    render(<Built />);
+    render(<Built cubit={cubit} />);
     act(() => cubit.go(1, "一"));
     expect(screen.getByText("一")).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Cubit } from "./cubit";
 
-const whole = <S,>(state: S): S => state;
+const whole = <S>(state: S): S => state;
 
 /**
  * The cubit's current state, or the part `select` picks of it; the view re-renders only when

@@ -1,6 +1,6 @@
 import { Cubit } from "../../core/state/cubit";
-import { deepEqual } from "../../core/utils/deep_equal";
 import { AppError, userMessageOf } from "../../core/utils/app_error";
+import { deepEqual } from "../../core/utils/deep_equal";
 import type { User } from "../../data/models/user";
 import { type AuthRepository, type LoginOptions, storedUser } from "../../data/repositories/auth_repo";
 import { StorageService } from "../../platform/storage_service";

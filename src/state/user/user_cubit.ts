@@ -1,6 +1,6 @@
 import { Cubit } from "../../core/state/cubit";
-import { deepEqual } from "../../core/utils/deep_equal";
 import { userMessageOf } from "../../core/utils/app_error";
+import { deepEqual } from "../../core/utils/deep_equal";
 import type { UserRepository } from "../../data/repositories/user_repo";
 import { UserState } from "./user_state";
 
