@@ -168,10 +168,14 @@ test("a parent sets a PIN, reviews an evening, praises behaviours and fills the 
   await add.getByLabel("兑换积分").fill("6");
   await add.getByRole("button", { name: "添加奖品" }).click();
   await sheet.getByText("周末看一场电影").waitFor();
-  await eventually(
-    async () => (await devApi.requests("/api/Homework/Rewards")).some((r) => r.method === "PUT"),
-    "the prize pool reached the server",
-  );
+  // One PUT for one prize: the reload that follows it sends nothing up again.
+  await eventually(async () => {
+    const methods = (await devApi.requests("/api/Homework/Rewards")).map((r) => r.method);
+    return methods.indexOf("GET", methods.indexOf("PUT")) > 0;
+  }, "the prize pool reached the server and was read back");
+  await page.waitForTimeout(500);
+  const puts = (await devApi.requests("/api/Homework/Rewards")).filter((r) => r.method === "PUT");
+  assert.equal(puts.length, 1);
   await screenshot(page, "homework_reward_centre");
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "detached" });

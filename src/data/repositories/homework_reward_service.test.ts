@@ -39,11 +39,26 @@ describe("get", () => {
     expect(kv.texts.size).toBe(1);
   });
 
-  it("does not bring back prizes the server knew and no longer has", async () => {
-    const server = new FakeServer().on("GET /api/Homework/Rewards", okBody({ prizes: [] }));
-    const { service } = setUp([prize("prize-1", "电影")], server);
-    expect((await service.get("42")).prizes).toEqual([]);
+  it("sends nothing up once the server holds prizes, whatever keys the cached ones carry", async () => {
+    // A saved prize comes back under the server's key while the cache still has the local one.
+    const server = new FakeServer().on(
+      "GET /api/Homework/Rewards",
+      okBody({ prizes: [prize("prize-7", "电影")] }),
+    );
+    const { service } = setUp([prize("local-1766700000000000-0", "电影")], server);
+    const state = await service.get("42");
     expect(server.paths()).toEqual(["GET /api/Homework/Rewards"]);
+    expect(state.prizes.map((p) => p.keyId)).toEqual(["prize-7"]);
+    expect(service.loadCached("42").prizes.map((p) => p.keyId)).toEqual(["prize-7"]);
+  });
+
+  it("sends the cached pool up again when the server holds no prizes", async () => {
+    const server = new FakeServer()
+      .on("GET /api/Homework/Rewards", okBody({ prizes: [] }))
+      .on("PUT /api/Homework/Rewards", okBody({}));
+    const { service } = setUp([prize("prize-1", "电影")], server);
+    expect((await service.get("42")).prizes.map((p) => p.name)).toEqual(["电影"]);
+    expect(server.paths()).toEqual(["GET /api/Homework/Rewards", "PUT /api/Homework/Rewards"]);
   });
 
   it("takes the server's prizes over the cached ones", async () => {

@@ -18,11 +18,6 @@ const REWARDS_PATH = "/api/Homework/Rewards";
 const NOT_DONE = "操作未成功，请稍后再试";
 const UNSTABLE = "网络不太稳定，请稍后再试";
 
-/** A prize this device made and the server has not confirmed: no key, or a local one. */
-export function isLocalOnlyPrize(prize: HomeworkPrize): boolean {
-  return prize.keyId === "" || prize.keyId.startsWith("local-");
-}
-
 /** The state's body: `resData`, else `data`, when that is an object; else the body itself. */
 export function rewardsPayload(body: unknown): Record<string, unknown> {
   if (!isJsonMap(body)) return {};
@@ -71,19 +66,17 @@ export class HomeworkRewardService {
   }
 
   /**
-   * The account; never fails (offline it is the cached copy). Only prizes that exist only on
-   * this device are sent up again: one the server knew and no longer has was deleted by a
-   * parent elsewhere and must not come back.
+   * The account; never fails (offline it is the cached copy). The cached pool is sent up again
+   * only when the server holds no prizes at all: the server gives saved prizes keys of its own,
+   * so a cached prize with a local key may well be on the server already.
    */
   async get(childId: string): Promise<HomeworkRewardsState> {
     const cached = this.loadCached(childId);
     try {
       const response = await this.http.get(REWARDS_PATH, { query: { childProfileKeyId: childId } });
       let state = HomeworkRewards.fromJson(rewardsPayload(response.data));
-      const serverKeys = new Set(state.prizes.map((p) => p.keyId));
-      const localOnly = cached.prizes.filter((p) => isLocalOnlyPrize(p) && !serverKeys.has(p.keyId));
-      if (localOnly.length > 0) {
-        const prizes = [...state.prizes, ...localOnly];
+      if (state.prizes.length === 0 && cached.prizes.length > 0) {
+        const prizes = cached.prizes;
         const put = await this.http.put(REWARDS_PATH, {
           childProfileKeyId: childId,
           prizes: prizes.map(HomeworkRewards.prizeToJson),
