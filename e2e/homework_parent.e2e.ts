@@ -191,3 +191,102 @@ test("a parent sets a PIN, reviews an evening, praises behaviours and fills the 
   await page.getByRole("button", { name: "输入家长口令" }).waitFor();
   await context.close();
 });
+
+test("tonight's extension hands the evening back to the child, and the parent can end it early", async () => {
+  const child = "c-demo-0002";
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, {
+      childId: child,
+      // The introduction was seen and the PIN set on an earlier evening (kept in clear by an
+      // earlier release, which the app still accepts).
+      extra: {
+        [`homework_intro_completed_${child}`]: "2026-12-01T19:00:00.000",
+        [`homework_parent_pin_${child}`]: "2468",
+        [`homework_start_reminder_hidden_${child}`]: "true",
+      },
+    });
+    await page.clock.install({ time: new Date("2026-12-18T21:20:00+08:00") });
+    await page.goto(`${APP_URL}/homework`);
+    await page.getByRole("button", { name: "添加第一项作业" }).click({ timeout: 15_000 });
+    await page.getByLabel("2. 今天要做什么？").fill("口算练习第 12 页");
+    await page.getByRole("button", { name: "保存这项作业" }).click();
+    await page.getByRole("button", { name: "开始今天作业" }).click();
+    await page.getByText("作业ing").waitFor();
+
+    // Bedtime (21:30) ends the evening with the task open.
+    await page.clock.runFor(10 * 60_000 + 2_000);
+    await page.getByText("该睡觉啦").waitFor();
+    await page.getByRole("button", { name: "进入家长中心" }).click();
+    const pin = page.getByRole("dialog", { name: "进入家长中心" });
+    await pin.getByLabel("家长口令").fill("2468");
+    await pin.getByRole("button", { name: "确认" }).click();
+    await page.getByText("今天已到睡眠时间").waitFor();
+    await page.getByRole("button", { name: "今晚临时延长" }).click();
+
+    const extension = page.getByRole("dialog", { name: "今晚临时延长" });
+    await extension.getByText("只对今晚生效，到点后会再次自动终止作业。").waitFor();
+    assert.equal(
+      await extension.getByRole("button", { name: "20 分钟" }).getAttribute("aria-pressed"),
+      "true",
+    );
+    await extension.getByRole("button", { name: "自定义" }).click();
+    assert.equal(await extension.getByLabel("延长时长").inputValue(), "45");
+    await screenshot(page, "homework_extension_dialog");
+    await extension.getByRole("button", { name: "30 分钟" }).click();
+    await extension.getByRole("button", { name: "确认延长" }).click();
+
+    // The parent centre closes and the child's screen times the evening again.
+    await toast(page, "今晚已临时延长 30 分钟，22:00 到点自动终止。").waitFor();
+    await page.getByText("作业ing").waitFor();
+    assert.equal(new URL(page.url()).pathname, "/homework");
+    await page.clock.runFor(2_000);
+    await screenshot(page, "homework_extended_focus");
+    await page.clock.runFor(15 * 60_000);
+    await page.getByText("休息ing").waitFor();
+    await page.clock.runFor(5 * 60_000 + 2_000);
+    const alarm = page.getByText("休息结束，该继续作业咯～");
+    await alarm.waitFor();
+    await page.clock.runFor(5_000);
+    assert.equal(await alarm.isVisible(), true, "the break alarm waits for the child");
+    await page.getByRole("button", { name: "继续作业" }).click();
+    await page.getByText("作业ing").waitFor();
+
+    // The child asks to stop; the parent pauses the evening and then ends it from the settings.
+    await page.getByRole("button", { name: "暂停作业" }).click();
+    const exit = page.getByRole("dialog", { name: "进入家长中心" });
+    await exit.getByLabel("家长口令").fill("2468");
+    await exit.getByRole("button", { name: "确认" }).click();
+    await page.getByRole("button", { name: "继续作业" }).waitFor();
+    await page.getByRole("button", { name: "家长中心" }).click();
+    await pin.getByLabel("家长口令").fill("2468");
+    await pin.getByRole("button", { name: "确认" }).click();
+    await page.getByText("作业已暂停").waitFor();
+    await page.getByRole("button", { name: "时间设置" }).click();
+    const settings = page.getByRole("dialog", { name: "作业节奏与睡眠设置" });
+    await settings.getByText("今晚已临时延长至 22:00").waitFor();
+    await settings.getByRole("button", { name: "调整" }).click();
+    await extension.getByRole("button", { name: "确认延长" }).waitFor();
+    assert.equal(
+      await extension.getByRole("button", { name: "20 分钟" }).getAttribute("aria-pressed"),
+      "true",
+    );
+    await extension.getByRole("button", { name: "取消" }).click();
+    await extension.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "时间设置" }).click();
+    await settings.getByRole("button", { name: "终止" }).click();
+    const end = page.getByRole("dialog", { name: "今晚提前终止？" });
+    await end.getByText("终止后，已写时长会保留，没有做完的项目会记为未完成。").waitFor();
+    await end.getByRole("button", { name: "继续作业" }).waitFor();
+    await screenshot(page, "homework_end_early_dialog");
+    await end.getByRole("button", { name: "确认终止" }).click();
+    await pin.getByLabel("家长口令").fill("2468");
+    await pin.getByRole("button", { name: "确认" }).click();
+    await page.getByRole("heading", { name: "作业报表" }).waitFor();
+    assert.equal(new URL(page.url()).pathname, "/homework");
+    await screenshot(page, "homework_ended_early");
+  } finally {
+    await context.close();
+  }
+});

@@ -14,6 +14,7 @@ import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit
 import { LineIcon } from "../../widgets/common/line_icons";
 import { openChildCalendar } from "./homework_calendar_sheet";
 import { HomeworkFocusView } from "./homework_focus_view";
+import { holdOpenHomeworkEngine } from "./homework_open_engine";
 import { HomeworkPlanView } from "./homework_plan_view";
 import { homeworkPorts } from "./homework_ports";
 import { HomeworkReview } from "./homework_review";
@@ -162,13 +163,10 @@ export function HomeworkPage() {
   const leave = () => {
     if (!router.pop()) router.go("/mine");
   };
-  // The parent centre is a screen of its own (it asks for the PIN); what the parent changed
-  // there is read again on the way back.
-  const openParent = () => {
-    void router.push("/homework/parent").then(() => {
-      if (!engine.isClosed) engine.showDay(engine.state.viewedDate);
-    });
-  };
+  // The parent centre is a screen of its own (it asks for the PIN) that works on this page's
+  // engine, so what the parent changes there is already here on the way back.
+  useEffect(() => holdOpenHomeworkEngine(engine), [engine]);
+  const openParent = () => void router.push("/homework/parent");
 
   useEffect(() => {
     if (!shown) return;

@@ -2,81 +2,23 @@ import { useEffect, useRef, useState } from "react";
 import { useRouter } from "../../core/router/use_router";
 import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
-import { useOwnedClosable } from "../../core/state/use_owned";
+import { useOwned } from "../../core/state/use_owned";
 import { useMounted } from "../../core/utils/use_mounted";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import { createHomeworkEngine } from "../../services/homework/homework_engine_factory";
-import type { HomeworkEnginePorts } from "../../services/homework/homework_engine_ports";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
-import { confirmDialog } from "../../widgets/common/confirm_dialog";
-import { showDialog, showToast } from "../../widgets/common/overlay";
-import { AlertDialog } from "../../widgets/common/overlay_alert";
 import { PageAppBar } from "../../widgets/common/page_app_bar";
-import { openHomeworkSettingsSheet } from "./homework_settings_sheet";
-import { showHomeworkTutorial } from "./homework_tutorial_page";
+import { openHomeworkEngine } from "./homework_open_engine";
+import { homeworkPorts } from "./homework_ports";
 import { ParentCentreView } from "./parent_centre_view";
-import { askParentPin, resetParentPin } from "./parent_pin_dialogs";
 import "./homework_parent.css";
 
-// The parent centre as a screen of its own: the homework screen's "家长中心" opens it. It works
-// on its own homework engine over the same stored evenings, asks for the parent PIN first (a
-// refused or cancelled PIN leaves it locked, with a way to try again), and leaving it returns
-// to the homework screen.
-
-const EXTENSIONS = [15, 30, 45, 60];
-
-function pickExtension(): Promise<number | undefined> {
-  return showDialog<number>(
-    (close) => (
-      <AlertDialog
-        title="今晚临时延长"
-        actions={
-          <button type="button" className="btn-text" onClick={() => close()}>
-            取消
-          </button>
-        }
-      >
-        <div className="hw-two">
-          {EXTENSIONS.map((m) => (
-            <button key={m} type="button" className="btn-outlined" onClick={() => close(m)}>
-              {`${m} 分钟`}
-            </button>
-          ))}
-        </div>
-      </AlertDialog>
-    ),
-    { label: "今晚临时延长" },
-  );
-}
-
-/** The engine's dialogs as the parent centre shows them; the child's evening cards stay quiet here. */
-function parentPorts(auth: AuthRepository, leave: () => void): HomeworkEnginePorts {
-  return {
-    toast: (message, durationMs) => showToast(message, { durationMs }),
-    showBreakStart: async () => {},
-    showBreakFinished: async () => {},
-    showAllComplete: async () => {},
-    showTaskComplete: async () => {},
-    askChallengeReview: async () => false,
-    showStartReminder: async () => undefined,
-    confirmTerminate: () =>
-      confirmDialog({
-        title: "提前结束今晚作业",
-        message: "结束后今晚的计时停止，已完成的作业会保留。",
-        cancelLabel: "取消",
-        confirmLabel: "结束",
-        danger: true,
-      }),
-    pickExtensionMinutes: pickExtension,
-    askParentPin,
-    resetParentPin: () => resetParentPin(auth),
-    showOnboarding: async () => true,
-    openSettings: openHomeworkSettingsSheet,
-    showTutorial: showHomeworkTutorial,
-    leave,
-    close: leave,
-  };
-}
+// The parent centre as a screen of its own: the homework screen's "家长中心" opens it over
+// itself, and the parent centre then works on that screen's engine, so one engine writes the
+// evening. Opened from an address, with no homework screen below, it runs an engine of its own.
+// It asks for the parent PIN first (a refused or cancelled PIN leaves it locked, with a way to
+// try again). When the parent centre ends (back, tonight's extension, the early end), the screen
+// closes and the child's homework screen shows the evening.
 
 export function HomeworkParentPage() {
   const router = useRouter();
@@ -84,17 +26,25 @@ export function HomeworkParentPage() {
   const children = useProvided(ChildProfileCubit);
   const mounted = useMounted();
   const childState = useCubit(children);
-  const leave = () => {
-    if (!router.pop()) router.go("/homework");
-  };
-  const engine = useOwnedClosable(() => createHomeworkEngine(parentPorts(auth, leave)));
+  const [below] = useState(openHomeworkEngine);
+  const engine = useOwned(
+    () => below ?? createHomeworkEngine(homeworkPorts(router, auth)),
+    (owned) => {
+      if (owned !== below) void owned.close();
+    },
+  );
   const parentMode = useCubit(engine, (s) => s.parentMode);
   const asked = useRef(false);
+  const wasParent = useRef(false);
   const [refused, setRefused] = useState(false);
   const askPin = async () => {
     setRefused(false);
     const entered = await engine.enterParentMode();
     if (!entered && mounted.current) setRefused(true);
+  };
+
+  const leave = () => {
+    if (!router.pop()) router.go("/homework");
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the PIN is asked once per visit
@@ -106,9 +56,35 @@ export function HomeworkParentPage() {
     void askPin();
   }, []);
 
+  // The homework screen below keeps its engine: it must not stay in the parent centre when this
+  // screen goes by the browser's back.
+  useEffect(
+    () => () => {
+      if (below && !below.isClosed && below.state.parentMode) below.leaveParentMode();
+    },
+    [below],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to the parent centre ending only
+  useEffect(() => {
+    if (parentMode) {
+      wasParent.current = true;
+      return;
+    }
+    if (!wasParent.current) return;
+    wasParent.current = false;
+    if (below) {
+      leave();
+      return;
+    }
+    // This screen's own engine stops before the homework screen's takes the evening over.
+    void engine.close();
+    router.go("/homework");
+  }, [parentMode]);
+
   const back = () => {
-    engine.leaveParentMode();
-    leave();
+    if (engine.state.parentMode) engine.leaveParentMode();
+    else leave();
   };
   const childName = childState.kind === "ready" && childState.selected ? childState.selected.name : "孩子";
   return (

@@ -371,6 +371,7 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
 
   startTimer(): void {
     this.stopTimer();
+    if (!this.shown) return;
     this.ticker = setInterval(() => void this.tick(), TICK_MS);
   }
 
@@ -626,12 +627,10 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
     const parentSession = this.state.parentSession;
     const target = parentSession?.sleepLocked ? parentSession : this.session;
     if (target.sleepLocked) {
-      const leaveParent = { parentMode: false, parentSession: undefined, parentDate: undefined };
       if (target.status === "ended" && target.currentTask) {
         const session = R.resumeTonight(target, now, deadline);
         this.bedtimeWarned = false;
         this.setSession(session, {
-          ...leaveParent,
           onBreak: false,
           phaseRemainingSeconds: session.focusMinutes * 60,
           viewedDate: session.date,
@@ -640,7 +639,6 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
         this.startTimer();
       } else {
         this.setSession(target.copyWith({ sleepLocked: false, sleepDeadline: deadline }), {
-          ...leaveParent,
           viewedDate: target.date,
         });
         await this.save();
@@ -650,9 +648,11 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
       this.setSession(this.session.copyWith({ sleepDeadline: deadline }));
       await this.save();
     }
-    if (this.shown) {
-      this.deps.ui.toast(`今晚已临时延长 ${minutes} 分钟，${formatClock(deadline)} 到点自动终止。`, 4_000);
-    }
+    if (!this.shown) return;
+    this.deps.ui.toast(`今晚已临时延长 ${minutes} 分钟，${formatClock(deadline)} 到点自动终止。`, 4_000);
+    // The parent centre closes last: the screen showing it may close when it does, and the
+    // evening is saved and timed by then.
+    if (target.sleepLocked) this.set({ parentMode: false, parentSession: undefined, parentDate: undefined });
   }
 
   /** Ends a running or paused evening early, after confirmation and the parent PIN. */
