@@ -19,6 +19,8 @@ export const SUBJECTS = [
   "其他",
 ] as const;
 const MINUTE_CHOICES = [10, 15, 20, 30, 45, 60] as const;
+/** Characters of a description: five lines of the plan's row, so the parent centre keeps its layout. */
+export const DESCRIPTION_LIMIT = 100;
 
 export function newHomeworkTask(): HomeworkTask {
   return new HomeworkTask({
@@ -45,8 +47,12 @@ export function validateTask(task: HomeworkTask, draft: TaskDraft): HomeworkTask
   const custom = draft.customSubject.trim();
   const typed = draft.minutesText.trim();
   if (description === "") return { error: "先写下今天的作业内容。" };
+  if (Array.from(description).length > DESCRIPTION_LIMIT) {
+    return { error: `作业内容最多 ${DESCRIPTION_LIMIT} 个字，可以分成几项来写。` };
+  }
   if (draft.subject === "其他" && custom === "") return { error: "请写一下这是什么科目。" };
-  const minutes = /^\d+$/.test(typed) ? Number(typed) : draft.chosenMinutes;
+  // A whole number, its sign included: "-5" is -5 and is then clamped, not read as no number.
+  const minutes = /^[+-]?\d+$/.test(typed) ? Number(typed) : draft.chosenMinutes;
   return task.copyWith({
     subject: draft.subject === "其他" ? custom : draft.subject,
     description,

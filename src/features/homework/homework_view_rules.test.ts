@@ -22,6 +22,7 @@ describe("validateTask", () => {
   it.each([
     [{ description: "   " }, "先写下今天的作业内容。"],
     [{ subject: "其他", customSubject: " " }, "请写一下这是什么科目。"],
+    [{ description: "题".repeat(101) }, "作业内容最多 100 个字，可以分成几项来写。"],
   ])("refuses %j", (changes, error) => {
     expect(validateTask(task, draft(changes))).toEqual({ error });
   });
@@ -32,9 +33,15 @@ describe("validateTask", () => {
     ["abc", 20], // not a number: the chosen chip
     ["25", 25], // typed after a chip: the typed number
     ["", 20],
+    ["-5", 1], // a negative number is a number: clamped, not the chip
   ])("minutes %j save as %d", (minutesText, minutes) => {
     const saved = validateTask(task, draft({ minutesText }));
     expect(saved).toMatchObject({ estimatedMinutes: minutes, id: "1" });
+  });
+
+  it("takes a description of exactly the limit, counted in characters", () => {
+    const description = "😀".repeat(100);
+    expect(validateTask(task, draft({ description }))).toMatchObject({ description });
   });
 
   it("takes the custom subject for 其他 and trims the description", () => {

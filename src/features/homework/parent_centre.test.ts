@@ -32,6 +32,7 @@ describe("readPoints", () => {
     ["２０", 20],
     ["20分", 20],
     [" 6 ", 6],
+    ["2147483647", 2147483647],
   ])("%j reads as %d points", (text, points) => {
     expect(readPoints(text)).toEqual({ ok: true, points });
   });
@@ -43,6 +44,9 @@ describe("readPoints", () => {
     ["", "兑换积分请填写 1 以上的数字"],
     ["abc", "兑换积分请填写 1 以上的数字"],
     ["0", "兑换积分请填写 1 以上的数字"],
+    // the server's integer ends at 2^31 − 1
+    ["2147483648", "兑换积分最多 2147483647"],
+    ["99999999999999999999", "兑换积分最多 2147483647"],
   ])("%j is refused: %s", (text, message) => {
     expect(readPoints(text)).toEqual({ ok: false, message });
   });
@@ -50,6 +54,8 @@ describe("readPoints", () => {
   it("checks the name before the points", () => {
     expect(checkedPrize("  ", "abc")).toBe("请先填写奖品名称");
     expect(checkedPrize(" 电影 ", "30")).toEqual({ name: "电影", points: 30 });
+    expect(checkedPrize("影".repeat(20), "30")).toEqual({ name: "影".repeat(20), points: 30 });
+    expect(checkedPrize("影".repeat(21), "abc")).toBe("奖品名称最多 20 个字");
   });
 
   it("shows a gift for an unknown picture", () => {

@@ -22,6 +22,10 @@ export function prizeSign(imageKey: string): string {
 export type PointsReading = { ok: true; points: number } | { ok: false; message: string };
 
 const POINTS_TOO_LOW = "兑换积分请填写 1 以上的数字";
+/** The server keeps points in a 32-bit integer. */
+export const POINTS_LIMIT = 2_147_483_647;
+/** Characters of a prize name: one line of the prize rows and the ledger's "兑换·" line. */
+export const PRIZE_NAME_LIMIT = 20;
 
 /**
  * Typed points: full-width digits count, a unit after the number ("20分") is dropped. A decimal
@@ -33,7 +37,8 @@ export function readPoints(text: string): PointsReading {
   if (/^[-－]/.test(ascii)) return { ok: false, message: "兑换积分不能是负数" };
   const digits = ascii.replace(/\D/g, "");
   const points = digits === "" ? 0 : Number(digits);
-  if (!Number.isSafeInteger(points) || points <= 0) return { ok: false, message: POINTS_TOO_LOW };
+  if (points > POINTS_LIMIT) return { ok: false, message: `兑换积分最多 ${POINTS_LIMIT}` };
+  if (points <= 0) return { ok: false, message: POINTS_TOO_LOW };
   return { ok: true, points };
 }
 
@@ -41,6 +46,7 @@ export function readPoints(text: string): PointsReading {
 export function checkedPrize(name: string, pointsText: string): { name: string; points: number } | string {
   const trimmed = name.trim();
   if (trimmed === "") return "请先填写奖品名称";
+  if (Array.from(trimmed).length > PRIZE_NAME_LIMIT) return `奖品名称最多 ${PRIZE_NAME_LIMIT} 个字`;
   const points = readPoints(pointsText);
   return points.ok ? { name: trimmed, points: points.points } : points.message;
 }
