@@ -53,6 +53,14 @@ test("a child plans, works through and finishes an evening", async () => {
     }
     await page.getByRole("button", { name: "保存家长设置" }).click();
     const pin = page.getByRole("dialog", { name: "设置家长口令" });
+    // Three digits are no PIN: the dialog that cannot be skipped stays and says why.
+    await pin.getByLabel("家长口令").fill("246");
+    await pin.getByRole("button", { name: "确认" }).click();
+    await pin.getByText("请设置 4–6 位数字口令").waitFor();
+    await screenshot(page, "homework-pin-required");
+    // Nor does leaving at this point skip it: the next visit asks for the PIN first.
+    await page.reload();
+    await pin.waitFor({ timeout: 15_000 });
     await pin.getByLabel("家长口令").fill("2468");
     await pin.getByRole("button", { name: "确认" }).click();
 

@@ -161,6 +161,11 @@ test("a parent sets a PIN, reviews an evening, praises behaviours and fills the 
   await sheet.getByText("家长还没有设置奖品").waitFor();
   await sheet.getByRole("button", { name: /添加奖品/ }).click();
   const add = page.getByRole("dialog", { name: "添加奖品" });
+  await add.getByLabel("奖品名称").fill("周末看一场电影".repeat(3));
+  await add.getByLabel("兑换积分").fill("6");
+  await add.getByRole("button", { name: "添加奖品" }).click();
+  await add.getByText("奖品名称最多 20 个字").waitFor();
+  await screenshot(page, "homework_prize_name_too_long");
   await add.getByLabel("奖品名称").fill("周末看一场电影");
   await add.getByLabel("兑换积分").fill("1.5");
   await add.getByRole("button", { name: "添加奖品" }).click();
@@ -188,7 +193,19 @@ test("a parent sets a PIN, reviews an evening, praises behaviours and fills the 
   await enter.getByRole("button", { name: "确认" }).click();
   await toast(page, "口令不正确").waitFor();
   await screenshot(page, "homework_parent_refused");
-  await page.getByRole("button", { name: "输入家长口令" }).waitFor();
+  // Five wrong entries in a row: the next waits 30 s, said in the dialog; the reset stays.
+  for (let i = 2; i <= 5; i++) {
+    await page.getByRole("button", { name: "输入家长口令" }).click();
+    await enter.getByLabel("家长口令").fill("1111");
+    await enter.getByRole("button", { name: "确认" }).click();
+    await enter.waitFor({ state: "detached" });
+  }
+  await toast(page, "口令不正确（输错次数过多，请 30 秒后再试）").waitFor();
+  await page.reload();
+  await enter.getByText(/输错次数过多，请 (30|29|28) 秒后再试/).waitFor({ timeout: 15_000 });
+  assert.equal(await enter.getByRole("button", { name: "确认" }).isDisabled(), true);
+  await enter.getByRole("button", { name: "忘记口令？验证手机号后重设" }).waitFor();
+  await screenshot(page, "homework_parent_pin_wait");
   await context.close();
 });
 
@@ -209,8 +226,15 @@ test("tonight's extension hands the evening back to the child, and the parent ca
     await page.clock.install({ time: new Date("2026-12-18T21:20:00+08:00") });
     await page.goto(`${APP_URL}/homework`);
     await page.getByRole("button", { name: "添加第一项作业" }).click({ timeout: 15_000 });
-    await page.getByLabel("2. 今天要做什么？").fill("口算练习第 12 页");
+    await page.getByLabel("2. 今天要做什么？").fill("口算练习第 12 页".repeat(11));
+    await page.getByLabel("自己填写分钟数").fill("-5");
     await page.getByRole("button", { name: "保存这项作业" }).click();
+    await page.getByText("作业内容最多 100 个字，可以分成几项来写。").waitFor();
+    await screenshot(page, "homework_description_too_long");
+    await page.getByLabel("2. 今天要做什么？").fill("口算练习第 12 页".repeat(10));
+    await page.getByRole("button", { name: "保存这项作业" }).click();
+    await page.getByText("1 分钟", { exact: true }).waitFor();
+    await screenshot(page, "homework_plan_long_description");
     await page.getByRole("button", { name: "开始今天作业" }).click();
     await page.getByText("作业ing").waitFor();
 

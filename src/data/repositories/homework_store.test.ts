@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { localIsoMillis } from "../../core/utils/date_keys";
 import { MemoryKeyValues } from "../../test/memory_key_values";
 import { HomeworkSession } from "../models/homework_session";
-import { HomeworkStore } from "./homework_store";
+import { HomeworkStore, parentPinWaitSeconds } from "./homework_store";
 
 const TODAY = new Date(2025, 2, 7, 19, 0);
 let kv: MemoryKeyValues;
@@ -136,5 +136,47 @@ describe("parent PIN", () => {
     await store.saveParentPin("42", "1234");
     expect(store.hasParentPin("7")).toBe(false);
     expect(await store.checkParentPin("7", "1234")).toBe(false);
+  });
+});
+
+describe("wrong PIN entries in a row", () => {
+  it.each([
+    [4, 0],
+    [5, 30],
+    [6, 60],
+    [8, 240],
+    [60, 86_400], // the doubling stops at a day
+  ])("%d wrong entries wait %d s", (failures, seconds) => {
+    expect(parentPinWaitSeconds(failures)).toBe(seconds);
+  });
+
+  it("waits after the fifth, across a reload, takes no entry meanwhile, and starts over after a right one", async () => {
+    let now = new Date("2025-03-07T19:00:00");
+    const timed = new HomeworkStore(kv, () => now);
+    await timed.saveParentPin("42", "2468");
+    for (let i = 0; i < 4; i++) expect(await timed.checkParentPin("42", "1111")).toBe(false);
+    expect(timed.parentPinWaitUntil("42")).toBeUndefined();
+    expect(await timed.checkParentPin("42", "1111")).toBe(false);
+    const reloaded = new HomeworkStore(kv, () => now);
+    expect(reloaded.parentPinWaitUntil("42")).toEqual(new Date("2025-03-07T19:00:30"));
+    expect(await reloaded.checkParentPin("42", "2468")).toBe(false); // not even compared
+    now = new Date("2025-03-07T19:00:30");
+    expect(await reloaded.checkParentPin("42", "1111")).toBe(false);
+    expect(reloaded.parentPinWaitUntil("42")).toEqual(new Date("2025-03-07T19:01:30"));
+    now = new Date("2025-03-07T19:01:30");
+    expect(await reloaded.checkParentPin("42", "2468")).toBe(true);
+    for (let i = 0; i < 4; i++) await reloaded.checkParentPin("42", "1111");
+    expect(reloaded.parentPinWaitUntil("42")).toBeUndefined();
+  });
+
+  it("does not wait longer when the clock is set back, and a new PIN clears the count", async () => {
+    let now = new Date("2025-03-07T19:00:00");
+    const timed = new HomeworkStore(kv, () => now);
+    await timed.saveParentPin("42", "2468");
+    for (let i = 0; i < 5; i++) await timed.checkParentPin("42", "1111");
+    now = new Date("2025-03-07T18:00:00");
+    expect(timed.parentPinWaitUntil("42")).toEqual(new Date("2025-03-07T18:00:30"));
+    await timed.saveParentPin("42", "1357");
+    expect(timed.parentPinWaitUntil("42")).toBeUndefined();
   });
 });

@@ -16,6 +16,8 @@ import {
 //   homework_history_<child>             finished sessions, ascending by date, the 60 latest days
 //   homework_settings_<child>            the child's settings profile
 //   homework_parent_pin_<child>          the parent PIN as salt:PBKDF2-key, never the PIN itself
+//   homework_parent_pin_tries_<child>    wrong PIN entries in a row and when the last one was
+//                                        ({"failures": n, "lastAt": epoch ms}); a reload keeps it
 //   homework_device_id                   this installation's id (per device, not per child)
 // <child> is the child id, or "default" for "". Unreadable texts read as nothing stored; one
 // unreadable history entry is skipped, never the whole history. Every read-modify-write of the
@@ -35,6 +37,16 @@ const PIN_ITERATIONS = 10_000;
 const PIN_SALT_BYTES = 16;
 const PIN_KEY_BYTES = 32;
 const DEVICE_ID_KEY = "homework_device_id";
+const PIN_FREE_TRIES = 5;
+const PIN_FIRST_WAIT_SECONDS = 30;
+const PIN_LONGEST_WAIT_SECONDS = 86_400;
+
+/** The wait after `failures` wrong entries in a row: none before the fifth, then 30 s doubling. */
+export function parentPinWaitSeconds(failures: number): number {
+  if (failures < PIN_FREE_TRIES) return 0;
+  const doublings = Math.min(20, failures - PIN_FREE_TRIES);
+  return Math.min(PIN_LONGEST_WAIT_SECONDS, PIN_FIRST_WAIT_SECONDS * 2 ** doublings);
+}
 
 function childPart(childId: string): string {
   return childId === "" ? "default" : childId;
@@ -113,6 +125,18 @@ export class HomeworkStore {
 
   private pinKey(childId: string): string {
     return `homework_parent_pin_${childPart(childId)}`;
+  }
+
+  private pinTriesKey(childId: string): string {
+    return `homework_parent_pin_tries_${childPart(childId)}`;
+  }
+
+  private pinTries(childId: string): { failures: number; lastAt: number } {
+    const json = decodeJson(this.kv.getString(this.pinTriesKey(childId)) ?? "");
+    if (!isJsonMap(json)) return { failures: 0, lastAt: 0 };
+    const failures = typeof json.failures === "number" ? Math.max(0, Math.trunc(json.failures)) : 0;
+    const lastAt = typeof json.lastAt === "number" ? json.lastAt : 0;
+    return { failures, lastAt };
   }
 
   private readSession(text: string | null): HomeworkSession | undefined {
@@ -241,9 +265,35 @@ export class HomeworkStore {
     const salt = crypto.getRandomValues(new Uint8Array(PIN_SALT_BYTES));
     const key = await derivePinKey(pin, salt);
     await this.kv.setString(this.pinKey(childId), `${toHex(salt)}:${toHex(key)}`);
+    await this.kv.remove(this.pinTriesKey(childId));
   }
 
+  /** Until when no entry is checked after wrong ones in a row; undefined when one may be now. */
+  parentPinWaitUntil(childId: string): Date | undefined {
+    const tries = this.pinTries(childId);
+    const waitMs = parentPinWaitSeconds(tries.failures) * 1000;
+    if (waitMs === 0) return undefined;
+    const now = this.now().getTime();
+    // A clock set back does not make the wait longer than its own length.
+    const until = Math.min(tries.lastAt + waitMs, now + waitMs);
+    return until > now ? new Date(until) : undefined;
+  }
+
+  /** Compares an entry; a wrong one counts towards the wait, a right one clears the count. */
   async checkParentPin(childId: string, pin: string): Promise<boolean> {
+    if (this.parentPinWaitUntil(childId)) return false;
+    const right = await this.matchesParentPin(childId, pin);
+    if (right) {
+      await this.kv.remove(this.pinTriesKey(childId));
+    } else if (this.hasParentPin(childId)) {
+      const failures = this.pinTries(childId).failures + 1;
+      const record = { failures, lastAt: this.now().getTime() };
+      await this.kv.setString(this.pinTriesKey(childId), JSON.stringify(record));
+    }
+    return right;
+  }
+
+  private async matchesParentPin(childId: string, pin: string): Promise<boolean> {
     const stored = this.kv.getString(this.pinKey(childId)) ?? "";
     if (stored === "") return false;
     const colon = stored.indexOf(":");

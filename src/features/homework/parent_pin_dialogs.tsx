@@ -1,9 +1,10 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { userMessageOf } from "../../core/utils/app_error";
 import { asText } from "../../core/utils/json";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { StorageService } from "../../platform/storage_service";
+import { pinWaitSecondsLeft } from "../../services/homework/homework_engine";
 import { PARENT_PIN_RESET, type ParentPinRequest } from "../../services/homework/homework_engine_ports";
 import { showDialog, showToast } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
@@ -25,10 +26,36 @@ export function signedInAccount(): string {
   return "";
 }
 
+/** Seconds left before an entry is taken, counting down on screen; 0 without a wait. */
+function useWaitSeconds(until: Date | undefined): number {
+  const left = () => (until ? pinWaitSecondsLeft(until, new Date()) : 0);
+  const [seconds, setSeconds] = useState(left);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: counts down from the wait it was given
+  useEffect(() => {
+    if (!until) return;
+    const timer = setInterval(() => {
+      const now = left();
+      setSeconds(now);
+      if (now <= 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  return seconds;
+}
+
 function PinDialog({ request, close }: { request: ParentPinRequest; close: (value?: string) => void }) {
   const [pin, setPin] = useState("");
+  const [tooShort, setTooShort] = useState(false);
+  const waitSeconds = useWaitSeconds(request.waitUntil);
   const id = useId();
   const title = request.setupMode ? "设置家长口令" : "进入家长中心";
+  // The first PIN that cannot be skipped: a short entry keeps the dialog open and says why.
+  const required = request.setupMode && !request.canCancel;
+  const confirm = () => {
+    if (waitSeconds > 0) return;
+    if (required && pin.length < 4) setTooShort(true);
+    else close(pin);
+  };
   return (
     <AlertDialog
       title={title}
@@ -39,7 +66,7 @@ function PinDialog({ request, close }: { request: ParentPinRequest; close: (valu
               取消
             </button>
           ) : null}
-          <button type="button" className="btn-text" onClick={() => close(pin)}>
+          <button type="button" className="btn-text" disabled={waitSeconds > 0} onClick={confirm}>
             确认
           </button>
         </>
@@ -49,7 +76,7 @@ function PinDialog({ request, close }: { request: ParentPinRequest; close: (valu
         className="hw-pin-form"
         onSubmit={(e) => {
           e.preventDefault();
-          if (pin.length >= 4) close(pin);
+          if (pin.length >= 4 && waitSeconds <= 0) close(pin);
         }}
       >
         <label className="hw-visually-hidden" htmlFor={id}>
@@ -66,10 +93,21 @@ function PinDialog({ request, close }: { request: ParentPinRequest; close: (valu
           enterKeyHint="done"
           placeholder={request.setupMode ? "设置 4–6 位数字口令" : "输入家长口令"}
           value={pin}
-          onChange={(e) => setPin(digitsOnly(e.target.value))}
+          onChange={(e) => {
+            setPin(digitsOnly(e.target.value));
+            setTooShort(false);
+          }}
         />
         <span className="hw-pin-counter">{`${pin.length}/6`}</span>
       </form>
+      {tooShort ? (
+        <p className="hw-error" role="alert">
+          请设置 4–6 位数字口令
+        </p>
+      ) : null}
+      {waitSeconds > 0 ? (
+        <p className="hw-error" role="alert">{`输错次数过多，请 ${waitSeconds} 秒后再试`}</p>
+      ) : null}
       {request.setupMode ? <p className="hw-pin-note">口令是家长管理孩子作业助手的密码，请牢记</p> : null}
       {request.canReset ? (
         <button type="button" className="btn-text hw-pin-reset" onClick={() => close(PARENT_PIN_RESET)}>

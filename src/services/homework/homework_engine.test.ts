@@ -6,7 +6,7 @@ import { FakeServer, okBody } from "../../test/fake_transport";
 import { homeworkTask } from "../../test/homework_fixtures";
 import { MemoryKeyValues } from "../../test/memory_key_values";
 import { HomeworkEngine } from "./homework_engine";
-import type { HomeworkEnginePorts } from "./homework_engine_ports";
+import type { HomeworkEnginePorts, ParentPinRequest } from "./homework_engine_ports";
 import { HomeworkRuntimeConfigService } from "./homework_runtime_config_service";
 import { HomeworkUploadQueue } from "./homework_upload_queue";
 
@@ -270,5 +270,40 @@ describe("first visit", () => {
     expect(engine.state.ready).toBe(true);
     expect(kv.getString("homework_intro_completed_42")).toBe("2025-03-07T19:00:00.000");
     expect(await new HomeworkStore(kv).checkParentPin("42", "1234")).toBe(true);
+  });
+});
+
+describe("parent PIN", () => {
+  it("asks a later visit for the PIN when none was set, and leaves without one", async () => {
+    const { engine, ui } = openDevice();
+    const requests: ParentPinRequest[] = [];
+    ui.ports.askParentPin = async (request) => {
+      requests.push(request);
+      return undefined;
+    };
+    await engine.open();
+    expect(requests).toEqual([{ setupMode: true, canCancel: false, canReset: false }]);
+    expect(ui.shown).toContain("leave:/mine");
+    expect(engine.state.ready).toBe(false);
+  });
+
+  it("tells the dialog of the wait after five wrong entries and takes no entry during it", async () => {
+    await new HomeworkStore(kv).saveParentPin("42", "2468");
+    const { engine, ui } = openDevice();
+    const requests: ParentPinRequest[] = [];
+    let entry = "1111";
+    ui.ports.askParentPin = async (request) => {
+      requests.push(request);
+      return entry;
+    };
+    for (let i = 0; i < 5; i++) expect(await engine.verifyParentPin()).toBe(false);
+    expect(ui.toasts.at(-1)).toBe("口令不正确（输错次数过多，请 30 秒后再试）");
+    entry = "2468";
+    expect(await engine.verifyParentPin()).toBe(false);
+    expect(requests.at(-1)?.waitUntil).toEqual(at("19:00:30"));
+    expect(ui.toasts.at(-1)).toBe("输错次数过多，请 30 秒后再试");
+    await advance(30_000);
+    expect(await engine.verifyParentPin()).toBe(true);
+    expect(requests.at(-1)?.waitUntil).toBeUndefined();
   });
 });

@@ -86,6 +86,11 @@ const BREAK_START_MESSAGE = "辛苦了，休息会儿再继续";
 
 const childPart = (id: string) => (id === "" ? "default" : id);
 
+/** Whole seconds, rounded up, until a PIN entry is taken again. */
+export function pinWaitSecondsLeft(until: Date, now: Date): number {
+  return Math.max(0, Math.ceil((until.getTime() - now.getTime()) / 1000));
+}
+
 export function formatClock(at: Date): string {
   return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
 }
@@ -189,10 +194,14 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
       this.load();
       await this.openSettings({ required: true });
       if (!this.shown) return;
+      firstGuideDue = true;
+    }
+    // Also on a later visit: a first visit left at the PIN must not leave the PIN to whoever
+    // opens the parent centre first.
+    if (!this.deps.store.hasParentPin(this.childId)) {
       const pinSet = await this.requireInitialParentPin();
       if (!this.shown) return;
       if (!pinSet) return this.deps.ui.leave("/mine");
-      firstGuideDue = true;
     }
     this.load();
     await this.save();
@@ -589,17 +598,24 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
     try {
       const childId = this.childId;
       const hasPin = this.deps.store.hasParentPin(childId);
-      const entry = await this.deps.ui.askParentPin({ setupMode: !hasPin, canCancel: true, canReset: false });
+      const entry = await this.deps.ui.askParentPin({
+        setupMode: !hasPin,
+        canCancel: true,
+        canReset: false,
+        waitUntil: this.deps.store.parentPinWaitUntil(childId),
+      });
       if (entry === undefined || !this.shown) return;
       let ok = false;
       if (!hasPin && entry.length >= 4) {
         await this.deps.store.saveParentPin(childId, entry);
         ok = true;
       } else if (hasPin) {
+        const wait = this.deps.store.parentPinWaitUntil(childId);
+        if (wait) return this.deps.ui.toast(this.pinWaitText(wait), 4_000);
         ok = await this.deps.store.checkParentPin(childId, entry);
       }
       if (!this.shown) return;
-      if (!ok) return this.deps.ui.toast("家长口令不正确，作业继续进行。", 4_000);
+      if (!ok) return this.deps.ui.toast(this.wrongPinText("家长口令不正确，作业继续进行。"), 4_000);
       if (this.isTimerOwner && !this.deps.store.loadSettings(childId).keepTimingOnExit) {
         await this.pause();
       } else {
@@ -669,7 +685,12 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
   async verifyParentPin(): Promise<boolean> {
     const childId = this.childId;
     const hasPin = this.deps.store.hasParentPin(childId);
-    const entry = await this.deps.ui.askParentPin({ setupMode: !hasPin, canCancel: true, canReset: hasPin });
+    const entry = await this.deps.ui.askParentPin({
+      setupMode: !hasPin,
+      canCancel: true,
+      canReset: hasPin,
+      waitUntil: this.deps.store.parentPinWaitUntil(childId),
+    });
     if (entry === PARENT_PIN_RESET) {
       const fresh = await this.deps.ui.resetParentPin();
       if (fresh === undefined || fresh.length < 4) return false;
@@ -682,9 +703,24 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
       await this.deps.store.saveParentPin(childId, entry);
       return true;
     }
+    const wait = this.deps.store.parentPinWaitUntil(childId);
+    if (wait) {
+      this.deps.ui.toast(this.pinWaitText(wait), 4_000);
+      return false;
+    }
     if (await this.deps.store.checkParentPin(childId, entry)) return true;
-    this.deps.ui.toast("口令不正确", 4_000);
+    this.deps.ui.toast(this.wrongPinText("口令不正确"), 4_000);
     return false;
+  }
+
+  private pinWaitText(until: Date): string {
+    return `输错次数过多，请 ${pinWaitSecondsLeft(until, this.now())} 秒后再试`;
+  }
+
+  /** The refusal, and the wait when this wrong entry started one. */
+  private wrongPinText(refusal: string): string {
+    const wait = this.deps.store.parentPinWaitUntil(this.childId);
+    return wait ? `${refusal}（输错次数过多，请 ${pinWaitSecondsLeft(wait, this.now())} 秒后再试）` : refusal;
   }
 
   async requireInitialParentPin(): Promise<boolean> {

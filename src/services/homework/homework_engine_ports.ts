@@ -47,6 +47,8 @@ export interface ParentPinRequest {
   readonly setupMode: boolean;
   readonly canCancel: boolean;
   readonly canReset: boolean;
+  /** After wrong entries in a row: no entry is taken before this moment. */
+  readonly waitUntil?: Date;
 }
 
 /** The answer of the PIN dialog when its reset link was used. */
