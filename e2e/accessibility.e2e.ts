@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
-import { finishDialog, openSchulte, pressStart, settle, tapSchulte } from "./game_play";
+import { check, findingLines } from "./a11y_check";
+import { settle } from "./game_play";
 import {
   APP_URL,
   closeBrowser,
@@ -15,67 +15,12 @@ import {
 } from "./harness";
 
 // axe-core over every built screen: no serious or critical violation, except the contrast of
-// colours that the screens' own design fixes (listed below, each with where it shows), and all
-// content inside landmarks (each screen has its main one).
+// colours that the screens' own design fixes (listed in a11y_check.ts, each with where it
+// shows), all content inside landmarks (each screen has its main one) and a name on every open
+// dialog. The games are in accessibility_games.e2e.ts, the
+// account's screens in accessibility_account.e2e.ts.
 
 after(closeBrowser);
-
-/** Foreground / background pairs the design gives as they are, though short of AA contrast. */
-const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] = [
-  // The theme's primary colour: text buttons and links on white, white on filled buttons (3.9:1).
-  { fg: "#3c7df2", bg: "#ffffff", where: "text buttons and links" },
-  { fg: "#ffffff", bg: "#3c7df2", where: "filled buttons" },
-  // The shell's selected tab: a white bold label on its blue pill (4.0:1).
-  { fg: "#ffffff", bg: "#347fe2", where: "the selected tab" },
-  // The game components' orange with white text: "继续游戏", "再来一局" (3.2:1).
-  { fg: "#ffffff", bg: "#f27a21", where: "game dialog buttons" },
-  // The coach invitation's green: its main button and the "复制"/"拨打" words (3.3:1, 3.1:1).
-  { fg: "#ffffff", bg: "#18a058", where: "the invitation's main button" },
-  { fg: "#18a058", bg: "#f5f6f8", where: "the invitation's contact actions" },
-  // Content-page picture captions in the pages' light grey (2.8:1).
-  { fg: "#999999", bg: "#ffffff", where: "content picture captions" },
-];
-
-interface Finding {
-  screen: string;
-  rule: string;
-  impact: string;
-  target: string;
-  detail: string;
-}
-
-const findings: Finding[] = [];
-
-function allowed(rule: string, data: unknown): boolean {
-  if (rule !== "color-contrast") return false;
-  const d = data as { fgColor?: string; bgColor?: string } | undefined;
-  return FIXED_COLOUR_PAIRS.some(
-    (p) =>
-      p.fg.toLowerCase() === d?.fgColor?.toLowerCase() && p.bg.toLowerCase() === d?.bgColor?.toLowerCase(),
-  );
-}
-
-async function check(page: Page, screen: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  const result = await new AxeBuilder({ page }).analyze();
-  for (const violation of result.violations) {
-    // Beside serious and critical ones: content outside the screen's main landmark.
-    const counted =
-      violation.impact === "serious" || violation.impact === "critical" || violation.id === "region";
-    if (!counted) continue;
-    for (const node of violation.nodes) {
-      const data = node.any[0]?.data ?? node.all[0]?.data;
-      if (allowed(violation.id, data)) continue;
-      findings.push({
-        screen,
-        rule: violation.id,
-        impact: violation.impact ?? "",
-        target: node.target.join(" "),
-        detail: JSON.stringify(data ?? node.failureSummary ?? "").slice(0, 200),
-      });
-    }
-  }
-}
 
 async function consented(): Promise<Page> {
   const { context, page } = await newPhone();
@@ -83,7 +28,7 @@ async function consented(): Promise<Page> {
   return page;
 }
 
-/** The demo parent's second child: the round played here leaves the first child's best score alone. */
+/** The demo parent's second child, so nothing here touches the first child's data. */
 const SECOND_CHILD = "c-demo-0002";
 
 async function signedIn(): Promise<Page> {
@@ -135,25 +80,6 @@ test("the shell's tabs and the records", async () => {
   await check(page, "training records");
 });
 
-test("the games: settings, start, play and finish", async () => {
-  const page = await signedIn();
-  for (const code of ["schulte_grid", "creative_schulte", "color_memory"]) {
-    await page.goto(`${APP_URL}/games/${code}`);
-    await page.getByRole("button", { name: "开始训练" }).waitFor();
-    await settle(page);
-    await check(page, `${code} settings`);
-  }
-  await openSchulte(page, 3);
-  await settle(page);
-  await check(page, "schulte start overlay");
-  await pressStart(page);
-  await settle(page);
-  await check(page, "schulte playing");
-  await tapSchulte(page, 1, 9);
-  await finishDialog(page);
-  await check(page, "schulte finish dialog");
-});
-
 test("the questionnaire", async () => {
   const page = await signedIn();
   await page.goto(`${APP_URL}/onboarding`);
@@ -181,6 +107,5 @@ test("a content page and the coach invitation", async () => {
 });
 
 test("no serious or critical violations", () => {
-  const lines = findings.map((f) => `${f.screen} · ${f.rule} (${f.impact}) · ${f.target} · ${f.detail}`);
-  assert.deepEqual(lines, []);
+  assert.deepEqual(findingLines(), []);
 });

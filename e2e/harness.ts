@@ -288,6 +288,33 @@ export async function signInWithToken(
   return { token, accountId };
 }
 
+/**
+ * A new account of the test's own with one child, made through the public registration, so no
+ * other flow sees the extra account or child.
+ */
+export async function accountWithChild(child: {
+  name: string;
+  sex: number;
+  age: number;
+}): Promise<{ phone: string; accountId: string; childId: string }> {
+  const phone = `137${String(Date.now()).slice(-8)}`;
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${API_URL}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { "x-token": token } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ success: boolean; resData: { keyId: string } }>);
+  await post("/api/SysUser/SubmitRegister", {
+    account: phone,
+    securityCode: "123456",
+    password: "young1234",
+  });
+  const { token, accountId } = await devApi.tokenFor(phone);
+  const made = await post("/api/User/ChildProfiles", child, token);
+  if (!made.success) throw new Error("the child profile was not made");
+  return { phone, accountId, childId: made.resData.keyId };
+}
+
 /** The shell's sign-in popup asks once per shell, over the tab: waits for it and closes it. */
 export async function closeLoginPopup(page: Page): Promise<void> {
   const popup = page.locator(".popup-frame");

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backDispatcher } from "../../core/router/router_back";
 import { testRoute } from "../../test/overlay_route";
@@ -10,6 +11,7 @@ import {
   showDialog,
   showToast,
 } from "./overlay";
+import { AlertDialog } from "./overlay_alert";
 
 afterEach(() => {
   act(() => {
@@ -38,6 +40,18 @@ const ask = (label: string, options: Parameters<typeof showDialog>[1] = {}) => {
   });
   return result;
 };
+
+/** Content whose title shows only after a tap, as one that loads first. */
+function Loading() {
+  const [loaded, setLoaded] = useState(false);
+  return loaded ? (
+    <h2>申请提现</h2>
+  ) : (
+    <button type="button" onClick={() => setLoaded(true)}>
+      加载
+    </button>
+  );
+}
 
 /** Names of the open dialogs, bottom first. */
 const openDialogs = () =>
@@ -71,6 +85,24 @@ describe("showDialog", () => {
     act(() => void act_(screen.getByRole("dialog", { name: "loose" })));
     await expect(loose).resolves.toBeUndefined();
     expect(openDialogs()).toEqual([]);
+  });
+
+  it("is named by its content's title when no label is given, also a title that comes later", async () => {
+    render(<OverlayHost router={testRoute()} />);
+    act(
+      () =>
+        void showDialog(() => (
+          <AlertDialog title="暂时无法测评" actions={null}>
+            {null}
+          </AlertDialog>
+        )),
+    );
+    expect(screen.getByRole("dialog", { name: "暂时无法测评" })).toBeTruthy();
+    act(() => closeAllOverlays());
+    act(() => void showDialog(() => <Loading />));
+    expect(screen.getByRole("dialog").getAttribute("aria-labelledby")).toBeNull();
+    fireEvent.click(screen.getByText("加载"));
+    expect(await screen.findByRole("dialog", { name: "申请提现" })).toBeTruthy();
   });
 
   it("a tap inside the panel does not close it", () => {

@@ -23,7 +23,7 @@ type Close<T> = (value?: T) => void;
 export interface OverlayOptions {
   /** Tap outside, Escape and the back button close it (default true). */
   dismissible?: boolean;
-  /** Accessible name when the content has no title of its own. */
+  /** Accessible name; without it the layer is named by the first heading of its content. */
   label?: string;
   /**
    * "card" (default): the white panel; "bare": no panel, the content draws its own card;
@@ -218,6 +218,28 @@ function Layer({
       if (d?.open) d.close();
     };
   }, []);
+
+  // A layer without a label is named by its title: the first heading of its content, which
+  // may only appear once the content has loaded.
+  const label = item.options.label;
+  useLayoutEffect(() => {
+    const d = dialog.current;
+    const content = panel.current;
+    if (label !== undefined || !d || !content) return;
+    const nameByTitle = () => {
+      const title = content.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role='heading']");
+      if (!title) {
+        d.removeAttribute("aria-labelledby");
+        return;
+      }
+      if (title.id === "") title.id = `overlay-title-${item.id}`;
+      if (d.getAttribute("aria-labelledby") !== title.id) d.setAttribute("aria-labelledby", title.id);
+    };
+    nameByTitle();
+    const observer = new MutationObserver(nameByTitle);
+    observer.observe(content, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [label, item.id]);
 
   const onCancel = (event: React.SyntheticEvent) => {
     event.preventDefault();
