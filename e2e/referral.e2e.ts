@@ -160,3 +160,43 @@ test("a partner sees the centre, shares the poster, adds a card and asks for a w
   await screenshot(page, "referral_after_withdrawal");
   await context.close();
 });
+
+test("a triple tap on 提交审核 sends one withdrawal and none of its taps lands on the page", async () => {
+  const { context, page } = await newPhone();
+  await signInWithToken(context);
+  await page.goto(`${APP_URL}/referral`);
+  await page.getByRole("tab", { name: "我的账户" }).click();
+  await page.getByText("¥643.20").waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "申请提现" }).click();
+  const withdrawal = page.getByRole("dialog", { name: "申请提现" });
+  await withdrawal.getByLabel("提现金额（元）").fill("20");
+  await withdrawal.getByLabel("收款银行卡").selectOption("bank-1");
+  const box = await withdrawal.getByRole("button", { name: "提交审核" }).boundingBox();
+  assert.ok(box);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A finger's triple tap, 120 ms from tap to tap, made while the dialog shows; the page, busy
+  // with the answer, handles the second and third only once the dialog has gone (each touch
+  // carries the time it was made, as a phone's do).
+  const cdp = await context.newCDPSession(page);
+  const madeAt = Date.now() / 1000;
+  const tap = async (n: number) => {
+    const timestamp = madeAt + n * 0.12;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point], timestamp });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: timestamp + 0.04,
+    });
+  };
+  await tap(0);
+  await withdrawal.waitFor({ state: "detached" });
+  await tap(1);
+  await tap(2);
+  await toast(page, "提现申请已提交").waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await page.locator("dialog[open]").count(), 0, "a tap opened a dialog beneath");
+  const posted = (await devApi.requests("/api/Distributor/Withdrawals")).filter((r) => r.method === "POST");
+  assert.equal(posted.length, 1);
+  await screenshot(page, "referral_after_triple_tap");
+  await context.close();
+});

@@ -180,6 +180,55 @@ describe("showDialog", () => {
   });
 });
 
+describe("taps after a layer went", () => {
+  it("drops the rest of a multi-tap begun on a layer, taps made while it showed, and a press begun over it", () => {
+    const onPage = vi.fn();
+    render(
+      <>
+        <button type="button" onClick={onPage}>
+          页面
+        </button>
+        <OverlayHost router={testRoute()} />
+      </>,
+    );
+    const page = screen.getByText("页面");
+    /** `count`: the browser's count of taps in a row at one spot. */
+    const tap = (target: Element, count = 1) => {
+      fireEvent.pointerDown(target);
+      fireEvent.click(target, { detail: count });
+    };
+    void ask("问");
+    tap(screen.getByText("好"));
+    expect(openDialogs()).toEqual([]);
+    // The second and third taps of the triple tap that closed it; the keyboard cannot stray.
+    tap(page, 2);
+    tap(page, 3);
+    fireEvent.click(page, { detail: 0 });
+    expect(onPage).toHaveBeenCalledTimes(1);
+    // A tap of its own lands.
+    tap(page);
+    expect(onPage).toHaveBeenCalledTimes(2);
+
+    // Made while the dialog showed, handled once it had gone.
+    const madeAt = new Event("clock").timeStamp - 1;
+    void ask("又问");
+    act(() => closeAllOverlays());
+    const late = new MouseEvent("click", { bubbles: true, detail: 1 });
+    Object.defineProperty(late, "timeStamp", { value: madeAt });
+    fireEvent(page, late);
+    expect(onPage).toHaveBeenCalledTimes(2);
+
+    // Pressed on the dialog, which went (its answer arrived) before the finger lifted.
+    void ask("再问");
+    fireEvent.pointerDown(screen.getByText("好"));
+    act(() => closeAllOverlays());
+    fireEvent.click(page, { detail: 1 });
+    expect(onPage).toHaveBeenCalledTimes(2);
+    tap(page);
+    expect(onPage).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe("showToast", () => {
   const toastText = () => screen.getByRole("status").textContent;
 

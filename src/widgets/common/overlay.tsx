@@ -75,6 +75,50 @@ let hostsMounted = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
+// A layer goes at once, with no exit for the finger to notice: the rest of a quick double or
+// triple tap meant for it would land on the page beneath (a second form opened under the
+// finger). Dropped: the repeats of a multi-tap that began on a layer (the browser counts them
+// in `detail`), taps made while a layer showed that a busy page handles only after it went
+// (input events carry the time they were made), and the click of a press that began over a
+// layer which went before the finger lifted.
+let lastLayerGoneAt = Number.NEGATIVE_INFINITY;
+let pressBeganOverLayer = false;
+let tapsBeganOnLayer = false;
+
+/** Now, on the clock input events are stamped with. */
+const eventClock = () => new Event("clock").timeStamp;
+
+function insideOpenLayer(target: EventTarget | null): boolean {
+  const element = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  return element?.closest("dialog[open]") != null;
+}
+
+function strays(event: MouseEvent): boolean {
+  if (event.timeStamp < lastLayerGoneAt) return true;
+  if (insideOpenLayer(event.target)) return false;
+  return pressBeganOverLayer || (event.detail > 1 && tapsBeganOnLayer);
+}
+
+function onPointerDown(): void {
+  const depth = route?.depth ?? 1;
+  pressBeganOverLayer = state.shown.some((i) => isVisible(i, depth));
+}
+
+function onMouseDown(event: MouseEvent): void {
+  // No focus moves to a field beneath (the keyboard would rise for a tap meant for the layer).
+  if (event.detail > 0 && strays(event)) event.preventDefault();
+}
+
+function onTap(event: MouseEvent): void {
+  // detail 0: a click from the keyboard, which cannot stray.
+  if (event.detail === 0) return;
+  if (event.detail === 1) tapsBeganOnLayer = insideOpenLayer(event.target);
+  if (strays(event)) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+}
+
 function setState(next: OverlayState): void {
   state = next;
   for (const listener of [...listeners]) listener();
@@ -111,6 +155,7 @@ function open<T>(
     const close: Close<unknown> = (value) => {
       if (done) return;
       done = true;
+      if (state.shown.some((i) => i.id === id)) lastLayerGoneAt = eventClock();
       setState(
         promoteQueued({
           ...state,
@@ -344,8 +389,14 @@ export function OverlayHost({ router }: { router: OverlayRouteSource }) {
 
   useEffect(() => {
     hostsMounted++;
+    window.addEventListener("pointerdown", onPointerDown, true);
+    window.addEventListener("mousedown", onMouseDown, true);
+    window.addEventListener("click", onTap, true);
     return () => {
       hostsMounted--;
+      window.removeEventListener("pointerdown", onPointerDown, true);
+      window.removeEventListener("mousedown", onMouseDown, true);
+      window.removeEventListener("click", onTap, true);
     };
   }, []);
 
