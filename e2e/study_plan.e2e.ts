@@ -170,7 +170,11 @@ test("a future day is locked; a failed status request keeps the cached plan with
     await page.locator(".plan-day-today").waitFor();
     const future = page.locator(".plan-day-future").first();
     await future.click();
-    await page.getByText("不能提前解锁未来计划哦").waitFor();
+    // The floating white message with its padlock, not the dark one.
+    const notice = page.locator(".overlay-toast", { hasText: "不能提前解锁未来计划哦" });
+    await notice.waitFor();
+    assert.equal(await notice.evaluate((e) => getComputedStyle(e).backgroundColor), "rgb(255, 255, 255)");
+    assert.equal(await notice.locator("svg").count(), 1, "the padlock");
     assert.match((await page.locator(".plan-day-selected").getAttribute("class")) ?? "", /plan-day-today/);
     await screenshot(page, "study-plan-future-locked");
 

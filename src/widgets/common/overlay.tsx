@@ -56,6 +56,8 @@ interface OverlayItem {
 interface Toast {
   readonly id: number;
   readonly message: string;
+  readonly look: ToastLook;
+  readonly icon: ReactNode;
   /** The page that raised it. */
   readonly location: string | undefined;
 }
@@ -199,14 +201,27 @@ export function showBottomSheet<T = unknown>(
 
 const TOAST_MS = 2000;
 
+/** "dark" (default): the plain message; "light": a floating white card, with an icon before the text. */
+export type ToastLook = "dark" | "light";
+
 /** A short message at the bottom of the screen that goes by itself; it replaces the one showing. */
-export function showToast(message: string, options: { durationMs?: number } = {}): void {
+export function showToast(
+  message: string,
+  options: { durationMs?: number; look?: ToastLook; icon?: ReactNode } = {},
+): void {
   const id = nextId++;
   clearTimeout(toastTimer);
   toastTimer = setTimeout(() => {
     if (state.toast?.id === id) setState({ ...state, toast: null });
   }, options.durationMs ?? TOAST_MS);
-  setState({ ...state, toast: { id, message, location: route?.location } });
+  const toast: Toast = {
+    id,
+    message,
+    look: options.look ?? "dark",
+    icon: options.icon ?? null,
+    location: route?.location,
+  };
+  setState({ ...state, toast });
 }
 
 /** Takes the toast away now (a screen moved on to its next step). */
@@ -328,7 +343,11 @@ function ToastView({ toast }: { toast: Toast | null }) {
   return (
     <div className="overlay-toasts" role="status" aria-live="polite">
       {toast ? (
-        <div key={toast.id} className="overlay-toast">
+        <div
+          key={toast.id}
+          className={toast.look === "light" ? "overlay-toast overlay-toast-light" : "overlay-toast"}
+        >
+          {toast.icon}
           {toast.message}
         </div>
       ) : null}

@@ -18,6 +18,7 @@ import { choosePlanContent, isGuideMode, type PlanContent } from "./plan_content
 import { PlanStatusHolder } from "./plan_status";
 import { StudyBody } from "./study_body";
 import { StaleNotice } from "./study_cards";
+import { StudyIcon } from "./study_icons";
 import { StudyPlanCubit } from "./study_plan_cubit";
 import { openStudyTask } from "./study_task_opener";
 import "./study_page.css";
@@ -137,5 +138,5 @@ function contentKey(plan: PlanContent): string {
 }
 
 function showFutureNotice() {
-  showToast(FUTURE_MESSAGE);
+  showToast(FUTURE_MESSAGE, { look: "light", icon: <StudyIcon name="lock" size={18} /> });
 }
