@@ -9,6 +9,7 @@ describe("ChildProfile.fromJson", () => {
     ["numeric id as text", { id: 42 }, { id: "42" }],
     ["name empty: userName", { name: "", userName: "小岚" }, { name: "小岚" }],
     ["both empty: account", { name: " ", userName: "", account: "138" }, { name: "138", account: "138" }],
+    ["direction controls removed from the name", { name: "\u202E豆豆AB\u2066" }, { name: "豆豆AB" }],
     ["relation alternatives", { guardianRelation: "", relationship: "妈妈" }, { guardianRelation: "妈妈" }],
     // numbers
     [

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from "../../core/utils/bidi_controls";
 import { asDouble, asText, asWholeInt, pick, readFirstText } from "../../core/utils/json";
 
 // One child of the account. Its id is the `userKeyId` of most requests and ends the keys of
@@ -39,7 +40,8 @@ export const ChildProfile = {
     return {
       id: text(pick(json, ["keyId", "id"])),
       account: text(json.account),
-      name: readFirstText(json, ["name", "userName", "account"]),
+      // A name from the server is shown in headings and lines of its own: no control turns them around.
+      name: withoutBidiControls(readFirstText(json, ["name", "userName", "account"])),
       sex: text(json.sex),
       age: integer(json, "age"),
       birthYear: integer(json, "birthYear"),

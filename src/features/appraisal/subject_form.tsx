@@ -3,6 +3,7 @@ import type { PhysicalMultiSubject } from "../../data/repositories/physical_asse
 import { showDialog } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
 import "./subject_form.css";
+import { withoutBidiControls } from "../../core/utils/bidi_controls";
 
 // The name, sex and age of a child tested without a profile of their own (a multi-person
 // account), asked before a brain or a physical assessment.
@@ -77,7 +78,7 @@ function SubjectForm({ close }: { close: (subject?: PhysicalMultiSubject) => voi
             placeholder="请输入本次测评孩子姓名"
             enterKeyHint="next"
             aria-invalid={errors.name ? true : undefined}
-            onChange={(e) => setName(e.target.value)}
+            onChange={(e) => setName(withoutBidiControls(e.target.value))}
           />,
         )}
         {field(

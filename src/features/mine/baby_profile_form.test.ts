@@ -109,6 +109,8 @@ describe("validate", () => {
   it("limits input to five characters as seen", () => {
     expect(limitName("一二三四五六")).toBe("一二三四五");
     expect(limitName("👍🏻👍🏻👍🏻👍🏻👍🏻👍🏻")).toBe("👍🏻👍🏻👍🏻👍🏻👍🏻");
+    // Direction controls are dropped before counting: they would turn the name around.
+    expect(limitName("\u202E豆豆AB\u2069C")).toBe("豆豆ABC");
   });
 });
 

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from "../../core/utils/bidi_controls";
 import { clamp } from "../../core/utils/math";
 import { type ChildProfile, childAgeFrom, GUARDIAN_RELATIONS } from "../../data/models/child_profile";
 import type { ChildProfileInput } from "../../data/repositories/child_profile_repo";
@@ -142,7 +143,9 @@ export function isDirty(values: BabyProfileValues, baseline: BabyProfileBaseline
 
 /** At most `NAME_MAX_CHARACTERS` characters as a person sees them; input stops there. */
 export function limitName(text: string): string {
-  const segments = Array.from(new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(text));
+  const segments = Array.from(
+    new Intl.Segmenter("zh", { granularity: "grapheme" }).segment(withoutBidiControls(text)),
+  );
   return segments
     .slice(0, NAME_MAX_CHARACTERS)
     .map((s) => s.segment)

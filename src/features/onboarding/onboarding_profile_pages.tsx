@@ -1,3 +1,4 @@
+import { withoutBidiControls } from "../../core/utils/bidi_controls";
 import type { OnboardingPresentation } from "../../data/models/onboarding";
 import { ChinaCityPickerField } from "../../widgets/china_city_picker_field/china_city_picker_field";
 import { GUARDIAN_RELATIONS, type ProfileValues } from "./onboarding_form";
@@ -27,7 +28,7 @@ export function NamePage({ profile, presentation, onChange }: ProfilePageProps) 
           maxLength={5}
           placeholder="请输入孩子姓名（最多5个字）"
           autoComplete="off"
-          onChange={(e) => onChange({ name: e.target.value })}
+          onChange={(e) => onChange({ name: withoutBidiControls(e.target.value) })}
         />
       </div>
       <span className="ob-label">孩子的性别是？</span>
