@@ -1,7 +1,8 @@
 import { messageSW, Workbox } from "workbox-window";
 
 // The page's side of the service worker: registration, the hand-over to a waiting new
-// version, and copies of the font files the page loaded before the worker controlled it.
+// version, copies of the font files the page loaded before the worker controlled it, and the
+// clearing of the image cache it keeps.
 
 /** A new version is installed and waits; `activate` hands over to it and reloads the page. */
 export type WaitingWorkerHandler = (waiting: { versionName: string | null; activate: () => void }) => void;
@@ -90,4 +91,29 @@ export async function updateAppWorker(): Promise<boolean> {
   }
   activateWhenWaiting = false;
   return false;
+}
+
+const CLEAR_ANSWER_MS = 3000;
+
+/**
+ * Asks the active worker to delete its image cache with the cache's expiration entries, which
+ * only the worker keeps track of; false when there is no worker or it did not answer in time.
+ */
+export async function clearWorkerMediaCache(): Promise<boolean> {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return false;
+  try {
+    const worker = (await navigator.serviceWorker.getRegistration())?.active;
+    if (!worker) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), CLEAR_ANSWER_MS);
+    });
+    const reply = (await Promise.race([messageSW(worker, { type: "CLEAR_MEDIA_CACHE" }), late])) as {
+      cleared?: unknown;
+    } | null;
+    clearTimeout(timer);
+    return reply?.cleared === true;
+  } catch {
+    return false;
+  }
 }

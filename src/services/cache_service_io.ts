@@ -35,12 +35,22 @@ export async function platformCacheSizeInBytes(store: CacheStorage | undefined =
   }
 }
 
-/** Clears the audio copies first, then deletes every data cache; failures are skipped. */
+/**
+ * Clears the audio copies first, then the worker's image cache with its expiration entries,
+ * then deletes every data cache; failures are skipped.
+ */
 export async function clearPlatformCache(store: CacheStorage | undefined = storage()): Promise<void> {
   try {
     await AudioDownloader.instance.clearAll();
   } catch {
     // Ignored: the caches below go anyway.
+  }
+  try {
+    // Loaded when needed: the worker's client stays out of the first screen's code.
+    const { clearWorkerMediaCache } = await import("../platform/app_worker");
+    await clearWorkerMediaCache();
+  } catch {
+    // No worker: the image cache goes with the others below.
   }
   if (!store) return;
   try {

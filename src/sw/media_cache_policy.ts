@@ -9,8 +9,9 @@ export const FONT_CACHE_NAME = "app-fonts-v1";
 const MEDIA_FOLDERS = ["/pelomai/", "/pelomai-files/"];
 const IMAGE_PATH = /\.(png|jpe?g|gif|webp|svg|avif|bmp)$/i;
 
-/** Messages the page sends to a waiting worker. */
-export type WorkerMessage = { type: "SKIP_WAITING" } | { type: "GET_VERSION" };
+/** Messages the page sends to a worker: a waiting one (hand-over, version) or the active one (clearing). */
+export type WorkerMessage =
+  { type: "SKIP_WAITING" } | { type: "GET_VERSION" } | { type: "CLEAR_MEDIA_CACHE" };
 
 export interface RequestFacts {
   method: string;

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
-import { ExpirationPlugin } from "workbox-expiration";
+import { CacheExpiration, ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
@@ -36,6 +36,17 @@ registerRoute(
   }),
 );
 
+const MEDIA_EXPIRATION = { maxAgeSeconds: MEDIA_CACHE_MAX_AGE_SECONDS, maxEntries: MEDIA_CACHE_MAX_ENTRIES };
+
+/**
+ * The image cache and its expiration entries (kept apart, in IndexedDB): deleting only the
+ * cache leaves an entry per image ever kept, counted against the limit of 300.
+ */
+async function clearMediaCache(): Promise<void> {
+  await caches.delete(MEDIA_CACHE_NAME);
+  await new CacheExpiration(MEDIA_CACHE_NAME, MEDIA_EXPIRATION).delete();
+}
+
 registerRoute(
   ({ request, url }) =>
     isCacheableImage({
@@ -55,11 +66,7 @@ registerRoute(
         handlerDidError: async ({ request }) => fetch(request).catch(() => undefined),
       },
       new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({
-        maxAgeSeconds: MEDIA_CACHE_MAX_AGE_SECONDS,
-        maxEntries: MEDIA_CACHE_MAX_ENTRIES,
-        purgeOnQuotaError: true,
-      }),
+      new ExpirationPlugin({ ...MEDIA_EXPIRATION, purgeOnQuotaError: true }),
     ],
   }),
 );
@@ -79,6 +86,15 @@ self.addEventListener("message", (event: ExtendableMessageEvent) => {
   if (message?.type === "SKIP_WAITING") void self.skipWaiting();
   else if (message?.type === "GET_VERSION")
     event.ports[0]?.postMessage({ versionName: `${__APP_VERSION__} (${__APP_BUILD__})` });
+  else if (message?.type === "CLEAR_MEDIA_CACHE") {
+    const reply = (cleared: boolean) => event.ports[0]?.postMessage({ cleared });
+    event.waitUntil(
+      clearMediaCache().then(
+        () => reply(true),
+        () => reply(false),
+      ),
+    );
+  }
 });
 
 self.addEventListener("activate", () => {
