@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
-import { check, findingLines } from "./a11y_check";
+import { check, checkHitAreas, findingLines } from "./a11y_check";
 import { settle } from "./game_play";
 import {
   APP_URL,
@@ -17,7 +17,7 @@ import {
 // axe-core over every built screen: no serious or critical violation, except the contrast of
 // colours that the screens' own design fixes (listed in a11y_check.ts, each with where it
 // shows), all content inside landmarks (each screen has its main one) and a name on every open
-// dialog. The games are in accessibility_games.e2e.ts, the
+// dialog and hit areas a finger can hit. The games are in accessibility_games.e2e.ts, the
 // account's screens in accessibility_account.e2e.ts.
 
 after(closeBrowser);
@@ -65,6 +65,9 @@ test("the screens before sign-in", async () => {
 test("the shell's tabs and the records", async () => {
   const page = await signedIn();
   await page.goto(`${APP_URL}/study`);
+  await page.locator(".popup-frame").waitFor({ timeout: 8000 });
+  await settle(page);
+  await checkHitAreas(page, "sign-in popup");
   await closeLoginPopup(page);
   await page.locator(".study-page, [data-screen='StudyPage']").first().waitFor();
   await settle(page);

@@ -120,7 +120,7 @@ export function RadioRow({ label, selected, onTap }: SettingOptionData) {
   return (
     <button
       type="button"
-      className={`gsw-radio gc-button${selected ? " gsw-radio-on" : ""}`}
+      className={`gsw-radio gc-button hit-area${selected ? " gsw-radio-on" : ""}`}
       aria-pressed={selected}
       onClick={onTap}
     >

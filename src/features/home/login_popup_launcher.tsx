@@ -99,7 +99,7 @@ export function LoginPopupDialog({
       ) : (
         <div className="popup-picture">{picture}</div>
       )}
-      <button type="button" className="popup-close" title="关闭" aria-label="关闭" onClick={onClose}>
+      <button type="button" className="popup-close hit-area" title="关闭" aria-label="关闭" onClick={onClose}>
         <CloseIcon size={18} />
       </button>
     </div>

@@ -123,10 +123,10 @@ export function WecomInviteDialog({
         </button>
       ) : null}
       <div className="wecom-quiet">
-        <button type="button" onClick={dismiss}>
+        <button type="button" className="hit-area" onClick={dismiss}>
           暂时不用
         </button>
-        <button type="button" onClick={markAdded}>
+        <button type="button" className="hit-area" onClick={markAdded}>
           我已加过
         </button>
       </div>

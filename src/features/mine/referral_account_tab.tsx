@@ -22,7 +22,7 @@ function BalanceCard(props: {
       <div className="rf-balance-top">
         <LineIcon name={props.icon} size={22} />
         {props.action ? (
-          <button type="button" className="rf-balance-action" onClick={props.action.run}>
+          <button type="button" className="rf-balance-action hit-area" onClick={props.action.run}>
             {props.action.label}
           </button>
         ) : null}
@@ -49,7 +49,7 @@ function BankCardRow(props: { card: DistributionBankAccount; edit: () => void; r
       </span>
       <button
         type="button"
-        className="page-icon-button rf-bank-button"
+        className="page-icon-button rf-bank-button hit-area"
         title="编辑"
         aria-label="编辑银行卡"
         onClick={props.edit}
@@ -58,7 +58,7 @@ function BankCardRow(props: { card: DistributionBankAccount; edit: () => void; r
       </button>
       <button
         type="button"
-        className="page-icon-button rf-bank-button rf-danger"
+        className="page-icon-button rf-bank-button rf-danger hit-area"
         title="删除"
         aria-label="删除银行卡"
         onClick={props.remove}
@@ -110,7 +110,11 @@ export function AccountTab(props: {
         </div>
         <div className="rf-heading-row">
           <h3 className="rf-heading">提现银行卡</h3>
-          <button type="button" className="btn-text rf-add-card" onClick={() => props.editCard(null)}>
+          <button
+            type="button"
+            className="btn-text rf-add-card hit-area"
+            onClick={() => props.editCard(null)}
+          >
             <LineIcon name="cardAdd" size={18} />
             <span>添加银行卡</span>
           </button>

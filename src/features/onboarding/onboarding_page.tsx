@@ -256,9 +256,10 @@ export function OnboardingPage() {
     switch (phase.kind) {
       case "loading":
         return (
-          <div className="ob-loading" role="progressbar" aria-label="加载中">
-            <span className="ob-spinner" />
-          </div>
+          // The screen's main landmark while it loads, as the questionnaire has its own.
+          <main className="ob-loading" aria-busy="true">
+            <span className="ob-spinner" role="progressbar" aria-label="加载中" />
+          </main>
         );
       case "failure":
         return (

@@ -140,7 +140,7 @@ function ViewSwitch({ showAll, onChange }: { showAll: boolean; onChange: (showAl
             type="button"
             role="tab"
             aria-selected={on}
-            className={on ? "records-switch-item records-switch-on" : "records-switch-item"}
+            className={on ? "records-switch-item records-switch-on hit-area" : "records-switch-item hit-area"}
             onClick={() => onChange(label === "全部记录")}
           >
             {label}

@@ -78,7 +78,7 @@ function InitialChip({ label, selected, onTap }: { label: string; selected: bool
   return (
     <button
       type="button"
-      className={selected ? "city-chip city-chip-on" : "city-chip"}
+      className={selected ? "city-chip city-chip-on hit-area" : "city-chip hit-area"}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -138,7 +138,12 @@ export function CityPickerSheet({ current, onPick }: { current: string; onPick: 
       <div className="city-sheet-handle" aria-hidden="true" />
       <header className="city-sheet-head">
         <h2 className="city-sheet-title">选择所在城市</h2>
-        <button type="button" className="city-sheet-close" aria-label="关闭" onClick={() => onPick()}>
+        <button
+          type="button"
+          className="city-sheet-close hit-area"
+          aria-label="关闭"
+          onClick={() => onPick()}
+        >
           <LineIcon name="close" size={22} />
         </button>
       </header>

@@ -64,8 +64,10 @@ export function SettingSwitch({ label, on, onToggle }: { label: string; on: bool
       role="switch"
       aria-checked={on}
       aria-label={label}
-      className="setting-switch"
+      className="setting-switch hit-area"
       onClick={onToggle}
-    />
+    >
+      <span className="setting-switch-knob" />
+    </button>
   );
 }

@@ -69,7 +69,7 @@ export function InGameRuleDialog({ rules, close }: { rules: InGameRules; close: 
         <div className="gra-header">
           <GameIcon name="info" size="calc(var(--u) * 22)" className="gra-info" />
           <h2 className="gra-title">规则介绍</h2>
-          <button type="button" className="gra-close gc-button" aria-label="关闭" onClick={close}>
+          <button type="button" className="gra-close gc-button hit-area" aria-label="关闭" onClick={close}>
             <GameIcon name="close" size="calc(var(--u) * 20)" />
           </button>
         </div>

@@ -90,7 +90,12 @@ function ToggleRow({
   className: string;
 }) {
   return (
-    <button type="button" aria-pressed={checked} className={`${className} gc-button`} onClick={onTap}>
+    <button
+      type="button"
+      aria-pressed={checked}
+      className={`${className} gc-button hit-area`}
+      onClick={onTap}
+    >
       <GameIcon name={checked ? "checkCircle" : "circle"} size="calc(var(--u) * 20)" className="grd-mark" />
       <span className="grd-toggle-label">{label}</span>
       {icon && <GameIcon name={icon} size="calc(var(--u) * 18)" className="grd-toggle-icon" />}
@@ -141,7 +146,7 @@ export function RuleDialogContent(props: RuleDialogContentProps) {
           <h2 className="gra-title">规则介绍</h2>
           <button
             type="button"
-            className="gra-close grd-close gc-button"
+            className="gra-close grd-close gc-button hit-area"
             aria-label="关闭"
             onClick={props.onClose}
           >

@@ -235,7 +235,11 @@ export function LoginPage(props: LoginPageProps) {
           />
           {modeFields}
           <div className="login-mode-link-row">
-            <button type="button" className="login-link" onClick={() => switchMode(toggledMode(mode))}>
+            <button
+              type="button"
+              className="login-link hit-area"
+              onClick={() => switchMode(toggledMode(mode))}
+            >
               {mode === "code" ? "账号密码登录" : "验证码登录"}
             </button>
           </div>

@@ -66,7 +66,7 @@ export function LoginInput(props: LoginInputProps) {
           {props.secret ? (
             <button
               type="button"
-              className="login-eye"
+              className="login-eye hit-area"
               aria-label={shown ? "隐藏密码" : "显示密码"}
               onClick={() => setShown((s) => !s)}
             >
@@ -172,13 +172,17 @@ export function SupportLinks(props: {
 
   return (
     <div className="login-support">
-      <button type="button" className="login-link login-support-link" onClick={props.onForgotPassword}>
+      <button
+        type="button"
+        className="login-link login-support-link hit-area"
+        onClick={props.onForgotPassword}
+      >
         忘记密码
       </button>
       <span className="login-support-dot" aria-hidden="true">
         ·
       </span>
-      <button type="button" className="login-link login-support-link" onClick={props.onContact}>
+      <button type="button" className="login-link login-support-link hit-area" onClick={props.onContact}>
         {coachLabel()}
       </button>
     </div>
