@@ -110,7 +110,8 @@ const SMALL_TARGETS_SCRIPT = `(() => {
     const reach = (dx, dy) => {
       const x = cx + dx * REACH;
       const y = cy + dy * REACH;
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      // At the screen's edge (the browser rounds a point there out of the screen): nothing to miss.
+      if (x < 1 || y < 1 || x > innerWidth - 1 || y > innerHeight - 1) return true;
       const hit = controlOf(document.elementFromPoint(x, y));
       return hit === el || (hit !== null && !hit.contains(el));
     };
