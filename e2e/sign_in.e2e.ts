@@ -37,7 +37,7 @@ async function openSignIn(path = "/auth/login"): Promise<{ page: Page; close: ()
   return { page, close: () => context.close() };
 }
 
-// "/auth/login" keeps the "/auth" screen alive (hidden) below it: look at the one on show.
+// A sign-in screen may stay alive (hidden) below another: look at the one on show.
 const shown = (page: Page) => page.locator(".login-page:visible");
 const field = (page: Page, hint: string) => shown(page).getByPlaceholder(hint, { exact: true });
 const toast = (page: Page, text: string) => page.locator(".overlay-toast").getByText(text, { exact: true });

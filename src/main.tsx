@@ -9,7 +9,7 @@ import { installDialogPorts } from "./app/dialog_ports";
 import { loadFeatureScope } from "./app/feature_scope_loader";
 import { appRouter, initialLocationFor } from "./app/router";
 import { Env } from "./core/config/env";
-import { attachBrowserHistory } from "./core/router/router_history";
+import { attachBrowserHistory, historyExtra } from "./core/router/router_history";
 import { ScopeProvider } from "./core/state/scope";
 import { AppTheme, applyTheme } from "./core/theme/app_theme";
 import { FIRST_SCREEN_TEXT } from "./core/theme/first_screen_text";
@@ -104,7 +104,10 @@ export async function main(container: HTMLElement): Promise<void> {
   void import("./features/games/game_media_services").then((m) => m.installGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
   const opened = `${window.location.pathname}${window.location.search}`;
-  appRouter.go(initialLocationFor(opened, takeSignInSecrets()));
+  // A reload opens the screen with the extra its history entry kept.
+  appRouter.go(initialLocationFor(opened, takeSignInSecrets()), {
+    extra: historyExtra(window.history.state),
+  });
   attachBrowserHistory(appRouter);
   createRoot(container).render(
     <StrictMode>

@@ -143,11 +143,12 @@ function appraisalGameIndex(m: RouteMatch): number {
   throw new RouteInputError("/appraisal-game: the extra must be the index of the first game");
 }
 
+function isAssessmentSession(extra: unknown): extra is DynamicEvaluationSession {
+  return typeof extra === "object" && extra !== null && "sessionKeyId" in extra;
+}
+
 function assessmentSession(m: RouteMatch): DynamicEvaluationSession {
-  // Handed over in memory by the intro's start, never read from the address.
-  if (typeof m.extra === "object" && m.extra !== null && "sessionKeyId" in m.extra) {
-    return m.extra as DynamicEvaluationSession;
-  }
+  if (isAssessmentSession(m.extra)) return m.extra;
   throw new RouteInputError("/dynamic-assessment: the extra must be the assessment session");
 }
 
@@ -155,19 +156,16 @@ const beforeGames: RouteTreeItem[] = [
   { path: "/onboarding", build: () => <OnboardingPage /> },
   { path: "/privacy-consent", build: () => <PrivacyConsentPage /> },
   { path: "/splash", build: () => <SplashPage /> },
+  // Siblings rather than children of "/auth": a second sign-in screen below the first would
+  // only take one more back to leave.
+  { path: "/auth", build: () => <LoginPage {...loginInputs()} /> },
+  // The password and managed token never stay in the address bar or its history.
   {
-    path: "/auth",
-    build: () => <LoginPage {...loginInputs()} />,
-    children: [
-      // The password and managed token never stay in the address bar or its history.
-      {
-        path: "login",
-        build: (m) => <LoginPage {...loginInputs(m)} />,
-        secretQuery: ["pwd", "managedToken"],
-      },
-      { path: "register", build: () => <LoginPage {...loginInputs()} /> },
-    ],
+    path: "/auth/login",
+    build: (m: RouteMatch) => <LoginPage {...loginInputs(m)} />,
+    secretQuery: ["pwd", "managedToken"],
   },
+  { path: "/auth/register", build: () => <LoginPage {...loginInputs()} /> },
   {
     shell: true,
     build: (shell, body) => <MainShell navigationShell={shell}>{body}</MainShell>,
@@ -199,6 +197,11 @@ const afterGames: RouteNode[] = [
   { path: "/appraisal-game", build: (m) => <AppraisalGameWrapper initialIndex={appraisalGameIndex(m)} /> },
   {
     path: "/dynamic-assessment",
+    // The session is handed over in memory by the intro, which waits for the report. Reloaded
+    // or reached again without it, the runner gives way to the intro, which resumes the
+    // server's session.
+    extraInMemory: true,
+    redirect: (m) => (isAssessmentSession(m.extra) ? null : "/appraisal-intro"),
     build: (m) => <DynamicAssessmentRunnerPage session={assessmentSession(m)} />,
   },
   { path: "/settings", build: () => <SettingsPage /> },

@@ -12,7 +12,7 @@ export interface RouteMatch {
   readonly path: string;
   readonly params: Readonly<Record<string, string>>;
   readonly query: Query;
-  /** The value the navigating code attached; kept in memory only. */
+  /** The value the navigating code attached; its plain data is kept in the history entry too. */
   readonly extra: unknown;
   /** Path plus query, as the address bar shows it. */
   readonly uri: string;
@@ -28,6 +28,11 @@ export interface RouteNode {
   readonly identity?: (match: RouteMatch) => string | undefined;
   /** Query keys the builder reads but the address bar never shows (passwords, tokens). */
   readonly secretQuery?: readonly string[];
+  /**
+   * The extra is handed over in memory only, never kept in history: a reload or a step forward
+   * arrives without it (a screen whose extra is only valid while its caller waits for it).
+   */
+  readonly extraInMemory?: boolean;
   readonly children?: readonly RouteNode[];
 }
 
@@ -48,6 +53,7 @@ export interface RouteDef {
   readonly redirect?: RouteNode["redirect"];
   readonly identity?: RouteNode["identity"];
   readonly secretQuery?: readonly string[];
+  readonly extraInMemory?: boolean;
   readonly parent?: RouteDef;
   /** Set for the shell's branch routes. */
   readonly branch?: number;
@@ -131,6 +137,7 @@ export function flattenRoutes(tree: readonly RouteTreeItem[]): RouteDef[] {
       redirect: node.redirect,
       identity: node.identity,
       secretQuery: node.secretQuery,
+      extraInMemory: node.extraInMemory,
       parent,
       branch,
     };
@@ -213,13 +220,18 @@ export class Router {
 
   /** The match of the screen on top (inside the shell: its current branch's). */
   get top(): RouteMatch | undefined {
-    const entry = this.current.stack.at(-1);
-    if (!entry) return undefined;
-    return entry.kind === "page" ? entry.match : entry.branches[entry.index]?.match;
+    return this.matchAt(this.current.stack.length - 1);
   }
 
   get location(): string {
     return this.top?.uri ?? "";
+  }
+
+  /** The match shown by the root stack's entry at `index` (the shell's: its current branch's). */
+  matchAt(index: number): RouteMatch | undefined {
+    const entry = this.current.stack[index];
+    if (!entry) return undefined;
+    return entry.kind === "page" ? entry.match : entry.branches[entry.index]?.match;
   }
 
   subscribe = (listener: (change: NavigationChange) => void): (() => void) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { backDispatcher } from "./router_back";
 import { Router } from "./router_core";
-import { attachBrowserHistory } from "./router_history";
+import { attachBrowserHistory, historyExtra, plainData } from "./router_history";
 
 const build = () => null;
 
@@ -11,6 +11,7 @@ function makeRouter() {
       { path: "/a", build },
       { path: "/b", build },
       { path: "/c", build },
+      { path: "/held", build, extraInMemory: true },
     ],
     notFound: build,
   });
@@ -71,5 +72,63 @@ describe("browser history", () => {
     expect(offered).toBe(1);
     expect(router.location).toBe("/b");
     expect(address()).toBe("/b");
+  });
+});
+
+describe("extras in history", () => {
+  it("each entry keeps its screen's extra, and one step forward reopens the popped screen with it", async () => {
+    const router = makeRouter();
+    router.go("/a");
+    detach = attachBrowserHistory(router);
+    router.push("/b", { extra: { gridSize: 3, sound: false } });
+    expect(historyExtra(window.history.state)).toEqual({ gridSize: 3, sound: false });
+    window.history.back();
+    await settle();
+    expect(router.location).toBe("/a");
+    window.history.forward();
+    await settle();
+    expect(router.location).toBe("/b");
+    expect(router.top?.extra).toEqual({ gridSize: 3, sound: false });
+    expect(router.depth).toBe(2);
+    // And back again, as before.
+    window.history.back();
+    await settle();
+    expect(router.location).toBe("/a");
+    expect(address()).toBe("/a");
+  });
+
+  it("keeps no extra for a route that holds it in memory only, and the entry below gets its own", async () => {
+    const router = makeRouter();
+    router.go("/a");
+    detach = attachBrowserHistory(router);
+    router.push("/c", { extra: { tab: 1 } });
+    router.push("/held", { extra: { session: "s-1" } });
+    expect(historyExtra(window.history.state)).toBeUndefined();
+    window.history.back();
+    await settle();
+    expect(address()).toBe("/c");
+    expect(historyExtra(window.history.state)).toEqual({ tab: 1 });
+  });
+});
+
+describe("plainData", () => {
+  class Session {
+    id = "s";
+  }
+  it.each<[string, unknown, unknown]>([
+    [
+      "texts, numbers, flags and null stay",
+      { a: "x", b: 2.5, c: true, d: null },
+      { a: "x", b: 2.5, c: true, d: null },
+    ],
+    ["nested maps and lists stay", { list: [1, { k: "v" }] }, { list: [1, { k: "v" }] }],
+    // What history cannot keep, or would give back changed, is left out.
+    ["a callback is left out", { gridSize: 3, onComplete: () => undefined }, { gridSize: 3 }],
+    ["a class instance or a set is left out", { s: new Session(), ids: new Set(["a"]) }, {}],
+    ["a number that is not finite is left out", { n: Number.NaN, m: Number.POSITIVE_INFINITY }, {}],
+    ["a left-out list item keeps its place as null", [1, () => 2, 3], [1, null, 3]],
+    ["a callback alone is nothing", () => undefined, undefined],
+  ])("%s", (_label, value, expected) => {
+    expect(plainData(value)).toEqual(expected);
   });
 });

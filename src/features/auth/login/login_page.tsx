@@ -58,7 +58,7 @@ export function LoginPage(props: LoginPageProps) {
   };
 
   useCubitListener(auth, (state: AuthState) => {
-    // "/auth/login" keeps the "/auth" screen alive below it; only the screen on show answers.
+    // Only the sign-in screen on show answers, never one covered by another screen.
     if (root.current?.closest("[hidden]")) return;
     switch (state.kind) {
       case "authenticated":
