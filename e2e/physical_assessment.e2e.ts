@@ -75,12 +75,16 @@ test("a parent completes a physical assessment, a reload keeps the draft, the re
     await rows.nth(1).click();
     assert.equal(await page.locator(".physical-score-lines dd").nth(1).innerText(), "—");
 
-    // Again: the catalogue of six tests.
+    // Again: the catalogue of six tests, with the way back to the newest report.
     await page.getByRole("button", { name: "再次测评" }).click();
     await screenOf(page, "catalog").waitFor();
     assert.equal(await page.locator(".physical-project-row").count(), 6);
     await settle(page);
     await screenshot(page, "physical-catalog");
+    await page.getByRole("button", { name: "最新报告" }).click();
+    await screenOf(page, "report").waitFor();
+    await page.getByRole("button", { name: "再次测评" }).click();
+    await screenOf(page, "catalog").waitFor();
 
     await page.locator(".physical-project-row").nth(2).click();
     await page.getByRole("heading", { name: "操作步骤" }).waitFor();
@@ -100,10 +104,18 @@ test("a parent completes a physical assessment, a reload keeps the draft, the re
     await next(page);
     await enter(page, "standing_long_jump", { 最好一次跳远距离: "150" });
 
-    // A reload in the middle: the draft brings the parent back to where they were.
+    // A reload in the middle: the newest report and its history show first, and the report
+    // leads into the draft, which brings the parent back to where they were.
     await page.reload();
     await openPhysical(page);
-    await screenOf(page, "catalog").waitFor({ timeout: 15_000 });
+    await screenOf(page, "report").waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "历史报告" }).click();
+    await page.locator(".physical-history-row").first().waitFor();
+    assert.equal(await page.locator(".physical-history-row").count(), 2);
+    await page.keyboard.press("Escape");
+    await page.locator(".physical-history-row").first().waitFor({ state: "detached" });
+    await settle(page);
+    await screenshot(page, "physical-report-with-draft");
     await page.getByRole("button", { name: "继续上次录入" }).click();
     const jump = page.locator('[data-screen="physical-runner"][data-project="standing_long_jump"]');
     await jump.waitFor();

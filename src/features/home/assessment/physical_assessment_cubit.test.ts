@@ -174,15 +174,24 @@ describe("runner and draft", () => {
       values: { bmi: "", jump: "150", balance: "" },
     });
 
-    // The page is closed on the runner and opened again: the draft brings the parent back to
-    // "继续上次录入" instead of the report, whose "再次测评" would erase it.
+    // Back on the catalogue the newest report is one tap away, the draft kept.
+    cubit.leaveRunner();
+    cubit.showLatestReport();
+    expect(cubit.state).toMatchObject({ screen: "report", draftHeld: true, projectIndex: 1 });
+
+    // The page is closed and opened again: the newest report shows first, and it holds the
+    // way into the draft, which continues where the parent stopped.
     await cubit.close();
     const again = setup({ own: [report("a", "2026-05-01 09:00:00")] });
     await again.cubit.load(child());
-    expect(again.cubit.state).toMatchObject({ screen: "catalog", projectIndex: 1 });
+    expect(again.cubit.state).toMatchObject({ screen: "report", draftHeld: true, projectIndex: 1 });
+    expect(again.cubit.state.report?.keyId).toBe("a");
     expect(again.cubit.state.entries).toMatchObject({ height: "120", values: { jump: "150" } });
     await again.cubit.start();
     expect(again.cubit.currentProject?.keyId).toBe("jump");
+    // "再次测评" starts afresh: nothing is left to continue.
+    await again.cubit.again();
+    expect(again.cubit.state).toMatchObject({ screen: "catalog", draftHeld: false, projectIndex: 0 });
   });
 
   it("ignores a draft of another configuration version", async () => {

@@ -50,6 +50,8 @@ export interface PhysicalPageState {
   readonly reports: readonly PhysicalAssessmentReport[];
   readonly entries: PhysicalEntries;
   readonly multiSubject: PhysicalMultiSubject | null;
+  /** The stored draft holds an unfinished entry: the report offers "继续上次录入". */
+  readonly draftHeld: boolean;
 }
 
 const INITIAL: PhysicalPageState = {
@@ -65,6 +67,7 @@ const INITIAL: PhysicalPageState = {
   reports: [],
   entries: EMPTY_ENTRIES,
   multiSubject: null,
+  draftHeld: false,
 };
 
 export interface PhysicalPagePorts {
@@ -146,10 +149,8 @@ export class PhysicalAssessmentCubit extends Cubit<PhysicalPageState> {
         screen: first ? "report" : "catalog",
         entries: entriesFor(preview.projects, this.state.entries),
       });
-      // A parent who left in the middle of entering comes back to "继续上次录入": the report's
-      // only way on ("再次测评") would erase that draft.
-      if (this.restoreDraft()) this.patch({ screen: "catalog" });
-      this.patch({ loading: false });
+      // The newest report shows first even with a draft: the report leads into the draft.
+      this.patch({ draftHeld: this.restoreDraft(), loading: false });
     } catch (error) {
       if (current()) this.patch({ loading: false, error: userMessageOf(error) });
     }
@@ -191,6 +192,12 @@ export class PhysicalAssessmentCubit extends Cubit<PhysicalPageState> {
 
   showReport(report: PhysicalAssessmentReport): void {
     this.patch({ report, screen: "report" });
+  }
+
+  /** From the catalogue back to the newest report, the draft kept. */
+  showLatestReport(): void {
+    const latest = this.state.reports[0];
+    if (latest) this.showReport(latest);
   }
 
   // ---- runner ----
@@ -258,6 +265,7 @@ export class PhysicalAssessmentCubit extends Cubit<PhysicalPageState> {
         reports: [report, ...this.state.reports.filter((r) => r.keyId !== report.keyId)],
         screen: "report",
         submitting: false,
+        draftHeld: false,
       });
     } catch (error) {
       if (!this.shown) return;
@@ -278,6 +286,7 @@ export class PhysicalAssessmentCubit extends Cubit<PhysicalPageState> {
     if (!preview || childId === "") return;
     try {
       await StorageService.saveJson(this.draftKey, draftRecord(preview.projects, entries, projectIndex));
+      if (this.shown) this.patch({ draftHeld: hasEntries(entries) || projectIndex > 0 });
     } catch (error) {
       console.warn(`[PhysicalAssessment] draft not saved: ${userMessageOf(error, "storage")}`);
     }
@@ -294,7 +303,11 @@ export class PhysicalAssessmentCubit extends Cubit<PhysicalPageState> {
 
   private async resetInputs(): Promise<void> {
     const preview = this.state.preview;
-    this.patch({ projectIndex: 0, entries: entriesFor(preview?.projects ?? [], EMPTY_ENTRIES) });
+    this.patch({
+      projectIndex: 0,
+      entries: entriesFor(preview?.projects ?? [], EMPTY_ENTRIES),
+      draftHeld: false,
+    });
     await StorageService.delete(this.draftKey);
   }
 

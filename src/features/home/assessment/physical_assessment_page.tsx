@@ -120,6 +120,15 @@ function PhysicalBody({
       return (
         <div className="physical-screen" data-screen="physical-report">
           <div className="physical-scroll physical-report-scroll">
+            {state.draftHeld ? (
+              <div className="physical-draft-notice" role="status">
+                <LineIcon name="checklist" size={18} />
+                <span>上次录入尚未完成，可从中断处继续</span>
+                <button type="button" className="physical-tonal-button" onClick={() => void cubit.start()}>
+                  继续上次录入
+                </button>
+              </div>
+            ) : null}
             <PhysicalReportView
               report={report}
               previous={cubit.previousReport}
@@ -213,6 +222,15 @@ function Catalog({
         </ol>
       </div>
       <div className="physical-bottom">
+        {state.reports.length > 0 ? (
+          <button
+            type="button"
+            className="physical-tonal-button physical-to-report"
+            onClick={() => cubit.showLatestReport()}
+          >
+            最新报告
+          </button>
+        ) : null}
         <button type="button" className="btn-filled physical-main-button" onClick={() => void cubit.start()}>
           <LineIcon name="play" size={18} />
           {state.projectIndex === 0 ? "开始体能测评" : "继续上次录入"}
