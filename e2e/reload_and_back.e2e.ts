@@ -3,7 +3,17 @@ import { after, test } from "node:test";
 import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 import { pressStart } from "./game_play";
-import { APP_URL, DEMO_CHILD, devApi, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
+import {
+  APP_URL,
+  closeLoginPopup,
+  DEMO_CHILD,
+  devApi,
+  eventually,
+  freshFlows,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
 // Reload, back and forward in the browser: a screen opened with inputs comes back with them,
 // the brain assessment reloaded mid-game returns to its intro instead of a dead end, and the
@@ -100,6 +110,28 @@ test("one back from the sign-in page never shows a second sign-in page below it"
     await settle(page);
     assert.notEqual(path(page), "/auth", "back does not uncover the bare sign-in route");
     await screenshot(page, "back-from-sign-in");
+  } finally {
+    await context.close();
+  }
+});
+
+test("我的 opened directly, before any child was chosen, shows the child's figures", async () => {
+  const { context, page } = await newPhone();
+  try {
+    // No child stored as selected: the profile list picks the first one after the tab opened.
+    await signInWithToken(context);
+    await page.goto(`${APP_URL}/mine`);
+    await closeLoginPopup(page);
+    const card = page.locator(".mine-child-card");
+    await card.locator(".mine-child-name").getByText("小岚").waitFor({ timeout: 15_000 });
+    const studyDays = card.locator(".mine-stat-value").first();
+    await eventually(
+      async () => /^[1-9]\d*天$/.test(await studyDays.innerText()),
+      "the child's study days",
+      10_000,
+    );
+    await settle(page);
+    await screenshot(page, "mine-direct-open");
   } finally {
     await context.close();
   }

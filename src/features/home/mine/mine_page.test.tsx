@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../../app/router";
 import { ApiClient } from "../../../data/api/api_client";
+import type { HttpRequest } from "../../../data/api/http_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import { User } from "../../../data/models/user";
 import type { AuthRepository } from "../../../data/repositories/auth_repo";
@@ -40,9 +41,16 @@ describe("childCardTexts", () => {
 });
 
 async function scene(
-  options: { authorized?: boolean; operator?: boolean; jump?: Record<string, unknown> } = {},
+  options: {
+    authorized?: boolean;
+    operator?: boolean;
+    jump?: Record<string, unknown>;
+    /** The child stored as selected; null: none yet (a first open, the list picks one). */
+    selected?: string | null;
+  } = {},
 ) {
-  const s = await childProfileScene([profileJson("c1", "小岚", { sex: "女" })], "c1");
+  const selected = options.selected === undefined ? "c1" : (options.selected ?? undefined);
+  const s = await childProfileScene([profileJson("c1", "小岚", { sex: "女" })], selected);
   s.server
     .on("GET /api/SysUser/MobileAdmin/Info", okBody({ authorized: options.authorized ?? false }))
     .on(
@@ -93,6 +101,21 @@ describe("MinePage", () => {
     expect(s.server.paths()).toContain("GET /api/User/ChildProfiles");
     fireEvent.click(screen.getByRole("button", { name: "编辑孩子资料" }));
     expect(appRouter.push).toHaveBeenCalledWith("/baby-profile/c1/edit");
+  });
+
+  it("asks for the figures again once the list has picked the child, when none was selected yet", async () => {
+    const s = await scene({ selected: null });
+    // The statistics are the child's: asked with the account id, they read all zeros.
+    s.server.on("GET /api/Game/GetLearningStats", (r: HttpRequest) => ({
+      body: okBody(
+        r.query?.userKeyId === "c1"
+          ? { studyDays: 26, totalDurationSeconds: 5400, consecutiveCheckInDays: 4 }
+          : { studyDays: 0, totalDurationSeconds: 0, consecutiveCheckInDays: 0 },
+      ),
+    }));
+    await screen.findByRole("heading", { name: "小岚" });
+    await screen.findByText("26天");
+    expect(screen.getByText("1.5小时")).toBeTruthy();
   });
 
   it.each<[string, { authorized?: boolean; operator?: boolean }, string | null, boolean]>([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useIsShown } from "../../../core/router/router_view";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
@@ -41,15 +41,20 @@ import "./mine_page.css";
 
 const LONG_MS = 4000;
 
-function useLearningStats(content: ContentRepository) {
+/** `childId`: the selected child's, once the profiles are known. */
+function useLearningStats(content: ContentRepository, childId: string | null) {
   const stats = useCubit(content.learningStats);
   const [loading, setLoading] = useState(true);
   const mounted = useMounted();
+  // The id the figures were asked for. A direct open asks before the profile list has picked
+  // its first child, so with the account id: once the child is known, they are asked again.
+  const askedFor = useRef<string | null>(null);
   useEffect(() => {
     // Any value the holder announces ends the wait, also one from the tab shell's refresh.
     const unsubscribe = content.learningStats.subscribe(() => {
       if (mounted.current) setLoading(false);
     });
+    askedFor.current = StorageService.activeChildProfileId;
     void content
       .getLearningStats()
       .catch(() => {})
@@ -58,6 +63,13 @@ function useLearningStats(content: ContentRepository) {
       });
     return unsubscribe;
   }, [content, mounted]);
+  useEffect(() => {
+    if (childId === null || askedFor.current === null) return;
+    const active = StorageService.activeChildProfileId;
+    if (active === askedFor.current) return;
+    askedFor.current = active;
+    void content.getLearningStats({ force: true }).catch(() => {});
+  }, [content, childId]);
   return { stats, loading };
 }
 
@@ -160,7 +172,10 @@ export function MinePage() {
   );
   const userState = useCubit(userCubit);
   const childState = useCubit(children);
-  const { stats, loading } = useLearningStats(content);
+  const { stats, loading } = useLearningStats(
+    content,
+    childState.kind === "ready" ? (childState.selected?.id ?? null) : null,
+  );
 
   const [cacheBytes, setCacheBytes] = useState<number | null>(null);
   const [cacheBusy, setCacheBusy] = useState(false);
