@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after, test } from "node:test";
+import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { PRIVACY_CONSENT_VERSION } from "../src/services/privacy_consent_service";
 import { pressStart } from "./game_play";
@@ -19,10 +19,8 @@ import {
 // the brain assessment reloaded mid-game returns to its intro instead of a dead end, and the
 // sign-in page is one screen deep.
 
+// The file has an API instance of its own, so the assessment state it changes stays here.
 freshFlows();
-after(async () => {
-  await devApi.setEvaluationState({ childId: DEMO_CHILD, reset: true });
-});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
