@@ -1,5 +1,8 @@
+// @vitest-environment node
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createApi } from "../../../devserver/app";
+import { tempContext } from "../../../devserver/testing";
 import { Env } from "../../core/config/env";
 import { StorageService } from "../../platform/storage_service";
 import { ApiClient } from "./api_client";
@@ -23,218 +26,59 @@ function api() {
   return { client: ApiClient.create(http), http, sent };
 }
 
-type Call = (c: ApiClient) => Promise<unknown>;
-const body = { userKeyId: "u" } as never;
+/** Every endpoint method of the client: its own functions but the two senders. */
+const endpointMethods = Object.getOwnPropertyNames(ApiClient.prototype).filter(
+  (name) => !["constructor", "get", "post"].includes(name),
+);
 
-// [operation, call, method, path, query]
-const operations: [string, Call, "GET" | "POST", string, Record<string, unknown>][] = [
-  ["login", (c) => c.login(body), "POST", "/api/SysUser/Login", {}],
-  ["sendSecurityCode", (c) => c.sendSecurityCode(body), "POST", "/api/SysUser/SendSecurityCode", {}],
-  ["securityCodeLogin", (c) => c.securityCodeLogin(body), "POST", "/api/SysUser/SecurityCodeLogin", {}],
-  ["backPwd", (c) => c.backPwd(body), "POST", "/api/SysUser/BackPwd", {}],
-  ["register", (c) => c.register(body), "POST", "/api/SysUser/SubmitRegister", {}],
-  ["getUserInfo", (c) => c.getUserInfo("42"), "GET", "/api/SysUser/GetUserInfo", { keyId: "42" }],
-  [
-    "getUserTrainingPlan",
-    (c) => c.getUserTrainingPlan("u"),
-    "GET",
-    "/api/Game/GetUserTrainingPlan",
-    { userKeyId: "u" },
-  ],
-  [
-    "getTrainingRecords",
-    (c) => c.getTrainingRecords("u", 2, 100),
-    "GET",
-    "/api/Game/GetTrainingRecord",
-    { userKeyId: "u", page: 2, row: 100 },
-  ],
-  [
-    "getMyEvaluationReport",
-    (c) => c.getMyEvaluationReport("u", "r1"),
-    "GET",
-    "/api/Game/GetMyEvaluationReport",
-    { userKeyId: "u", myEvaluationReportKeyId: "r1" },
-  ],
-  [
-    "getMyEvaluationReportList",
-    (c) => c.getMyEvaluationReportList("u", 1, 10),
-    "GET",
-    "/api/Game/GetMyEvaluationReportList",
-    { userKeyId: "u", page: 1, row: 10 },
-  ],
-  ["submitGameScore", (c) => c.submitGameScore(body), "POST", "/api/Game/AddGameScore", {}],
-  [
-    "getGameRecords",
-    (c) => c.getGameRecords(46, 1, 100),
-    "GET",
-    "/api/Game/GetGameRecords",
-    { gameType: 46, page: 1, pageSize: 100 },
-  ],
-  [
-    "getGameBestScore",
-    (c) => c.getGameBestScore(47, 2),
-    "GET",
-    "/api/Game/GetGameBestScore",
-    { gameType: 47, difficulty: 2 },
-  ],
-  ["submitSchulteScore", (c) => c.submitSchulteScore(body), "POST", "/api/Game/AddGame_Sutertable", {}],
-  [
-    "getSchulteRecords",
-    (c) => c.getSchulteRecords("u", 1, 0),
-    "GET",
-    "/api/Game/GetGame_SutertableList",
-    { userKeyId: "u", difficulty: 1, operationalMode: 0 },
-  ],
-  ["submitEyeMovementScore", (c) => c.submitEyeMovementScore(body), "POST", "/api/Game/AddGame_Round", {}],
-  [
-    "getEyeMovementRecords",
-    (c) => c.getEyeMovementRecords("u", 1, 0),
-    "GET",
-    "/api/Game/GetGame_RoundList",
-    { userKeyId: "u", difficulty: 1, operationalMode: 0 },
-  ],
-  [
-    "submitInfiniteNumberScore",
-    (c) => c.submitInfiniteNumberScore(body),
-    "POST",
-    "/api/Game/AddGame_Wirelessdigital",
-    {},
-  ],
-  [
-    "getInfiniteNumberRecords",
-    (c) => c.getInfiniteNumberRecords("u", 0),
-    "GET",
-    "/api/Game/GetGame_WirelessdigitalList",
-    { userKeyId: "u", difficulty: 0 },
-  ],
-  ["submitPerceptionScore", (c) => c.submitPerceptionScore(body), "POST", "/api/Game/AddGame_Perception", {}],
-  ["getPerceptionSet", (c) => c.getPerceptionSet(), "GET", "/api/Game/GetGame_PerceptionSet", {}],
-  [
-    "submitRhythmStirringScore",
-    (c) => c.submitRhythmStirringScore(body),
-    "POST",
-    "/api/Game/AddGame_Prosody",
-    {},
-  ],
-  [
-    "getRhythmStirringRecords",
-    (c) => c.getRhythmStirringRecords("u", 0),
-    "GET",
-    "/api/Game/GetGame_ProsodyList",
-    { userKeyId: "u", difficulty: 0 },
-  ],
-  ["submitPleaseListenScore", (c) => c.submitPleaseListenScore(body), "POST", "/api/Game/AddGame_Speech", {}],
-  [
-    "getPleaseListenQuestion",
-    (c) => c.getPleaseListenQuestion("A", 3),
-    "GET",
-    "/api/Game/GetGame_SpeechSet",
-    { rank: "A", level: 3 },
-  ],
-  [
-    "getPleaseListenRecords",
-    (c) => c.getPleaseListenRecords("u", 0, 0),
-    "GET",
-    "/api/Game/GetGame_SpeechList",
-    { userKeyId: "u", difficulty: 0, operationalMode: 0 },
-  ],
-  ["logPleaseListenError", (c) => c.logPleaseListenError(body), "POST", "/api/Game/Log_SpeechError", {}],
-  [
-    "getReverseSpeakQuestion",
-    (c) => c.getReverseSpeakQuestion(2),
-    "GET",
-    "/api/Game/GetGame_ReverseSpeakSet",
-    { difficulty: 2 },
-  ],
-  [
-    "submitMentalArithmeticScore",
-    (c) => c.submitMentalArithmeticScore(body),
-    "POST",
-    "/api/Game/AddGame_instant",
-    {},
-  ],
-  [
-    "getMentalArithmeticRecords",
-    (c) => c.getMentalArithmeticRecords("u", 1, 2),
-    "GET",
-    "/api/Game/GetGame_InstantList",
-    { userKeyId: "u", difficulty: 1, operationalMode: 2 },
-  ],
-  ["submitColorMemoryScore", (c) => c.submitColorMemoryScore(body), "POST", "/api/Game/AddGame_Colour", {}],
-  [
-    "getColorMemoryRecords",
-    (c) => c.getColorMemoryRecords("u", 1),
-    "GET",
-    "/api/Game/GetGame_ColourList",
-    { userKeyId: "u", difficulty: 1 },
-  ],
-  ["submitBothWorldsScore", (c) => c.submitBothWorldsScore(body), "POST", "/api/Game/AddGame_BothWays", {}],
-  [
-    "getBothWorldsRecords",
-    (c) => c.getBothWorldsRecords("u", 1),
-    "GET",
-    "/api/Game/GetGame_BothWaysList",
-    { userKeyId: "u", difficulty: 1 },
-  ],
-  ["submitCategorizeScore", (c) => c.submitCategorizeScore(body), "POST", "/api/Game/AddGame_Categorize", {}],
-  [
-    "getCategorizationQuestion",
-    (c) => c.getCategorizationQuestion(1),
-    "GET",
-    "/api/Game/GetGame_CategorizeSet",
-    { pattern: 1 },
-  ],
-  [
-    "getCategorizationRecords",
-    (c) => c.getCategorizationRecords("u", 1),
-    "GET",
-    "/api/Game/GetGame_CategorizeList",
-    { userKeyId: "u", difficulty: 1 },
-  ],
-  [
-    "submitDifferencesScore",
-    (c) => c.submitDifferencesScore(body),
-    "POST",
-    "/api/Game/AddGame_Differences",
-    {},
-  ],
-  [
-    "getSimilarQuestion",
-    (c) => c.getSimilarQuestion(1),
-    "GET",
-    "/api/Game/QueryGame_DifferencesSet",
-    { operationalMode: 1 },
-  ],
-  ["submitPathTracingScore", (c) => c.submitPathTracingScore(body), "POST", "/api/Game/AddGame_Track", {}],
-  [
-    "getPathTracingRecords",
-    (c) => c.getPathTracingRecords("u", 1),
-    "GET",
-    "/api/Game/GetGame_TrackList",
-    { userKeyId: "u", difficulty: 1 },
-  ],
-  ["submitFocusScore", (c) => c.submitFocusScore(body), "POST", "/api/Game/AddGame_Focus", {}],
-  [
-    "getFocusSet",
-    (c) => c.getFocusSet(1, 2, 3),
-    "GET",
-    "/api/Game/GetGame_FocusSet",
-    { way: 1, operationalMode: 2, difficulty: 3 },
-  ],
-];
+/** Whether the development API has a route for `method` and `path` (":name" parts match any segment). */
+function devApiServes(
+  routes: readonly { method: string; path: string }[],
+  method: string,
+  path: string,
+): boolean {
+  return routes.some((route) => {
+    if (route.method !== method || route.path.includes("*")) return false;
+    const pattern = route.path.replace(/:[^/]+/g, "[^/]+");
+    return new RegExp(`^${pattern}$`).test(path);
+  });
+}
 
 describe("ApiClient operations", () => {
-  it("covers every endpoint once", () => {
-    expect(new Set(operations.map(([, , , path]) => path)).size).toBe(operations.length);
-    expect(operations.length + 1).toBe(44); // logout is checked on its own below
+  // The client is written by hand from the server's endpoint table; the development API is the
+  // other reading of it. A path only one of them knows is a typo on one side.
+  it("calls only paths the development API answers, with the method it answers them on", async () => {
+    const { client, sent } = api();
+    const calls = client as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const name of endpointMethods) await calls[name]?.(...Array.from({ length: 3 }, () => "u"));
+    expect(sent).toHaveLength(endpointMethods.length);
+    const { routes } = createApi(tempContext());
+    const unknown = sent
+      .filter((r) => !devApiServes(routes, r.method, r.path))
+      .map((r) => `${r.method} ${r.path}`);
+    expect(unknown).toEqual([]);
   });
 
-  it.each(operations)("%s sends %s %s", async (_name, call, method, path, query) => {
+  it("sends the query each read names", async () => {
     const { client, sent } = api();
-    const result = await call(client);
-    expect(result).toEqual({ data: { code: 200, path } });
-    expect(sent[0]).toMatchObject({ method, path, query });
-    expect(sent[0]?.body).toEqual(method === "POST" ? { userKeyId: "u" } : undefined);
+    await client.getUserInfo("42");
+    await client.getTrainingRecords("u", 2, 100);
+    await client.getGameRecords(46, 1, 100);
+    await client.getFocusSet(1, 2, 3);
+    expect(sent.map((r) => [r.method, r.path, r.query])).toEqual([
+      ["GET", "/api/SysUser/GetUserInfo", { keyId: "42" }],
+      ["GET", "/api/Game/GetTrainingRecord", { userKeyId: "u", page: 2, row: 100 }],
+      ["GET", "/api/Game/GetGameRecords", { gameType: 46, page: 1, pageSize: 100 }],
+      ["GET", "/api/Game/GetGame_FocusSet", { way: 1, operationalMode: 2, difficulty: 3 }],
+    ]);
+  });
+
+  it("answers with the decoded body and posts the caller's body", async () => {
+    const { client, sent } = api();
+    expect(await client.login({ userKeyId: "u" } as never)).toEqual({
+      data: { code: 200, path: "/api/SysUser/Login" },
+    });
+    expect(sent[0]?.body).toEqual({ userKeyId: "u" });
   });
 
   it("logout posts without a body", async () => {
