@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
+import { GAME_CODES } from "../src/core/config/game_codes";
 import { pauseClock } from "./game_play";
 import {
   APP_URL,
@@ -113,7 +114,7 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
   await closeLoginPopup(page);
 
   const cards = page.locator(".brain-card");
-  await eventually(async () => (await cards.count()) === 50, "50 cards");
+  await eventually(async () => (await cards.count()) === GAME_CODES.length, "a card for every game");
   // The catalogue's names replace the built-in titles once it arrives.
   await page
     .locator('.brain-card[data-code="stroop"] .brain-card-title', { hasText: "颜色与文字" })
@@ -133,12 +134,12 @@ test("the catalogue lists all 50 games with covers and opens each game's setting
           return img.complete && img.naturalWidth > 0;
         }),
       );
-      return states.length === 50 && states.every(Boolean) ? states : undefined;
+      return states.length === GAME_CODES.length && states.every(Boolean) ? states : undefined;
     },
     "covers drawn",
     15_000,
   );
-  assert.equal(covers.length, 50);
+  assert.equal(covers.length, GAME_CODES.length);
 
   await brainLayer(page).evaluate((el) => {
     el.scrollTop = el.scrollHeight;

@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { GAME_CODES } from "../../src/core/config/game_codes";
 import { createApi } from "../app";
 import { createContext } from "../server";
 import { tempMediaDir } from "../testing";
@@ -22,14 +23,13 @@ const complete = (app: ReturnType<typeof setup>["app"], token: string, body: unk
   });
 
 describe("product endpoints", () => {
-  it("serves the catalogue of all 50 games with paths to generated covers", async () => {
+  it("serves a catalogue entry for every game with paths to generated covers", async () => {
     const { app, token, mediaDir } = setup();
     const json = await (
       await app.request("/api/Product/BrainProjects", { headers: { "x-token": token } })
     ).json();
     const items = json.resData.items as Record<string, unknown>[];
-    expect(items).toHaveLength(50);
-    expect(new Set(items.map((i) => i.code)).size).toBe(50);
+    expect(items.map((i) => String(i.code)).sort()).toEqual([...GAME_CODES].sort());
     const schulte = items.find((i) => i.code === "schulte_grid");
     expect(schulte).toMatchObject({ name: "舒尔特方格", defaultDurationSeconds: 0 });
     expect(JSON.parse(String(schulte?.displayTagsJson))).toContain("专注力");

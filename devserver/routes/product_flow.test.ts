@@ -6,6 +6,7 @@ import { AuthInterceptor } from "../../src/data/api/interceptors";
 import { ProductRepository } from "../../src/data/repositories/product_repo";
 import { StorageService } from "../../src/platform/storage_service";
 import { createApi } from "../app";
+import { sampleCatalogPayload } from "../data/catalog";
 import { tempContext } from "../testing";
 
 // The app's catalogue repository against the development API, then offline from its disk copy.
@@ -56,7 +57,7 @@ describe("catalogue against the development API", () => {
 
     const repo = new ProductRepository(client);
     const catalog = await repo.getCatalog();
-    expect(catalog?.items).toHaveLength(50);
+    expect(catalog?.items).toHaveLength(sampleCatalogPayload().items.length);
     expect(catalog?.items[0]?.coverUrl).toMatch(/^http:\/\/dev\.test\/pelomai\/covers\/\w+\.svg$/);
     expect((await repo.getTags()).length).toBeGreaterThan(0);
 

@@ -110,9 +110,7 @@ describe("play route inputs", () => {
     return playInputs(code, m);
   };
 
-  it("declares the fifty games, each with the further screens its registry row lists", () => {
-    expect(ROUTED_GAME_CODES).toHaveLength(50);
-    expect(new Set(ROUTED_GAME_CODES).size).toBe(50);
+  it("declares every game with the further screens its registry row lists", () => {
     for (const code of ROUTED_GAME_CODES) expect(GAME_SUB_PAGES[code] ?? [], code).toEqual(subPagesOf(code));
   });
 

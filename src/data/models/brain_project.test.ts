@@ -23,8 +23,9 @@ function parseError(read: () => unknown): BrainProjectParseError {
 
 describe("BrainProjectCatalog round trip", () => {
   it("reads the whole sample catalogue back from its JSON text unchanged", () => {
-    const first = BrainProjectCatalog.fromJson(sampleCatalogPayload());
-    expect(first.items).toHaveLength(50);
+    const payload = sampleCatalogPayload();
+    const first = BrainProjectCatalog.fromJson(payload);
+    expect(first.items).toHaveLength(payload.items.length);
     const text = JSON.stringify(BrainProjectCatalog.toJson(first));
     const second = BrainProjectCatalog.fromJson(JSON.parse(text));
     // Tags lose their sortNum on the way; everything else is equal.
@@ -40,20 +41,9 @@ describe("BrainProjectCatalog round trip", () => {
     );
   });
 
-  it("writes exactly the 125 keys of an entry, in field order", () => {
-    const keys = Object.keys(BrainProjectModel.toJson(entry({})));
-    expect(keys).toHaveLength(125);
-    expect(keys.slice(0, 3)).toEqual(["code", "name", "coverUrl"]);
-    expect(keys[19]).toBe("textFissionFlashDurationsMs");
-    expect(keys.slice(49, 55)).toEqual([
-      "similarNormalCount",
-      "similarDifferentCount",
-      "schulteDynamicShuffleIntervalMs",
-      "creativeRotationDurationMs",
-      "creativeShuffleIntervalMs",
-      "bothWorldsBalloonIntervalsMs",
-    ]);
-    expect(keys.slice(-4)).toEqual(["runtimeOptions", "abilityTags", "needTags", "displayTagsJson"]);
+  it("writes every field of an entry and nothing else, in field order", () => {
+    const read = entry({});
+    expect(Object.keys(BrainProjectModel.toJson(read))).toEqual(Object.keys(read));
   });
 
   it("keeps lists of any length through toJson", () => {

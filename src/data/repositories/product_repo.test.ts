@@ -96,7 +96,7 @@ describe("getCatalog", () => {
   it("reads the whole sample catalogue of the development API", async () => {
     const { repo } = setup({ [CATALOG]: () => envelope(sampleCatalogPayload()) });
     const catalog = await repo.getCatalog();
-    expect(catalog?.items).toHaveLength(50);
+    expect(catalog?.items).toHaveLength(sampleCatalogPayload().items.length);
     for (const item of catalog?.items ?? [])
       expect(item.coverUrl).toMatch(/^https:\/\/api\.test:8443\/pelomai\//);
   });

@@ -1,3 +1,4 @@
+import { GAME_CODES } from "../../core/config/game_codes";
 import { trainingRecord as record } from "../../test/training_record_fixture";
 import {
   displayName,
@@ -15,9 +16,8 @@ const table = recordProjects(new Map());
 const code = (p: RecordProject | null) => p?.code ?? null;
 
 describe("the project table", () => {
-  it("holds fifty games with unique codes, the shared game types matched by name", () => {
-    expect(RECORD_PROJECTS).toHaveLength(50);
-    expect(new Set(RECORD_PROJECTS.map((p) => p.code)).size).toBe(50);
+  it("holds every game once, the shared game types matched by name", () => {
+    expect(RECORD_PROJECTS.map((p) => p.code).sort()).toEqual([...GAME_CODES].sort());
     expect(RECORD_PROJECTS.filter((p) => p.matchByName).map((p) => p.code)).toEqual([
       "full_picture",
       "text_fission",

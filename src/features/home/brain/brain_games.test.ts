@@ -1,3 +1,4 @@
+import { GAME_CODES } from "../../../core/config/game_codes";
 import { BrainProjectModel, type ProductTagModel } from "../../../data/models/brain_project";
 import { bundledSvgName } from "./brain_game_table";
 import {
@@ -19,9 +20,9 @@ const tag = (name: string): ProductTagModel => ({ keyId: name, name, sortNum: 0 
 const builtIn = (code: string) => BUILT_IN_BRAIN_GAMES.find((g) => gameCode(g) === code)!;
 
 describe("built-in games", () => {
-  it("lists 50 distinct codes with a bundled picture each", () => {
+  it("lists every game once with a bundled picture each", () => {
     const codes = BUILT_IN_BRAIN_GAMES.map(gameCode);
-    expect(new Set(codes).size).toBe(50);
+    expect([...codes].sort()).toEqual([...GAME_CODES].sort());
     expect(codes.slice(0, 3)).toEqual(["rank_reasoning", "deep_thinking", "eye_movement"]);
     const pictures = import.meta.glob("../../../assets/covers/*.svg");
     const files = new Set(Object.keys(pictures).map((p) => p.slice(p.lastIndexOf("/") + 1)));

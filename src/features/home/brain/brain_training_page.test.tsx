@@ -5,6 +5,7 @@ import { BrainProjectCatalog, type ProductTagModel } from "../../../data/models/
 import { ContentRepository } from "../../../data/repositories/content_repo";
 import { ProductRepository } from "../../../data/repositories/product_repo";
 import { renderInApp } from "../../../test/render_in_app";
+import { BUILT_IN_BRAIN_GAMES } from "./brain_games";
 import { BrainTrainingPage } from "./brain_training_page";
 
 // Fifty cards take a while in jsdom when the whole suite runs at once.
@@ -31,7 +32,7 @@ function renderPage(catalogs: (BrainProjectCatalog | null)[], tags: ProductTagMo
 }
 
 describe("BrainTrainingPage", { timeout: SLOW_TEST_MS }, () => {
-  it("shows the 50 built-in games at once, then the catalogue's known games in its order", async () => {
+  it("shows the built-in games at once, then the catalogue's known games in its order", async () => {
     const { cards } = renderPage([
       catalog(
         { code: "stroop", name: "颜色与文字" },
@@ -39,7 +40,7 @@ describe("BrainTrainingPage", { timeout: SLOW_TEST_MS }, () => {
         { code: "schulte_grid", name: "舒尔特" },
       ),
     ]);
-    expect(cards()).toHaveLength(50);
+    expect(cards()).toHaveLength(BUILT_IN_BRAIN_GAMES.length);
     await waitFor(() => expect(cards()).toEqual(["stroop", "schulte_grid"]), SLOW);
     expect(screen.getByText("颜色与文字")).toBeTruthy();
   });
@@ -70,6 +71,6 @@ describe("BrainTrainingPage", { timeout: SLOW_TEST_MS }, () => {
     const chip = await screen.findByRole("button", { name: "记忆力" }, SLOW);
     fireEvent.click(chip);
     expect(chip.getAttribute("aria-pressed")).toBe("true");
-    expect(view.container.querySelectorAll(".brain-card").length).toBeLessThan(50);
+    expect(view.container.querySelectorAll(".brain-card").length).toBeLessThan(BUILT_IN_BRAIN_GAMES.length);
   });
 });

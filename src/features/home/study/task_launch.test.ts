@@ -14,8 +14,8 @@ import {
 const task = (json: Record<string, unknown>) => UserTrainingPlanTask.fromJson(json);
 
 describe("game routes", () => {
-  it("knows the 50 game codes", () => {
-    expect(new Set(GAME_CODES).size).toBe(50);
+  it("opens every game's page by its code", () => {
+    for (const code of GAME_CODES) expect(routeForProjectCode(code)).toBe(`/games/${code}`);
   });
 
   it.each([
