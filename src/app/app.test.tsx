@@ -33,11 +33,14 @@ describe("TarvikApp", () => {
     await loadFeatureScope(new Scope(), new Scope(), {} as never, {} as never);
     await StorageService.setString("token", "t");
     appRouter.go("/games/stroop");
-    render(
-      <ScopeProvider scope={scope}>
-        <TarvikApp />
-      </ScopeProvider>,
-    );
+    // Async, so the frame's answer from the loaded feature scope lands inside act.
+    await act(async () => {
+      render(
+        <ScopeProvider scope={scope}>
+          <TarvikApp />
+        </ScopeProvider>,
+      );
+    });
     let dialog: Promise<unknown> = Promise.resolve();
     act(() => {
       dialog = showDialog(() => <p>打开的对话框</p>, { dismissible: false });

@@ -16,6 +16,15 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => closeAllOverlays()));
 
+/** Asks inside act: the dialog opens at once, as the call's first step. */
+function ask(): Promise<boolean> {
+  let call: Promise<boolean> = Promise.resolve(false);
+  act(() => {
+    call = VoiceConsentService.ensureConsent(shown);
+  });
+  return call;
+}
+
 async function answer(button: "同意并继续" | "不同意", call: Promise<boolean>): Promise<boolean> {
   const dialog = await screen.findByRole("dialog", { name: "语音识别授权" });
   expect(dialog.textContent).toContain("讯飞（iFlytek）语音识别服务");
@@ -31,7 +40,7 @@ describe("VoiceConsentService.ensureConsent", () => {
   });
 
   it("asks once: an acceptance is stored and later calls show no dialog", async () => {
-    expect(await answer("同意并继续", VoiceConsentService.ensureConsent(shown))).toBe(true);
+    expect(await answer("同意并继续", ask())).toBe(true);
     expect(StorageService.getBool("voice_recognition_consent_accepted")).toBe(true);
     VoiceConsentService.resetForTest();
     await expect(VoiceConsentService.ensureConsent(shown)).resolves.toBe(true);
@@ -39,9 +48,9 @@ describe("VoiceConsentService.ensureConsent", () => {
   });
 
   it("a refusal stores nothing and asks again next time", async () => {
-    expect(await answer("不同意", VoiceConsentService.ensureConsent(shown))).toBe(false);
+    expect(await answer("不同意", ask())).toBe(false);
     expect(StorageService.getBool("voice_recognition_consent_accepted")).toBeNull();
-    expect(await answer("同意并继续", VoiceConsentService.ensureConsent(shown))).toBe(true);
+    expect(await answer("同意并继续", ask())).toBe(true);
   });
 
   it("answers false without a dialog for a screen that is gone", async () => {

@@ -60,6 +60,7 @@ export function renderStage(router: Router, repo?: ProductRepository, scope = ne
   );
 }
 
-export function resetOverlays(): void {
-  act(() => closeAllOverlays());
+/** Closes every overlay and lets what closing set off (a dialog's `finally`, a stopped player) finish inside act. */
+export async function resetOverlays(): Promise<void> {
+  await act(async () => closeAllOverlays());
 }

@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { format } from "node:util";
 import { cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { mswServer } from "./msw_server";
@@ -33,10 +34,23 @@ if (typeof HTMLDialogElement !== "undefined" && !HTMLDialogElement.prototype.sho
   );
 }
 
+// React reports a state update outside act() on console.error: the test then looked at a screen
+// that was still changing (or changed after it), so the warning fails the test it came in.
+const ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
+const actWarnings: string[] = [];
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (ACT_WARNING.test(text)) actWarnings.push(text.split("\n")[0] ?? text);
+  reportError(...args);
+};
+
 afterEach(() => {
   cleanup();
   mswServer.resetHandlers();
   if (typeof localStorage !== "undefined") localStorage.clear();
+  const warnings = actWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`React updates outside act():\n${warnings.join("\n")}`);
 });
 
 afterAll(() => mswServer.close());

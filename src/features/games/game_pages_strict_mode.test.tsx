@@ -60,8 +60,8 @@ beforeEach(async () => {
   installFakeMedia();
 });
 
-afterEach(() => {
-  resetOverlays();
+afterEach(async () => {
+  await resetOverlays();
   configure({ reactStrictMode: false, asyncUtilTimeout: 1000 });
 });
 

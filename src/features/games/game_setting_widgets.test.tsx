@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
@@ -213,7 +213,7 @@ describe("GameSettingScaffold with its rules dialog", () => {
   it.each([
     ["the close button", () => fireEvent.click(screen.getByRole("button", { name: "关闭" }))],
     ["a backdrop tap", () => fireEvent.click(document.querySelector(".grd-backdrop") as Element)],
-    ["the back action", () => backDispatcher.dispatch()],
+    ["the back action", () => act(() => backDispatcher.dispatch())],
   ])("%s ends in exactly one close, and the bottom bar returns", async (_, closeIt) => {
     open("/games/stroop", "/brain");
     fireEvent.click(screen.getByRole("button", { name: "规则说明" }));

@@ -37,8 +37,10 @@ describe("dialogs", () => {
     vi.useFakeTimers();
     host();
     let answer: boolean | undefined | "open" = "open";
-    void showStartReminder(BUILT_IN_HOMEWORK_CONFIG.startReminder).then((a) => {
-      answer = a;
+    act(() => {
+      void showStartReminder(BUILT_IN_HOMEWORK_CONFIG.startReminder).then((a) => {
+        answer = a;
+      });
     });
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole("button", { name: "我知道了（5 秒）" })).toHaveProperty("disabled", true);
@@ -52,8 +54,10 @@ describe("dialogs", () => {
     vi.useFakeTimers();
     host();
     let closed = false;
-    void showTimedMessage("辛苦了，休息会儿再继续", 3).then(() => {
-      closed = true;
+    act(() => {
+      void showTimedMessage("辛苦了，休息会儿再继续", 3).then(() => {
+        closed = true;
+      });
     });
     await act(async () => vi.advanceTimersByTimeAsync(1_100));
     expect(screen.getByText("2 秒后继续")).toBeTruthy();
@@ -65,8 +69,10 @@ describe("dialogs", () => {
     host();
     const task = homeworkTask({ id: "7", subject: "美术", estimatedMinutes: 30 });
     let result: HomeworkTask | undefined;
-    void editHomeworkTask(task, false).then((t) => {
-      result = t;
+    act(() => {
+      void editHomeworkTask(task, false).then((t) => {
+        result = t;
+      });
     });
     expect(await screen.findByText("修改这项作业")).toBeTruthy();
     expect(screen.getByLabelText("1. 选择作业科目")).toHaveProperty("value", "其他");

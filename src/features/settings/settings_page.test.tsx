@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { Cubit } from "../../core/state/cubit";
@@ -50,12 +50,14 @@ afterEach(() => {
 });
 
 describe("SettingsPage", () => {
-  it("opens the password form on the account page, on top of the settings", () => {
+  it("opens the password form on the account page, on top of the settings", async () => {
     vi.spyOn(AppCacheService, "sizeInBytes").mockResolvedValue(0);
     renderPage();
     fireEvent.click(row("修改密码"));
     expect(appRouter.push).toHaveBeenCalledWith("/account-settings");
     expect(appRouter.go).not.toHaveBeenCalled();
+    // The cache size arrives inside the test, not after it.
+    await waitFor(() => expect(row("清除缓存").textContent).toContain("0 B"));
   });
 
   it("measures the cache first, then says when nothing could be freed", async () => {

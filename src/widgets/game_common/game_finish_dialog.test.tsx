@@ -50,12 +50,12 @@ describe("GameFinishDialog", () => {
     expect(appRouter.depth).toBe(1);
   });
 
-  it("shows the score, and the time strip only with a time", () => {
+  it("shows the score, and the time strip only with a time", async () => {
     finishOn("/games/stroop/game", "02:05");
     expect(screen.getByRole("dialog", { name: "训练结束" }).textContent).toContain("86");
     expect(screen.getByText("用时")).toBeTruthy();
     expect(screen.getByText("02:05")).toBeTruthy();
-    resetOverlays();
+    await resetOverlays();
     finishOn("/games/stroop/game");
     expect(screen.queryByText("用时")).toBeNull();
   });

@@ -88,8 +88,8 @@ describe("H5GameStartOverlay", () => {
     await signInChild("c1");
     media = installFakeMedia();
   });
-  afterEach(() => {
-    resetOverlays();
+  afterEach(async () => {
+    await resetOverlays();
     vi.useRealTimers();
   });
 
@@ -137,7 +137,7 @@ describe("H5GameStartOverlay", () => {
     await startButton();
     expect(rulesCard()).toBeNull();
     expect(rulesLink()).toBeNull();
-    resetOverlays();
+    await resetOverlays();
     act(() => {
       appRouter.go("/study");
       void appRouter.push("/games/schulte_grid/game");

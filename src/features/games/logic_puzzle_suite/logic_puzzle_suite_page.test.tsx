@@ -27,9 +27,7 @@ beforeEach(async () => {
   await freshStorage({ uid: "u-1", child: "c-1" });
 });
 
-afterEach(() => {
-  resetOverlays();
-});
+afterEach(() => resetOverlays());
 
 describe("LogicPuzzleSuiteSettingPage", () => {
   it("the number slider offers timed or untimed play; both choices go to the play route", async () => {

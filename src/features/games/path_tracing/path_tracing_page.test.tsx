@@ -40,9 +40,7 @@ beforeEach(async () => {
   await freshStorage({ uid: "u-1", child: "c-1" });
 });
 
-afterEach(() => {
-  resetOverlays();
-});
+afterEach(() => resetOverlays());
 
 describe("PathTracingPage", () => {
   it.each([

@@ -121,5 +121,7 @@ describe("AssessmentHubPage", () => {
     renderHub({});
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(push).toHaveBeenCalledWith("/appraisal-reports");
+    // The page's loads end inside the test, not after it.
+    await screen.findByText("小岚还没有测评报告");
   });
 });

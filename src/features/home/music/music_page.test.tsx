@@ -181,7 +181,7 @@ describe("the player panel", () => {
   it("offers 取消定时 only while a timer runs, and clears it", async () => {
     renderView();
     await openTrack("α波 · 专注森林");
-    MusicSleepTimer.instance.set(600);
+    act(() => MusicSleepTimer.instance.set(600));
     await settle();
     fireEvent.click(within(panel()).getByRole("button", { name: /定时关闭/ }));
     fireEvent.click(await screen.findByRole("button", { name: "取消定时" }));
