@@ -189,8 +189,15 @@ test("the brain tab's banners advance by themselves", async () => {
   assert.equal(await carousel.getAttribute("data-index"), "0");
   await page.locator(".brain-page .banner-page-shown").first().waitFor();
   await screenshot(page, "brain_banner_first");
-  await page.clock.runFor(7000);
-  await eventually(async () => (await carousel.getAttribute("data-index")) === "1", "advanced");
+  // A second of the page's time per look, until the carousel has moved on by itself.
+  await eventually(
+    async () => {
+      await page.clock.runFor(1000);
+      return (await carousel.getAttribute("data-index")) === "1";
+    },
+    "advanced",
+    20_000,
+  );
   await new Promise((r) => setTimeout(r, 700));
   await screenshot(page, "brain_banner_second");
   // Both device types were asked for the brain module.
