@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Scope, ScopeProvider } from "../core/state/scope";
 import type { AuthRepository } from "../data/repositories/auth_repo";
@@ -52,6 +52,8 @@ describe("TarvikApp", () => {
     expect(appRouter.location).toBe("/auth/login");
     await expect(dialog).resolves.toBeUndefined();
     expect(document.title).toBe("岚豆");
+    // The sign-in screen's chunk arrives inside this test, not in the next one.
+    await screen.findAllByPlaceholderText("请输入手机号");
   });
 
   it.each<[string, boolean]>([

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { appRouter } from "../../app/router";
 import { Env } from "../../core/config/env";
@@ -26,7 +26,7 @@ const mount = () =>
 
 describe("WecomInviteLauncher", () => {
   beforeEach(() => freshStorage({ uid: "u1" }));
-  afterEach(() => closeAllOverlays());
+  afterEach(() => act(() => closeAllOverlays()));
 
   it("shows the invitation about two seconds after the shell, with a numeric id as text", async () => {
     answer({ delaySeconds: 0, mode: "eco" });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeMedia } from "../../test/game_media_fakes";
 import { testRoute } from "../../test/overlay_route";
@@ -25,7 +25,7 @@ describe("RuleDialogContent", () => {
   beforeEach(() => {
     media = installFakeMedia({ playResult: false });
   });
-  afterEach(() => closeAllOverlays());
+  afterEach(() => act(() => closeAllOverlays()));
 
   it.each([
     ["code and music", {}, true],
