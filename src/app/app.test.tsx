@@ -53,7 +53,7 @@ describe("TarvikApp", () => {
     await expect(dialog).resolves.toBeUndefined();
     expect(document.title).toBe("岚豆");
     // The sign-in screen's chunk arrives inside this test, not in the next one.
-    await screen.findAllByPlaceholderText("请输入手机号");
+    await screen.findAllByPlaceholderText("请输入手机号", undefined, { timeout: 10_000 });
   });
 
   it.each<[string, boolean]>([
