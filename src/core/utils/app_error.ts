@@ -30,13 +30,19 @@ export class AppError extends Error {
   }
 }
 
-/** The text shown to a user for any failure: the message without a leading "Exception: ". */
+/**
+ * The text shown to a user for any failure: the message without a leading "Bad state: ", then
+ * without a leading "Exception: " (prefixes a server or thrown text may still carry).
+ */
 export function userMessageOf(error: unknown, fallback = DEFAULT_NETWORK_MESSAGE): string {
   let text: string;
   if (error instanceof Error) text = error.message;
   else if (typeof error === "string") text = error;
   else return fallback;
-  text = text.replace(/^Exception: /, "").trim();
+  text = text
+    .replace(/^Bad state: /, "")
+    .replace(/^Exception: /, "")
+    .trim();
   return text === "" ? fallback : text;
 }
 

@@ -1,4 +1,5 @@
 import { Cubit } from "../../../core/state/cubit";
+import { userMessageOf } from "../../../core/utils/app_error";
 import { Formatters } from "../../../core/utils/formatters";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
@@ -10,7 +11,6 @@ import type { ReverseSpeakRecognitionService } from "../../../services/reverse_s
 import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
 import {
   isQuestionBankExhausted,
-  judgedFailureText,
   judgedFinalScore,
   judgedScore,
   judgedScoreBody,
@@ -329,7 +329,7 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
       });
     } catch (failure) {
       this.answerKeys.delete(key);
-      this.patch({ message: judgedFailureText(failure), messageKind: "pending" });
+      this.patch({ message: userMessageOf(failure), messageKind: "pending" });
     }
     this.patch({ judging: false });
   }

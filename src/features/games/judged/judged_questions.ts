@@ -1,4 +1,3 @@
-import { userMessageOf } from "../../../core/utils/app_error";
 import { roundHalfAway } from "../../../core/utils/math";
 import { retryOnTransientFailure } from "../../../core/utils/request_retry";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
@@ -30,10 +29,6 @@ export function sessionSeconds(...candidates: readonly (number | null | undefine
   for (const value of candidates) if (value != null && value >= 1) return Math.trunc(value);
   return 180;
 }
-
-/** A failure's text as the child reads it, without a leading "Bad state: ". */
-export const judgedFailureText = (failure: unknown): string =>
-  userMessageOf(failure).replace(/^Bad state: /, "");
 
 export interface JudgedScoreInputs {
   readonly gameType: number;

@@ -150,6 +150,22 @@ describe("failures", () => {
     await session.close();
   });
 
+  it.each([
+    ["Bad state: 会话已过期", "会话已过期"],
+    ["Exception: 会话已过期", "会话已过期"],
+    ["Bad state: Exception: 会话已过期", "会话已过期"],
+  ])("a failure reading %j shows %j", async (text, shown) => {
+    const { session, repo } = setup();
+    repo.start.mockRejectedValueOnce(new AppError("server", text));
+    await session.start();
+    expect(session.state.error).toBe(shown);
+    await session.start();
+    repo.click.mockRejectedValueOnce(new AppError("server", text));
+    await session.tap("1a");
+    expect(session.state.error).toBe(shown);
+    await session.close();
+  });
+
   it("a failed click frees its cell", async () => {
     const { session, repo } = setup();
     await session.start();
