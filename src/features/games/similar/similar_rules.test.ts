@@ -28,11 +28,30 @@ describe("tuning", () => {
       { normalCount: 30, oddCount: 6, pictureOddCount: 6 },
     ],
     ["pictures, 0 odd", { similarDifferentCount: 0 }, 1, { normalCount: 33, oddCount: 3 }],
+    // odd cells stay the minority: at least as many odd as normal gives normal − 1 odd
     [
       "digits, 1 normal and 5 odd",
       { similarNormalCount: 1, similarDifferentCount: 5 },
       2,
-      { normalCount: 2, oddCount: 5 },
+      { normalCount: 2, oddCount: 1 },
+    ],
+    [
+      "letters, 4 and 4",
+      { similarNormalCount: 4, similarDifferentCount: 4 },
+      3,
+      { normalCount: 4, oddCount: 3 },
+    ],
+    [
+      "arrows, 3 and 9",
+      { similarNormalCount: 3, similarDifferentCount: 9 },
+      6,
+      { normalCount: 3, oddCount: 2 },
+    ],
+    [
+      "digits, 5 and 4",
+      { similarNormalCount: 5, similarDifferentCount: 4 },
+      2,
+      { normalCount: 5, oddCount: 4 },
     ],
     ["digits, 0 odd", { similarDifferentCount: 0 }, 2, { oddCount: 1 }],
     ["catalogue duration", { defaultDurationSeconds: 60 }, 2, { durationSeconds: 60 }],
@@ -107,9 +126,15 @@ describe("questions and grids", () => {
     }
   });
 
-  it("a 2 x 2 grid for 2 normal and 1 odd cells", () => {
-    const small = similarTuning(project({ similarNormalCount: 1, similarDifferentCount: 1 }), 2, 0);
-    expect(defaultGrid(2, 2, small, new Random(1)).side).toBe(2);
+  it.each([1, 5])("a 2 x 2 grid for 2 normal and 1 odd cells (catalogue: 1 normal, %i odd)", (oddSent) => {
+    const small = similarTuning(project({ similarNormalCount: 1, similarDifferentCount: oddSent }), 2, 0);
+    for (const grid of [
+      defaultGrid(2, 2, small, new Random(1)),
+      gridFromQuestion({ text: "8", value: "6", picture: false }, small, new Random(1)),
+      arrowGrid(small, new Random(1)),
+    ]) {
+      expect([grid.side, grid.items.length, odd(grid.items)]).toEqual([2, 3, 1]);
+    }
   });
 });
 

@@ -82,11 +82,16 @@ export function similarTuning(
   const rawOdd = project?.similarDifferentCount ?? 3;
   const pictureOddCount = rawOdd < 1 ? 3 : Math.min(rawOdd, 6);
   const picture = contentMode === PICTURE_MODE;
+  const normalCount = picture
+    ? PICTURE_TOTAL - pictureOddCount
+    : Math.max(2, project?.similarNormalCount ?? 97);
+  const oddCount = picture ? pictureOddCount : Math.max(1, rawOdd);
   return {
     durationSeconds: duration,
     pictureOddCount,
-    normalCount: picture ? PICTURE_TOTAL - pictureOddCount : Math.max(2, project?.similarNormalCount ?? 97),
-    oddCount: picture ? pictureOddCount : Math.max(1, rawOdd),
+    normalCount,
+    // The odd cells stay the few among many.
+    oddCount: oddCount >= normalCount ? normalCount - 1 : oddCount,
     correctPoints: pointsOf(project, project?.correctScore),
     wrongPoints: pointsOf(project, project?.wrongScore),
   };
