@@ -63,12 +63,15 @@ export function StarLevelGameSettings({
   difficulty,
   onDifficulty,
   sectionTitle = "设置难度",
+  fixedExtra,
   ...page
 }: Omit<Parameters<typeof ClassicGameSettings>[0], "sections" | "playExtra"> & {
   levels: readonly number[];
   difficulty: number;
   onDifficulty: (value: number) => void;
   sectionTitle?: string;
+  /** Values the play route always gets besides the star level. */
+  fixedExtra?: Readonly<Record<string, number>>;
 }) {
   return (
     <ClassicGameSettings
@@ -80,7 +83,7 @@ export function StarLevelGameSettings({
           child={<StarDifficultySelector value={difficulty} values={levels} onChanged={onDifficulty} />}
         />,
       ]}
-      playExtra={() => ({ difficulty })}
+      playExtra={() => ({ difficulty, ...fixedExtra })}
     />
   );
 }
