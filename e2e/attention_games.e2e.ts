@@ -253,6 +253,34 @@ test("path tracing: 2 stars, six answers with two misses, scores 35 after 180 s"
     await playTimeReported(page);
   }));
 
+test("path tracing as game 1 of the legacy assessment: posted in its form, no dialog, game 2 follows", () =>
+  scripted("path-legacy", async (page) => {
+    await page.goto(`${APP_URL}/appraisal-game`);
+    await page.locator(".pt-board").waitFor();
+    await pauseClock(page);
+    await pressStart(page, "开始测评");
+    await answerPathTracing(page, true);
+    await page.clock.runFor(180_000);
+    // The page's own record, then the assessment's copy with no duration.
+    const [own, kept] = await postedBodies("/api/Game/AddGame_Track", 2);
+    assert.deepEqual(own, {
+      difficulty: 1,
+      duration: 180,
+      score: 10,
+      userKeyId: CHILD,
+      createTime: null,
+      userTrainingPlanKeyId: "",
+      evaluation: 1,
+      appraisal: 1,
+    });
+    assert.deepEqual([kept?.duration, kept?.evaluation, kept?.appraisal], [0, 1, 1]);
+    await page.clock.runFor(600);
+    await page.getByText("2/4 · 范围").waitFor();
+    assert.equal(await page.getByRole("dialog", { name: "训练结束" }).count(), 0);
+    await settle(page);
+    await screenshot(page, "attention-path-legacy-next");
+  }));
+
 test("Stroop: 1 star, a board cleared with a miss, one more miss; the server's total after 180 s", () =>
   scripted("stroop", async (page) => {
     await page.goto(`${APP_URL}/games/stroop`);

@@ -13,14 +13,15 @@ import { UnsupportedGame } from "./unsupported_game";
 import "./appraisal.css";
 
 // The route "/appraisal-game": the legacy four-dimension assessment, its four games one after
-// another at difficulty 1, then the report. In this mode a game page hands its whole score
-// and seconds played to `onAppraisalComplete` and posts nothing itself: the holder posts it.
+// another at difficulty 1, then the report. In this mode a game page posts its score marked
+// with its place in the assessment, then hands the score and seconds played to
+// `onAppraisalComplete`; the holder keeps and posts the assessment's own record.
 // A game this build cannot play yet is skipped.
 
 /** Each game's play-screen inputs, as its play route would pass them. */
 const LEGACY_PROPS: readonly Record<string, unknown>[] = [
-  { difficulty: 1, duration: 0 },
-  { contentMode: 1, duration: 0 },
+  { difficulty: 1, durationSeconds: 0 },
+  { contentMode: 1, durationSeconds: 0 },
   { difficulty: 1 },
   { difficulty: 1, pattern: 1 },
 ];

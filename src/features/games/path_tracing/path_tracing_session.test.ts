@@ -124,7 +124,7 @@ describe("assessment modes", () => {
     await session.close();
   });
 
-  it("the legacy assessment gets the score and the length and posts itself: the page posts nothing", async () => {
+  it("the legacy assessment: the score posted as its game 1, then handed over without a dialog", async () => {
     const handed: [number, number][] = [];
     const { server, session, finishes, answer } = setup({
       onAppraisalComplete: (s, d) => handed.push([s, d]),
@@ -134,7 +134,18 @@ describe("assessment modes", () => {
     await vi.advanceTimersByTimeAsync(180_000);
     expect(handed).toEqual([[1, 180]]);
     expect(finishes).toEqual([]);
-    expect(posts(server)).toEqual([]);
+    expect(posts(server)).toEqual([
+      {
+        difficulty: 1,
+        duration: 180,
+        score: 1,
+        userKeyId: "c-1",
+        createTime: null,
+        userTrainingPlanKeyId: "",
+        evaluation: 1,
+        appraisal: 1,
+      },
+    ]);
     await session.close();
   });
 });

@@ -37,7 +37,7 @@ export interface PathTracingInputs {
   readonly durationSeconds: number;
   /** Assessment mode: the result goes here and nothing is posted. */
   readonly onComplete?: (result: AssessmentGameResult) => void;
-  /** The legacy four-game assessment (game 1): the score and seconds go here; its holder posts them. */
+  /** The legacy four-game assessment (game 1): the score is posted in its form, then handed here. */
   readonly onAppraisalComplete?: (score: number, durationSeconds: number) => void;
 }
 
@@ -153,7 +153,7 @@ export class PathTracingSession extends Cubit<PathTracingView> {
     this.stopTimers();
     const score = this.state.score;
     await this.gameCubit.finishGame(score);
-    if (!this.inAssessment) void this.submitScore(score);
+    if (!this.inputs.onComplete) void this.submitScore(score);
     // Handed over here: the holder drops a finished state equal to the previous game's.
     if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
     if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.game.gameLength });
@@ -169,11 +169,13 @@ export class PathTracingSession extends Cubit<PathTracingView> {
       score,
       userKeyId: this.deps.activeChildId(),
     });
-    const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.pathTracing,
-      body,
-      planTask: this.inputs,
-    });
+    const outcome = await postGameScore(
+      this.deps.api,
+      // The legacy assessment's record: game 1 of its four.
+      this.inputs.onAppraisalComplete
+        ? { path: SCORE_PATHS.pathTracing, body: { ...body, evaluation: 1, appraisal: 1 } }
+        : { path: SCORE_PATHS.pathTracing, body, planTask: this.inputs },
+    );
     if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
