@@ -250,7 +250,7 @@ export const GAME_REGISTRY = {
   }),
   similar: game({
     // The screen calls it the content mode; the settings screen sends it as "difficulty".
-    inputs: { contentMode: strict("difficulty", 1), duration: fixed(0) },
+    inputs: { contentMode: strict("difficulty", 1), durationSeconds: fixed(0) },
     params: [
       param("difficulty", "内容类型", 2, [
         ["数字", 2],

@@ -36,7 +36,7 @@ export interface SimilarGamePageProps {
   onAppraisalComplete?: (score: number) => void;
   onComplete?: (result: AssessmentGameResult) => void;
   /** 1 or more wins over the catalogue. */
-  duration?: number;
+  durationSeconds?: number;
 }
 
 /** Loads a picture into the browser's cache (the cells then find it there). */
@@ -159,7 +159,7 @@ export function SimilarGamePage({
   contentMode = 1,
   onAppraisalComplete,
   onComplete,
-  duration = 0,
+  durationSeconds = 0,
 }: SimilarGamePageProps) {
   const session = useClassicGameSession(
     CODE,
@@ -169,7 +169,7 @@ export function SimilarGamePage({
           difficulty: contentMode,
           userTrainingPlanKeyId,
           evaluation,
-          durationSeconds: duration,
+          durationSeconds,
           ...(onComplete ? { onComplete } : {}),
           ...(onAppraisalComplete ? { onAppraisalComplete } : {}),
         },
