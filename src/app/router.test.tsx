@@ -128,7 +128,7 @@ describe("play route inputs", () => {
     ["quick_color", { mode: 5 }, { mode: "5" }],
     ["please_listen", { duration: 2 }, { durationMode: 2 }],
     ["please_listen", { duration: 2, durationMode: 1 }, { durationMode: 1 }],
-    ["similar", { difficulty: 3 }, { contentMode: 3, duration: 0 }],
+    ["similar", { difficulty: 3 }, { contentMode: 3, durationSeconds: 0 }],
     ["insight_opportunity", { evaluation: 1.9 }, { difficulty: 1, evaluation: 1 }],
     [
       "eye_movement",
