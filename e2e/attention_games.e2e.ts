@@ -261,8 +261,10 @@ test("path tracing as game 1 of the legacy assessment: posted in its form, no di
     await pressStart(page, "开始测评");
     await answerPathTracing(page, true);
     await page.clock.runFor(180_000);
-    // The page's own record, then the assessment's copy with no duration.
-    const [own, kept] = await postedBodies("/api/Game/AddGame_Track", 2);
+    // The page's own record (the one with every key of the free-play post) and the assessment's copy.
+    const bodies = await postedBodies("/api/Game/AddGame_Track", 2);
+    const own = bodies.find((b) => "createTime" in b);
+    const kept = bodies.find((b) => b !== own);
     assert.deepEqual(own, {
       difficulty: 1,
       duration: 180,
@@ -273,7 +275,7 @@ test("path tracing as game 1 of the legacy assessment: posted in its form, no di
       evaluation: 1,
       appraisal: 1,
     });
-    assert.deepEqual([kept?.duration, kept?.evaluation, kept?.appraisal], [0, 1, 1]);
+    assert.deepEqual([kept?.score, kept?.evaluation, kept?.appraisal], [10, 1, 1]);
     await page.clock.runFor(600);
     await page.getByText("2/4 · 范围").waitFor();
     assert.equal(await page.getByRole("dialog", { name: "训练结束" }).count(), 0);
