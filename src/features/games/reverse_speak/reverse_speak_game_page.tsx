@@ -32,10 +32,13 @@ export interface ReverseSpeakGamePageProps {
   onComplete?: (result: AssessmentGameResult) => void;
 }
 
-function answerButtonLabel(v: ReverseSpeakView): string {
+/** The voice button's words, by the round's state. */
+export function answerButtonLabel(
+  v: Pick<ReverseSpeakView, "recognising" | "locked" | "recording" | "audioReady">,
+): string {
   if (v.recognising) return "正在识别…";
   if (v.locked) return "准备下一题…";
-  if (v.recording) return `停止并提交（${v.recordingSeconds}s）`;
+  if (v.recording) return "停止并提交";
   if (v.audioReady) return "开始回答";
   return "音频加载中…";
 }

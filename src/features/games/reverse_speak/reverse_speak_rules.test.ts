@@ -79,16 +79,24 @@ describe("playbackConfigOf", () => {
   });
 
   it.each([
-    ["a token of the wrong kind", { tokenItems: [{ token: 7, filePath: "a.mp3" }] }],
-    ["an interval of the wrong kind", { intervalMs: "900" }],
-  ])("fails on %s", (_, payload) => {
-    expect(() => playbackConfigOf(payload, NO_SERVER_TUNING, CDN)).toThrow();
+    // a value of the wrong kind stops the reading; the values read before it are kept
+    ["a token", { speed: 3, tokenItems: [{ token: 7, filePath: "a.mp3" }] }, { speed: 3 }],
+    ["the interval", { intervalMs: "900", speed: 3 }, {}],
+    ["the speed", { intervalMs: 500, speed: "2", contentType: 2 }, { intervalMs: 500 }],
+    ["the maximum", { contentType: 2, minCount: 3, maxCount: [9] }, { contentType: 2, minCount: 3 }],
+  ])("fails on %s, keeping what came before", (_, payload, kept) => {
+    expect(playbackConfigOf(payload, NO_SERVER_TUNING, CDN)).toEqual({
+      tuning: { ...NO_SERVER_TUNING, ...kept },
+      tokenAudio: null,
+      failed: true,
+    });
   });
 
   it("keeps everything for a payload that is no map, and has no table without usable items", () => {
     expect(playbackConfigOf([1, 2], NO_SERVER_TUNING, CDN)).toEqual({
       tuning: NO_SERVER_TUNING,
       tokenAudio: null,
+      failed: false,
     });
     expect(
       playbackConfigOf({ tokenItems: [{ token: "", filePath: "a" }] }, NO_SERVER_TUNING, CDN).tokenAudio,

@@ -155,6 +155,8 @@ export interface PlaybackConfig {
   readonly tuning: ServerTuning;
   /** Symbol → absolute clip address; null when the answer held no usable clip. */
   readonly tokenAudio: ReadonlyMap<string, string> | null;
+  /** A value of the wrong kind stopped the reading; the values read before it are kept. */
+  readonly failed: boolean;
 }
 
 function strictText(item: JsonMap, key: string): string {
@@ -178,29 +180,32 @@ export function tokenAudioOf(items: unknown, cdnBaseUrl: string): Map<string, st
   return table.size > 0 ? table : null;
 }
 
+const COUNTED_KEYS = ["speed", "contentType", "minCount", "maxCount"] as const;
+
 /**
- * The server's values over the current ones (only values above 0 count; the interval is kept
- * within 180..3000 ms). Throws when a value has the wrong kind; the caller then falls back.
+ * The server's values over the current ones, read in the answer's documented order (only
+ * values above 0 count; the interval is kept within 180..3000 ms). A value of the wrong kind
+ * stops the reading: what was read before it stays, and the caller falls back for the rest.
  */
 export function playbackConfigOf(
   payload: unknown,
   current: ServerTuning,
   cdnBaseUrl: string,
 ): PlaybackConfig {
-  if (!isJsonMap(payload)) return { tuning: current, tokenAudio: null };
-  const above = (key: string, fallback: number) => {
-    const v = strictInt(payload, key) ?? 0;
-    return v > 0 ? v : fallback;
-  };
-  const interval = strictInt(payload, "intervalMs") ?? 0;
-  const tuning: ServerTuning = {
-    intervalMs: interval > 0 ? Math.min(3000, Math.max(180, interval)) : current.intervalMs,
-    speed: above("speed", current.speed),
-    contentType: above("contentType", current.contentType),
-    minCount: above("minCount", current.minCount),
-    maxCount: above("maxCount", current.maxCount),
-  };
-  return { tuning, tokenAudio: tokenAudioOf(payload.tokenItems, cdnBaseUrl) };
+  if (!isJsonMap(payload)) return { tuning: current, tokenAudio: null, failed: false };
+  let tuning = current;
+  try {
+    const interval = strictInt(payload, "intervalMs") ?? 0;
+    if (interval > 0) tuning = { ...tuning, intervalMs: Math.min(3000, Math.max(180, interval)) };
+    for (const key of COUNTED_KEYS) {
+      const value = strictInt(payload, key) ?? 0;
+      if (value > 0) tuning = { ...tuning, [key]: value };
+    }
+    return { tuning, tokenAudio: tokenAudioOf(payload.tokenItems, cdnBaseUrl), failed: false };
+  } catch (error) {
+    if (!(error instanceof JsonKindError)) throw error;
+    return { tuning, tokenAudio: null, failed: true };
+  }
 }
 
 /** The clip to preload first: the one of "0", else the first of the table. */

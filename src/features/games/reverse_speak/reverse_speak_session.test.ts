@@ -181,13 +181,17 @@ describe("the visual mode", () => {
 });
 
 describe("the playback configuration", () => {
-  it("falls back to the speed's pacing with a notice when the server cannot be read", async () => {
-    const { session } = setup({ difficulty: 5 }, { configFails: true });
+  it.each<[string, number, { configFails?: boolean; config?: Record<string, unknown> }, number, number]>([
+    // 350 ms a symbol plus the blank (speed 3): the symbols are shown within the time given
+    ["the server cannot be read, difficulty 5", 5, { configFails: true }, 6, 3000],
+    // speed 3 is read before the bad token: it stays
+    ["a bad token after speed 3", 1, { config: { speed: 3, tokenItems: [{ token: 7 }] } }, 2, 1000],
+  ])("%s: the speed's pacing with a notice", async (_, difficulty, opts, length, shownWithinMs) => {
+    const { session } = setup({ difficulty }, opts);
     await session.start();
     expect(session.state.notice).toBe("未读取到后台节奏，已使用本地默认节奏。");
-    expect(session.state.sequence).toHaveLength(6);
-    // 350 ms a symbol plus the blank: six symbols are shown within 3 s.
-    await vi.advanceTimersByTimeAsync(3000);
+    expect(session.state.sequence).toHaveLength(length);
+    await vi.advanceTimersByTimeAsync(shownWithinMs);
     expect(session.state.presenting).toBe(false);
   });
 

@@ -212,21 +212,24 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   }
 
   private async loadPlaybackConfig(): Promise<void> {
-    let notice: string | null = null;
+    let failed = false;
     try {
       const result = await this.deps.api.getReverseSpeakQuestion(this.inputs.difficulty);
       const config = playbackConfigOf(apiPayload(result.data), this.tuning, Env.cdnBaseUrl);
       this.tuning = config.tuning;
       if (config.tokenAudio) this.takeTokenAudio(config.tokenAudio);
+      failed = config.failed;
     } catch {
-      notice = CONFIG_NOTICE;
+      failed = true;
+    }
+    // The speed may have been read before the failure: the pacing follows it.
+    if (failed)
       this.tuning = {
         ...this.tuning,
         intervalMs: fallbackIntervalMs(speedOf(this.tuning, this.inputs.difficulty)),
       };
-    }
     if (this.isClosed) return;
-    this.emit({ ...this.state, configLoading: false, notice });
+    this.emit({ ...this.state, configLoading: false, notice: failed ? CONFIG_NOTICE : null });
   }
 
   private takeTokenAudio(table: ReadonlyMap<string, string>): void {
