@@ -97,6 +97,25 @@ test("a child takes the brain assessment, a failed score post loses nothing, the
   }
 });
 
+test("spot-the-difference in the brain assessment counts down from the server's length", async () => {
+  // The sample server gives a game its age group lacks 120 s; the page's own default is 180.
+  await evaluationState({ reset: true, clearReports: true, games: ["similar"] });
+  const { context, page } = await newPhone();
+  try {
+    await signInWithToken(context, { childId: DEMO_CHILD });
+    await page.goto(`${APP_URL}/assessment`);
+    await closeLoginPopup(page);
+    const intro = screen(page, "AppraisalIntroPage");
+    await intro.getByText("测评内容").waitFor({ timeout: 15_000 });
+    await intro.getByRole("button", { name: "开始测评" }).click();
+    await page.getByRole("img", { name: "剩余时间 02:00" }).waitFor({ timeout: 15_000 });
+    await settle(page);
+    await screenshot(page, "brain-runner-similar");
+  } finally {
+    await context.close();
+  }
+});
+
 test("the study tab's link opens the intro on its own, and the tab switches to the physical side", async () => {
   const { context, page } = await newPhone();
   try {
