@@ -50,7 +50,14 @@ function setup(inputs: Partial<InsightInputs> = {}, config = GameRuntimeConfig.f
     for (let i = 0; i < 400 && !session.state.questionShowing; i++) await vi.advanceTimersByTimeAsync(250);
     expect(session.state.questionShowing).toBe(true);
   };
-  return { server, session, finishes, duration, coveredShape, untilQuestion };
+  /** Plays on for `ms`, answering each question (wrongly) a quarter second after it shows. */
+  const answerWrongFor = async (ms: number) => {
+    for (let t = 0; t < ms && !session.state.finished; t += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      if (session.state.questionShowing && !session.state.answered) session.answer((coveredShape() + 1) % 6);
+    }
+  };
+  return { server, session, finishes, duration, coveredShape, untilQuestion, answerWrongFor };
 }
 
 const posts = (server: FakeServer) => server.requests.filter((r) => r.method === "POST");
@@ -59,7 +66,7 @@ freshSessionTests();
 
 describe("a free game", () => {
   it("pauses, takes one answer per question, and posts at the end of the time", async () => {
-    const { server, session, finishes, coveredShape, untilQuestion, duration } = setup();
+    const { server, session, finishes, coveredShape, untilQuestion, duration, answerWrongFor } = setup();
     await vi.advanceTimersByTimeAsync(0);
     expect(session.state).toMatchObject({ loaded: true, best: 250 });
     expect(session.state.tiles).toHaveLength(8);
@@ -79,7 +86,7 @@ describe("a free game", () => {
     await untilQuestion();
     session.answer((coveredShape() + 1) % 6);
     expect(session.state).toMatchObject({ score: 0, wrong: 1 });
-    await vi.advanceTimersByTimeAsync(120_000);
+    await answerWrongFor(120_000);
     expect(finishes).toEqual([{ score: 0, elapsedSeconds: 120 }]);
     expect(posts(server)[0]?.body).toMatchObject({
       gameType: 47,
@@ -95,14 +102,14 @@ describe("a free game", () => {
   });
 
   it("a start before the configuration is remembered; 再来一局 starts at once with a new game", async () => {
-    const { session, coveredShape, untilQuestion } = setup({}, BUSY);
+    const { session, coveredShape, untilQuestion, answerWrongFor } = setup({}, BUSY);
     session.start();
     expect(session.state).toMatchObject({ startPending: true, started: false });
     await vi.advanceTimersByTimeAsync(0);
     expect(session.state.started).toBe(true);
     await untilQuestion();
     session.answer(coveredShape());
-    await vi.advanceTimersByTimeAsync(30_000);
+    await answerWrongFor(40_000);
     expect(session.state.finished).toBe(true);
     session.restart();
     expect(session.state).toMatchObject({
@@ -117,29 +124,40 @@ describe("a free game", () => {
     session.close();
   });
 
-  it("a question open when the time is up ends with the game, in free play and in an assessment", async () => {
-    const results: AssessmentGameResult[] = [];
-    const assessment = setup({ onComplete: (r) => results.push(r) }, BUSY);
-    await vi.advanceTimersByTimeAsync(0);
-    assessment.session.start();
-    await assessment.untilQuestion();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(assessment.session.state).toMatchObject({ finished: true, questionShowing: false });
-    expect(results).toEqual([{ score: 0, duration: 30 }]);
-    expect(posts(assessment.server)).toEqual([]);
-    expect(assessment.finishes).toEqual([]);
-    assessment.session.answer(0);
-    expect(assessment.session.state.asked).toBe(0);
-    assessment.session.close();
-
-    const free = setup({}, BUSY);
-    await vi.advanceTimersByTimeAsync(0);
-    free.session.start();
-    await free.untilQuestion();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(free.finishes).toEqual([{ score: 0, elapsedSeconds: 30 }]);
-    free.session.close();
-  });
+  it.each(["free play", "an assessment"])(
+    "%s: a question open when the time is up stays until answered; the game ends 720 ms later",
+    async (mode) => {
+      const results: AssessmentGameResult[] = [];
+      const { server, session, finishes, coveredShape, untilQuestion } = setup(
+        mode === "free play" ? {} : { onComplete: (r) => results.push(r) },
+        BUSY,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      session.start();
+      await untilQuestion();
+      await vi.advanceTimersByTimeAsync(32_000);
+      // the seconds shown go on past the game's 30
+      expect(session.state).toMatchObject({ finished: false, questionShowing: true });
+      expect(session.state.elapsedSeconds).toBeGreaterThan(30);
+      session.answer(coveredShape());
+      await vi.advanceTimersByTimeAsync(719);
+      expect(session.state.finished).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const { elapsedSeconds, score } = session.state;
+      expect(session.state).toMatchObject({ finished: true, asked: 1 });
+      expect(score).toBeGreaterThan(0);
+      if (mode === "free play") {
+        expect(finishes).toEqual([{ score, elapsedSeconds }]);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(posts(server)).toHaveLength(1);
+      } else {
+        expect(results).toEqual([{ score, duration: elapsedSeconds }]);
+        expect(finishes).toEqual([]);
+        expect(posts(server)).toEqual([]);
+      }
+      session.close();
+    },
+  );
 
   it("a closed page does nothing more", async () => {
     const { server, session, finishes } = setup({}, BUSY);

@@ -200,7 +200,8 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
     if (this.isClosed || this.state.finished) return;
     const elapsedSeconds = this.state.elapsedSeconds + 1;
     this.emit({ ...this.state, elapsedSeconds });
-    if (elapsedSeconds * 1000 >= this.tuning.totalMs) this.finish();
+    // An open question outlasts the time: its answer ends the game (see afterFeedback).
+    if (elapsedSeconds * 1000 >= this.tuning.totalMs && !this.state.questionShowing) this.finish();
   }
 
   private schedulePause(): void {
