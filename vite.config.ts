@@ -32,8 +32,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // The app itself (entry and lazy chunks, styles, the manifest, icons and bundled
-        // pictures); the font files are kept as screens use them (the worker's font cache).
-        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg}"],
+        // pictures and sounds); the font files are kept as screens use them (the worker's font
+        // cache).
+        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg,wav}"],
         globIgnores: ["sw.js"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         rollupFormat: "es",

@@ -149,3 +149,11 @@ test("the preparation music plays the day's track in the full-page player", asyn
     await context.close();
   }
 });
+
+test("the built-in bells come with the app", async () => {
+  for (const name of ["do.wav", "task_done.wav", "all_done.wav"]) {
+    const res = await fetch(`${APP_URL}/assets/audio/${name}`);
+    assert.equal(res.status, 200, name);
+    assert.equal(Buffer.from(await res.arrayBuffer()).toString("latin1", 0, 4), "RIFF", name);
+  }
+});

@@ -82,6 +82,13 @@ export interface HomeworkEngineState {
 }
 
 const TICK_MS = 1_000;
+
+/** The bundled sounds ("assets/audio/") played where the configuration names none or it fails. */
+export const HOMEWORK_BUILT_IN_SOUNDS = {
+  bell: "do.wav",
+  taskDone: "task_done.wav",
+  allDone: "all_done.wav",
+} as const;
 const BREAK_START_MESSAGE = "辛苦了，休息会儿再继续";
 
 const childPart = (id: string) => (id === "" ? "default" : id);
@@ -910,14 +917,14 @@ export class HomeworkEngine extends Cubit<HomeworkEngineState> {
       if (loop) await this.deps.audio.setVolume(1);
       return;
     }
-    await this.deps.audio.playAsset(options.fallbackAsset ?? "do.wav", { loop });
+    await this.deps.audio.playAsset(options.fallbackAsset ?? HOMEWORK_BUILT_IN_SOUNDS.bell, { loop });
   }
 
   playCompletionSfx(all: boolean): void {
     const config = this.state.runtimeConfig;
     if (!config.completeSfxEnabled) return;
     void this.playConfigured(all ? config.allCompleteAudioUrl : config.taskCompleteAudioUrl, {
-      fallbackAsset: all ? "all_done.wav" : "task_done.wav",
+      fallbackAsset: all ? HOMEWORK_BUILT_IN_SOUNDS.allDone : HOMEWORK_BUILT_IN_SOUNDS.taskDone,
     });
   }
 
