@@ -10,6 +10,8 @@ import type { DevAccount, DevChild } from "./store";
 const PUBLIC_PATHS = new Set([
   "/health",
   "/api/Basics/GetAppConfig",
+  // The contact page opens signed out (the sign-in page's coach contact goes there).
+  "/api/Basics/GetWebImages",
   "/api/SysUser/Login",
   "/api/SysUser/SubmitRegister",
   "/api/SysUser/SendSecurityCode",

@@ -236,6 +236,17 @@ test("a link with the account and password shows the staff notice and signs in",
   await close();
 });
 
+test("signed out, 联系教练 on the sign-in page opens the operator's contacts", async () => {
+  const { page, close } = await openSignIn();
+  await shown(page).getByRole("button", { name: "联系教练" }).click();
+  await page.getByRole("heading", { name: "联系我们" }).waitFor();
+  await page.getByText("400-800-1234", { exact: true }).waitFor();
+  await page.getByText("landou_coach", { exact: true }).waitFor();
+  assert.equal(await page.getByText(/联系方式加载失败/).count(), 0);
+  await screenshot(page, "sign-in-contact-signed-out");
+  await close();
+});
+
 test("the agreement links open the user agreement and the privacy policy", async () => {
   const { page, close } = await openSignIn();
   await page.getByRole("button", { name: "《用户协议》" }).click();
