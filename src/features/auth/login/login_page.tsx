@@ -41,7 +41,7 @@ export function LoginPage(props: LoginPageProps) {
   const openContext = useOpenContext();
   const countdown = useCodeCountdown();
 
-  const link = useSignInLink(auth, props);
+  const link = useSignInLink(auth, props, () => router.go("/study"));
   const [mode, setMode] = useState<LoginMode>(link.mode);
   const [fields, setFields] = useState<LoginFields>(link.fields);
   const [errors, setErrors] = useState<FieldErrors>({});

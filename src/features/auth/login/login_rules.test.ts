@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { User } from "../../../data/models/user";
 import {
   autoSignInOf,
   checkLoginFields,
@@ -8,6 +9,7 @@ import {
   fieldsForModeChange,
   type LoginFields,
   type LoginMode,
+  linkSwitchesAccount,
   loginRequest,
   type SignInLinkParams,
   staffNoticeOf,
@@ -204,5 +206,19 @@ describe("sign-in link", () => {
     [{ pwd: "x" }, null],
   ])("the notice for %o is %j", (values, expected) => {
     expect(staffNoticeOf(params(values))).toBe(expected);
+  });
+});
+
+describe("a password link while signed in", () => {
+  const parent = User.fromPayload({ keyId: "u-1", account: "parent01", phone: "13800138000" });
+  it.each<[string, string, { token: string; user: User | null }, boolean]>([
+    ["signed out", "13900139000", { token: "", user: null }, false],
+    ["the same phone", " 13800138000 ", { token: "t", user: parent }, false],
+    ["the same account name", "parent01", { token: "t", user: parent }, false],
+    ["another account", "13900139000", { token: "t", user: parent }, true],
+    // The token's user is not known yet: it cannot be shown to be the same account.
+    ["a token without its user", "13800138000", { token: "t", user: null }, true],
+  ])("%s: asks %#", (_label, account, signedIn, expected) => {
+    expect(linkSwitchesAccount(account, signedIn)).toBe(expected);
   });
 });

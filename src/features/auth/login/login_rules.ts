@@ -1,4 +1,5 @@
 import { Validators } from "../../../core/utils/validators";
+import type { User } from "../../../data/models/user";
 
 // What the sign-in page decides without a screen: its modes, the field checks, the requests a
 // submit makes, the device metrics it sends, and how a sign-in link is read.
@@ -166,4 +167,18 @@ export function staffNoticeOf(params: SignInLinkParams): string | null {
   const account = params.account.trim();
   if (account === "" || params.pwd.trim() === "") return null;
   return `管理员代登录中（${account}），完成后自动进入系统`;
+}
+
+/**
+ * Whether a password link would replace the account signed in on this device. A token whose
+ * user is not known yet counts as another account: a link made by someone else must not sign
+ * the parent into an account of theirs without being asked.
+ */
+export function linkSwitchesAccount(
+  linkAccount: string,
+  signedIn: { token: string; user: User | null },
+): boolean {
+  if (signedIn.token === "") return false;
+  const account = linkAccount.trim();
+  return signedIn.user === null || (signedIn.user.phone !== account && signedIn.user.username !== account);
 }
