@@ -4,6 +4,7 @@ import {
   APP_URL,
   closeBrowser,
   closeLoginPopup,
+  DEMO_CHILD,
   devApi,
   eventually,
   newPhone,
@@ -13,7 +14,7 @@ import {
 
 // The coach invitation over the home shell: it shows after the server's delay, its copy puts
 // the coach's WeChat id on the clipboard, and "我已加过" tells the server, so the next shell
-// shows nothing.
+// shows nothing. It shows over the home only: a parent busy on another screen is not covered.
 
 after(closeBrowser);
 beforeEach(async () => {
@@ -60,5 +61,23 @@ test("the invitation shows once over the shell, copies the coach id and can be m
   );
   await new Promise((r) => setTimeout(r, 2500));
   assert.equal(await card.count(), 0);
+  await context.close();
+});
+
+test("the invitation waits while the parent is on the physical assessment, then shows over the home", async () => {
+  const { context, page } = await newPhone();
+  await signInWithToken(context, { childId: DEMO_CHILD });
+  await page.goto(`${APP_URL}/assessment`);
+  await closeLoginPopup(page);
+  await page.getByRole("tab", { name: "体能测评" }).click();
+  // Well past the server's one second: still nothing over the physical tab.
+  await new Promise((r) => setTimeout(r, 4500));
+  const card = page.locator(".wecom-card");
+  assert.equal(await card.count(), 0);
+  await screenshot(page, "wecom_invite_waits_over_physical");
+
+  await page.getByRole("button", { name: "学练计划" }).click();
+  await card.waitFor({ timeout: 5000 });
+  assert.equal(new URL(page.url()).pathname, "/study");
   await context.close();
 });

@@ -2,6 +2,8 @@ import { act, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { appRouter } from "../../app/router";
 import { Env } from "../../core/config/env";
+import { StorageService } from "../../platform/storage_service";
+import { PRIVACY_CONSENT_VERSION } from "../../services/privacy_consent_service";
 import { freshStorage, okBody } from "../../test/fake_transport";
 import { mswServer } from "../../test/msw_server";
 import { testRoute } from "../../test/overlay_route";
@@ -25,7 +27,11 @@ const mount = () =>
   );
 
 describe("WecomInviteLauncher", () => {
-  beforeEach(() => freshStorage({ uid: "u1" }));
+  beforeEach(async () => {
+    await freshStorage({ uid: "u1" });
+    await StorageService.setString("privacy_consent_version", PRIVACY_CONSENT_VERSION);
+    appRouter.go("/study");
+  });
   afterEach(() => act(() => closeAllOverlays()));
 
   it("shows the invitation about two seconds after the shell, with a numeric id as text", async () => {
@@ -39,7 +45,25 @@ describe("WecomInviteLauncher", () => {
     mount();
     await new Promise((r) => setTimeout(r, 2600));
     expect(screen.queryByText("添加专属教练")).toBeNull();
-    void appRouter.push("/about").catch(() => {});
+    appRouter.goBranch(2);
+    appRouter.goBranch(0);
     expect(await screen.findByText("添加专属教练", {}, { timeout: 5000 })).toBeTruthy();
   });
+
+  it.each<[string, () => void]>([
+    ["a pushed screen", () => void appRouter.push("/about").catch(() => {})],
+    ["another tab", () => appRouter.goBranch(1)],
+  ])(
+    "waits while %s is on top of the home, then shows over the home",
+    async (_label, leave) => {
+      answer({ delaySeconds: 0 });
+      mount();
+      leave();
+      await new Promise((r) => setTimeout(r, 3200));
+      expect(screen.queryByText("添加专属教练")).toBeNull();
+      appRouter.go("/study");
+      expect(await screen.findByText("添加专属教练", {}, { timeout: 5000 })).toBeTruthy();
+    },
+    12_000,
+  );
 });

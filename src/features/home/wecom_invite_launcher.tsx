@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import type { RouterState } from "../../core/router/router_core";
 import { useRouter } from "../../core/router/use_router";
 import { Ticker } from "../../core/utils/ticker";
 import { useMounted } from "../../core/utils/use_mounted";
@@ -9,9 +10,17 @@ import { WecomInviteDialog } from "./wecom_invite_dialog";
 import { inviteDismissedToday, WecomInviteSchedule } from "./wecom_invite_schedule";
 
 // Invisible member of the home shell: ticks every second until it has shown the coach
-// invitation once or given up, counting every navigation after the shell appeared.
+// invitation once or given up, counting every navigation after the shell appeared. The shell
+// stays mounted under pushed screens and other tabs, so the invitation waits until the home
+// (the shell on its study tab) is the screen on show: it must not cover a lesson or a form.
 
 const TICK_MS = 1000;
+const HOME_BRANCH = 0;
+
+export function homeOnTop(state: RouterState): boolean {
+  const top = state.stack.at(-1);
+  return top?.kind === "shell" && top.index === HOME_BRANCH;
+}
 
 export function WecomInviteLauncher() {
   const router = useRouter();
@@ -28,7 +37,7 @@ export function WecomInviteLauncher() {
             { dismissible: false, label: status.title || "添加专属教练" },
           );
         },
-        isShown: () => shown.current,
+        isShown: () => shown.current && homeOnTop(router.state),
         nowMs: () => Date.now(),
       }),
   );
