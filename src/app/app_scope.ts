@@ -1,6 +1,6 @@
 import { Scope } from "../core/state/scope";
 import { ApiClient } from "../data/api/api_client";
-import type { HttpClient } from "../data/api/http_client";
+import { HttpClient } from "../data/api/http_client";
 import { AuthRepository } from "../data/repositories/auth_repo";
 import { ChildProfileRepository } from "../data/repositories/child_profile_repo";
 import { UserRepository } from "../data/repositories/user_repo";
@@ -12,14 +12,16 @@ import { UserCubit } from "../state/user/user_cubit";
 // them is ever disposed.
 
 /**
- * Outer layer: the REST client and the repositories the first screens (consent, splash,
- * sign-in) and the app-wide state need, created eagerly at start-up. Every other repository is
- * in `feature_scope.ts`, a chunk of its own that start-up loads at once but does not wait for:
- * that keeps it out of the first download. A feature that brings a repository adds its
- * `provide` line there.
+ * Outer layer: the shared HTTP client (the one a domain switch re-bases; every screen and
+ * service sends through it), the REST client and the repositories the first screens (consent,
+ * splash, sign-in) and the app-wide state need, created eagerly at start-up. Every other
+ * repository is in `feature_scope.ts`, a chunk of its own that start-up loads at once but does
+ * not wait for: that keeps it out of the first download. A feature that brings a repository
+ * adds its `provide` line there.
  */
 export function createOuterScope(http: HttpClient, api: ApiClient): Scope {
   return new Scope()
+    .provide(HttpClient, http)
     .provide(ApiClient, api)
     .provide(AuthRepository, new AuthRepository(api, http))
     .provide(UserRepository, new UserRepository(api))

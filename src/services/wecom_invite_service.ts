@@ -1,5 +1,4 @@
 import { asText, isJsonMap, type JsonMap, parseIntText } from "../core/utils/json";
-import { ApiClient } from "../data/api/api_client";
 import type { HttpClient } from "../data/api/http_client";
 
 // The invitation to add a coach in enterprise WeChat: whether one is due for the signed-in
@@ -83,7 +82,8 @@ export const WecomInviteStatus = {
 };
 
 export class WecomInviteService {
-  constructor(private readonly http: HttpClient = ApiClient.createHttpClient()) {}
+  /** `http`: the app's shared client, so the invitation follows a domain switch. */
+  constructor(private readonly http: HttpClient) {}
 
   /** The invitation, or null on any failure or unusable answer. */
   async fetchStatus(): Promise<WecomInviteStatus | null> {

@@ -5,7 +5,7 @@ import { useProvided } from "../../core/state/scope";
 import { useOwned } from "../../core/state/use_owned";
 import { userMessageOf } from "../../core/utils/app_error";
 import { useMounted } from "../../core/utils/use_mounted";
-import { ApiClient } from "../../data/api/api_client";
+import { HttpClient } from "../../data/api/http_client";
 import { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import { StorageService } from "../../platform/storage_service";
 import { AuthCubit, MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
@@ -36,8 +36,9 @@ export function ManagedSessionBanner() {
   const user = useProvided(UserCubit);
   const children = useProvided(ChildProfileCubit);
   useCubit(auth);
+  const http = useProvided(HttpClient);
   const admin = useOwned(
-    () => new MobileAdminRepository(ApiClient.createHttpClient()),
+    () => new MobileAdminRepository(http),
     () => {},
   );
   const [leaving, setLeaving] = useState(false);

@@ -3,7 +3,7 @@ import { resolveMediaUrl } from "../../core/utils/media_url";
 import { useMounted } from "../../core/utils/use_mounted";
 import { copyText } from "../../platform/clipboard";
 import { launchUrl } from "../../platform/url_launcher";
-import { WecomInviteService, WecomInviteStatus } from "../../services/wecom_invite_service";
+import { type WecomInviteService, WecomInviteStatus } from "../../services/wecom_invite_service";
 import { openWecomJumpUrl } from "../../widgets/coach_contact";
 import { LineIcon, type LineIconName } from "../../widgets/common/line_icons";
 import { showToast } from "../../widgets/common/overlay";
@@ -51,12 +51,12 @@ export function WecomInviteDialog({
   status,
   accountId,
   close,
-  service = () => new WecomInviteService(),
+  service,
 }: {
   status: WecomInviteStatus;
   accountId: string;
   close: () => void;
-  service?: () => Pick<WecomInviteService, "markAdded">;
+  service: () => Pick<WecomInviteService, "markAdded">;
 }) {
   const mounted = useMounted();
   const eco = WecomInviteStatus.isEcoMode(status);

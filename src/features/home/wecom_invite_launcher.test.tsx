@@ -2,6 +2,9 @@ import { act, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { appRouter } from "../../app/router";
 import { Env } from "../../core/config/env";
+import { Scope, ScopeProvider } from "../../core/state/scope";
+import { ApiClient } from "../../data/api/api_client";
+import { HttpClient } from "../../data/api/http_client";
 import { StorageService } from "../../platform/storage_service";
 import { PRIVACY_CONSENT_VERSION } from "../../services/privacy_consent_service";
 import { freshStorage, okBody } from "../../test/fake_transport";
@@ -20,10 +23,10 @@ const answer = (status: Record<string, unknown>) =>
 
 const mount = () =>
   renderInApp(
-    <>
+    <ScopeProvider scope={new Scope().provide(HttpClient, ApiClient.createHttpClient())}>
       <WecomInviteLauncher />
       <OverlayHost router={testRoute()} />
-    </>,
+    </ScopeProvider>,
   );
 
 describe("WecomInviteLauncher", () => {

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 import type { RouterState } from "../../core/router/router_core";
 import { useRouter } from "../../core/router/use_router";
+import { useProvided } from "../../core/state/scope";
 import { Ticker } from "../../core/utils/ticker";
 import { useMounted } from "../../core/utils/use_mounted";
+import { HttpClient } from "../../data/api/http_client";
 import { StorageService } from "../../platform/storage_service";
 import { WecomInviteService } from "../../services/wecom_invite_service";
 import { showDialog } from "../../widgets/common/overlay";
@@ -25,15 +27,23 @@ export function homeOnTop(state: RouterState): boolean {
 export function WecomInviteLauncher() {
   const router = useRouter();
   const shown = useMounted();
+  const http = useProvided(HttpClient);
   const [schedule] = useState(
     () =>
       new WecomInviteSchedule({
         accountId: () => StorageService.getString("uid") ?? "",
         dismissedToday: (id) => inviteDismissedToday(id),
-        fetchStatus: () => new WecomInviteService().fetchStatus(),
+        fetchStatus: () => new WecomInviteService(http).fetchStatus(),
         showDialog: async (status, accountId) => {
           await showDialog<void>(
-            (close) => <WecomInviteDialog status={status} accountId={accountId} close={() => close()} />,
+            (close) => (
+              <WecomInviteDialog
+                status={status}
+                accountId={accountId}
+                close={() => close()}
+                service={() => new WecomInviteService(http)}
+              />
+            ),
             { dismissible: false, label: status.title || "添加专属教练" },
           );
         },

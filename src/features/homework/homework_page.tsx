@@ -6,6 +6,7 @@ import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useOwnedClosable } from "../../core/state/use_owned";
 import { startOfLocalDay } from "../../core/utils/date_keys";
+import { HttpClient } from "../../data/api/http_client";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
@@ -131,7 +132,8 @@ export function HomeworkPage() {
   const shown = useIsShown();
   const children = useProvided(ChildProfileCubit);
   const auth = useProvided(AuthRepository);
-  const engine = useOwnedClosable(() => createHomeworkEngine(homeworkPorts(router, auth)));
+  const http = useProvided(HttpClient);
+  const engine = useOwnedClosable(() => createHomeworkEngine(homeworkPorts(router, auth), http));
   const state = useCubit(engine);
   useCubit(children);
   const opened = useRef<HomeworkEngine | undefined>(undefined);

@@ -4,6 +4,7 @@ import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useOwned } from "../../core/state/use_owned";
 import { useMounted } from "../../core/utils/use_mounted";
+import { HttpClient } from "../../data/api/http_client";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import { createHomeworkEngine } from "../../services/homework/homework_engine_factory";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
@@ -26,9 +27,10 @@ export function HomeworkParentPage() {
   const children = useProvided(ChildProfileCubit);
   const mounted = useMounted();
   const childState = useCubit(children);
+  const http = useProvided(HttpClient);
   const [below] = useState(openHomeworkEngine);
   const engine = useOwned(
-    () => below ?? createHomeworkEngine(homeworkPorts(router, auth)),
+    () => below ?? createHomeworkEngine(homeworkPorts(router, auth), http),
     (owned) => {
       if (owned !== below) void owned.close();
     },

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { Scope, ScopeProvider } from "../../core/state/scope";
-import { ApiClient } from "../../data/api/api_client";
 import type { HttpRequest } from "../../data/api/http_client";
+import { HttpClient } from "../../data/api/http_client";
 import { User } from "../../data/models/user";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
@@ -43,13 +43,13 @@ async function scene(options: { info?: Record<string, unknown>; users?: unknown 
     .on("POST /api/SysUser/MobileAdmin/ResetEvaluations", okBody({ deletedCount: 2 }))
     .on("POST /api/SysUser/MobileAdmin/Impersonate", okBody({ token: "user-token", keyId: "u-demo-0001" }))
     .on("GET /api/User/ChildProfiles", okBody([]));
-  vi.spyOn(ApiClient, "createHttpClient").mockReturnValue(server.client());
   const user = User.fromPayload({ keyId: "u-demo-0001", account: "13800138000" });
   const auth = new AuthCubit({
     isAuthenticated: true,
     getUserInfo: async () => user,
   } as unknown as AuthRepository);
   const scope = new Scope()
+    .provide(HttpClient, server.client())
     .provide(AuthCubit, auth)
     .provide(UserCubit, new UserCubit({ getUserInfo: async () => user } as unknown as UserRepository))
     .provide(ChildProfileCubit, new ChildProfileCubit(new ChildProfileRepository(server.client())));

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useProvided } from "../../core/state/scope";
 import { useOwned } from "../../core/state/use_owned";
 import { userMessageOf } from "../../core/utils/app_error";
 import type { JsonMap } from "../../core/utils/json";
 import { textForm } from "../../core/utils/json";
 import { useMounted } from "../../core/utils/use_mounted";
-import { ApiClient } from "../../data/api/api_client";
+import { HttpClient } from "../../data/api/http_client";
 import { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import { LineIcon } from "../../widgets/common/line_icons";
 import { showBottomSheet, showDialog } from "../../widgets/common/overlay";
@@ -70,8 +71,9 @@ function UserCard({ user, onTap }: { user: JsonMap; onTap: () => void }) {
 
 export function MobileAdminPage() {
   const mounted = useMounted();
+  const http = useProvided(HttpClient);
   const admin = useOwned(
-    () => new MobileAdminRepository(ApiClient.createHttpClient()),
+    () => new MobileAdminRepository(http),
     () => {},
   );
   const [search, setSearch] = useState("");

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Env } from "../../core/config/env";
+import { Scope, ScopeProvider } from "../../core/state/scope";
+import { ApiClient } from "../../data/api/api_client";
+import { HttpClient } from "../../data/api/http_client";
 import { freshStorage, okBody } from "../../test/fake_transport";
 import { mswServer } from "../../test/msw_server";
 import { testRoute } from "../../test/overlay_route";
@@ -35,10 +38,10 @@ function serve(center: object = okBody(CENTER), network: object = okBody([])) {
 
 function open() {
   renderInApp(
-    <>
+    <ScopeProvider scope={new Scope().provide(HttpClient, ApiClient.createHttpClient())}>
       <ReferralPage />
       <OverlayHost router={testRoute()} />
-    </>,
+    </ScopeProvider>,
   );
 }
 

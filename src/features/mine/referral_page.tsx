@@ -1,8 +1,9 @@
 import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
 import { DistributionAvailability } from "../../core/config/distribution_availability";
 import { Env } from "../../core/config/env";
+import { useProvided } from "../../core/state/scope";
 import { useMounted } from "../../core/utils/use_mounted";
-import { ApiClient } from "../../data/api/api_client";
+import { HttpClient } from "../../data/api/http_client";
 import type {
   DistributionBankAccount,
   DistributionLedgers,
@@ -116,7 +117,8 @@ function PolicyTab({ url, reload }: { url: string; reload: () => Promise<void> }
 
 export function ReferralPage() {
   const mounted = useMounted();
-  const [repository] = useState(() => new DistributionRepository(ApiClient.createHttpClient()));
+  const http = useProvided(HttpClient);
+  const [repository] = useState(() => new DistributionRepository(http));
   const [data, setData] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");

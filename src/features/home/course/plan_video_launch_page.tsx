@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
+import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
 import { PageAppBar } from "../../../widgets/common/page_app_bar";
 import { flushEarlierReports, newCourseRepository } from "./course_services";
@@ -29,13 +31,14 @@ type Loaded =
 export function PlanVideoLaunchPage(props: PlanVideoLaunchPageProps) {
   const fromPlan = props.fromPlan ?? true;
   const mounted = useMounted();
-  const repository = useRef(newCourseRepository()).current;
+  const http = useProvided(HttpClient);
+  const repository = useRef(newCourseRepository(http)).current;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
     try {
-      await flushEarlierReports();
+      await flushEarlierReports(http);
       const course = await repository.detail(props.courseId);
       if (!mounted.current) return;
       const lesson = course.lessons.find((l) => l.videoResourceKeyId === props.lesson);
@@ -44,7 +47,7 @@ export function PlanVideoLaunchPage(props: PlanVideoLaunchPageProps) {
     } catch (e) {
       if (mounted.current) setError(e instanceof Error ? e.message : String(e));
     }
-  }, [repository, props.courseId, props.lesson, mounted]);
+  }, [repository, props.courseId, props.lesson, mounted, http]);
 
   useEffect(() => {
     void load();

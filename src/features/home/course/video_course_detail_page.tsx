@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
+import { useProvided } from "../../../core/state/scope";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
 import { useMounted } from "../../../core/utils/use_mounted";
+import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
 import { showToast } from "../../../widgets/common/overlay";
 import { PageAppBar } from "../../../widgets/common/page_app_bar";
@@ -47,7 +49,8 @@ export function lessonSubtitle(lesson: VideoLesson): string {
 export function VideoCourseDetailPage(props: VideoCourseDetailPageProps) {
   const router = useRouter();
   const mounted = useMounted();
-  const repository = useRef(newCourseRepository()).current;
+  const http = useProvided(HttpClient);
+  const repository = useRef(newCourseRepository(http)).current;
   const [course, setCourse] = useState<VideoCourse | null>(null);
   const [error, setError] = useState<string | null>(null);
   const initialOpened = useRef(false);

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
+import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
+import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
 import { PullToRefresh } from "../../../widgets/common/pull_to_refresh";
 import {
@@ -109,13 +111,14 @@ interface ListState {
 export function VideoCourseView() {
   const router = useRouter();
   const mounted = useMounted();
-  const repository = useRef(newCourseRepository()).current;
+  const http = useProvided(HttpClient);
+  const repository = useRef(newCourseRepository(http)).current;
   const [state, setState] = useState<ListState>({ courses: [], loading: true, error: null, category: "" });
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     // Reports left from an earlier visit are sent first (not awaited), so they are not forgotten.
-    void sharedProgressQueue().flush();
+    void sharedProgressQueue(http).flush();
     try {
       const courses = await repository.list();
       if (!mounted.current) return;
@@ -126,7 +129,7 @@ export function VideoCourseView() {
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: friendlyCourseError(error) }));
     }
-  }, [repository, mounted]);
+  }, [repository, mounted, http]);
 
   useEffect(() => {
     void load();

@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { backDispatcher } from "../../../core/router/router_back";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
+import { useProvided } from "../../../core/state/scope";
 import { useOwned } from "../../../core/state/use_owned";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
+import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
 import { enterLandscapeFullscreen, onFullscreenLeft, restorePortrait } from "../../../platform/screen_mode";
 import { DlnaCastService, type DlnaDevice } from "../../../services/dlna_cast_service";
@@ -62,12 +64,13 @@ export function VideoLessonPlayerPage(props: VideoLessonPlayerPageProps) {
   leave.current = () => {
     if (!router.pop()) router.go("/course");
   };
+  const http = useProvided(HttpClient);
   const session = useOwned(
     () => {
-      const repository = newCourseRepository();
+      const repository = newCourseRepository(http);
       return new LessonPlayerSession(props, {
         detail: (id) => repository.detail(id),
-        queue: sharedProgressQueue(),
+        queue: sharedProgressQueue(http),
         cast: new DlnaCastService(),
         createController: (url) => UniversalVideoController.networkUrl(url),
         leave: () => leave.current(),

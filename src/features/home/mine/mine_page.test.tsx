@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../../app/router";
-import { ApiClient } from "../../../data/api/api_client";
-import type { HttpRequest } from "../../../data/api/http_client";
+import { HttpClient, type HttpRequest } from "../../../data/api/http_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import { User } from "../../../data/models/user";
 import type { AuthRepository } from "../../../data/repositories/auth_repo";
@@ -58,7 +57,6 @@ async function scene(
       okBody({ studyDays: 26, totalDurationSeconds: 5400, consecutiveCheckInDays: 4 }),
     );
   if (options.operator) await StorageService.setString("mobile_admin_operator_token", "staff-token");
-  vi.spyOn(ApiClient, "createHttpClient").mockReturnValue(s.server.client());
   JumpConfigService.resetInstance(
     new JumpConfigService({
       fetch: async () =>
@@ -74,7 +72,7 @@ async function scene(
   const auth = new AuthCubit({ isAuthenticated: true } as unknown as AuthRepository);
   const ui = <MinePage />;
   const { scope } = s;
-  scope.provide(UserCubit, userCubit).provide(AuthCubit, auth);
+  scope.provide(HttpClient, s.server.client()).provide(UserCubit, userCubit).provide(AuthCubit, auth);
   s.render(ui);
   return s;
 }

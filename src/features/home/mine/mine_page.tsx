@@ -6,7 +6,7 @@ import { useProvided } from "../../../core/state/scope";
 import { useOwned } from "../../../core/state/use_owned";
 import { userMessageOf } from "../../../core/utils/app_error";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { ApiClient } from "../../../data/api/api_client";
+import { HttpClient } from "../../../data/api/http_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import type { User } from "../../../data/models/user";
 import { learningDurationFromSeconds, learningDurationText } from "../../../data/models/user_training_plan";
@@ -165,9 +165,9 @@ export function MinePage() {
   const userCubit = useProvided(UserCubit);
   const children = useProvided(ChildProfileCubit);
   const content = useProvided(ContentRepository);
-  // Its own client, as the staff calls go out apart from the shared one.
+  const http = useProvided(HttpClient);
   const admin = useOwned(
-    () => new MobileAdminRepository(ApiClient.createHttpClient()),
+    () => new MobileAdminRepository(http),
     () => {},
   );
   const userState = useCubit(userCubit);
