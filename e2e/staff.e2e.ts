@@ -39,6 +39,27 @@ const settledShot = async (page: Page, name: string) => {
   await screenshot(page, name);
 };
 
+/** Preference and box keys that name one of `ids`: what the device keeps for those owners. */
+async function keysNaming(page: Page, ids: readonly string[]): Promise<string[]> {
+  return page.evaluate(async (owners) => {
+    const prefs = Object.keys(localStorage)
+      .filter((k) => k.startsWith("prefs."))
+      .map((k) => k.slice("prefs.".length));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("app_storage");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const box = await new Promise<string[]>((resolve, reject) => {
+      const all = db.transaction("entries").objectStore("entries").getAllKeys();
+      all.onsuccess = () => resolve(all.result.map(String));
+      all.onerror = () => reject(all.error);
+    });
+    db.close();
+    return [...prefs, ...box].filter((key) => owners.some((id) => key.includes(id)));
+  }, ids);
+}
+
 async function noSidewaysScroll(page: Page, label: string): Promise<void> {
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>(".route-layer:not([hidden]), .overlay-panel")).some(
@@ -174,9 +195,24 @@ test("a staff member signs in as the demo parent, returns, and a later sign-out 
   assert.equal((await page.locator("body").innerText()).includes(staff.token), false);
   await settledShot(page, "staff_as_user");
 
-  // Back to the staff account through the banner.
+  // The visit leaves the parent's plan and courses on the device, kept for the parent's child.
+  const parentOwners = ["u-demo-0001", "c-demo-0001", "c-demo-0002"];
+  await page.getByRole("button", { name: "学练计划" }).click();
+  await page.getByRole("button", { name: "居家运动" }).click();
+  await page.locator(".lesson-card").first().waitFor({ timeout: 15_000 });
+  await eventually(
+    async () => {
+      const kept = (await keysNaming(page, parentOwners)).join();
+      return kept.includes("training_plan_schedule") && kept.includes("video_courses_cache");
+    },
+    "the parent's plan and course copies",
+    15_000,
+  );
+
+  // Back to the staff account through the banner: nothing of the parent's stays.
   await banner.getByRole("button", { name: "退出" }).click();
   await screen(page, "MobileAdminPage").locator(".admin-user").first().waitFor({ timeout: 15_000 });
+  assert.deepEqual(await keysNaming(page, parentOwners), []);
   assert.equal(await stored(page, "uid"), JSON.stringify({ t: "string", v: "u-staff-0001" }));
   for (const key of OPERATOR_KEYS) assert.equal(await stored(page, key), null, key);
   assert.ok((await devApi.requests("/api/SysUser/MobileAdmin/Exit")).length >= 1);

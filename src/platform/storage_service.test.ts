@@ -137,6 +137,37 @@ describe("document box", () => {
   });
 });
 
+describe("removeOwnedBy", () => {
+  it("removes the owners' preferences and documents wherever the key names them, and nothing else", async () => {
+    localStorage.clear();
+    const prefs: [string, boolean][] = [
+      ["selected_child_profile_u-1", true],
+      ["video_courses_cache_v2_c-1", true],
+      ["game_bgm_c-1_schulte_grid", true],
+      ["plan_completion_v2_c-2_2026-12-27", true],
+      ["u-1_notes", true],
+      // Other owners, ids that merely contain an owner's id, and device-wide keys stay.
+      ["selected_child_profile_u-9", false],
+      ["video_courses_cache_v2_c-10", false],
+      ["xc-1_y", false],
+      ["token", false],
+    ];
+    for (const [key] of prefs) await StorageService.setString(key, "v");
+    await StorageService.saveJson("training_plan_schedule_v2_c-1", { a: 1 });
+    await StorageService.saveJson("brain_project_catalog_v1", { a: 1 });
+
+    await StorageService.removeOwnedBy(["u-1", "c-1", "c-2", ""]);
+
+    expect(prefs.filter(([key]) => StorageService.getString(key) === null).map(([key]) => key)).toEqual(
+      prefs.filter(([, removed]) => removed).map(([key]) => key),
+    );
+    expect([...StorageService.allBoxEntries().keys()]).toEqual(["brain_project_catalog_v1"]);
+    // Gone from IndexedDB too, not only from memory.
+    await StorageService.initialize();
+    expect(StorageService.getJson("training_plan_schedule_v2_c-1")).toBeNull();
+  });
+});
+
 describe("activeChildProfileId", () => {
   it.each([
     // [uid, selection of account 42 (undefined = not stored), expected]

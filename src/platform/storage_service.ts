@@ -283,6 +283,31 @@ export class StorageService {
     return new Map(box);
   }
 
+  /**
+   * Removes every preference and box entry of the given owners (account or child ids): keys that
+   * hold one of them as a whole part, between underscores or at an end ("bgm_c1_7", "plan_c1").
+   */
+  static async removeOwnedBy(ids: readonly string[]): Promise<void> {
+    ensureReady();
+    const owners = new Set(ids.filter((id) => id !== ""));
+    if (owners.size === 0) return;
+    const owned = (key: string) =>
+      [...owners].some(
+        (id) => key === id || key.endsWith(`_${id}`) || key.startsWith(`${id}_`) || key.includes(`_${id}_`),
+      );
+    const prefKeys = new Set([...prefsFallback].filter(([, v]) => v !== null).map(([k]) => k));
+    try {
+      for (let i = 0; i < localStorage.length; i++) {
+        const stored = localStorage.key(i);
+        if (stored?.startsWith(PREFS_PREFIX)) prefKeys.add(stored.slice(PREFS_PREFIX.length));
+      }
+    } catch {
+      // Private mode: only the in-memory preferences exist.
+    }
+    for (const key of prefKeys) if (owned(key)) await StorageService.remove(key);
+    for (const key of [...box.keys()]) if (owned(key)) await StorageService.delete(key);
+  }
+
   // ---- derived ----
 
   /**

@@ -20,12 +20,25 @@ import { exitManagedSession } from "./managed_session_exit";
 // sign-in link's session signs out; a session entered from the staff centre returns to the
 // staff account. It follows the stored keys, read again whenever the sign-in changes.
 
-/** Runs the way back from a user's account to the staff account and reloads the holders. */
+/**
+ * Runs the way back from a user's account to the staff account and reloads the holders. What the
+ * visit kept on the device for the user (selected child, plans, course copies, drafts) goes with
+ * it: it is a staff device, and none of it is the staff member's.
+ */
 export async function returnToStaffAccount(
   admin: MobileAdminRepository,
   holders: Parameters<typeof reloadSignedInHolders>[0],
 ): Promise<void> {
+  const userId = StorageService.getString("uid") ?? "";
+  const children = holders.children.state;
+  const visited = [
+    userId,
+    StorageService.activeChildProfileId,
+    ...(children.kind === "ready" ? children.profiles.map((p) => p.id) : []),
+  ];
   await admin.restoreOperator();
+  const staffId = StorageService.getString("uid") ?? "";
+  await StorageService.removeOwnedBy(visited.filter((id) => id !== staffId));
   await reloadSignedInHolders(holders);
 }
 
