@@ -181,6 +181,31 @@ function Stars({ t }: { t: number }) {
   );
 }
 
+/** A gold cup with two handles on a stepped base, outlined so it stands out on the gold band. */
+function Trophy() {
+  return (
+    <svg className="hwk-trophy" viewBox="0 0 48 48" role="img" aria-label="奖杯">
+      <path
+        d="M14 8h20v6c0 8-4 14-10 15-6-1-10-7-10-15z"
+        fill="#fff3c4"
+        stroke="#b86e00"
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
+      <path
+        d="M14 12H8c0 6 3 10 8 11M34 12h6c0 6-3 10-8 11"
+        fill="none"
+        stroke="#b86e00"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+      <path d="M21 29h6v6h-6z" fill="#ffd96a" stroke="#b86e00" strokeWidth="2" />
+      <path d="M15 35h18v5H15z" fill="#ffffff" stroke="#b86e00" strokeWidth="2" strokeLinejoin="round" />
+      <path d="M20 13l2 5M19 11v1" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function elasticOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
@@ -212,7 +237,13 @@ function AllCompleteCard({
   const caption = difference >= 1 ? "比预估快" : difference === 0 ? "与预估持平" : "接近预估";
   return (
     <div className="hwk-feedback hwk-feedback-all">
-      <Stars t={t} />
+      <header className="hwk-all-header">
+        <span className="hwk-all-badge">
+          <Trophy />
+          今日通关
+        </span>
+        <Stars t={t} />
+      </header>
       <h2 className="hwk-feedback-title">{config.allCompleteTitle}</h2>
       {config.allCompleteSubtitle.trim() ? <p>{config.allCompleteSubtitle}</p> : null}
       <div className="hwk-results">
