@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BUILT_IN_HOMEWORK_CONFIG } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
@@ -6,12 +6,14 @@ import { homeworkTask } from "../../test/homework_fixtures";
 import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
-import { ProgressDots } from "./homework_completion_feedback";
+import { ProgressDots, showAllCompleteFeedback } from "./homework_completion_feedback";
 import { showStartReminder, showTimedMessage } from "./homework_dialogs";
 import { editHomeworkTask } from "./homework_task_editor";
 
 function host() {
-  renderInApp(<OverlayHost router={testRoute()} />);
+  const route = testRoute(2);
+  renderInApp(<OverlayHost router={route} />);
+  return route;
 }
 
 afterEach(() => {
@@ -50,6 +52,22 @@ describe("dialogs", () => {
     expect(answer).toBe(true);
   });
 
+  it("the all-complete card heads its results with the trophy and 今日通关", async () => {
+    host();
+    let closed = false;
+    const info = { completedCount: 3, totalCount: 3, actualMinutes: 52, estimatedMinutes: 50, finishedCount: 3 };
+    void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info).then(() => {
+      closed = true;
+    });
+    const header = await screen.findByRole("banner");
+    expect(header.textContent).toContain("今日通关");
+    expect(within(header).getByRole("img", { name: "奖杯" })).toBeTruthy();
+    expect(screen.getByText("今日作业全部通关！")).toBeTruthy();
+    expect(screen.getByText("接近预估")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "看看今天的过程" })));
+    expect(closed).toBe(true);
+  });
+
   it("the break message counts down and closes itself", async () => {
     vi.useFakeTimers();
     host();
@@ -62,6 +80,23 @@ describe("dialogs", () => {
     await act(async () => vi.advanceTimersByTimeAsync(1_100));
     expect(screen.getByText("2 秒后继续")).toBeTruthy();
     await act(async () => vi.advanceTimersByTimeAsync(2_500));
+    expect(closed).toBe(true);
+  });
+
+  it("the break message stays while a page covers it and closes once it is on top again", async () => {
+    vi.useFakeTimers();
+    const route = host();
+    let closed = false;
+    void showTimedMessage("辛苦了，休息会儿再继续", 3).then(() => {
+      closed = true;
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    act(() => route.go({ depth: 3, location: "/pushed" }));
+    await act(async () => vi.advanceTimersByTimeAsync(6_000));
+    expect(closed).toBe(false);
+    act(() => route.go({ depth: 2, location: "/page" }));
+    expect(screen.getByText("辛苦了，休息会儿再继续")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(600));
     expect(closed).toBe(true);
   });
 

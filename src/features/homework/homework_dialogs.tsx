@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { HomeworkStartReminder } from "../../data/models/homework_runtime_config";
 import { confirmDialog } from "../../widgets/common/confirm_dialog";
-import { showDialog } from "../../widgets/common/overlay";
+import { showDialog, useIsTopLayer } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
 import { HomeworkIcon } from "./homework_ui";
 
@@ -61,7 +61,10 @@ export function showStartReminder(reminder: HomeworkStartReminder): Promise<bool
   });
 }
 
-/** Closes itself `seconds` after it opened, counting down on screen. */
+/**
+ * Closes itself `seconds` after it opened, counting down on screen; a page or dialog over it
+ * keeps it open until it is on top again, so the child sees it close rather than finding it gone.
+ */
 function TimedMessageDialog({
   message,
   seconds,
@@ -73,10 +76,13 @@ function TimedMessageDialog({
 }) {
   const closesAt = useRef(Date.now() + seconds * 1000);
   const [shown, setShown] = useState(seconds);
+  const onTop = useRef(true);
+  onTop.current = useIsTopLayer();
   useEffect(() => {
     const timer = setInterval(() => {
       const left = closesAt.current - Date.now();
       if (left < 1) {
+        if (!onTop.current) return;
         clearInterval(timer);
         close();
         return;

@@ -1,6 +1,8 @@
 import {
   type CSSProperties,
+  createContext,
   type ReactNode,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -68,6 +70,14 @@ interface OverlayState {
   /** Asked for while another layer showed; each is shown when nothing visible is left. */
   readonly queued: readonly OverlayItem[];
   readonly toast: Toast | null;
+}
+
+// Whether a layer is the one on top: neither covered by a pushed page nor by another layer.
+const LayerOnTop = createContext(true);
+
+/** In a layer's content: true while that layer is the top one the user sees. */
+export function useIsTopLayer(): boolean {
+  return useContext(LayerOnTop);
 }
 
 let state: OverlayState = { shown: [], queued: [], toast: null };
@@ -332,7 +342,7 @@ function Layer({
       onClick={onClick}
     >
       <div ref={panel} className="overlay-panel" tabIndex={-1}>
-        {item.render(item.close)}
+        <LayerOnTop.Provider value={active}>{item.render(item.close)}</LayerOnTop.Provider>
       </div>
       {toast}
     </dialog>
