@@ -4,11 +4,13 @@ import { useOwned } from "../../core/state/use_owned";
 import { resolveMediaUrl } from "../../core/utils/media_url";
 import { useMounted } from "../../core/utils/use_mounted";
 import { StorageService } from "../../platform/storage_service";
+import type { HomeworkTutorialVideo } from "../../data/models/homework_runtime_config";
 import type { HomeworkTutorialRequest } from "../../services/homework/homework_engine_ports";
+import { HomeworkRuntimeConfigService } from "../../services/homework/homework_runtime_config_service";
 import { HomeworkTutorialVideoCache } from "../../services/homework/homework_tutorial_video_cache";
 import { UniversalVideoController } from "../../services/universal_video_controller";
 import { LineIcon } from "../../widgets/common/line_icons";
-import { showDialog } from "../../widgets/common/overlay";
+import { showDialog, showToast } from "../../widgets/common/overlay";
 import { VideoSurface } from "../../widgets/video_surface";
 
 // The homework assistant's tutorial video over the whole screen. It remembers how far it was
@@ -113,6 +115,11 @@ function TutorialPage({
   const [maxProgress, setMaxProgress] = useState(0);
   const lastSaved = useRef(-1);
   const finished = useRef(false);
+  // Read before the player opens: its first reports (the duration, position 0) come before the
+  // resume seek, and saving those would lose the place. Saving waits until playback got there.
+  const saved = useRef(StorageService.getInt(request.progressKey) ?? 0);
+  const resuming = useRef<number | null>(null);
+  const started = useRef(false);
   const value = useCubit(controller ?? (NO_VIDEO as unknown as UniversalVideoController));
   const watched = maxProgress >= WATCHED;
 
@@ -123,13 +130,14 @@ function TutorialPage({
       try {
         await controller.initialize();
         if (!mounted.current) return;
-        const saved = StorageService.getInt(request.progressKey) ?? 0;
         const duration = controller.value.durationMs;
-        if (saved > 0 && duration > 0) {
-          const target = Math.min(Math.max(0, saved), duration - 1);
+        if (saved.current > 0 && duration > 0) {
+          const target = Math.min(Math.max(0, saved.current), duration - 1);
+          resuming.current = target;
           await controller.seekTo(target);
           setMaxProgress(target / duration);
         }
+        started.current = true;
         setReady(true);
         await controller.play();
       } catch {
@@ -138,7 +146,8 @@ function TutorialPage({
     })();
     return () => {
       const v = controller.value;
-      if (!finished.current && v.durationMs > 0 && v.positionMs / v.durationMs < WATCHED) {
+      const placed = started.current && resuming.current === null;
+      if (!finished.current && placed && v.durationMs > 0 && v.positionMs / v.durationMs < WATCHED) {
         void StorageService.setInt(request.progressKey, Math.round(v.positionMs));
       }
     };
@@ -148,6 +157,11 @@ function TutorialPage({
     if (value.durationMs <= 0) return;
     const fraction = Math.min(1, Math.max(0, value.positionMs / value.durationMs));
     setMaxProgress((m) => Math.max(m, fraction));
+    if (!started.current) return;
+    if (resuming.current !== null) {
+      if (value.positionMs < resuming.current - 1000) return;
+      resuming.current = null;
+    }
     const second = Math.floor(value.positionMs / 1000);
     if (maxProgress < WATCHED && second !== lastSaved.current && second % 2 === 0) {
       lastSaved.current = second;
@@ -166,9 +180,13 @@ function TutorialPage({
     void (value.isPlaying ? controller.pause() : controller.play());
   };
   const seek = (f: number) => {
-    if (controller && ready && value.durationMs > 0) void controller.seekTo(Math.round(value.durationMs * f));
+    if (!controller || !ready || value.durationMs <= 0) return;
+    resuming.current = null;
+    void controller.seekTo(Math.round(value.durationMs * f));
   };
-  const mayLeave = !request.firstGuide || request.canSkip || watched || error !== "";
+  // A required first guide is left through its button only, after a failed load too: that is
+  // the way that answers the caller.
+  const mayLeave = !request.firstGuide || request.canSkip || watched;
   const ratio = ready && value.aspectRatio > 0 ? value.aspectRatio : 0.5625;
 
   return (
@@ -277,4 +295,29 @@ export async function showHomeworkTutorial(request: HomeworkTutorialRequest): Pr
     dismissible: mayDismiss,
   });
   return watched === true;
+}
+
+const hasVideo = (video: HomeworkTutorialVideo) => video.enabled && video.url.trim() !== "";
+
+/**
+ * The tutorial for anyone, without the parent PIN: skippable, with a progress of its own. The
+ * cached configuration first; the server's when that one has no video.
+ */
+export async function showHomeworkTutorialVideo(
+  context: { isShown: () => boolean },
+  config: Pick<HomeworkRuntimeConfigService, "loadCached" | "refresh"> = new HomeworkRuntimeConfigService(),
+): Promise<void> {
+  let video = config.loadCached().tutorialVideo;
+  if (!hasVideo(video)) video = (await config.refresh()).tutorialVideo;
+  if (!context.isShown()) return;
+  if (!hasVideo(video)) {
+    showToast("教程视频暂未开放", { durationMs: 4000 });
+    return;
+  }
+  await showHomeworkTutorial({
+    video,
+    canSkip: true,
+    progressKey: "homework_tutorial_progress_public",
+    firstGuide: false,
+  });
 }
