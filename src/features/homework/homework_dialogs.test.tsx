@@ -55,7 +55,13 @@ describe("dialogs", () => {
   it("the all-complete card heads its results with the trophy and 今日通关", async () => {
     host();
     let closed = false;
-    const info = { completedCount: 3, totalCount: 3, actualMinutes: 52, estimatedMinutes: 50, finishedCount: 3 };
+    const info = {
+      completedCount: 3,
+      totalCount: 3,
+      actualMinutes: 52,
+      estimatedMinutes: 50,
+      finishedCount: 3,
+    };
     void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info).then(() => {
       closed = true;
     });
