@@ -159,6 +159,8 @@ export const devApi = {
       }[]
     >,
   clearRequests: () => devDelete("/__dev/requests"),
+  /** The homework tutorial video in the runtime configuration (off in the sample). */
+  setHomeworkTutorial: (enabled: boolean) => devPost("/__dev/homework/tutorial", { enabled }),
   /** A token for an account of the sample data, without going through the sign-in screen. */
   tokenFor: (phone: string) =>
     devPost("/__dev/token", { phone }) as Promise<{

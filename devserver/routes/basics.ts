@@ -5,7 +5,8 @@ import { homeworkRuntimeSample } from "./homework";
 
 // Remote configuration, shared by every instance of one context. Unless a test set them
 // (POST /__dev/app-config), "api_domains" and "cdn_domain" name the instance that was asked:
-// the development API is its own CDN. DELETE /__dev/app-config restores the sample.
+// the development API is its own CDN. DELETE /__dev/app-config restores the sample;
+// POST /__dev/homework/tutorial {enabled} switches the homework tutorial video on or off.
 
 function sampleConfigs(): Record<string, unknown> {
   return {
@@ -42,6 +43,14 @@ export function register(app: DevApp, ctx: DevContext) {
     const configs = configsOf(ctx);
     if (body && typeof body === "object" && !Array.isArray(body)) Object.assign(configs, body);
     return c.json({ configs });
+  });
+
+  app.post("/__dev/homework/tutorial", (c) => {
+    const body = c.get("body");
+    const tutorial =
+      typeof body === "object" && body !== null && (body as { enabled?: unknown }).enabled === true;
+    configsOf(ctx).homework_assistant_runtime = homeworkRuntimeSample({ tutorial });
+    return c.json({ tutorial });
   });
 
   app.delete("/__dev/app-config", (c) => {

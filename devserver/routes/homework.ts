@@ -46,9 +46,18 @@ const RULE_POINTS: Record<string, number> = {
   到时间主动收尾: 2,
 };
 
-/** The "homework_assistant_runtime" value of the remote configuration. */
-export function homeworkRuntimeSample(): string {
+/**
+ * The "homework_assistant_runtime" value of the remote configuration. The tutorial video (the
+ * lessons' sample clip) is off unless a test switches it on (POST /__dev/homework/tutorial):
+ * on, a child's first visit ends with the tutorial as its first guide.
+ */
+export function homeworkRuntimeSample(options: { tutorial?: boolean } = {}): string {
   return JSON.stringify({
+    tutorialVideo: {
+      enabled: options.tutorial ?? false,
+      url: "pelomai/course/video/lesson.webm",
+      skipPolicy: "all_can_skip",
+    },
     breakBellUrl: "pelomai/homework/break_bell.wav",
     resumeBellUrl: "pelomai/homework/resume_bell.wav",
     taskCompleteAudioUrl: "pelomai/homework/task_done.wav",

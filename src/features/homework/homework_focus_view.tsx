@@ -32,12 +32,15 @@ export function HomeworkFocusView({
   remainingSeconds,
   onBreak,
   completing,
+  onParent,
 }: {
   engine: HomeworkEngine;
   session: HomeworkSession;
   remainingSeconds: number;
   onBreak: boolean;
   completing: boolean;
+  /** Opens the parent centre (it asks for the PIN): the running view has no app bar. */
+  onParent: () => void;
 }) {
   const [now, setNow] = useState(() => new Date());
   // The engine redraws every tick through the remaining time; the worked minutes follow it.
@@ -57,6 +60,10 @@ export function HomeworkFocusView({
 
   return (
     <div className={onBreak ? "hwk-focus hwk-focus-break" : "hwk-focus"}>
+      <button type="button" className="hwk-text-button hwk-focus-parent" onClick={onParent}>
+        <HomeworkIcon name="lock" size={14} />
+        家长中心
+      </button>
       <h1 className="hwk-focus-title">{onBreak ? "休息ing" : "作业ing"}</h1>
       <div className="hwk-dial">
         <svg viewBox={`0 0 ${DIAL} ${DIAL}`} aria-hidden="true">

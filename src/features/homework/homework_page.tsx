@@ -16,7 +16,7 @@ import { LineIcon } from "../../widgets/common/line_icons";
 import { openChildCalendar } from "./homework_calendar_sheet";
 import { HomeworkFocusView } from "./homework_focus_view";
 import { holdOpenHomeworkEngine } from "./homework_open_engine";
-import { HomeworkPlanView } from "./homework_plan_view";
+import { HomeworkPastPlan, HomeworkPlanView } from "./homework_plan_view";
 import { homeworkPorts } from "./homework_ports";
 import { HomeworkReview } from "./homework_review";
 import { HomeworkIcon } from "./homework_ui";
@@ -110,12 +110,14 @@ function ChildView({
         remainingSeconds={state.phaseRemainingSeconds}
         onBreak={state.onBreak}
         completing={state.completingTask}
+        onParent={onParent}
       />
     );
   }
+  if (session.isFinished) return <HomeworkReview engine={engine} session={session} />;
   const past = state.viewedDate.getTime() < startOfLocalDay(new Date()).getTime();
-  if (session.isFinished || (session.status !== "paused" && past)) {
-    return <HomeworkReview engine={engine} session={session} />;
+  if (session.status !== "paused" && past) {
+    return <HomeworkPastPlan session={session} viewedDate={state.viewedDate} />;
   }
   return (
     <HomeworkPlanView

@@ -4,15 +4,20 @@ import { sameLocalDay } from "../../core/utils/date_keys";
 import type { HomeworkSession, HomeworkTask } from "../../data/models/homework_session";
 import { AudioService } from "../../services/audio_service";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
+import { JumpConfigService } from "../../services/jump_config_service";
+import { openCoachContact, useOpenContext } from "../../widgets/banner_target";
+import { LineIcon } from "../../widgets/common/line_icons";
 import { showToast } from "../../widgets/common/overlay";
 import { dayOfTrack, preparationTracks } from "./homework_music_tracks";
 import { editHomeworkTask, newHomeworkTask } from "./homework_task_editor";
+import { openTutorialForParent } from "./homework_tutorial_page";
 import { HomeworkCard, HomeworkIcon, HomeworkPrimaryButton } from "./homework_ui";
 
 // The plan: the day's list, which the child fills in, edits and puts in order by dragging each
-// row's handle; the button that starts, resumes or finishes the evening; the music entry.
+// row's handle; the button that starts, resumes or finishes the evening; the music entry; and
+// the archive of a past day that was planned but never started, only to look at.
 
-function Hero({ title, subtitle }: { title: string; subtitle: string }) {
+export function Hero({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <div className="hwk-hero">
       <h2>{title}</h2>
@@ -227,6 +232,61 @@ export function HomeworkPlanView({
       {paused && pending.length > 0 ? (
         <p className="hwk-note hwk-center-text">继续后会接着刚才那一项往下写，暂停的时间不算作业时长。</p>
       ) : null}
+      {config.tutorialVideo.enabled ? <HelpBlock engine={engine} /> : null}
+    </div>
+  );
+}
+
+/** Help for a parent who is stuck: the coach, and the tutorial behind the PIN. */
+function HelpBlock({ engine }: { engine: HomeworkEngine }) {
+  const open = useOpenContext();
+  const jump = JumpConfigService.instance;
+  const contact = jump.text("contactHomework", "label", jump.text("contactDefault", "label", "联系教练老师"));
+  return (
+    <div className="hwk-help">
+      <p>不会用？</p>
+      <div className="hwk-help-row">
+        <button
+          type="button"
+          className="hwk-text-button"
+          onClick={() => void openCoachContact(open, "contactHomework")}
+        >
+          <LineIcon name="support" size={16} />
+          {contact}
+        </button>
+        <span aria-hidden="true">·</span>
+        <button type="button" className="hwk-text-button" onClick={() => void openTutorialForParent(engine)}>
+          <LineIcon name="play" size={16} />
+          查看视频教程
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** "今天", else "M 月 D 日" without leading zeros. */
+export function dateLabel(date: Date, now = new Date()): string {
+  return sameLocalDay(date, now) ? "今天" : `${date.getMonth() + 1} 月 ${date.getDate()} 日`;
+}
+
+/** A past day's plan as it was left: no adding, editing, reordering or starting. */
+export function HomeworkPastPlan({ session, viewedDate }: { session: HomeworkSession; viewedDate: Date }) {
+  return (
+    <div className="hwk-scroll">
+      <Hero title={`${dateLabel(viewedDate)}的作业档案`} subtitle="历史作业只能查看，不能再创建或编辑。" />
+      <HomeworkCard>
+        <h3 className="hwk-card-heading">当日作业计划</h3>
+        {session.tasks.length === 0 ? <p className="hwk-muted">这一天没有安排作业</p> : null}
+        {session.tasks.map((task) => (
+          <div key={task.id} className="hwk-archive-row">
+            <span className="hwk-row-text">
+              <span className="hwk-row-subject">{task.subject}</span>
+              {task.description.trim() ? <span className="hwk-row-desc">{task.description}</span> : null}
+            </span>
+            <span className="hwk-row-minutes">{task.estimatedMinutes} 分钟</span>
+          </div>
+        ))}
+      </HomeworkCard>
     </div>
   );
 }

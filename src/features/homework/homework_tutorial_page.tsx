@@ -5,6 +5,7 @@ import { resolveMediaUrl } from "../../core/utils/media_url";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { HomeworkTutorialVideo } from "../../data/models/homework_runtime_config";
 import { StorageService } from "../../platform/storage_service";
+import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import type { HomeworkTutorialRequest } from "../../services/homework/homework_engine_ports";
 import { HomeworkRuntimeConfigService } from "../../services/homework/homework_runtime_config_service";
 import { HomeworkTutorialVideoCache } from "../../services/homework/homework_tutorial_video_cache";
@@ -320,4 +321,15 @@ export async function showHomeworkTutorialVideo(
     progressKey: "homework_tutorial_progress_public",
     firstGuide: false,
   });
+}
+
+/** The parent's way to the tutorial (plan help, parent centre): the PIN first, skippable. */
+export async function openTutorialForParent(
+  engine: Pick<HomeworkEngine, "state" | "verifyParentPin" | "showTutorial">,
+): Promise<void> {
+  if (!hasVideo(engine.state.runtimeConfig.tutorialVideo)) {
+    showToast("视频教程暂未上传");
+    return;
+  }
+  if (await engine.verifyParentPin()) await engine.showTutorial();
 }

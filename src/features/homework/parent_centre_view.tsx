@@ -9,6 +9,7 @@ import { newSession } from "../../services/homework/homework_session_rules";
 import { LineIcon, type LineIconName } from "../../widgets/common/line_icons";
 import { showToast } from "../../widgets/common/overlay";
 import { openHomeworkCalendar } from "./homework_calendar_sheet";
+import { openTutorialForParent } from "./homework_tutorial_page";
 import { RewardCard } from "./parent_reward_card";
 
 // The parent's side of the homework screen: one day at a time, how the homework went task by
@@ -155,13 +156,7 @@ function GuideCard({ engine }: { engine: HomeworkEngine }) {
   const config = useCubit(engine, (s) => s.runtimeConfig);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
   const video = config.tutorialVideo;
-  const openTutorial = async () => {
-    if (!video.enabled || video.url.trim() === "") {
-      showToast("视频教程暂未上传");
-      return;
-    }
-    if (await engine.verifyParentPin()) await engine.showTutorial();
-  };
+  const openTutorial = () => openTutorialForParent(engine);
   return (
     <section className="hw-card" aria-label="作业辅导锦囊">
       <div className="hw-card-head">
