@@ -35,11 +35,13 @@ async function openHomework(context: BrowserContext, page: Page, before?: (token
   await before?.(token);
   await page.clock.install({ time: EVENING });
   await page.goto(`${APP_URL}/homework`);
+  // A child without a parent PIN gets one before the homework screen goes on.
+  await enterPin(page, "设置家长口令");
   await page.getByText("今日作业计划").waitFor({ timeout: 15_000 });
 }
 
-async function setPin(page: Page) {
-  const pin = page.getByRole("dialog", { name: "设置家长口令" });
+async function enterPin(page: Page, dialog: "设置家长口令" | "进入家长中心") {
+  const pin = page.getByRole("dialog", { name: dialog });
   await pin.getByLabel("家长口令").fill("2468");
   await pin.getByRole("button", { name: "确认" }).click();
   await pin.waitFor({ state: "detached" });
@@ -125,7 +127,7 @@ test("the running evening opens the parent centre from its top corner", async ()
     const box = await corner.boundingBox();
     assert.ok(box && box.y < 80 && box.x > 375 / 2, `at the top right (${JSON.stringify(box)})`);
     await corner.click();
-    await setPin(page);
+    await enterPin(page, "进入家长中心");
     await page.getByRole("heading", { name: "家长中心" }).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "homework-focus-parent-centre");
@@ -147,7 +149,7 @@ test("with the tutorial switched on the plan offers help, and the tutorial resum
     await screenshot(page, "homework-plan-help");
 
     await help.getByRole("button", { name: "查看视频教程" }).click();
-    await setPin(page);
+    await enterPin(page, "进入家长中心");
     const tutorial = page.getByRole("dialog", { name: "作业助手案例与教程" });
     const watched = async () =>
       Number(await tutorial.getByRole("slider", { name: "播放进度" }).getAttribute("aria-valuenow"));
@@ -158,9 +160,7 @@ test("with the tutorial switched on the plan offers help, and the tutorial resum
 
     // Opened again (the PIN once more), it goes on from about where it was left.
     await help.getByRole("button", { name: "查看视频教程" }).click();
-    const enter = page.getByRole("dialog", { name: "进入家长中心" });
-    await enter.getByLabel("家长口令").fill("2468");
-    await enter.getByRole("button", { name: "确认" }).click();
+    await enterPin(page, "进入家长中心");
     await tutorial.getByText(/已观看 (1\d|2\d|3\d)%/).waitFor();
     await eventually(async () => (await watched()) >= 15, "playing on from near the saved place");
     await screenshot(page, "homework-tutorial-resumed");
