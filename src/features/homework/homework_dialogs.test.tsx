@@ -53,6 +53,7 @@ describe("dialogs", () => {
   });
 
   it("the all-complete card heads its results with the trophy and 今日通关", async () => {
+    vi.useFakeTimers();
     host();
     let closed = false;
     const info = {
@@ -62,10 +63,13 @@ describe("dialogs", () => {
       estimatedMinutes: 50,
       finishedCount: 3,
     };
-    void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info).then(() => {
-      closed = true;
+    act(() => {
+      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info).then(() => {
+        closed = true;
+      });
     });
-    const header = await screen.findByRole("banner");
+    await act(async () => vi.advanceTimersByTimeAsync(2_000));
+    const header = screen.getByRole("banner");
     expect(header.textContent).toContain("今日通关");
     expect(within(header).getByRole("img", { name: "奖杯" })).toBeTruthy();
     expect(screen.getByText("今日作业全部通关！")).toBeTruthy();
@@ -93,8 +97,10 @@ describe("dialogs", () => {
     vi.useFakeTimers();
     const route = host();
     let closed = false;
-    void showTimedMessage("辛苦了，休息会儿再继续", 3).then(() => {
-      closed = true;
+    act(() => {
+      void showTimedMessage("辛苦了，休息会儿再继续", 3).then(() => {
+        closed = true;
+      });
     });
     await act(async () => vi.advanceTimersByTimeAsync(1_000));
     act(() => route.go({ depth: 3, location: "/pushed" }));

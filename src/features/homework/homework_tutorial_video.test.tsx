@@ -44,11 +44,13 @@ afterEach(() => {
 
 function open(request: Partial<Parameters<typeof showHomeworkTutorial>[0]> = {}) {
   const result: { value?: boolean } = {};
-  void showHomeworkTutorial({ video, canSkip: true, progressKey: KEY, firstGuide: false, ...request }).then(
-    (watched) => {
-      result.value = watched;
-    },
-  );
+  act(() => {
+    void showHomeworkTutorial({ video, canSkip: true, progressKey: KEY, firstGuide: false, ...request }).then(
+      (watched) => {
+        result.value = watched;
+      },
+    );
+  });
   return result;
 }
 
@@ -105,7 +107,9 @@ describe("showHomeworkTutorialVideo", () => {
   it("opens the cached video for anyone, skippable, under the public progress key", async () => {
     const { service, fetchConfig } = config(undefined, { enabled: true, url: URL });
     await StorageService.setInt("homework_tutorial_progress_public", 60_000);
-    void showHomeworkTutorialVideo(shown, service);
+    await act(async () => {
+      void showHomeworkTutorialVideo(shown, service);
+    });
     await settle(50);
     expect(fetchConfig).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "已看完，返回" })).toHaveProperty("disabled", false);
@@ -118,7 +122,9 @@ describe("showHomeworkTutorialVideo", () => {
     ["says so for a video without an address", { enabled: true, url: "  " }, false],
   ])("%s", async (_, server, opens) => {
     const { service, fetchConfig } = config(server);
-    void showHomeworkTutorialVideo(shown, service);
+    await act(async () => {
+      void showHomeworkTutorialVideo(shown, service);
+    });
     await settle(50);
     expect(fetchConfig).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("作业助手案例与教程") !== null).toBe(opens);
@@ -127,7 +133,9 @@ describe("showHomeworkTutorialVideo", () => {
 
   it("shows nothing once its screen has gone", async () => {
     const { service } = config({ enabled: true, url: URL });
-    void showHomeworkTutorialVideo({ isShown: () => false }, service);
+    await act(async () => {
+      void showHomeworkTutorialVideo({ isShown: () => false }, service);
+    });
     await settle(50);
     expect(screen.queryByText("作业助手案例与教程")).toBeNull();
     expect(screen.queryByText("教程视频暂未开放")).toBeNull();
