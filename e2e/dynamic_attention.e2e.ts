@@ -117,8 +117,9 @@ test("steady gaze: the highlighted balls followed for the whole time and picked,
     const balls = ((await field.getAttribute("data-balls")) ?? "")
       .split(" ")
       .map((m) => m.split(":").map(Number));
-    // The catalogue sends no lists of its own for this game: six balls, steady gaze's own count.
-    assert.equal(balls.length, 6);
+    // The catalogue sends none of the four lists for this game: the model's filler of orb
+    // trace's 3 balls, raised to steady gaze's least, 4.
+    assert.equal(balls.length, 4);
     const target = balls.find(([id]) => String(id) === targets[0]);
     assert.ok(target);
     await field.click({ position: { x: target[1] ?? 0, y: target[2] ?? 0 } });

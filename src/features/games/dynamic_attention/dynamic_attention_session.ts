@@ -61,7 +61,7 @@ export interface FrameControls {
   readonly star: number;
   readonly random: Random;
   readonly points: DynamicPoints;
-  value(tuning: TuningSpec, options?: { ownListsOnly?: boolean }): number;
+  value(tuning: TuningSpec): number;
   /** Counts and scores one answer; `deduct` replaces the wrong points. */
   record(correct: boolean, deduct?: number): void;
   /** The stage shake and the haptic pulse. */
@@ -153,7 +153,7 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
       get points() {
         return points();
       },
-      value: (tuning, options) => tuningValue(this.project, tuning, this.inputs.difficulty, options),
+      value: (tuning) => tuningValue(this.project, tuning, this.inputs.difficulty),
       record: (correct, deduct) => this.record(correct, deduct),
       wrongFeedback: () => this.wrongFeedback(),
       step: (delayMs, run) => {

@@ -29,15 +29,35 @@ describe("tuningValue", () => {
     expect(tuningValue(project, TUNING.searchItems, star)).toBe(value);
   });
 
-  it("gives steady gaze its own values where the entry holds only the model's filler lists", () => {
-    // An entry without the four lists: the model fills them with orb trace's defaults.
-    const bare = entry({});
-    expect(tuningValue(bare, TUNING.focusBalls, 1, { ownListsOnly: true })).toBe(6);
-    expect(tuningValue(bare, TUNING.focusPreviewMs, 1, { ownListsOnly: true })).toBe(1800);
-    // Read plainly it would play orb trace's 3 bowls, raised to 4.
-    expect(tuningValue(bare, TUNING.focusBalls, 1)).toBe(4);
-    const own = entry({ trackBallCounts: [9, 9, 9, 9, 9] });
-    expect(tuningValue(own, TUNING.focusBalls, 1, { ownListsOnly: true })).toBe(9);
+  it.each<[string, BrainProjectModel | null, number, [number, number, number, number]]>([
+    // steady gaze's balls, targets, highlight ms and speed setting
+    ["no entry, star 1", null, 1, [6, 1, 1800, 950]],
+    ["no entry, star 5", null, 5, [15, 3, 1000, 400]],
+    // the model fills a list the server left out with orb trace's defaults; they are used
+    ["an entry without the four lists, star 1", entry({}), 1, [4, 1, 1500, 900]],
+    ["an entry without the four lists, star 5", entry({}), 5, [8, 3, 1100, 500]],
+    [
+      "an entry sending orb trace's lists, star 1",
+      entry({
+        trackBallCounts: [3, 4, 5, 6, 8],
+        trackTargetCounts: [1, 1, 2, 2, 3],
+        trackPreviewDurationsMs: [1500, 1400, 1300, 1200, 1100],
+        trackMoveIntervalsMs: [900, 800, 700, 600, 500],
+      }),
+      1,
+      [4, 1, 1500, 900],
+    ],
+    [
+      "an entry with lists of its own",
+      entry({ trackBallCounts: [9], trackTargetCounts: [7] }),
+      1,
+      [9, 5, 1500, 900],
+    ],
+  ])("steady gaze with %s", (_name, project, star, [balls, targets, previewMs, moveMs]) => {
+    expect(tuningValue(project, TUNING.focusBalls, star)).toBe(balls);
+    expect(tuningValue(project, TUNING.focusTargets, star)).toBe(targets);
+    expect(tuningValue(project, TUNING.focusPreviewMs, star)).toBe(previewMs);
+    expect(tuningValue(project, TUNING.focusMoveMs, star)).toBe(moveMs);
   });
 });
 

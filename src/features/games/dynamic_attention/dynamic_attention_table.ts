@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { TUNING_LISTS, type TuningListKey } from "../../../data/models/brain_project_tuning";
+import type { TuningListKey } from "../../../data/models/brain_project_tuning";
 import { givenSeconds } from "../game_length";
 
 // What the five dynamic-attention games share: their names, rules, server game types, the
@@ -128,29 +128,15 @@ export function starIndex(star: number): number {
   return Math.min(4, Math.max(0, Math.trunc(star) - 1));
 }
 
-const MODEL_DEFAULTS = new Map(TUNING_LISTS.map((s) => [s.key, s.defaults as readonly unknown[]]));
-
-function sameList(a: readonly unknown[], b: readonly unknown[] | undefined): boolean {
-  return b !== undefined && a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
 /**
  * The per-star lookup: the catalogue list at the star's index when it is long enough, else the
- * built-in value; then bounded. `ownListsOnly`: steady gaze shares orb trace's four lists, and
- * the catalogue model fills a list the server did not send with orb trace's defaults; such a
- * list is not this game's own tuning, so the game's built-in list stands instead.
+ * built-in value; then bounded. Steady gaze shares orb trace's four lists, so an entry that
+ * leaves them out plays the model's filler (orb trace's defaults), bounded to its own ranges.
  */
-export function tuningValue(
-  project: BrainProjectModel | null,
-  tuning: TuningSpec,
-  star: number,
-  options: { ownListsOnly?: boolean } = {},
-): number {
+export function tuningValue(project: BrainProjectModel | null, tuning: TuningSpec, star: number): number {
   const index = starIndex(star);
   const list = project?.[tuning.key] as readonly unknown[] | undefined;
-  const usable =
-    list !== undefined && !(options.ownListsOnly && sameList(list, MODEL_DEFAULTS.get(tuning.key)));
-  const sent = usable ? list[index] : undefined;
+  const sent = list?.[index];
   const value =
     typeof sent === "number" && Number.isFinite(sent) ? sent : (tuning.builtIn[index] ?? tuning.min);
   return Math.min(tuning.max, Math.max(tuning.min, Math.trunc(value)));

@@ -16,10 +16,8 @@ import {
 
 // Steady gaze in its frame: the one trial, its 16 ms drift (quietly: the canvas reads the board
 // on its own frames), the end of the game time opening the answer, and the one answer.
-// It reads orb trace's four catalogue lists as its own only where the entry really carries them
-// (the catalogue model fills missing lists with orb trace's values).
-
-const OWN = { ownListsOnly: true } as const;
+// It reads orb trace's four catalogue lists (filled by the model with orb trace's values
+// where the entry lacks them), bounded to its own ranges.
 
 export class SteadyGazeGame implements DynamicGameDriver<FocusBoard> {
   board: FocusBoard = EMPTY_FOCUS;
@@ -27,15 +25,15 @@ export class SteadyGazeGame implements DynamicGameDriver<FocusBoard> {
   constructor(private readonly frame: FrameControls) {}
 
   prepare(): void {
-    const count = this.frame.value(TUNING.focusBalls, OWN);
-    const targets = this.frame.value(TUNING.focusTargets, OWN);
-    const speed = focusSpeed(this.frame.value(TUNING.focusMoveMs, OWN));
+    const count = this.frame.value(TUNING.focusBalls);
+    const targets = this.frame.value(TUNING.focusTargets);
+    const speed = focusSpeed(this.frame.value(TUNING.focusMoveMs));
     this.board = prepareFocus(this.frame.random, count, targets);
     this.frame.changed();
     this.frame.motion(FOCUS_TICK_MS, () => {
       this.board = stepFocus(this.board, speed);
     });
-    this.frame.step(this.frame.value(TUNING.focusPreviewMs, OWN), () => {
+    this.frame.step(this.frame.value(TUNING.focusPreviewMs), () => {
       this.board = endHighlight(this.board, this.frame.now());
       this.frame.changed();
     });

@@ -37,8 +37,9 @@ freshSessionTests();
 
 describe("steady gaze", () => {
   it.each<[string, Record<string, unknown> | null, number, number]>([
-    // The mended case: an entry without the four lists plays steady gaze's own values, not orb trace's.
-    ["an entry without the four lists", { defaultDurationSeconds: 30 }, 6, 1800],
+    // An entry without the four lists plays the model's filler (orb trace's 3 balls raised to 4).
+    ["an entry without the four lists", { defaultDurationSeconds: 30 }, 4, 1500],
+    ["an entry sending orb trace's lists", { trackBallCounts: [3, 4, 5, 6, 8] }, 4, 1500],
     ["no entry", null, 6, 1800],
     ["an entry with its own lists", { trackBallCounts: [9], trackPreviewDurationsMs: [700] }, 9, 700],
   ])("with %s: balls and highlight", async (_name, entry, balls, highlightMs) => {
