@@ -34,7 +34,7 @@ export default defineConfig({
         // The app itself (entry and lazy chunks, styles, the manifest, icons and bundled
         // pictures and sounds); the font files are kept as screens use them (the worker's font
         // cache).
-        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg,wav}"],
+        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg,wav,mp3}"],
         globIgnores: ["sw.js"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         rollupFormat: "es",

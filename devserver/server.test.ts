@@ -27,6 +27,8 @@ beforeAll(async () => {
     writeFileSync(join(dir, `${name}.gz`), gzipSync(body));
   }
   writeFileSync(join(dir, "sw.js"), "self;");
+  mkdirSync(join(dir, "assets", "audio"));
+  writeFileSync(join(dir, "assets", "audio", "correct.mp3"), "ID3");
   site = await startAppServer({ dir, port: 0 });
 });
 
@@ -52,6 +54,8 @@ describe("app server", () => {
     ["/home/brain?tab=1", "gzip, br", "br", "no-cache"],
     ["/home/brain", "identity", null, "no-cache"],
     ["/sw.js", "gzip, br", null, "no-cache"],
+    // a bundled sound keeps its name from build to build
+    ["/assets/audio/correct.mp3", "gzip, br", null, "no-cache"],
   ])("GET %s accepting %s is sent as %s with %s", async (path, accept, encoding, cache) => {
     const res = await get(path, accept);
     expect(res.status).toBe(200);
@@ -64,8 +68,11 @@ describe("app server", () => {
     expect(await (await get("/assets/index-AbC123.js", encoding)).text()).toBe(SCRIPT);
   });
 
-  it("answers a missing file with 404, not the app page", async () => {
-    const res = await get("/assets/missing-AbC123.js");
-    expect(res.status).toBe(404);
-  });
+  it.each(["/assets/missing-AbC123.js", "/assets/audio/missing.mp3"])(
+    "answers a missing %s with 404, not the app page",
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(404);
+    },
+  );
 });

@@ -51,7 +51,10 @@ export function startApi(ctx: DevContext, options: { port: number; host?: string
   return listen(createApi(ctx, options.instance).fetch, options.port, options.host ?? "127.0.0.1");
 }
 
-const HASHED_ASSET = /^\/assets\//;
+const ASSET = /^\/assets\//;
+// The build's own files under /assets/ carry a hash in their names; the bundled sounds under
+// /assets/audio/ keep fixed names, so they are checked like index.html.
+const HASHED_ASSET = /^\/assets\/(?!audio\/)/;
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
 /** The compressed copy the build wrote beside `path` that the client accepts, if any. */
@@ -84,7 +87,7 @@ export function startAppServer(options: { dir: string; port: number; host?: stri
   app.use("*", serveStatic({ root: dir, precompressed: true }));
   app.get("*", (c) => {
     // A missing hashed asset is an old build's: index.html in its place would be kept for a year.
-    if (HASHED_ASSET.test(c.req.path) || existsSync(join(dir, c.req.path))) return c.notFound();
+    if (ASSET.test(c.req.path) || existsSync(join(dir, c.req.path))) return c.notFound();
     const copy = compressedCopy(indexPath, c.req.header("accept-encoding") ?? "");
     if (!copy) return c.html(readFileSync(indexPath, "utf8"));
     c.header("Content-Encoding", copy.encoding);

@@ -7,6 +7,7 @@ import { mirrorMediaSession } from "./audio/media_session_mirror";
 import { ValueHolder } from "./audio/value_holder";
 import { WebAudioPlayer } from "./audio/web_audio_player";
 import { AudioDownloader } from "./audio_downloader";
+import type { BundledSound } from "./bundled_sounds";
 
 export type { AudioNowPlaying, AudioProgress };
 
@@ -169,7 +170,7 @@ export class AudioService {
     }
   }
 
-  async playAsset(name: string, options: { loop?: boolean } = {}): Promise<boolean> {
+  async playAsset(name: BundledSound, options: { loop?: boolean } = {}): Promise<boolean> {
     const element = await this.prepare();
     if (!element) return false;
     try {
@@ -246,7 +247,7 @@ export class AudioService {
   }
 
   /** A bundled sound to its end; no watchdog and no retry (short rhythm sounds). */
-  async playAssetAndWait(name: string, speed = 1): Promise<boolean> {
+  async playAssetAndWait(name: BundledSound, speed = 1): Promise<boolean> {
     const element = await this.prepare();
     if (!element) return false;
     try {
