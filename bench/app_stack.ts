@@ -42,3 +42,17 @@ export async function startAppStack(): Promise<AppStack> {
     },
   };
 }
+
+let shared: Promise<AppStack> | null = null;
+
+/** One built app for the whole run, shared by the benchmarks that only open screens in it. */
+export function sharedAppStack(): Promise<AppStack> {
+  shared ??= startAppStack();
+  return shared;
+}
+
+export async function closeSharedAppStack(): Promise<void> {
+  const stack = shared;
+  shared = null;
+  if (stack) await (await stack).close();
+}

@@ -1,15 +1,17 @@
 import type { Page } from "playwright-core";
 import { closeBrowser } from "../e2e/harness";
-import { startAppStack } from "./app_stack";
+import { sharedAppStack } from "./app_stack";
 import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
 import type { Figure } from "./run";
 
 // The dynamic-attention games at their heaviest, in headless Chromium with the CPU slowed 4×:
 // star search with 60 moving shapes at the fastest pace (the catalogue's lists raised for the
 // run), repainted on every 32 ms step; ring guard at 5 stars (the fastest ball) while a finger
-// keeps turning the ring.
+// keeps turning the ring; signal shape, orb trace and steady gaze at 5 stars as they play
+// themselves (lamps, cups shuffling, balls gliding).
 
 const MEASURE_MS = 8000;
+const PLAY_MS = 6000;
 
 /** The catalogue as the server sends it, with one game's lists replaced. */
 async function withTuning(page: Page, code: string, lists: Record<string, number[]>): Promise<void> {
@@ -36,7 +38,7 @@ async function startGame(page: Page, appUrl: string, code: string, board: string
 }
 
 export async function run(): Promise<Figure[]> {
-  const stack = await startAppStack();
+  const stack = await sharedAppStack();
   try {
     const figures: Figure[] = [];
     {
@@ -55,7 +57,7 @@ export async function run(): Promise<Figure[]> {
       if ((await shapes()) !== 60 || before === after || frames.work.length < 100)
         throw new Error(`star search did not move 60 shapes (${frames.work.length} frames)`);
       await context.close();
-      figures.push(...frameFigures("star search, 60 shapes", frames));
+      figures.push(...frameFigures("star search: 60 shapes, 5 stars", frames));
     }
     {
       const { context, page } = await probedPhone(stack);
@@ -78,11 +80,22 @@ export async function run(): Promise<Figure[]> {
       await page.mouse.up();
       if (frames.work.length < 100) throw new Error(`the ring did not run (${frames.work.length} frames)`);
       await context.close();
-      figures.push(...frameFigures("ring guard, 5 stars", frames));
+      figures.push(...frameFigures("ring guard: 5 stars, ring turning", frames));
+    }
+    for (const [code, board] of [
+      ["signal_shape", ".da-signal"],
+      ["orb_trace", ".da-track-board"],
+      ["steady_gaze", ".da-focus-field"],
+    ] as const) {
+      const { context, page } = await probedPhone(stack);
+      await startGame(page, stack.appUrl, code, board);
+      const frames = await measureThrottled(context, page, PLAY_MS);
+      if (frames.work.length < 40) throw new Error(`${code} did not run (${frames.work.length} frames)`);
+      await context.close();
+      figures.push(...frameFigures(`${code.replace("_", " ")}: 5 stars`, frames));
     }
     return figures;
   } finally {
     await closeBrowser();
-    await stack.close();
   }
 }

@@ -1,5 +1,5 @@
 import { closeBrowser } from "../e2e/harness";
-import { startAppStack } from "./app_stack";
+import { sharedAppStack } from "./app_stack";
 import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
 import type { Figure } from "./run";
 
@@ -9,7 +9,7 @@ import type { Figure } from "./run";
 const MEASURE_MS = 8000;
 
 export async function run(): Promise<Figure[]> {
-  const stack = await startAppStack();
+  const stack = await sharedAppStack();
   try {
     const { context, page } = await probedPhone(stack);
     await page.goto(`${stack.appUrl}/games/eye_movement`);
@@ -30,9 +30,8 @@ export async function run(): Promise<Figure[]> {
     if (running !== 1 || frames.work.length < 100)
       throw new Error(`the ball did not run (${frames.work.length} frames)`);
     await context.close();
-    return frameFigures("eye movement", frames);
+    return frameFigures("eye movement: circle, 3 stars", frames);
   } finally {
     await closeBrowser();
-    await stack.close();
   }
 }

@@ -78,15 +78,25 @@ export async function measureThrottled(context: BrowserContext, page: Page, ms: 
   return frames;
 }
 
+/** The 120 Hz frame budget, and the longest single frame a child would not notice as a stall. */
+export const FRAME_BUDGET_MS = 8.3;
+export const WORST_FRAME_BUDGET_MS = 33;
+
+/** `name` starts with the game's code written with spaces ("star search: 60 shapes"). */
 export function frameFigures(name: string, frames: FrameTimes): Figure[] {
   return [
     {
       name: `${name}, 4× CPU: p95 frame time`,
       value: round(percentile(frames.work, 95), 1),
       unit: "ms",
-      budget: 16,
+      budget: FRAME_BUDGET_MS,
     },
-    { name: `${name}, 4× CPU: worst frame time`, value: round(Math.max(...frames.work), 1), unit: "ms" },
+    {
+      name: `${name}, 4× CPU: worst frame time`,
+      value: round(Math.max(...frames.work), 1),
+      unit: "ms",
+      budget: WORST_FRAME_BUDGET_MS,
+    },
     {
       name: `${name}, 4× CPU: p95 frame interval`,
       value: round(percentile(frames.intervals, 95), 1),

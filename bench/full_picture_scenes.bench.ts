@@ -1,5 +1,5 @@
 import { closeBrowser } from "../e2e/harness";
-import { startAppStack } from "./app_stack";
+import { sharedAppStack } from "./app_stack";
 import { measureThrottled, probedPhone } from "./frame_probe";
 import type { Figure } from "./run";
 import { percentile, round } from "./stats";
@@ -12,7 +12,7 @@ const MEASURE_MS = 3000;
 const KINDS = 13;
 
 export async function run(): Promise<Figure[]> {
-  const stack = await startAppStack();
+  const stack = await sharedAppStack();
   try {
     const { context, page } = await probedPhone(stack);
     // The demo parent without a chosen child: the seen list is kept under the account.
@@ -60,6 +60,5 @@ export async function run(): Promise<Figure[]> {
     ];
   } finally {
     await closeBrowser();
-    await stack.close();
   }
 }

@@ -1,5 +1,5 @@
 import { closeBrowser } from "../e2e/harness";
-import { startAppStack } from "./app_stack";
+import { sharedAppStack } from "./app_stack";
 import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
 import type { Figure } from "./run";
 
@@ -9,7 +9,7 @@ import type { Figure } from "./run";
 const MEASURE_MS = 8000;
 
 export async function run(): Promise<Figure[]> {
-  const stack = await startAppStack();
+  const stack = await sharedAppStack();
   try {
     const { context, page } = await probedPhone(stack);
     await page.goto(`${stack.appUrl}/games/creative_schulte`);
@@ -26,9 +26,8 @@ export async function run(): Promise<Figure[]> {
     if (!turning || frames.work.length < 100)
       throw new Error(`the disc did not turn (${frames.work.length} frames)`);
     await context.close();
-    return frameFigures("rotating disc", frames);
+    return frameFigures("creative schulte: rotating disc, 5 stars", frames);
   } finally {
     await closeBrowser();
-    await stack.close();
   }
 }

@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { closeSharedAppStack } from "./app_stack";
 
 // npm run bench: every bench/*.bench.ts exports `run()` giving figures; this prints them
 // and writes bench/results/latest.json. `npm run bench -- catalog` runs the matching files only.
@@ -23,19 +24,23 @@ const files = readdirSync(dir)
 
 const all: Figure[] = [];
 let overBudget = 0;
-for (const file of files) {
-  const mod = (await import(pathToFileURL(join(dir, file)).href)) as { run(): Promise<Figure[]> };
-  console.log(`\n${file}`);
-  for (const figure of await mod.run()) {
-    all.push(figure);
-    const within = figure.budget === undefined || figure.value <= figure.budget;
-    if (!within) overBudget++;
-    const budget =
-      figure.budget === undefined
-        ? ""
-        : `  (budget ${figure.budget} ${figure.unit}${within ? "" : ", OVER"})`;
-    console.log(`  ${figure.name.padEnd(48)} ${String(figure.value).padStart(10)} ${figure.unit}${budget}`);
+try {
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { run(): Promise<Figure[]> };
+    console.log(`\n${file}`);
+    for (const figure of await mod.run()) {
+      all.push(figure);
+      const within = figure.budget === undefined || figure.value <= figure.budget;
+      if (!within) overBudget++;
+      const budget =
+        figure.budget === undefined
+          ? ""
+          : `  (budget ${figure.budget} ${figure.unit}${within ? "" : ", OVER"})`;
+      console.log(`  ${figure.name.padEnd(48)} ${String(figure.value).padStart(10)} ${figure.unit}${budget}`);
+    }
   }
+} finally {
+  await closeSharedAppStack();
 }
 await mkdir(join(dir, "results"), { recursive: true });
 await writeFile(join(dir, "results", "latest.json"), `${JSON.stringify(all, null, 2)}\n`);
