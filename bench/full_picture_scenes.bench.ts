@@ -1,14 +1,13 @@
 import { closeBrowser } from "../e2e/harness";
 import { sharedAppStack } from "./app_stack";
-import { measureThrottled, probedPhone } from "./frame_probe";
+import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
 import type { Figure } from "./run";
-import { percentile, round } from "./stats";
 
 // Full picture's animated scene during a round, every one of its thirteen kinds in turn, in
 // headless Chromium with the CPU slowed 4×. The seen-kinds list is set before each load so the
-// view must pick the kind under test. The figure is the p95 frame time of the heaviest kind.
+// view must pick the kind under test. Each kind has its own figures.
 
-const MEASURE_MS = 3000;
+const MEASURE_MS = 5000;
 const KINDS = 13;
 
 export async function run(): Promise<Figure[]> {
@@ -17,7 +16,7 @@ export async function run(): Promise<Figure[]> {
     const { context, page } = await probedPhone(stack);
     // The demo parent without a chosen child: the seen list is kept under the account.
     const child = stack.ctx.store.accounts.find((a) => a.phone === "13800138000")?.id ?? "";
-    const results: { kind: number; p95: number; frames: number }[] = [];
+    const figures: Figure[] = [];
     for (let kind = 0; kind < KINDS; kind++) {
       await page.goto(`${stack.appUrl}/brain`);
       await page.evaluate(
@@ -40,24 +39,10 @@ export async function run(): Promise<Figure[]> {
 
       const frames = await measureThrottled(context, page, MEASURE_MS);
       if (frames.work.length < 30) throw new Error(`kind ${kind}: only ${frames.work.length} frames`);
-      results.push({ kind, p95: percentile(frames.work, 95), frames: frames.work.length });
+      figures.push(...frameFigures(`full picture: scene kind ${kind}`, frames));
     }
     await context.close();
-    const heaviest = results.reduce((a, b) => (b.p95 > a.p95 ? b : a));
-    const lightest = results.reduce((a, b) => (b.p95 < a.p95 ? b : a));
-    return [
-      {
-        name: `full picture scene, 4× CPU: p95 frame time of the heaviest kind (${heaviest.kind})`,
-        value: round(heaviest.p95, 1),
-        unit: "ms",
-        budget: 16,
-      },
-      {
-        name: `full picture scene, 4× CPU: p95 frame time of the lightest kind (${lightest.kind})`,
-        value: round(lightest.p95, 1),
-        unit: "ms",
-      },
-    ];
+    return figures;
   } finally {
     await closeBrowser();
   }
