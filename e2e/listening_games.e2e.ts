@@ -13,7 +13,7 @@ import {
   settle,
   startOverlayShown,
 } from "./game_play";
-import { APP_URL, devApi, freshFlows, screenshot } from "./harness";
+import { APP_URL, devApi, eventually, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the listening games through Chromium's fake microphone: each answer
 // is recorded for real, uploaded as raw PCM and heard by the development API's recognition mock
@@ -130,4 +130,42 @@ test("divergent thinking: untimed, three right answers, a switch and one more sc
       },
     );
     await playTimeReported(page);
+  }));
+
+test("divergent thinking: spoken answers reuse one audio context, closed when the page closes", () =>
+  scriptedGame("listening", "voice-contexts", CHILD, async (page) => {
+    // Chromium keeps a closed context that had a worklet node for the page's life, so the
+    // count that matters is contexts not yet destroyed, read after a forced collection.
+    const cdp = await page.context().newCDPSession(page);
+    const live = new Map<string, string>();
+    cdp.on("WebAudio.contextCreated", ({ context }) => live.set(context.contextId, context.contextState));
+    cdp.on("WebAudio.contextChanged", ({ context }) => live.set(context.contextId, context.contextState));
+    cdp.on("WebAudio.contextWillBeDestroyed", ({ contextId }) => live.delete(contextId));
+    await cdp.send("WebAudio.enable");
+    const liveAfterCollection = async (): Promise<number> => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await page.waitForTimeout(200);
+      return live.size;
+    };
+
+    await openJudgedGame(page, "divergent_thinking", 1, "不限时");
+    await pressStart(page);
+    await page.getByText("说一说，哪些东西是红色的？").waitFor();
+    const counts: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await answerAloud(page, 500);
+      await page.getByText(/符合题意，真棒！/).waitFor();
+      await page.getByRole("button", { name: "开始回答" }).waitFor();
+      counts.push(await liveAfterCollection());
+    }
+    assert.ok(counts[0]! >= 1, `live contexts ${counts.join(", ")}`);
+    assert.deepEqual(counts, [counts[0], counts[0], counts[0]], `live contexts ${counts.join(", ")}`);
+    await screenshot(page, "listening-voice-contexts");
+
+    await page.goBack();
+    await page.getByRole("button", { name: "开始训练" }).waitFor();
+    await eventually(
+      async () => [...live.values()].every((state) => state === "closed"),
+      `every audio context closed (${[...live.values()].join(", ")})`,
+    );
   }));

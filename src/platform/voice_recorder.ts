@@ -1,7 +1,8 @@
 // The microphone: one spoken answer at a time, as raw 16 kHz mono 16-bit little-endian PCM
 // kept in memory (no files). The browser form runs getUserMedia into an AudioWorklet on an
 // AudioContext at 16 kHz; where the context cannot run at 16 kHz the samples are resampled.
-// The microphone is released after each recording, so the browser's indicator goes off.
+// The microphone is released after each recording, so the browser's indicator goes off; the
+// context and its worklet are kept, suspended, until the recorder is disposed.
 
 export const VOICE_SAMPLE_RATE = 16_000;
 
@@ -58,20 +59,28 @@ const CONSTRAINTS: MediaStreamConstraints = {
   audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
 };
 
+/** The capture graph kept for the recorder's life: Chromium never frees a closed context that
+ * had a worklet node, so one per answer would pile up for the page's life. */
+interface CaptureGraph {
+  readonly context: AudioContext;
+  readonly node: AudioWorkletNode;
+}
+
 export class WebVoiceRecorder implements VoiceRecorder {
   private stream: MediaStream | null = null;
-  private context: AudioContext | null = null;
-  private node: AudioWorkletNode | null = null;
+  private source: MediaStreamAudioSourceNode | null = null;
+  private graph: Promise<CaptureGraph> | null = null;
+  private permission: Promise<PermissionStatus | null> | null = null;
   private chunks: Float32Array[] = [];
   private recording = false;
+  private sampleRate = VOICE_SAMPLE_RATE;
 
   async hasPermission(): Promise<boolean> {
-    try {
-      const status = await navigator.permissions?.query({ name: "microphone" as PermissionName });
-      if (status?.state === "denied") return false;
-    } catch {
-      // Not every browser can be asked; getUserMedia below decides.
-    }
+    // Queried once: the status object follows later changes by itself.
+    this.permission ??= Promise.resolve()
+      .then(() => navigator.permissions?.query({ name: "microphone" as PermissionName }) ?? null)
+      .catch(() => null); // Not every browser can be asked; getUserMedia below decides.
+    if ((await this.permission)?.state === "denied") return false;
     if (!navigator.mediaDevices?.getUserMedia) return false;
     try {
       this.stream ??= await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
@@ -84,35 +93,22 @@ export class WebVoiceRecorder implements VoiceRecorder {
   async start(): Promise<void> {
     await this.release({ keepStream: true });
     this.stream ??= await navigator.mediaDevices.getUserMedia(CONSTRAINTS);
-    const context = new AudioContext({ sampleRate: VOICE_SAMPLE_RATE });
-    this.context = context;
-    const url = URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: "text/javascript" }));
-    try {
-      await context.audioWorklet.addModule(url);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-    const node = new AudioWorkletNode(context, "pcm-capture");
-    node.port.onmessage = (event: MessageEvent<Float32Array>) => {
-      if (this.recording) this.chunks.push(event.data);
-    };
-    // A silent path to the output keeps the worklet pulled by the graph.
-    const mute = context.createGain();
-    mute.gain.value = 0;
-    context.createMediaStreamSource(this.stream).connect(node).connect(mute).connect(context.destination);
-    this.node = node;
+    const { context, node } = await this.capture();
+    this.source = context.createMediaStreamSource(this.stream);
+    this.source.connect(node);
+    this.sampleRate = context.sampleRate;
     if (context.state === "suspended") await context.resume();
     this.chunks = [];
     this.recording = true;
   }
 
   async stop(): Promise<Uint8Array | null> {
-    if (!this.recording || !this.context) {
+    if (!this.recording) {
       await this.release();
       return null;
     }
     this.recording = false;
-    const bytes = toPcm16(this.chunks, this.context.sampleRate);
+    const bytes = toPcm16(this.chunks, this.sampleRate);
     await this.release();
     return bytes;
   }
@@ -126,20 +122,63 @@ export class WebVoiceRecorder implements VoiceRecorder {
     await this.release();
   }
 
-  dispose(): Promise<void> {
-    return this.cancel();
+  async dispose(): Promise<void> {
+    await this.cancel();
+    const graph = this.graph;
+    this.graph = null;
+    const built = await graph?.catch(() => null);
+    if (!built) return;
+    built.node.port.close();
+    built.node.disconnect();
+    if (built.context.state !== "closed") await built.context.close().catch(() => {});
   }
 
+  /** The context and worklet node, built on the first answer and suspended between answers. */
+  private capture(): Promise<CaptureGraph> {
+    if (this.graph) return this.graph;
+    const graph = buildCapture((samples) => {
+      if (this.recording) this.chunks.push(samples);
+    });
+    this.graph = graph;
+    // A failed build is not kept, so the next answer tries again.
+    graph.catch(() => {
+      if (this.graph === graph) this.graph = null;
+    });
+    return graph;
+  }
+
+  /** Ends an answer: the microphone is let go, so the browser's indicator goes off. */
   private async release(options: { keepStream?: boolean } = {}): Promise<void> {
     this.chunks = [];
-    this.node?.port.close();
-    this.node = null;
-    const context = this.context;
-    this.context = null;
+    this.source?.disconnect();
+    this.source = null;
     if (!options.keepStream) {
       for (const track of this.stream?.getTracks() ?? []) track.stop();
       this.stream = null;
     }
-    if (context && context.state !== "closed") await context.close().catch(() => {});
+    const built = await this.graph?.catch(() => null);
+    if (built?.context.state === "running" && !this.recording) await built.context.suspend().catch(() => {});
+  }
+}
+
+async function buildCapture(onSamples: (samples: Float32Array) => void): Promise<CaptureGraph> {
+  const context = new AudioContext({ sampleRate: VOICE_SAMPLE_RATE });
+  try {
+    const url = URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: "text/javascript" }));
+    try {
+      await context.audioWorklet.addModule(url);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+    const node = new AudioWorkletNode(context, "pcm-capture");
+    node.port.onmessage = (event: MessageEvent<Float32Array>) => onSamples(event.data);
+    // A silent path to the output keeps the worklet pulled by the graph.
+    const mute = context.createGain();
+    mute.gain.value = 0;
+    node.connect(mute).connect(context.destination);
+    return { context, node };
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
   }
 }
