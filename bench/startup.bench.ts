@@ -46,7 +46,7 @@ export async function run(): Promise<Figure[]> {
     await stack.close();
   }
   return [
-    { name: "initial JS (gzip)", value: round(js / 1024, 1), unit: "KB", budget: 100 },
+    { name: "initial JS (gzip)", value: round(js / 1024, 1), unit: "KB", budget: 85 },
     { name: "initial CSS (gzip)", value: round(css / 1024, 1), unit: "KB" },
     { name: `navigation to first screen (median of ${RUNS})`, value: round(median(times), 0), unit: "ms" },
   ];

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Env } from "./core/config/env";
-import { SIGN_IN_PREFERENCE_KEYS as SIGN_IN_KEYS } from "./data/api/interceptors";
-import { clearAuthFromAnotherBackend } from "./main";
-import { StorageService } from "./platform/storage_service";
+import { Env } from "../core/config/env";
+import { SIGN_IN_PREFERENCE_KEYS as SIGN_IN_KEYS } from "../data/api/interceptors";
+import { StorageService } from "../platform/storage_service";
+import { clearAuthFromAnotherBackend } from "./startup";
 
 // A parent's sign-in with a staff operator's session parked behind it.
 async function signedIn(authBase: string | null) {
