@@ -612,17 +612,19 @@ export async function openRankReasoning(page: Page, stars = 1): Promise<void> {
 }
 
 /**
- * Waits, moving the paused clock on in small steps, until the board is in `phase`; the clue
- * recordings play on real time meanwhile.
+ * Waits until the board is in `phase`. The clue recordings play on real time and the app times
+ * them (start, stall and end limits) on the page clock, so the clock runs on real time until then
+ * and stands still again after.
  */
 export async function rankPhase(page: Page, phase: string): Promise<void> {
-  const column = page.locator(".rr-column");
-  for (let i = 0; i < 300; i++) {
-    if ((await column.getAttribute("data-phase")) === phase) return;
-    await page.clock.runFor(100);
-    await page.waitForTimeout(30);
+  const board = page.locator(`.rr-column[data-phase="${phase}"]`);
+  if (await board.isVisible()) return;
+  await page.clock.resume();
+  try {
+    await board.waitFor({ timeout: 30_000 });
+  } finally {
+    await pauseClock(page);
   }
-  throw new Error(`rank reasoning never reached ${phase}`);
 }
 
 /** The id of the question on the board. */

@@ -3,6 +3,7 @@ import { test } from "node:test";
 import {
   finishDialog,
   openJudgedGame,
+  pauseClock,
   playTimeReported,
   postedBody,
   pressStart,
@@ -37,9 +38,10 @@ test("deep thinking: untimed, one wrong choice, the bank runs out, scores 40", (
     await startOverlayShown(page);
     await settle(page);
     await screenshot(page, "reasoning-deep-ready");
+    // On a paused clock each verdict stays up until the test moves time past it.
+    await pauseClock(page);
     await pressStart(page);
-    let wrongOnce = false;
-    // Four questions, one answered wrong, which comes back once the round is over.
+    // Four questions, the first answered wrong, which comes back once the round is over.
     for (let answered = 0; answered < 5; answered++) {
       const text = page.locator(".dt-question");
       await page.locator(".dt-option:not([disabled])").first().waitFor();
@@ -47,8 +49,7 @@ test("deep thinking: untimed, one wrong choice, the bank runs out, scores 40", (
       const right = RIGHT[question];
       assert.ok(right, `a known question: ${question}`);
       if (answered === 1) await screenshot(page, "reasoning-deep-play");
-      if (!wrongOnce && answered === 0) {
-        wrongOnce = true;
+      if (answered === 0) {
         await page
           .locator(".dt-option")
           .filter({ hasNotText: right.slice(2) })
@@ -58,8 +59,9 @@ test("deep thinking: untimed, one wrong choice, the bank runs out, scores 40", (
         await screenshot(page, "reasoning-deep-wrong");
       } else {
         await page.getByRole("button", { name: right, exact: true }).click();
+        await page.locator(".dt-option.dt-correct").waitFor();
       }
-      await page.locator(".dt-option.dt-correct, .dt-option.dt-wrong").waitFor();
+      await page.clock.runFor(450);
     }
     const dialog = await finishDialog(page);
     assert.match(await dialog.innerText(), /40/);

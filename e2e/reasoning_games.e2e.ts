@@ -33,15 +33,13 @@ const scripted = (name: string, play: (page: Page) => Promise<void>) =>
   scriptedGame("reasoning", name, CHILD, play);
 
 /**
- * Moves the paused clock on in 5 s steps until the finish dialog shows, so the score post that
- * goes out at the end answers before its own time-out runs on the same clock.
+ * Moves the paused clock on in 5 s steps until the game is over, then holds it still: the score
+ * post that goes out at the end times out on the same clock.
  */
 async function runToTheEnd(page: Page): Promise<void> {
-  const dialog = page.getByRole("dialog", { name: "训练结束" });
-  for (let i = 0; i < 40 && !(await dialog.isVisible()); i++) {
-    await page.clock.runFor(5000);
-    await page.waitForTimeout(50);
-  }
+  const over = page.locator('.rr-column[data-phase="finished"]');
+  for (let i = 0; i < 40 && !(await over.isVisible()); i++) await page.clock.runFor(5000);
+  await over.waitFor();
 }
 
 // The sample catalogue switches on the score formula for infinite number: 10 a number, weighted
