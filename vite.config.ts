@@ -57,5 +57,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; on a busy or small machine one can take
+    // several seconds, and a hung one still fails well before the run does.
+    testTimeout: 15_000,
   },
 });

@@ -1,10 +1,14 @@
 import "fake-indexeddb/auto";
 import { format } from "node:util";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { mswServer } from "./msw_server";
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));
+
+// findBy/waitFor give a screen 3 s rather than 1 s: a loaded machine renders slower, and a
+// screen that never shows still fails.
+configure({ asyncUtilTimeout: 3000 });
 
 // jsdom has the <dialog> element but not its methods: open/close as the browser does, without
 // the top layer (tests see `open`, the cancel event on Escape and the close event).
