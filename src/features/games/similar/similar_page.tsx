@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import { ClassicGameSettings } from "../classic_game_settings";
@@ -19,13 +19,15 @@ export function SimilarPage() {
   const mounted = useMounted();
   const [config, setConfig] = useState(() => GameRuntimeConfig.fallback(CODE));
   const [mode, setMode] = useState(2);
+  // A choice made from the built-in options before the catalogue answers is kept.
+  const chosen = useRef(false);
 
   useEffect(() => {
     void GameRuntimeConfig.load(scope, CODE).then((loaded) => {
       if (!mounted.current) return;
       setConfig(loaded);
       const param = loaded.param("difficulty");
-      if (param) setMode(param.defaultValue);
+      if (param && !chosen.current) setMode(param.defaultValue);
     });
   }, [scope, mounted]);
 
@@ -45,7 +47,10 @@ export function SimilarPage() {
               options={(param?.options ?? []).map((o) => ({
                 label: o.label,
                 selected: mode === o.value,
-                onTap: () => setMode(o.value),
+                onTap: () => {
+                  chosen.current = true;
+                  setMode(o.value);
+                },
               }))}
             />
           }
