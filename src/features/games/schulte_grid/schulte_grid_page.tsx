@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useScope } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
 import { ClassicGameSettings } from "../classic_game_settings";
@@ -22,14 +22,17 @@ export function SchulteGridPage() {
   const [gridSize, setGridSize] = useState(3);
   const [isSort, setIsSort] = useState(true);
   const [shuffleMs, setShuffleMs] = useState(2500);
+  // Taps on the built-in options outlive the catalogue's defaults arriving later.
+  const picked = useRef<{ gridSize?: number; isSort?: boolean }>({});
 
   useEffect(() => {
     void GameRuntimeConfig.load(scope, CODE).then((loaded) => {
       if (!mounted.current) return;
       setConfig(loaded);
       const size = loaded.param("gridSize");
-      if (size) setGridSize(size.defaultValue);
-      setIsSort((loaded.param("isSort")?.defaultValue ?? 1) === 1);
+      const pickedSize = picked.current.gridSize;
+      if (size && !size.options.some((o) => o.value === pickedSize)) setGridSize(size.defaultValue);
+      if (picked.current.isSort === undefined) setIsSort((loaded.param("isSort")?.defaultValue ?? 1) === 1);
       setShuffleMs(clampShuffleInterval(loaded.project?.schulteDynamicShuffleIntervalMs ?? 2500));
     });
   }, [scope, mounted]);
@@ -45,7 +48,10 @@ export function SchulteGridPage() {
           options={(sizeParam?.options ?? []).map((o) => ({
             label: o.label,
             selected: gridSize === o.value,
-            onTap: () => setGridSize(o.value),
+            onTap: () => {
+              picked.current.gridSize = o.value;
+              setGridSize(o.value);
+            },
           }))}
         />
       }
@@ -59,7 +65,10 @@ export function SchulteGridPage() {
           options={(modeParam?.options ?? []).map((o) => ({
             label: o.label,
             selected: isSort === (o.value === 1),
-            onTap: () => setIsSort(o.value === 1),
+            onTap: () => {
+              picked.current.isSort = o.value === 1;
+              setIsSort(o.value === 1);
+            },
           }))}
         />
       }
