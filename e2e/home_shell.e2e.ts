@@ -181,11 +181,12 @@ test("the brain tab's banners advance by themselves", async () => {
   await signedIn(context);
   await page.clock.install();
   await openShell(page, "/brain");
+  // Held still from the carousel's first moments, so a busy machine cannot let the first banner
+  // pass before it is seen.
+  await pauseClock(page);
   await closeLoginPopup(page);
   const carousel = page.locator(".brain-page .banner-carousel");
   await eventually(async () => (await carousel.getAttribute("data-count")) === "2", "two banners");
-  // Held still, so a busy machine cannot let the first banner pass before it is seen.
-  await pauseClock(page);
   assert.equal(await carousel.getAttribute("data-index"), "0");
   await page.locator(".brain-page .banner-page-shown").first().waitFor();
   await screenshot(page, "brain_banner_first");
