@@ -157,7 +157,8 @@ test("a slow first load shows the skeleton", async () => {
   try {
     await page.getByTestId("plan-loading-state").waitFor();
     await screenshot(page, "study-plan-loading");
-    await task(page, TODAY("g1")).waitFor({ timeout: 10_000 });
+    // The plan is asked for twice at start, each answer 4 s late.
+    await task(page, TODAY("g1")).waitFor({ timeout: 20_000 });
   } finally {
     await context.close();
   }
