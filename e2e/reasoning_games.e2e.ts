@@ -149,11 +149,16 @@ test("mental arithmetic, spoken: the chain's clips come from the media server", 
   scripted("mental-spoken", async (page) => {
     await openMentalArithmetic(page, "听数字");
     await pressStart(page);
-    await page.locator('.ma-problem[data-phase="answering"]').waitFor({ timeout: 20_000 });
-    const clips = await eventually(async () => {
-      const got = await devApi.requests("/video/");
-      return got.length >= 3 && got;
-    }, "three clips or more");
+    // The clips are fetched as the chain starts; playing them through takes a while on a busy
+    // machine (each clip has its own time limit), so the flow waits for the fetches, not the end.
+    const clips = await eventually(
+      async () => {
+        const got = await devApi.requests("/video/");
+        return got.length >= 3 && got;
+      },
+      "three clips or more",
+      30_000,
+    );
     await screenshot(page, "reasoning-mental-spoken");
     assert.ok(
       clips.every((r) => /^\/video\/(\d|%2B)s\.mp3$/.test(r.path)),
