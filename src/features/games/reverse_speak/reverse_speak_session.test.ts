@@ -228,6 +228,23 @@ describe("the auditory mode", () => {
     expect(session.state.feedback).toBe("回答正确");
   });
 
+  it("ends a recording by itself after 60 s and judges it", async () => {
+    let sequence: readonly string[] = [];
+    const { session, voiceCalls } = setup(
+      { playMode: 1, durationMode: 2 },
+      { config: clips, heard: () => [...sequence].reverse().join("") },
+    );
+    await session.start();
+    await untilAnswering(session);
+    sequence = session.state.sequence;
+    await session.toggleRecording();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(session.state).toMatchObject({ recording: true, recordingSeconds: 59 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(voiceCalls).toEqual(["start", "stop"]);
+    expect(session.state.feedback).toBe("回答正确");
+  });
+
   it("fetches every clip into the audio cache when the pacing arrives", async () => {
     const { cached } = setup({ playMode: 1 }, { config: clips });
     await vi.advanceTimersByTimeAsync(0);

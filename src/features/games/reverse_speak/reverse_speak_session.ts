@@ -14,6 +14,7 @@ import {
 import type { TtsService } from "../../../platform/tts_service";
 import { GameCubit } from "../game_cubit";
 import { postGameScore, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { VoiceAnswer } from "../listening/voice_answer";
 import type { VoiceAnswers } from "../listening/voice_answers";
 import {
   bestScoreKey,
@@ -138,8 +139,10 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   private pending: string[] | null = null;
   private startedAtMs = 0;
   private cancelCountdown: Cancel | null = null;
-  private cancelRecordingClock: Cancel | null = null;
   private cancelNextRound: Cancel | null = null;
+  private readonly answer: VoiceAnswer;
+  /** Aborted with every new generation: a recording belongs to the round that began it. */
+  private answerRound = new AbortController();
 
   constructor(
     private readonly inputs: ReverseSpeakInputs,
@@ -167,6 +170,12 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
+    this.answer = new VoiceAnswer({
+      recogniser: deps.voice,
+      ensureConsent: deps.ensureConsent,
+      ticker: this.ticker,
+      wording: "retry",
+    });
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, REVERSE_SPEAK_GAME_TYPE, this.ticker);
     this.loadBest();
@@ -244,7 +253,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     await this.configLoad;
     if (this.isClosed || this.state.phase !== "ready") return;
     this.stopTimers();
-    this.generation++;
+    this.nextGeneration();
     this.deps.clips.stop();
     this.tts?.stop();
     this.startedAtMs = this.ticker.now();
@@ -280,13 +289,19 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     if (this.isAuditory && clip) this.deps.clips.preload(clip);
   }
 
+  private nextGeneration(): number {
+    this.answerRound.abort();
+    this.answerRound = new AbortController();
+    return ++this.generation;
+  }
+
   private isCurrent(generation: number): boolean {
     return !this.isClosed && generation === this.generation && this.state.phase === "playing";
   }
 
   private async prepareRound(): Promise<void> {
     if (this.isClosed || this.state.phase !== "playing") return;
-    const generation = ++this.generation;
+    const generation = this.nextGeneration();
     const sequence = this.pending ?? buildSequence(this.state.progress.count, this.pool, this.random);
     this.pending = null;
     this.emit({
@@ -416,53 +431,32 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     if (s.phase !== "playing" || s.presenting || s.recognising || s.locked) return;
     if (this.isAuditory && !s.audioReady) return;
     if (s.recording) return this.finishRecording();
-    if (!(await this.deps.ensureConsent())) return;
-    const generation = this.generation;
-    try {
-      const started = await this.deps.voice.start();
-      if (this.isClosed) {
-        if (started) void this.deps.voice.cancel();
-        return;
-      }
-      if (!started) {
-        this.emit({ ...this.state, feedback: "请允许麦克风权限后重试" });
-        return;
-      }
-      if (!this.isCurrent(generation)) {
-        void this.deps.voice.cancel();
-        return;
-      }
+    const outcome = await this.answer.start({
+      signal: this.answerRound.signal,
+      limit: {
+        seconds: RECORDING_LIMIT_S,
+        onSecond: (recordingSeconds) => this.emit({ ...this.state, recordingSeconds }),
+        onReached: () => void this.finishRecording(),
+      },
+    });
+    if (outcome.kind === "recording")
       this.emit({ ...this.state, recording: true, recordingSeconds: 0, feedback: "" });
-      this.cancelRecordingClock?.();
-      this.cancelRecordingClock = this.ticker.every(1000, () => {
-        if (this.isClosed || !this.state.recording) return;
-        const recordingSeconds = this.state.recordingSeconds + 1;
-        this.emit({ ...this.state, recordingSeconds });
-        if (recordingSeconds >= RECORDING_LIMIT_S) void this.finishRecording();
-      });
-    } catch {
-      if (!this.isClosed) this.emit({ ...this.state, feedback: "录音启动失败，请重试" });
-    }
+    else if (outcome.kind === "refused" || outcome.kind === "failed")
+      this.emit({ ...this.state, feedback: outcome.message });
   }
 
   private async finishRecording(): Promise<void> {
     if (!this.state.recording || this.state.recognising) return;
-    this.cancelRecordingClock?.();
-    this.cancelRecordingClock = null;
-    const generation = this.generation;
     this.emit({ ...this.state, recording: false, recognising: true, feedback: "识别中..." });
-    try {
-      const text = await this.deps.voice.stopAndRecognize();
-      if (!this.isCurrent(generation)) return;
-      this.emit({ ...this.state, recognised: text, recognising: false });
-      this.evaluate(tokensFromSpeech(text, this.pool));
-    } catch {
-      if (!this.isCurrent(generation)) return;
-      this.emit({ ...this.state, feedback: "识别失败，正在切换题目", locked: true, recognising: false });
-      this.nextRoundAfter(850, generation, true);
-    } finally {
-      if (!this.isClosed && this.state.recognising) this.emit({ ...this.state, recognising: false });
+    const heard = await this.answer.stop();
+    if (heard.kind === "dropped" || !this.isCurrent(this.generation)) return;
+    if (heard.kind === "heard") {
+      this.emit({ ...this.state, recognised: heard.text, recognising: false });
+      this.evaluate(tokensFromSpeech(heard.text, this.pool));
+      return;
     }
+    this.emit({ ...this.state, feedback: "识别失败，正在切换题目", locked: true, recognising: false });
+    this.nextRoundAfter(850, this.generation, true);
   }
 
   private evaluate(answer: readonly string[]): void {
@@ -525,7 +519,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     if (this.state.phase !== "playing") return;
     const session = this.finishedSession();
     const bestBefore = this.state.best;
-    this.generation++;
+    this.nextGeneration();
     this.stopTimers();
     this.silence();
     this.emit({
@@ -547,7 +541,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   /** "再来一局": back behind the start overlay; score and length are reset by the next start. */
   restart(): void {
     if (this.isClosed) return;
-    this.generation++;
+    this.nextGeneration();
     this.stopTimers();
     this.silence();
     this.pending = null;
@@ -570,15 +564,14 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   }
 
   private silence(): void {
-    void this.deps.voice.cancel();
+    void this.answer.cancel();
     this.tts?.stop();
     this.deps.clips.stop();
   }
 
   private stopTimers(): void {
-    for (const cancel of [this.cancelCountdown, this.cancelRecordingClock, this.cancelNextRound]) cancel?.();
+    for (const cancel of [this.cancelCountdown, this.cancelNextRound]) cancel?.();
     this.cancelCountdown = null;
-    this.cancelRecordingClock = null;
     this.cancelNextRound = null;
   }
 
@@ -588,11 +581,11 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     if (this.isUntimed && s.phase === "playing" && s.progress.rightAnswers + s.progress.wrongAnswers > 0) {
       this.keep(this.finishedSession(), s.best);
     }
-    this.generation++;
+    void this.answer.dispose();
+    this.nextGeneration();
     this.stopTimers();
     this.tts?.stop();
     this.deps.clips.stop();
-    void this.deps.voice.dispose();
     this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
