@@ -4,8 +4,9 @@ import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
+import type { GameRuntimeConfig } from "../game_runtime_config";
 import { SCORE_PATHS } from "../game_score_post";
-import { type CountdownGameDeps, CountdownGameSession, endTimedGame } from "../timed_game";
+import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
 import {
   advanceHand,
   DUAL_RULE,
@@ -25,8 +26,8 @@ import { chooseTracePair, firstTracePair, type TracePair } from "./dual_hand_tra
 // One dual-hand trace play page: the 1 s game clock, the trials (each with its pair of tracks,
 // its 100 ms clock, score and penalties), the two hands' pointers and the two stage timers (the
 // second hand's start window and the one-hand warning), and the end with its score post or the
-// assessment's result. Touches come in as pointer id and stage point; every timer re-checks
-// that the page is open and the trial still runs.
+// assessment's result. Touches come in as pointer id and stage point; the timers live in the
+// game's round and re-check that the trial still runs.
 
 const ROUND_TICK_MS = 100;
 const NEXT_AFTER_COMPLETE_MS = 650;
@@ -147,17 +148,14 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
         rule: DUAL_RULE,
       },
       deps,
-      inputs.onComplete,
+      { scorePath: SCORE_PATHS.gameScore, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;
-    void this.load();
   }
 
-  private async load(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     const project = config.project;
     this.tuning = dualTuning(project, this.inputs.difficulty);
     // An assessment that passes no length (0) plays the catalogue's, not a game over at once.
@@ -215,12 +213,12 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       roundTimeLeftMs: this.tuning.roundTimeoutMs,
       roundScore: this.tuning.baseScore,
     });
-    this.cancelRound = this.ticker.every(ROUND_TICK_MS, () => this.roundTick());
+    this.cancelRound = this.round.every(ROUND_TICK_MS, () => this.roundTick());
   }
 
   private roundTick(): void {
     const s = this.state;
-    if (this.isClosed || s.finished || s.roundEnded) return;
+    if (s.finished || s.roundEnded) return;
     if (s.roundTimeLeftMs > ROUND_TICK_MS) {
       this.emit({ ...s, roundTimeLeftMs: s.roundTimeLeftMs - ROUND_TICK_MS });
       return;
@@ -261,9 +259,9 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
 
   private nextRoundAfter(ms: number): void {
     this.cancelNext?.();
-    this.cancelNext = this.ticker.after(ms, () => {
+    this.cancelNext = this.round.after(ms, () => {
       this.cancelNext = null;
-      if (!this.isClosed && !this.state.finished) this.prepareRound();
+      if (!this.state.finished) this.prepareRound();
     });
   }
 
@@ -302,7 +300,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     this.emit(next);
     if (next.leftPointer === null || next.rightPointer === null) {
       this.cancelStartWindow?.();
-      this.cancelStartWindow = this.ticker.after(this.tuning.startWindowMs, () => {
+      this.cancelStartWindow = this.round.after(this.tuning.startWindowMs, () => {
         this.cancelStartWindow = null;
         const now = this.state;
         if (!this.trialOpen || (now.leftPointer !== null && now.rightPointer !== null)) return;
@@ -356,7 +354,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     this.emit(next);
     if (next.roundEnded || next.mustRepress) return;
     this.cancelOneHand?.();
-    this.cancelOneHand = this.ticker.after(ONE_HAND_MS, () => {
+    this.cancelOneHand = this.round.after(ONE_HAND_MS, () => {
       this.cancelOneHand = null;
       const now = this.state;
       const oneDown = now.leftPointer !== null || now.rightPointer !== null;
@@ -370,46 +368,31 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
 
   protected override finish(): void {
     if (this.state.finished) return;
-    this.stopClock();
-    this.cancelRoundTimers();
     const s = this.state;
     const score = Math.max(0, s.score);
     const elapsedSeconds = s.durationSeconds - s.remaining;
     this.emit({ ...s, finished: true, score });
-    endTimedGame(
-      this.timed,
-      {
-        score: score,
-        elapsedSeconds,
-        path: SCORE_PATHS.gameScore,
-        body: () => ({
-          ...dualScoreBody({
-            difficulty: this.inputs.difficulty,
-            durationSeconds: s.durationSeconds,
-            elapsedSeconds,
-            score,
-            evaluation: this.inputs.evaluation,
-            userKeyId: this.deps.activeChildId(),
-            userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-            completedRounds: s.completedRounds,
-            violations: s.violations,
-          }),
+    this.endGame({
+      score,
+      elapsedSeconds,
+      body: () => ({
+        ...dualScoreBody({
+          difficulty: this.inputs.difficulty,
+          durationSeconds: s.durationSeconds,
+          elapsedSeconds,
+          score,
+          evaluation: this.inputs.evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          completedRounds: s.completedRounds,
+          violations: s.violations,
         }),
-        planTask: this.inputs,
-      },
-      {
-        isOpen: () => !this.isClosed,
-        showFinish: () => this.deps.showFinish({ score: score, elapsedSeconds }),
-        toast: this.deps.toast,
-      },
-    );
+      }),
+    });
   }
 
   /** "再来一局": a new game and a new trial at once, no start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopClock();
-    this.cancelRoundTimers();
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       remaining: this.state.durationSeconds,
@@ -420,10 +403,5 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       started: false,
     });
     this.start();
-  }
-
-  override close(): Promise<void> {
-    this.cancelRoundTimers();
-    return super.close();
   }
 }

@@ -1,12 +1,12 @@
 import { Random } from "../../../core/utils/random";
-import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
+import type { GameRuntimeConfig } from "../game_runtime_config";
 import { SCORE_PATHS } from "../game_score_post";
+import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
-import { type CountdownGameDeps, CountdownGameSession, endTimedGame } from "../timed_game";
 import { dogTuning } from "./dog_search_rules";
 import {
   DogSearchGame,
@@ -71,7 +71,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   private readonly keeper = new NoDebtScore();
   private points = focusLogicPoints(null);
   private playingGame: FocusGame;
-  private cancelStepTimer: Cancel | null = null;
+  private cancelStepTimer: (() => void) | null = null;
 
   constructor(
     private readonly inputs: FocusLogicInputs,
@@ -102,13 +102,12 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
         },
       },
       deps,
-      inputs.onComplete,
+      { scorePath: SCORE_PATHS.gameScore, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;
     this.playingGame = this.makeGame(null);
     this.emit({ ...this.state, game: this.playingGame.initial });
-    void this.load();
   }
 
   private makeGame(project: BrainProjectModel | null): FocusGame {
@@ -126,9 +125,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     }
   }
 
-  private async load(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     const project = config.project;
     this.points = focusLogicPoints(project);
     this.playingGame = this.makeGame(project);
@@ -170,7 +167,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
 
   step(ms: number, run: () => void): void {
     this.cancelStep();
-    this.cancelStepTimer = this.ticker.after(ms, () => {
+    this.cancelStepTimer = this.round.after(ms, () => {
       this.cancelStepTimer = null;
       if (this.playing) run();
     });
@@ -205,52 +202,34 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     this.playingGame.prepare();
   }
 
-  private stopTimers(): void {
-    this.stopClock();
-    this.cancelStep();
-  }
-
   protected override finish(): void {
     if (this.state.finished) return;
-    this.stopTimers();
     if (this.inputs.code === "quick_color") void this.deps.audio.stop().catch(() => {});
     const s = this.state;
     this.emit({ ...s, finished: true });
     const elapsedSeconds = s.durationSeconds - s.remaining;
-    endTimedGame(
-      this.timed,
-      {
-        score: s.score,
-        elapsedSeconds,
-        path: SCORE_PATHS.gameScore,
-        body: () => ({
-          ...focusLogicScoreBody({
-            code: this.inputs.code,
-            difficulty: this.inputs.difficulty,
-            durationSeconds: s.durationSeconds,
-            elapsedSeconds,
-            score: s.score,
-            evaluation: this.inputs.evaluation,
-            userKeyId: this.deps.activeChildId(),
-            userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-            right: s.right,
-            wrong: s.wrong,
-          }),
+    this.endGame({
+      score: s.score,
+      elapsedSeconds,
+      body: () => ({
+        ...focusLogicScoreBody({
+          code: this.inputs.code,
+          difficulty: this.inputs.difficulty,
+          durationSeconds: s.durationSeconds,
+          elapsedSeconds,
+          score: s.score,
+          evaluation: this.inputs.evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          right: s.right,
+          wrong: s.wrong,
         }),
-        planTask: this.inputs,
-      },
-      {
-        isOpen: () => !this.isClosed,
-        showFinish: () => this.deps.showFinish({ score: s.score, elapsedSeconds }),
-        toast: this.deps.toast,
-      },
-    );
+      }),
+    });
   }
 
   /** "再来一局": straight into a new game, the score and counts at 0, no start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.keeper.reset();
     this.playingGame.reset();
     this.emit({
@@ -266,7 +245,6 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   }
 
   override close(): Promise<void> {
-    this.stopTimers();
     if (this.inputs.code === "quick_color") void this.deps.audio.stop().catch(() => {});
     return super.close();
   }

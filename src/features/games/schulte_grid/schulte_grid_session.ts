@@ -1,11 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { SCORE_PATHS } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import {
   clampShuffleInterval,
   createSchulteGrid,
@@ -18,9 +16,9 @@ import {
   tickSchulte,
 } from "./schulte_grid_rules";
 
-// One Schulte grid play page's session: its timers, the state holder, the score post and the
-// hand-over at the end. The page renders `state` and turns taps into `tap(cell)`. Timers and
-// late answers check `closed` (the page is gone) before they change anything.
+// One Schulte grid play page's session: its two timers, the state holder for the best score,
+// and the end (posted in free play only). The page renders `state` and turns taps into
+// `tap(cell)`. The holder is never started: the page counts its own seconds.
 
 export const SCHULTE_GAME_TYPE = 2;
 
@@ -37,15 +35,9 @@ export interface SchulteGridInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface SchulteGridDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface SchulteGridDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
   readonly playSound: (asset: "correct.mp3" | "wrong.mp3") => void;
-  readonly toast: (message: string, durationMs: number) => void;
-  /** The finish dialog of free play. */
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
-  readonly ticker?: Ticker;
   readonly random?: () => Random;
   readonly gameCubit?: GameCubit;
 }
@@ -59,14 +51,9 @@ export interface SchulteGridView {
   readonly round: number;
 }
 
-export class SchulteGridSession extends Cubit<SchulteGridView> {
-  private readonly ticker: Ticker;
+export class SchulteGridSession extends GameSession<SchulteGridView> {
   private readonly random: () => Random;
   readonly gameCubit: GameCubit;
-  private readonly configLoad: Promise<void>;
-  private cancelSecond: Cancel | null = null;
-  private cancelShuffle: Cancel | null = null;
-  private ending = false;
   private readonly unsubscribeCubit: () => void;
 
   constructor(
@@ -74,32 +61,35 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
     private readonly deps: SchulteGridDeps,
   ) {
     const random = deps.random ?? (() => new Random());
-    super({
-      game: createSchulteGrid({ gridSize: inputs.gridSize }, random()),
-      shuffleIntervalMs: clampShuffleInterval(inputs.dynamicShuffleIntervalMs),
-      best: 0,
-      round: 0,
-    });
+    super(
+      {
+        game: createSchulteGrid({ gridSize: inputs.gridSize }, random()),
+        shuffleIntervalMs: clampShuffleInterval(inputs.dynamicShuffleIntervalMs),
+        best: 0,
+        round: 0,
+      },
+      deps,
+      {
+        scorePath: SCORE_PATHS.schulte,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.random = random;
-    this.ticker = deps.ticker ?? new Ticker();
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, schulteBackendDifficulty(inputs.gridSize), SCHULTE_GAME_TYPE);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => this.onCubit(s));
     void this.gameCubit.loadBestScore();
-    this.configLoad = this.loadConfig();
   }
 
-  private async loadConfig(): Promise<void> {
-    try {
-      const config = await this.deps.loadConfig();
-      if (this.isClosed || this.state.game.phase !== "ready") return;
-      const interval = config.project
-        ? config.project.schulteDynamicShuffleIntervalMs
-        : this.state.shuffleIntervalMs;
-      this.emit({ ...this.state, shuffleIntervalMs: clampShuffleInterval(interval) });
-    } catch {
-      // The route's interval stays in force.
-    }
+  /** The catalogue's interval overrides the route's, until a game has started. */
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.game.phase !== "ready") return;
+    const interval = config.project
+      ? config.project.schulteDynamicShuffleIntervalMs
+      : this.state.shuffleIntervalMs;
+    this.emit({ ...this.state, shuffleIntervalMs: clampShuffleInterval(interval) });
   }
 
   private onCubit(s: unknown): void {
@@ -109,25 +99,22 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
 
   /** The start overlay's action. */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed || this.state.game.phase !== "ready") return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
-    this.ending = false;
+    const round = this.beginGame();
     this.emit({ ...this.state, game: startSchulte(this.state.game, this.random()) });
-    this.cancelSecond = this.ticker.every(1000, () => this.second());
-    if (!this.inputs.isSort)
-      this.cancelShuffle = this.ticker.every(this.state.shuffleIntervalMs, () => this.reshuffle());
+    round.every(1000, () => this.second());
+    if (!this.inputs.isSort) round.every(this.state.shuffleIntervalMs, () => this.reshuffle());
   }
 
   private second(): void {
-    if (this.isClosed) return;
     const game = tickSchulte(this.state.game, this.inputs.durationSeconds);
     this.emit({ ...this.state, game });
-    if (game.phase === "over") void this.end();
+    if (game.phase === "over") this.end();
   }
 
   private reshuffle(): void {
-    if (this.isClosed || this.state.game.phase !== "playing") return;
+    if (this.state.game.phase !== "playing") return;
     this.emit({ ...this.state, game: reshuffleSchulte(this.state.game, this.random()) });
   }
 
@@ -141,38 +128,23 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
     }
     if (this.inputs.sound) this.deps.playSound("correct.mp3");
     this.emit({ ...this.state, game: state });
-    if (outcome === "finished") void this.end();
+    if (outcome === "finished") this.end();
   }
 
-  /** Once per game: stop the clocks, post (free play only) without waiting, then finish the holder. */
-  private async end(): Promise<void> {
-    if (this.ending) return;
-    this.ending = true;
-    this.stopTimers();
-    if (!this.inputs.onComplete) void this.submitScore();
-    await this.gameCubit.finishGame(Math.trunc(this.state.game.score));
-    // Handed over here rather than from the holder's stream: a second game with the same
-    // result emits an equal finished state, which the holder drops.
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    const { score, elapsedSeconds } = this.state.game;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: elapsedSeconds });
-    else this.deps.showFinish({ score, elapsedSeconds });
-  }
-
-  private async submitScore(): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.schulte,
-      body: schulteScoreBody(this.state.game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      planTask: this.inputs,
+  /** Once per game (the round ends with it); the holder then finishes with the integer score. */
+  private end(): void {
+    if (!this.round.live) return;
+    const { game } = this.state;
+    this.endGame({
+      score: game.score,
+      elapsedSeconds: game.elapsedSeconds,
+      body: () => schulteScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+    void this.gameCubit.finishGame(Math.trunc(game.score));
   }
 
   /** "再来一局": a fresh grid behind the start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
-    this.ending = false;
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       game: createSchulteGrid({ gridSize: this.inputs.gridSize }, this.random()),
@@ -181,16 +153,7 @@ export class SchulteGridSession extends Cubit<SchulteGridView> {
     void this.gameCubit.loadBestScore();
   }
 
-  private stopTimers(): void {
-    this.cancelSecond?.();
-    this.cancelShuffle?.();
-    this.cancelSecond = null;
-    this.cancelShuffle = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     this.unsubscribeCubit();
     void this.gameCubit.close();
     return super.close();

@@ -1,12 +1,11 @@
 import { Random } from "../../../core/utils/random";
-import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
 import { SCORE_PATHS } from "../game_score_post";
-import { type CountdownGameDeps, CountdownGameSession, endTimedGame } from "../timed_game";
+import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
 import {
   canFlip,
   completionPoints,
@@ -29,8 +28,8 @@ import {
 
 // One tangram play page: the catalogue's tuning, the 1 s countdown, the rounds (a target drawn
 // without repeats from the twelve outlines and, per outline, its four turns), the child's
-// moves, and the end with its score post or the assessment's result. Both timers run on one
-// Ticker; the next-round timer is cancelled by every new round, the finish and the restart.
+// moves, and the end with its score post or the assessment's result. Its timers live in the
+// round, so the finish and the restart stop them.
 
 const NEXT_ROUND_MS = 650;
 /** A second tap on the flippable piece within this time is a double tap. */
@@ -81,8 +80,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   private readonly haptics: { light(): void; medium(): void };
   private config: GameRuntimeConfig | null = null;
   tuning: TangramTuning;
-  private cancelNext: Cancel | null = null;
-  private pendingTap: { piece: number; cancel: Cancel } | null = null;
+  private pendingTap: { piece: number; cancel: () => void } | null = null;
 
   constructor(
     private readonly inputs: TangramInputs,
@@ -111,17 +109,14 @@ export class TangramSession extends CountdownGameSession<TangramView> {
         rule: TANGRAM_RULE,
       },
       deps,
-      inputs.onComplete,
+      { scorePath: SCORE_PATHS.gameScore, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;
-    void this.load();
   }
 
-  private async load(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     this.config = config;
     const project = config.project;
     this.tuning = tangramTuning(project, this.inputs.difficulty);
@@ -143,8 +138,6 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   }
 
   private prepareRound(): void {
-    this.cancelNext?.();
-    this.cancelNext = null;
     const index = NonRepeatingRandomPool.nextIndex(TARGET_POOL, this.random, 12);
     const turn = NonRepeatingRandomPool.nextIndex(`tangram_restore_orientation_${index}`, this.random, 4);
     const round = createTangramRound(this.tuning, this.inputs.difficulty, { index, turn }, this.random);
@@ -200,7 +193,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
     if (pending) this.turn(pending.piece);
     this.pendingTap = {
       piece: i,
-      cancel: this.ticker.after(DOUBLE_TAP_MS, () => {
+      cancel: this.round.after(DOUBLE_TAP_MS, () => {
         this.pendingTap = null;
         this.turn(i);
       }),
@@ -244,62 +237,42 @@ export class TangramSession extends CountdownGameSession<TangramView> {
     let score = s.score + placedPoints(this.tuning);
     if (outcome === "completed") {
       score += completionPoints(this.tuning, round.pieces.length, roundRight, s.roundWrong);
-      this.cancelNext?.();
-      this.cancelNext = this.ticker.after(NEXT_ROUND_MS, () => {
+      this.round.after(NEXT_ROUND_MS, () => {
         if (this.playing) this.prepareRound();
       });
     }
     this.emit({ ...s, round, active: null, right: s.right + 1, roundRight, score });
   }
 
-  private stopTimers(): void {
-    this.stopClock();
-    this.cancelNext?.();
-    this.pendingTap?.cancel();
-    this.cancelNext = null;
-    this.pendingTap = null;
-  }
-
   protected override finish(): void {
     if (this.state.finished) return;
-    this.stopTimers();
+    this.pendingTap = null;
     const s = this.state;
     const elapsedSeconds = s.totalSeconds - s.remaining;
     const score = finalTangramScore(s.score, s.right, s.wrong, this.config?.project ?? null);
     this.emit({ ...s, finished: true, active: null, score });
-    endTimedGame(
-      this.timed,
-      {
-        score,
-        elapsedSeconds,
-        path: SCORE_PATHS.gameScore,
-        body: () => ({
-          ...tangramScoreBody({
-            difficulty: this.inputs.difficulty,
-            totalSeconds: s.totalSeconds,
-            elapsedSeconds,
-            score,
-            evaluation: this.inputs.evaluation,
-            userKeyId: this.deps.activeChildId(),
-            userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-            right: s.right,
-            wrong: s.wrong,
-          }),
+    this.endGame({
+      score,
+      elapsedSeconds,
+      body: () => ({
+        ...tangramScoreBody({
+          difficulty: this.inputs.difficulty,
+          totalSeconds: s.totalSeconds,
+          elapsedSeconds,
+          score,
+          evaluation: this.inputs.evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          right: s.right,
+          wrong: s.wrong,
         }),
-        planTask: this.inputs,
-      },
-      {
-        isOpen: () => !this.isClosed,
-        showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
-        toast: this.deps.toast,
-      },
-    );
+      }),
+    });
   }
 
   /** "再来一局": a new target at once, the full time and a zero score, no start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
+    this.pendingTap = null;
     this.emit({
       ...this.state,
       remaining: this.state.totalSeconds,
@@ -313,10 +286,5 @@ export class TangramSession extends CountdownGameSession<TangramView> {
       active: null,
     });
     this.start();
-  }
-
-  override close(): Promise<void> {
-    this.stopTimers();
-    return super.close();
   }
 }
