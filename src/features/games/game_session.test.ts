@@ -52,7 +52,10 @@ class TestGame extends GameSession<View> {
   }
 }
 
-function setup(options: Partial<GameSessionOptions<View>> = {}, answer?: () => FakeAnswer | Promise<FakeAnswer>) {
+function setup(
+  options: Partial<GameSessionOptions<View>> = {},
+  answer?: () => FakeAnswer | Promise<FakeAnswer>,
+) {
   const server = new FakeServer().on("POST /api/Game/AddGame_Sutertable", answer ?? (() => okBody(null)));
   const toasts: string[] = [];
   const finishes: unknown[] = [];
@@ -66,7 +69,11 @@ function setup(options: Partial<GameSessionOptions<View>> = {}, answer?: () => F
       ticker: new Ticker(),
       duration: duration as unknown as GameDurationController,
     },
-    { scorePath: SCORE_PATHS.schulte, planTask: { userTrainingPlanKeyId: "plan-1", evaluation: 0 }, ...options },
+    {
+      scorePath: SCORE_PATHS.schulte,
+      planTask: { userTrainingPlanKeyId: "plan-1", evaluation: 0 },
+      ...options,
+    },
   );
   const posts = () => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
   return { server, game, toasts, finishes, duration, posts };
@@ -105,7 +112,11 @@ describe("the round", () => {
     game.restart();
     await game.play();
     await vi.advanceTimersByTimeAsync(2500);
-    expect(game.state).toMatchObject({ ticks: 2, answers: ["right", "failed", "late timer"], configured: "built-in" });
+    expect(game.state).toMatchObject({
+      ticks: 2,
+      answers: ["right", "failed", "late timer"],
+      configured: "built-in",
+    });
     await game.close();
   });
 });
@@ -115,7 +126,13 @@ describe("the end of a game", () => {
     // name, options, posts, dialog, results
     ["free play posts and shows the dialog", {}, 1, true, 0],
     ["an assessment gets the result and nothing is posted", { onComplete: () => {} }, 0, false, 1],
-    ["an assessment of a game that still posts", { onComplete: () => {}, postsInAssessment: true }, 1, false, 1],
+    [
+      "an assessment of a game that still posts",
+      { onComplete: () => {}, postsInAssessment: true },
+      1,
+      false,
+      1,
+    ],
   ])("%s", async (_, options, postCount, dialog, resultCount) => {
     const results: AssessmentGameResult[] = [];
     const onComplete = options.onComplete ? (r: AssessmentGameResult) => results.push(r) : undefined;

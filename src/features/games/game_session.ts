@@ -177,7 +177,9 @@ export abstract class GameSession<S> extends Cubit<S> {
   }
 
   private get posts(): boolean {
-    return this.ending.scorePath !== undefined && (!this.inAssessment || this.ending.postsInAssessment === true);
+    return (
+      this.ending.scorePath !== undefined && (!this.inAssessment || this.ending.postsInAssessment === true)
+    );
   }
 
   /** A game begins: kept scores go out first (when this game posts), play time starts, a new round. */
@@ -202,11 +204,13 @@ export abstract class GameSession<S> extends Cubit<S> {
     const path = this.ending.scorePath;
     if (this.posts && path && end.body) {
       const planTask = this.ending.planTask;
-      void postGameScore(this.sessionDeps.api, { path, body: end.body(), ...(planTask ? { planTask } : {}) }).then(
-        (outcome) => {
-          if (outcome === "kept" && !this.isClosed) this.sessionDeps.toast(SCORE_KEPT_MESSAGE, 2500);
-        },
-      );
+      void postGameScore(this.sessionDeps.api, {
+        path,
+        body: end.body(),
+        ...(planTask ? { planTask } : {}),
+      }).then((outcome) => {
+        if (outcome === "kept" && !this.isClosed) this.sessionDeps.toast(SCORE_KEPT_MESSAGE, 2500);
+      });
     }
     if (this.isClosed) return;
     const complete = this.ending.onComplete;
