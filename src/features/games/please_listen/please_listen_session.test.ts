@@ -184,3 +184,17 @@ describe("other modes", () => {
     expect(posts(server, "/api/Game/AddGame_Speech")).toHaveLength(1);
   });
 });
+
+describe("a recording", () => {
+  it("ends by itself after 60 s and is judged", async () => {
+    const { session } = setup({ durationMode: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    await session.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await session.tapRecord();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(session.state).toMatchObject({ recording: true, score: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.state).toMatchObject({ recording: false, verdict: "right", score: 1 });
+  });
+});

@@ -6,6 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
 import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { VoiceAnswer } from "../listening/voice_answer";
 import type { VoiceAnswers } from "../listening/voice_answers";
 import {
   afterRight,
@@ -98,7 +99,7 @@ export interface PleaseListenView {
 }
 
 const VERDICT_PAUSE_MS = 700;
-const RECORDING_LIMIT_MS = 60_000;
+const RECORDING_LIMIT_S = 60;
 
 export function statusLine(v: PleaseListenView): string {
   if (v.recognising) return "语音识别中...";
@@ -129,7 +130,9 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
   private startedAtMs = 0;
   private ending = false;
   private cancelClock: Cancel | null = null;
-  private cancelRecordingLimit: Cancel | null = null;
+  private readonly answer: VoiceAnswer;
+  /** Aborted when the session leaves play: a recording belongs to the session that began it. */
+  private answerRound = new AbortController();
   private readonly unsubscribeCubit: () => void;
 
   constructor(
@@ -157,6 +160,12 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
+    this.answer = new VoiceAnswer({
+      recogniser: deps.voice,
+      ensureConsent: deps.ensureConsent,
+      ticker: this.ticker,
+      wording: "retry",
+    });
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, PLEASE_LISTEN_GAME_TYPE, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
@@ -251,7 +260,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
         }
       }
     } catch (error) {
-      console.warn(`Load question failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Load question failed: ${messageOf(error)}`);
     }
   }
 
@@ -339,7 +348,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     try {
       played = await this.deps.player.playToEnd(url, this.speed);
     } catch (error) {
-      console.warn(`Play audio failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Play audio failed: ${messageOf(error)}`);
     }
     if (!this.isRunning() || generation !== this.generation) return;
     this.emit({
@@ -362,17 +371,14 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
   }
 
   private async startListening(): Promise<void> {
-    if (!(await this.deps.ensureConsent())) return;
-    try {
-      const started = await this.deps.voice.start();
-      if (!this.isRunning()) {
-        if (started) void this.deps.voice.cancel();
-        return;
-      }
-      if (!started) {
-        this.emit({ ...this.state, status: "请允许麦克风权限后重试" });
-        return;
-      }
+    const outcome = await this.answer.start({
+      signal: this.answerRound.signal,
+      limit: { seconds: RECORDING_LIMIT_S, onReached: () => void this.stopListening() },
+    });
+    if (outcome.kind === "failed") console.warn(`Start recording failed: ${messageOf(outcome.error)}`);
+    if (outcome.kind === "refused" || outcome.kind === "failed") {
+      this.emit({ ...this.state, status: outcome.message });
+    } else if (outcome.kind === "recording") {
       this.emit({
         ...this.state,
         recording: true,
@@ -381,26 +387,17 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
         answerReady: false,
         status: "正在录音，请说出你听到的内容...",
       });
-      this.cancelRecordingLimit?.();
-      this.cancelRecordingLimit = this.ticker.after(RECORDING_LIMIT_MS, () => void this.stopListening());
-    } catch (error) {
-      console.warn(`Start recording failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.isClosed) this.emit({ ...this.state, status: "录音启动失败，请重试" });
     }
   }
 
   private async stopListening(): Promise<void> {
     const s = this.state;
     if (!s.recording || s.recognising || s.judging) return;
-    this.cancelRecordingLimit?.();
-    this.cancelRecordingLimit = null;
     this.emit({ ...s, recording: false, recognising: true, status: "语音识别中..." });
-    let text: string;
-    try {
-      text = await this.deps.voice.stopAndRecognize();
-    } catch (error) {
-      console.warn(`Recognize speech failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.isRunning()) return;
+    const heard = await this.answer.stop();
+    if (heard.kind === "failed") console.warn(`Recognize speech failed: ${messageOf(heard.error)}`);
+    if (heard.kind === "dropped" || !this.isRunning()) return;
+    if (heard.kind === "failed") {
       this.emit({
         ...this.state,
         status: "语音识别失败，正在切换题目",
@@ -412,9 +409,8 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       await this.advanceAfterRecognitionFailure();
       return;
     }
-    if (!this.isRunning()) return;
     this.emit({ ...this.state, recognising: false, judging: true });
-    await this.judge(text);
+    await this.judge(heard.text);
   }
 
   private async advanceAfterRecognitionFailure(): Promise<void> {
@@ -472,7 +468,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     try {
       await this.deps.api.logPleaseListenError(report);
     } catch (error) {
-      console.warn(`Log speech error failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Log speech error failed: ${messageOf(error)}`);
     }
   }
 
@@ -502,8 +498,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       this.emit({ ...this.state, elapsedSeconds: elapsed });
     }
     const end = this.sessionEnd();
-    this.generation++;
-    this.stopTimers();
+    this.endPlay();
     this.emit({
       ...this.state,
       phase: "finished",
@@ -513,7 +508,6 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       playing: false,
     });
     await this.deps.player.stop();
-    await this.deps.voice.cancel().catch(() => {});
     void this.submitScore(end);
     await this.gameCubit.finishGame(end.score);
     if (this.isClosed) return;
@@ -535,10 +529,8 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
   /** "再来一局": back behind the start overlay with a fresh first sentence. */
   restart(): void {
     if (this.isClosed) return;
-    this.generation++;
-    this.stopTimers();
+    this.endPlay();
     void this.deps.player.stop();
-    void this.deps.voice.cancel().catch(() => {});
     this.ending = false;
     this.rank = "";
     this.sentence = null;
@@ -568,21 +560,24 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     return formatElapsed(this.state.elapsedSeconds);
   }
 
-  private stopTimers(): void {
+  /** Late playbacks, clock ticks and a running recording (cancelled) of this play do nothing. */
+  private endPlay(): void {
+    this.generation++;
     this.cancelClock?.();
-    this.cancelRecordingLimit?.();
     this.cancelClock = null;
-    this.cancelRecordingLimit = null;
+    this.answerRound.abort();
+    this.answerRound = new AbortController();
   }
 
   override close(): Promise<void> {
-    this.generation++;
-    this.stopTimers();
+    void this.answer.dispose();
+    this.endPlay();
     void this.deps.player.stop();
-    void this.deps.voice.dispose();
     this.unsubscribeCubit();
     this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
 }
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

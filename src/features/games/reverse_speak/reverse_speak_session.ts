@@ -563,8 +563,8 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     this.loadBest();
   }
 
+  /** The round audio; a running recording went with the round's generation. */
   private silence(): void {
-    void this.answer.cancel();
     this.tts?.stop();
     this.deps.clips.stop();
   }
