@@ -17,7 +17,8 @@ export function ClassicGameSettings({
   sections,
   playExtra,
   fixedTitle = false,
-  onRecords,
+  gap,
+  ownRecords = false,
 }: {
   code: GameCode;
   /** The bar's name until the catalogue names the game. */
@@ -30,8 +31,10 @@ export function ClassicGameSettings({
   sections: readonly ReactNode[];
   /** The play route's extras, read when the game opens. */
   playExtra: () => Record<string, unknown>;
-  /** A game with a records page of its own; else the training records of the code. */
-  onRecords?: () => void;
+  /** Design units between two cards. */
+  gap?: number;
+  /** A game with a records page of its own ("/games/<code>/records"); else the training records of the code. */
+  ownRecords?: boolean;
 }) {
   const router = useRouter();
   const [dontShowAgain, toggleDontShow] = useStoredFlag(dontShowKey);
@@ -43,6 +46,7 @@ export function ClassicGameSettings({
       fixedTitle={fixedTitle}
       showRules={rules.showRules}
       sections={sections}
+      gap={gap}
       ruleOverlay={rules.ruleOverlay({
         ruleText,
         dontShowAgain,
@@ -50,7 +54,7 @@ export function ClassicGameSettings({
         onToggleDontShowAgain: toggleDontShow,
       })}
       onRecords={() => void openGameRecords(router, code)}
-      onOwnRecords={onRecords}
+      onOwnRecords={ownRecords ? () => void router.push(`/games/${code}/records`) : undefined}
       onShowRules={rules.openRules}
       onStart={openGame}
     />

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactNode, useId } from "react";
+import { type CSSProperties, isValidElement, type ReactNode, useId } from "react";
 import { useRouter } from "../../core/router/use_router";
 import { GameIcon } from "../../widgets/game_common/game_icons";
 import { GameProjectName } from "../../widgets/game_common/game_project_name";
@@ -206,6 +206,7 @@ export function GameSettingScaffold({
   fixedTitle = false,
   showRules,
   sections,
+  gap,
   ruleOverlay,
   onRecords,
   onOwnRecords,
@@ -217,6 +218,8 @@ export function GameSettingScaffold({
   fixedTitle?: boolean;
   showRules: boolean;
   sections: readonly ReactNode[];
+  /** Design units between two cards; 10 unless given. */
+  gap?: number;
   ruleOverlay: ReactNode;
   onRecords: () => void;
   onOwnRecords?: () => void;
@@ -242,7 +245,10 @@ export function GameSettingScaffold({
         <GameStageBackground />
         <div className="gsw-scroll">
           {/* Mounted once, so the entrance runs when the page first shows and not on rebuilds. */}
-          <div className="gsw-column">
+          <div
+            className="gsw-column"
+            style={gap === undefined ? undefined : ({ "--gsw-gap": gap } as CSSProperties)}
+          >
             {sections.map((section, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the page's cards are positional
               <div key={i}>{section}</div>

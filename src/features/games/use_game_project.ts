@@ -1,19 +1,18 @@
-import { useEffect, useState } from "react";
 import type { GameCode } from "../../core/config/game_codes";
 import { useScope } from "../../core/state/scope";
-import { useMounted } from "../../core/utils/use_mounted";
+import { useScreenData } from "../../core/state/use_screen_data";
 import type { BrainProjectModel } from "../../data/models/brain_project";
+import { findCatalogProject, useProductRepository } from "../../widgets/game_common/game_route";
 import { GameRuntimeConfig } from "./game_runtime_config";
 
-/** A settings page's catalogue entry of its game: null until (and unless) the catalogue has it. */
-export function useGameProject(code: GameCode): BrainProjectModel | null {
+/** A screen's runtime config of its game (`GameRuntimeConfig.load`): null until it answers. */
+export function useGameRuntimeConfig(code: GameCode): GameRuntimeConfig | null {
   const scope = useScope();
-  const mounted = useMounted();
-  const [project, setProject] = useState<BrainProjectModel | null>(null);
-  useEffect(() => {
-    void GameRuntimeConfig.load(scope, code).then((config) => {
-      if (mounted.current) setProject(config.project);
-    });
-  }, [scope, mounted, code]);
-  return project;
+  return useScreenData(code, () => GameRuntimeConfig.load(scope, code));
+}
+
+/** The catalogue entry as the catalogue holds it (not refreshed): null until found. */
+export function useCatalogProject(code: GameCode): BrainProjectModel | null {
+  const repo = useProductRepository();
+  return useScreenData(code, () => findCatalogProject(repo, code));
 }

@@ -34,7 +34,6 @@ export function CategorizationPage() {
             />
           }
         />,
-        <div key="gap" style={{ height: 10 }} />,
         <GameSettingSection
           key="level"
           title="训练难度"

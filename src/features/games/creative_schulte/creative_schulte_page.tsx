@@ -1,9 +1,6 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
-import { useScope } from "../../../core/state/scope";
-import { useMounted } from "../../../core/utils/use_mounted";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
-import { GameRuntimeConfig } from "../game_runtime_config";
 import {
   GameSettingScaffold,
   GameSettingSection,
@@ -12,6 +9,7 @@ import {
   setGameRulePromptHidden,
 } from "../game_setting_widgets";
 import { useSettingRules } from "../setting_rules";
+import { useGameRuntimeConfig } from "../use_game_project";
 import { clampCreativeShuffleMs, clampRotationMs } from "./creative_schulte_rules";
 
 // The rotating-disc Schulte's settings: the star level, the two timings from the catalogue,
@@ -24,20 +22,11 @@ const RULES =
 
 export function CreativeSchultePage() {
   const router = useRouter();
-  const scope = useScope();
-  const mounted = useMounted();
+  const project = useGameRuntimeConfig(CODE)?.project;
   const [difficulty, setDifficulty] = useState(1);
-  const [rotationMs, setRotationMs] = useState(30000);
-  const [shuffleMs, setShuffleMs] = useState(2800);
   const [rulesHidden, setRulesHidden] = useState(() => gameRulePromptHidden(CODE));
-
-  useEffect(() => {
-    void GameRuntimeConfig.load(scope, CODE).then((config) => {
-      if (!mounted.current) return;
-      setRotationMs(clampRotationMs(config.project?.creativeRotationDurationMs ?? 30000));
-      setShuffleMs(clampCreativeShuffleMs(config.project?.creativeShuffleIntervalMs ?? 2800));
-    });
-  }, [scope, mounted]);
+  const rotationMs = clampRotationMs(project?.creativeRotationDurationMs ?? 30000);
+  const shuffleMs = clampCreativeShuffleMs(project?.creativeShuffleIntervalMs ?? 2800);
 
   const openGame = () =>
     void router.push("/games/creative_schulte/game", {

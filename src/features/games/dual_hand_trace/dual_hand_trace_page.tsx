@@ -1,30 +1,18 @@
-import { useState } from "react";
-import { StarLevelGameSettings } from "../classic_game_settings";
-import { useGameProject } from "../use_game_project";
+import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
 import { DUAL_NAME, DUAL_RULE } from "./dual_hand_rules";
 
 // The dual-hand trace settings: five star levels from star 1, the catalogue's rules once it
 // answers (the built-in rules when it does not), the records and the start.
 
-const CODE = "dual_hand_trace";
-const LEVELS = [1, 2, 3, 4, 5] as const;
+export const DUAL_HAND_SETTINGS: GameSettingsDescriptor = {
+  title: DUAL_NAME,
+  fixedTitle: true,
+  rules: (project) => project?.ruleDescription.trim() || DUAL_RULE,
+  dontShowKey: "dualHandTraceGo",
+  load: "config",
+  sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
+};
 
-export function DualHandTraceSettingPage() {
-  const project = useGameProject(CODE);
-  const [difficulty, setDifficulty] = useState(1);
-
-  return (
-    <StarLevelGameSettings
-      code={CODE}
-      title={DUAL_NAME}
-      fixedTitle={true}
-      ruleText={project?.ruleDescription.trim() || DUAL_RULE}
-      dontShowKey="dualHandTraceGo"
-      levels={LEVELS}
-      difficulty={difficulty}
-      onDifficulty={setDifficulty}
-    />
-  );
-}
+export const DualHandTraceSettingPage = settingsScreen("dual_hand_trace", DUAL_HAND_SETTINGS);
 
 export default DualHandTraceSettingPage;

@@ -55,7 +55,6 @@ export function EyeMovementPage() {
       />
     );
   };
-  const gap = (key: string) => <div key={key} style={{ height: "calc(var(--u) * 10)" }} />;
 
   return (
     <ClassicGameSettings
@@ -75,9 +74,7 @@ export function EyeMovementPage() {
             />
           }
         />,
-        gap("gap-1"),
         optionSection("contentMode", contentMode, setContentMode),
-        gap("gap-2"),
         optionSection("trackType", trackType, setTrackType),
       ]}
       playExtra={() => ({ difficulty, trackType, contentMode })}

@@ -55,7 +55,6 @@ export function FullPicturePage() {
         />
       }
     />,
-    <div key="gap" style={{ height: "calc(var(--u) * 10)" }} />,
     <GameSettingSection
       key="mode"
       title={modeParam?.label ?? "参数加载中"}

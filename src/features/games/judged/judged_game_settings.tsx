@@ -30,7 +30,6 @@ export function JudgedGameSettings({
           title="选择难度"
           child={<StarDifficultySelector value={difficulty} values={LEVELS} onChanged={setDifficulty} />}
         />,
-        <div key="gap" style={{ height: "calc(var(--u) * 10)" }} />,
         <GameSettingSection
           key="mode"
           title="选择模式"

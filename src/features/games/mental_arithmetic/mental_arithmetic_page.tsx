@@ -76,7 +76,6 @@ export function MentalArithmeticPage() {
   const typeParam = config.param("operationalMode");
   const levelParam = config.param("difficulty");
   const levels = levelParam?.options.length ? levelParam.options.map((o) => o.value) : [1, 2, 3, 4, 5];
-  const gap = (key: string) => <div key={key} style={{ height: "calc(var(--u) * 10)" }} />;
 
   return (
     <ClassicGameSettings
@@ -92,7 +91,6 @@ export function MentalArithmeticPage() {
           value={mode}
           onChoose={setMode}
         />,
-        gap("gap-1"),
         <OptionsSection
           key="type"
           title={typeParam?.label ?? "选择题型"}
@@ -100,7 +98,6 @@ export function MentalArithmeticPage() {
           value={type}
           onChoose={setType}
         />,
-        gap("gap-2"),
         <GameSettingSection
           key="level"
           title={levelParam?.label ?? "选择难度"}

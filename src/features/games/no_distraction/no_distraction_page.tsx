@@ -86,7 +86,6 @@ export function NoDistractionPage() {
       options={options.map(([label, v]) => ({ label, selected: value === v, onTap: () => tap(v) }))}
     />
   );
-  const gap = (key: string) => <div key={key} style={{ height: "calc(var(--u) * 10)" }} />;
 
   return (
     <ClassicGameSettings
@@ -97,13 +96,11 @@ export function NoDistractionPage() {
       dontShowKey={DONT_SHOW_KEY}
       sections={[
         <GameSettingSection key="way" title="训练模式" child={grid(WAYS, choice.way, selectWay)} />,
-        gap("gap-1"),
         <GameSettingSection
           key="content"
           title="内容类别"
           child={grid(CONTENTS, choice.content, selectContent)}
         />,
-        gap("gap-2"),
         <GameSettingSection
           key="difficulty"
           title="设置难度"

@@ -50,7 +50,6 @@ export function PleaseListenPage() {
         />
       }
     />,
-    <div key="gap" style={{ height: "calc(var(--u) * 10)" }} />,
     <GameSettingSection
       key="level"
       title={levelParam?.label || "设置难度"}

@@ -24,7 +24,6 @@ export function TextFissionPage() {
       title="设置难度"
       child={<StarDifficultySelector value={difficulty} values={LEVELS} onChanged={setDifficulty} />}
     />,
-    <div key="gap" style={{ height: "calc(var(--u) * 10)" }} />,
     <GameSettingSection
       key="content"
       title="字符模式"
