@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { GameCode } from "../../core/config/game_codes";
 import { useRouter } from "../../core/router/use_router";
 import { openGameRecords } from "../../widgets/game_common/game_visual_theme";
-import { GameSettingScaffold, GameSettingSection, StarDifficultySelector } from "./game_setting_widgets";
+import { GameSettingScaffold } from "./game_setting_widgets";
 import { useSettingRules, useStoredFlag } from "./setting_rules";
 
 // A classic game's settings page: its sections, the rules card on request (with a device-wide
@@ -57,37 +57,6 @@ export function ClassicGameSettings({
       onOwnRecords={ownRecords ? () => void router.push(`/games/${code}/records`) : undefined}
       onShowRules={rules.openRules}
       onStart={openGame}
-    />
-  );
-}
-
-/** A settings page whose one choice is the star level. */
-export function StarLevelGameSettings({
-  levels,
-  difficulty,
-  onDifficulty,
-  sectionTitle = "设置难度",
-  fixedExtra,
-  ...page
-}: Omit<Parameters<typeof ClassicGameSettings>[0], "sections" | "playExtra"> & {
-  levels: readonly number[];
-  difficulty: number;
-  onDifficulty: (value: number) => void;
-  sectionTitle?: string;
-  /** Values the play route always gets besides the star level. */
-  fixedExtra?: Readonly<Record<string, number>>;
-}) {
-  return (
-    <ClassicGameSettings
-      {...page}
-      sections={[
-        <GameSettingSection
-          key="level"
-          title={sectionTitle}
-          child={<StarDifficultySelector value={difficulty} values={levels} onChanged={onDifficulty} />}
-        />,
-      ]}
-      playExtra={() => ({ difficulty, ...fixedExtra })}
     />
   );
 }

@@ -5,29 +5,69 @@ import type { GameCode } from "../../core/config/game_codes";
 import type { ProductRepository } from "../../data/repositories/product_repo";
 import { freshStorage } from "../../test/fake_transport";
 import { project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
+import { ATTENTIVE_LISTENING_SETTINGS } from "./attentive_listening/attentive_listening_page";
+import { BOTH_WORLDS_SETTINGS } from "./both_worlds/both_worlds_page";
+import { CATEGORIZATION_SETTINGS } from "./categorization/categorization_page";
+import { COLOR_MEMORY_SETTINGS } from "./color_memory/color_memory_page";
+import { DEEP_THINKING_SETTINGS } from "./deep_thinking/deep_thinking_page";
+import { DIVERGENT_THINKING_SETTINGS } from "./divergent_thinking/divergent_thinking_page";
 import { DUAL_HAND_SETTINGS } from "./dual_hand_trace/dual_hand_trace_page";
+import { dynamicAttentionSettings } from "./dynamic_attention/dynamic_attention_page";
+import { EYE_MOVEMENT_SETTINGS } from "./eye_movement/eye_movement_page";
+import { FULL_PICTURE_SETTINGS } from "./full_picture/full_picture_page";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { type GameSettingsDescriptor, GameSettingsScreen } from "./game_settings_screen";
 import { INFINITE_NUMBER_SETTINGS } from "./infinite_number/infinite_number_page";
+import { logicSuiteSettings } from "./logic_puzzle_suite/logic_puzzle_suite_page";
+import { MENTAL_ARITHMETIC_SETTINGS } from "./mental_arithmetic/mental_arithmetic_page";
 import { MORSE_SETTINGS } from "./morse_code/morse_code_page";
+import { cognitiveGameSettings } from "./new_cognitive_games/cognitive_game_setting_page";
+import { PATH_TRACING_SETTINGS } from "./path_tracing/path_tracing_page";
+import { PLEASE_LISTEN_SETTINGS } from "./please_listen/please_listen_page";
+import { RANK_REASONING_SETTINGS } from "./rank_reasoning/rank_reasoning_page";
 import { REVERSE_SPEAK_SETTINGS } from "./reverse_speak/reverse_speak_page";
+import { RHYTHM_STIRRING_SETTINGS } from "./rhythm_stirring/rhythm_stirring_page";
 import { SCHULTE_SETTINGS } from "./schulte_grid/schulte_grid_page";
 import { SIMILAR_SETTINGS } from "./similar/similar_page";
+import { STROOP_SETTINGS } from "./stroop/stroop_page";
 import { TANGRAM_SETTINGS } from "./tangram/tangram_page";
+import { TEXT_FISSION_SETTINGS } from "./text_fission/text_fission_page";
+import { TEXT_FLASHING_SETTINGS } from "./text_flashing/text_flashing_page";
 
 vi.mock("../../app/router", async () => {
   const { createTestRouter } = await import("../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 
+// Every game drawn from a descriptor, one code for those that share theirs. The focus-logic
+// games are missing: they show no card until the catalogue answers.
 const GAMES: [GameCode, GameSettingsDescriptor][] = [
   ["schulte_grid", SCHULTE_SETTINGS],
   ["similar", SIMILAR_SETTINGS],
+  ["eye_movement", EYE_MOVEMENT_SETTINGS],
+  ["full_picture", FULL_PICTURE_SETTINGS],
+  ["path_tracing", PATH_TRACING_SETTINGS],
+  ["please_listen", PLEASE_LISTEN_SETTINGS],
+  ["rank_reasoning", RANK_REASONING_SETTINGS],
+  ["mental_arithmetic", MENTAL_ARITHMETIC_SETTINGS],
   ["morse_code", MORSE_SETTINGS],
   ["reverse_speak", REVERSE_SPEAK_SETTINGS],
+  ["categorization", CATEGORIZATION_SETTINGS],
+  ["text_fission", TEXT_FISSION_SETTINGS],
+  ["attentive_listening", ATTENTIVE_LISTENING_SETTINGS],
+  ["both_worlds", BOTH_WORLDS_SETTINGS],
+  ["color_memory", COLOR_MEMORY_SETTINGS],
+  ["stroop", STROOP_SETTINGS],
+  ["rhythm_stirring", RHYTHM_STIRRING_SETTINGS],
+  ["text_flashing", TEXT_FLASHING_SETTINGS],
+  ["deep_thinking", DEEP_THINKING_SETTINGS],
+  ["divergent_thinking", DIVERGENT_THINKING_SETTINGS],
   ["dual_hand_trace", DUAL_HAND_SETTINGS],
   ["tangram_restore", TANGRAM_SETTINGS],
   ["infinite_number", INFINITE_NUMBER_SETTINGS],
+  ["star_search", dynamicAttentionSettings("star_search")],
+  ["grid_detective", cognitiveGameSettings("grid_detective")],
+  ["number_slider", logicSuiteSettings("number_slider")],
 ];
 
 /** A catalogue that answers when told, its entry defaulting every built-in parameter to its first option. */

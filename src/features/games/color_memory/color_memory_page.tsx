@@ -1,28 +1,16 @@
-import { useState } from "react";
-import { StarLevelGameSettings } from "../classic_game_settings";
+import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
 
 // Colour memory's settings: the star level, the rules on request.
 
-const CODE = "color_memory";
-/** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
-const DONT_SHOW_KEY = "babouchkaRusseGo";
-const LEVELS = [1, 2, 3, 4, 5] as const;
-const RULES =
-  "系统会依次展示多个色块，请记住并按顺序还原。每题记忆时间会随色块数量增加；连续整题答对会增加色块数量，连续答错会减少，但只在当前星级配置的数量区间内变化。达到最大数量后持续使用最大值。\n每还原正确1个色块得单位分，错误1个色块扣单位分，最低为0分。";
+export const COLOR_MEMORY_SETTINGS: GameSettingsDescriptor = {
+  title: "色感速记",
+  rules:
+    "系统会依次展示多个色块，请记住并按顺序还原。每题记忆时间会随色块数量增加；连续整题答对会增加色块数量，连续答错会减少，但只在当前星级配置的数量区间内变化。达到最大数量后持续使用最大值。\n每还原正确1个色块得单位分，错误1个色块扣单位分，最低为0分。",
+  /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
+  dontShowKey: "babouchkaRusseGo",
+  sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
+};
 
-export function ColorMemoryPage() {
-  const [difficulty, setDifficulty] = useState(1);
-  return (
-    <StarLevelGameSettings
-      code={CODE}
-      title="色感速记"
-      ruleText={RULES}
-      dontShowKey={DONT_SHOW_KEY}
-      levels={LEVELS}
-      difficulty={difficulty}
-      onDifficulty={setDifficulty}
-    />
-  );
-}
+export const ColorMemoryPage = settingsScreen("color_memory", COLOR_MEMORY_SETTINGS);
 
 export default ColorMemoryPage;

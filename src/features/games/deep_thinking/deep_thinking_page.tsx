@@ -1,10 +1,11 @@
-import { JudgedGameSettings } from "../judged/judged_game_settings";
+import { settingsScreen } from "../game_settings_screen";
+import { judgedGameSettings } from "../judged/judged_game_settings";
 
-const RULES =
-  "屏幕上会显示一道思考题，请认真读题（或点击小喇叭听朗读），从选项中选出正确答案。答对得分，答错扣分，总分最低为0分；答过的题目不会立刻重复出现，答错的题目会在题库轮完一轮后再次出现，帮助你巩固掌握。\n\n主练能力：逻辑推理、观察比较、分析与判断。";
+export const DEEP_THINKING_SETTINGS = judgedGameSettings(
+  "深思熟虑",
+  "屏幕上会显示一道思考题，请认真读题（或点击小喇叭听朗读），从选项中选出正确答案。答对得分，答错扣分，总分最低为0分；答过的题目不会立刻重复出现，答错的题目会在题库轮完一轮后再次出现，帮助你巩固掌握。\n\n主练能力：逻辑推理、观察比较、分析与判断。",
+);
 
-export function DeepThinkingPage() {
-  return <JudgedGameSettings code="deep_thinking" title="深思熟虑" ruleText={RULES} />;
-}
+export const DeepThinkingPage = settingsScreen("deep_thinking", DEEP_THINKING_SETTINGS);
 
 export default DeepThinkingPage;

@@ -1,8 +1,4 @@
-import { useEffect, useState } from "react";
-import { useMounted } from "../../../core/utils/use_mounted";
-import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { findCatalogProject, useProductRepository } from "../../../widgets/game_common/game_route";
-import { StarLevelGameSettings } from "../classic_game_settings";
+import { type GameSettingsDescriptor, GameSettingsScreen } from "../game_settings_screen";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
 
 // The settings of every cognitive game: its star level, with the catalogue's name and rules
@@ -13,32 +9,20 @@ function displayedText(fromCatalogue: string | undefined, builtIn: string): stri
   return fromCatalogue && fromCatalogue.trim() !== "" ? fromCatalogue : builtIn;
 }
 
-export function CognitiveGameSettingPage({ code }: { code: CognitiveCode }) {
-  const repo = useProductRepository();
-  const mounted = useMounted();
-  const [entry, setEntry] = useState<BrainProjectModel | null>(null);
-  const [star, setStar] = useState(1);
+export function cognitiveGameSettings(code: CognitiveCode): GameSettingsDescriptor {
   const info = COGNITIVE_GAMES[code];
+  return {
+    title: (project) => displayedText(project?.name, info.name),
+    fixedTitle: true,
+    rules: (project) => displayedText(project?.ruleDescription, info.rule),
+    dontShowKey: `${code}Go`,
+    load: "catalogue",
+    sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: info.stars }],
+  };
+}
 
-  useEffect(() => {
-    void findCatalogProject(repo, code).then((found) => {
-      if (mounted.current) setEntry(found);
-    });
-  }, [repo, code, mounted]);
-
-  return (
-    <StarLevelGameSettings
-      code={code}
-      title={displayedText(entry?.name, info.name)}
-      fixedTitle={true}
-      ruleText={displayedText(entry?.ruleDescription, info.rule)}
-      dontShowKey={`${code}Go`}
-      levels={info.stars}
-      difficulty={star}
-      onDifficulty={setStar}
-      sectionTitle="设置难度"
-    />
-  );
+export function CognitiveGameSettingPage({ code }: { code: CognitiveCode }) {
+  return <GameSettingsScreen code={code} settings={cognitiveGameSettings(code)} />;
 }
 
 export default CognitiveGameSettingPage;

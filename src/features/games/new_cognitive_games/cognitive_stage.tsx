@@ -1,8 +1,4 @@
 import type { ReactNode } from "react";
-import { useEffect, useState } from "react";
-import { useMounted } from "../../../core/utils/use_mounted";
-import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { findCatalogProject, useProductRepository } from "../../../widgets/game_common/game_route";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -11,6 +7,7 @@ import {
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
+import { useCatalogProject } from "../use_game_project";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
 import type { CognitiveView } from "./cognitive_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -21,14 +18,7 @@ import "./new_cognitive_games.css";
 
 /** The catalogue's name and rule of the code when not blank, else the built-in ones (trimmed). */
 export function useDisplayedTexts(code: CognitiveCode): { name: string; rule: string } {
-  const repo = useProductRepository();
-  const mounted = useMounted();
-  const [entry, setEntry] = useState<BrainProjectModel | null>(null);
-  useEffect(() => {
-    void findCatalogProject(repo, code).then((found) => {
-      if (mounted.current) setEntry(found);
-    });
-  }, [repo, code, mounted]);
+  const entry = useCatalogProject(code);
   const info = COGNITIVE_GAMES[code];
   const pick = (own: string | undefined, builtIn: string) => (own?.trim() ? own.trim() : builtIn);
   return { name: pick(entry?.name, info.name), rule: pick(entry?.ruleDescription, info.rule) };
