@@ -1,10 +1,10 @@
-import { act, fireEvent } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import type { GameCode } from "../../core/config/game_codes";
 import type { ProductRepository } from "../../data/repositories/product_repo";
 import { freshStorage } from "../../test/fake_transport";
-import { project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
+import { fakeCatalogue, project, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import { ATTENTIVE_LISTENING_SETTINGS } from "./attentive_listening/attentive_listening_page";
 import { BOTH_WORLDS_SETTINGS } from "./both_worlds/both_worlds_page";
 import { CATEGORIZATION_SETTINGS } from "./categorization/categorization_page";
@@ -14,6 +14,7 @@ import { DIVERGENT_THINKING_SETTINGS } from "./divergent_thinking/divergent_thin
 import { DUAL_HAND_SETTINGS } from "./dual_hand_trace/dual_hand_trace_page";
 import { dynamicAttentionSettings } from "./dynamic_attention/dynamic_attention_page";
 import { EYE_MOVEMENT_SETTINGS } from "./eye_movement/eye_movement_page";
+import { focusLogicSettings } from "./focus_logic/focus_logic_page";
 import { FULL_PICTURE_SETTINGS } from "./full_picture/full_picture_page";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { type GameSettingsDescriptor, GameSettingsScreen } from "./game_settings_screen";
@@ -119,6 +120,81 @@ describe("GameSettingsScreen", () => {
         await new Promise((r) => setTimeout(r, 0));
       });
       for (const card of cards()) expect(lastButton(card).getAttribute("aria-pressed")).toBe("true");
+    },
+  );
+});
+
+const param = (key: string, label: string, defaultValue: number, options: [string, number][]) => ({
+  key,
+  label,
+  defaultValue,
+  options: options.map(([label, value]) => ({ label, value })),
+});
+const starParam = (defaultValue: number, count: number) =>
+  param(
+    "difficulty",
+    "选择星级",
+    defaultValue,
+    Array.from({ length: count }, (_, i) => [`${i + 1} 星`, i + 1]),
+  );
+
+describe("GameSettingsScreen with the catalogue's parameters", () => {
+  // code, descriptor, parameters sent, a text shown once they arrived, cards, taps, the play route's extra
+  it.each<[GameCode, GameSettingsDescriptor, unknown[], string, number, string[], Record<string, unknown>]>([
+    // the cards show once sent; quick colour's mode travels as a word
+    [
+      "quick_color",
+      focusLogicSettings("quick_color"),
+      [
+        starParam(2, 3),
+        param("mode", "指令模式", 1, [
+          ["看颜色", 1],
+          ["听指令", 2],
+        ]),
+      ],
+      "指令模式",
+      2,
+      ["听指令"],
+      { difficulty: 2, mode: "audio" },
+    ],
+    ["dog_search", focusLogicSettings("dog_search"), [], "目录里的名字", 0, [], { difficulty: 1 }],
+    // only the default, kept within the page's three stars
+    ["rank_reasoning", RANK_REASONING_SETTINGS, [starParam(7, 5)], "第3档，共3档", 1, [], { difficulty: 3 }],
+    // a card whose parameter has no options offers the built-in ones, or none
+    [
+      "mental_arithmetic",
+      MENTAL_ARITHMETIC_SETTINGS,
+      [param("broadcastingMode", "播报方式", 2, []), param("operationalMode", "题型", 2, [])],
+      "播报方式",
+      3,
+      ["混合"],
+      { broadcastingMode: 2, operationalMode: 3, difficulty: 1 },
+    ],
+    [
+      "please_listen",
+      PLEASE_LISTEN_SETTINGS,
+      [param("durationMode", "时长", 2, [])],
+      "时长",
+      2,
+      [],
+      { durationMode: 2, difficulty: 1 },
+    ],
+  ])(
+    "%s: opens at the catalogue's defaults and starts with the choices",
+    async (code, settings, params, shown, cardCount, taps, extra) => {
+      const catalogue = fakeCatalogue([project({ code, name: "目录里的名字", runtimeOptions: params })]);
+      setStage((m) =>
+        m.path === `/games/${code}` ? <GameSettingsScreen code={code} settings={settings} /> : null,
+      );
+      appRouter.go("/brain");
+      void appRouter.push(`/games/${code}`);
+      renderStage(appRouter, catalogue);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(cards()).toHaveLength(cardCount);
+      for (const name of taps) fireEvent.click(screen.getByRole("button", { name }));
+      fireEvent.click(screen.getByRole("button", { name: "开始训练" }));
+      await waitFor(() => expect(appRouter.location).toBe(`/games/${code}/game`));
+      expect(appRouter.top?.extra).toStrictEqual(extra);
     },
   );
 });
