@@ -8,6 +8,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
 import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { VoiceAnswer } from "../listening/voice_answer";
 import {
   answerSecondsOf,
   applyVerdict,
@@ -127,6 +128,9 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   private cancelElapsed: Cancel | null = null;
   private finishing = false;
   private opened = false;
+  private readonly answer: VoiceAnswer;
+  /** Aborted with every new flow: a recording belongs to the flow that began it. */
+  private answerFlow = new AbortController();
 
   constructor(
     private readonly inputs: AttentiveInputs,
@@ -136,6 +140,18 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.duration = deps.duration ?? GameDurationController.instance;
+    this.answer = new VoiceAnswer({
+      recogniser: deps.recogniser,
+      ensureConsent: deps.ensureConsent,
+      ticker: this.ticker,
+      wording: "recordAgain",
+    });
+  }
+
+  private nextFlow(): number {
+    this.answerFlow.abort();
+    this.answerFlow = new AbortController();
+    return ++this.flow;
   }
 
   get currentQuestion() {
@@ -175,9 +191,9 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
 
   /** Fetches a material; a failed one shows its message and the reload button. */
   async loadMaterial(excludeKeyId = ""): Promise<void> {
-    const flow = ++this.flow;
+    const flow = this.nextFlow();
     this.stopAnswerTimer();
-    await this.deps.recogniser.cancel().catch(() => {});
+    await this.answer.cancel().catch(() => {});
     this.stopPlayers();
     this.recordingFor = null;
     this.patch({ phase: "loading", ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK, errorText: "" });
@@ -222,10 +238,10 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
     if (!round || this.state.finished) return;
     const release = this.deps.pauseMusic();
     try {
-      const flow = ++this.flow;
+      const flow = this.nextFlow();
       const key = round.material.keyId;
       this.stopAnswerTimer();
-      await this.deps.recogniser.cancel().catch(() => {});
+      await this.answer.cancel().catch(() => {});
       const player = this.deps.players.material;
       const url = round.material.audioUrl;
       const reuse = url !== "" && player.source === url;
@@ -262,11 +278,11 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
     }
     const release = this.deps.pauseMusic();
     try {
-      const flow = ++this.flow;
+      const flow = this.nextFlow();
       const materialKey = round.material.keyId;
       const questionKey = question.keyId;
       this.stopAnswerTimer();
-      await this.deps.recogniser.cancel().catch(() => {});
+      await this.answer.cancel().catch(() => {});
       this.deps.players.question.stop();
       this.deps.players.cue.stop();
       if (!this.active(flow, materialKey, questionKey)) return;
@@ -370,23 +386,18 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
 
   private async startRecording(materialKey: string, questionKey: string, isShown: () => boolean) {
     const flow = this.flow;
-    if (!(await this.deps.ensureConsent()) || !isShown()) return;
-    try {
-      this.stopAnswerTimer();
-      const { material, question, cue } = this.deps.players;
-      material.pause();
-      question.pause();
-      cue.pause();
-      const started = await this.deps.recogniser.start();
-      if (!this.active(flow, materialKey, questionKey)) {
-        await this.deps.recogniser.cancel().catch(() => {});
-        return;
-      }
-      if (!started) {
-        this.patch({ feedback: "请允许麦克风权限后再录音", feedbackKind: "error" });
-        this.restartQuestionTimer();
-        return;
-      }
+    const outcome = await this.answer.start({
+      signal: this.answerFlow.signal,
+      isShown,
+      beforeRecording: () => {
+        this.stopAnswerTimer();
+        const { material, question, cue } = this.deps.players;
+        material.pause();
+        question.pause();
+        cue.pause();
+      },
+    });
+    if (outcome.kind === "recording") {
       this.recordingFor = { flow, materialKey, questionKey };
       this.patch({
         recording: true,
@@ -394,40 +405,46 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
         feedback: "正在录音，说完后点击停止并提交",
         feedbackKind: "",
       });
-    } catch {
-      if (!this.active(flow, materialKey, questionKey)) return;
-      this.patch({ ...IDLE_ANSWER, feedback: "无法启动录音，请稍后重试", feedbackKind: "error" });
-      this.restartQuestionTimer();
+      return;
     }
+    if (outcome.kind !== "refused" && outcome.kind !== "failed") return;
+    if (!this.active(flow, materialKey, questionKey)) return;
+    this.patch({
+      ...(outcome.kind === "failed" ? IDLE_ANSWER : {}),
+      feedback: outcome.message,
+      feedbackKind: "error",
+    });
+    this.restartQuestionTimer();
   }
 
   private async stopRecording(): Promise<void> {
     const target = this.recordingFor ?? { flow: this.flow, materialKey: "", questionKey: "" };
     const { flow, materialKey, questionKey } = target;
     this.patch({ recording: false, recognising: true, feedback: "正在识别回答…", feedbackKind: "" });
-    try {
-      const text = (await this.deps.recogniser.stopAndRecognize()).trim();
-      if (!this.active(flow, materialKey, questionKey)) {
-        if (!this.isClosed && !this.state.finished) this.patch({ recognising: false });
-        return;
-      }
-      if (text === "") {
-        this.patch({
-          recognising: false,
-          recognised: "",
-          feedback: "没有识别到回答，请重新录音",
-          feedbackKind: "wrong",
-        });
-        this.restartQuestionTimer();
-        return;
-      }
-      this.patch({ recognising: false, recognised: text, ...NO_FEEDBACK });
-      await this.submitAnswer(text, flow, materialKey, questionKey);
-    } catch {
-      if (!this.active(flow, materialKey, questionKey)) return;
+    const heard = await this.answer.stop();
+    if (heard.kind === "dropped" || !this.active(flow, materialKey, questionKey)) {
+      if (heard.kind !== "failed" && !this.isClosed && !this.state.finished)
+        this.patch({ recognising: false });
+      return;
+    }
+    if (heard.kind === "failed") {
       this.patch({ recognising: false, feedback: "语音识别失败，请重新录音", feedbackKind: "error" });
       this.restartQuestionTimer();
+      return;
     }
+    const text = heard.text.trim();
+    if (text === "") {
+      this.patch({
+        recognising: false,
+        recognised: "",
+        feedback: "没有识别到回答，请重新录音",
+        feedbackKind: "wrong",
+      });
+      this.restartQuestionTimer();
+      return;
+    }
+    this.patch({ recognising: false, recognised: text, ...NO_FEEDBACK });
+    await this.submitAnswer(text, flow, materialKey, questionKey);
   }
 
   private async submitAnswer(text: string, flow: number, materialKey: string, questionKey: string) {
@@ -487,7 +504,7 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   private async completeRound(): Promise<void> {
     const round = this.state.round;
     if (!round || this.state.finished) return;
-    const flow = ++this.flow;
+    const flow = this.nextFlow();
     const key = round.material.keyId;
     this.stopAnswerTimer();
     const end = endOfPass(round, this.state.materialIndex, this.random);
@@ -514,11 +531,11 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   private async finish(): Promise<void> {
     if (this.finishing) return;
     this.finishing = true;
-    this.flow++;
+    this.nextFlow();
     this.stopAnswerTimer();
     this.cancelElapsed?.();
     this.patch({ finished: true, ...IDLE_ANSWER });
-    await this.deps.recogniser.cancel().catch(() => {});
+    await this.answer.cancel().catch(() => {});
     this.stopPlayers();
     const { totals, elapsedSeconds } = this.state;
     const score = finalScore(totals.score);
@@ -557,12 +574,12 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   }
 
   override close(): Promise<void> {
-    this.flow++;
+    const disposal = this.answer.dispose();
+    this.nextFlow();
     this.stopAnswerTimer();
     this.cancelElapsed?.();
     this.ticker.dispose();
-    void this.deps.recogniser
-      .dispose()
+    void disposal
       .catch(() => {})
       .then(() => this.deps.resetAudioSession())
       .catch(() => {});
