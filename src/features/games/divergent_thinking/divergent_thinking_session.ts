@@ -17,6 +17,7 @@ import {
   loadQuestion,
   sessionSeconds,
 } from "../judged/judged_questions";
+import { VoiceAnswer } from "../listening/voice_answer";
 import {
   boundedDifficulty,
   DIVERGENT_GAME_TYPE,
@@ -122,6 +123,9 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
   private finishing = false;
   /** Raised by every load, restart and close; a late load of an older one does nothing. */
   private generation = 0;
+  private readonly answer: VoiceAnswer;
+  /** Aborted when the session ends or closes: a late recording or recognition is dropped. */
+  private answerSession = new AbortController();
 
   constructor(
     private readonly inputs: DivergentInputs,
@@ -130,6 +134,12 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     super(INITIAL);
     this.ticker = deps.ticker ?? new Ticker();
     this.duration = deps.duration ?? GameDurationController.instance;
+    this.answer = new VoiceAnswer({
+      recogniser: deps.recogniser,
+      ensureConsent: deps.ensureConsent,
+      ticker: this.ticker,
+      wording: "recordAgain",
+    });
   }
 
   get timed(): boolean {
@@ -248,26 +258,20 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
   }
 
   private async startRecording(isShown: () => boolean): Promise<void> {
-    if (!(await this.deps.ensureConsent()) || !isShown() || this.isClosed) return;
-    try {
-      this.deps.player.pause();
-      const started = await this.deps.recogniser.start();
-      if (this.isClosed || this.state.finished) {
-        if (started) await this.deps.recogniser.cancel().catch(() => {});
-        return;
-      }
-      if (!started) {
-        this.patch({ message: "请允许麦克风权限后再录音", messageKind: "error" });
-        return;
-      }
+    const outcome = await this.answer.start({
+      signal: this.answerSession.signal,
+      isShown,
+      beforeRecording: () => this.deps.player.pause(),
+    });
+    if (outcome.kind === "recording") {
       this.patch({
         recording: true,
         answerText: "",
         message: "正在录音，说完后点击停止并提交",
         messageKind: "",
       });
-    } catch {
-      this.patch({ recording: false, message: "无法启动录音，请稍后重试", messageKind: "error" });
+    } else if (outcome.kind === "refused" || outcome.kind === "failed") {
+      this.patch({ recording: false, message: outcome.message, messageKind: "error" });
     }
   }
 
@@ -275,27 +279,23 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     const question = this.state.question;
     if (!question) return;
     this.patch({ recording: false, recognising: true, message: "正在识别你的回答…", messageKind: "" });
+    const heard = await this.answer.stop();
     let answer = "";
-    try {
-      const text = await this.deps.recogniser.stopAndRecognize();
-      if (this.isClosed) return;
-      if (isTooLong(text, question.maxAnswerChars)) {
-        this.patch({
-          answerText: "",
-          message: `字数太多、重新输入哦（最多${question.maxAnswerChars}字）`,
-          messageKind: "wrong",
-        });
-      } else {
-        answer = text.trim();
-        this.patch(
-          answer === ""
-            ? { answerText: "", message: "没有识别到回答，请重新录音", messageKind: "wrong" }
-            : { answerText: answer, message: "识别完成，正在提交…", messageKind: "" },
-        );
-      }
-    } catch {
-      if (this.isClosed) return;
+    if (heard.kind === "failed") {
       this.patch({ message: "语音识别失败，请重新录音", messageKind: "error" });
+    } else if (heard.kind === "heard" && isTooLong(heard.text, question.maxAnswerChars)) {
+      this.patch({
+        answerText: "",
+        message: `字数太多、重新输入哦（最多${question.maxAnswerChars}字）`,
+        messageKind: "wrong",
+      });
+    } else if (heard.kind === "heard") {
+      answer = heard.text.trim();
+      this.patch(
+        answer === ""
+          ? { answerText: "", message: "没有识别到回答，请重新录音", messageKind: "wrong" }
+          : { answerText: answer, message: "识别完成，正在提交…", messageKind: "" },
+      );
     }
     this.patch({ recognising: false });
     if (answer !== "" && !this.isClosed) await this.submit();
@@ -384,7 +384,7 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     this.cancelClock?.();
     this.cancelClock = null;
     this.patch({ finished: true });
-    await this.deps.recogniser.cancel().catch(() => {});
+    this.endAnswers();
     this.deps.player.stop();
     const { elapsedSeconds } = this.state;
     const score = judgedFinalScore(this.state.score);
@@ -432,12 +432,19 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     void this.load();
   }
 
+  /** A running recording is cancelled and a recognition still on its way is dropped. */
+  private endAnswers(): void {
+    this.answerSession.abort();
+    this.answerSession = new AbortController();
+  }
+
   override close(): Promise<void> {
+    const disposal = this.answer.dispose();
+    this.endAnswers();
     this.generation++;
     this.cancelClock?.();
     this.ticker.dispose();
-    void this.deps.recogniser
-      .dispose()
+    void disposal
       .catch(() => {})
       .then(() => this.deps.resetAudioSession())
       .catch(() => {});
