@@ -6,11 +6,19 @@ import { chromium } from "playwright-core";
 import { closeBrowser, findChromium, newPhone } from "../e2e/harness";
 import { startAppStack } from "./app_stack";
 import type { Figure } from "./run";
-import { round } from "./stats";
+import { median, round } from "./stats";
 
 // Lighthouse (mobile emulation, simulated slow 4G: its defaults) on the entry URL as a new user
-// sees it, then the repeat visit: the first screen painted from the worker's cache with the
-// network cut.
+// sees it, the median of a few runs since one run on a shared machine swings by several points;
+// then the repeat visit: the first screen painted from the worker's cache with the network cut.
+
+const AUDITS = 3;
+
+interface RequestRow {
+  resourceType?: string;
+  transferSize?: number;
+  networkEndTime?: number;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -49,7 +57,26 @@ async function audit(url: string) {
     );
     const { audits, categories } = result.lhr;
     const ms = (id: string) => round(audits[id]?.numericValue ?? Number.NaN, 0);
+    const network = audits["network-requests"]?.details as
+      | { items: RequestRow[]; debugData?: { networkStartTimeTs?: number } }
+      | undefined;
+    const metrics = audits.metrics?.details as
+      | { items: { observedLargestContentfulPaintTs?: number }[] }
+      | undefined;
+    // Both in the trace's microseconds; the rows' times are ms after the first request.
+    const lcpAfterStart =
+      ((metrics?.items[0]?.observedLargestContentfulPaintTs ?? Number.NaN) -
+        (network?.debugData?.networkStartTimeTs ?? Number.NaN)) /
+      1000;
+    const fonts = (network?.items ?? []).filter((row) => row.resourceType === "Font");
+    const kib = (rows: RequestRow[]) =>
+      round(rows.reduce((sum, row) => sum + (row.transferSize ?? 0), 0) / 1024, 0);
     return {
+      fontBytes: kib(fonts),
+      fontBytesBeforeLcp: kib(
+        fonts.filter((row) => (row.networkEndTime ?? Number.POSITIVE_INFINITY) <= lcpAfterStart),
+      ),
+      fontFiles: fonts.length,
       score: round((categories.performance?.score ?? 0) * 100, 0),
       fcp: ms("first-contentful-paint"),
       lcp: ms("largest-contentful-paint"),
@@ -86,14 +113,30 @@ async function offlineRepeatPaint(url: string): Promise<number> {
 export async function run(): Promise<Figure[]> {
   const stack = await startAppStack();
   try {
-    const lh = await audit(`${stack.appUrl}/`);
+    const runs: Awaited<ReturnType<typeof audit>>[] = [];
+    for (let i = 0; i < AUDITS; i++) runs.push(await audit(`${stack.appUrl}/`));
+    const mid = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]));
     const offline = await offlineRepeatPaint(`${stack.appUrl}/`);
+    const of = `(median of ${AUDITS})`;
     return [
-      { name: "Lighthouse mobile performance (higher is better)", value: lh.score, unit: "/100" },
-      { name: "Lighthouse first contentful paint", value: lh.fcp, unit: "ms", budget: 1800 },
-      { name: "Lighthouse largest contentful paint", value: lh.lcp, unit: "ms" },
-      { name: "Lighthouse total blocking time", value: lh.tbt, unit: "ms" },
-      { name: "Lighthouse total download", value: lh.bytes, unit: "KiB" },
+      // Lower is better for every other figure; the score must stay at or over 98.
+      {
+        name: `Lighthouse mobile performance points under 100 ${of}`,
+        value: 100 - mid("score"),
+        unit: "",
+        budget: 2,
+      },
+      { name: `Lighthouse first contentful paint ${of}`, value: mid("fcp"), unit: "ms", budget: 1800 },
+      { name: `Lighthouse largest contentful paint ${of}`, value: mid("lcp"), unit: "ms", budget: 2000 },
+      { name: `Lighthouse total blocking time ${of}`, value: mid("tbt"), unit: "ms", budget: 50 },
+      { name: `Lighthouse total download ${of}`, value: mid("bytes"), unit: "KiB" },
+      { name: "entry page: font files downloaded", value: mid("fontFiles"), unit: "" },
+      { name: "entry page: font download", value: mid("fontBytes"), unit: "KiB" },
+      {
+        name: "entry page: font download before the largest paint",
+        value: mid("fontBytesBeforeLcp"),
+        unit: "KiB",
+      },
       { name: "repeat visit offline: first contentful paint", value: offline, unit: "ms" },
     ];
   } finally {
