@@ -3,7 +3,7 @@ import { execSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { fontPreloads, precompress } from "./scripts/build_plugins.ts";
+import { firstScreenFont, precompress } from "./scripts/build_plugins.ts";
 import { FIRST_SCREEN_TEXT } from "./src/core/theme/first_screen_text.ts";
 
 // The build number travels with the bundle (X-App-Build header, update check).
@@ -23,7 +23,19 @@ function buildNumber(): number {
 export default defineConfig({
   plugins: [
     react(),
-    fontPreloads(FIRST_SCREEN_TEXT),
+    // The consent, launch and sign-in screens and the signed-in frame; other screens' rarer
+    // glyphs come from the font's unicode-range slices as they show.
+    firstScreenFont(
+      [
+        "src/features/privacy",
+        "src/features/splash",
+        "src/features/auth/login",
+        "src/features/home/main_shell.tsx",
+        "src/app",
+        "src/data/repositories/app_config_repo.ts",
+      ],
+      FIRST_SCREEN_TEXT,
+    ),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -32,9 +44,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         // The app itself (entry and lazy chunks, styles, the manifest, icons and bundled
-        // pictures and sounds); the font files are kept as screens use them (the worker's font
-        // cache).
-        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg,wav,mp3}"],
+        // pictures and sounds) and the first screens' font file; the font's slices are kept as
+        // screens use them (the worker's font cache).
+        globPatterns: ["**/*.{js,css,html,webmanifest,png,svg,wav,mp3}", "assets/landou-first-*.woff2"],
         globIgnores: ["sw.js"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         rollupFormat: "es",

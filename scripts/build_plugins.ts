@@ -1,12 +1,19 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
-// Build steps of our own: preload links for the first screen's font files, and compressed
-// copies of the built files for the app server to send.
+// Build steps of our own: one font file for the first screens' glyphs, made from their texts,
+// and compressed copies of the built files for the app server to send.
 
-const FONT_CSS = "node_modules/@fontsource-variable/noto-sans-sc/wght.css";
+const FONT_DIR = "node_modules/@fontsource-variable/noto-sans-sc";
+const FONT_CSS = `${FONT_DIR}/wght.css`;
+const FIRST_FONT_SCRIPT = "scripts/first_screen_font.py";
+const FIRST_FONT_CACHE = "node_modules/.cache/first-screen-font";
+/** The family of the first screens' font file; the same name stands in the app's font stack. */
+export const FIRST_FONT_FAMILY = "Landou First";
 
 interface FontFace {
   file: string;
@@ -23,46 +30,131 @@ function fontFaces(css: string): FontFace[] {
   }));
 }
 
+function faceOf(char: string, faces: FontFace[]): FontFace | undefined {
+  const code = char.codePointAt(0) as number;
+  return faces.find((f) => f.ranges.some(([from, to]) => code >= from && code <= to));
+}
+
 /** The font files (without extension) whose unicode ranges hold the text's characters. */
 export function fontFilesFor(text: string, css: string): string[] {
   const faces = fontFaces(css);
   const files = new Set<string>();
   for (const char of new Set(Array.from(text))) {
-    const code = char.codePointAt(0) as number;
-    const face = faces.find((f) => f.ranges.some(([from, to]) => code >= from && code <= to));
+    const face = faceOf(char, faces);
     if (face) files.add(face.file);
   }
   return [...files].sort();
 }
 
-/** `<link rel="preload">` for the font files that `text` needs, so they load beside the script. */
-export function fontPreloads(text: string): Plugin {
+/** The text's characters that the bundled font has. */
+export function inBundledFont(text: string, css: string): string {
+  const faces = fontFaces(css);
+  return Array.from(text)
+    .filter((char) => faceOf(char, faces))
+    .join("");
+}
+
+/**
+ * The characters the first screens draw: printable ASCII and every other character of their
+ * source files (code and comments are ASCII, so those are the screens' texts).
+ */
+export function firstScreenChars(sources: string[], extra = ""): string {
+  const chars = new Set(Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)));
+  const files = sources.flatMap((path) => (statSync(path).isDirectory() ? filesUnder(path) : [path]));
+  for (const file of files) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const char of readFileSync(file, "utf8"))
+      if ((char.codePointAt(0) as number) > 0x7f) chars.add(char);
+  }
+  for (const char of extra) chars.add(char);
+  return [...chars].sort((a, b) => (a.codePointAt(0) as number) - (b.codePointAt(0) as number)).join("");
+}
+
+/** A CSS `unicode-range` holding exactly the text's characters, runs of neighbours joined. */
+export function unicodeRange(text: string): string {
+  const codes = [...new Set(Array.from(text, (c) => c.codePointAt(0) as number))].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const code of codes) {
+    const last = runs.at(-1);
+    if (last && code === last[1] + 1) last[1] = code;
+    else runs.push([code, code]);
+  }
+  const hex = (n: number) => n.toString(16);
+  return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(",");
+}
+
+/** A Python with fontTools (Debian's python3-fonttools; a version manager's python3 may lack it). */
+function fontToolsPython(): string | null {
+  for (const python of ["python3", "/usr/bin/python3"]) {
+    const probe = spawnSync(python, ["-c", "import fontTools, brotli"], { stdio: "ignore" });
+    if (probe.status === 0) return python;
+  }
+  return null;
+}
+
+/** The font file for `text`, cut from the slices that hold it; kept by content, so rebuilds reuse it. */
+export function makeFirstScreenFont(text: string): Buffer | null {
+  const slices = fontFilesFor(text, readFileSync(FONT_CSS, "utf8")).map(
+    (file) => `${FONT_DIR}/files/${file}.woff2`,
+  );
+  const key = createHash("sha256")
+    .update(readFileSync(FIRST_FONT_SCRIPT))
+    .update(readFileSync(`${FONT_DIR}/package.json`))
+    .update(text)
+    .digest("hex")
+    .slice(0, 16);
+  const out = join(FIRST_FONT_CACHE, `${key}.woff2`);
+  if (existsSync(out)) return readFileSync(out);
+  const python = fontToolsPython();
+  if (!python) return null;
+  mkdirSync(FIRST_FONT_CACHE, { recursive: true });
+  const made = spawnSync(python, [FIRST_FONT_SCRIPT, out, ...slices], { input: text, encoding: "utf8" });
+  if (made.status !== 0) throw new Error(`first-screen font: ${made.stderr || made.error?.message}`);
+  return readFileSync(out);
+}
+
+/**
+ * The first screens' glyphs in one small font file, preloaded, with its `@font-face` in the
+ * page: the full unicode-range slices stay behind it for every other character. Without
+ * fontTools a local build goes on without the file (CI must have it: .ci/run installs it).
+ */
+export function firstScreenFont(sources: string[], extra = ""): Plugin {
+  let text = "";
+  let ref: string | null = null;
   return {
-    name: "app-font-preloads",
+    name: "app-first-screen-font",
     apply: "build",
+    buildStart() {
+      text = inBundledFont(firstScreenChars(sources, extra), readFileSync(FONT_CSS, "utf8"));
+      const font = makeFirstScreenFont(text);
+      if (!font) {
+        if (process.env.CI) this.error("first-screen font: python3 with fontTools and brotli is needed");
+        this.warn("first-screen font skipped: install python3-fonttools and python3-brotli");
+        return;
+      }
+      ref = this.emitFile({ type: "asset", name: "landou-first.woff2", source: font });
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const wanted = fontFilesFor(text, readFileSync(FONT_CSS, "utf8"));
-        const assets = Object.keys(ctx.bundle ?? {}).filter((name) => name.endsWith(".woff2"));
-        return wanted.flatMap((file) => {
-          const asset = assets.find((name) => name.startsWith(`assets/${file}-`));
-          return asset
-            ? [
-                {
-                  tag: "link",
-                  attrs: {
-                    rel: "preload",
-                    as: "font",
-                    type: "font/woff2",
-                    href: `/${asset}`,
-                    crossorigin: "",
-                  },
-                  injectTo: "head" as const,
-                },
-              ]
-            : [];
-        });
+        if (!ref || !ctx.bundle) return [];
+        const href = `/${Object.values(ctx.bundle).find((f) => f.type === "asset" && f.names.includes("landou-first.woff2"))?.fileName}`;
+        const face = [
+          `font-family: "${FIRST_FONT_FAMILY}"`,
+          "font-style: normal",
+          "font-weight: 100 900",
+          "font-display: swap",
+          `src: url(${href}) format("woff2")`,
+          `unicode-range: ${unicodeRange(text)}`,
+        ];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href, crossorigin: "" },
+            injectTo: "head",
+          },
+          { tag: "style", children: `@font-face { ${face.join("; ")}; }`, injectTo: "head" },
+        ];
       },
     },
   };

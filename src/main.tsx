@@ -9,17 +9,23 @@ import { AppRuntimeInfo } from "./platform/app_runtime_info";
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
 // root view. The steps after the system bars, and the app itself, come in `app/startup`.
 
-const FONT_FAMILY = "Noto Sans SC Variable";
+// The font stack's families in its order (global.css): the phone's CJK font, the first screens'
+// font file, the bundled font's slices (all a build without that file has).
+const FONT_FAMILIES = ["Landou Local", "Landou First", "Noto Sans SC Variable"];
 const FONT_WAIT_MS = 3_000;
 // The system bars show the page colour behind dark icons (the app draws under them).
 const SYSTEM_BAR_COLOUR = "#F8F8F8";
 
+/** Waits for the first family of the stack that has the title's glyphs, so no later one downloads. */
 async function preloadAppFont(): Promise<void> {
+  const loads = async () => {
+    for (const family of FONT_FAMILIES) {
+      const faces = await document.fonts.load(`16px "${family}"`, FIRST_SCREEN_TEXT).catch(() => []);
+      if (faces.length > 0) return;
+    }
+  };
   // A slow network must not hold the app: past the wait the text shows in the fallback face.
-  await Promise.race([
-    document.fonts.load(`16px "${FONT_FAMILY}"`, FIRST_SCREEN_TEXT),
-    new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
-  ]);
+  await Promise.race([loads(), new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS))]);
 }
 
 async function applySystemUi(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { dp } from "./design_unit";
+import { dp, FONT_FAMILY } from "./design_unit";
 
 // The app-wide look. Colours are written ARGB as elsewhere in the app and turned into CSS
 // here; sizes are design units. The root view installs the light theme as CSS variables that
@@ -83,8 +83,6 @@ const TEXT_STYLES: Record<TextStyleName, TextStyle> = {
   labelMedium: ts(12, 500, INK),
   labelSmall: ts(10, 500, INK),
 };
-
-const FONT_FAMILY = '"Noto Sans SC Variable", system-ui, sans-serif';
 
 export const AppTheme = {
   get lightTheme(): Theme {

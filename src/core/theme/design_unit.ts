@@ -15,5 +15,8 @@ export function designUnitPx(viewportWidth: number = window.innerWidth): number 
   return Math.min(viewportWidth, MAX_COLUMN_WIDTH) / DESIGN_WIDTH;
 }
 
-/** The bundled font (one variable face for every weight); canvases name it too. */
-export const FONT_FAMILY = '"Noto Sans SC Variable", system-ui, sans-serif';
+/**
+ * The app's font stack (global.css says why in this order): the phone's CJK font, the first
+ * screens' font file, the bundled font's slices. Canvases name it too.
+ */
+export const FONT_FAMILY = `"Landou Local", "Landou First", "Noto Sans SC Variable", system-ui, sans-serif`;
