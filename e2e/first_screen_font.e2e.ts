@@ -24,7 +24,7 @@ after(closeBrowser);
 async function outsideFirstFont(page: Page, selector = "body", skip = ""): Promise<string> {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate(
-    ([selector, skip]) => {
+    ({ selector, skip }) => {
       const face = [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Landou First");
       if (face?.status !== "loaded") return "(no loaded first-screen face)";
       const ranges = face.unicodeRange.split(",").map((range) => {
@@ -47,7 +47,7 @@ async function outsideFirstFont(page: Page, selector = "body", skip = ""): Promi
         )
         .join("");
     },
-    [selector, skip],
+    { selector, skip },
   );
 }
 

@@ -1,7 +1,6 @@
-import "@fontsource-variable/noto-sans-sc/wght.css";
 import "./core/theme/global.css";
 import "./core/theme/app_theme.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { FIRST_SCREEN_TEXT } from "./core/theme/first_screen_text";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
@@ -57,6 +56,11 @@ function showStartFailure(container: HTMLElement): void {
   container.append(box);
 }
 
+/** Ends the current task, so a slow phone paints and takes input between the long start-up steps. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function main(container: HTMLElement): Promise<void> {
   // Begun before the first step, so the app's code downloads while the font loads.
   const app = import("./app/startup");
@@ -65,8 +69,12 @@ export async function main(container: HTMLElement): Promise<void> {
   await preloadAppFont();
   await applySystemUi();
   const { startApp, afterFirstRender } = await app;
+  await nextTask();
   const view = await startApp();
-  createRoot(container).render(<StrictMode>{view}</StrictMode>);
+  await nextTask();
+  // A transition renders in slices that yield to the page, not as one long task.
+  const root = createRoot(container);
+  startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
   afterFirstRender();
 }
 

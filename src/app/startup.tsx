@@ -1,3 +1,7 @@
+// The font's hundred unicode-range faces come with this chunk, not in the page's first style
+// sheet: the launch screen and first style pass need none of them (the first screens' glyphs
+// have a font file of their own).
+import "@fontsource-variable/noto-sans-sc/wght.css";
 import type { ReactElement } from "react";
 import { Env } from "../core/config/env";
 import { attachBrowserHistory, historyExtra } from "../core/router/router_history";
