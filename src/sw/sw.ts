@@ -72,7 +72,8 @@ registerRoute(
 );
 
 // The font is split by unicode range into about a hundred files; only those a screen needed
-// are kept, so they are cached as they are used rather than precached.
+// are kept, so they are cached as they are used rather than precached. The first screens' own
+// font file is precached with the app (the precache route answers it before this one).
 registerRoute(
   ({ request, url }) => request.method === "GET" && isAppFont(url, self.location.origin),
   new CacheFirst({
