@@ -17,21 +17,24 @@ export type FakeHandler = (request: HttpRequest) => FakeAnswer | Promise<FakeAns
 export class FakeServer {
   readonly requests: HttpRequest[] = [];
   private readonly handlers = new Map<string, FakeHandler>();
+  private fallback: FakeHandler = () => ({ status: 404, body: { message: "接口不存在" } });
 
+  /** Answers "METHOD /path" with `handler`, or with a fixed body. */
   on(route: string, handler: FakeHandler | unknown): this {
-    this.handlers.set(
-      route,
-      typeof handler === "function" ? (handler as FakeHandler) : () => ({ body: handler }),
-    );
+    this.handlers.set(route, asHandler(handler));
+    return this;
+  }
+
+  /** Answers every route without a handler of its own (by default a 404). */
+  otherwise(handler: FakeHandler | unknown): this {
+    this.fallback = asHandler(handler);
     return this;
   }
 
   readonly transport: HttpTransport = async (request) => {
     this.requests.push(request);
     const handler = this.handlers.get(`${request.method} ${request.path}`);
-    const answer: FakeAnswer = handler
-      ? await handler(request)
-      : { status: 404, body: { message: "接口不存在" } };
+    const answer: FakeAnswer = await (handler ?? this.fallback)(request);
     if ("fail" in answer) throw new HttpFailure(answer.fail, request);
     return { request, status: answer.status ?? 200, headers: {}, data: answer.body };
   };
@@ -47,6 +50,9 @@ export class FakeServer {
     return this.requests.map((r) => `${r.method} ${r.path}`);
   }
 }
+
+const asHandler = (handler: FakeHandler | unknown): FakeHandler =>
+  typeof handler === "function" ? (handler as FakeHandler) : () => ({ body: handler });
 
 /** The success envelope of the server. */
 export const okBody = (data: unknown) => ({

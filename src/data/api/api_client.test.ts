@@ -5,25 +5,23 @@ import { createApi } from "../../../devserver/app";
 import { tempContext } from "../../../devserver/testing";
 import { Env } from "../../core/config/env";
 import { StorageService } from "../../platform/storage_service";
+import { FakeServer } from "../../test/fake_transport";
 import { ApiClient } from "./api_client";
 import { AppBuildInterceptor } from "./app_build_interceptor";
 import { DebugNetworkInterceptor } from "./debug_network_interceptor";
 import { DomainFailoverInterceptor } from "./domain_config_service";
 import { GameDurationCompletionInterceptor } from "./game_duration_completion_interceptor";
-import { HttpClient, type HttpRequest } from "./http_client";
+import type { HttpRequest } from "./http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 import { gameScoreRecord } from "./score_bodies";
 
+/** A bare client over a server that answers every path, echoing it. */
 function api() {
-  const sent: HttpRequest[] = [];
-  const http = new HttpClient({
-    baseUrl: "https://a.test",
-    transport: async (request) => {
-      sent.push(request);
-      return { request, status: 200, headers: {}, data: { code: 200, path: request.path } };
-    },
-  });
-  return { client: ApiClient.create(http), http, sent };
+  const server = new FakeServer().otherwise((request: HttpRequest) => ({
+    body: { code: 200, path: request.path },
+  }));
+  const http = server.client([]);
+  return { client: ApiClient.create(http), http, sent: server.requests };
 }
 
 /** Every endpoint method of the client: its own functions but the two senders. */

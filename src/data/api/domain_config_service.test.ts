@@ -2,12 +2,13 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../../core/config/env";
 import { StorageService } from "../../platform/storage_service";
+import { type FakeAnswer, FakeServer } from "../../test/fake_transport";
 import {
   DomainConfigService,
   DomainFailoverInterceptor,
   parseRemoteDomainConfig,
 } from "./domain_config_service";
-import { HttpClient, HttpFailure, type HttpRequest, type HttpTransport } from "./http_client";
+import { HttpClient, type HttpFailure, type HttpRequest } from "./http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 
 // The network is a table of "base/path" → answer; anything else cannot connect.
@@ -241,22 +242,20 @@ describe("DomainFailoverInterceptor", () => {
     secondAnswer?: { status: number; data: unknown };
     secondFailure?: HttpFailure["type"];
   }) {
-    const sent: HttpRequest[] = [];
-    const transport: HttpTransport = async (request) => {
-      sent.push(request);
-      if (request.baseUrl === BUILT_IN)
-        throw new HttpFailure(options.firstFailure ?? "connectionError", request);
-      if (options.secondFailure) throw new HttpFailure(options.secondFailure, request);
+    const server = new FakeServer().otherwise((request: HttpRequest): FakeAnswer => {
+      if (request.baseUrl === BUILT_IN) return { fail: options.firstFailure ?? "connectionError" };
+      if (options.secondFailure) return { fail: options.secondFailure };
       const answer = options.secondAnswer ?? { status: 200, data: { code: 200, resData: { ok: 1 } } };
-      return { request, status: answer.status, headers: {}, data: answer.data };
-    };
+      return { status: answer.status, body: answer.data };
+    });
+    const sent = server.requests;
     const http = new HttpClient({
       baseUrl: BUILT_IN,
-      transport,
+      transport: server.transport,
       interceptors: [
         new AuthInterceptor(),
         new ResponseDataAliasInterceptor(),
-        new DomainFailoverInterceptor({ transport }),
+        new DomainFailoverInterceptor({ transport: server.transport }),
       ],
     });
     const { svc } = service({ [`${B}/health`]: healthy });

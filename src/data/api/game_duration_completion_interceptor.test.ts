@@ -2,15 +2,16 @@ import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../../platform/storage_service";
 import { GameDurationTrackerCore } from "../../services/game_duration_tracker_core";
+import { type FakeAnswer, FakeServer } from "../../test/fake_transport";
 import {
   GameDurationCompletionInterceptor,
   WATCHED_SCORE_PATHS,
 } from "./game_duration_completion_interceptor";
 import { GameDurationController } from "./game_duration_controller";
-import { HttpClient, HttpFailure, type HttpRequest } from "./http_client";
+import { HttpFailure, type HttpRequest } from "./http_client";
 import { AuthInterceptor, ResponseDataAliasInterceptor } from "./interceptors";
 
-// The chain's first four steps over a scripted transport; a tracker on a play route behind it.
+// The chain's first steps over a scripted server; a tracker on a play route behind it.
 
 function setup(answer: (request: HttpRequest) => unknown = () => ({ code: 200, success: true })) {
   const controller = new GameDurationController();
@@ -25,21 +26,17 @@ function setup(answer: (request: HttpRequest) => unknown = () => ({ code: 200, s
   const tracker = new GameDurationTrackerCore(router, { content, product }, controller);
   tracker.mount();
   tracker.syncRoute();
-  const sent: HttpRequest[] = [];
-  const client = new HttpClient({
-    baseUrl: "https://api.test",
-    interceptors: [
-      new AuthInterceptor(),
-      new ResponseDataAliasInterceptor(),
-      new GameDurationCompletionInterceptor(controller),
-    ],
-    transport: async (request) => {
-      sent.push(request);
-      const data = answer(request);
-      if (data instanceof HttpFailure) throw data;
-      return { request, status: 200, headers: {}, data };
-    },
+  // Every path answers `answer`; an HttpFailure there is thrown as the transport's failure.
+  const server = new FakeServer().otherwise((request: HttpRequest): FakeAnswer => {
+    const data = answer(request);
+    return data instanceof HttpFailure ? { fail: data.type } : { body: data };
   });
+  const client = server.client([
+    new AuthInterceptor(),
+    new ResponseDataAliasInterceptor(),
+    new GameDurationCompletionInterceptor(controller),
+  ]);
+  const sent = server.requests;
   return { controller, tracker, client, sent, product, reports };
 }
 

@@ -1,24 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
+import { FakeServer } from "../../test/fake_transport";
 import {
   HttpClient,
   HttpFailure,
   type HttpRequest,
   type HttpResponse,
-  type HttpTransport,
   type Interceptor,
   next,
   reject,
   resolve,
 } from "./http_client";
 
-// A transport that answers `status` with `data`, recording what went out.
+// A server that answers every path with `status` and `data`, recording what went out.
 function fakeTransport(status = 200, data: unknown = { ok: true }) {
-  const sent: HttpRequest[] = [];
-  const transport: HttpTransport = async (request) => {
-    sent.push(request);
-    return { request, status, headers: {}, data };
-  };
-  return { sent, transport };
+  const server = new FakeServer().otherwise(() => ({ status, body: data }));
+  return { sent: server.requests, transport: server.transport };
 }
 
 /** Records the phases it sees under `name`. */

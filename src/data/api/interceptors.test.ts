@@ -1,7 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { StorageService } from "../../platform/storage_service";
-import { HttpClient, HttpFailure, type HttpRequest, type HttpTransport } from "./http_client";
+import { FakeServer } from "../../test/fake_transport";
+import { HttpFailure, type HttpRequest } from "./http_client";
 import {
   AuthInterceptor,
   ErrorInterceptor,
@@ -22,18 +23,16 @@ async function signIn(options: { child?: string } = {}) {
   if (options.child !== undefined) await StorageService.setString("selected_child_profile_42", options.child);
 }
 
+/** The sign-in part of the shared chain over a server answering every path with `answer`. */
 function client(answer: { status?: number; data?: unknown } = {}) {
-  const sent: HttpRequest[] = [];
-  const transport: HttpTransport = async (request) => {
-    sent.push(request);
-    return { request, status: answer.status ?? 200, headers: {}, data: answer.data ?? { code: 200 } };
+  const server = new FakeServer().otherwise(() => ({
+    status: answer.status,
+    body: answer.data ?? { code: 200 },
+  }));
+  return {
+    http: server.client([new AuthInterceptor(), new ResponseDataAliasInterceptor()]),
+    sent: server.requests,
   };
-  const http = new HttpClient({
-    baseUrl: "https://a.test",
-    transport,
-    interceptors: [new AuthInterceptor(), new ResponseDataAliasInterceptor()],
-  });
-  return { http, sent };
 }
 
 const signedOut = () => ({
@@ -187,12 +186,10 @@ describe("ErrorInterceptor", () => {
 
   it("on the content chain a 1001 keeps the server's message; a 401 is cleared, then gets its text", async () => {
     await signIn();
-    const make = (status: number, data: unknown) =>
-      new HttpClient({
-        baseUrl: "https://a.test",
-        transport: async (r) => ({ request: r, status, headers: {}, data }),
-        interceptors: [new AuthInterceptor(), new ErrorInterceptor()],
-      });
+    const make = (status: number, body: unknown) =>
+      new FakeServer()
+        .otherwise(() => ({ status, body }))
+        .client([new AuthInterceptor(), new ErrorInterceptor()]);
     await expect(make(200, { code: 1001, message: "过期" }).get("/x")).rejects.toMatchObject({
       message: "过期",
     });

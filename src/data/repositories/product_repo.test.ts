@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sampleCatalogPayload } from "../../../devserver/data/catalog";
 import type { JsonMap } from "../../core/utils/json";
 import { StorageService } from "../../platform/storage_service";
-import { HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from "../api/http_client";
+import { type FakeAnswer, FakeServer } from "../../test/fake_transport";
+import { HttpClient, type HttpRequest } from "../api/http_client";
 import { BrainProjectCatalog } from "../models/brain_project";
 import {
   CATALOG_STORAGE_KEY,
@@ -12,23 +13,18 @@ import {
   TAGS_STORAGE_KEY,
 } from "./product_repo";
 
-// A fake server: `routes` maps "METHOD path" to a handler; a missing route is a dropped connection.
+// `routes` maps "METHOD path" to a handler giving the body; a missing route is a dropped
+// connection, and a route set later on the server replaces its handler.
 type Handler = (request: HttpRequest) => unknown;
 
 function setup(routes: Record<string, Handler> = {}) {
-  const requests: HttpRequest[] = [];
-  const client = new HttpClient({
-    baseUrl: "https://api.test:8443/v1",
-    transport: async (request): Promise<HttpResponse> => {
-      requests.push(request);
-      const handler = routes[`${request.method} ${request.path}`];
-      if (!handler) throw new HttpFailure("connectionError", request);
-      const data = await handler(request);
-      return { request, status: 200, headers: {}, data };
-    },
-  });
-  const sent = (path: string) => requests.filter((r) => r.path === path);
-  return { repo: new ProductRepository(client), requests, sent, routes };
+  const server = new FakeServer().otherwise((): FakeAnswer => ({ fail: "connectionError" }));
+  const route = (key: string, handler: Handler) =>
+    server.on(key, async (request: HttpRequest) => ({ body: await handler(request) }));
+  for (const [key, handler] of Object.entries(routes)) route(key, handler);
+  const client = new HttpClient({ baseUrl: "https://api.test:8443/v1", transport: server.transport });
+  const sent = (path: string) => server.requests.filter((r) => r.path === path);
+  return { repo: new ProductRepository(client), requests: server.requests, sent, route };
 }
 
 const envelope = (data: unknown) => ({ code: 200, success: true, message: "", resData: data, data });
@@ -103,7 +99,7 @@ describe("getCatalog", () => {
 
   it("shares one running request, a forced call included", async () => {
     let release = () => {};
-    const { repo, sent, routes } = setup({
+    const { repo, sent, route } = setup({
       [CATALOG]: () => new Promise((done) => (release = () => done(catalogOf({ code: "a" })()))),
     });
     const calls = [repo.getCatalog(), repo.getCatalog(), repo.getCatalog({ force: true })];
@@ -112,7 +108,7 @@ describe("getCatalog", () => {
     const [a, b, c] = await Promise.all(calls);
     expect(a).toBe(b);
     expect(a).toBe(c);
-    routes[CATALOG] = catalogOf({ code: "a" });
+    route(CATALOG, catalogOf({ code: "a" }));
     await repo.getCatalog({ force: true });
     expect(sent("/api/Product/BrainProjects")).toHaveLength(2);
   });
@@ -154,10 +150,10 @@ describe("getCatalog", () => {
   });
 
   it("keeps the previous copy when one entry is malformed", async () => {
-    const { repo, routes } = setup({ [CATALOG]: catalogOf({ code: "a", morseStartCounts: [2, "3"] }) });
+    const { repo, route } = setup({ [CATALOG]: catalogOf({ code: "a", morseStartCounts: [2, "3"] }) });
     const first = await repo.getCatalog();
     expect(first?.items[0]?.morseStartCounts).toEqual([2]); // a numeric text inside a list is dropped
-    routes[CATALOG] = catalogOf({ code: "b" }, { code: "c", bgmVolume: "40" });
+    route(CATALOG, catalogOf({ code: "b" }, { code: "c", bgmVolume: "40" }));
     expect(await repo.getCatalog({ force: true })).toBe(first);
   });
 

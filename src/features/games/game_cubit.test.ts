@@ -2,21 +2,18 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../data/api/api_client";
 import { GameDurationController } from "../../data/api/game_duration_controller";
-import { HttpClient, HttpFailure, type HttpRequest } from "../../data/api/http_client";
 import { StorageService } from "../../platform/storage_service";
+import { type FakeAnswer, FakeServer } from "../../test/fake_transport";
 import { bestScoreOf, GameCubit, GameFinished, GameInitial, GamePlaying } from "./game_cubit";
 
 function setup(gameType: number) {
   const server = { body: { data: [{ score: 12 }, { score: 30.9 }, "x", { score: null }] } as unknown };
-  const requests: HttpRequest[] = [];
-  const http = new HttpClient({
-    baseUrl: "https://api.test",
-    transport: async (request) => {
-      requests.push(request);
-      if (server.body instanceof Error) throw new HttpFailure("connectionError", request);
-      return { request, status: 200, headers: {}, data: server.body };
-    },
-  });
+  // Every records path answers the current body; an Error there is a dropped connection.
+  const fake = new FakeServer().otherwise(
+    (): FakeAnswer => (server.body instanceof Error ? { fail: "connectionError" } : { body: server.body }),
+  );
+  const requests = fake.requests;
+  const http = fake.client([]);
   const duration = new GameDurationController();
   const finish = vi.spyOn(duration, "finishCurrentGame");
   const start = vi.spyOn(duration, "startCurrentGame");

@@ -1,5 +1,5 @@
-import { HttpClient, type HttpRequest } from "../../data/api/http_client";
 import { StorageService } from "../../platform/storage_service";
+import { type FakeAnswer, FakeServer } from "../../test/fake_transport";
 import { exitManagedSession } from "./managed_session_exit";
 
 const store = new Map<string, string>();
@@ -14,25 +14,18 @@ beforeEach(() => {
   store.set("managed_return_url", "/mine");
 });
 
-function clientWith(
-  transport: (r: HttpRequest) => Promise<never> | Promise<{ status: number; data: unknown }>,
-) {
-  const sent: HttpRequest[] = [];
-  const client = new HttpClient({
-    baseUrl: "http://api.test",
-    transport: async (r) => {
-      sent.push(r);
-      const res = await transport(r);
-      return { status: res.status, data: res.data, headers: {}, request: r } as never;
-    },
-  });
-  return { client, sent };
+const EXIT = "POST /api/SysUser/MobileAdmin/Exit";
+
+/** A bare client (the call sets its own token) over a server answering the exit with `answer`. */
+function clientWith(answer: () => FakeAnswer | Promise<FakeAnswer>) {
+  const server = new FakeServer().on(EXIT, answer);
+  return { client: server.client([]), sent: server.requests };
 }
 
 describe("exitManagedSession", () => {
   it("tells the server with the stored token, clears both keys and signs out", async () => {
     store.set("token", "tok-1");
-    const { client, sent } = clientWith(async () => ({ status: 200, data: { success: true } }));
+    const { client, sent } = clientWith(() => ({ body: { success: true } }));
     const logout = vi.fn(async () => {});
     await exitManagedSession({ logout, client });
     expect(sent).toHaveLength(1);
@@ -43,13 +36,13 @@ describe("exitManagedSession", () => {
   });
 
   it.each([
-    ["fails", () => Promise.reject(new Error("boom"))],
+    ["fails", (): FakeAnswer => ({ fail: "connectionError" })],
     ["never answers", () => new Promise<never>(() => {})],
   ])("still signs out when the request %s", async (_, answer) => {
     vi.useFakeTimers();
     try {
       store.set("token", "tok-1");
-      const { client } = clientWith(answer as () => Promise<never>);
+      const { client } = clientWith(answer);
       const logout = vi.fn(async () => {});
       const done = exitManagedSession({ logout, client, timeoutMs: 5000 });
       await vi.advanceTimersByTimeAsync(5000);
@@ -62,7 +55,7 @@ describe("exitManagedSession", () => {
   });
 
   it("sends nothing without a token and still signs out", async () => {
-    const { client, sent } = clientWith(async () => ({ status: 200, data: {} }));
+    const { client, sent } = clientWith(() => ({ body: {} }));
     const logout = vi.fn(async () => {});
     await exitManagedSession({ logout, client });
     expect(sent).toHaveLength(0);
