@@ -51,11 +51,18 @@ describe("a parent's session", () => {
     expect(new Set(records.map((r) => r.userId))).toEqual(new Set(["c-demo-0002"]));
     expect(records.some((r) => r.detail !== null)).toBe(true);
 
+    // Every row the development API serves is read, however many its sample holds.
+    const served = async (path: string, query: Record<string, string>) =>
+      ((await client.get(path, { query })).data as { data: unknown }).data;
+    const child = { userKeyId: "c-demo-0002" };
+
     const appraisal = new AppraisalRepository(api);
-    expect(await appraisal.getUserTrainingPlanSchedule()).toHaveLength(21);
-    expect(appraisal.getCachedUserTrainingPlanSchedule()).toHaveLength(21);
+    const schedule = await appraisal.getUserTrainingPlanSchedule();
+    expect(schedule).toHaveLength(((await served("/api/Game/GetUserTrainingPlan", child)) as []).length);
+    expect(appraisal.getCachedUserTrainingPlanSchedule()).toEqual(schedule);
     expect((await appraisal.getMyEvaluationReport())?.level).toBe("A级");
-    expect(await appraisal.getLegacyEvaluationReportList()).toHaveLength(3);
+    const reports = await served("/api/Game/GetMyEvaluationReportList", { ...child, page: "1", row: "10" });
+    expect(await appraisal.getLegacyEvaluationReportList()).toHaveLength((reports as []).length);
     await appraisal.submitCategorizeScore(1, 0, 75);
 
     const content = new ContentRepository(client);
@@ -64,10 +71,27 @@ describe("a parent's session", () => {
     expect((await content.getLearningStats()).studyDays).toBe(9);
     await content.reportLearningDuration(30, true, "session-1");
     expect(content.learningStats.state.checkedInToday).toBe(true);
-    expect((await content.getContentPage("", "summer-guide")).blocks).toHaveLength(14);
+    const page = (await served("/api/Content/Page", { slug: "summer-guide", src: "app" })) as { blocks: [] };
+    expect((await content.getContentPage("", "summer-guide")).blocks).toHaveLength(page.blocks.length);
     await expect(content.getContentPage("", "missing")).rejects.toThrow("内容不存在或已下线");
-    expect((await content.getMusicTracks()).length).toBe(5);
-    expect((await content.getMusicTracks({ queryKeys: "学习" })).length).toBe(2);
+    // The groups list their tracks under each of the three keys the server uses; the one track
+    // the sample keeps without audio is left out.
+    const music = async (queryKeys: string) => {
+      const query = { videoType: "5", KeyId: "u-demo-0001", queryKeys };
+      const { rows } = (await served("/api/Basics/QueryVideoFileInfo", query)) as {
+        rows: Record<string, { keyId?: string; id?: string }[] | undefined>[];
+      };
+      return rows
+        .flatMap((g) => [...(g.videoFileDtos ?? []), ...(g.videoFiles ?? []), ...(g.children ?? [])])
+        .map((t) => t.keyId ?? t.id)
+        .filter((id) => id !== "music-missing");
+    };
+    const tracks = await content.getMusicTracks();
+    expect(tracks.map((t) => t.id)).toEqual(await music(""));
+    const study = await content.getMusicTracks({ queryKeys: "学习" });
+    expect(study.map((t) => t.id)).toEqual(await music("学习"));
+    expect(study.length).toBeGreaterThan(0);
+    expect(study.length).toBeLessThan(tracks.length);
 
     const courses = new VideoCourseRepository(client);
     const list = await courses.list();
