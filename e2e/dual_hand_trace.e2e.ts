@@ -3,6 +3,7 @@ import { test } from "node:test";
 import {
   dualTracks,
   finishDialog,
+  jumpClock,
   pauseClock,
   playTimeReported,
   postedBody,
@@ -52,7 +53,9 @@ test("dual-hand trace: two fingers trace a trial to its end, a stray costs the p
     await screenshot(page, "dual-trace-stray");
     await page.getByText("本题 90 分", { exact: false }).waitFor();
 
-    await page.clock.runFor(180_000);
+    // The untouched trials go by in jumps (their 100 ms trial clock ticks once a jump, as in a
+    // tab woken from sleep): nothing here reads them.
+    await jumpClock(page, 180_000);
     const dialog = await finishDialog(page);
     await screenshot(page, "dual-trace-finish");
     assert.match(await dialog.innerText(), /\b100\b/);

@@ -3,6 +3,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 import {
   finishDialog,
+  jumpClock,
   openDynamicAttention,
   pauseClock,
   playTimeReported,
@@ -49,7 +50,8 @@ test("star search: one board of stars found after a wrong tap, 180 s, scores the
     await page.clock.runFor(700);
     assert.equal((await starSearchItems(page)).filter((i) => i.found).length, 0, "a fresh board");
 
-    await page.clock.runFor(180_000);
+    // The untouched rest of the time needs no frames: it goes in jumps.
+    await jumpClock(page, 180_000);
     const dialog = await finishDialog(page);
     assert.match(await dialog.innerText(), /\b20\b/);
     await screenshot(page, "dynamic-star-search-finish");
@@ -112,7 +114,8 @@ test("steady gaze: the highlighted balls followed for the whole time and picked,
     const targets = ((await field.getAttribute("data-targets")) ?? "").split(",").filter((t) => t !== "");
     assert.equal(targets.length, 1);
     await screenshot(page, "dynamic-steady-gaze-highlight");
-    await page.clock.runFor(180_000);
+    // Nothing is read until the answer opens: the balls' minutes go by in jumps.
+    await jumpClock(page, 180_000);
     await page.getByText("请选择最初的目标球（0/1）").waitFor();
     const balls = ((await field.getAttribute("data-balls")) ?? "")
       .split(" ")

@@ -62,6 +62,16 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Moves the paused page clock on by `ms` in jumps of `stepMs`: the timers due in a jump fire
+ * once, at its end, and the page draws one frame a jump, so minutes of play cost a few frames
+ * a second instead of sixty. For stretches no assertion watches frame by frame; a one-second
+ * countdown still counts every second as long as `stepMs` divides 1000.
+ */
+export async function jumpClock(page: Page, ms: number, stepMs = 1000): Promise<void> {
+  for (let done = 0; done < ms; done += stepMs) await page.clock.fastForward(Math.min(stepMs, ms - done));
+}
+
 /** The start overlay has come up: its rules card or its start button. */
 export async function startOverlayShown(page: Page, label = "开始"): Promise<void> {
   await Promise.race([
@@ -325,17 +335,26 @@ export async function bothWorldsTargetDigit(page: Page): Promise<TouchPoint> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Insight opportunity: runs the page clock until the gate covers a tile; the covered shape, or null at the end. */
+/**
+ * Insight opportunity: moves the page clock on until the gate covers a tile; the covered shape,
+ * or null at the end. The wait goes in half-second jumps (`jumpClock`), one look at the page
+ * each: the orbit is read from the clock, not counted in frames.
+ */
 export async function nextInsightQuestion(page: Page, limitMs: number): Promise<number | null> {
-  const stage = page.locator(".io-canvas");
-  for (let waited = 0; waited <= limitMs; waited += 250) {
-    const covered = await stage.getAttribute("data-covered");
-    if (covered !== null) return Number(covered);
-    if (await page.getByRole("dialog", { name: "训练结束" }).isVisible()) return null;
-    await page.clock.runFor(250);
+  for (let waited = 0; waited <= limitMs; waited += INSIGHT_STEP_MS) {
+    const seen = await page.evaluate(() => ({
+      covered: document.querySelector(".io-canvas")?.getAttribute("data-covered") ?? null,
+      finished: document.querySelector('dialog[open][aria-label="训练结束"]') !== null,
+    }));
+    if (seen.covered !== null) return Number(seen.covered);
+    if (seen.finished) return null;
+    await jumpClock(page, INSIGHT_STEP_MS, INSIGHT_STEP_MS);
   }
   return null;
 }
+
+/** The jump the insight opportunity's waits take; it divides the game's second. */
+export const INSIGHT_STEP_MS = 500;
 
 /** Insight opportunity: taps the answer cell of `shape` (0 circle … 5 hexagon). */
 export async function answerInsight(page: Page, shape: number): Promise<void> {
@@ -365,19 +384,20 @@ export async function openFullPicture(page: Page, mode = "数字"): Promise<void
 }
 
 /**
- * Watches the scene for `seconds` on the paused clock, in steps shorter than the shortest
- * flash, and returns the characters in the order they flashed.
+ * Watches the scene for `seconds` on the paused clock and returns the characters in the order
+ * they flashed. The clock goes in jumps of `stepMs` (`jumpClock`), a look after each: a flash
+ * due in a jump starts at its end and lasts its own time from there, so none goes unseen.
  */
 export async function watchFullPicture(
   page: Page,
   seconds: number,
   onFlash: (index: number) => Promise<void> = async () => {},
-  stepMs = 100,
+  stepMs = 250,
 ): Promise<string[]> {
   const seen: string[] = [];
   const spots = new Set<string>();
   for (let elapsed = 0; elapsed < seconds * 1000; elapsed += stepMs) {
-    await page.clock.runFor(stepMs);
+    await jumpClock(page, stepMs, stepMs);
     const shown = await page
       .locator(".fp-flash")
       .evaluateAll((els) => els.map((e) => `${e.getAttribute("style")}|${e.textContent ?? ""}`));

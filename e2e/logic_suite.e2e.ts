@@ -5,6 +5,7 @@ import {
   crackCode,
   findMatrixTargets,
   finishDialog,
+  jumpClock,
   linkAllPairs,
   openLogicPuzzle,
   pauseClock,
@@ -49,7 +50,8 @@ interface Outcome {
 /** The finish dialog after the rest of the game, and the record the development API received. */
 async function playToEnd(page: Page, name: string, outcome: Outcome) {
   const { gameType, right, score, wrong = 0, seconds = 180, operationalMode = 0 } = outcome;
-  await page.clock.runFor(seconds * 1000 + 1000);
+  // The rest of the time needs no frames (the cubes turn on every one): it goes in jumps.
+  await jumpClock(page, seconds * 1000 + 1000);
   const dialog = await finishDialog(page);
   assert.match(await dialog.innerText(), new RegExp(String(score)));
   const time = `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;

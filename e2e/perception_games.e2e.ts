@@ -4,6 +4,8 @@ import type { Page } from "playwright-core";
 import {
   answerInsight,
   finishDialog,
+  INSIGHT_STEP_MS,
+  jumpClock,
   nextInsightQuestion,
   openSimilar,
   pauseClock,
@@ -122,7 +124,8 @@ test("insight opportunity: 1 star, every covered tile named after one wrong answ
         await answerInsight(page, covered);
         right++;
       }
-      await page.clock.runFor(800);
+      // Past the answer's feedback, in the jumps the wait for a question takes.
+      await jumpClock(page, 1000, INSIGHT_STEP_MS);
     }
     assert.ok(right + wrong >= 2, `questions asked: ${right + wrong}`);
     const dialog = await finishDialog(page);

@@ -7,6 +7,7 @@ import {
   bothWorldsTargetDigit,
   categorizationQuestion,
   finishDialog,
+  jumpClock,
   openBothWorlds,
   openCategorization,
   pauseClock,
@@ -80,7 +81,8 @@ test("both worlds: both hands at once count twice, a long run on one side brings
     await reminder.waitFor({ state: "detached" });
     const expected = await shownScore(page);
 
-    await page.clock.runFor(180_000 - elapsedMs + 1000);
+    // Untouched, the rest of the time goes in jumps.
+    await jumpClock(page, 180_000 - elapsedMs + 1000);
     const dialog = await finishDialog(page);
     await screenshot(page, "visual-both-worlds-finish");
     assert.match(await dialog.innerText(), new RegExp(`\\b${expected}\\b`));
