@@ -375,6 +375,35 @@ export async function categorizationQuestion(page: Page): Promise<string> {
   return (await page.locator(".cz-square").getAttribute("data-file")) ?? "";
 }
 
+/**
+ * Categorization: taps the right category of the open question from inside the page, in one
+ * round trip where a Playwright click takes several (a whole game of answers adds up), after
+ * waiting for the answer window when it is not open yet.
+ */
+export async function tapCategorizationAnswer(
+  page: Page,
+  answers: ReadonlyMap<string, string>,
+): Promise<void> {
+  for (;;) {
+    const outcome = await page.evaluate((table) => {
+      const grid = document.querySelector(".cz-grid[data-open]");
+      if (!grid) return "closed";
+      const file = document.querySelector(".cz-square")?.getAttribute("data-file") ?? "";
+      const name = table[file];
+      if (!name) return `no answer for ${file}`;
+      const tile = [...grid.querySelectorAll<HTMLElement>(".cz-tile")].find(
+        (t) => t.querySelector(".cz-tile-name")?.textContent === name,
+      );
+      if (!tile) return `no tile named ${name}`;
+      tile.click();
+      return "tapped";
+    }, Object.fromEntries(answers));
+    if (outcome === "tapped") return;
+    if (outcome !== "closed") assert.fail(outcome);
+    await categorizationQuestion(page);
+  }
+}
+
 /** Full picture: from its settings page with the character set `mode` ("数字", "字母", "混合"). */
 export async function openFullPicture(page: Page, mode = "数字"): Promise<void> {
   await page.goto(`${APP_URL}/games/full_picture`);

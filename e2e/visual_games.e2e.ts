@@ -16,6 +16,7 @@ import {
   pressStart,
   scriptedGame,
   settle,
+  tapCategorizationAnswer,
   touchTogether,
 } from "./game_play";
 import { APP_URL, devApi, freshFlows, screenshot } from "./harness";
@@ -126,23 +127,29 @@ test("categorization: no question set shows the failure and posts nothing; a ret
     let deducted = 0;
     let elapsedMs = 0;
     for (let n = 0; elapsedMs < 180_000; n++) {
-      const file = await categorizationQuestion(page);
-      const answer = answers.get(file);
-      assert.ok(answer, `an answer for ${file}`);
-      if (n === 3) {
-        // Waiting out the 3 s window costs as much as a wrong answer.
-        await page.clock.runFor(3000);
-        elapsedMs += 3000;
-        await page.getByRole("img", { name: "回答超时" }).waitFor();
-        deducted = Math.min(deducted + 5, earned);
+      if (n > 3) {
+        // The rest of the game: right answers, each tapped in one round trip.
+        await tapCategorizationAnswer(page, answers);
+        earned += 5;
       } else {
-        const name = n === 1 ? (answer === "水果" ? "动物" : "水果") : answer;
-        await page.locator(".cz-grid").getByRole("button", { name, exact: true }).click();
-        if (n === 1) deducted = Math.min(deducted + 5, earned);
-        else earned += 5;
-        if (n === 2) {
-          await page.locator(".cz-picture[data-shown]").waitFor();
-          await screenshot(page, "visual-categorization-play");
+        const file = await categorizationQuestion(page);
+        const answer = answers.get(file);
+        assert.ok(answer, `an answer for ${file}`);
+        if (n === 3) {
+          // Waiting out the 3 s window costs as much as a wrong answer.
+          await page.clock.runFor(3000);
+          elapsedMs += 3000;
+          await page.getByRole("img", { name: "回答超时" }).waitFor();
+          deducted = Math.min(deducted + 5, earned);
+        } else {
+          const name = n === 1 ? (answer === "水果" ? "动物" : "水果") : answer;
+          await page.locator(".cz-grid").getByRole("button", { name, exact: true }).click();
+          if (n === 1) deducted = Math.min(deducted + 5, earned);
+          else earned += 5;
+          if (n === 2) {
+            await page.locator(".cz-picture[data-shown]").waitFor();
+            await screenshot(page, "visual-categorization-play");
+          }
         }
       }
       if (elapsedMs + 800 >= 180_000) break;
