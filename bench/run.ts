@@ -48,3 +48,6 @@ if (overBudget > 0) {
   console.log(`\n${overBudget} figure(s) over budget`);
   process.exitCode = 1;
 }
+// The browser flows' harness, which some benchmarks borrow, starts its API servers on import
+// and closes them only in a test runner's hooks: end the run here rather than wait on them.
+process.exit();
