@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { useProvided } from "../../../core/state/scope";
-import { useMounted } from "../../../core/utils/use_mounted";
+import { useScreenData } from "../../../core/state/use_screen_data";
 import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../platform/storage_service";
 import { failureLine } from "../../../services/failure_line";
@@ -21,7 +21,7 @@ import "./infinite_number_records.css";
 // From one on's records: both modes of the active child, three summary tiles, the trend with
 // one line per mode and the sessions, newest first.
 
-type Load = { kind: "loading" } | { kind: "error" } | { kind: "loaded"; records: readonly InfiniteRecord[] };
+type Load = { kind: "error" } | { kind: "loaded"; records: readonly InfiniteRecord[] };
 
 function recordOwner(): string {
   try {
@@ -110,46 +110,40 @@ function Content({ records }: { records: readonly InfiniteRecord[] }) {
 
 export function InfiniteNumberRecordsPage() {
   const api = useProvided(ApiClient);
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ kind: "loading" });
-
-  const reload = useCallback(async () => {
-    setLoad({ kind: "loading" });
+  // Each attempt is a load of its own, so a retry shows the spinner again.
+  const [attempt, setAttempt] = useState(0);
+  const load = useScreenData<Load>(String(attempt), async () => {
     try {
       const result = await api.getInfiniteNumberRecords(recordOwner(), 0);
-      if (mounted.current) setLoad({ kind: "loaded", records: infiniteRecordsOf(result.data) });
+      return { kind: "loaded", records: infiniteRecordsOf(result.data) };
     } catch (error) {
       console.debug(`Load infinite-number records failed: ${failureLine(error)}`);
-      if (mounted.current) setLoad({ kind: "error" });
+      return { kind: "error" };
     }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  });
 
   return (
     <GameStageScaffold title="从一而终记录" code="infinite_number" titleSuffix="记录">
       <div className="inr-page">
-        {load.kind === "loading" && (
+        {load === null && (
           <div className="inr-center" role="status" aria-label="加载中">
             <GameSpinner size={30} stroke={3} color="#FFFFFF" />
           </div>
         )}
-        {load.kind === "error" && (
+        {load?.kind === "error" && (
           <div className="inr-center" role="alert">
             <GameIcon name="cloudOff" size="calc(var(--u) * 40)" />
             <span>训练记录加载失败</span>
-            <button type="button" className="inr-retry gc-button" onClick={() => void reload()}>
+            <button type="button" className="inr-retry gc-button" onClick={() => setAttempt((n) => n + 1)}>
               <GameIcon name="replay" size="calc(var(--u) * 16)" />
               重新加载
             </button>
           </div>
         )}
-        {load.kind === "loaded" && load.records.length === 0 && (
+        {load?.kind === "loaded" && load.records.length === 0 && (
           <div className="inr-center">还没有训练记录</div>
         )}
-        {load.kind === "loaded" && load.records.length > 0 && <Content records={load.records} />}
+        {load?.kind === "loaded" && load.records.length > 0 && <Content records={load.records} />}
       </div>
     </GameStageScaffold>
   );
