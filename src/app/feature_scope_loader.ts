@@ -1,7 +1,7 @@
-import { type ComponentType, lazy } from "react";
 import type { Scope } from "../core/state/scope";
 import type { ApiClient } from "../data/api/api_client";
 import type { HttpClient } from "../data/api/http_client";
+import { lazyScreen, type Screen } from "../features/lazy_screen";
 
 // Loads the feature scope chunk once. Lazy screens wait for it together with their own code.
 
@@ -23,7 +23,14 @@ export function whenFeatureScope(): Promise<FeatureModule | null> {
   return loading ?? Promise.resolve(null);
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props
-export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
-  return lazy(() => Promise.all([load(), whenFeatureScope()]).then(([screen]) => screen));
+type PropsOf<T> = T extends (props: infer P extends object) => unknown ? P : object;
+
+/** A lazy screen that also waits for the feature scope. */
+export function scopedScreen<T extends Screen<never>>(load: () => Promise<{ default: T }>) {
+  // Generic over the module's component, as the route table names screens by named exports too.
+  const ready = async () => {
+    const [screen] = await Promise.all([load(), whenFeatureScope()]);
+    return screen as unknown as { default: Screen<PropsOf<T>> };
+  };
+  return lazyScreen(ready);
 }

@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { type GameCode, GAME_CODES as ROUTED_GAME_CODES } from "../core/config/game_codes";
 import { Router } from "../core/router/router_core";
 import { RouterView } from "../core/router/router_view";
+import { GAME_REGISTRY } from "../features/games/game_registry";
 import { playInputs, subPagesOf } from "../features/games/game_route_screen";
-import { GAME_SCREENS } from "../features/games/game_screens";
 import { isPlaceholderScreen, placeholderName } from "../features/placeholders";
 import { createAppRouter, initialLocationFor } from "./router";
 import { appRouteTree } from "./routes";
@@ -232,8 +232,8 @@ describe("the whole route table", () => {
     const targets = ROUTED_GAME_CODES.flatMap((code) =>
       (
         [
-          [`/games/${code}`, placeholderName(GAME_SCREENS[code].settings)],
-          [`/games/${code}/game`, placeholderName(GAME_SCREENS[code].play)],
+          [`/games/${code}`, placeholderName(GAME_REGISTRY[code].settings)],
+          [`/games/${code}/game`, placeholderName(GAME_REGISTRY[code].play)],
         ] as const
       ).filter(([, name]) => name !== null),
     );

@@ -5,56 +5,56 @@ import type { DynamicEvaluationSession } from "../data/models/dynamic_evaluation
 import type { VideoCourse, VideoLesson } from "../data/models/video_course";
 import { PrivacyConsentPage } from "../features/privacy/privacy_consent_page";
 import { SplashPage } from "../features/splash/splash_page";
-import { lazyScreen } from "./feature_scope_loader";
+import { scopedScreen } from "./feature_scope_loader";
 import { gamesRoute } from "./routes_games";
 
-const LoginPage = lazyScreen(() => import("../features/auth/login/login_page"));
-const StudyPage = lazyScreen(() => import("../features/home/study/study_page"));
-const AgreementPage = lazyScreen(() => import("../features/mine/agreement_page"));
-const AppContentPageView = lazyScreen(() => import("../features/content/app_content_page"));
-const MinePage = lazyScreen(() => import("../features/home/mine/mine_page"));
-const HomeworkPage = lazyScreen(() => import("../features/homework/homework_page"));
-const HomeworkMusicPage = lazyScreen(() => import("../features/homework/homework_music_page"));
-const BabyManagePage = lazyScreen(() => import("../features/mine/baby_manage_page"));
-const MobileAdminPage = lazyScreen(() => import("../features/mine/mobile_admin_page"));
-const BabyProfileEditPage = lazyScreen(() => import("../features/mine/baby_profile_edit_page"));
-const SettingsPage = lazyScreen(() => import("../features/settings/settings_page"));
-const AccountSettingsPage = lazyScreen(() => import("../features/mine/account_settings_page"));
-const AccountCancellationPage = lazyScreen(() => import("../features/mine/account_cancellation_page"));
-const ParentalModePage = lazyScreen(() => import("../features/mine/parental_mode_page"));
-const AboutPage = lazyScreen(() => import("../features/mine/about_page"));
-const FaqPage = lazyScreen(() => import("../features/home/mine/faq_page"));
-const ReferralPage = lazyScreen(() => import("../features/mine/referral_page"));
-const HomeworkParentPage = lazyScreen(() => import("../features/homework/homework_parent_page"));
-const OnboardingPage = lazyScreen(() => import("../features/onboarding/onboarding_page"));
-const MusicPage = lazyScreen(() => import("../features/home/music/music_page"));
-const TrainingRecordsPage = lazyScreen(() => import("../features/records/training_records_page"));
-const AppraisalReportsPage = lazyScreen(() => import("../features/appraisal/appraisal_reports_page"));
-const AssessmentHubPage = lazyScreen(() => import("../features/home/assessment/assessment_hub_page"));
-const MainShell = lazyScreen(() =>
+const LoginPage = scopedScreen(() => import("../features/auth/login/login_page"));
+const StudyPage = scopedScreen(() => import("../features/home/study/study_page"));
+const AgreementPage = scopedScreen(() => import("../features/mine/agreement_page"));
+const AppContentPageView = scopedScreen(() => import("../features/content/app_content_page"));
+const MinePage = scopedScreen(() => import("../features/home/mine/mine_page"));
+const HomeworkPage = scopedScreen(() => import("../features/homework/homework_page"));
+const HomeworkMusicPage = scopedScreen(() => import("../features/homework/homework_music_page"));
+const BabyManagePage = scopedScreen(() => import("../features/mine/baby_manage_page"));
+const MobileAdminPage = scopedScreen(() => import("../features/mine/mobile_admin_page"));
+const BabyProfileEditPage = scopedScreen(() => import("../features/mine/baby_profile_edit_page"));
+const SettingsPage = scopedScreen(() => import("../features/settings/settings_page"));
+const AccountSettingsPage = scopedScreen(() => import("../features/mine/account_settings_page"));
+const AccountCancellationPage = scopedScreen(() => import("../features/mine/account_cancellation_page"));
+const ParentalModePage = scopedScreen(() => import("../features/mine/parental_mode_page"));
+const AboutPage = scopedScreen(() => import("../features/mine/about_page"));
+const FaqPage = scopedScreen(() => import("../features/home/mine/faq_page"));
+const ReferralPage = scopedScreen(() => import("../features/mine/referral_page"));
+const HomeworkParentPage = scopedScreen(() => import("../features/homework/homework_parent_page"));
+const OnboardingPage = scopedScreen(() => import("../features/onboarding/onboarding_page"));
+const MusicPage = scopedScreen(() => import("../features/home/music/music_page"));
+const TrainingRecordsPage = scopedScreen(() => import("../features/records/training_records_page"));
+const AppraisalReportsPage = scopedScreen(() => import("../features/appraisal/appraisal_reports_page"));
+const AssessmentHubPage = scopedScreen(() => import("../features/home/assessment/assessment_hub_page"));
+const MainShell = scopedScreen(() =>
   import("../features/home/main_shell").then((m) => ({ default: m.MainShell })),
 );
-const AssessmentEntryPage = lazyScreen(() => import("../features/home/assessment/assessment_entry_page"));
-const AppraisalIntroPage = lazyScreen(() => import("../features/appraisal/appraisal_intro_page"));
-const AppraisalGameWrapper = lazyScreen(() => import("../features/appraisal/appraisal_game_wrapper"));
-const DynamicAssessmentRunnerPage = lazyScreen(
+const AssessmentEntryPage = scopedScreen(() => import("../features/home/assessment/assessment_entry_page"));
+const AppraisalIntroPage = scopedScreen(() => import("../features/appraisal/appraisal_intro_page"));
+const AppraisalGameWrapper = scopedScreen(() => import("../features/appraisal/appraisal_game_wrapper"));
+const DynamicAssessmentRunnerPage = scopedScreen(
   () => import("../features/appraisal/dynamic_assessment_runner_page"),
 );
-const CourseCenterPage = lazyScreen(() => import("../features/home/course/course_center_page"));
-const PlanVideoLaunchPage = lazyScreen(() =>
+const CourseCenterPage = scopedScreen(() => import("../features/home/course/course_center_page"));
+const PlanVideoLaunchPage = scopedScreen(() =>
   import("../features/home/course/plan_video_launch_page").then((m) => ({ default: m.PlanVideoLaunchPage })),
 );
-const VideoCourseDetailPage = lazyScreen(() =>
+const VideoCourseDetailPage = scopedScreen(() =>
   import("../features/home/course/video_course_detail_page").then((m) => ({
     default: m.VideoCourseDetailPage,
   })),
 );
-const VideoLessonPlayerPage = lazyScreen(() =>
+const VideoLessonPlayerPage = scopedScreen(() =>
   import("../features/home/course/video_lesson_player_page").then((m) => ({
     default: m.VideoLessonPlayerPage,
   })),
 );
-const BrainTrainingPage = lazyScreen(() =>
+const BrainTrainingPage = scopedScreen(() =>
   import("../features/home/brain/brain_training_page").then((m) => ({ default: m.BrainTrainingPage })),
 );
 // Development and e2e builds only: the game components' gallery.
@@ -229,7 +229,7 @@ const afterGames: RouteNode[] = [
 
 function devGalleryRoute(): RouteNode {
   // Made inside, so a production build drops the gallery together with its route.
-  const DevGalleryPage = lazyScreen(() => import("../features/dev_gallery/dev_gallery_page"));
+  const DevGalleryPage = scopedScreen(() => import("../features/dev_gallery/dev_gallery_page"));
   const build = () => <DevGalleryPage />;
   const pages = ["games/:code", "games/:code/game", "games/:code/focus"].map((path) => ({ path, build }));
   return { path: "/dev/gallery", build, children: pages };

@@ -1,13 +1,13 @@
 import { GAME_CODES, type GameCode } from "../core/config/game_codes";
 import type { RouteNode } from "../core/router/router_core";
-import { lazyScreen } from "./feature_scope_loader";
+import { scopedScreen } from "./feature_scope_loader";
 
 // The routes of every game: "/games/<code>" its settings screen, "/games/<code>/game" its play
 // screen from the extra map the settings screen (or the study plan) pushes, and any further
 // screen its registry row lists. Only the codes live here; the screen behind each route reads
 // the game's row, so the registry stays out of the first download.
 
-const GameRouteScreen = lazyScreen(() => import("../features/games/game_route_screen"));
+const GameRouteScreen = scopedScreen(() => import("../features/games/game_route_screen"));
 
 /** Screens under "/games/<code>/" besides "game"; the registry test holds them to the rows. */
 export const GAME_SUB_PAGES: Readonly<Partial<Record<GameCode, readonly string[]>>> = {

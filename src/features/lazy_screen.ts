@@ -1,15 +1,15 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type LazyExoticComponent, lazy, type ReactNode } from "react";
 
-// A lazily loaded screen that also hands out its loader, so a table of screens can be checked
-// (every import resolves) without rendering them.
+// The one lazily loaded screen. It also hands out its loader, so a table of screens can be
+// checked (every import resolves) without rendering them. Screens are function components,
+// so a screen taking fewer props stands where more are passed.
 
-// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props
-type AnyComponent = ComponentType<any>;
+export type Screen<P extends object> = (props: P) => ReactNode;
 
-export type LazyScreen = LazyExoticComponent<AnyComponent> & {
-  readonly load: () => Promise<{ default: AnyComponent }>;
+export type LazyScreen<P extends object = object> = LazyExoticComponent<Screen<P>> & {
+  readonly load: () => Promise<{ default: Screen<P> }>;
 };
 
-export function lazyScreen(load: () => Promise<{ default: AnyComponent }>): LazyScreen {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: Screen<P> }>): LazyScreen<P> {
   return Object.assign(lazy(load), { load });
 }

@@ -13,7 +13,7 @@ function describe(value: unknown): string {
 
 export function placeholderScreen(name: string) {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name at module load
-  function Placeholder(props: Record<string, unknown>) {
+  function Placeholder(props: object) {
     const match = useRouteMatch();
     const router = useRouter();
     const inputs = Object.entries(props).filter(([key]) => key !== "children");

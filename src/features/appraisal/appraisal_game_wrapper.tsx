@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo } from "react";
+import { Fragment, Suspense, useEffect, useMemo } from "react";
 import { useRouter } from "../../core/router/use_router";
 import { useCubit, useCubitListener } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
@@ -8,7 +8,8 @@ import { AppraisalCubit } from "../../state/appraisal/appraisal_cubit";
 import { type AppraisalState, LEGACY_GAMES, legacyGameAt } from "../../state/appraisal/appraisal_state";
 import { showToast } from "../../widgets/common/overlay";
 import { GameRuleContext } from "../../widgets/game_common/game_start_overlay";
-import { GAME_SCREENS } from "../games/game_screens";
+import { GAME_REGISTRY } from "../games/game_registry";
+import { isPlaceholderScreen } from "../placeholders";
 import { UnsupportedGame } from "./unsupported_game";
 import "./appraisal.css";
 
@@ -17,14 +18,6 @@ import "./appraisal.css";
 // with its place in the assessment, then hands the score and seconds played to
 // `onAppraisalComplete`; the holder keeps and posts the assessment's own record.
 // A game this build cannot play yet is skipped.
-
-/** Each game's play-screen inputs, as its play route would pass them. */
-const LEGACY_PROPS: readonly Record<string, unknown>[] = [
-  { difficulty: 1, durationSeconds: 0 },
-  { contentMode: 1, durationSeconds: 0 },
-  { difficulty: 1 },
-  { difficulty: 1, pattern: 1 },
-];
 
 export function AppraisalGameWrapper({ initialIndex }: { initialIndex: number }) {
   const router = useRouter();
@@ -49,12 +42,14 @@ export function AppraisalGameWrapper({ initialIndex }: { initialIndex: number })
   const game = legacyGameAt(index);
   const page = useMemo(() => {
     if (index < 0 || index >= LEGACY_GAMES.length) return null;
-    const screens = GAME_SCREENS[game.code];
-    return { built: screens.built, Screen: screens.play };
-  }, [index, game]);
-
-  const onAppraisalComplete = (score: number, durationSeconds = 0) =>
-    void cubit.onGameComplete(score, durationSeconds);
+    const definition = GAME_REGISTRY[game.code];
+    const onAppraisalComplete = (score: number, durationSeconds = 0) =>
+      void cubit.onGameComplete(score, durationSeconds);
+    return {
+      built: !isPlaceholderScreen(definition.play),
+      element: definition.appraisalElement?.(onAppraisalComplete) ?? null,
+    };
+  }, [index, game, cubit]);
 
   return (
     <div className="runner-page" data-screen="AppraisalGameWrapper">
@@ -71,13 +66,7 @@ export function AppraisalGameWrapper({ initialIndex }: { initialIndex: number })
               </div>
             }
           >
-            <page.Screen
-              key={index}
-              {...LEGACY_PROPS[index]}
-              userTrainingPlanKeyId=""
-              evaluation={0}
-              onAppraisalComplete={onAppraisalComplete}
-            />
+            <Fragment key={index}>{page.element}</Fragment>
           </Suspense>
         ) : (
           <UnsupportedGame

@@ -135,9 +135,7 @@ function GameStage({
     <GameRuleContext code={game.gameCode}>
       {page?.built ? (
         <RouterProvider router={inner}>
-          <Suspense fallback={<StageLoading />}>
-            <page.Screen {...page.props} />
-          </Suspense>
+          <Suspense fallback={<StageLoading />}>{page.element}</Suspense>
         </RouterProvider>
       ) : (
         <UnsupportedGame

@@ -70,9 +70,7 @@ describe("a timed game opened by the assessment", () => {
     setStage((m) =>
       m.path === path ? (
         <ScopeProvider scope={scope}>
-          <Suspense fallback={null}>
-            <page.Screen {...page.props} />
-          </Suspense>
+          <Suspense fallback={null}>{page.element}</Suspense>
         </ScopeProvider>
       ) : null,
     );

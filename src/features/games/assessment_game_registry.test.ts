@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isPlaceholderScreen } from "../placeholders";
 import { type AssessmentGameConfig, AssessmentGameRegistry } from "./assessment_game_registry";
-import { GAME_SCREENS } from "./game_screens";
+import { GAME_REGISTRY } from "./game_registry";
 
 const config = (code: string, more: Partial<AssessmentGameConfig> = {}): AssessmentGameConfig => ({
   code,
@@ -26,6 +27,11 @@ describe("supportedCodes", () => {
     }
     codes.pop();
     expect(AssessmentGameRegistry.supportedCodes()).toHaveLength(47);
+  });
+
+  it("builds a page for every code it offers", () => {
+    const unbuilt = AssessmentGameRegistry.supportedCodes().filter((code) => props(code) === undefined);
+    expect(unbuilt).toEqual([]);
   });
 });
 
@@ -70,7 +76,7 @@ describe("createGamePage", () => {
     const page = AssessmentGameRegistry.createGamePage(config("tangram", { onFinished }));
     expect(page).toMatchObject({
       code: "tangram_restore",
-      built: GAME_SCREENS.tangram_restore.built,
+      built: !isPlaceholderScreen(GAME_REGISTRY.tangram_restore.play),
     });
     expect(page?.props).toMatchObject({ onComplete: onFinished, userTrainingPlanKeyId: "", evaluation: 0 });
     expect(AssessmentGameRegistry.createGamePage(config("schulte_grid"))?.built).toBe(true);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { GAME_CODES, type GameCode, isGameCode } from "../../core/config/game_codes";
+import type { LazyScreen } from "../lazy_screen";
 import { isPlaceholderScreen } from "../placeholders";
-import type { GameScreens, Screen } from "./game_entry";
-import { GAME_REGISTRY, GAME_ROWS } from "./game_registry";
-import { GAME_SCREENS } from "./game_screens";
+import type { GameDefinition } from "./game_definition";
+import { GAME_DEFINITIONS, GAME_REGISTRY } from "./game_registry";
 
-const screensOf = (screens: GameScreens): Screen[] => [
-  screens.settings,
-  screens.play,
-  ...Object.values(screens.subPages ?? {}),
+const screensOf = (game: GameDefinition): LazyScreen<never>[] => [
+  game.settings,
+  game.play,
+  ...Object.values(game.subPages),
 ];
 
 describe("game codes", () => {
@@ -16,7 +16,7 @@ describe("game codes", () => {
     expect(new Set(GAME_CODES).size).toBe(50);
     for (const code of GAME_CODES) expect(code).toMatch(/^[a-z]+(_[a-z]+)*$/);
     expect(Object.keys(GAME_REGISTRY).sort()).toEqual([...GAME_CODES].sort());
-    expect(Object.keys(GAME_SCREENS).sort()).toEqual([...GAME_CODES].sort());
+    for (const code of GAME_CODES) expect(GAME_REGISTRY[code].code).toBe(code);
   });
 
   it("turns a misspelt code into a type error", () => {
@@ -38,27 +38,22 @@ describe("game codes", () => {
 
 describe("rows", () => {
   it("give each title lookup its own rank, the route lookup 1 to 50", () => {
-    const routeRanks = GAME_ROWS.map(([, row]) => row.taskTitle.rank).sort((a, b) => a - b);
+    const routeRanks = GAME_DEFINITIONS.map((game) => game.taskTitle.rank).sort((a, b) => a - b);
     expect(routeRanks).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
-    const coverRanks = GAME_ROWS.flatMap(([, row]) =>
-      row.taskCover.title ? [row.taskCover.title.rank] : [],
+    const coverRanks = GAME_DEFINITIONS.flatMap((game) =>
+      game.taskCover.title ? [game.taskCover.title.rank] : [],
     );
     expect(new Set(coverRanks).size).toBe(coverRanks.length);
   });
 
-  it("mark built exactly the games whose screens are not the placeholder", () => {
-    for (const code of GAME_CODES) {
-      const screens = GAME_SCREENS[code];
-      // A settings screen shared with other games may still be the placeholder of a built game.
-      const own = screens.withCode === "settings" ? [screens.play] : screensOf(screens);
-      for (const screen of own) expect(isPlaceholderScreen(screen), code).toBe(!screens.built);
+  it("give every game its own screens, none of them the placeholder", () => {
+    for (const game of GAME_DEFINITIONS) {
+      for (const screen of screensOf(game)) expect(isPlaceholderScreen(screen), game.code).toBe(false);
     }
-    const built = GAME_CODES.filter((code) => GAME_SCREENS[code].built);
-    expect(built).toEqual(expect.arrayContaining(["schulte_grid", "creative_schulte", "color_memory"]));
   });
 
   it("load every screen of every row", async () => {
-    const screens = new Set(GAME_CODES.flatMap((code) => screensOf(GAME_SCREENS[code])));
+    const screens = new Set(GAME_DEFINITIONS.flatMap(screensOf));
     const loaded = await Promise.all([...screens].map((screen) => screen.load()));
     for (const module of loaded) expect(typeof module.default).toBe("function");
   }, 30_000);

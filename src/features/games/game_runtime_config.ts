@@ -3,7 +3,7 @@ import type { Scope } from "../../core/state/scope";
 import { roundHalfAway } from "../../core/utils/math";
 import type { BrainProjectModel, GameplayRuntimeParamModel } from "../../data/models/brain_project";
 import { ProductRepository } from "../../data/repositories/product_repo";
-import { GAME_REGISTRY, GAME_ROWS } from "./game_registry";
+import { GAME_DEFINITIONS, GAME_REGISTRY } from "./game_registry";
 
 // A game page's tuning: its catalogue entry (when the catalogue answered within 5 s) and the
 // built-in settings parameters of its registry row, which stand in when the server sends none.
@@ -14,7 +14,7 @@ const LOAD_LIMIT_MS = 5_000;
 
 /** The games whose score the server may switch to its formula; all others keep the page's score. */
 export const FORMULA_GAME_CODES: ReadonlySet<GameCode> = new Set(
-  GAME_ROWS.filter(([, row]) => row.scoreFormula).map(([code]) => code),
+  GAME_DEFINITIONS.filter((game) => game.scoreFormula).map((game) => game.code),
 );
 
 function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {

@@ -1,5 +1,5 @@
 import type { GameCode } from "../../../core/config/game_codes";
-import { GAME_ROWS } from "../../games/game_registry";
+import { GAME_DEFINITIONS } from "../../games/game_registry";
 
 // The catalogue cards of the registry as plain rows, for the cover script
 // (scripts/make_covers.ts) and the development API's sample catalogue.
@@ -12,7 +12,7 @@ export interface BrainGameRow {
   readonly color: string;
 }
 
-export const BRAIN_GAME_TABLE: readonly BrainGameRow[] = GAME_ROWS.map(([code, { card }]) => ({
+export const BRAIN_GAME_TABLE: readonly BrainGameRow[] = GAME_DEFINITIONS.map(({ code, card }) => ({
   code,
   title: card.title,
   cover: card.cover,

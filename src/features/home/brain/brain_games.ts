@@ -1,6 +1,6 @@
 import type { GameCode } from "../../../core/config/game_codes";
 import type { BrainProjectModel, ProductTagModel } from "../../../data/models/brain_project";
-import { GAME_REGISTRY, GAME_ROWS } from "../../games/game_registry";
+import { GAME_DEFINITIONS, GAME_REGISTRY } from "../../games/game_registry";
 
 // The catalogue tab's games: the built-in list, how a server catalogue narrows, re-orders and
 // renames it, and the ability chips above the grid.
@@ -24,11 +24,11 @@ export function gameCode(game: BrainGame): GameCode {
   return game.code;
 }
 
-export const BUILT_IN_BRAIN_GAMES: readonly BrainGame[] = GAME_ROWS.map(([code, row]) => ({
+export const BUILT_IN_BRAIN_GAMES: readonly BrainGame[] = GAME_DEFINITIONS.map(({ code, card }) => ({
   code,
-  title: row.card.title,
-  localCover: row.card.cover,
-  color: row.card.color,
+  title: card.title,
+  localCover: card.cover,
+  color: card.color,
   route: `/games/${code}`,
   networkCover: "",
   abilityTagNames: null,

@@ -1,7 +1,7 @@
 import { isGameCode } from "../../../core/config/game_codes";
 import type { NavigateOptions } from "../../../core/router/router_core";
 import type { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
-import { GAME_ROWS } from "../../games/game_registry";
+import { GAME_DEFINITIONS } from "../../games/game_registry";
 
 // Where a plan task leads: a game by its code (or, for older plans, by keywords in its title),
 // a lesson of a course, the course tab, or the brainwave music page. Pure, so the card's look and the launch agree.
@@ -18,7 +18,7 @@ type TitleRule = { readonly route: string; readonly words: readonly string[]; re
 
 // The registry's keywords in their lookup order, then the course tab's.
 const TITLE_RULES: readonly TitleRule[] = [
-  ...GAME_ROWS.map(([code, row]) => ({ ...row.taskTitle, route: `/games/${code}` })).sort(
+  ...GAME_DEFINITIONS.map((game) => ({ ...game.taskTitle, route: `/games/${game.code}` })).sort(
     (a, b) => a.rank - b.rank,
   ),
   { route: "/course", words: ["运动", "课程", "体能", "体育"] },

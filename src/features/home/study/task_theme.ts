@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import type { UserTrainingPlanTask } from "../../../data/models/user_training_plan";
-import { GAME_ROWS } from "../../games/game_registry";
+import { GAME_DEFINITIONS } from "../../games/game_registry";
 import { SPORTS_CODES, taskDisplayRoute } from "./task_launch";
 
 // The look of a task card: sports lessons in orange with their video tags, everything else in
@@ -21,12 +21,12 @@ const COURSE_ICON = "assets/images/icon_course_motion.svg";
 
 /** The pictures of the games whose registry row gives the task card its cover by code. */
 export const CODE_COVERS: ReadonlyMap<string, string> = new Map(
-  GAME_ROWS.filter(([, row]) => row.taskCover.byCode).map(([code, row]) => [code, row.card.cover]),
+  GAME_DEFINITIONS.filter((game) => game.taskCover.byCode).map((game) => [game.code, game.card.cover]),
 );
 
 // Title keywords in the registry's lookup order, each with its game's picture.
-const TITLE_COVERS: readonly (readonly [readonly string[], string])[] = GAME_ROWS.flatMap(([, row]) =>
-  row.taskCover.title ? [{ ...row.taskCover.title, cover: row.card.cover }] : [],
+const TITLE_COVERS: readonly (readonly [readonly string[], string])[] = GAME_DEFINITIONS.flatMap((game) =>
+  game.taskCover.title ? [{ ...game.taskCover.title, cover: game.card.cover }] : [],
 )
   .sort((a, b) => a.rank - b.rank)
   .map((t) => [t.words, t.cover] as const);

@@ -1,0 +1,29 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, strict, title } from "../game_definition";
+
+const { level, boundedParam: bounded, param: configParam } = AssessmentGameConfig;
+
+export const categorizationGame = defineGame({
+  code: "categorization",
+  gameType: 10,
+  card: card("分门别类", "fenmebielei.png", "#9333EA", ["逻辑思维"]),
+  scorePath: "/api/Game/AddGame_Categorize",
+  settings: lazyScreen(() => import("./categorization_page")),
+  play: lazyScreen(() => import("./categorization_game_page")),
+  inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
+  assessment: (c) => ({
+    difficulty: level(c, 3),
+    pattern: bounded(c, "pattern", 1, 2, configParam(c, "playMode", 1)),
+    durationSeconds: c.durationSeconds,
+  }),
+  appraisal: (done) => ({
+    difficulty: 1,
+    pattern: 1,
+    userTrainingPlanKeyId: "",
+    evaluation: 0,
+    onAppraisalComplete: done,
+  }),
+  taskTitle: title(20, ["分门别类"]),
+  taskCover: { title: title(11, ["分门别类"]) },
+});

@@ -1,0 +1,18 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, strict, title } from "../game_definition";
+
+const { level } = AssessmentGameConfig;
+
+export const colorMemoryGame = defineGame({
+  code: "color_memory",
+  gameType: 8,
+  card: card("色感速记", "caise.png", "#DB2777", ["记忆力"]),
+  scorePath: "/api/Game/AddGame_Colour",
+  settings: lazyScreen(() => import("./color_memory_page")),
+  play: lazyScreen(() => import("./color_memory_game_page")),
+  inputs: { difficulty: strict("difficulty", 1) },
+  assessment: (c) => ({ difficulty: level(c, 9) }),
+  taskTitle: title(11, ["色感", "颜色"]),
+  taskCover: { title: title(8, ["色感速记"]) },
+});

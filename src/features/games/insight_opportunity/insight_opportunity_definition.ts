@@ -1,0 +1,18 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, title, whole } from "../game_definition";
+
+const { level } = AssessmentGameConfig;
+
+export const insightOpportunityGame = defineGame({
+  code: "insight_opportunity",
+  gameType: 47,
+  card: card("洞见先机", "insight_opportunity_cover.svg", "#2D817C", ["专注力", "记忆力"]),
+  scorePath: "/api/Game/AddGameScore",
+  settings: lazyScreen(() => import("../logic_puzzle_suite/logic_puzzle_suite_page")),
+  play: lazyScreen(() => import("./insight_opportunity_game_page")),
+  inputs: { difficulty: whole("difficulty", 1) },
+  assessment: (c) => ({ difficulty: level(c, 9) }),
+  taskTitle: title(13, ["洞见先机"]),
+  taskCover: { byCode: true, title: title(44, ["洞见先机"]) },
+});

@@ -1,0 +1,22 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, title, whole } from "../game_definition";
+
+const { level, boundedParam: bounded } = AssessmentGameConfig;
+
+export const morseCodeGame = defineGame({
+  code: "morse_code",
+  gameType: 46,
+  card: card("摩斯密码", "morse_code_cover.svg", "#2F6F78", ["记忆力"]),
+  scorePath: "/api/Game/AddGameScore",
+  settings: lazyScreen(() => import("./morse_code_page")),
+  play: lazyScreen(() => import("./morse_code_game_page")),
+  inputs: { mode: whole("mode", 1), difficulty: whole("difficulty", 1) },
+  assessment: (c) => ({
+    difficulty: level(c, 5),
+    mode: bounded(c, "mode", 1, 3, 1),
+    durationSeconds: c.durationSeconds,
+  }),
+  taskTitle: title(12, ["摩斯"]),
+  taskCover: { byCode: true, title: title(43, ["摩斯密码"]) },
+});

@@ -1,0 +1,26 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, fixed, param, STARS, strict, title } from "../game_definition";
+
+const { level } = AssessmentGameConfig;
+
+export const pathTracingGame = defineGame({
+  code: "path_tracing",
+  gameType: 12,
+  card: card("顺藤摸瓜", "lujin.png", "#16A34A", ["逻辑思维", "专注力"]),
+  scorePath: "/api/Game/AddGame_Track",
+  settings: lazyScreen(() => import("./path_tracing_page")),
+  play: lazyScreen(() => import("./path_tracing_game_page")),
+  inputs: { difficulty: strict("difficulty", 1), durationSeconds: fixed(0) },
+  params: [param("difficulty", "设置难度", 1, STARS)],
+  assessment: (c) => ({ difficulty: level(c, 3), durationSeconds: c.durationSeconds }),
+  appraisal: (done) => ({
+    difficulty: 1,
+    durationSeconds: 0,
+    userTrainingPlanKeyId: "",
+    evaluation: 0,
+    onAppraisalComplete: done,
+  }),
+  taskTitle: title(23, ["顺藤摸瓜", "路径追踪"]),
+  taskCover: { title: title(12, ["顺藤摸瓜"]) },
+});

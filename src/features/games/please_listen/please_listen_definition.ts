@@ -1,0 +1,28 @@
+import { strictInteger } from "../../../core/router/router_inputs";
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, strict, title } from "../game_definition";
+
+const { level, boundedParam: bounded } = AssessmentGameConfig;
+
+export const pleaseListenGame = defineGame({
+  code: "please_listen",
+  gameType: 6,
+  card: card("你听我说", "nitingwoshuo.png", "#EA580C", ["专注力", "记忆力"]),
+  scorePath: "/api/Game/AddGame_Speech",
+  settings: lazyScreen(() => import("./please_listen_page")),
+  play: lazyScreen(() => import("./please_listen_game_page")),
+  inputs: {
+    difficulty: strict("difficulty", 1),
+    // Older callers send the mode as "duration".
+    durationMode: (x) => strictInteger(x, x.durationMode == null ? "duration" : "durationMode", 1),
+  },
+  scoreFormula: false,
+  assessment: (c) => ({
+    difficulty: level(c, 3),
+    durationMode: bounded(c, "duration", 1, 2, 1),
+    durationSeconds: c.durationSeconds,
+  }),
+  taskTitle: title(7, ["你听我说"]),
+  taskCover: { title: title(6, ["你听我说"]) },
+});

@@ -1,0 +1,22 @@
+import { wholeNumber } from "../../../core/router/router_inputs";
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, title, whole } from "../game_definition";
+
+const { level } = AssessmentGameConfig;
+
+export const rankReasoningGame = defineGame({
+  code: "rank_reasoning",
+  gameType: 50,
+  card: card("排兵布阵", "rank_reasoning_cover.svg", "#168D87", []),
+  scorePath: "/api/Game/AddGameScore",
+  settings: lazyScreen(() => import("./rank_reasoning_page")),
+  play: lazyScreen(() => import("./rank_reasoning_game_page")),
+  inputs: {
+    difficulty: whole("difficulty", 1),
+    durationSeconds: (x) => (x.durationSeconds == null ? undefined : wholeNumber(x, "durationSeconds", 0)),
+  },
+  scoreFormula: false,
+  assessment: (c) => ({ difficulty: level(c, 5), durationSeconds: c.durationSeconds }),
+  taskTitle: title(15, ["排兵布阵", "名次推理"]),
+});

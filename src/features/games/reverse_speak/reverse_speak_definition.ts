@@ -1,0 +1,28 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, queryOrExtra, title } from "../game_definition";
+
+const { level, boundedParam: bounded, param: configParam } = AssessmentGameConfig;
+
+export const reverseSpeakGame = defineGame({
+  code: "reverse_speak",
+  gameType: 13,
+  card: card("正听反说", "zhengtingfanshuo.png", "#0E7490", ["记忆力", "逻辑思维"]),
+  scorePath: "/api/Game/AddGameScore",
+  settings: lazyScreen(() => import("./reverse_speak_page")),
+  play: lazyScreen(() => import("./reverse_speak_game_page")),
+  inputs: {
+    difficulty: queryOrExtra("difficulty", 1),
+    durationMode: queryOrExtra("duration", 1),
+    playMode: queryOrExtra("playMode", 1),
+  },
+  scoreFormula: false,
+  assessment: (c) => ({
+    difficulty: level(c, 5),
+    playMode: bounded(c, "playMode", 1, 2, configParam(c, "pattern", 1)),
+    // The duration mode takes the server's seconds as they come: only 2 means untimed.
+    durationMode: c.durationSeconds,
+  }),
+  taskTitle: title(8, ["正听反说"]),
+  taskCover: { title: title(14, ["正听反说"]) },
+});

@@ -1,0 +1,18 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, title, whole } from "../game_definition";
+
+const { level } = AssessmentGameConfig;
+
+export const tangramRestoreGame = defineGame({
+  code: "tangram_restore",
+  gameType: 35,
+  card: card("七巧归形", "tangram_restore_cover_v2.png", "#E07843", ["逻辑思维"]),
+  scorePath: "/api/Game/AddGameScore",
+  settings: lazyScreen(() => import("./tangram_page")),
+  play: lazyScreen(() => import("./tangram_game_page")),
+  inputs: { difficulty: whole("difficulty", 1) },
+  assessment: (c) => ({ difficulty: level(c, 3), durationSeconds: c.durationSeconds }),
+  taskTitle: title(40, ["七巧归形", "七巧板"]),
+  taskCover: { byCode: true, title: title(32, ["七巧归形"]) },
+});

@@ -1,0 +1,22 @@
+import { lazyScreen } from "../../lazy_screen";
+import { AssessmentGameConfig } from "../assessment_game_config";
+import { card, defineGame, strict, title } from "../game_definition";
+
+const { level, boundedParam: bounded } = AssessmentGameConfig;
+
+export const textFissionGame = defineGame({
+  code: "text_fission",
+  gameType: 4,
+  card: card("字符裂变", "text_fission_cover_v2.png", "#7C3AED", ["逻辑思维"]),
+  scorePath: "/api/Game/AddGame_Perception",
+  settings: lazyScreen(() => import("./text_fission_page")),
+  play: lazyScreen(() => import("./text_fission_game_page")),
+  inputs: { difficulty: strict("difficulty", 1), contentMode: strict("contentMode", 1) },
+  assessment: (c) => ({
+    difficulty: level(c, 3),
+    contentMode: bounded(c, "contentMode", 1, 2, 1),
+    durationSeconds: c.durationSeconds,
+  }),
+  taskTitle: title(24, ["文字分裂", "字符裂变"]),
+  taskCover: { title: title(16, ["字符裂变"]) },
+});
