@@ -28,9 +28,9 @@ type PropsOf<T> = T extends (props: infer P extends object) => unknown ? P : obj
 /** A lazy screen that also waits for the feature scope. */
 export function scopedScreen<T extends Screen<never>>(load: () => Promise<{ default: T }>) {
   // Generic over the module's component, as the route table names screens by named exports too.
-  const ready = async () => {
-    const [screen] = await Promise.all([load(), whenFeatureScope()]);
-    return screen as unknown as { default: Screen<PropsOf<T>> };
-  };
-  return lazyScreen(ready);
+  return lazyScreen<PropsOf<T>>(() =>
+    Promise.all([load(), whenFeatureScope()]).then(
+      ([screen]) => screen as unknown as { default: Screen<PropsOf<T>> },
+    ),
+  );
 }
