@@ -12,6 +12,7 @@ import {
 } from "../../core/router/router_inputs";
 import type { JsonMap } from "../../core/utils/json";
 import type { GameplayRuntimeParamModel } from "../../data/models/brain_project";
+import type { AssessmentGameResult } from "../../data/models/dynamic_evaluation";
 import type { LazyScreen } from "../lazy_screen";
 import { isPlaceholderScreen } from "../placeholders";
 import type { AssessmentGameConfig } from "./assessment_game_config";
@@ -30,6 +31,14 @@ export type Read<T> = (extra: JsonMap, match: RouteMatch) => T;
 
 /** What the host passes to a play screen besides its inputs. */
 type HostProp = "userTrainingPlanKeyId" | "evaluation" | "onComplete" | "onAppraisalComplete";
+
+/** What the host hands every play page besides its own inputs. */
+export interface HostedPlayProps {
+  readonly userTrainingPlanKeyId: string;
+  readonly evaluation: number;
+  /** Set in the brain assessment: the page hands its result back instead of its finish dialog. */
+  readonly onComplete?: (result: AssessmentGameResult) => void;
+}
 
 /** A play screen's own inputs: every prop but the host's. */
 export type PlayInputs<P> = Omit<P, HostProp>;

@@ -29,6 +29,9 @@ vi.mock("../../app/router", async () => {
   return { appRouter: createTestRouter() };
 });
 
+/** The plan keys a play route passes when no plan task opened the game. */
+const PLAN = { userTrainingPlanKeyId: "", evaluation: 0 };
+
 function show(code: string, page: ReactNode, server = new FakeServer()) {
   server.on("POST /api/Game/AddGame_Sutertable", okBody(null));
   const scope = new Scope()
@@ -67,7 +70,17 @@ afterEach(async () => {
 
 describe("a game page under StrictMode", () => {
   it("Schulte grid: starts and takes a move", async () => {
-    show("schulte_grid", <SchulteGridGamePage gridSize={3} sound={false} />);
+    show(
+      "schulte_grid",
+      <SchulteGridGamePage
+        {...PLAN}
+        gridSize={3}
+        sound={false}
+        isSort={true}
+        dynamicShuffleIntervalMs={2500}
+        durationSeconds={0}
+      />,
+    );
     fireEvent.click(await screen.findByRole("button", { name: "开始" }));
     await waitFor(() => expect(screen.queryByRole("button", { name: "开始" })).toBeNull());
     const one = screen.getByRole("button", { name: "1" });
@@ -76,7 +89,7 @@ describe("a game page under StrictMode", () => {
   });
 
   it("colour memory: starts and takes a move", async () => {
-    show("color_memory", <ColorMemoryGamePage />);
+    show("color_memory", <ColorMemoryGamePage {...PLAN} difficulty={1} />);
     fireEvent.click(await screen.findByRole("button", { name: "开始" }));
     const strip = document.querySelector<HTMLElement>(".cm-strip")!;
     await waitFor(() => expect(strip.dataset.phase).toBe("showing"));
@@ -87,7 +100,10 @@ describe("a game page under StrictMode", () => {
   });
 
   it("rotating disc: starts and takes a move", async () => {
-    show("creative_schulte", <CreativeSchulteGamePage difficulty={1} />);
+    show(
+      "creative_schulte",
+      <CreativeSchulteGamePage difficulty={1} rotationMs={30000} shuffleMs={2800} autoStart={false} />,
+    );
     fireEvent.click(await screen.findByRole("button", { name: "开始训练" }));
     await waitFor(() => expect(screen.queryByRole("button", { name: "开始训练" })).toBeNull());
     tapDisc(1);
@@ -95,14 +111,27 @@ describe("a game page under StrictMode", () => {
   });
 
   it("eye movement: a page opened by 再来一局 starts by itself, once", async () => {
-    show("eye_movement", <EyeMovementGamePage autoStart={true} durationSeconds={30} />);
+    show(
+      "eye_movement",
+      <EyeMovementGamePage
+        {...PLAN}
+        difficulty={1}
+        trackType={1}
+        contentMode={3}
+        autoStart={true}
+        durationSeconds={30}
+      />,
+    );
     await waitFor(() => expect(document.querySelector(".em-stage")?.getAttribute("data-phase")).toBe("ball"));
     expect(screen.queryByRole("button", { name: "开始" })).toBeNull();
     expect(screen.getByRole("img", { name: /进度|剩余时间/ })).toBeTruthy();
   });
 
   it("no distraction: starts and takes a press", async () => {
-    show("no_distraction", <NoDistractionGamePage durationSeconds={30} />);
+    show(
+      "no_distraction",
+      <NoDistractionGamePage {...PLAN} difficulty={1} way={1} operationalMode={1} durationSeconds={30} />,
+    );
     fireEvent.click(await screen.findByRole("button", { name: "开始" }));
     const box = document.querySelector<HTMLElement>(".nd-box")!;
     await waitFor(() => expect(box.dataset.showing).toBe("1"));
@@ -111,7 +140,7 @@ describe("a game page under StrictMode", () => {
   });
 
   it("path tracing: starts and takes one answer per lit number", async () => {
-    show("path_tracing", <PathTracingGamePage difficulty={1} />);
+    show("path_tracing", <PathTracingGamePage {...PLAN} difficulty={1} durationSeconds={0} />);
     fireEvent.click(await screen.findByRole("button", { name: "开始" }));
     const board = document.querySelector<HTMLElement>(".pt-board")!;
     await waitFor(() => expect(board.dataset.lit).not.toBe("-1"));
@@ -140,7 +169,7 @@ describe("a game page under StrictMode", () => {
             };
       })
       .on("POST /api/Game/Stroop/Click", okBody({ correct: true, score: 100, remainingCount: 0 }));
-    show("stroop", <StroopGamePage />, server);
+    show("stroop", <StroopGamePage {...PLAN} difficulty={2} />, server);
     const start = await screen.findByRole("button", { name: "开始" });
     fireEvent.click(start);
     expect(await screen.findByText("服务繁忙")).toBeTruthy();
@@ -151,7 +180,10 @@ describe("a game page under StrictMode", () => {
   });
 
   it("logic suite (sheep placement): starts and takes a tap", async () => {
-    show("sheep_logic", <LogicPuzzleSuiteGamePage code="sheep_logic" difficulty={1} />);
+    show(
+      "sheep_logic",
+      <LogicPuzzleSuiteGamePage {...PLAN} code="sheep_logic" difficulty={1} durationMode={1} />,
+    );
     fireEvent.click(await screen.findByRole("button", { name: "开始" }));
     const cell = await screen.findByRole("button", { name: "第1行第1列" });
     fireEvent.click(cell);

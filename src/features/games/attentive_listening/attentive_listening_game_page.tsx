@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { useMounted } from "../../../core/utils/use_mounted";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { PagePlayer } from "../../../services/audio/page_player";
 import { AudioService } from "../../../services/audio_service";
 import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
@@ -11,6 +10,7 @@ import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { cueToneUrl } from "../listening/cue_tone";
 import { ListeningWave } from "../listening/listening_wave";
 import { VoiceAnswerButton, voiceAnswerStage } from "../listening/voice_answer_button";
@@ -26,11 +26,8 @@ import "./attentive_listening.css";
 
 const CODE = "attentive_listening";
 
-export interface AttentiveListeningGamePageProps {
-  difficulty?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface AttentiveListeningGamePageProps extends HostedPlayProps {
+  difficulty: number;
 }
 
 const FEEDBACK_COLOR: Partial<Record<FeedbackKind, string>> = { correct: "#29956F", wrong: "#D85B55" };
@@ -39,9 +36,9 @@ const feedbackColor = (kind: FeedbackKind) => FEEDBACK_COLOR[kind] ?? "#63758A";
 const PHASE_TITLE = { transition: "准备答题", listening: "请认真听", asking: "请听问题" } as const;
 
 export function AttentiveListeningGamePage({
-  difficulty = 1,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  difficulty,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: AttentiveListeningGamePageProps) {
   const mounted = useMounted();

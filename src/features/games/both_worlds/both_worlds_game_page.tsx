@@ -2,7 +2,6 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
 import { clamp } from "../../../core/utils/math";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { AudioService } from "../../../services/audio_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -10,6 +9,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import {
   BalloonSprites,
@@ -35,13 +35,10 @@ import { useElementSize } from "../../../widgets/game_common/use_element_size";
 const CODE = "both_worlds";
 const START_RULES = "左手点同色气球，右手点相同数字。\n三星难度下数字位置会持续变化。";
 
-export interface BothWorldsGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
+export interface BothWorldsGamePageProps extends HostedPlayProps {
+  difficulty: number;
   onAppraisalComplete?: (score: number) => void;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 /** The page's scale: the shorter screen side over 390, 0.85..3. */
@@ -236,9 +233,9 @@ function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }
 }
 
 export function BothWorldsGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
   onAppraisalComplete,
   durationSeconds,
   onComplete,

@@ -1,13 +1,13 @@
 import { type ReactNode, useState } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { AudioService } from "../../../services/audio_service";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import {
   CATEGORIES,
@@ -24,13 +24,10 @@ const CODE = "categorization";
 const AUDIO_RULES = "仔细听题目播放的声音，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 const PICTURE_RULES = "仔细观察题目图片，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 
-export interface CategorizationGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  pattern?: number;
+export interface CategorizationGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  pattern: number;
   onAppraisalComplete?: (score: number) => void;
-  onComplete?: (result: AssessmentGameResult) => void;
   durationSeconds?: number;
 }
 
@@ -228,10 +225,10 @@ function QuestionArea({
 }
 
 export function CategorizationGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
-  pattern = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
+  pattern,
   onAppraisalComplete,
   onComplete,
   durationSeconds,

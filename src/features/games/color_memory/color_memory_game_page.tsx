@@ -1,9 +1,9 @@
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { colorMemoryProgress, PALETTE } from "./color_memory_rules";
 import { ColorMemorySession } from "./color_memory_session";
@@ -16,11 +16,8 @@ const PANEL_ROWS = [
 ] as const;
 const COLOR_NAMES = ["绿色", "橙色", "红色", "黄色", "紫色", "青色", "蓝色"] as const;
 
-export interface ColorMemoryGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface ColorMemoryGamePageProps extends HostedPlayProps {
+  difficulty: number;
 }
 
 function readUid(): string {
@@ -42,9 +39,9 @@ function Block({ color, mark, label }: { color: number; mark?: boolean; label: s
 }
 
 export function ColorMemoryGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
   onComplete,
 }: ColorMemoryGamePageProps) {
   const session = useClassicGameSession(

@@ -25,10 +25,10 @@ const RULES =
   "按顺序找到并点击数字。\n\n1 星：静止，1—16\n2 星：旋转，1—16\n3 星：静止，1—30\n4 星：旋转，1—30\n5 星：旋转且未完成的数字会换位，1—30\n\n已完成的数字不会移动。得分 = 600 ÷ 完成所用秒数。";
 
 export interface CreativeSchulteGamePageProps {
-  difficulty?: number;
-  rotationMs?: number;
-  shuffleMs?: number;
-  autoStart?: boolean;
+  difficulty: number;
+  rotationMs: number;
+  shuffleMs: number;
+  autoStart: boolean;
 }
 
 /** The disc's side in CSS pixels: min(screen width − 30, 410) on the design scale. */
@@ -150,10 +150,10 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
 }
 
 export function CreativeSchulteGamePage({
-  difficulty = 1,
-  rotationMs = 30000,
-  shuffleMs = 2800,
-  autoStart = false,
+  difficulty,
+  rotationMs,
+  shuffleMs,
+  autoStart,
 }: CreativeSchulteGamePageProps) {
   const router = useRouter();
   const api = useProvided(ApiClient);

@@ -12,6 +12,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { judgedFinalScore } from "../judged/judged_questions";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { fitsTwoColumns, optionLabel, questionFontSize } from "./deep_thinking_rules";
@@ -27,18 +28,16 @@ import "./deep_thinking.css";
 
 const CODE = "deep_thinking";
 
-export interface DeepThinkingGamePageProps {
-  difficulty?: number;
-  durationMode?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
+export interface DeepThinkingGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  durationMode: number;
 }
 
 export function DeepThinkingGamePage({
-  difficulty = 1,
-  durationMode = 1,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  difficulty,
+  durationMode,
+  userTrainingPlanKeyId,
+  evaluation,
 }: DeepThinkingGamePageProps) {
   const router = useRouter();
   const session = useClassicGameSession(

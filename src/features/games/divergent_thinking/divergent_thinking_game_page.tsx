@@ -3,7 +3,6 @@ import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
 import { useMounted } from "../../../core/utils/use_mounted";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { PagePlayer } from "../../../services/audio/page_player";
 import { AudioService } from "../../../services/audio_service";
 import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
@@ -13,6 +12,7 @@ import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { judgedFeedbackColor } from "../judged/judged_feedback";
 import { VoiceAnswerButton, voiceAnswerStage } from "../listening/voice_answer_button";
 import { useClassicGameSession } from "../use_classic_game_session";
@@ -22,19 +22,16 @@ import "../judged/judged.css";
 
 const CODE = "divergent_thinking";
 
-export interface DivergentThinkingGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  durationMode?: number;
-  difficulty?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface DivergentThinkingGamePageProps extends HostedPlayProps {
+  durationMode: number;
+  difficulty: number;
 }
 
 export function DivergentThinkingGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  durationMode = 1,
-  difficulty = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  durationMode,
+  difficulty,
   onComplete,
 }: DivergentThinkingGamePageProps) {
   const mounted = useMounted();

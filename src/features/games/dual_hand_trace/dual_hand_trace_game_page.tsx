@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
+import type { HostedPlayProps } from "../game_definition";
 import { minutesText } from "../game_length";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_painter";
@@ -15,12 +15,9 @@ import "./dual_hand_trace.css";
 
 const CODE = "dual_hand_trace";
 
-export interface DualHandTraceGamePageProps {
-  difficulty?: number;
+export interface DualHandTraceGamePageProps extends HostedPlayProps {
+  difficulty: number;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
 }
 
 /**
@@ -142,11 +139,11 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
 }
 
 export function DualHandTraceGamePage({
-  difficulty = 1,
+  difficulty,
   durationSeconds,
   onComplete,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
 }: DualHandTraceGamePageProps) {
   const session = useClassicGameSession(
     CODE,

@@ -1,6 +1,5 @@
 import { type ComponentType, useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -8,6 +7,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { type DriverFactory, DynamicAttentionSession } from "./dynamic_attention_session";
 import {
@@ -32,13 +32,10 @@ import "./dynamic_attention.css";
 // The play page of the five dynamic-attention games: the dark stage, the header, the start
 // layer, the wrong-answer shake and the game's board, chosen by the code.
 
-export interface DynamicAttentionGamePageProps {
+export interface DynamicAttentionGamePageProps extends HostedPlayProps {
   code: DynamicAttentionCode;
-  difficulty?: number;
+  difficulty: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: each row pairs a driver with the board that reads it
@@ -89,10 +86,10 @@ function StageHeader({ session }: { session: AnySession }) {
 
 export function DynamicAttentionGamePage({
   code,
-  difficulty = 1,
+  difficulty,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: DynamicAttentionGamePageProps) {
   const screen = SCREENS[code];

@@ -3,13 +3,13 @@ import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
 import { clamp } from "../../../core/utils/math";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { EyeMovementSession } from "./eye_movement_session";
 import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
@@ -20,15 +20,12 @@ const CODE = "eye_movement";
 const PLAY_ROUTE = "/games/eye_movement/game";
 const BALL_LABEL = "运动的小球";
 
-export interface EyeMovementGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  trackType?: number;
-  contentMode?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
-  durationSeconds?: number;
-  autoStart?: boolean;
+export interface EyeMovementGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  trackType: number;
+  contentMode: number;
+  durationSeconds: number;
+  autoStart: boolean;
 }
 
 /** The stage's side in CSS pixels: clamp(min(width − 28, height × 0.55), 240, 560) design units. */
@@ -199,14 +196,14 @@ function AnswerView({ session }: { session: EyeMovementSession }) {
 }
 
 export function EyeMovementGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
-  trackType = 1,
-  contentMode = 3,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
+  trackType,
+  contentMode,
   onComplete,
-  durationSeconds = 0,
-  autoStart = false,
+  durationSeconds,
+  autoStart,
 }: EyeMovementGamePageProps) {
   const router = useRouter();
   const side = useStageSide();

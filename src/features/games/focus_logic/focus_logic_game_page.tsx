@@ -1,6 +1,5 @@
 import { useCubit } from "../../../core/state/hooks";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { AudioService } from "../../../services/audio_service";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
@@ -11,6 +10,7 @@ import {
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useStageShake } from "../../../widgets/game_common/stage_shake";
+import type { HostedPlayProps } from "../game_definition";
 import { minutesText } from "../game_length";
 import { useClassicGameSession } from "../use_classic_game_session";
 import type { FocusLogicCode } from "./focus_logic_rules";
@@ -19,14 +19,11 @@ import { DogSearchArea, QuickColorArea, SudokuArea } from "./focus_logic_views";
 import "../../../widgets/game_common/game_stage.css";
 import "./focus_logic.css";
 
-export interface FocusLogicGamePageProps {
+export interface FocusLogicGamePageProps extends HostedPlayProps {
   code: FocusLogicCode;
-  difficulty?: number;
-  mode?: string;
+  difficulty: number;
+  mode: string;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
 }
 
 function GameArea({ session, code }: { session: FocusLogicSession; code: FocusLogicCode }) {
@@ -42,12 +39,12 @@ function GameArea({ session, code }: { session: FocusLogicSession; code: FocusLo
  */
 export function FocusLogicGamePage({
   code,
-  difficulty = 1,
-  mode = "visual",
+  difficulty,
+  mode,
   durationSeconds,
   onComplete,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
 }: FocusLogicGamePageProps) {
   const session = useClassicGameSession(
     code,

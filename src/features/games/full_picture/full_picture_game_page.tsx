@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -9,6 +8,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { FULL_PICTURE_CODE, type FullPictureState } from "./full_picture_rules";
 import { ProceduralScene } from "./full_picture_scene_view";
@@ -18,13 +18,10 @@ import "./full_picture.css";
 
 const PRECACHE_LIMIT_MS = 3000;
 
-export interface FullPictureGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  operationalMode?: number;
-  durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface FullPictureGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  operationalMode: number;
+  durationSeconds: number;
 }
 
 /** Warms the browser's image cache; the picture is never shown, so nothing waits for it. */
@@ -99,11 +96,11 @@ function AnswerPanel({ game, session }: { game: FullPictureState; session: FullP
 }
 
 export function FullPictureGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
-  operationalMode = 3,
-  durationSeconds = 0,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
+  operationalMode,
+  durationSeconds,
   onComplete,
 }: FullPictureGamePageProps) {
   const session = useClassicGameSession(

@@ -1,5 +1,4 @@
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { AudioService } from "../../../services/audio_service";
 import { confirmDialog } from "../../../widgets/common/confirm_dialog";
@@ -9,6 +8,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { formatInfiniteDuration, isTimed } from "./infinite_number_rules";
 import { InfiniteNumberSession } from "./infinite_number_session";
@@ -18,12 +18,9 @@ import "./infinite_number.css";
 const CODE = "infinite_number";
 const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, null, 0, null] as const;
 
-export interface InfiniteNumberGamePageProps {
-  difficulty?: number;
+export interface InfiniteNumberGamePageProps extends HostedPlayProps {
+  difficulty: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 function confirmSubmit(run: number, elapsedText: string): Promise<boolean> {
@@ -38,10 +35,10 @@ function confirmSubmit(run: number, elapsedText: string): Promise<boolean> {
 }
 
 export function InfiniteNumberGamePage({
-  difficulty = 1,
+  difficulty,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: InfiniteNumberGamePageProps) {
   const session = useClassicGameSession(

@@ -2,13 +2,13 @@ import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { Ticker } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { GameStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { minutesText } from "../game_length";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { SHAPE_COUNT } from "./insight_opportunity_rules";
@@ -20,11 +20,8 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 const CODE = "insight_opportunity";
 const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
 
-export interface InsightOpportunityGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface InsightOpportunityGamePageProps extends HostedPlayProps {
+  difficulty: number;
 }
 
 /** The orbit: painted once per animation frame while it turns, once per change while it stands. */
@@ -128,9 +125,9 @@ function AnswerPanel({ view, onAnswer }: { view: InsightView; onAnswer: (shape: 
 }
 
 export function InsightOpportunityGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
   onComplete,
 }: InsightOpportunityGamePageProps) {
   const session = useClassicGameSession(

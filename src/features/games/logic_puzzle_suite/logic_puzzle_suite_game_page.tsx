@@ -1,7 +1,6 @@
 import type { GameCode } from "../../../core/config/game_codes";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -10,6 +9,7 @@ import {
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import type { LogicHaptic } from "./logic_puzzle";
 import { LOGIC_PUZZLES } from "./logic_puzzle_table";
@@ -22,14 +22,11 @@ import "./logic_puzzle_suite.css";
 
 const VIBRATE_MS: Record<LogicHaptic, number> = { selection: 5, light: 10, medium: 25, heavy: 40 };
 
-export interface LogicPuzzleSuiteGamePageProps {
+export interface LogicPuzzleSuiteGamePageProps extends HostedPlayProps {
   code: GameCode;
-  difficulty?: number;
-  durationMode?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
+  difficulty: number;
+  durationMode: number;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 function progressOf(view: LogicView, untimed: boolean): number | null {
@@ -52,14 +49,7 @@ function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: Logic
 }
 
 function SuitePlay({ code, props }: { code: LogicPuzzleCode; props: LogicPuzzleSuiteGamePageProps }) {
-  const {
-    difficulty = 1,
-    durationMode = 1,
-    userTrainingPlanKeyId = "",
-    evaluation = 0,
-    durationSeconds,
-    onComplete,
-  } = props;
+  const { difficulty, durationMode, userTrainingPlanKeyId, evaluation, durationSeconds, onComplete } = props;
   const session = useClassicGameSession(code, (deps) => {
     const made = new LogicSuiteSession(
       {

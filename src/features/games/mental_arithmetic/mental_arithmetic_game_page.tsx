@@ -1,6 +1,5 @@
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { AudioService } from "../../../services/audio_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { gameMedia } from "../../../widgets/game_common/game_media";
@@ -9,6 +8,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { MentalArithmeticSession, type MentalArithmeticView } from "./mental_arithmetic_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -17,14 +17,11 @@ import "./mental_arithmetic.css";
 const CODE = "mental_arithmetic";
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "-", "0", "ok"] as const;
 
-export interface MentalArithmeticGamePageProps {
-  difficulty?: number;
-  broadcastingMode?: number;
-  operationalMode?: number;
+export interface MentalArithmeticGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  broadcastingMode: number;
+  operationalMode: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 function Problem({ view, spoken }: { view: MentalArithmeticView; spoken: boolean }) {
@@ -59,12 +56,12 @@ function AnswerPanel({ view }: { view: MentalArithmeticView }) {
 }
 
 export function MentalArithmeticGamePage({
-  difficulty = 1,
-  broadcastingMode = 1,
-  operationalMode = 1,
+  difficulty,
+  broadcastingMode,
+  operationalMode,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: MentalArithmeticGamePageProps) {
   const session = useClassicGameSession(

@@ -1,12 +1,12 @@
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { MemoryClipPlayer } from "../../../services/audio/memory_clip_player";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { gameMedia } from "../../../widgets/game_common/game_media";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { FocusDarkStageScaffold, formatFocusClock } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { MAX_INPUT, spokenCode } from "./morse_code_rules";
 import { MorseCodeSession, type MorseTones, type MorseView } from "./morse_code_session";
@@ -16,13 +16,10 @@ import "./morse_code.css";
 
 const CODE = "morse_code";
 
-export interface MorseCodeGamePageProps {
-  mode?: number;
-  difficulty?: number;
+export interface MorseCodeGamePageProps extends HostedPlayProps {
+  mode: number;
+  difficulty: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 /** Two players of tones made on the device: the memory sequence and the key sounds. */
@@ -175,11 +172,11 @@ function AnsweringView({
 }
 
 export function MorseCodeGamePage({
-  mode = 1,
-  difficulty = 1,
+  mode,
+  difficulty,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: MorseCodeGamePageProps) {
   const session = useClassicGameSession(

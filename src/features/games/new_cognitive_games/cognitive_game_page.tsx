@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { HostedPlayProps } from "../game_definition";
 import type { CognitiveCode } from "./cognitive_codes";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { GridDetectiveStage } from "./grid_detective_view";
@@ -12,13 +12,10 @@ import { VisualNewcomerStage } from "./visual_newcomer_view";
 
 // The play page of the cognitive games: the stage of the code.
 
-export interface CognitiveGamePageProps {
+export interface CognitiveGamePageProps extends HostedPlayProps {
   code: CognitiveCode;
-  difficulty?: number;
+  difficulty: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => ReactNode>> = {
@@ -33,10 +30,10 @@ const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => React
 
 export function CognitiveGamePage({
   code,
-  difficulty = 1,
+  difficulty,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: CognitiveGamePageProps) {
   const Stage = STAGES[code];

@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { AudioService } from "../../../services/audio_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -9,6 +8,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { NoDistractionSession } from "./no_distraction_session";
 import { isSoundMode } from "./no_distraction_stimuli";
@@ -17,14 +17,11 @@ import "./no_distraction.css";
 
 const CODE = "no_distraction";
 
-export interface NoDistractionGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
+export interface NoDistractionGamePageProps extends HostedPlayProps {
+  difficulty: number;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
-  way?: number;
-  operationalMode?: number;
+  way: number;
+  operationalMode: number;
 }
 
 function TargetPrompt({ session }: { session: NoDistractionSession }) {
@@ -83,13 +80,13 @@ function StimulusBox({ session, sound }: { session: NoDistractionSession; sound:
 }
 
 export function NoDistractionGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
   durationSeconds,
   onComplete,
-  way = 1,
-  operationalMode = 1,
+  way,
+  operationalMode,
 }: NoDistractionGamePageProps) {
   const session = useClassicGameSession(
     CODE,

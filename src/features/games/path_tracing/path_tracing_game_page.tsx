@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { AudioService } from "../../../services/audio_service";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { paintTangle, type TangleView } from "./path_tracing_painter";
 import { type PathTracingState, pathTracingProgress } from "./path_tracing_rules";
@@ -15,13 +15,10 @@ import "./path_tracing.css";
 const CODE = "path_tracing";
 const RULES = "先选择上方数字，再沿对应曲线找到下方相连的字母。\n请尽量又快又准地完成每一组连线。";
 
-export interface PathTracingGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
+export interface PathTracingGamePageProps extends HostedPlayProps {
+  difficulty: number;
   onAppraisalComplete?: (score: number, durationSeconds: number) => void;
-  onComplete?: (result: AssessmentGameResult) => void;
-  durationSeconds?: number;
+  durationSeconds: number;
 }
 
 /**
@@ -88,12 +85,12 @@ function letterTone(game: PathTracingState, i: number): string {
 }
 
 export function PathTracingGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
   onAppraisalComplete,
   onComplete,
-  durationSeconds = 0,
+  durationSeconds,
 }: PathTracingGamePageProps) {
   const session = useClassicGameSession(
     CODE,

@@ -1,7 +1,6 @@
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
 import { useMounted } from "../../../core/utils/use_mounted";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { StorageService } from "../../../platform/storage_service";
 import { AudioService } from "../../../services/audio_service";
@@ -11,6 +10,7 @@ import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedbac
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import {
   PleaseListenSession,
@@ -22,13 +22,10 @@ import "./please_listen.css";
 
 const CODE = "please_listen";
 
-export interface PleaseListenGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  durationMode?: number;
+export interface PleaseListenGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  durationMode: number;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 const BARS = [0, 1, 2, 3, 4, 5, 6] as const;
@@ -74,10 +71,10 @@ function buttonTone(v: PleaseListenView): string {
 }
 
 export function PleaseListenGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
-  durationMode = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
+  durationMode,
   durationSeconds,
   onComplete,
 }: PleaseListenGamePageProps) {

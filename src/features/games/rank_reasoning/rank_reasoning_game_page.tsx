@@ -3,7 +3,6 @@ import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
 import { GameDurationController } from "../../../data/api/game_duration_controller";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { AudioService } from "../../../services/audio_service";
 import { showDialog } from "../../../widgets/common/overlay";
@@ -14,6 +13,7 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { isActiveBlock, RANK_RULES } from "./rank_reasoning_rules";
 import { RankReasoningService } from "./rank_reasoning_service";
@@ -26,12 +26,9 @@ const ACTOR_NAMES = ["红色", "蓝色", "绿色", "黄色", "橙色", "紫色"]
 /** The six empty slots shown before the first question is dealt. */
 const EMPTY_BOARD: readonly (number | null)[] = ACTOR_COLOURS.map(() => null);
 
-export interface RankReasoningGamePageProps {
-  difficulty?: number;
+export interface RankReasoningGamePageProps extends HostedPlayProps {
+  difficulty: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 function playingChild(): string {
@@ -212,10 +209,10 @@ function Veils({ view, session }: { view: RankReasoningView; session: RankReason
 }
 
 export function RankReasoningGamePage({
-  difficulty = 1,
+  difficulty,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: RankReasoningGamePageProps) {
   const router = useRouter();

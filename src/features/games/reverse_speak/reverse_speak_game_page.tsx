@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { useMounted } from "../../../core/utils/use_mounted";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { WebSpeechTts } from "../../../platform/tts_service";
 import { AudioDownloader } from "../../../services/audio_downloader";
@@ -14,6 +13,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { ListeningWave } from "../listening/listening_wave";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { SESSION_SECONDS } from "./reverse_speak_rules";
@@ -23,13 +23,10 @@ import "./reverse_speak.css";
 
 const CODE = "reverse_speak";
 
-export interface ReverseSpeakGamePageProps {
-  difficulty?: number;
-  durationMode?: number;
-  playMode?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface ReverseSpeakGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  durationMode: number;
+  playMode: number;
 }
 
 /** The voice button's words, by the round's state. */
@@ -164,11 +161,11 @@ function VisualPanel({ view, session }: { view: ReverseSpeakView; session: Rever
 }
 
 export function ReverseSpeakGamePage({
-  difficulty = 1,
-  durationMode = 1,
-  playMode = 1,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  difficulty,
+  durationMode,
+  playMode,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: ReverseSpeakGamePageProps) {
   const mounted = useMounted();

@@ -1,10 +1,10 @@
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { MemoryClipPlayer } from "../../../services/audio/memory_clip_player";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { buildPianoWav } from "./piano_note";
 import { RHYTHM_SESSION_SECONDS } from "./rhythm_stirring_rules";
@@ -17,12 +17,9 @@ const KEYS = [1, 2, 3, 4, 5, 6, 7] as const;
 const BLACK_AFTER = [1, 2, 4, 5, 6] as const;
 const NOTE_NAMES = ["do", "re", "mi", "fa", "so", "la", "xi"] as const;
 
-export interface RhythmStirringGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  difficulty?: number;
-  pattern?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface RhythmStirringGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  pattern: number;
 }
 
 /** One player for the demonstration and four taken in turn for taps, over one audio context. */
@@ -109,10 +106,10 @@ function Keyboard({ view, session }: { view: RhythmView; session: RhythmStirring
 }
 
 export function RhythmStirringGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  difficulty = 1,
-  pattern = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  difficulty,
+  pattern,
   onComplete,
 }: RhythmStirringGamePageProps) {
   const session = useClassicGameSession(

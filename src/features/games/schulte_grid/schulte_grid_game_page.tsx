@@ -1,9 +1,9 @@
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { AudioService } from "../../../services/audio_service";
 import { FitText } from "../../../widgets/game_common/fit_text";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import {
   isCellFound,
@@ -17,15 +17,12 @@ import "./schulte_grid.css";
 
 const CODE = "schulte_grid";
 
-export interface SchulteGridGamePageProps {
-  gridSize?: number;
-  sound?: boolean;
-  isSort?: boolean;
-  dynamicShuffleIntervalMs?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
-  durationSeconds?: number;
+export interface SchulteGridGamePageProps extends HostedPlayProps {
+  gridSize: number;
+  sound: boolean;
+  isSort: boolean;
+  dynamicShuffleIntervalMs: number;
+  durationSeconds: number;
 }
 
 function ruleText(isSort: boolean): string {
@@ -37,14 +34,14 @@ function ruleText(isSort: boolean): string {
 }
 
 export function SchulteGridGamePage({
-  gridSize = 5,
-  sound = true,
-  isSort = true,
-  dynamicShuffleIntervalMs = 2500,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  gridSize,
+  sound,
+  isSort,
+  dynamicShuffleIntervalMs,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
-  durationSeconds = 0,
+  durationSeconds,
 }: SchulteGridGamePageProps) {
   const session = useClassicGameSession(
     CODE,

@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
@@ -10,6 +9,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { GameRuntimeConfig } from "../game_runtime_config";
 import { useClassicGameSession } from "../use_classic_game_session";
 import {
@@ -27,16 +27,13 @@ const CODE = "similar";
 const RULE =
   "观察网格中的数字、字母、箭头、汉字或图片，找出全部不同项。\n箭头模式需要找出方向相反的箭头；完成当前题目后会自动进入下一题。";
 
-export interface SimilarGamePageProps {
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
+export interface SimilarGamePageProps extends HostedPlayProps {
   /** The content mode, as the settings page sends it under "difficulty". */
-  contentMode?: number;
+  contentMode: number;
   /** The legacy four-game assessment's hand-over of the score. */
   onAppraisalComplete?: (score: number) => void;
-  onComplete?: (result: AssessmentGameResult) => void;
   /** 1 or more wins over the catalogue. */
-  durationSeconds?: number;
+  durationSeconds: number;
 }
 
 /** Loads a picture into the browser's cache (the cells then find it there). */
@@ -154,12 +151,12 @@ function Board({ grid, onTap }: { grid: SimilarGrid; onTap: (index: number) => v
 }
 
 export function SimilarGamePage({
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
-  contentMode = 1,
+  userTrainingPlanKeyId,
+  evaluation,
+  contentMode,
   onAppraisalComplete,
   onComplete,
-  durationSeconds = 0,
+  durationSeconds,
 }: SimilarGamePageProps) {
   const session = useClassicGameSession(
     CODE,

@@ -1,6 +1,5 @@
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StroopRepository } from "../../../data/repositories/stroop_repo";
 import { StorageService } from "../../../platform/storage_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
@@ -10,6 +9,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { boardMetrics, inkColor, type StroopCell, stroopProgress } from "./stroop_rules";
 import { StroopSession, type StroopView } from "./stroop_session";
@@ -19,11 +19,8 @@ import "./stroop.css";
 const CODE = "stroop";
 const APP_BAR_RULES = "观察文字的颜色，按规则找出目标。尽量准确、快速地完成每一轮。";
 
-export interface StroopGamePageProps {
-  difficulty?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface StroopGamePageProps extends HostedPlayProps {
+  difficulty: number;
   durationSeconds?: number;
 }
 
@@ -73,9 +70,9 @@ function Cell({ cell, view, onTap }: { cell: StroopCell; view: StroopView; onTap
 }
 
 export function StroopGamePage({
-  difficulty = 2,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  difficulty,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
   durationSeconds = 0,
 }: StroopGamePageProps) {

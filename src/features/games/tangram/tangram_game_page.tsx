@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
+import type { HostedPlayProps } from "../game_definition";
 import { minutesText } from "../game_length";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { paintTangramBoard } from "./tangram_painter";
@@ -25,12 +25,9 @@ const CODE = "tangram_restore";
 /** Farther than this from where it went down, a touch on a piece is a drag, not a tap. */
 const DRAG_SLOP_PX = 6;
 
-export interface TangramGamePageProps {
-  difficulty?: number;
+export interface TangramGamePageProps extends HostedPlayProps {
+  difficulty: number;
   durationSeconds?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
 }
 
 /**
@@ -165,11 +162,11 @@ function TangramBoardView({ session }: { session: TangramSession }) {
 }
 
 export function TangramGamePage({
-  difficulty = 1,
+  difficulty,
   durationSeconds,
   onComplete,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
 }: TangramGamePageProps) {
   const session = useClassicGameSession(
     CODE,

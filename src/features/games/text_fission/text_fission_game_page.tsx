@@ -2,7 +2,6 @@ import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
 import { Ticker } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -10,6 +9,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { useClassicGameSession } from "../use_classic_game_session";
 import { splitPose, travelPx } from "./text_fission_rules";
 import { TextFissionSession, type TextFissionView } from "./text_fission_session";
@@ -20,13 +20,10 @@ const CODE = "text_fission";
 const RULES =
   "训练规则：页面先随机闪现一个数字、字母或文字，随后字符快速一分为二并向左右移动，在移动和变形后成为两个不同字符。请全程盯住变化轨迹，同时扫描左右视野，并在答题区选出最终出现的两个字符。提交后立即进入下一题，直到本局计时结束。\n\n主练能力：持续专注、观察感知、视觉追踪、视域广度与双侧信息加工。\n\n刺激脑区：枕叶视觉皮层、顶叶空间注意网络、额叶执行控制网络及双侧视觉联合区。";
 
-export interface TextFissionGamePageProps {
-  difficulty?: number;
-  contentMode?: number;
+export interface TextFissionGamePageProps extends HostedPlayProps {
+  difficulty: number;
+  contentMode: number;
   durationSeconds?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
 }
 
 /** The source tile, then both copies moving apart; moved on animation frames, outside React. */
@@ -121,11 +118,11 @@ function AnswerPanel({ view, session }: { view: TextFissionView; session: TextFi
 }
 
 export function TextFissionGamePage({
-  difficulty = 1,
-  contentMode = 1,
+  difficulty,
+  contentMode,
   durationSeconds,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: TextFissionGamePageProps) {
   const session = useClassicGameSession(

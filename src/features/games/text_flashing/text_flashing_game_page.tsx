@@ -1,7 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { TextFlashingQuestionModel } from "../../../data/models/text_flashing";
 import { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
@@ -11,6 +10,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { HostedPlayProps } from "../game_definition";
 import { gameDifficultyStars } from "../game_setting_widgets";
 import { useClassicGameSession } from "../use_classic_game_session";
 import {
@@ -30,11 +30,8 @@ import "./text_flashing.css";
 
 const CODE = "text_flashing";
 
-export interface TextFlashingGamePageProps {
-  difficulty?: number;
-  userTrainingPlanKeyId?: string;
-  evaluation?: number;
-  onComplete?: (result: AssessmentGameResult) => void;
+export interface TextFlashingGamePageProps extends HostedPlayProps {
+  difficulty: number;
 }
 
 /** Pages the pieces by laying their text out in a hidden copy of the reading view. */
@@ -196,9 +193,9 @@ function QuestionArea({ view, session }: { view: TextFlashingView; session: Text
 }
 
 export function TextFlashingGamePage({
-  difficulty = 1,
-  userTrainingPlanKeyId = "",
-  evaluation = 0,
+  difficulty,
+  userTrainingPlanKeyId,
+  evaluation,
   onComplete,
 }: TextFlashingGamePageProps) {
   const repo = useProvided(TextFlashingRepository);
