@@ -14,9 +14,9 @@ import {
   KEPT_SCORES_KEY,
   postGameScore,
   resendKeptScores,
-  SCORE_PATHS,
   type ScorePostOutcome,
 } from "./game_score_post";
+import { schulteGridGame } from "./schulte_grid/schulte_grid_definition";
 
 // The server answers score posts from `answers` in turn (the last one repeats).
 function setup(...answers: FakeAnswer[]) {
@@ -37,7 +37,7 @@ function setup(...answers: FakeAnswer[]) {
 }
 
 const post = (api: ApiClient, score: number, plan = { userTrainingPlanKeyId: "", evaluation: 0 }) =>
-  postGameScore(api, { path: SCORE_PATHS.schulte, body: { score, userKeyId: "c-1" }, planTask: plan });
+  postGameScore(api, { path: schulteGridGame.scorePath, body: { score, userKeyId: "c-1" }, planTask: plan });
 
 const kept = () => StorageService.getList(KEPT_SCORES_KEY) ?? [];
 
@@ -172,8 +172,8 @@ describe("kept scores", () => {
     const { api, scores } = setup(ok);
     await StorageService.saveJson(KEPT_SCORES_KEY, [
       { account: "u-1", child: "c-1", path: "/api/SysUser/Logout", body: {} },
-      { account: "u-1", child: "c-1", path: SCORE_PATHS.schulte, body: "x" },
-      { account: "u-1", child: "c-1", path: SCORE_PATHS.schulte, body: { score: 5 } },
+      { account: "u-1", child: "c-1", path: schulteGridGame.scorePath, body: "x" },
+      { account: "u-1", child: "c-1", path: schulteGridGame.scorePath, body: { score: 5 } },
     ]);
     await resendKeptScores(api);
     expect(scores()).toEqual([5]);

@@ -23,23 +23,22 @@ export const KEPT_SCORES_KEY = "game_scores_pending_v1";
 export const SCORE_KEPT_MESSAGE = "成绩暂未上传，将在联网后自动补传";
 const MAX_KEPT_SCORES = 100;
 
-export const SCORE_PATHS = {
-  schulte: "/api/Game/AddGame_Sutertable",
-  colorMemory: "/api/Game/AddGame_Colour",
-  pathTracing: "/api/Game/AddGame_Track",
-  eyeMovement: "/api/Game/AddGame_Round",
-  noDistraction: "/api/Game/AddGame_Focus",
-  differences: "/api/Game/AddGame_Differences",
-  gameScore: "/api/Game/AddGameScore",
-  bothWorlds: "/api/Game/AddGame_BothWays",
-  categorization: "/api/Game/AddGame_Categorize",
-  fullPicture: "/api/Game/AddGame_Perception",
-  infiniteNumber: "/api/Game/AddGame_Wirelessdigital",
-  mentalArithmetic: "/api/Game/AddGame_instant",
-  speech: "/api/Game/AddGame_Speech",
-  prosody: "/api/Game/AddGame_Prosody",
-} as const;
-export type ScorePath = (typeof SCORE_PATHS)[keyof typeof SCORE_PATHS];
+/** The score posts of the games that post through here; each game's definition names its own. */
+export type ScorePath =
+  | "/api/Game/AddGame_Sutertable"
+  | "/api/Game/AddGame_Colour"
+  | "/api/Game/AddGame_Track"
+  | "/api/Game/AddGame_Round"
+  | "/api/Game/AddGame_Focus"
+  | "/api/Game/AddGame_Differences"
+  | "/api/Game/AddGameScore"
+  | "/api/Game/AddGame_BothWays"
+  | "/api/Game/AddGame_Categorize"
+  | "/api/Game/AddGame_Perception"
+  | "/api/Game/AddGame_Wirelessdigital"
+  | "/api/Game/AddGame_instant"
+  | "/api/Game/AddGame_Speech"
+  | "/api/Game/AddGame_Prosody";
 
 /** The plan keys a play page was opened with; they close every body that has them. */
 export interface PlanTaskKeys {

@@ -7,8 +7,9 @@ import { StorageService } from "../../platform/storage_service";
 import { type FakeAnswer, FakeServer, okBody } from "../../test/fake_transport";
 import { freshSessionTests } from "../../test/session_frame";
 import { GameRuntimeConfig } from "./game_runtime_config";
-import { KEPT_SCORES_KEY, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "./game_score_post";
+import { KEPT_SCORES_KEY, SCORE_KEPT_MESSAGE } from "./game_score_post";
 import { GameSession, type GameSessionDeps, type GameSessionOptions } from "./game_session";
+import { schulteGridGame } from "./schulte_grid/schulte_grid_definition";
 
 // A game made only for these tests: it counts what its round's timers and answers do.
 
@@ -70,7 +71,7 @@ function setup(
       duration: duration as unknown as GameDurationController,
     },
     {
-      scorePath: SCORE_PATHS.schulte,
+      scorePath: schulteGridGame.scorePath,
       planTask: { userTrainingPlanKeyId: "plan-1", evaluation: 0 },
       ...options,
     },

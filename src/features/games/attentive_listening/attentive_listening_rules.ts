@@ -2,12 +2,12 @@ import { Formatters } from "../../../core/utils/formatters";
 import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import { attentiveListeningGame } from "./attentive_listening_definition";
 import type { AttentiveListeningMaterial, AttentiveListeningQuestion } from "./attentive_listening_service";
 
 // Attentive listening's rules: the passes over one material (first pass, replays of what was
 // missed or never asked), the verdict counts and the score, the end of a game. No clock, no DOM.
 
-export const ATTENTIVE_GAME_TYPE = 49;
 export const NO_QUESTIONS = "当前材料没有可用题目";
 
 export type Verdict = "correct" | "wrong" | "other";
@@ -164,7 +164,7 @@ export function attentiveScoreBody(
   },
 ): GameScoreRecord {
   return gameScoreRecord({
-    gameType: ATTENTIVE_GAME_TYPE,
+    gameType: attentiveListeningGame.gameType,
     difficulty: inputs.difficulty,
     operationalMode: 0,
     duration: 0,

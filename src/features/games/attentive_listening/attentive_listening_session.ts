@@ -7,8 +7,9 @@ import { GameDurationController } from "../../../data/api/game_duration_controll
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { VoiceAnswer } from "../listening/voice_answer";
+import { attentiveListeningGame } from "./attentive_listening_definition";
 import {
   answerSecondsOf,
   applyVerdict,
@@ -556,7 +557,7 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
       userKeyId: this.deps.activeChildId(),
     });
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: attentiveListeningGame.scorePath,
       body: { ...body },
       planTask: this.inputs,
     });

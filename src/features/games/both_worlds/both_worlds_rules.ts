@@ -8,7 +8,6 @@ import { givenSeconds } from "../game_length";
 // a new target on its side, and long runs of taps on one side are refused. Clock readings (ms)
 // and the random generator come in as arguments.
 
-export const BOTH_WORLDS_GAME_TYPE = 9;
 export const PALETTE = ["#FF4444", "#4CAF50", "#2196F3", "#FFC107", "#9C27B0"] as const;
 export const COLOR_NAMES = ["红色", "绿色", "蓝色", "黄色", "紫色"] as const;
 /** Taps in a row on one side that are still judged; the next one shows the reminder. */

@@ -5,12 +5,12 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { answerPoints } from "../answer_points";
 import { GameCubit, GameFinished } from "../game_cubit";
 import { givenSeconds } from "../game_length";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
+import { bothWorldsGame } from "./both_worlds_definition";
 import {
   type BalloonLayout,
-  BOTH_WORLDS_GAME_TYPE,
   type BothWorldsState,
   type BothWorldsTuning,
   balloonAt,
@@ -100,7 +100,7 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     this.tuning = tuning;
     this.game = game;
     this.ticker = deps.ticker ?? new Ticker();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, BOTH_WORLDS_GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, bothWorldsGame.gameType);
     void this.gameCubit.loadBestScore();
     void this.loadConfig();
   }
@@ -256,8 +256,8 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     const outcome = await postGameScore(
       this.deps.api,
       onAppraisalComplete
-        ? { path: SCORE_PATHS.bothWorlds, body: { ...body, evaluation: 1, appraisal: 3 } }
-        : { path: SCORE_PATHS.bothWorlds, body, planTask: { userTrainingPlanKeyId, evaluation } },
+        ? { path: bothWorldsGame.scorePath, body: { ...body, evaluation: 1, appraisal: 3 } }
+        : { path: bothWorldsGame.scorePath, body, planTask: { userTrainingPlanKeyId, evaluation } },
     );
     if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }

@@ -5,7 +5,6 @@ import type { Random } from "../../../core/utils/random";
 // categories before the answer window closes. A right answer earns points, a wrong one or a
 // time-out costs points (never below zero), and the next item follows 800 ms later.
 
-export const CATEGORIZATION_GAME_TYPE = 10;
 export const CATEGORIES = ["水果", "植物", "动物", "文具", "家具", "其他"] as const;
 export const NEXT_QUESTION_MS = 800;
 export const AUDIO_PATTERN = 1;

@@ -6,13 +6,13 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { answerPoints } from "../answer_points";
 import { bestOfRecords } from "../best_score";
 import { GameCubit, GameFinished } from "../game_cubit";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
+import { categorizationGame } from "./categorization_definition";
 import {
   AUDIO_PATTERN,
   answerWindowMs,
-  CATEGORIZATION_GAME_TYPE,
   type CategorizationQuestion,
   type CategorizationState,
   categorizeScoreBody,
@@ -103,7 +103,8 @@ export class CategorizationSession extends Cubit<CategorizationView> {
     super({ game: createCategorization(duration), round: 0, starting: false, failed: false, over: false });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, CATEGORIZATION_GAME_TYPE);
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, categorizationGame.gameType);
     void this.loadBestScore();
     void this.fetchPool();
     void this.loadConfig();
@@ -276,8 +277,8 @@ export class CategorizationSession extends Cubit<CategorizationView> {
     const outcome = await postGameScore(
       this.deps.api,
       onAppraisalComplete
-        ? { path: SCORE_PATHS.categorization, body: { ...body, evaluation: 1, appraisal: 4 } }
-        : { path: SCORE_PATHS.categorization, body, planTask: { userTrainingPlanKeyId, evaluation } },
+        ? { path: categorizationGame.scorePath, body: { ...body, evaluation: 1, appraisal: 4 } }
+        : { path: categorizationGame.scorePath, body, planTask: { userTrainingPlanKeyId, evaluation } },
     );
     if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }

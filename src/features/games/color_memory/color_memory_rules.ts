@@ -11,7 +11,6 @@ export { bestOfRecords };
 // Right positions earn points, wrong ones cost points (never below zero); a run of fully right
 // rows grows the row by one, a run of rows with a mistake shrinks it, within the level's bounds.
 
-export const COLOR_MEMORY_GAME_TYPE = 8;
 export const COLOR_MEMORY_SECONDS = 180;
 /** Pause between the last tap of a row and its scoring. */
 export const SCORE_DELAY_MS = 350;

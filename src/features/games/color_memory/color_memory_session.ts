@@ -6,10 +6,10 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { colorMemoryGame } from "./color_memory_definition";
 import {
   bestOfRecords,
-  COLOR_MEMORY_GAME_TYPE,
   type ColorMemoryState,
   type ColorPoints,
   colorMemoryPoints,
@@ -79,7 +79,7 @@ export class ColorMemorySession extends Cubit<ColorMemoryView> {
     super({ game: createColorMemory({ tuning: colorMemoryTuning(inputs.difficulty, null) }), round: 0 });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, COLOR_MEMORY_GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, colorMemoryGame.gameType);
     void this.loadBestScore();
     this.configLoad = this.loadConfig();
   }
@@ -165,7 +165,7 @@ export class ColorMemorySession extends Cubit<ColorMemoryView> {
 
   private async submitScore(game: ColorMemoryState): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.colorMemory,
+      path: colorMemoryGame.scorePath,
       body: colorMemoryScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
       planTask: this.inputs,
     });

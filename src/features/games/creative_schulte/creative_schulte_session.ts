@@ -6,8 +6,9 @@ import {
   CREATIVE_SCHULTE_RECORDS_PREFIX,
   prependLocalRecord,
 } from "../../../data/repositories/local_training_records";
-import { postGameScore, SCORE_PATHS } from "../game_score_post";
+import { postGameScore } from "../game_score_post";
 import { BoardShape, type Point, unturnTap } from "./creative_board";
+import { creativeSchulteGame } from "./creative_schulte_definition";
 import {
   type CreativeSchulteState,
   clampCreativeShuffleMs,
@@ -169,7 +170,7 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
   /** Posts the score; a failure or 4 s without an answer keeps it on the device instead. */
   private async saveScore(game: CreativeSchulteState): Promise<void> {
     const post = postGameScore(this.deps.api, {
-      path: SCORE_PATHS.schulte,
+      path: creativeSchulteGame.scorePath,
       body: creativeScoreBody(game, this.deps.activeChildId()),
       keepForResend: false,
     }).then((outcome) => outcome === "sent");

@@ -6,7 +6,7 @@ import type { ApiClient } from "../../../data/api/api_client";
 import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { TtsService } from "../../../platform/tts_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import {
   isQuestionBankExhausted,
   judgedFinalScore,
@@ -15,7 +15,8 @@ import {
   loadQuestion,
   sessionSeconds,
 } from "../judged/judged_questions";
-import { boundedDeepDifficulty, DEEP_GAME_TYPE, readAloudText } from "./deep_thinking_rules";
+import { deepThinkingGame } from "./deep_thinking_definition";
+import { boundedDeepDifficulty, readAloudText } from "./deep_thinking_rules";
 import type { DeepThinkingQuestion, DeepThinkingService } from "./deep_thinking_service";
 
 // One deep-thinking session: a multiple-choice question at a time from the server's bank, the
@@ -328,7 +329,7 @@ export class DeepThinkingSession extends Cubit<DeepView> {
   private async submitScore(): Promise<void> {
     const t = this.state;
     const body = judgedScoreBody({
-      gameType: DEEP_GAME_TYPE,
+      gameType: deepThinkingGame.gameType,
       difficulty: this.difficulty,
       durationMode: this.inputs.durationMode,
       elapsedSeconds: t.elapsedSeconds,
@@ -341,7 +342,7 @@ export class DeepThinkingSession extends Cubit<DeepView> {
       comprehendNum: t.wrong,
     });
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: deepThinkingGame.scorePath,
       body: { ...body },
       planTask: this.inputs,
     });

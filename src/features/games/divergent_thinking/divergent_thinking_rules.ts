@@ -1,8 +1,6 @@
 // Divergent thinking's rules: which answers count as the same, the answer length limit, the
 // per-child question cycle's key and the score record. No clock, no DOM.
 
-export const DIVERGENT_GAME_TYPE = 48;
-
 /** Case, blanks, punctuation and other scripts make no difference; per question. */
 export function sessionAnswerKey(questionKeyId: string, answer: string): string {
   return `${questionKeyId}::${answer.toLowerCase().replace(/[^\u4e00-\u9fa5a-z0-9]+/g, "")}`;

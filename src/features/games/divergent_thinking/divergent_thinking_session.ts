@@ -8,7 +8,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import {
   isQuestionBankExhausted,
   judgedFinalScore,
@@ -18,9 +18,9 @@ import {
   sessionSeconds,
 } from "../judged/judged_questions";
 import { VoiceAnswer } from "../listening/voice_answer";
+import { divergentThinkingGame } from "./divergent_thinking_definition";
 import {
   boundedDifficulty,
-  DIVERGENT_GAME_TYPE,
   type DivergentTotals,
   isTooLong,
   questionCycleKey,
@@ -401,7 +401,7 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
   private async submitScore(): Promise<void> {
     const t = this.state;
     const body = judgedScoreBody({
-      gameType: DIVERGENT_GAME_TYPE,
+      gameType: divergentThinkingGame.gameType,
       difficulty: boundedDifficulty(this.inputs.difficulty),
       durationMode: this.inputs.durationMode,
       elapsedSeconds: t.elapsedSeconds,
@@ -414,7 +414,7 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
       comprehendNum: t.wrong + t.pending,
     });
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: divergentThinkingGame.scorePath,
       body: { ...body },
       planTask: this.inputs,
     });

@@ -5,7 +5,6 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { Haptics } from "../../../platform/haptics";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { SCORE_PATHS } from "../game_score_post";
 import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
 import {
   advanceHand,
@@ -21,6 +20,7 @@ import {
   sideOf,
   stageGeometry,
 } from "./dual_hand_rules";
+import { dualHandTraceGame } from "./dual_hand_trace_definition";
 import { chooseTracePair, firstTracePair, type TracePair } from "./dual_hand_tracks";
 
 // One dual-hand trace play page: the 1 s game clock, the trials (each with its pair of tracks,
@@ -148,7 +148,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
         rule: DUAL_RULE,
       },
       deps,
-      { scorePath: SCORE_PATHS.gameScore, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: dualHandTraceGame.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();

@@ -3,9 +3,10 @@ import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
+import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
 import {
   type DynamicAttentionCode,
   type DynamicPoints,
@@ -299,7 +300,7 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
       wrong,
     });
     void postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: DYNAMIC_ATTENTION_DEFINITIONS[this.inputs.code].scorePath,
       body,
       planTask: { userTrainingPlanKeyId, evaluation },
     }).then((outcome) => {

@@ -2,8 +2,9 @@ import { roundHalfAway } from "../../../core/utils/math";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { TuningListKey } from "../../../data/models/brain_project_tuning";
 import { givenSeconds } from "../game_length";
+import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
 
-// What the five dynamic-attention games share: their names, rules, server game types, the
+// What the five dynamic-attention games share: their built-in names and rules, the
 // per-star tuning lookup with its built-in lists and bounds, the points per answer and the
 // game length. Pure data and arithmetic; the session and the pages read it.
 
@@ -17,7 +18,6 @@ export const DYNAMIC_ATTENTION_CODES = [
 export type DynamicAttentionCode = (typeof DYNAMIC_ATTENTION_CODES)[number];
 
 interface GameRow {
-  readonly gameType: number;
   readonly name: string;
   /** The header's caption under "FOCUS". */
   readonly subtitle: string;
@@ -26,7 +26,6 @@ interface GameRow {
 
 export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
   signal_shape: {
-    gameType: 28,
     name: "形形色色",
     subtitle: "COLOR & SHAPE",
     rules: [
@@ -36,7 +35,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   orb_trace: {
-    gameType: 29,
     name: "三仙归洞",
     subtitle: "ORB TRACKING",
     rules: [
@@ -46,7 +44,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   star_search: {
-    gameType: 30,
     name: "星海寻踪",
     subtitle: "VISUAL SEARCH",
     rules: [
@@ -56,7 +53,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   ring_guard: {
-    gameType: 31,
     name: "环线护珠",
     subtitle: "RING GUARD",
     rules: [
@@ -66,7 +62,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   steady_gaze: {
-    gameType: 52,
     name: "目不转睛",
     subtitle: "VISUAL TRACKING",
     rules: [
@@ -190,7 +185,7 @@ export function dynamicScoreBody(input: {
   wrong: number;
 }): Record<string, unknown> {
   return {
-    gameType: DYNAMIC_GAMES[input.code].gameType,
+    gameType: DYNAMIC_ATTENTION_DEFINITIONS[input.code].gameType,
     difficulty: input.difficulty,
     operationalMode: 0,
     duration: input.durationSeconds,

@@ -6,7 +6,6 @@ import { givenSeconds } from "../game_length";
 // Eye movement's pure rules: the tuning by star level, track and catalogue entry, the flash
 // schedule of one game, and the typed answer with its score.
 
-export const EYE_MOVEMENT_GAME_TYPE = 1;
 /** Eye movement's own default: shorter than the other games' 180 s. */
 export const EYE_DEFAULT_SECONDS = 60;
 /** The last typed character submits after this pause. */

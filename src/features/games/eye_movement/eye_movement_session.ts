@@ -5,12 +5,12 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished } from "../game_cubit";
 import { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { eyeMovementGame } from "./eye_movement_definition";
 import {
   type CharFlash,
   characterSet,
   countMatches,
-  EYE_MOVEMENT_GAME_TYPE,
   type EyeInputs,
   type EyeTuning,
   eyeMovementScoreBody,
@@ -93,7 +93,7 @@ export class EyeMovementSession extends Cubit<EyeMovementView> {
     });
     this.random = random;
     this.ticker = deps.ticker ?? new Ticker();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, EYE_MOVEMENT_GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, eyeMovementGame.gameType);
     void this.gameCubit.loadBestScore();
     this.configLoad = this.loadConfig();
   }
@@ -196,7 +196,7 @@ export class EyeMovementSession extends Cubit<EyeMovementView> {
 
   private async submitScore(score: number): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.eyeMovement,
+      path: eyeMovementGame.scorePath,
       body: eyeMovementScoreBody({
         ...this.inputs,
         score,

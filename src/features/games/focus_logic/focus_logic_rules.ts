@@ -1,19 +1,17 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { FOCUS_LOGIC_DEFINITIONS } from "./focus_logic_definitions";
 
-// What the three focus-logic games share: their built-in names, rules and game types, the
+// What the three focus-logic games share: their built-in names and rules, the
 // points of a right and a wrong answer, and the score record.
 
 export type FocusLogicCode = "quick_color" | "dog_search" | "sudoku_matrix";
 
 const paragraphs = (...parts: string[]) => parts.join("\n\n");
 
-export const FOCUS_LOGIC_GAMES: Readonly<
-  Record<FocusLogicCode, { gameType: number; name: string; rule: string }>
-> = {
+export const FOCUS_LOGIC_GAMES: Readonly<Record<FocusLogicCode, { name: string; rule: string }>> = {
   quick_color: {
-    gameType: 32,
     name: "眼疾手快",
     rule: paragraphs(
       "观察中央圆球、圆球中的颜色文字以及当前指令。指令可能要求选择圆球底色、文字显示颜色或文字含义所表达的颜色，请快速点击对应色块。答对得分，答错或超时扣分，得分最低为0分，作答后自动进入下一题。",
@@ -22,7 +20,6 @@ export const FOCUS_LOGIC_GAMES: Readonly<
     ),
   },
   dog_search: {
-    gameType: 33,
     name: "寻狗启事",
     rule: paragraphs(
       "矩阵中会短暂显示若干只目标狗狗，其余位置为干扰图形。卡片盖住后会在方格中连续交换位置，请追踪并记住目标狗狗最终所在的方格。每轮需要点击与目标狗狗数量相同的方格；点对得分、点错扣分，无论对错，点够规定次数后都会揭晓答案并进入下一题。",
@@ -31,7 +28,6 @@ export const FOCUS_LOGIC_GAMES: Readonly<
     ),
   },
   sudoku_matrix: {
-    gameType: 34,
     name: "数独方阵",
     rule: paragraphs(
       "点击空格，再从下方数字键选择答案。每一行、每一列以及加粗边框围成的小宫内，数字都不能重复。填入合法且仍可完成整盘的数字可得分；违反规则或令题目无法完成会扣分并保留空格。完成一盘后自动生成下一盘，得分最低为0分。",
@@ -78,7 +74,7 @@ export interface FocusLogicScoreInputs {
 
 export function focusLogicScoreBody(x: FocusLogicScoreInputs): GameScoreRecord {
   return gameScoreRecord({
-    gameType: FOCUS_LOGIC_GAMES[x.code].gameType,
+    gameType: FOCUS_LOGIC_DEFINITIONS[x.code].gameType,
     difficulty: x.difficulty,
     operationalMode: 0,
     duration: x.durationSeconds,

@@ -4,10 +4,10 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { Haptics } from "../../../platform/haptics";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { SCORE_PATHS } from "../game_score_post";
 import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { dogTuning } from "./dog_search_rules";
+import { FOCUS_LOGIC_DEFINITIONS } from "./focus_logic_definitions";
 import {
   DogSearchGame,
   type FocusFrame,
@@ -102,7 +102,11 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
         },
       },
       deps,
-      { scorePath: SCORE_PATHS.gameScore, planTask: inputs, onComplete: inputs.onComplete },
+      {
+        scorePath: FOCUS_LOGIC_DEFINITIONS[inputs.code].scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+      },
     );
     this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;

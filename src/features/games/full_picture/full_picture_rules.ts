@@ -7,7 +7,6 @@ import { givenSeconds } from "../game_length";
 // one after another at fixed spots over it; then the child types them back in the order they
 // appeared. One point per character in its right slot.
 
-export const FULL_PICTURE_GAME_TYPE = 4;
 export const FULL_PICTURE_CODE = "full_picture";
 /** Pause between the last slot's key and the submission. */
 export const SUBMIT_DELAY_MS = 900;

@@ -7,13 +7,13 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { fullPictureGame } from "./full_picture_definition";
 import {
   backgroundImageUrl,
   builtInTuning,
   createFullPicture,
   FULL_PICTURE_CODE,
-  FULL_PICTURE_GAME_TYPE,
   type FullPictureState,
   flashSchedule,
   fullPictureScoreBody,
@@ -89,7 +89,7 @@ export class FullPictureSession extends Cubit<FullPictureView> {
     });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, FULL_PICTURE_GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, fullPictureGame.gameType);
     this.loaded = Promise.all([this.loadConfig(), this.loadPerceptionSet()]).then(() => {
       if (this.isClosed) return;
       const tuning = loadedTuning(
@@ -204,7 +204,7 @@ export class FullPictureSession extends Cubit<FullPictureView> {
 
   private async submitScore(game: FullPictureState): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.fullPicture,
+      path: fullPictureGame.scorePath,
       body: fullPictureScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
       planTask: this.inputs,
     });

@@ -4,7 +4,6 @@ import type { JsonMap } from "../../../core/utils/json";
 // error; any other mode is untimed and ends at the first error. Pure state and moves; the
 // session owns the clock.
 
-export const INFINITE_GAME_TYPE = 3;
 export const DEFAULT_SESSION_SECONDS = 180;
 export const WRONG_MESSAGE = "写错了，从头再来";
 

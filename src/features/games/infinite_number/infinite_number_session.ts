@@ -4,11 +4,11 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { bestScoreOf, GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { infiniteNumberGame } from "./infinite_number_definition";
 import {
   createInfinite,
   DEFAULT_SESSION_SECONDS,
-  INFINITE_GAME_TYPE,
   type InfiniteState,
   infiniteScoreBody,
   isTimed,
@@ -85,7 +85,8 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
       round: 0,
     });
     this.ticker = deps.ticker ?? new Ticker();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, INFINITE_GAME_TYPE);
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, infiniteNumberGame.gameType);
     void this.loadConfig();
     void this.loadBestScore();
   }
@@ -214,7 +215,7 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
     if (this.submitted) return;
     this.submitted = true;
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.infiniteNumber,
+      path: infiniteNumberGame.scorePath,
       body: infiniteScoreBody({
         mode: this.inputs.difficulty,
         score,

@@ -2,11 +2,11 @@ import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { insightOpportunityGame } from "./insight_opportunity_definition";
 
 // Insight opportunity: tiles of six shapes circle an orbit; at unforeseeable moments the orbit
 // stops and a gate hides the tile nearest it, and the child names that tile's shape.
 
-export const INSIGHT_GAME_TYPE = 47;
 export const SHAPE_COUNT = 6;
 export const FEEDBACK_MS = 720;
 const MIN_PAUSE_MS = 1200;
@@ -93,7 +93,7 @@ export interface InsightScoreInputs {
 
 export function insightScoreBody(x: InsightScoreInputs): GameScoreRecord {
   return gameScoreRecord({
-    gameType: INSIGHT_GAME_TYPE,
+    gameType: insightOpportunityGame.gameType,
     difficulty: x.difficulty,
     operationalMode: 0,
     duration: x.elapsedSeconds,

@@ -8,12 +8,12 @@ import { GameDurationController } from "../../../data/api/game_duration_controll
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { insightOpportunityGame } from "./insight_opportunity_definition";
 import {
   coveredTile,
   createTiles,
   FEEDBACK_MS,
-  INSIGHT_GAME_TYPE,
   type InsightTuning,
   insightScoreBody,
   insightTuning,
@@ -162,7 +162,10 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
 
   private async loadBestScore(): Promise<void> {
     try {
-      const result = await this.deps.api.getGameBestScore(INSIGHT_GAME_TYPE, this.inputs.difficulty);
+      const result = await this.deps.api.getGameBestScore(
+        insightOpportunityGame.gameType,
+        this.inputs.difficulty,
+      );
       const payload = apiPayload(result.data);
       if (!isJsonMap(payload) || this.isClosed) return;
       const best = Math.trunc(asDouble(payload.bestScore) ?? 0);
@@ -300,7 +303,7 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
   private async submitScore(): Promise<void> {
     const s = this.state;
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: insightOpportunityGame.scorePath,
       body: {
         ...insightScoreBody({
           difficulty: this.inputs.difficulty,

@@ -7,9 +7,10 @@ import { GameDurationController } from "../../../data/api/game_duration_controll
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import type { LogicHaptic, LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
+import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_definitions";
 import {
   correctPoints,
   difficultyValue,
@@ -267,7 +268,7 @@ export class LogicSuiteSession extends Cubit<LogicView> {
   private async submitScore(): Promise<void> {
     const s = this.state;
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: LOGIC_PUZZLE_DEFINITIONS[this.inputs.code].scorePath,
       body: {
         ...logicScoreBody({
           code: this.inputs.code,

@@ -1,6 +1,5 @@
 // The logic suite's code table: the nine puzzles of one play page, and the tenth code whose
-// settings page is the suite's. The name and rule stand in where the catalogue has none; the
-// game type is the number posted with the score.
+// settings page is the suite's. The name and rule stand in where the catalogue has none.
 
 export const LOGIC_PUZZLE_CODES = [
   "non_crossing_links",
@@ -24,7 +23,6 @@ export const LOGIC_SUITE_CODES: readonly LogicSuiteCode[] = [...LOGIC_PUZZLE_COD
 export type LogicStage = "focus" | "light" | "matchstick";
 
 export interface LogicSuiteRow {
-  readonly gameType: number;
   readonly name: string;
   readonly rule: string;
   readonly stage: LogicStage;
@@ -36,7 +34,6 @@ const rule = (...paragraphs: string[]) => paragraphs.join("\n\n");
 
 export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> = {
   non_crossing_links: {
-    gameType: 37,
     name: "九曲回肠",
     stage: "focus",
     subtitle: "PATH PLANNING",
@@ -47,7 +44,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   number_slider: {
-    gameType: 38,
     name: "数字华容道",
     stage: "focus",
     subtitle: "NUMBER SLIDER",
@@ -58,7 +54,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   cube_folding: {
-    gameType: 39,
     name: "方盒折叠",
     stage: "focus",
     subtitle: "CUBE FOLDING",
@@ -69,7 +64,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   spatial_matrix: {
-    gameType: 40,
     name: "空间迷阵",
     stage: "focus",
     subtitle: "SPATIAL MATRIX",
@@ -80,7 +74,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   one_stroke: {
-    gameType: 41,
     name: "一笔成线",
     stage: "light",
     subtitle: "",
@@ -91,7 +84,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   code_breaker: {
-    gameType: 42,
     name: "解密大师",
     stage: "light",
     subtitle: "",
@@ -102,7 +94,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   sheep_logic: {
-    gameType: 43,
     name: "羊群谜题",
     stage: "light",
     subtitle: "",
@@ -113,7 +104,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   matchstick_math: {
-    gameType: 44,
     name: "火柴巧移",
     stage: "matchstick",
     subtitle: "MATCHSTICK LOGIC",
@@ -124,7 +114,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   sound_picture: {
-    gameType: 45,
     name: "听声辨图",
     stage: "focus",
     subtitle: "SOUND & VISION",
@@ -135,7 +124,6 @@ export const LOGIC_SUITE_TABLE: Readonly<Record<LogicSuiteCode, LogicSuiteRow>> 
     ),
   },
   insight_opportunity: {
-    gameType: 47,
     name: "洞见先机",
     stage: "light",
     subtitle: "",

@@ -8,7 +8,6 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 // adds one, n wrong in a row takes one away, within the star's bounds. Pure rules; the
 // session owns the clocks and the audio.
 
-export const MENTAL_GAME_TYPE = 7;
 export const DEFAULT_SESSION_SECONDS = 180;
 
 export interface MentalTuning {

@@ -6,8 +6,9 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
+import { mentalArithmeticGame } from "./mental_arithmetic_definition";
 import {
   afterAnswer,
   chainClipPaths,
@@ -16,7 +17,6 @@ import {
   generateChain,
   inputComplete,
   isRightAnswer,
-  MENTAL_GAME_TYPE,
   type MentalTuning,
   mentalScoreBody,
   mentalSessionSeconds,
@@ -115,7 +115,8 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
     this.tuning = tuning;
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, MENTAL_GAME_TYPE);
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, mentalArithmeticGame.gameType);
     this.configLoad = this.loadConfig();
   }
 
@@ -268,7 +269,7 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
 
   private async submitScore(score: number): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.mentalArithmetic,
+      path: mentalArithmeticGame.scorePath,
       body: mentalScoreBody({
         way: this.inputs.broadcastingMode,
         difficulty: this.inputs.difficulty,

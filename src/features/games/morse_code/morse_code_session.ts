@@ -7,9 +7,10 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { answerPoints } from "../answer_points";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import { afterVerdict, type Streaks } from "../streak_length";
+import { morseCodeGame } from "./morse_code_definition";
 import {
   catalogueTuning,
   keyUnitMs,
@@ -329,7 +330,7 @@ export class MorseCodeSession extends Cubit<MorseView> {
 
   private async submitScore(score: number, elapsedSeconds: number): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: morseCodeGame.scorePath,
       body: {
         ...morseScoreBody({
           difficulty: this.inputs.difficulty,

@@ -8,8 +8,9 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { GameCubit } from "../game_cubit";
 import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
-import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import type { CognitiveCode } from "./cognitive_codes";
+import { COGNITIVE_DEFINITIONS } from "./cognitive_definitions";
 import { configuredScore } from "./cognitive_tuning";
 
 // The frame every cognitive game plays in: the configuration, the 1 s clock, the counts and the
@@ -77,7 +78,8 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
     this.random = random;
     this.ticker = deps.ticker ?? new Ticker();
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, COGNITIVE_GAMES[inputs.code].gameType);
+      deps.gameCubit ??
+      new GameCubit(deps.api, inputs.difficulty, COGNITIVE_DEFINITIONS[inputs.code].gameType);
     this.emit({ ...this.state, game: this.prepare() });
     void this.loadConfig();
   }
@@ -175,10 +177,10 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
   private async submit(elapsed: number): Promise<void> {
     const { duration, score, right, wrong } = this.state;
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: COGNITIVE_DEFINITIONS[this.inputs.code].scorePath,
       body: {
         ...gameScoreRecord({
-          gameType: COGNITIVE_GAMES[this.inputs.code].gameType,
+          gameType: COGNITIVE_DEFINITIONS[this.inputs.code].gameType,
           difficulty: this.inputs.difficulty,
           operationalMode: 0,
           duration,

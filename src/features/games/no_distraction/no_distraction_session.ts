@@ -9,8 +9,9 @@ import { failureLine } from "../../../services/failure_line";
 import { GameCubit, GameFinished } from "../game_cubit";
 import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
+import { noDistractionGame } from "./no_distraction_definition";
 import {
   buildStream,
   builtInSet,
@@ -21,7 +22,6 @@ import {
   focusScoreBody,
   GAP_MS,
   isSoundMode,
-  NO_DISTRACTION_GAME_TYPE,
   readFocusSet,
   soundUrl,
 } from "./no_distraction_stimuli";
@@ -121,7 +121,7 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.set = builtInSet(inputs);
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, NO_DISTRACTION_GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, noDistractionGame.gameType);
     void this.loadSet();
     void this.loadRuntimeConfig();
   }
@@ -322,7 +322,7 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
 
   private async submitScore(score: number, played: number): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.noDistraction,
+      path: noDistractionGame.scorePath,
       body: focusScoreBody({
         inputs: this.inputs,
         playedSeconds: played,

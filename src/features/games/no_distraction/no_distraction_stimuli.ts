@@ -7,7 +7,6 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 // and filtered into one pool, and the stream of one game with its target positions. Two
 // stimuli are the same exactly when their texts are equal, whatever their kind or sound.
 
-export const NO_DISTRACTION_GAME_TYPE = 13;
 /** The blank between two stimuli. */
 export const GAP_MS = 250;
 

@@ -4,7 +4,6 @@ import type { Random } from "../../../core/utils/random";
 // one answer per lit number, the countdown and the score body. The score itself is kept by
 // the session's `NoDebtScore`; these rules only say whether an answer was right.
 
-export const PATH_TRACING_GAME_TYPE = 12;
 /** How long a judged answer shows before the next tangle. */
 export const FEEDBACK_MS = 700;
 

@@ -7,14 +7,14 @@ import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
+import { pathTracingGame } from "./path_tracing_definition";
 import {
   afterFeedback,
   answerPathTracing,
   createPathTracing,
   FEEDBACK_MS,
-  PATH_TRACING_GAME_TYPE,
   type PathTracingLevel,
   type PathTracingState,
   pathTracingLevel,
@@ -89,7 +89,7 @@ export class PathTracingSession extends Cubit<PathTracingView> {
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, PATH_TRACING_GAME_TYPE, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pathTracingGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.emit({ ...this.state, best: s.bestScore });
@@ -173,8 +173,8 @@ export class PathTracingSession extends Cubit<PathTracingView> {
       this.deps.api,
       // The legacy assessment's record: game 1 of its four.
       this.inputs.onAppraisalComplete
-        ? { path: SCORE_PATHS.pathTracing, body: { ...body, evaluation: 1, appraisal: 1 } }
-        : { path: SCORE_PATHS.pathTracing, body, planTask: this.inputs },
+        ? { path: pathTracingGame.scorePath, body: { ...body, evaluation: 1, appraisal: 1 } }
+        : { path: pathTracingGame.scorePath, body, planTask: this.inputs },
     );
     if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }

@@ -6,7 +6,6 @@ import type { PleaseListenErrorBody } from "../../../data/api/score_bodies";
 // begun in the current cycle are skipped at level 1), its audio address and speed, the answer
 // check, the levels, the session length and the bodies sent to the server.
 
-export const PLEASE_LISTEN_GAME_TYPE = 6;
 export const TOP_LEVEL = 12;
 export const NO_QUESTION_TEXT = "暂无可用题目，请稍后重试";
 

@@ -5,9 +5,10 @@ import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { VoiceAnswer } from "../listening/voice_answer";
 import type { VoiceAnswers } from "../listening/voice_answers";
+import { pleaseListenGame } from "./please_listen_definition";
 import {
   afterRight,
   audioUrlOf,
@@ -16,7 +17,6 @@ import {
   formatElapsed,
   isRightAnswer,
   NO_QUESTION_TEXT,
-  PLEASE_LISTEN_GAME_TYPE,
   pickSentence,
   playbackRateOf,
   progressOf,
@@ -167,7 +167,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       wording: "retry",
     });
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, PLEASE_LISTEN_GAME_TYPE, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.emit({ ...this.state, best: Math.max(this.state.best, s.bestScore) });
@@ -519,7 +519,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
 
   private async submitScore(end: SessionEnd): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.speech,
+      path: pleaseListenGame.scorePath,
       body: scoreBody(end, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
       planTask: this.inputs,
     });

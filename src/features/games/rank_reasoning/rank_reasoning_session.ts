@@ -7,7 +7,8 @@ import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, SCORE_PATHS } from "../game_score_post";
+import { postGameScore } from "../game_score_post";
+import { rankReasoningGame } from "./rank_reasoning_definition";
 import type { RankQuestion } from "./rank_reasoning_model";
 import {
   clearWrongSlot,
@@ -318,7 +319,7 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
       return;
     }
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: rankReasoningGame.scorePath,
       body: {
         ...gameScoreRecord({
           gameType: GAME_TYPE,

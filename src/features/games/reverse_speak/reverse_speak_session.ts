@@ -13,9 +13,10 @@ import {
 } from "../../../data/repositories/local_training_records";
 import type { TtsService } from "../../../platform/tts_service";
 import { GameCubit } from "../game_cubit";
-import { postGameScore, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { VoiceAnswer } from "../listening/voice_answer";
 import type { VoiceAnswers } from "../listening/voice_answers";
+import { reverseSpeakGame } from "./reverse_speak_definition";
 import {
   bestScoreKey,
   buildSequence,
@@ -34,7 +35,6 @@ import {
   type Progress,
   planScoreBody,
   playbackConfigOf,
-  REVERSE_SPEAK_GAME_TYPE,
   SESSION_SECONDS,
   type ServerTuning,
   speedOf,
@@ -177,7 +177,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
       wording: "retry",
     });
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, REVERSE_SPEAK_GAME_TYPE, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, reverseSpeakGame.gameType, this.ticker);
     this.loadBest();
     this.configLoad = this.loadPlaybackConfig();
   }
@@ -508,7 +508,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
 
   private async post(session: FinishedSession): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.gameScore,
+      path: reverseSpeakGame.scorePath,
       body: { ...planScoreBody(session, { ...this.inputs, userKeyId: this.deps.activeChildId() }) },
       planTask: this.inputs,
     });

@@ -6,7 +6,6 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 // three have five entries), the pacing of the demonstration, melodies, and judging an answer
 // note by note.
 
-export const RHYTHM_GAME_TYPE = 5;
 export const RHYTHM_SESSION_SECONDS = 180;
 export const NOTE_COUNT = 7;
 

@@ -6,9 +6,10 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
 import { afterVerdict, type Streaks } from "../streak_length";
+import { rhythmStirringGame } from "./rhythm_stirring_definition";
 import {
   builtInCounts,
   catalogueCounts,
@@ -16,7 +17,6 @@ import {
   type NoteCounts,
   newMelody,
   pacingOf,
-  RHYTHM_GAME_TYPE,
   RHYTHM_SESSION_SECONDS,
   rhythmScoreBody,
 } from "./rhythm_stirring_rules";
@@ -109,7 +109,7 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
     this.counts = builtInCounts(inputs.difficulty);
     this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, RHYTHM_GAME_TYPE, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, rhythmStirringGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe(() => this.takeBest());
     void this.loadBest();
     this.configLoad = this.loadConfig();
@@ -288,7 +288,7 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
 
   private async submitScore(score: number): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.prosody,
+      path: rhythmStirringGame.scorePath,
       body: rhythmScoreBody({ ...this.inputs, score, userKeyId: this.deps.activeChildId() }),
       planTask: this.inputs,
     });

@@ -2,8 +2,8 @@ import { Random } from "../../../core/utils/random";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { SCORE_PATHS } from "../game_score_post";
 import { GameSession, type GameSessionDeps } from "../game_session";
+import { schulteGridGame } from "./schulte_grid_definition";
 import {
   clampShuffleInterval,
   createSchulteGrid,
@@ -19,8 +19,6 @@ import {
 // One Schulte grid play page's session: its two timers, the state holder for the best score,
 // and the end (posted in free play only). The page renders `state` and turns taps into
 // `tap(cell)`. The holder is never started: the page counts its own seconds.
-
-export const SCHULTE_GAME_TYPE = 2;
 
 export interface SchulteGridInputs {
   readonly gridSize: number;
@@ -70,7 +68,7 @@ export class SchulteGridSession extends GameSession<SchulteGridView> {
       },
       deps,
       {
-        scorePath: SCORE_PATHS.schulte,
+        scorePath: schulteGridGame.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
@@ -78,7 +76,8 @@ export class SchulteGridSession extends GameSession<SchulteGridView> {
     );
     this.random = random;
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, schulteBackendDifficulty(inputs.gridSize), SCHULTE_GAME_TYPE);
+      deps.gameCubit ??
+      new GameCubit(deps.api, schulteBackendDifficulty(inputs.gridSize), schulteGridGame.gameType);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => this.onCubit(s));
     void this.gameCubit.loadBestScore();
   }

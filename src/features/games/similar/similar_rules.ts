@@ -6,7 +6,6 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 // Spot-the-difference: grids of many equal items with a few odd ones, built from a server
 // question, from the content mode's built-in pair, or (arrows) on the device.
 
-export const SIMILAR_GAME_TYPE = 11;
 export const PICTURE_MODE = 1;
 export const ARROW_MODE = 6;
 const PICTURE_TOTAL = 36;

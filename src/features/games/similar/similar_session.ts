@@ -7,8 +7,9 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { failureLine } from "../../../services/failure_line";
 import { GameCubit, GameFinished } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
+import { similarGame } from "./similar_definition";
 import {
   ARROW_MODE,
   arrowGrid,
@@ -19,7 +20,6 @@ import {
   PICTURE_MODE,
   parseSimilarQuestions,
   questionImageUrls,
-  SIMILAR_GAME_TYPE,
   type SimilarGrid,
   type SimilarQuestion,
   type SimilarTuning,
@@ -125,7 +125,7 @@ export class SimilarSession extends Cubit<SimilarView> {
     this.tuning = tuning;
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, contentMode, SIMILAR_GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, contentMode, similarGame.gameType);
     void this.initialize();
   }
 
@@ -295,7 +295,7 @@ export class SimilarSession extends Cubit<SimilarView> {
     const appraisal = this.inputs.onAppraisalComplete !== undefined;
     const evaluation = appraisal ? 1 : this.inputs.evaluation;
     const outcome = await postGameScore(this.deps.api, {
-      path: SCORE_PATHS.differences,
+      path: similarGame.scorePath,
       body: similarScoreBody({
         contentMode: this.contentMode,
         score,

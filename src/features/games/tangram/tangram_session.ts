@@ -4,8 +4,8 @@ import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { SCORE_PATHS } from "../game_score_post";
 import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
+import { tangramRestoreGame } from "./tangram_definition";
 import {
   canFlip,
   completionPoints,
@@ -109,7 +109,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
         rule: TANGRAM_RULE,
       },
       deps,
-      { scorePath: SCORE_PATHS.gameScore, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: tangramRestoreGame.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();

@@ -7,8 +7,6 @@ import { fiveLevelValue } from "../level_value";
 // five-entry lists win), a round's source, targets and options, picking, and the split motion
 // as a function of the animation's progress.
 
-export const TEXT_FISSION_GAME_TYPE = 4;
-
 const POOLS: Readonly<Record<number, readonly string[]>> = {
   1: Array.from("0123456789"),
   2: Array.from("ABCDEFGHJKMNPQRSTUVWXYZ"),

@@ -6,15 +6,15 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE, SCORE_PATHS } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
 import { NoDebtScore } from "../no_debt_score";
+import { textFissionGame } from "./text_fission_definition";
 import {
   type FissionRound,
   type FissionTiming,
   fissionSeconds,
   fissionTiming,
   newFissionRound,
-  TEXT_FISSION_GAME_TYPE,
 } from "./text_fission_rules";
 
 // One text fission play page's session: the rounds (source, split, answer), the countdown,
@@ -89,7 +89,7 @@ export class TextFissionSession extends Cubit<TextFissionView> {
     });
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
-    this.gameCubit = new GameCubit(deps.api, inputs.difficulty, TEXT_FISSION_GAME_TYPE, this.ticker);
+    this.gameCubit = new GameCubit(deps.api, inputs.difficulty, textFissionGame.gameType, this.ticker);
     void this.loadConfig();
   }
 
@@ -198,7 +198,7 @@ export class TextFissionSession extends Cubit<TextFissionView> {
   private async submitScore(score: number, elapsedSeconds: number): Promise<void> {
     const outcome = await postGameScore(this.deps.api, {
       // The perception score record, shared with full picture.
-      path: SCORE_PATHS.fullPicture,
+      path: textFissionGame.scorePath,
       body: {
         difficulty: this.inputs.difficulty,
         operationalMode: this.inputs.contentMode,

@@ -5,6 +5,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import type { TextFlashingSessionModel } from "../../../data/models/text_flashing";
 import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
 import { GameCubit } from "../game_cubit";
+import { textFlashingGame } from "./text_flashing_definition";
 import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
 
 // One text-flashing play page's session, run by the server: start a session, flash the
@@ -12,7 +13,6 @@ import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashi
 // one), then flash the next article of the round or end with the server's score. The score
 // post is the submit itself: nothing else is sent.
 
-export const TEXT_FLASHING_GAME_TYPE = 4;
 const AUTO_SUBMIT_MS = 700;
 const INCOMPLETE_ARTICLE = "文章或读后题数据不完整，请联系管理员";
 const INCOMPLETE_NEXT = "下一篇文章或读后题数据不完整，请联系管理员";
@@ -84,7 +84,7 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
     });
     this.ticker = deps.ticker ?? new Ticker();
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, TEXT_FLASHING_GAME_TYPE, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, textFlashingGame.gameType, this.ticker);
   }
 
   /** The start overlay's action; ignored while a start request runs. */
