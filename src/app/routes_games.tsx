@@ -4,8 +4,8 @@ import { scopedScreen } from "./feature_scope_loader";
 
 // The routes of every game: "/games/<code>" its settings screen, "/games/<code>/game" its play
 // screen from the extra map the settings screen (or the study plan) pushes, and any further
-// screen its registry row lists. Only the codes live here; the screen behind each route reads
-// the game's row, so the registry stays out of the first download.
+// screen its definition lists. Only the codes live here; the screen behind each route reads
+// the game's definition, so the registry stays out of the first download.
 
 const GameRouteScreen = scopedScreen(() => import("../features/games/game_route_screen"));
 

@@ -4,7 +4,7 @@ import { type LazyScreen, lazyScreen } from "./lazy_screen";
 // Every screen of a feature that is not built yet, in one place so none is forgotten. Each
 // shows the plain placeholder page with its name. When a feature lands, its route in
 // app/routes.tsx points at the real (lazily loaded) screen and its line here goes. Games not
-// built yet are the rows marked unbuilt in features/games/game_screens.ts.
+// built yet would show this page as their definition's screens.
 
 // biome-ignore lint/suspicious/noExplicitAny: placeholders accept whatever their route passes
 type AnyScreen = ComponentType<any>;

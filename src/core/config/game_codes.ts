@@ -1,5 +1,5 @@
 // The 50 game codes, in the catalogue tab's built-in order. Every floor may type a code with
-// `GameCode`; what each game is (screens, tuning, catalogue card) lives in its registry row.
+// `GameCode`; what each game is (screens, tuning, catalogue card) lives in its definition.
 
 // biome-ignore format: one table
 export const GAME_CODES = [

@@ -6,7 +6,7 @@ import { ProductRepository } from "../../data/repositories/product_repo";
 import { GAME_DEFINITIONS, GAME_REGISTRY } from "./game_registry";
 
 // A game page's tuning: its catalogue entry (when the catalogue answered within 5 s) and the
-// built-in settings parameters of its registry row, which stand in when the server sends none.
+// built-in settings parameters of its definition, which stand in when the server sends none.
 // Pages draw their settings from `fallback(code)` at once and swap in `load(scope, code)` when
 // it completes.
 

@@ -1,4 +1,4 @@
-import { type ComponentType, useMemo, useState } from "react";
+import { type ComponentType, type ReactElement, useMemo, useState } from "react";
 import type { GameCode } from "../../core/config/game_codes";
 import { useScope } from "../../core/state/scope";
 import { useScreenData } from "../../core/state/use_screen_data";
@@ -203,7 +203,7 @@ function DescribedSettings({ code, settings }: { code: GameCode; settings: GameS
 }
 
 /** The settings screen of one game, for its registry row; made once, when its module loads. */
-export function settingsScreen(code: GameCode, settings: GameSettings): ComponentType {
+export function settingsScreen(code: GameCode, settings: GameSettings): () => ReactElement {
   // biome-ignore lint/correctness/noComponentHookFactories: called once per game at module level, never while rendering
   return function SettingsScreen() {
     return <GameSettingsScreen code={code} settings={settings} />;

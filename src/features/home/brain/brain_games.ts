@@ -46,7 +46,7 @@ export function normalizeAbilityTag(text: string): string {
   return t;
 }
 
-/** The game's own tags normalised, else the fallback tags of its registry row. */
+/** The game's own tags normalised, else the fallback tags of its definition. */
 export function abilityTags(game: BrainGame): readonly string[] {
   const own = [...new Set((game.abilityTagNames ?? []).map(normalizeAbilityTag))].filter((t) => t !== "");
   if (own.length > 0) return own;

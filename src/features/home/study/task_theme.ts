@@ -19,7 +19,7 @@ export interface TaskTheme {
 const SPORTS_WORDS = ["运动", "课程", "体能", "训练操", "体育"];
 const COURSE_ICON = "assets/images/icon_course_motion.svg";
 
-/** The pictures of the games whose registry row gives the task card its cover by code. */
+/** The pictures of the games whose definition gives the task card its cover by code. */
 export const CODE_COVERS: ReadonlyMap<string, string> = new Map(
   GAME_DEFINITIONS.filter((game) => game.taskCover.byCode).map((game) => [game.code, game.card.cover]),
 );
