@@ -31,6 +31,9 @@ describe("TarvikApp", () => {
       .provide(ContentRepository, resettable("content") as unknown as ContentRepository);
     // The feature chunk, loaded into scopes of its own, so the fakes above stay in place.
     await loadFeatureScope(new Scope(), new Scope(), {} as never, {} as never);
+    // The game route's chunk (the registry with every game's definition) too, so it does not
+    // arrive after the sign-out, in the next test.
+    await import("../features/games/game_route_screen");
     await StorageService.setString("token", "t");
     appRouter.go("/games/stroop");
     // Async, so the frame's answer from the loaded feature scope lands inside act.
