@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useRef } from "react";
+import { useFrameRun } from "../../core/utils/use_frame_run";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
@@ -16,46 +17,23 @@ import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
 
 // The celebration cards: one after each task (badge, sparks, the numbers, what comes next, a
-// slide to go on) and one when the evening is done (stars, confetti, three result tiles).
+// slide to go on) and one when the evening is done (stars, confetti, three result tiles). Their
+// animations are painted outside React, so a frame re-renders nothing.
 
 const TASK_CARD_MS = 1150;
 const STAR_MS = 1500;
 
-/** 0 → 1 over `durationMs`, once, from the first frame. */
-function useRun(durationMs: number): number {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const next = Math.min(1, (now - start) / durationMs);
-      setT(next);
-      if (next < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
-  return t;
-}
-
-function CanvasLayer({
-  paint,
-  className,
-}: {
-  paint: (ctx: CanvasRenderingContext2D, w: number, h: number) => void;
-  className: string;
-}) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const { clientWidth: w, clientHeight: h } = canvas;
-    const ctx = fitCanvas(canvas, w, h);
-    if (!ctx) return;
-    ctx.clearRect(0, 0, w, h);
-    paint(ctx, w, h);
-  });
-  return <canvas ref={ref} className={className} />;
+/**
+ * A canvas sized for its box, or null while the box has no size yet (the dialog may not be laid
+ * out before its first frame) or where there is no 2D context.
+ */
+function fitToBox(
+  canvas: HTMLCanvasElement | null,
+): { ctx: CanvasRenderingContext2D; w: number; h: number } | null {
+  if (!canvas) return null;
+  const { clientWidth: w, clientHeight: h } = canvas;
+  const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h) : null;
+  return ctx ? { ctx, w, h } : null;
 }
 
 export function ProgressDots({ done, total }: { done: number; total: number }) {
@@ -94,9 +72,9 @@ function MetricChip({
   );
 }
 
-function VictoryBadge({ scale }: { scale: number }) {
+function VictoryBadge({ badgeRef }: { badgeRef: RefObject<HTMLSpanElement | null> }) {
   return (
-    <span className="hwk-victory" style={{ transform: `scale(${scale})` }}>
+    <span ref={badgeRef} className="hwk-victory">
       <HomeworkIcon name="check" size={46} />
     </span>
   );
@@ -113,20 +91,27 @@ function TaskCompleteCard({
   next: HomeworkTask;
   close: () => void;
 }) {
-  const t = useRun(TASK_CARD_MS);
+  const sparks = useRef<HTMLCanvasElement>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  useFrameRun(TASK_CARD_MS, () => {
+    let box = fitToBox(sparks.current);
+    return (t) => {
+      box ??= fitToBox(sparks.current);
+      if (box) {
+        box.ctx.clearRect(0, 0, box.w, box.h);
+        paintDots(box.ctx, sparkDots(sparkProgress(t), info.completedCount, box.w / 2, box.h / 2));
+      }
+      if (badge.current) badge.current.style.transform = `scale(${badgeScale(t)})`;
+    };
+  });
   const difference = info.estimatedMinutes - info.actualMinutes;
   const left = remainingCount(info);
   return (
     <div className="hwk-feedback">
       <ProgressDots done={info.completedCount} total={info.totalCount} />
       <div className="hwk-badge-stage">
-        <CanvasLayer
-          className="hwk-spark-canvas"
-          paint={(ctx, w, h) =>
-            paintDots(ctx, sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2))
-          }
-        />
-        <VictoryBadge scale={badgeScale(t)} />
+        <canvas ref={sparks} className="hwk-spark-canvas" />
+        <VictoryBadge badgeRef={badge} />
       </div>
       <h2 className="hwk-feedback-title">{config.taskCompleteTitle}</h2>
       {config.taskCompleteSubtitle.trim() ? <p className="hwk-muted">{config.taskCompleteSubtitle}</p> : null}
@@ -157,26 +142,29 @@ function TaskCompleteCard({
   );
 }
 
-function Stars({ t }: { t: number }) {
+const STAR_CLASSES = ["hwk-star", "hwk-star hwk-star-big", "hwk-star"] as const;
+
+/** Star i's scale at t: each pops in a fifth of the run after the one before. */
+function starScale(i: number, t: number): number {
+  const from = Math.min(0.74, i * 0.22);
+  return elasticOut(Math.min(1, Math.max(0, (t - from) / 0.26)));
+}
+
+function Stars({ starRefs }: { starRefs: RefObject<(HTMLSpanElement | null)[]> }) {
   return (
     <div className="hwk-stars" aria-hidden="true">
-      {[0, 1, 2].map((i) => {
-        const from = Math.min(0.74, i * 0.22);
-        const local = Math.min(1, Math.max(0, (t - from) / 0.26));
-        const value = elasticOut(local);
-        return (
-          <span
-            key={i}
-            className={i === 1 ? "hwk-star hwk-star-big" : "hwk-star"}
-            style={{
-              transform: `scale(${Math.min(1.35, Math.max(0, value))})`,
-              opacity: Math.min(1, Math.max(0, value)),
-            }}
-          >
-            ★
-          </span>
-        );
-      })}
+      {STAR_CLASSES.map((className, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the three fixed stars
+          key={i}
+          ref={(el) => {
+            starRefs.current[i] = el;
+          }}
+          className={className}
+        >
+          ★
+        </span>
+      ))}
     </div>
   );
 }
@@ -232,7 +220,24 @@ function AllCompleteCard({
   config: HomeworkRuntimeConfig;
   close: () => void;
 }) {
-  const t = useRun(STAR_MS);
+  const stars = useRef<(HTMLSpanElement | null)[]>([]);
+  const confetti = useRef<HTMLCanvasElement>(null);
+  useFrameRun(STAR_MS, () => {
+    let box = fitToBox(confetti.current);
+    return (t) => {
+      box ??= fitToBox(confetti.current);
+      if (box) {
+        box.ctx.clearRect(0, 0, box.w, box.h);
+        paintPieces(box.ctx, confettiPieces(t, box.w, box.h));
+      }
+      stars.current.forEach((star, i) => {
+        if (!star) return;
+        const value = starScale(i, t);
+        star.style.transform = `scale(${Math.min(1.35, Math.max(0, value))})`;
+        star.style.opacity = String(Math.min(1, Math.max(0, value)));
+      });
+    };
+  });
   const difference = info.estimatedMinutes - info.actualMinutes;
   const caption = difference >= 1 ? "比预估快" : difference === 0 ? "与预估持平" : "接近预估";
   return (
@@ -242,7 +247,7 @@ function AllCompleteCard({
           <Trophy />
           今日通关
         </span>
-        <Stars t={t} />
+        <Stars starRefs={stars} />
       </header>
       <h2 className="hwk-feedback-title">{config.allCompleteTitle}</h2>
       {config.allCompleteSubtitle.trim() ? <p>{config.allCompleteSubtitle}</p> : null}
@@ -254,10 +259,7 @@ function AllCompleteCard({
       <button type="button" className="hwk-orange" onClick={close}>
         看看今天的过程
       </button>
-      <CanvasLayer
-        className="hwk-confetti-canvas"
-        paint={(ctx, w, h) => paintPieces(ctx, confettiPieces(t, w, h))}
-      />
+      <canvas ref={confetti} className="hwk-confetti-canvas" />
     </div>
   );
 }

@@ -19,3 +19,37 @@ export function fitCanvas(
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   return ctx;
 }
+
+/**
+ * Paints a layer that does not change from frame to frame once, off screen, and shows it on
+ * `canvas` through a "bitmaprenderer" context. Chromium without a GPU copies every 2D canvas on
+ * screen into each frame it commits, changed or not (a few ms a frame per canvas at 4× CPU); a
+ * handed-over bitmap costs nothing. The canvas must not have a 2D context; where
+ * bitmaps cannot be handed over, it is painted as a 2D canvas instead. Repaint by calling again.
+ */
+export function paintStillCanvas(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  const renderer = typeof OffscreenCanvas === "function" ? canvas.getContext("bitmaprenderer") : null;
+  if (!renderer) {
+    const ctx = fitCanvas(canvas, width, height);
+    if (!ctx) return;
+    ctx.clearRect(0, 0, width, height);
+    paint(ctx);
+    return;
+  }
+  const dpr = window.devicePixelRatio || 1;
+  const off = new OffscreenCanvas(
+    Math.max(1, Math.round(width * dpr)),
+    Math.max(1, Math.round(height * dpr)),
+  );
+  const ctx = off.getContext("2d");
+  if (!ctx) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  // The painters draw with the calls both contexts share.
+  paint(ctx as unknown as CanvasRenderingContext2D);
+  renderer.transferFromImageBitmap(off.transferToImageBitmap());
+}

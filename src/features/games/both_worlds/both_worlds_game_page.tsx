@@ -29,7 +29,7 @@ import {
 import { BothWorldsSession } from "./both_worlds_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 
 const CODE = "both_worlds";
@@ -63,10 +63,10 @@ const BalloonIcon = memo(function BalloonIcon({ color, s }: { color: number; s: 
   const height = 36 * s;
   useLayoutEffect(() => {
     const canvas = ref.current;
-    const ctx = canvas && fitCanvas(canvas, width, height);
-    if (!ctx) return;
-    ctx.clearRect(0, 0, width, height);
-    paintBalloon(ctx, width, height, paletteColor(color), false);
+    if (canvas)
+      paintStillCanvas(canvas, width, height, (ctx) =>
+        paintBalloon(ctx, width, height, paletteColor(color), false),
+      );
   }, [color, width, height]);
   return (
     <canvas
@@ -104,8 +104,8 @@ function BalloonLayer({
 
   useLayoutEffect(() => {
     const canvas = fieldRef.current;
-    const ctx = canvas && width > 0 && height > 0 ? fitCanvas(canvas, width, height) : null;
-    if (ctx) paintPlayfield(ctx, width, height);
+    if (canvas && width > 0 && height > 0)
+      paintStillCanvas(canvas, width, height, (ctx) => paintPlayfield(ctx, width, height));
   }, [width, height]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a start, an end or a restart repaints

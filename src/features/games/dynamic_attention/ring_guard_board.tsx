@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import { TUNING, tuningValue } from "./dynamic_attention_table";
@@ -31,10 +31,7 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     const ball = ballRef.current;
     if (!disc || !ring || !ball || side <= 0) return;
     const options = { width: side, height: side, gapDegrees };
-    const discCtx = fitCanvas(disc, side, side);
-    if (discCtx) paintRingDisc(discCtx, options);
-    const ringCtx = fitCanvas(ring, side, side);
-    if (!ringCtx) return;
+    paintStillCanvas(disc, side, side, (ctx) => paintRingDisc(ctx, options));
     let painted: RingBoard | null = null;
     let segments: readonly number[] | null = null;
     const paint = () => {
@@ -43,7 +40,8 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
       painted = board;
       if (board.segments !== segments) {
         segments = board.segments;
-        paintRingSegments(ringCtx, segments, options);
+        const standing = segments;
+        paintStillCanvas(ring, side, side, (ctx) => paintRingSegments(ctx, standing, options));
       }
       ring.style.transform = `rotate(${board.rotation}rad)`;
       const at = ringBallCentre(board, side);

@@ -2,7 +2,7 @@ import type { RingBoard } from "./ring_guard_rules";
 
 // Ring guard's layers: the disc, painted once per size; the segments, painted when one is used
 // up or they come back, and turned by the canvas's transform; the ball is an element moved by
-// its transform. A frame of play therefore paints nothing. Glows are wide translucent strokes
+// its transform. A frame of play therefore paints nothing, and both canvases are still bitmaps. Glows are wide translucent strokes
 // rather than blurs.
 
 export interface RingPaintOptions {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
@@ -31,8 +31,7 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
     const grid = gridRef.current;
     const balls = ballsRef.current;
     if (!grid || !balls || !ready) return;
-    const gridCtx = fitCanvas(grid, width, height);
-    if (gridCtx) paintFocusField(gridCtx, width, height);
+    paintStillCanvas(grid, width, height, (ctx) => paintFocusField(ctx, width, height));
     const ctx = fitCanvas(balls, width, height);
     if (!ctx) return;
     let painted: FocusBoard | null = null;

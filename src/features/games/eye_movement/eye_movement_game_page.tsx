@@ -3,6 +3,7 @@ import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
 import { clamp } from "../../../core/utils/math";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
@@ -45,21 +46,6 @@ function useStageSide(): number {
   return side;
 }
 
-/** Sizes a canvas for the device pixel ratio only when its side changed (a reset clears it). */
-function prepare(canvas: HTMLCanvasElement | null, side: number): CanvasRenderingContext2D | null {
-  const ctx = canvas?.getContext("2d");
-  if (!canvas || !ctx) return null;
-  const dpr = window.devicePixelRatio || 1;
-  const px = Math.round(side * dpr);
-  if (canvas.width !== px || canvas.height !== px) {
-    canvas.width = px;
-    canvas.height = px;
-  }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, side, side);
-  return ctx;
-}
-
 /**
  * The canvas host: the track (which never moves) on a canvas painted when the side or track
  * changes; the ball on a small canvas of its own, painted only when its character changes (on
@@ -82,16 +68,17 @@ function EyeStage({
   const lapMs = useCubit(session, (v) => v.tuning.lapMs);
 
   useEffect(() => {
-    const ctx = prepare(trackRef.current, side);
-    if (ctx) paintEyeTrack(ctx, trackType, { side });
+    const track = trackRef.current;
+    if (track) paintStillCanvas(track, side, side, (ctx) => paintEyeTrack(ctx, trackType, { side }));
   }, [trackType, side]);
 
   useEffect(() => {
     const ball = ballRef.current;
     if (!ball) return;
     const paint = (char: string | null) => {
-      const ctx = prepare(ball, BALL_BOX);
-      if (ctx) paintEyeBall(ctx, { p: { x: BALL_BOX / 2, y: BALL_BOX / 2 }, char });
+      paintStillCanvas(ball, BALL_BOX, BALL_BOX, (ctx) =>
+        paintEyeBall(ctx, { p: { x: BALL_BOX / 2, y: BALL_BOX / 2 }, char }),
+      );
       // The flashed character is named for screen readers too.
       ball.setAttribute("aria-label", char === null ? BALL_LABEL : `${BALL_LABEL}，字符 ${char}`);
     };

@@ -15,7 +15,7 @@ import { SHAPE_COUNT } from "./insight_opportunity_rules";
 import { InsightOpportunitySession, type InsightView } from "./insight_opportunity_session";
 import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_orbit_painter";
 import "./insight_opportunity.css";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 
 const CODE = "insight_opportunity";
 const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
@@ -87,8 +87,7 @@ function ShapeCell({
     const el = canvas.current;
     if (!el) return;
     const side = el.clientWidth || 40;
-    const ctx = fitCanvas(el, side, side);
-    if (ctx) paintSingleTile(ctx, side, side, shape, white);
+    paintStillCanvas(el, side, side, (ctx) => paintSingleTile(ctx, side, side, shape, white));
   }, [shape, white]);
   return (
     <button

@@ -1,44 +1,32 @@
-import { useEffect, useRef, useState } from "react";
-import { Ticker } from "../../../core/utils/ticker";
+import { useRef } from "react";
+import { useFrameRun } from "../../../core/utils/use_frame_run";
 import { showDialog } from "../../../widgets/common/overlay";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { cardScale, celebrationBoxWidth, paintConfetti } from "./check_in";
 import { StudyIcon } from "./study_icons";
 
-// The check-in dialog: the card springs in while confetti falls, over one 2.2 s run.
+// The check-in dialog: the card springs in while confetti falls, over one 2.2 s run painted
+// outside React.
 
 const RUN_MS = 2200;
 const BOX_HEIGHT = 480;
 
 function CheckInCelebration({ days, onClose }: { days: number; onClose: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [t, setT] = useState(0);
+  const card = useRef<HTMLDivElement>(null);
   const width = celebrationBoxWidth(Math.min(window.innerWidth, 430));
-  useEffect(() => {
-    const ticker = new Ticker();
-    const start = ticker.now();
-    const stop = ticker.frames((now) => {
-      const next = Math.min(1, (now - start) / RUN_MS);
-      setT(next);
-      if (next >= 1) stop();
-    });
-    return () => ticker.dispose();
-  }, []);
-  useEffect(() => {
+  useFrameRun(RUN_MS, () => {
     const el = canvas.current;
-    const ctx = el?.getContext("2d");
-    if (!el || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    if (el.width !== Math.round(width * ratio)) {
-      el.width = Math.round(width * ratio);
-      el.height = Math.round(BOX_HEIGHT * ratio);
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT });
-  }, [t, width]);
+    const ctx = el ? fitCanvas(el, width, BOX_HEIGHT) : null;
+    return (t) => {
+      if (ctx) paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT });
+      if (card.current) card.current.style.transform = `scale(${cardScale(t)})`;
+    };
+  });
   return (
     <div className="check-in" style={{ width, height: BOX_HEIGHT }} data-testid="check-in-celebration">
       <canvas ref={canvas} className="check-in-confetti" style={{ width, height: BOX_HEIGHT }} />
-      <div className="check-in-card" style={{ transform: `scale(${cardScale(t)})` }}>
+      <div ref={card} className="check-in-card">
         <span className="check-in-badge">
           <span>
             <StudyIcon name="check" size={52} />
