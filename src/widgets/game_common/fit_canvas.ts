@@ -1,4 +1,13 @@
 /**
+ * The 2D context of a canvas that is painted while the page moves. Desynchronized: Chromium
+ * without a GPU otherwise copies the whole canvas into every frame the page commits, which took
+ * more of a frame than drawing its shapes.
+ */
+export function movingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return canvas.getContext("2d", { desynchronized: true });
+}
+
+/**
  * A canvas's 2D context sized for the screen's pixel ratio, resized only when the size or ratio
  * changed (a reset clears the canvas and flickers it); drawing then uses CSS pixels.
  */
@@ -7,7 +16,7 @@ export function fitCanvas(
   width: number,
   height: number,
 ): CanvasRenderingContext2D | null {
-  const ctx = canvas.getContext("2d");
+  const ctx = movingContext(canvas);
   if (!ctx) return null;
   const dpr = window.devicePixelRatio || 1;
   const w = Math.round(width * dpr);

@@ -5,7 +5,7 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SteadyGazeGame } from "./steady_gaze_game";
-import { paintFocusBalls, paintFocusField } from "./steady_gaze_painter";
+import { OrbSprites, paintFocusBalls, paintFocusField } from "./steady_gaze_painter";
 import { canSubmit, type FocusBoard, fieldSize, orbAt, orbCentre, orbSize } from "./steady_gaze_rules";
 
 // Steady gaze's game area: the field (grid once per size, balls once per animation frame in
@@ -36,13 +36,14 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
     if (!ctx) return;
     let painted: FocusBoard | null = null;
     let fadeUntil = 0;
+    const sprites = new OrbSprites();
     const paint = (now = session.ticker.now()) => {
       const current = game.board;
       // The fade after the highlight repaints even while nothing moves.
       if (current === painted && now > fadeUntil) return;
       painted = current;
       if (current.highlightEndedMs !== null) fadeUntil = current.highlightEndedMs + 800;
-      paintFocusBalls(ctx, current, { width, height, nowMs: now });
+      paintFocusBalls(ctx, current, { width, height, nowMs: now }, sprites);
     };
     paint();
     return session.ticker.frames(paint);

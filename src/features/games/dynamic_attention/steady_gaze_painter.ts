@@ -52,10 +52,88 @@ function mix(a: [number, number, number], b: [number, number, number], t: number
   return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
 }
 
+/** The fade after the highlight in this many steps: finer steps look the same and cost sprites. */
+const FADE_STEPS = 16;
+
+/**
+ * One ball's glow, shaded sphere and rim, drawn once per look and size at the screen's pixel
+ * ratio and then stamped wherever a ball of that look is: a radial gradient built for every
+ * ball on every frame cost more than the stamping.
+ */
+export class OrbSprites {
+  private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
+  private size = 0;
+  private dpr = 0;
+
+  get(
+    size: number,
+    color: string,
+    glow: { alpha: number; wide: boolean },
+    gold: boolean,
+  ): HTMLCanvasElement | OffscreenCanvas | null {
+    const dpr = window.devicePixelRatio || 1;
+    if (size !== this.size || dpr !== this.dpr) {
+      this.sprites.clear();
+      this.size = size;
+      this.dpr = dpr;
+    }
+    const key = `${color}|${glow.alpha}|${glow.wide}|${gold}`;
+    const cached = this.sprites.get(key);
+    if (cached) return cached;
+    const box = spriteBox(size);
+    const px = Math.ceil(box * dpr);
+    const sprite =
+      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(px, px) : document.createElement("canvas");
+    sprite.width = px;
+    sprite.height = px;
+    const ctx = sprite.getContext("2d") as CanvasRenderingContext2D | null;
+    if (!ctx) return null;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintOrb(ctx, { x: box / 2, y: box / 2, radius: size / 2, color, glow, gold });
+    this.sprites.set(key, sprite);
+    return sprite;
+  }
+}
+
+/** The sprite's side: the ball, its widest glow and the rim. */
+function spriteBox(size: number): number {
+  return size + 2 * 8 + 4;
+}
+
+interface Orb {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly color: string;
+  readonly glow: { readonly alpha: number; readonly wide: boolean };
+  readonly gold: boolean;
+}
+
+function paintOrb(ctx: CanvasRenderingContext2D, { x, y, radius, color, glow, gold }: Orb): void {
+  ctx.globalAlpha = glow.alpha;
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(x, y, radius + (glow.wide ? 8 : 4), 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.globalAlpha = 1;
+  const sphere = ctx.createRadialGradient(x - radius * 0.3, y - radius * 0.3, radius * 0.05, x, y, radius);
+  sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
+  sphere.addColorStop(0.34, color);
+  sphere.addColorStop(1, color.replace("rgb(", "rgba(").replace(")", ", 0.72)"));
+  ctx.fillStyle = sphere;
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.lineWidth = gold ? 2.6 : 1.2;
+  ctx.strokeStyle = gold ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
+  ctx.stroke();
+}
+
 export function paintFocusBalls(
   ctx: CanvasRenderingContext2D,
   board: FocusBoard,
   options: FieldPaintOptions,
+  sprites: OrbSprites,
 ): void {
   ctx.clearRect(0, 0, options.width, options.height);
   const size = orbSize(board.balls.length);
@@ -63,30 +141,19 @@ export function paintFocusBalls(
   const fading =
     board.highlightEndedMs === null
       ? 1
-      : Math.min(1, (options.nowMs - board.highlightEndedMs) / LOOK_FADE_MS);
+      : Math.round(Math.min(1, (options.nowMs - board.highlightEndedMs) / LOOK_FADE_MS) * FADE_STEPS) /
+        FADE_STEPS;
+  const box = spriteBox(size);
   for (const ball of board.balls) {
     const look = orbLook(board, ball.id);
     const wasGold = look === "plain" && fading < 1 && board.targets.includes(ball.id);
     const color = wasGold ? mix(COLORS.gold, COLORS.plain, fading) : mix(COLORS[look], COLORS[look], 0);
     const { x, y } = orbCentre(ball, options, size);
     const glow = look === "gold" || wasGold;
-    ctx.globalAlpha = glow ? 0.45 * (wasGold ? 1 - fading : 1) : 0.18;
-    ctx.fillStyle = color;
-    ctx.beginPath();
-    ctx.arc(x, y, radius + (glow ? 8 : 4), 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.globalAlpha = 1;
-    const sphere = ctx.createRadialGradient(x - radius * 0.3, y - radius * 0.3, radius * 0.05, x, y, radius);
-    sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
-    sphere.addColorStop(0.34, color);
-    sphere.addColorStop(1, color.replace("rgb(", "rgba(").replace(")", ", 0.72)"));
-    ctx.fillStyle = sphere;
-    ctx.beginPath();
-    ctx.arc(x, y, radius, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.lineWidth = look === "gold" ? 2.6 : 1.2;
-    ctx.strokeStyle = look === "gold" ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
-    ctx.stroke();
+    const halo = { alpha: glow ? 0.45 * (wasGold ? 1 - fading : 1) : 0.18, wide: glow };
+    const sprite = sprites.get(size, color, halo, look === "gold");
+    if (sprite) ctx.drawImage(sprite, x - box / 2, y - box / 2, box, box);
+    else paintOrb(ctx, { x, y, radius, color, glow: halo, gold: look === "gold" });
     if (board.answering) {
       ctx.fillStyle = "#0B2545";
       ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;

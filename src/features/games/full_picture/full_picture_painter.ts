@@ -9,24 +9,45 @@ import { drawScene, type SceneColor, type SceneFrame, type SceneSink } from "./f
 const ALPHA_STEPS = 12;
 
 interface Batch {
-  readonly path: Path2D;
+  path: Path2D | null;
   readonly color: SceneColor;
+  readonly fillStyle: string;
   readonly width: number;
   readonly alpha: number;
   readonly fill: boolean;
 }
 
+/** Batches of one colour: by width (0 for fills), then by opacity step. */
+type ColorBatches = Map<number, (Batch | undefined)[]>;
+
 class BatchingSceneSink implements SceneSink {
-  private readonly batches = new Map<string, Batch>();
+  // Kept from frame to frame, so gathering a shape builds no key and finds its batch in two
+  // lookups; only the paths are new each frame.
+  private readonly byColor = new Map<SceneColor, ColorBatches>();
+  private readonly used: Batch[] = [];
 
   private batch(color: SceneColor, width: number, opacity: number, fill: boolean): Path2D | null {
     const step = Math.round(opacity * ALPHA_STEPS);
     if (step <= 0) return null;
-    const key = `${fill ? "f" : width}|${color}|${step}`;
-    let batch = this.batches.get(key);
+    let byWidth = this.byColor.get(color);
+    if (!byWidth) {
+      byWidth = new Map();
+      this.byColor.set(color, byWidth);
+    }
+    const widthKey = fill ? -1 : width;
+    let steps = byWidth.get(widthKey);
+    if (!steps) {
+      steps = [];
+      byWidth.set(widthKey, steps);
+    }
+    let batch = steps[step];
     if (!batch) {
-      batch = { path: new Path2D(), color, width, alpha: step / ALPHA_STEPS, fill };
-      this.batches.set(key, batch);
+      batch = { path: null, color, fillStyle: `rgb(${color})`, width, alpha: step / ALPHA_STEPS, fill };
+      steps[step] = batch;
+    }
+    if (!batch.path) {
+      batch.path = new Path2D();
+      this.used.push(batch);
     }
     return batch.path;
   }
@@ -69,26 +90,30 @@ class BatchingSceneSink implements SceneSink {
   }
 
   flush(ctx: CanvasRenderingContext2D): void {
-    for (const { path, color, width, alpha, fill } of this.batches.values()) {
-      ctx.globalAlpha = alpha;
-      if (fill) {
-        ctx.fillStyle = `rgb(${color})`;
-        ctx.fill(path);
+    for (const batch of this.used) {
+      if (!batch.path) continue;
+      ctx.globalAlpha = batch.alpha;
+      if (batch.fill) {
+        ctx.fillStyle = batch.fillStyle;
+        ctx.fill(batch.path);
       } else {
-        ctx.strokeStyle = `rgb(${color})`;
-        ctx.lineWidth = width;
-        ctx.stroke(path);
+        ctx.strokeStyle = batch.fillStyle;
+        ctx.lineWidth = batch.width;
+        ctx.stroke(batch.path);
       }
+      batch.path = null;
     }
-    this.batches.clear();
+    this.used.length = 0;
   }
 }
+
+const sharedSink = new BatchingSceneSink();
 
 export function paintScene(ctx: CanvasRenderingContext2D, kind: number, frame: SceneFrame): void {
   // The dark gradient is the canvas's CSS background: filling it on every frame cost a slow
   // phone as much as the scene itself.
   ctx.clearRect(0, 0, frame.w, frame.h);
-  const sink = new BatchingSceneSink();
+  const sink = sharedSink;
   drawScene(sink, kind, frame);
   sink.flush(ctx);
   ctx.globalAlpha = 1;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Random } from "../../../core/utils/random";
 import { Ticker } from "../../../core/utils/ticker";
 import { StorageService } from "../../../platform/storage_service";
+import { movingContext } from "../../../widgets/game_common/fit_canvas";
 import { paintScene } from "./full_picture_painter";
 import { pickSceneKind, SEEN_SCENES_PREFIX } from "./full_picture_scene_kind";
 import { scenePeriodMs } from "./full_picture_scenes";
@@ -54,7 +55,7 @@ export function ProceduralScene() {
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext("2d");
+    const ctx = canvas ? movingContext(canvas) : null;
     if (!canvas || !ctx) return;
     const ticker = new Ticker();
     const period = scenePeriodMs(scene.kind);

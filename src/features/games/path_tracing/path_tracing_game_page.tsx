@@ -3,6 +3,7 @@ import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { Haptics } from "../../../platform/haptics";
 import { AudioService } from "../../../services/audio_service";
+import { movingContext } from "../../../widgets/game_common/fit_canvas";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import type { HostedPlayProps } from "../game_definition";
@@ -44,7 +45,7 @@ function TangleCanvas({ view }: { view: TangleView }) {
 
   useLayoutEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext("2d");
+    const ctx = el ? movingContext(el) : null;
     if (!el || !ctx || size.width <= 0 || size.height <= 0) return;
     const dpr = window.devicePixelRatio || 1;
     const w = Math.round(size.width * dpr);
