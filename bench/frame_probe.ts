@@ -67,15 +67,28 @@ export async function probedPhone(
   return { context, page };
 }
 
-/** Every frame's work for `ms` with the CPU slowed 4×. */
-export async function measureThrottled(context: BrowserContext, page: Page, ms: number): Promise<FrameTimes> {
+/**
+ * Every frame's work for `ms` with the CPU slowed 4×; the CPU stays slowed for `tailMs` more, so
+ * the last frames are taken as slowly as the others.
+ */
+export async function measureThrottled(
+  context: BrowserContext,
+  page: Page,
+  ms: number,
+  tailMs = 1500,
+): Promise<FrameTimes> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(`window.__frames.measureFor(${ms})`);
-  await page.waitForTimeout(ms + 1500);
+  await page.waitForTimeout(ms + tailMs);
   const frames = (await page.evaluate("window.__frames")) as FrameTimes;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return frames;
+}
+
+/** The frames of several measurements, taken together. */
+export function joinFrames(parts: readonly FrameTimes[]): FrameTimes {
+  return { work: parts.flatMap((p) => p.work), intervals: parts.flatMap((p) => p.intervals) };
 }
 
 /** The 120 Hz frame budget, and the longest single frame a child would not notice as a stall. */

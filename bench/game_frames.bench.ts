@@ -80,6 +80,29 @@ const SCREENS: readonly Screen[] = [
       await page.waitForTimeout(300);
     },
   },
+  {
+    code: "cube_folding",
+    label: "a cube turned by hand",
+    choices: [],
+    board: ".cf-option",
+    play: async (page) => {
+      // The selected cube turns under the finger; the others keep turning on their own.
+      const cube = page.locator(".cf-option").first();
+      if ((await cube.getAttribute("aria-pressed")) !== "true") await cube.click();
+      const box = await cube.boundingBox();
+      if (!box) return;
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) {
+        const a = (i / 20) * 2 * Math.PI;
+        await page.mouse.move(cx + 30 * Math.sin(a), cy + 20 * Math.sin(2 * a));
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+    },
+  },
 ];
 
 async function open(page: Page, appUrl: string, screen: Screen): Promise<void> {
