@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+import { pressStart, tapSchulte } from "../e2e/game_play";
 import { closeBrowser } from "../e2e/harness";
 import { type AppStack, sharedAppStack } from "./app_stack";
 import { type FrameTimes, frameFigures, joinFrames, measureThrottled, probedPhone } from "./frame_probe";
@@ -148,12 +149,8 @@ async function checkIns(stack: AppStack): Promise<FrameTimes> {
         .catch(() => {});
       await page.locator(`.plan-task[data-task="${today("g1")}"]`).click();
       await page.waitForURL(/\/games\/schulte_grid\/game$/);
-      const start = page.getByRole("button", { name: "开始", exact: true });
-      const toRules = page.getByRole("button", { name: "前往训练" });
-      await Promise.race([start.waitFor(), toRules.waitFor()]);
-      if (await toRules.isVisible()) await toRules.click();
-      await start.click();
-      for (let n = 1; n <= 9; n++) await page.locator(`.sg-cell[data-number="${n}"]`).click();
+      await pressStart(page);
+      await tapSchulte(page, 1, 9);
       await page.getByRole("dialog", { name: "训练结束" }).getByRole("button", { name: "返回设置" }).click();
       const celebration = page.getByTestId("check-in-celebration");
       await celebration.waitFor({ timeout: 10_000 });

@@ -36,6 +36,20 @@ function fitToBox(
   return ctx ? { ctx, w, h } : null;
 }
 
+/** A frame function that paints the canvas afresh at each t, from the first frame its box has a size. */
+function canvasFrames(
+  canvas: RefObject<HTMLCanvasElement | null>,
+  paint: (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void,
+): (t: number) => void {
+  let box = fitToBox(canvas.current);
+  return (t) => {
+    box ??= fitToBox(canvas.current);
+    if (!box) return;
+    box.ctx.clearRect(0, 0, box.w, box.h);
+    paint(box.ctx, box.w, box.h, t);
+  };
+}
+
 export function ProgressDots({ done, total }: { done: number; total: number }) {
   const count = Math.min(12, Math.max(1, total));
   const lit = Math.min(count, Math.max(0, done));
@@ -94,13 +108,11 @@ function TaskCompleteCard({
   const sparks = useRef<HTMLCanvasElement>(null);
   const badge = useRef<HTMLSpanElement>(null);
   useFrameRun(TASK_CARD_MS, () => {
-    let box = fitToBox(sparks.current);
+    const paintSparks = canvasFrames(sparks, (ctx, w, h, t) =>
+      paintDots(ctx, sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2)),
+    );
     return (t) => {
-      box ??= fitToBox(sparks.current);
-      if (box) {
-        box.ctx.clearRect(0, 0, box.w, box.h);
-        paintDots(box.ctx, sparkDots(sparkProgress(t), info.completedCount, box.w / 2, box.h / 2));
-      }
+      paintSparks(t);
       if (badge.current) badge.current.style.transform = `scale(${badgeScale(t)})`;
     };
   });
@@ -223,13 +235,9 @@ function AllCompleteCard({
   const stars = useRef<(HTMLSpanElement | null)[]>([]);
   const confetti = useRef<HTMLCanvasElement>(null);
   useFrameRun(STAR_MS, () => {
-    let box = fitToBox(confetti.current);
+    const paintConfetti = canvasFrames(confetti, (ctx, w, h, t) => paintPieces(ctx, confettiPieces(t, w, h)));
     return (t) => {
-      box ??= fitToBox(confetti.current);
-      if (box) {
-        box.ctx.clearRect(0, 0, box.w, box.h);
-        paintPieces(box.ctx, confettiPieces(t, box.w, box.h));
-      }
+      paintConfetti(t);
       stars.current.forEach((star, i) => {
         if (!star) return;
         const value = starScale(i, t);
