@@ -121,6 +121,12 @@ async function checkIns(stack: AppStack): Promise<FrameTimes> {
   const today = (suffix: string) => `plan-${child}-d10-${suffix}`;
   const { context, page } = await probedPhone(stack);
   await withChild(context, stack, child);
+  // No sign-in popup over the study tab: it would take the taps meant for the plan.
+  await page.route("**/api/SysUser/GetLoginPopup", (route) =>
+    route.fulfill({
+      json: { code: 200, success: true, state: true, message: "", resData: null, data: null },
+    }),
+  );
   const parts: FrameTimes[] = [];
   try {
     for (let round = 0; round < CHECK_INS; round++) {
@@ -142,11 +148,6 @@ async function checkIns(stack: AppStack): Promise<FrameTimes> {
         for (const key of Object.keys(localStorage))
           if (key.startsWith("prefs.plan_completion_v2_")) localStorage.removeItem(key);
       });
-      const popup = page.locator(".popup-frame");
-      await popup
-        .waitFor({ timeout: 4000 })
-        .then(() => popup.getByRole("button", { name: "关闭" }).click())
-        .catch(() => {});
       await page.locator(`.plan-task[data-task="${today("g1")}"]`).click();
       await page.waitForURL(/\/games\/schulte_grid\/game$/);
       await pressStart(page);
