@@ -122,7 +122,7 @@ async function checkIns(stack: AppStack): Promise<FrameTimes> {
   const { context, page } = await probedPhone(stack);
   await withChild(context, stack, child);
   // No sign-in popup over the study tab: it would take the taps meant for the plan.
-  await page.route("**/api/SysUser/GetLoginPopup", (route) =>
+  await page.route(/\/api\/SysUser\/GetLoginPopup/, (route) =>
     route.fulfill({
       json: { code: 200, success: true, state: true, message: "", resData: null, data: null },
     }),
