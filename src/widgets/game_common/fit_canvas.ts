@@ -9,14 +9,16 @@ export function movingContext(canvas: HTMLCanvasElement): CanvasRenderingContext
 
 /**
  * A canvas's 2D context sized for the screen's pixel ratio, resized only when the size or ratio
- * changed (a reset clears the canvas and flickers it); drawing then uses CSS pixels.
+ * changed (a reset clears the canvas and flickers it); drawing then uses CSS pixels. Moving
+ * unless `plain` is set.
  */
 export function fitCanvas(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
+  plain = false,
 ): CanvasRenderingContext2D | null {
-  const ctx = movingContext(canvas);
+  const ctx = plain ? canvas.getContext("2d") : movingContext(canvas);
   if (!ctx) return null;
   const dpr = window.devicePixelRatio || 1;
   const w = Math.round(width * dpr);

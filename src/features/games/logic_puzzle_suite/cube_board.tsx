@@ -128,7 +128,9 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
         if (!canvas || !spin) return;
         const w = canvas.clientWidth;
         const h = canvas.clientHeight;
-        const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h) : null;
+        // Plain canvases: each desynchronized one flushes every paint on its own, and six cubes
+        // painted on every frame of a fast-forwarded clock took half as long again.
+        const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h, true) : null;
         if (!ctx) return;
         const running = spin.runningSince === null ? 0 : (now - spin.runningSince) / TURN_MS;
         const phase = (((spin.clock + running + c.spinPhase) % 1) + 1) % 1;
