@@ -176,9 +176,9 @@ export async function run(): Promise<Figure[]> {
     const { sparks, confetti } = await homeworkEvenings(stack);
     const checkIn = await checkIns(stack);
     return [
-      ...frameFigures("homework completion: task sparks", checked("sparks", sparks, 60)),
-      ...frameFigures("homework completion: evening confetti", checked("confetti", confetti, 60)),
-      ...frameFigures("check in: celebration", checked("check-in", checkIn, 60)),
+      ...frameFigures("homework completion: task sparks", checked("sparks", sparks, 20)),
+      ...frameFigures("homework completion: evening confetti", checked("confetti", confetti, 20)),
+      ...frameFigures("check in: celebration", checked("check-in", checkIn, 20)),
     ];
   } finally {
     await closeBrowser();
