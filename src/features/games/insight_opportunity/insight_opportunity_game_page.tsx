@@ -38,7 +38,9 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     const unit = designUnitPx();
     const width = size.width * unit;
     const height = size.height * unit;
-    const ctx = fitCanvas(el, width, height);
+    // Plain: a desynchronized canvas flushes every paint on its own, and the orbit painted on
+    // every frame of a fast-forwarded clock took half as long again.
+    const ctx = fitCanvas(el, width, height, true);
     if (!ctx) return;
     const paint = () =>
       paintOrbit(ctx, width, height, {

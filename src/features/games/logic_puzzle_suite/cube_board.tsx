@@ -128,8 +128,8 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
         if (!canvas || !spin) return;
         const w = canvas.clientWidth;
         const h = canvas.clientHeight;
-        // Plain canvases: each desynchronized one flushes every paint on its own, and six cubes
-        // painted on every frame of a fast-forwarded clock took half as long again.
+        // Plain: a desynchronized canvas flushes every paint on its own, and six cubes painted on
+        // every frame of a fast-forwarded clock took half as long again.
         const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h, true) : null;
         if (!ctx) return;
         const running = spin.runningSince === null ? 0 : (now - spin.runningSince) / TURN_MS;
