@@ -84,10 +84,11 @@ const SCREENS: readonly Screen[] = [
     code: "cube_folding",
     label: "a cube turned by hand",
     choices: [],
-    board: ".cf-option",
+    board: ".lps-column",
     play: async (page) => {
       // The selected cube turns under the finger; the others keep turning on their own.
       const cube = page.locator(".cf-option").first();
+      await cube.waitFor();
       if ((await cube.getAttribute("aria-pressed")) !== "true") await cube.click();
       const box = await cube.boundingBox();
       if (!box) return;
