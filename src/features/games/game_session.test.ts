@@ -20,7 +20,11 @@ interface View {
 }
 
 class TestGame extends GameSession<View> {
-  constructor(deps: GameSessionDeps, options: GameSessionOptions<View>) {
+  constructor(
+    deps: GameSessionDeps,
+    options: GameSessionOptions<View>,
+    private readonly finishes: unknown[],
+  ) {
     super({ ticks: 0, answers: [], configured: "" }, deps, options);
   }
 
@@ -45,7 +49,12 @@ class TestGame extends GameSession<View> {
   }
 
   end(score: number): void {
-    this.endGame({ score, elapsedSeconds: 0, body: () => ({ score, userKeyId: "c-1" }) });
+    this.endGame({
+      score,
+      elapsedSeconds: 0,
+      body: () => ({ score, userKeyId: "c-1" }),
+      showFinish: () => this.finishes.push({ score, elapsedSeconds: 0 }),
+    });
   }
 
   protected override resetGame(): void {
@@ -66,7 +75,6 @@ function setup(
       api: ApiClient.create(server.client([])),
       loadConfig: async () => GameRuntimeConfig.fallback("schulte_grid"),
       toast: (m) => toasts.push(m),
-      showFinish: (r) => finishes.push(r),
       ticker: new Ticker(),
       duration: duration as unknown as GameDurationController,
     },
@@ -75,6 +83,7 @@ function setup(
       planTask: { userTrainingPlanKeyId: "plan-1", evaluation: 0 },
       ...options,
     },
+    finishes,
   );
   const posts = () => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
   return { server, game, toasts, finishes, duration, posts };

@@ -103,8 +103,6 @@ export interface GameSessionDeps {
   readonly api: ApiClient;
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
   readonly toast: (message: string, durationMs: number) => void;
-  /** The finish dialog of free play. */
-  readonly showFinish?: (result: { score: number; elapsedSeconds: number }) => void;
   readonly ticker?: Ticker;
   readonly duration?: GameDurationController;
 }
@@ -131,8 +129,8 @@ export interface GameEnd {
   readonly elapsedSeconds: number;
   /** The game's own keys; built only when the score is posted. */
   readonly body?: () => JsonMap;
-  /** In place of `deps.showFinish` with the score and seconds. */
-  readonly showFinish?: () => void;
+  /** The finish dialog of free play. */
+  readonly showFinish: () => void;
 }
 
 export abstract class GameSession<S> extends Cubit<S> {
@@ -182,9 +180,9 @@ export abstract class GameSession<S> extends Cubit<S> {
     );
   }
 
-  /** A game begins: kept scores go out first (when this game posts), play time starts, a new round. */
+  /** A game begins: kept scores go out first (not in an assessment), play time starts, a new round. */
   protected beginGame(): RoundScope {
-    if (this.posts) void resendKeptScores(this.sessionDeps.api);
+    if (this.ending.scorePath && !this.inAssessment) void resendKeptScores(this.sessionDeps.api);
     if (this.ending.tracksPlayTime !== false) this.duration.startCurrentGame();
     this.round.dispose();
     this.round = new RoundScope(this.ticker, this.round.generation + 1);
@@ -215,8 +213,7 @@ export abstract class GameSession<S> extends Cubit<S> {
     if (this.isClosed) return;
     const complete = this.ending.onComplete;
     if (complete) complete({ score, duration: elapsedSeconds });
-    else if (end.showFinish) end.showFinish();
-    else this.sessionDeps.showFinish?.({ score, elapsedSeconds });
+    else end.showFinish();
   }
 
   /** "再来一局": the round is over and the game goes back to its start. */

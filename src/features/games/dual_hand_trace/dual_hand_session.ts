@@ -388,6 +388,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
           violations: s.violations,
         }),
       }),
+      showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
     });
   }
 

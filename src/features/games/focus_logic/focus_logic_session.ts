@@ -229,6 +229,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
           wrong: s.wrong,
         }),
       }),
+      showFinish: () => this.deps.showFinish({ score: s.score, elapsedSeconds }),
     });
   }
 

@@ -1,13 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
 import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { pathTracingGame } from "./path_tracing_definition";
 import {
@@ -27,7 +24,7 @@ import {
 
 // One path tracing play page's session: the 1 s countdown, the 700 ms feedback after each
 // answer, the score that never goes below zero, the best score, the post and the hand-over
-// at the end. Timers and late answers check `isClosed` before they change anything.
+// at the end. Either assessment takes the result; the legacy one has the score posted first.
 
 export interface PathTracingInputs {
   readonly difficulty: number;
@@ -41,14 +38,10 @@ export interface PathTracingInputs {
   readonly onAppraisalComplete?: (score: number, durationSeconds: number) => void;
 }
 
-export interface PathTracingDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface PathTracingDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
   readonly feedback: (right: boolean) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -62,31 +55,38 @@ export interface PathTracingView {
   readonly round: number;
 }
 
-export class PathTracingSession extends Cubit<PathTracingView> {
+export class PathTracingSession extends GameSession<PathTracingView> {
   readonly level: PathTracingLevel;
   readonly gameCubit: GameCubit;
-  private readonly ticker: Ticker;
   private readonly random: Random;
   private readonly keeper = new NoDebtScore();
-  private readonly configLoad: Promise<void>;
   private readonly unsubscribeCubit: () => void;
   private points: AnswerPoints = answerPoints(null);
-  private cancelSecond: Cancel | null = null;
-  private cancelFeedback: Cancel | null = null;
 
   constructor(
     private readonly inputs: PathTracingInputs,
     private readonly deps: PathTracingDeps,
   ) {
     const level = pathTracingLevel(inputs.difficulty);
-    super({
-      game: createPathTracing(level.lines, gameLengthSeconds(inputs.durationSeconds, undefined)),
-      score: 0,
-      best: 0,
-      round: 0,
-    });
+    const appraisal = inputs.onAppraisalComplete;
+    super(
+      {
+        game: createPathTracing(level.lines, gameLengthSeconds(inputs.durationSeconds, undefined)),
+        score: 0,
+        best: 0,
+        round: 0,
+      },
+      deps,
+      {
+        scorePath: pathTracingGame.scorePath,
+        // The legacy assessment's record carries its own keys, not the plan's.
+        ...(appraisal ? {} : { planTask: inputs }),
+        onComplete: inputs.onComplete ?? (appraisal && ((r) => appraisal(r.score, r.duration))),
+        postsInAssessment: !inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.level = level;
-    this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pathTracingGame.gameType, this.ticker);
@@ -95,17 +95,15 @@ export class PathTracingSession extends Cubit<PathTracingView> {
         this.emit({ ...this.state, best: s.bestScore });
     });
     void this.gameCubit.loadBestScore();
-    this.configLoad = this.loadConfig();
   }
 
   private set(game: PathTracingState, score = this.state.score): void {
     this.emit({ ...this.state, game, score });
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig().catch(() => null);
+  protected override configure(config: GameRuntimeConfig): void {
     // A configuration that arrives during a game is dropped.
-    if (!config || this.isClosed || this.state.game.phase === "playing") return;
+    if (this.state.game.phase === "playing") return;
     this.points = answerPoints(config.project);
     const length = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
     this.set(withGameLength(this.state.game, length));
@@ -113,26 +111,19 @@ export class PathTracingSession extends Cubit<PathTracingView> {
 
   /** The start overlay's action. */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed || this.state.game.phase === "playing") return;
-    if (!this.inAssessment) void resendKeptScores(this.deps.api);
     this.keeper.reset();
-    this.stopTimers();
+    const round = this.beginGame();
     this.set(startPathTracing(this.state.game, this.random), 0);
-    this.cancelSecond = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
     this.gameCubit.startGame();
   }
 
-  /** Either assessment: the result goes to its caller, which posts what it keeps. */
-  private get inAssessment(): boolean {
-    return this.inputs.onComplete !== undefined || this.inputs.onAppraisalComplete !== undefined;
-  }
-
   private second(): void {
-    if (this.isClosed) return;
     const game = tickPathTracing(this.state.game);
     this.set(game);
-    if (game.phase === "over") void this.end();
+    if (game.phase === "over") this.end();
   }
 
   /** A tap on letter k. */
@@ -143,46 +134,32 @@ export class PathTracingSession extends Cubit<PathTracingView> {
     else this.keeper.deduct(this.points.wrong);
     this.set(state, this.keeper.score);
     this.deps.feedback(outcome === "right");
-    this.cancelFeedback = this.ticker.after(FEEDBACK_MS, () => {
-      this.cancelFeedback = null;
-      if (!this.isClosed) this.set(afterFeedback(this.state.game, this.random));
-    });
+    this.round.after(FEEDBACK_MS, () => this.set(afterFeedback(this.state.game, this.random)));
   }
 
-  private async end(): Promise<void> {
-    this.stopTimers();
+  private end(): void {
     const score = this.state.score;
-    await this.gameCubit.finishGame(score);
-    if (!this.inputs.onComplete) void this.submitScore(score);
-    // Handed over here: the holder drops a finished state equal to the previous game's.
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.game.gameLength });
-    else if (this.inputs.onAppraisalComplete)
-      this.inputs.onAppraisalComplete(score, this.state.game.gameLength);
-    else this.deps.showFinish(score);
-  }
-
-  private async submitScore(score: number): Promise<void> {
-    const body = pathTracingScoreBody({
-      ...this.inputs,
-      gameLength: this.state.game.gameLength,
+    const { gameLength } = this.state.game;
+    void this.gameCubit.finishGame(score);
+    this.endGame({
       score,
-      userKeyId: this.deps.activeChildId(),
+      elapsedSeconds: gameLength,
+      body: () => {
+        const body = pathTracingScoreBody({
+          ...this.inputs,
+          gameLength,
+          score,
+          userKeyId: this.deps.activeChildId(),
+        });
+        // The legacy assessment's record: game 1 of its four.
+        return this.inputs.onAppraisalComplete ? { ...body, evaluation: 1, appraisal: 1 } : body;
+      },
+      showFinish: () => this.deps.showFinish(score),
     });
-    const outcome = await postGameScore(
-      this.deps.api,
-      // The legacy assessment's record: game 1 of its four.
-      this.inputs.onAppraisalComplete
-        ? { path: pathTracingGame.scorePath, body: { ...body, evaluation: 1, appraisal: 1 } }
-        : { path: pathTracingGame.scorePath, body, planTask: this.inputs },
-    );
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay; the last tangle stays drawn. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.keeper.reset();
     this.emit({
       ...this.state,
@@ -193,15 +170,7 @@ export class PathTracingSession extends Cubit<PathTracingView> {
     void this.gameCubit.loadBestScore();
   }
 
-  private stopTimers(): void {
-    this.cancelSecond?.();
-    this.cancelFeedback?.();
-    this.cancelSecond = this.cancelFeedback = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     this.unsubscribeCubit();
     void this.gameCubit.close();
     return super.close();

@@ -36,6 +36,7 @@ export interface SchulteGridInputs {
 export interface SchulteGridDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
   readonly playSound: (asset: "correct.mp3" | "wrong.mp3") => void;
+  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
   readonly random?: () => Random;
   readonly gameCubit?: GameCubit;
 }
@@ -138,6 +139,7 @@ export class SchulteGridSession extends GameSession<SchulteGridView> {
       score: game.score,
       elapsedSeconds: game.elapsedSeconds,
       body: () => schulteScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
+      showFinish: () => this.deps.showFinish({ score: game.score, elapsedSeconds: game.elapsedSeconds }),
     });
     void this.gameCubit.finishGame(Math.trunc(game.score));
   }

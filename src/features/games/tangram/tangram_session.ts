@@ -267,6 +267,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
           wrong: s.wrong,
         }),
       }),
+      showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
     });
   }
 
