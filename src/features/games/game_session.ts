@@ -101,7 +101,8 @@ export class RoundScope {
 /** What a play page hands its session (tests pass their own clock and fakes). */
 export interface GameSessionDeps {
   readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  /** None: a game the server tunes; `configured` is settled at once. */
+  readonly loadConfig?: () => Promise<GameRuntimeConfig>;
   readonly toast: (message: string, durationMs: number) => void;
   readonly ticker?: Ticker;
   readonly duration?: GameDurationController;
@@ -149,7 +150,7 @@ export abstract class GameSession<S> extends Cubit<S> {
     this.ending = options;
     this.sessionDeps = deps;
     this.round = RoundScope.over(this.ticker);
-    this.configured = this.gate(deps.loadConfig);
+    this.configured = deps.loadConfig ? this.gate(deps.loadConfig) : Promise.resolve();
   }
 
   private async gate(load: () => Promise<GameRuntimeConfig>): Promise<void> {

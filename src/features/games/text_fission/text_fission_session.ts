@@ -1,12 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { textFissionGame } from "./text_fission_definition";
 import {
@@ -31,13 +29,9 @@ export interface TextFissionInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface TextFissionDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface TextFissionDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number, durationSeconds: number) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
 }
 
@@ -60,13 +54,11 @@ export interface TextFissionView {
 
 const NEXT_ROUND_MS = 550;
 
-export class TextFissionSession extends Cubit<TextFissionView> {
-  private readonly ticker: Ticker;
+export class TextFissionSession extends GameSession<TextFissionView> {
   private readonly random: Random;
   private readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private points: AnswerPoints = { right: 1, wrong: 1 };
-  private cancelCountdown: Cancel | null = null;
   private cancelRoundStep: Cancel | null = null;
   private startedAtMs = 0;
 
@@ -74,28 +66,34 @@ export class TextFissionSession extends Cubit<TextFissionView> {
     private readonly inputs: TextFissionInputs,
     private readonly deps: TextFissionDeps,
   ) {
-    super({
-      configLoaded: false,
-      started: false,
-      finished: false,
-      phase: "source",
-      round: null,
-      roundNumber: 0,
-      selected: [],
-      score: 0,
-      timing: fissionTiming(inputs.difficulty, null),
-      durationSeconds: 180,
-      remainingSeconds: 180,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        configLoaded: false,
+        started: false,
+        finished: false,
+        phase: "source",
+        round: null,
+        roundNumber: 0,
+        selected: [],
+        score: 0,
+        timing: fissionTiming(inputs.difficulty, null),
+        durationSeconds: 180,
+        remainingSeconds: 180,
+      },
+      deps,
+      {
+        // The perception score record, shared with full picture.
+        scorePath: textFissionGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.random = deps.random ?? new Random();
     this.gameCubit = new GameCubit(deps.api, inputs.difficulty, textFissionGame.gameType, this.ticker);
-    void this.loadConfig();
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     this.points = answerPoints(config.project);
     const seconds = fissionSeconds(this.inputs.durationSeconds, config.project);
     this.emit({
@@ -111,11 +109,11 @@ export class TextFissionSession extends Cubit<TextFissionView> {
   start(): void {
     const s = this.state;
     if (this.isClosed || !s.configLoaded || s.started || s.finished) return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
     this.begin();
   }
 
   private begin(): void {
+    const round = this.beginGame();
     this.score.reset();
     this.emit({
       ...this.state,
@@ -127,16 +125,15 @@ export class TextFissionSession extends Cubit<TextFissionView> {
     this.gameCubit.startGame();
     this.newRound();
     this.startedAtMs = this.ticker.now();
-    this.cancelCountdown?.();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
   }
 
   private second(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
     const remainingSeconds = Math.max(0, this.state.durationSeconds - elapsed);
     this.emit({ ...this.state, remainingSeconds });
-    if (remainingSeconds === 0) void this.finish();
+    if (remainingSeconds === 0) this.finish();
   }
 
   private newRound(): void {
@@ -150,11 +147,11 @@ export class TextFissionSession extends Cubit<TextFissionView> {
       phase: "source",
     });
     const { flashMs, motionMs, holdMs } = this.state.timing;
-    this.cancelRoundStep = this.ticker.after(flashMs, () => {
-      if (this.isClosed || this.state.finished) return;
+    this.cancelRoundStep = this.round.after(flashMs, () => {
+      if (this.state.finished) return;
       this.emit({ ...this.state, phase: "splitting" });
-      this.cancelRoundStep = this.ticker.after(motionMs + holdMs, () => {
-        if (this.isClosed || this.state.finished) return;
+      this.cancelRoundStep = this.round.after(motionMs + holdMs, () => {
+        if (this.state.finished) return;
         this.emit({ ...this.state, phase: "answer" });
       });
     });
@@ -170,62 +167,42 @@ export class TextFissionSession extends Cubit<TextFissionView> {
     this.emit({ ...s, selected, score: this.score.score });
     if (selected.length === 2) {
       this.cancelRoundStep?.();
-      this.cancelRoundStep = this.ticker.after(NEXT_ROUND_MS, () => {
-        if (!this.isClosed && !this.state.finished) this.newRound();
+      this.cancelRoundStep = this.round.after(NEXT_ROUND_MS, () => {
+        if (!this.state.finished) this.newRound();
       });
     }
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.finished) return;
-    this.cancelCountdown?.();
-    this.cancelRoundStep?.();
-    this.cancelCountdown = null;
-    this.cancelRoundStep = null;
     const { score, durationSeconds, remainingSeconds } = this.state;
     const elapsed = durationSeconds - remainingSeconds;
     this.emit({ ...this.state, finished: true });
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: elapsed });
-      return;
-    }
-    void this.submitScore(score, elapsed);
-    this.deps.showFinish(score, durationSeconds);
-  }
-
-  private async submitScore(score: number, elapsedSeconds: number): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      // The perception score record, shared with full picture.
-      path: textFissionGame.scorePath,
-      body: {
+    void this.gameCubit.finishGame(score);
+    this.endGame({
+      score,
+      elapsedSeconds: elapsed,
+      body: () => ({
         difficulty: this.inputs.difficulty,
         operationalMode: this.inputs.contentMode,
         score,
-        duration: elapsedSeconds,
+        duration: elapsed,
         projectCode: "text_fission",
         userKeyId: this.deps.activeChildId(),
         createTime: null,
         userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
         evaluation: this.inputs.evaluation,
-      },
-      planTask: this.inputs,
+      }),
+      showFinish: () => this.deps.showFinish(score, durationSeconds),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": a new game at once, without the start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.cancelCountdown?.();
+  protected override resetGame(): void {
     this.begin();
   }
 
   override close(): Promise<void> {
-    this.cancelCountdown?.();
-    this.cancelRoundStep?.();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }

@@ -1,10 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { TextFlashingSessionModel } from "../../../data/models/text_flashing";
 import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
 import { GameCubit } from "../game_cubit";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { textFlashingGame } from "./text_flashing_definition";
 import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
 
@@ -24,12 +23,9 @@ export interface TextFlashingInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface TextFlashingDeps {
-  readonly api: ApiClient;
+export interface TextFlashingDeps extends GameSessionDeps {
   readonly repo: Pick<TextFlashingRepository, "start" | "submit">;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
-  readonly ticker?: Ticker;
   readonly gameCubit?: GameCubit;
 }
 
@@ -55,34 +51,35 @@ export interface TextFlashingView {
   readonly rearm: number;
 }
 
-export class TextFlashingSession extends Cubit<TextFlashingView> {
+export class TextFlashingSession extends GameSession<TextFlashingView> {
   readonly gameCubit: GameCubit;
-  private readonly ticker: Ticker;
   private cancelFlash: Cancel | null = null;
-  private cancelElapsed: Cancel | null = null;
   private startedAtMs = 0;
 
   constructor(
     private readonly inputs: TextFlashingInputs,
     private readonly deps: TextFlashingDeps,
   ) {
-    super({
-      started: false,
-      loading: false,
-      session: null,
-      chunks: [],
-      counts: [],
-      chunkIndex: 0,
-      reading: true,
-      submitting: false,
-      submitFailed: false,
-      answers: new Map(),
-      elapsedSeconds: 0,
-      score: 0,
-      round: 0,
-      rearm: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        started: false,
+        loading: false,
+        session: null,
+        chunks: [],
+        counts: [],
+        chunkIndex: 0,
+        reading: true,
+        submitting: false,
+        submitFailed: false,
+        answers: new Map(),
+        elapsedSeconds: 0,
+        score: 0,
+        round: 0,
+        rearm: 0,
+      },
+      deps,
+      { onComplete: inputs.onComplete, tracksPlayTime: false },
+    );
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, textFlashingGame.gameType, this.ticker);
   }
@@ -91,13 +88,15 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
   async start(): Promise<void> {
     if (this.isClosed || this.state.loading || this.state.started) return;
     this.emit({ ...this.state, loading: true });
+    const round = this.beginGame();
     try {
-      const session = await this.deps.repo.start(
-        this.inputs.difficulty,
-        this.inputs.evaluation,
-        this.inputs.userTrainingPlanKeyId,
+      const session = await round.guard(
+        this.deps.repo.start(
+          this.inputs.difficulty,
+          this.inputs.evaluation,
+          this.inputs.userTrainingPlanKeyId,
+        ),
       );
-      if (this.isClosed) return;
       const chunks = splitByRunes(session.content, session.chunkSize);
       if (chunks.length === 0 || session.questions.length === 0) throw new Error(INCOMPLETE_ARTICLE);
       this.emit({
@@ -118,19 +117,16 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
       this.startElapsed();
       this.startFlash();
     } catch (error) {
-      if (this.isClosed) return;
       this.deps.toast(friendlyErrorMessage(error), 2500);
       this.emit({ ...this.state, rearm: this.state.rearm + 1 });
     } finally {
-      if (!this.isClosed) this.emit({ ...this.state, loading: false });
+      this.emit({ ...this.state, loading: false });
     }
   }
 
   private startElapsed(): void {
-    this.cancelElapsed?.();
     this.startedAtMs = this.ticker.now();
-    this.cancelElapsed = this.ticker.every(1000, () => {
-      if (this.isClosed) return;
+    this.round.every(1000, () => {
       this.emit({ ...this.state, elapsedSeconds: Math.floor((this.ticker.now() - this.startedAtMs) / 1000) });
     });
   }
@@ -138,8 +134,7 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
   private startFlash(): void {
     this.cancelFlash?.();
     const interval = this.state.session?.intervalMs ?? 900;
-    this.cancelFlash = this.ticker.every(Math.max(1, interval), () => {
-      if (this.isClosed) return;
+    this.cancelFlash = this.round.every(Math.max(1, interval), () => {
       if (this.state.chunkIndex < this.state.chunks.length - 1) {
         this.emit({ ...this.state, chunkIndex: this.state.chunkIndex + 1 });
       } else {
@@ -169,9 +164,9 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
     if (!s.session || s.reading || s.submitting || !this.allAnswered) return;
     const key = s.session.sessionKeyId;
     const article = s.session.currentArticleIndex;
-    this.ticker.after(AUTO_SUBMIT_MS, () => {
+    this.round.after(AUTO_SUBMIT_MS, () => {
       const now = this.state;
-      if (this.isClosed || now.reading || now.submitting || !now.session) return;
+      if (now.reading || now.submitting || !now.session) return;
       if (
         now.session.sessionKeyId !== key ||
         now.session.currentArticleIndex !== article ||
@@ -196,14 +191,15 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
     }
     this.emit({ ...s, submitting: true, submitFailed: false });
     try {
-      const result = await this.deps.repo.submit({
-        elapsedSeconds: this.state.elapsedSeconds,
-        evaluation: this.inputs.evaluation,
-        answers: s.answers,
-        sessionKeyId: s.session.sessionKeyId,
-        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-      });
-      if (this.isClosed) return;
+      const result = await this.round.guard(
+        this.deps.repo.submit({
+          elapsedSeconds: this.state.elapsedSeconds,
+          evaluation: this.inputs.evaluation,
+          answers: s.answers,
+          sessionKeyId: s.session.sessionKeyId,
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+        }),
+      );
       const next = result.hasNextArticle ? result.nextArticle : null;
       if (next) {
         const chunks = splitByRunes(next.content, s.session.chunkSize);
@@ -227,27 +223,25 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
         this.startFlash();
         return;
       }
-      this.stopTimers();
       this.emit({ ...this.state, score: result.score, submitting: false });
-      await this.end(result.score);
+      this.end(result.score);
     } catch (error) {
-      if (this.isClosed) return;
       this.emit({ ...this.state, submitting: false, submitFailed: true });
       this.deps.toast(friendlyErrorMessage(error), 2500);
     }
   }
 
-  private async end(score: number): Promise<void> {
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.elapsedSeconds });
-    else this.deps.showFinish(score);
+  private end(score: number): void {
+    void this.gameCubit.finishGame(score);
+    this.endGame({
+      score,
+      elapsedSeconds: this.state.elapsedSeconds,
+      showFinish: () => this.deps.showFinish(score),
+    });
   }
 
   /** "再来一局": behind the start overlay; the next start asks for a new session. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       started: false,
@@ -265,16 +259,7 @@ export class TextFlashingSession extends Cubit<TextFlashingView> {
     });
   }
 
-  private stopTimers(): void {
-    this.cancelFlash?.();
-    this.cancelElapsed?.();
-    this.cancelFlash = null;
-    this.cancelElapsed = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
