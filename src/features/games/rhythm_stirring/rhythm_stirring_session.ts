@@ -1,12 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../answer_points";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps, type RoundScope } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { afterVerdict, type Streaks } from "../streak_length";
 import { rhythmStirringGame } from "./rhythm_stirring_definition";
@@ -23,8 +20,8 @@ import {
 
 // One rhythm stirring play page's session: a melody is demonstrated key by key, the child taps
 // it back, every note is scored, runs of right or wrong answers change the melody's length, and
-// the 180 s countdown ends the game. A play generation silences every late step of a melody
-// that was replaced, a finished game or a closed page.
+// the 180 s countdown ends the game, posted in an assessment too. The game's round silences
+// every late step of its melodies once it is finished, restarted or closed.
 
 export interface RhythmStirringInputs {
   readonly difficulty: number;
@@ -43,15 +40,11 @@ export interface PianoNotes {
   dispose(): void;
 }
 
-export interface RhythmStirringDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface RhythmStirringDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
   readonly notes: PianoNotes;
   readonly pauseMusic: () => () => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -72,39 +65,44 @@ export interface RhythmView {
 
 const SOUND_FAILED = "音频加载失败，请重新开始";
 
-export class RhythmStirringSession extends Cubit<RhythmView> {
+export class RhythmStirringSession extends GameSession<RhythmView> {
   readonly gameCubit: GameCubit;
-  private readonly ticker: Ticker;
   private readonly random: Random;
-  private readonly configLoad: Promise<void>;
   private readonly score = new NoDebtScore();
   private counts: NoteCounts;
   private streaks: Streaks;
   private points: AnswerPoints = { right: 1, wrong: 1 };
   private melody: number[] = [];
   private input: number[] = [];
-  private generation = 0;
   private startedAtMs = 0;
-  private cancelCountdown: Cancel | null = null;
   private readonly unsubscribeCubit: () => void;
 
   constructor(
     private readonly inputs: RhythmStirringInputs,
     private readonly deps: RhythmStirringDeps,
   ) {
-    super({
-      started: false,
-      finished: false,
-      score: 0,
-      best: 0,
-      melodyLength: 0,
-      inputLength: 0,
-      litNote: 0,
-      demonstrating: true,
-      verdict: null,
-      remainingSeconds: RHYTHM_SESSION_SECONDS,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        started: false,
+        finished: false,
+        score: 0,
+        best: 0,
+        melodyLength: 0,
+        inputLength: 0,
+        litNote: 0,
+        demonstrating: true,
+        verdict: null,
+        remainingSeconds: RHYTHM_SESSION_SECONDS,
+      },
+      deps,
+      {
+        scorePath: rhythmStirringGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        postsInAssessment: true,
+        tracksPlayTime: false,
+      },
+    );
     this.random = deps.random ?? new Random();
     this.counts = builtInCounts(inputs.difficulty);
     this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
@@ -112,7 +110,6 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, rhythmStirringGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe(() => this.takeBest());
     void this.loadBest();
-    this.configLoad = this.loadConfig();
   }
 
   private get pacing() {
@@ -128,33 +125,32 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
     this.takeBest();
   }
 
-  private async loadConfig(): Promise<void> {
-    try {
-      const config = await this.deps.loadConfig();
-      if (this.isClosed || this.state.started) return;
-      this.points = answerPoints(config.project);
-      this.counts = catalogueCounts(this.inputs.difficulty, config.project);
-      this.streaks = { ...this.streaks, currentCount: this.counts.startCount };
-    } catch (error) {
-      console.warn(
-        `Load rhythm stirring config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.started) return;
+    this.points = answerPoints(config.project);
+    this.counts = catalogueCounts(this.inputs.difficulty, config.project);
+    this.streaks = { ...this.streaks, currentCount: this.counts.startCount };
   }
 
-  private isCurrent(generation: number): boolean {
-    return !this.isClosed && !this.state.finished && generation === this.generation;
+  protected override configFailed(error: unknown): void {
+    console.warn(
+      `Load rhythm stirring config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
+  private isCurrent(round: RoundScope): boolean {
+    return round.live && !this.state.finished;
   }
 
   /** The start overlay's action. */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed || this.state.started) return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
     this.begin();
   }
 
   private begin(): void {
+    const round = this.beginGame();
     this.score.reset();
     this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
     this.emit({
@@ -167,21 +163,19 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
     });
     this.gameCubit.startGame();
     this.startedAtMs = this.ticker.now();
-    this.cancelCountdown?.();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
     this.nextMelody();
   }
 
   private second(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
     const remainingSeconds = Math.max(0, RHYTHM_SESSION_SECONDS - elapsed);
     this.emit({ ...this.state, remainingSeconds });
-    if (remainingSeconds < 1) void this.finish();
+    if (remainingSeconds < 1) this.finish();
   }
 
   private nextMelody(): void {
-    const generation = ++this.generation;
     this.melody = newMelody(this.streaks.currentCount, this.random);
     this.input = [];
     this.emit({
@@ -191,22 +185,22 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
       litNote: 0,
       demonstrating: true,
     });
-    void this.demonstrate(generation);
+    void this.demonstrate(this.round);
   }
 
   /** Plays the melody key by key. Whatever happens, the keys are open for the answer at its end. */
-  private async demonstrate(generation: number): Promise<void> {
+  private async demonstrate(round: RoundScope): Promise<void> {
     const release = this.deps.pauseMusic();
     try {
       for (let i = 0; i < this.melody.length; i++) {
-        if (!this.isCurrent(generation)) return;
+        if (!this.isCurrent(round)) return;
         const note = this.melody[i] as number;
         this.emit({ ...this.state, litNote: note, demonstrating: true });
-        if (!(await this.playDemoNote(note, generation))) {
-          if (this.isCurrent(generation)) this.emit({ ...this.state, verdict: SOUND_FAILED });
+        if (!(await this.playDemoNote(note, round))) {
+          if (this.isCurrent(round)) this.emit({ ...this.state, verdict: SOUND_FAILED });
           break;
         }
-        if (!this.isCurrent(generation)) return;
+        if (!this.isCurrent(round)) return;
         if (i < this.melody.length - 1) {
           await this.ticker.delay(this.pacing.gapMs);
         }
@@ -215,16 +209,16 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
       console.warn(`Play note audio failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       release();
-      if (this.isCurrent(generation)) this.emit({ ...this.state, litNote: 0, demonstrating: false });
+      if (this.isCurrent(round)) this.emit({ ...this.state, litNote: 0, demonstrating: false });
     }
   }
 
   /** One note, with one more try after 120 ms. */
-  private async playDemoNote(note: number, generation: number): Promise<boolean> {
+  private async playDemoNote(note: number, round: RoundScope): Promise<boolean> {
     const speed = this.pacing.speed;
     if (await this.deps.notes.demo(note, speed)) return true;
     await this.ticker.delay(120);
-    if (!this.isCurrent(generation)) return false;
+    if (!this.isCurrent(round)) return false;
     return this.deps.notes.demo(note, speed);
   }
 
@@ -235,9 +229,8 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
     this.emit({ ...s, litNote: note, inputLength: this.input.length });
     this.deps.notes.key(note, this.pacing.speed);
     if (this.input.length === this.melody.length) {
-      const generation = this.generation;
-      this.ticker.after(300, () => {
-        if (this.isCurrent(generation)) this.checkAnswer();
+      this.round.after(300, () => {
+        if (!this.state.finished) this.checkAnswer();
       });
     }
   }
@@ -261,56 +254,39 @@ export class RhythmStirringSession extends Cubit<RhythmView> {
       best: Math.max(this.state.best, score),
       verdict: check.verdict,
     });
-    const generation = this.generation;
-    this.ticker.after(800, () => {
-      if (this.isCurrent(generation)) this.nextMelody();
+    this.round.after(800, () => {
+      if (!this.state.finished) this.nextMelody();
     });
     this.ticker.after(1000, () => {
       if (!this.isClosed && this.state.verdict === check.verdict) this.emit({ ...this.state, verdict: null });
     });
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.finished) return;
-    this.cancelCountdown?.();
-    this.cancelCountdown = null;
-    this.generation++;
     this.deps.notes.stop();
     const score = this.score.score;
     const elapsed = RHYTHM_SESSION_SECONDS - this.state.remainingSeconds;
     this.emit({ ...this.state, finished: true, demonstrating: false, litNote: 0 });
-    void this.submitScore(score);
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: elapsed });
-    else this.deps.showFinish(score);
-  }
-
-  private async submitScore(score: number): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: rhythmStirringGame.scorePath,
-      body: rhythmScoreBody({ ...this.inputs, score, userKeyId: this.deps.activeChildId() }),
-      planTask: this.inputs,
+    this.endGame({
+      score,
+      elapsedSeconds: elapsed,
+      body: () => rhythmScoreBody({ ...this.inputs, score, userKeyId: this.deps.activeChildId() }),
+      showFinish: () => this.deps.showFinish(score),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+    void this.gameCubit.finishGame(score);
   }
 
   /** "再来一局": a new game at once. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.cancelCountdown?.();
-    this.generation++;
+  protected override resetGame(): void {
     this.deps.notes.stop();
     void this.loadBest();
     this.begin();
   }
 
   override close(): Promise<void> {
-    this.cancelCountdown?.();
-    this.generation++;
     this.deps.notes.dispose();
     this.unsubscribeCubit();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
