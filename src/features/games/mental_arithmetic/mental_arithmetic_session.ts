@@ -1,12 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { mentalArithmeticGame } from "./mental_arithmetic_definition";
 import {
@@ -27,7 +25,7 @@ import {
 
 // One mental-arithmetic play page's session: the countdown, the item timer of visual mode, the
 // spoken clips, the answer check with its 800 ms verdict, the score post and the hand-over.
-// Every timer and late step re-checks that the session is open and not finished.
+// Timers and late steps belong to the game's round.
 
 const FEEDBACK_MS = 800;
 const HINT_MS = 500;
@@ -46,18 +44,14 @@ export interface MentalArithmeticInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface MentalArithmeticDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface MentalArithmeticDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
   /** Plays the clips in order, `gapMs` apart; settles when done or failed. */
   readonly playClips: (paths: readonly string[], gapMs: number) => Promise<unknown>;
   readonly stopAudio: () => void;
   /** Silences the game music for a spoken chain; returns its release. */
   readonly pauseMusic: () => () => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -78,18 +72,14 @@ export interface MentalArithmeticView {
   readonly round: number;
 }
 
-export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
-  private readonly ticker: Ticker;
+export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
   private readonly random: Random;
   readonly gameCubit: GameCubit;
-  private readonly configLoad: Promise<void>;
   private project: BrainProjectModel | null = null;
   private tuning: MentalTuning;
   private readonly points = new NoDebtScore();
   private answer: number | null = null;
   private streaks = { count: 2, right: 0, wrong: 0 };
-  private generation = 0;
-  private cancelCountdown: Cancel | null = null;
   private cancelDisplay: Cancel | null = null;
   private cancelHint: Cancel | null = null;
 
@@ -98,56 +88,60 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
     private readonly deps: MentalArithmeticDeps,
   ) {
     const tuning = mentalTuning(inputs.difficulty, null);
-    super({
-      started: false,
-      phase: "idle",
-      displayText: "",
-      input: "",
-      verdict: 0,
-      count: tuning.startCount,
-      score: 0,
-      remainingSeconds: DEFAULT_SESSION_SECONDS,
-      sessionSeconds: DEFAULT_SESSION_SECONDS,
-      clipsPlaying: false,
-      hint: "",
-      round: 0,
-    });
+    super(
+      {
+        started: false,
+        phase: "idle",
+        displayText: "",
+        input: "",
+        verdict: 0,
+        count: tuning.startCount,
+        score: 0,
+        remainingSeconds: DEFAULT_SESSION_SECONDS,
+        sessionSeconds: DEFAULT_SESSION_SECONDS,
+        clipsPlaying: false,
+        hint: "",
+        round: 0,
+      },
+      deps,
+      {
+        scorePath: mentalArithmeticGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.tuning = tuning;
-    this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, mentalArithmeticGame.gameType);
-    this.configLoad = this.loadConfig();
   }
 
-  private async loadConfig(): Promise<void> {
-    try {
-      const config = await this.deps.loadConfig();
-      if (this.isClosed || this.state.started) return;
-      this.project = config.project;
-      this.tuning = mentalTuning(this.inputs.difficulty, config.project);
-      const seconds = mentalSessionSeconds(this.inputs.durationSeconds, config.project);
-      this.emit({
-        ...this.state,
-        count: this.tuning.startCount,
-        sessionSeconds: seconds,
-        remainingSeconds: seconds,
-      });
-    } catch (error) {
-      console.debug(`Load mental arithmetic config failed: ${String((error as Error)?.message ?? error)}`);
-    }
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.started) return;
+    this.project = config.project;
+    this.tuning = mentalTuning(this.inputs.difficulty, config.project);
+    const seconds = mentalSessionSeconds(this.inputs.durationSeconds, config.project);
+    this.emit({
+      ...this.state,
+      count: this.tuning.startCount,
+      sessionSeconds: seconds,
+      remainingSeconds: seconds,
+    });
+  }
+
+  protected override configFailed(error: unknown): void {
+    console.debug(`Load mental arithmetic config failed: ${String((error as Error)?.message ?? error)}`);
   }
 
   /** The start overlay's action, and "再来一局". */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed) return;
-    this.stopTimers();
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.points.reset();
     this.answer = null;
     this.streaks = { count: this.tuning.startCount, right: 0, wrong: 0 };
-    this.generation += 1;
     this.emit({
       ...this.state,
       started: true,
@@ -162,14 +156,14 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
     });
     this.gameCubit.startGame();
     this.nextChain();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
   }
 
   private second(): void {
-    if (this.isClosed || this.state.phase === "finished") return;
+    if (this.state.phase === "finished") return;
     const remainingSeconds = this.state.remainingSeconds - 1;
     this.emit({ ...this.state, remainingSeconds });
-    if (remainingSeconds < 1) void this.finish();
+    if (remainingSeconds < 1) this.finish();
   }
 
   private nextChain(): void {
@@ -183,7 +177,7 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
   private showItems(items: readonly string[]): void {
     this.cancelDisplay?.();
     const show = (index: number) => {
-      if (this.isClosed || this.state.phase === "finished") return;
+      if (this.state.phase === "finished") return;
       const item = items[index];
       if (item === undefined) {
         this.cancelDisplay = null;
@@ -191,13 +185,13 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
         return;
       }
       this.emit({ ...this.state, displayText: item });
-      this.cancelDisplay = this.ticker.after(this.tuning.displayMs, () => show(index + 1));
+      this.cancelDisplay = this.round.after(this.tuning.displayMs, () => show(index + 1));
     };
     show(0);
   }
 
   private async speak(text: string): Promise<void> {
-    const generation = this.generation;
+    const round = this.round;
     const release = this.deps.pauseMusic();
     this.emit({ ...this.state, clipsPlaying: true });
     try {
@@ -207,16 +201,14 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
     } finally {
       release();
     }
-    if (this.isClosed || this.state.phase === "finished" || generation !== this.generation) return;
+    if (!round.live || this.state.phase === "finished") return;
     this.emit({ ...this.state, displayText: "", clipsPlaying: false, phase: "answering" });
   }
 
   private showHint(): void {
     this.cancelHint?.();
     this.emit({ ...this.state, hint: WAIT_HINT });
-    this.cancelHint = this.ticker.after(HINT_MS, () => {
-      if (!this.isClosed) this.emit({ ...this.state, hint: "" });
-    });
+    this.cancelHint = this.round.after(HINT_MS, () => this.emit({ ...this.state, hint: "" }));
   }
 
   /** A digit key, or "-" for the minus key. */
@@ -246,60 +238,39 @@ export class MentalArithmeticSession extends Cubit<MentalArithmeticView> {
     else this.points.deduct(points);
     this.streaks = afterAnswer(this.streaks, right, this.tuning);
     this.emit({ ...this.state, phase: "feedback", verdict: right ? 1 : 2, score: this.points.score });
-    const generation = this.generation;
-    this.ticker.after(FEEDBACK_MS, () => {
-      if (this.isClosed || generation !== this.generation || this.state.phase !== "feedback") return;
-      this.nextChain();
+    this.round.after(FEEDBACK_MS, () => {
+      if (this.state.phase === "feedback") this.nextChain();
     });
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.phase === "finished") return;
-    this.stopTimers();
-    this.generation += 1;
     this.deps.stopAudio();
     const score = this.state.score;
     this.emit({ ...this.state, phase: "finished", clipsPlaying: false, displayText: "" });
-    if (!this.inputs.onComplete) void this.submitScore(score);
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.sessionSeconds });
-    else this.deps.showFinish(score);
-  }
-
-  private async submitScore(score: number): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: mentalArithmeticGame.scorePath,
-      body: mentalScoreBody({
-        way: this.inputs.broadcastingMode,
-        difficulty: this.inputs.difficulty,
-        operationalMode: this.inputs.operationalMode,
-        score,
-        userKeyId: this.deps.activeChildId(),
-        durationSeconds: this.state.sessionSeconds,
-      }),
-      planTask: this.inputs,
+    const { sessionSeconds } = this.state;
+    this.endGame({
+      score,
+      elapsedSeconds: sessionSeconds,
+      body: () =>
+        mentalScoreBody({
+          way: this.inputs.broadcastingMode,
+          difficulty: this.inputs.difficulty,
+          operationalMode: this.inputs.operationalMode,
+          score,
+          userKeyId: this.deps.activeChildId(),
+          durationSeconds: sessionSeconds,
+        }),
+      showFinish: () => this.deps.showFinish(score),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+    void this.gameCubit.finishGame(score);
   }
 
-  restart(): void {
+  protected override resetGame(): void {
     void this.start();
   }
 
-  private stopTimers(): void {
-    this.cancelCountdown?.();
-    this.cancelDisplay?.();
-    this.cancelHint?.();
-    this.cancelCountdown = null;
-    this.cancelDisplay = null;
-    this.cancelHint = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.generation += 1;
-    this.ticker.dispose();
     this.deps.stopAudio();
     void this.gameCubit.close();
     return super.close();
