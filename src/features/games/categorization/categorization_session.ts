@@ -1,12 +1,12 @@
-import { Cubit } from "../../../core/state/cubit";
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../answer_points";
 import { bestOfRecords } from "../best_score";
-import { GameCubit, GameFinished } from "../game_cubit";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameCubit } from "../game_cubit";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { GameSession } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
 import { categorizationGame } from "./categorization_definition";
@@ -78,20 +78,16 @@ export interface CategorizationView {
   readonly over: boolean;
 }
 
-export class CategorizationSession extends Cubit<CategorizationView> {
-  private readonly ticker: Ticker;
+export class CategorizationSession extends GameSession<CategorizationView> {
   private readonly random: Random;
   readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private points = answerPoints(null);
   private pool: CategorizationQuestion[] = [];
   private fetching: Promise<void> | null = null;
-  private configured = false;
-  private cancelCountdown: Cancel | null = null;
+  /** The catalogue's tuning is taken once, and never after a game has started. */
+  private tuned = false;
   private cancelQuestion: Cancel | null = null;
-  /** Counts games and questions, so a late step of an earlier one does nothing. */
-  private gameNo = 0;
-  private questionNo = 0;
   private bestLoad = 0;
 
   constructor(
@@ -100,14 +96,22 @@ export class CategorizationSession extends Cubit<CategorizationView> {
   ) {
     const duration =
       inputs.durationSeconds !== undefined && inputs.durationSeconds > 0 ? inputs.durationSeconds : 180;
-    super({ game: createCategorization(duration), round: 0, starting: false, failed: false, over: false });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      { game: createCategorization(duration), round: 0, starting: false, failed: false, over: false },
+      deps,
+      {
+        scorePath: categorizationGame.scorePath,
+        // The legacy assessment's record carries its own keys, not the plan's.
+        ...(inputs.onAppraisalComplete ? {} : { planTask: inputs }),
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.random = deps.random ?? new Random();
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, categorizationGame.gameType);
     void this.loadBestScore();
     void this.fetchPool();
-    void this.loadConfig();
   }
 
   private get game(): CategorizationState {
@@ -118,11 +122,10 @@ export class CategorizationSession extends Cubit<CategorizationView> {
     if (!this.isClosed) this.emit({ ...this.state, game });
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
+  protected override configure(config: GameRuntimeConfig): void {
     // A game started first keeps 1-point scoring and its length.
-    if (this.isClosed || this.configured) return;
-    this.configured = true;
+    if (this.tuned) return;
+    this.tuned = true;
     this.points = answerPoints(config.project);
     const given = this.inputs.durationSeconds;
     const duration =
@@ -183,52 +186,51 @@ export class CategorizationSession extends Cubit<CategorizationView> {
       this.emit({ ...this.state, starting: false, failed: true });
       return;
     }
-    this.configured = true;
-    void resendKeptScores(this.deps.api);
+    this.tuned = true;
+    const round = this.beginGame();
     this.score.reset();
-    const game = ++this.gameNo;
     this.emit({
       ...this.state,
       starting: false,
       game: { ...this.game, playing: true, score: 0, secondsLeft: this.game.duration },
     });
     this.gameCubit.startGame();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
-    void this.nextQuestion(game);
+    round.every(1000, () => this.second());
+    void this.nextQuestion();
   }
 
   private second(): void {
-    if (this.isClosed || !this.game.playing) return;
+    if (!this.game.playing) return;
     const { state, over } = tickSecond(this.game);
     this.set(state);
-    if (over) void this.finish();
+    if (over) this.finish();
   }
 
-  private async nextQuestion(game: number): Promise<void> {
-    if (this.isClosed || !this.game.playing || game !== this.gameNo) return;
-    const question = ++this.questionNo;
+  private async nextQuestion(): Promise<void> {
+    if (!this.round.live || !this.game.playing) return;
+    const round = this.round;
     this.set(drawQuestion(this.game, this.pool, this.random));
     const filePath = filePathOf(this.game.question);
     if (this.inputs.pattern === AUDIO_PATTERN && filePath !== "") {
       try {
-        await this.deps.playAudio(this.deps.mediaUrl(filePath));
+        await round.guard(this.deps.playAudio(this.deps.mediaUrl(filePath)));
       } catch (error) {
         console.debug("Play audio failed: ", error instanceof Error ? error.message : String(error));
       }
     }
-    if (this.isClosed || !this.game.playing || question !== this.questionNo) return;
-    this.openWindow(game);
+    if (!this.game.playing) return;
+    this.openWindow();
   }
 
-  private openWindow(game: number): void {
+  private openWindow(): void {
     this.cancelQuestion?.();
     this.set(openWindow(this.game));
-    this.cancelQuestion = this.ticker.after(answerWindowMs(this.inputs.difficulty), () => {
-      if (this.isClosed || !this.game.playing || this.game.locked) return;
+    this.cancelQuestion = this.round.after(answerWindowMs(this.inputs.difficulty), () => {
+      if (!this.game.playing || this.game.locked) return;
       this.score.deduct(this.points.wrong);
       this.set({ ...timeOut(this.game), score: this.score.score });
       this.deps.haptic("medium");
-      this.cancelQuestion = this.ticker.after(NEXT_QUESTION_MS, () => void this.nextQuestion(game));
+      this.cancelQuestion = this.round.after(NEXT_QUESTION_MS, () => void this.nextQuestion());
     });
   }
 
@@ -242,52 +244,42 @@ export class CategorizationSession extends Cubit<CategorizationView> {
     else this.score.deduct(this.points.wrong);
     this.set({ ...state, score: this.score.score });
     this.deps.haptic(outcome === "right" ? "light" : "medium");
-    const game = this.gameNo;
-    this.ticker.after(NEXT_QUESTION_MS, () => {
-      if (this.isClosed || !this.game.playing || game !== this.gameNo) return;
+    this.round.after(NEXT_QUESTION_MS, () => {
+      if (!this.game.playing) return;
       this.set(clearAnswer(this.game));
-      void this.nextQuestion(game);
+      void this.nextQuestion();
     });
   }
 
-  private async finish(): Promise<void> {
-    this.stopTimers();
+  private finish(): void {
     const score = this.game.score;
-    if (!this.isClosed)
-      this.emit({ ...this.state, over: true, game: { ...this.game, playing: false, locked: true } });
-    await this.gameCubit.finishGame(score);
-    const { onComplete, onAppraisalComplete } = this.inputs;
-    if (!onComplete) void this.submitScore(score);
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    if (onComplete) onComplete({ score, duration: this.game.duration });
-    else if (onAppraisalComplete) onAppraisalComplete(score);
-    else this.deps.showFinishDialog({ score, timeText: null });
-  }
-
-  private async submitScore(score: number): Promise<void> {
+    this.emit({ ...this.state, over: true, game: { ...this.game, playing: false, locked: true } });
+    void this.gameCubit.finishGame(score);
     const { difficulty, pattern, userTrainingPlanKeyId, evaluation, onAppraisalComplete } = this.inputs;
-    const body = categorizeScoreBody(score, {
-      difficulty,
-      pattern,
-      duration: this.game.duration,
-      userKeyId: this.deps.activeChildId(),
-      userTrainingPlanKeyId,
-      evaluation,
+    this.endGame({
+      score,
+      elapsedSeconds: this.game.duration,
+      body: () => {
+        const body = categorizeScoreBody(score, {
+          difficulty,
+          pattern,
+          duration: this.game.duration,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId,
+          evaluation,
+        });
+        // The legacy assessment's record: game 4 of its four.
+        return onAppraisalComplete ? { ...body, evaluation: 1, appraisal: 4 } : body;
+      },
+      showFinish: () =>
+        onAppraisalComplete
+          ? onAppraisalComplete(score)
+          : this.deps.showFinishDialog({ score, timeText: null }),
     });
-    const outcome = await postGameScore(
-      this.deps.api,
-      onAppraisalComplete
-        ? { path: categorizationGame.scorePath, body: { ...body, evaluation: 1, appraisal: 4 } }
-        : { path: categorizationGame.scorePath, body, planTask: { userTrainingPlanKeyId, evaluation } },
-    );
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay; the score is reset at the next start. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
-    this.gameNo++;
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       round: this.state.round + 1,
@@ -305,15 +297,7 @@ export class CategorizationSession extends Cubit<CategorizationView> {
     void this.loadBestScore();
   }
 
-  private stopTimers(): void {
-    this.cancelCountdown?.();
-    this.cancelQuestion?.();
-    this.cancelCountdown = this.cancelQuestion = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
