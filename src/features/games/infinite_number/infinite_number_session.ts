@@ -1,10 +1,8 @@
-import { Cubit } from "../../../core/state/cubit";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { bestScoreOf, GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { infiniteNumberGame } from "./infinite_number_definition";
 import {
   createInfinite,
@@ -17,7 +15,7 @@ import {
 } from "./infinite_number_rules";
 
 // One infinite-number play page's session: the 1 s clock, the message timer, the untimed
-// submit confirmation, the score post and the hand-over at the end. A configuration that
+// submit confirmation, and the end, posted in every mode, inside an assessment too. A configuration that
 // arrives after the first start is dropped: that session and its replays keep the empty one
 // (180 s, the longest run), so a round is never scored by rules it did not start with.
 
@@ -32,18 +30,14 @@ export interface InfiniteNumberInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface InfiniteNumberDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface InfiniteNumberDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (result: { score: number; timeText: string }) => void;
   /** The untimed "结束并提交" question; true: end the session. */
   readonly confirmSubmit: (run: number, elapsedText: string) => Promise<boolean>;
   readonly playWrong: () => void;
   readonly buzz: () => void;
   readonly formatTime: (seconds: number) => string;
-  readonly ticker?: Ticker;
   readonly gameCubit?: GameCubit;
 }
 
@@ -61,33 +55,38 @@ export interface InfiniteNumberView {
   readonly round: number;
 }
 
-export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
-  private readonly ticker: Ticker;
+export class InfiniteNumberSession extends GameSession<InfiniteNumberView> {
   readonly gameCubit: GameCubit;
   private config: GameRuntimeConfig | null = null;
-  private cancelClock: Cancel | null = null;
   private cancelMessage: Cancel | null = null;
-  private submitted = false;
 
   constructor(
     private readonly inputs: InfiniteNumberInputs,
     private readonly deps: InfiniteNumberDeps,
   ) {
-    super({
-      game: createInfinite(inputs.difficulty),
-      started: false,
-      held: false,
-      finishing: false,
-      sessionSeconds: DEFAULT_SESSION_SECONDS,
-      remainingSeconds: DEFAULT_SESSION_SECONDS,
-      elapsedSeconds: 0,
-      bestScore: 0,
-      round: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        game: createInfinite(inputs.difficulty),
+        started: false,
+        held: false,
+        finishing: false,
+        sessionSeconds: DEFAULT_SESSION_SECONDS,
+        remainingSeconds: DEFAULT_SESSION_SECONDS,
+        elapsedSeconds: 0,
+        bestScore: 0,
+        round: 0,
+      },
+      deps,
+      {
+        scorePath: infiniteNumberGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        postsInAssessment: true,
+        tracksPlayTime: false,
+      },
+    );
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, infiniteNumberGame.gameType);
-    void this.loadConfig();
     void this.loadBestScore();
   }
 
@@ -95,9 +94,8 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
     return isTimed(this.inputs.difficulty);
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed || this.state.started) return;
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.started) return;
     this.config = config;
     if (!this.timed) return;
     const fromCatalogue = config.project?.defaultDurationSeconds ?? 0;
@@ -122,9 +120,7 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
   /** The start overlay's action, and "再来一局". */
   start(): void {
     if (this.isClosed) return;
-    this.stopTimers();
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
-    this.submitted = false;
+    const round = this.beginGame();
     this.emit({
       ...this.state,
       game: createInfinite(this.inputs.difficulty),
@@ -135,7 +131,7 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
       elapsedSeconds: 0,
     });
     this.gameCubit.startGame();
-    this.cancelClock = this.ticker.every(1000, () => this.tick());
+    round.every(1000, () => this.tick());
   }
 
   get canType(): boolean {
@@ -143,14 +139,14 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
   }
 
   private tick(): void {
-    if (this.isClosed || !this.canType) return;
+    if (!this.canType) return;
     if (!this.timed) {
       this.emit({ ...this.state, elapsedSeconds: this.state.elapsedSeconds + 1 });
       return;
     }
     const remainingSeconds = this.state.remainingSeconds - 1;
     this.emit({ ...this.state, remainingSeconds, elapsedSeconds: this.state.elapsedSeconds + 1 });
-    if (remainingSeconds < 1) void this.finish();
+    if (remainingSeconds < 1) this.finish();
   }
 
   press(digit: number): void {
@@ -158,12 +154,12 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
     const { state: game, outcome } = pressDigit(this.state.game, digit);
     this.emit({ ...this.state, game });
     if (outcome === "restarted" || outcome === "ended") this.deps.playWrong();
-    if (outcome === "ended") void this.finish();
+    if (outcome === "ended") this.finish();
     if (outcome !== "restarted") return;
     this.deps.buzz();
     this.cancelMessage?.();
-    this.cancelMessage = this.ticker.after(MESSAGE_MS, () => {
-      if (this.isClosed || this.state.finishing) return;
+    this.cancelMessage = this.round.after(MESSAGE_MS, () => {
+      if (this.state.finishing) return;
       this.emit({ ...this.state, game: { ...this.state.game, message: "" } });
     });
   }
@@ -172,12 +168,11 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
   async requestSubmit(): Promise<void> {
     if (this.timed || !this.canType) return;
     this.emit({ ...this.state, held: true });
-    const yes = await this.deps.confirmSubmit(
-      this.state.game.run,
-      this.deps.formatTime(this.state.elapsedSeconds),
+    const yes = await this.round.guard(
+      this.deps.confirmSubmit(this.state.game.run, this.deps.formatTime(this.state.elapsedSeconds)),
     );
-    if (this.isClosed || this.state.finishing) return;
-    if (yes) void this.finish();
+    if (this.state.finishing) return;
+    if (yes) this.finish();
     else this.emit({ ...this.state, held: false });
   }
 
@@ -192,9 +187,8 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
     return this.timed ? this.state.sessionSeconds : this.state.elapsedSeconds;
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.finishing) return;
-    this.stopTimers();
     const score = this.finalScore();
     this.emit({
       ...this.state,
@@ -202,47 +196,31 @@ export class InfiniteNumberSession extends Cubit<InfiniteNumberView> {
       finishing: true,
       bestScore: Math.max(this.state.bestScore, score),
     });
-    await this.gameCubit.finishGame(score);
-    void this.submitScore(score);
-    if (this.isClosed) return;
+    void this.gameCubit.finishGame(score);
+    const { sessionSeconds, elapsedSeconds } = this.state;
     const seconds = this.shownSeconds();
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: seconds });
-    else this.deps.showFinish({ score, timeText: this.deps.formatTime(seconds) });
-  }
-
-  /** Posted in every mode, inside an assessment too. */
-  private async submitScore(score: number): Promise<void> {
-    if (this.submitted) return;
-    this.submitted = true;
-    const outcome = await postGameScore(this.deps.api, {
-      path: infiniteNumberGame.scorePath,
-      body: infiniteScoreBody({
-        mode: this.inputs.difficulty,
-        score,
-        sessionSeconds: this.state.sessionSeconds,
-        elapsedSeconds: this.state.elapsedSeconds,
-        userKeyId: this.deps.activeChildId(),
-      }),
-      planTask: this.inputs,
+    this.endGame({
+      score,
+      elapsedSeconds: seconds,
+      body: () =>
+        infiniteScoreBody({
+          mode: this.inputs.difficulty,
+          score,
+          sessionSeconds,
+          elapsedSeconds,
+          userKeyId: this.deps.activeChildId(),
+        }),
+      showFinish: () => this.deps.showFinish({ score, timeText: this.deps.formatTime(seconds) }),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
-  restart(): void {
+  /** "再来一局". */
+  protected override resetGame(): void {
     this.start();
     void this.loadBestScore();
   }
 
-  private stopTimers(): void {
-    this.cancelClock?.();
-    this.cancelMessage?.();
-    this.cancelClock = null;
-    this.cancelMessage = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
