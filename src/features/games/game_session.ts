@@ -105,8 +105,10 @@ export interface GameSessionDeps {
   readonly loadConfig?: () => Promise<GameRuntimeConfig>;
   readonly toast: (message: string, durationMs: number) => void;
   readonly ticker?: Ticker;
-  readonly duration?: GameDurationController;
+  readonly duration?: PlayTime;
 }
+
+type PlayTime = Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
 
 /** What a game declares about its end. */
 export interface GameSessionOptions<S = unknown> {
@@ -136,7 +138,7 @@ export interface GameEnd {
 
 export abstract class GameSession<S> extends Cubit<S> {
   protected readonly ticker: Ticker;
-  protected readonly duration: GameDurationController;
+  protected readonly duration: PlayTime;
   /** Settles once the runtime configuration has been applied (or failed to load). */
   protected readonly configured: Promise<void>;
   protected round: RoundScope;

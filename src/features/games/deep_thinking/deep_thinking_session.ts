@@ -1,12 +1,8 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Formatters } from "../../../core/utils/formatters";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
-import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { TtsService } from "../../../platform/tts_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import {
   isQuestionBankExhausted,
   judgedFinalScore,
@@ -34,8 +30,7 @@ export interface DeepInputs {
   readonly evaluation: number;
 }
 
-export interface DeepDeps {
-  readonly api: ApiClient;
+export interface DeepDeps extends GameSessionDeps {
   readonly service: Pick<DeepThinkingService, "getQuestion" | "judge" | "synthesizeReadAloud" | "close">;
   readonly player: PagePlayerLike;
   readonly tts: TtsService;
@@ -44,11 +39,8 @@ export interface DeepDeps {
   readonly defaultDurationSeconds: () => Promise<number>;
   readonly pauseMusic: () => () => void;
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   readonly leave: () => void;
-  readonly ticker?: Ticker;
-  readonly duration?: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
 }
 
 export interface DeepView {
@@ -99,24 +91,18 @@ const LOAD_FAILED = "题目加载失败，请返回后重试";
 const VERDICT_MS = 450;
 const RECORDING_LIMIT_MS = 120_000;
 
-export class DeepThinkingSession extends Cubit<DeepView> {
-  private readonly ticker: Ticker;
-  private readonly duration: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
+export class DeepThinkingSession extends GameSession<DeepView> {
   private readonly readings = new Map<string, string>();
-  private cancelClock: Cancel | null = null;
   private ttsReady = false;
   private opened = false;
   private finishing = false;
-  private generation = 0;
   private answeredKeyId = "";
 
   constructor(
     private readonly inputs: DeepInputs,
     private readonly deps: DeepDeps,
   ) {
-    super(INITIAL);
-    this.ticker = deps.ticker ?? new Ticker();
-    this.duration = deps.duration ?? GameDurationController.instance;
+    super(INITIAL, deps, { scorePath: deepThinkingGame.scorePath, planTask: inputs });
   }
 
   get timed(): boolean {
@@ -146,11 +132,10 @@ export class DeepThinkingSession extends Cubit<DeepView> {
   }
 
   private async load(): Promise<void> {
-    const generation = ++this.generation;
     try {
       const catalogueSeconds = await this.deps.defaultDurationSeconds().catch(() => 0);
       const question = await loadQuestion(() => this.deps.service.getQuestion(this.difficulty));
-      if (this.isClosed || generation !== this.generation) return;
+      if (this.isClosed) return;
       const seconds = sessionSeconds(catalogueSeconds);
       this.patch({
         question,
@@ -164,7 +149,7 @@ export class DeepThinkingSession extends Cubit<DeepView> {
       });
       this.beginIfReady();
     } catch {
-      if (this.isClosed || generation !== this.generation) return;
+      if (this.isClosed) return;
       this.patch({ loading: false, loadFailed: true, message: LOAD_FAILED, messageKind: "error" });
     }
   }
@@ -177,14 +162,12 @@ export class DeepThinkingSession extends Cubit<DeepView> {
 
   private beginIfReady(): void {
     const s = this.state;
-    if (!s.started || s.loading || !s.question || s.finished || this.cancelClock) return;
-    void resendKeptScores(this.deps.api);
-    this.duration.startCurrentGame();
-    this.cancelClock = this.ticker.every(1000, () => this.tick());
+    if (!s.started || s.loading || !s.question || s.finished || this.round.live) return;
+    this.beginGame().every(1000, () => this.tick());
   }
 
   private tick(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     const remainingSeconds = this.timed ? this.state.remainingSeconds - 1 : this.state.remainingSeconds;
     this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1, remainingSeconds });
     if (this.timed && remainingSeconds < 1) void this.finish();
@@ -221,16 +204,18 @@ export class DeepThinkingSession extends Cubit<DeepView> {
    */
   async loadNext(): Promise<void> {
     const exclude = this.answeredKeyId;
-    const generation = this.generation;
+    const round = this.round;
     const verdictShown = this.ticker.delay(VERDICT_MS);
     this.patch({ nextFailed: false });
     try {
-      const next = await loadQuestion(() => this.deps.service.getQuestion(this.difficulty, exclude));
-      await verdictShown;
-      if (this.isClosed || this.state.finished || generation !== this.generation) return;
+      const next = await round.guard(
+        loadQuestion(() => this.deps.service.getQuestion(this.difficulty, exclude)),
+      );
+      await round.guard(verdictShown);
+      if (this.state.finished) return;
       this.patch({ question: next, selected: null, message: "", messageKind: "" });
     } catch (failure) {
-      if (this.isClosed || this.state.finished || generation !== this.generation) return;
+      if (this.state.finished) return;
       if (isQuestionBankExhausted(failure)) {
         await this.finish();
         return;
@@ -308,51 +293,40 @@ export class DeepThinkingSession extends Cubit<DeepView> {
   async finish(): Promise<void> {
     if (this.finishing || this.isClosed) return;
     // Fault mended: without a first question there was no session to score.
-    if (!this.cancelClock) {
+    if (!this.round.live) {
       if (this.state.loadFailed) this.deps.leave();
       return;
     }
     this.finishing = true;
-    this.cancelClock();
-    this.cancelClock = null;
     this.patch({ finished: true, speaking: false });
     this.deps.tts.stop();
     this.deps.player.stop();
-    const { elapsedSeconds } = this.state;
-    const score = judgedFinalScore(this.state.score);
-    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
-    void this.submitScore();
-    if (!this.isClosed)
-      this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(elapsedSeconds) });
-  }
-
-  private async submitScore(): Promise<void> {
     const t = this.state;
-    const body = judgedScoreBody({
-      gameType: deepThinkingGame.gameType,
-      difficulty: this.difficulty,
-      durationMode: this.inputs.durationMode,
+    const score = judgedFinalScore(t.score);
+    this.endGame({
+      score,
       elapsedSeconds: t.elapsedSeconds,
-      remainingSeconds: t.remainingSeconds,
-      score: t.score,
-      evaluation: this.inputs.evaluation,
-      userKeyId: this.deps.activeChildId(),
-      userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-      memoryNum: t.correct,
-      comprehendNum: t.wrong,
+      body: () => ({
+        ...judgedScoreBody({
+          gameType: deepThinkingGame.gameType,
+          difficulty: this.difficulty,
+          durationMode: this.inputs.durationMode,
+          elapsedSeconds: t.elapsedSeconds,
+          remainingSeconds: t.remainingSeconds,
+          score: t.score,
+          evaluation: this.inputs.evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          memoryNum: t.correct,
+          comprehendNum: t.wrong,
+        }),
+      }),
+      showFinish: () =>
+        this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
     });
-    const outcome = await postGameScore(this.deps.api, {
-      path: deepThinkingGame.scorePath,
-      body: { ...body },
-      planTask: this.inputs,
-    });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
-  restart(): void {
-    if (this.isClosed) return;
-    this.cancelClock?.();
-    this.cancelClock = null;
+  protected override resetGame(): void {
     this.finishing = false;
     this.answeredKeyId = "";
     void this.stopSpeaking();
@@ -361,9 +335,6 @@ export class DeepThinkingSession extends Cubit<DeepView> {
   }
 
   override close(): Promise<void> {
-    this.generation++;
-    this.cancelClock?.();
-    this.ticker.dispose();
     this.deps.tts.stop();
     this.deps.player.release();
     this.deps.service.close();
