@@ -98,14 +98,19 @@ export class RoundScope {
   }
 }
 
-/** What a play page hands its session (tests pass their own clock and fakes). */
-export interface GameSessionDeps {
-  readonly api: ApiClient;
+/** What a play page hands the session of a game whose server keeps the score itself. */
+export interface ServerScoredGameDeps {
   /** None: a game the server tunes; `configured` is settled at once. */
   readonly loadConfig?: () => Promise<GameRuntimeConfig>;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly ticker?: Ticker;
   readonly duration?: PlayTime;
+}
+
+/** What a play page hands its session (tests pass their own clock and fakes). */
+export interface GameSessionDeps extends ServerScoredGameDeps {
+  readonly api: ApiClient;
+  /** Tells a kept score. */
+  readonly toast: (message: string, durationMs: number) => void;
 }
 
 type PlayTime = Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
@@ -143,14 +148,20 @@ export abstract class GameSession<S> extends Cubit<S> {
   protected readonly configured: Promise<void>;
   protected round: RoundScope;
   private readonly ending: GameSessionOptions<S>;
-  private readonly sessionDeps: GameSessionDeps;
+  /** The client and the toast of a game that posts; none for one that does not. */
+  private readonly poster: Pick<GameSessionDeps, "api" | "toast"> | null;
 
-  protected constructor(initial: S, deps: GameSessionDeps, options: GameSessionOptions<S>) {
+  protected constructor(
+    initial: S,
+    deps: GameSessionDeps | ServerScoredGameDeps,
+    options: GameSessionOptions<S>,
+  ) {
     super(initial, options.equals);
     this.ticker = deps.ticker ?? new Ticker();
     this.duration = deps.duration ?? GameDurationController.instance;
     this.ending = options;
-    this.sessionDeps = deps;
+    if (options.scorePath && !("api" in deps)) throw new Error("a game that posts its score needs the api");
+    this.poster = options.scorePath && "api" in deps ? deps : null;
     this.round = RoundScope.over(this.ticker);
     this.configured = deps.loadConfig ? this.gate(deps.loadConfig) : Promise.resolve();
   }
@@ -177,15 +188,9 @@ export abstract class GameSession<S> extends Cubit<S> {
     return this.ending.onComplete !== undefined;
   }
 
-  private get posts(): boolean {
-    return (
-      this.ending.scorePath !== undefined && (!this.inAssessment || this.ending.postsInAssessment === true)
-    );
-  }
-
   /** A game begins: kept scores go out first (not in an assessment), play time starts, a new round. */
   protected beginGame(): RoundScope {
-    if (this.ending.scorePath && !this.inAssessment) void resendKeptScores(this.sessionDeps.api);
+    if (this.poster && !this.inAssessment) void resendKeptScores(this.poster.api);
     if (this.ending.tracksPlayTime !== false) this.duration.startCurrentGame();
     this.round.dispose();
     this.round = new RoundScope(this.ticker, this.round.generation + 1);
@@ -202,15 +207,12 @@ export abstract class GameSession<S> extends Cubit<S> {
     const { score, elapsedSeconds } = end;
     if (this.ending.tracksPlayTime !== false)
       void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
-    const path = this.ending.scorePath;
-    if (this.posts && path && end.body) {
-      const planTask = this.ending.planTask;
-      void postGameScore(this.sessionDeps.api, {
-        path,
-        body: end.body(),
-        ...(planTask ? { planTask } : {}),
-      }).then((outcome) => {
-        if (outcome === "kept" && !this.isClosed) this.sessionDeps.toast(SCORE_KEPT_MESSAGE, 2500);
+    const { scorePath: path, planTask, postsInAssessment } = this.ending;
+    const poster = this.poster;
+    if (poster && path && end.body && (!this.inAssessment || postsInAssessment)) {
+      const score = { path, body: end.body(), ...(planTask ? { planTask } : {}) };
+      void postGameScore(poster.api, score).then((outcome) => {
+        if (outcome === "kept" && !this.isClosed) poster.toast(SCORE_KEPT_MESSAGE, 2500);
       });
     }
     if (this.isClosed) return;

@@ -1,11 +1,11 @@
-import { Cubit } from "../../../core/state/cubit";
 import { AppError, userMessageOf } from "../../../core/utils/app_error";
 import { isJsonMap, type JsonMap } from "../../../core/utils/json";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { StroopRepository } from "../../../data/repositories/stroop_repo";
 import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
+import { GameSession, type ServerScoredGameDeps } from "../game_session";
 import {
   bestOfHistory,
   EMPTY_BOARD,
@@ -18,7 +18,7 @@ import {
 
 // One Stroop play page's session, run by the server: start, one click at a time, the countdown
 // and the finish. The page draws `state` and turns taps into `tap(cellId)`. Every answer that
-// arrives after the page closed, or for an older game, is dropped (`game` counts the games).
+// arrives after the page closed, or for an older game, is dropped with the game's round.
 //
 // Two things differ from a plain reading of the server contract: a failed start makes the start
 // button usable again, and a failed finish keeps the score and offers to send the finish again
@@ -41,13 +41,12 @@ export interface StroopInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface StroopDeps {
+export interface StroopDeps extends ServerScoredGameDeps {
   readonly repo: Pick<StroopRepository, "start" | "click" | "finish" | "history">;
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
   /** The active child, else the account ("uid"), else "". */
   readonly userKeyId: () => string;
   readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
-  readonly ticker?: Ticker;
 }
 
 export interface StroopView {
@@ -73,12 +72,8 @@ export interface StroopView {
   readonly rearm: number;
 }
 
-export class StroopSession extends Cubit<StroopView> {
-  private readonly ticker: Ticker;
-  private readonly configLoad: Promise<void>;
+export class StroopSession extends GameSession<StroopView> {
   private cancelSecond: Cancel | null = null;
-  /** Counts games (starts and resets), so late answers of an older game do nothing. */
-  private game = 0;
   private bestLoad = 0;
 
   constructor(
@@ -86,35 +81,37 @@ export class StroopSession extends Cubit<StroopView> {
     private readonly deps: StroopDeps,
   ) {
     const gameLength = gameLengthSeconds(inputs.durationSeconds, undefined);
-    super({
-      phase: "waiting",
-      gameLength,
-      timeLeft: gameLength,
-      sessionId: "",
-      board: EMPTY_BOARD,
-      score: 0,
-      best: 0,
-      pending: null,
-      tapped: [],
-      marks: {},
-      error: null,
-      finishFailed: false,
-      round: 0,
-      rearm: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        phase: "waiting",
+        gameLength,
+        timeLeft: gameLength,
+        sessionId: "",
+        board: EMPTY_BOARD,
+        score: 0,
+        best: 0,
+        pending: null,
+        tapped: [],
+        marks: {},
+        error: null,
+        finishFailed: false,
+        round: 0,
+        rearm: 0,
+      },
+      deps,
+      // The finish request is the score post; the route counts the play time.
+      { onComplete: inputs.onComplete, tracksPlayTime: false },
+    );
     void this.loadBest();
-    this.configLoad = this.loadConfig();
   }
 
   private patch(change: Partial<StroopView>): void {
     this.emit({ ...this.state, ...change });
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig().catch(() => null);
+  protected override configure(config: GameRuntimeConfig): void {
     // A configuration that arrives once a game has started changes nothing.
-    if (!config || this.isClosed || this.game > 0 || this.state.phase !== "waiting") return;
+    if (this.round.generation > 0 || this.state.phase !== "waiting") return;
     const gameLength = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
     this.patch({ gameLength, timeLeft: gameLength });
   }
@@ -134,15 +131,14 @@ export class StroopSession extends Cubit<StroopView> {
 
   /** The start overlay's action. */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed || this.state.phase !== "waiting") return;
     const user = this.deps.userKeyId();
     if (user === "") {
       this.patch({ error: NO_USER_MESSAGE, rearm: this.state.rearm + 1 });
       return;
     }
-    const game = ++this.game;
-    this.stopTimers();
+    const round = this.beginGame();
     this.patch({
       phase: "starting",
       error: null,
@@ -154,14 +150,15 @@ export class StroopSession extends Cubit<StroopView> {
       tapped: [],
     });
     try {
-      const answer = await this.deps.repo.start(
-        user,
-        this.inputs.difficulty,
-        this.state.gameLength,
-        this.inputs.userTrainingPlanKeyId,
-        this.inputs.evaluation,
+      const answer = await round.guard(
+        this.deps.repo.start(
+          user,
+          this.inputs.difficulty,
+          this.state.gameLength,
+          this.inputs.userTrainingPlanKeyId,
+          this.inputs.evaluation,
+        ),
       );
-      if (this.isClosed || game !== this.game) return;
       const board = answer.board;
       if (!isJsonMap(board)) throw new AppError("invalid", "Invalid Stroop response");
       this.patch({
@@ -170,11 +167,10 @@ export class StroopSession extends Cubit<StroopView> {
         phase: "running",
       });
     } catch (error) {
-      if (this.isClosed || game !== this.game) return;
       this.patch({ phase: "waiting", error: userMessageOf(error), rearm: this.state.rearm + 1 });
       return;
     }
-    this.cancelSecond = this.ticker.every(1000, () => this.second());
+    this.cancelSecond = round.every(1000, () => this.second());
   }
 
   private boardChange(board: StroopBoard): Partial<StroopView> {
@@ -182,7 +178,7 @@ export class StroopSession extends Cubit<StroopView> {
   }
 
   private second(): void {
-    if (this.isClosed || this.state.phase !== "running") return;
+    if (this.state.phase !== "running") return;
     if (this.state.timeLeft > 1) {
       this.patch({ timeLeft: this.state.timeLeft - 1 });
       return;
@@ -197,18 +193,18 @@ export class StroopSession extends Cubit<StroopView> {
     // Once the time is up, taps no longer go to the server (also while a failed finish waits).
     if (s.phase !== "running" || s.timeLeft <= 0 || cellId === "" || s.pending !== null) return;
     if (s.tapped.includes(cellId)) return;
-    const game = this.game;
+    const round = this.round;
     const board = s.board;
     this.patch({ pending: cellId });
     let answer: JsonMap;
+    // Checked by hand rather than guarded: a tap's promise settles even for a page that closed.
     try {
       answer = await this.deps.repo.click(cellId, s.sessionId);
     } catch (error) {
-      if (this.isClosed || game !== this.game) return;
-      this.patch({ pending: null, error: userMessageOf(error) });
+      if (round.live) this.patch({ pending: null, error: userMessageOf(error) });
       return;
     }
-    if (this.isClosed || game !== this.game || this.state.board !== board) return;
+    if (!round.live || this.state.board !== board) return;
     const right = answer.correct === true;
     this.patch({
       pending: null,
@@ -220,13 +216,13 @@ export class StroopSession extends Cubit<StroopView> {
     const shown = this.state.board;
     const replacement = answer.replacementBoard;
     if (isJsonMap(replacement)) {
-      this.ticker.after(REPLACE_DELAY_MS, () => {
-        if (this.isClosed || game !== this.game || this.state.board !== shown) return;
+      round.after(REPLACE_DELAY_MS, () => {
+        if (this.state.board !== shown) return;
         this.patch(this.boardChange(readBoard(replacement)));
       });
     } else if (!right) {
-      this.ticker.after(WRONG_MARK_MS, () => {
-        if (this.isClosed || game !== this.game || this.state.board !== shown) return;
+      round.after(WRONG_MARK_MS, () => {
+        if (this.state.board !== shown) return;
         const { [cellId]: _, ...marks } = this.state.marks;
         this.patch({ marks });
       });
@@ -237,24 +233,25 @@ export class StroopSession extends Cubit<StroopView> {
   async finish(): Promise<void> {
     const s = this.state;
     if (s.phase !== "running" || s.sessionId === "") return;
-    const game = this.game;
+    const round = this.round;
     this.stopTimers();
     this.patch({ phase: "finishing", error: null, finishFailed: false });
     let answer: JsonMap;
     try {
-      answer = await this.deps.repo.finish(s.sessionId);
+      answer = await round.guard(this.deps.repo.finish(s.sessionId));
     } catch (error) {
-      if (this.isClosed || game !== this.game) return;
       // The score stays on screen and the session open until the finish goes through.
       this.patch({ phase: "running", error: userMessageOf(error), finishFailed: true });
       return;
     }
-    if (this.isClosed || game !== this.game) return;
     const score = wholeOf(answer.score) ?? this.state.score;
     const elapsedSeconds = wholeOf(answer.elapsedTime) ?? this.state.gameLength;
     this.patch({ phase: "finished", score, best: Math.max(this.state.best, score) });
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.gameLength });
-    else this.deps.showFinish({ score, elapsedSeconds });
+    this.endGame({
+      score,
+      elapsedSeconds: this.state.gameLength,
+      showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
+    });
   }
 
   /** "知道了": the banner goes (a failed finish keeps its retry). */
@@ -263,10 +260,7 @@ export class StroopSession extends Cubit<StroopView> {
   }
 
   /** "再来一局": an empty page behind a fresh start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.game++;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.patch({
       phase: "waiting",
       sessionId: "",
@@ -286,11 +280,5 @@ export class StroopSession extends Cubit<StroopView> {
   private stopTimers(): void {
     this.cancelSecond?.();
     this.cancelSecond = null;
-  }
-
-  override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
-    return super.close();
   }
 }
