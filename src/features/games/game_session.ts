@@ -65,6 +65,16 @@ export class RoundScope {
     );
   }
 
+  /** A fixed-step loop on animation frames (see `Ticker.steps`). */
+  steps(stepMs: number, onSteps: (nowMs: number, steps: number) => void): Cancel {
+    if (!this.live) return () => {};
+    return this.track(
+      this.ticker.steps(stepMs, (now, steps) => {
+        if (this.live) onSteps(now, steps);
+      }),
+    );
+  }
+
   /**
    * The promise's outcome while the round lives. An answer (or failure) that arrives after the
    * round is over is dropped: the await never resumes, so nothing after it runs.
@@ -142,7 +152,8 @@ export interface GameEnd {
 }
 
 export abstract class GameSession<S> extends Cubit<S> {
-  protected readonly ticker: Ticker;
+  /** The session's clock; boards drawn on animation frames read it too. */
+  readonly ticker: Ticker;
   protected readonly duration: PlayTime;
   /** Settles once the runtime configuration has been applied (or failed to load). */
   protected readonly configured: Promise<void>;

@@ -1,9 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { GameSession } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
 import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
@@ -95,8 +95,7 @@ export interface DynamicGameDriver<B> {
 
 export type DriverFactory<B> = (controls: FrameControls) => DynamicGameDriver<B>;
 
-export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> {
-  readonly ticker: Ticker;
+export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicView<B>> {
   readonly random: Random;
   readonly driver: DynamicGameDriver<B>;
   private readonly keeper = new NoDebtScore();
@@ -106,7 +105,6 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
   private clock: Cancel | null = null;
   private stepTimer: Cancel | null = null;
   private motionLoop: Cancel | null = null;
-  private gameTimers: Cancel[] = [];
 
   constructor(
     private readonly inputs: DynamicAttentionInputs,
@@ -114,23 +112,30 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
     makeDriver: DriverFactory<B>,
   ) {
     const seconds = dynamicGameSeconds(inputs.code, inputs.durationSeconds, null);
-    super({
-      phase: "loading",
-      durationSeconds: seconds,
-      secondsLeft: seconds,
-      score: 0,
-      right: 0,
-      wrong: 0,
-      shake: 0,
-      project: null,
-      // Replaced by the driver's first board below, before anyone reads it.
-      board: undefined as B,
-    });
+    super(
+      {
+        phase: "loading",
+        durationSeconds: seconds,
+        secondsLeft: seconds,
+        score: 0,
+        right: 0,
+        wrong: 0,
+        shake: 0,
+        project: null,
+        // Replaced by the driver's first board below, before anyone reads it.
+        board: undefined as B,
+      },
+      deps,
+      {
+        scorePath: DYNAMIC_ATTENTION_DEFINITIONS[inputs.code].scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.random = deps.random ?? new Random();
-    this.ticker = deps.ticker ?? new Ticker();
     this.driver = makeDriver(this.controls());
     this.emit({ ...this.state, board: this.driver.board });
-    void this.loadConfig();
   }
 
   get code(): DynamicAttentionCode {
@@ -159,21 +164,15 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
       wrongFeedback: () => this.wrongFeedback(),
       step: (delayMs, run) => {
         this.stepTimer?.();
-        this.stepTimer = this.ticker.after(delayMs, () => {
+        this.stepTimer = this.round.after(delayMs, () => {
           this.stepTimer = null;
           if (this.live()) run();
         });
       },
-      after: (delayMs, run) => {
-        const cancel = this.ticker.after(delayMs, () => {
-          this.gameTimers = this.gameTimers.filter((c) => c !== cancel);
-          if (!this.isClosed) run();
-        });
-        this.gameTimers.push(cancel);
-      },
+      after: (delayMs, run) => void this.round.after(delayMs, run),
       motion: (stepMs, tick) => {
         this.motionLoop?.();
-        this.motionLoop = this.ticker.steps(stepMs, (_now, steps) => {
+        this.motionLoop = this.round.steps(stepMs, (_now, steps) => {
           for (let i = 0; i < steps && this.live(); i++) tick();
         });
       },
@@ -197,9 +196,7 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
     this.emit({ ...this.state, board: this.driver.board, ...extra });
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     this.project = config.project;
     this.answerPoints = dynamicPoints(config.project);
     const seconds = dynamicGameSeconds(this.inputs.code, this.inputs.durationSeconds, config.project);
@@ -219,14 +216,13 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
       return;
     }
     if (phase !== "ready") return;
-    void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.keeper.reset();
     this.driver.reset?.();
     this.publish({ phase: "running", score: 0, right: 0, wrong: 0 });
-    this.cancelTrial();
     this.driver.prepare();
     this.publish();
-    this.clock = this.ticker.every(1000, () => this.second());
+    this.clock = round.every(1000, () => this.second());
   }
 
   private second(): void {
@@ -260,67 +256,37 @@ export class DynamicAttentionSession<B = unknown> extends Cubit<DynamicView<B>> 
     this.deps.vibrate();
   }
 
-  private cancelTrial(): void {
-    this.stepTimer?.();
-    this.stepTimer = null;
-    this.motionLoop?.();
-    this.motionLoop = null;
-  }
-
-  private stopAll(): void {
-    this.cancelTrial();
-    this.clock?.();
-    this.clock = null;
-    for (const cancel of this.gameTimers) cancel();
-    this.gameTimers = [];
-  }
-
   /** The end, once: post (or hand back), then the finish dialog. */
   finish(): void {
     if (this.isClosed || this.state.phase !== "running") return;
-    this.stopAll();
     this.publish({ phase: "finished" });
     const { score, durationSeconds, secondsLeft, right, wrong } = this.state;
     const elapsedSeconds = durationSeconds - secondsLeft;
-    const { onComplete, userTrainingPlanKeyId, evaluation, code, difficulty } = this.inputs;
-    if (onComplete) {
-      onComplete({ score, duration: elapsedSeconds });
-      return;
-    }
-    const body = dynamicScoreBody({
-      code,
-      difficulty,
-      durationSeconds,
-      elapsedSeconds,
+    const { userTrainingPlanKeyId, evaluation, code, difficulty } = this.inputs;
+    this.endGame({
       score,
-      evaluation,
-      userKeyId: this.deps.activeChildId(),
-      userTrainingPlanKeyId,
-      right,
-      wrong,
+      elapsedSeconds,
+      body: () =>
+        dynamicScoreBody({
+          code,
+          difficulty,
+          durationSeconds,
+          elapsedSeconds,
+          score,
+          evaluation,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId,
+          right,
+          wrong,
+        }),
+      showFinish: () => this.deps.showFinishDialog({ score, timeText: playedTimeText(elapsedSeconds) }),
     });
-    void postGameScore(this.deps.api, {
-      path: DYNAMIC_ATTENTION_DEFINITIONS[this.inputs.code].scorePath,
-      body,
-      planTask: { userTrainingPlanKeyId, evaluation },
-    }).then((outcome) => {
-      if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
-    });
-    this.deps.showFinishDialog({ score, timeText: playedTimeText(elapsedSeconds) });
   }
 
   /** "再来一局": the next game at once, without the start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopAll();
+  protected override resetGame(): void {
     const seconds = this.state.durationSeconds;
     this.publish({ phase: "ready", secondsLeft: seconds, score: 0, right: 0, wrong: 0 });
     this.start();
-  }
-
-  override close(): Promise<void> {
-    this.stopAll();
-    this.ticker.dispose();
-    return super.close();
   }
 }
