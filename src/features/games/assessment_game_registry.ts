@@ -1,5 +1,5 @@
 import { gameCodeOf, isAssessmentCode, supportedAssessmentCodes } from "./assessment_codes";
-import { AssessmentGameConfig } from "./assessment_game_config";
+import type { AssessmentGameConfig } from "./assessment_game_config";
 import type { AssessmentGamePage } from "./game_definition";
 import { GAME_REGISTRY } from "./game_registry";
 
@@ -8,8 +8,7 @@ import { GAME_REGISTRY } from "./game_registry";
 // dialog. Each game's definition says which props its screen gets here (typed by the screen);
 // the screen also gets the plan keys "" and 0.
 
-export type { AssessmentGamePage };
-export { AssessmentGameConfig };
+export type { AssessmentGameConfig, AssessmentGamePage };
 
 export const AssessmentGameRegistry = {
   /** The codes this build offers, in table order; a new list each call. */

@@ -14,8 +14,12 @@ import type { JsonMap } from "../../core/utils/json";
 import type { GameplayRuntimeParamModel } from "../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../data/models/dynamic_evaluation";
 import type { LazyScreen } from "../lazy_screen";
+
+export { lazyScreen } from "../lazy_screen";
+export type { AssessmentReader };
+
 import { isPlaceholderScreen } from "../placeholders";
-import type { AssessmentGameConfig } from "./assessment_game_config";
+import { type AssessmentGameConfig, type AssessmentReader, assessmentReader } from "./assessment_game_config";
 import type { ScorePath } from "./game_score_post";
 
 // One game as every other place needs it: its code, server game type, catalogue card, score
@@ -108,32 +112,41 @@ export interface SettingsProps<C extends GameCode = GameCode> {
 /** The legacy four-game assessment's hand-over of a game's score. */
 export type AppraisalDone = (score: number, durationSeconds?: number) => void;
 
-export interface GameSpec<P extends object, A, C extends GameCode, Path extends ScorePath | null> {
+/** What a game is, as every place that reads the registry sees it. */
+interface GameFacts<C extends GameCode, Path extends ScorePath | null> {
   readonly code: C;
   /** The game's number on the server, as its records carry it. */
   readonly gameType: number;
   readonly card: CatalogueCard;
   /** Where the game posts its score; null where its repository posts it. */
   readonly scorePath: Path;
-  readonly settings: LazyScreen<SettingsProps<C>>;
-  readonly play: LazyScreen<P>;
   /** Further screens under "/games/<code>/", by path segment. */
-  readonly subPages?: Readonly<Record<string, LazyScreen>>;
-  readonly inputs: NoInfer<RouteInputs<P>>;
+  readonly subPages: Readonly<Record<string, LazyScreen>>;
   /** The play route also passes `userTrainingPlanKeyId` and `evaluation` (default true). */
-  readonly planKeys?: boolean;
+  readonly planKeys: boolean;
   /** Settings parameters that stand in when the catalogue sends none. */
-  readonly params?: readonly GameplayRuntimeParamModel[];
+  readonly params: readonly GameplayRuntimeParamModel[];
   /** The server may switch the posted score to its formula (default true). */
-  readonly scoreFormula?: boolean;
-  /** The play screen's inputs in the brain assessment; absent where it does not play the game. */
-  readonly assessment?: (config: AssessmentGameConfig) => A;
-  /** The play screen's props in the legacy four-game assessment. */
-  readonly appraisal?: (done: AppraisalDone) => NoInfer<P>;
+  readonly scoreFormula: boolean;
   /** Finds the game for a plan task that has no known code. */
   readonly taskTitle: TitleMatch;
   /** The task card's picture: by the task's code, and by keywords in its title. */
+  readonly taskCover: TaskCover;
+}
+
+type Defaulted = "subPages" | "planKeys" | "params" | "scoreFormula";
+
+export interface GameSpec<P extends object, A, C extends GameCode, Path extends ScorePath | null>
+  extends Omit<GameFacts<C, Path>, Defaulted | "taskCover">,
+    Partial<Pick<GameFacts<C, Path>, Defaulted>> {
   readonly taskCover?: Partial<TaskCover>;
+  readonly settings: LazyScreen<SettingsProps<C>>;
+  readonly play: LazyScreen<P>;
+  readonly inputs: NoInfer<RouteInputs<P>>;
+  /** The play screen's inputs in the brain assessment; absent where it does not play the game. */
+  readonly assessment?: (config: AssessmentReader) => A;
+  /** The play screen's props in the legacy four-game assessment. */
+  readonly appraisal?: (done: AppraisalDone) => NoInfer<P>;
 }
 
 /** A play screen built for the brain assessment. */
@@ -148,19 +161,10 @@ export interface AssessmentGamePage {
   readonly element: ReactElement;
 }
 
-export interface GameDefinition<Path extends ScorePath | null = ScorePath | null> {
-  readonly code: GameCode;
-  readonly gameType: number;
-  readonly card: CatalogueCard;
-  readonly scorePath: Path;
+export interface GameDefinition<Path extends ScorePath | null = ScorePath | null>
+  extends GameFacts<GameCode, Path> {
   readonly settings: LazyScreen<never>;
   readonly play: LazyScreen<never>;
-  readonly subPages: Readonly<Record<string, LazyScreen>>;
-  readonly planKeys: boolean;
-  readonly params: readonly GameplayRuntimeParamModel[];
-  readonly scoreFormula: boolean;
-  readonly taskTitle: TitleMatch;
-  readonly taskCover: TaskCover;
   /** The props the play route reads; a value of the wrong kind fails the screen's build. */
   readonly playInputs: (match: RouteMatch) => Readonly<Record<string, unknown>>;
   readonly settingsElement: () => ReactElement;
@@ -193,17 +197,11 @@ export function defineGame<
     return props as P;
   };
   return {
-    code,
-    gameType: spec.gameType,
-    card: spec.card,
-    scorePath: spec.scorePath,
-    settings,
-    play,
+    ...spec,
     subPages: spec.subPages ?? {},
     planKeys: spec.planKeys ?? true,
     params: spec.params ?? [],
     scoreFormula: spec.scoreFormula ?? true,
-    taskTitle: spec.taskTitle,
     taskCover: { byCode: spec.taskCover?.byCode ?? false, title: spec.taskCover?.title ?? null },
     playInputs: (match) => playInputs(match) as Readonly<Record<string, unknown>>,
     settingsElement: () => createElement(settings, { code }),
@@ -212,7 +210,7 @@ export function defineGame<
       ? (config) => {
           const host = { userTrainingPlanKeyId: "", evaluation: 0, onComplete: config.onFinished };
           // The builder's result was checked against P's inputs; the host adds the rest.
-          const props = { ...assessment(config), ...host } as unknown as P;
+          const props = { ...assessment(assessmentReader(config)), ...host } as unknown as P;
           return {
             code,
             built: !isPlaceholderScreen(play),

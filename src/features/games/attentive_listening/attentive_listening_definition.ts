@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, param, STARS, title, whole } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, param, STARS, title, whole } from "../game_definition";
 
 export const attentiveListeningGame = defineGame({
   code: "attentive_listening",
@@ -13,7 +9,7 @@ export const attentiveListeningGame = defineGame({
   play: lazyScreen(() => import("./attentive_listening_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
   params: [param("difficulty", "选择难度", 1, STARS)],
-  assessment: (c) => ({ difficulty: level(c, 3) }),
+  assessment: (c) => ({ difficulty: c.level(3) }),
   taskTitle: title(18, ["过耳不忘", "竖耳倾听", "听力理解"]),
   taskCover: { byCode: true, title: title(46, ["过耳不忘", "竖耳倾听"]) },
 });

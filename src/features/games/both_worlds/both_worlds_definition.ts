@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const bothWorldsGame = defineGame({
   code: "both_worlds",
@@ -12,7 +8,7 @@ export const bothWorldsGame = defineGame({
   settings: lazyScreen(() => import("./both_worlds_page")),
   play: lazyScreen(() => import("./both_worlds_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },
-  assessment: (c) => ({ difficulty: level(c, 9), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(9), durationSeconds: c.durationSeconds }),
   appraisal: (done) => ({
     difficulty: 1,
     userTrainingPlanKeyId: "",

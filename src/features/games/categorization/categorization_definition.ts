@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded, param: configParam } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const categorizationGame = defineGame({
   code: "categorization",
@@ -13,8 +9,8 @@ export const categorizationGame = defineGame({
   play: lazyScreen(() => import("./categorization_game_page")),
   inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
   assessment: (c) => ({
-    difficulty: level(c, 3),
-    pattern: bounded(c, "pattern", 1, 2, configParam(c, "playMode", 1)),
+    difficulty: c.level(3),
+    pattern: c.bounded("pattern", 1, 2, c.param("playMode", 1)),
     durationSeconds: c.durationSeconds,
   }),
   appraisal: (done) => ({

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const colorMemoryGame = defineGame({
   code: "color_memory",
@@ -12,7 +8,7 @@ export const colorMemoryGame = defineGame({
   settings: lazyScreen(() => import("./color_memory_page")),
   play: lazyScreen(() => import("./color_memory_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },
-  assessment: (c) => ({ difficulty: level(c, 9) }),
+  assessment: (c) => ({ difficulty: c.level(9) }),
   taskTitle: title(11, ["色感", "颜色"]),
   taskCover: { title: title(8, ["色感速记"]) },
 });

@@ -1,5 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { card, defineGame, onlyTrue, param, STARS, title, whole } from "../game_definition";
+import { card, defineGame, lazyScreen, onlyTrue, param, STARS, title, whole } from "../game_definition";
 
 export const creativeSchulteGame = defineGame({
   code: "creative_schulte",

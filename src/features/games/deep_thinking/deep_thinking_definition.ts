@@ -1,5 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { card, defineGame, title, whole } from "../game_definition";
+import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
 
 export const deepThinkingGame = defineGame({
   code: "deep_thinking",

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, param, STARS, title, whole } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, param, STARS, title, whole } from "../game_definition";
 
 export const divergentThinkingGame = defineGame({
   code: "divergent_thinking",
@@ -19,7 +15,7 @@ export const divergentThinkingGame = defineGame({
       ["不限时", 2],
     ]),
   ],
-  assessment: (c) => ({ difficulty: level(c, 3), durationMode: bounded(c, "durationMode", 1, 2, 1) }),
+  assessment: (c) => ({ difficulty: c.level(3), durationMode: c.bounded("durationMode", 1, 2, 1) }),
   taskTitle: title(14, ["奇思妙想", "奇思妙答", "发散思维"]),
   taskCover: { byCode: true, title: title(45, ["奇思妙想"]) },
 });

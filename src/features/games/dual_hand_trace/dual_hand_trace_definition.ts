@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, title, whole } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
 
 export const dualHandTraceGame = defineGame({
   code: "dual_hand_trace",
@@ -13,7 +9,7 @@ export const dualHandTraceGame = defineGame({
   play: lazyScreen(() => import("./dual_hand_trace_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
   scoreFormula: false,
-  assessment: (c) => ({ difficulty: level(c, 3), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),
   taskTitle: title(41, ["左圆右方", "左右开弓", "双手协同"]),
   taskCover: { byCode: true, title: title(33, ["左圆右方", "左右开弓"]) },
 });

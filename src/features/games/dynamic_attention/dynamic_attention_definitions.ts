@@ -1,9 +1,9 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
 import {
+  type AssessmentReader,
   card,
   defineGame,
   fixed,
+  lazyScreen,
   type SharedScreenRow,
   sharedScreenSpec,
   title,
@@ -28,9 +28,9 @@ const dynamic = (code: DynamicAttentionCode, row: Row) =>
     play,
     inputs: { code: fixed(code), difficulty: whole("difficulty", 1) },
     ...(row.assessed && {
-      assessment: (c: AssessmentGameConfig) => ({
+      assessment: (c: AssessmentReader) => ({
         code,
-        difficulty: AssessmentGameConfig.level(c, 9),
+        difficulty: c.level(9),
         durationSeconds: c.durationSeconds,
       }),
     }),

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, onlyTrue, param, STARS, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded, param: configParam } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, onlyTrue, param, STARS, strict, title } from "../game_definition";
 
 export const eyeMovementGame = defineGame({
   code: "eye_movement",
@@ -33,9 +29,9 @@ export const eyeMovementGame = defineGame({
     ]),
   ],
   assessment: (c) => ({
-    difficulty: level(c, 3),
-    contentMode: bounded(c, "contentMode", 1, 3, configParam(c, "type", 3)),
-    trackType: bounded(c, "trackType", 1, 4, 1),
+    difficulty: c.level(3),
+    contentMode: c.bounded("contentMode", 1, 3, c.param("type", 3)),
+    trackType: c.bounded("trackType", 1, 4, 1),
     autoStart: false,
     durationSeconds: c.durationSeconds,
   }),

@@ -1,9 +1,9 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
 import {
+  type AssessmentReader,
   card,
   defineGame,
   fixed,
+  lazyScreen,
   type SharedScreenRow,
   sharedScreenSpec,
   text,
@@ -15,7 +15,7 @@ import type { FocusLogicCode } from "./focus_logic_rules";
 // The three focus-logic games: one settings page and one play page, told apart by the code.
 
 type Row = SharedScreenRow & {
-  readonly assessmentMode: (c: AssessmentGameConfig) => string;
+  readonly assessmentMode: (c: AssessmentReader) => string;
 };
 
 const settings = lazyScreen(() => import("./focus_logic_page"));
@@ -29,7 +29,7 @@ const focusLogic = (code: FocusLogicCode, row: Row) =>
     inputs: { code: fixed(code), difficulty: whole("difficulty", 1), mode: text("mode", "visual") },
     assessment: (c) => ({
       code,
-      difficulty: AssessmentGameConfig.level(c, 9),
+      difficulty: c.level(9),
       mode: row.assessmentMode(c),
       durationSeconds: c.durationSeconds,
     }),
@@ -42,7 +42,7 @@ const visual = () => "visual";
 export const FOCUS_LOGIC_DEFINITIONS = {
   quick_color: focusLogic("quick_color", {
     gameType: 32, card: card("眼疾手快", "quick_color_cover.png", "#E9605C", FOCUS_MEMORY), taskTitle: title(37, ["眼疾手快"]), cover: title(29, ["眼疾手快"]),
-    assessmentMode: (c) => (AssessmentGameConfig.boolParam(c, "audioMode", false) ? "audio" : "visual"),
+    assessmentMode: (c) => (c.flag("audioMode", false) ? "audio" : "visual"),
   }),
   dog_search: focusLogic("dog_search", { gameType: 33, card: card("寻狗启事", "dog_search_cover.png", "#4C9BD8", FOCUS_MEMORY), taskTitle: title(38, ["寻狗启事"]), cover: title(30, ["寻狗启事"]), assessmentMode: visual }),
   sudoku_matrix: focusLogic("sudoku_matrix", { gameType: 34, card: card("数独方阵", "sudoku_matrix_cover.png", "#5767C7", FOCUS_MEMORY), taskTitle: title(39, ["数独方阵"], "数独"), cover: title(31, ["数独方阵"]), assessmentMode: visual }),

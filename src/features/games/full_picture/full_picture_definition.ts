@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, fixed, param, STARS, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, fixed, lazyScreen, param, STARS, strict, title } from "../game_definition";
 
 export const fullPictureGame = defineGame({
   code: "full_picture",
@@ -26,8 +22,8 @@ export const fullPictureGame = defineGame({
     ]),
   ],
   assessment: (c) => ({
-    difficulty: level(c, 5),
-    operationalMode: bounded(c, "operationalMode", 1, 3, 3),
+    difficulty: c.level(5),
+    operationalMode: c.bounded("operationalMode", 1, 3, 3),
     durationSeconds: c.durationSeconds,
   }),
   taskTitle: title(5, ["纵观全局"]),

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const infiniteNumberGame = defineGame({
   code: "infinite_number",
@@ -14,7 +10,7 @@ export const infiniteNumberGame = defineGame({
   subPages: { records: lazyScreen(() => import("./infinite_number_records_page")) },
   inputs: { difficulty: strict("difficulty", 1) },
   // The page reads its difficulty as its mode (1 timed, 2 untimed).
-  assessment: (c) => ({ difficulty: level(c, 9), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(9), durationSeconds: c.durationSeconds }),
   taskTitle: title(4, ["从一而终"]),
   taskCover: { title: title(3, ["从一而终"]) },
 });

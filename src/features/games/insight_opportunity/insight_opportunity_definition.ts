@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, title, whole } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
 
 export const insightOpportunityGame = defineGame({
   code: "insight_opportunity",
@@ -12,7 +8,7 @@ export const insightOpportunityGame = defineGame({
   settings: lazyScreen(() => import("../logic_puzzle_suite/logic_puzzle_suite_page")),
   play: lazyScreen(() => import("./insight_opportunity_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
-  assessment: (c) => ({ difficulty: level(c, 9) }),
+  assessment: (c) => ({ difficulty: c.level(9) }),
   taskTitle: title(13, ["洞见先机"]),
   taskCover: { byCode: true, title: title(44, ["洞见先机"]) },
 });

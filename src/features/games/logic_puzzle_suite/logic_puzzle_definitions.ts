@@ -1,9 +1,8 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
 import {
   card,
   defineGame,
   fixed,
+  lazyScreen,
   type SharedScreenRow,
   sharedScreenSpec,
   title,
@@ -25,7 +24,7 @@ const puzzle = (code: LogicPuzzleCode, row: SharedScreenRow) =>
     inputs: { code: fixed(code), difficulty: whole("difficulty", 1), durationMode: whole("durationMode", 1) },
     assessment: (c) => ({
       code,
-      difficulty: AssessmentGameConfig.level(c, 9),
+      difficulty: c.level(9),
       durationMode: 1,
       durationSeconds: c.durationSeconds,
     }),

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const mentalArithmeticGame = defineGame({
   code: "mental_arithmetic",
@@ -17,9 +13,9 @@ export const mentalArithmeticGame = defineGame({
     operationalMode: strict("operationalMode", 1),
   },
   assessment: (c) => ({
-    difficulty: level(c, 3),
-    broadcastingMode: bounded(c, "broadcastingMode", 1, 2, 1),
-    operationalMode: bounded(c, "operationalMode", 1, 2, 1),
+    difficulty: c.level(3),
+    broadcastingMode: c.bounded("broadcastingMode", 1, 2, 1),
+    operationalMode: c.bounded("operationalMode", 1, 2, 1),
     durationSeconds: c.durationSeconds,
   }),
   taskTitle: title(9, ["快速心算"]),

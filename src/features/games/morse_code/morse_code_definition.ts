@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, title, whole } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
 
 export const morseCodeGame = defineGame({
   code: "morse_code",
@@ -13,8 +9,8 @@ export const morseCodeGame = defineGame({
   play: lazyScreen(() => import("./morse_code_game_page")),
   inputs: { mode: whole("mode", 1), difficulty: whole("difficulty", 1) },
   assessment: (c) => ({
-    difficulty: level(c, 5),
-    mode: bounded(c, "mode", 1, 3, 1),
+    difficulty: c.level(5),
+    mode: c.bounded("mode", 1, 3, 1),
     durationSeconds: c.durationSeconds,
   }),
   taskTitle: title(12, ["摩斯"]),

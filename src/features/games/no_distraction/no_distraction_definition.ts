@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const noDistractionGame = defineGame({
   code: "no_distraction",
@@ -17,9 +13,9 @@ export const noDistractionGame = defineGame({
     operationalMode: strict("operationalMode", 1),
   },
   assessment: (c) => ({
-    difficulty: level(c, 9),
-    way: bounded(c, "way", 1, 3, 1),
-    operationalMode: bounded(c, "operationalMode", 1, 3, 1),
+    difficulty: c.level(9),
+    way: c.bounded("way", 1, 3, 1),
+    operationalMode: c.bounded("operationalMode", 1, 3, 1),
     durationSeconds: c.durationSeconds,
   }),
   taskTitle: title(21, ["心无旁骛"]),

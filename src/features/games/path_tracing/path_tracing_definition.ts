@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, fixed, param, STARS, strict, title } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, fixed, lazyScreen, param, STARS, strict, title } from "../game_definition";
 
 export const pathTracingGame = defineGame({
   code: "path_tracing",
@@ -13,7 +9,7 @@ export const pathTracingGame = defineGame({
   play: lazyScreen(() => import("./path_tracing_game_page")),
   inputs: { difficulty: strict("difficulty", 1), durationSeconds: fixed(0) },
   params: [param("difficulty", "设置难度", 1, STARS)],
-  assessment: (c) => ({ difficulty: level(c, 3), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),
   appraisal: (done) => ({
     difficulty: 1,
     durationSeconds: 0,

@@ -1,9 +1,5 @@
 import { strictInteger } from "../../../core/router/router_inputs";
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const pleaseListenGame = defineGame({
   code: "please_listen",
@@ -19,8 +15,8 @@ export const pleaseListenGame = defineGame({
   },
   scoreFormula: false,
   assessment: (c) => ({
-    difficulty: level(c, 3),
-    durationMode: bounded(c, "duration", 1, 2, 1),
+    difficulty: c.level(3),
+    durationMode: c.bounded("duration", 1, 2, 1),
     durationSeconds: c.durationSeconds,
   }),
   taskTitle: title(7, ["你听我说"]),

@@ -1,9 +1,5 @@
 import { wholeNumber } from "../../../core/router/router_inputs";
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, title, whole } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
 
 export const rankReasoningGame = defineGame({
   code: "rank_reasoning",
@@ -17,6 +13,6 @@ export const rankReasoningGame = defineGame({
     durationSeconds: (x) => (x.durationSeconds == null ? undefined : wholeNumber(x, "durationSeconds", 0)),
   },
   scoreFormula: false,
-  assessment: (c) => ({ difficulty: level(c, 5), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(5), durationSeconds: c.durationSeconds }),
   taskTitle: title(15, ["排兵布阵", "名次推理"]),
 });

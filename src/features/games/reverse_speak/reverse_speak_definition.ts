@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, queryOrExtra, title } from "../game_definition";
-
-const { level, boundedParam: bounded, param: configParam } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, queryOrExtra, title } from "../game_definition";
 
 export const reverseSpeakGame = defineGame({
   code: "reverse_speak",
@@ -18,8 +14,8 @@ export const reverseSpeakGame = defineGame({
   },
   scoreFormula: false,
   assessment: (c) => ({
-    difficulty: level(c, 5),
-    playMode: bounded(c, "playMode", 1, 2, configParam(c, "pattern", 1)),
+    difficulty: c.level(5),
+    playMode: c.bounded("playMode", 1, 2, c.param("pattern", 1)),
     // The duration mode takes the server's seconds as they come: only 2 means untimed.
     durationMode: c.durationSeconds,
   }),

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const rhythmStirringGame = defineGame({
   code: "rhythm_stirring",
@@ -12,7 +8,7 @@ export const rhythmStirringGame = defineGame({
   settings: lazyScreen(() => import("./rhythm_stirring_page")),
   play: lazyScreen(() => import("./rhythm_stirring_game_page")),
   inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
-  assessment: (c) => ({ difficulty: level(c, 9), pattern: bounded(c, "pattern", 1, 2, 1) }),
+  assessment: (c) => ({ difficulty: c.level(9), pattern: c.bounded("pattern", 1, 2, 1) }),
   taskTitle: title(6, ["音符"]),
   taskCover: { title: title(4, ["音符跳动"]) },
 });

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, fixed, flag, param, strict, title } from "../game_definition";
-
-const { boundedParam: bounded, boolParam } = AssessmentGameConfig;
+import { card, defineGame, fixed, flag, lazyScreen, param, strict, title } from "../game_definition";
 
 export const schulteGridGame = defineGame({
   code: "schulte_grid",
@@ -33,9 +29,9 @@ export const schulteGridGame = defineGame({
   ],
   scoreFormula: false,
   assessment: (c) => ({
-    gridSize: bounded(c, "gridSize", 3, 10, 3),
-    sound: boolParam(c, "sound", true),
-    isSort: boolParam(c, "isSort", true),
+    gridSize: c.bounded("gridSize", 3, 10, 3),
+    sound: c.flag("sound", true),
+    isSort: c.flag("isSort", true),
     dynamicShuffleIntervalMs: 2500,
     durationSeconds: c.durationSeconds,
   }),

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, fixed, param, strict, title } from "../game_definition";
-
-const { boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, fixed, lazyScreen, param, strict, title } from "../game_definition";
 
 export const similarGame = defineGame({
   code: "similar",
@@ -24,7 +20,7 @@ export const similarGame = defineGame({
   ],
   assessment: (c) => {
     // The difficulty picks the content: 1-4 and 6 are kinds of their own, the rest fall to 4.
-    const kind = bounded(c, "difficulty", 1, 9, c.difficulty);
+    const kind = c.bounded("difficulty", 1, 9, c.difficulty);
     return { contentMode: [1, 2, 3, 4, 6].includes(kind) ? kind : 4, durationSeconds: c.durationSeconds };
   },
   appraisal: (done) => ({

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const stroopGame = defineGame({
   code: "stroop",
@@ -12,7 +8,7 @@ export const stroopGame = defineGame({
   settings: lazyScreen(() => import("./stroop_page")),
   play: lazyScreen(() => import("./stroop_game_page")),
   inputs: { difficulty: strict("difficulty", 2) },
-  assessment: (c) => ({ difficulty: level(c, 3), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),
   taskTitle: title(10, ["眼明心静", "Stroop"]),
   taskCover: { title: title(9, ["眼明心静"]) },
 });

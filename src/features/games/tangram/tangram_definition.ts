@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, title, whole } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
 
 export const tangramRestoreGame = defineGame({
   code: "tangram_restore",
@@ -12,7 +8,7 @@ export const tangramRestoreGame = defineGame({
   settings: lazyScreen(() => import("./tangram_page")),
   play: lazyScreen(() => import("./tangram_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
-  assessment: (c) => ({ difficulty: level(c, 3), durationSeconds: c.durationSeconds }),
+  assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),
   taskTitle: title(40, ["七巧归形", "七巧板"]),
   taskCover: { byCode: true, title: title(32, ["七巧归形"]) },
 });

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level, boundedParam: bounded } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const textFissionGame = defineGame({
   code: "text_fission",
@@ -13,8 +9,8 @@ export const textFissionGame = defineGame({
   play: lazyScreen(() => import("./text_fission_game_page")),
   inputs: { difficulty: strict("difficulty", 1), contentMode: strict("contentMode", 1) },
   assessment: (c) => ({
-    difficulty: level(c, 3),
-    contentMode: bounded(c, "contentMode", 1, 2, 1),
+    difficulty: c.level(3),
+    contentMode: c.bounded("contentMode", 1, 2, 1),
     durationSeconds: c.durationSeconds,
   }),
   taskTitle: title(24, ["文字分裂", "字符裂变"]),

@@ -1,8 +1,4 @@
-import { lazyScreen } from "../../lazy_screen";
-import { AssessmentGameConfig } from "../assessment_game_config";
-import { card, defineGame, strict, title } from "../game_definition";
-
-const { level } = AssessmentGameConfig;
+import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
 
 export const textFlashingGame = defineGame({
   code: "text_flashing",
@@ -12,7 +8,7 @@ export const textFlashingGame = defineGame({
   settings: lazyScreen(() => import("./text_flashing_page")),
   play: lazyScreen(() => import("./text_flashing_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },
-  assessment: (c) => ({ difficulty: level(c, 9) }),
+  assessment: (c) => ({ difficulty: c.level(9) }),
   taskTitle: title(25, ["火眼速读", "文字闪"]),
   taskCover: { title: title(17, ["火眼速读", "文字闪现"]) },
 });
