@@ -8,7 +8,7 @@ import { type FakeAnswer, FakeServer, okBody } from "../../test/fake_transport";
 import { freshSessionTests } from "../../test/session_frame";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { KEPT_SCORES_KEY, SCORE_KEPT_MESSAGE } from "./game_score_post";
-import { GameSession, type GameSessionDeps, type GameSessionOptions } from "./game_session";
+import { GameSession, type GameSessionDeps, type GameSessionOptions, RoundScope } from "./game_session";
 import { schulteGridGame } from "./schulte_grid/schulte_grid_definition";
 
 // A game made only for these tests: it counts what its round's timers and answers do.
@@ -127,6 +127,46 @@ describe("the round", () => {
       answers: ["right", "failed", "late timer"],
       configured: "built-in",
     });
+    await game.close();
+  });
+});
+
+describe("a scope inside the round", () => {
+  it("stops on its own while the round goes on, and with the round when it ends", async () => {
+    const ticker = new Ticker();
+    const round = new RoundScope(ticker, 1);
+    const fired: string[] = [];
+    const first = round.child();
+    first.every(100, () => fired.push("first"));
+    round.every(100, () => fired.push("round"));
+    await vi.advanceTimersByTimeAsync(100);
+    first.dispose();
+    const second = round.child();
+    second.after(150, () => fired.push("second"));
+    let reply = (_: string) => {};
+    const answer = second.guard(new Promise<string>((resolve) => (reply = resolve)));
+    await vi.advanceTimersByTimeAsync(100);
+    round.dispose();
+    reply("late");
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fired).toEqual(["first", "round", "round"]);
+    expect([second.live, round.child().live, settled]).toEqual([false, false, false]);
+    ticker.dispose();
+  });
+});
+
+describe("a game the catalogue does not tune", () => {
+  it("is configured at once and never asks for a configuration", async () => {
+    const { server } = setup();
+    const game = new TestGame(
+      { api: ApiClient.create(server.client([])), toast: () => {}, ticker: new Ticker() },
+      { tracksPlayTime: false },
+    );
+    await game.play();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(game.state).toMatchObject({ ticks: 1, configured: "" });
     await game.close();
   });
 });

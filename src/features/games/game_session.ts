@@ -92,6 +92,22 @@ export class RoundScope {
     });
   }
 
+  /**
+   * A scope inside this round (one trial, one playback, one stretch between pauses): disposed on
+   * its own, and with the round at the latest.
+   */
+  child(): RoundScope {
+    const child = new RoundScope(this.ticker, this.generation);
+    if (!this.live) {
+      child.dispose();
+      return child;
+    }
+    const end = () => child.dispose();
+    this.signal.addEventListener("abort", end, { once: true });
+    child.signal.addEventListener("abort", () => this.signal.removeEventListener("abort", end), { once: true });
+    return child;
+  }
+
   dispose(): void {
     if (!this.live) return;
     this.controller.abort();
