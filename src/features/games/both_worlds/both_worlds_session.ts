@@ -1,11 +1,11 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../answer_points";
-import { GameCubit, GameFinished } from "../game_cubit";
+import { GameCubit } from "../game_cubit";
 import { givenSeconds } from "../game_length";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import type { GameRuntimeConfig } from "../game_runtime_config";
+import { GameSession } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import type { ClassicGameDeps } from "../use_classic_game_session";
 import { bothWorldsGame } from "./both_worlds_definition";
@@ -75,16 +75,13 @@ function lengthOf(durationSeconds: number | undefined): { totalSeconds?: number 
   return given === null ? {} : { totalSeconds: given };
 }
 
-export class BothWorldsSession extends Cubit<BothWorldsView> {
-  readonly ticker: Ticker;
+export class BothWorldsSession extends GameSession<BothWorldsView> {
   private readonly random: Random;
   readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private tuning: BothWorldsTuning;
   private points = answerPoints(null);
   private game: BothWorldsState;
-  private started = false;
-  private timers: Cancel[] = [];
   private reminderTimers: Cancel[] = [];
 
   constructor(
@@ -95,14 +92,20 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     // A length from the caller holds from the start, also when the catalogue never answers.
     const tuning = { ...builtInTuning(inputs.difficulty), ...lengthOf(inputs.durationSeconds) };
     const game = createBothWorlds(tuning.totalSeconds, random);
-    super({ game, round: 0, totalSeconds: tuning.totalSeconds, over: false });
+    const { userTrainingPlanKeyId, evaluation, onAppraisalComplete } = inputs;
+    super({ game, round: 0, totalSeconds: tuning.totalSeconds, over: false }, deps, {
+      scorePath: bothWorldsGame.scorePath,
+      // The legacy appraisal's body carries its own marks instead of the plan keys.
+      ...(onAppraisalComplete ? {} : { planTask: { userTrainingPlanKeyId, evaluation } }),
+      onComplete: inputs.onComplete,
+      postsInAssessment: true,
+      tracksPlayTime: false,
+    });
     this.random = random;
     this.tuning = tuning;
     this.game = game;
-    this.ticker = deps.ticker ?? new Ticker();
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, bothWorldsGame.gameType);
     void this.gameCubit.loadBestScore();
-    void this.loadConfig();
   }
 
   /** The balloons as the clock leaves them; shared with the balloon layer, never changed there. */
@@ -119,10 +122,9 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     if (!quiet && !this.isClosed) this.emit({ ...this.state, game });
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
+  protected override configure(config: GameRuntimeConfig): void {
     // A game started before the catalogue answered keeps the built-in level and 1 point.
-    if (this.isClosed || this.started) return;
+    if (this.round.generation > 0) return;
     this.points = answerPoints(config.project);
     this.tuning = catalogueTuning(this.inputs.difficulty, config.project, this.inputs.durationSeconds);
     this.game = { ...this.game, secondsLeft: this.tuning.totalSeconds };
@@ -132,35 +134,30 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
   /** The start overlay's action. */
   start(): void {
     if (this.isClosed || this.game.playing) return;
-    this.started = true;
-    void resendKeptScores(this.deps.api);
-    this.stopTimers();
+    const round = this.beginGame();
+    this.reminderTimers = [];
     this.score.reset();
     this.game = startBothWorlds(this.game, this.tuning.totalSeconds, this.random);
     this.emit({ ...this.state, game: this.game, over: false });
     this.gameCubit.startGame();
     const fallMs = fallTimeMs(this.tuning.balloonDurationMs, this.deps.screenHeight());
-    this.timers.push(
-      this.ticker.every(1000, () => this.second()),
-      this.ticker.every(this.tuning.balloonIntervalMs, () => {
-        if (this.isClosed || !this.game.playing) return;
-        this.set(spawnBalloon(this.game, this.random, this.ticker.now(), fallMs), true);
-      }),
-    );
+    round.every(1000, () => this.second());
+    round.every(this.tuning.balloonIntervalMs, () => {
+      if (!this.game.playing) return;
+      this.set(spawnBalloon(this.game, this.random, this.ticker.now(), fallMs), true);
+    });
     if (this.tuning.numberShuffleIntervalMs > 0) {
-      this.timers.push(
-        this.ticker.every(this.tuning.numberShuffleIntervalMs, () => {
-          if (!this.isClosed && this.game.playing) this.set(reshuffleNumbers(this.game, this.random));
-        }),
-      );
+      round.every(this.tuning.numberShuffleIntervalMs, () => {
+        if (this.game.playing) this.set(reshuffleNumbers(this.game, this.random));
+      });
     }
   }
 
   private second(): void {
-    if (this.isClosed || !this.game.playing) return;
+    if (!this.game.playing) return;
     const { state, over } = tickSecond(this.game);
     this.set(state);
-    if (over) void this.gameOver();
+    if (over) this.gameOver();
   }
 
   /** The layer's 32 ms tick: drops the balloons whose fall is over. */
@@ -186,9 +183,7 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     const { state, outcome } = tapNumber(this.game, index, this.random);
     this.judged(state, outcome);
     if ((outcome === "right" || outcome === "wrong") && digit !== undefined) {
-      this.ticker.after(FLASH_MS, () => {
-        if (!this.isClosed) this.set(endFlash(this.game, digit));
-      });
+      this.round.after(FLASH_MS, () => this.set(endFlash(this.game, digit)));
     }
   }
 
@@ -209,12 +204,11 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     this.cancelReminder();
     this.set({ ...this.game, reminder: REMINDER_SECONDS });
     this.reminderTimers.push(
-      this.ticker.every(1000, () => {
-        if (this.isClosed) return;
+      this.round.every(1000, () => {
         if (this.game.reminder < 2) this.closeReminder();
         else this.set({ ...this.game, reminder: this.game.reminder - 1 });
       }),
-      this.ticker.after(REMINDER_SECONDS * 1000, () => this.closeReminder()),
+      this.round.after(REMINDER_SECONDS * 1000, () => this.closeReminder()),
     );
   }
 
@@ -229,58 +223,43 @@ export class BothWorldsSession extends Cubit<BothWorldsView> {
     this.reminderTimers = [];
   }
 
-  private async gameOver(): Promise<void> {
-    this.stopTimers();
+  private gameOver(): void {
+    this.reminderTimers = [];
     this.game = { ...this.game, playing: false, reminder: 0 };
     this.emit({ ...this.state, game: this.game, over: true });
     const score = this.game.score;
-    await this.gameCubit.finishGame(score);
-    void this.submitScore(score);
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    const { onComplete, onAppraisalComplete } = this.inputs;
-    if (onComplete) onComplete({ score, duration: this.tuning.totalSeconds - this.game.secondsLeft });
-    else if (onAppraisalComplete) onAppraisalComplete(score);
-    else this.deps.showFinishDialog({ score, timeText: null });
-  }
-
-  private async submitScore(score: number): Promise<void> {
-    const userKeyId = this.deps.activeChildId();
+    void this.gameCubit.finishGame(score);
     const { difficulty, userTrainingPlanKeyId, evaluation, onAppraisalComplete } = this.inputs;
-    const body = bothWorldsScoreBody(score, {
-      difficulty,
-      totalSeconds: this.tuning.totalSeconds,
-      userKeyId,
-      userTrainingPlanKeyId,
-      evaluation,
+    const totalSeconds = this.tuning.totalSeconds;
+    this.endGame({
+      score,
+      elapsedSeconds: totalSeconds - this.game.secondsLeft,
+      body: () => {
+        const body = bothWorldsScoreBody(score, {
+          difficulty,
+          totalSeconds,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId,
+          evaluation,
+        });
+        return onAppraisalComplete ? { ...body, evaluation: 1, appraisal: 3 } : body;
+      },
+      showFinish: onAppraisalComplete
+        ? () => onAppraisalComplete(score)
+        : () => this.deps.showFinishDialog({ score, timeText: null }),
     });
-    const outcome = await postGameScore(
-      this.deps.api,
-      onAppraisalComplete
-        ? { path: bothWorldsGame.scorePath, body: { ...body, evaluation: 1, appraisal: 3 } }
-        : { path: bothWorldsGame.scorePath, body, planTask: { userTrainingPlanKeyId, evaluation } },
-    );
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
+    this.reminderTimers = [];
     this.score.reset();
     this.game = stopBothWorlds(this.game, this.tuning.totalSeconds);
     this.emit({ ...this.state, game: this.game, round: this.state.round + 1, over: false });
     void this.gameCubit.loadBestScore();
   }
 
-  private stopTimers(): void {
-    for (const cancel of this.timers) cancel();
-    this.timers = [];
-    this.cancelReminder();
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
