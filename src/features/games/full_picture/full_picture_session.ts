@@ -1,13 +1,11 @@
-import { Cubit } from "../../../core/state/cubit";
 import { apiPayload } from "../../../core/utils/api_response";
 import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit, GameFinished } from "../game_cubit";
+import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { fullPictureGame } from "./full_picture_definition";
 import {
   backgroundImageUrl,
@@ -31,8 +29,8 @@ import {
 
 // One full picture play page's session: the tuning and the perception set loaded at open, the
 // scene countdown, one timer per flash and per flash's end, the pause before submission, the
-// post and the hand-over at the end. Every timer checks that the page is open and the phase
-// still the one it was set for.
+// post and the hand-over at the end. The timers live in the game's round and check that the
+// phase is still the one they were set for.
 
 export interface FullPictureInputs {
   readonly difficulty: number;
@@ -45,16 +43,12 @@ export interface FullPictureInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface FullPictureDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface FullPictureDeps extends Omit<GameSessionDeps, "showFinish"> {
   readonly activeChildId: () => string;
   readonly showFinish: (score: number) => void;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly cdnBaseUrl: () => string;
   /** Warms the image cache with a round's picture; gives up on its own. */
   readonly precacheImage?: (url: string) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -67,30 +61,36 @@ export interface FullPictureView {
   readonly round: number;
 }
 
-export class FullPictureSession extends Cubit<FullPictureView> {
-  private readonly ticker: Ticker;
+export class FullPictureSession extends GameSession<FullPictureView> {
   private readonly random: Random;
   readonly gameCubit: GameCubit;
   private readonly loaded: Promise<void>;
   private config: GameRuntimeConfig | null = null;
   private perceptionSet: JsonMap[] = [];
-  private timers: Cancel[] = [];
-  private cancelCountdown: Cancel | null = null;
-  private cancelSubmit: Cancel | null = null;
+  /** The pause before submission, begun again by every key while the answer is complete. */
+  private pendingSubmit: Cancel = () => {};
 
   constructor(
     private readonly inputs: FullPictureInputs,
     private readonly deps: FullPictureDeps,
   ) {
-    super({
-      game: createFullPicture(builtInTuning(inputs.difficulty, inputs.durationSeconds)),
-      loading: true,
-      round: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        game: createFullPicture(builtInTuning(inputs.difficulty, inputs.durationSeconds)),
+        loading: true,
+        round: 0,
+      },
+      { ...deps, showFinish: undefined },
+      {
+        scorePath: fullPictureGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.random = deps.random ?? new Random();
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, fullPictureGame.gameType);
-    this.loaded = Promise.all([this.loadConfig(), this.loadPerceptionSet()]).then(() => {
+    this.loaded = Promise.all([this.configured, this.loadPerceptionSet()]).then(() => {
       if (this.isClosed) return;
       const tuning = loadedTuning(
         this.inputs.difficulty,
@@ -105,15 +105,15 @@ export class FullPictureSession extends Cubit<FullPictureView> {
     this.emit({ ...this.state, game });
   }
 
-  private async loadConfig(): Promise<void> {
-    try {
-      this.config = await this.deps.loadConfig();
-    } catch (error) {
-      console.debug(
-        "Load full picture config failed: ",
-        error instanceof Error ? error.message : String(error),
-      );
-    }
+  protected override configure(config: GameRuntimeConfig): void {
+    this.config = config;
+  }
+
+  protected override configFailed(error: unknown): void {
+    console.debug(
+      "Load full picture config failed: ",
+      error instanceof Error ? error.message : String(error),
+    );
   }
 
   private async loadPerceptionSet(): Promise<void> {
@@ -130,8 +130,7 @@ export class FullPictureSession extends Cubit<FullPictureView> {
   async start(): Promise<void> {
     await this.loaded;
     if (this.isClosed || this.state.game.phase !== "ready") return;
-    this.stopTimers();
-    void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     const characters = flashSchedule(this.state.game.tuning, this.inputs.operationalMode, this.random);
     const background =
       this.perceptionSet.length === 0
@@ -141,32 +140,22 @@ export class FullPictureSession extends Cubit<FullPictureView> {
     const url = backgroundImageUrl(background, this.deps.cdnBaseUrl());
     if (url) this.deps.precacheImage?.(url);
     this.gameCubit.startGame();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    const stopCountdown = round.every(1000, () => {
+      const game = tickFullPicture(this.state.game);
+      this.set(game);
+      if (game.phase !== "scene") stopCountdown();
+    });
     characters.forEach((c, i) => {
-      this.timers.push(this.ticker.after(c.appearAtMs, () => this.flash(i)));
+      round.after(c.appearAtMs, () => this.flash(i));
     });
   }
 
   private flash(index: number): void {
-    if (this.isClosed || this.state.game.phase !== "scene") return;
+    if (this.state.game.phase !== "scene") return;
     this.set(showCharacter(this.state.game, index, true));
-    this.timers.push(
-      this.ticker.after(this.state.game.tuning.flashMs, () => {
-        if (this.isClosed || this.state.game.phase !== "scene") return;
-        this.set(showCharacter(this.state.game, index, false));
-      }),
-    );
-  }
-
-  private second(): void {
-    if (this.isClosed) return;
-    const game = tickFullPicture(this.state.game);
-    this.set(game);
-    if (game.phase !== "scene") {
-      this.cancelCountdown?.();
-      this.cancelCountdown = null;
-      this.cancelFlashes();
-    }
+    this.round.after(this.state.game.tuning.flashMs, () => {
+      if (this.state.game.phase === "scene") this.set(showCharacter(this.state.game, index, false));
+    });
   }
 
   /** A key of the character keyboard. */
@@ -175,10 +164,9 @@ export class FullPictureSession extends Cubit<FullPictureView> {
     if (game === this.state.game) return;
     this.set(game);
     if (!submissionDue(game)) return;
-    this.cancelSubmit?.();
-    this.cancelSubmit = this.ticker.after(SUBMIT_DELAY_MS, () => {
-      if (this.isClosed || !submissionDue(this.state.game)) return;
-      void this.submit();
+    this.pendingSubmit();
+    this.pendingSubmit = this.round.after(SUBMIT_DELAY_MS, () => {
+      if (submissionDue(this.state.game)) this.submit();
     });
   }
 
@@ -186,35 +174,24 @@ export class FullPictureSession extends Cubit<FullPictureView> {
     this.set(tapSlot(this.state.game, slot));
   }
 
-  private async submit(): Promise<void> {
+  private submit(): void {
     const judged = judgeAnswers(this.state.game);
     const score = this.config
       ? this.config.score(judged.correct, judged.correct, FULL_PICTURE_CODE, judged.wrong)
       : judged.correct;
     const game = submitFullPicture(this.state.game, score);
     this.set(game);
-    await this.gameCubit.finishGame(game.score);
-    if (!this.inputs.onComplete) void this.submitScore(game);
-    // Handed over here: the holder drops a finished state equal to the previous game's.
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score: game.score, duration: game.tuning.sceneSeconds });
-    } else this.deps.showFinish(game.score);
-  }
-
-  private async submitScore(game: FullPictureState): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: fullPictureGame.scorePath,
-      body: fullPictureScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      planTask: this.inputs,
+    void this.gameCubit.finishGame(game.score);
+    this.endGame({
+      score: game.score,
+      elapsedSeconds: game.tuning.sceneSeconds,
+      body: () => fullPictureScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
+      showFinish: () => this.deps.showFinish(game.score),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay, over a new scene. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       game: createFullPicture(this.state.game.tuning),
@@ -222,21 +199,7 @@ export class FullPictureSession extends Cubit<FullPictureView> {
     });
   }
 
-  private cancelFlashes(): void {
-    for (const cancel of this.timers) cancel();
-    this.timers = [];
-  }
-
-  private stopTimers(): void {
-    this.cancelFlashes();
-    this.cancelCountdown?.();
-    this.cancelSubmit?.();
-    this.cancelCountdown = this.cancelSubmit = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
