@@ -1,13 +1,11 @@
-import { Cubit } from "../../../core/state/cubit";
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import { Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
-import { GameCubit, GameFinished } from "../game_cubit";
+import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { similarGame } from "./similar_definition";
 import {
@@ -30,8 +28,8 @@ import {
 } from "./similar_rules";
 
 // One spot-the-difference play page: configuration, questions, the grids that follow each other
-// on one countdown, the score post and the hand-over at the end. Every timer and every step
-// after a wait checks `isClosed` first.
+// on one countdown, the score post and the hand-over at the end. The game's timers live in its
+// round; the steps after a wait at open check `isClosed` first.
 
 const CONFIG_LIMIT_MS = 5_000;
 const QUESTIONS_LIMIT_MS = 8_000;
@@ -51,17 +49,14 @@ export interface SimilarInputs {
   readonly onAppraisalComplete?: (score: number) => void;
 }
 
-export interface SimilarDeps {
-  readonly api: ApiClient;
+export interface SimilarDeps extends Omit<GameSessionDeps, "showFinish"> {
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
   readonly fallbackConfig: () => GameRuntimeConfig;
   readonly activeChildId: () => string;
   readonly cdnBase: () => string;
   /** Loads one picture into the browser's cache; may reject. */
   readonly prefetchImage: (url: string) => Promise<void>;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -88,9 +83,8 @@ function withinLimit<T>(ticker: Ticker, work: Promise<T>, limitMs: number): Prom
   ]);
 }
 
-export class SimilarSession extends Cubit<SimilarView> {
+export class SimilarSession extends GameSession<SimilarView> {
   readonly contentMode: number;
-  private readonly ticker: Ticker;
   private readonly random: Random;
   /** Questions are picked apart from the shuffles. */
   private readonly questionRandom = new Random();
@@ -99,8 +93,6 @@ export class SimilarSession extends Cubit<SimilarView> {
   private questions: SimilarQuestion[] = [];
   private readonly warmed = new Set<string>();
   private readonly points = new NoDebtScore();
-  private cancelCountdown: Cancel | null = null;
-  private cancelNext: Cancel | null = null;
   private initialized = false;
 
   constructor(
@@ -109,21 +101,40 @@ export class SimilarSession extends Cubit<SimilarView> {
   ) {
     const contentMode = similarContentMode(inputs.difficulty);
     const tuning = similarTuning(null, contentMode, inputs.durationSeconds);
-    super({
-      started: false,
-      startPending: false,
-      preparing: false,
-      finished: false,
-      grid: null,
-      score: 0,
-      durationSeconds: tuning.durationSeconds,
-      secondsLeft: tuning.durationSeconds,
-      progress: 100,
-      round: 0,
-    });
+    const ticker = deps.ticker ?? new Ticker();
+    const appraisal = inputs.onAppraisalComplete !== undefined;
+    super(
+      {
+        started: false,
+        startPending: false,
+        preparing: false,
+        finished: false,
+        grid: null,
+        score: 0,
+        durationSeconds: tuning.durationSeconds,
+        secondsLeft: tuning.durationSeconds,
+        progress: 100,
+        round: 0,
+      },
+      {
+        ...deps,
+        ticker,
+        showFinish: undefined,
+        loadConfig: () =>
+          withinLimit(ticker, deps.loadConfig(), CONFIG_LIMIT_MS).catch(() => deps.fallbackConfig()),
+      },
+      {
+        scorePath: similarGame.scorePath,
+        planTask: {
+          userTrainingPlanKeyId: inputs.userTrainingPlanKeyId,
+          evaluation: appraisal ? 1 : inputs.evaluation,
+        },
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.contentMode = contentMode;
     this.tuning = tuning;
-    this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, contentMode, similarGame.gameType);
     void this.initialize();
@@ -135,7 +146,7 @@ export class SimilarSession extends Cubit<SimilarView> {
 
   private async initialize(): Promise<void> {
     try {
-      await this.loadConfig();
+      await this.configured;
       if (this.isClosed) return;
       await this.loadQuestions();
     } catch (error) {
@@ -147,14 +158,9 @@ export class SimilarSession extends Cubit<SimilarView> {
     if (this.state.startPending) this.beginLoadedGame();
   }
 
-  private async loadConfig(): Promise<void> {
-    let config: GameRuntimeConfig;
-    try {
-      config = await withinLimit(this.ticker, this.deps.loadConfig(), CONFIG_LIMIT_MS);
-    } catch {
-      config = this.deps.fallbackConfig();
-    }
-    if (this.isClosed || this.state.started) return;
+  /** The catalogue's tuning (or the fallback's, after 5 s), unless a game has started. */
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.started) return;
     this.tuning = similarTuning(config.project, this.contentMode, this.inputs.durationSeconds);
     const duration = this.tuning.durationSeconds;
     this.emit({ ...this.state, durationSeconds: duration, secondsLeft: duration });
@@ -236,7 +242,7 @@ export class SimilarSession extends Cubit<SimilarView> {
 
   private beginLoadedGame(): void {
     if (this.isClosed || this.state.started || !this.state.grid) return;
-    if (!this.isAssessment) void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.points.reset();
     const duration = this.state.durationSeconds;
     this.emit({
@@ -249,15 +255,14 @@ export class SimilarSession extends Cubit<SimilarView> {
       finished: false,
     });
     this.gameCubit.startGame();
-    this.cancelCountdown?.();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
   }
 
   private second(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     const secondsLeft = this.state.secondsLeft - 1;
     this.emit({ ...this.state, secondsLeft, progress: (secondsLeft / this.state.durationSeconds) * 100 });
-    if (secondsLeft < 1) void this.finish();
+    if (secondsLeft < 1) this.finish();
   }
 
   tap(index: number): void {
@@ -269,51 +274,38 @@ export class SimilarSession extends Cubit<SimilarView> {
     else this.points.deduct(this.tuning.wrongPoints);
     this.emit({ ...this.state, grid: next, score: Math.max(0, this.points.score) });
     if (outcome === "right" && isGridSolved(next)) {
-      this.cancelNext?.();
-      this.cancelNext = this.ticker.after(NEXT_GRID_MS, () => {
-        if (this.isClosed || this.state.finished) return;
-        this.emit({ ...this.state, grid: this.nextGrid() });
+      this.round.after(NEXT_GRID_MS, () => {
+        if (!this.state.finished) this.emit({ ...this.state, grid: this.nextGrid() });
       });
     }
   }
 
-  /** Once per game: stop the clock, post (unless an assessment took over), then hand over. */
-  private async finish(): Promise<void> {
+  /** Once per game: the clock stops, the score is posted (unless an assessment took over), then handed over. */
+  private finish(): void {
     if (this.state.finished) return;
     this.emit({ ...this.state, finished: true });
-    this.stopTimers();
     const score = this.state.score;
-    if (!this.inputs.onComplete) void this.submitScore(score);
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: this.state.durationSeconds });
-    else if (this.inputs.onAppraisalComplete) this.inputs.onAppraisalComplete(score);
-    else this.deps.showFinish(score);
-  }
-
-  private async submitScore(score: number): Promise<void> {
-    const appraisal = this.inputs.onAppraisalComplete !== undefined;
-    const evaluation = appraisal ? 1 : this.inputs.evaluation;
-    const outcome = await postGameScore(this.deps.api, {
-      path: similarGame.scorePath,
-      body: similarScoreBody({
-        contentMode: this.contentMode,
-        score,
-        durationSeconds: this.state.durationSeconds,
-        userKeyId: this.deps.activeChildId(),
-        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-        evaluation,
-        appraisal,
-      }),
-      planTask: { userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId, evaluation },
+    const appraisal = this.inputs.onAppraisalComplete;
+    this.endGame({
+      score,
+      elapsedSeconds: this.state.durationSeconds,
+      body: () =>
+        similarScoreBody({
+          contentMode: this.contentMode,
+          score,
+          durationSeconds: this.state.durationSeconds,
+          userKeyId: this.deps.activeChildId(),
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          evaluation: appraisal ? 1 : this.inputs.evaluation,
+          appraisal: appraisal !== undefined,
+        }),
+      showFinish: appraisal ? () => appraisal(score) : () => this.deps.showFinish(score),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+    void this.gameCubit.finishGame(score);
   }
 
   /** "再来一局": a new grid behind the start overlay; score and points reset at the next start. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       started: false,
@@ -326,16 +318,7 @@ export class SimilarSession extends Cubit<SimilarView> {
     });
   }
 
-  private stopTimers(): void {
-    this.cancelCountdown?.();
-    this.cancelNext?.();
-    this.cancelCountdown = null;
-    this.cancelNext = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
