@@ -1,14 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { apiPayload } from "../../../core/utils/api_response";
 import { asDouble, isJsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
-import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { insightOpportunityGame } from "./insight_opportunity_definition";
 import {
   coveredTile,
@@ -34,16 +30,10 @@ export interface InsightInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface InsightDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface InsightDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
   readonly haptic?: (kind: "selection" | "light" | "medium") => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
-  readonly duration?: GameDurationController;
 }
 
 export interface InsightView {
@@ -71,18 +61,13 @@ export const INSIGHT_NAME = "洞见先机";
 export const INSIGHT_RULE =
   "图块会沿星轨匀速运行。观测门会在不确定的时刻暂停并遮住一枚图块，请持续追踪图块，并从答案区选出被遮住的图块。答对加分，答错扣分但总分不低于0；单局限时结束后本局才结束，暂停次数仅决定在限定时间内随机分布的提问次数。\n\n主练能力：持续专注、动态视觉追踪、视觉工作记忆与信息加工速度。";
 
-export class InsightOpportunitySession extends Cubit<InsightView> {
-  private readonly ticker: Ticker;
+export class InsightOpportunitySession extends GameSession<InsightView> {
   private readonly random: Random;
-  private readonly duration: GameDurationController;
   private tuning: InsightTuning;
   private startedAt: number | null = null;
   /** The orbit's value (0..1) when it last stopped, and when it began running since (null: standing). */
   private orbitBase = 0;
   private orbitSince: number | null = null;
-  private cancelSecond: Cancel | null = null;
-  private cancelPause: Cancel | null = null;
-  private cancelFeedback: Cancel | null = null;
 
   constructor(
     private readonly inputs: InsightInputs,
@@ -90,31 +75,32 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
   ) {
     const random = deps.random ?? new Random();
     const tuning = insightTuning(null, inputs.difficulty);
-    super({
-      loaded: false,
-      startPending: false,
-      started: false,
-      finished: false,
-      questionShowing: false,
-      answered: false,
-      elapsedSeconds: 0,
-      score: 0,
-      best: 0,
-      correct: 0,
-      wrong: 0,
-      asked: 0,
-      tiles: [],
-      coveredIndex: null,
-      chosenShape: null,
-      lastCorrect: null,
-      name: INSIGHT_NAME,
-      rule: INSIGHT_RULE,
-    });
+    super(
+      {
+        loaded: false,
+        startPending: false,
+        started: false,
+        finished: false,
+        questionShowing: false,
+        answered: false,
+        elapsedSeconds: 0,
+        score: 0,
+        best: 0,
+        correct: 0,
+        wrong: 0,
+        asked: 0,
+        tiles: [],
+        coveredIndex: null,
+        chosenShape: null,
+        lastCorrect: null,
+        name: INSIGHT_NAME,
+        rule: INSIGHT_RULE,
+      },
+      deps,
+      { scorePath: insightOpportunityGame.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+    );
     this.random = random;
     this.tuning = tuning;
-    this.ticker = deps.ticker ?? new Ticker();
-    this.duration = deps.duration ?? GameDurationController.instance;
-    void this.load();
   }
 
   get game(): InsightTuning {
@@ -141,9 +127,7 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
     return this.startedAt === null ? 0 : Math.floor(this.ticker.now() - this.startedAt);
   }
 
-  private async load(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     this.tuning = insightTuning(config.project, this.inputs.difficulty);
     const project = config.project;
     this.emit({
@@ -182,7 +166,7 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
       this.emit({ ...this.state, startPending: true });
       return;
     }
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.startedAt = this.ticker.now();
     this.emit({
       ...this.state,
@@ -192,15 +176,13 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
       elapsedSeconds: 0,
       tiles: createTiles(this.tuning.tileCount, this.random),
     });
-    this.duration.startCurrentGame();
     this.runOrbit();
-    this.cancelSecond?.();
-    this.cancelSecond = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
     this.schedulePause();
   }
 
   private second(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     const elapsedSeconds = this.state.elapsedSeconds + 1;
     this.emit({ ...this.state, elapsedSeconds });
     // An open question outlasts the time: its answer ends the game (see afterFeedback).
@@ -208,8 +190,6 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
   }
 
   private schedulePause(): void {
-    this.cancelPause?.();
-    this.cancelPause = null;
     const s = this.state;
     if (s.finished || !s.started || s.questionShowing) return;
     const delay = pauseDelayMs(
@@ -218,12 +198,12 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
       this.random.next(),
     );
     if (delay === null) return;
-    this.cancelPause = this.ticker.after(delay, () => this.pauseForQuestion());
+    this.round.after(delay, () => this.pauseForQuestion());
   }
 
   private pauseForQuestion(): void {
     const s = this.state;
-    if (this.isClosed || s.finished || !s.started || s.questionShowing || s.tiles.length === 0) return;
+    if (s.finished || !s.started || s.questionShowing || s.tiles.length === 0) return;
     this.stopOrbit();
     this.emit({
       ...s,
@@ -255,12 +235,11 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
       best: Math.max(s.best, score),
     });
     this.deps.haptic?.(right ? "light" : "medium");
-    this.cancelFeedback?.();
-    this.cancelFeedback = this.ticker.after(FEEDBACK_MS, () => this.afterFeedback());
+    this.round.after(FEEDBACK_MS, () => this.afterFeedback());
   }
 
   private afterFeedback(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     if (this.elapsedMs() >= this.tuning.totalMs) {
       this.finish();
       return;
@@ -280,7 +259,6 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
   /** Once per game; an open question is closed with it. */
   private finish(): void {
     if (this.state.finished) return;
-    this.stopTimers();
     this.stopOrbit();
     const s = this.state;
     this.emit({
@@ -290,21 +268,10 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
       answered: false,
       best: Math.max(s.best, s.score),
     });
-    const score = Math.max(0, s.score);
-    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, s.elapsedSeconds) });
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: s.elapsedSeconds });
-      return;
-    }
-    void this.submitScore();
-    if (!this.isClosed) this.deps.showFinish({ score, elapsedSeconds: s.elapsedSeconds });
-  }
-
-  private async submitScore(): Promise<void> {
-    const s = this.state;
-    const outcome = await postGameScore(this.deps.api, {
-      path: insightOpportunityGame.scorePath,
-      body: {
+    this.endGame({
+      score: Math.max(0, s.score),
+      elapsedSeconds: s.elapsedSeconds,
+      body: () => ({
         ...insightScoreBody({
           difficulty: this.inputs.difficulty,
           elapsedSeconds: s.elapsedSeconds,
@@ -315,16 +282,12 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
           correct: s.correct,
           wrong: s.wrong,
         }),
-      },
-      planTask: this.inputs,
+      }),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": straight into a new game with the orbit at rest at 0; the best score stays. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.orbitBase = 0;
     this.orbitSince = null;
     this.startedAt = null;
@@ -344,20 +307,5 @@ export class InsightOpportunitySession extends Cubit<InsightView> {
       answered: false,
     });
     this.start();
-  }
-
-  private stopTimers(): void {
-    this.cancelSecond?.();
-    this.cancelPause?.();
-    this.cancelFeedback?.();
-    this.cancelSecond = null;
-    this.cancelPause = null;
-    this.cancelFeedback = null;
-  }
-
-  override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
-    return super.close();
   }
 }
