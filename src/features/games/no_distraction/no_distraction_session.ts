@@ -1,15 +1,13 @@
-import { Cubit } from "../../../core/state/cubit";
 import { apiPayload } from "../../../core/utils/api_response";
 import { clamp } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
-import { GameCubit, GameFinished } from "../game_cubit";
+import { GameCubit } from "../game_cubit";
 import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { noDistractionGame } from "./no_distraction_definition";
 import {
@@ -29,8 +27,8 @@ import {
 // One no-distraction play page's session: the stimulus set (asked for with a 4 s limit, the
 // built-in set until it comes), the 1 s countdown, the slots (a stimulus shown or played, then a
 // 250 ms blank), presses, misses and the 650 ms feedback line, and the end with its score post.
-// Every timer step and every step after a sound checks that the page is open and the same game
-// still runs.
+// The timers and the wait for a sound belong to the game's round: a restart or the close ends
+// them, and stops the sound.
 
 const SET_LIMIT_MS = 4000;
 const FEEDBACK_MS = 650;
@@ -51,15 +49,11 @@ export interface FocusAudio {
   stop(): Promise<unknown>;
 }
 
-export interface NoDistractionDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface NoDistractionDeps extends Omit<GameSessionDeps, "showFinish"> {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
   readonly audio: FocusAudio;
   readonly cdnBaseUrl: () => string;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -83,47 +77,52 @@ export interface NoDistractionView {
   readonly round: number;
 }
 
-export class NoDistractionSession extends Cubit<NoDistractionView> {
-  private readonly ticker: Ticker;
+export class NoDistractionSession extends GameSession<NoDistractionView> {
   private readonly random: Random;
   readonly gameCubit: GameCubit;
   private readonly noDebt = new NoDebtScore();
   private set: FocusSet;
   private stream: FocusStimulus[] = [];
   private project: GameRuntimeConfig["project"] = null;
-  /** Counts games, so a sound or timer of an earlier game does nothing. */
-  private game = 0;
+  /** The last target was hit: no further slot, the game ends shortly. */
   private finishing = false;
-  private cancelCountdown: Cancel | null = null;
-  private cancelSlot: Cancel | null = null;
-  private cancelFeedback: Cancel | null = null;
+  /** The feedback line's clearing, begun again by every new line. */
+  private clearFeedback: Cancel = () => {};
 
   constructor(
     private readonly inputs: NoDistractionInputs,
     private readonly deps: NoDistractionDeps,
   ) {
     const total = givenSeconds(inputs.durationSeconds) ?? DEFAULT_GAME_SECONDS;
-    super({
-      loading: true,
-      started: false,
-      totalSeconds: total,
-      remaining: total,
-      target: null,
-      current: null,
-      showing: false,
-      pressed: false,
-      score: 0,
-      hits: 0,
-      slotIndex: 0,
-      feedback: { text: "", positive: false },
-      round: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        loading: true,
+        started: false,
+        totalSeconds: total,
+        remaining: total,
+        target: null,
+        current: null,
+        showing: false,
+        pressed: false,
+        score: 0,
+        hits: 0,
+        slotIndex: 0,
+        feedback: { text: "", positive: false },
+        round: 0,
+      },
+      { ...deps, showFinish: undefined },
+      {
+        scorePath: noDistractionGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        postsInAssessment: true,
+        tracksPlayTime: false,
+      },
+    );
     this.random = deps.random ?? new Random();
     this.set = builtInSet(inputs);
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, noDistractionGame.gameType);
     void this.loadSet();
-    void this.loadRuntimeConfig();
   }
 
   private get sound(): boolean {
@@ -164,19 +163,18 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
     this.stream = this.buildStream(target);
   }
 
-  private async loadRuntimeConfig(): Promise<void> {
-    try {
-      const config = await this.deps.loadConfig();
-      if (this.isClosed || this.state.started) return;
-      this.project = config.project;
-      const total = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
-      this.emit({ ...this.state, totalSeconds: total, remaining: total });
-    } catch (error) {
-      console.debug(
-        "Load no distraction config failed: ",
-        error instanceof Error ? error.message : String(error),
-      );
-    }
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.started) return;
+    this.project = config.project;
+    const total = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
+    this.emit({ ...this.state, totalSeconds: total, remaining: total });
+  }
+
+  protected override configFailed(error: unknown): void {
+    console.debug(
+      "Load no distraction config failed: ",
+      error instanceof Error ? error.message : String(error),
+    );
   }
 
   private buildStream(target: FocusStimulus): FocusStimulus[] {
@@ -200,9 +198,8 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
       this.set = builtInSet(this.inputs);
       target = this.random.pick(this.set.pool);
     }
-    this.cancelTimers();
-    void resendKeptScores(this.deps.api);
-    const game = ++this.game;
+    const round = this.beginGame();
+    if (this.sound) round.signal.addEventListener("abort", () => this.stopSound());
     this.finishing = false;
     this.noDebt.reset();
     // The game plays the target the prompt and the start overlay named.
@@ -221,17 +218,16 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
       target,
     });
     this.gameCubit.startGame();
-    this.cancelCountdown = this.ticker.every(1000, () => {
-      if (this.isClosed || game !== this.game) return;
+    round.every(1000, () => {
       const remaining = this.state.remaining - 1;
       this.emit({ ...this.state, remaining: Math.max(remaining, 0) });
       if (remaining < 1) this.finish();
     });
-    void this.advance(game);
+    void this.advance();
   }
 
-  private async advance(game: number): Promise<void> {
-    if (this.isClosed || game !== this.game || !this.state.started) return;
+  private async advance(): Promise<void> {
+    if (!this.state.started || this.finishing) return;
     const index = this.state.slotIndex;
     const current = this.stream[index];
     if (current === undefined) {
@@ -242,15 +238,15 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
     let showMs = this.set.intervalMs;
     if (this.sound) {
       const url = soundUrl(current.filePath, this.deps.cdnBaseUrl());
-      if (url !== null) await this.deps.audio.playAndWait(url).catch(() => false);
-      if (this.isClosed || game !== this.game || !this.state.started || this.finishing) return;
+      if (url !== null) await this.round.guard(this.deps.audio.playAndWait(url).catch(() => false));
+      if (!this.state.started || this.finishing) return;
       showMs = clamp(showMs, 600, 1000);
     }
-    this.cancelSlot = this.ticker.after(showMs, () => this.endSlot(game));
+    this.round.after(showMs, () => this.endSlot());
   }
 
-  private endSlot(game: number): void {
-    if (this.isClosed || game !== this.game || !this.state.started) return;
+  private endSlot(): void {
+    if (!this.state.started || this.finishing) return;
     const { pressed, current, target } = this.state;
     const missed = !pressed && current !== null && current.text === target?.text;
     if (missed) {
@@ -265,21 +261,20 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
     } else {
       this.emit({ ...this.state, showing: false });
     }
-    this.cancelSlot = this.ticker.after(GAP_MS, () => void this.advance(game));
+    this.round.after(GAP_MS, () => void this.advance());
   }
 
   private clearFeedbackLater(): void {
-    this.cancelFeedback?.();
-    this.cancelFeedback = this.ticker.after(FEEDBACK_MS, () => {
-      if (!this.isClosed)
-        this.emit({ ...this.state, feedback: { text: "", positive: this.state.feedback.positive } });
+    this.clearFeedback();
+    this.clearFeedback = this.round.after(FEEDBACK_MS, () => {
+      this.emit({ ...this.state, feedback: { text: "", positive: this.state.feedback.positive } });
     });
   }
 
   /** "确认": counts once per shown stimulus. */
   confirm(): void {
     const { started, showing, pressed, current, target } = this.state;
-    if (this.isClosed || !started || !showing || pressed || !current || !target) return;
+    if (!this.round.live || !started || !showing || pressed || !current || !target) return;
     const hit = current.text === target.text;
     if (hit) this.noDebt.add(focusPoints(this.project, "correct"));
     else this.noDebt.deduct(focusPoints(this.project, "wrong"));
@@ -295,50 +290,32 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
     if (this.sound) void this.deps.audio.stop().catch(() => {});
     if (hit && hits >= this.set.targetCount) {
       this.finishing = true;
-      this.cancelSlot?.();
-      const game = this.game;
-      this.cancelSlot = this.ticker.after(FINISH_AFTER_LAST_HIT_MS, () => {
-        if (game === this.game) this.finish();
-      });
+      this.round.after(FINISH_AFTER_LAST_HIT_MS, () => this.finish());
     }
   }
 
   private finish(): void {
     if (this.isClosed || !this.state.started) return;
-    this.cancelTimers();
     const { score, totalSeconds, remaining } = this.state;
     const played = totalSeconds - remaining;
     this.emit({ ...this.state, started: false, showing: false });
-    void this.handOver(score, played);
-    void this.submitScore(score, played);
-  }
-
-  private async handOver(score: number, played: number): Promise<void> {
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed || !(this.gameCubit.state instanceof GameFinished)) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score, duration: played });
-    else this.deps.showFinish(score);
-  }
-
-  private async submitScore(score: number, played: number): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: noDistractionGame.scorePath,
-      body: focusScoreBody({
-        inputs: this.inputs,
-        playedSeconds: played,
-        score,
-        userKeyId: this.deps.activeChildId(),
-      }),
-      planTask: this.inputs,
+    void this.gameCubit.finishGame(score);
+    this.endGame({
+      score,
+      elapsedSeconds: played,
+      body: () =>
+        focusScoreBody({
+          inputs: this.inputs,
+          playedSeconds: played,
+          score,
+          userKeyId: this.deps.activeChildId(),
+        }),
+      showFinish: () => this.deps.showFinish(score),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay; the pool, the tuning and the target stay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.game++;
-    this.cancelTimers();
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       started: false,
@@ -350,16 +327,11 @@ export class NoDistractionSession extends Cubit<NoDistractionView> {
     });
   }
 
-  private cancelTimers(): void {
-    for (const cancel of [this.cancelCountdown, this.cancelSlot, this.cancelFeedback]) cancel?.();
-    this.cancelCountdown = this.cancelSlot = this.cancelFeedback = null;
-    if (this.sound) void this.deps.audio.stop().catch(() => {});
+  private stopSound(): void {
+    void this.deps.audio.stop().catch(() => {});
   }
 
   override close(): Promise<void> {
-    this.game++;
-    this.cancelTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
