@@ -1,13 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import { FIXED_GAME_TYPES } from "../../../data/api/score_bodies";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../answer_points";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps, type RoundScope } from "../game_session";
 import { NoDebtScore } from "../no_debt_score";
 import { afterVerdict, type Streaks } from "../streak_length";
 import { morseCodeGame } from "./morse_code_definition";
@@ -24,8 +21,8 @@ import {
 } from "./morse_code_rules";
 
 // One Morse code play page's session: the rounds (memorise the pairs, then key each digit's
-// code), the countdown, scoring and the end. A round generation makes a superseded memory
-// sequence or a late verdict step do nothing.
+// code), the countdown, scoring and the end. The memory sequence and the verdict step belong to
+// the game's round: once it is over (end, restart, close) they do nothing.
 
 export interface MorseCodeInputs {
   /** 2 auditory; anything else visual. */
@@ -46,16 +43,12 @@ export interface MorseTones {
   dispose(): void;
 }
 
-export interface MorseCodeDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface MorseCodeDeps extends Omit<GameSessionDeps, "showFinish"> {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number, elapsedSeconds: number) => void;
   readonly tones: MorseTones;
   readonly pauseMusic: () => () => void;
   readonly haptic: (kind: "light" | "selection") => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
 }
 
@@ -83,79 +76,86 @@ export interface MorseView {
 
 const VERDICT_LOCK_MS = 800;
 
-export class MorseCodeSession extends Cubit<MorseView> {
-  private readonly ticker: Ticker;
+export class MorseCodeSession extends GameSession<MorseView> {
   private readonly random: Random;
   private readonly gameCubit: GameCubit;
-  private readonly configLoad: Promise<void>;
   private readonly score = new NoDebtScore();
   private tuning: MorseTuning;
   private points = { right: 1, wrong: 1 };
   private streaks: Streaks;
   private rightDigits = 0;
   private wrongDigits = 0;
-  private generation = 0;
   private startedAtMs = 0;
   private keyChain: Promise<unknown> = Promise.resolve();
-  private cancelCountdown: Cancel | null = null;
 
   constructor(
     private readonly inputs: MorseCodeInputs,
     private readonly deps: MorseCodeDeps,
   ) {
     const tuning = starTuning(inputs.difficulty);
-    super({
-      configReady: false,
-      running: false,
-      locked: false,
-      stage: "memory",
-      memoryPairs: [],
-      answerOrder: [],
-      memoryIndex: 0,
-      pairVisible: true,
-      answerIndex: 0,
-      results: [],
-      input: "",
-      feedback: "",
-      score: 0,
-      durationSeconds: tuning.durationSeconds,
-      remainingSeconds: tuning.durationSeconds,
-      round: 0,
-    });
+    super(
+      {
+        configReady: false,
+        running: false,
+        locked: false,
+        stage: "memory",
+        memoryPairs: [],
+        answerOrder: [],
+        memoryIndex: 0,
+        pairVisible: true,
+        answerIndex: 0,
+        results: [],
+        input: "",
+        feedback: "",
+        score: 0,
+        durationSeconds: tuning.durationSeconds,
+        remainingSeconds: tuning.durationSeconds,
+        round: 0,
+      },
+      { ...deps, showFinish: undefined },
+      {
+        scorePath: morseCodeGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.tuning = tuning;
     this.streaks = { currentCount: tuning.startCount, rightStreak: 0, wrongStreak: 0 };
-    this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit = new GameCubit(deps.api, inputs.difficulty, FIXED_GAME_TYPES.morseCode, this.ticker);
-    this.configLoad = this.loadConfig();
   }
 
   get isAuditory(): boolean {
     return this.inputs.mode === 2;
   }
 
-  private async loadConfig(): Promise<void> {
-    try {
-      const config = await this.deps.loadConfig();
-      if (this.isClosed || this.state.running) return;
+  protected override configure(config: GameRuntimeConfig): void {
+    if (!this.state.running) {
       this.tuning = catalogueTuning(this.inputs.difficulty, config.project, this.inputs.durationSeconds);
       this.points = answerPoints(config.project);
       this.streaks = { ...this.streaks, currentCount: this.tuning.startCount };
-    } catch (error) {
-      console.warn(
-        `Load morse config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
-      );
     }
-    if (this.isClosed) return;
+    this.ready();
+  }
+
+  protected override configFailed(error: unknown): void {
+    console.warn(
+      `Load morse config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    this.ready();
+  }
+
+  private ready(): void {
     const seconds = this.tuning.durationSeconds;
     this.emit({ ...this.state, configReady: true, durationSeconds: seconds, remainingSeconds: seconds });
   }
 
   /** The start overlay's action. */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed || this.state.running || this.state.stage === "finished") return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.score.reset();
     this.rightDigits = 0;
     this.wrongDigits = 0;
@@ -163,21 +163,19 @@ export class MorseCodeSession extends Cubit<MorseView> {
     this.startedAtMs = this.ticker.now();
     this.emit({ ...this.state, running: true, score: 0, remainingSeconds: this.tuning.durationSeconds });
     this.gameCubit.startGame();
-    this.cancelCountdown?.();
-    this.cancelCountdown = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
     this.startRound();
   }
 
   private second(): void {
-    if (this.isClosed || !this.state.running) return;
+    if (!this.state.running) return;
     const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
     const remainingSeconds = Math.max(0, this.tuning.durationSeconds - elapsed);
     this.emit({ ...this.state, remainingSeconds });
-    if (remainingSeconds === 0) void this.finish();
+    if (remainingSeconds === 0) this.finish();
   }
 
   private startRound(): void {
-    const generation = ++this.generation;
     this.deps.tones.stop();
     const count = Math.min(Math.max(this.streaks.currentCount, this.tuning.minCount), this.tuning.maxCount);
     const { memory, asked } = newRound(count, this.random);
@@ -194,19 +192,20 @@ export class MorseCodeSession extends Cubit<MorseView> {
       stage: "memory",
       locked: true,
     });
-    void this.runMemory(generation);
+    void this.runMemory(this.round);
   }
 
-  private isCurrent(generation: number): boolean {
-    return !this.isClosed && this.state.running && generation === this.generation;
+  private isCurrent(round: RoundScope): boolean {
+    return round.live && this.state.running;
   }
 
-  private async runMemory(generation: number): Promise<void> {
+  /** Checks its round after every wait rather than guarding it: the music must come back. */
+  private async runMemory(round: RoundScope): Promise<void> {
     const release = this.isAuditory ? this.deps.pauseMusic() : () => {};
     try {
       const pairs = this.state.memoryPairs;
       for (let i = 0; i < pairs.length; i++) {
-        if (!this.isCurrent(generation)) return;
+        if (!this.isCurrent(round)) return;
         this.emit({ ...this.state, memoryIndex: i, pairVisible: true });
         const pair = pairs[i] as MorsePair;
         let wait = this.tuning.memoryMs;
@@ -221,12 +220,12 @@ export class MorseCodeSession extends Cubit<MorseView> {
         }
         await this.ticker.delay(wait);
         if (i < pairs.length - 1) {
-          if (!this.isCurrent(generation)) return;
+          if (!this.isCurrent(round)) return;
           this.emit({ ...this.state, pairVisible: false });
           await this.ticker.delay(this.tuning.pairGapMs);
         }
       }
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(round)) return;
       this.emit({
         ...this.state,
         stage: "answering",
@@ -294,9 +293,8 @@ export class MorseCodeSession extends Cubit<MorseView> {
       feedback: right ? "正确，已得分" : "错误，已扣分",
       score: this.score.score,
     });
-    const generation = this.generation;
-    this.ticker.after(VERDICT_LOCK_MS, () => {
-      if (!this.isCurrent(generation)) return;
+    this.round.after(VERDICT_LOCK_MS, () => {
+      if (!this.state.running) return;
       if (this.state.answerIndex < this.state.answerOrder.length - 1) {
         this.emit({
           ...this.state,
@@ -309,29 +307,17 @@ export class MorseCodeSession extends Cubit<MorseView> {
     });
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (!this.state.running) return;
-    this.generation++;
-    this.cancelCountdown?.();
-    this.cancelCountdown = null;
     this.deps.tones.stop();
     const elapsedSeconds = this.tuning.durationSeconds - this.state.remainingSeconds;
     const score = this.state.score;
     this.emit({ ...this.state, running: false, stage: "finished", locked: true });
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: elapsedSeconds });
-      return;
-    }
-    void this.submitScore(score, elapsedSeconds);
-    this.deps.showFinish(score, elapsedSeconds);
-  }
-
-  private async submitScore(score: number, elapsedSeconds: number): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: morseCodeGame.scorePath,
-      body: {
+    void this.gameCubit.finishGame(score);
+    this.endGame({
+      score,
+      elapsedSeconds,
+      body: () => ({
         ...morseScoreBody({
           difficulty: this.inputs.difficulty,
           mode: this.inputs.mode,
@@ -344,18 +330,13 @@ export class MorseCodeSession extends Cubit<MorseView> {
           rightDigits: this.rightDigits,
           wrongDigits: this.wrongDigits,
         }),
-      },
-      planTask: this.inputs,
+      }),
+      showFinish: () => this.deps.showFinish(score, elapsedSeconds),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": back behind the start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.generation++;
-    this.cancelCountdown?.();
-    this.cancelCountdown = null;
+  protected override resetGame(): void {
     this.deps.tones.stop();
     this.score.reset();
     this.streaks = { currentCount: this.tuning.startCount, rightStreak: 0, wrongStreak: 0 };
@@ -376,10 +357,7 @@ export class MorseCodeSession extends Cubit<MorseView> {
   }
 
   override close(): Promise<void> {
-    this.generation++;
-    this.cancelCountdown?.();
     this.deps.tones.dispose();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
