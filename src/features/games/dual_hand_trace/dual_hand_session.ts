@@ -5,7 +5,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { Haptics } from "../../../platform/haptics";
 import { gameLengthSeconds, givenSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
+import { type CountdownGameDeps, CountdownGameSession, RoundScope } from "../game_session";
 import {
   advanceHand,
   DUAL_RULE,
@@ -26,8 +26,8 @@ import { chooseTracePair, firstTracePair, type TracePair } from "./dual_hand_tra
 // One dual-hand trace play page: the 1 s game clock, the trials (each with its pair of tracks,
 // its 100 ms clock, score and penalties), the two hands' pointers and the two stage timers (the
 // second hand's start window and the one-hand warning), and the end with its score post or the
-// assessment's result. Touches come in as pointer id and stage point; the timers live in the
-// game's round and re-check that the trial still runs.
+// assessment's result. Touches come in as pointer id and stage point; a trial's timers live in
+// a scope of its own inside the game's round, ended with the trial.
 
 const ROUND_TICK_MS = 100;
 const NEXT_AFTER_COMPLETE_MS = 650;
@@ -118,10 +118,12 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private readonly haptics: { light(): void; medium(): void; selection(): void };
   tuning: DualTuning;
   private stageSize = { width: 0, height: 0 };
-  private cancelRound: Cancel | null = null;
-  private cancelNext: Cancel | null = null;
-  private cancelStartWindow: Cancel | null = null;
-  private cancelOneHand: Cancel | null = null;
+  /** The current trial's timers: its clock and the two hands' windows, ended with the trial. */
+  private trial: RoundScope = RoundScope.over(this.ticker);
+  /** The second hand's start window, begun again by every lone first press. */
+  private startWindow: Cancel = () => {};
+  /** The one-hand warning, begun again by every lift. */
+  private oneHand: Cancel = () => {};
 
   constructor(
     private readonly inputs: DualInputs,
@@ -197,14 +199,9 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     this.prepareRound();
   }
 
-  private cancelRoundTimers(): void {
-    for (const cancel of [this.cancelRound, this.cancelStartWindow, this.cancelOneHand, this.cancelNext])
-      cancel?.();
-    this.cancelRound = this.cancelStartWindow = this.cancelOneHand = this.cancelNext = null;
-  }
-
   private prepareRound(): void {
-    this.cancelRoundTimers();
+    this.trial.dispose();
+    this.trial = this.round.child();
     const pair = chooseTracePair(this.tuning.complexity, this.random);
     this.emit({
       ...this.state,
@@ -213,7 +210,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       roundTimeLeftMs: this.tuning.roundTimeoutMs,
       roundScore: this.tuning.baseScore,
     });
-    this.cancelRound = this.round.every(ROUND_TICK_MS, () => this.roundTick());
+    this.trial.every(ROUND_TICK_MS, () => this.roundTick());
   }
 
   private roundTick(): void {
@@ -234,8 +231,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private completeRound(): void {
     const s = this.state;
     if (s.roundEnded) return;
-    this.cancelRound?.();
-    this.cancelRound = null;
+    this.trial.dispose();
     this.haptics.light();
     this.emit({
       ...s,
@@ -250,17 +246,14 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private failRound(text: string): void {
     const s = this.state;
     if (s.roundEnded) return;
-    for (const cancel of [this.cancelRound, this.cancelStartWindow, this.cancelOneHand]) cancel?.();
-    this.cancelRound = this.cancelStartWindow = this.cancelOneHand = null;
+    this.trial.dispose();
     this.haptics.medium();
     this.emit({ ...s, roundEnded: true, roundScore: 0, message: text });
     this.nextRoundAfter(NEXT_AFTER_FAIL_MS);
   }
 
   private nextRoundAfter(ms: number): void {
-    this.cancelNext?.();
-    this.cancelNext = this.round.after(ms, () => {
-      this.cancelNext = null;
+    this.round.after(ms, () => {
       if (!this.state.finished) this.prepareRound();
     });
   }
@@ -299,9 +292,8 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       : { ...s, rightPointer: id, rightFinger: at };
     this.emit(next);
     if (next.leftPointer === null || next.rightPointer === null) {
-      this.cancelStartWindow?.();
-      this.cancelStartWindow = this.round.after(this.tuning.startWindowMs, () => {
-        this.cancelStartWindow = null;
+      this.startWindow();
+      this.startWindow = this.trial.after(this.tuning.startWindowMs, () => {
         const now = this.state;
         if (!this.trialOpen || (now.leftPointer !== null && now.rightPointer !== null)) return;
         this.emit({ ...now, mustRepress: true });
@@ -309,8 +301,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       });
       return;
     }
-    this.cancelStartWindow?.();
-    this.cancelStartWindow = null;
+    this.startWindow();
     if (next.mustRepress) return;
     this.emit({ ...this.state, tracing: true, message: "", oneHandWarnArmed: true });
   }
@@ -353,9 +344,8 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     }
     this.emit(next);
     if (next.roundEnded || next.mustRepress) return;
-    this.cancelOneHand?.();
-    this.cancelOneHand = this.round.after(ONE_HAND_MS, () => {
-      this.cancelOneHand = null;
+    this.oneHand();
+    this.oneHand = this.trial.after(ONE_HAND_MS, () => {
       const now = this.state;
       const oneDown = now.leftPointer !== null || now.rightPointer !== null;
       if (!this.trialOpen || now.tracing || !now.oneHandWarnArmed || !oneDown) return;
