@@ -1,12 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import {
   CREATIVE_SCHULTE_RECORDS_PREFIX,
   prependLocalRecord,
 } from "../../../data/repositories/local_training_records";
 import { postGameScore } from "../game_score_post";
+import { GameSession, type GameSessionDeps, RoundScope } from "../game_session";
 import { BoardShape, type Point, unturnTap } from "./creative_board";
 import { creativeSchulteGame } from "./creative_schulte_definition";
 import {
@@ -27,7 +25,8 @@ import {
 
 // One rotating-disc Schulte play page's session: the stopwatch ticker, the star-5 reshuffle,
 // pausing for the rules, and saving the score (posted, or kept on the device when the post
-// fails or takes over 4 s). Clock readings come from the ticker (performance.now()).
+// fails or takes over 4 s). Clock readings come from the ticker (performance.now()). The clock and
+// the reshuffle run in a stretch of the game's round, ended by every pause.
 
 const POST_LIMIT_MS = 4000;
 
@@ -43,16 +42,13 @@ export interface LocalRecordStore {
   saveJson(key: string, value: unknown): Promise<void>;
 }
 
-export interface CreativeSchulteDeps {
-  readonly api: ApiClient;
+export interface CreativeSchulteDeps extends Omit<GameSessionDeps, "showFinish" | "loadConfig"> {
   readonly activeChildId: () => string;
   /** The active child, else the stored "uid", else "__guest__". */
   readonly userKey: () => string;
   readonly store: LocalRecordStore;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (game: CreativeSchulteState) => void;
   readonly nowMicros: () => number;
-  readonly ticker?: Ticker;
   readonly random?: Random;
 }
 
@@ -61,22 +57,25 @@ export interface CreativeSchulteView {
   readonly rulesOpen: boolean;
 }
 
-export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
-  readonly ticker: Ticker;
+export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   private readonly random: Random;
   readonly rotationMs: number;
   private readonly shuffleMs: number;
-  private cancelTick: Cancel | null = null;
-  private cancelShuffle: Cancel | null = null;
+  /** Play between two pauses. */
+  private stretch: RoundScope = RoundScope.over(this.ticker);
 
   constructor(
     inputs: CreativeSchulteInputs,
     private readonly deps: CreativeSchulteDeps,
   ) {
     const random = deps.random ?? new Random();
-    super({ game: createCreativeSchulte(inputs, random), rulesOpen: false });
+    // Its score is saved its own way (see saveScore); the device keeps no score for resending.
+    super(
+      { game: createCreativeSchulte(inputs, random), rulesOpen: false },
+      { ...deps, showFinish: undefined },
+      { tracksPlayTime: false },
+    );
     this.random = random;
-    this.ticker = deps.ticker ?? new Ticker();
     this.rotationMs = clampRotationMs(inputs.rotationMs);
     this.shuffleMs = clampCreativeShuffleMs(inputs.shuffleMs);
   }
@@ -93,26 +92,21 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
   /** From the cover, the auto start or "再来一局": a new order and a new board. */
   start(): void {
     if (this.isClosed) return;
-    this.stopTimers();
+    this.beginGame();
     this.set(startCreative(this.state.game, this.random, this.ticker.now()));
     this.runTimers();
   }
 
   private runTimers(): void {
-    this.cancelTick = this.ticker.every(100, () => {
-      if (!this.isClosed) this.set(tickCreative(this.state.game, this.ticker.now()));
-    });
+    this.stretch = this.round.child();
+    this.stretch.every(100, () => this.set(tickCreative(this.state.game, this.ticker.now())));
     if (this.state.game.level.reshuffles) {
-      this.cancelShuffle = this.ticker.every(this.shuffleMs, () => {
-        if (!this.isClosed) this.set(reshuffleCreative(this.state.game, this.random));
-      });
+      this.stretch.every(this.shuffleMs, () => this.set(reshuffleCreative(this.state.game, this.random)));
     }
   }
 
   private stopTimers(): void {
-    this.cancelTick?.();
-    this.cancelShuffle?.();
-    this.cancelTick = this.cancelShuffle = null;
+    this.stretch.dispose();
   }
 
   /**
@@ -161,10 +155,13 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
 
   /** The dialog shows at once; the score is saved behind it. */
   private finish(): void {
-    this.stopTimers();
     const game = this.state.game;
     void this.saveScore(game);
-    if (!this.isClosed) this.deps.showFinish(game);
+    this.endGame({
+      score: game.score,
+      elapsedSeconds: game.usedSeconds,
+      showFinish: () => this.deps.showFinish(game),
+    });
   }
 
   /** Posts the score; a failure or 4 s without an answer keeps it on the device instead. */
@@ -187,9 +184,8 @@ export class CreativeSchulteSession extends Cubit<CreativeSchulteView> {
     }
   }
 
-  override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
-    return super.close();
+  /** "再来一局" is a new start. */
+  protected override resetGame(): void {
+    this.start();
   }
 }
