@@ -1,13 +1,11 @@
-import { Cubit } from "../../../core/state/cubit";
 import { clamp } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../game_cubit";
 import type { GameRuntimeConfig } from "../game_runtime_config";
 import { postGameScore } from "../game_score_post";
+import { GameSession, type GameSessionDeps, RoundScope } from "../game_session";
 import { rankReasoningGame } from "./rank_reasoning_definition";
 import type { RankQuestion } from "./rank_reasoning_model";
 import {
@@ -27,9 +25,9 @@ import {
 } from "./rank_reasoning_rules";
 
 // One rank-reasoning play page: the bank, the clue playback, the stopwatch that runs only while
-// the game is played, pausing when the page is hidden, the end and its score post. A playback
-// generation guards every wait: playing, the pause between clues and the move to the next
-// question each remember it and do nothing once it has changed.
+// the game is played, pausing when the page is hidden, the end and its score post. Each playback
+// (the clues, the pause between them, the move to the next question) is a scope inside the
+// game's round: a pause, a failure or the end drops what it still waits for.
 
 export const BANK_ERROR = "题库暂时不可用，请检查网络，并确认后台已完成本档题目的语音。";
 export const PLAYBACK_ERROR = "语音播放中断。本局已暂停，请退出后检查网络或音量。";
@@ -47,9 +45,7 @@ export interface RankReasoningInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface RankReasoningDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface RankReasoningDeps extends Omit<GameSessionDeps, "showFinish" | "toast"> {
   readonly loadBank: (level: number, userKeyId: string) => Promise<RankQuestion[]>;
   /** The child the game is played for: the plan task's, else the active one. */
   readonly playingChildId: () => string;
@@ -59,7 +55,6 @@ export interface RankReasoningDeps {
   readonly stopAudio: () => void;
   readonly showUnsaved: (score: number) => Promise<void>;
   readonly showFinish: (result: { score: number; timeText: string }) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -81,16 +76,15 @@ export interface RankReasoningView {
 
 export const clampRankLevel = (difficulty: number): number => clamp(Math.trunc(difficulty), 1, 3);
 
-export class RankReasoningSession extends Cubit<RankReasoningView> {
-  private readonly ticker: Ticker;
+export class RankReasoningSession extends GameSession<RankReasoningView> {
   private readonly random: Random;
   readonly gameCubit: GameCubit;
   readonly level: number;
   private readonly userKeyId: string;
   private bank: RankQuestion[] = [];
   private index = -1;
-  private generation = 0;
-  private cancelTick: Cancel | null = null;
+  private config: GameRuntimeConfig | null = null;
+  private playback: RoundScope = RoundScope.over(this.ticker);
   private playedMs = 0;
   private runningSince: number | null = null;
 
@@ -98,30 +92,40 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
     private readonly inputs: RankReasoningInputs,
     private readonly deps: RankReasoningDeps,
   ) {
-    super({
-      loaded: false,
-      error: null,
-      board: createRank(),
-      palette: [],
-      started: false,
-      finished: false,
-      paused: false,
-      restartAfterResume: false,
-      totalSeconds: 180,
-      remainingSeconds: 180,
-      title: "排兵布阵",
-    });
+    // Its end posts by itself (the dialog waits for the answer), so the base is told no score path.
+    super(
+      {
+        loaded: false,
+        error: null,
+        board: createRank(),
+        palette: [],
+        started: false,
+        finished: false,
+        paused: false,
+        restartAfterResume: false,
+        totalSeconds: 180,
+        remainingSeconds: 180,
+        title: "排兵布阵",
+      },
+      { ...deps, showFinish: undefined, toast: () => {} },
+      { onComplete: inputs.onComplete, tracksPlayTime: false },
+    );
     this.level = clampRankLevel(inputs.difficulty);
-    this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, this.level, GAME_TYPE);
     this.userKeyId = deps.playingChildId();
     void this.load();
   }
 
+  protected override configure(config: GameRuntimeConfig): void {
+    this.config = config;
+  }
+
   private async load(): Promise<void> {
+    await this.configured;
     try {
-      const config = await this.deps.loadConfig();
+      const config = this.config;
+      if (config === null) throw new Error("no configuration");
       const bank = await this.deps.loadBank(this.level, this.userKeyId);
       if (this.isClosed) return;
       if (bank.length === 0) throw new Error("empty bank");
@@ -162,22 +166,23 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
   start(): void {
     if (this.isClosed || this.state.started || !this.state.loaded) return;
     this.emit({ ...this.state, started: true });
+    const round = this.beginGame();
     this.gameCubit.startGame();
     this.runClock(true);
-    this.cancelTick = this.ticker.every(200, () => this.tick());
+    round.every(200, () => this.tick());
     this.nextQuestion();
   }
 
   private tick(): void {
     const s = this.state;
-    if (this.isClosed || s.paused || s.finished) return;
+    if (s.paused || s.finished) return;
     if (this.deps.activeChildId() !== this.userKeyId) {
       this.abort(CHILD_ERROR);
       return;
     }
     const remaining = Math.max(0, s.totalSeconds - this.elapsedSeconds());
     if (remaining !== s.remainingSeconds) this.emit({ ...this.state, remainingSeconds: remaining });
-    if (remaining <= 0) void this.finish();
+    if (remaining <= 0) this.finish();
   }
 
   private nextQuestion(): void {
@@ -197,29 +202,35 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
     void this.play();
   }
 
-  private stillOn(generation: number): boolean {
-    return !this.isClosed && generation === this.generation && !this.state.finished && !this.state.paused;
+  /** A new playback; the one before it is over. */
+  private nextPlayback(): RoundScope {
+    this.playback.dispose();
+    this.playback = this.round.child();
+    return this.playback;
+  }
+
+  private stillOn(playback: RoundScope): boolean {
+    return playback.live && !this.state.finished && !this.state.paused;
   }
 
   private async play(): Promise<void> {
-    const generation = ++this.generation;
+    const playback = this.nextPlayback();
     const { board } = this.state;
     const q = board.question;
     if (!q) return;
     const clues = this.level === 1 ? q.clues.slice(board.clueIndex, board.clueIndex + 1) : q.clues;
     for (const [i, clue] of clues.entries()) {
-      if (!this.stillOn(generation)) return;
-      const played = await this.deps.playClue(clue.audioPath);
-      if (!this.stillOn(generation)) return;
+      if (!this.stillOn(playback)) return;
+      const played = await playback.guard(this.deps.playClue(clue.audioPath));
       if (!played) {
         this.abort(PLAYBACK_ERROR);
         return;
       }
       if (this.level !== 1 && i < clues.length - 1) {
-        await this.ticker.delay(clue.pauseMs > 0 ? clue.pauseMs : DEFAULT_CLUE_PAUSE_MS);
+        await playback.guard(this.ticker.delay(clue.pauseMs > 0 ? clue.pauseMs : DEFAULT_CLUE_PAUSE_MS));
       }
     }
-    if (this.stillOn(generation)) this.setBoard(heardRank(this.state.board));
+    if (this.stillOn(playback)) this.setBoard(heardRank(this.state.board));
   }
 
   private setBoard(board: RankState): void {
@@ -230,7 +241,7 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
     const s = this.state;
     if (this.isClosed || s.finished || s.paused || s.error !== null) return false;
     if (this.elapsedSeconds() >= s.totalSeconds) {
-      void this.finish();
+      this.finish();
       return false;
     }
     return true;
@@ -268,9 +279,9 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
   }
 
   private advanceAfterFeedback(): void {
-    const generation = ++this.generation;
-    this.ticker.after(NEXT_QUESTION_MS, () => {
-      if (this.stillOn(generation)) this.nextQuestion();
+    const playback = this.nextPlayback();
+    playback.after(NEXT_QUESTION_MS, () => {
+      if (this.stillOn(playback)) this.nextQuestion();
     });
   }
 
@@ -278,7 +289,7 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
   pause(): void {
     const s = this.state;
     if (this.isClosed || !s.started || s.finished || s.paused) return;
-    this.generation += 1;
+    this.playback.dispose();
     this.runClock(false);
     this.deps.stopAudio();
     this.emit({ ...this.state, paused: true, restartAfterResume: s.board.phase === "listening" });
@@ -295,29 +306,31 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
   }
 
   private abort(text: string): void {
-    this.generation += 1;
+    this.playback.dispose();
     this.runClock(false);
     this.deps.stopAudio();
     if (!this.isClosed) this.emit({ ...this.state, error: text, paused: true });
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.finished) return;
-    this.generation += 1;
     this.runClock(false);
-    this.cancelTick?.();
-    this.cancelTick = null;
     this.deps.stopAudio();
     const elapsed = Math.min(this.elapsedSeconds(), this.state.totalSeconds);
     const board = finishRank(this.state.board);
     const score = rankScore(board);
     this.emit({ ...this.state, finished: true, board });
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: elapsed });
-      return;
-    }
+    void this.gameCubit.finishGame(score);
+    this.endGame({
+      score,
+      elapsedSeconds: elapsed,
+      showFinish: () => void this.saveThenFinish(score, elapsed),
+    });
+  }
+
+  /** Free play: the dialog waits for the post, and a score not sent is told first. */
+  private async saveThenFinish(score: number, elapsed: number): Promise<void> {
+    const { board } = this.state;
     const outcome = await postGameScore(this.deps.api, {
       path: rankReasoningGame.scorePath,
       body: {
@@ -345,12 +358,9 @@ export class RankReasoningSession extends Cubit<RankReasoningView> {
   }
 
   /** "再来一局" opens a fresh page; nothing to do here. */
-  restart(): void {}
+  protected override resetGame(): void {}
 
   override close(): Promise<void> {
-    this.generation += 1;
-    this.cancelTick?.();
-    this.ticker.dispose();
     this.deps.stopAudio();
     void this.gameCubit.close();
     return super.close();
