@@ -1,14 +1,12 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
+import type { Cancel } from "../../../core/utils/ticker";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../game_cubit";
 import { gameLengthSeconds } from "../game_length";
 import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameSession, type GameSessionDeps } from "../game_session";
 import type { CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_DEFINITIONS } from "./cognitive_definitions";
 import { configuredScore } from "./cognitive_tuning";
@@ -16,7 +14,8 @@ import { configuredScore } from "./cognitive_tuning";
 // The frame every cognitive game plays in: the configuration, the 1 s clock, the counts and the
 // score, the end with its post (or the hand-back to an assessment) and "再来一局", which starts
 // the next game at once. Each game adds its own state `G` and moves; its timed steps run on the
-// one step timer, which finishing and restarting cancel, so no step of an ended game lands.
+// one step timer in the game's round, which finishing and restarting end, so no step of an
+// ended game lands.
 
 export interface CognitiveInputs {
   readonly code: CognitiveCode;
@@ -27,14 +26,10 @@ export interface CognitiveInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface CognitiveDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface CognitiveDeps extends Omit<GameSessionDeps, "showFinish"> {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (result: { score: number; timeText: string }) => void;
   readonly buzz?: (right: boolean) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -51,37 +46,42 @@ export interface CognitiveView<G> {
   readonly game: G;
 }
 
-export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
-  protected readonly ticker: Ticker;
+export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> {
   protected readonly random: Random;
   readonly gameCubit: GameCubit;
   protected project: BrainProjectModel | null = null;
-  private cancelClock: Cancel | null = null;
-  private cancelStep: Cancel | null = null;
+  private pendingStep: Cancel = () => {};
 
   constructor(
     protected readonly inputs: CognitiveInputs,
     protected readonly deps: CognitiveDeps,
   ) {
     const random = deps.random ?? new Random();
-    super({
-      configLoaded: false,
-      started: false,
-      finished: false,
-      duration: 180,
-      secondsLeft: 180,
-      right: 0,
-      wrong: 0,
-      score: 0,
-      game: undefined as unknown as G,
-    });
+    super(
+      {
+        configLoaded: false,
+        started: false,
+        finished: false,
+        duration: 180,
+        secondsLeft: 180,
+        right: 0,
+        wrong: 0,
+        score: 0,
+        game: undefined as unknown as G,
+      },
+      { ...deps, showFinish: undefined },
+      {
+        scorePath: COGNITIVE_DEFINITIONS[inputs.code].scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+      },
+    );
     this.random = random;
-    this.ticker = deps.ticker ?? new Ticker();
     this.gameCubit =
       deps.gameCubit ??
       new GameCubit(deps.api, inputs.difficulty, COGNITIVE_DEFINITIONS[inputs.code].gameType);
     this.emit({ ...this.state, game: this.prepare() });
-    void this.loadConfig();
   }
 
   /** A fresh game state from the current tuning (at the first show, the configuration and restart). */
@@ -97,9 +97,8 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
     return this.inputs.difficulty;
   }
 
-  private async loadConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed || this.state.started) return;
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.started) return;
     this.project = config.project;
     const duration = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
     this.emit({ ...this.state, duration, secondsLeft: duration, game: this.prepare(), configLoaded: true });
@@ -119,16 +118,14 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
 
   /** The one step timer: a new step replaces the pending one. */
   protected step(delayMs: number, run: () => void): void {
-    this.cancelStep?.();
-    this.cancelStep = this.ticker.after(delayMs, () => {
-      this.cancelStep = null;
+    this.pendingStep();
+    this.pendingStep = this.round.after(delayMs, () => {
       if (this.playing) run();
     });
   }
 
   protected cancelPendingStep(): void {
-    this.cancelStep?.();
-    this.cancelStep = null;
+    this.pendingStep();
   }
 
   get playing(): boolean {
@@ -138,47 +135,33 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
   /** The start overlay's action. */
   start(): void {
     if (this.isClosed || !this.state.configLoaded || this.state.started || this.state.finished) return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.emit({ ...this.state, started: true });
     this.gameCubit.startGame();
     this.begin();
-    this.cancelClock = this.ticker.every(1000, () => this.tick());
+    round.every(1000, () => this.tick());
   }
 
   private tick(): void {
-    if (this.isClosed || this.state.finished) return;
+    if (this.state.finished) return;
     if (this.state.secondsLeft > 1) {
       this.emit({ ...this.state, secondsLeft: this.state.secondsLeft - 1 });
       return;
     }
     this.emit({ ...this.state, secondsLeft: 0 });
-    void this.finish();
+    this.finish();
   }
 
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.finished) return;
-    this.stopTimers();
     this.emit({ ...this.state, finished: true });
-    const { duration, secondsLeft, score } = this.state;
+    const { duration, secondsLeft, score, right, wrong } = this.state;
     const elapsed = duration - secondsLeft;
-    await this.gameCubit.finishGame(score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration });
-      return;
-    }
-    void this.submit(elapsed);
-    this.deps.showFinish({
+    void this.gameCubit.finishGame(score);
+    this.endGame({
       score,
-      timeText: `${Math.trunc(elapsed / 60)}:${String(elapsed % 60).padStart(2, "0")}`,
-    });
-  }
-
-  private async submit(elapsed: number): Promise<void> {
-    const { duration, score, right, wrong } = this.state;
-    const outcome = await postGameScore(this.deps.api, {
-      path: COGNITIVE_DEFINITIONS[this.inputs.code].scorePath,
-      body: {
+      elapsedSeconds: duration,
+      body: () => ({
         ...gameScoreRecord({
           gameType: COGNITIVE_DEFINITIONS[this.inputs.code].gameType,
           difficulty: this.inputs.difficulty,
@@ -192,16 +175,17 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
           memoryNum: right,
           comprehendNum: wrong,
         }),
-      },
-      planTask: this.inputs,
+      }),
+      showFinish: () =>
+        this.deps.showFinish({
+          score,
+          timeText: `${Math.trunc(elapsed / 60)}:${String(elapsed % 60).padStart(2, "0")}`,
+        }),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": everything back to its start, and the next game runs at once. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.emit({
       ...this.state,
       secondsLeft: this.state.duration,
@@ -219,19 +203,7 @@ export abstract class CognitiveSession<G> extends Cubit<CognitiveView<G>> {
   /** Clears the game's running points before a new game. */
   protected abstract resetPoints(): void;
 
-  private stopTimers(): void {
-    this.cancelClock?.();
-    this.cancelClock = null;
-    this.cancelPendingStep();
-    this.stopOwnTimers();
-  }
-
-  /** A game's timers beside the step timer (visual newcomer's movement), stopped with the frame's. */
-  protected stopOwnTimers(): void {}
-
   override close(): Promise<void> {
-    this.stopTimers();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }

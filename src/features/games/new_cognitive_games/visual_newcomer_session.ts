@@ -1,5 +1,5 @@
 import { clamp } from "../../../core/utils/math";
-import type { Cancel } from "../../../core/utils/ticker";
+import type { RoundScope } from "../game_session";
 import { CognitiveSession } from "./cognitive_session";
 import { lookupA } from "./cognitive_tuning";
 import {
@@ -30,7 +30,8 @@ export interface VisualGame {
 }
 
 export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
-  private cancelMove: Cancel | null = null;
+  /** The gliding, stopped by a tap until its turn is over (unset while the frame builds the first board). */
+  private movement?: RoundScope;
 
   private ratio(
     key: "visualNewcomerSimilarityRatios" | "visualNewcomerShuffleRatios" | "visualNewcomerMoveRatios",
@@ -39,7 +40,7 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
   }
 
   protected prepare(): VisualGame {
-    this.stopOwnTimers();
+    this.stopMovement();
     return {
       board: newBoard(this.random, this.ratio("visualNewcomerSimilarityRatios")),
       tappedId: -1,
@@ -59,9 +60,8 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
     this.startMovement();
   }
 
-  protected override stopOwnTimers(): void {
-    this.cancelMove?.();
-    this.cancelMove = null;
+  private stopMovement(): void {
+    this.movement?.dispose();
   }
 
   private patch(change: Partial<VisualGame>, counts?: { right?: number; wrong?: number }): void {
@@ -69,10 +69,12 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
   }
 
   private startMovement(): void {
-    this.stopOwnTimers();
+    this.stopMovement();
     const ratio = this.ratio("visualNewcomerMoveRatios");
     if (ratio <= 0) return;
-    this.cancelMove = this.ticker.every(MOVE_MS, () => {
+    const movement = this.round.child();
+    this.movement = movement;
+    movement.every(MOVE_MS, () => {
       if (!this.playing || this.state.game.busy) return;
       this.patch({ board: moveDistractors(this.state.game.board, this.random, ratio) });
     });
@@ -82,7 +84,7 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
     const g = this.state.game;
     if (!this.playing || g.busy || !g.shown) return;
     const hit = id === g.board.targetId;
-    this.stopOwnTimers();
+    this.stopMovement();
     this.patch(
       { tappedId: id, tapResult: hit, busy: true },
       hit ? { right: this.state.right + 1 } : { wrong: this.state.wrong + 1 },
