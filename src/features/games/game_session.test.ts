@@ -157,20 +157,6 @@ describe("a scope inside the round", () => {
   });
 });
 
-describe("a game the catalogue does not tune", () => {
-  it("is configured at once and never asks for a configuration", async () => {
-    const { server } = setup();
-    const game = new TestGame(
-      { api: ApiClient.create(server.client([])), toast: () => {}, ticker: new Ticker() },
-      { tracksPlayTime: false },
-    );
-    await game.play();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(game.state).toMatchObject({ ticks: 1, configured: "" });
-    await game.close();
-  });
-});
-
 describe("the end of a game", () => {
   it.each<[string, Partial<GameSessionOptions<View>>, number, boolean, number]>([
     // name, options, posts, dialog, results

@@ -104,7 +104,9 @@ export class RoundScope {
     }
     const end = () => child.dispose();
     this.signal.addEventListener("abort", end, { once: true });
-    child.signal.addEventListener("abort", () => this.signal.removeEventListener("abort", end), { once: true });
+    child.signal.addEventListener("abort", () => this.signal.removeEventListener("abort", end), {
+      once: true,
+    });
     return child;
   }
 

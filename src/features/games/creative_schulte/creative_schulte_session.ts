@@ -70,11 +70,7 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   ) {
     const random = deps.random ?? new Random();
     // Its score is saved its own way (see saveScore); the device keeps no score for resending.
-    super(
-      { game: createCreativeSchulte(inputs, random), rulesOpen: false },
-      { ...deps, showFinish: undefined },
-      { tracksPlayTime: false },
-    );
+    super({ game: createCreativeSchulte(inputs, random), rulesOpen: false }, deps, { tracksPlayTime: false });
     this.random = random;
     this.rotationMs = clampRotationMs(inputs.rotationMs);
     this.shuffleMs = clampCreativeShuffleMs(inputs.shuffleMs);

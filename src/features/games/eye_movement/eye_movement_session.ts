@@ -80,7 +80,7 @@ export class EyeMovementSession extends GameSession<EyeMovementView> {
         startedAtMs: null,
         score: 0,
       },
-      { ...deps, showFinish: undefined },
+      deps,
       {
         scorePath: eyeMovementGame.scorePath,
         planTask: inputs,

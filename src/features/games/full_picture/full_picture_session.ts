@@ -80,7 +80,7 @@ export class FullPictureSession extends GameSession<FullPictureView> {
         loading: true,
         round: 0,
       },
-      { ...deps, showFinish: undefined },
+      deps,
       {
         scorePath: fullPictureGame.scorePath,
         planTask: inputs,

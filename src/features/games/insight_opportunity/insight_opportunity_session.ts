@@ -32,6 +32,7 @@ export interface InsightInputs {
 
 export interface InsightDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
+  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
   readonly haptic?: (kind: "selection" | "light" | "medium") => void;
   readonly random?: Random;
 }
@@ -268,9 +269,11 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
       answered: false,
       best: Math.max(s.best, s.score),
     });
+    const score = Math.max(0, s.score);
     this.endGame({
-      score: Math.max(0, s.score),
+      score,
       elapsedSeconds: s.elapsedSeconds,
+      showFinish: () => this.deps.showFinish({ score, elapsedSeconds: s.elapsedSeconds }),
       body: () => ({
         ...insightScoreBody({
           difficulty: this.inputs.difficulty,

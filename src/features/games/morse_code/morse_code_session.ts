@@ -112,7 +112,7 @@ export class MorseCodeSession extends GameSession<MorseView> {
         remainingSeconds: tuning.durationSeconds,
         round: 0,
       },
-      { ...deps, showFinish: undefined },
+      deps,
       {
         scorePath: morseCodeGame.scorePath,
         planTask: inputs,

@@ -69,7 +69,7 @@ export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> 
         score: 0,
         game: undefined as unknown as G,
       },
-      { ...deps, showFinish: undefined },
+      deps,
       {
         scorePath: COGNITIVE_DEFINITIONS[inputs.code].scorePath,
         planTask: inputs,

@@ -110,7 +110,7 @@ export class NoDistractionSession extends GameSession<NoDistractionView> {
         feedback: { text: "", positive: false },
         round: 0,
       },
-      { ...deps, showFinish: undefined },
+      deps,
       {
         scorePath: noDistractionGame.scorePath,
         planTask: inputs,

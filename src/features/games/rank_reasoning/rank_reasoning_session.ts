@@ -107,7 +107,7 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
         remainingSeconds: 180,
         title: "排兵布阵",
       },
-      { ...deps, showFinish: undefined, toast: () => {} },
+      deps,
       { onComplete: inputs.onComplete, tracksPlayTime: false },
     );
     this.level = clampRankLevel(inputs.difficulty);

@@ -119,7 +119,6 @@ export class SimilarSession extends GameSession<SimilarView> {
       {
         ...deps,
         ticker,
-        showFinish: undefined,
         loadConfig: () =>
           withinLimit(ticker, deps.loadConfig(), CONFIG_LIMIT_MS).catch(() => deps.fallbackConfig()),
       },
