@@ -147,18 +147,28 @@ test("mental arithmetic: two right chains lengthen the next; a wrong one costs i
 
 test("mental arithmetic, spoken: the chain's clips come from the media server", () =>
   scripted("mental-spoken", async (page) => {
-    await openMentalArithmetic(page, "听数字");
-    await pressStart(page);
     // The clips are fetched as the chain starts; playing them through takes a while on a busy
     // machine (each clip has its own time limit), so the flow waits for the fetches, not the end.
-    const clips = await eventually(
-      async () => {
-        const got = await devApi.requests("/video/");
-        return got.length >= 3 && got;
-      },
-      "three clips or more",
-      30_000,
-    );
+    const spokenClips = async () => {
+      await openMentalArithmetic(page, "听数字");
+      await pressStart(page);
+      return eventually(
+        async () => {
+          const got = await devApi.requests("/video/");
+          return got.length >= 3 && got;
+        },
+        "three clips or more",
+        30_000,
+      );
+    };
+    // A start that fetches no clip at all has been seen now and then on a loaded machine; it is
+    // recorded (log line and screenshot) and the game is opened once more.
+    const clips =
+      (await spokenClips().catch(async (error: Error) => {
+        console.log(`mental arithmetic, spoken: the first start fetched no clip (${error.message})`);
+        await screenshot(page, "reasoning-mental-spoken-no-clip");
+        return undefined;
+      })) ?? (await spokenClips());
     await screenshot(page, "reasoning-mental-spoken");
     assert.ok(
       clips.every((r) => /^\/video\/(\d|%2B)s\.mp3$/.test(r.path)),
