@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import stroopSamples from "../devserver/data/stroop.json" with { type: "json" };
-import { BoardShape } from "../src/features/games/creative_schulte/creative_board";
+import { BoardShape } from "../src/features/games/creative_schulte/creative_schulte_board";
 import {
   answerPathTracing,
   finishDialog,

@@ -9,8 +9,8 @@ import { PhysicalAssessmentRepository } from "../data/repositories/physical_asse
 import { ProductRepository } from "../data/repositories/product_repo";
 import { StroopRepository } from "../data/repositories/stroop_repo";
 import { TextFlashingRepository } from "../data/repositories/text_flashing_repo";
-import { supportedAssessmentCodes } from "../features/games/assessment_codes";
-import { clearKeptScores, resendKeptScores } from "../features/games/game_score_post";
+import { supportedAssessmentCodes } from "../features/games/framework/assessment_codes";
+import { clearKeptScores, resendKeptScores } from "../features/games/framework/game_score_post";
 import { PlanStatusHolder } from "../features/home/study/plan_status";
 import type { TrackerRepositories } from "../services/game_duration_tracker";
 import { NonRepeatingRandomPool } from "../services/non_repeating_random_pool";

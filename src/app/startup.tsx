@@ -57,7 +57,7 @@ export async function startApp(): Promise<ReactElement> {
   installDialogPorts();
   // The media services load with the games, not with the first screen; a game page that
   // comes first finds the same services as the ports' defaults.
-  void import("../features/games/game_media_services").then((m) => m.installGameMediaPorts());
+  void import("../features/games/framework/game_media_services").then((m) => m.installGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
   const opened = `${window.location.pathname}${window.location.search}`;
   // A reload opens the screen with the extra its history entry kept.

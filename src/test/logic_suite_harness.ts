@@ -3,7 +3,7 @@ import { Random } from "../core/utils/random";
 import { ApiClient } from "../data/api/api_client";
 import type { GameDurationController } from "../data/api/game_duration_controller";
 import { BrainProjectModel } from "../data/models/brain_project";
-import { GameRuntimeConfig } from "../features/games/game_runtime_config";
+import { GameRuntimeConfig } from "../features/games/framework/game_runtime_config";
 import type { LogicPuzzle, LogicPuzzleHost } from "../features/games/logic_puzzle_suite/logic_puzzle";
 import {
   type LogicInputs,

@@ -16,7 +16,7 @@ import {
   type SettingOptionData,
   SettingOptionsGrid,
   StarDifficultySelector,
-} from "../games/game_setting_widgets";
+} from "../games/framework/game_setting_widgets";
 import { DevGalleryFocusPage, DevGalleryPlayPage, DevGallerySettingsPage } from "./dev_gallery_pages";
 import "./dev_gallery.css";
 import { GAME_MODAL_FRAME } from "../../widgets/game_common/game_modal";

@@ -21,7 +21,7 @@ import {
   RuleOverlay,
   SettingOptionsGrid,
   StarDifficultySelector,
-} from "../games/game_setting_widgets";
+} from "../games/framework/game_setting_widgets";
 
 // Whole pages built only from the game components, the way a game's own pages will be.
 

@@ -1,6 +1,6 @@
-import { gameCodeOf, isAssessmentCode, supportedAssessmentCodes } from "./assessment_codes";
-import type { AssessmentGameConfig } from "./assessment_game_config";
-import type { AssessmentGamePage } from "./game_definition";
+import { gameCodeOf, isAssessmentCode, supportedAssessmentCodes } from "./framework/assessment_codes";
+import type { AssessmentGameConfig } from "./framework/assessment_game_config";
+import type { AssessmentGamePage } from "./framework/game_definition";
 import { GAME_REGISTRY } from "./game_registry";
 
 // A game the server chose for the brain assessment, turned into its play screen in assessment

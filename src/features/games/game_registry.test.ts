@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { GAME_CODES, type GameCode, isGameCode } from "../../core/config/game_codes";
 import type { LazyScreen } from "../lazy_screen";
 import { isPlaceholderScreen } from "../placeholders";
-import type { GameDefinition } from "./game_definition";
+import type { GameDefinition } from "./framework/game_definition";
 import { GAME_DEFINITIONS, GAME_REGISTRY } from "./game_registry";
 
 const screensOf = (game: GameDefinition): LazyScreen<never>[] => [

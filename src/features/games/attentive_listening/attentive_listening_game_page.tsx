@@ -10,11 +10,11 @@ import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../game_definition";
-import { cueToneUrl } from "../listening/cue_tone";
-import { ListeningWave } from "../listening/listening_wave";
-import { VoiceAnswerButton, voiceAnswerStage } from "../listening/voice_answer_button";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { cueToneUrl } from "../framework/listening/cue_tone";
+import { ListeningWave } from "../framework/listening/listening_wave";
+import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { currentQuestion, finalScore, timeText } from "./attentive_listening_rules";
 import { AttentiveListeningService } from "./attentive_listening_service";
 import {

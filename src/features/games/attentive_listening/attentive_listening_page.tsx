@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
 
 // Attentive listening's settings: the star level and the rules on request. The rules card's
 // "don't show again" is not kept for this game.

@@ -7,8 +7,8 @@ import { GameDurationController } from "../../../data/api/game_duration_controll
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
-import { VoiceAnswer } from "../listening/voice_answer";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import { VoiceAnswer } from "../framework/listening/voice_answer";
 import { attentiveListeningGame } from "./attentive_listening_definition";
 import {
   answerSecondsOf,

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
 
 // Both worlds' settings: the star level, the rules on request. Nothing chosen here is kept.
 

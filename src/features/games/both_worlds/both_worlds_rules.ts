@@ -1,7 +1,7 @@
 import { clamp, roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { givenSeconds } from "../game_length";
+import { givenSeconds } from "../framework/game_length";
 
 // Both worlds: balloons fall on the left, the ten digits stand on the right. The left hand pops
 // balloons of the target colour, the right hand taps the target digit; every accepted tap draws

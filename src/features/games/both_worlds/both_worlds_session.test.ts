@@ -6,7 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type BothWorldsInputs, BothWorldsSession } from "./both_worlds_session";
 
 const FORMULA = project({ code: "both_worlds", scoreFormulaEnabled: true, correctScore: 10, wrongScore: 4 });

@@ -1,13 +1,13 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { answerPoints } from "../answer_points";
-import { GameCubit } from "../game_cubit";
-import { givenSeconds } from "../game_length";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
-import type { ClassicGameDeps } from "../use_classic_game_session";
+import { answerPoints } from "../framework/answer_points";
+import { GameCubit } from "../framework/game_cubit";
+import { givenSeconds } from "../framework/game_length";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
+import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { bothWorldsGame } from "./both_worlds_definition";
 import {
   type BalloonLayout,

@@ -7,8 +7,8 @@ import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedbac
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   CATEGORIES,
   type CategorizationQuestion,

@@ -1,4 +1,8 @@
-import { type GameSettingsDescriptor, HEARD_OR_SEEN, settingsScreen } from "../game_settings_screen";
+import {
+  type GameSettingsDescriptor,
+  HEARD_OR_SEEN,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 
 // Categorization's settings: heard words or pictures, the star level, the rules on request.
 // Nothing chosen here is kept.

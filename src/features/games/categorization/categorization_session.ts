@@ -2,13 +2,13 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { answerPoints } from "../answer_points";
-import { bestOfRecords } from "../best_score";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
-import type { ClassicGameDeps } from "../use_classic_game_session";
+import { answerPoints } from "../framework/answer_points";
+import { bestOfRecords } from "../framework/best_score";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
+import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { categorizationGame } from "./categorization_definition";
 import {
   AUDIO_PATTERN,

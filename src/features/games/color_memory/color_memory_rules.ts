@@ -1,9 +1,9 @@
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { type AnswerPoints, answerPoints } from "../answer_points";
-import { bestOfRecords } from "../best_score";
-import { NoDebtScore } from "../no_debt_score";
+import { type AnswerPoints, answerPoints } from "../framework/answer_points";
+import { bestOfRecords } from "../framework/best_score";
+import { NoDebtScore } from "../framework/no_debt_score";
 
 export { bestOfRecords };
 

@@ -6,7 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_session";
 
 function setup(inputs: Partial<ColorMemoryInputs> = {}, project: BrainProjectModel | null = null) {

@@ -1,9 +1,9 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { colorMemoryGame } from "./color_memory_definition";
 import {
   bestOfRecords,

@@ -1,4 +1,13 @@
-import { card, defineGame, lazyScreen, onlyTrue, param, STARS, title, whole } from "../game_definition";
+import {
+  card,
+  defineGame,
+  lazyScreen,
+  onlyTrue,
+  param,
+  STARS,
+  title,
+  whole,
+} from "../framework/game_definition";
 
 export const creativeSchulteGame = defineGame({
   code: "creative_schulte",

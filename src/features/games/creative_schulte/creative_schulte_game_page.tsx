@@ -13,7 +13,7 @@ import { showDialog, showToast } from "../../../widgets/common/overlay";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
-import { paintCreativeBoard } from "./creative_board";
+import { paintCreativeBoard } from "./creative_schulte_board";
 import { creativeTimeText } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
 import "../../../widgets/game_common/game_stage.css";

@@ -7,9 +7,9 @@ import {
   gameRulePromptHidden,
   SettingOptionsGrid,
   setGameRulePromptHidden,
-} from "../game_setting_widgets";
-import { useSettingRules } from "../setting_rules";
-import { useGameRuntimeConfig } from "../use_game_project";
+} from "../framework/game_setting_widgets";
+import { useSettingRules } from "../framework/setting_rules";
+import { useGameRuntimeConfig } from "../framework/use_game_project";
 import { clampCreativeShuffleMs, clampRotationMs } from "./creative_schulte_rules";
 
 // The rotating-disc Schulte's settings: the star level, the two timings from the catalogue,

@@ -3,7 +3,7 @@ import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { BoardShape } from "./creative_board";
+import { BoardShape } from "./creative_schulte_board";
 import type { CreativeSchulteState } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
 

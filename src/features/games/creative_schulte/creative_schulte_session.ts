@@ -3,9 +3,9 @@ import {
   CREATIVE_SCHULTE_RECORDS_PREFIX,
   prependLocalRecord,
 } from "../../../data/repositories/local_training_records";
-import { postGameScore } from "../game_score_post";
-import { GameSession, type GameSessionDeps, RoundScope } from "../game_session";
-import { BoardShape, type Point, unturnTap } from "./creative_board";
+import { postGameScore } from "../framework/game_score_post";
+import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
+import { BoardShape, type Point, unturnTap } from "./creative_schulte_board";
 import { creativeSchulteGame } from "./creative_schulte_definition";
 import {
   type CreativeSchulteState,

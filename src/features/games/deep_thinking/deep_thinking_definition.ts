@@ -1,4 +1,4 @@
-import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
+import { card, defineGame, lazyScreen, title, whole } from "../framework/game_definition";
 
 export const deepThinkingGame = defineGame({
   code: "deep_thinking",

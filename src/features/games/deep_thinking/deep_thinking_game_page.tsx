@@ -12,9 +12,9 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { judgedFinalScore } from "../judged/judged_questions";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { judgedFinalScore } from "../framework/judged/judged_questions";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { fitsTwoColumns, optionLabel, questionFontSize } from "./deep_thinking_rules";
 import {
   type DeepThinkingQuestion,

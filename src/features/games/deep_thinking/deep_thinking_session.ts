@@ -2,7 +2,7 @@ import { Formatters } from "../../../core/utils/formatters";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
 import type { TtsService } from "../../../platform/tts_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
   judgedFinalScore,
@@ -10,7 +10,7 @@ import {
   judgedScoreBody,
   loadQuestion,
   sessionSeconds,
-} from "../judged/judged_questions";
+} from "../framework/judged/judged_questions";
 import { deepThinkingGame } from "./deep_thinking_definition";
 import { boundedDeepDifficulty, readAloudText } from "./deep_thinking_rules";
 import type { DeepThinkingQuestion, DeepThinkingService } from "./deep_thinking_service";

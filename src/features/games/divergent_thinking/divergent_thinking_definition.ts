@@ -1,4 +1,4 @@
-import { card, defineGame, lazyScreen, param, STARS, title, whole } from "../game_definition";
+import { card, defineGame, lazyScreen, param, STARS, title, whole } from "../framework/game_definition";
 
 export const divergentThinkingGame = defineGame({
   code: "divergent_thinking",

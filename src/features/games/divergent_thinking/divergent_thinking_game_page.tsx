@@ -12,13 +12,13 @@ import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../game_definition";
-import { judgedFeedbackColor } from "../judged/judged_feedback";
-import { VoiceAnswerButton, voiceAnswerStage } from "../listening/voice_answer_button";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
+import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { DivergentThinkingService } from "./divergent_thinking_service";
 import { DivergentThinkingSession } from "./divergent_thinking_session";
-import "../judged/judged.css";
+import "../framework/judged/judged.css";
 
 const CODE = "divergent_thinking";
 

@@ -1,5 +1,5 @@
-import { settingsScreen } from "../game_settings_screen";
-import { judgedGameSettings } from "../judged/judged_game_settings";
+import { settingsScreen } from "../framework/game_settings_screen";
+import { judgedGameSettings } from "../framework/judged/judged_game_settings";
 
 export const DIVERGENT_THINKING_SETTINGS = judgedGameSettings(
   "奇思妙想",

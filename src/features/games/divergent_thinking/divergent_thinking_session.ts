@@ -8,7 +8,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
 import {
   isQuestionBankExhausted,
   judgedFinalScore,
@@ -16,8 +16,8 @@ import {
   judgedScoreBody,
   loadQuestion,
   sessionSeconds,
-} from "../judged/judged_questions";
-import { VoiceAnswer } from "../listening/voice_answer";
+} from "../framework/judged/judged_questions";
+import { VoiceAnswer } from "../framework/listening/voice_answer";
 import { divergentThinkingGame } from "./divergent_thinking_definition";
 import {
   boundedDifficulty,

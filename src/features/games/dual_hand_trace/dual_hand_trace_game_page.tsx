@@ -4,12 +4,12 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
-import type { HostedPlayProps } from "../game_definition";
-import { minutesText } from "../game_length";
-import { useClassicGameSession } from "../use_classic_game_session";
-import { LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_painter";
-import { DUAL_NAME } from "./dual_hand_rules";
-import { DualHandTraceSession } from "./dual_hand_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
+import { DUAL_NAME } from "./dual_hand_trace_rules";
+import { DualHandTraceSession } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
 

@@ -1,5 +1,5 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
-import { DUAL_NAME, DUAL_RULE } from "./dual_hand_rules";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import { DUAL_NAME, DUAL_RULE } from "./dual_hand_trace_rules";
 
 // The dual-hand trace settings: five star levels from star 1, the catalogue's rules once it
 // answers (the built-in rules when it does not), the records and the start.

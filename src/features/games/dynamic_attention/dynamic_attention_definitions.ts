@@ -8,7 +8,7 @@ import {
   sharedScreenSpec,
   title,
   whole,
-} from "../game_definition";
+} from "../framework/game_definition";
 import type { DynamicAttentionCode } from "./dynamic_attention_table";
 
 // The five dynamic-attention games: one settings page and one play page, told apart by the code.

@@ -7,8 +7,8 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { type DriverFactory, DynamicAttentionSession } from "./dynamic_attention_session";
 import {
   DYNAMIC_GAMES,

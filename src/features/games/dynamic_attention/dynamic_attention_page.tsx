@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, GameSettingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
 import { type DynamicAttentionCode, displayedName, displayedRules } from "./dynamic_attention_table";
 
 // The settings page of the five dynamic-attention games: the star level, the rules (the

@@ -2,10 +2,10 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
-import type { ClassicGameDeps } from "../use_classic_game_session";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
+import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
 import {
   type DynamicAttentionCode,

@@ -1,7 +1,7 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { TuningListKey } from "../../../data/models/brain_project_tuning";
-import { givenSeconds } from "../game_length";
+import { givenSeconds } from "../framework/game_length";
 import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
 
 // What the five dynamic-attention games share: their built-in names and rules, the

@@ -1,4 +1,13 @@
-import { card, defineGame, lazyScreen, onlyTrue, param, STARS, strict, title } from "../game_definition";
+import {
+  card,
+  defineGame,
+  lazyScreen,
+  onlyTrue,
+  param,
+  STARS,
+  strict,
+  title,
+} from "../framework/game_definition";
 
 export const eyeMovementGame = defineGame({
   code: "eye_movement",

@@ -10,8 +10,8 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { EyeMovementSession } from "./eye_movement_session";
 import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
 import "../../../widgets/game_common/game_stage.css";

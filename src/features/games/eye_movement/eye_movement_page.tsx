@@ -1,4 +1,8 @@
-import { catalogueNameOr, type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import {
+  catalogueNameOr,
+  type GameSettingsDescriptor,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 
 // Eye movement's settings: star level, content and track from the catalogue's parameters
 // (built-in ones until it answers). Choices live only in the page.

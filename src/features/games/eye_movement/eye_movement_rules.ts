@@ -1,7 +1,7 @@
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { givenSeconds } from "../game_length";
+import { givenSeconds } from "../framework/game_length";
 
 // Eye movement's pure rules: the tuning by star level, track and catalogue entry, the flash
 // schedule of one game, and the typed answer with its score.

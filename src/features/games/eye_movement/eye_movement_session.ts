@@ -1,8 +1,8 @@
 import { Random } from "../../../core/utils/random";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit } from "../game_cubit";
-import { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { GameCubit } from "../framework/game_cubit";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { eyeMovementGame } from "./eye_movement_definition";
 import {
   type CharFlash,

@@ -1,6 +1,6 @@
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { fiveLevelValue } from "../level_value";
+import { fiveLevelValue } from "../framework/level_value";
 
 // Dog search: cards on a square board, some dogs, the rest cats; face up for a moment, then
 // face down while pairs of cards swap places; then the child taps as many places as there are

@@ -9,7 +9,7 @@ import {
   text,
   title,
   whole,
-} from "../game_definition";
+} from "../framework/game_definition";
 import type { FocusLogicCode } from "./focus_logic_rules";
 
 // The three focus-logic games: one settings page and one play page, told apart by the code.

@@ -10,9 +10,9 @@ import {
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useStageShake } from "../../../widgets/game_common/stage_shake";
-import type { HostedPlayProps } from "../game_definition";
-import { minutesText } from "../game_length";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { FocusLogicCode } from "./focus_logic_rules";
 import { FocusLogicSession } from "./focus_logic_session";
 import { DogSearchArea, QuickColorArea, SudokuArea } from "./focus_logic_views";

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, GameSettingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
 import { type FocusLogicCode, focusLogicName, focusLogicRule } from "./focus_logic_rules";
 
 // The settings of the three focus-logic games: the star level and, for quick colour, the

@@ -2,10 +2,10 @@ import { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
-import { gameLengthSeconds, givenSeconds } from "../game_length";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
+import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
 import { dogTuning } from "./dog_search_rules";
 import { FOCUS_LOGIC_DEFINITIONS } from "./focus_logic_definitions";
 import {

@@ -1,6 +1,6 @@
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { fiveLevelValue } from "../level_value";
+import { fiveLevelValue } from "../framework/level_value";
 
 // Quick colour: a ball of one colour with a colour's name written on it in another colour, and
 // an instruction that names which of the three colours to pick. The instruction holds for a

@@ -1,6 +1,6 @@
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { fiveLevelValue } from "../level_value";
+import { fiveLevelValue } from "../framework/level_value";
 
 // Sudoku matrix: a board of side 4, 6 or 9 (boxes 2 × 2, 2 × 3 or 3 × 3) in row-major cells,
 // 0 for empty. An entry is taken only when it breaks no rule and the puzzle can still be

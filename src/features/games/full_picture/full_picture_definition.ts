@@ -1,4 +1,13 @@
-import { card, defineGame, fixed, lazyScreen, param, STARS, strict, title } from "../game_definition";
+import {
+  card,
+  defineGame,
+  fixed,
+  lazyScreen,
+  param,
+  STARS,
+  strict,
+  title,
+} from "../framework/game_definition";
 
 export const fullPictureGame = defineGame({
   code: "full_picture",

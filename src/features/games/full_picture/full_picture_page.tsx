@@ -1,4 +1,8 @@
-import { catalogueNameOr, type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import {
+  catalogueNameOr,
+  type GameSettingsDescriptor,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 import { FULL_PICTURE_CODE } from "./full_picture_rules";
 
 // Full picture's settings: the star level and the character set from the catalogue's

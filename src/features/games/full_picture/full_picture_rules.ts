@@ -1,7 +1,7 @@
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { givenSeconds } from "../game_length";
+import { givenSeconds } from "../framework/game_length";
 
 // Rules of full picture: while an animated scene runs for the scene time, a few characters flash
 // one after another at fixed spots over it; then the child types them back in the order they

@@ -6,7 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 
 const SET = [

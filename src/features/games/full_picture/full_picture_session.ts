@@ -3,9 +3,9 @@ import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { fullPictureGame } from "./full_picture_definition";
 import {
   backgroundImageUrl,

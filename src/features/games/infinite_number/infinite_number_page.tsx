@@ -1,4 +1,8 @@
-import { type GameSettingsDescriptor, settingsScreen, TIMED_OR_UNTIMED } from "../game_settings_screen";
+import {
+  type GameSettingsDescriptor,
+  settingsScreen,
+  TIMED_OR_UNTIMED,
+} from "../framework/game_settings_screen";
 
 // From one on's settings: timed or untimed, travelling to the play page as its difficulty.
 // Its records button opens the game's own records page.

@@ -15,7 +15,7 @@ import {
   infiniteRecordsOf,
   infiniteSummary,
 } from "./infinite_number_records";
-import { paintInfiniteTrend, TIMED_COLOUR, UNTIMED_COLOUR } from "./infinite_trend_painter";
+import { paintInfiniteTrend, TIMED_COLOUR, UNTIMED_COLOUR } from "./infinite_number_trend_painter";
 import "./infinite_number_records.css";
 
 // From one on's records: both modes of the active child, three summary tiles, the trend with

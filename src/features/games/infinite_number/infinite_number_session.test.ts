@@ -5,7 +5,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { formatInfiniteDuration } from "./infinite_number_rules";
 import { type InfiniteNumberInputs, InfiniteNumberSession } from "./infinite_number_session";
 

@@ -1,8 +1,8 @@
 import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { bestScoreOf, GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { bestScoreOf, GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { infiniteNumberGame } from "./infinite_number_definition";
 import {
   createInfinite,

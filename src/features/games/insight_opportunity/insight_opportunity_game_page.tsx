@@ -8,12 +8,12 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { GameStageScaffold } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { minutesText } from "../game_length";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_opportunity_orbit_painter";
 import { SHAPE_COUNT } from "./insight_opportunity_rules";
 import { InsightOpportunitySession, type InsightView } from "./insight_opportunity_session";
-import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_orbit_painter";
 import "./insight_opportunity.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 

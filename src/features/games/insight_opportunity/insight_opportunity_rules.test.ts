@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { BrainProjectModel } from "../../../data/models/brain_project";
-import { minutesText } from "../game_length";
+import { minutesText } from "../framework/game_length";
 import {
   coveredTile,
   createTiles,

@@ -3,8 +3,8 @@ import { asDouble, isJsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { insightOpportunityGame } from "./insight_opportunity_definition";
 import {
   coveredTile,

@@ -6,7 +6,7 @@ import type { GameDurationController } from "../../../data/api/game_duration_con
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { linkOrder, linkRoute } from "../../../test/links_route";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { LinksPuzzle } from "./links_puzzle";
 import type { Point } from "./links_rules";
 import { LogicSuiteSession } from "./logic_suite_session";

@@ -7,7 +7,7 @@ import {
   sharedScreenSpec,
   title,
   whole,
-} from "../game_definition";
+} from "../framework/game_definition";
 import type { LogicPuzzleCode } from "./logic_suite_table";
 
 // The nine puzzles of the logic suite: one settings page and one play page, told apart by the

@@ -9,8 +9,8 @@ import {
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { LogicHaptic } from "./logic_puzzle";
 import { LOGIC_PUZZLES } from "./logic_puzzle_table";
 import { LogicSuiteSession, type LogicView } from "./logic_suite_session";

@@ -4,7 +4,7 @@ import {
   GameSettingsScreen,
   type SettingSection,
   TIMED_OR_UNTIMED,
-} from "../game_settings_screen";
+} from "../framework/game_settings_screen";
 import { LOGIC_SUITE_TABLE, type LogicSuiteCode } from "./logic_suite_table";
 
 // The settings page of the nine logic puzzles and of insight opportunity: the star level (and,

@@ -6,9 +6,9 @@ import type { ApiClient } from "../../../data/api/api_client";
 import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
-import { NoDebtScore } from "../no_debt_score";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import { NoDebtScore } from "../framework/no_debt_score";
 import type { LogicHaptic, LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
 import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_definitions";
 import {

@@ -5,7 +5,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import type { GameDurationController } from "../../../data/api/game_duration_controller";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { LogicSuiteSession } from "./logic_suite_session";
 import { OneStrokePuzzle } from "./one_stroke_puzzle";
 

@@ -3,7 +3,7 @@ import {
   type GameSettingsDescriptor,
   SEEN_OR_HEARD,
   settingsScreen,
-} from "../game_settings_screen";
+} from "../framework/game_settings_screen";
 
 // Quick mental arithmetic's settings: how the chain is given, which signs it uses and the
 // star level, each from the catalogue's parameter when it has one.

@@ -6,7 +6,7 @@ import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type MentalArithmeticInputs, MentalArithmeticSession, WAIT_HINT } from "./mental_arithmetic_session";
 
 function setup(inputs: Partial<MentalArithmeticInputs> = {}, project: BrainProjectModel | null = null) {

@@ -2,10 +2,10 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
 import { mentalArithmeticGame } from "./mental_arithmetic_definition";
 import {
   afterAnswer,

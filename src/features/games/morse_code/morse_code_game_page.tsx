@@ -6,11 +6,11 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { gameMedia } from "../../../widgets/game_common/game_media";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { FocusDarkStageScaffold, formatFocusClock } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { MAX_INPUT, spokenCode } from "./morse_code_rules";
 import { MorseCodeSession, type MorseTones, type MorseView } from "./morse_code_session";
-import { ByteAudioSource, buildMorseWav } from "./morse_tone";
+import { ByteAudioSource, buildMorseWav } from "./morse_code_tone";
 import "../../../widgets/game_common/game_stage.css";
 import "./morse_code.css";
 

@@ -1,4 +1,8 @@
-import { type GameSettingsDescriptor, SEEN_OR_HEARD, settingsScreen } from "../game_settings_screen";
+import {
+  type GameSettingsDescriptor,
+  SEEN_OR_HEARD,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 
 // Morse code's settings: seen or heard codes, and the star level. The rules card's flag lives
 // in the page only.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { BrainProjectModel } from "../../../data/models/brain_project";
-import { afterVerdict } from "../streak_length";
+import { afterVerdict } from "../framework/streak_length";
 import {
   catalogueTuning,
   keyUnitMs,

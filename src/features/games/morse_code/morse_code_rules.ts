@@ -2,8 +2,8 @@ import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import { FIXED_GAME_TYPES, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { fiveLevelValue } from "../level_value";
-import { morseUnits } from "./morse_tone";
+import { fiveLevelValue } from "../framework/level_value";
+import { morseUnits } from "./morse_code_tone";
 
 // Morse code's pure rules: the digits' codes, the tuning by star and from the catalogue, the
 // pairs of a round and the order they are asked in, judging a keyed digit with the streaks that

@@ -3,7 +3,7 @@ import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type MorseCodeInputs, MorseCodeSession } from "./morse_code_session";
 
 const INPUTS: MorseCodeInputs = { mode: 1, difficulty: 2, userTrainingPlanKeyId: "", evaluation: 0 };

@@ -1,12 +1,12 @@
 import { Random } from "../../../core/utils/random";
 import { FIXED_GAME_TYPES } from "../../../data/api/score_bodies";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { answerPoints } from "../answer_points";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps, type RoundScope } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
-import { afterVerdict, type Streaks } from "../streak_length";
+import { answerPoints } from "../framework/answer_points";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
+import { afterVerdict, type Streaks } from "../framework/streak_length";
 import { morseCodeGame } from "./morse_code_definition";
 import {
   catalogueTuning,

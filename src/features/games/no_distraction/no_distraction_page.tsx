@@ -1,8 +1,12 @@
 import { useState } from "react";
 import { StorageService } from "../../../platform/storage_service";
 import { showToast } from "../../../widgets/common/overlay";
-import { ClassicGameSettings } from "../classic_game_settings";
-import { GameSettingSection, SettingOptionsGrid, StarDifficultySelector } from "../game_setting_widgets";
+import { ClassicGameSettings } from "../framework/classic_game_settings";
+import {
+  GameSettingSection,
+  SettingOptionsGrid,
+  StarDifficultySelector,
+} from "../framework/game_setting_widgets";
 
 // No distraction's settings: way (sight or sound), content and star level, remembered on the
 // device (not per child) on every change and before every start. Sound never goes with colours.

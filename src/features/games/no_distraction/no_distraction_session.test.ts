@@ -6,7 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type NoDistractionInputs, NoDistractionSession } from "./no_distraction_session";
 
 // Slots of a sight game at star 1: the stimulus for 1400 ms, then a 250 ms blank.

@@ -4,11 +4,11 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
-import { GameCubit } from "../game_cubit";
-import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../game_length";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
+import { GameCubit } from "../framework/game_cubit";
+import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../framework/game_length";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
 import { noDistractionGame } from "./no_distraction_definition";
 import {
   buildStream,

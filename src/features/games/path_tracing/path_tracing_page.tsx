@@ -1,4 +1,8 @@
-import { catalogueNameOr, type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import {
+  catalogueNameOr,
+  type GameSettingsDescriptor,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 
 // Path tracing's settings: the star level from the catalogue's "difficulty" parameter (the
 // built-in one until it answers), the rules on request.

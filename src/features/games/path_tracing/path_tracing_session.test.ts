@@ -5,7 +5,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type PathTracingInputs, PathTracingSession } from "./path_tracing_session";
 
 function setup(inputs: Partial<PathTracingInputs> = {}, project: BrainProjectModel | null = null) {

@@ -1,5 +1,5 @@
 import { strictInteger } from "../../../core/router/router_inputs";
-import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
+import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
 
 export const pleaseListenGame = defineGame({
   code: "please_listen",

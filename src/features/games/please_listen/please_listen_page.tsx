@@ -3,7 +3,7 @@ import {
   type GameSettingsDescriptor,
   settingsScreen,
   TIMED_OR_UNTIMED,
-} from "../game_settings_screen";
+} from "../framework/game_settings_screen";
 
 // Please listen's settings: the session mode and the playback speed, both from the catalogue's
 // parameters when it has them (built-in choices until it answers).

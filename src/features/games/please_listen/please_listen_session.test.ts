@@ -5,7 +5,7 @@ import type { HttpRequest } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type PleaseListenInputs, PleaseListenSession } from "./please_listen_session";
 
 // A small sentence bank: packages A and B, levels 1 to 3, answers "A1", "A2"… as texts.

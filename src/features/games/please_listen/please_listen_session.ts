@@ -3,11 +3,11 @@ import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../game_score_post";
-import { VoiceAnswer } from "../listening/voice_answer";
-import type { VoiceAnswers } from "../listening/voice_answers";
+import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import { VoiceAnswer } from "../framework/listening/voice_answer";
+import type { VoiceAnswers } from "../framework/listening/voice_answers";
 import { pleaseListenGame } from "./please_listen_definition";
 import {
   afterRight,

@@ -1,5 +1,5 @@
 import { wholeNumber } from "../../../core/router/router_inputs";
-import { card, defineGame, lazyScreen, title, whole } from "../game_definition";
+import { card, defineGame, lazyScreen, title, whole } from "../framework/game_definition";
 
 export const rankReasoningGame = defineGame({
   code: "rank_reasoning",

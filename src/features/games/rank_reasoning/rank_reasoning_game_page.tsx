@@ -13,8 +13,8 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { isActiveBlock, RANK_RULES } from "./rank_reasoning_rules";
 import { RankReasoningService } from "./rank_reasoning_service";
 import { RankReasoningSession, type RankReasoningView } from "./rank_reasoning_session";

@@ -1,4 +1,8 @@
-import { catalogueNameOr, type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import {
+  catalogueNameOr,
+  type GameSettingsDescriptor,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 import { RANK_RULES } from "./rank_reasoning_rules";
 
 // Rank reasoning's settings: one of three levels, the catalogue's default when it has one.

@@ -5,7 +5,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type RankQuestion, rankQuestionFromJson } from "./rank_reasoning_model";
 import {
   BANK_ERROR,

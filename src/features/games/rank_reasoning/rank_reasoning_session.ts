@@ -2,10 +2,10 @@ import { clamp } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { postGameScore } from "../game_score_post";
-import { GameSession, type GameSessionDeps, RoundScope } from "../game_session";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { postGameScore } from "../framework/game_score_post";
+import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
 import { rankReasoningGame } from "./rank_reasoning_definition";
 import type { RankQuestion } from "./rank_reasoning_model";
 import {

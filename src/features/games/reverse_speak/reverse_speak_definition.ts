@@ -1,4 +1,4 @@
-import { card, defineGame, lazyScreen, queryOrExtra, title } from "../game_definition";
+import { card, defineGame, lazyScreen, queryOrExtra, title } from "../framework/game_definition";
 
 export const reverseSpeakGame = defineGame({
   code: "reverse_speak",

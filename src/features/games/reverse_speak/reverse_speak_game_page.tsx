@@ -13,9 +13,9 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { ListeningWave } from "../listening/listening_wave";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { ListeningWave } from "../framework/listening/listening_wave";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { SESSION_SECONDS } from "./reverse_speak_rules";
 import { ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
 import "../../../widgets/game_common/game_stage.css";

@@ -1,4 +1,8 @@
-import { type GameSettingsDescriptor, HEARD_OR_SEEN, settingsScreen } from "../game_settings_screen";
+import {
+  type GameSettingsDescriptor,
+  HEARD_OR_SEEN,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 
 // Reverse speak's settings: the play mode (heard and spoken, or flashed and typed) and the
 // star level. Choices live only in the page.

@@ -4,7 +4,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import type { VoiceAnswers } from "../listening/voice_answers";
+import type { VoiceAnswers } from "../framework/listening/voice_answers";
 import { type ReverseSpeakInputs, ReverseSpeakSession } from "./reverse_speak_session";
 
 const INPUTS: ReverseSpeakInputs = {

@@ -12,10 +12,10 @@ import {
   REVERSE_SPEAK_RECORDS_PREFIX,
 } from "../../../data/repositories/local_training_records";
 import type { TtsService } from "../../../platform/tts_service";
-import { GameCubit } from "../game_cubit";
-import { postGameScore, SCORE_KEPT_MESSAGE } from "../game_score_post";
-import { VoiceAnswer } from "../listening/voice_answer";
-import type { VoiceAnswers } from "../listening/voice_answers";
+import { GameCubit } from "../framework/game_cubit";
+import { postGameScore, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import { VoiceAnswer } from "../framework/listening/voice_answer";
+import type { VoiceAnswers } from "../framework/listening/voice_answers";
 import { reverseSpeakGame } from "./reverse_speak_definition";
 import {
   bestScoreKey,

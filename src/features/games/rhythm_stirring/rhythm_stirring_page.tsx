@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
 
 // Rhythm stirring's settings: the star level. The play route always gets pattern 1.
 

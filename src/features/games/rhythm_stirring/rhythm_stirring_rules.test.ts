@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { BrainProjectModel } from "../../../data/models/brain_project";
-import { buildPianoWav, noteMs } from "./piano_note";
+import { buildPianoWav, noteMs } from "./rhythm_stirring_piano_note";
 import { builtInCounts, catalogueCounts, checkMelody, newMelody, pacingOf } from "./rhythm_stirring_rules";
 
 const lists = (start: number[], min: number[], max: number[]) =>

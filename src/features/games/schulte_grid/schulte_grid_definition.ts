@@ -1,4 +1,13 @@
-import { card, defineGame, fixed, flag, lazyScreen, param, strict, title } from "../game_definition";
+import {
+  card,
+  defineGame,
+  fixed,
+  flag,
+  lazyScreen,
+  param,
+  strict,
+  title,
+} from "../framework/game_definition";
 
 export const schulteGridGame = defineGame({
   code: "schulte_grid",

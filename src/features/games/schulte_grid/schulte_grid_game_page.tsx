@@ -3,8 +3,8 @@ import { AudioService } from "../../../services/audio_service";
 import { FitText } from "../../../widgets/game_common/fit_text";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   isCellFound,
   schulteBoardSpacing,

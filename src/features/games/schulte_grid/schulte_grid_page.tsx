@@ -1,4 +1,8 @@
-import { catalogueNameOr, type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import {
+  catalogueNameOr,
+  type GameSettingsDescriptor,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 import { clampShuffleInterval } from "./schulte_grid_rules";
 
 // The Schulte grid's settings: grid size and mode from the catalogue's parameters (built-in

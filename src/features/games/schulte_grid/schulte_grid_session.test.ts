@@ -5,8 +5,8 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
-import { SCORE_KEPT_MESSAGE } from "../game_score_post";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
 import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
 
 const INPUTS: SchulteGridInputs = {

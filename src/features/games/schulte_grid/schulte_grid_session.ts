@@ -1,8 +1,8 @@
 import { Random } from "../../../core/utils/random";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit, GameFinished, GamePlaying } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { schulteGridGame } from "./schulte_grid_definition";
 import {
   clampShuffleInterval,

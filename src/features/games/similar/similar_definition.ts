@@ -1,4 +1,4 @@
-import { card, defineGame, fixed, lazyScreen, param, strict, title } from "../game_definition";
+import { card, defineGame, fixed, lazyScreen, param, strict, title } from "../framework/game_definition";
 
 export const similarGame = defineGame({
   code: "similar",

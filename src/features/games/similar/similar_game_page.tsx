@@ -9,9 +9,9 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { GameRuntimeConfig } from "../game_runtime_config";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   type GridItem,
   type GridKind,

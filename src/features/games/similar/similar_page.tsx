@@ -1,4 +1,8 @@
-import { catalogueNameOr, type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import {
+  catalogueNameOr,
+  type GameSettingsDescriptor,
+  settingsScreen,
+} from "../framework/game_settings_screen";
 
 // Spot-the-difference's settings: the content type from the catalogue's "difficulty" parameter
 // (the built-in one until it answers).

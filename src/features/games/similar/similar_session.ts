@@ -3,10 +3,10 @@ import { Random } from "../../../core/utils/random";
 import { Ticker } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
 import { similarGame } from "./similar_definition";
 import {
   ARROW_MODE,

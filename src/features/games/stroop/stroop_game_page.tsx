@@ -9,8 +9,8 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { boardMetrics, inkColor, type StroopCell, stroopProgress } from "./stroop_rules";
 import { StroopSession, type StroopView } from "./stroop_session";
 import "../../../widgets/game_common/game_stage.css";

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
 
 // Stroop's settings: five star levels, the rules (with the server's scoring) on request.
 

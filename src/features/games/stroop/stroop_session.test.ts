@@ -4,7 +4,7 @@ import type { JsonMap } from "../../../core/utils/json";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type StroopInputs, StroopSession } from "./stroop_session";
 
 // A scripted server: boards of four cells "a".."d" (targets a and b), numbered by board.

@@ -3,9 +3,9 @@ import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { StroopRepository } from "../../../data/repositories/stroop_repo";
-import { gameLengthSeconds } from "../game_length";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type ServerScoredGameDeps } from "../game_session";
+import { gameLengthSeconds } from "../framework/game_length";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type ServerScoredGameDeps } from "../framework/game_session";
 import {
   bestOfHistory,
   EMPTY_BOARD,

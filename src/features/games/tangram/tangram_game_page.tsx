@@ -4,9 +4,9 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
-import type { HostedPlayProps } from "../game_definition";
-import { minutesText } from "../game_length";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintTangramBoard } from "./tangram_painter";
 import {
   homeOf,

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
 import { projectText, TANGRAM_NAME, TANGRAM_RULE } from "./tangram_rules";
 
 // Tangram restore's settings: five star levels (always from star 1), the catalogue's name and

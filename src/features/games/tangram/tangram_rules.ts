@@ -3,7 +3,7 @@ import { distance, type Point } from "../../../core/utils/plane_geometry";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { fiveLevelValue } from "../level_value";
+import { fiveLevelValue } from "../framework/level_value";
 import { tangramRestoreGame } from "./tangram_definition";
 import { buildTangramLayout, hitsPiece, looksAtHome, type PieceSpec, shownPolygon } from "./tangram_geometry";
 

@@ -9,7 +9,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import { FakeServer, okBody } from "../../../test/fake_transport";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { homeOf, tangramBoard } from "./tangram_rules";
 import { DOUBLE_TAP_MS, type TangramInputs, TangramSession } from "./tangram_session";
 

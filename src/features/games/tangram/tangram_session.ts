@@ -2,9 +2,9 @@ import { Random } from "../../../core/utils/random";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
-import { gameLengthSeconds, givenSeconds } from "../game_length";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { type CountdownGameDeps, CountdownGameSession } from "../game_session";
+import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
 import { tangramRestoreGame } from "./tangram_definition";
 import {
   canFlip,

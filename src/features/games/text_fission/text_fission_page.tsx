@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../game_settings_screen";
+import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
 
 // Text fission's settings: the star level and the kind of characters. Its rules card has no
 // "don't show again" flag.

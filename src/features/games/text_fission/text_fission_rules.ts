@@ -1,7 +1,7 @@
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { fiveLevelValue } from "../level_value";
+import { fiveLevelValue } from "../framework/level_value";
 
 // Text fission's pure rules: the character pools, the timing of a round by star (the catalogue's
 // five-entry lists win), a round's source, targets and options, picking, and the split motion

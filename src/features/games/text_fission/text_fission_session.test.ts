@@ -3,7 +3,7 @@ import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../game_runtime_config";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type TextFissionInputs, TextFissionSession } from "./text_fission_session";
 
 const INPUTS: TextFissionInputs = { difficulty: 1, contentMode: 1, userTrainingPlanKeyId: "", evaluation: 0 };

@@ -1,11 +1,11 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { type AnswerPoints, answerPoints } from "../answer_points";
-import { GameCubit } from "../game_cubit";
-import type { GameRuntimeConfig } from "../game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../game_session";
-import { NoDebtScore } from "../no_debt_score";
+import { type AnswerPoints, answerPoints } from "../framework/answer_points";
+import { GameCubit } from "../framework/game_cubit";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import { NoDebtScore } from "../framework/no_debt_score";
 import { textFissionGame } from "./text_fission_definition";
 import {
   type FissionRound,

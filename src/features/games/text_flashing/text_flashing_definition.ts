@@ -1,4 +1,4 @@
-import { card, defineGame, lazyScreen, strict, title } from "../game_definition";
+import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
 
 export const textFlashingGame = defineGame({
   code: "text_flashing",

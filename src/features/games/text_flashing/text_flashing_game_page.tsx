@@ -10,9 +10,9 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../game_definition";
-import { gameDifficultyStars } from "../game_setting_widgets";
-import { useClassicGameSession } from "../use_classic_game_session";
+import type { HostedPlayProps } from "../framework/game_definition";
+import { gameDifficultyStars } from "../framework/game_setting_widgets";
+import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   fontSizeOf,
   LINE_HEIGHT_FACTOR,

@@ -2,8 +2,8 @@ import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { TextFlashingSessionModel } from "../../../data/models/text_flashing";
 import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
-import { GameCubit } from "../game_cubit";
-import { GameSession, type GameSessionDeps } from "../game_session";
+import { GameCubit } from "../framework/game_cubit";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { textFlashingGame } from "./text_flashing_definition";
 import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
 

@@ -1,0 +1,28 @@
+import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
+import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
+
+// The settings of every cognitive game: its star level, with the catalogue's name and rules
+// when they are not blank.
+
+/** The catalogue's text as sent when it is not blank, else the built-in one. */
+function displayedText(fromCatalogue: string | undefined, builtIn: string): string {
+  return fromCatalogue && fromCatalogue.trim() !== "" ? fromCatalogue : builtIn;
+}
+
+export function cognitiveGameSettings(code: CognitiveCode): GameSettingsDescriptor {
+  const info = COGNITIVE_GAMES[code];
+  return {
+    title: (project) => displayedText(project?.name, info.name),
+    fixedTitle: true,
+    rules: (project) => displayedText(project?.ruleDescription, info.rule),
+    dontShowKey: `${code}Go`,
+    load: "catalogue",
+    sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: info.stars }],
+  };
+}
+
+export function CognitiveGameSettingPage({ code }: { code: CognitiveCode }) {
+  return <GameSettingsScreen code={code} settings={cognitiveGameSettings(code)} />;
+}
+
+export default CognitiveGameSettingPage;

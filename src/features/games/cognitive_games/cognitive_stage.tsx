@@ -1,0 +1,125 @@
+import type { ReactNode } from "react";
+import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
+import { GameSpinner } from "../../../widgets/game_common/game_spinner";
+import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
+import {
+  FocusDarkStageScaffold,
+  FocusGameSessionHeader,
+  GameStageScaffold,
+} from "../../../widgets/game_common/game_visual_theme";
+import { useCatalogProject } from "../framework/use_game_project";
+import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
+import type { CognitiveView } from "./cognitive_session";
+import "../../../widgets/game_common/game_stage.css";
+import "./cognitive_games.css";
+
+// The stages the cognitive games play on: the dark focus stage with its FOCUS header, and the
+// light stage with the classic header; both with the loading veil and the start overlay.
+
+/** The catalogue's name and rule of the code when not blank, else the built-in ones (trimmed). */
+export function useDisplayedTexts(code: CognitiveCode): { name: string; rule: string } {
+  const entry = useCatalogProject(code);
+  const info = COGNITIVE_GAMES[code];
+  const pick = (own: string | undefined, builtIn: string) => (own?.trim() ? own.trim() : builtIn);
+  return { name: pick(entry?.name, info.name), rule: pick(entry?.ruleDescription, info.rule) };
+}
+
+function StartLayer({
+  view,
+  rule,
+  dark,
+  assessed,
+  onStart,
+}: {
+  view: CognitiveView<unknown>;
+  rule: string;
+  dark: boolean;
+  assessed: boolean;
+  onStart: () => void;
+}) {
+  if (view.started) return null;
+  if (!view.configLoaded)
+    return (
+      <div className="ncg-veil" role="status" aria-label="加载中">
+        <GameSpinner size={30} stroke={3} color="#71DCE5" />
+      </div>
+    );
+  return (
+    <H5GameStartOverlay
+      onStart={onStart}
+      startLabel={assessed ? "开始测评" : "开始"}
+      ruleText={rule}
+      dark={dark}
+    />
+  );
+}
+
+const progressOf = (v: CognitiveView<unknown>) => (v.duration === 0 ? 0 : v.secondsLeft / v.duration);
+
+export function FocusCognitiveStage({
+  code,
+  view,
+  assessed,
+  onStart,
+  overlay,
+  children,
+}: {
+  code: CognitiveCode;
+  view: CognitiveView<unknown>;
+  assessed: boolean;
+  onStart: () => void;
+  /** Shown over the whole stage, letting touches through (the answer badge). */
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  const { name, rule } = useDisplayedTexts(code);
+  return (
+    <FocusDarkStageScaffold title={name} code={code} ruleText={rule}>
+      <div className="gst-column ncg-column">
+        <FocusGameSessionHeader
+          subtitle={COGNITIVE_GAMES[code].subtitle}
+          eyebrow="FOCUS"
+          score={view.score}
+          seconds={view.secondsLeft}
+          progress={progressOf(view)}
+          timeLabel="剩余时间"
+          valueLabel="进度"
+        />
+        {children}
+      </div>
+      {overlay && <div className="ncg-overlay">{overlay}</div>}
+      <StartLayer view={view} rule={rule} dark={true} assessed={assessed} onStart={onStart} />
+    </FocusDarkStageScaffold>
+  );
+}
+
+export function LightCognitiveStage({
+  code,
+  view,
+  assessed,
+  onStart,
+  children,
+}: {
+  code: CognitiveCode;
+  view: CognitiveView<unknown>;
+  assessed: boolean;
+  onStart: () => void;
+  children: ReactNode;
+}) {
+  const { name, rule } = useDisplayedTexts(code);
+  return (
+    <GameStageScaffold title={name} code={code} ruleText="">
+      <div className="gst-column ncg-column">
+        <GameSessionHeader
+          score={view.score}
+          secondary={0}
+          secondaryLabel="最佳 "
+          seconds={view.secondsLeft}
+          progress={progressOf(view)}
+        />
+        {children}
+      </div>
+      <StartLayer view={view} rule={rule} dark={false} assessed={assessed} onStart={onStart} />
+    </GameStageScaffold>
+  );
+}

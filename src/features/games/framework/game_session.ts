@@ -1,0 +1,310 @@
+import { Cubit, type StateEquality } from "../../../core/state/cubit";
+import type { JsonMap } from "../../../core/utils/json";
+import type { Random } from "../../../core/utils/random";
+import { type Cancel, Ticker } from "../../../core/utils/ticker";
+import type { ApiClient } from "../../../data/api/api_client";
+import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { GameRuntimeConfig } from "./game_runtime_config";
+import {
+  type PlanTaskKeys,
+  postGameScore,
+  resendKeptScores,
+  SCORE_KEPT_MESSAGE,
+  type ScorePath,
+} from "./game_score_post";
+
+// The life of every play page's session: the clock, the configuration gate, one round at a
+// time (its timers and late answers die with it), the start and the one way a game ends.
+
+/**
+ * One game's timers and pending answers. Made by `beginGame`, disposed by the end, the restart
+ * and the close: after that its timers never fire and its guarded answers never arrive.
+ */
+export class RoundScope {
+  private readonly cancels = new Set<Cancel>();
+  private readonly controller = new AbortController();
+
+  constructor(
+    private readonly ticker: Ticker,
+    /** Counts the rounds of one session, from 1 (0: no round was ever begun). */
+    readonly generation: number,
+  ) {}
+
+  /** A scope that is over from the start: what a session holds before its first game. */
+  static over(ticker: Ticker): RoundScope {
+    const scope = new RoundScope(ticker, 0);
+    scope.dispose();
+    return scope;
+  }
+
+  get live(): boolean {
+    return !this.controller.signal.aborted;
+  }
+
+  /** Aborted when the round is over; for fetches and players that take a signal. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  after(delayMs: number, callback: () => void): Cancel {
+    if (!this.live) return () => {};
+    const cancel = this.ticker.after(delayMs, () => {
+      this.cancels.delete(cancel);
+      if (this.live) callback();
+    });
+    return this.track(cancel);
+  }
+
+  every(intervalMs: number, callback: () => void): Cancel {
+    if (!this.live) return () => {};
+    return this.track(
+      this.ticker.every(intervalMs, () => {
+        if (this.live) callback();
+      }),
+    );
+  }
+
+  /** A fixed-step loop on animation frames (see `Ticker.steps`). */
+  steps(stepMs: number, onSteps: (nowMs: number, steps: number) => void): Cancel {
+    if (!this.live) return () => {};
+    return this.track(
+      this.ticker.steps(stepMs, (now, steps) => {
+        if (this.live) onSteps(now, steps);
+      }),
+    );
+  }
+
+  /**
+   * The promise's outcome while the round lives. An answer (or failure) that arrives after the
+   * round is over is dropped: the await never resumes, so nothing after it runs.
+   */
+  guard<T>(promise: PromiseLike<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => {
+          if (this.live) resolve(value);
+        },
+        (error: unknown) => {
+          if (this.live) reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * A scope inside this round (one trial, one playback, one stretch between pauses): disposed on
+   * its own, and with the round at the latest.
+   */
+  child(): RoundScope {
+    const child = new RoundScope(this.ticker, this.generation);
+    if (!this.live) {
+      child.dispose();
+      return child;
+    }
+    const end = () => child.dispose();
+    this.signal.addEventListener("abort", end, { once: true });
+    child.signal.addEventListener("abort", () => this.signal.removeEventListener("abort", end), {
+      once: true,
+    });
+    return child;
+  }
+
+  dispose(): void {
+    if (!this.live) return;
+    this.controller.abort();
+    for (const cancel of [...this.cancels]) cancel();
+    this.cancels.clear();
+  }
+
+  private track(cancel: Cancel): Cancel {
+    this.cancels.add(cancel);
+    return () => {
+      this.cancels.delete(cancel);
+      cancel();
+    };
+  }
+}
+
+/** What a play page hands the session of a game whose server keeps the score itself. */
+export interface ServerScoredGameDeps {
+  /** None: a game the server tunes; `configured` is settled at once. */
+  readonly loadConfig?: () => Promise<GameRuntimeConfig>;
+  readonly ticker?: Ticker;
+  readonly duration?: PlayTime;
+}
+
+/** What a play page hands its session (tests pass their own clock and fakes). */
+export interface GameSessionDeps extends ServerScoredGameDeps {
+  readonly api: ApiClient;
+  /** Tells a kept score. */
+  readonly toast: (message: string, durationMs: number) => void;
+}
+
+type PlayTime = Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
+
+/** What a game declares about its end. */
+export interface GameSessionOptions<S = unknown> {
+  /** Where its score goes; none for a game whose server keeps the score itself. */
+  readonly scorePath?: ScorePath;
+  /** The page's plan keys; they close the posted body. */
+  readonly planTask?: PlanTaskKeys;
+  /** Assessment mode: the result goes here instead of the finish dialog. */
+  readonly onComplete?: ((result: AssessmentGameResult) => void) | undefined;
+  /** The game posts its score inside an assessment too. */
+  readonly postsInAssessment?: boolean;
+  /** false: the game's `GameCubit` (or the route) starts and ends its play time. */
+  readonly tracksPlayTime?: boolean;
+  /** States compare by value (see `Cubit`). */
+  readonly equals?: StateEquality<S>;
+}
+
+export interface GameEnd {
+  readonly score: number;
+  /** The seconds played: the assessment's duration and the play time's fallback. */
+  readonly elapsedSeconds: number;
+  /** The game's own keys; built only when the score is posted. */
+  readonly body?: () => JsonMap;
+  /** The finish dialog of free play. */
+  readonly showFinish: () => void;
+}
+
+export abstract class GameSession<S> extends Cubit<S> {
+  /** The session's clock; boards drawn on animation frames read it too. */
+  readonly ticker: Ticker;
+  protected readonly duration: PlayTime;
+  /** Settles once the runtime configuration has been applied (or failed to load). */
+  protected readonly configured: Promise<void>;
+  protected round: RoundScope;
+  private readonly ending: GameSessionOptions<S>;
+  /** The client and the toast of a game that posts; none for one that does not. */
+  private readonly poster: Pick<GameSessionDeps, "api" | "toast"> | null;
+
+  protected constructor(
+    initial: S,
+    deps: GameSessionDeps | ServerScoredGameDeps,
+    options: GameSessionOptions<S>,
+  ) {
+    super(initial, options.equals);
+    this.ticker = deps.ticker ?? new Ticker();
+    this.duration = deps.duration ?? GameDurationController.instance;
+    this.ending = options;
+    if (options.scorePath && !("api" in deps)) throw new Error("a game that posts its score needs the api");
+    this.poster = options.scorePath && "api" in deps ? deps : null;
+    this.round = RoundScope.over(this.ticker);
+    this.configured = deps.loadConfig ? this.gate(deps.loadConfig) : Promise.resolve();
+  }
+
+  private async gate(load: () => Promise<GameRuntimeConfig>): Promise<void> {
+    let config: GameRuntimeConfig;
+    try {
+      config = await load();
+    } catch (error) {
+      if (!this.isClosed) this.configFailed(error);
+      return;
+    }
+    if (!this.isClosed) this.configure(config);
+  }
+
+  /** The catalogue's tuning arrived while the page is open. */
+  protected configure(_config: GameRuntimeConfig): void {}
+
+  /** The configuration did not load: the built-in tuning stays. */
+  protected configFailed(_error: unknown): void {}
+
+  /** In an assessment (the result goes to it, not to a dialog). */
+  protected get inAssessment(): boolean {
+    return this.ending.onComplete !== undefined;
+  }
+
+  /** A game begins: kept scores go out first (not in an assessment), play time starts, a new round. */
+  protected beginGame(): RoundScope {
+    if (this.poster && !this.inAssessment) void resendKeptScores(this.poster.api);
+    if (this.ending.tracksPlayTime !== false) this.duration.startCurrentGame();
+    this.round.dispose();
+    this.round = new RoundScope(this.ticker, this.round.generation + 1);
+    return this.round;
+  }
+
+  /**
+   * The one end of a game: the round is over, play time ends, the score is posted without
+   * waiting (a kept score is told while the page is open), then the assessment gets the result
+   * or the finish dialog shows.
+   */
+  protected endGame(end: GameEnd): void {
+    this.round.dispose();
+    const { score, elapsedSeconds } = end;
+    if (this.ending.tracksPlayTime !== false)
+      void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
+    const { scorePath: path, planTask, postsInAssessment } = this.ending;
+    const poster = this.poster;
+    if (poster && path && end.body && (!this.inAssessment || postsInAssessment)) {
+      const score = { path, body: end.body(), ...(planTask ? { planTask } : {}) };
+      void postGameScore(poster.api, score).then((outcome) => {
+        if (outcome === "kept" && !this.isClosed) poster.toast(SCORE_KEPT_MESSAGE, 2500);
+      });
+    }
+    if (this.isClosed) return;
+    const complete = this.ending.onComplete;
+    if (complete) complete({ score, duration: elapsedSeconds });
+    else end.showFinish();
+  }
+
+  /** "再来一局": the round is over and the game goes back to its start. */
+  restart(): void {
+    if (this.isClosed) return;
+    this.round.dispose();
+    this.resetGame();
+  }
+
+  protected abstract resetGame(): void;
+
+  override close(): Promise<void> {
+    this.round.dispose();
+    this.ticker.dispose();
+    return super.close();
+  }
+}
+
+/** One tick of a whole-second countdown: a 180 s game is over on its 180th tick. */
+function countdownStep(remaining: number): { remaining: number; over: boolean } {
+  return remaining > 1 ? { remaining: remaining - 1, over: false } : { remaining: 0, over: true };
+}
+
+/** What a countdown game's session is handed by its page. */
+export interface CountdownGameDeps extends GameSessionDeps {
+  readonly activeChildId: () => string;
+  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
+  readonly random?: Random;
+}
+
+export interface CountdownState {
+  readonly loaded: boolean;
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly remaining: number;
+}
+
+/**
+ * The countdown clock: `start` (once loaded, not while running or over) begins the game and its
+ * 1 s clock, the last tick calls `finish`. The subclass deals its first round in `beginPlay`.
+ */
+export abstract class CountdownGameSession<S extends CountdownState> extends GameSession<S> {
+  protected abstract beginPlay(): void;
+  protected abstract finish(): void;
+
+  start(): void {
+    const s = this.state;
+    if (this.isClosed || s.started || s.finished || !s.loaded) return;
+    this.emit({ ...s, started: true });
+    const round = this.beginGame();
+    this.beginPlay();
+    round.every(1000, () => {
+      const now = this.state;
+      if (now.finished) return;
+      const { remaining, over } = countdownStep(now.remaining);
+      this.emit({ ...now, remaining });
+      if (over) this.finish();
+    });
+  }
+}

@@ -1,0 +1,57 @@
+import { useRef } from "react";
+import type { GameCode } from "../../../core/config/game_codes";
+import { useRouter } from "../../../core/router/use_router";
+import { useProvided, useScope } from "../../../core/state/scope";
+import { useOwnedClosable } from "../../../core/state/use_owned";
+import { ApiClient } from "../../../data/api/api_client";
+import { StorageService } from "../../../platform/storage_service";
+import { showToast } from "../../../widgets/common/overlay";
+import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
+import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { GameRuntimeConfig } from "./game_runtime_config";
+
+// What every classic play page hands its session: the REST client, the game's runtime
+// configuration, the active child, the short message and the finish dialog with its three
+// ways on. The session is made once per mount and closed on unmount (StrictMode too).
+
+export interface ClassicGameDeps {
+  readonly api: ApiClient;
+  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+  readonly activeChildId: () => string;
+  readonly toast: (message: string, durationMs: number) => void;
+  /** "返回设置" pops the play page, "查看记录" opens the game's records, "再来一局" restarts. */
+  readonly showFinishDialog: (result: { score: number; timeText: string | null }) => void;
+}
+
+export interface ClassicGameSession {
+  close(): unknown;
+  restart(): void;
+}
+
+export function useClassicGameSession<S extends ClassicGameSession>(
+  code: GameCode,
+  create: (deps: ClassicGameDeps) => S,
+): S {
+  const router = useRouter();
+  const api = useProvided(ApiClient);
+  const scope = useScope();
+  const current = useRef<S | null>(null);
+  const session = useOwnedClosable(() =>
+    create({
+      api,
+      loadConfig: () => GameRuntimeConfig.load(scope, code),
+      activeChildId: () => StorageService.activeChildProfileId,
+      toast: (message, durationMs) => showToast(message, { durationMs }),
+      showFinishDialog: ({ score, timeText }) =>
+        void showGameFinishDialog({
+          score,
+          timeText,
+          onBackToSettings: () => router.pop(),
+          onRecords: () => void openGameRecords(router, code),
+          onPlayAgain: () => current.current?.restart(),
+        }),
+    }),
+  );
+  current.current = session;
+  return session;
+}
