@@ -1,13 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { useMounted } from "../../../core/utils/use_mounted";
-import { StorageService } from "../../../platform/storage_service";
 import { WebSpeechTts } from "../../../platform/tts_service";
 import { AudioDownloader } from "../../../services/audio_downloader";
 import { AudioService } from "../../../services/audio_service";
-import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { VoiceConsentService } from "../../../services/voice_consent_service";
-import { gameMedia } from "../../../widgets/game_common/game_media";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
   FocusDarkStageScaffold,
@@ -15,6 +10,7 @@ import {
 } from "../../../widgets/game_common/game_visual_theme";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { ListeningWave } from "../framework/listening/listening_wave";
+import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { SESSION_SECONDS } from "./reverse_speak_rules";
 import { ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
@@ -168,7 +164,6 @@ export function ReverseSpeakGamePage({
   evaluation,
   onComplete,
 }: ReverseSpeakGamePageProps) {
-  const mounted = useMounted();
   const session = useClassicGameSession(CODE, (deps) => {
     void AudioService.instance.initialize();
     return new ReverseSpeakSession(
@@ -182,6 +177,7 @@ export function ReverseSpeakGamePage({
       },
       {
         ...deps,
+        ...voiceGameDeps(),
         showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         clips: {
           preload: (url) => void AudioService.instance.preload(url),
@@ -190,15 +186,6 @@ export function ReverseSpeakGamePage({
           stop: () => void AudioService.instance.stop(),
         },
         createTts: (rate) => new WebSpeechTts({ rate }),
-        voice: new ReverseSpeakRecognitionService(),
-        ensureConsent: () => VoiceConsentService.ensureConsent({ isShown: () => mounted.current }),
-        pauseMusic: () => gameMedia().music.pauseForPrompt(),
-        store: {
-          getInt: (key) => StorageService.getInt(key),
-          setInt: (key, value) => StorageService.setInt(key, value),
-          getList: (key) => StorageService.getList(key),
-          saveJson: (key, value) => StorageService.saveJson(key, value),
-        },
       },
     );
   });

@@ -21,6 +21,8 @@ interface Setup {
   clipPlays?: (url: string) => boolean;
   heard?: () => string;
   ttsSpeaks?: boolean;
+  /** A clip that never ends. */
+  clipHangs?: boolean;
 }
 
 function setup(inputs: Partial<ReverseSpeakInputs> = {}, opts: Setup = {}) {
@@ -34,6 +36,7 @@ function setup(inputs: Partial<ReverseSpeakInputs> = {}, opts: Setup = {}) {
   const finishes: number[] = [];
   const voiceCalls: string[] = [];
   const cached: string[] = [];
+  const music = { held: 0 };
   const voice: VoiceAnswers = {
     start: async () => {
       voiceCalls.push("start");
@@ -62,6 +65,7 @@ function setup(inputs: Partial<ReverseSpeakInputs> = {}, opts: Setup = {}) {
         cache: (url) => cached.push(url),
         playToEnd: async (url) => {
           played.push(url);
+          if (opts.clipHangs) await new Promise(() => {});
           return opts.clipPlays?.(url) ?? true;
         },
         stop: () => {},
@@ -75,12 +79,18 @@ function setup(inputs: Partial<ReverseSpeakInputs> = {}, opts: Setup = {}) {
       }),
       voice,
       ensureConsent: async () => true,
-      pauseMusic: () => () => {},
-      store: StorageService,
+      pauseMusic: () => {
+        music.held++;
+        let released = false;
+        return () => {
+          if (!released) music.held--;
+          released = true;
+        };
+      },
       random: new Random(5),
     },
   );
-  return { server, session, played, spoken, finishes, voiceCalls, cached };
+  return { server, session, played, spoken, finishes, voiceCalls, cached, music };
 }
 
 type Session = ReverseSpeakSession;
@@ -267,6 +277,15 @@ describe("the auditory mode", () => {
     const first = session.state.sequence;
     await vi.advanceTimersByTimeAsync(1300);
     expect(session.state.sequence).not.toBe(first);
+  });
+
+  it("gives the music back when the game restarts while a clip is playing", async () => {
+    const { session, played, music } = setup({ playMode: 1 }, { config: clips, clipHangs: true });
+    await session.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([played.length, music.held]).toEqual([1, 1]);
+    session.restart();
+    expect(music.held).toBe(0);
   });
 
   it("says so when nothing was recognised", async () => {

@@ -1,21 +1,18 @@
 import { Env } from "../../../core/config/env";
-import { Cubit } from "../../../core/state/cubit";
 import { apiPayload } from "../../../core/utils/api_response";
 import { nowMicros } from "../../../core/utils/clock";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import {
   localRecordOwner,
   prependLocalRecord,
   REVERSE_SPEAK_RECORDS_PREFIX,
 } from "../../../data/repositories/local_training_records";
+import { StorageService } from "../../../platform/storage_service";
 import type { TtsService } from "../../../platform/tts_service";
 import { GameCubit } from "../framework/game_cubit";
-import { postGameScore, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
-import { VoiceAnswer } from "../framework/listening/voice_answer";
-import type { VoiceAnswers } from "../framework/listening/voice_answers";
+import type { RoundScope } from "../framework/game_session";
+import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { reverseSpeakGame } from "./reverse_speak_definition";
 import {
   bestScoreKey,
@@ -47,8 +44,8 @@ import {
 
 // One reverse-speak play page's session: the server's pacing, the presentation of each
 // sequence (clips, speech, or flashes), the spoken or typed answer, judging, and what is kept
-// and sent at the end. A round generation makes every late step of a superseded round, a
-// finished session or a closed page do nothing.
+// and sent at the end. Each sequence is a stretch of the round (`turn`): its presentation,
+// answer and pause die with it.
 //
 // Stored data (per child): the best score in preferences under "reverse_speak_best_" +
 // difficulty + "_" + play mode + "_" + child, and the session records in the box under
@@ -74,27 +71,11 @@ export interface ClipPlayer {
   stop(): void;
 }
 
-export interface LocalStore {
-  getInt(key: string): number | null;
-  setInt(key: string, value: number): Promise<void>;
-  getList(key: string): Record<string, unknown>[] | null;
-  saveJson(key: string, value: unknown): Promise<void>;
-}
-
-export interface ReverseSpeakDeps {
-  readonly api: ApiClient;
+export interface ReverseSpeakDeps extends VoiceGameDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
   readonly clips: ClipPlayer;
   readonly createTts: (rate: number) => TtsService;
-  readonly voice: VoiceAnswers;
-  /** The parent's consent to cloud recognition; false: nothing is recorded. */
-  readonly ensureConsent: () => Promise<boolean>;
-  /** Holds the game music while a sequence plays; the release counts once. */
-  readonly pauseMusic: () => () => void;
-  readonly store: LocalStore;
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -127,55 +108,54 @@ const RECORDING_LIMIT_S = 60;
 
 const freshProgress = (count: number): Progress => ({ score: 0, count, rightAnswers: 0, wrongAnswers: 0 });
 
-export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
+export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   readonly gameCubit: GameCubit;
-  private readonly ticker: Ticker;
   private readonly random: Random;
   private readonly configLoad: Promise<void>;
   private tuning: ServerTuning = NO_SERVER_TUNING;
   private tokenAudio: ReadonlyMap<string, string> = new Map();
   private tts: TtsService | null = null;
-  private generation = 0;
   private pending: string[] | null = null;
   private startedAtMs = 0;
-  private cancelCountdown: Cancel | null = null;
-  private cancelNextRound: Cancel | null = null;
-  private readonly answer: VoiceAnswer;
-  /** Aborted with every new generation: a recording belongs to the round that began it. */
-  private answerRound = new AbortController();
+  /** The current sequence's stretch of the round. */
+  private turn: RoundScope = this.round;
 
   constructor(
     private readonly inputs: ReverseSpeakInputs,
     private readonly deps: ReverseSpeakDeps,
   ) {
-    super({
-      phase: "ready",
-      configLoading: true,
-      notice: null,
-      sequence: [],
-      shown: "",
-      feedback: "",
-      recognised: "",
-      typed: "",
-      progress: freshProgress(2),
-      best: 0,
-      secondsLeft: SESSION_SECONDS,
-      presenting: false,
-      recording: false,
-      recordingSeconds: 0,
-      recognising: false,
-      locked: false,
-      audioReady: false,
-      round: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        phase: "ready",
+        configLoading: true,
+        notice: null,
+        sequence: [],
+        shown: "",
+        feedback: "",
+        recognised: "",
+        typed: "",
+        progress: freshProgress(2),
+        best: 0,
+        secondsLeft: SESSION_SECONDS,
+        presenting: false,
+        recording: false,
+        recordingSeconds: 0,
+        recognising: false,
+        locked: false,
+        audioReady: false,
+        round: 0,
+      },
+      // The pacing comes from the game's own endpoint, not the runtime configuration.
+      { ...deps, loadConfig: undefined },
+      {
+        scorePath: reverseSpeakGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        tracksPlayTime: false,
+        wording: "retry",
+      },
+    );
     this.random = deps.random ?? new Random();
-    this.answer = new VoiceAnswer({
-      recogniser: deps.voice,
-      ensureConsent: deps.ensureConsent,
-      ticker: this.ticker,
-      wording: "retry",
-    });
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, reverseSpeakGame.gameType, this.ticker);
     this.loadBest();
@@ -213,7 +193,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   private loadBest(): void {
     let best = 0;
     try {
-      best = this.deps.store.getInt(this.bestKey) ?? 0;
+      best = StorageService.getInt(this.bestKey) ?? 0;
     } catch {
       // Counts as none.
     }
@@ -252,10 +232,8 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   async start(): Promise<void> {
     await this.configLoad;
     if (this.isClosed || this.state.phase !== "ready") return;
-    this.stopTimers();
-    this.nextGeneration();
-    this.deps.clips.stop();
-    this.tts?.stop();
+    const round = this.beginGame();
+    this.silence();
     this.startedAtMs = this.ticker.now();
     this.emit({
       ...this.state,
@@ -266,7 +244,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
       recognised: "",
     });
     this.gameCubit.startGame();
-    if (!this.isUntimed) this.cancelCountdown = this.ticker.every(1000, () => this.countdown());
+    if (!this.isUntimed) round.every(1000, () => this.countdown());
     this.buildPending(this.minCount);
     void this.prepareRound();
   }
@@ -276,10 +254,9 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   }
 
   private countdown(): void {
-    if (this.isClosed || this.state.phase !== "playing") return;
     const secondsLeft = Math.max(0, SESSION_SECONDS - this.playedSeconds);
     this.emit({ ...this.state, secondsLeft });
-    if (secondsLeft < 1) void this.finish();
+    if (secondsLeft < 1) this.finish();
   }
 
   private buildPending(count: number): void {
@@ -289,19 +266,11 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     if (this.isAuditory && clip) this.deps.clips.preload(clip);
   }
 
-  private nextGeneration(): number {
-    this.answerRound.abort();
-    this.answerRound = new AbortController();
-    return ++this.generation;
-  }
-
-  private isCurrent(generation: number): boolean {
-    return !this.isClosed && generation === this.generation && this.state.phase === "playing";
-  }
-
   private async prepareRound(): Promise<void> {
-    if (this.isClosed || this.state.phase !== "playing") return;
-    const generation = this.nextGeneration();
+    if (!this.round.live) return;
+    this.turn.dispose();
+    const turn = this.round.child();
+    this.turn = turn;
     const sequence = this.pending ?? buildSequence(this.state.progress.count, this.pool, this.random);
     this.pending = null;
     this.emit({
@@ -315,86 +284,66 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
       audioReady: false,
       locked: false,
     });
-    let presented: boolean;
+    let presented = true;
     if (this.isAuditory) {
-      const release = this.deps.pauseMusic();
-      try {
-        presented = await this.playAuditory(sequence, generation);
-      } catch {
-        presented = false;
-      } finally {
-        release();
-      }
-    } else {
-      await this.flashVisual(sequence, generation);
-      presented = true;
-    }
-    if (!this.isCurrent(generation)) return;
+      presented = await this.speaking(turn, () => this.playAuditory(sequence, turn)).catch(() => false);
+    } else await this.flashVisual(sequence, turn);
     this.emit({ ...this.state, presenting: false, shown: "", audioReady: presented });
     if (!presented) {
       this.emit({ ...this.state, feedback: "音频播放失败，自动进入下一题", locked: true });
-      this.nextRoundAfter(1200, generation, true);
+      this.nextRoundAfter(1200, true);
     }
   }
 
   /** After a pause, a new round; `fresh` draws a new sequence of the same length. */
-  private nextRoundAfter(delayMs: number, generation: number, fresh: boolean): void {
-    this.cancelNextRound?.();
-    this.cancelNextRound = this.ticker.after(delayMs, () => {
-      if (!this.isCurrent(generation)) return;
+  private nextRoundAfter(delayMs: number, fresh: boolean): void {
+    this.turn.after(delayMs, () => {
       if (fresh) this.pending = null;
       this.emit({ ...this.state, locked: false });
       void this.prepareRound();
     });
   }
 
-  private async flashVisual(sequence: readonly string[], generation: number): Promise<void> {
+  private async flashVisual(sequence: readonly string[], turn: RoundScope): Promise<void> {
     for (const symbol of sequence) {
-      if (!this.isCurrent(generation)) return;
       this.emit({ ...this.state, shown: symbol });
-      await this.ticker.delay(this.tuning.intervalMs);
-      if (!this.isCurrent(generation)) return;
+      await pause(turn, this.tuning.intervalMs);
       this.emit({ ...this.state, shown: "" });
-      await this.ticker.delay(120);
+      await pause(turn, 120);
     }
   }
 
   /** Clips where the server has them; from the first symbol without one, speech. */
-  private async playAuditory(sequence: readonly string[], generation: number): Promise<boolean> {
-    this.tts?.stop();
-    this.deps.clips.stop();
+  private async playAuditory(sequence: readonly string[], turn: RoundScope): Promise<boolean> {
+    this.silence();
     for (let i = 0; i < sequence.length; i++) {
-      if (!this.isCurrent(generation)) return false;
       const symbol = sequence[i] as string;
       const clip = this.tokenAudio.get(symbol);
-      if (!clip) return this.speakFrom(sequence, i, generation);
+      if (!clip) return this.speakFrom(sequence.slice(i), turn);
       this.emit({ ...this.state, shown: symbol });
       const began = this.ticker.now();
-      const played = await this.deps.clips.playToEnd(clip);
-      if (!this.isCurrent(generation) || !played) return false;
-      await this.waitRestOfInterval(began);
+      if (!(await turn.guard(this.deps.clips.playToEnd(clip)))) return false;
+      await this.restOfInterval(began, turn);
     }
     this.emit({ ...this.state, shown: "" });
     return true;
   }
 
-  private async speakFrom(sequence: readonly string[], from: number, generation: number): Promise<boolean> {
+  private async speakFrom(symbols: readonly string[], turn: RoundScope): Promise<boolean> {
     this.tts ??= this.deps.createTts(ttsRateOf(speedOf(this.tuning, this.inputs.difficulty)));
-    for (const symbol of sequence.slice(from)) {
-      if (!this.isCurrent(generation)) return false;
+    for (const symbol of symbols) {
       this.emit({ ...this.state, shown: symbol });
       const began = this.ticker.now();
-      if (!(await this.tts.speak(symbol))) return false;
-      if (!this.isCurrent(generation)) return false;
-      await this.waitRestOfInterval(began);
+      if (!(await turn.guard(this.tts.speak(symbol)))) return false;
+      await this.restOfInterval(began, turn);
     }
     this.emit({ ...this.state, shown: "" });
     return true;
   }
 
-  private async waitRestOfInterval(beganMs: number): Promise<void> {
+  private async restOfInterval(beganMs: number, turn: RoundScope): Promise<void> {
     const rest = this.tuning.intervalMs - (this.ticker.now() - beganMs);
-    if (rest > 0) await this.ticker.delay(rest);
+    if (rest > 0) await pause(turn, rest);
   }
 
   // ---- answers ----
@@ -431,8 +380,8 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     if (s.phase !== "playing" || s.presenting || s.recognising || s.locked) return;
     if (this.isAuditory && !s.audioReady) return;
     if (s.recording) return this.finishRecording();
-    const outcome = await this.answer.start({
-      signal: this.answerRound.signal,
+    const outcome = await this.startAnswer({
+      scope: this.turn,
       limit: {
         seconds: RECORDING_LIMIT_S,
         onSecond: (recordingSeconds) => this.emit({ ...this.state, recordingSeconds }),
@@ -448,15 +397,15 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
   private async finishRecording(): Promise<void> {
     if (!this.state.recording || this.state.recognising) return;
     this.emit({ ...this.state, recording: false, recognising: true, feedback: "识别中..." });
-    const heard = await this.answer.stop();
-    if (heard.kind === "dropped" || !this.isCurrent(this.generation)) return;
+    const heard = await this.stopAnswer();
+    if (heard.kind === "dropped" || !this.turn.live) return;
     if (heard.kind === "heard") {
       this.emit({ ...this.state, recognised: heard.text, recognising: false });
       this.evaluate(tokensFromSpeech(heard.text, this.pool));
       return;
     }
     this.emit({ ...this.state, feedback: "识别失败，正在切换题目", locked: true, recognising: false });
-    this.nextRoundAfter(850, this.generation, true);
+    this.nextRoundAfter(850, true);
   }
 
   private evaluate(answer: readonly string[]): void {
@@ -471,7 +420,7 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
       feedback: verdictText(right, this.isAuditory, s.recognised),
     });
     this.buildPending(progress.count);
-    this.nextRoundAfter(verdictPauseMs(right), this.generation, false);
+    this.nextRoundAfter(verdictPauseMs(right), false);
   }
 
   // ---- the end ----
@@ -488,39 +437,35 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     };
   }
 
-  /** The best score, the device record and, for a plan task, the post. Failures stay quiet. */
+  /** The best score and the device record, then the end: a plan task's score is posted. */
   private keep(session: FinishedSession, bestBefore: number): void {
     void this.store(session, bestBefore);
-    if (this.inputs.userTrainingPlanKeyId !== "" && !this.inputs.onComplete) void this.post(session);
+    const plan = this.inputs.userTrainingPlanKeyId !== "";
+    const userKeyId = this.deps.activeChildId();
+    this.endGame({
+      score: session.score,
+      elapsedSeconds: SESSION_SECONDS,
+      body: plan ? () => ({ ...planScoreBody(session, { ...this.inputs, userKeyId }) }) : undefined,
+      showFinish: () => this.deps.showFinish(session.score),
+    });
   }
 
   private async store(session: FinishedSession, bestBefore: number): Promise<void> {
     try {
-      if (session.score > bestBefore) await this.deps.store.setInt(this.bestKey, session.score);
+      if (session.score > bestBefore) await StorageService.setInt(this.bestKey, session.score);
       const owner = localRecordOwner();
       const key = REVERSE_SPEAK_RECORDS_PREFIX + owner;
       const record = localRecord(session, owner, { micros: nowMicros(), date: new Date() });
-      await this.deps.store.saveJson(key, prependLocalRecord(this.deps.store.getList(key), record));
+      await StorageService.saveJson(key, prependLocalRecord(StorageService.getList(key), record));
     } catch {
       // The session still ends normally.
     }
   }
 
-  private async post(session: FinishedSession): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: reverseSpeakGame.scorePath,
-      body: { ...planScoreBody(session, { ...this.inputs, userKeyId: this.deps.activeChildId() }) },
-      planTask: this.inputs,
-    });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
-  }
-
-  private async finish(): Promise<void> {
+  private finish(): void {
     if (this.state.phase !== "playing") return;
     const session = this.finishedSession();
     const bestBefore = this.state.best;
-    this.nextGeneration();
-    this.stopTimers();
     this.silence();
     this.emit({
       ...this.state,
@@ -532,17 +477,11 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
       best: Math.max(this.state.best, session.score),
     });
     this.keep(session, bestBefore);
-    await this.gameCubit.finishGame(session.score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) this.inputs.onComplete({ score: session.score, duration: SESSION_SECONDS });
-    else this.deps.showFinish(session.score);
+    void this.gameCubit.finishGame(session.score);
   }
 
   /** "再来一局": back behind the start overlay; score and length are reset by the next start. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.nextGeneration();
-    this.stopTimers();
+  protected override resetGame(): void {
     this.silence();
     this.pending = null;
     this.emit({
@@ -563,31 +502,22 @@ export class ReverseSpeakSession extends Cubit<ReverseSpeakView> {
     this.loadBest();
   }
 
-  /** The round audio; a running recording went with the round's generation. */
+  /** The round audio; a running recording went with the round. */
   private silence(): void {
     this.tts?.stop();
     this.deps.clips.stop();
   }
 
-  private stopTimers(): void {
-    for (const cancel of [this.cancelCountdown, this.cancelNextRound]) cancel?.();
-    this.cancelCountdown = null;
-    this.cancelNextRound = null;
-  }
-
   override close(): Promise<void> {
-    // An untimed session ends only by leaving: what was played is kept then.
+    // An untimed session ends only by leaving: what was played is kept then (the page is gone,
+    // so the end shows nothing).
     const s = this.state;
-    if (this.isUntimed && s.phase === "playing" && s.progress.rightAnswers + s.progress.wrongAnswers > 0) {
-      this.keep(this.finishedSession(), s.best);
-    }
-    void this.answer.dispose();
-    this.nextGeneration();
-    this.stopTimers();
-    this.tts?.stop();
-    this.deps.clips.stop();
-    this.ticker.dispose();
+    const played = s.progress.rightAnswers + s.progress.wrongAnswers > 0;
+    const kept = this.isUntimed && s.phase === "playing" && played ? this.finishedSession() : null;
+    this.silence();
     void this.gameCubit.close();
-    return super.close();
+    const closed = super.close();
+    if (kept) this.keep(kept, s.best);
+    return closed;
   }
 }
