@@ -1,16 +1,13 @@
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import { useMounted } from "../../../core/utils/use_mounted";
 import { Haptics } from "../../../platform/haptics";
-import { StorageService } from "../../../platform/storage_service";
 import { AudioService } from "../../../services/audio_service";
-import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { VoiceConsentService } from "../../../services/voice_consent_service";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import type { HostedPlayProps } from "../framework/game_definition";
+import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   PleaseListenSession,
@@ -78,7 +75,6 @@ export function PleaseListenGamePage({
   durationSeconds,
   onComplete,
 }: PleaseListenGamePageProps) {
-  const mounted = useMounted();
   const session = useClassicGameSession(CODE, (deps) => {
     void AudioService.instance.initialize();
     return new PleaseListenSession(
@@ -92,20 +88,14 @@ export function PleaseListenGamePage({
       },
       {
         ...deps,
+        ...voiceGameDeps(),
         showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         player: {
           preload: (url, speed) => void AudioService.instance.preload(url, { speed }),
           playToEnd: (url, speed) => AudioService.instance.playAndWait(url, { speed }),
           stop: () => AudioService.instance.stop(),
         },
-        voice: new ReverseSpeakRecognitionService(),
-        ensureConsent: () => VoiceConsentService.ensureConsent({ isShown: () => mounted.current }),
         haptic: (kind) => Haptics[kind](),
-        store: {
-          getStringList: (key) => StorageService.getStringList(key),
-          setStringList: (key, value) => StorageService.setStringList(key, value),
-          remove: (key) => StorageService.remove(key),
-        },
         urls: () => ({ baseUrl: Env.baseUrl, cdnBaseUrl: Env.cdnBaseUrl }),
       },
     );

@@ -70,7 +70,7 @@ function setup(
       },
       ensureConsent: async () => true,
       haptic: () => {},
-      store: StorageService,
+      pauseMusic: () => () => {},
       urls: () => ({ baseUrl: "https://api.test", cdnBaseUrl: "https://cdn.test" }),
       random: new Random(4),
     },

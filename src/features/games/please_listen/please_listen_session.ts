@@ -1,13 +1,10 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
-import { VoiceAnswer } from "../framework/listening/voice_answer";
-import type { VoiceAnswers } from "../framework/listening/voice_answers";
+import type { RoundScope } from "../framework/game_session";
+import { UsedKeys } from "../framework/listening/used_keys";
+import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { pleaseListenGame } from "./please_listen_definition";
 import {
   afterRight,
@@ -29,8 +26,8 @@ import {
 } from "./please_listen_rules";
 
 // One please-listen play page's session: the sentence loads and picks, playback, the spoken
-// answer and its check, levels, the clocks and the end. A play generation makes a superseded
-// playback, and every late step of a finished session or a closed page, do nothing.
+// answer and its check, levels, the clocks and the end. Playback, answer and pauses belong to
+// the round, so a finished session or a closed page plays and judges nothing more.
 //
 // Stored data: preferences string list "please_listen_used_packages_" + child (the packages
 // begun in the current cycle; a package counts as begun when its level-1 sentence plays).
@@ -51,25 +48,12 @@ export interface SentencePlayer {
   stop(): Promise<void>;
 }
 
-export interface PackageStore {
-  getStringList(key: string): string[] | null;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-export interface PleaseListenDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface PleaseListenDeps extends VoiceGameDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (score: number) => void;
   readonly player: SentencePlayer;
-  readonly voice: VoiceAnswers;
-  readonly ensureConsent: () => Promise<boolean>;
   readonly haptic: (kind: "light" | "medium") => void;
-  readonly store: PackageStore;
   readonly urls: () => { baseUrl: string; cdnBaseUrl: string };
-  readonly ticker?: Ticker;
   readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
@@ -118,61 +102,59 @@ export function recordButtonLabel(v: PleaseListenView): string {
   return "等待播放";
 }
 
-export class PleaseListenSession extends Cubit<PleaseListenView> {
+export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   readonly gameCubit: GameCubit;
-  private readonly ticker: Ticker;
   private readonly random: Random;
-  private readonly configLoad: Promise<void>;
+  private readonly used: UsedKeys;
   private candidates: Sentence[] = [];
   private sentence: Sentence | null = null;
   private rank = "";
-  private generation = 0;
   private startedAtMs = 0;
-  private ending = false;
-  private cancelClock: Cancel | null = null;
-  private readonly answer: VoiceAnswer;
-  /** Aborted when the session leaves play: a recording belongs to the session that began it. */
-  private answerRound = new AbortController();
   private readonly unsubscribeCubit: () => void;
 
   constructor(
     private readonly inputs: PleaseListenInputs,
     private readonly deps: PleaseListenDeps,
   ) {
-    super({
-      phase: "ready",
-      score: 0,
-      best: 0,
-      status: "",
-      verdict: null,
-      playing: false,
-      played: false,
-      answerReady: true,
-      recording: false,
-      recognising: false,
-      judging: false,
-      level: 1,
-      totalSeconds: 180,
-      remainingSeconds: 180,
-      elapsedSeconds: 0,
-      round: 0,
-      rearm: 0,
-    });
-    this.ticker = deps.ticker ?? new Ticker();
+    super(
+      {
+        phase: "ready",
+        score: 0,
+        best: 0,
+        status: "",
+        verdict: null,
+        playing: false,
+        played: false,
+        answerReady: true,
+        recording: false,
+        recognising: false,
+        judging: false,
+        level: 1,
+        totalSeconds: 180,
+        remainingSeconds: 180,
+        elapsedSeconds: 0,
+        round: 0,
+        rearm: 0,
+      },
+      deps,
+      {
+        scorePath: pleaseListenGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        // Every mode posts, an assessment too.
+        postsInAssessment: true,
+        tracksPlayTime: false,
+        wording: "retry",
+      },
+    );
     this.random = deps.random ?? new Random();
-    this.answer = new VoiceAnswer({
-      recogniser: deps.voice,
-      ensureConsent: deps.ensureConsent,
-      ticker: this.ticker,
-      wording: "retry",
-    });
+    this.used = new UsedKeys(() => usedPackagesKey(deps.activeChildId()));
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.emit({ ...this.state, best: Math.max(this.state.best, s.bestScore) });
     });
-    this.configLoad = this.loadRuntimeConfig();
     void this.loadBest();
     void this.loadQuestion();
   }
@@ -193,9 +175,9 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     this.emit({ ...this.state, best: Math.max(this.state.best, best) });
   }
 
-  private async loadRuntimeConfig(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed || this.state.phase !== "ready") return;
+  /** The session length, until a game has started. */
+  protected override configure(config: GameRuntimeConfig): void {
+    if (this.state.phase !== "ready") return;
     const seconds = sessionSecondsOf(
       this.inputs.durationSeconds,
       config.project?.defaultDurationSeconds ?? 0,
@@ -203,25 +185,14 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     this.emit({ ...this.state, totalSeconds: seconds, remainingSeconds: seconds });
   }
 
-  private get usedKey(): string {
-    return usedPackagesKey(this.deps.activeChildId());
-  }
-
   private pick(respectCycle: boolean): Sentence | null {
-    let used: Set<string> | null = null;
-    if (respectCycle) {
-      try {
-        used = new Set(this.deps.store.getStringList(this.usedKey) ?? []);
-      } catch {
-        used = new Set();
-      }
-    }
+    const used = respectCycle ? new Set(this.used.read()) : null;
     const { sentence, cycleRestarted } = pickSentence(
       this.candidates,
       { used, current: this.sentence },
       this.random,
     );
-    if (cycleRestarted) void this.deps.store.remove(this.usedKey).catch(() => {});
+    if (cycleRestarted) void this.used.clear();
     return sentence;
   }
 
@@ -233,11 +204,15 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     this.emit({ ...this.state, level });
   }
 
-  /** Asks for the current package and level, falling back to any package at level 1. */
-  private async loadQuestion(): Promise<void> {
+  /**
+   * Asks for the current package and level, falling back to any package at level 1. Inside a
+   * round the answer belongs to it.
+   */
+  private async loadQuestion(round?: RoundScope): Promise<void> {
     try {
       for (;;) {
-        const result = await this.deps.api.getPleaseListenQuestion(this.rank, this.state.level);
+        const request = this.deps.api.getPleaseListenQuestion(this.rank, this.state.level);
+        const result = await (round ? round.guard(request) : request);
         if (this.isClosed) return;
         const list = sentencesOf(result.data);
         if (list.length > 0) {
@@ -268,13 +243,9 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     return audioUrlOf(sentence, this.deps.urls());
   }
 
-  private isRunning(): boolean {
-    return !this.isClosed && this.state.phase === "playing";
-  }
-
   /** The start overlay's action. */
   async start(): Promise<void> {
-    await this.configLoad;
+    await this.configured;
     if (this.isClosed || this.state.phase !== "ready") return;
     this.rank = "";
     this.emit({ ...this.state, level: 1 });
@@ -284,8 +255,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       this.emit({ ...this.state, rearm: this.state.rearm + 1 });
       return;
     }
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
-    this.ending = false;
+    const round = this.beginGame();
     this.startedAtMs = this.ticker.now();
     this.emit({
       ...this.state,
@@ -298,13 +268,16 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     });
     this.take(this.pick(true));
     this.gameCubit.startGame();
-    this.cancelClock = this.ticker.every(1000, () => this.second());
+    round.every(1000, () => this.second());
     void this.playAudio();
   }
 
+  private get playedSeconds(): number {
+    return Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
+  }
+
   private second(): void {
-    if (!this.isRunning()) return;
-    const elapsed = Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
+    const elapsed = this.playedSeconds;
     if (this.isUntimed) {
       this.emit({ ...this.state, elapsedSeconds: elapsed });
       return;
@@ -317,21 +290,14 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
   private markPackageUsed(): void {
     if (this.state.level !== 1 || !this.sentence) return;
     const key = cycleKeyOf(this.sentence);
-    if (key === "") return;
-    try {
-      const used = this.deps.store.getStringList(this.usedKey) ?? [];
-      if (!used.includes(key))
-        void this.deps.store.setStringList(this.usedKey, [...used, key]).catch(() => {});
-    } catch {
-      // The cycle is only a preference.
-    }
+    if (key !== "") void this.used.add(key);
   }
 
   /** Plays the current sentence to its end. */
   async playAudio(): Promise<void> {
     if (!this.sentence || this.state.playing) return;
+    const round = this.round;
     this.markPackageUsed();
-    const generation = ++this.generation;
     this.emit({ ...this.state, playing: true, played: false, answerReady: false, verdict: null, status: "" });
     const url = this.audioUrl(this.sentence);
     if (url === "") {
@@ -346,11 +312,10 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     }
     let played = false;
     try {
-      played = await this.deps.player.playToEnd(url, this.speed);
+      played = await round.guard(this.deps.player.playToEnd(url, this.speed));
     } catch (error) {
       console.warn(`Play audio failed: ${messageOf(error)}`);
     }
-    if (!this.isRunning() || generation !== this.generation) return;
     this.emit({
       ...this.state,
       playing: false,
@@ -371,8 +336,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
   }
 
   private async startListening(): Promise<void> {
-    const outcome = await this.answer.start({
-      signal: this.answerRound.signal,
+    const outcome = await this.startAnswer({
       limit: { seconds: RECORDING_LIMIT_S, onReached: () => void this.stopListening() },
     });
     if (outcome.kind === "failed") console.warn(`Start recording failed: ${messageOf(outcome.error)}`);
@@ -394,9 +358,9 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     const s = this.state;
     if (!s.recording || s.recognising || s.judging) return;
     this.emit({ ...s, recording: false, recognising: true, status: "语音识别中..." });
-    const heard = await this.answer.stop();
+    const heard = await this.stopAnswer();
     if (heard.kind === "failed") console.warn(`Recognize speech failed: ${messageOf(heard.error)}`);
-    if (heard.kind === "dropped" || !this.isRunning()) return;
+    if (heard.kind === "dropped" || !this.round.live) return;
     if (heard.kind === "failed") {
       this.emit({
         ...this.state,
@@ -406,19 +370,14 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
         recognising: false,
         judging: true,
       });
-      await this.advanceAfterRecognitionFailure();
+      await pause(this.round, VERDICT_PAUSE_MS);
+      this.take(this.pick(false));
+      this.emit({ ...this.state, judging: false });
+      await this.playAudio();
       return;
     }
     this.emit({ ...this.state, recognising: false, judging: true });
     await this.judge(heard.text);
-  }
-
-  private async advanceAfterRecognitionFailure(): Promise<void> {
-    await this.ticker.delay(VERDICT_PAUSE_MS);
-    if (!this.isRunning()) return;
-    this.take(this.pick(false));
-    this.emit({ ...this.state, judging: false });
-    await this.playAudio();
   }
 
   private async judge(text: string): Promise<void> {
@@ -427,6 +386,7 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       this.emit({ ...this.state, judging: false });
       return;
     }
+    const round = this.round;
     const right = isRightAnswer(text, typeof sentence.answer === "string" ? sentence.answer : "");
     if (right) {
       this.deps.haptic("light");
@@ -446,11 +406,10 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       this.emit({ ...this.state, status: "回答错误", verdict: "wrong" });
       void this.logSpeechError(sentence, text);
     }
-    await this.ticker.delay(VERDICT_PAUSE_MS);
-    if (!this.isRunning()) return;
+    await pause(round, VERDICT_PAUSE_MS);
     if (right) {
-      await this.loadQuestion();
-      if (!this.isRunning()) return;
+      await this.loadQuestion(round);
+      if (!round.live) return;
     } else {
       this.take(this.pick(false));
     }
@@ -490,15 +449,12 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     };
   }
 
+  /** Once per game: the round ends at once, the score goes out once the sentence is silent. */
   private async finish(): Promise<void> {
-    if (this.ending || this.state.phase !== "playing") return;
-    this.ending = true;
-    if (this.isUntimed) {
-      const elapsed = Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
-      this.emit({ ...this.state, elapsedSeconds: elapsed });
-    }
+    if (!this.round.live || this.state.phase !== "playing") return;
+    this.round.dispose();
+    if (this.isUntimed) this.emit({ ...this.state, elapsedSeconds: this.playedSeconds });
     const end = this.sessionEnd();
-    this.endPlay();
     this.emit({
       ...this.state,
       phase: "finished",
@@ -508,30 +464,19 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
       playing: false,
     });
     await this.deps.player.stop();
-    void this.submitScore(end);
-    await this.gameCubit.finishGame(end.score);
-    if (this.isClosed) return;
-    if (this.inputs.onComplete) {
-      const duration = end.durationMode === 1 ? end.totalSeconds - end.remainingSeconds : end.elapsedSeconds;
-      this.inputs.onComplete({ score: end.score, duration });
-    } else this.deps.showFinish(end.score);
-  }
-
-  private async submitScore(end: SessionEnd): Promise<void> {
-    const outcome = await postGameScore(this.deps.api, {
-      path: pleaseListenGame.scorePath,
-      body: scoreBody(end, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      planTask: this.inputs,
+    const userKeyId = this.deps.activeChildId();
+    this.endGame({
+      score: end.score,
+      elapsedSeconds: end.durationMode === 1 ? end.totalSeconds - end.remainingSeconds : end.elapsedSeconds,
+      body: () => scoreBody(end, { ...this.inputs, userKeyId }),
+      showFinish: () => this.deps.showFinish(end.score),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
+    await this.gameCubit.finishGame(end.score);
   }
 
   /** "再来一局": back behind the start overlay with a fresh first sentence. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.endPlay();
+  protected override resetGame(): void {
     void this.deps.player.stop();
-    this.ending = false;
     this.rank = "";
     this.sentence = null;
     this.candidates = [];
@@ -560,21 +505,9 @@ export class PleaseListenSession extends Cubit<PleaseListenView> {
     return formatElapsed(this.state.elapsedSeconds);
   }
 
-  /** Late playbacks, clock ticks and a running recording (cancelled) of this play do nothing. */
-  private endPlay(): void {
-    this.generation++;
-    this.cancelClock?.();
-    this.cancelClock = null;
-    this.answerRound.abort();
-    this.answerRound = new AbortController();
-  }
-
   override close(): Promise<void> {
-    void this.answer.dispose();
-    this.endPlay();
     void this.deps.player.stop();
     this.unsubscribeCubit();
-    this.ticker.dispose();
     void this.gameCubit.close();
     return super.close();
   }
