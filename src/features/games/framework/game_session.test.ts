@@ -48,10 +48,11 @@ class TestGame extends GameSession<View> {
     }
   }
 
-  end(score: number): void {
+  end(score: number, seconds: { elapsedSeconds?: number; assessmentSeconds?: number } = {}): void {
     this.endGame({
       score,
       elapsedSeconds: 0,
+      ...seconds,
       body: () => ({ score, userKeyId: "c-1" }),
       showFinish: () => this.finishes.push({ score, elapsedSeconds: 0 }),
     });
@@ -183,6 +184,16 @@ describe("the end of a game", () => {
     expect(results).toEqual(Array(resultCount).fill({ score: 42, duration: 0 }));
     expect(duration.startCurrentGame).toHaveBeenCalledTimes(1);
     expect(duration.finishCurrentGame).toHaveBeenCalledWith({ fallbackElapsedSeconds: 1 });
+    await game.close();
+  });
+
+  it("hands an assessment the game's set length where the game gives one, the play time what was played", async () => {
+    const results: AssessmentGameResult[] = [];
+    const { game, duration } = setup({ onComplete: (r) => results.push(r) });
+    await game.play();
+    game.end(5, { elapsedSeconds: 12, assessmentSeconds: 40 });
+    expect(results).toEqual([{ score: 5, duration: 40 }]);
+    expect(duration.finishCurrentGame).toHaveBeenCalledWith({ fallbackElapsedSeconds: 12 });
     await game.close();
   });
 

@@ -163,6 +163,8 @@ export interface GameEnd {
   readonly score: number;
   /** The seconds played: the assessment's duration and the play time's fallback. */
   readonly elapsedSeconds: number;
+  /** What the assessment is handed instead, where that is the game's set length. */
+  readonly assessmentSeconds?: number;
   /** The game's own keys; built only when the score is posted. */
   readonly body?: () => JsonMap;
   /** The finish dialog of free play. */
@@ -246,7 +248,7 @@ export abstract class GameSession<S> extends Cubit<S> {
     }
     if (this.isClosed) return;
     const complete = this.ending.onComplete;
-    if (complete) complete({ score, duration: elapsedSeconds });
+    if (complete) complete({ score, duration: end.assessmentSeconds ?? elapsedSeconds });
     else end.showFinish();
   }
 

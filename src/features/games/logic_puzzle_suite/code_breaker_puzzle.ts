@@ -71,16 +71,8 @@ export class CodeBreakerPuzzle extends Cubit<CodeView> implements LogicPuzzle {
     const marks = markAttempt(this.code, s.input);
     const attempts = [...s.attempts, { digits: [...s.input], marks }];
     this.emit({ ...s, input: [], attempts });
-    if (marks.every((m) => m === "exact")) this.complete(attempts.length);
+    if (marks.every((m) => m === "exact"))
+      this.host.solved(codePoints(s.length, codeUnitScore(this.host.project()), attempts.length), 1, NEXT_MS);
     else this.host.haptic("selection");
-  }
-
-  private complete(attempts: number): void {
-    const h = this.host;
-    if (!h.active() || h.locked()) return;
-    h.lock();
-    h.award(codePoints(this.state.length, codeUnitScore(h.project()), attempts), 1, 0);
-    h.haptic("light");
-    h.ticker.after(NEXT_MS, () => h.prepareRound());
   }
 }

@@ -1,5 +1,5 @@
 import type { Random } from "../../../core/utils/random";
-import type { Ticker } from "../../../core/utils/ticker";
+import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 
 // What a puzzle of the suite sees of the page's session, and what it gives back. A puzzle keeps
@@ -36,6 +36,16 @@ export interface LogicPuzzleHost {
   award(points: number, right: number, wrong: number): void;
   /** One wrong answer that moves nothing on and gives no haptic of its own. */
   penalise(): void;
+  /**
+   * The puzzle is solved with points of its own (while the game runs and nothing is locked):
+   * the lock, the points, a light haptic, and after the pause the next puzzle (or, untimed, the
+   * end).
+   */
+  solved(points: number, right: number, pauseMs: number): void;
+  /** A timer of the current puzzle: it never fires once the next puzzle or the end has come. */
+  after(delayMs: number, callback: () => void): Cancel;
+  /** An answer for the current puzzle: dropped when it arrives after the puzzle is over. */
+  guard<T>(promise: PromiseLike<T>): Promise<T>;
   prepareRound(): void;
   finish(): void;
   haptic(kind: LogicHaptic): void;

@@ -1,13 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
 import { Formatters } from "../../../core/utils/formatters";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
-import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import type { LogicHaptic, LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
 import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_definitions";
@@ -38,16 +34,11 @@ export interface LogicInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface LogicDeps {
-  readonly api: ApiClient;
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
+export interface LogicDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   readonly haptic?: (kind: LogicHaptic) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
-  readonly duration?: GameDurationController;
 }
 
 export interface LogicView {
@@ -71,41 +62,46 @@ export interface LogicView {
 const ANSWER_PAUSE_MS = 420;
 const SOUND_ANSWER_PAUSE_MS = 700;
 
-export class LogicSuiteSession extends Cubit<LogicView> {
+export class LogicSuiteSession extends GameSession<LogicView> {
   readonly random: Random;
-  readonly ticker: Ticker;
-  private readonly duration: GameDurationController;
+  readonly host: LogicPuzzleHost;
   private readonly keeper = new NoDebtScore();
   private project: BrainProjectModel | null = null;
-  private cancelTick: Cancel | null = null;
-  private cancelNext: Cancel | null = null;
   private puzzleRef: LogicPuzzle | null = null;
-  readonly host: LogicPuzzleHost;
+  /** The current puzzle's stretch of the round: its pauses and answers end with the puzzle. */
+  private stretch: RoundScope;
 
   constructor(
     readonly inputs: LogicInputs,
     private readonly deps: LogicDeps,
   ) {
     const row = LOGIC_SUITE_TABLE[inputs.code];
-    super({
-      loaded: false,
-      startPending: false,
-      started: false,
-      finished: false,
-      locked: false,
-      totalSeconds: 180,
-      remainingSeconds: 180,
-      elapsedSeconds: 0,
-      score: 0,
-      right: 0,
-      wrong: 0,
-      game: 0,
-      name: row.name,
-      rule: row.rule,
-    });
+    super(
+      {
+        loaded: false,
+        startPending: false,
+        started: false,
+        finished: false,
+        locked: false,
+        totalSeconds: 180,
+        remainingSeconds: 180,
+        elapsedSeconds: 0,
+        score: 0,
+        right: 0,
+        wrong: 0,
+        game: 0,
+        name: row.name,
+        rule: row.rule,
+      },
+      deps,
+      {
+        scorePath: LOGIC_PUZZLE_DEFINITIONS[inputs.code].scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+      },
+    );
     this.random = deps.random ?? new Random();
-    this.ticker = deps.ticker ?? new Ticker();
-    this.duration = deps.duration ?? GameDurationController.instance;
+    this.stretch = this.round.child();
     this.host = this.makeHost();
   }
 
@@ -142,19 +138,11 @@ export class LogicSuiteSession extends Cubit<LogicView> {
       answer: (correct, next = true) => this.answer(correct, next),
       correctPoints: () => correctPoints(code, this.project),
       wrongPoints: () => wrongPoints(code, this.project),
-      award: (points, right, wrong) => {
-        this.keeper.add(points);
-        this.emit({
-          ...this.state,
-          right: this.state.right + right,
-          wrong: this.state.wrong + wrong,
-          score: Math.max(0, this.keeper.score),
-        });
-      },
-      penalise: () => {
-        this.keeper.deduct(wrongPoints(code, this.project));
-        this.emit({ ...this.state, wrong: this.state.wrong + 1, score: Math.max(0, this.keeper.score) });
-      },
+      award: (points, right, wrong) => this.tally(points, 0, right, wrong),
+      penalise: () => this.tally(0, wrongPoints(code, this.project), 0, 1),
+      solved: (points, right, pauseMs) => this.solved(points, right, pauseMs),
+      after: (delayMs, callback) => this.stretch.after(delayMs, callback),
+      guard: (promise) => this.stretch.guard(promise),
       prepareRound: () => this.prepareRound(),
       finish: () => this.finish(),
       haptic: (kind) => this.deps.haptic?.(kind),
@@ -162,26 +150,24 @@ export class LogicSuiteSession extends Cubit<LogicView> {
     };
   }
 
-  private async load(): Promise<void> {
-    const config = await this.deps.loadConfig();
-    if (this.isClosed) return;
+  protected override configure(config: GameRuntimeConfig): void {
     this.project = config.project;
+  }
+
+  private async load(): Promise<void> {
+    await this.configured;
+    if (this.isClosed) return;
     await this.puzzleRef?.load?.();
     if (this.isClosed) return;
-    const total = resolveTotalSeconds(
-      this.inputs.code,
-      this.inputs.difficulty,
-      this.project,
-      this.inputs.durationSeconds,
-    );
-    const row = LOGIC_SUITE_TABLE[this.inputs.code];
-    const name = this.inputs.code === "code_breaker" ? row.name : this.project?.name.trim() || row.name;
+    const { code, difficulty, durationSeconds } = this.inputs;
+    const total = resolveTotalSeconds(code, difficulty, this.project, durationSeconds);
+    const row = LOGIC_SUITE_TABLE[code];
     this.emit({
       ...this.state,
       loaded: true,
       totalSeconds: total,
       remainingSeconds: total,
-      name,
+      name: code === "code_breaker" ? row.name : this.project?.name.trim() || row.name,
       rule: this.project?.ruleDescription.trim() || row.rule,
     });
     if (this.state.startPending) {
@@ -192,109 +178,91 @@ export class LogicSuiteSession extends Cubit<LogicView> {
 
   /** The start overlay's action, and play again. */
   start(): void {
-    if (this.isClosed || this.state.started || this.state.finished) return;
-    if (!this.state.loaded) {
-      this.emit({ ...this.state, startPending: true });
+    const s = this.state;
+    if (this.isClosed || s.started || s.finished) return;
+    if (!s.loaded) {
+      this.emit({ ...s, startPending: true });
       return;
     }
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
+    const round = this.beginGame();
     this.emit({ ...this.state, started: true });
-    this.duration.startCurrentGame();
     this.prepareRound();
-    this.cancelTick?.();
-    this.cancelTick = this.ticker.every(1000, () => this.tick());
+    round.every(1000, () => this.tick());
   }
 
   private tick(): void {
-    if (this.isClosed || this.state.finished) return;
-    if (this.untimed) {
-      this.emit({ ...this.state, elapsedSeconds: this.state.elapsedSeconds + 1 });
-      return;
+    const s = this.state;
+    if (this.untimed) this.emit({ ...s, elapsedSeconds: s.elapsedSeconds + 1 });
+    else if (s.remainingSeconds > 1) this.emit({ ...s, remainingSeconds: s.remainingSeconds - 1 });
+    else {
+      this.emit({ ...s, remainingSeconds: 0 });
+      this.finish();
     }
-    if (this.state.remainingSeconds > 1) {
-      this.emit({ ...this.state, remainingSeconds: this.state.remainingSeconds - 1 });
-      return;
-    }
-    this.emit({ ...this.state, remainingSeconds: 0 });
-    this.finish();
   }
 
   prepareRound(): void {
     if (this.isClosed || this.state.finished) return;
+    this.stretch.dispose();
+    this.stretch = this.round.child();
     if (this.state.locked) this.emit({ ...this.state, locked: false });
     this.puzzleRef?.prepare();
+  }
+
+  /** Points earned and lost, answers counted, and the lock as given; the score never below 0. */
+  private tally(earned: number, lost: number, right: number, wrong: number, locked = this.state.locked) {
+    this.keeper.add(earned);
+    this.keeper.deduct(lost);
+    const s = this.state;
+    const score = Math.max(0, this.keeper.score);
+    this.emit({ ...s, locked, right: s.right + right, wrong: s.wrong + wrong, score });
   }
 
   private answer(correct: boolean, next: boolean): void {
     const s = this.state;
     if (this.isClosed || s.finished || !s.started || s.locked) return;
-    if (correct) {
-      this.keeper.add(correctPoints(this.inputs.code, this.project));
-      this.deps.haptic?.("light");
-    } else {
-      this.keeper.deduct(wrongPoints(this.inputs.code, this.project));
-      this.deps.haptic?.("medium");
-    }
-    this.emit({
-      ...s,
-      locked: next,
-      right: s.right + (correct ? 1 : 0),
-      wrong: s.wrong + (correct ? 0 : 1),
-      score: Math.max(0, this.keeper.score),
-    });
-    if (!next) return;
-    const pause = this.inputs.code === "sound_picture" ? SOUND_ANSWER_PAUSE_MS : ANSWER_PAUSE_MS;
-    this.cancelNext?.();
-    this.cancelNext = this.ticker.after(pause, () => this.prepareRound());
+    const { code } = this.inputs;
+    if (correct) this.tally(correctPoints(code, this.project), 0, 1, 0, next);
+    else this.tally(0, wrongPoints(code, this.project), 0, 1, next);
+    this.deps.haptic?.(correct ? "light" : "medium");
+    if (next)
+      this.stretch.after(code === "sound_picture" ? SOUND_ANSWER_PAUSE_MS : ANSWER_PAUSE_MS, () =>
+        this.prepareRound(),
+      );
+  }
+
+  /** A puzzle solved with points of its own; untimed, the first one ends the game. */
+  private solved(points: number, right: number, pauseMs: number): void {
+    if (!this.host.active() || this.state.locked) return;
+    this.tally(points, 0, right, 0, true);
+    this.deps.haptic?.("light");
+    this.stretch.after(pauseMs, () => (this.untimed ? this.finish() : this.prepareRound()));
   }
 
   /** Once per game. */
   finish(): void {
     if (this.state.finished) return;
-    this.stopTimers();
     this.emit({ ...this.state, finished: true });
     const s = this.state;
     const { elapsed, duration } = playedSeconds({ untimed: this.untimed, ...s });
     const score = Math.max(0, s.score);
-    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsed) });
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration });
-      return;
-    }
-    void this.submitScore();
-    if (!this.isClosed) this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(elapsed) });
-  }
-
-  private async submitScore(): Promise<void> {
-    const s = this.state;
-    const outcome = await postGameScore(this.deps.api, {
-      path: LOGIC_PUZZLE_DEFINITIONS[this.inputs.code].scorePath,
-      body: {
+    this.endGame({
+      score,
+      elapsedSeconds: elapsed,
+      assessmentSeconds: duration,
+      body: () => ({
         ...logicScoreBody({
-          code: this.inputs.code,
-          difficulty: this.inputs.difficulty,
-          durationMode: this.inputs.durationMode,
+          ...this.inputs,
+          ...s,
           untimed: this.untimed,
-          totalSeconds: s.totalSeconds,
-          remainingSeconds: s.remainingSeconds,
-          elapsedSeconds: s.elapsedSeconds,
-          score: s.score,
-          evaluation: this.inputs.evaluation,
           userKeyId: this.deps.activeChildId(),
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          right: s.right,
-          wrong: s.wrong,
         }),
-      },
-      planTask: this.inputs,
+      }),
+      showFinish: () => this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(elapsed) }),
     });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": a new game at once, full time and no score, without loading again. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopTimers();
+  protected override resetGame(): void {
     this.keeper.reset();
     this.emit({
       ...this.state,
@@ -311,17 +279,8 @@ export class LogicSuiteSession extends Cubit<LogicView> {
     this.start();
   }
 
-  private stopTimers(): void {
-    this.cancelTick?.();
-    this.cancelNext?.();
-    this.cancelTick = null;
-    this.cancelNext = null;
-  }
-
   override close(): Promise<void> {
-    this.stopTimers();
     this.puzzleRef?.close();
-    this.ticker.dispose();
     return super.close();
   }
 }

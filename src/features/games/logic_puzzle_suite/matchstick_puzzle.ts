@@ -1,6 +1,5 @@
 import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import type { Cancel } from "../../../core/utils/ticker";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
 import { starDefault } from "./logic_suite_rules";
 import {
@@ -41,7 +40,6 @@ export class MatchstickPuzzle extends Cubit<MatchView> implements LogicPuzzle {
   private bag: number[] = [];
   private bagKey = "";
   private currentIndex = -1;
-  private cancelWrong: Cancel | null = null;
 
   constructor(private readonly host: LogicPuzzleHost) {
     super({ puzzle: null, board: [], selected: null, movesMade: 0, movesRequired: 1, feedback: null });
@@ -126,17 +124,9 @@ export class MatchstickPuzzle extends Cubit<MatchView> implements LogicPuzzle {
     this.host.haptic("medium");
     this.emit({ ...s, feedback: false });
     this.host.lock();
-    const index = this.currentIndex;
-    this.cancelWrong?.();
-    this.cancelWrong = this.host.ticker.after(WRONG_SHOW_MS, () => {
-      if (this.isClosed || !this.host.active() || this.currentIndex !== index) return;
+    this.host.after(WRONG_SHOW_MS, () => {
       this.host.unlock();
       this.emit(this.reset(this.state.puzzle));
     });
-  }
-
-  override close(): Promise<void> {
-    this.cancelWrong?.();
-    return super.close();
   }
 }

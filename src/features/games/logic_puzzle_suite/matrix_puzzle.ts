@@ -1,5 +1,4 @@
 import { Cubit } from "../../../core/state/cubit";
-import type { Cancel } from "../../../core/utils/ticker";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
 import { starDefault } from "./logic_suite_rules";
 import { type MatrixRound, makeMatrixRound, matrixSide } from "./matrix_rules";
@@ -29,7 +28,6 @@ const NEXT_MS = 420;
 
 export class MatrixPuzzle extends Cubit<MatrixView> implements LogicPuzzle {
   private completed = 0;
-  private cancelWrong: Cancel | null = null;
 
   constructor(private readonly host: LogicPuzzleHost) {
     super({
@@ -50,7 +48,6 @@ export class MatrixPuzzle extends Cubit<MatrixView> implements LogicPuzzle {
     const largest = h.difficultyValue(h.secondaryValues(), starDefault(LARGEST, h.star), 8, 2);
     const period = (list: readonly number[] | undefined, table: readonly number[]) =>
       h.difficultyValue(list ?? [], starDefault(table, h.star), 300000, 0);
-    this.cancelWrong?.();
     this.emit({
       ...this.state,
       round: makeMatrixRound(matrixSide(start, largest, this.completed), h.star, h.random),
@@ -69,26 +66,18 @@ export class MatrixPuzzle extends Cubit<MatrixView> implements LogicPuzzle {
     if (s.round.targets.has(cell)) {
       const found = new Set(s.found).add(cell);
       this.emit({ ...s, found, rightTaps: s.rightTaps + 1 });
-      h.award(h.correctPoints(), 1, 0);
-      h.haptic("light");
-      if (found.size === s.round.targets.size) {
-        h.lock();
-        this.completed++;
-        h.ticker.after(NEXT_MS, () => h.prepareRound());
+      if (found.size < s.round.targets.size) {
+        h.award(h.correctPoints(), 1, 0);
+        h.haptic("light");
+        return;
       }
+      this.completed++;
+      h.solved(h.correctPoints(), 1, NEXT_MS);
       return;
     }
     this.emit({ ...s, wrongCell: cell, rightTaps: 0, wrongTaps: s.wrongTaps + 1 });
     h.penalise();
     h.haptic("heavy");
-    this.cancelWrong?.();
-    this.cancelWrong = h.ticker.after(WRONG_MS, () => {
-      if (!this.isClosed && this.state.wrongCell === cell) this.emit({ ...this.state, wrongCell: null });
-    });
-  }
-
-  override close(): Promise<void> {
-    this.cancelWrong?.();
-    return super.close();
+    h.after(WRONG_MS, () => this.emit({ ...this.state, wrongCell: null }));
   }
 }

@@ -42,7 +42,6 @@ export function strokeSetting(host: LogicPuzzleHost): StrokeSetting {
 export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
   private beadSet: ReadonlySet<number> = new Set();
   private cancelClear: Cancel | null = null;
-  private generation = 0;
 
   constructor(
     private readonly host: LogicPuzzleHost,
@@ -60,12 +59,11 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
     const star = this.host.star;
     const pool = `logic_stroke_${star}_${setting.side}_${setting.beads}`;
     const index = NonRepeatingRandomPool.nextIndex(pool, this.host.random, POOL_SIZE, { persist: true });
-    const generation = ++this.generation;
     this.beadSet = new Set();
     this.clearTimer();
     this.emit({ side: setting.side, path: [], trace: [], dragging: false, failed: false, pending: true });
-    void this.search.board(star, setting, index).then((path) => {
-      if (this.isClosed || generation !== this.generation) return;
+    void this.host.guard(this.search.board(star, setting, index)).then((path) => {
+      if (this.isClosed) return;
       this.beadSet = new Set(path);
       this.emit({ ...this.state, path, pending: false });
     });
@@ -78,7 +76,7 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
 
   private clearLater(delayMs: number): void {
     this.clearTimer();
-    this.cancelClear = this.host.ticker.after(delayMs, () => {
+    this.cancelClear = this.host.after(delayMs, () => {
       if (this.isClosed || this.host.locked()) return;
       this.emit({ ...this.state, failed: false, trace: [] });
     });
@@ -128,13 +126,9 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
   }
 
   private completeStroke(): void {
-    if (this.host.locked()) return;
-    this.host.lock();
     this.emit({ ...this.state, dragging: false, failed: false });
     const beads = this.state.path.length;
-    this.host.award(this.host.correctPoints() * beads, beads, 0);
-    this.host.haptic("light");
-    this.host.ticker.after(NEXT_BOARD_MS, () => this.host.prepareRound());
+    this.host.solved(this.host.correctPoints() * beads, beads, NEXT_BOARD_MS);
   }
 
   override close(): Promise<void> {

@@ -56,17 +56,9 @@ export class SliderPuzzle extends Cubit<SliderView> implements LogicPuzzle {
     const board = slideTile(s.board, place, s.rows, s.cols);
     if (!board) return;
     this.emit({ ...s, board, moves: s.moves + 1 });
-    if (listEquals(board, solvedSlider(s.rows, s.cols))) this.complete();
-  }
-
-  private complete(): void {
-    const h = this.host;
-    if (!h.active() || h.locked()) return;
-    const s = this.state;
-    h.lock();
-    h.award(sliderPoints(s.rows, s.cols, sliderUnitScore(h.project()), s.moves), 1, 0);
-    h.haptic("light");
-    h.ticker.after(NEXT_MS, () => (h.untimed() ? h.finish() : h.prepareRound()));
+    if (!listEquals(board, solvedSlider(s.rows, s.cols))) return;
+    const points = sliderPoints(s.rows, s.cols, sliderUnitScore(this.host.project()), s.moves + 1);
+    this.host.solved(points, 1, NEXT_MS);
   }
 
   /** "重置": the starting scramble again; the moves made stay counted. */
