@@ -28,25 +28,10 @@ const STAGES: Partial<Record<CognitiveCode, (props: CognitivePageProps) => React
   visual_newcomer: VisualNewcomerStage,
 };
 
-export function CognitiveGamePage({
-  code,
-  difficulty,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: CognitiveGamePageProps) {
+export function CognitiveGamePage({ code, ...stageProps }: CognitiveGamePageProps) {
   const Stage = STAGES[code];
   if (!Stage) return null;
-  return (
-    <Stage
-      difficulty={difficulty}
-      durationSeconds={durationSeconds}
-      userTrainingPlanKeyId={userTrainingPlanKeyId}
-      evaluation={evaluation}
-      onComplete={onComplete}
-    />
-  );
+  return <Stage {...stageProps} />;
 }
 
 export default CognitiveGamePage;

@@ -1,10 +1,7 @@
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { HostedPlayProps } from "../framework/game_definition";
 
 /** What the play route (or the assessment) hands every cognitive game's stage. */
-export interface CognitivePageProps {
+export interface CognitivePageProps extends HostedPlayProps {
   readonly difficulty: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }

@@ -2,13 +2,13 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../framework/game_cubit";
 import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import type { CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_DEFINITIONS } from "./cognitive_definitions";
+import type { CognitivePageProps } from "./cognitive_page_props";
 import { configuredScore } from "./cognitive_tuning";
 
 // The frame every cognitive game plays in: the configuration, the 1 s clock, the counts and the
@@ -17,13 +17,8 @@ import { configuredScore } from "./cognitive_tuning";
 // one step timer in the game's round, which finishing and restarting end, so no step of an
 // ended game lands.
 
-export interface CognitiveInputs {
+export interface CognitiveInputs extends CognitivePageProps {
   readonly code: CognitiveCode;
-  readonly difficulty: number;
-  readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface CognitiveDeps extends Omit<GameSessionDeps, "showFinish"> {
@@ -87,8 +82,10 @@ export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> 
   /** A fresh game state from the current tuning (at the first show, the configuration and restart). */
   protected abstract prepare(): G;
 
-  /** The running points the score is made from (grid detective: earned − deducted). */
-  protected abstract points(): number;
+  /** The running points the score is made from (grid detective: earned − deducted); none by default. */
+  protected points(): number {
+    return 0;
+  }
 
   /** The game's first timed steps, once the clock runs. */
   protected begin(): void {}
@@ -102,6 +99,11 @@ export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> 
     this.project = config.project;
     const duration = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
     this.emit({ ...this.state, duration, secondsLeft: duration, game: this.prepare(), configLoaded: true });
+  }
+
+  /** A change to the game's state, with the new counts. */
+  protected patchGame(change: Partial<G>, counts?: { right?: number; wrong?: number }): void {
+    this.setGame({ ...this.state.game, ...change }, counts);
   }
 
   protected setGame(game: G, counts: { right?: number; wrong?: number } = {}): void {
@@ -200,8 +202,8 @@ export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> 
     this.start();
   }
 
-  /** Clears the game's running points before a new game. */
-  protected abstract resetPoints(): void;
+  /** Clears the game's running points before a new game (none unless the game keeps its own). */
+  protected resetPoints(): void {}
 
   override close(): Promise<void> {
     void this.gameCubit.close();

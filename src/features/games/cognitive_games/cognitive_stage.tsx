@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Haptics } from "../../../platform/haptics";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -7,14 +8,24 @@ import {
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
+import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { useCatalogProject } from "../framework/use_game_project";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
-import type { CognitiveView } from "./cognitive_session";
+import type { CognitiveDeps, CognitiveView } from "./cognitive_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./cognitive_games.css";
 
 // The stages the cognitive games play on: the dark focus stage with its FOCUS header, and the
 // light stage with the classic header; both with the loading veil and the start overlay.
+
+/** What every cognitive stage hands its session: the finish dialog, and a buzz for each verdict. */
+export function cognitiveDeps(deps: ClassicGameDeps): CognitiveDeps {
+  return {
+    ...deps,
+    showFinish: (result) => deps.showFinishDialog(result),
+    buzz: (right) => (right ? Haptics.light() : Haptics.medium()),
+  };
+}
 
 /** The catalogue's name and rule of the code when not blank, else the built-in ones (trimmed). */
 export function useDisplayedTexts(code: CognitiveCode): { name: string; rule: string } {

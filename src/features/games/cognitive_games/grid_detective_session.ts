@@ -22,11 +22,11 @@ export class GridDetectiveSession extends CognitiveSession<GridGame> {
     return { puzzle: gridPuzzle(this.random, this.star), answered: false, correct: false };
   }
 
-  protected points(): number {
+  protected override points(): number {
     return this.keeper.score;
   }
 
-  protected resetPoints(): void {
+  protected override resetPoints(): void {
     this.keeper.reset();
   }
 

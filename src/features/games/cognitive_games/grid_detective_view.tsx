@@ -1,10 +1,9 @@
 import { useCubit } from "../../../core/state/hooks";
-import { Haptics } from "../../../platform/haptics";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { STABLE_GAME_GLYPH_KINDS, StableGameGlyph } from "../../../widgets/game_common/stable_game_glyph";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { FocusCognitiveStage } from "./cognitive_stage";
+import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { HIDDEN, QUESTION } from "./grid_detective_rules";
 import { GridDetectiveSession } from "./grid_detective_session";
 
@@ -17,15 +16,7 @@ const kindOf = (symbol: number) => STABLE_GAME_GLYPH_KINDS[symbol] ?? STABLE_GAM
 export function GridDetectiveStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
     "grid_detective",
-    (deps) =>
-      new GridDetectiveSession(
-        { ...props, code: "grid_detective" },
-        {
-          ...deps,
-          showFinish: (result) => deps.showFinishDialog(result),
-          buzz: (right) => (right ? Haptics.light() : Haptics.medium()),
-        },
-      ),
+    (deps) => new GridDetectiveSession({ ...props, code: "grid_detective" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);
   const { puzzle, answered, correct } = view.game;

@@ -44,23 +44,17 @@ export class NumberSpaceSession extends CognitiveSession<NumberGame> {
     };
   }
 
-  protected points(): number {
+  protected override points(): number {
     return this.state.game.points;
   }
-
-  protected resetPoints(): void {}
 
   protected override begin(): void {
     this.schedule();
   }
 
-  private patch(change: Partial<NumberGame>, counts?: { right?: number; wrong?: number }): void {
-    this.setGame({ ...this.state.game, ...change }, counts);
-  }
-
   private schedule(): void {
-    this.patch({ next: 1, wrongIndex: -1, inputOpen: false, showing: true });
-    this.step(this.tuning.memoryMs, () => this.patch({ showing: false, inputOpen: true }));
+    this.patchGame({ next: 1, wrongIndex: -1, inputOpen: false, showing: true });
+    this.step(this.tuning.memoryMs, () => this.patchGame({ showing: false, inputOpen: true }));
   }
 
   tap(index: number): void {
@@ -70,14 +64,14 @@ export class NumberSpaceSession extends CognitiveSession<NumberGame> {
     if (n < g.next || n > g.spots.length) return;
     const t = this.tuning;
     if (n === g.next && n < g.spots.length) {
-      this.patch({ next: g.next + 1 });
+      this.patchGame({ next: g.next + 1 });
       return;
     }
     const solved = n === g.next;
     this.deps.buzz?.(solved);
     const weight = t.weightByCount ? g.count / t.minimum : 1;
     const points = solved ? g.points + t.rightPoints * weight : g.points - t.wrongPoints;
-    this.patch(
+    this.patchGame(
       {
         ...afterNumberPuzzle(g, solved, t.maximum),
         points,
@@ -90,7 +84,11 @@ export class NumberSpaceSession extends CognitiveSession<NumberGame> {
       solved ? { right: this.state.right + 1 } : { wrong: this.state.wrong + 1 },
     );
     this.step(RESULT_MS, () => {
-      this.patch({ spots: numberSpots(this.random, this.state.game.count), answered: false, wrongIndex: -1 });
+      this.patchGame({
+        spots: numberSpots(this.random, this.state.game.count),
+        answered: false,
+        wrongIndex: -1,
+      });
       this.schedule();
     });
   }

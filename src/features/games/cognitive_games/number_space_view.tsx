@@ -1,9 +1,8 @@
 import { useCubit } from "../../../core/state/hooks";
-import { Haptics } from "../../../platform/haptics";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { FocusCognitiveStage } from "./cognitive_stage";
+import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { NumberSpaceSession } from "./number_space_session";
 
 // Number space's stage: round number tokens spread over a dark board.
@@ -11,15 +10,7 @@ import { NumberSpaceSession } from "./number_space_session";
 export function NumberSpaceStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
     "number_space",
-    (deps) =>
-      new NumberSpaceSession(
-        { ...props, code: "number_space" },
-        {
-          ...deps,
-          showFinish: (result) => deps.showFinishDialog(result),
-          buzz: (right) => (right ? Haptics.light() : Haptics.medium()),
-        },
-      ),
+    (deps) => new NumberSpaceSession({ ...props, code: "number_space" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);
   const g = view.game;

@@ -24,12 +24,6 @@ export class PairMatchSession extends CognitiveSession<PairGame> {
     return { side, cards: dealPairs(this.random, side), faceUp: [], matched: [], first: -1, locked: false };
   }
 
-  protected points(): number {
-    return 0;
-  }
-
-  protected resetPoints(): void {}
-
   tap(cell: number): void {
     const g = this.state.game;
     if (!this.playing || g.locked || cell < 0 || cell >= g.cards.length) return;

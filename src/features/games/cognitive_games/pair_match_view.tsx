@@ -1,7 +1,7 @@
 import { useCubit } from "../../../core/state/hooks";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { LightCognitiveStage } from "./cognitive_stage";
+import { cognitiveDeps, LightCognitiveStage } from "./cognitive_stage";
 import { colourOf, FIXED, pictogramOf } from "./pair_match_rules";
 import { PairMatchSession } from "./pair_match_session";
 import { Pictogram } from "./pair_pictograms";
@@ -11,11 +11,7 @@ import { Pictogram } from "./pair_pictograms";
 export function PairMatchStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
     "pair_match",
-    (deps) =>
-      new PairMatchSession(
-        { ...props, code: "pair_match" },
-        { ...deps, showFinish: (result) => deps.showFinishDialog(result) },
-      ),
+    (deps) => new PairMatchSession({ ...props, code: "pair_match" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);
   const g = view.game;

@@ -46,28 +46,22 @@ export class RotatingBlocksSession extends CognitiveSession<RotatingGame> {
     };
   }
 
-  protected points(): number {
+  protected override points(): number {
     return this.state.game.points;
   }
-
-  protected resetPoints(): void {}
 
   protected override begin(): void {
     this.schedule();
   }
 
-  private patch(change: Partial<RotatingGame>, counts?: { right?: number; wrong?: number }): void {
-    this.setGame({ ...this.state.game, ...change }, counts);
-  }
-
   private schedule(): void {
     const direction = this.random.nextBool() ? 1 : -1;
-    this.patch({ hits: [], misses: [], turns: 0, inputOpen: false, showing: true });
+    this.patchGame({ hits: [], misses: [], turns: 0, inputOpen: false, showing: true });
     this.step(this.tuning.memoryMs, () => {
-      this.patch({ showing: false });
+      this.patchGame({ showing: false });
       this.step(DARK_MS, () => {
-        this.patch({ turns: direction * 0.25 });
-        this.step(TURN_MS, () => this.patch({ inputOpen: true }));
+        this.patchGame({ turns: direction * 0.25 });
+        this.step(TURN_MS, () => this.patchGame({ inputOpen: true }));
       });
     });
   }
@@ -84,14 +78,14 @@ export class RotatingBlocksSession extends CognitiveSession<RotatingGame> {
     const points = right ? g.points + t.rightPoints * weight : g.points - t.wrongPoints;
     const counts = right ? { right: this.state.right + 1 } : { wrong: this.state.wrong + 1 };
     if (hits.length + misses.length < g.lit.length) {
-      this.patch({ hits, misses, points }, counts);
+      this.patchGame({ hits, misses, points }, counts);
       return;
     }
     const progress = afterNumberPuzzle(g, misses.length === 0, t.maximum);
-    this.patch({ hits, misses, points, ...progress, inputOpen: false, answered: true }, counts);
+    this.patchGame({ hits, misses, points, ...progress, inputOpen: false, answered: true }, counts);
     this.step(NEXT_MS, () => {
       const now = this.state.game;
-      this.patch({
+      this.patchGame({
         lit: litCells(this.random, t.side, now.count),
         turns: 0,
         answered: false,

@@ -1,7 +1,7 @@
 import { useCubit } from "../../../core/state/hooks";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { LightCognitiveStage } from "./cognitive_stage";
+import { cognitiveDeps, LightCognitiveStage } from "./cognitive_stage";
 import { RotatingBlocksSession } from "./rotating_blocks_session";
 
 // Rotating blocks' stage: the board that shows its lit cells, goes dark and turns; keyed by the
@@ -10,11 +10,7 @@ import { RotatingBlocksSession } from "./rotating_blocks_session";
 export function RotatingBlocksStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
     "rotating_blocks",
-    (deps) =>
-      new RotatingBlocksSession(
-        { ...props, code: "rotating_blocks" },
-        { ...deps, showFinish: (result) => deps.showFinishDialog(result) },
-      ),
+    (deps) => new RotatingBlocksSession({ ...props, code: "rotating_blocks" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);
   const g = view.game;

@@ -18,12 +18,6 @@ export class ShapeRotationSession extends CognitiveSession<RotationGame> {
     return { puzzle: rotationPuzzle(this.random, this.star), choice: -1, choiceCorrect: null };
   }
 
-  protected points(): number {
-    return 0;
-  }
-
-  protected resetPoints(): void {}
-
   answer(option: number): void {
     const { game } = this.state;
     if (!this.playing || game.choice >= 0) return;

@@ -1,9 +1,8 @@
 import { useCubit } from "../../../core/state/hooks";
-import { Haptics } from "../../../platform/haptics";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { FocusCognitiveStage } from "./cognitive_stage";
+import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { optionColumns } from "./shape_rotation_rules";
 import { ShapeRotationSession } from "./shape_rotation_session";
 
@@ -25,15 +24,7 @@ function Figure({ turns, mirrored }: { turns: number; mirrored: boolean }) {
 export function ShapeRotationStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
     "shape_rotation",
-    (deps) =>
-      new ShapeRotationSession(
-        { ...props, code: "shape_rotation" },
-        {
-          ...deps,
-          showFinish: (result) => deps.showFinishDialog(result),
-          buzz: (right) => (right ? Haptics.light() : Haptics.medium()),
-        },
-      ),
+    (deps) => new ShapeRotationSession({ ...props, code: "shape_rotation" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);
   const { puzzle, choice, choiceCorrect } = view.game;

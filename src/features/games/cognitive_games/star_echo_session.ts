@@ -37,22 +37,16 @@ export class StarEchoSession extends CognitiveSession<EchoGame> {
     };
   }
 
-  protected points(): number {
+  protected override points(): number {
     return this.state.game.points;
   }
-
-  protected resetPoints(): void {}
 
   protected override begin(): void {
     this.reveal();
   }
 
-  private patch(change: Partial<EchoGame>, counts?: { right?: number; wrong?: number }): void {
-    this.setGame({ ...this.state.game, ...change }, counts);
-  }
-
   private reveal(): void {
-    this.patch({ hits: [], misses: [], inputOpen: false, lit: null });
+    this.patchGame({ hits: [], misses: [], inputOpen: false, lit: null });
     this.step(360, () => this.show(0));
   }
 
@@ -60,13 +54,13 @@ export class StarEchoSession extends CognitiveSession<EchoGame> {
     const { values } = this.state.game;
     const value = values[i];
     if (value === undefined) {
-      this.step(260, () => this.patch({ inputOpen: true }));
+      this.step(260, () => this.patchGame({ inputOpen: true }));
       return;
     }
     const light = () => {
-      this.patch({ lit: value });
+      this.patchGame({ lit: value });
       this.step(this.tuning.litMs, () => {
-        this.patch({ lit: null });
+        this.patchGame({ lit: null });
         this.show(i + 1);
       });
     };
@@ -83,13 +77,13 @@ export class StarEchoSession extends CognitiveSession<EchoGame> {
     const misses = right ? g.misses : [...g.misses, cell];
     const counts = right ? { right: this.state.right + 1 } : { wrong: this.state.wrong + 1 };
     if (right && hits.length < g.values.length) {
-      this.patch({ hits }, counts);
+      this.patchGame({ hits }, counts);
       return;
     }
     const progress = afterEcho(g, misses.length === 0, this.tuning.maximum);
-    this.patch({ hits, misses, inputOpen: false, answered: true, lit: null, ...progress }, counts);
+    this.patchGame({ hits, misses, inputOpen: false, answered: true, lit: null, ...progress }, counts);
     this.step(700, () => {
-      this.patch({
+      this.patchGame({
         values: echoSequence(this.random, this.state.game.count),
         answered: false,
         inputOpen: false,

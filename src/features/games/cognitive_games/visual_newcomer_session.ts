@@ -50,22 +50,12 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
     };
   }
 
-  protected points(): number {
-    return 0;
-  }
-
-  protected resetPoints(): void {}
-
   protected override begin(): void {
     this.startMovement();
   }
 
   private stopMovement(): void {
     this.movement?.dispose();
-  }
-
-  private patch(change: Partial<VisualGame>, counts?: { right?: number; wrong?: number }): void {
-    this.setGame({ ...this.state.game, ...change }, counts);
   }
 
   private startMovement(): void {
@@ -76,7 +66,7 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
     this.movement = movement;
     movement.every(MOVE_MS, () => {
       if (!this.playing || this.state.game.busy) return;
-      this.patch({ board: moveDistractors(this.state.game.board, this.random, ratio) });
+      this.patchGame({ board: moveDistractors(this.state.game.board, this.random, ratio) });
     });
   }
 
@@ -85,24 +75,24 @@ export class VisualNewcomerSession extends CognitiveSession<VisualGame> {
     if (!this.playing || g.busy || !g.shown) return;
     const hit = id === g.board.targetId;
     this.stopMovement();
-    this.patch(
+    this.patchGame(
       { tappedId: id, tapResult: hit, busy: true },
       hit ? { right: this.state.right + 1 } : { wrong: this.state.wrong + 1 },
     );
     this.step(hit ? HIT_MS : MISS_MS, () => {
-      this.patch({ tappedId: -1, tapResult: null, shown: false });
+      this.patchGame({ tappedId: -1, tapResult: null, shown: false });
       this.step(HIDDEN_MS, () => {
         const similarity = this.ratio("visualNewcomerSimilarityRatios");
         const now = this.state.game.board;
         const changed = hit
           ? addTarget(now, this.random, similarity)
           : replaceTarget(now, this.random, similarity);
-        this.patch({
+        this.patchGame({
           board: shuffleLayout(changed, this.random, this.ratio("visualNewcomerShuffleRatios")),
           shown: true,
         });
         this.step(SETTLE_MS, () => {
-          this.patch({ busy: false });
+          this.patchGame({ busy: false });
           this.startMovement();
         });
       });

@@ -2,7 +2,7 @@ import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { FocusCognitiveStage } from "./cognitive_stage";
+import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { VisualGlyph } from "./visual_newcomer_glyphs";
 import { VisualNewcomerSession } from "./visual_newcomer_session";
 
@@ -12,11 +12,7 @@ import { VisualNewcomerSession } from "./visual_newcomer_session";
 export function VisualNewcomerStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
     "visual_newcomer",
-    (deps) =>
-      new VisualNewcomerSession(
-        { ...props, code: "visual_newcomer" },
-        { ...deps, showFinish: (result) => deps.showFinishDialog(result) },
-      ),
+    (deps) => new VisualNewcomerSession({ ...props, code: "visual_newcomer" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);
   const g = view.game;
