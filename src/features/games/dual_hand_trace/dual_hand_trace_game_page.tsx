@@ -4,21 +4,17 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
-import type { HostedPlayProps } from "../framework/game_definition";
-import { minutesText } from "../framework/game_length";
+import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
 import { DUAL_NAME } from "./dual_hand_trace_rules";
-import { DualHandTraceSession } from "./dual_hand_trace_session";
+import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
 
 const CODE = "dual_hand_trace";
 
-export interface DualHandTraceGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type DualHandTraceGamePageProps = DualInputs;
 
 /**
  * The stage: two areas painted on one canvas at each change; every
@@ -138,31 +134,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   );
 }
 
-export function DualHandTraceGamePage({
-  difficulty,
-  durationSeconds,
-  onComplete,
-  userTrainingPlanKeyId,
-  evaluation,
-}: DualHandTraceGamePageProps) {
-  const session = useClassicGameSession(
-    CODE,
-    (deps) =>
-      new DualHandTraceSession(
-        {
-          difficulty,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
-        },
-        {
-          ...deps,
-          showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score, timeText: minutesText(elapsedSeconds) }),
-        },
-      ),
-  );
+export function DualHandTraceGamePage(props: DualHandTraceGamePageProps) {
+  const session = useClassicGameSession(CODE, (deps) => new DualHandTraceSession(props, countdownDeps(deps)));
   const loaded = useCubit(session, (v) => v.loaded);
   const started = useCubit(session, (v) => v.started);
   const score = useCubit(session, (v) => v.score);

@@ -1,8 +1,8 @@
 import { type Point, projectOntoPolyline } from "../../../core/utils/plane_geometry";
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type CountdownGameDeps, CountdownGameSession, RoundScope } from "../framework/game_session";
@@ -34,12 +34,9 @@ const NEXT_AFTER_COMPLETE_MS = 650;
 const NEXT_AFTER_FAIL_MS = 700;
 const ONE_HAND_MS = 350;
 
-export interface DualInputs {
+export interface DualInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   readonly durationSeconds?: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface DualDeps extends CountdownGameDeps {

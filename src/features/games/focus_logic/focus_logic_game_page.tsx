@@ -10,21 +10,15 @@ import {
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useStageShake } from "../../../widgets/game_common/stage_shake";
-import type { HostedPlayProps } from "../framework/game_definition";
-import { minutesText } from "../framework/game_length";
+import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import type { FocusLogicCode } from "./focus_logic_rules";
-import { FocusLogicSession } from "./focus_logic_session";
+import { type FocusLogicInputs, FocusLogicSession } from "./focus_logic_session";
 import { DogSearchArea, QuickColorArea, SudokuArea } from "./focus_logic_views";
 import "../../../widgets/game_common/game_stage.css";
 import "./focus_logic.css";
 
-export interface FocusLogicGamePageProps extends HostedPlayProps {
-  code: FocusLogicCode;
-  difficulty: number;
-  mode: string;
-  durationSeconds?: number;
-}
+export type FocusLogicGamePageProps = FocusLogicInputs;
 
 function GameArea({ session, code }: { session: FocusLogicSession; code: FocusLogicCode }) {
   if (code === "quick_color") return <QuickColorArea session={session} />;
@@ -37,38 +31,18 @@ function GameArea({ session, code }: { session: FocusLogicSession; code: FocusLo
  * two, the dark one for sudoku; the whole body (header, game and start card) shakes after a
  * wrong answer.
  */
-export function FocusLogicGamePage({
-  code,
-  difficulty,
-  mode,
-  durationSeconds,
-  onComplete,
-  userTrainingPlanKeyId,
-  evaluation,
-}: FocusLogicGamePageProps) {
+export function FocusLogicGamePage(props: FocusLogicGamePageProps) {
+  const { code } = props;
   const session = useClassicGameSession(
     code,
     (deps) =>
-      new FocusLogicSession(
-        {
-          code,
-          difficulty,
-          mode,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
+      new FocusLogicSession(props, {
+        ...countdownDeps(deps),
+        audio: {
+          play: (clip) => AudioService.instance.play(resolveMediaUrl(clip), { preferLocal: true }),
+          stop: () => AudioService.instance.stop(),
         },
-        {
-          ...deps,
-          showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score, timeText: minutesText(elapsedSeconds) }),
-          audio: {
-            play: (clip) => AudioService.instance.play(resolveMediaUrl(clip), { preferLocal: true }),
-            stop: () => AudioService.instance.stop(),
-          },
-        },
-      ),
+      }),
   );
   const { loaded, started, score, remaining, durationSeconds: total, shakes, name, rule } = useCubit(session);
   const shakeRef = useStageShake<HTMLDivElement>(shakes, -9);

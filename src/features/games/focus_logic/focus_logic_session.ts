@@ -1,7 +1,7 @@
 import { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
@@ -31,16 +31,12 @@ import { sudokuTuning } from "./sudoku_rules";
 // and the end with its score post or the assessment's result. The game itself is one of the
 // three `FocusGame`s, which work on their part of this state through the frame.
 
-export interface FocusLogicInputs {
+export interface FocusLogicInputs extends HostedPlayProps {
   readonly code: FocusLogicCode;
   readonly difficulty: number;
   /** "audio" or "visual"; read by quick colour only. */
   readonly mode: string;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   readonly durationSeconds?: number;
-  /** Assessment mode: the result goes here; nothing is posted and no dialog shows. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface FocusLogicDeps extends CountdownGameDeps {

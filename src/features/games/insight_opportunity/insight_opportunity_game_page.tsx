@@ -8,21 +8,23 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { GameStageScaffold } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
+import { countdownDeps } from "../framework/countdown_finish";
 import { minutesText } from "../framework/game_length";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_opportunity_orbit_painter";
 import { SHAPE_COUNT } from "./insight_opportunity_rules";
-import { InsightOpportunitySession, type InsightView } from "./insight_opportunity_session";
+import {
+  type InsightInputs,
+  InsightOpportunitySession,
+  type InsightView,
+} from "./insight_opportunity_session";
 import "./insight_opportunity.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 
 const CODE = "insight_opportunity";
 const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
 
-export interface InsightOpportunityGamePageProps extends HostedPlayProps {
-  difficulty: number;
-}
+export type InsightOpportunityGamePageProps = InsightInputs;
 
 /** The orbit: painted once per animation frame while it turns, once per change while it stands. */
 function OrbitStage({ session, view }: { session: InsightOpportunitySession; view: InsightView }) {
@@ -125,24 +127,14 @@ function AnswerPanel({ view, onAnswer }: { view: InsightView; onAnswer: (shape: 
   );
 }
 
-export function InsightOpportunityGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  onComplete,
-}: InsightOpportunityGamePageProps) {
+export function InsightOpportunityGamePage(props: InsightOpportunityGamePageProps) {
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new InsightOpportunitySession(
-        { difficulty, userTrainingPlanKeyId, evaluation, ...(onComplete ? { onComplete } : {}) },
-        {
-          ...deps,
-          haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
-          showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score, timeText: minutesText(elapsedSeconds) }),
-        },
-      ),
+      new InsightOpportunitySession(props, {
+        ...countdownDeps(deps),
+        haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
+      }),
   );
   const view = useCubit(session);
 

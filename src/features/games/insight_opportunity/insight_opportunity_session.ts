@@ -1,8 +1,8 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { asDouble, isJsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { insightOpportunityGame } from "./insight_opportunity_definition";
@@ -22,12 +22,8 @@ import {
 // A question still open when the time is up is closed by the end of the game: the game and an
 // assessment never wait on an answer that may not come.
 
-export interface InsightInputs {
+export interface InsightInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  /** The assessment registry: the result goes here and nothing is posted. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface InsightDeps extends GameSessionDeps {

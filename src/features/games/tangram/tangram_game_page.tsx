@@ -4,8 +4,7 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
-import type { HostedPlayProps } from "../framework/game_definition";
-import { minutesText } from "../framework/game_length";
+import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintTangramBoard } from "./tangram_painter";
 import {
@@ -17,7 +16,7 @@ import {
   tangramBoard,
   tangramPieceAt,
 } from "./tangram_rules";
-import { TangramSession } from "./tangram_session";
+import { type TangramInputs, TangramSession } from "./tangram_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./tangram.css";
 
@@ -25,10 +24,7 @@ const CODE = "tangram_restore";
 /** Farther than this from where it went down, a touch on a piece is a drag, not a tap. */
 const DRAG_SLOP_PX = 6;
 
-export interface TangramGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type TangramGamePageProps = TangramInputs;
 
 /**
  * Per piece, where a finger can take it and how far its home lies from there, its turn, its
@@ -161,31 +157,8 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   );
 }
 
-export function TangramGamePage({
-  difficulty,
-  durationSeconds,
-  onComplete,
-  userTrainingPlanKeyId,
-  evaluation,
-}: TangramGamePageProps) {
-  const session = useClassicGameSession(
-    CODE,
-    (deps) =>
-      new TangramSession(
-        {
-          difficulty,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
-        },
-        {
-          ...deps,
-          showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score, timeText: minutesText(elapsedSeconds) }),
-        },
-      ),
-  );
+export function TangramGamePage(props: TangramGamePageProps) {
+  const session = useClassicGameSession(CODE, (deps) => new TangramSession(props, countdownDeps(deps)));
   const { loaded, started, score, remaining, totalSeconds, shakes, name, rule } = useCubit(session);
 
   return (

@@ -1,7 +1,7 @@
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
@@ -36,14 +36,10 @@ const NEXT_ROUND_MS = 650;
 export const DOUBLE_TAP_MS = 300;
 const TARGET_POOL = "tangram_restore_target_library";
 
-export interface TangramInputs {
+export interface TangramInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** Set by the assessment registry only. */
   readonly durationSeconds?: number;
-  /** Assessment mode: the result goes here; nothing is posted and no dialog shows. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface TangramDeps extends CountdownGameDeps {
