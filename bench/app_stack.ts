@@ -6,7 +6,8 @@ import { createContext, startApi, startAppServer } from "../devserver/server";
 // The built app against a development API on free ports, for benchmarks that open it in Chromium.
 
 const root = join(import.meta.dirname, "..");
-export const BENCH_OUT_DIR = join(root, "dist-bench");
+// BENCH_OUT_DIR lets a trace build beside a running bench.
+export const BENCH_OUT_DIR = process.env.BENCH_OUT_DIR ?? join(root, "dist-bench");
 
 export interface AppStack {
   ctx: DevContext;

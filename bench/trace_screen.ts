@@ -1,0 +1,127 @@
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { closeBrowser } from "../e2e/harness";
+import { closeSharedAppStack, sharedAppStack } from "./app_stack";
+import { type FrameTimes, probedPhone } from "./frame_probe";
+
+// A Chromium trace of one screen with the CPU slowed 4×, to find what a frame figure is made of:
+//   npx tsx bench/trace_screen.ts /games/star_search "难度5星" "开始训练" "开始"
+// opens the path, presses the buttons named (in order, each waited for), traces for 4 s and
+// prints the renderer main thread's time by event name and its longest tasks. The whole trace is
+// written to bench/results/trace.json (it opens in Chromium's performance panel).
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+const TRACE_MS = Number(process.env.TRACE_MS ?? 4000);
+const [path = "/", ...buttons] = process.argv.slice(2);
+
+const stack = await sharedAppStack();
+try {
+  const { context, page } = await probedPhone(stack);
+  await page.goto(`${stack.appUrl}${path}`);
+  for (const name of buttons) {
+    const button = page.getByRole("button", { name, exact: true }).first();
+    await button.waitFor({ timeout: 15_000 });
+    await button.click();
+  }
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e: { value: TraceEvent[] }) => events.push(...e.value));
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+      "blink",
+      "cc",
+      "gpu",
+      "v8",
+      "v8.execute",
+      "toplevel",
+      "blink.user_timing",
+      "disabled-by-default-v8.gc",
+    ].join(","),
+    transferMode: "ReportEvents",
+  });
+  await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
+  await page.waitForTimeout(TRACE_MS);
+  await cdp.send("Tracing.end");
+  const frames = (await page.evaluate("window.__frames")) as FrameTimes;
+  const work = [...frames.work].sort((a, b) => a - b);
+  console.log(
+    `frames ${work.length}, work p50 ${work[work.length >> 1]?.toFixed(1)} ms, p95 ${work[Math.floor(work.length * 0.95)]?.toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms`,
+  );
+  await done;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await writeFile(join(import.meta.dirname, "results", "trace.json"), JSON.stringify({ traceEvents: events }));
+
+  const threadNames = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  const byThread = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== "X" || e.name !== "ThreadControllerImpl::RunTask") continue;
+    const key = `${e.pid}:${e.tid}`;
+    byThread.set(key, (byThread.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  const busiest = [...byThread.entries()].sort((a, b) => b[1] - a[1]);
+  console.log("busiest threads (task time, ms):");
+  for (const [key, us] of busiest.slice(0, 8))
+    console.log(`  ${(us / 1000).toFixed(0).padStart(7)}  ${threadNames.get(key) ?? key}`);
+  // The page's renderer: the busiest main thread.
+  const main = busiest.find(([key]) => threadNames.get(key) === "CrRendererMain")?.[0];
+
+  const mine = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X");
+  const byName = new Map<string, { us: number; n: number }>();
+  for (const e of mine) {
+    const row = byName.get(e.name) ?? { us: 0, n: 0 };
+    row.us += e.dur ?? 0;
+    row.n++;
+    byName.set(e.name, row);
+  }
+  console.log(`\nmain thread events over ${TRACE_MS} ms (inclusive ms, count):`);
+  for (const [name, row] of [...byName.entries()].sort((a, b) => b[1].us - a[1].us).slice(0, 40))
+    console.log(`  ${(row.us / 1000).toFixed(1).padStart(8)}  ${String(row.n).padStart(6)}  ${name}`);
+
+  const calls = new Map<string, number>();
+  for (const e of mine) {
+    if (e.name !== "FunctionCall" && e.name !== "TimerFire" && e.name !== "FireAnimationFrame") continue;
+    const d = e.args?.data ?? {};
+    const where = `${e.name} ${String(d.functionName ?? "")} ${String(d.url ?? "").replace(/^.*\//, "")}:${String(d.lineNumber ?? "")}:${String(d.columnNumber ?? "")}`;
+    calls.set(where, (calls.get(where) ?? 0) + (e.dur ?? 0));
+  }
+  console.log("\nscript entry points (inclusive ms):");
+  for (const [where, us] of [...calls.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${where}`);
+
+  const tasks = mine
+    .filter((e) => e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask")
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 5);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
+    const sums = new Map<string, number>();
+    for (const e of inside) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0));
+    console.log(`\nlong task ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
+    for (const [name, us] of [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
+  }
+  await context.close();
+} finally {
+  await closeBrowser();
+  await closeSharedAppStack();
+}
+process.exit();
