@@ -21,7 +21,17 @@ export async function startAppStack(): Promise<AppStack> {
   const api = await startApi(ctx, { port: 0 });
   const build = spawnSync(
     "npx",
-    ["vite", "build", "--outDir", BENCH_OUT_DIR, "--emptyOutDir", "--logLevel", "error"],
+    [
+      "vite",
+      "build",
+      "--outDir",
+      BENCH_OUT_DIR,
+      "--emptyOutDir",
+      "--logLevel",
+      "error",
+      // Readable names in a trace's script entries and profile.
+      ...(process.env.BENCH_UNMINIFIED === "1" ? ["--minify", "false"] : []),
+    ],
     {
       cwd: root,
       stdio: "inherit",

@@ -1,6 +1,6 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { closeBrowser } from "../e2e/harness";
+import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
 import { type FrameTimes, probedPhone } from "./frame_probe";
 
@@ -16,9 +16,52 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time (CPU), which a loaded machine does not stretch. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown> };
+}
+
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    hitCount?: number;
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by function, from the sampling profile. */
+function printProfile(profile: Profile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
+    const frame = byId.get(id)?.callFrame;
+    return frame
+      ? `${frame.functionName || "(anonymous)"} ${frame.url.replace(/^.*\//, "")}:${frame.lineNumber + 1}`
+      : "?";
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i + 1] ?? 0;
+    self.set(name(id), (self.get(name(id)) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
+    for (const key of seen) total.set(key, (total.get(key) ?? 0) + us);
+  });
+  for (const [title, table] of [
+    ["self", self],
+    ["inclusive", total],
+  ] as const) {
+    console.log(`\nprofile ${title} time (ms):`);
+    for (const [key, us] of [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${key}`);
+  }
 }
 
 const TRACE_MS = Number(process.env.TRACE_MS ?? 4000);
@@ -26,18 +69,27 @@ const [path = "/", ...buttons] = process.argv.slice(2);
 
 const stack = await sharedAppStack();
 try {
-  const { context, page } = await probedPhone(stack);
-  await page.goto(`${stack.appUrl}${path}`);
-  for (const name of buttons) {
-    const button = page.getByRole("button", { name, exact: true }).first();
-    await button.waitFor({ timeout: 15_000 });
-    await button.click();
-  }
-  await page.waitForTimeout(1000);
+  // TRACE_LOAD=1: the page's load as a new user (no sign-in, no consent), traced from navigation.
+  const load = process.env.TRACE_LOAD === "1";
+  const { context, page } = load ? await newPhone() : await probedPhone(stack);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (!load) {
+    await page.goto(`${stack.appUrl}${path}`);
+    for (const name of buttons) {
+      const button = page.getByRole("button", { name, exact: true }).first();
+      await button.waitFor({ timeout: 15_000 });
+      await button.click();
+    }
+    await page.waitForTimeout(1000);
+  }
+  // A load is traced unslowed, as Lighthouse observes it before multiplying its tasks by 4.
+  const rate = Number(process.env.TRACE_CPU ?? (load ? 1 : 4));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (e: { value: TraceEvent[] }) => events.push(...e.value));
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.start", {
     categories: [
@@ -55,17 +107,25 @@ try {
     ].join(","),
     transferMode: "ReportEvents",
   });
-  await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
+  if (load) await page.goto(`${stack.appUrl}${path}`, { waitUntil: "commit" });
+  else await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
   await page.waitForTimeout(TRACE_MS);
   await cdp.send("Tracing.end");
-  const frames = (await page.evaluate("window.__frames")) as FrameTimes;
-  const work = [...frames.work].sort((a, b) => a - b);
-  console.log(
-    `frames ${work.length}, work p50 ${work[work.length >> 1]?.toFixed(1)} ms, p95 ${work[Math.floor(work.length * 0.95)]?.toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms`,
-  );
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+  if (!load) {
+    const frames = (await page.evaluate("window.__frames")) as FrameTimes;
+    const work = [...frames.work].sort((a, b) => a - b);
+    console.log(
+      `frames ${work.length}, work p50 ${work[work.length >> 1]?.toFixed(1)} ms, p95 ${work[Math.floor(work.length * 0.95)]?.toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms`,
+    );
+  }
+  printProfile(profile);
   await done;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await writeFile(join(import.meta.dirname, "results", "trace.json"), JSON.stringify({ traceEvents: events }));
+  await writeFile(
+    join(import.meta.dirname, "results", "trace.json"),
+    JSON.stringify({ traceEvents: events }),
+  );
 
   const threadNames = new Map<string, string>();
   for (const e of events)
@@ -106,6 +166,21 @@ try {
   for (const [where, us] of [...calls.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${where}`);
 
+  const runTasks = mine.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+  const cpuMs = (e: TraceEvent) => (e.tdur ?? e.dur ?? 0) / 1000;
+  const blocking = runTasks.reduce((sum, e) => sum + Math.max(0, cpuMs(e) * 4 - 50), 0);
+  console.log(
+    `\ntasks over 12.5 ms of CPU: ${runTasks.filter((e) => cpuMs(e) > 12.5).length}; their CPU time ×4 over 50 ms, summed: ${blocking.toFixed(0)} ms`,
+  );
+  console.log(
+    `longest tasks' CPU ms: ${runTasks
+      .map(cpuMs)
+      .sort((a, b) => b - a)
+      .slice(0, 12)
+      .map((ms) => ms.toFixed(1))
+      .join(" ")}`,
+  );
+
   const tasks = mine
     .filter((e) => e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask")
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
@@ -115,7 +190,7 @@ try {
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
     const sums = new Map<string, number>();
     for (const e of inside) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0));
-    console.log(`\nlong task ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
+    console.log(`\nlong task ${((task.dur ?? 0) / 1000).toFixed(1)} ms (CPU ${cpuMs(task).toFixed(1)} ms):`);
     for (const [name, us] of [...sums.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
       console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
   }

@@ -9,12 +9,24 @@ type FeatureModule = typeof import("./feature_scope");
 
 let loading: Promise<FeatureModule> | null = null;
 
-export function loadFeatureScope(outer: Scope, inner: Scope, http: HttpClient, api: ApiClient) {
-  loading ??= import("./feature_scope").then(async (m) => {
-    m.provideFeatureScope(outer, inner, http, api);
-    await m.loadPersistedState();
-    return m;
-  });
+/**
+ * Loads the chunk once `after` settles (start-up holds it back until the first screen is up);
+ * callers of `whenFeatureScope` wait for it from this call on.
+ */
+export function loadFeatureScope(
+  outer: Scope,
+  inner: Scope,
+  http: HttpClient,
+  api: ApiClient,
+  after: Promise<void> = Promise.resolve(),
+) {
+  loading ??= after
+    .then(() => import("./feature_scope"))
+    .then(async (m) => {
+      m.provideFeatureScope(outer, inner, http, api);
+      await m.loadPersistedState();
+      return m;
+    });
   return loading;
 }
 

@@ -37,6 +37,18 @@ export async function clearAuthFromAnotherBackend(): Promise<void> {
   await StorageService.setString("auth_base_url", Env.baseUrl);
 }
 
+/** Ends the current task, so the first screen's render does not share a long task with these. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// What the first screen does not use loads after it, each chunk in a task of its own: appending
+// a chunk's preload links and running it cost a slow phone tens of milliseconds each.
+let firstRendered: () => void = () => undefined;
+const afterFirstScreen = new Promise<void>((resolve) => {
+  firstRendered = resolve;
+}).then(nextTask);
+
 /** Runs the remaining steps and returns the root view for the entry to render. */
 export async function startApp(): Promise<ReactElement> {
   await StorageService.initialize();
@@ -52,12 +64,16 @@ export async function startApp(): Promise<ReactElement> {
 
   const outer = createOuterScope(http, api);
   const inner = createInnerScope(outer);
-  void loadFeatureScope(outer, inner, http, api);
+  const featureScope = loadFeatureScope(outer, inner, http, api, afterFirstScreen);
 
   installDialogPorts();
   // The media services load with the games, not with the first screen; a game page that
   // comes first finds the same services as the ports' defaults.
-  void import("../features/games/framework/game_media_services").then((m) => m.installGameMediaPorts());
+  void featureScope
+    .catch(() => undefined)
+    .then(nextTask)
+    .then(() => import("../features/games/framework/game_media_services"))
+    .then((m) => m.installGameMediaPorts());
   applyTheme(AppTheme.lightTheme);
   const opened = `${window.location.pathname}${window.location.search}`;
   // A reload opens the screen with the extra its history entry kept.
@@ -74,9 +90,14 @@ export async function startApp(): Promise<ReactElement> {
   );
 }
 
-/** After the first render: the worker and its window library load once the first screen is up. */
+/** After the first render: the chunks held back, then the worker and its window library. */
 export function afterFirstRender(): void {
-  void import("../platform/app_worker").then(({ registerAppWorker }) =>
-    registerAppWorker((waiting) => void AppUpdateService.instance.offerWaitingVersion(waiting)),
-  );
+  firstRendered();
+  void afterFirstScreen
+    .then(nextTask)
+    .then(nextTask)
+    .then(() => import("../platform/app_worker"))
+    .then(({ registerAppWorker }) =>
+      registerAppWorker((waiting) => void AppUpdateService.instance.offerWaitingVersion(waiting)),
+    );
 }
