@@ -152,14 +152,17 @@ test("the browser's back from a plan game returns to the plan in one step and re
 
 test("a slow first load shows the skeleton", async () => {
   await planState({});
-  await devApi.setSwitches({ latencyMs: 2500, pathPrefix: "/api/Game/GetUserTrainingPlan" });
+  await devApi.setSwitches({ latencyMs: 4000, pathPrefix: "/api/Game/GetUserTrainingPlan" });
   const { context, page } = await openStudy();
   try {
     await page.getByTestId("plan-loading-state").waitFor();
     await screenshot(page, "study-plan-loading");
-    // The plan is asked for twice at start, each answer 2.5 s late. (At 4 s a third request can
-    // follow and the tab may end on its failure notice; that is being looked into apart.)
     await task(page, TODAY("g1")).waitFor({ timeout: 20_000 });
+    // Asked for once: the browser holds back a second identical request until the first is
+    // answered, so the same plan asked for twice would wait out both delays.
+    const asked = await devApi.requests("/api/Game/GetUserTrainingPlan");
+    assert.equal(asked.length, 1, "one plan request");
+    assert.equal(await page.locator(".study-stale").count(), 0);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, Suspense } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
@@ -30,10 +30,11 @@ class Children extends Cubit<ChildProfileState> {
 function renderPage(
   status: Record<string, unknown> | "fail",
   days: UserTrainingPlanDay[],
-  options: { strict?: boolean } = {},
+  options: { strict?: boolean; suspendOnce?: boolean } = {},
 ) {
+  const planRequests = vi.fn(async () => days);
   const appraisal = {
-    getUserTrainingPlanSchedule: async () => days,
+    getUserTrainingPlanSchedule: planRequests,
     getCachedUserTrainingPlanSchedule: () => days,
   };
   const content = {
@@ -58,7 +59,29 @@ function renderPage(
       <StudyPage />
     </ScopeProvider>
   );
-  return renderInApp(options.strict ? <StrictMode>{page}</StrictMode> : page);
+  // A sibling still loading makes React throw the first render away and build the page again.
+  const suspended = options.suspendOnce ? (
+    <Suspense fallback={null}>
+      {page}
+      <SuspendOnce />
+    </Suspense>
+  ) : (
+    page
+  );
+  const view = renderInApp(options.strict ? <StrictMode>{suspended}</StrictMode> : suspended);
+  return { view, planRequests };
+}
+
+let pending: Promise<void> | null = null;
+let settled = false;
+function SuspendOnce() {
+  if (!settled) {
+    pending ??= new Promise<void>((resolve) => setTimeout(resolve, 10)).then(() => {
+      settled = true;
+    });
+    throw pending;
+  }
+  return null;
 }
 
 const today = UserTrainingPlanDay.fromJson({
@@ -102,12 +125,19 @@ describe("StudyPage", () => {
 
   it("keeps one open plan holder under StrictMode and closes it once on unmount", async () => {
     const closes = vi.spyOn(StudyPlanCubit.prototype, "close");
-    const view = renderPage({}, [today], { strict: true });
+    const { view } = renderPage({}, [today], { strict: true });
     expect(screen.getByText("第3天 / 第1周期")).toBeTruthy(); // the cached days
     await screen.findByText("0/2次");
     expect(closes).not.toHaveBeenCalled();
     view.unmount();
     await act(async () => {});
     expect(closes).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves nothing behind of a first render React threw away: one plan request", async () => {
+    const { planRequests } = renderPage({}, [today], { suspendOnce: true });
+    await screen.findByText("0/2次");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(planRequests).toHaveBeenCalledTimes(1);
   });
 });

@@ -59,6 +59,7 @@ function StudyScreen({ cubit }: { cubit: StudyPlanCubit }) {
   const [bannerKey, setBannerKey] = useState(0);
 
   useEffect(() => {
+    cubit.start();
     void cubit.initializePlanContext(false);
     void JumpConfigService.instance.refresh().then(() => {
       if (open.isShown()) setConfigVersion((v) => v + 1);

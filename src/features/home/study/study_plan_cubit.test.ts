@@ -16,6 +16,8 @@ import { StudyPlanCubit, WATCHDOG_MESSAGE } from "./study_plan_cubit";
 class FakeChildren extends Cubit<ChildProfileState> {
   isCurrentUserLoaded = true;
   loads = 0;
+  /** What a load goes through, as the real holder does (loading, then the profiles). */
+  loadSteps: ChildProfileState[] = [];
   constructor(state: ChildProfileState) {
     super(state);
   }
@@ -24,6 +26,7 @@ class FakeChildren extends Cubit<ChildProfileState> {
   }
   async load() {
     this.loads += 1;
+    for (const step of this.loadSteps) this.emit(step);
   }
 }
 
@@ -32,7 +35,15 @@ const ready = (id: string) => ChildProfileState.ready([child(id)], child(id));
 const planDay = (n: number, date: string) =>
   UserTrainingPlanDay.fromJson({ planDay: n, planDate: date, userTrainingPlanDetail: [{ setFrequency: 1 }] });
 
-function setup(options: { cached?: Record<string, UserTrainingPlanDay[]>; childId?: string } = {}) {
+function setup(
+  options: {
+    cached?: Record<string, UserTrainingPlanDay[]>;
+    childId?: string;
+    children?: ChildProfileState;
+    /** Started as the page starts it (false: built only). */
+    started?: boolean;
+  } = {},
+) {
   let active = options.childId ?? "c1";
   const requests: { resolve: (days: UserTrainingPlanDay[]) => void; reject: (e: Error) => void }[] = [];
   const appraisal = {
@@ -49,12 +60,13 @@ function setup(options: { cached?: Record<string, UserTrainingPlanDay[]>; childI
     getLearningStats: vi.fn(async (): Promise<LearningStats> => ({ ...ZERO_LEARNING_STATS, studyDays: 3 })),
     reset: vi.fn(() => stats.set(ZERO_LEARNING_STATS)),
   };
-  const children = new FakeChildren(ready(active));
-  const planStatus = new PlanStatusHolder({
-    getPlanStatus: async () => ({
+  const children = new FakeChildren(options.children ?? ready(active));
+  const statusApi = {
+    getPlanStatus: vi.fn(async () => ({
       data: { code: 200, data: { hasCompletedAssessment: true, planStatus: "ready" } },
-    }),
-  });
+    })),
+  };
+  const planStatus = new PlanStatusHolder(statusApi);
   const cubit = new StudyPlanCubit({
     appraisal,
     content,
@@ -63,11 +75,12 @@ function setup(options: { cached?: Record<string, UserTrainingPlanDay[]>; childI
     activeChildId: () => active,
     now: () => Date.now(),
   });
+  if (options.started ?? true) cubit.start();
   const switchTo = (id: string) => {
     active = id;
     children.set(ready(id));
   };
-  return { cubit, requests, appraisal, content, children, switchTo };
+  return { cubit, requests, appraisal, content, children, statusApi, switchTo };
 }
 
 beforeEach(() => {
@@ -128,6 +141,38 @@ describe("StudyPlanCubit loads", () => {
     children.set(ChildProfileState.ready([], null));
     await cubit.initializePlanContext();
     expect(cubit.state.error).toBe("未找到可用的孩子档案");
+  });
+});
+
+describe("StudyPlanCubit start", () => {
+  it("hears nothing before the page starts it: a holder built for a render React threw away loads nothing", async () => {
+    const { appraisal, content, switchTo } = setup({
+      cached: { c2: [planDay(4, "2026-03-10")] },
+      started: false,
+    });
+    switchTo("c2");
+    await flush();
+    expect(appraisal.getUserTrainingPlanSchedule).not.toHaveBeenCalled();
+    expect(content.reset).not.toHaveBeenCalled();
+  });
+
+  // The profiles going loading → ready during the initialisation count as a child change, whose
+  // load is as fresh as the initialisation's own: one plan request, not the same one twice.
+  it.each([
+    ["the first start", false, ChildProfileState.initial],
+    ["a pull to refresh", true, ready("c1")],
+  ])("sends one plan request on %s", async (_, force, before) => {
+    const { cubit, requests, appraisal, children, statusApi } = setup({ children: before });
+    children.loadSteps = [ChildProfileState.loading, ready("c1")];
+    const statusCalls = statusApi.getPlanStatus.mock.calls.length;
+    const done = cubit.initializePlanContext(force);
+    await flush();
+    expect(appraisal.getUserTrainingPlanSchedule).toHaveBeenCalledTimes(1);
+    expect(statusApi.getPlanStatus).toHaveBeenCalledTimes(statusCalls + 1);
+    requests[0]?.resolve([planDay(1, "2026-03-10")]);
+    await done;
+    expect(cubit.state).toMatchObject({ loading: false, error: null });
+    expect(cubit.state.days.map((d) => d.planDay)).toEqual([1]);
   });
 });
 

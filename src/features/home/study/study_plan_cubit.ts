@@ -51,6 +51,7 @@ function selectedChildId(state: ChildProfileState): string | null {
 
 export class StudyPlanCubit extends Cubit<StudyPlanState> {
   private generation = 0;
+  private latestLoad: Promise<void> | undefined;
   private lastLoadStart: number | undefined;
   private lastRouteRefresh: number | undefined;
   private cancelWatchdog: Cancel | undefined;
@@ -76,11 +77,24 @@ export class StudyPlanCubit extends Cubit<StudyPlanState> {
     this.ticker = deps.ticker ?? new Ticker();
     this.now = deps.now ?? Date.now;
     this.previousChild = deps.children.state;
+  }
+
+  /**
+   * Starts listening to the app's holders; the page calls it from its effect. The constructor
+   * only builds: React may build a page and throw that render away, and a holder listening from
+   * its constructor would then live on unseen, loading the plan beside the page's own.
+   */
+  start(): void {
+    if (this.isClosed || this.unsubscribes.length > 0) return;
+    const { content, children } = this.deps;
     this.unsubscribes.push(
-      deps.content.learningStats.subscribe((stats) => this.patch({ stats })),
-      deps.children.subscribe((next) => this.onChildState(next)),
+      content.learningStats.subscribe((stats) => this.patch({ stats })),
+      children.subscribe((next) => this.onChildState(next)),
       this.statusListener(),
     );
+    // What changed between the build and the start.
+    if (content.learningStats.state !== this.state.stats) this.patch({ stats: content.learningStats.state });
+    this.onChildState(children.state);
   }
 
   /** The child the page acts for: the selected profile once profiles are ready, else the stored one. */
@@ -102,6 +116,9 @@ export class StudyPlanCubit extends Cubit<StudyPlanState> {
     if (this.isClosed) return;
     this.patch({ loading: true, error: null });
     this.startWatchdog();
+    // Before the profiles load: their arrival may start the plan load this one then waits for.
+    if (force) this.deps.planStatus.invalidate();
+    const generation = this.generation;
     try {
       const children = this.deps.children;
       const state = children.state;
@@ -117,8 +134,10 @@ export class StudyPlanCubit extends Cubit<StudyPlanState> {
       if (after.kind !== "ready" || !after.selected) {
         throw new Error(after.kind === "failure" ? after.message : NO_CHILD_MESSAGE);
       }
-      if (force) this.deps.planStatus.invalidate();
-      await this.loadPlan(false);
+      // The profiles' arrival counts as a child change, whose load started after this one began:
+      // as fresh as ours, so the same request is not sent twice.
+      if (generation !== this.generation && this.latestLoad) await this.latestLoad;
+      else await this.loadPlan(false);
     } catch (error) {
       if (this.isClosed) return;
       this.stopWatchdog();
@@ -126,7 +145,13 @@ export class StudyPlanCubit extends Cubit<StudyPlanState> {
     }
   }
 
-  async loadPlan(showLoading: boolean): Promise<void> {
+  loadPlan(showLoading: boolean): Promise<void> {
+    const load = this.runLoad(showLoading);
+    this.latestLoad = load;
+    return load;
+  }
+
+  private async runLoad(showLoading: boolean): Promise<void> {
     const generation = ++this.generation;
     this.lastLoadStart = this.now();
     let childKey = this.deps.activeChildId().trim();
