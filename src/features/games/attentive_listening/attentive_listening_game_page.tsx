@@ -1,12 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { useMounted } from "../../../core/utils/use_mounted";
 import { PagePlayer } from "../../../services/audio/page_player";
 import { AudioService } from "../../../services/audio_service";
-import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { VoiceConsentService } from "../../../services/voice_consent_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
@@ -14,6 +10,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import { cueToneUrl } from "../framework/listening/cue_tone";
 import { ListeningWave } from "../framework/listening/listening_wave";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
+import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { currentQuestion, finalScore, timeText } from "./attentive_listening_rules";
 import { AttentiveListeningService } from "./attentive_listening_service";
@@ -41,7 +38,6 @@ export function AttentiveListeningGamePage({
   evaluation,
   onComplete,
 }: AttentiveListeningGamePageProps) {
-  const mounted = useMounted();
   const session = useClassicGameSession(
     CODE,
     (deps) =>
@@ -49,13 +45,10 @@ export function AttentiveListeningGamePage({
         { difficulty, userTrainingPlanKeyId, evaluation, ...(onComplete ? { onComplete } : {}) },
         {
           ...deps,
+          ...voiceGameDeps(),
           service: new AttentiveListeningService(),
-          recogniser: new ReverseSpeakRecognitionService(),
           players: { material: new PagePlayer(), question: new PagePlayer(), cue: new PagePlayer() },
           cueUrl: cueToneUrl(),
-          ensureConsent: () => VoiceConsentService.ensureConsent({ isShown: () => mounted.current }),
-          pauseMusic: () => gameMedia().music.pauseForPrompt(),
-          resetAudioSession: () => AudioService.instance.resetSession(),
           showFinish: ({ score, timeText }) => deps.showFinishDialog({ score, timeText }),
         },
       ),
@@ -91,7 +84,7 @@ export function AttentiveListeningGamePage({
         <PhaseContent
           view={view}
           onReload={() => void session.loadMaterial()}
-          onAnswer={() => void session.toggleRecording(() => mounted.current)}
+          onAnswer={() => void session.toggleRecording()}
         />
       </section>
     </LightGameStage>

@@ -93,7 +93,7 @@ function setUp(
         },
         close: () => {},
       },
-      recogniser,
+      voice: recogniser,
       players,
       cueUrl: "blob:cue",
       ensureConsent: async () => true,

@@ -1,14 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
 import { userMessageOf } from "../../../core/utils/app_error";
 import { Random } from "../../../core/utils/random";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
-import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
-import { VoiceAnswer } from "../framework/listening/voice_answer";
+import type { RoundScope } from "../framework/game_session";
+import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { attentiveListeningGame } from "./attentive_listening_definition";
 import {
   answerSecondsOf,
@@ -29,9 +24,10 @@ import type { AttentiveListeningJudgment, AttentiveListeningService } from "./at
 // questions one by one (cue, spoken question, a countdown while the child answers aloud), each
 // answer recognised and judged by the server; a pass below the pass rate plays the passage again.
 //
-// Every stretch of the flow raises `flow`; every step re-checks after each wait that the flow,
-// the material and the question are still its own (`active`), so late answers do nothing. The
-// answer countdown has its own generation, raised whenever it stops or restarts.
+// Every stretch of the flow (a load, the passage, one question, a pass's end) is a scope of its
+// own (`flow`), inside the round once the game has begun: a new stretch, the end and the close
+// dispose the last, so its late answers, players and timers do nothing. The answer countdown is
+// a scope inside its question's.
 
 export type AttentivePhase = "loading" | "transition" | "listening" | "asking" | "answering" | "error";
 export type FeedbackKind = "correct" | "wrong" | "error" | "pending" | "";
@@ -49,25 +45,13 @@ export interface AttentivePlayers {
   readonly cue: PagePlayerLike;
 }
 
-export interface AttentiveDeps {
-  readonly api: ApiClient;
+export interface AttentiveDeps extends VoiceGameDeps {
   readonly service: Pick<AttentiveListeningService, "getMaterial" | "judge" | "close">;
-  readonly recogniser: Pick<
-    ReverseSpeakRecognitionService,
-    "start" | "stopAndRecognize" | "cancel" | "dispose"
-  >;
   readonly players: AttentivePlayers;
   readonly cueUrl: string;
-  readonly ensureConsent: () => Promise<boolean>;
-  /** Holds one pause of the game music; the returned release counts once. */
-  readonly pauseMusic: () => () => void;
-  readonly resetAudioSession: () => Promise<void>;
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (result: { score: number; timeText: string }) => void;
-  readonly ticker?: Ticker;
   readonly random?: Random;
-  readonly duration?: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
 }
 
 export interface AttentiveView {
@@ -113,46 +97,39 @@ const IDLE_ANSWER = { recording: false, recognising: false, judging: false } as 
 const NO_FEEDBACK = { feedback: "", feedbackKind: "" } as const;
 
 interface Recording {
-  readonly flow: number;
+  readonly flow: RoundScope;
   readonly materialKey: string;
   readonly questionKey: string;
 }
 
-export class AttentiveListeningSession extends Cubit<AttentiveView> {
-  private readonly ticker: Ticker;
+export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   private readonly random: Random;
-  private readonly duration: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
-  private flow = 0;
-  private timerGeneration = 0;
+  private flow: RoundScope = this.round;
+  private answerClock: RoundScope = this.round;
   private recordingFor: Recording | null = null;
-  private cancelAnswerTimer: Cancel | null = null;
-  private cancelElapsed: Cancel | null = null;
-  private finishing = false;
   private opened = false;
-  private readonly answer: VoiceAnswer;
-  /** Aborted with every new flow: a recording belongs to the flow that began it. */
-  private answerFlow = new AbortController();
 
   constructor(
     private readonly inputs: AttentiveInputs,
     private readonly deps: AttentiveDeps,
   ) {
-    super(INITIAL);
-    this.ticker = deps.ticker ?? new Ticker();
+    // The game is tuned by its materials, not the runtime configuration.
+    super(
+      INITIAL,
+      { ...deps, loadConfig: undefined },
+      {
+        scorePath: attentiveListeningGame.scorePath,
+        planTask: inputs,
+        onComplete: inputs.onComplete,
+        wording: "recordAgain",
+      },
+    );
     this.random = deps.random ?? new Random();
-    this.duration = deps.duration ?? GameDurationController.instance;
-    this.answer = new VoiceAnswer({
-      recogniser: deps.recogniser,
-      ensureConsent: deps.ensureConsent,
-      ticker: this.ticker,
-      wording: "recordAgain",
-    });
   }
 
-  private nextFlow(): number {
-    this.answerFlow.abort();
-    this.answerFlow = new AbortController();
-    return ++this.flow;
+  private nextFlow(): RoundScope {
+    this.flow = this.stretch(this.flow);
+    return this.flow;
   }
 
   get currentQuestion() {
@@ -163,17 +140,8 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
     if (!this.isClosed) this.emit({ ...this.state, ...change });
   }
 
-  private active(flow: number, materialKey: string, questionKey?: string): boolean {
-    const { round, finished } = this.state;
-    if (this.isClosed || finished || flow !== this.flow || round?.material.keyId !== materialKey)
-      return false;
-    return questionKey === undefined || this.currentQuestion?.keyId === questionKey;
-  }
-
   private stopAnswerTimer(): void {
-    this.cancelAnswerTimer?.();
-    this.cancelAnswerTimer = null;
-    this.timerGeneration++;
+    this.answerClock.dispose();
   }
 
   private stopPlayers(): void {
@@ -194,19 +162,17 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   async loadMaterial(excludeKeyId = ""): Promise<void> {
     const flow = this.nextFlow();
     this.stopAnswerTimer();
-    await this.answer.cancel().catch(() => {});
+    await this.cancelAnswer();
     this.stopPlayers();
     this.recordingFor = null;
     this.patch({ phase: "loading", ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK, errorText: "" });
     try {
-      const material = await this.deps.service.getMaterial(this.inputs.difficulty, excludeKeyId);
-      if (this.isClosed || flow !== this.flow) return;
+      const material = await flow.guard(this.deps.service.getMaterial(this.inputs.difficulty, excludeKeyId));
       const round = firstRound(material, this.random);
       this.patch({ round, phase: "transition" });
       if (this.state.started) void this.playMaterial();
       else if (material.audioUrl !== "") this.preload(material.audioUrl);
     } catch (error) {
-      if (this.isClosed || flow !== this.flow) return;
       this.patch({ phase: "error", errorText: userMessageOf(error, "材料加载失败") });
     }
   }
@@ -224,50 +190,40 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   /** The start overlay's action. */
   start(): void {
     if (this.state.started || this.state.finished || this.isClosed) return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
-    this.duration.startCurrentGame();
+    const round = this.beginGame();
     this.patch({ started: true });
-    this.cancelElapsed = this.ticker.every(1000, () => {
-      if (!this.isClosed && !this.state.finished)
-        this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1 });
-    });
+    round.every(1000, () => this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1 }));
     if (this.state.round) void this.playMaterial();
   }
 
   private async playMaterial(): Promise<void> {
     const round = this.state.round;
     if (!round || this.state.finished) return;
-    const release = this.deps.pauseMusic();
-    try {
-      const flow = this.nextFlow();
-      const key = round.material.keyId;
-      this.stopAnswerTimer();
-      await this.answer.cancel().catch(() => {});
+    const flow = this.nextFlow();
+    this.stopAnswerTimer();
+    await this.speaking(flow, async () => {
+      await this.cancelAnswer();
       const player = this.deps.players.material;
       const url = round.material.audioUrl;
       const reuse = url !== "" && player.source === url;
       if (!reuse) player.stop();
       this.deps.players.question.stop();
       this.deps.players.cue.stop();
-      if (this.isClosed) return;
+      if (!flow.live) return;
       this.recordingFor = null;
       this.patch({ phase: "listening", ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK });
       try {
-        if (url === "") await this.ticker.delay(2000);
+        if (url === "") await pause(flow, 2000);
         else {
           if (!reuse) player.load(url);
-          await player.playToEnd();
+          await flow.guard(player.playToEnd());
         }
       } catch {
-        if (!this.isClosed) {
-          this.patch({ feedback: "材料语音暂时无法播放，请返回后重试", feedbackKind: "error" });
-          await this.ticker.delay(900);
-        }
+        this.patch({ feedback: "材料语音暂时无法播放，请返回后重试", feedbackKind: "error" });
+        await pause(flow, 900);
       }
-      if (this.active(flow, key)) await this.presentQuestion();
-    } finally {
-      release();
-    }
+      await this.presentQuestion();
+    });
   }
 
   private async presentQuestion(): Promise<void> {
@@ -277,16 +233,14 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
       await this.completeRound();
       return;
     }
-    const release = this.deps.pauseMusic();
-    try {
-      const flow = this.nextFlow();
-      const materialKey = round.material.keyId;
-      const questionKey = question.keyId;
-      this.stopAnswerTimer();
-      await this.answer.cancel().catch(() => {});
-      this.deps.players.question.stop();
-      this.deps.players.cue.stop();
-      if (!this.active(flow, materialKey, questionKey)) return;
+    const flow = this.nextFlow();
+    this.stopAnswerTimer();
+    await this.speaking(flow, async () => {
+      await this.cancelAnswer();
+      const { question: questionPlayer, cue } = this.deps.players;
+      questionPlayer.stop();
+      cue.stop();
+      if (!flow.live) return;
       this.recordingFor = null;
       this.patch({
         phase: "transition",
@@ -296,56 +250,42 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
         ...NO_FEEDBACK,
       });
       try {
-        const cue = this.deps.players.cue;
         if (cue.source !== this.deps.cueUrl) cue.load(this.deps.cueUrl);
-        await cue.playToEnd(3000);
-        if (this.active(flow, materialKey, questionKey)) {
-          this.patch({ phase: "asking" });
-          if (question.audioUrl === "") await this.ticker.delay(700);
-          else {
-            this.deps.players.question.load(question.audioUrl);
-            await this.deps.players.question.playToEnd();
-          }
+        await flow.guard(cue.playToEnd(3000));
+        this.patch({ phase: "asking" });
+        if (question.audioUrl === "") await pause(flow, 700);
+        else {
+          questionPlayer.load(question.audioUrl);
+          await flow.guard(questionPlayer.playToEnd());
         }
       } catch {
         // A cue or question that cannot play: answering starts all the same.
       }
-      if (this.active(flow, materialKey, questionKey)) {
-        this.patch({ phase: "answering" });
-        this.startAnswerTimer(flow, materialKey, questionKey);
-      }
-    } finally {
-      release();
-    }
+      this.patch({ phase: "answering" });
+      this.startAnswerTimer(flow, round.material.keyId, question.keyId);
+    });
   }
 
-  private startAnswerTimer(flow: number, materialKey: string, questionKey: string): void {
-    if (!this.state.round || !this.active(flow, materialKey, questionKey)) return;
+  private startAnswerTimer(flow: RoundScope, materialKey: string, questionKey: string): void {
+    if (!this.state.round || !flow.live) return;
     this.stopAnswerTimer();
-    const generation = this.timerGeneration;
+    const clock = flow.child();
+    this.answerClock = clock;
     this.patch({ secondsLeft: answerSecondsOf(this.state.round.material) });
-    const cancel = this.ticker.every(1000, () => {
+    clock.every(1000, () => {
       const s = this.state;
-      if (
-        !this.active(flow, materialKey, questionKey) ||
-        generation !== this.timerGeneration ||
-        s.phase !== "answering" ||
-        s.recording ||
-        s.recognising ||
-        s.judging
-      ) {
-        cancel();
+      if (s.phase !== "answering" || s.recording || s.recognising || s.judging) {
+        clock.dispose();
         return;
       }
       if (s.secondsLeft > 1) {
         this.patch({ secondsLeft: s.secondsLeft - 1 });
         return;
       }
-      cancel();
+      clock.dispose();
       this.patch({ secondsLeft: 0 });
-      void this.submitTimeout(generation, flow, materialKey, questionKey);
+      void this.submitTimeout(flow, materialKey, questionKey);
     });
-    this.cancelAnswerTimer = cancel;
   }
 
   private restartQuestionTimer(): void {
@@ -355,41 +295,40 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
     this.startAnswerTimer(this.flow, round.material.keyId, question.keyId);
   }
 
-  private async submitTimeout(generation: number, flow: number, materialKey: string, questionKey: string) {
+  private async submitTimeout(flow: RoundScope, materialKey: string, questionKey: string) {
     const s = this.state;
-    if (!s.round || s.judging || s.recording || s.recognising) return;
-    if (generation !== this.timerGeneration || !this.active(flow, materialKey, questionKey)) return;
+    if (!s.round || s.judging || s.recording || s.recognising || !flow.live) return;
     this.patch({ ...IDLE_ANSWER, judging: true, ...NO_FEEDBACK });
     let judgment: AttentiveListeningJudgment;
     try {
-      judgment = await this.deps.service.judge({
-        answer: "",
-        difficulty: this.inputs.difficulty,
-        materialKeyId: materialKey,
-        questionKeyId: questionKey,
-        timedOut: true,
-      });
+      judgment = await flow.guard(
+        this.deps.service.judge({
+          answer: "",
+          difficulty: this.inputs.difficulty,
+          materialKeyId: materialKey,
+          questionKeyId: questionKey,
+          timedOut: true,
+        }),
+      );
     } catch {
       judgment = { verdict: "wrong", reason: "回答超时", scoreDelta: -s.round.material.wrongScore };
     }
-    if (this.active(flow, materialKey, questionKey))
-      await this.applyJudgment(judgment, flow, materialKey, questionKey);
+    await this.applyJudgment(judgment, flow);
   }
 
   /** The answer button: starts a recording, or stops it and sends the answer. */
-  async toggleRecording(isShown: () => boolean = () => true): Promise<void> {
+  async toggleRecording(): Promise<void> {
     const s = this.state;
     const question = this.currentQuestion;
     if (s.phase !== "answering" || s.judging || s.recognising || s.finished || !question || !s.round) return;
     if (s.recording) await this.stopRecording();
-    else await this.startRecording(s.round.material.keyId, question.keyId, isShown);
+    else await this.startRecording(s.round.material.keyId, question.keyId);
   }
 
-  private async startRecording(materialKey: string, questionKey: string, isShown: () => boolean) {
+  private async startRecording(materialKey: string, questionKey: string) {
     const flow = this.flow;
-    const outcome = await this.answer.start({
-      signal: this.answerFlow.signal,
-      isShown,
+    const outcome = await this.startAnswer({
+      scope: flow,
       beforeRecording: () => {
         this.stopAnswerTimer();
         const { material, question, cue } = this.deps.players;
@@ -408,8 +347,7 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
       });
       return;
     }
-    if (outcome.kind !== "refused" && outcome.kind !== "failed") return;
-    if (!this.active(flow, materialKey, questionKey)) return;
+    if ((outcome.kind !== "refused" && outcome.kind !== "failed") || !flow.live) return;
     this.patch({
       ...(outcome.kind === "failed" ? IDLE_ANSWER : {}),
       feedback: outcome.message,
@@ -419,11 +357,10 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
   }
 
   private async stopRecording(): Promise<void> {
-    const target = this.recordingFor ?? { flow: this.flow, materialKey: "", questionKey: "" };
-    const { flow, materialKey, questionKey } = target;
+    const target = this.recordingFor;
     this.patch({ recording: false, recognising: true, feedback: "正在识别回答…", feedbackKind: "" });
-    const heard = await this.answer.stop();
-    if (heard.kind === "dropped" || !this.active(flow, materialKey, questionKey)) {
+    const heard = await this.stopAnswer();
+    if (heard.kind === "dropped" || !target?.flow.live) {
       if (heard.kind !== "failed" && !this.isClosed && !this.state.finished)
         this.patch({ recognising: false });
       return;
@@ -445,39 +382,34 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
       return;
     }
     this.patch({ recognising: false, recognised: text, ...NO_FEEDBACK });
-    await this.submitAnswer(text, flow, materialKey, questionKey);
+    await this.submitAnswer(text, target);
   }
 
-  private async submitAnswer(text: string, flow: number, materialKey: string, questionKey: string) {
-    if (this.state.judging || !this.active(flow, materialKey, questionKey)) return;
+  private async submitAnswer(text: string, { flow, materialKey, questionKey }: Recording) {
+    if (this.state.judging || !flow.live) return;
     this.stopAnswerTimer();
     this.patch({ judging: true, ...NO_FEEDBACK });
     let judgment: AttentiveListeningJudgment;
     try {
-      judgment = await this.deps.service.judge({
-        answer: text,
-        difficulty: this.inputs.difficulty,
-        materialKeyId: materialKey,
-        questionKeyId: questionKey,
-      });
+      judgment = await flow.guard(
+        this.deps.service.judge({
+          answer: text,
+          difficulty: this.inputs.difficulty,
+          materialKeyId: materialKey,
+          questionKeyId: questionKey,
+        }),
+      );
     } catch (error) {
-      if (!this.active(flow, materialKey, questionKey)) return;
       this.patch({ judging: false, feedback: userMessageOf(error), feedbackKind: "pending" });
       this.restartQuestionTimer();
       return;
     }
-    if (this.active(flow, materialKey, questionKey))
-      await this.applyJudgment(judgment, flow, materialKey, questionKey);
+    await this.applyJudgment(judgment, flow);
   }
 
-  private async applyJudgment(
-    judgment: AttentiveListeningJudgment,
-    flow: number,
-    materialKey: string,
-    questionKey: string,
-  ): Promise<void> {
+  private async applyJudgment(judgment: AttentiveListeningJudgment, flow: RoundScope): Promise<void> {
     const round = this.state.round;
-    if (!round || !this.active(flow, materialKey, questionKey)) return;
+    if (!round) return;
     const applied = applyVerdict(round, this.state.totals, judgment);
     const kind: FeedbackKind =
       judgment.verdict === "correct" || judgment.verdict === "wrong" ? judgment.verdict : "pending";
@@ -487,8 +419,8 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
       feedback: judgment.reason,
       feedbackKind: kind,
     });
-    await this.ticker.delay(judgment.verdict === "wrong" ? 2350 : 850);
-    if (!this.active(flow, materialKey, questionKey) || !this.state.round) return;
+    await pause(flow, judgment.verdict === "wrong" ? 2350 : 850);
+    if (!this.state.round) return;
     this.recordingFor = null;
     const questionIndex = this.state.round.questionIndex + 1;
     this.patch({
@@ -517,8 +449,8 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
         feedback: `本轮正确率${end.accuracy}%，再听一次材料`,
         feedbackKind: "pending",
       });
-      await this.ticker.delay(700);
-      if (this.active(flow, key)) await this.playMaterial();
+      await pause(flow, 700);
+      await this.playMaterial();
       return;
     }
     if (end.kind === "nextMaterial") {
@@ -529,61 +461,32 @@ export class AttentiveListeningSession extends Cubit<AttentiveView> {
     await this.finish();
   }
 
+  /** Once per game: the round is over at once; the end comes once the microphone is let go. */
   private async finish(): Promise<void> {
-    if (this.finishing) return;
-    this.finishing = true;
-    this.nextFlow();
-    this.stopAnswerTimer();
-    this.cancelElapsed?.();
+    if (!this.round.live) return;
+    this.flow.dispose();
+    this.round.dispose();
     this.patch({ finished: true, ...IDLE_ANSWER });
-    await this.answer.cancel().catch(() => {});
+    await this.cancelAnswer();
     this.stopPlayers();
     const { totals, elapsedSeconds } = this.state;
     const score = finalScore(totals.score);
-    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: elapsedSeconds });
-      return;
-    }
-    void this.submitScore();
-    if (!this.isClosed) this.deps.showFinish({ score, timeText: timeText(elapsedSeconds) });
-  }
-
-  private async submitScore(): Promise<void> {
-    const { totals, elapsedSeconds } = this.state;
-    const body = attentiveScoreBody(totals, {
-      ...this.inputs,
+    const userKeyId = this.deps.activeChildId();
+    this.endGame({
+      score,
       elapsedSeconds,
-      userKeyId: this.deps.activeChildId(),
+      body: () => ({ ...attentiveScoreBody(totals, { ...this.inputs, elapsedSeconds, userKeyId }) }),
+      showFinish: () => this.deps.showFinish({ score, timeText: timeText(elapsedSeconds) }),
     });
-    const outcome = await postGameScore(this.deps.api, {
-      path: attentiveListeningGame.scorePath,
-      body: { ...body },
-      planTask: this.inputs,
-    });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": a fresh game behind the start overlay. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.stopAnswerTimer();
-    this.cancelElapsed?.();
-    this.finishing = false;
+  protected override resetGame(): void {
     this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });
     void this.loadMaterial();
   }
 
   override close(): Promise<void> {
-    const disposal = this.answer.dispose();
-    this.nextFlow();
-    this.stopAnswerTimer();
-    this.cancelElapsed?.();
-    this.ticker.dispose();
-    void disposal
-      .catch(() => {})
-      .then(() => this.deps.resetAudioSession())
-      .catch(() => {});
     const { material, question, cue } = this.deps.players;
     material.release();
     question.release();
