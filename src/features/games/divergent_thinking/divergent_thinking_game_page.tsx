@@ -2,19 +2,16 @@ import { useEffect } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
-import { useMounted } from "../../../core/utils/use_mounted";
 import { PagePlayer } from "../../../services/audio/page_player";
 import { AudioService } from "../../../services/audio_service";
-import { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { VoiceConsentService } from "../../../services/voice_consent_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
+import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { DivergentThinkingService } from "./divergent_thinking_service";
 import { DivergentThinkingSession } from "./divergent_thinking_session";
@@ -34,7 +31,6 @@ export function DivergentThinkingGamePage({
   difficulty,
   onComplete,
 }: DivergentThinkingGamePageProps) {
-  const mounted = useMounted();
   const router = useRouter();
   const session = useClassicGameSession(
     CODE,
@@ -49,13 +45,9 @@ export function DivergentThinkingGamePage({
         },
         {
           ...deps,
+          ...voiceGameDeps(),
           service: new DivergentThinkingService(),
-          recogniser: new ReverseSpeakRecognitionService(),
           player: new PagePlayer(),
-          defaultDurationSeconds: async () => (await deps.loadConfig()).project?.defaultDurationSeconds ?? 0,
-          ensureConsent: () => VoiceConsentService.ensureConsent({ isShown: () => mounted.current }),
-          pauseMusic: () => gameMedia().music.pauseForPrompt(),
-          resetAudioSession: () => AudioService.instance.resetSession(),
           showFinish: deps.showFinishDialog,
           leave: () => router.pop(),
         },
@@ -118,7 +110,7 @@ export function DivergentThinkingGamePage({
             <VoiceAnswerButton
               stage={voiceAnswerStage(view)}
               enabled={!view.recognising && !view.judging && !view.finished && question !== null}
-              onTap={() => void session.toggleRecording(() => mounted.current)}
+              onTap={() => void session.toggleRecording()}
             />
             <button
               type="button"

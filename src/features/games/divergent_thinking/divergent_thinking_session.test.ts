@@ -3,6 +3,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../platform/storage_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import { FakeServer, freshStorage, okBody } from "../../../test/fake_transport";
+import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { DivergentJudgment, DivergentQuestion } from "./divergent_thinking_service";
 import { type DivergentInputs, DivergentThinkingSession } from "./divergent_thinking_session";
 
@@ -57,14 +58,14 @@ function setUp(
         },
         close: () => {},
       },
-      recogniser: {
+      voice: {
         start: async () => true,
         stopAndRecognize: async () => heard.shift() ?? "",
         cancel: async () => {},
         dispose: async () => {},
       },
       player,
-      defaultDurationSeconds: async () => 0,
+      loadConfig: async () => GameRuntimeConfig.fallback("divergent_thinking"),
       ensureConsent: async () => true,
       pauseMusic: () => () => {},
       resetAudioSession: async () => {},

@@ -1,14 +1,9 @@
-import { Cubit } from "../../../core/state/cubit";
 import { userMessageOf } from "../../../core/utils/app_error";
 import { Formatters } from "../../../core/utils/formatters";
-import { type Cancel, Ticker } from "../../../core/utils/ticker";
-import type { ApiClient } from "../../../data/api/api_client";
-import { GameDurationController } from "../../../data/api/game_duration_controller";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { StorageService } from "../../../platform/storage_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import type { ReverseSpeakRecognitionService } from "../../../services/reverse_speak_recognition_service";
-import { postGameScore, resendKeptScores, SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import type { RoundScope } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
   judgedFinalScore,
@@ -17,7 +12,8 @@ import {
   loadQuestion,
   sessionSeconds,
 } from "../framework/judged/judged_questions";
-import { VoiceAnswer } from "../framework/listening/voice_answer";
+import { UsedKeys } from "../framework/listening/used_keys";
+import { type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { divergentThinkingGame } from "./divergent_thinking_definition";
 import {
   boundedDifficulty,
@@ -47,26 +43,13 @@ export interface DivergentInputs {
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface DivergentDeps {
-  readonly api: ApiClient;
+export interface DivergentDeps extends VoiceGameDeps {
   readonly service: Pick<DivergentThinkingService, "getQuestion" | "judge" | "close">;
-  readonly recogniser: Pick<
-    ReverseSpeakRecognitionService,
-    "start" | "stopAndRecognize" | "cancel" | "dispose"
-  >;
   readonly player: PagePlayerLike;
-  /** The catalogue's session length (0 when it has none). */
-  readonly defaultDurationSeconds: () => Promise<number>;
-  readonly ensureConsent: () => Promise<boolean>;
-  readonly pauseMusic: () => () => void;
-  readonly resetAudioSession: () => Promise<void>;
   readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   /** Leaves the play page (the end of a session that never had a question). */
   readonly leave: () => void;
-  readonly ticker?: Ticker;
-  readonly duration?: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
 }
 
 export interface DivergentView extends DivergentTotals {
@@ -114,32 +97,26 @@ const INITIAL: DivergentView = {
 
 const LOAD_FAILED = "题目加载失败，请返回后重试";
 
-export class DivergentThinkingSession extends Cubit<DivergentView> {
-  private readonly ticker: Ticker;
-  private readonly duration: Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
+export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
+  private readonly used: UsedKeys;
   private answerKeys = new Set<string>();
-  private cancelClock: Cancel | null = null;
   private opened = false;
-  private finishing = false;
-  /** Raised by every load, restart and close; a late load of an older one does nothing. */
-  private generation = 0;
-  private readonly answer: VoiceAnswer;
-  /** Aborted when the session ends or closes: a late recording or recognition is dropped. */
-  private answerSession = new AbortController();
+  /** The catalogue's session length (0 when it has none). */
+  private catalogueSeconds = 0;
+  /** The question's load; a restart or the close makes a late one do nothing. */
+  private loading: RoundScope | undefined;
 
   constructor(
     private readonly inputs: DivergentInputs,
     private readonly deps: DivergentDeps,
   ) {
-    super(INITIAL);
-    this.ticker = deps.ticker ?? new Ticker();
-    this.duration = deps.duration ?? GameDurationController.instance;
-    this.answer = new VoiceAnswer({
-      recogniser: deps.recogniser,
-      ensureConsent: deps.ensureConsent,
-      ticker: this.ticker,
+    super(INITIAL, deps, {
+      scorePath: divergentThinkingGame.scorePath,
+      planTask: inputs,
+      onComplete: inputs.onComplete,
       wording: "recordAgain",
     });
+    this.used = new UsedKeys(() => questionCycleKey(inputs.difficulty, deps.activeChildId()));
   }
 
   get timed(): boolean {
@@ -154,8 +131,8 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     if (!this.isClosed) this.emit({ ...this.state, ...change });
   }
 
-  private get cycleKey(): string {
-    return questionCycleKey(this.inputs.difficulty, this.deps.activeChildId());
+  protected override configure(config: GameRuntimeConfig): void {
+    this.catalogueSeconds = config.project?.defaultDurationSeconds ?? 0;
   }
 
   /** The page is shown: the first question loads beneath the start overlay. */
@@ -166,47 +143,34 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
   }
 
   private async load(): Promise<void> {
-    const generation = ++this.generation;
+    const scope = this.stretch(this.loading);
+    this.loading = scope;
     try {
-      const catalogueSeconds = await this.deps.defaultDurationSeconds().catch(() => 0);
-      const question = await this.questionFromCycle();
-      if (this.isClosed || generation !== this.generation) return;
+      const question = await scope.guard(this.configured.then(() => this.questionFromCycle()));
       this.patch({
         question,
-        remainingSeconds: sessionSeconds(question.durationSeconds, catalogueSeconds),
+        remainingSeconds: sessionSeconds(question.durationSeconds, this.catalogueSeconds),
         loading: false,
       });
       this.beginIfReady();
     } catch {
-      if (this.isClosed || generation !== this.generation) return;
       this.patch({ loading: false, loadFailed: true, message: LOAD_FAILED, messageKind: "error" });
-    }
-  }
-
-  private readUsed(): string[] {
-    try {
-      return StorageService.getStringList(this.cycleKey) ?? [];
-    } catch {
-      return [];
     }
   }
 
   /** A question outside the cycle's used ones; an exhausted bank starts a new cycle. */
   private async questionFromCycle(restartExclude = ""): Promise<DivergentQuestion> {
     const difficulty = boundedDifficulty(this.inputs.difficulty);
-    let used = this.readUsed();
+    const used = this.used.read();
     let question: DivergentQuestion;
     try {
       question = await loadQuestion(() => this.deps.service.getQuestion(difficulty, used.join(",")));
     } catch (failure) {
       if (used.length === 0 || !isQuestionBankExhausted(failure)) throw failure;
-      await StorageService.remove(this.cycleKey).catch(() => {});
-      used = [];
+      await this.used.clear();
       question = await loadQuestion(() => this.deps.service.getQuestion(difficulty, restartExclude));
     }
-    if (!used.includes(question.keyId)) {
-      await StorageService.setStringList(this.cycleKey, [...used, question.keyId]).catch(() => {});
-    }
+    await this.used.add(question.keyId);
     return question;
   }
 
@@ -220,15 +184,12 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
 
   private beginIfReady(): void {
     const s = this.state;
-    if (!s.started || s.loading || !s.question || s.finished || this.cancelClock) return;
-    if (!this.inputs.onComplete) void resendKeptScores(this.deps.api);
-    this.duration.startCurrentGame();
-    this.cancelClock = this.ticker.every(1000, () => this.tick());
+    if (!s.started || s.loading || !s.question || s.finished || this.round.live) return;
+    this.beginGame().every(1000, () => this.tick());
     void this.playQuestion();
   }
 
   private tick(): void {
-    if (this.isClosed || this.state.finished) return;
     const remainingSeconds = this.timed ? this.state.remainingSeconds - 1 : this.state.remainingSeconds;
     this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1, remainingSeconds });
     if (this.timed && remainingSeconds < 1) void this.finish();
@@ -238,31 +199,26 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
   async playQuestion(): Promise<void> {
     const url = this.state.question?.audioUrl.trim() ?? "";
     if (url === "" || this.isClosed) return;
-    const release = this.deps.pauseMusic();
     try {
-      this.deps.player.load(url);
-      await this.deps.player.playToEnd();
+      await this.speaking(this.round, async () => {
+        this.deps.player.load(url);
+        await this.deps.player.playToEnd();
+      });
     } catch {
       this.patch({ message: "问题语音暂时无法播放，可以阅读文字后回答", messageKind: "pending" });
-    } finally {
-      release();
     }
   }
 
   /** The main button: starts a recording, or stops it and sends the answer. */
-  async toggleRecording(isShown: () => boolean = () => true): Promise<void> {
+  async toggleRecording(): Promise<void> {
     const s = this.state;
     if (s.recognising || s.judging || s.finished || !s.question) return;
     if (s.recording) await this.stopRecording();
-    else await this.startRecording(isShown);
+    else await this.startRecording();
   }
 
-  private async startRecording(isShown: () => boolean): Promise<void> {
-    const outcome = await this.answer.start({
-      signal: this.answerSession.signal,
-      isShown,
-      beforeRecording: () => this.deps.player.pause(),
-    });
+  private async startRecording(): Promise<void> {
+    const outcome = await this.startAnswer({ beforeRecording: () => this.deps.player.pause() });
     if (outcome.kind === "recording") {
       this.patch({
         recording: true,
@@ -274,12 +230,11 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
       this.patch({ recording: false, message: outcome.message, messageKind: "error" });
     }
   }
-
   private async stopRecording(): Promise<void> {
     const question = this.state.question;
     if (!question) return;
     this.patch({ recording: false, recognising: true, message: "正在识别你的回答…", messageKind: "" });
-    const heard = await this.answer.stop();
+    const heard = await this.stopAnswer();
     let answer = "";
     if (heard.kind === "failed") {
       this.patch({ message: "语音识别失败，请重新录音", messageKind: "error" });
@@ -314,8 +269,7 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     this.answerKeys.add(key);
     this.patch({ judging: true, message: "", messageKind: "" });
     try {
-      const judged = await this.deps.service.judge(answer, question.keyId);
-      if (this.isClosed) return;
+      const judged = await this.round.guard(this.deps.service.judge(answer, question.keyId));
       const t = this.state;
       this.patch({
         score: judgedScore(t.score, judged.scoreDelta),
@@ -350,11 +304,10 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
     this.patch({ switching: true, message: "正在换题…", messageKind: "" });
     let next: DivergentQuestion | null = null;
     try {
-      next = await this.questionFromCycle(question.keyId);
+      next = await this.round.guard(this.questionFromCycle(question.keyId));
     } catch {
       next = null;
     }
-    if (this.isClosed) return;
     if (!next || next.keyId === question.keyId) {
       this.patch({ switching: false, message: "暂时没有可换的新题目，继续当前题吧", messageKind: "pending" });
       return;
@@ -372,82 +325,51 @@ export class DivergentThinkingSession extends Cubit<DivergentView> {
 
   /** Time is up, or the end button of an untimed session. */
   async finish(): Promise<void> {
-    if (this.finishing || this.isClosed) return;
+    if (this.isClosed) return;
     const s = this.state;
     // Fault mended: a session whose first question never loaded has nothing to score, and
     // posting its 0 would file a played session that never was.
-    if (!s.started || !this.cancelClock) {
+    if (!s.started || !this.round.live) {
       if (s.loadFailed) this.deps.leave();
       return;
     }
-    this.finishing = true;
-    this.cancelClock?.();
-    this.cancelClock = null;
+    this.round.dispose();
     this.patch({ finished: true });
-    this.endAnswers();
     this.deps.player.stop();
-    const { elapsedSeconds } = this.state;
-    const score = judgedFinalScore(this.state.score);
-    void this.duration.finishCurrentGame({ fallbackElapsedSeconds: Math.max(1, elapsedSeconds) });
-    if (this.inputs.onComplete) {
-      this.inputs.onComplete({ score, duration: elapsedSeconds });
-      return;
-    }
-    void this.submitScore();
-    if (!this.isClosed)
-      this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(elapsedSeconds) });
-  }
-
-  private async submitScore(): Promise<void> {
     const t = this.state;
-    const body = judgedScoreBody({
-      gameType: divergentThinkingGame.gameType,
-      difficulty: boundedDifficulty(this.inputs.difficulty),
-      durationMode: this.inputs.durationMode,
+    const score = judgedFinalScore(t.score);
+    const userKeyId = this.deps.activeChildId();
+    this.endGame({
+      score,
       elapsedSeconds: t.elapsedSeconds,
-      remainingSeconds: t.remainingSeconds,
-      score: t.score,
-      evaluation: this.inputs.evaluation,
-      userKeyId: this.deps.activeChildId(),
-      userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-      memoryNum: t.right,
-      comprehendNum: t.wrong + t.pending,
+      body: () => ({
+        ...judgedScoreBody({
+          gameType: divergentThinkingGame.gameType,
+          difficulty: boundedDifficulty(this.inputs.difficulty),
+          durationMode: this.inputs.durationMode,
+          elapsedSeconds: t.elapsedSeconds,
+          remainingSeconds: t.remainingSeconds,
+          score: t.score,
+          evaluation: this.inputs.evaluation,
+          userKeyId,
+          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+          memoryNum: t.right,
+          comprehendNum: t.wrong + t.pending,
+        }),
+      }),
+      showFinish: () =>
+        this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
     });
-    const outcome = await postGameScore(this.deps.api, {
-      path: divergentThinkingGame.scorePath,
-      body: { ...body },
-      planTask: this.inputs,
-    });
-    if (outcome === "kept" && !this.isClosed) this.deps.toast(SCORE_KEPT_MESSAGE, 2500);
   }
 
   /** "再来一局": a new session behind the start overlay, with the next question of the cycle. */
-  restart(): void {
-    if (this.isClosed) return;
-    this.cancelClock?.();
-    this.cancelClock = null;
-    this.finishing = false;
+  protected override resetGame(): void {
     this.deps.player.stop();
     this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });
     void this.load();
   }
 
-  /** A running recording is cancelled and a recognition still on its way is dropped. */
-  private endAnswers(): void {
-    this.answerSession.abort();
-    this.answerSession = new AbortController();
-  }
-
   override close(): Promise<void> {
-    const disposal = this.answer.dispose();
-    this.endAnswers();
-    this.generation++;
-    this.cancelClock?.();
-    this.ticker.dispose();
-    void disposal
-      .catch(() => {})
-      .then(() => this.deps.resetAudioSession())
-      .catch(() => {});
     this.deps.player.release();
     this.deps.service.close();
     return super.close();
