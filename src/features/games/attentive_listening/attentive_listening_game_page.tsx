@@ -1,12 +1,10 @@
 import { type ReactNode, useEffect } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { PagePlayer } from "../../../services/audio/page_player";
-import { AudioService } from "../../../services/audio_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { cueToneUrl } from "../framework/listening/cue_tone";
 import { ListeningWave } from "../framework/listening/listening_wave";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
@@ -15,6 +13,7 @@ import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { currentQuestion, finalScore, timeText } from "./attentive_listening_rules";
 import { AttentiveListeningService } from "./attentive_listening_service";
 import {
+  type AttentiveInputs,
   AttentiveListeningSession,
   type AttentiveView,
   type FeedbackKind,
@@ -23,42 +22,28 @@ import "./attentive_listening.css";
 
 const CODE = "attentive_listening";
 
-export interface AttentiveListeningGamePageProps extends HostedPlayProps {
-  difficulty: number;
-}
+export type AttentiveListeningGamePageProps = AttentiveInputs;
 
 const FEEDBACK_COLOR: Partial<Record<FeedbackKind, string>> = { correct: "#29956F", wrong: "#D85B55" };
 const feedbackColor = (kind: FeedbackKind) => FEEDBACK_COLOR[kind] ?? "#63758A";
 
 const PHASE_TITLE = { transition: "准备答题", listening: "请认真听", asking: "请听问题" } as const;
 
-export function AttentiveListeningGamePage({
-  difficulty,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: AttentiveListeningGamePageProps) {
+export function AttentiveListeningGamePage(props: AttentiveListeningGamePageProps) {
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new AttentiveListeningSession(
-        { difficulty, userTrainingPlanKeyId, evaluation, ...(onComplete ? { onComplete } : {}) },
-        {
-          ...deps,
-          ...voiceGameDeps(),
-          service: new AttentiveListeningService(),
-          players: { material: new PagePlayer(), question: new PagePlayer(), cue: new PagePlayer() },
-          cueUrl: cueToneUrl(),
-          showFinish: ({ score, timeText }) => deps.showFinishDialog({ score, timeText }),
-        },
-      ),
+      new AttentiveListeningSession(props, {
+        ...deps,
+        ...voiceGameDeps(),
+        service: new AttentiveListeningService(),
+        players: { material: new PagePlayer(), question: new PagePlayer(), cue: new PagePlayer() },
+        cueUrl: cueToneUrl(),
+      }),
   );
   const view = useCubit(session);
 
-  useEffect(() => {
-    void AudioService.instance.initialize();
-    session.open();
-  }, [session]);
+  useEffect(() => session.open(), [session]);
 
   const score = finalScore(view.totals.score);
   return (

@@ -51,7 +51,7 @@ function setUp(
   const judged: JudgeRequest[] = [];
   const verdicts: (AttentiveListeningJudgment | Error)[] = [];
   const heard: string[] = [];
-  const finishes: { score: number; timeText: string }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const excluded: string[] = [];
   const recogniser = {
     recording: false,
@@ -101,7 +101,7 @@ function setUp(
       resetAudioSession: async () => {},
       activeChildId: () => "kid",
       toast: () => {},
-      showFinish: (r) => finishes.push(r),
+      showFinishDialog: (r) => finishes.push(r),
       random: new Random(4),
       duration: { startCurrentGame: () => {}, finishCurrentGame: async () => {} },
     },

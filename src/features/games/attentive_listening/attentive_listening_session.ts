@@ -1,7 +1,7 @@
 import { userMessageOf } from "../../../core/utils/app_error";
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { attentiveListeningGame } from "./attentive_listening_definition";
@@ -32,11 +32,8 @@ import type { AttentiveListeningJudgment, AttentiveListeningService } from "./at
 export type AttentivePhase = "loading" | "transition" | "listening" | "asking" | "answering" | "error";
 export type FeedbackKind = "correct" | "wrong" | "error" | "pending" | "";
 
-export interface AttentiveInputs {
+export interface AttentiveInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface AttentivePlayers {
@@ -49,8 +46,6 @@ export interface AttentiveDeps extends VoiceGameDeps {
   readonly service: Pick<AttentiveListeningService, "getMaterial" | "judge" | "close">;
   readonly players: AttentivePlayers;
   readonly cueUrl: string;
-  readonly activeChildId: () => string;
-  readonly showFinish: (result: { score: number; timeText: string }) => void;
   readonly random?: Random;
 }
 
@@ -476,7 +471,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       score,
       elapsedSeconds,
       body: () => ({ ...attentiveScoreBody(totals, { ...this.inputs, elapsedSeconds, userKeyId }) }),
-      showFinish: () => this.deps.showFinish({ score, timeText: timeText(elapsedSeconds) }),
+      showFinish: () => this.deps.showFinishDialog({ score, timeText: timeText(elapsedSeconds) }),
     });
   }
 

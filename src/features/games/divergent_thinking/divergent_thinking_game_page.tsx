@@ -3,62 +3,38 @@ import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
 import { PagePlayer } from "../../../services/audio/page_player";
-import { AudioService } from "../../../services/audio_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
 import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { DivergentThinkingService } from "./divergent_thinking_service";
-import { DivergentThinkingSession } from "./divergent_thinking_session";
+import { type DivergentInputs, DivergentThinkingSession } from "./divergent_thinking_session";
 import "../framework/judged/judged.css";
 
 const CODE = "divergent_thinking";
 
-export interface DivergentThinkingGamePageProps extends HostedPlayProps {
-  durationMode: number;
-  difficulty: number;
-}
+export type DivergentThinkingGamePageProps = DivergentInputs;
 
-export function DivergentThinkingGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  durationMode,
-  difficulty,
-  onComplete,
-}: DivergentThinkingGamePageProps) {
+export function DivergentThinkingGamePage(props: DivergentThinkingGamePageProps) {
   const router = useRouter();
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new DivergentThinkingSession(
-        {
-          difficulty,
-          durationMode,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(onComplete ? { onComplete } : {}),
-        },
-        {
-          ...deps,
-          ...voiceGameDeps(),
-          service: new DivergentThinkingService(),
-          player: new PagePlayer(),
-          showFinish: deps.showFinishDialog,
-          leave: () => router.pop(),
-        },
-      ),
+      new DivergentThinkingSession(props, {
+        ...deps,
+        ...voiceGameDeps(),
+        service: new DivergentThinkingService(),
+        player: new PagePlayer(),
+        leave: () => router.pop(),
+      }),
   );
   const view = useCubit(session);
 
-  useEffect(() => {
-    void AudioService.instance.initialize();
-    session.open();
-  }, [session]);
+  useEffect(() => session.open(), [session]);
 
   const score = Math.max(0, view.score);
   const question = view.question;

@@ -71,7 +71,7 @@ function setUp(
       resetAudioSession: async () => {},
       activeChildId: () => "kid",
       toast: () => {},
-      showFinish: ({ score }) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       leave: () => left.push(1),
       duration: { startCurrentGame: () => {}, finishCurrentGame: async () => {} },
     },

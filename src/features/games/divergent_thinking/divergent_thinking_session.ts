@@ -1,7 +1,7 @@
 import { userMessageOf } from "../../../core/utils/app_error";
 import { Formatters } from "../../../core/utils/formatters";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
 import {
@@ -35,19 +35,14 @@ import type { DivergentQuestion, DivergentThinkingService } from "./divergent_th
 
 export type MessageKind = "" | "error" | "pending" | "wrong" | "duplicate" | "correct" | (string & {});
 
-export interface DivergentInputs {
+export interface DivergentInputs extends HostedPlayProps {
   readonly difficulty: number;
   readonly durationMode: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface DivergentDeps extends VoiceGameDeps {
   readonly service: Pick<DivergentThinkingService, "getQuestion" | "judge" | "close">;
   readonly player: PagePlayerLike;
-  readonly activeChildId: () => string;
-  readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   /** Leaves the play page (the end of a session that never had a question). */
   readonly leave: () => void;
 }
@@ -358,7 +353,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
         }),
       }),
       showFinish: () =>
-        this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
+        this.deps.showFinishDialog({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
     });
   }
 

@@ -6,10 +6,10 @@ import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedbac
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
+  type PleaseListenInputs,
   PleaseListenSession,
   type PleaseListenView,
   recordButtonLabel,
@@ -19,11 +19,7 @@ import "./please_listen.css";
 
 const CODE = "please_listen";
 
-export interface PleaseListenGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationMode: number;
-  durationSeconds?: number;
-}
+export type PleaseListenGamePageProps = PleaseListenInputs;
 
 const BARS = [0, 1, 2, 3, 4, 5, 6] as const;
 
@@ -67,38 +63,19 @@ function buttonTone(v: PleaseListenView): string {
   return recordButtonLabel(v) === "开始复述" ? "pl-record-ready" : "";
 }
 
-export function PleaseListenGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  durationMode,
-  durationSeconds,
-  onComplete,
-}: PleaseListenGamePageProps) {
+export function PleaseListenGamePage(props: PleaseListenGamePageProps) {
   const session = useClassicGameSession(CODE, (deps) => {
-    void AudioService.instance.initialize();
-    return new PleaseListenSession(
-      {
-        difficulty,
-        durationMode,
-        userTrainingPlanKeyId,
-        evaluation,
-        ...(durationSeconds === undefined ? {} : { durationSeconds }),
-        ...(onComplete ? { onComplete } : {}),
+    return new PleaseListenSession(props, {
+      ...deps,
+      ...voiceGameDeps(),
+      player: {
+        preload: (url, speed) => void AudioService.instance.preload(url, { speed }),
+        playToEnd: (url, speed) => AudioService.instance.playAndWait(url, { speed }),
+        stop: () => AudioService.instance.stop(),
       },
-      {
-        ...deps,
-        ...voiceGameDeps(),
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-        player: {
-          preload: (url, speed) => void AudioService.instance.preload(url, { speed }),
-          playToEnd: (url, speed) => AudioService.instance.playAndWait(url, { speed }),
-          stop: () => AudioService.instance.stop(),
-        },
-        haptic: (kind) => Haptics[kind](),
-        urls: () => ({ baseUrl: Env.baseUrl, cdnBaseUrl: Env.cdnBaseUrl }),
-      },
-    );
+      haptic: (kind) => Haptics[kind](),
+      urls: () => ({ baseUrl: Env.baseUrl, cdnBaseUrl: Env.cdnBaseUrl }),
+    });
   });
   const view = useCubit(session);
   const untimed = session.isUntimed;
@@ -122,7 +99,7 @@ export function PleaseListenGamePage({
       ready={view.phase === "ready"}
       round={view.round}
       rearm={view.rearm}
-      startLabel={onComplete ? "开始测评" : "开始"}
+      startLabel={props.onComplete ? "开始测评" : "开始"}
       ruleText="听清语音内容，播放结束后录音复述。"
       onStart={() => void session.start()}
     >

@@ -52,7 +52,7 @@ function setup(
       loadConfig: async () => GameRuntimeConfig.fallback("please_listen"),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       player: {
         preload: () => {},
         playToEnd: async (url, speed) => {

@@ -1,6 +1,6 @@
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
 import { UsedKeys } from "../framework/listening/used_keys";
@@ -32,14 +32,11 @@ import {
 // Stored data: preferences string list "please_listen_used_packages_" + child (the packages
 // begun in the current cycle; a package counts as begun when its level-1 sentence plays).
 
-export interface PleaseListenInputs {
+export interface PleaseListenInputs extends HostedPlayProps {
   readonly difficulty: number;
   /** 1 timed, 2 untimed. */
   readonly durationMode: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface SentencePlayer {
@@ -49,8 +46,6 @@ export interface SentencePlayer {
 }
 
 export interface PleaseListenDeps extends VoiceGameDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
   readonly player: SentencePlayer;
   readonly haptic: (kind: "light" | "medium") => void;
   readonly urls: () => { baseUrl: string; cdnBaseUrl: string };
@@ -469,7 +464,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       score: end.score,
       elapsedSeconds: end.durationMode === 1 ? end.totalSeconds - end.remainingSeconds : end.elapsedSeconds,
       body: () => scoreBody(end, { ...this.inputs, userKeyId }),
-      showFinish: () => this.deps.showFinish(end.score),
+      showFinish: () => this.deps.showFinishDialog({ score: end.score, timeText: null }),
     });
     await this.gameCubit.finishGame(end.score);
   }

@@ -8,22 +8,17 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { ListeningWave } from "../framework/listening/listening_wave";
 import { voiceGameDeps } from "../framework/listening/voice_game_deps";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { SESSION_SECONDS } from "./reverse_speak_rules";
-import { ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
+import { type ReverseSpeakInputs, ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./reverse_speak.css";
 
 const CODE = "reverse_speak";
 
-export interface ReverseSpeakGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationMode: number;
-  playMode: number;
-}
+export type ReverseSpeakGamePageProps = ReverseSpeakInputs;
 
 /** The voice button's words, by the round's state. */
 export function answerButtonLabel(
@@ -156,38 +151,19 @@ function VisualPanel({ view, session }: { view: ReverseSpeakView; session: Rever
   );
 }
 
-export function ReverseSpeakGamePage({
-  difficulty,
-  durationMode,
-  playMode,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: ReverseSpeakGamePageProps) {
+export function ReverseSpeakGamePage(props: ReverseSpeakGamePageProps) {
   const session = useClassicGameSession(CODE, (deps) => {
-    void AudioService.instance.initialize();
-    return new ReverseSpeakSession(
-      {
-        difficulty,
-        durationMode,
-        playMode,
-        userTrainingPlanKeyId,
-        evaluation,
-        ...(onComplete ? { onComplete } : {}),
+    return new ReverseSpeakSession(props, {
+      ...deps,
+      ...voiceGameDeps(),
+      clips: {
+        preload: (url) => void AudioService.instance.preload(url),
+        cache: (url) => void AudioDownloader.instance.resolve(url).catch(() => null),
+        playToEnd: (url) => AudioService.instance.playAndWait(url),
+        stop: () => void AudioService.instance.stop(),
       },
-      {
-        ...deps,
-        ...voiceGameDeps(),
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-        clips: {
-          preload: (url) => void AudioService.instance.preload(url),
-          cache: (url) => void AudioDownloader.instance.resolve(url).catch(() => null),
-          playToEnd: (url) => AudioService.instance.playAndWait(url),
-          stop: () => void AudioService.instance.stop(),
-        },
-        createTts: (rate) => new WebSpeechTts({ rate }),
-      },
-    );
+      createTts: (rate) => new WebSpeechTts({ rate }),
+    });
   });
   const view = useCubit(session);
   const untimed = session.isUntimed;
@@ -217,7 +193,7 @@ export function ReverseSpeakGamePage({
           <H5GameStartOverlay
             key={view.round}
             dark={true}
-            startLabel={onComplete ? "开始测评" : "开始"}
+            startLabel={props.onComplete ? "开始测评" : "开始"}
             onStart={() => void session.start()}
           />
         )}

@@ -59,7 +59,7 @@ function setup(inputs: Partial<ReverseSpeakInputs> = {}, opts: Setup = {}) {
       api: ApiClient.create(server.client([])),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       clips: {
         preload: () => {},
         cache: (url) => cached.push(url),

@@ -2,7 +2,6 @@ import { Env } from "../../../core/config/env";
 import { apiPayload } from "../../../core/utils/api_response";
 import { nowMicros } from "../../../core/utils/clock";
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import {
   localRecordOwner,
   prependLocalRecord,
@@ -11,6 +10,7 @@ import {
 import { StorageService } from "../../../platform/storage_service";
 import type { TtsService } from "../../../platform/tts_service";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { reverseSpeakGame } from "./reverse_speak_definition";
@@ -51,15 +51,12 @@ import {
 // difficulty + "_" + play mode + "_" + child, and the session records in the box under
 // "reverse_speak_records_" + child (newest first, at most 200).
 
-export interface ReverseSpeakInputs {
+export interface ReverseSpeakInputs extends HostedPlayProps {
   readonly difficulty: number;
   /** 2 untimed; anything else a 180 s session. */
   readonly durationMode: number;
   /** 1 auditory (heard, answered aloud), 2 visual (flashed, typed). */
   readonly playMode: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 /** The clip player: cached copies, a time limit and one retry are the player's. */
@@ -72,8 +69,6 @@ export interface ClipPlayer {
 }
 
 export interface ReverseSpeakDeps extends VoiceGameDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
   readonly clips: ClipPlayer;
   readonly createTts: (rate: number) => TtsService;
   readonly random?: Random;
@@ -446,7 +441,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       score: session.score,
       elapsedSeconds: SESSION_SECONDS,
       body: plan ? () => ({ ...planScoreBody(session, { ...this.inputs, userKeyId }) }) : undefined,
-      showFinish: () => this.deps.showFinish(session.score),
+      showFinish: () => this.deps.showFinishDialog({ score: session.score, timeText: null }),
     });
   }
 

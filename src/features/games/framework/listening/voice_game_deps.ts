@@ -9,6 +9,7 @@ export function voiceGameDeps(): Pick<
   VoiceGameDeps,
   "voice" | "ensureConsent" | "pauseMusic" | "resetAudioSession"
 > {
+  void AudioService.instance.initialize();
   return {
     voice: new ReverseSpeakRecognitionService(),
     ensureConsent: (isShown) => VoiceConsentService.ensureConsent({ isShown }),

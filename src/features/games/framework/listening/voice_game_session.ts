@@ -12,6 +12,9 @@ import type { VoiceAnswers } from "./voice_answers";
 // round, or to the stretch of it that started it) and the game music held while the game speaks.
 
 export interface VoiceGameDeps extends GameSessionDeps {
+  readonly activeChildId: () => string;
+  /** The finish dialog of free play. */
+  readonly showFinishDialog: (result: { score: number; timeText: string | null }) => void;
   readonly voice: VoiceAnswers;
   /** The parent's consent to cloud recognition, asked only while the page is shown. */
   readonly ensureConsent: (isShown: () => boolean) => Promise<boolean>;
