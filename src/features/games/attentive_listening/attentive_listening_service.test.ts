@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeServer, freshStorage } from "../../../test/fake_transport";
+import { answerJudgmentFromJson as judgmentFromJson, readable } from "../framework/listening/answer_judgment";
 import {
   AttentiveListeningService,
   JUDGE_PATH,
-  judgmentFromJson,
   MATERIAL_PATH,
   materialFromJson,
-  readable,
 } from "./attentive_listening_service";
 
 const BASE = "https://api.test/v1";

@@ -1,6 +1,5 @@
 import { Env } from "../../../core/config/env";
-import { AppError } from "../../../core/utils/app_error";
-import { isJsonMap, JsonKindError, type JsonMap, strictDouble, strictInt } from "../../../core/utils/json";
+import { isJsonMap, type JsonMap, strictDouble, strictInt } from "../../../core/utils/json";
 import {
   GameServiceClient,
   gameServicePayload,
@@ -9,6 +8,11 @@ import {
 } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
+import {
+  type AnswerJudgment,
+  answerJudgmentFromJson,
+  readable,
+} from "../framework/listening/answer_judgment";
 
 // Attentive listening's server: a material (a spoken passage with questions and the game's
 // pacing and scoring values) and the verdict on one answer. The client never knows the answers.
@@ -16,7 +20,6 @@ import { StorageService } from "../../../platform/storage_service";
 
 export const MATERIAL_PATH = "/api/Game/AttentiveListening/Material";
 export const JUDGE_PATH = "/api/Game/AttentiveListening/Judge";
-const UNREADABLE = "服务器返回的数据无法识别";
 
 export interface AttentiveListeningQuestion {
   readonly keyId: string;
@@ -36,12 +39,7 @@ export interface AttentiveListeningMaterial {
   readonly wrongScore: number;
 }
 
-export interface AttentiveListeningJudgment {
-  /** "correct", "wrong", or another word that counts like "pending". */
-  readonly verdict: string;
-  readonly reason: string;
-  readonly scoreDelta: number;
-}
+export type AttentiveListeningJudgment = AnswerJudgment;
 
 const text = payloadText;
 const audio = (json: JsonMap, key: string, baseUrl: string) => resolveBackendUrl(text(json, key), baseUrl);
@@ -71,14 +69,6 @@ export function materialFromJson(json: JsonMap, baseUrl: string): AttentiveListe
     passRate: strictInt(json, "passRate") ?? 70,
     maxRepeats: strictInt(json, "maxRepeats") ?? 2,
     wrongScore: strictDouble(json, "wrongScore") ?? 1,
-  };
-}
-
-export function judgmentFromJson(json: JsonMap): AttentiveListeningJudgment {
-  return {
-    verdict: text(json, "verdict", "pending"),
-    reason: text(json, "reason"),
-    scoreDelta: strictDouble(json, "scoreDelta") ?? 0,
   };
 }
 
@@ -115,20 +105,10 @@ export class AttentiveListeningService {
       answer: request.answer,
       timedOut: request.timedOut ?? false,
     });
-    return readable(() => judgmentFromJson(gameServicePayload(body)));
+    return readable(() => answerJudgmentFromJson(gameServicePayload(body)));
   }
 
   close(): void {
     this.client.close();
-  }
-}
-
-/** A record with a number field of the wrong kind fails as a whole, with a readable message. */
-export function readable<T>(parse: () => T): T {
-  try {
-    return parse();
-  } catch (error) {
-    if (error instanceof JsonKindError) throw new AppError("invalid", UNREADABLE, { cause: error });
-    throw error;
   }
 }

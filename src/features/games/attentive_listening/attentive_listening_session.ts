@@ -131,10 +131,6 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     return currentQuestion(this.state.round);
   }
 
-  private patch(change: Partial<AttentiveView>): void {
-    if (!this.isClosed) this.emit({ ...this.state, ...change });
-  }
-
   private stopAnswerTimer(): void {
     this.answerClock.dispose();
   }

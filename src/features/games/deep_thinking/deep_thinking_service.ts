@@ -2,7 +2,7 @@ import { isJsonMap, JsonKindError, type JsonMap, strictDouble } from "../../../c
 import { GameServiceClient, gameServicePayload, payloadText } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
-import { readable } from "../attentive_listening/attentive_listening_service";
+import { readable } from "../framework/listening/answer_judgment";
 
 // Deep thinking's server: a multiple-choice question from its bank, the verdict on a chosen
 // option (the server alone knows the right one) and a spoken rendering of a text for devices

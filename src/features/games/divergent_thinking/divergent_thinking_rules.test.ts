@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { answerJudgmentFromJson as divergentJudgmentFromJson } from "../framework/listening/answer_judgment";
 import { boundedDifficulty, isTooLong, questionCycleKey, sessionAnswerKey } from "./divergent_thinking_rules";
-import { divergentJudgmentFromJson, divergentQuestionFromJson } from "./divergent_thinking_service";
+import { divergentQuestionFromJson } from "./divergent_thinking_service";
 
 describe("sessionAnswerKey", () => {
   it.each([

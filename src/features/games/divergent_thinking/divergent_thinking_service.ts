@@ -1,5 +1,5 @@
 import { Env } from "../../../core/config/env";
-import { type JsonMap, strictDouble, strictInt } from "../../../core/utils/json";
+import { type JsonMap, strictInt } from "../../../core/utils/json";
 import {
   GameServiceClient,
   gameServicePayload,
@@ -8,7 +8,11 @@ import {
 } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
-import { readable } from "../attentive_listening/attentive_listening_service";
+import {
+  type AnswerJudgment,
+  answerJudgmentFromJson,
+  readable,
+} from "../framework/listening/answer_judgment";
 
 // Divergent thinking's server: an open question ("name as many … as you can") and the verdict
 // on one spoken answer, already turned into text. Its own client: 20 s to connect, 25 s to
@@ -26,12 +30,8 @@ export interface DivergentQuestion {
   readonly minCorrectToSkip: number;
 }
 
-export interface DivergentJudgment {
-  /** "correct", "wrong" or "pending" (another word is shown as it comes). */
-  readonly verdict: string;
-  readonly reason: string;
-  readonly scoreDelta: number;
-}
+/** "correct", "wrong" or "pending" (another word is shown as it comes). */
+export type DivergentJudgment = AnswerJudgment;
 
 const text = payloadText;
 
@@ -47,14 +47,6 @@ export function divergentQuestionFromJson(json: JsonMap, baseUrl: string): Diver
     durationSeconds: duration ?? 180,
     maxAnswerChars: strictInt(json, "maxAnswerChars") ?? 30,
     minCorrectToSkip: strictInt(json, "minCorrectToSkip") ?? 30,
-  };
-}
-
-export function divergentJudgmentFromJson(json: JsonMap): DivergentJudgment {
-  return {
-    verdict: text(json, "verdict", "pending"),
-    reason: text(json, "reason"),
-    scoreDelta: strictDouble(json, "scoreDelta") ?? 0,
   };
 }
 
@@ -76,7 +68,7 @@ export class DivergentThinkingService {
       userKeyId: StorageService.activeChildProfileId,
       answer,
     });
-    return readable(() => divergentJudgmentFromJson(gameServicePayload(body)));
+    return readable(() => answerJudgmentFromJson(gameServicePayload(body)));
   }
 
   close(): void {

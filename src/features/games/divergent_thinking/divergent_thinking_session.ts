@@ -122,10 +122,6 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     return this.state.rightForQuestion >= (this.state.question?.minCorrectToSkip ?? 30);
   }
 
-  private patch(change: Partial<DivergentView>): void {
-    if (!this.isClosed) this.emit({ ...this.state, ...change });
-  }
-
   protected override configure(config: GameRuntimeConfig): void {
     this.catalogueSeconds = config.project?.defaultDurationSeconds ?? 0;
   }

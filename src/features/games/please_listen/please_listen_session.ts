@@ -148,7 +148,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
-        this.emit({ ...this.state, best: Math.max(this.state.best, s.bestScore) });
+        this.patch({ best: Math.max(this.state.best, s.bestScore) });
     });
     void this.loadBest();
     void this.loadQuestion();
@@ -167,7 +167,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     if (this.isClosed) return;
     // The holder keeps its best to itself until a game starts.
     const best = this.gameCubit.best;
-    this.emit({ ...this.state, best: Math.max(this.state.best, best) });
+    this.patch({ best: Math.max(this.state.best, best) });
   }
 
   /** The session length, until a game has started. */
@@ -177,7 +177,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       this.inputs.durationSeconds,
       config.project?.defaultDurationSeconds ?? 0,
     );
-    this.emit({ ...this.state, totalSeconds: seconds, remainingSeconds: seconds });
+    this.patch({ totalSeconds: seconds, remainingSeconds: seconds });
   }
 
   private pick(respectCycle: boolean): Sentence | null {
@@ -196,7 +196,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     if (!sentence) return;
     const { rank, level } = progressOf(sentence, this.state.level);
     this.rank = rank;
-    this.emit({ ...this.state, level });
+    this.patch({ level });
   }
 
   /**
@@ -214,18 +214,18 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
           const respectCycle = this.rank === "" && this.state.level === 1;
           this.candidates = list;
           this.take(this.pick(respectCycle));
-          this.emit({ ...this.state, status: "" });
+          this.patch({ status: "" });
           const url = this.sentence ? this.audioUrl(this.sentence) : "";
           if (this.state.phase === "ready" && url !== "") this.deps.player.preload(url, this.speed);
           return;
         }
         if (this.rank !== "") {
           this.rank = "";
-          this.emit({ ...this.state, level: 1 });
+          this.patch({ level: 1 });
         } else if (this.state.level > 1) {
-          this.emit({ ...this.state, level: 1 });
+          this.patch({ level: 1 });
         } else {
-          this.emit({ ...this.state, status: NO_QUESTION_TEXT });
+          this.patch({ status: NO_QUESTION_TEXT });
           return;
         }
       }
@@ -243,17 +243,16 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     await this.configured;
     if (this.isClosed || this.state.phase !== "ready") return;
     this.rank = "";
-    this.emit({ ...this.state, level: 1 });
+    this.patch({ level: 1 });
     if (!this.sentence) await this.loadQuestion();
     if (this.isClosed || this.state.phase !== "ready") return;
     if (!this.sentence) {
-      this.emit({ ...this.state, rearm: this.state.rearm + 1 });
+      this.patch({ rearm: this.state.rearm + 1 });
       return;
     }
     const round = this.beginGame();
     this.startedAtMs = this.ticker.now();
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "playing",
       score: 0,
       remainingSeconds: this.state.totalSeconds,
@@ -274,11 +273,11 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   private second(): void {
     const elapsed = this.playedSeconds;
     if (this.isUntimed) {
-      this.emit({ ...this.state, elapsedSeconds: elapsed });
+      this.patch({ elapsedSeconds: elapsed });
       return;
     }
     const remainingSeconds = Math.max(0, this.state.totalSeconds - elapsed);
-    this.emit({ ...this.state, remainingSeconds, elapsedSeconds: elapsed });
+    this.patch({ remainingSeconds, elapsedSeconds: elapsed });
     if (remainingSeconds < 1) void this.finish();
   }
 
@@ -293,11 +292,10 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     if (!this.sentence || this.state.playing) return;
     const round = this.round;
     this.markPackageUsed();
-    this.emit({ ...this.state, playing: true, played: false, answerReady: false, verdict: null, status: "" });
+    this.patch({ playing: true, played: false, answerReady: false, verdict: null, status: "" });
     const url = this.audioUrl(this.sentence);
     if (url === "") {
-      this.emit({
-        ...this.state,
+      this.patch({
         playing: false,
         played: false,
         answerReady: false,
@@ -311,8 +309,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     } catch (error) {
       console.warn(`Play audio failed: ${messageOf(error)}`);
     }
-    this.emit({
-      ...this.state,
+    this.patch({
       playing: false,
       played,
       answerReady: played,
@@ -336,10 +333,9 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     });
     if (outcome.kind === "failed") console.warn(`Start recording failed: ${messageOf(outcome.error)}`);
     if (outcome.kind === "refused" || outcome.kind === "failed") {
-      this.emit({ ...this.state, status: outcome.message });
+      this.patch({ status: outcome.message });
     } else if (outcome.kind === "recording") {
-      this.emit({
-        ...this.state,
+      this.patch({
         recording: true,
         recognising: false,
         judging: false,
@@ -357,8 +353,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     if (heard.kind === "failed") console.warn(`Recognize speech failed: ${messageOf(heard.error)}`);
     if (heard.kind === "dropped" || !this.round.live) return;
     if (heard.kind === "failed") {
-      this.emit({
-        ...this.state,
+      this.patch({
         status: "语音识别失败，正在切换题目",
         answerReady: false,
         played: false,
@@ -367,18 +362,18 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       });
       await pause(this.round, VERDICT_PAUSE_MS);
       this.take(this.pick(false));
-      this.emit({ ...this.state, judging: false });
+      this.patch({ judging: false });
       await this.playAudio();
       return;
     }
-    this.emit({ ...this.state, recognising: false, judging: true });
+    this.patch({ recognising: false, judging: true });
     await this.judge(heard.text);
   }
 
   private async judge(text: string): Promise<void> {
     const sentence = this.sentence;
     if (!sentence) {
-      this.emit({ ...this.state, judging: false });
+      this.patch({ judging: false });
       return;
     }
     const round = this.round;
@@ -388,8 +383,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       const score = this.state.score + 1;
       const next = afterRight({ rank: this.rank, level: this.state.level });
       this.rank = next.rank;
-      this.emit({
-        ...this.state,
+      this.patch({
         status: "回答正确",
         verdict: "right",
         score,
@@ -398,7 +392,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       });
     } else {
       this.deps.haptic("medium");
-      this.emit({ ...this.state, status: "回答错误", verdict: "wrong" });
+      this.patch({ status: "回答错误", verdict: "wrong" });
       void this.logSpeechError(sentence, text);
     }
     await pause(round, VERDICT_PAUSE_MS);
@@ -408,7 +402,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     } else {
       this.take(this.pick(false));
     }
-    this.emit({ ...this.state, verdict: null, judging: false });
+    this.patch({ verdict: null, judging: false });
     await this.playAudio();
   }
 
@@ -448,10 +442,9 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   private async finish(): Promise<void> {
     if (!this.round.live || this.state.phase !== "playing") return;
     this.round.dispose();
-    if (this.isUntimed) this.emit({ ...this.state, elapsedSeconds: this.playedSeconds });
+    if (this.isUntimed) this.patch({ elapsedSeconds: this.playedSeconds });
     const end = this.sessionEnd();
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "finished",
       recording: false,
       recognising: false,
@@ -475,8 +468,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     this.rank = "";
     this.sentence = null;
     this.candidates = [];
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "ready",
       remainingSeconds: this.state.totalSeconds,
       elapsedSeconds: 0,

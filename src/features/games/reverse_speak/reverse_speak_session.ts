@@ -192,7 +192,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     } catch {
       // Counts as none.
     }
-    this.emit({ ...this.state, best });
+    this.patch({ best });
   }
 
   private async loadPlaybackConfig(): Promise<void> {
@@ -213,7 +213,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
         intervalMs: fallbackIntervalMs(speedOf(this.tuning, this.inputs.difficulty)),
       };
     if (this.isClosed) return;
-    this.emit({ ...this.state, configLoading: false, notice: failed ? CONFIG_NOTICE : null });
+    this.patch({ configLoading: false, notice: failed ? CONFIG_NOTICE : null });
   }
 
   private takeTokenAudio(table: ReadonlyMap<string, string>): void {
@@ -230,8 +230,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     const round = this.beginGame();
     this.silence();
     this.startedAtMs = this.ticker.now();
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "playing",
       progress: freshProgress(this.minCount),
       secondsLeft: SESSION_SECONDS,
@@ -250,7 +249,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
 
   private countdown(): void {
     const secondsLeft = Math.max(0, SESSION_SECONDS - this.playedSeconds);
-    this.emit({ ...this.state, secondsLeft });
+    this.patch({ secondsLeft });
     if (secondsLeft < 1) this.finish();
   }
 
@@ -268,8 +267,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     this.turn = turn;
     const sequence = this.pending ?? buildSequence(this.state.progress.count, this.pool, this.random);
     this.pending = null;
-    this.emit({
-      ...this.state,
+    this.patch({
       sequence,
       shown: "",
       feedback: "",
@@ -283,9 +281,9 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     if (this.isAuditory) {
       presented = await this.speaking(turn, () => this.playAuditory(sequence, turn)).catch(() => false);
     } else await this.flashVisual(sequence, turn);
-    this.emit({ ...this.state, presenting: false, shown: "", audioReady: presented });
+    this.patch({ presenting: false, shown: "", audioReady: presented });
     if (!presented) {
-      this.emit({ ...this.state, feedback: "音频播放失败，自动进入下一题", locked: true });
+      this.patch({ feedback: "音频播放失败，自动进入下一题", locked: true });
       this.nextRoundAfter(1200, true);
     }
   }
@@ -294,16 +292,16 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   private nextRoundAfter(delayMs: number, fresh: boolean): void {
     this.turn.after(delayMs, () => {
       if (fresh) this.pending = null;
-      this.emit({ ...this.state, locked: false });
+      this.patch({ locked: false });
       void this.prepareRound();
     });
   }
 
   private async flashVisual(sequence: readonly string[], turn: RoundScope): Promise<void> {
     for (const symbol of sequence) {
-      this.emit({ ...this.state, shown: symbol });
+      this.patch({ shown: symbol });
       await pause(turn, this.tuning.intervalMs);
-      this.emit({ ...this.state, shown: "" });
+      this.patch({ shown: "" });
       await pause(turn, 120);
     }
   }
@@ -315,24 +313,24 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       const symbol = sequence[i] as string;
       const clip = this.tokenAudio.get(symbol);
       if (!clip) return this.speakFrom(sequence.slice(i), turn);
-      this.emit({ ...this.state, shown: symbol });
+      this.patch({ shown: symbol });
       const began = this.ticker.now();
       if (!(await turn.guard(this.deps.clips.playToEnd(clip)))) return false;
       await this.restOfInterval(began, turn);
     }
-    this.emit({ ...this.state, shown: "" });
+    this.patch({ shown: "" });
     return true;
   }
 
   private async speakFrom(symbols: readonly string[], turn: RoundScope): Promise<boolean> {
     this.tts ??= this.deps.createTts(ttsRateOf(speedOf(this.tuning, this.inputs.difficulty)));
     for (const symbol of symbols) {
-      this.emit({ ...this.state, shown: symbol });
+      this.patch({ shown: symbol });
       const began = this.ticker.now();
       if (!(await turn.guard(this.tts.speak(symbol)))) return false;
       await this.restOfInterval(began, turn);
     }
-    this.emit({ ...this.state, shown: "" });
+    this.patch({ shown: "" });
     return true;
   }
 
@@ -379,27 +377,26 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       scope: this.turn,
       limit: {
         seconds: RECORDING_LIMIT_S,
-        onSecond: (recordingSeconds) => this.emit({ ...this.state, recordingSeconds }),
+        onSecond: (recordingSeconds) => this.patch({ recordingSeconds }),
         onReached: () => void this.finishRecording(),
       },
     });
-    if (outcome.kind === "recording")
-      this.emit({ ...this.state, recording: true, recordingSeconds: 0, feedback: "" });
+    if (outcome.kind === "recording") this.patch({ recording: true, recordingSeconds: 0, feedback: "" });
     else if (outcome.kind === "refused" || outcome.kind === "failed")
-      this.emit({ ...this.state, feedback: outcome.message });
+      this.patch({ feedback: outcome.message });
   }
 
   private async finishRecording(): Promise<void> {
     if (!this.state.recording || this.state.recognising) return;
-    this.emit({ ...this.state, recording: false, recognising: true, feedback: "识别中..." });
+    this.patch({ recording: false, recognising: true, feedback: "识别中..." });
     const heard = await this.stopAnswer();
     if (heard.kind === "dropped" || !this.turn.live) return;
     if (heard.kind === "heard") {
-      this.emit({ ...this.state, recognised: heard.text, recognising: false });
+      this.patch({ recognised: heard.text, recognising: false });
       this.evaluate(tokensFromSpeech(heard.text, this.pool));
       return;
     }
-    this.emit({ ...this.state, feedback: "识别失败，正在切换题目", locked: true, recognising: false });
+    this.patch({ feedback: "识别失败，正在切换题目", locked: true, recognising: false });
     this.nextRoundAfter(850, true);
   }
 
@@ -462,8 +459,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     const session = this.finishedSession();
     const bestBefore = this.state.best;
     this.silence();
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "finished",
       presenting: false,
       recording: false,
@@ -479,8 +475,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   protected override resetGame(): void {
     this.silence();
     this.pending = null;
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "ready",
       presenting: false,
       recording: false,

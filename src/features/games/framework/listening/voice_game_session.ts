@@ -60,6 +60,10 @@ export abstract class VoiceGameSession<S> extends GameSession<S> {
     return (this.round.live ? this.round : this.page).child();
   }
 
+  protected patch(change: Partial<S>): void {
+    this.emit({ ...this.state, ...change });
+  }
+
   /** A spoken answer of the round, or of `scope` when given. */
   protected startAnswer(
     options: Omit<VoiceStartOptions, "signal"> & { readonly scope?: RoundScope } = {},
