@@ -44,7 +44,12 @@ const material = (
 });
 
 function setUp(
-  options: { onComplete?: (r: AssessmentGameResult) => void; materials?: AttentiveListeningMaterial[] } = {},
+  options: {
+    onComplete?: (r: AssessmentGameResult) => void;
+    materials?: AttentiveListeningMaterial[];
+    /** Holds each material's answer until it settles. */
+    materialGate?: Promise<void>;
+  } = {},
 ) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
   const materials = [...(options.materials ?? [material("m1"), material("m2")])];
@@ -81,6 +86,7 @@ function setUp(
       service: {
         getMaterial: async (_d, exclude) => {
           excluded.push(exclude ?? "");
+          await options.materialGate;
           const next = materials.shift();
           if (!next) throw new Error("没有更多材料");
           return next;
@@ -239,6 +245,21 @@ describe("AttentiveListeningSession", () => {
       judging: false,
     });
     expect(session.state.round?.questionIndex).toBe(0);
+  });
+
+  it("drops a material that arrives after the page closed", async () => {
+    let arrive = () => {};
+    const materialGate = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { session, players } = setUp({ materialGate });
+    session.open();
+    await settle();
+    await session.close();
+    arrive();
+    await settle();
+    expect(players.material.source).toBeNull();
+    expect(session.state.phase).toBe("loading");
   });
 
   it("shows a material without questions as a load failure", async () => {
