@@ -1,7 +1,8 @@
 import { Formatters } from "../../../core/utils/formatters";
 import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
-import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import type { GameScoreRecord } from "../../../data/api/score_bodies";
+import { judgedFinalScore, judgedScore, judgedScoreBody } from "../framework/judged/judged_questions";
 import { attentiveListeningGame } from "./attentive_listening_definition";
 import type { AttentiveListeningMaterial, AttentiveListeningQuestion } from "./attentive_listening_service";
 
@@ -88,7 +89,7 @@ export function applyVerdict(
       correctInPass: round.correctInPass + (verdict === "correct" ? 1 : 0),
     },
     totals: {
-      score: Math.max(0, totals.score + judged.scoreDelta),
+      score: judgedScore(totals.score, judged.scoreDelta),
       correct: totals.correct + (verdict === "correct" ? 1 : 0),
       wrong: totals.wrong + (verdict === "wrong" ? 1 : 0),
       other: totals.other + (verdict === "other" ? 1 : 0),
@@ -148,7 +149,7 @@ export function endOfPass(round: MaterialRound, materialIndex: number, random: R
 }
 
 /** The score shown and posted: rounded, halves away from zero, at least 0. */
-export const finalScore = (score: number): number => Math.max(0, roundHalfAway(score));
+export const finalScore = judgedFinalScore;
 
 /** Minutes (not padded), ":", seconds as two digits. */
 export const timeText = Formatters.formatMinutesSeconds;
@@ -163,18 +164,14 @@ export function attentiveScoreBody(
     userTrainingPlanKeyId: string;
   },
 ): GameScoreRecord {
-  return gameScoreRecord({
+  // A judged game's record with no mode and no set length.
+  return judgedScoreBody({
+    ...inputs,
     gameType: attentiveListeningGame.gameType,
-    difficulty: inputs.difficulty,
-    operationalMode: 0,
-    duration: 0,
-    elapsedTime: inputs.elapsedSeconds,
-    score: finalScore(totals.score),
-    evaluation: inputs.evaluation,
-    userKeyId: inputs.userKeyId,
-    userTrainingPlanKeyId: inputs.userTrainingPlanKeyId,
+    durationMode: 0,
+    remainingSeconds: 0,
+    score: totals.score,
     memoryNum: totals.correct,
     comprehendNum: totals.wrong + totals.other,
-    withArticleId: false,
   });
 }
