@@ -1,4 +1,4 @@
-import { starIndex } from "../src/features/games/logic_puzzle_suite/logic_suite_rules";
+import { starIndex } from "../src/features/games/logic_puzzle_suite/logic_puzzle_suite_rules";
 import {
   defaultStrokeBeads,
   STROKE_SIDES,

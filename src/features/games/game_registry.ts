@@ -15,7 +15,7 @@ import type { GameDefinition } from "./framework/game_definition";
 import { fullPictureGame } from "./full_picture/full_picture_definition";
 import { infiniteNumberGame } from "./infinite_number/infinite_number_definition";
 import { insightOpportunityGame } from "./insight_opportunity/insight_opportunity_definition";
-import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite/logic_puzzle_definitions";
+import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite/logic_puzzle_suite_definitions";
 import { mentalArithmeticGame } from "./mental_arithmetic/mental_arithmetic_definition";
 import { morseCodeGame } from "./morse_code/morse_code_definition";
 import { noDistractionGame } from "./no_distraction/no_distraction_definition";

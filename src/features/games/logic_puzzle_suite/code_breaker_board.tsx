@@ -3,8 +3,8 @@ import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import type { CodeBreakerPuzzle } from "./code_breaker_puzzle";
 import type { CodeMark } from "./code_breaker_rules";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 
 // The code breaker: the legend, the entered digits, "验证密码", the keypad and the clue list,
 // which starts at its top each round and scrolls to the newest attempt.

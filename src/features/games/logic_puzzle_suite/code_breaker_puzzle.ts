@@ -7,8 +7,8 @@ import {
   markAttempt,
   toggleCodeDigit,
 } from "./code_breaker_rules";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 
 // The code breaker of one page: the round's keypad and code, the digits entered and the clues
 // of every attempt. Attempts are unlimited and a wrong one costs nothing.

@@ -6,8 +6,8 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { paintCube } from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
 import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 
 // The net over the option cubes. Each cube turns once in 9 s on the board's one animation loop;
 // the selected cube, while not judged, can be held and dragged to turn it by hand, which stops

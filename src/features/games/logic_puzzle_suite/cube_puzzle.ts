@@ -1,7 +1,7 @@
 import { Cubit } from "../../../core/state/cubit";
 import { type CubeRound, makeCubeRound } from "./cube_rules";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 
 // The cube-folding round of one page: the net's symbols, the option cubes, the selection and,
 // once confirmed, the verdict on it.

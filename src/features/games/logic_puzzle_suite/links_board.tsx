@@ -6,8 +6,8 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { paintLinks } from "./links_painter";
 import type { LinksPuzzle } from "./links_puzzle";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 
 // The links board: the whole area under the header is both the painting and the touch area,
 // positions normalised to it. The pointer is captured on press so a drag beyond the board still

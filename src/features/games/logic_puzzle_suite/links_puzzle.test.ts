@@ -9,7 +9,7 @@ import { linkOrder, linkRoute } from "../../../test/links_route";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { LinksPuzzle } from "./links_puzzle";
 import type { Point } from "./links_rules";
-import { LogicSuiteSession } from "./logic_suite_session";
+import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 
 async function setup(difficulty = 1) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));

@@ -13,8 +13,8 @@ import {
   pointDistance,
   softLinkInvalid,
 } from "./links_rules";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 
 // The non-crossing links board of one page: the endpoints of each puzzle, the finished lines and
 // the line being drawn. Rule breaks while drawing only colour the line; whether it stands is

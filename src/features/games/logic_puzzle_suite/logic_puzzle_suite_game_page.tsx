@@ -1,4 +1,3 @@
-import type { GameCode } from "../../../core/config/game_codes";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
@@ -9,25 +8,17 @@ import {
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import type { LogicHaptic } from "./logic_puzzle";
-import { LOGIC_PUZZLES } from "./logic_puzzle_table";
-import { LogicSuiteSession, type LogicView } from "./logic_suite_session";
-import { isLogicPuzzleCode, LOGIC_SUITE_TABLE, type LogicPuzzleCode } from "./logic_suite_table";
+import type { LogicHaptic, LogicView } from "./logic_puzzle_suite_puzzle";
+import { LOGIC_PUZZLES } from "./logic_puzzle_suite_puzzles";
+import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
+import { LOGIC_SUITE_TABLE } from "./logic_puzzle_suite_table";
 import "./logic_puzzle_suite.css";
 
 // The play page of the nine logic puzzles: the stage of the code (dark focus, light, or the
 // matchstick's own dark one), its status header, the puzzle's card and the start overlay.
 
 const VIBRATE_MS: Record<LogicHaptic, number> = { selection: 5, light: 10, medium: 25, heavy: 40 };
-
-export interface LogicPuzzleSuiteGamePageProps extends HostedPlayProps {
-  code: GameCode;
-  difficulty: number;
-  durationMode: number;
-  durationSeconds?: number;
-}
 
 function progressOf(view: LogicView, untimed: boolean): number | null {
   if (untimed) return null;
@@ -42,32 +33,20 @@ function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: Logic
       </div>
     );
   }
-  const kind = LOGIC_PUZZLES[session.inputs.code];
-  if (!view.started || !kind || !session.puzzle) return <div className="lps-empty" />;
-  const { Board } = kind;
+  const { Board } = LOGIC_PUZZLES[session.inputs.code];
+  if (!view.started || !session.puzzle) return <div className="lps-empty" />;
   return <Board puzzle={session.puzzle} view={view} />;
 }
 
-function SuitePlay({ code, props }: { code: LogicPuzzleCode; props: LogicPuzzleSuiteGamePageProps }) {
-  const { difficulty, durationMode, userTrainingPlanKeyId, evaluation, durationSeconds, onComplete } = props;
+export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
+  const { code } = inputs;
   const session = useClassicGameSession(code, (deps) => {
-    const made = new LogicSuiteSession(
-      {
-        code,
-        difficulty,
-        durationMode,
-        userTrainingPlanKeyId,
-        evaluation,
-        ...(durationSeconds === undefined ? {} : { durationSeconds }),
-        ...(onComplete ? { onComplete } : {}),
-      },
-      {
-        ...deps,
-        haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
-        showFinish: (result) => deps.showFinishDialog(result),
-      },
-    );
-    made.attach(LOGIC_PUZZLES[code]?.create(made.host) ?? null);
+    const made = new LogicSuiteSession(inputs, {
+      ...deps,
+      haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
+      showFinish: (result) => deps.showFinishDialog(result),
+    });
+    made.attach(LOGIC_PUZZLES[code].create(made.host));
     return made;
   });
   const view = useCubit(session);
@@ -130,11 +109,6 @@ function SuitePlay({ code, props }: { code: LogicPuzzleCode; props: LogicPuzzleS
       {overlay}
     </GameStageScaffold>
   );
-}
-
-export function LogicPuzzleSuiteGamePage(props: LogicPuzzleSuiteGamePageProps) {
-  if (!isLogicPuzzleCode(props.code)) return null;
-  return <SuitePlay code={props.code} props={props} />;
 }
 
 export default LogicPuzzleSuiteGamePage;

@@ -1,7 +1,7 @@
 import { useCubit } from "../../../core/state/hooks";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import type { MatchstickPuzzle } from "./matchstick_puzzle";
 import { type MatchSlot, matchSlotOf } from "./matchstick_rules";
 

@@ -6,7 +6,7 @@ import type { GameDurationController } from "../../../data/api/game_duration_con
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { LogicSuiteSession } from "./logic_suite_session";
+import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { MatchstickPuzzle } from "./matchstick_puzzle";
 import { findMatchSolution, matchMoveTaps } from "./matchstick_rules";
 

@@ -1,7 +1,7 @@
 import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 import {
   BUILT_IN_MATCH_PUZZLES,
   expandMatchPuzzleLibrary,

@@ -2,8 +2,8 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import type { MatrixPuzzle } from "./matrix_puzzle";
 
 // The spatial matrix: the tilted target grid turning at the top, the answer grid below (turning

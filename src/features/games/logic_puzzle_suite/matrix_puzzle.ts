@@ -1,6 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 import { type MatrixRound, makeMatrixRound, matrixSide } from "./matrix_rules";
 
 // The spatial matrix of one page: the round's targets, the cells found, and the wrong mark that

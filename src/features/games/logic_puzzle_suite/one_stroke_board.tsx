@@ -3,8 +3,8 @@ import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import { paintStrokeBoard } from "./one_stroke_painter";
 import type { OneStrokePuzzle } from "./one_stroke_puzzle";
 

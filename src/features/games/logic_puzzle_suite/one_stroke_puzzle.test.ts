@@ -6,7 +6,7 @@ import type { GameDurationController } from "../../../data/api/game_duration_con
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { LogicSuiteSession } from "./logic_suite_session";
+import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { OneStrokePuzzle } from "./one_stroke_puzzle";
 
 // The board area is 100 × 100 design pixels; cell c of side s has its centre at centre(c).

@@ -1,8 +1,8 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { Cancel } from "../../../core/utils/ticker";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault, starIndex } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault, starIndex } from "./logic_puzzle_suite_rules";
 import {
   defaultStrokeBeads,
   STROKE_SIDES,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
-import { starIndex } from "./logic_suite_rules";
+import { starIndex } from "./logic_puzzle_suite_rules";
 import {
   defaultStrokeBeads,
   generateStrokePath,

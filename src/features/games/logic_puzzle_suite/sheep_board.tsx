@@ -1,6 +1,6 @@
 import { useCubit } from "../../../core/state/hooks";
-import type { PuzzleBoardProps } from "./logic_puzzles";
-import { LogicStageCard } from "./logic_stage_card";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import type { SheepPuzzle } from "./sheep_puzzle";
 
 // The sheep board: n × n cells in their region's pastel, 3 apart, a sheep drawn where one stands.

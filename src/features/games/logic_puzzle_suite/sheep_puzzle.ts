@@ -1,6 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 import { makeSheepBoard, SHEEP_SIZES, type SheepBoard, sheepCanPlace } from "./sheep_rules";
 
 // The sheep board of one page. Removing a sheep is free; a refused tap is a wrong answer; the

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import type { PuzzleBoardProps } from "./logic_puzzles";
+import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import type { SliderPuzzle } from "./slider_puzzle";
 import { listEquals, sliderNeighbors } from "./slider_rules";
 

@@ -1,7 +1,7 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault } from "./logic_puzzle_suite_rules";
 import { listEquals, scrambleSlider, sliderPoints, slideTile, solvedSlider } from "./slider_rules";
 
 // The number slider of one page: one board at a time, its starting scramble for the reset, and

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
-import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { starDefault, starIndex } from "./logic_suite_rules";
+import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
+import { starDefault, starIndex } from "./logic_puzzle_suite_rules";
 import { makeSoundRound, type SoundRound, soundSequence } from "./sound_rules";
 import type { SoundTonePort } from "./sound_tones";
 

@@ -5,7 +5,7 @@ import { CubeBoard } from "./cube_board";
 import { CubePuzzle } from "./cube_puzzle";
 import { LinksBoard } from "./links_board";
 import { LinksPuzzle } from "./links_puzzle";
-import { type PuzzleTable, puzzleKind } from "./logic_puzzles";
+import { type PuzzleTable, puzzleKind } from "./logic_puzzle_suite_puzzle";
 import { MatchstickBoard } from "./matchstick_board";
 import { MatchstickPuzzle } from "./matchstick_puzzle";
 import { MatrixBoard } from "./matrix_board";

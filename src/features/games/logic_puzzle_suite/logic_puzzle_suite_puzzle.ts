@@ -1,10 +1,13 @@
+import type { ComponentType } from "react";
 import type { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 // What a puzzle of the suite sees of the page's session, and what it gives back. A puzzle keeps
 // its own board state (a Cubit the board view reads) and reaches the clock, the score, the answer
-// lock and the next round only through its host.
+// lock and the next round only through its host. The play page makes the puzzle of its code and
+// draws it by the puzzle's kind.
 
 export type LogicHaptic = "selection" | "light" | "medium" | "heavy";
 
@@ -61,3 +64,39 @@ export interface LogicPuzzle {
   /** Releases the puzzle's timers, players and buffers. */
   close(): unknown;
 }
+
+/** The session's state, as the play page and the boards read it. */
+export interface LogicView {
+  readonly loaded: boolean;
+  readonly startPending: boolean;
+  readonly started: boolean;
+  readonly finished: boolean;
+  readonly locked: boolean;
+  readonly totalSeconds: number;
+  readonly remainingSeconds: number;
+  readonly elapsedSeconds: number;
+  readonly score: number;
+  readonly right: number;
+  readonly wrong: number;
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly game: number;
+  readonly name: string;
+  readonly rule: string;
+}
+
+export interface PuzzleBoardProps<P> {
+  readonly puzzle: P;
+  readonly view: LogicView;
+}
+
+export interface PuzzleKind<P extends LogicPuzzle = LogicPuzzle> {
+  readonly create: (host: LogicPuzzleHost) => P;
+  readonly Board: ComponentType<PuzzleBoardProps<P>>;
+}
+
+/** One row, typed by its own puzzle and stored as a plain one. */
+export function puzzleKind<P extends LogicPuzzle>(kind: PuzzleKind<P>): PuzzleKind {
+  return kind as unknown as PuzzleKind;
+}
+
+export type PuzzleTable = Readonly<Record<LogicPuzzleCode, PuzzleKind>>;

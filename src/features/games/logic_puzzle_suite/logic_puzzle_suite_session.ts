@@ -1,12 +1,12 @@
 import { Formatters } from "../../../core/utils/formatters";
 import { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
-import type { LogicHaptic, LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle";
-import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_definitions";
+import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite_definitions";
+import type { LogicHaptic, LogicPuzzle, LogicPuzzleHost, LogicView } from "./logic_puzzle_suite_puzzle";
 import {
   correctPoints,
   difficultyValue,
@@ -14,24 +14,20 @@ import {
   playedSeconds,
   resolveTotalSeconds,
   wrongPoints,
-} from "./logic_suite_rules";
-import { LOGIC_SUITE_TABLE, type LogicPuzzleCode } from "./logic_suite_table";
+} from "./logic_puzzle_suite_rules";
+import { LOGIC_SUITE_TABLE, type LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 // One logic-suite play page: the catalogue load, the 1 s clock, the answers and the answer lock,
 // the end with its score post (or the assessment's hand-back) and play again. The puzzle of the
 // code is made by the page and reached through the host below; it keeps its own board state.
 
-export interface LogicInputs {
+export interface LogicInputs extends HostedPlayProps {
   readonly code: LogicPuzzleCode;
   readonly difficulty: number;
   /** 1 timed, 2 untimed; only the number slider reads it. */
   readonly durationMode: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** An assessment's fixed length in seconds. */
   readonly durationSeconds?: number;
-  /** The assessment registry: the result goes here; nothing is posted, no dialog opens. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface LogicDeps extends GameSessionDeps {
@@ -39,24 +35,6 @@ export interface LogicDeps extends GameSessionDeps {
   readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   readonly haptic?: (kind: LogicHaptic) => void;
   readonly random?: Random;
-}
-
-export interface LogicView {
-  readonly loaded: boolean;
-  readonly startPending: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
-  readonly locked: boolean;
-  readonly totalSeconds: number;
-  readonly remainingSeconds: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
-  readonly right: number;
-  readonly wrong: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly game: number;
-  readonly name: string;
-  readonly rule: string;
 }
 
 const ANSWER_PAUSE_MS = 420;

@@ -8,7 +8,7 @@ import {
   title,
   whole,
 } from "../framework/game_definition";
-import type { LogicPuzzleCode } from "./logic_suite_table";
+import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 // The nine puzzles of the logic suite: one settings page and one play page, told apart by the
 // code. The suite's settings page also serves insight opportunity, which has its own play page.

@@ -1,8 +1,8 @@
 import { clamp, roundHalfAway } from "../../../core/utils/math";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_definitions";
-import type { LogicPuzzleCode } from "./logic_suite_table";
+import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite_definitions";
+import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 // The suite's shared rules: per-star tuning, the game's length, the points of one answer, the
 // score record and the finish dialog's time text. No clock and no DOM here.

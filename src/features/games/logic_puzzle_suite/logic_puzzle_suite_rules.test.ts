@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { difficultyValue, starDefault } from "./logic_suite_rules";
+import { difficultyValue, starDefault } from "./logic_puzzle_suite_rules";
 
 describe("difficultyValue", () => {
   it.each<[string, readonly number[], number, number, number]>([

@@ -4,12 +4,15 @@ import { ApiClient } from "../data/api/api_client";
 import type { GameDurationController } from "../data/api/game_duration_controller";
 import { BrainProjectModel } from "../data/models/brain_project";
 import { GameRuntimeConfig } from "../features/games/framework/game_runtime_config";
-import type { LogicPuzzle, LogicPuzzleHost } from "../features/games/logic_puzzle_suite/logic_puzzle";
+import type {
+  LogicPuzzle,
+  LogicPuzzleHost,
+} from "../features/games/logic_puzzle_suite/logic_puzzle_suite_puzzle";
 import {
   type LogicInputs,
   LogicSuiteSession,
-} from "../features/games/logic_puzzle_suite/logic_suite_session";
-import type { LogicPuzzleCode } from "../features/games/logic_puzzle_suite/logic_suite_table";
+} from "../features/games/logic_puzzle_suite/logic_puzzle_suite_session";
+import type { LogicPuzzleCode } from "../features/games/logic_puzzle_suite/logic_puzzle_suite_table";
 import { FakeServer, okBody } from "./fake_transport";
 
 // A logic-suite session with one puzzle attached, loaded and started on faked timers: the
