@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import type { Point } from "../src/core/utils/plane_geometry";
 import { markAttempt } from "../src/features/games/logic_puzzle_suite/code_breaker_rules";
-import type { LinksBoard, Point } from "../src/features/games/logic_puzzle_suite/links_rules";
+import type { LinksBoard } from "../src/features/games/logic_puzzle_suite/links_rules";
 import { findMatchSolution, matchMoveTaps } from "../src/features/games/logic_puzzle_suite/matchstick_rules";
 import { linkOrder, linkRoute } from "../src/test/links_route";
 import { solveSliderBoard } from "../src/test/slider_solve";

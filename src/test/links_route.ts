@@ -1,4 +1,5 @@
-import type { LinksBoard, Point } from "../features/games/logic_puzzle_suite/links_rules";
+import type { Point } from "../core/utils/plane_geometry";
+import type { LinksBoard } from "../features/games/logic_puzzle_suite/links_rules";
 
 // A way to link every pair of a links board without crossings, as a careful child would: the
 // innermost pair first, each line going out from its endpoint, half way round its own ellipse

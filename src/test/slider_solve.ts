@@ -1,4 +1,4 @@
-import { sliderNeighbors } from "../features/games/logic_puzzle_suite/slider_rules";
+import { gridNeighbors } from "../features/games/logic_puzzle_suite/logic_puzzle_suite_rules";
 
 // The shortest way to solve a small sliding board: breadth first over boards. The places to tap,
 // in order.
@@ -12,7 +12,7 @@ export function solveSliderBoard(board: readonly number[], rows: number, cols: n
     const key = queue[head] as string;
     const cells = key.split(",").map(Number);
     const empty = cells.indexOf(0);
-    for (const place of sliderNeighbors(empty, rows, cols)) {
+    for (const place of gridNeighbors(empty, rows, cols)) {
       const next = [...cells];
       next[empty] = next[place] as number;
       next[place] = 0;

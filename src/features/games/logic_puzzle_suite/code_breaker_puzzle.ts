@@ -8,7 +8,6 @@ import {
   toggleCodeDigit,
 } from "./code_breaker_rules";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
 
 // The code breaker of one page: the round's keypad and code, the digits entered and the clues
 // of every attempt. Attempts are unlimited and a wrong one costs nothing.
@@ -46,8 +45,8 @@ export class CodeBreakerPuzzle extends Cubit<CodeView> implements LogicPuzzle {
 
   prepare(): void {
     const h = this.host;
-    const n = h.difficultyValue(h.primaryValues(), starDefault(LENGTHS, h.star), 9, 2);
-    const m = Math.max(n, h.difficultyValue(h.secondaryValues(), starDefault(POOLS, h.star), 10, 2));
+    const n = h.primary(LENGTHS, 9, 2);
+    const m = Math.max(n, h.secondary(POOLS, 10, 2));
     const round = makeCodeRound(n, m, this.previousKey, h.random);
     this.previousKey = round.key;
     this.code = round.code;

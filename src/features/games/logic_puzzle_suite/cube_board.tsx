@@ -59,6 +59,11 @@ function CubeOption({
   onSelect: () => void;
 }) {
   const now = () => performance.now();
+  const release = () => {
+    if (!spin.anchor) return;
+    spin.anchor = null;
+    spin.runningSince = now();
+  };
   return (
     <button
       type="button"
@@ -82,16 +87,8 @@ function CubeOption({
         spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
         spin.anchor = { x: e.clientX, y: e.clientY };
       }}
-      onPointerUp={() => {
-        if (!spin.anchor) return;
-        spin.anchor = null;
-        spin.runningSince = now();
-      }}
-      onPointerCancel={() => {
-        if (!spin.anchor) return;
-        spin.anchor = null;
-        spin.runningSince = now();
-      }}
+      onPointerUp={release}
+      onPointerCancel={release}
     >
       <canvas ref={(el) => register(index, el)} className="cf-canvas" />
       {(look === "right" || look === "wrong") && (

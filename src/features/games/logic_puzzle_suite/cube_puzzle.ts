@@ -1,7 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
 import { type CubeRound, makeCubeRound } from "./cube_rules";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
 
 // The cube-folding round of one page: the net's symbols, the option cubes, the selection and,
 // once confirmed, the verdict on it.
@@ -24,8 +23,8 @@ export class CubePuzzle extends Cubit<CubeView> implements LogicPuzzle {
 
   prepare(): void {
     const h = this.host;
-    const symbolSet = h.difficultyValue(h.secondaryValues(), starDefault(SETS, h.star), 5, 1);
-    const options = h.difficultyValue(h.primaryValues(), starDefault(OPTIONS, h.star), 6, 2);
+    const symbolSet = h.secondary(SETS, 5, 1);
+    const options = h.primary(OPTIONS, 6, 2);
     this.emit({
       round: makeCubeRound(options, symbolSet, h.random),
       selected: null,

@@ -1,5 +1,5 @@
+import type { Point } from "../../../core/utils/plane_geometry";
 import type { LinksView } from "./links_puzzle";
-import type { Point } from "./links_rules";
 
 // Paints the links board: finished lines in their pair's colour, the line being drawn (red while
 // its newest segment breaks a rule), then the glowing endpoints over them.

@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Point } from "../../../core/utils/plane_geometry";
 import { Random } from "../../../core/utils/random";
 import { ApiClient } from "../../../data/api/api_client";
 import type { GameDurationController } from "../../../data/api/game_duration_controller";
@@ -8,7 +9,6 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { linkOrder, linkRoute } from "../../../test/links_route";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { LinksPuzzle } from "./links_puzzle";
-import type { Point } from "./links_rules";
 import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 
 async function setup(difficulty = 1) {

@@ -1,5 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
 import { clamp } from "../../../core/utils/math";
+import { distance, type Point } from "../../../core/utils/plane_geometry";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import {
   generateLinksBoard,
@@ -9,12 +10,9 @@ import {
   linkPairCount,
   nearestLinkNode,
   nodeReach,
-  type Point,
-  pointDistance,
   softLinkInvalid,
 } from "./links_rules";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
 
 // The non-crossing links board of one page: the endpoints of each puzzle, the finished lines and
 // the line being drawn. Rule breaks while drawing only colour the line; whether it stands is
@@ -31,6 +29,8 @@ export interface LinksView {
   readonly trailInvalid: boolean;
 }
 
+/** No line being drawn. */
+const IDLE = { startNode: null, endNode: null, trail: [], trailInvalid: false } as const;
 const BASE = [2, 3, 4, 5, 6] as const;
 const TOP = [3, 4, 5, 6, 8] as const;
 const MIN_STEP = 0.0005;
@@ -46,23 +46,20 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
       pairCount: 2,
       board: { nodes: [], pairs: [], centre: { x: 0.5, y: 0.5 }, squash: 1 },
       links: new Map(),
-      startNode: null,
-      endNode: null,
-      trail: [],
-      trailInvalid: false,
+      ...IDLE,
     });
   }
 
   private cleared(): Pick<LinksView, "links" | "startNode" | "endNode" | "trail" | "trailInvalid"> {
     this.warned = false;
     this.completionPending = false;
-    return { links: new Map(), startNode: null, endNode: null, trail: [], trailInvalid: false };
+    return { links: new Map(), ...IDLE };
   }
 
   prepare(): void {
     const h = this.host;
-    const base = h.difficultyValue(h.primaryValues(), starDefault(BASE, h.star), 8, 2);
-    const top = h.difficultyValue(h.secondaryValues(), starDefault(TOP, h.star), 8, 2);
+    const base = h.primary(BASE, 8, 2);
+    const top = h.secondary(TOP, 8, 2);
     const pairCount = linkPairCount(base, top, h.rightCount());
     const index = NonRepeatingRandomPool.nextIndex(`logic_links_${h.star}_${pairCount}`, h.random, POOL_SIZE);
     this.emit({
@@ -100,7 +97,7 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
       return;
     }
     const last = s.trail[s.trail.length - 1] as Point;
-    if (pointDistance(p, last) < MIN_STEP) return;
+    if (distance(p, last) < MIN_STEP) return;
     const invalid = softLinkInvalid({
       trail: s.trail,
       p,
@@ -126,20 +123,20 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
     let end = s.endNode ?? nearestLinkNode(p, s.board, s.links, this.host.star, true);
     if (end === null || end === s.startNode || s.board.pairs[end] !== pair) {
       end = null;
-      if (pointDistance(p, copy[copy.length - 1] as Point) >= MIN_STEP) copy.push(p);
+      if (distance(p, copy[copy.length - 1] as Point) >= MIN_STEP) copy.push(p);
       const partner = s.board.pairs.findIndex((q, i) => q === pair && i !== s.startNode);
       const r = nodeReach(this.host.star);
       const target = s.board.nodes[partner];
-      if (target && !s.links.has(pair) && copy.some((q) => pointDistance(q, target) <= r)) end = partner;
+      if (target && !s.links.has(pair) && copy.some((q) => distance(q, target) <= r)) end = partner;
     }
     if (end !== null) {
       const endAt = s.board.nodes[end] as Point;
       if (hardValidateLink([...copy, endAt], s.links, s.board, s.startNode)) {
-        if (pointDistance(endAt, copy[copy.length - 1] as Point) >= MIN_STEP) copy.push(endAt);
+        if (distance(endAt, copy[copy.length - 1] as Point) >= MIN_STEP) copy.push(endAt);
         const links = new Map(s.links).set(pair, copy);
         const complete = links.size >= s.pairCount;
         this.completionPending = complete;
-        this.emit({ ...s, links, startNode: null, endNode: null, trail: [], trailInvalid: false });
+        this.emit({ ...s, links, ...IDLE });
         this.host.haptic("selection");
         // After the frame that shows the last line.
         if (complete) requestFrame(() => this.answerCompletion());
@@ -147,7 +144,7 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
       }
     }
     this.completionPending = false;
-    this.emit({ ...s, startNode: null, endNode: null, trail: [], trailInvalid: false });
+    this.emit({ ...s, ...IDLE });
     if (!this.warned) this.host.haptic("medium");
   }
 

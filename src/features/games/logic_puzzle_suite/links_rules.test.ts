@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { Point } from "../../../core/utils/plane_geometry";
 import {
   generateLinksBoard,
   hardValidateLink,
   type LinksBoard,
   linkPairCount,
   nearestLinkNode,
-  type Point,
   pointSegmentDistance,
   segmentDistance,
   segmentsCross,

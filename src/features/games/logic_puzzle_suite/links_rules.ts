@@ -1,14 +1,10 @@
 import { clamp } from "../../../core/utils/math";
+import { distance, type Point } from "../../../core/utils/plane_geometry";
 import { Random } from "../../../core/utils/random";
 
 // Non-crossing links: pairs of endpoints on nested ellipses, each pair opposite itself, so no
 // two straight connections miss each other. Positions are normalised to the board area: (0, 0)
 // top left, (1, 1) bottom right; every distance below is in these units.
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 export interface LinksBoard {
   readonly nodes: readonly Point[];
@@ -61,7 +57,6 @@ export function generateLinksBoard(star: number, pairCount: number, index: numbe
 
 const sub = (a: Point, b: Point): Point => ({ x: a.x - b.x, y: a.y - b.y });
 const cross = (u: Point, v: Point) => u.x * v.y - u.y * v.x;
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 export function pointSegmentDistance(p: Point, a: Point, b: Point): number {
   const ab = sub(b, a);
@@ -177,5 +172,3 @@ export function hardValidateLink(
   }
   return true;
 }
-
-export { distance as pointDistance };

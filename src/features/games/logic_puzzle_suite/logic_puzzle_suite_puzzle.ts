@@ -9,6 +9,9 @@ import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 // lock and the next round only through its host. The play page makes the puzzle of its code and
 // draws it by the puzzle's kind.
 
+/** A puzzle's own default: a five-entry table by star, or one number. */
+export type Fallback = readonly number[] | number;
+
 export type LogicHaptic = "selection" | "light" | "medium" | "heavy";
 
 export interface LogicPuzzleHost {
@@ -19,10 +22,11 @@ export interface LogicPuzzleHost {
   readonly star: number;
   /** The catalogue entry; null until loaded, or when the catalogue had none. */
   project(): BrainProjectModel | null;
-  /** The catalogue entry for the star clamped to lower..upper, else the fallback unchanged. */
-  difficultyValue(list: readonly number[], fallback: number, upper: number, lower: number): number;
-  primaryValues(): readonly number[];
-  secondaryValues(): readonly number[];
+  /** `difficultyValue` of the game's star level. */
+  tuned(list: readonly number[] | undefined, fallback: Fallback, upper: number, lower: number): number;
+  /** `tuned` over the catalogue's primary and secondary lists. */
+  primary(fallback: Fallback, upper: number, lower: number): number;
+  secondary(fallback: Fallback, upper: number, lower: number): number;
   /** True between an answer that moves on and the next round. */
   locked(): boolean;
   lock(): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { difficultyValue, starDefault } from "./logic_puzzle_suite_rules";
+import { difficultyValue, gridNeighbors, starDefault } from "./logic_puzzle_suite_rules";
 
 describe("difficultyValue", () => {
   it.each<[string, readonly number[], number, number, number]>([
@@ -20,5 +20,15 @@ describe("difficultyValue", () => {
     [9, 50],
   ])("the default at star %i is %i", (star, expected) => {
     expect(starDefault([10, 20, 30, 40, 50], star)).toBe(expected);
+  });
+});
+
+describe("gridNeighbors", () => {
+  it.each([
+    [0, 5, [5, 1]],
+    [12, 5, [7, 17, 11, 13]],
+    [24, 5, [19, 23]],
+  ])("cell %i of side %i: %j", (cell, side, expected) => {
+    expect(gridNeighbors(cell, side)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@ import { clamp, roundHalfAway } from "../../../core/utils/math";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite_definitions";
+import type { LogicView } from "./logic_puzzle_suite_puzzle";
 import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 // The suite's shared rules: per-star tuning, the game's length, the points of one answer, the
@@ -9,6 +10,22 @@ import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 const DEFAULT_SECONDS = 180;
 const SLIDER_SECONDS = [60, 120, 240, 420, 600] as const;
+
+/** Cells above, below, left and right of `cell`, in that order, on a grid of rows × cols. */
+export function gridNeighbors(cell: number, rows: number, cols = rows): number[] {
+  const row = Math.trunc(cell / cols);
+  const col = cell % cols;
+  const out: number[] = [];
+  if (row > 0) out.push(cell - cols);
+  if (row + 1 < rows) out.push(cell + cols);
+  if (col > 0) out.push(cell - 1);
+  if (col + 1 < cols) out.push(cell + 1);
+  return out;
+}
+
+export function listEquals(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
 
 /** Index of a per-star list: star level − 1 within 0..4 (star 7 reads the fifth entry). */
 export function starIndex(star: number): number {
@@ -21,18 +38,19 @@ export function starDefault(table: readonly number[], star: number): number {
 }
 
 /**
- * The catalogue's entry for the star level clamped to lower..upper; without one the fallback
- * is used as it is, unclamped.
+ * The catalogue's entry for the star level clamped to lower..upper; without one the puzzle's own
+ * default is used as it is, unclamped: its five-entry table at the star, or the number given.
  */
 export function difficultyValue(
-  list: readonly number[],
+  list: readonly number[] | undefined,
   star: number,
-  fallback: number,
+  fallback: readonly number[] | number,
   upper: number,
   lower: number,
 ): number {
-  const value = list[starIndex(star)];
-  return value === undefined ? fallback : clamp(value, lower, upper);
+  const value = list?.[starIndex(star)];
+  if (value !== undefined) return clamp(value, lower, upper);
+  return typeof fallback === "number" ? fallback : starDefault(fallback, star);
 }
 
 /** The length of a timed game in seconds. */
@@ -69,29 +87,20 @@ export function wrongPoints(code: LogicPuzzleCode, project: BrainProjectModel | 
   return formulaPoints(project, project?.wrongScore) ?? own;
 }
 
-export interface LogicScoreInputs {
-  readonly code: LogicPuzzleCode;
-  readonly difficulty: number;
-  readonly durationMode: number;
-  readonly untimed: boolean;
-  readonly totalSeconds: number;
-  readonly remainingSeconds: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
-  readonly evaluation: number;
-  readonly userKeyId: string;
-  readonly userTrainingPlanKeyId: string;
-  readonly right: number;
-  readonly wrong: number;
-}
+type Clock = Pick<LogicView, "totalSeconds" | "remainingSeconds" | "elapsedSeconds"> & { untimed: boolean };
+
+export type LogicScoreInputs = Clock &
+  Pick<LogicView, "score" | "right" | "wrong"> & {
+    readonly code: LogicPuzzleCode;
+    readonly difficulty: number;
+    readonly durationMode: number;
+    readonly evaluation: number;
+    readonly userKeyId: string;
+    readonly userTrainingPlanKeyId: string;
+  };
 
 /** Seconds played and the game's length, as the record and the assessment take them. */
-export function playedSeconds(x: {
-  untimed: boolean;
-  totalSeconds: number;
-  remainingSeconds: number;
-  elapsedSeconds: number;
-}): { elapsed: number; duration: number } {
+export function playedSeconds(x: Clock): { elapsed: number; duration: number } {
   if (x.untimed) return { elapsed: x.elapsedSeconds, duration: x.elapsedSeconds };
   return { elapsed: x.totalSeconds - x.remainingSeconds, duration: x.totalSeconds };
 }

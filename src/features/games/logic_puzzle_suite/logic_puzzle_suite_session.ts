@@ -37,6 +37,17 @@ export interface LogicDeps extends GameSessionDeps {
   readonly random?: Random;
 }
 
+/** A game not yet begun: full time, no score. */
+const FRESH_GAME = {
+  finished: false,
+  started: false,
+  locked: false,
+  elapsedSeconds: 0,
+  score: 0,
+  right: 0,
+  wrong: 0,
+} as const;
+
 const ANSWER_PAUSE_MS = 420;
 const SOUND_ANSWER_PAUSE_MS = 700;
 
@@ -56,17 +67,11 @@ export class LogicSuiteSession extends GameSession<LogicView> {
     const row = LOGIC_SUITE_TABLE[inputs.code];
     super(
       {
+        ...FRESH_GAME,
         loaded: false,
         startPending: false,
-        started: false,
-        finished: false,
-        locked: false,
         totalSeconds: 180,
         remainingSeconds: 180,
-        elapsedSeconds: 0,
-        score: 0,
-        right: 0,
-        wrong: 0,
         game: 0,
         name: row.name,
         rule: row.rule,
@@ -98,16 +103,18 @@ export class LogicSuiteSession extends GameSession<LogicView> {
   }
 
   private makeHost(): LogicPuzzleHost {
-    const star = this.inputs.difficulty;
-    const code = this.inputs.code;
+    const { difficulty: star, code } = this.inputs;
+    const tuned: LogicPuzzleHost["tuned"] = (list, fallback, upper, lower) =>
+      difficultyValue(list, star, fallback, upper, lower);
     return {
       random: this.random,
       ticker: this.ticker,
       star,
       project: () => this.project,
-      difficultyValue: (list, fallback, upper, lower) => difficultyValue(list, star, fallback, upper, lower),
-      primaryValues: () => this.project?.logicPrimaryValues ?? [],
-      secondaryValues: () => this.project?.logicSecondaryValues ?? [],
+      tuned,
+      primary: (fallback, upper, lower) => tuned(this.project?.logicPrimaryValues, fallback, upper, lower),
+      secondary: (fallback, upper, lower) =>
+        tuned(this.project?.logicSecondaryValues, fallback, upper, lower),
       locked: () => this.state.locked,
       lock: () => this.emit({ ...this.state, locked: true }),
       unlock: () => this.emit({ ...this.state, locked: false }),
@@ -242,18 +249,8 @@ export class LogicSuiteSession extends GameSession<LogicView> {
   /** "再来一局": a new game at once, full time and no score, without loading again. */
   protected override resetGame(): void {
     this.keeper.reset();
-    this.emit({
-      ...this.state,
-      remainingSeconds: this.state.totalSeconds,
-      elapsedSeconds: 0,
-      score: 0,
-      right: 0,
-      wrong: 0,
-      finished: false,
-      started: false,
-      locked: false,
-      game: this.state.game + 1,
-    });
+    const s = this.state;
+    this.emit({ ...s, ...FRESH_GAME, remainingSeconds: s.totalSeconds, game: s.game + 1 });
     this.start();
   }
 

@@ -54,28 +54,27 @@ function Character({
       </g>
     );
   }
+  const sticks = BITS_OF[slot].map((bit) => {
+    const [left, top, w, h] = STICKS[bit] as readonly [number, number, number, number];
+    return { bit, left, top, w, h, lit: (mask & (1 << bit)) !== 0 };
+  });
+  // The hit areas go over every drawn stick, so a wide one is never covered by a neighbour.
   return (
     <g transform={`translate(${x} 0)`}>
-      {BITS_OF[slot].map((bit) => {
-        const [left, top, w, h] = STICKS[bit] as readonly [number, number, number, number];
-        const lit = (mask & (1 << bit)) !== 0;
-        return (
-          <rect
-            key={bit}
-            className="ms-stick"
-            data-lit={lit ? "" : undefined}
-            data-selected={selectedBit === bit ? "" : undefined}
-            x={left}
-            y={top}
-            width={w}
-            height={h}
-            rx={4}
-          />
-        );
-      })}
-      {BITS_OF[slot].map((bit) => {
-        const [left, top, w, h] = STICKS[bit] as readonly [number, number, number, number];
-        const lit = (mask & (1 << bit)) !== 0;
+      {sticks.map(({ bit, left, top, w, h, lit }) => (
+        <rect
+          key={bit}
+          className="ms-stick"
+          data-lit={lit ? "" : undefined}
+          data-selected={selectedBit === bit ? "" : undefined}
+          x={left}
+          y={top}
+          width={w}
+          height={h}
+          rx={4}
+        />
+      ))}
+      {sticks.map(({ bit, left, top, w, h, lit }) => {
         return (
           // biome-ignore lint/a11y/useSemanticElements: an SVG shape cannot be a <button>
           <rect

@@ -1,7 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
 import { Random } from "../../../core/utils/random";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
 import {
   BUILT_IN_MATCH_PUZZLES,
   expandMatchPuzzleLibrary,
@@ -36,42 +35,31 @@ const DIGITS = [3, 4, 4, 5, 6] as const;
 const WRONG_SHOW_MS = 650;
 
 export class MatchstickPuzzle extends Cubit<MatchView> implements LogicPuzzle {
-  private library: MatchPuzzle[];
-  private bag: number[] = [];
-  private bagKey = "";
+  /** The library (enlarged by every refill of one setting) and the shuffle bag drawn from. */
+  private shelf: { library: MatchPuzzle[]; bag: number[]; bagKey: string };
   private currentIndex = -1;
 
   constructor(private readonly host: LogicPuzzleHost) {
     super({ puzzle: null, board: [], selected: null, movesMade: 0, movesRequired: 1, feedback: null });
-    this.library = expandMatchPuzzleLibrary(BUILT_IN_MATCH_PUZZLES, (seed) => new Random(seed));
-  }
-
-  private setting(): { m: number; d: number } {
-    const h = this.host;
-    return {
-      m: h.difficultyValue(h.primaryValues(), starDefault(MOVES, h.star), 3, 1),
-      d: h.difficultyValue(h.secondaryValues(), starDefault(DIGITS, h.star), 8, 3),
-    };
+    const library = expandMatchPuzzleLibrary(BUILT_IN_MATCH_PUZZLES, (seed) => new Random(seed));
+    this.shelf = { library, bag: [], bagKey: "" };
   }
 
   prepare(): void {
-    const { m, d } = this.setting();
-    if (this.bag.length === 0 || this.bagKey !== `${m}:${d}`) {
-      const refill = refillMatchBag({
-        library: this.library,
-        bagKey: this.bagKey,
+    const m = this.host.primary(MOVES, 3, 1);
+    const d = this.host.secondary(DIGITS, 8, 3);
+    const { bag, bagKey } = this.shelf;
+    if (bag.length === 0 || bagKey !== `${m}:${d}`)
+      this.shelf = refillMatchBag({
+        ...this.shelf,
         current: this.currentIndex,
         m,
         d,
         random: this.host.random,
       });
-      this.library = refill.library;
-      this.bag = refill.bag;
-      this.bagKey = refill.bagKey;
-    }
-    const next = this.bag.pop();
+    const next = this.shelf.bag.pop();
     this.currentIndex = next ?? -1;
-    const puzzle = next === undefined ? null : (this.library[next] ?? null);
+    const puzzle = next === undefined ? null : (this.shelf.library[next] ?? null);
     this.emit({ ...this.reset(puzzle), movesRequired: m });
   }
 

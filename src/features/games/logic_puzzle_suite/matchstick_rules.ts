@@ -68,21 +68,9 @@ export function isWellFormedMatchEquation(text: string): boolean {
 }
 
 export function isValidMatchEquation(text: string): boolean {
-  const eq = text.indexOf("=");
-  if (eq < 1 || text.indexOf("=", eq + 1) !== -1) return false;
-  const left = text.slice(0, eq);
-  let op = -1;
-  for (let i = 1; i < left.length; i++) {
-    if (left[i] === "+" || left[i] === "-") {
-      op = i;
-      break;
-    }
-  }
-  if (op < 0) return false;
-  const numbers = [left.slice(0, op), left.slice(op + 1), text.slice(eq + 1)];
-  if (!numbers.every((n) => /^\d+$/.test(n) && plainNumber(n))) return false;
-  const [a, b, c] = numbers.map(Number) as [number, number, number];
-  return left[op] === "+" ? a + b === c : a - b === c;
+  if (!isWellFormedMatchEquation(text)) return false;
+  const [, a, op, b, c] = WELL_FORMED.exec(text) as unknown as [string, string, string, string, string];
+  return op === "+" ? Number(a) + Number(b) === Number(c) : Number(a) - Number(b) === Number(c);
 }
 
 /**
@@ -172,15 +160,9 @@ export function isSolvableMatchPuzzle(p: MatchPuzzle): boolean {
   return true;
 }
 
-function largestOperand(d: number): number {
-  if (d <= 3) return 9;
-  if (d === 4) return 18;
-  if (d === 5) return 35;
-  return 60;
-}
-
 function solutionsFor(d: number): string[] {
-  const top = largestOperand(d);
+  // The largest operand for at most d digits.
+  const top = d <= 3 ? 9 : d === 4 ? 18 : d === 5 ? 35 : 60;
   const seen = new Set<string>();
   const out: string[] = [];
   const add = (text: string) => {
@@ -250,11 +232,9 @@ export const BUILT_IN_MATCH_PUZZLES: readonly MatchPuzzle[] = BUILT_IN.map(([pro
 
 /** Library indexes of the puzzles of a setting, in library order. */
 export function eligibleMatchPuzzleIndexes(library: readonly MatchPuzzle[], m: number, d: number): number[] {
-  const out: number[] = [];
-  library.forEach((p, i) => {
-    if (p.moves === m && digitCount(p.prompt) <= d && isSolvableMatchPuzzle(p)) out.push(i);
-  });
-  return out;
+  return library.flatMap((p, i) =>
+    p.moves === m && digitCount(p.prompt) <= d && isSolvableMatchPuzzle(p) ? [i] : [],
+  );
 }
 
 // biome-ignore format: one step a row: largest digit count, moves, seed, target

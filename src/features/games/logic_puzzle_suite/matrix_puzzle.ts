@@ -1,6 +1,5 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
 import { type MatrixRound, makeMatrixRound, matrixSide } from "./matrix_rules";
 
 // The spatial matrix of one page: the round's targets, the cells found, and the wrong mark that
@@ -44,18 +43,15 @@ export class MatrixPuzzle extends Cubit<MatrixView> implements LogicPuzzle {
   prepare(): void {
     const h = this.host;
     const project = h.project();
-    const start = h.difficultyValue(h.primaryValues(), starDefault(STARTS, h.star), 8, 2);
-    const largest = h.difficultyValue(h.secondaryValues(), starDefault(LARGEST, h.star), 8, 2);
-    const period = (list: readonly number[] | undefined, table: readonly number[]) =>
-      h.difficultyValue(list ?? [], starDefault(table, h.star), 300000, 0);
+    const side = matrixSide(h.primary(STARTS, 8, 2), h.secondary(LARGEST, 8, 2), this.completed);
     this.emit({
       ...this.state,
-      round: makeMatrixRound(matrixSide(start, largest, this.completed), h.star, h.random),
+      round: makeMatrixRound(side, h.star, h.random),
       found: new Set(),
       wrongCell: null,
       rightTaps: 0,
-      targetPeriodMs: period(project?.logicRoundTimeoutsMs, TARGET_PERIODS),
-      boardPeriodMs: period(project?.spatialMatrixBoardRotationMs, BOARD_PERIODS),
+      targetPeriodMs: h.tuned(project?.logicRoundTimeoutsMs, TARGET_PERIODS, 300000, 0),
+      boardPeriodMs: h.tuned(project?.spatialMatrixBoardRotationMs, BOARD_PERIODS, 300000, 0),
     });
   }
 

@@ -2,7 +2,7 @@ import { Cubit } from "../../../core/state/cubit";
 import type { Cancel } from "../../../core/utils/ticker";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault, starIndex } from "./logic_puzzle_suite_rules";
+import { starIndex } from "./logic_puzzle_suite_rules";
 import {
   defaultStrokeBeads,
   STROKE_SIDES,
@@ -33,9 +33,9 @@ const NEXT_BOARD_MS = 360;
 const POOL_SIZE = 30;
 
 export function strokeSetting(host: LogicPuzzleHost): StrokeSetting {
-  const side = host.difficultyValue(host.primaryValues(), starDefault(STROKE_SIDES, host.star), 9, 4);
+  const side = host.primary(STROKE_SIDES, 9, 4);
   const fallback = defaultStrokeBeads(side, starIndex(host.star));
-  const beads = host.difficultyValue(host.secondaryValues(), fallback, side * side - 4, 6);
+  const beads = host.secondary(fallback, side * side - 4, 6);
   return { side, beads };
 }
 

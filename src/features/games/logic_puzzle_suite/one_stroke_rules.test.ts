@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
-import { starIndex } from "./logic_puzzle_suite_rules";
+import { gridNeighbors, starIndex } from "./logic_puzzle_suite_rules";
 import {
   defaultStrokeBeads,
   generateStrokePath,
-  gridNeighbors,
   STROKE_SIDES,
   strokeBoardPath,
   strokeFallbackPath,
@@ -17,16 +16,6 @@ function isPath(path: readonly number[], side: number): boolean {
   if (new Set(path).size !== path.length) return false;
   return path.every((c, i) => i === 0 || gridNeighbors(path[i - 1] as number, side).includes(c));
 }
-
-describe("gridNeighbors", () => {
-  it.each([
-    [0, 5, [5, 1]],
-    [12, 5, [7, 17, 11, 13]],
-    [24, 5, [19, 23]],
-  ])("cell %i of side %i: %j", (cell, side, expected) => {
-    expect(gridNeighbors(cell, side)).toEqual(expected);
-  });
-});
 
 describe("default boards", () => {
   it.each([

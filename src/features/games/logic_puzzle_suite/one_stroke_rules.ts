@@ -1,5 +1,6 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
+import { gridNeighbors } from "./logic_puzzle_suite_rules";
 
 // One-stroke path: a square board of beads whose coloured beads form one path through
 // neighbouring cells. Boards come from a seeded search, so one pool index always gives one board
@@ -8,18 +9,6 @@ import { Random } from "../../../core/utils/random";
 export interface StrokeSetting {
   readonly side: number;
   readonly beads: number;
-}
-
-/** Cells above, below, left and right of c, in that order, on a board of side s. */
-export function gridNeighbors(c: number, s: number): number[] {
-  const row = Math.trunc(c / s);
-  const col = c % s;
-  const out: number[] = [];
-  if (row > 0) out.push(c - s);
-  if (row + 1 < s) out.push(c + s);
-  if (col > 0) out.push(c - 1);
-  if (col + 1 < s) out.push(c + 1);
-  return out;
 }
 
 export const STROKE_SIDES = [5, 6, 7, 8, 9] as const;

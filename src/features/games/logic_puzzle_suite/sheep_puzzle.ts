@@ -1,6 +1,5 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
 import { makeSheepBoard, SHEEP_SIZES, type SheepBoard, sheepCanPlace } from "./sheep_rules";
 
 // The sheep board of one page. Removing a sheep is free; a refused tap is a wrong answer; the
@@ -18,7 +17,7 @@ export class SheepPuzzle extends Cubit<SheepView> implements LogicPuzzle {
 
   prepare(): void {
     const h = this.host;
-    const base = h.difficultyValue(h.primaryValues(), starDefault(SHEEP_SIZES, h.star), 8, 4);
+    const base = h.primary(SHEEP_SIZES, 8, 4);
     this.emit({ board: makeSheepBoard(base, this.state.board.solution, h.random), sheep: new Set() });
   }
 

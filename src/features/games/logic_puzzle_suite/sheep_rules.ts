@@ -1,4 +1,5 @@
 import type { Random } from "../../../core/utils/random";
+import { listEquals } from "./logic_puzzle_suite_rules";
 
 // Sheep placement: an n × n board cut into n colour regions grown around a hidden n-queens
 // solution, so every board has at least that answer. A sheep may stand only where no other
@@ -40,16 +41,12 @@ export interface SheepBoard {
   readonly regions: readonly number[];
 }
 
-const sameSolution = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((v, i) => v === b[i]);
-
 export function makeSheepBoard(base: number, previous: readonly number[], random: Random): SheepBoard {
   const sizes = base < 8 ? [base, base + 1] : [base];
   const n = random.pick(sizes);
   const solutions = queenSolutionsFor(n);
   let solution = random.pick(solutions);
-  for (let tries = 0; tries < 4 && sameSolution(solution, previous); tries++)
-    solution = random.pick(solutions);
+  for (let tries = 0; tries < 4 && listEquals(solution, previous); tries++) solution = random.pick(solutions);
   const seeds = random.shuffle(Array.from({ length: n }, (_, k) => k));
   const regions: number[] = [];
   for (let r = 0; r < n; r++) {

@@ -3,8 +3,8 @@ import { useCubit } from "../../../core/state/hooks";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
+import { gridNeighbors, listEquals } from "./logic_puzzle_suite_rules";
 import type { SliderPuzzle } from "./slider_puzzle";
-import { listEquals, sliderNeighbors } from "./slider_rules";
 
 // The number slider's board, outside any stage card: tiles as large as the room allows, the
 // movable ones lit and tappable, then the move count and the reset.
@@ -24,7 +24,7 @@ export function SliderBoard({ puzzle, view }: PuzzleBoardProps<SliderPuzzle>) {
     ),
   );
   const empty = s.board.indexOf(0);
-  const movable = new Set(empty < 0 ? [] : sliderNeighbors(empty, s.rows, s.cols));
+  const movable = new Set(empty < 0 ? [] : gridNeighbors(empty, s.rows, s.cols));
   const fontSize = Math.max(15, 31 - 2 * Math.max(s.rows, s.cols));
   const resetEnabled = !view.locked && !listEquals(s.board, s.start);
   return (

@@ -3,8 +3,8 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import { startedPuzzle } from "../../../test/logic_puzzle_suite_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { solveSliderBoard } from "../../../test/slider_solve";
+import { gridNeighbors } from "./logic_puzzle_suite_rules";
 import { SliderPuzzle, sliderUnitScore } from "./slider_puzzle";
-import { sliderNeighbors } from "./slider_rules";
 
 // The number slider, driven on a started session.
 
@@ -43,7 +43,7 @@ describe("number slider", () => {
     const { puzzle } = await startedPuzzle("number_slider", (h) => new SliderPuzzle(h));
     const start = puzzle.state.board;
     const empty = start.indexOf(0);
-    const place = sliderNeighbors(empty, 2, 3)[0] as number;
+    const place = gridNeighbors(empty, 2, 3)[0] as number;
     puzzle.reset();
     expect(puzzle.state.board).toEqual(start);
     puzzle.move(place);

@@ -1,8 +1,8 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault } from "./logic_puzzle_suite_rules";
-import { listEquals, scrambleSlider, sliderPoints, slideTile, solvedSlider } from "./slider_rules";
+import { listEquals } from "./logic_puzzle_suite_rules";
+import { scrambleSlider, sliderPoints, slideTile, solvedSlider } from "./slider_rules";
 
 // The number slider of one page: one board at a time, its starting scramble for the reset, and
 // the moves made (kept through a reset). Timed, boards follow each other; untimed, the first
@@ -38,14 +38,9 @@ export class SliderPuzzle extends Cubit<SliderView> implements LogicPuzzle {
 
   prepare(): void {
     const h = this.host;
-    const rows = h.difficultyValue(h.primaryValues(), starDefault(ROWS, h.star), 8, 2);
-    const cols = h.difficultyValue(h.secondaryValues(), starDefault(COLS, h.star), 8, 2);
-    const scramble = h.difficultyValue(
-      h.project()?.logicRoundTimeoutsMs ?? [],
-      starDefault(SCRAMBLES, h.star),
-      500,
-      4,
-    );
+    const rows = h.primary(ROWS, 8, 2);
+    const cols = h.secondary(COLS, 8, 2);
+    const scramble = h.tuned(h.project()?.logicRoundTimeoutsMs, SCRAMBLES, 500, 4);
     const board = scrambleSlider(rows, cols, scramble, h.random);
     this.emit({ rows, cols, board, start: [...board], moves: 0 });
   }

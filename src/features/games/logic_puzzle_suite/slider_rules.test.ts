@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
-import { listEquals, scrambleSlider, sliderPoints, slideTile, solvedSlider } from "./slider_rules";
+import { listEquals } from "./logic_puzzle_suite_rules";
+import { scrambleSlider, sliderPoints, slideTile, solvedSlider } from "./slider_rules";
 
 /** Whether a board can be solved: the usual parity rule of sliding puzzles. */
 function solvable(board: readonly number[], rows: number, cols: number): boolean {

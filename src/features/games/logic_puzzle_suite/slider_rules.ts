@@ -1,26 +1,12 @@
 import type { Random } from "../../../core/utils/random";
+import { gridNeighbors, listEquals } from "./logic_puzzle_suite_rules";
 
 // Number slider: M × N places holding 1 .. M×N − 1 and one empty place (0), row-major. Boards
 // are scrambled from the solved order by legal moves, so every board can be solved.
 
-export function sliderNeighbors(place: number, rows: number, cols: number): number[] {
-  const row = Math.trunc(place / cols);
-  const col = place % cols;
-  const out: number[] = [];
-  if (row > 0) out.push(place - cols);
-  if (row + 1 < rows) out.push(place + cols);
-  if (col > 0) out.push(place - 1);
-  if (col + 1 < cols) out.push(place + 1);
-  return out;
-}
-
 export function solvedSlider(rows: number, cols: number): number[] {
   const n = rows * cols;
   return Array.from({ length: n }, (_, i) => (i === n - 1 ? 0 : i + 1));
-}
-
-export function listEquals(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** The solved board moved `moves` times at random, never straight back; never dealt solved. */
@@ -30,7 +16,7 @@ export function scrambleSlider(rows: number, cols: number, moves: number, random
   let empty = board.length - 1;
   let previous = -1;
   for (let i = 0; i < moves; i++) {
-    const candidates = sliderNeighbors(empty, rows, cols).filter((p) => p !== previous);
+    const candidates = gridNeighbors(empty, rows, cols).filter((p) => p !== previous);
     const drawn = random.pick(candidates);
     board[empty] = board[drawn] as number;
     board[drawn] = 0;
@@ -38,7 +24,7 @@ export function scrambleSlider(rows: number, cols: number, moves: number, random
     empty = drawn;
   }
   if (listEquals(board, solved)) {
-    const first = sliderNeighbors(empty, rows, cols)[0] as number;
+    const first = gridNeighbors(empty, rows, cols)[0] as number;
     board[empty] = board[first] as number;
     board[first] = 0;
   }
@@ -54,7 +40,7 @@ export function slideTile(
 ): number[] | null {
   if (place < 0 || place >= board.length) return null;
   const empty = board.indexOf(0);
-  if (!sliderNeighbors(empty, rows, cols).includes(place)) return null;
+  if (!gridNeighbors(empty, rows, cols).includes(place)) return null;
   const next = [...board];
   next[empty] = next[place] as number;
   next[place] = 0;

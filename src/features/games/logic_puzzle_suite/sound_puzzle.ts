@@ -1,6 +1,5 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
-import { starDefault, starIndex } from "./logic_puzzle_suite_rules";
 import { makeSoundRound, type SoundRound, soundSequence } from "./sound_rules";
 import type { SoundTonePort } from "./sound_tones";
 
@@ -43,8 +42,8 @@ export class SoundPuzzle extends Cubit<SoundView> implements LogicPuzzle {
   prepare(): void {
     const h = this.host;
     this.generation++;
-    const tones = h.difficultyValue(h.primaryValues(), starDefault(TONES, h.star), 20, 2);
-    const options = h.difficultyValue(h.secondaryValues(), starDefault(OPTIONS, h.star), 6, 2);
+    const tones = h.primary(TONES, 20, 2);
+    const options = h.secondary(OPTIONS, 6, 2);
     this.emit({
       round: makeSoundRound(tones, options, h.random),
       playing: true,
@@ -55,13 +54,7 @@ export class SoundPuzzle extends Cubit<SoundView> implements LogicPuzzle {
   }
 
   private gapMs(): number {
-    const h = this.host;
-    return h.difficultyValue(
-      h.project()?.logicRoundTimeoutsMs ?? [],
-      GAPS_MS[starIndex(h.star)] as number,
-      3000,
-      120,
-    );
+    return this.host.tuned(this.host.project()?.logicRoundTimeoutsMs, GAPS_MS, 3000, 120);
   }
 
   private live(g: number): boolean {
