@@ -7,9 +7,8 @@ import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { cueToneUrl } from "../framework/listening/cue_tone";
 import { ListeningWave } from "../framework/listening/listening_wave";
+import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
-import { voiceGameDeps } from "../framework/listening/voice_game_deps";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { currentQuestion, finalScore, timeText } from "./attentive_listening_rules";
 import { AttentiveListeningService } from "./attentive_listening_service";
 import {
@@ -30,12 +29,11 @@ const feedbackColor = (kind: FeedbackKind) => FEEDBACK_COLOR[kind] ?? "#63758A";
 const PHASE_TITLE = { transition: "准备答题", listening: "请认真听", asking: "请听问题" } as const;
 
 export function AttentiveListeningGamePage(props: AttentiveListeningGamePageProps) {
-  const session = useClassicGameSession(
+  const session = useVoiceGameSession(
     CODE,
     (deps) =>
       new AttentiveListeningSession(props, {
         ...deps,
-        ...voiceGameDeps(),
         service: new AttentiveListeningService(),
         players: { material: new PagePlayer(), question: new PagePlayer(), cue: new PagePlayer() },
         cueUrl: cueToneUrl(),

@@ -8,9 +8,8 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
+import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
-import { voiceGameDeps } from "../framework/listening/voice_game_deps";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { DivergentThinkingService } from "./divergent_thinking_service";
 import { type DivergentInputs, DivergentThinkingSession } from "./divergent_thinking_session";
 import "../framework/judged/judged.css";
@@ -21,12 +20,11 @@ export type DivergentThinkingGamePageProps = DivergentInputs;
 
 export function DivergentThinkingGamePage(props: DivergentThinkingGamePageProps) {
   const router = useRouter();
-  const session = useClassicGameSession(
+  const session = useVoiceGameSession(
     CODE,
     (deps) =>
       new DivergentThinkingSession(props, {
         ...deps,
-        ...voiceGameDeps(),
         service: new DivergentThinkingService(),
         player: new PagePlayer(),
         leave: () => router.pop(),

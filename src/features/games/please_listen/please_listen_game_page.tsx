@@ -6,8 +6,7 @@ import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedbac
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import { voiceGameDeps } from "../framework/listening/voice_game_deps";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import {
   type PleaseListenInputs,
   PleaseListenSession,
@@ -64,19 +63,20 @@ function buttonTone(v: PleaseListenView): string {
 }
 
 export function PleaseListenGamePage(props: PleaseListenGamePageProps) {
-  const session = useClassicGameSession(CODE, (deps) => {
-    return new PleaseListenSession(props, {
-      ...deps,
-      ...voiceGameDeps(),
-      player: {
-        preload: (url, speed) => void AudioService.instance.preload(url, { speed }),
-        playToEnd: (url, speed) => AudioService.instance.playAndWait(url, { speed }),
-        stop: () => AudioService.instance.stop(),
-      },
-      haptic: (kind) => Haptics[kind](),
-      urls: () => ({ baseUrl: Env.baseUrl, cdnBaseUrl: Env.cdnBaseUrl }),
-    });
-  });
+  const session = useVoiceGameSession(
+    CODE,
+    (deps) =>
+      new PleaseListenSession(props, {
+        ...deps,
+        player: {
+          preload: (url, speed) => void AudioService.instance.preload(url, { speed }),
+          playToEnd: (url, speed) => AudioService.instance.playAndWait(url, { speed }),
+          stop: () => AudioService.instance.stop(),
+        },
+        haptic: (kind) => Haptics[kind](),
+        urls: () => ({ baseUrl: Env.baseUrl, cdnBaseUrl: Env.cdnBaseUrl }),
+      }),
+  );
   const view = useCubit(session);
   const untimed = session.isUntimed;
   const label = recordButtonLabel(view);

@@ -9,8 +9,7 @@ import {
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
 import { ListeningWave } from "../framework/listening/listening_wave";
-import { voiceGameDeps } from "../framework/listening/voice_game_deps";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import { SESSION_SECONDS } from "./reverse_speak_rules";
 import { type ReverseSpeakInputs, ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -152,19 +151,20 @@ function VisualPanel({ view, session }: { view: ReverseSpeakView; session: Rever
 }
 
 export function ReverseSpeakGamePage(props: ReverseSpeakGamePageProps) {
-  const session = useClassicGameSession(CODE, (deps) => {
-    return new ReverseSpeakSession(props, {
-      ...deps,
-      ...voiceGameDeps(),
-      clips: {
-        preload: (url) => void AudioService.instance.preload(url),
-        cache: (url) => void AudioDownloader.instance.resolve(url).catch(() => null),
-        playToEnd: (url) => AudioService.instance.playAndWait(url),
-        stop: () => void AudioService.instance.stop(),
-      },
-      createTts: (rate) => new WebSpeechTts({ rate }),
-    });
-  });
+  const session = useVoiceGameSession(
+    CODE,
+    (deps) =>
+      new ReverseSpeakSession(props, {
+        ...deps,
+        clips: {
+          preload: (url) => void AudioService.instance.preload(url),
+          cache: (url) => void AudioDownloader.instance.resolve(url).catch(() => null),
+          playToEnd: (url) => AudioService.instance.playAndWait(url),
+          stop: () => void AudioService.instance.stop(),
+        },
+        createTts: (rate) => new WebSpeechTts({ rate }),
+      }),
+  );
   const view = useCubit(session);
   const untimed = session.isUntimed;
 
