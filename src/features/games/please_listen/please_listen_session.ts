@@ -77,6 +77,26 @@ export interface PleaseListenView {
   readonly rearm: number;
 }
 
+const INITIAL: PleaseListenView = {
+  phase: "ready",
+  score: 0,
+  best: 0,
+  status: "",
+  verdict: null,
+  playing: false,
+  played: false,
+  answerReady: true,
+  recording: false,
+  recognising: false,
+  judging: false,
+  level: 1,
+  totalSeconds: 180,
+  remainingSeconds: 180,
+  elapsedSeconds: 0,
+  round: 0,
+  rearm: 0,
+};
+
 const VERDICT_PAUSE_MS = 700;
 const RECORDING_LIMIT_S = 60;
 
@@ -111,37 +131,15 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     private readonly inputs: PleaseListenInputs,
     private readonly deps: PleaseListenDeps,
   ) {
-    super(
-      {
-        phase: "ready",
-        score: 0,
-        best: 0,
-        status: "",
-        verdict: null,
-        playing: false,
-        played: false,
-        answerReady: true,
-        recording: false,
-        recognising: false,
-        judging: false,
-        level: 1,
-        totalSeconds: 180,
-        remainingSeconds: 180,
-        elapsedSeconds: 0,
-        round: 0,
-        rearm: 0,
-      },
-      deps,
-      {
-        scorePath: pleaseListenGame.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
-        // Every mode posts, an assessment too.
-        postsInAssessment: true,
-        tracksPlayTime: false,
-        wording: "retry",
-      },
-    );
+    super(INITIAL, deps, {
+      scorePath: pleaseListenGame.scorePath,
+      planTask: inputs,
+      onComplete: inputs.onComplete,
+      // Every mode posts, an assessment too.
+      postsInAssessment: true,
+      tracksPlayTime: false,
+      wording: "retry",
+    });
     this.random = deps.random ?? new Random();
     this.used = new UsedKeys(() => usedPackagesKey(deps.activeChildId()));
     this.gameCubit =
@@ -468,20 +466,16 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     this.rank = "";
     this.sentence = null;
     this.candidates = [];
-    this.patch({
-      phase: "ready",
-      remainingSeconds: this.state.totalSeconds,
-      elapsedSeconds: 0,
-      level: 1,
-      status: "",
-      verdict: null,
-      playing: false,
-      played: false,
-      answerReady: true,
-      recording: false,
-      recognising: false,
-      judging: false,
-      round: this.state.round + 1,
+    // The score stays on show until the next start.
+    const { score, best, totalSeconds, rearm, round } = this.state;
+    this.emit({
+      ...INITIAL,
+      score,
+      best,
+      totalSeconds,
+      remainingSeconds: totalSeconds,
+      rearm,
+      round: round + 1,
     });
     void this.loadBest();
     void this.loadQuestion();
