@@ -177,7 +177,7 @@ export class EyeMovementSession extends GameSession<EyeMovementView> {
   private submit(): void {
     const { expected, inputs, tuning } = this.state;
     const matches = countMatches(expected, inputs);
-    const score = this.config.score(matches, matches, "eye_movement", tuning.count - matches);
+    const score = this.config.score(matches, matches, tuning.count - matches);
     this.emit({ ...this.state, phase: "scored", score });
     void this.gameCubit.finishGame(score);
     this.endGame({

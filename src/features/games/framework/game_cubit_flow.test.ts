@@ -46,7 +46,7 @@ class TestGamePage {
 
   async finish(correct: number, wrong: number): Promise<void> {
     const played = this.cubit.state instanceof GamePlaying ? this.cubit.state.elapsedSeconds : 0;
-    const final = this.config.score(correct, this.score.score, "path_tracing", wrong);
+    const final = this.config.score(correct, this.score.score, wrong);
     await this.cubit.finishGame(final);
     const answer = await this.api.submitPathTracingScore({
       difficulty: 1,
@@ -116,7 +116,7 @@ it("a game page posts its score through the chain; the server gets score, play t
   });
   expect(page.score.score).toBe(45);
   // The sample catalogue switches path tracing to the server's formula.
-  const posted = page.config.score(9, 45, "path_tracing", 1);
+  const posted = page.config.score(9, 45, 1);
   expect(posted).not.toBe(45);
   await page.finish(9, 1);
   await vi.advanceTimersByTimeAsync(0);

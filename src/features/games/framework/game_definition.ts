@@ -11,7 +11,6 @@ import {
   wholeNumber,
 } from "../../../core/router/router_inputs";
 import type { JsonMap } from "../../../core/utils/json";
-import type { GameplayRuntimeParamModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { LazyScreen } from "../../lazy_screen";
 
@@ -20,7 +19,10 @@ export type { AssessmentReader };
 
 import { isPlaceholderScreen } from "../../placeholders";
 import { type AssessmentGameConfig, type AssessmentReader, assessmentReader } from "./assessment_game_config";
+import { type GameFacts, rememberFacts } from "./game_facts";
 import type { ScorePath } from "./game_score_post";
+
+export { param, STARS } from "./game_facts";
 
 // One game as every other place needs it: its code, server game type, catalogue card, score
 // path, play-route inputs, screens, assessment props and plan-task lookup. Each game folder
@@ -104,41 +106,33 @@ export function sharedScreenSpec<C extends GameCode>(code: C, row: SharedScreenR
   } as const;
 }
 
-/** Settings screens are handed the code, so one screen can serve several games. */
+/** Settings screens are handed the game, so one screen can serve several games. */
 export interface SettingsProps<C extends GameCode = GameCode> {
   readonly code: C;
+  readonly game: GameFacts<C>;
 }
 
 /** The legacy four-game assessment's hand-over of a game's score. */
 export type AppraisalDone = (score: number, durationSeconds?: number) => void;
 
 /** What a game is, as every place that reads the registry sees it. */
-interface GameFacts<C extends GameCode, Path extends ScorePath | null> {
-  readonly code: C;
-  /** The game's number on the server, as its records carry it. */
-  readonly gameType: number;
+interface GameEntry<C extends GameCode, Path extends ScorePath | null> extends GameFacts<C, Path> {
   readonly card: CatalogueCard;
-  /** Where the game posts its score; null where its repository posts it. */
-  readonly scorePath: Path;
   /** Further screens under "/games/<code>/", by path segment. */
   readonly subPages: Readonly<Record<string, LazyScreen>>;
   /** The play route also passes `userTrainingPlanKeyId` and `evaluation` (default true). */
   readonly planKeys: boolean;
-  /** Settings parameters that stand in when the catalogue sends none. */
-  readonly params: readonly GameplayRuntimeParamModel[];
-  /** The server may switch the posted score to its formula (default true). */
-  readonly scoreFormula: boolean;
   /** Finds the game for a plan task that has no known code. */
   readonly taskTitle: TitleMatch;
   /** The task card's picture: by the task's code, and by keywords in its title. */
   readonly taskCover: TaskCover;
 }
 
-type Defaulted = "subPages" | "planKeys" | "params" | "scoreFormula";
+type Defaulted = "name" | "subPages" | "planKeys" | "params" | "scoreFormula";
 
 export interface GameSpec<P extends object, A, C extends GameCode, Path extends ScorePath | null>
-  extends Omit<GameFacts<C, Path>, Defaulted | "taskCover">,
-    Partial<Pick<GameFacts<C, Path>, Defaulted>> {
+  extends Omit<GameEntry<C, Path>, Defaulted | "taskCover">,
+    Partial<Pick<GameEntry<C, Path>, Defaulted>> {
   readonly taskCover?: Partial<TaskCover>;
   readonly settings: LazyScreen<SettingsProps<C>>;
   readonly play: LazyScreen<P>;
@@ -162,7 +156,7 @@ export interface AssessmentGamePage {
 }
 
 export interface GameDefinition<Path extends ScorePath | null = ScorePath | null>
-  extends GameFacts<GameCode, Path> {
+  extends GameEntry<GameCode, Path> {
   readonly settings: LazyScreen<never>;
   readonly play: LazyScreen<never>;
   /** The props the play route reads; a value of the wrong kind fails the screen's build. */
@@ -196,15 +190,23 @@ export function defineGame<
     for (const [name, read] of Object.entries(reads)) props[name] = read(extra, match);
     return props as P;
   };
-  return {
-    ...spec,
-    subPages: spec.subPages ?? {},
-    planKeys: spec.planKeys ?? true,
+  const facts: GameFacts<C, Path> = {
+    code,
+    gameType: spec.gameType,
+    name: spec.name ?? spec.card.title,
+    scorePath: spec.scorePath,
     params: spec.params ?? [],
     scoreFormula: spec.scoreFormula ?? true,
+  };
+  rememberFacts(facts);
+  return {
+    ...spec,
+    ...facts,
+    subPages: spec.subPages ?? {},
+    planKeys: spec.planKeys ?? true,
     taskCover: { byCode: spec.taskCover?.byCode ?? false, title: spec.taskCover?.title ?? null },
     playInputs: (match) => playInputs(match) as Readonly<Record<string, unknown>>,
-    settingsElement: () => createElement(settings, { code }),
+    settingsElement: () => createElement(settings, { code, game: facts }),
     playElement: (match) => createElement(play, playInputs(match)),
     assessmentPage: assessment
       ? (config) => {
@@ -260,22 +262,3 @@ export function fixed<const T>(value: T): Read<T> {
 export function queryOrExtra(key: string, d: number): Read<number> {
   return (_, m) => queryOrExtraInt(m, key, d);
 }
-
-// ---- built-in parameters ----
-
-type Options = readonly (readonly [label: string, value: number])[];
-
-export function param(
-  key: string,
-  label: string,
-  defaultValue: number,
-  options: Options,
-): GameplayRuntimeParamModel {
-  return { key, label, defaultValue, options: options.map(([l, value]) => ({ label: l, value })) };
-}
-
-export const STARS: Options = [
-  ["1 星", 1],
-  ["2 星", 2],
-  ["3 星", 3],
-];

@@ -4,7 +4,8 @@ import { Scope } from "../../../core/state/scope";
 import type { BrainProjectCatalog } from "../../../data/models/brain_project";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import { ProductRepository } from "../../../data/repositories/product_repo";
-import { FORMULA_GAME_CODES, GameRuntimeConfig } from "./game_runtime_config";
+import { GAME_REGISTRY } from "../game_registry";
+import { GameRuntimeConfig } from "./game_runtime_config";
 import { NoDebtScore } from "./no_debt_score";
 
 function scopeWith(getCatalog: () => Promise<BrainProjectCatalog | null>) {
@@ -28,7 +29,7 @@ describe("GameRuntimeConfig.load", () => {
     const { scope, repo } = scopeWith(async () =>
       catalogOf(BrainProjectModel.create({ code: "Stroop" }), stroop),
     );
-    const config = await GameRuntimeConfig.load(scope, "stroop");
+    const config = await GameRuntimeConfig.load(scope, GAME_REGISTRY.stroop);
     expect(config.project).toBe(stroop);
     expect(repo.cachedProjectByCode).toHaveBeenCalledWith("stroop");
     expect(repo.getCatalog).toHaveBeenCalledWith({ force: true });
@@ -39,7 +40,7 @@ describe("GameRuntimeConfig.load", () => {
     ["nothing is available", async () => null],
     ["the fetch throws", async () => Promise.reject(new Error("offline"))],
   ])("falls back when %s", async (_, getCatalog) => {
-    const config = await GameRuntimeConfig.load(scopeWith(getCatalog).scope, "schulte_grid");
+    const config = await GameRuntimeConfig.load(scopeWith(getCatalog).scope, GAME_REGISTRY.schulte_grid);
     expect(config.project).toBeNull();
     expect(config.fallbackParams.map((p) => p.key)).toEqual(["gridSize", "isSort"]);
   });
@@ -47,7 +48,7 @@ describe("GameRuntimeConfig.load", () => {
   it("gives up after 5 s", async () => {
     vi.useFakeTimers();
     const { scope } = scopeWith(() => new Promise(() => {}));
-    const loading = GameRuntimeConfig.load(scope, "eye_movement");
+    const loading = GameRuntimeConfig.load(scope, GAME_REGISTRY.eye_movement);
     await vi.advanceTimersByTimeAsync(5_000);
     const config = await loading;
     expect(config.project).toBeNull();
@@ -55,7 +56,7 @@ describe("GameRuntimeConfig.load", () => {
   });
 
   it("falls back without a repository in the scope", async () => {
-    expect((await GameRuntimeConfig.load(new Scope(), "similar")).fallbackParams).toHaveLength(1);
+    expect((await GameRuntimeConfig.load(new Scope(), GAME_REGISTRY.similar)).fallbackParams).toHaveLength(1);
   });
 });
 
@@ -72,24 +73,26 @@ describe("built-in parameters and param()", () => {
     ["similar", ["difficulty"]],
     ["stroop", []],
   ])("%s has %j", (code, keys) => {
-    expect(GameRuntimeConfig.fallback(code).fallbackParams.map((p) => p.key)).toEqual(keys);
+    expect(GameRuntimeConfig.fallback(GAME_REGISTRY[code]).fallbackParams.map((p) => p.key)).toEqual(keys);
   });
 
   it("keeps the server's odd values", () => {
     const values = (code: GameCode, key: string) =>
-      GameRuntimeConfig.fallback(code)
+      GameRuntimeConfig.fallback(GAME_REGISTRY[code])
         .param(key)
         ?.options.map((o) => `${o.label}=${o.value}`);
     expect(values("full_picture", "operationalMode")).toEqual(["数字=2", "字母=1", "混合=3"]);
     expect(values("similar", "difficulty")).toEqual(["数字=2", "字母=3", "箭头=6", "汉字=4", "图片=1"]);
     expect(values("schulte_grid", "isSort")).toEqual(["静态=1", "动态=0"]);
-    expect(GameRuntimeConfig.fallback("full_picture").param("operationalMode")?.defaultValue).toBe(2);
+    expect(
+      GameRuntimeConfig.fallback(GAME_REGISTRY.full_picture).param("operationalMode")?.defaultValue,
+    ).toBe(2);
   });
 
   it("prefers the project's entry and falls back per key", () => {
     const server = { key: "difficulty", label: "难度", defaultValue: 2, options: [] };
     const project = BrainProjectModel.create({ code: "schulte_grid", runtimeOptions: [server] });
-    const config = GameRuntimeConfig.of(project, "schulte_grid");
+    const config = GameRuntimeConfig.of(project, GAME_REGISTRY.schulte_grid);
     expect(config.param("difficulty")).toBe(server);
     const grid = config.param("gridSize");
     expect(grid?.defaultValue).toBe(3);
@@ -100,10 +103,10 @@ describe("built-in parameters and param()", () => {
 });
 
 describe("score", () => {
-  const formula = (fields: Partial<BrainProjectModel>) =>
+  const formula = (fields: Partial<BrainProjectModel>, code: GameCode = "stroop") =>
     GameRuntimeConfig.of(
       BrainProjectModel.create({ scoreFormulaEnabled: true, correctScore: 10, wrongScore: 5, ...fields }),
-      "stroop",
+      GAME_REGISTRY[code],
     );
 
   it.each([
@@ -114,20 +117,24 @@ describe("score", () => {
     [1, 5, false, 0], // negative becomes 0
     [1, 1, true, 3], // 5 × 1/2 = 2.5 rounds away from zero
   ])("%i correct, %i wrong, accuracy %s → %i", (correct, wrong, multiply, expected) => {
-    expect(formula({ scoreMultiplyAccuracy: multiply }).score(correct, 999, "stroop", wrong)).toBe(expected);
+    expect(formula({ scoreMultiplyAccuracy: multiply }).score(correct, 999, wrong)).toBe(expected);
   });
 
-  it.each<[string, GameRuntimeConfig, GameCode]>([
-    ["no project", GameRuntimeConfig.fallback("stroop"), "stroop"],
-    ["formula off", GameRuntimeConfig.of(BrainProjectModel.create({ correctScore: 10 }), "stroop"), "stroop"],
-    ["code outside the set", formula({}), "schulte_grid"],
-  ])("keeps the page's score with %s", (_, config, code) => {
-    expect(config.score(8, 42, code, 2)).toBe(42);
+  it.each<[string, GameRuntimeConfig]>([
+    ["no project", GameRuntimeConfig.fallback(GAME_REGISTRY.stroop)],
+    [
+      "formula off",
+      GameRuntimeConfig.of(BrainProjectModel.create({ correctScore: 10 }), GAME_REGISTRY.stroop),
+    ],
+    ["code outside the set", formula({}, "schulte_grid")],
+  ])("keeps the page's score with %s", (_, config) => {
+    expect(config.score(8, 42, 2)).toBe(42);
   });
 
   it("knows 44 formula codes", () => {
-    expect(FORMULA_GAME_CODES.size).toBe(44);
-    const without = GAME_CODES.filter((code) => !FORMULA_GAME_CODES.has(code));
+    const formulaCodes = GAME_CODES.filter((code) => GAME_REGISTRY[code].scoreFormula);
+    expect(formulaCodes).toHaveLength(44);
+    const without = GAME_CODES.filter((code) => !GAME_REGISTRY[code].scoreFormula);
     expect(without).toEqual([
       "rank_reasoning",
       "schulte_grid",

@@ -3,19 +3,16 @@ import type { Scope } from "../../../core/state/scope";
 import { roundHalfAway } from "../../../core/utils/math";
 import type { BrainProjectModel, GameplayRuntimeParamModel } from "../../../data/models/brain_project";
 import { ProductRepository } from "../../../data/repositories/product_repo";
-import { GAME_DEFINITIONS, GAME_REGISTRY } from "../game_registry";
+import { factsOf, type GameFacts } from "./game_facts";
 
 // A game page's tuning: its catalogue entry (when the catalogue answered within 5 s) and the
-// built-in settings parameters of its definition, which stand in when the server sends none.
-// Pages draw their settings from `fallback(code)` at once and swap in `load(scope, code)` when
-// it completes.
+// built-in settings parameters of its facts, which stand in when the server sends none.
+// Pages draw their settings from `fallback(game)` at once and swap in `load(scope, game)` when
+// it completes. A game's code still stands for its facts while some pages hand only that.
 
 const LOAD_LIMIT_MS = 5_000;
 
-/** The games whose score the server may switch to its formula; all others keep the page's score. */
-export const FORMULA_GAME_CODES: ReadonlySet<GameCode> = new Set(
-  GAME_DEFINITIONS.filter((game) => game.scoreFormula).map((game) => game.code),
-);
+type GameOf = GameFacts | GameCode;
 
 function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -37,29 +34,36 @@ export class GameRuntimeConfig {
   private constructor(
     /** Absent when the catalogue failed, took over 5 s, or lacks the code. */
     readonly project: BrainProjectModel | null,
-    readonly fallbackParams: readonly GameplayRuntimeParamModel[],
+    readonly game: GameFacts,
   ) {}
 
-  static fallback(code: GameCode): GameRuntimeConfig {
-    return new GameRuntimeConfig(null, GAME_REGISTRY[code].params);
+  static fallback(game: GameOf): GameRuntimeConfig {
+    return new GameRuntimeConfig(null, factsOf(game));
   }
 
-  static of(project: BrainProjectModel | null, code: GameCode): GameRuntimeConfig {
-    return new GameRuntimeConfig(project, GAME_REGISTRY[code].params);
+  static of(project: BrainProjectModel | null, game: GameOf): GameRuntimeConfig {
+    return new GameRuntimeConfig(project, factsOf(game));
   }
 
-  /** Never fails: every failure gives the fallback of the code. */
-  static async load(scope: Scope, code: GameCode): Promise<GameRuntimeConfig> {
+  /** Never fails: every failure gives the fallback of the game. */
+  static async load(scope: Scope, game: GameOf): Promise<GameRuntimeConfig> {
+    const facts = factsOf(game);
+    const code = facts.code;
     try {
       const repository = scope.get(ProductRepository);
       // Makes the stored catalogue the in-memory one when none is held yet.
       repository.cachedProjectByCode(code);
       const catalog = await withinLimit(repository.getCatalog({ force: true }), LOAD_LIMIT_MS);
-      if (!catalog) return GameRuntimeConfig.fallback(code);
-      return GameRuntimeConfig.of(catalog.items.find((item) => item.code === code) ?? null, code);
+      if (!catalog) return GameRuntimeConfig.fallback(facts);
+      return GameRuntimeConfig.of(catalog.items.find((item) => item.code === code) ?? null, facts);
     } catch {
-      return GameRuntimeConfig.fallback(code);
+      return GameRuntimeConfig.fallback(facts);
     }
+  }
+
+  /** Settings parameters that stand in when the catalogue sends none. */
+  get fallbackParams(): readonly GameplayRuntimeParamModel[] {
+    return this.game.params;
   }
 
   /** The server's parameter of that key, else the built-in one, else null. */
@@ -72,9 +76,9 @@ export class GameRuntimeConfig {
   }
 
   /** The score to post: the server's formula where it applies to this game, else the page's own. */
-  score(correct: number, fallback: number, code: GameCode, wrong: number): number {
+  score(correct: number, fallback: number, wrong: number): number {
     const project = this.project;
-    if (!project || !FORMULA_GAME_CODES.has(code) || project.scoreFormulaEnabled !== true) return fallback;
+    if (!project || !this.game.scoreFormula || project.scoreFormulaEnabled !== true) return fallback;
     if (correct + wrong <= 0) return 0;
     let x = correct * project.correctScore - wrong * project.wrongScore;
     if (project.scoreMultiplyAccuracy) x = (x * correct) / (correct + wrong);

@@ -5,6 +5,7 @@ import { useScreenData } from "../../../core/state/use_screen_data";
 import type { BrainProjectModel, GameplayRuntimeParamModel } from "../../../data/models/brain_project";
 import { findCatalogProject, useProductRepository } from "../../../widgets/game_common/game_route";
 import { ClassicGameSettings } from "./classic_game_settings";
+import { factsOf, type GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { GameSettingSection, SettingOptionsGrid, StarDifficultySelector } from "./game_setting_widgets";
 
@@ -129,24 +130,29 @@ function choiceOf(
   return Math.min(Math.max(param.defaultValue, Math.min(...offers)), Math.max(...offers));
 }
 
-function useLoadedConfig(code: GameCode, load: GameSettingsDescriptor["load"]): GameRuntimeConfig | null {
+function useLoadedConfig(game: GameFacts, load: GameSettingsDescriptor["load"]): GameRuntimeConfig | null {
   const scope = useScope();
   const repo = useProductRepository();
-  return useScreenData(load === undefined ? null : `${load}:${code}`, async () =>
+  return useScreenData(load === undefined ? null : `${load}:${game.code}`, async () =>
     load === "config"
-      ? GameRuntimeConfig.load(scope, code)
-      : GameRuntimeConfig.of(await findCatalogProject(repo, code), code),
+      ? GameRuntimeConfig.load(scope, game)
+      : GameRuntimeConfig.of(await findCatalogProject(repo, game.code), game),
   );
 }
 
-export function GameSettingsScreen({ code, settings }: { code: GameCode; settings: GameSettings }) {
+/** The game is its facts; its code still serves while some pages hand only that. */
+type GameProp = { readonly game: GameFacts } | { readonly code: GameCode };
+
+export function GameSettingsScreen(props: GameProp & { readonly settings: GameSettings }) {
+  const settings = props.settings;
   if ("render" in settings) return <settings.render />;
-  return <DescribedSettings code={code} settings={settings} />;
+  return <DescribedSettings game={factsOf("game" in props ? props.game : props.code)} settings={settings} />;
 }
 
-function DescribedSettings({ code, settings }: { code: GameCode; settings: GameSettingsDescriptor }) {
-  const loaded = useLoadedConfig(code, settings.load);
-  const fallback = useMemo(() => GameRuntimeConfig.fallback(code), [code]);
+function DescribedSettings({ game, settings }: { game: GameFacts; settings: GameSettingsDescriptor }) {
+  const code = game.code;
+  const loaded = useLoadedConfig(game, settings.load);
+  const fallback = useMemo(() => GameRuntimeConfig.fallback(game), [game]);
   const config = loaded ?? fallback;
   const [taps, setTaps] = useState<SettingChoices>({});
   const choices: SettingChoices = Object.fromEntries(
@@ -203,9 +209,12 @@ function DescribedSettings({ code, settings }: { code: GameCode; settings: GameS
 }
 
 /** The settings screen of one game, for its registry row; made once, when its module loads. */
-export function settingsScreen(code: GameCode, settings: GameSettings): () => ReactElement {
+export function settingsScreen(
+  code: GameCode,
+  settings: GameSettings,
+): (props: { readonly game?: GameFacts }) => ReactElement {
   // biome-ignore lint/correctness/noComponentHookFactories: called once per game at module level, never while rendering
-  return function SettingsScreen() {
-    return <GameSettingsScreen code={code} settings={settings} />;
+  return function SettingsScreen({ game }) {
+    return <GameSettingsScreen game={factsOf(game ?? code)} settings={settings} />;
   };
 }

@@ -8,6 +8,7 @@ import { StorageService } from "../../../platform/storage_service";
 import { showToast } from "../../../widgets/common/overlay";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { factsOf, type GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 
 // What every classic play page hands its session: the REST client, the game's runtime
@@ -28,18 +29,20 @@ export interface ClassicGameSession {
   restart(): void;
 }
 
+/** `game` is the game's facts (its code still serves while some pages hand only that). */
 export function useClassicGameSession<S extends ClassicGameSession>(
-  code: GameCode,
+  game: GameFacts | GameCode,
   create: (deps: ClassicGameDeps) => S,
 ): S {
   const router = useRouter();
   const api = useProvided(ApiClient);
   const scope = useScope();
   const current = useRef<S | null>(null);
-  const session = useOwnedClosable(() =>
-    create({
+  const session = useOwnedClosable(() => {
+    const facts = factsOf(game);
+    return create({
       api,
-      loadConfig: () => GameRuntimeConfig.load(scope, code),
+      loadConfig: () => GameRuntimeConfig.load(scope, facts),
       activeChildId: () => StorageService.activeChildProfileId,
       toast: (message, durationMs) => showToast(message, { durationMs }),
       showFinishDialog: ({ score, timeText }) =>
@@ -47,11 +50,11 @@ export function useClassicGameSession<S extends ClassicGameSession>(
           score,
           timeText,
           onBackToSettings: () => router.pop(),
-          onRecords: () => void openGameRecords(router, code),
+          onRecords: () => void openGameRecords(router, facts.code),
           onPlayAgain: () => current.current?.restart(),
         }),
-    }),
-  );
+    });
+  });
   current.current = session;
   return session;
 }

@@ -3,12 +3,14 @@ import { useScope } from "../../../core/state/scope";
 import { useScreenData } from "../../../core/state/use_screen_data";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { findCatalogProject, useProductRepository } from "../../../widgets/game_common/game_route";
+import { factsOf, type GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 
 /** A screen's runtime config of its game (`GameRuntimeConfig.load`): null until it answers. */
-export function useGameRuntimeConfig(code: GameCode): GameRuntimeConfig | null {
+export function useGameRuntimeConfig(game: GameFacts | GameCode): GameRuntimeConfig | null {
   const scope = useScope();
-  return useScreenData(code, () => GameRuntimeConfig.load(scope, code));
+  const facts = factsOf(game);
+  return useScreenData(facts.code, () => GameRuntimeConfig.load(scope, facts));
 }
 
 /** The catalogue entry as the catalogue holds it (not refreshed): null until found. */

@@ -11,7 +11,6 @@ import {
   backgroundImageUrl,
   builtInTuning,
   createFullPicture,
-  FULL_PICTURE_CODE,
   type FullPictureState,
   flashSchedule,
   fullPictureScoreBody,
@@ -177,7 +176,7 @@ export class FullPictureSession extends GameSession<FullPictureView> {
   private submit(): void {
     const judged = judgeAnswers(this.state.game);
     const score = this.config
-      ? this.config.score(judged.correct, judged.correct, FULL_PICTURE_CODE, judged.wrong)
+      ? this.config.score(judged.correct, judged.correct, judged.wrong)
       : judged.correct;
     const game = submitFullPicture(this.state.game, score);
     this.set(game);

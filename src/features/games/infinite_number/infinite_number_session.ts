@@ -19,7 +19,6 @@ import {
 // arrives after the first start is dropped: that session and its replays keep the empty one
 // (180 s, the longest run), so a round is never scored by rules it did not start with.
 
-const CODE = "infinite_number";
 const MESSAGE_MS = 1300;
 
 export interface InfiniteNumberInputs {
@@ -180,7 +179,7 @@ export class InfiniteNumberSession extends GameSession<InfiniteNumberView> {
     const game = this.state.game;
     const config = this.config;
     const fallback = longestRun(game);
-    return config ? config.score(game.accepted, fallback, CODE, game.errors) : fallback;
+    return config ? config.score(game.accepted, fallback, game.errors) : fallback;
   }
 
   private shownSeconds(): number {

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { stroopFacts } from "./stroop_facts";
 
 export const stroopGame = defineGame({
-  code: "stroop",
-  gameType: 14,
-  card: card("眼明心静", "stroop_cover.png", "#08749A", ["专注力"]),
-  scorePath: null,
+  ...stroopFacts,
+  card: card(stroopFacts.name, "stroop_cover.png", "#08749A", ["专注力"]),
   settings: lazyScreen(() => import("./stroop_page")),
   play: lazyScreen(() => import("./stroop_game_page")),
   inputs: { difficulty: strict("difficulty", 2) },

@@ -11,12 +11,12 @@ import {
 } from "../../../widgets/game_common/game_visual_theme";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { stroopFacts } from "./stroop_facts";
 import { boardMetrics, inkColor, type StroopCell, stroopProgress } from "./stroop_rules";
 import { StroopSession, type StroopView } from "./stroop_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./stroop.css";
 
-const CODE = "stroop";
 const APP_BAR_RULES = "观察文字的颜色，按规则找出目标。尽量准确、快速地完成每一轮。";
 
 export interface StroopGamePageProps extends HostedPlayProps {
@@ -78,7 +78,7 @@ export function StroopGamePage({
 }: StroopGamePageProps) {
   const repo = useProvided(StroopRepository);
   const session = useClassicGameSession(
-    CODE,
+    stroopFacts,
     (deps) =>
       new StroopSession(
         { difficulty, userTrainingPlanKeyId, evaluation, durationSeconds, onComplete },
@@ -97,7 +97,7 @@ export function StroopGamePage({
   const overlay = view.phase === "waiting" || view.phase === "starting";
 
   return (
-    <FocusDarkStageScaffold title="眼明心静" code={CODE} ruleText={APP_BAR_RULES}>
+    <FocusDarkStageScaffold title={stroopFacts.name} code={stroopFacts.code} ruleText={APP_BAR_RULES}>
       <div className="gst-column sp-column">
         <FocusGameSessionHeader
           subtitle="COLOR & MIND"

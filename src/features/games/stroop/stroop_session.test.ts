@@ -5,6 +5,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { stroopFacts } from "./stroop_facts";
 import { type StroopInputs, StroopSession } from "./stroop_session";
 
 // A scripted server: boards of four cells "a".."d" (targets a and b), numbered by board.
@@ -52,7 +53,7 @@ function setup(
     { difficulty: 2, userTrainingPlanKeyId: "", evaluation: 0, durationSeconds: 0, ...inputs },
     {
       repo,
-      loadConfig: async () => GameRuntimeConfig.of(project, "stroop"),
+      loadConfig: async () => GameRuntimeConfig.of(project, stroopFacts),
       userKeyId: () => options.user ?? "c-1",
       showFinish: (r) => finishes.push(r),
     },
