@@ -9,7 +9,6 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   BalloonSprites,
@@ -26,7 +25,7 @@ import {
   type FallingBalloon,
   type NumberItem,
 } from "./both_worlds_rules";
-import { BothWorldsSession } from "./both_worlds_session";
+import { type BothWorldsInputs, BothWorldsSession } from "./both_worlds_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
@@ -35,11 +34,7 @@ import { useElementSize } from "../../../widgets/game_common/use_element_size";
 const CODE = "both_worlds";
 const START_RULES = "左手点同色气球，右手点相同数字。\n三星难度下数字位置会持续变化。";
 
-export interface BothWorldsGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  onAppraisalComplete?: (score: number) => void;
-  durationSeconds?: number;
-}
+export type BothWorldsGamePageProps = BothWorldsInputs;
 
 /** The page's scale: the shorter screen side over 390, 0.85..3. */
 function measureScale(): number {
@@ -232,32 +227,16 @@ function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }
   );
 }
 
-export function BothWorldsGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  onAppraisalComplete,
-  durationSeconds,
-  onComplete,
-}: BothWorldsGamePageProps) {
+export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
+  const { onAppraisalComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new BothWorldsSession(
-        {
-          difficulty,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
-          ...(onAppraisalComplete ? { onAppraisalComplete } : {}),
-        },
-        {
-          ...deps,
-          screenHeight: () => window.innerHeight,
-          playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
-        },
-      ),
+      new BothWorldsSession(props, {
+        ...deps,
+        screenHeight: () => window.innerHeight,
+        playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
+      }),
   );
   const { game, round, totalSeconds, over } = useCubit(session);
   const [s, setS] = useState(measureScale);

@@ -1,8 +1,8 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../framework/answer_points";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession } from "../framework/game_session";
@@ -39,14 +39,10 @@ import {
 // change 31 times a second, so they are kept beside the emitted view: the balloon layer reads
 // them on its own clock, and the rest of the page redraws only when something it shows changes.
 
-export interface BothWorldsInputs {
+export interface BothWorldsInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** Given: the game's length, over the catalogue's. */
   readonly durationSeconds?: number;
-  /** Assessment mode: the result goes here instead of the finish dialog (the score is still posted). */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
   /** The legacy four-game assessment: posts in its form and takes the score instead of the dialog. */
   readonly onAppraisalComplete?: (score: number) => void;
 }

@@ -7,7 +7,6 @@ import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedbac
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   CATEGORIES,
@@ -17,19 +16,14 @@ import {
   progressOf,
   questionMediaUrl,
 } from "./categorization_rules";
-import { CategorizationSession, type Haptic } from "./categorization_session";
+import { type CategorizationInputs, CategorizationSession, type Haptic } from "./categorization_session";
 import "./categorization.css";
 
 const CODE = "categorization";
 const AUDIO_RULES = "仔细听题目播放的声音，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 const PICTURE_RULES = "仔细观察题目图片，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 
-export interface CategorizationGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  pattern: number;
-  onAppraisalComplete?: (score: number) => void;
-  durationSeconds?: number;
-}
+export type CategorizationGamePageProps = CategorizationInputs;
 
 function readUid(): string {
   try {
@@ -224,39 +218,21 @@ function QuestionArea({
   );
 }
 
-export function CategorizationGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  pattern,
-  onAppraisalComplete,
-  onComplete,
-  durationSeconds,
-}: CategorizationGamePageProps) {
+export function CategorizationGamePage(props: CategorizationGamePageProps) {
+  const { pattern, onAppraisalComplete, onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new CategorizationSession(
-        {
-          difficulty,
-          pattern,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
-          ...(onAppraisalComplete ? { onAppraisalComplete } : {}),
+      new CategorizationSession(props, {
+        ...deps,
+        storedUid: readUid,
+        mediaUrl: (filePath) => questionMediaUrl(Env.cdnBaseUrl, filePath),
+        playAudio: async (url) => {
+          await AudioService.instance.play(url, { preferLocal: true });
         },
-        {
-          ...deps,
-          storedUid: readUid,
-          mediaUrl: (filePath) => questionMediaUrl(Env.cdnBaseUrl, filePath),
-          playAudio: async (url) => {
-            await AudioService.instance.play(url, { preferLocal: true });
-          },
-          precache,
-          haptic,
-        },
-      ),
+        precache,
+        haptic,
+      }),
   );
   const { game, round, starting, failed, over } = useCubit(session);
 

@@ -1,10 +1,10 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../framework/answer_points";
 import { bestOfRecords } from "../framework/best_score";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -35,16 +35,12 @@ import {
 // post. A game never runs without questions: when the set cannot be had, the page says so and
 // the child may try again, rather than a 180 s game that can only score 0 being posted.
 
-export interface CategorizationInputs {
+export interface CategorizationInputs extends HostedPlayProps {
   readonly difficulty: number;
   /** 1 heard words, 2 pictures. */
   readonly pattern: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** Above 0: the game's length, over the catalogue's. */
   readonly durationSeconds?: number;
-  /** Assessment mode: the result goes here instead of the finish dialog, and nothing is posted. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
   /** The legacy four-game assessment: posts in its form and takes the score instead of the dialog. */
   readonly onAppraisalComplete?: (score: number) => void;
 }

@@ -3,10 +3,9 @@ import { StorageService } from "../../../platform/storage_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { colorMemoryProgress, PALETTE } from "./color_memory_rules";
-import { ColorMemorySession } from "./color_memory_session";
+import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_session";
 import "./color_memory.css";
 
 const CODE = "color_memory";
@@ -16,9 +15,7 @@ const PANEL_ROWS = [
 ] as const;
 const COLOR_NAMES = ["绿色", "橙色", "红色", "黄色", "紫色", "青色", "蓝色"] as const;
 
-export interface ColorMemoryGamePageProps extends HostedPlayProps {
-  difficulty: number;
-}
+export type ColorMemoryGamePageProps = ColorMemoryInputs;
 
 function readUid(): string {
   try {
@@ -38,23 +35,16 @@ function Block({ color, mark, label }: { color: number; mark?: boolean; label: s
   );
 }
 
-export function ColorMemoryGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  onComplete,
-}: ColorMemoryGamePageProps) {
+export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
+  const { onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new ColorMemorySession(
-        { difficulty, userTrainingPlanKeyId, evaluation, onComplete },
-        {
-          ...deps,
-          storedUid: readUid,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-        },
-      ),
+      new ColorMemorySession(props, {
+        ...deps,
+        storedUid: readUid,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+      }),
   );
   const { game, round } = useCubit(session);
   const showing = game.phase === "showing";

@@ -1,7 +1,7 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { colorMemoryGame } from "./color_memory_definition";
@@ -29,12 +29,8 @@ import {
 // One colour memory play page's session: the 180 s countdown, the memorise timer, the 350 ms
 // pause before a row is scored, the best score, and the end, posted in an assessment too.
 
-export interface ColorMemoryInputs {
+export interface ColorMemoryInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  /** Assessment mode: the result goes here instead of the finish dialog (the score is still posted). */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface ColorMemoryDeps extends GameSessionDeps {

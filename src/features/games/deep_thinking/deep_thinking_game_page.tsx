@@ -12,7 +12,6 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { judgedFinalScore } from "../framework/judged/judged_questions";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { fitsTwoColumns, optionLabel, questionFontSize } from "./deep_thinking_rules";
@@ -22,41 +21,30 @@ import {
   hasImageQuestion,
   hasOptionImage,
 } from "./deep_thinking_service";
-import { DeepThinkingSession, type DeepView } from "./deep_thinking_session";
+import { type DeepInputs, DeepThinkingSession, type DeepView } from "./deep_thinking_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./deep_thinking.css";
 
 const CODE = "deep_thinking";
 
-export interface DeepThinkingGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationMode: number;
-}
+export type DeepThinkingGamePageProps = DeepInputs;
 
-export function DeepThinkingGamePage({
-  difficulty,
-  durationMode,
-  userTrainingPlanKeyId,
-  evaluation,
-}: DeepThinkingGamePageProps) {
+export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
   const router = useRouter();
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new DeepThinkingSession(
-        { difficulty, durationMode, userTrainingPlanKeyId, evaluation },
-        {
-          ...deps,
-          service: new DeepThinkingService(),
-          player: new PagePlayer(),
-          tts: new WebSpeechTts({ rate: 0.48 }),
-          hasDeviceVoice: () => hasVoiceFor("zh-CN"),
-          defaultDurationSeconds: async () => (await deps.loadConfig()).project?.defaultDurationSeconds ?? 0,
-          pauseMusic: () => gameMedia().music.pauseForPrompt(),
-          showFinish: deps.showFinishDialog,
-          leave: () => router.pop(),
-        },
-      ),
+      new DeepThinkingSession(props, {
+        ...deps,
+        service: new DeepThinkingService(),
+        player: new PagePlayer(),
+        tts: new WebSpeechTts({ rate: 0.48 }),
+        hasDeviceVoice: () => hasVoiceFor("zh-CN"),
+        defaultDurationSeconds: async () => (await deps.loadConfig()).project?.defaultDurationSeconds ?? 0,
+        pauseMusic: () => gameMedia().music.pauseForPrompt(),
+        showFinish: deps.showFinishDialog,
+        leave: () => router.pop(),
+      }),
   );
   const view = useCubit(session);
 

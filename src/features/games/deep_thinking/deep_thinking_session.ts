@@ -2,6 +2,7 @@ import { Formatters } from "../../../core/utils/formatters";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
 import type { TtsService } from "../../../platform/tts_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
@@ -23,11 +24,9 @@ import type { DeepThinkingQuestion, DeepThinkingService } from "./deep_thinking_
 // Reading aloud tries, in order, the question's recorded reading, the device's speech, then the
 // server's speech (fetched once per question); a failing choice does not fall through.
 
-export interface DeepInputs {
+export interface DeepInputs extends HostedPlayProps {
   readonly difficulty: number;
   readonly durationMode: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
 }
 
 export interface DeepDeps extends GameSessionDeps {

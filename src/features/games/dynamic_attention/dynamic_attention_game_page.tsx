@@ -7,9 +7,12 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { type DriverFactory, DynamicAttentionSession } from "./dynamic_attention_session";
+import {
+  type DriverFactory,
+  type DynamicAttentionInputs,
+  DynamicAttentionSession,
+} from "./dynamic_attention_session";
 import {
   DYNAMIC_GAMES,
   type DynamicAttentionCode,
@@ -32,11 +35,7 @@ import "./dynamic_attention.css";
 // The play page of the five dynamic-attention games: the dark stage, the header, the start
 // layer, the wrong-answer shake and the game's board, chosen by the code.
 
-export interface DynamicAttentionGamePageProps extends HostedPlayProps {
-  code: DynamicAttentionCode;
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type DynamicAttentionGamePageProps = DynamicAttentionInputs;
 
 // biome-ignore lint/suspicious/noExplicitAny: each row pairs a driver with the board that reads it
 type AnySession = DynamicAttentionSession<any>;
@@ -84,30 +83,12 @@ function StageHeader({ session }: { session: AnySession }) {
   );
 }
 
-export function DynamicAttentionGamePage({
-  code,
-  difficulty,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: DynamicAttentionGamePageProps) {
+export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
+  const { code } = props;
   const screen = SCREENS[code];
   const session = useClassicGameSession(
     code,
-    (deps) =>
-      new DynamicAttentionSession(
-        {
-          code,
-          difficulty,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
-        },
-        { ...deps, vibrate: () => Haptics.medium() },
-        screen.driver,
-      ),
+    (deps) => new DynamicAttentionSession(props, { ...deps, vibrate: () => Haptics.medium() }, screen.driver),
   );
   const { phase, project, shake } = useCubit(session);
   const stage = useShake(shake);

@@ -1,7 +1,7 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -25,14 +25,10 @@ import {
 // its board. Boards that move every tick are read by the canvas on its own frame clock; the
 // frame emits only when something else on the page changes.
 
-export interface DynamicAttentionInputs {
+export interface DynamicAttentionInputs extends HostedPlayProps {
   readonly code: DynamicAttentionCode;
   readonly difficulty: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  /** Assessment mode: the result goes here; nothing is posted and no dialog opens. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface DynamicAttentionDeps extends ClassicGameDeps {

@@ -10,9 +10,8 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { EyeMovementSession } from "./eye_movement_session";
+import { type EyeMovementInputs, EyeMovementSession } from "./eye_movement_session";
 import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
 import "../../../widgets/game_common/game_stage.css";
 import "./eye_movement.css";
@@ -21,11 +20,7 @@ const CODE = "eye_movement";
 const PLAY_ROUTE = "/games/eye_movement/game";
 const BALL_LABEL = "运动的小球";
 
-export interface EyeMovementGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  trackType: number;
-  contentMode: number;
-  durationSeconds: number;
+export interface EyeMovementGamePageProps extends EyeMovementInputs {
   autoStart: boolean;
 }
 
@@ -182,51 +177,21 @@ function AnswerView({ session }: { session: EyeMovementSession }) {
   );
 }
 
-export function EyeMovementGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  trackType,
-  contentMode,
-  onComplete,
-  durationSeconds,
-  autoStart,
-}: EyeMovementGamePageProps) {
+export function EyeMovementGamePage({ autoStart, ...inputs }: EyeMovementGamePageProps) {
+  const { onComplete, ...replay } = inputs;
   const router = useRouter();
   const side = useStageSide();
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new EyeMovementSession(
-        {
-          difficulty,
-          trackType,
-          contentMode,
-          durationSeconds,
-          userTrainingPlanKeyId,
-          evaluation,
-          onComplete,
+      new EyeMovementSession(inputs, {
+        ...deps,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        playAgain: () => {
+          router.pop();
+          void router.push(PLAY_ROUTE, { alone: true, extra: { ...replay, autoStart: true } });
         },
-        {
-          ...deps,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-          playAgain: () => {
-            router.pop();
-            void router.push(PLAY_ROUTE, {
-              alone: true,
-              extra: {
-                difficulty,
-                trackType,
-                contentMode,
-                durationSeconds,
-                autoStart: true,
-                userTrainingPlanKeyId,
-                evaluation,
-              },
-            });
-          },
-        },
-      ),
+      }),
   );
   useEffect(() => {
     if (autoStart) void session.autoStart();
@@ -242,7 +207,7 @@ export function EyeMovementGamePage({
           <>
             <EyeHeader session={session} />
             <div className="gst-gap" style={{ height: "calc(var(--u) * 18)" }} />
-            <EyeStage session={session} trackType={trackType} side={side} />
+            <EyeStage session={session} trackType={inputs.trackType} side={side} />
           </>
         ) : (
           <AnswerView session={session} />

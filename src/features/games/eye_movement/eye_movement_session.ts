@@ -1,6 +1,6 @@
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { eyeMovementGame } from "./eye_movement_definition";
@@ -25,12 +25,7 @@ import {
 
 export type EyePhase = "waiting" | "ball" | "answer" | "scored";
 
-export interface EyeMovementInputs extends EyeInputs {
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  /** Assessment mode: the result goes here, nothing is posted and no dialog opens. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
-}
+export type EyeMovementInputs = EyeInputs & HostedPlayProps;
 
 export interface EyeMovementDeps extends Omit<GameSessionDeps, "showFinish"> {
   readonly activeChildId: () => string;

@@ -8,21 +8,16 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { FULL_PICTURE_CODE, type FullPictureState } from "./full_picture_rules";
 import { ProceduralScene } from "./full_picture_scene_view";
-import { FullPictureSession } from "./full_picture_session";
+import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./full_picture.css";
 
 const PRECACHE_LIMIT_MS = 3000;
 
-export interface FullPictureGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  operationalMode: number;
-  durationSeconds: number;
-}
+export type FullPictureGamePageProps = FullPictureInputs;
 
 /** Warms the browser's image cache; the picture is never shown, so nothing waits for it. */
 function precacheImage(url: string): void {
@@ -95,26 +90,17 @@ function AnswerPanel({ game, session }: { game: FullPictureState; session: FullP
   );
 }
 
-export function FullPictureGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  operationalMode,
-  durationSeconds,
-  onComplete,
-}: FullPictureGamePageProps) {
+export function FullPictureGamePage(props: FullPictureGamePageProps) {
+  const { onComplete } = props;
   const session = useClassicGameSession(
     FULL_PICTURE_CODE,
     (deps) =>
-      new FullPictureSession(
-        { difficulty, operationalMode, durationSeconds, userTrainingPlanKeyId, evaluation, onComplete },
-        {
-          ...deps,
-          cdnBaseUrl: () => Env.cdnBaseUrl,
-          precacheImage,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-        },
-      ),
+      new FullPictureSession(props, {
+        ...deps,
+        cdnBaseUrl: () => Env.cdnBaseUrl,
+        precacheImage,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+      }),
   );
   const { game, loading, round } = useCubit(session);
   const scenePhase = game.phase === "ready" || game.phase === "scene";

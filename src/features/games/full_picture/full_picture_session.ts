@@ -2,8 +2,8 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { fullPictureGame } from "./full_picture_definition";
@@ -31,15 +31,11 @@ import {
 // post and the hand-over at the end. The timers live in the game's round and check that the
 // phase is still the one they were set for.
 
-export interface FullPictureInputs {
+export interface FullPictureInputs extends HostedPlayProps {
   readonly difficulty: number;
   readonly operationalMode: number;
   /** Scene seconds; below 1 the catalogue's default applies. */
   readonly durationSeconds: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  /** Assessment mode: the result goes here, nothing is posted and no dialog opens. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface FullPictureDeps extends Omit<GameSessionDeps, "showFinish"> {

@@ -8,20 +8,16 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { formatInfiniteDuration, isTimed } from "./infinite_number_rules";
-import { InfiniteNumberSession } from "./infinite_number_session";
+import { type InfiniteNumberInputs, InfiniteNumberSession } from "./infinite_number_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./infinite_number.css";
 
 const CODE = "infinite_number";
 const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, null, 0, null] as const;
 
-export interface InfiniteNumberGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type InfiniteNumberGamePageProps = InfiniteNumberInputs;
 
 function confirmSubmit(run: number, elapsedText: string): Promise<boolean> {
   return confirmDialog({
@@ -34,27 +30,19 @@ function confirmSubmit(run: number, elapsedText: string): Promise<boolean> {
   });
 }
 
-export function InfiniteNumberGamePage({
-  difficulty,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: InfiniteNumberGamePageProps) {
+export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
+  const { difficulty, onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new InfiniteNumberSession(
-        { difficulty, durationSeconds, userTrainingPlanKeyId, evaluation, onComplete },
-        {
-          ...deps,
-          showFinish: (result) => deps.showFinishDialog(result),
-          confirmSubmit,
-          playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
-          buzz: () => Haptics.medium(),
-          formatTime: formatInfiniteDuration,
-        },
-      ),
+      new InfiniteNumberSession(props, {
+        ...deps,
+        showFinish: (result) => deps.showFinishDialog(result),
+        confirmSubmit,
+        playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
+        buzz: () => Haptics.medium(),
+        formatTime: formatInfiniteDuration,
+      }),
   );
   const view = useCubit(session);
   const { game } = view;

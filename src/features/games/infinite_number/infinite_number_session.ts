@@ -1,6 +1,6 @@
 import type { Cancel } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { bestScoreOf, GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { infiniteNumberGame } from "./infinite_number_definition";
@@ -21,12 +21,9 @@ import {
 
 const MESSAGE_MS = 1300;
 
-export interface InfiniteNumberInputs {
+export interface InfiniteNumberInputs extends HostedPlayProps {
   readonly difficulty: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface InfiniteNumberDeps extends GameSessionDeps {

@@ -6,21 +6,21 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { gameMedia } from "../../../widgets/game_common/game_media";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { FocusDarkStageScaffold, formatFocusClock } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { MAX_INPUT, spokenCode } from "./morse_code_rules";
-import { MorseCodeSession, type MorseTones, type MorseView } from "./morse_code_session";
+import {
+  type MorseCodeInputs,
+  MorseCodeSession,
+  type MorseTones,
+  type MorseView,
+} from "./morse_code_session";
 import { ByteAudioSource, buildMorseWav } from "./morse_code_tone";
 import "../../../widgets/game_common/game_stage.css";
 import "./morse_code.css";
 
 const CODE = "morse_code";
 
-export interface MorseCodeGamePageProps extends HostedPlayProps {
-  mode: number;
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type MorseCodeGamePageProps = MorseCodeInputs;
 
 /** Two players of tones made on the device: the memory sequence and the key sounds. */
 function deviceTones(): MorseTones {
@@ -171,26 +171,13 @@ function AnsweringView({
   );
 }
 
-export function MorseCodeGamePage({
-  mode,
-  difficulty,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: MorseCodeGamePageProps) {
+export function MorseCodeGamePage(props: MorseCodeGamePageProps) {
+  const { onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
       new MorseCodeSession(
-        {
-          mode,
-          difficulty,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds ? { durationSeconds } : {}),
-          ...(onComplete ? { onComplete } : {}),
-        },
+        { ...props, durationSeconds: props.durationSeconds || undefined },
         {
           ...deps,
           showFinish: (score, elapsed) =>

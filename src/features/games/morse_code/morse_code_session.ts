@@ -1,8 +1,8 @@
 import { Random } from "../../../core/utils/random";
 import { FIXED_GAME_TYPES } from "../../../data/api/score_bodies";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { answerPoints } from "../framework/answer_points";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -24,14 +24,11 @@ import {
 // code), the countdown, scoring and the end. The memory sequence and the verdict step belong to
 // the game's round: once it is over (end, restart, close) they do nothing.
 
-export interface MorseCodeInputs {
+export interface MorseCodeInputs extends HostedPlayProps {
   /** 2 auditory; anything else visual. */
   readonly mode: number;
   readonly difficulty: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface MorseTones {

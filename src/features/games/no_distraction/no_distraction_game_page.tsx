@@ -8,21 +8,15 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { NoDistractionSession } from "./no_distraction_session";
+import { type NoDistractionInputs, NoDistractionSession } from "./no_distraction_session";
 import { isSoundMode } from "./no_distraction_stimuli";
 import "../../../widgets/game_common/game_stage.css";
 import "./no_distraction.css";
 
 const CODE = "no_distraction";
 
-export interface NoDistractionGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationSeconds?: number;
-  way: number;
-  operationalMode: number;
-}
+export type NoDistractionGamePageProps = NoDistractionInputs;
 
 function TargetPrompt({ session }: { session: NoDistractionSession }) {
   const target = useCubit(session, (v) => v.target);
@@ -79,38 +73,20 @@ function StimulusBox({ session, sound }: { session: NoDistractionSession; sound:
   );
 }
 
-export function NoDistractionGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  durationSeconds,
-  onComplete,
-  way,
-  operationalMode,
-}: NoDistractionGamePageProps) {
+export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
+  const { way } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new NoDistractionSession(
-        {
-          difficulty,
-          way,
-          operationalMode,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds === undefined ? {} : { durationSeconds }),
-          ...(onComplete ? { onComplete } : {}),
+      new NoDistractionSession(props, {
+        ...deps,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        audio: {
+          playAndWait: (url) => AudioService.instance.playAndWait(url, { speed: 1 }),
+          stop: () => AudioService.instance.stop(),
         },
-        {
-          ...deps,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-          audio: {
-            playAndWait: (url) => AudioService.instance.playAndWait(url, { speed: 1 }),
-            stop: () => AudioService.instance.stop(),
-          },
-          cdnBaseUrl: () => Env.cdnBaseUrl,
-        },
-      ),
+        cdnBaseUrl: () => Env.cdnBaseUrl,
+      }),
   );
   useEffect(() => {
     void AudioService.instance.initialize().catch(() => {});

@@ -2,9 +2,9 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { clamp } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
@@ -34,13 +34,9 @@ const SET_LIMIT_MS = 4000;
 const FEEDBACK_MS = 650;
 const FINISH_AFTER_LAST_HIT_MS = 500;
 
-export interface NoDistractionInputs extends FocusInputs {
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
+export interface NoDistractionInputs extends FocusInputs, HostedPlayProps {
   /** 1 s or more; else the catalogue's length, else 180 s. */
   readonly durationSeconds?: number;
-  /** Assessment mode: the result goes here instead of the dialog (the score is still posted). */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 /** The sound of a slot: resolves when it ended, failed or was stopped. */

@@ -6,21 +6,16 @@ import { AudioService } from "../../../services/audio_service";
 import { movingContext } from "../../../widgets/game_common/fit_canvas";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintTangle, type TangleView } from "./path_tracing_painter";
 import { type PathTracingState, pathTracingProgress } from "./path_tracing_rules";
-import { PathTracingSession } from "./path_tracing_session";
+import { type PathTracingInputs, PathTracingSession } from "./path_tracing_session";
 import "./path_tracing.css";
 
 const CODE = "path_tracing";
 const RULES = "先选择上方数字，再沿对应曲线找到下方相连的字母。\n请尽量又快又准地完成每一组连线。";
 
-export interface PathTracingGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  onAppraisalComplete?: (score: number, durationSeconds: number) => void;
-  durationSeconds: number;
-}
+export type PathTracingGamePageProps = PathTracingInputs;
 
 /**
  * The canvas host: it follows its box, resizes the backing store only when the box or the
@@ -85,30 +80,21 @@ function letterTone(game: PathTracingState, i: number): string {
   return game.tappedRight ? " pt-tile-right" : " pt-tile-wrong";
 }
 
-export function PathTracingGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  onAppraisalComplete,
-  onComplete,
-  durationSeconds,
-}: PathTracingGamePageProps) {
+export function PathTracingGamePage(props: PathTracingGamePageProps) {
+  const { onAppraisalComplete, onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new PathTracingSession(
-        { difficulty, userTrainingPlanKeyId, evaluation, durationSeconds, onComplete, onAppraisalComplete },
-        {
-          ...deps,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-          feedback: (right) => {
-            if (right) {
-              void AudioService.instance.playAsset("correct.mp3");
-              Haptics.light();
-            } else Haptics.medium();
-          },
+      new PathTracingSession(props, {
+        ...deps,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        feedback: (right) => {
+          if (right) {
+            void AudioService.instance.playAsset("correct.mp3");
+            Haptics.light();
+          } else Haptics.medium();
         },
-      ),
+      }),
   );
   const { game, score, best, round } = useCubit(session);
   const { level } = session;

@@ -1,7 +1,7 @@
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
@@ -26,14 +26,10 @@ import {
 // answer, the score that never goes below zero, the best score, the post and the hand-over
 // at the end. Either assessment takes the result; the legacy one has the score posted first.
 
-export interface PathTracingInputs {
+export interface PathTracingInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** Below 1: not given (the catalogue's length, else 180). */
   readonly durationSeconds: number;
-  /** Assessment mode: the result goes here and nothing is posted. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
   /** The legacy four-game assessment (game 1): the score is posted in its form, then handed here. */
   readonly onAppraisalComplete?: (score: number, durationSeconds: number) => void;
 }

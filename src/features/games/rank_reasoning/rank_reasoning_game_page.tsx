@@ -13,11 +13,14 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { isActiveBlock, RANK_RULES } from "./rank_reasoning_rules";
 import { RankReasoningService } from "./rank_reasoning_service";
-import { RankReasoningSession, type RankReasoningView } from "./rank_reasoning_session";
+import {
+  type RankReasoningInputs,
+  RankReasoningSession,
+  type RankReasoningView,
+} from "./rank_reasoning_session";
 import "./rank_reasoning.css";
 
 const CODE = "rank_reasoning";
@@ -26,10 +29,7 @@ const ACTOR_NAMES = ["红色", "蓝色", "绿色", "黄色", "橙色", "紫色"]
 /** The six empty slots shown before the first question is dealt. */
 const EMPTY_BOARD: readonly (number | null)[] = ACTOR_COLOURS.map(() => null);
 
-export interface RankReasoningGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type RankReasoningGamePageProps = RankReasoningInputs;
 
 function playingChild(): string {
   return GameDurationController.instance.activeDynamicPlanTaskContext?.childProfileId || activeChild();
@@ -208,41 +208,33 @@ function Veils({ view, session }: { view: RankReasoningView; session: RankReason
   );
 }
 
-export function RankReasoningGamePage({
-  difficulty,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: RankReasoningGamePageProps) {
+export function RankReasoningGamePage(props: RankReasoningGamePageProps) {
+  const { difficulty, onComplete } = props;
   const router = useRouter();
   const session = useClassicGameSession(CODE, (deps) => {
     const service = new RankReasoningService();
     const level = Math.min(3, Math.max(1, Math.trunc(difficulty)));
-    const s = new RankReasoningSession(
-      { difficulty, durationSeconds, userTrainingPlanKeyId, evaluation, onComplete },
-      {
-        api: deps.api,
-        loadConfig: deps.loadConfig,
-        loadBank: (l, child) => service.load(l, child),
-        playingChildId: playingChild,
-        activeChildId: activeChild,
-        playClue: (path) => AudioService.instance.playAndWait(resolveMediaUrl(path)),
-        stopAudio: () => void AudioService.instance.stop(),
-        showUnsaved,
-        showFinish: ({ score, timeText }) =>
-          void showGameFinishDialog({
-            score,
-            timeText,
-            onBackToSettings: () => router.pop(),
-            onRecords: () => void openGameRecords(router, CODE),
-            onPlayAgain: () => {
-              router.pop();
-              void router.push(`/games/${CODE}/game`, { extra: { difficulty: level } });
-            },
-          }),
-      },
-    );
+    const s = new RankReasoningSession(props, {
+      api: deps.api,
+      loadConfig: deps.loadConfig,
+      loadBank: (l, child) => service.load(l, child),
+      playingChildId: playingChild,
+      activeChildId: activeChild,
+      playClue: (path) => AudioService.instance.playAndWait(resolveMediaUrl(path)),
+      stopAudio: () => void AudioService.instance.stop(),
+      showUnsaved,
+      showFinish: ({ score, timeText }) =>
+        void showGameFinishDialog({
+          score,
+          timeText,
+          onBackToSettings: () => router.pop(),
+          onRecords: () => void openGameRecords(router, CODE),
+          onPlayAgain: () => {
+            router.pop();
+            void router.push(`/games/${CODE}/game`, { extra: { difficulty: level } });
+          },
+        }),
+    });
     const close = s.close.bind(s);
     s.close = () => {
       service.dispose();

@@ -1,8 +1,8 @@
 import { clamp } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { postGameScore } from "../framework/game_score_post";
 import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
@@ -37,12 +37,9 @@ const WRONG_MARK_MS = 550;
 const NEXT_QUESTION_MS = 1200;
 const DEFAULT_CLUE_PAUSE_MS = 1200;
 
-export interface RankReasoningInputs {
+export interface RankReasoningInputs extends HostedPlayProps {
   readonly difficulty: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface RankReasoningDeps extends Omit<GameSessionDeps, "showFinish" | "toast"> {

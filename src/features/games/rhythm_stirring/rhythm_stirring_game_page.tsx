@@ -4,11 +4,15 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { gameMedia } from "../../../widgets/game_common/game_media";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { buildPianoWav } from "./rhythm_stirring_piano_note";
 import { RHYTHM_SESSION_SECONDS } from "./rhythm_stirring_rules";
-import { type PianoNotes, RhythmStirringSession, type RhythmView } from "./rhythm_stirring_session";
+import {
+  type PianoNotes,
+  type RhythmStirringInputs,
+  RhythmStirringSession,
+  type RhythmView,
+} from "./rhythm_stirring_session";
 import "./rhythm_stirring.css";
 
 const CODE = "rhythm_stirring";
@@ -17,10 +21,7 @@ const KEYS = [1, 2, 3, 4, 5, 6, 7] as const;
 const BLACK_AFTER = [1, 2, 4, 5, 6] as const;
 const NOTE_NAMES = ["do", "re", "mi", "fa", "so", "la", "xi"] as const;
 
-export interface RhythmStirringGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  pattern: number;
-}
+export type RhythmStirringGamePageProps = RhythmStirringInputs;
 
 /** One player for the demonstration and four taken in turn for taps, over one audio context. */
 function devicePiano(): PianoNotes {
@@ -105,25 +106,17 @@ function Keyboard({ view, session }: { view: RhythmView; session: RhythmStirring
   );
 }
 
-export function RhythmStirringGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  difficulty,
-  pattern,
-  onComplete,
-}: RhythmStirringGamePageProps) {
+export function RhythmStirringGamePage(props: RhythmStirringGamePageProps) {
+  const { onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new RhythmStirringSession(
-        { difficulty, pattern, userTrainingPlanKeyId, evaluation, ...(onComplete ? { onComplete } : {}) },
-        {
-          ...deps,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-          notes: devicePiano(),
-          pauseMusic: () => gameMedia().music.pauseForPrompt(),
-        },
-      ),
+      new RhythmStirringSession(props, {
+        ...deps,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        notes: devicePiano(),
+        pauseMusic: () => gameMedia().music.pauseForPrompt(),
+      }),
   );
   const view = useCubit(session);
 

@@ -1,7 +1,7 @@
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -23,12 +23,9 @@ import {
 // the 180 s countdown ends the game, posted in an assessment too. The game's round silences
 // every late step of its melodies once it is finished, restarted or closed.
 
-export interface RhythmStirringInputs {
+export interface RhythmStirringInputs extends HostedPlayProps {
   readonly difficulty: number;
   readonly pattern: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface PianoNotes {

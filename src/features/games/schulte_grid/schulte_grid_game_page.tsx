@@ -3,7 +3,6 @@ import { AudioService } from "../../../services/audio_service";
 import { FitText } from "../../../widgets/game_common/fit_text";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   isCellFound,
@@ -12,18 +11,12 @@ import {
   schulteProgress,
   schulteTimeText,
 } from "./schulte_grid_rules";
-import { SchulteGridSession } from "./schulte_grid_session";
+import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
 import "./schulte_grid.css";
 
 const CODE = "schulte_grid";
 
-export interface SchulteGridGamePageProps extends HostedPlayProps {
-  gridSize: number;
-  sound: boolean;
-  isSort: boolean;
-  dynamicShuffleIntervalMs: number;
-  durationSeconds: number;
-}
+export type SchulteGridGamePageProps = SchulteGridInputs;
 
 function ruleText(isSort: boolean): string {
   return (
@@ -33,37 +26,17 @@ function ruleText(isSort: boolean): string {
   );
 }
 
-export function SchulteGridGamePage({
-  gridSize,
-  sound,
-  isSort,
-  dynamicShuffleIntervalMs,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-  durationSeconds,
-}: SchulteGridGamePageProps) {
+export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
+  const { isSort, onComplete, durationSeconds } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new SchulteGridSession(
-        {
-          gridSize,
-          sound,
-          isSort,
-          dynamicShuffleIntervalMs,
-          userTrainingPlanKeyId,
-          evaluation,
-          durationSeconds,
-          onComplete,
-        },
-        {
-          ...deps,
-          playSound: (asset) => void AudioService.instance.playAsset(asset),
-          showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score: Math.trunc(score), timeText: schulteTimeText(elapsedSeconds) }),
-        },
-      ),
+      new SchulteGridSession(props, {
+        ...deps,
+        playSound: (asset) => void AudioService.instance.playAsset(asset),
+        showFinish: ({ score, elapsedSeconds }) =>
+          deps.showFinishDialog({ score: Math.trunc(score), timeText: schulteTimeText(elapsedSeconds) }),
+      }),
   );
   const { game, best, round } = useCubit(session);
   const n = game.gridSize;

@@ -1,6 +1,6 @@
 import { Random } from "../../../core/utils/random";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { schulteGridGame } from "./schulte_grid_definition";
@@ -20,17 +20,13 @@ import {
 // and the end (posted in free play only). The page renders `state` and turns taps into
 // `tap(cell)`. The holder is never started: the page counts its own seconds.
 
-export interface SchulteGridInputs {
+export interface SchulteGridInputs extends HostedPlayProps {
   readonly gridSize: number;
   readonly sound: boolean;
   readonly isSort: boolean;
   readonly dynamicShuffleIntervalMs: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** 0 or less: no time limit. */
   readonly durationSeconds: number;
-  /** Assessment mode: the result goes here and nothing is posted. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface SchulteGridDeps extends GameSessionDeps {

@@ -9,7 +9,6 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
@@ -20,20 +19,16 @@ import {
   type SimilarGrid,
   similarGridLayout,
 } from "./similar_rules";
-import { SimilarSession } from "./similar_session";
+import { type SimilarInputs, SimilarSession } from "./similar_session";
 import "./similar.css";
 
 const CODE = "similar";
 const RULE =
   "观察网格中的数字、字母、箭头、汉字或图片，找出全部不同项。\n箭头模式需要找出方向相反的箭头；完成当前题目后会自动进入下一题。";
 
-export interface SimilarGamePageProps extends HostedPlayProps {
+export interface SimilarGamePageProps extends Omit<SimilarInputs, "difficulty"> {
   /** The content mode, as the settings page sends it under "difficulty". */
   contentMode: number;
-  /** The legacy four-game assessment's hand-over of the score. */
-  onAppraisalComplete?: (score: number) => void;
-  /** 1 or more wins over the catalogue. */
-  durationSeconds: number;
 }
 
 /** Loads a picture into the browser's cache (the cells then find it there). */
@@ -150,26 +145,12 @@ function Board({ grid, onTap }: { grid: SimilarGrid; onTap: (index: number) => v
   );
 }
 
-export function SimilarGamePage({
-  userTrainingPlanKeyId,
-  evaluation,
-  contentMode,
-  onAppraisalComplete,
-  onComplete,
-  durationSeconds,
-}: SimilarGamePageProps) {
+export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps) {
   const session = useClassicGameSession(
     CODE,
     (deps) =>
       new SimilarSession(
-        {
-          difficulty: contentMode,
-          userTrainingPlanKeyId,
-          evaluation,
-          durationSeconds,
-          ...(onComplete ? { onComplete } : {}),
-          ...(onAppraisalComplete ? { onAppraisalComplete } : {}),
-        },
+        { ...props, difficulty: contentMode },
         {
           ...deps,
           fallbackConfig: () => GameRuntimeConfig.fallback(CODE),

@@ -1,9 +1,9 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
 import { Ticker } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { failureLine } from "../../../services/failure_line";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -37,14 +37,10 @@ const FIRST_PICTURES_LIMIT_MS = 2_000;
 const NEXT_GRID_MS = 500;
 const WARM_WORKERS = 3;
 
-export interface SimilarInputs {
+export interface SimilarInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
   /** 1 or more wins over the catalogue. */
   readonly durationSeconds: number;
-  /** The assessment registry: the result goes here and nothing is posted. */
-  readonly onComplete?: (result: AssessmentGameResult) => void;
   /** The legacy four-game assessment: posts in its form, then hands over the score. */
   readonly onAppraisalComplete?: (score: number) => void;
 }

@@ -9,20 +9,16 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { stroopFacts } from "./stroop_facts";
 import { boardMetrics, inkColor, type StroopCell, stroopProgress } from "./stroop_rules";
-import { StroopSession, type StroopView } from "./stroop_session";
+import { type StroopInputs, StroopSession, type StroopView } from "./stroop_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./stroop.css";
 
 const APP_BAR_RULES = "观察文字的颜色，按规则找出目标。尽量准确、快速地完成每一轮。";
 
-export interface StroopGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  durationSeconds?: number;
-}
+export type StroopGamePageProps = StroopInputs;
 
 /** The active child, else the signed-in account, else "". */
 function stroopUserKey(): string {
@@ -69,27 +65,18 @@ function Cell({ cell, view, onTap }: { cell: StroopCell; view: StroopView; onTap
   );
 }
 
-export function StroopGamePage({
-  difficulty,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-  durationSeconds = 0,
-}: StroopGamePageProps) {
+export function StroopGamePage(props: StroopGamePageProps) {
   const repo = useProvided(StroopRepository);
   const session = useClassicGameSession(
     stroopFacts,
     (deps) =>
-      new StroopSession(
-        { difficulty, userTrainingPlanKeyId, evaluation, durationSeconds, onComplete },
-        {
-          repo,
-          loadConfig: deps.loadConfig,
-          userKeyId: stroopUserKey,
-          showFinish: ({ score, elapsedSeconds }) =>
-            deps.showFinishDialog({ score, timeText: `${elapsedSeconds}秒` }),
-        },
-      ),
+      new StroopSession(props, {
+        repo,
+        loadConfig: deps.loadConfig,
+        userKeyId: stroopUserKey,
+        showFinish: ({ score, elapsedSeconds }) =>
+          deps.showFinishDialog({ score, timeText: `${elapsedSeconds}秒` }),
+      }),
   );
   const view = useCubit(session);
   const { board } = view;

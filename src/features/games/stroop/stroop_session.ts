@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { StroopRepository } from "../../../data/repositories/stroop_repo";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type ServerScoredGameDeps } from "../framework/game_session";
@@ -31,12 +32,10 @@ export const WRONG_MARK_MS = 450;
 
 export type StroopPhase = "waiting" | "starting" | "running" | "finishing" | "finished";
 
-export interface StroopInputs {
+export interface StroopInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  /** Below 1: not given (the catalogue's length, else 180). */
-  readonly durationSeconds: number;
+  /** Below 1 or none: not given (the catalogue's length, else 180). */
+  readonly durationSeconds?: number;
   /** Assessment mode: the result goes here instead of the finish dialog (the session is still finished). */
   readonly onComplete?: (result: AssessmentGameResult) => void;
 }

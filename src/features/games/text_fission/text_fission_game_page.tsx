@@ -9,10 +9,9 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { splitPose, travelPx } from "./text_fission_rules";
-import { TextFissionSession, type TextFissionView } from "./text_fission_session";
+import { type TextFissionInputs, TextFissionSession, type TextFissionView } from "./text_fission_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./text_fission.css";
 
@@ -20,11 +19,7 @@ const CODE = "text_fission";
 const RULES =
   "训练规则：页面先随机闪现一个数字、字母或文字，随后字符快速一分为二并向左右移动，在移动和变形后成为两个不同字符。请全程盯住变化轨迹，同时扫描左右视野，并在答题区选出最终出现的两个字符。提交后立即进入下一题，直到本局计时结束。\n\n主练能力：持续专注、观察感知、视觉追踪、视域广度与双侧信息加工。\n\n刺激脑区：枕叶视觉皮层、顶叶空间注意网络、额叶执行控制网络及双侧视觉联合区。";
 
-export interface TextFissionGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  contentMode: number;
-  durationSeconds?: number;
-}
+export type TextFissionGamePageProps = TextFissionInputs;
 
 /** The source tile, then both copies moving apart; moved on animation frames, outside React. */
 function MotionPanel({ view }: { view: TextFissionView }) {
@@ -117,26 +112,13 @@ function AnswerPanel({ view, session }: { view: TextFissionView; session: TextFi
   );
 }
 
-export function TextFissionGamePage({
-  difficulty,
-  contentMode,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: TextFissionGamePageProps) {
+export function TextFissionGamePage(props: TextFissionGamePageProps) {
+  const { onComplete } = props;
   const session = useClassicGameSession(
     CODE,
     (deps) =>
       new TextFissionSession(
-        {
-          difficulty,
-          contentMode,
-          userTrainingPlanKeyId,
-          evaluation,
-          ...(durationSeconds ? { durationSeconds } : {}),
-          ...(onComplete ? { onComplete } : {}),
-        },
+        { ...props, durationSeconds: props.durationSeconds || undefined },
         {
           ...deps,
           showFinish: (score, seconds) =>

@@ -1,8 +1,8 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -19,14 +19,11 @@ import {
 // scoring each pick and the end. The page draws the split motion from `splitStartedAt` on
 // animation frames; the session only moves the phases.
 
-export interface TextFissionInputs {
+export interface TextFissionInputs extends HostedPlayProps {
   readonly difficulty: number;
   /** 1 digits, 2 letters, anything else Chinese characters. */
   readonly contentMode: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface TextFissionDeps extends GameSessionDeps {

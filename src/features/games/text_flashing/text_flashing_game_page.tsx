@@ -10,7 +10,6 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { gameDifficultyStars } from "../framework/game_setting_widgets";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
@@ -24,15 +23,13 @@ import {
   paginate,
   paintBookPage,
 } from "./text_flashing_rules";
-import { TextFlashingSession, type TextFlashingView } from "./text_flashing_session";
+import { type TextFlashingInputs, TextFlashingSession, type TextFlashingView } from "./text_flashing_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./text_flashing.css";
 
 const CODE = "text_flashing";
 
-export interface TextFlashingGamePageProps extends HostedPlayProps {
-  difficulty: number;
-}
+export type TextFlashingGamePageProps = TextFlashingInputs;
 
 /** Pages the pieces by laying their text out in a hidden copy of the reading view. */
 function usePages(host: HTMLDivElement | null, chunks: readonly string[], fontSize: number): PageRange[] {
@@ -192,20 +189,17 @@ function QuestionArea({ view, session }: { view: TextFlashingView; session: Text
   );
 }
 
-export function TextFlashingGamePage({
-  difficulty,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: TextFlashingGamePageProps) {
+export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
+  const { difficulty, onComplete } = props;
   const repo = useProvided(TextFlashingRepository);
   const session = useClassicGameSession(
     CODE,
     (deps) =>
-      new TextFlashingSession(
-        { difficulty, userTrainingPlanKeyId, evaluation, ...(onComplete ? { onComplete } : {}) },
-        { ...deps, repo, showFinish: (score) => deps.showFinishDialog({ score, timeText: null }) },
-      ),
+      new TextFlashingSession(props, {
+        ...deps,
+        repo,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+      }),
   );
   const view = useCubit(session);
   const total = view.counts.at(-1) ?? 0;

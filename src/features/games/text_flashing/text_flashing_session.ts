@@ -1,8 +1,8 @@
 import type { Cancel } from "../../../core/utils/ticker";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { TextFlashingSessionModel } from "../../../data/models/text_flashing";
 import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
 import { GameCubit } from "../framework/game_cubit";
+import type { HostedPlayProps } from "../framework/game_definition";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { textFlashingGame } from "./text_flashing_definition";
 import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
@@ -16,11 +16,8 @@ const AUTO_SUBMIT_MS = 700;
 const INCOMPLETE_ARTICLE = "文章或读后题数据不完整，请联系管理员";
 const INCOMPLETE_NEXT = "下一篇文章或读后题数据不完整，请联系管理员";
 
-export interface TextFlashingInputs {
+export interface TextFlashingInputs extends HostedPlayProps {
   readonly difficulty: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
 export interface TextFlashingDeps extends GameSessionDeps {
