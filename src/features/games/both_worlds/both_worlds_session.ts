@@ -1,11 +1,11 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import { answerPoints } from "../framework/answer_points";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { bothWorldsGame } from "./both_worlds_definition";
@@ -71,9 +71,8 @@ function lengthOf(durationSeconds: number | undefined): { totalSeconds?: number 
   return given === null ? {} : { totalSeconds: given };
 }
 
-export class BothWorldsSession extends GameSession<BothWorldsView> {
+export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private tuning: BothWorldsTuning;
   private points = answerPoints(null);
@@ -89,18 +88,22 @@ export class BothWorldsSession extends GameSession<BothWorldsView> {
     const tuning = { ...builtInTuning(inputs.difficulty), ...lengthOf(inputs.durationSeconds) };
     const game = createBothWorlds(tuning.totalSeconds, random);
     const { userTrainingPlanKeyId, evaluation, onAppraisalComplete } = inputs;
-    super({ game, round: 0, totalSeconds: tuning.totalSeconds, over: false }, deps, {
-      scorePath: bothWorldsGame.scorePath,
-      // The legacy appraisal's body carries its own marks instead of the plan keys.
-      ...(onAppraisalComplete ? {} : { planTask: { userTrainingPlanKeyId, evaluation } }),
-      onComplete: inputs.onComplete,
-      postsInAssessment: true,
-      tracksPlayTime: false,
-    });
+    super(
+      { game, round: 0, totalSeconds: tuning.totalSeconds, over: false },
+      deps,
+      {
+        scorePath: bothWorldsGame.scorePath,
+        // The legacy appraisal's body carries its own marks instead of the plan keys.
+        ...(onAppraisalComplete ? {} : { planTask: { userTrainingPlanKeyId, evaluation } }),
+        onComplete: inputs.onComplete,
+        postsInAssessment: true,
+        tracksPlayTime: false,
+      },
+      { difficulty: inputs.difficulty, gameType: bothWorldsGame.gameType },
+    );
     this.random = random;
     this.tuning = tuning;
     this.game = game;
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, bothWorldsGame.gameType);
     void this.gameCubit.loadBestScore();
   }
 
@@ -253,10 +256,5 @@ export class BothWorldsSession extends GameSession<BothWorldsView> {
     this.game = stopBothWorlds(this.game, this.tuning.totalSeconds);
     this.emit({ ...this.state, game: this.game, round: this.state.round + 1, over: false });
     void this.gameCubit.loadBestScore();
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

@@ -3,10 +3,10 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import { answerPoints } from "../framework/answer_points";
 import { bestOfRecords } from "../framework/best_score";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { categorizationGame } from "./categorization_definition";
@@ -74,9 +74,8 @@ export interface CategorizationView {
   readonly over: boolean;
 }
 
-export class CategorizationSession extends GameSession<CategorizationView> {
+export class CategorizationSession extends GameCubitSession<CategorizationView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private points = answerPoints(null);
   private pool: CategorizationQuestion[] = [];
@@ -102,10 +101,9 @@ export class CategorizationSession extends GameSession<CategorizationView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: categorizationGame.gameType },
     );
     this.random = deps.random ?? new Random();
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, categorizationGame.gameType);
     void this.loadBestScore();
     void this.fetchPool();
   }
@@ -291,10 +289,5 @@ export class CategorizationSession extends GameSession<CategorizationView> {
       },
     });
     void this.loadBestScore();
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

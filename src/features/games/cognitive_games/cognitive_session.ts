@@ -2,10 +2,11 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import type { GameSessionDeps } from "../framework/game_session";
 import type { CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_DEFINITIONS } from "./cognitive_definitions";
 import type { CognitivePageProps } from "./cognitive_page_props";
@@ -41,9 +42,8 @@ export interface CognitiveView<G> {
   readonly game: G;
 }
 
-export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> {
+export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView<G>> {
   protected readonly random: Random;
-  readonly gameCubit: GameCubit;
   protected project: BrainProjectModel | null = null;
   private pendingStep: Cancel = () => {};
 
@@ -71,11 +71,9 @@ export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> 
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: COGNITIVE_DEFINITIONS[inputs.code].gameType },
     );
     this.random = random;
-    this.gameCubit =
-      deps.gameCubit ??
-      new GameCubit(deps.api, inputs.difficulty, COGNITIVE_DEFINITIONS[inputs.code].gameType);
     this.emit({ ...this.state, game: this.prepare() });
   }
 
@@ -204,9 +202,4 @@ export abstract class CognitiveSession<G> extends GameSession<CognitiveView<G>> 
 
   /** Clears the game's running points before a new game (none unless the game keeps its own). */
   protected resetPoints(): void {}
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
-  }
 }

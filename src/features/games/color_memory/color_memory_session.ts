@@ -1,9 +1,8 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import { GameCubit } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { colorMemoryGame } from "./color_memory_definition";
 import {
   bestOfRecords,
@@ -33,13 +32,12 @@ export interface ColorMemoryInputs extends HostedPlayProps {
   readonly difficulty: number;
 }
 
-export interface ColorMemoryDeps extends GameSessionDeps {
+export interface ColorMemoryDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   /** The stored "uid", sent as the records' userKeyId (the client puts the selected child there). */
   readonly storedUid: () => string;
   readonly showFinish: (score: number) => void;
   readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface ColorMemoryView {
@@ -48,9 +46,8 @@ export interface ColorMemoryView {
   readonly round: number;
 }
 
-export class ColorMemorySession extends GameSession<ColorMemoryView> {
+export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private points: ColorPoints = colorMemoryPoints(null);
   /** Counts best-score loads, so an older answer never overwrites a newer one. */
   private bestLoad = 0;
@@ -69,9 +66,9 @@ export class ColorMemorySession extends GameSession<ColorMemoryView> {
         postsInAssessment: true,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: colorMemoryGame.gameType },
     );
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, colorMemoryGame.gameType);
     void this.loadBestScore();
   }
 
@@ -154,10 +151,5 @@ export class ColorMemorySession extends GameSession<ColorMemoryView> {
     const game = this.state.game;
     this.emit({ game: { ...createColorMemory(game), best: game.best }, round: this.state.round + 1 });
     void this.loadBestScore();
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

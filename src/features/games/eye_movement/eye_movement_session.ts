@@ -1,8 +1,9 @@
 import { Random } from "../../../core/utils/random";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import type { GameSessionDeps } from "../framework/game_session";
 import { eyeMovementGame } from "./eye_movement_definition";
 import {
   type CharFlash,
@@ -51,9 +52,8 @@ export interface EyeMovementView {
 
 const blanks = (n: number) => Array.from({ length: n }, () => "");
 
-export class EyeMovementSession extends GameSession<EyeMovementView> {
+export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private config: GameRuntimeConfig = GameRuntimeConfig.of(null, "eye_movement");
   private autoStarted = false;
   private submitting = false;
@@ -82,9 +82,9 @@ export class EyeMovementSession extends GameSession<EyeMovementView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: eyeMovementGame.gameType },
     );
     this.random = random;
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, eyeMovementGame.gameType);
     void this.gameCubit.loadBestScore();
   }
 
@@ -192,10 +192,5 @@ export class EyeMovementSession extends GameSession<EyeMovementView> {
   /** "再来一局": this game's timers stop and a fresh page takes this one's place. */
   protected override resetGame(): void {
     this.deps.playAgain();
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

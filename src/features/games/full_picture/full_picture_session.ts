@@ -2,10 +2,11 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import type { GameSessionDeps } from "../framework/game_session";
 import { fullPictureGame } from "./full_picture_definition";
 import {
   backgroundImageUrl,
@@ -56,9 +57,8 @@ export interface FullPictureView {
   readonly round: number;
 }
 
-export class FullPictureSession extends GameSession<FullPictureView> {
+export class FullPictureSession extends GameCubitSession<FullPictureView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private readonly loaded: Promise<void>;
   private config: GameRuntimeConfig | null = null;
   private perceptionSet: JsonMap[] = [];
@@ -82,9 +82,9 @@ export class FullPictureSession extends GameSession<FullPictureView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: fullPictureGame.gameType },
     );
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, fullPictureGame.gameType);
     this.loaded = Promise.all([this.configured, this.loadPerceptionSet()]).then(() => {
       if (this.isClosed) return;
       const tuning = loadedTuning(
@@ -192,10 +192,5 @@ export class FullPictureSession extends GameSession<FullPictureView> {
       game: createFullPicture(this.state.game.tuning),
       round: this.state.round + 1,
     });
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

@@ -1,8 +1,8 @@
 import type { Cancel } from "../../../core/utils/ticker";
-import { bestScoreOf, GameCubit } from "../framework/game_cubit";
+import { bestScoreOf } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { infiniteNumberGame } from "./infinite_number_definition";
 import {
   createInfinite,
@@ -26,7 +26,7 @@ export interface InfiniteNumberInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface InfiniteNumberDeps extends GameSessionDeps {
+export interface InfiniteNumberDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   readonly showFinish: (result: { score: number; timeText: string }) => void;
   /** The untimed "结束并提交" question; true: end the session. */
@@ -34,7 +34,6 @@ export interface InfiniteNumberDeps extends GameSessionDeps {
   readonly playWrong: () => void;
   readonly buzz: () => void;
   readonly formatTime: (seconds: number) => string;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface InfiniteNumberView {
@@ -51,8 +50,7 @@ export interface InfiniteNumberView {
   readonly round: number;
 }
 
-export class InfiniteNumberSession extends GameSession<InfiniteNumberView> {
-  readonly gameCubit: GameCubit;
+export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> {
   private config: GameRuntimeConfig | null = null;
   private cancelMessage: Cancel | null = null;
 
@@ -80,9 +78,8 @@ export class InfiniteNumberSession extends GameSession<InfiniteNumberView> {
         postsInAssessment: true,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: infiniteNumberGame.gameType },
     );
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, infiniteNumberGame.gameType);
     void this.loadBestScore();
   }
 
@@ -214,10 +211,5 @@ export class InfiniteNumberSession extends GameSession<InfiniteNumberView> {
   protected override resetGame(): void {
     this.start();
     void this.loadBestScore();
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

@@ -1,10 +1,10 @@
 import { Random } from "../../../core/utils/random";
 import { FIXED_GAME_TYPES } from "../../../data/api/score_bodies";
 import { answerPoints } from "../framework/answer_points";
-import { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
+import type { GameSessionDeps, RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { afterVerdict, type Streaks } from "../framework/streak_length";
 import { morseCodeGame } from "./morse_code_definition";
@@ -73,9 +73,8 @@ export interface MorseView {
 
 const VERDICT_LOCK_MS = 800;
 
-export class MorseCodeSession extends GameSession<MorseView> {
+export class MorseCodeSession extends GameCubitSession<MorseView> {
   private readonly random: Random;
-  private readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private tuning: MorseTuning;
   private points = { right: 1, wrong: 1 };
@@ -116,11 +115,11 @@ export class MorseCodeSession extends GameSession<MorseView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: FIXED_GAME_TYPES.morseCode, onSessionTicker: true },
     );
     this.tuning = tuning;
     this.streaks = { currentCount: tuning.startCount, rightStreak: 0, wrongStreak: 0 };
     this.random = deps.random ?? new Random();
-    this.gameCubit = new GameCubit(deps.api, inputs.difficulty, FIXED_GAME_TYPES.morseCode, this.ticker);
   }
 
   get isAuditory(): boolean {
@@ -355,7 +354,6 @@ export class MorseCodeSession extends GameSession<MorseView> {
 
   override close(): Promise<void> {
     this.deps.tones.dispose();
-    void this.gameCubit.close();
     return super.close();
   }
 }

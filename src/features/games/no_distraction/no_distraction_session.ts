@@ -3,11 +3,12 @@ import { clamp } from "../../../core/utils/math";
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import type { GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { noDistractionGame } from "./no_distraction_definition";
 import {
@@ -73,9 +74,8 @@ export interface NoDistractionView {
   readonly round: number;
 }
 
-export class NoDistractionSession extends GameSession<NoDistractionView> {
+export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private readonly noDebt = new NoDebtScore();
   private set: FocusSet;
   private stream: FocusStimulus[] = [];
@@ -114,10 +114,10 @@ export class NoDistractionSession extends GameSession<NoDistractionView> {
         postsInAssessment: true,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: noDistractionGame.gameType },
     );
     this.random = deps.random ?? new Random();
     this.set = builtInSet(inputs);
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, noDistractionGame.gameType);
     void this.loadSet();
   }
 
@@ -325,10 +325,5 @@ export class NoDistractionSession extends GameSession<NoDistractionView> {
 
   private stopSound(): void {
     void this.deps.audio.stop().catch(() => {});
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

@@ -1,10 +1,10 @@
 import { Random } from "../../../core/utils/random";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
-import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import { GameFinished, GamePlaying } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { pathTracingGame } from "./path_tracing_definition";
 import {
@@ -34,12 +34,11 @@ export interface PathTracingInputs extends HostedPlayProps {
   readonly onAppraisalComplete?: (score: number, durationSeconds: number) => void;
 }
 
-export interface PathTracingDeps extends GameSessionDeps {
+export interface PathTracingDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   readonly showFinish: (score: number) => void;
   readonly feedback: (right: boolean) => void;
   readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface PathTracingView {
@@ -51,9 +50,8 @@ export interface PathTracingView {
   readonly round: number;
 }
 
-export class PathTracingSession extends GameSession<PathTracingView> {
+export class PathTracingSession extends GameCubitSession<PathTracingView> {
   readonly level: PathTracingLevel;
-  readonly gameCubit: GameCubit;
   private readonly random: Random;
   private readonly keeper = new NoDebtScore();
   private readonly unsubscribeCubit: () => void;
@@ -81,11 +79,10 @@ export class PathTracingSession extends GameSession<PathTracingView> {
         postsInAssessment: !inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: pathTracingGame.gameType, onSessionTicker: true },
     );
     this.level = level;
     this.random = deps.random ?? new Random();
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pathTracingGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.emit({ ...this.state, best: s.bestScore });
@@ -168,7 +165,6 @@ export class PathTracingSession extends GameSession<PathTracingView> {
 
   override close(): Promise<void> {
     this.unsubscribeCubit();
-    void this.gameCubit.close();
     return super.close();
   }
 }

@@ -1,9 +1,9 @@
 import { Random } from "../../../core/utils/random";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
-import { GameCubit } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
+import type { RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { afterVerdict, type Streaks } from "../framework/streak_length";
 import { rhythmStirringGame } from "./rhythm_stirring_definition";
@@ -37,13 +37,12 @@ export interface PianoNotes {
   dispose(): void;
 }
 
-export interface RhythmStirringDeps extends GameSessionDeps {
+export interface RhythmStirringDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   readonly showFinish: (score: number) => void;
   readonly notes: PianoNotes;
   readonly pauseMusic: () => () => void;
   readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface RhythmView {
@@ -62,8 +61,7 @@ export interface RhythmView {
 
 const SOUND_FAILED = "音频加载失败，请重新开始";
 
-export class RhythmStirringSession extends GameSession<RhythmView> {
-  readonly gameCubit: GameCubit;
+export class RhythmStirringSession extends GameCubitSession<RhythmView> {
   private readonly random: Random;
   private readonly score = new NoDebtScore();
   private counts: NoteCounts;
@@ -99,12 +97,11 @@ export class RhythmStirringSession extends GameSession<RhythmView> {
         postsInAssessment: true,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: rhythmStirringGame.gameType, onSessionTicker: true },
     );
     this.random = deps.random ?? new Random();
     this.counts = builtInCounts(inputs.difficulty);
     this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, rhythmStirringGame.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe(() => this.takeBest());
     void this.loadBest();
   }
@@ -284,7 +281,6 @@ export class RhythmStirringSession extends GameSession<RhythmView> {
   override close(): Promise<void> {
     this.deps.notes.dispose();
     this.unsubscribeCubit();
-    void this.gameCubit.close();
     return super.close();
   }
 }

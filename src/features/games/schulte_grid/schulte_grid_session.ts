@@ -1,8 +1,8 @@
 import { Random } from "../../../core/utils/random";
-import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
+import { GameFinished, GamePlaying } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { schulteGridGame } from "./schulte_grid_definition";
 import {
   clampShuffleInterval,
@@ -29,12 +29,11 @@ export interface SchulteGridInputs extends HostedPlayProps {
   readonly durationSeconds: number;
 }
 
-export interface SchulteGridDeps extends GameSessionDeps {
+export interface SchulteGridDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   readonly playSound: (asset: "correct.mp3" | "wrong.mp3") => void;
   readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
   readonly random?: () => Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface SchulteGridView {
@@ -46,9 +45,8 @@ export interface SchulteGridView {
   readonly round: number;
 }
 
-export class SchulteGridSession extends GameSession<SchulteGridView> {
+export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
   private readonly random: () => Random;
-  readonly gameCubit: GameCubit;
   private readonly unsubscribeCubit: () => void;
 
   constructor(
@@ -70,11 +68,9 @@ export class SchulteGridSession extends GameSession<SchulteGridView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridGame.gameType },
     );
     this.random = random;
-    this.gameCubit =
-      deps.gameCubit ??
-      new GameCubit(deps.api, schulteBackendDifficulty(inputs.gridSize), schulteGridGame.gameType);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => this.onCubit(s));
     void this.gameCubit.loadBestScore();
   }
@@ -152,7 +148,6 @@ export class SchulteGridSession extends GameSession<SchulteGridView> {
 
   override close(): Promise<void> {
     this.unsubscribeCubit();
-    void this.gameCubit.close();
     return super.close();
   }
 }

@@ -2,10 +2,11 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
 import { Ticker } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
+import type { GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { similarGame } from "./similar_definition";
 import {
@@ -79,12 +80,11 @@ function withinLimit<T>(ticker: Ticker, work: Promise<T>, limitMs: number): Prom
   ]);
 }
 
-export class SimilarSession extends GameSession<SimilarView> {
+export class SimilarSession extends GameCubitSession<SimilarView> {
   readonly contentMode: number;
   private readonly random: Random;
   /** Questions are picked apart from the shuffles. */
   private readonly questionRandom = new Random();
-  readonly gameCubit: GameCubit;
   private tuning: SimilarTuning;
   private questions: SimilarQuestion[] = [];
   private readonly warmed = new Set<string>();
@@ -127,11 +127,11 @@ export class SimilarSession extends GameSession<SimilarView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: contentMode, gameType: similarGame.gameType },
     );
     this.contentMode = contentMode;
     this.tuning = tuning;
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, contentMode, similarGame.gameType);
     void this.initialize();
   }
 
@@ -311,10 +311,5 @@ export class SimilarSession extends GameSession<SimilarView> {
       grid: this.nextGrid(),
       round: this.state.round + 1,
     });
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

@@ -1,10 +1,9 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
-import { GameCubit } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { textFissionGame } from "./text_fission_definition";
 import {
@@ -26,7 +25,7 @@ export interface TextFissionInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface TextFissionDeps extends GameSessionDeps {
+export interface TextFissionDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   readonly showFinish: (score: number, durationSeconds: number) => void;
   readonly random?: Random;
@@ -51,9 +50,8 @@ export interface TextFissionView {
 
 const NEXT_ROUND_MS = 550;
 
-export class TextFissionSession extends GameSession<TextFissionView> {
+export class TextFissionSession extends GameCubitSession<TextFissionView> {
   private readonly random: Random;
-  private readonly gameCubit: GameCubit;
   private readonly score = new NoDebtScore();
   private points: AnswerPoints = { right: 1, wrong: 1 };
   private cancelRoundStep: Cancel | null = null;
@@ -85,9 +83,9 @@ export class TextFissionSession extends GameSession<TextFissionView> {
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: textFissionGame.gameType, onSessionTicker: true },
     );
     this.random = deps.random ?? new Random();
-    this.gameCubit = new GameCubit(deps.api, inputs.difficulty, textFissionGame.gameType, this.ticker);
   }
 
   protected override configure(config: GameRuntimeConfig): void {
@@ -197,10 +195,5 @@ export class TextFissionSession extends GameSession<TextFissionView> {
   /** "再来一局": a new game at once, without the start overlay. */
   protected override resetGame(): void {
     this.begin();
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

@@ -1,9 +1,8 @@
 import type { Cancel } from "../../../core/utils/ticker";
 import type { TextFlashingSessionModel } from "../../../data/models/text_flashing";
 import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
-import { GameCubit } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { textFlashingGame } from "./text_flashing_definition";
 import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
 
@@ -20,10 +19,9 @@ export interface TextFlashingInputs extends HostedPlayProps {
   readonly difficulty: number;
 }
 
-export interface TextFlashingDeps extends GameSessionDeps {
+export interface TextFlashingDeps extends GameCubitDeps {
   readonly repo: Pick<TextFlashingRepository, "start" | "submit">;
   readonly showFinish: (score: number) => void;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface TextFlashingView {
@@ -48,8 +46,7 @@ export interface TextFlashingView {
   readonly rearm: number;
 }
 
-export class TextFlashingSession extends GameSession<TextFlashingView> {
-  readonly gameCubit: GameCubit;
+export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
   private cancelFlash: Cancel | null = null;
   private startedAtMs = 0;
 
@@ -76,9 +73,8 @@ export class TextFlashingSession extends GameSession<TextFlashingView> {
       },
       deps,
       { onComplete: inputs.onComplete, tracksPlayTime: false },
+      { difficulty: inputs.difficulty, gameType: textFlashingGame.gameType, onSessionTicker: true },
     );
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, textFlashingGame.gameType, this.ticker);
   }
 
   /** The start overlay's action; ignored while a start request runs. */
@@ -254,10 +250,5 @@ export class TextFlashingSession extends GameSession<TextFlashingView> {
       score: 0,
       round: this.state.round + 1,
     });
-  }
-
-  override close(): Promise<void> {
-    void this.gameCubit.close();
-    return super.close();
   }
 }

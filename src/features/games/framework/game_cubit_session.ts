@@ -1,0 +1,36 @@
+import { GameCubit } from "./game_cubit";
+import { GameSession, type GameSessionDeps, type GameSessionOptions } from "./game_session";
+
+/** What a session whose `GameCubit` keeps the best score is handed (tests hand in their own cubit). */
+export interface GameCubitDeps extends GameSessionDeps {
+  readonly gameCubit?: GameCubit;
+}
+
+/** The game's best-score keeper as the session makes it. */
+export interface GameCubitSpec {
+  readonly difficulty: number;
+  readonly gameType: number;
+  /** The cubit's play clock runs on the session's ticker (tests drive both with one clock). */
+  readonly onSessionTicker?: boolean;
+}
+
+/** A session with a `GameCubit` of its own: made with the session, closed with it. */
+export abstract class GameCubitSession<S> extends GameSession<S> {
+  readonly gameCubit: GameCubit;
+
+  protected constructor(
+    initial: S,
+    deps: GameCubitDeps,
+    options: GameSessionOptions<S>,
+    cubit: GameCubitSpec,
+  ) {
+    super(initial, deps, options);
+    const ticker = cubit.onSessionTicker ? this.ticker : undefined;
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, cubit.difficulty, cubit.gameType, ticker);
+  }
+
+  override close(): Promise<void> {
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
