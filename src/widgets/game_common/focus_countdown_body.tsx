@@ -42,18 +42,15 @@ export function FocusCountdownBody({
       <div className="gst-column gst-column-fill">
         <FocusGameSessionHeader
           subtitle={subtitle}
-          eyebrow="FOCUS"
           score={score}
           seconds={remaining}
           progress={totalSeconds > 0 ? remaining / totalSeconds : 0}
-          timeLabel="剩余时间"
-          valueLabel="进度"
         />
         {children}
       </div>
       {!started &&
         (loaded ? (
-          <H5GameStartOverlay onStart={onStart} startLabel="开始" ruleText={ruleText} dark={true} />
+          <H5GameStartOverlay onStart={onStart} ruleText={ruleText} dark={true} />
         ) : (
           <div className="gst-veil">
             <GameSpinner size={28} color="#71DCE5" />

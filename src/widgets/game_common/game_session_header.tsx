@@ -24,7 +24,7 @@ export function GameSessionHeader({
   seconds,
   progress,
   scoreLabel = "",
-  secondaryLabel,
+  secondaryLabel = "最佳 ",
   scoreSuffix = " 分",
   secondarySuffix = "",
   timeText,
@@ -35,8 +35,8 @@ export function GameSessionHeader({
   seconds: number;
   progress?: number | null;
   scoreLabel?: string;
-  /** "最佳 " for the best score, "本局 " for this round's. */
-  secondaryLabel: string;
+  /** "最佳 " for the best score (the default), "本局 " for this round's. */
+  secondaryLabel?: string;
   scoreSuffix?: string;
   secondarySuffix?: string;
   timeText?: string | null;

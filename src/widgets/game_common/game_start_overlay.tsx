@@ -137,14 +137,14 @@ function ReadyPanel({
 
 export function H5GameStartOverlay({
   onStart,
-  startLabel,
+  startLabel = "开始",
   ruleText,
   dark,
   rearm = 0,
 }: {
   onStart: () => void;
-  /** "开始", or "开始测评" inside an assessment. */
-  startLabel: string;
+  /** "开始" (the default), or "开始测评" inside an assessment. */
+  startLabel?: string;
   ruleText?: string;
   dark: boolean;
   /** A new value makes the used start button work again (the game could not start). */

@@ -143,7 +143,7 @@ export function FocusGameSessionHeader({
   score,
   seconds,
   progress,
-  timeLabel,
+  timeLabel = "剩余时间",
   timeText,
   valueText,
   valueLabel = "",
@@ -153,8 +153,8 @@ export function FocusGameSessionHeader({
   score?: number | null;
   seconds: number;
   progress?: number | null;
-  /** "剩余时间" (countdown) or "已用时间" (elapsed). */
-  timeLabel: string;
+  /** "剩余时间" (countdown, the default) or "已用时间" (elapsed). */
+  timeLabel?: string;
   timeText?: string | null;
   valueText?: string | null;
   valueLabel?: string;

@@ -252,12 +252,9 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
         <div className="bw-status">
           <FocusGameSessionHeader
             subtitle="DIVIDED ATTENTION"
-            eyebrow="FOCUS"
             score={game.score}
             seconds={game.secondsLeft}
             progress={totalSeconds > 0 ? game.secondsLeft / totalSeconds : 0}
-            timeLabel="剩余时间"
-            valueLabel="进度"
           />
         </div>
         <div className="bw-targets">

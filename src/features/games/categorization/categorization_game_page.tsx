@@ -243,7 +243,6 @@ export function CategorizationGamePage(props: CategorizationGamePageProps) {
         <GameSessionHeader
           score={game.score}
           secondary={game.best}
-          secondaryLabel="最佳 "
           secondarySuffix=" 分"
           seconds={game.secondsLeft}
           progress={progressOf(game) / 100}

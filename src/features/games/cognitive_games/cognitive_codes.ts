@@ -64,7 +64,3 @@ export const COGNITIVE_GAMES: Readonly<Record<CognitiveCode, CognitiveGameInfo>>
     subtitle: "VISUAL MEMORY",
   },
 };
-
-export function isCognitiveCode(code: string): code is CognitiveCode {
-  return Object.hasOwn(COGNITIVE_GAMES, code);
-}

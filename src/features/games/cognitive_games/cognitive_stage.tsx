@@ -89,12 +89,9 @@ export function FocusCognitiveStage({
       <div className="gst-column ncg-column">
         <FocusGameSessionHeader
           subtitle={COGNITIVE_GAMES[code].subtitle}
-          eyebrow="FOCUS"
           score={view.score}
           seconds={view.secondsLeft}
           progress={progressOf(view)}
-          timeLabel="剩余时间"
-          valueLabel="进度"
         />
         {children}
       </div>
@@ -124,7 +121,6 @@ export function LightCognitiveStage({
         <GameSessionHeader
           score={view.score}
           secondary={0}
-          secondaryLabel="最佳 "
           seconds={view.secondsLeft}
           progress={progressOf(view)}
         />

@@ -56,7 +56,6 @@ export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
         <GameSessionHeader
           score={game.score}
           secondary={game.best}
-          secondaryLabel="最佳 "
           seconds={game.timeLeft}
           progress={colorMemoryProgress(game) / 100}
         />

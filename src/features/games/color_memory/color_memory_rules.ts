@@ -106,10 +106,6 @@ export function retuneColorMemory(state: ColorMemoryState, tuning: ColorMemoryTu
   return { ...state, tuning, count: tuning.start };
 }
 
-export function withBest(state: ColorMemoryState, best: number): ColorMemoryState {
-  return { ...state, best };
-}
-
 /** A new game's first row. */
 export function startColorMemory(state: ColorMemoryState, random: Random): ColorMemoryState {
   return nextQuestion({ ...createColorMemory(state), best: state.best, phase: "answering" }, random);

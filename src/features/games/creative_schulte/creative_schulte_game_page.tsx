@@ -252,7 +252,6 @@ export function CreativeSchulteGamePage({
         <div className="gst-column cs-column">
           <FocusGameSessionHeader
             subtitle="VISUAL SEARCH"
-            eyebrow="FOCUS"
             seconds={game.shownSeconds}
             timeLabel="已用时间"
             valueText={`${found}/${game.level.count}`}

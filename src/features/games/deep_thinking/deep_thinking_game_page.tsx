@@ -59,7 +59,6 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
       <div className="gst-column dt-column">
         <FocusGameSessionHeader
           subtitle="DEEP THINKING"
-          eyebrow="FOCUS"
           score={judgedFinalScore(view.score)}
           seconds={timed ? view.remainingSeconds : view.elapsedSeconds}
           timeLabel={timed ? "剩余时间" : "已用时间"}
@@ -104,12 +103,7 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
         )}
       </div>
       {!view.started && !view.finished && (
-        <H5GameStartOverlay
-          key={view.overlayRound}
-          onStart={() => session.start()}
-          startLabel="开始"
-          dark={true}
-        />
+        <H5GameStartOverlay key={view.overlayRound} onStart={() => session.start()} dark={true} />
       )}
     </FocusDarkStageScaffold>
   );

@@ -74,11 +74,9 @@ function StageHeader({ session }: { session: AnySession }) {
   return (
     <FocusGameSessionHeader
       subtitle={DYNAMIC_GAMES[code].subtitle}
-      eyebrow="FOCUS"
       score={code === "steady_gaze" ? null : score}
       seconds={secondsLeft}
       progress={durationSeconds > 0 ? secondsLeft / durationSeconds : 0}
-      timeLabel="剩余时间"
     />
   );
 }
@@ -111,7 +109,7 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
         </div>
       )}
       {phase === "ready" && (
-        <H5GameStartOverlay onStart={() => session.start()} startLabel="开始" ruleText={rules} dark={true} />
+        <H5GameStartOverlay onStart={() => session.start()} ruleText={rules} dark={true} />
       )}
     </FocusDarkStageScaffold>
   );

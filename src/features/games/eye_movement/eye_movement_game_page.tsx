@@ -130,11 +130,8 @@ function EyeHeader({ session }: { session: EyeMovementSession }) {
   return (
     <FocusGameSessionHeader
       subtitle="EYE MOVEMENT"
-      eyebrow="FOCUS"
       seconds={remaining}
       progress={total > 0 ? remaining / total : 0}
-      timeLabel="剩余时间"
-      valueLabel="进度"
     />
   );
 }

@@ -51,7 +51,7 @@ export function FocusLogicGamePage(props: FocusLogicGamePageProps) {
   const cover =
     !started &&
     (loaded ? (
-      <H5GameStartOverlay onStart={() => session.start()} startLabel="开始" ruleText={rule} dark={dark} />
+      <H5GameStartOverlay onStart={() => session.start()} ruleText={rule} dark={dark} />
     ) : (
       <div className={`fl-veil${dark ? " fl-veil-dark" : ""}`}>
         <GameSpinner size={28} color={dark ? "#71DCE5" : "#2D817C"} />
@@ -64,21 +64,12 @@ export function FocusLogicGamePage(props: FocusLogicGamePageProps) {
         {dark ? (
           <FocusGameSessionHeader
             subtitle="SUDOKU MATRIX"
-            eyebrow="FOCUS"
             score={score}
-            seconds={remaining}
-            progress={progress}
-            timeLabel="剩余时间"
-            valueLabel="进度"
-          />
-        ) : (
-          <GameSessionHeader
-            score={score}
-            secondary={0}
-            secondaryLabel="最佳 "
             seconds={remaining}
             progress={progress}
           />
+        ) : (
+          <GameSessionHeader score={score} secondary={0} seconds={remaining} progress={progress} />
         )}
         <GameArea session={session} code={code} />
       </div>

@@ -37,10 +37,6 @@ export const FOCUS_LOGIC_GAMES: Readonly<Record<FocusLogicCode, { name: string; 
   },
 };
 
-export function isFocusLogicCode(code: string): code is FocusLogicCode {
-  return code === "quick_color" || code === "dog_search" || code === "sudoku_matrix";
-}
-
 /** The catalogue's name, else the built-in one. */
 export function focusLogicName(code: FocusLogicCode, project: BrainProjectModel | null): string {
   return project?.name.trim() || FOCUS_LOGIC_GAMES[code].name;

@@ -114,11 +114,8 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
           {scenePhase && (
             <FocusGameSessionHeader
               subtitle="FULL PICTURE"
-              eyebrow="FOCUS"
               seconds={game.remainingSeconds}
               progress={sceneSeconds < 1 ? 0 : game.remainingSeconds / sceneSeconds}
-              timeLabel="剩余时间"
-              valueLabel="进度"
             />
           )}
           {loading ? (

@@ -55,13 +55,11 @@ export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
       <div className="gst-column in-column">
         <FocusGameSessionHeader
           subtitle="NUMBER SEQUENCE"
-          eyebrow="FOCUS"
           score={game.run}
           seconds={seconds}
           timeText={formatInfiniteDuration(seconds)}
           progress={timed ? Math.min(1, Math.max(0, view.remainingSeconds / view.sessionSeconds)) : null}
           timeLabel={timed ? "剩余时间" : "已用时间"}
-          valueLabel="进度"
         />
         <div className="in-body">
           <section className="in-display" data-game-board="" aria-live="polite">

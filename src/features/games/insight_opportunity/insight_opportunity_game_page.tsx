@@ -144,7 +144,6 @@ export function InsightOpportunityGamePage(props: InsightOpportunityGamePageProp
         <GameSessionHeader
           score={view.score}
           secondary={view.best}
-          secondaryLabel="最佳 "
           seconds={view.elapsedSeconds}
           timeText={minutesText(view.elapsedSeconds)}
         />
@@ -161,12 +160,7 @@ export function InsightOpportunityGamePage(props: InsightOpportunityGamePageProp
         )}
       </div>
       {!view.started && !view.finished && (
-        <H5GameStartOverlay
-          onStart={() => session.start()}
-          startLabel="开始"
-          ruleText={view.rule}
-          dark={false}
-        />
+        <H5GameStartOverlay onStart={() => session.start()} ruleText={view.rule} dark={false} />
       )}
     </GameStageScaffold>
   );

@@ -99,12 +99,9 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
       <div className="gst-column nd-column">
         <FocusGameSessionHeader
           subtitle="SELECTIVE ATTENTION"
-          eyebrow="FOCUS"
           score={score}
           seconds={remaining}
           progress={totalSeconds > 0 ? remaining / totalSeconds : 0}
-          timeLabel="剩余时间"
-          valueLabel="进度"
         />
         <div className="nd-arena" data-game-board="">
           <TargetPrompt session={session} />
@@ -118,7 +115,6 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
         <H5GameStartOverlay
           key={round}
           onStart={() => session.start()}
-          startLabel="开始"
           ruleText={loading || !target ? "正在准备本局内容" : `「${target.text}」出现时，立刻点击确认。`}
           dark={true}
         />

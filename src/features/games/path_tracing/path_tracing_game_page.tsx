@@ -109,7 +109,6 @@ export function PathTracingGamePage(props: PathTracingGamePageProps) {
         <GameSessionHeader
           score={score}
           secondary={best}
-          secondaryLabel="最佳 "
           seconds={game.timeLeft}
           progress={pathTracingProgress(game) / 100}
         />

@@ -305,7 +305,6 @@ export function RankReasoningGamePage(props: RankReasoningGamePageProps) {
       header={
         <GameSessionHeader
           score={score}
-          scoreSuffix=" 分"
           secondary={score}
           secondaryLabel="本局 "
           seconds={view.remainingSeconds}

@@ -195,25 +195,3 @@ export function isActiveBlock(s: RankState, actor: number): boolean {
   const l = level(s);
   return l === 1 || l === 3 || (l === 2 && actor === s.question?.targetActor);
 }
-
-export function rankScoreBody(options: {
-  level: number;
-  totalSeconds: number;
-  elapsedSeconds: number;
-  score: number;
-  userKeyId: string;
-  rightCount: number;
-  wrongCount: number;
-}) {
-  return {
-    gameType: 50,
-    difficulty: options.level,
-    operationalMode: options.level === 3 ? 2 : 1,
-    duration: options.totalSeconds,
-    elapsedTime: options.elapsedSeconds,
-    score: options.score,
-    userKeyId: options.userKeyId,
-    memoryNum: options.rightCount,
-    comprehendNum: options.wrongCount,
-  };
-}

@@ -127,7 +127,6 @@ export function RhythmStirringGamePage(props: RhythmStirringGamePageProps) {
         <GameSessionHeader
           score={view.score}
           secondary={view.best}
-          secondaryLabel="最佳 "
           seconds={view.remainingSeconds}
           progress={view.remainingSeconds / RHYTHM_SESSION_SECONDS}
           compact={true}

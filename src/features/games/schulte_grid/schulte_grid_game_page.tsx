@@ -50,7 +50,6 @@ export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
         <GameSessionHeader
           score={game.score}
           secondary={best}
-          secondaryLabel="最佳 "
           seconds={game.elapsedSeconds}
           timeText={schulteTimeText(game.elapsedSeconds)}
           progress={schulteProgress(game.elapsedSeconds, durationSeconds) / 100}

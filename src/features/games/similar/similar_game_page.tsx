@@ -170,12 +170,9 @@ export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps)
       <div className="sd-column">
         <FocusGameSessionHeader
           subtitle="VISUAL DIFFERENCE"
-          eyebrow="FOCUS"
           score={view.score}
           seconds={view.secondsLeft}
           progress={view.progress / 100}
-          timeLabel="剩余时间"
-          valueLabel="进度"
         />
         <div style={{ height: "calc(var(--u) * 16)" }} />
         {view.started && grid && odd > 1 && (

@@ -88,12 +88,9 @@ export function StroopGamePage(props: StroopGamePageProps) {
       <div className="gst-column sp-column">
         <FocusGameSessionHeader
           subtitle="COLOR & MIND"
-          eyebrow="FOCUS"
           score={view.score}
           seconds={view.timeLeft}
           progress={stroopProgress(view.timeLeft, view.gameLength)}
-          timeLabel="剩余时间"
-          valueLabel="进度"
         />
         {view.error !== null && (
           <div className="sp-error" role="alert">
@@ -149,7 +146,6 @@ export function StroopGamePage(props: StroopGamePageProps) {
           key={view.round}
           rearm={view.rearm}
           onStart={() => void session.start()}
-          startLabel="开始"
           dark={true}
         />
       )}

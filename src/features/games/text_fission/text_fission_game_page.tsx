@@ -135,12 +135,9 @@ export function TextFissionGamePage(props: TextFissionGamePageProps) {
         <div className="gst-column tf-column">
           <FocusGameSessionHeader
             subtitle="CHARACTER FISSION"
-            eyebrow="FOCUS"
             score={view.score}
             seconds={view.remainingSeconds}
             progress={progress}
-            timeLabel="剩余时间"
-            valueLabel="进度"
           />
           {view.phase === "answer" ? (
             <AnswerPanel view={view} session={session} />

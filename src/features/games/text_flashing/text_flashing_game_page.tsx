@@ -212,7 +212,6 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
           {view.reading ? (
             <FocusGameSessionHeader
               subtitle="SPEED READING"
-              eyebrow="FOCUS"
               seconds={view.elapsedSeconds}
               timeLabel="已用时间"
               valueLabel="已闪现字数"
@@ -222,7 +221,6 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
           ) : (
             <FocusGameSessionHeader
               subtitle="SPEED READING"
-              eyebrow="FOCUS"
               score={view.score}
               seconds={view.elapsedSeconds}
               timeLabel="已用时间"
