@@ -50,7 +50,7 @@ export function FocusCountdownBody({
       </div>
       {!started &&
         (loaded ? (
-          <H5GameStartOverlay onStart={onStart} ruleText={ruleText} dark={true} />
+          <H5GameStartOverlay onStart={onStart} ruleText={ruleText} />
         ) : (
           <div className="gst-veil">
             <GameSpinner size={28} color="#71DCE5" />

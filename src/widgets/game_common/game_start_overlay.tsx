@@ -139,14 +139,15 @@ export function H5GameStartOverlay({
   onStart,
   startLabel = "开始",
   ruleText,
-  dark,
+  dark = true,
   rearm = 0,
 }: {
   onStart: () => void;
   /** "开始" (the default), or "开始测评" inside an assessment. */
   startLabel?: string;
   ruleText?: string;
-  dark: boolean;
+  /** The focus pages' dark card (the default); false on the light stages. */
+  dark?: boolean;
   /** A new value makes the used start button work again (the game could not start). */
   rearm?: number;
 }) {

@@ -284,7 +284,6 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
           onStart={() => session.start()}
           startLabel={onAppraisalComplete ? "开始测评" : "开始"}
           ruleText={START_RULES}
-          dark={true}
         />
       )}
       {game.reminder > 0 && <Reminder seconds={game.reminder} onClose={() => session.closeReminder()} />}

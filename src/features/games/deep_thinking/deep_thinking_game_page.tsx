@@ -103,7 +103,7 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
         )}
       </div>
       {!view.started && !view.finished && (
-        <H5GameStartOverlay key={view.overlayRound} onStart={() => session.start()} dark={true} />
+        <H5GameStartOverlay key={view.overlayRound} onStart={() => session.start()} />
       )}
     </FocusDarkStageScaffold>
   );

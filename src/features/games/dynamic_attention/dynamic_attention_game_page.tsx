@@ -108,9 +108,7 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
           <GameSpinner size={36} color="#FFFFFF" />
         </div>
       )}
-      {phase === "ready" && (
-        <H5GameStartOverlay onStart={() => session.start()} ruleText={rules} dark={true} />
-      )}
+      {phase === "ready" && <H5GameStartOverlay onStart={() => session.start()} ruleText={rules} />}
     </FocusDarkStageScaffold>
   );
 }

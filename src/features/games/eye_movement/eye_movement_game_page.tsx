@@ -215,7 +215,6 @@ export function EyeMovementGamePage({ autoStart, ...inputs }: EyeMovementGamePag
           onStart={() => void session.start()}
           startLabel={onComplete ? "开始测评" : "开始"}
           ruleText={`请跟随轨迹观察移动的小球，记住过程中依次闪现的 ${count} 个字符。\n倒计时结束后，按出现顺序依次输入。`}
-          dark={true}
         />
       )}
     </FocusDarkStageScaffold>

@@ -131,7 +131,6 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
         {game.phase === "ready" && (
           <H5GameStartOverlay
             key={round}
-            dark={true}
             startLabel={onComplete ? "开始测评" : "开始"}
             ruleText={`请仔细观察场景，记住依次闪现的 ${count} 个字符。\n倒计时结束后，按字符出现顺序依次输入。`}
             onStart={() => void session.start()}

@@ -121,7 +121,6 @@ export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
           ruleText={
             timed ? "在限时时间内保持连续输入，写错后立即从 1 重来。" : "不限时持续输入，首次失误即结束本局。"
           }
-          dark={true}
         />
       )}
     </FocusDarkStageScaffold>

@@ -223,7 +223,6 @@ export function MorseCodeGamePage(props: MorseCodeGamePageProps) {
         {!view.running && view.stage !== "finished" && (
           <H5GameStartOverlay
             key={view.round}
-            dark={true}
             startLabel={onComplete ? "开始测评" : "开始"}
             onStart={() => void session.start()}
           />

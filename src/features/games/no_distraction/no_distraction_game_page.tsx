@@ -116,7 +116,6 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
           key={round}
           onStart={() => session.start()}
           ruleText={loading || !target ? "正在准备本局内容" : `「${target.text}」出现时，立刻点击确认。`}
-          dark={true}
         />
       )}
     </FocusDarkStageScaffold>

@@ -199,7 +199,6 @@ export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps)
             onStart={() => void session.start()}
             startLabel={session.isAssessment ? "开始测评" : "开始"}
             ruleText={RULE}
-            dark={true}
           />
         ))}
     </FocusDarkStageScaffold>

@@ -142,12 +142,7 @@ export function StroopGamePage(props: StroopGamePageProps) {
         )}
       </div>
       {overlay && (
-        <H5GameStartOverlay
-          key={view.round}
-          rearm={view.rearm}
-          onStart={() => void session.start()}
-          dark={true}
-        />
+        <H5GameStartOverlay key={view.round} rearm={view.rearm} onStart={() => void session.start()} />
       )}
       {view.phase === "starting" && (
         <div className="sp-starting" role="status" aria-label="正在开始">

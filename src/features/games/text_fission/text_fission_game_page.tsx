@@ -148,7 +148,6 @@ export function TextFissionGamePage(props: TextFissionGamePageProps) {
         {!view.started &&
           (view.configLoaded ? (
             <H5GameStartOverlay
-              dark={true}
               startLabel={onComplete ? "开始测评" : "开始"}
               ruleText={RULES}
               onStart={() => session.start()}

@@ -232,7 +232,6 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
         {!view.started && (
           <H5GameStartOverlay
             key={view.round}
-            dark={true}
             rearm={view.rearm}
             startLabel={onComplete ? "开始测评" : "开始"}
             ruleText={`${gameDifficultyStars(difficulty)} · 完整阅读一篇文章 · 阅读后答题`}
