@@ -29,6 +29,7 @@ import { type BothWorldsInputs, BothWorldsSession } from "./both_worlds_session"
 import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 
 const CODE = "both_worlds";
@@ -137,8 +138,7 @@ function BalloonLayer({
       className="bw-balloons"
       data-balloons=""
       onPointerDown={(e) => {
-        const rect = e.currentTarget.getBoundingClientRect();
-        session.tapBalloonAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, layout);
+        session.tapBalloonAt(pointInTarget(e), layout);
       }}
     >
       <canvas ref={fieldRef} className="bw-canvas" style={{ width, height }} />

@@ -19,6 +19,7 @@ import { CreativeSchulteSession } from "./creative_schulte_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./creative_schulte.css";
 import { GAME_MODAL_FRAME } from "../../../widgets/game_common/game_modal";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 
 const CODE = "creative_schulte";
 const RULES =
@@ -132,8 +133,7 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
       data-board={board}
       data-numbers={numbers.join(",")}
       onPointerDown={(e) => {
-        const rect = e.currentTarget.getBoundingClientRect();
-        session.tapAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, side, shownAngle());
+        session.tapAt(pointInTarget(e), side, shownAngle());
       }}
     >
       <div ref={spinRef} className="cs-spin">

@@ -11,6 +11,7 @@ import { DUAL_NAME } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 
 const CODE = "dual_hand_trace";
 
@@ -59,10 +60,6 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     ]);
   }, [session, view, width, height]);
 
-  const local = (e: React.PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
   // The two tracks in stage points, for the browser tests (the canvas alone shows nothing a
   // script could follow): "x,y x,y …" of the upper track, ";", then the lower one.
   const tracks = stage
@@ -85,9 +82,9 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       data-progress={`${view.leftProgress.toFixed(3)};${view.rightProgress.toFixed(3)}`}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        session.pointerDown(e.pointerId, local(e));
+        session.pointerDown(e.pointerId, pointInTarget(e));
       }}
-      onPointerMove={(e) => session.pointerMove(e.pointerId, local(e))}
+      onPointerMove={(e) => session.pointerMove(e.pointerId, pointInTarget(e))}
       onPointerUp={(e) => session.pointerUp(e.pointerId)}
       onPointerCancel={(e) => session.pointerUp(e.pointerId)}
     >

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import { TUNING, tuningValue } from "./dynamic_attention_table";
@@ -51,10 +52,6 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     return session.ticker.frames(paint);
   }, [session, game, side, gapDegrees]);
 
-  const local = (e: React.PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
   // The label sits 0.41 of the way from the centre to the edge, towards the escape.
   const hint = board.missHint;
 
@@ -67,9 +64,9 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
         data-rotation=""
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
-          game.turnStart(local(e));
+          game.turnStart(pointInTarget(e));
         }}
-        onPointerMove={(e) => game.turnMove(local(e))}
+        onPointerMove={(e) => game.turnMove(pointInTarget(e))}
         onPointerUp={(e) => {
           game.turnEnd();
           // The turn as it ended, for the browser tests (written once, not every frame).

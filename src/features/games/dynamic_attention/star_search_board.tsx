@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { StarSearchGame } from "./star_search_game";
@@ -60,9 +61,7 @@ export function StarSearchBoard({ session }: { session: DynamicAttentionSession<
       data-game-board=""
       data-items=""
       onPointerDown={(e) => {
-        const rect = e.currentTarget.getBoundingClientRect();
-        const point = { x: e.clientX - rect.left, y: e.clientY - rect.top };
-        const item = searchItemAt(game.board, point, { width, height });
+        const item = searchItemAt(game.board, pointInTarget(e), { width, height });
         if (item) game.tap(item.id);
       }}
     >

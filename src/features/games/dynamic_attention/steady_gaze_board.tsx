@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SteadyGazeGame } from "./steady_gaze_game";
@@ -75,8 +76,7 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
         data-balls={marks}
         onPointerDown={(e) => {
           if (!board.answering) return;
-          const rect = e.currentTarget.getBoundingClientRect();
-          const id = orbAt(game.board, { x: e.clientX - rect.left, y: e.clientY - rect.top }, field);
+          const id = orbAt(game.board, pointInTarget(e), field);
           if (id !== null) game.toggle(id);
         }}
       >

@@ -19,6 +19,7 @@ import {
 import { type TangramInputs, TangramSession } from "./tangram_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./tangram.css";
+import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 
 const CODE = "tangram_restore";
 /** Farther than this from where it went down, a touch on a piece is a drag, not a tap. */
@@ -81,14 +82,9 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     return () => cancelAnimationFrame(frame);
   }, [round, active, guideLevel, width, height]);
 
-  const local = (e: React.PointerEvent) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
-
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (gesture.current) return;
-    const p = local(e);
+    const p = pointInTarget(e);
     const state = session.state;
     const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
     if (piece === null) return;
@@ -107,7 +103,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
-    const p = local(e);
+    const p = pointInTarget(e);
     if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
     if (!g.dragging) {
       g.dragging = true;
