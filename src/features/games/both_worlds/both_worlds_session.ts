@@ -97,7 +97,6 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
         ...(onAppraisalComplete ? {} : { planTask: { userTrainingPlanKeyId, evaluation } }),
         onComplete: inputs.onComplete,
         postsInAssessment: true,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: bothWorldsGame.gameType },
     );

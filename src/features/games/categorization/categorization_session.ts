@@ -99,7 +99,6 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
         // The legacy assessment's record carries its own keys, not the plan's.
         ...(inputs.onAppraisalComplete ? {} : { planTask: inputs }),
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: categorizationGame.gameType },
     );

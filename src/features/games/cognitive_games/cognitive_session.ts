@@ -69,7 +69,6 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
         scorePath: COGNITIVE_DEFINITIONS[inputs.code].scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: COGNITIVE_DEFINITIONS[inputs.code].gameType },
     );

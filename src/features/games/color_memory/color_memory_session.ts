@@ -64,7 +64,6 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: colorMemoryGame.gameType },
     );

@@ -80,7 +80,6 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
         scorePath: eyeMovementGame.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: eyeMovementGame.gameType },
     );

@@ -14,7 +14,10 @@ export interface GameCubitSpec {
   readonly onSessionTicker?: boolean;
 }
 
-/** A session with a `GameCubit` of its own: made with the session, closed with it. */
+/**
+ * A session with a `GameCubit` of its own: made with the session, closed with it. The cubit
+ * keeps the play time, so the session's base does not.
+ */
 export abstract class GameCubitSession<S> extends GameSession<S> {
   readonly gameCubit: GameCubit;
 
@@ -24,7 +27,7 @@ export abstract class GameCubitSession<S> extends GameSession<S> {
     options: GameSessionOptions<S>,
     cubit: GameCubitSpec,
   ) {
-    super(initial, deps, options);
+    super(initial, deps, { tracksPlayTime: false, ...options });
     const ticker = cubit.onSessionTicker ? this.ticker : undefined;
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, cubit.difficulty, cubit.gameType, ticker);
   }

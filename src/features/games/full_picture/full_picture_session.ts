@@ -80,7 +80,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
         scorePath: fullPictureGame.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: fullPictureGame.gameType },
     );

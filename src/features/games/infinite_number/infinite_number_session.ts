@@ -76,7 +76,6 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: infiniteNumberGame.gameType },
     );

@@ -113,7 +113,6 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
         scorePath: morseCodeGame.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: FIXED_GAME_TYPES.morseCode, onSessionTicker: true },
     );

@@ -112,7 +112,6 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: noDistractionGame.gameType },
     );

@@ -77,7 +77,6 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
         ...(appraisal ? {} : { planTask: inputs }),
         onComplete: inputs.onComplete ?? (appraisal && ((r) => appraisal(r.score, r.duration))),
         postsInAssessment: !inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: pathTracingGame.gameType, onSessionTicker: true },
     );

@@ -95,7 +95,6 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: rhythmStirringGame.gameType, onSessionTicker: true },
     );

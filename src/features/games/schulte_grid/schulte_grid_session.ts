@@ -66,7 +66,6 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
         scorePath: schulteGridGame.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridGame.gameType },
     );

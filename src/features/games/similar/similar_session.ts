@@ -125,7 +125,6 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
           evaluation: appraisal ? 1 : inputs.evaluation,
         },
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: contentMode, gameType: similarGame.gameType },
     );

@@ -81,7 +81,6 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
         scorePath: textFissionGame.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
       { difficulty: inputs.difficulty, gameType: textFissionGame.gameType, onSessionTicker: true },
     );

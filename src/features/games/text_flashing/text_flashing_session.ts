@@ -72,7 +72,7 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
         rearm: 0,
       },
       deps,
-      { onComplete: inputs.onComplete, tracksPlayTime: false },
+      { onComplete: inputs.onComplete },
       { difficulty: inputs.difficulty, gameType: textFlashingGame.gameType, onSessionTicker: true },
     );
   }
