@@ -20,7 +20,7 @@ import {
   typeInfiniteNumber,
   watchMentalChain,
 } from "./game_play";
-import { APP_URL, devApi, eventually, freshFlows, screenshot } from "./harness";
+import { APP_URL, devApi, freshFlows, screenshot } from "./harness";
 
 // A scripted child plays the reasoning and arithmetic games to their end on a paused page
 // clock; the development API must receive the score and the play time.
@@ -147,33 +147,27 @@ test("mental arithmetic: two right chains lengthen the next; a wrong one costs i
 
 test("mental arithmetic, spoken: the chain's clips come from the media server", () =>
   scripted("mental-spoken", async (page) => {
-    // The clips are fetched as the chain starts; playing them through takes a while on a busy
-    // machine (each clip has its own time limit), so the flow waits for the fetches, not the end.
-    const spokenClips = async () => {
-      await openMentalArithmetic(page, "听数字");
-      await pressStart(page);
-      return eventually(
-        async () => {
-          const got = await devApi.requests("/video/");
-          return got.length >= 3 && got;
-        },
-        "three clips or more",
-        30_000,
-      );
-    };
-    // A start that fetches no clip at all has been seen now and then on a loaded machine; it is
-    // recorded (log line and screenshot) and the game is opened once more.
-    const clips =
-      (await spokenClips().catch(async (error: Error) => {
-        console.log(`mental arithmetic, spoken: the first start fetched no clip (${error.message})`);
-        await screenshot(page, "reasoning-mental-spoken-no-clip");
-        return undefined;
-      })) ?? (await spokenClips());
+    await openMentalArithmetic(page, "听数字");
+    await pressStart(page);
+    // The keypad takes the answer once the chain has been heard (or a clip failed to play); on a
+    // busy machine each clip may take its whole time limit.
+    await page.locator('.ma-problem[data-phase="answering"]').waitFor({ timeout: 30_000 });
+    await pauseClock(page);
     await screenshot(page, "reasoning-mental-spoken");
+    const clips = (await devApi.requests("/video/")).map((r) => r.path);
     assert.ok(
-      clips.every((r) => /^\/video\/(\d|%2B)s\.mp3$/.test(r.path)),
-      clips.map((r) => r.path).join(),
+      clips.length > 0 && clips.every((path) => /^\/video\/(\d|%2B)s\.mp3$/.test(path)),
+      clips.join(),
     );
+    // A clip the chain says twice is fetched once ("4 + 4" asks for two), so the distinct clips
+    // count; the first chain adds two digits, and its clips tell the sum the child hears.
+    const digits = [...new Set(clips)].flatMap((path) => /^\/video\/(\d)s\.mp3$/.exec(path)?.[1] ?? []);
+    assert.ok(clips.includes("/video/%2Bs.mp3") && digits.length >= 1 && digits.length <= 2, clips.join());
+    const sum = digits.length === 1 ? 2 * Number(digits[0]) : Number(digits[0]) + Number(digits[1]);
+    for (const key of String(sum)) await page.locator(`.ma-key[data-key="${key}"]`).click();
+    const verdict = page.locator(".ma-answer.ma-right, .ma-answer.ma-wrong");
+    await verdict.waitFor();
+    assert.match((await verdict.getAttribute("class")) ?? "", /ma-right/, `${sum} from ${clips.join()}`);
   }));
 
 test("rank reasoning, level 1: a clue at a time, a wrong try, and the score of the right ones", () =>
