@@ -12,7 +12,7 @@ import { percentile, round } from "./stats";
 // Wraps requestAnimationFrame before the app loads: the first callback of each frame notes the
 // time, and a message posted then runs right after that frame's rendering steps. A plain script,
 // as functions compiled by tsx would carry helpers the page does not have.
-const FRAME_PROBE = `(() => {
+export const FRAME_PROBE = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
   const frames = { work: [], intervals: [], measuring: false, lastFrame: -1, started: 0 };
   const channel = new MessageChannel();

@@ -31,7 +31,7 @@ interface Screen {
   play?: (page: Page) => Promise<void>;
 }
 
-const SCREENS: readonly Screen[] = [
+export const SCREENS: readonly Screen[] = [
   { code: "both_worlds", label: "balloons", choices: [], board: ".bw-area" },
   { code: "text_fission", label: "characters", choices: ["文字"], board: ".tf-panel" },
   { code: "path_tracing", label: "playing", choices: [], board: ".pt-board" },
@@ -106,7 +106,7 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-async function open(page: Page, appUrl: string, screen: Screen): Promise<void> {
+export async function open(page: Page, appUrl: string, screen: Screen): Promise<void> {
   await page.goto(`${appUrl}/games/${screen.code}`);
   const begin = page.getByRole("button", { name: "开始训练" });
   await begin.waitFor();

@@ -3,9 +3,11 @@ import { join } from "node:path";
 import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
 import { type FrameTimes, probedPhone } from "./frame_probe";
+import { open, SCREENS } from "./game_frames.bench";
 
 // A Chromium trace of one screen with the CPU slowed 4×, to find what a frame figure is made of:
 //   npx tsx bench/trace_screen.ts /games/star_search "难度5星" "开始训练" "开始"
+//   TRACE_GAME=one_stroke npx tsx bench/trace_screen.ts
 // opens the path, presses the buttons named (in order, each waited for), traces for 4 s and
 // prints the renderer main thread's time by event name and its longest tasks. The whole trace is
 // written to bench/results/trace.json (it opens in Chromium's performance panel).
@@ -73,7 +75,10 @@ try {
   const load = process.env.TRACE_LOAD === "1";
   const { context, page } = load ? await newPhone() : await probedPhone(stack);
   const cdp = await context.newCDPSession(page);
-  if (!load) {
+  // TRACE_GAME=one_stroke: a screen of the game frames bench, opened and played as it does.
+  const game = SCREENS.find((s) => s.code === process.env.TRACE_GAME);
+  if (game) await open(page, stack.appUrl, game);
+  else if (!load) {
     await page.goto(`${stack.appUrl}${path}`);
     for (const name of buttons) {
       const button = page.getByRole("button", { name, exact: true }).first();
@@ -109,7 +114,9 @@ try {
   });
   if (load) await page.goto(`${stack.appUrl}${path}`, { waitUntil: "commit" });
   else await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
-  await page.waitForTimeout(TRACE_MS);
+  const until = Date.now() + TRACE_MS;
+  while (game?.play && Date.now() < until) await game.play(page);
+  await page.waitForTimeout(Math.max(0, until - Date.now()));
   await cdp.send("Tracing.end");
   const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
   if (!load) {
