@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { paintLinks } from "./links_painter";
 import type { LinksPuzzle } from "./links_puzzle";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
@@ -17,6 +18,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const view = useCubit(puzzle);
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
   // Painted as the change is committed: the board never shows a frame of the old state.
@@ -28,8 +30,8 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     const height = size.height * unit;
     const ctx = fitCanvas(el, width, height);
     if (!ctx) return;
-    paintLinks(ctx, view, { width, height, unit });
-  }, [view, size]);
+    paintLinks(ctx, view, { width, height, unit }, sprites);
+  }, [view, size, sprites]);
 
   const at = (e: React.PointerEvent<HTMLCanvasElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();

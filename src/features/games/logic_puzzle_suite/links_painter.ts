@@ -1,4 +1,5 @@
 import type { Point } from "../../../core/utils/plane_geometry";
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { LinksView } from "./links_puzzle";
 
 // Paints the links board: finished lines in their pair's colour, the line being drawn (red while
@@ -115,10 +116,15 @@ function paintNode(
   ctx.fill();
 }
 
+/** An endpoint's sprite side beyond its diameter: its shadow, 3 px down and blurred by 9 px. */
+const NODE_SPRITE_MARGIN = 2 * (4 + 3 + 27);
+
+/** Every move of a finger repaints the board, so with `sprites` each look's endpoint is stamped. */
 export function paintLinks(
   ctx: CanvasRenderingContext2D,
   view: LinksView,
   options: { width: number; height: number; unit: number },
+  sprites?: SpriteCache,
 ): void {
   const { width, height, unit } = options;
   ctx.clearRect(0, 0, width, height);
@@ -132,16 +138,18 @@ export function paintLinks(
   }
   view.board.nodes.forEach((node, i) => {
     const pair = view.board.pairs[i] as number;
+    const colour = colourOf(pair);
+    const linked = view.links.has(pair);
+    const start = i === view.startNode;
+    const x = node.x * width;
+    const y = node.y * height;
     try {
-      paintNode(
-        ctx,
-        node.x * width,
-        node.y * height,
-        e,
-        colourOf(pair),
-        view.links.has(pair),
-        i === view.startNode,
+      const side = 2 * e + NODE_SPRITE_MARGIN;
+      const sprite = sprites?.get(`${colour}|${linked}|${start}`, side, (c) =>
+        paintNode(c, side / 2, side / 2, e, colour, linked, start),
       );
+      if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
+      else paintNode(ctx, x, y, e, colour, linked, start);
     } catch {
       // one endpoint that fails to paint must not blank the board
     }

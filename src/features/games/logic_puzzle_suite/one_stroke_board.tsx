@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import { paintStrokeBoard } from "./one_stroke_painter";
@@ -15,6 +16,7 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
   const s = useCubit(puzzle);
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
   // The card's margin (15 a side, 12 above) and padding (16) come off the room the board has.
   const outer = Math.min(Math.max(1, size.width - 30 - 32), Math.max(1, size.height - 20 - 12 - 32));
@@ -27,8 +29,12 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
     const px = inner * designUnitPx();
     const ctx = fitCanvas(el, px, px);
     if (!ctx) return;
-    paintStrokeBoard(ctx, { size: px, side: s.side, beads: puzzle.beads, trace: s.trace, failed: s.failed });
-  }, [puzzle, inner, s.side, s.trace, s.failed, s.pending]);
+    paintStrokeBoard(
+      ctx,
+      { size: px, side: s.side, beads: puzzle.beads, trace: s.trace, failed: s.failed },
+      sprites,
+    );
+  }, [puzzle, inner, s.side, s.trace, s.failed, s.pending, sprites]);
 
   const at = (e: React.PointerEvent<HTMLCanvasElement>): [number, number, number, number] => {
     const rect = e.currentTarget.getBoundingClientRect();

@@ -2,6 +2,8 @@
 // when coloured, orange once threaded, pale for a distractor) with its shadow, gloss and hole.
 // Geometry agrees with the hit test: cell centres at (column + 0.5, row + 0.5) of a cell.
 
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+
 export interface StrokePaintOptions {
   readonly size: number;
   readonly side: number;
@@ -100,7 +102,15 @@ function paintBead(ctx: CanvasRenderingContext2D, x: number, y: number, r: numbe
   ctx.stroke();
 }
 
-export function paintStrokeBoard(ctx: CanvasRenderingContext2D, o: StrokePaintOptions): void {
+/** A bead's sprite side: the bead and its blurred shadow below it, in units of the bead radius. */
+const SPRITE_RADII = 3.6;
+
+/** Every step of a stroke repaints the board, so with `sprites` each look's bead is stamped. */
+export function paintStrokeBoard(
+  ctx: CanvasRenderingContext2D,
+  o: StrokePaintOptions,
+  sprites?: SpriteCache,
+): void {
   ctx.clearRect(0, 0, o.size, o.size);
   const cw = o.size / o.side;
   const r = cw * 0.34;
@@ -110,7 +120,10 @@ export function paintStrokeBoard(ctx: CanvasRenderingContext2D, o: StrokePaintOp
     const [x, y] = centreOf(cell, o.side, cw);
     const look = !o.beads.has(cell) ? "pale" : threaded.has(cell) ? "threaded" : "bead";
     try {
-      paintBead(ctx, x, y, r, look);
+      const side = SPRITE_RADII * r;
+      const sprite = sprites?.get(look, side, (c) => paintBead(c, side / 2, side / 2, r, look));
+      if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
+      else paintBead(ctx, x, y, r, look);
     } catch {
       // one bead that fails to paint must not blank the board
     }

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SpriteCache } from "./sprite_cache";
+
+// A stand-in OffscreenCanvas whose context records its transform; `contexts` false makes
+// getContext fail as a browser without 2D canvases does.
+function stubCanvases(contexts = true) {
+  const made: { width: number; height: number; transform: number[] }[] = [];
+  class FakeOffscreenCanvas {
+    transform: number[] = [];
+    constructor(
+      public width: number,
+      public height: number,
+    ) {
+      made.push(this);
+    }
+    getContext() {
+      if (!contexts) return null;
+      return { setTransform: (...m: number[]) => (this.transform = m) };
+    }
+  }
+  vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+  return made;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("SpriteCache", () => {
+  it("paints each key once at the pixel ratio and starts again for a new side or ratio", () => {
+    const made = stubCanvases();
+    vi.stubGlobal("devicePixelRatio", 2);
+    const cache = new SpriteCache();
+    const paint = vi.fn();
+    const first = cache.get("teal", 20.2, paint);
+    expect(cache.get("teal", 20.2, paint)).toBe(first);
+    cache.get("orange", 20.2, paint);
+    expect(paint).toHaveBeenCalledTimes(2);
+    expect(made[0]).toMatchObject({ width: 41, height: 41, transform: [2, 0, 0, 2, 0, 0] });
+
+    expect(cache.get("teal", 30, paint)).not.toBe(first);
+    vi.stubGlobal("devicePixelRatio", 3);
+    cache.get("teal", 30, paint);
+    expect(paint).toHaveBeenCalledTimes(4);
+    expect(made.at(-1)).toMatchObject({ width: 90, transform: [3, 0, 0, 3, 0, 0] });
+  });
+
+  it("gives null and paints nothing where no canvas context can be made", () => {
+    stubCanvases(false);
+    const cache = new SpriteCache();
+    const paint = vi.fn();
+    expect(cache.get("teal", 20, paint)).toBeNull();
+    expect(cache.get("teal", 20, paint)).toBeNull();
+    expect(paint).not.toHaveBeenCalled();
+  });
+});

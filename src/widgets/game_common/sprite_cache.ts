@@ -1,0 +1,40 @@
+/**
+ * Shapes painted once per look at the screen's pixel ratio and then stamped with `drawImage`
+ * wherever they show: blurred shadows and gradients built for every shape on every paint cost a
+ * slow phone most of a frame. All sprites of one cache share one side; a new side or pixel ratio
+ * starts the cache again.
+ */
+export class SpriteCache {
+  private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas | null>();
+  private scale = "";
+
+  /**
+   * The sprite of `key`, `side` CSS pixels square, painted by `paint` on first use (CSS pixels,
+   * the centre at side / 2); null where no canvas can be made, so the caller paints directly.
+   */
+  get(
+    key: string,
+    side: number,
+    paint: (ctx: CanvasRenderingContext2D) => void,
+  ): HTMLCanvasElement | OffscreenCanvas | null {
+    const dpr = window.devicePixelRatio || 1;
+    const scale = `${side}|${dpr}`;
+    if (scale !== this.scale) {
+      this.sprites.clear();
+      this.scale = scale;
+    }
+    if (this.sprites.has(key)) return this.sprites.get(key) ?? null;
+    const px = Math.max(1, Math.ceil(side * dpr));
+    const sprite =
+      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(px, px) : document.createElement("canvas");
+    sprite.width = px;
+    sprite.height = px;
+    const ctx = sprite.getContext("2d") as CanvasRenderingContext2D | null;
+    if (ctx) {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paint(ctx);
+    }
+    this.sprites.set(key, ctx ? sprite : null);
+    return ctx ? sprite : null;
+  }
+}
