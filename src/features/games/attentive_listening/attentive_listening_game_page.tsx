@@ -9,6 +9,7 @@ import { cueToneUrl } from "../framework/listening/cue_tone";
 import { ListeningWave } from "../framework/listening/listening_wave";
 import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
+import { attentiveListeningFacts } from "./attentive_listening_facts";
 import { currentQuestion, finalScore, timeText } from "./attentive_listening_rules";
 import { AttentiveListeningService } from "./attentive_listening_service";
 import {
@@ -19,8 +20,6 @@ import {
 } from "./attentive_listening_session";
 import "./attentive_listening.css";
 
-const CODE = "attentive_listening";
-
 export type AttentiveListeningGamePageProps = AttentiveInputs;
 
 const FEEDBACK_COLOR: Partial<Record<FeedbackKind, string>> = { correct: "#29956F", wrong: "#D85B55" };
@@ -30,7 +29,7 @@ const PHASE_TITLE = { transition: "准备答题", listening: "请认真听", ask
 
 export function AttentiveListeningGamePage(props: AttentiveListeningGamePageProps) {
   const session = useVoiceGameSession(
-    CODE,
+    attentiveListeningFacts,
     (deps) =>
       new AttentiveListeningSession(props, {
         ...deps,
@@ -47,7 +46,7 @@ export function AttentiveListeningGamePage(props: AttentiveListeningGamePageProp
   return (
     <LightGameStage
       title="过耳不忘"
-      code={CODE}
+      code={attentiveListeningFacts.code}
       header={
         <GameSessionHeader
           score={score}

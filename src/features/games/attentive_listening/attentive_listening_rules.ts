@@ -3,7 +3,7 @@ import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { GameScoreRecord } from "../../../data/api/score_bodies";
 import { judgedFinalScore, judgedScore, judgedScoreBody } from "../framework/judged/judged_questions";
-import { attentiveListeningGame } from "./attentive_listening_definition";
+import { attentiveListeningFacts } from "./attentive_listening_facts";
 import type { AttentiveListeningMaterial, AttentiveListeningQuestion } from "./attentive_listening_service";
 
 // Attentive listening's rules: the passes over one material (first pass, replays of what was
@@ -167,7 +167,7 @@ export function attentiveScoreBody(
   // A judged game's record with no mode and no set length.
   return judgedScoreBody({
     ...inputs,
-    gameType: attentiveListeningGame.gameType,
+    gameType: attentiveListeningFacts.gameType,
     durationMode: 0,
     remainingSeconds: 0,
     score: totals.score,

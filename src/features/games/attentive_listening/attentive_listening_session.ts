@@ -4,7 +4,7 @@ import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
-import { attentiveListeningGame } from "./attentive_listening_definition";
+import { attentiveListeningFacts } from "./attentive_listening_facts";
 import {
   answerSecondsOf,
   applyVerdict,
@@ -113,7 +113,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       INITIAL,
       { ...deps, loadConfig: undefined },
       {
-        scorePath: attentiveListeningGame.scorePath,
+        scorePath: attentiveListeningFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         wording: "recordAgain",

@@ -10,18 +10,17 @@ import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
 import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
+import { divergentThinkingFacts } from "./divergent_thinking_facts";
 import { DivergentThinkingService } from "./divergent_thinking_service";
 import { type DivergentInputs, DivergentThinkingSession } from "./divergent_thinking_session";
 import "../framework/judged/judged.css";
-
-const CODE = "divergent_thinking";
 
 export type DivergentThinkingGamePageProps = DivergentInputs;
 
 export function DivergentThinkingGamePage(props: DivergentThinkingGamePageProps) {
   const router = useRouter();
   const session = useVoiceGameSession(
-    CODE,
+    divergentThinkingFacts,
     (deps) =>
       new DivergentThinkingSession(props, {
         ...deps,
@@ -40,7 +39,7 @@ export function DivergentThinkingGamePage(props: DivergentThinkingGamePageProps)
   return (
     <LightGameStage
       title="奇思妙想"
-      code={CODE}
+      code={divergentThinkingFacts.code}
       header={
         <GameSessionHeader
           score={score}

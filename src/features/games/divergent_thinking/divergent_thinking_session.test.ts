@@ -4,6 +4,7 @@ import { StorageService } from "../../../platform/storage_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import { FakeServer, freshStorage, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { divergentThinkingFacts } from "./divergent_thinking_facts";
 import type { DivergentJudgment, DivergentQuestion } from "./divergent_thinking_service";
 import { type DivergentInputs, DivergentThinkingSession } from "./divergent_thinking_session";
 
@@ -65,7 +66,7 @@ function setUp(
         dispose: async () => {},
       },
       player,
-      loadConfig: async () => GameRuntimeConfig.fallback("divergent_thinking"),
+      loadConfig: async () => GameRuntimeConfig.fallback(divergentThinkingFacts),
       ensureConsent: async () => true,
       pauseMusic: () => () => {},
       resetAudioSession: async () => {},

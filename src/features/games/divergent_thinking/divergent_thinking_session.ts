@@ -14,7 +14,7 @@ import {
 } from "../framework/judged/judged_questions";
 import { UsedKeys } from "../framework/listening/used_keys";
 import { type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
-import { divergentThinkingGame } from "./divergent_thinking_definition";
+import { divergentThinkingFacts } from "./divergent_thinking_facts";
 import {
   boundedDifficulty,
   type DivergentTotals,
@@ -106,7 +106,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     private readonly deps: DivergentDeps,
   ) {
     super(INITIAL, deps, {
-      scorePath: divergentThinkingGame.scorePath,
+      scorePath: divergentThinkingFacts.scorePath,
       planTask: inputs,
       onComplete: inputs.onComplete,
       wording: "recordAgain",
@@ -335,7 +335,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
       elapsedSeconds: t.elapsedSeconds,
       body: () => ({
         ...judgedScoreBody({
-          gameType: divergentThinkingGame.gameType,
+          gameType: divergentThinkingFacts.gameType,
           difficulty: boundedDifficulty(this.inputs.difficulty),
           durationMode: this.inputs.durationMode,
           elapsedSeconds: t.elapsedSeconds,

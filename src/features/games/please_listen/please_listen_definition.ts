@@ -1,11 +1,10 @@
 import { strictInteger } from "../../../core/router/router_inputs";
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { pleaseListenFacts } from "./please_listen_facts";
 
 export const pleaseListenGame = defineGame({
-  code: "please_listen",
-  gameType: 6,
-  card: card("你听我说", "nitingwoshuo.png", "#EA580C", ["专注力", "记忆力"]),
-  scorePath: "/api/Game/AddGame_Speech",
+  ...pleaseListenFacts,
+  card: card(pleaseListenFacts.name, "nitingwoshuo.png", "#EA580C", ["专注力", "记忆力"]),
   settings: lazyScreen(() => import("./please_listen_page")),
   play: lazyScreen(() => import("./please_listen_game_page")),
   inputs: {
@@ -13,7 +12,6 @@ export const pleaseListenGame = defineGame({
     // Older callers send the mode as "duration".
     durationMode: (x) => strictInteger(x, x.durationMode == null ? "duration" : "durationMode", 1),
   },
-  scoreFormula: false,
   assessment: (c) => ({
     difficulty: c.level(3),
     durationMode: c.bounded("duration", 1, 2, 1),

@@ -7,6 +7,7 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
+import { pleaseListenFacts } from "./please_listen_facts";
 import {
   type PleaseListenInputs,
   PleaseListenSession,
@@ -15,8 +16,6 @@ import {
   statusLine,
 } from "./please_listen_session";
 import "./please_listen.css";
-
-const CODE = "please_listen";
 
 export type PleaseListenGamePageProps = PleaseListenInputs;
 
@@ -64,7 +63,7 @@ function buttonTone(v: PleaseListenView): string {
 
 export function PleaseListenGamePage(props: PleaseListenGamePageProps) {
   const session = useVoiceGameSession(
-    CODE,
+    pleaseListenFacts,
     (deps) =>
       new PleaseListenSession(props, {
         ...deps,

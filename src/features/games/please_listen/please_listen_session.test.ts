@@ -6,6 +6,7 @@ import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { pleaseListenFacts } from "./please_listen_facts";
 import { type PleaseListenInputs, PleaseListenSession } from "./please_listen_session";
 
 // A small sentence bank: packages A and B, levels 1 to 3, answers "A1", "A2"… as texts.
@@ -49,7 +50,7 @@ function setup(
     { ...INPUTS, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("please_listen"),
+      loadConfig: async () => GameRuntimeConfig.fallback(pleaseListenFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinishDialog: ({ score }) => finishes.push(score),

@@ -5,7 +5,7 @@ import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
 import { UsedKeys } from "../framework/listening/used_keys";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
-import { pleaseListenGame } from "./please_listen_definition";
+import { pleaseListenFacts } from "./please_listen_facts";
 import {
   afterRight,
   audioUrlOf,
@@ -132,7 +132,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     private readonly deps: PleaseListenDeps,
   ) {
     super(INITIAL, deps, {
-      scorePath: pleaseListenGame.scorePath,
+      scorePath: pleaseListenFacts.scorePath,
       planTask: inputs,
       onComplete: inputs.onComplete,
       // Every mode posts, an assessment too.
@@ -143,7 +143,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     this.random = deps.random ?? new Random();
     this.used = new UsedKeys(() => usedPackagesKey(deps.activeChildId()));
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenGame.gameType, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenFacts.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.patch({ best: Math.max(this.state.best, s.bestScore) });

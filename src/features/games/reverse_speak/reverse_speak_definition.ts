@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, queryOrExtra, title } from "../framework/game_definition";
+import { reverseSpeakFacts } from "./reverse_speak_facts";
 
 export const reverseSpeakGame = defineGame({
-  code: "reverse_speak",
-  gameType: 13,
-  card: card("正听反说", "zhengtingfanshuo.png", "#0E7490", ["记忆力", "逻辑思维"]),
-  scorePath: "/api/Game/AddGameScore",
+  ...reverseSpeakFacts,
+  card: card(reverseSpeakFacts.name, "zhengtingfanshuo.png", "#0E7490", ["记忆力", "逻辑思维"]),
   settings: lazyScreen(() => import("./reverse_speak_page")),
   play: lazyScreen(() => import("./reverse_speak_game_page")),
   inputs: {
@@ -12,7 +11,6 @@ export const reverseSpeakGame = defineGame({
     durationMode: queryOrExtra("duration", 1),
     playMode: queryOrExtra("playMode", 1),
   },
-  scoreFormula: false,
   assessment: (c) => ({
     difficulty: c.level(5),
     playMode: c.bounded("playMode", 1, 2, c.param("pattern", 1)),

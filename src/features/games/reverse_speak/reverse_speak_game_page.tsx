@@ -13,9 +13,8 @@ import { useVoiceGameSession } from "../framework/listening/use_voice_game_sessi
 import { SESSION_SECONDS } from "./reverse_speak_rules";
 import { type ReverseSpeakInputs, ReverseSpeakSession, type ReverseSpeakView } from "./reverse_speak_session";
 import "../../../widgets/game_common/game_stage.css";
+import { reverseSpeakFacts } from "./reverse_speak_facts";
 import "./reverse_speak.css";
-
-const CODE = "reverse_speak";
 
 export type ReverseSpeakGamePageProps = ReverseSpeakInputs;
 
@@ -152,7 +151,7 @@ function VisualPanel({ view, session }: { view: ReverseSpeakView; session: Rever
 
 export function ReverseSpeakGamePage(props: ReverseSpeakGamePageProps) {
   const session = useVoiceGameSession(
-    CODE,
+    reverseSpeakFacts,
     (deps) =>
       new ReverseSpeakSession(props, {
         ...deps,
@@ -169,7 +168,7 @@ export function ReverseSpeakGamePage(props: ReverseSpeakGamePageProps) {
   const untimed = session.isUntimed;
 
   return (
-    <FocusDarkStageScaffold title="正听反说" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title="正听反说" code={reverseSpeakFacts.code} ruleText="">
       <div className="rs-stage">
         <div className="gst-column rs-column">
           <FocusGameSessionHeader

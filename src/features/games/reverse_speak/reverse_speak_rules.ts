@@ -2,12 +2,11 @@ import { localIsoDateTime } from "../../../core/utils/date_keys";
 import { isJsonMap, JsonKindError, type JsonMap, strictInt } from "../../../core/utils/json";
 import type { Random } from "../../../core/utils/random";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
-import { reverseSpeakGame } from "./reverse_speak_definition";
+import { reverseSpeakFacts } from "./reverse_speak_facts";
 
 // Reverse speak's pure rules: the per-level tables with the server's overrides, the sequences,
 // what a spoken or typed answer means, judging, and the stored best score and records.
 
-export const REVERSE_SPEAK_NAME = "正听反说";
 export const SESSION_SECONDS = 180;
 export const CONFIG_NOTICE = "未读取到后台节奏，已使用本地默认节奏。";
 
@@ -243,8 +242,8 @@ export function localRecord(
   return {
     id: String(at.micros),
     userId: owner,
-    gameType: reverseSpeakGame.gameType,
-    gameName: REVERSE_SPEAK_NAME,
+    gameType: reverseSpeakFacts.gameType,
+    gameName: reverseSpeakFacts.name,
     difficulty: s.difficulty,
     score: s.score,
     duration: SESSION_SECONDS,
@@ -261,7 +260,7 @@ export function planScoreBody(
   keys: { userKeyId: string; userTrainingPlanKeyId: string; evaluation: number },
 ) {
   return gameScoreRecord({
-    gameType: reverseSpeakGame.gameType,
+    gameType: reverseSpeakFacts.gameType,
     difficulty: s.difficulty,
     operationalMode: s.playMode,
     duration: SESSION_SECONDS,

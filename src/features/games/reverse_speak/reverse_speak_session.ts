@@ -13,7 +13,7 @@ import { GameCubit } from "../framework/game_cubit";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
-import { reverseSpeakGame } from "./reverse_speak_definition";
+import { reverseSpeakFacts } from "./reverse_speak_facts";
 import {
   bestScoreKey,
   buildSequence,
@@ -143,7 +143,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       // The pacing comes from the game's own endpoint, not the runtime configuration.
       { ...deps, loadConfig: undefined },
       {
-        scorePath: reverseSpeakGame.scorePath,
+        scorePath: reverseSpeakFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
@@ -152,7 +152,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     );
     this.random = deps.random ?? new Random();
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, reverseSpeakGame.gameType, this.ticker);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, reverseSpeakFacts.gameType, this.ticker);
     this.loadBest();
     this.configLoad = this.loadPlaybackConfig();
   }
