@@ -34,6 +34,10 @@ describe("TarvikApp", () => {
     // The game route's chunk (the registry with every game's definition) too, so it does not
     // arrive after the sign-out, in the next test.
     await import("../features/games/game_route_screen");
+    // And every other screen it shows (the game's settings, the play-time tracker), so none
+    // finishes loading outside this test's act.
+    const { GAME_REGISTRY } = await import("../features/games/game_registry");
+    await Promise.all([GAME_REGISTRY.stroop.settings.load(), import("../services/game_duration_tracker")]);
     await StorageService.setString("token", "t");
     appRouter.go("/games/stroop");
     // Async, so the frame's answer from the loaded feature scope lands inside act.
