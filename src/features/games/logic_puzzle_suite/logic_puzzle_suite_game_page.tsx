@@ -20,11 +20,6 @@ import "./logic_puzzle_suite.css";
 
 const VIBRATE_MS: Record<LogicHaptic, number> = { selection: 5, light: 10, medium: 25, heavy: 40 };
 
-function progressOf(view: LogicView, untimed: boolean): number | null {
-  if (untimed) return null;
-  return view.totalSeconds > 0 ? view.remainingSeconds / view.totalSeconds : 0;
-}
-
 function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: LogicView }) {
   if (!view.loaded) {
     return (
@@ -53,7 +48,7 @@ export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
   const row = LOGIC_SUITE_TABLE[code];
   const untimed = session.untimed;
   const seconds = untimed ? view.elapsedSeconds : view.remainingSeconds;
-  const progress = progressOf(view, untimed);
+  const progress = untimed ? null : view.totalSeconds > 0 ? view.remainingSeconds / view.totalSeconds : 0;
   const dark = row.stage !== "light";
   const area = <PuzzleArea session={session} view={view} />;
   const overlay = !view.started && !view.finished && (
@@ -91,7 +86,6 @@ export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
     <GameStageScaffold
       title={view.name}
       code={code}
-      titleSuffix=""
       ruleText={view.rule}
       fixedTitle={code === "code_breaker"}
     >

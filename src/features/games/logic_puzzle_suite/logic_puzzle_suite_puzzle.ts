@@ -56,8 +56,6 @@ export interface LogicPuzzleHost {
   prepareRound(): void;
   finish(): void;
   haptic(kind: LogicHaptic): void;
-  /** True for the untimed number slider. */
-  untimed(): boolean;
 }
 
 export interface LogicPuzzle {

@@ -131,7 +131,6 @@ export class LogicSuiteSession extends GameSession<LogicView> {
       prepareRound: () => this.prepareRound(),
       finish: () => this.finish(),
       haptic: (kind) => this.deps.haptic?.(kind),
-      untimed: () => this.untimed,
     };
   }
 
