@@ -1,11 +1,9 @@
-import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { Ticker } from "../../../core/utils/ticker";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { paintCube } from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
 import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
+import { useOptionCanvases } from "./logic_puzzle_suite_option_canvases";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 
@@ -47,7 +45,7 @@ function CubeOption({
   look,
   interactive,
   spin,
-  register,
+  canvasRef,
   onSelect,
 }: {
   index: number;
@@ -55,7 +53,7 @@ function CubeOption({
   look: "plain" | "selected" | "right" | "wrong";
   interactive: boolean;
   spin: Spin;
-  register: (index: number, canvas: HTMLCanvasElement | null) => void;
+  canvasRef: (canvas: HTMLCanvasElement | null) => void;
   onSelect: () => void;
 }) {
   const now = () => performance.now();
@@ -90,7 +88,7 @@ function CubeOption({
       onPointerUp={release}
       onPointerCancel={release}
     >
-      <canvas ref={(el) => register(index, el)} className="cf-canvas" />
+      <canvas ref={canvasRef} className="cf-canvas" />
       {(look === "right" || look === "wrong") && (
         <span className="cf-mark" data-look={look}>
           <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
@@ -102,54 +100,33 @@ function CubeOption({
 
 export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
   const s = useCubit(puzzle);
-  const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const { round } = s;
-  // Each round's cubes start their turn afresh; the spins change on every frame and by hand,
-  // outside React's state, so they are kept by round here.
-  const spinsOf = useRef<{ round: typeof round; spins: Spin[] } | null>(null);
-  if (spinsOf.current?.round !== round) {
-    const start = performance.now();
-    spinsOf.current = {
-      round,
-      spins: round.candidates.map(() => ({ clock: 0, runningSince: start, yaw: 0, pitch: 0, anchor: null })),
-    };
-  }
-  const spins = spinsOf.current.spins;
-
-  useEffect(() => {
-    const ticker = new Ticker();
-    const paint = (now: number) => {
-      round.candidates.forEach((c, i) => {
-        const canvas = canvases.current.get(i);
-        const spin = spins[i];
-        if (!canvas || !spin) return;
-        const w = canvas.clientWidth;
-        const h = canvas.clientHeight;
-        // Plain: a desynchronized canvas flushes every paint on its own, and six cubes painted on
-        // every frame of a fast-forwarded clock took half as long again.
-        const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h, true) : null;
-        if (!ctx) return;
-        const running = spin.runningSince === null ? 0 : (now - spin.runningSince) / TURN_MS;
-        const phase = (((spin.clock + running + c.spinPhase) % 1) + 1) % 1;
-        try {
-          paintCube(ctx, {
-            width: w,
-            height: h,
-            symbols: round.symbols,
-            faces: c.faces,
-            phase,
-            yawOffset: spin.yaw,
-            pitchOffset: spin.pitch,
-          });
-        } catch {
-          // one cube that fails to paint must not stop the others
-        }
+  // Plain: a desynchronized canvas flushes every paint on its own, and six cubes painted on
+  // every frame of a fast-forwarded clock took half as long again.
+  const { items: spins, canvas } = useOptionCanvases(
+    round,
+    (r): Spin[] => {
+      // Each round's cubes start their turn afresh.
+      const start = performance.now();
+      return r.candidates.map(() => ({ clock: 0, runningSince: start, yaw: 0, pitch: 0, anchor: null }));
+    },
+    (spin, i, ctx, { width, height, nowMs }) => {
+      const c = round.candidates[i] as CubeCandidate;
+      const running = spin.runningSince === null ? 0 : (nowMs - spin.runningSince) / TURN_MS;
+      const phase = (((spin.clock + running + c.spinPhase) % 1) + 1) % 1;
+      const { symbols } = round;
+      paintCube(ctx, {
+        width,
+        height,
+        symbols,
+        faces: c.faces,
+        phase,
+        yawOffset: spin.yaw,
+        pitchOffset: spin.pitch,
       });
-    };
-    paint(performance.now());
-    ticker.frames((now) => paint(now));
-    return () => ticker.dispose();
-  }, [round, spins]);
+    },
+    true,
+  );
 
   const columns = round.candidates.length > 4 ? 3 : 2;
   return (
@@ -174,10 +151,7 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
                 look={look}
                 interactive={selected && s.result === null}
                 spin={spins[i] as Spin}
-                register={(index, el) => {
-                  if (el) canvases.current.set(index, el);
-                  else canvases.current.delete(index);
-                }}
+                canvasRef={canvas(i)}
                 onSelect={() => puzzle.select(i)}
               />
             );

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../../app/router";
-import type { GameCode } from "../../../core/config/game_codes";
 import { freshStorage } from "../../../test/fake_transport";
 import {
   fakeCatalogue,
@@ -11,13 +10,14 @@ import {
   setStage,
 } from "../../../test/game_test_harness";
 import { LogicPuzzleSuiteSettingPage } from "./logic_puzzle_suite_page";
+import type { LogicSuiteCode } from "./logic_puzzle_suite_table";
 
 vi.mock("../../../app/router", async () => {
   const { createTestRouter } = await import("../../../test/game_test_harness");
   return { appRouter: createTestRouter() };
 });
 
-function show(code: GameCode, catalogue = fakeCatalogue([])) {
+function show(code: LogicSuiteCode, catalogue = fakeCatalogue([])) {
   setStage((m) => (m.path === `/games/${code}` ? <LogicPuzzleSuiteSettingPage code={code} /> : null));
   appRouter.go(`/games/${code}`);
   renderStage(appRouter, catalogue);
@@ -47,7 +47,7 @@ describe("LogicPuzzleSuiteSettingPage", () => {
     expect(appRouter.top?.extra).toEqual({ difficulty: 1, durationMode: 1 });
   });
 
-  it.each<[GameCode, string, string]>([
+  it.each<[LogicSuiteCode, string, string]>([
     ["code_breaker", "密码大挑战", "解密大师"],
     ["sheep_logic", "   ", "羊群谜题"],
     ["one_stroke", "串珠一笔", "串珠一笔"],

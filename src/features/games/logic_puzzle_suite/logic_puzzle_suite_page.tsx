@@ -1,4 +1,3 @@
-import type { GameCode } from "../../../core/config/game_codes";
 import {
   type GameSettingsDescriptor,
   GameSettingsScreen,
@@ -10,10 +9,6 @@ import { LOGIC_SUITE_TABLE, type LogicSuiteCode } from "./logic_puzzle_suite_tab
 // The settings page of the nine logic puzzles and of insight opportunity: the star level (and,
 // for the number slider, timed or untimed play), the rules on request, the records, and the play
 // route with both choices always attached.
-
-function isSuiteCode(code: string): code is LogicSuiteCode {
-  return code in LOGIC_SUITE_TABLE;
-}
 
 const STARS: SettingSection = {
   kind: "stars",
@@ -40,8 +35,7 @@ export function logicSuiteSettings(code: LogicSuiteCode): GameSettingsDescriptor
   };
 }
 
-export function LogicPuzzleSuiteSettingPage({ code }: { code: GameCode }) {
-  if (!isSuiteCode(code)) return null;
+export function LogicPuzzleSuiteSettingPage({ code }: { code: LogicSuiteCode }) {
   return <GameSettingsScreen code={code} settings={logicSuiteSettings(code)} />;
 }
 

@@ -1,13 +1,11 @@
-import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { Ticker } from "../../../core/utils/ticker";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { useOptionCanvases } from "./logic_puzzle_suite_option_canvases";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import { paintDots } from "./sound_dots_painter";
 import type { SoundPuzzle } from "./sound_puzzle";
-import { type DotField, dotField, optionSeed, placeDots, tickDots } from "./sound_rules";
+import { dotField, optionSeed, placeDots, tickDots } from "./sound_rules";
 
 // The pictures of sound to picture: every option's dots drift on the board's one animation
 // loop, each picture on its own canvas. Above them, while the tones play, "仔细听声音…",
@@ -15,33 +13,16 @@ import { type DotField, dotField, optionSeed, placeDots, tickDots } from "./soun
 
 export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
   const s = useCubit(puzzle);
-  const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const { round } = s;
-  const fieldsOf = useRef<{ round: typeof round; fields: DotField[] } | null>(null);
-  if (fieldsOf.current?.round !== round) {
-    fieldsOf.current = { round, fields: round.options.map((o, i) => dotField(o, optionSeed(i, o))) };
-  }
-  const fields = fieldsOf.current.fields;
-
-  useEffect(() => {
-    const ticker = new Ticker();
-    const paint = (deltaMs: number) => {
-      fields.forEach((field, i) => {
-        const canvas = canvases.current.get(i);
-        if (!canvas) return;
-        const w = canvas.clientWidth;
-        const h = canvas.clientHeight;
-        const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h) : null;
-        if (!ctx) return;
-        placeDots(field, w, h);
-        tickDots(field, deltaMs / 1000);
-        paintDots(ctx, field);
-      });
-    };
-    paint(0);
-    ticker.frames((_, delta) => paint(delta));
-    return () => ticker.dispose();
-  }, [fields]);
+  const { canvas } = useOptionCanvases(
+    round,
+    (r) => r.options.map((o, i) => dotField(o, optionSeed(i, o))),
+    (field, _, ctx, { width, height, deltaMs }) => {
+      placeDots(field, width, height);
+      tickDots(field, deltaMs / 1000);
+      paintDots(ctx, field);
+    },
+  );
 
   const locked = view.locked;
   return (
@@ -87,13 +68,7 @@ export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
                 disabled={s.playing || locked}
                 onClick={() => puzzle.pick(i)}
               >
-                <canvas
-                  className="sp-canvas"
-                  ref={(el) => {
-                    if (el) canvases.current.set(i, el);
-                    else canvases.current.delete(i);
-                  }}
-                />
+                <canvas className="sp-canvas" ref={canvas(i)} />
                 {look !== "plain" && (
                   <span className="sp-mark" data-look={look}>
                     <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
