@@ -4,6 +4,7 @@ import { ApiClient } from "../data/api/api_client";
 import type { GameDurationController } from "../data/api/game_duration_controller";
 import { BrainProjectModel } from "../data/models/brain_project";
 import { GameRuntimeConfig } from "../features/games/framework/game_runtime_config";
+import type { LogicPuzzleCode } from "../features/games/logic_puzzle_suite/logic_puzzle_suite_facts";
 import type {
   LogicPuzzle,
   LogicPuzzleHost,
@@ -12,7 +13,6 @@ import {
   type LogicInputs,
   LogicSuiteSession,
 } from "../features/games/logic_puzzle_suite/logic_puzzle_suite_session";
-import type { LogicPuzzleCode } from "../features/games/logic_puzzle_suite/logic_puzzle_suite_table";
 import { FakeServer, okBody } from "./fake_transport";
 
 // A logic-suite session with one puzzle attached, loaded and started on faked timers: the

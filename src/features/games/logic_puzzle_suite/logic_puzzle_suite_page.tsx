@@ -4,7 +4,7 @@ import {
   type SettingSection,
   TIMED_OR_UNTIMED,
 } from "../framework/game_settings_screen";
-import { LOGIC_SUITE_TABLE, type LogicSuiteCode } from "./logic_puzzle_suite_table";
+import { LOGIC_SUITE_TABLE, type LogicSuiteCode, suiteName } from "./logic_puzzle_suite_table";
 
 // The settings page of the nine logic puzzles and of insight opportunity: the star level (and,
 // for the number slider, timed or untimed play), the rules on request, the records, and the play
@@ -26,7 +26,7 @@ const MODE: SettingSection = {
 export function logicSuiteSettings(code: LogicSuiteCode): GameSettingsDescriptor {
   const row = LOGIC_SUITE_TABLE[code];
   return {
-    title: row.name,
+    title: suiteName(code),
     fixedTitle: code === "code_breaker",
     rules: row.rule,
     dontShowKey: `${code}Go`,

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import type { Random } from "../../../core/utils/random";
 import type { Cancel, Ticker } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
+import type { LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 
 // What a puzzle of the suite sees of the page's session, and what it gives back. A puzzle keeps
 // its own board state (a Cubit the board view reads) and reaches the clock, the score, the answer

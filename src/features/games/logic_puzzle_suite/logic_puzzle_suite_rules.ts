@@ -1,9 +1,8 @@
 import { clamp, roundHalfAway } from "../../../core/utils/math";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite_definitions";
+import { LOGIC_PUZZLE_FACTS, type LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 import type { LogicView } from "./logic_puzzle_suite_puzzle";
-import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 // The suite's shared rules: per-star tuning, the game's length, the points of one answer, the
 // score record and the finish dialog's time text. No clock and no DOM here.
@@ -108,7 +107,7 @@ export function playedSeconds(x: Clock): { elapsed: number; duration: number } {
 export function logicScoreBody(x: LogicScoreInputs): GameScoreRecord {
   const { elapsed, duration } = playedSeconds(x);
   return gameScoreRecord({
-    gameType: LOGIC_PUZZLE_DEFINITIONS[x.code].gameType,
+    gameType: LOGIC_PUZZLE_FACTS[x.code].gameType,
     difficulty: x.difficulty,
     operationalMode: x.code === "number_slider" ? x.durationMode : 0,
     duration,

@@ -8,9 +8,9 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import type { LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
 import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
-import type { LogicPuzzleCode } from "./logic_puzzle_suite_table";
 
 /** A puzzle that only counts its rounds, and hands the host to the test. */
 class CountingPuzzle implements LogicPuzzle {

@@ -5,7 +5,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps, type RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
-import { LOGIC_PUZZLE_DEFINITIONS } from "./logic_puzzle_suite_definitions";
+import { LOGIC_PUZZLE_FACTS, type LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 import type { LogicHaptic, LogicPuzzle, LogicPuzzleHost, LogicView } from "./logic_puzzle_suite_puzzle";
 import {
   correctPoints,
@@ -15,7 +15,7 @@ import {
   resolveTotalSeconds,
   wrongPoints,
 } from "./logic_puzzle_suite_rules";
-import { LOGIC_SUITE_TABLE, type LogicPuzzleCode } from "./logic_puzzle_suite_table";
+import { LOGIC_SUITE_TABLE } from "./logic_puzzle_suite_table";
 
 // One logic-suite play page: the catalogue load, the 1 s clock, the answers and the answer lock,
 // the end with its score post (or the assessment's hand-back) and play again. The puzzle of the
@@ -64,7 +64,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
     readonly inputs: LogicInputs,
     private readonly deps: LogicDeps,
   ) {
-    const row = LOGIC_SUITE_TABLE[inputs.code];
+    const facts = LOGIC_PUZZLE_FACTS[inputs.code];
     super(
       {
         ...FRESH_GAME,
@@ -73,12 +73,12 @@ export class LogicSuiteSession extends GameSession<LogicView> {
         totalSeconds: 180,
         remainingSeconds: 180,
         game: 0,
-        name: row.name,
-        rule: row.rule,
+        name: facts.name,
+        rule: LOGIC_SUITE_TABLE[inputs.code].rule,
       },
       deps,
       {
-        scorePath: LOGIC_PUZZLE_DEFINITIONS[inputs.code].scorePath,
+        scorePath: facts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
@@ -145,14 +145,14 @@ export class LogicSuiteSession extends GameSession<LogicView> {
     if (this.isClosed) return;
     const { code, difficulty, durationSeconds } = this.inputs;
     const total = resolveTotalSeconds(code, difficulty, this.project, durationSeconds);
-    const row = LOGIC_SUITE_TABLE[code];
+    const { name } = LOGIC_PUZZLE_FACTS[code];
     this.emit({
       ...this.state,
       loaded: true,
       totalSeconds: total,
       remainingSeconds: total,
-      name: code === "code_breaker" ? row.name : this.project?.name.trim() || row.name,
-      rule: this.project?.ruleDescription.trim() || row.rule,
+      name: code === "code_breaker" ? name : this.project?.name.trim() || name,
+      rule: this.project?.ruleDescription.trim() || LOGIC_SUITE_TABLE[code].rule,
     });
     if (this.state.startPending) {
       this.emit({ ...this.state, startPending: false });
