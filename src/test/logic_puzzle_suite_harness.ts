@@ -4,7 +4,10 @@ import { ApiClient } from "../data/api/api_client";
 import type { GameDurationController } from "../data/api/game_duration_controller";
 import { BrainProjectModel } from "../data/models/brain_project";
 import { GameRuntimeConfig } from "../features/games/framework/game_runtime_config";
-import type { LogicPuzzleCode } from "../features/games/logic_puzzle_suite/logic_puzzle_suite_facts";
+import {
+  LOGIC_PUZZLE_FACTS,
+  type LogicPuzzleCode,
+} from "../features/games/logic_puzzle_suite/logic_puzzle_suite_facts";
 import type {
   LogicPuzzle,
   LogicPuzzleHost,
@@ -27,8 +30,11 @@ export async function startedPuzzle<P extends LogicPuzzle>(
   const haptics: string[] = [];
   const finishes: { score: number; timeText: string | null }[] = [];
   const config = options.catalogue
-    ? GameRuntimeConfig.of(BrainProjectModel.fromJson({ code, ...options.catalogue }), code)
-    : GameRuntimeConfig.fallback(code);
+    ? GameRuntimeConfig.of(
+        BrainProjectModel.fromJson({ code, ...options.catalogue }),
+        LOGIC_PUZZLE_FACTS[code],
+      )
+    : GameRuntimeConfig.fallback(LOGIC_PUZZLE_FACTS[code]);
   const session = new LogicSuiteSession(
     { code, difficulty: 1, durationMode: 1, userTrainingPlanKeyId: "", evaluation: 0, ...options.inputs },
     {

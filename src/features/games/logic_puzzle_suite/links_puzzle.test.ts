@@ -9,6 +9,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { linkOrder, linkRoute } from "../../../test/links_route";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { LinksPuzzle } from "./links_puzzle";
+import { LOGIC_PUZZLE_FACTS } from "./logic_puzzle_suite_facts";
 import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 
 async function setup(difficulty = 1) {
@@ -18,7 +19,7 @@ async function setup(difficulty = 1) {
     { code: "non_crossing_links", difficulty, durationMode: 1, userTrainingPlanKeyId: "", evaluation: 0 },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("non_crossing_links"),
+      loadConfig: async () => GameRuntimeConfig.fallback(LOGIC_PUZZLE_FACTS.non_crossing_links),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: () => {},

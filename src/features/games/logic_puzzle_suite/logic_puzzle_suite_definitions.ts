@@ -34,7 +34,8 @@ const puzzle = (
   code: LogicPuzzleCode,
   { colour, tags = LOGIC_FOCUS, task, whole: exact, cover }: PuzzleRow,
 ) => {
-  const { gameType, name } = LOGIC_PUZZLE_FACTS[code];
+  const facts = LOGIC_PUZZLE_FACTS[code];
+  const { gameType, name } = facts;
   const words = ([rank, ...more]: Words, w?: string) => title(rank, [name, ...more], w);
   const row = {
     gameType,
@@ -43,6 +44,7 @@ const puzzle = (
   };
   return defineGame({
     ...sharedScreenSpec(code, { ...row, cover: words(cover) }, true),
+    ...facts,
     settings,
     play,
     inputs: { code: fixed(code), difficulty: whole("difficulty", 1), durationMode: whole("durationMode", 1) },

@@ -1,11 +1,12 @@
 import type { GameCode } from "../../../core/config/game_codes";
+import { gameFacts } from "../framework/game_facts";
 
 // What each puzzle of the suite is, apart from its screens: the server's game type and the
 // built-in name; all of them post the common score. A leaf, so the session, the rules and the
 // tables read it without pulling in the definitions and, through them, the suite's pages.
 
 const puzzle = <const C extends GameCode>(code: C, gameType: number, name: string) =>
-  ({ code, gameType, name, scorePath: "/api/Game/AddGameScore" }) as const;
+  gameFacts({ code, gameType, name, scorePath: "/api/Game/AddGameScore" });
 
 export const LOGIC_PUZZLE_FACTS = {
   non_crossing_links: puzzle("non_crossing_links", 37, "九曲回肠"),

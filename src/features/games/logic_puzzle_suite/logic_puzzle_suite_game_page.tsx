@@ -9,6 +9,7 @@ import {
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { LOGIC_PUZZLE_FACTS } from "./logic_puzzle_suite_facts";
 import type { LogicHaptic, LogicView } from "./logic_puzzle_suite_puzzle";
 import { LOGIC_PUZZLES } from "./logic_puzzle_suite_puzzles";
 import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
@@ -35,7 +36,7 @@ function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: Logic
 
 export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
   const { code } = inputs;
-  const session = useClassicGameSession(code, (deps) => {
+  const session = useClassicGameSession(LOGIC_PUZZLE_FACTS[code], (deps) => {
     const made = new LogicSuiteSession(inputs, {
       ...deps,
       haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),

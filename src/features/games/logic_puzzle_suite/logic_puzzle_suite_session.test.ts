@@ -8,7 +8,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { LogicPuzzleCode } from "./logic_puzzle_suite_facts";
+import { LOGIC_PUZZLE_FACTS, type LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
 import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
 
@@ -27,8 +27,8 @@ class CountingPuzzle implements LogicPuzzle {
 
 function configOf(code: LogicPuzzleCode, json: Record<string, unknown> | null) {
   return json === null
-    ? GameRuntimeConfig.fallback(code)
-    : GameRuntimeConfig.of(BrainProjectModel.fromJson({ code, ...json }), code);
+    ? GameRuntimeConfig.fallback(LOGIC_PUZZLE_FACTS[code])
+    : GameRuntimeConfig.of(BrainProjectModel.fromJson({ code, ...json }), LOGIC_PUZZLE_FACTS[code]);
 }
 
 function setup(inputs: Partial<LogicInputs> = {}, catalogue: Record<string, unknown> | null = null) {

@@ -6,6 +6,7 @@ import type { GameDurationController } from "../../../data/api/game_duration_con
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { LOGIC_PUZZLE_FACTS } from "./logic_puzzle_suite_facts";
 import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { MatchstickPuzzle } from "./matchstick_puzzle";
 import { findMatchSolution, matchMoveTaps } from "./matchstick_rules";
@@ -16,7 +17,7 @@ async function setup(difficulty: number) {
     { code: "matchstick_math", difficulty, durationMode: 1, userTrainingPlanKeyId: "", evaluation: 0 },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("matchstick_math"),
+      loadConfig: async () => GameRuntimeConfig.fallback(LOGIC_PUZZLE_FACTS.matchstick_math),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: () => {},

@@ -6,6 +6,7 @@ import type { GameDurationController } from "../../../data/api/game_duration_con
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { LOGIC_PUZZLE_FACTS } from "./logic_puzzle_suite_facts";
 import { LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { OneStrokePuzzle } from "./one_stroke_puzzle";
 
@@ -19,7 +20,7 @@ async function setup() {
     { code: "one_stroke", difficulty: 1, durationMode: 1, userTrainingPlanKeyId: "", evaluation: 0 },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("one_stroke"),
+      loadConfig: async () => GameRuntimeConfig.fallback(LOGIC_PUZZLE_FACTS.one_stroke),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: () => {},
