@@ -89,18 +89,6 @@ export function gameScoreRecord(input: GameScoreInput): GameScoreRecord {
   return { ...head, articleId: 0, memoryNum, comprehendNum };
 }
 
-/** The server's numbers of the pages that serve one game. */
-export const FIXED_GAME_TYPES = {
-  tangram: 35,
-  twoHandedTrace: 36,
-  morseCode: 46,
-  insightOpportunity: 47,
-  divergentThinking: 48,
-  attentiveListening: 49,
-  rankReasoning: 50,
-  deepThinking: 51,
-} as const;
-
 interface PlayedBody {
   difficulty: number;
   score: number;

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { bothWorldsFacts } from "./both_worlds_facts";
 
 export const bothWorldsGame = defineGame({
-  code: "both_worlds",
-  gameType: 9,
-  card: card("左右兼顾", "liangquanqimei.png", "#0D9488", ["专注力"]),
-  scorePath: "/api/Game/AddGame_BothWays",
+  ...bothWorldsFacts,
+  card: card(bothWorldsFacts.name, "liangquanqimei.png", "#0D9488", ["专注力"]),
   settings: lazyScreen(() => import("./both_worlds_page")),
   play: lazyScreen(() => import("./both_worlds_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },

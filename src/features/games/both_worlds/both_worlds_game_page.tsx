@@ -31,6 +31,7 @@ import "./both_worlds.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
+import { bothWorldsFacts } from "./both_worlds_facts";
 
 const CODE = "both_worlds";
 const START_RULES = "左手点同色气球，右手点相同数字。\n三星难度下数字位置会持续变化。";
@@ -230,7 +231,7 @@ function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }
 export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
   const { onAppraisalComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    bothWorldsFacts,
     (deps) =>
       new BothWorldsSession(props, {
         ...deps,
@@ -247,7 +248,7 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
   }, []);
 
   return (
-    <FocusDarkStageScaffold title="左右兼顾" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={bothWorldsFacts.name} code={CODE} ruleText="">
       <div className="bw-stage" style={{ "--bw-s": s } as React.CSSProperties}>
         <div className="bw-status">
           <FocusGameSessionHeader

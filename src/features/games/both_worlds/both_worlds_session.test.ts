@@ -7,6 +7,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { bothWorldsFacts } from "./both_worlds_facts";
 import { type BothWorldsInputs, BothWorldsSession } from "./both_worlds_session";
 
 const FORMULA = project({ code: "both_worlds", scoreFormulaEnabled: true, correctScore: 10, wrongScore: 4 });
@@ -24,7 +25,7 @@ function setup(
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: () => options.config ?? Promise.resolve(GameRuntimeConfig.of(FORMULA, "both_worlds")),
+      loadConfig: () => options.config ?? Promise.resolve(GameRuntimeConfig.of(FORMULA, bothWorldsFacts)),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinishDialog: ({ score }) => finishes.push(score),
@@ -92,7 +93,7 @@ describe("a game", () => {
     });
     const { session, tapDigit } = setup({}, { config });
     session.start();
-    answer(GameRuntimeConfig.of(project({ ...FORMULA, defaultDurationSeconds: 30 }), "both_worlds"));
+    answer(GameRuntimeConfig.of(project({ ...FORMULA, defaultDurationSeconds: 30 }), bothWorldsFacts));
     await vi.advanceTimersByTimeAsync(0);
     tapDigit(true);
     expect(session.state.game.score).toBe(1);

@@ -8,7 +8,7 @@ import { givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
 import type { ClassicGameDeps } from "../framework/use_classic_game_session";
-import { bothWorldsGame } from "./both_worlds_definition";
+import { bothWorldsFacts } from "./both_worlds_facts";
 import {
   type BalloonLayout,
   type BothWorldsState,
@@ -92,13 +92,13 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
       { game, round: 0, totalSeconds: tuning.totalSeconds, over: false },
       deps,
       {
-        scorePath: bothWorldsGame.scorePath,
+        scorePath: bothWorldsFacts.scorePath,
         // The legacy appraisal's body carries its own marks instead of the plan keys.
         ...(onAppraisalComplete ? {} : { planTask: { userTrainingPlanKeyId, evaluation } }),
         onComplete: inputs.onComplete,
         postsInAssessment: true,
       },
-      { difficulty: inputs.difficulty, gameType: bothWorldsGame.gameType },
+      { difficulty: inputs.difficulty, gameType: bothWorldsFacts.gameType },
     );
     this.random = random;
     this.tuning = tuning;

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { categorizationFacts } from "./categorization_facts";
 
 export const categorizationGame = defineGame({
-  code: "categorization",
-  gameType: 10,
-  card: card("分门别类", "fenmebielei.png", "#9333EA", ["逻辑思维"]),
-  scorePath: "/api/Game/AddGame_Categorize",
+  ...categorizationFacts,
+  card: card(categorizationFacts.name, "fenmebielei.png", "#9333EA", ["逻辑思维"]),
   settings: lazyScreen(() => import("./categorization_page")),
   play: lazyScreen(() => import("./categorization_game_page")),
   inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },

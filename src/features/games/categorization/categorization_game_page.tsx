@@ -18,6 +18,7 @@ import {
 } from "./categorization_rules";
 import { type CategorizationInputs, CategorizationSession, type Haptic } from "./categorization_session";
 import "./categorization.css";
+import { categorizationFacts } from "./categorization_facts";
 
 const CODE = "categorization";
 const AUDIO_RULES = "仔细听题目播放的声音，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
@@ -221,7 +222,7 @@ function QuestionArea({
 export function CategorizationGamePage(props: CategorizationGamePageProps) {
   const { pattern, onAppraisalComplete, onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    categorizationFacts,
     (deps) =>
       new CategorizationSession(props, {
         ...deps,
@@ -238,7 +239,7 @@ export function CategorizationGamePage(props: CategorizationGamePageProps) {
 
   return (
     <LightGameStage
-      title="分门别类"
+      title={categorizationFacts.name}
       header={
         <GameSessionHeader
           score={game.score}

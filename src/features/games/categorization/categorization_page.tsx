@@ -3,12 +3,13 @@ import {
   HEARD_OR_SEEN,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { categorizationFacts } from "./categorization_facts";
 
 // Categorization's settings: heard words or pictures, the star level, the rules on request.
 // Nothing chosen here is kept.
 
 export const CATEGORIZATION_SETTINGS: GameSettingsDescriptor = {
-  title: "分门别类",
+  title: categorizationFacts.name,
   rules:
     "系统会随机播报词语或显示图片，你需要在限时内点击它所属的分类。点对得 1 分，点错扣 1 分，未回答自动进入下一题。",
   /** Preferences bool: the rules card's "don't show again" mirror (not per child). */

@@ -7,6 +7,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { categorizationFacts } from "./categorization_facts";
 import { CATEGORIES } from "./categorization_rules";
 import { type CategorizationInputs, CategorizationSession } from "./categorization_session";
 
@@ -32,7 +33,7 @@ function setup(inputs: Partial<CategorizationInputs> = {}, set: unknown = SET) {
     { difficulty: 1, pattern: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(FORMULA, "categorization"),
+      loadConfig: async () => GameRuntimeConfig.of(FORMULA, categorizationFacts),
       activeChildId: () => "c-1",
       storedUid: () => "u-1",
       toast: () => {},

@@ -9,7 +9,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
 import type { ClassicGameDeps } from "../framework/use_classic_game_session";
-import { categorizationGame } from "./categorization_definition";
+import { categorizationFacts } from "./categorization_facts";
 import {
   AUDIO_PATTERN,
   answerWindowMs,
@@ -95,12 +95,12 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
       { game: createCategorization(duration), round: 0, starting: false, failed: false, over: false },
       deps,
       {
-        scorePath: categorizationGame.scorePath,
+        scorePath: categorizationFacts.scorePath,
         // The legacy assessment's record carries its own keys, not the plan's.
         ...(inputs.onAppraisalComplete ? {} : { planTask: inputs }),
         onComplete: inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: categorizationGame.gameType },
+      { difficulty: inputs.difficulty, gameType: categorizationFacts.gameType },
     );
     this.random = deps.random ?? new Random();
     void this.loadBestScore();

@@ -1,5 +1,6 @@
 import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 
 // The settings of every cognitive game: its star level, with the catalogue's name and rules
 // when they are not blank.
@@ -12,7 +13,7 @@ function displayedText(fromCatalogue: string | undefined, builtIn: string): stri
 export function cognitiveGameSettings(code: CognitiveCode): GameSettingsDescriptor {
   const info = COGNITIVE_GAMES[code];
   return {
-    title: (project) => displayedText(project?.name, info.name),
+    title: (project) => displayedText(project?.name, COGNITIVE_FACTS[code].name),
     fixedTitle: true,
     rules: (project) => displayedText(project?.ruleDescription, info.rule),
     dontShowKey: `${code}Go`,
@@ -22,7 +23,7 @@ export function cognitiveGameSettings(code: CognitiveCode): GameSettingsDescript
 }
 
 export function CognitiveGameSettingPage({ code }: { code: CognitiveCode }) {
-  return <GameSettingsScreen code={code} settings={cognitiveGameSettings(code)} />;
+  return <GameSettingsScreen game={COGNITIVE_FACTS[code]} settings={cognitiveGameSettings(code)} />;
 }
 
 export default CognitiveGameSettingPage;

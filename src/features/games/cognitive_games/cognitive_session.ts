@@ -8,7 +8,7 @@ import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps } from "../framework/game_session";
 import type { CognitiveCode } from "./cognitive_codes";
-import { COGNITIVE_DEFINITIONS } from "./cognitive_definitions";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { configuredScore } from "./cognitive_tuning";
 
@@ -66,11 +66,11 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
       },
       deps,
       {
-        scorePath: COGNITIVE_DEFINITIONS[inputs.code].scorePath,
+        scorePath: COGNITIVE_FACTS[inputs.code].scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: COGNITIVE_DEFINITIONS[inputs.code].gameType },
+      { difficulty: inputs.difficulty, gameType: COGNITIVE_FACTS[inputs.code].gameType },
     );
     this.random = random;
     this.emit({ ...this.state, game: this.prepare() });
@@ -162,7 +162,7 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
       elapsedSeconds: duration,
       body: () => ({
         ...gameScoreRecord({
-          gameType: COGNITIVE_DEFINITIONS[this.inputs.code].gameType,
+          gameType: COGNITIVE_FACTS[this.inputs.code].gameType,
           difficulty: this.inputs.difficulty,
           operationalMode: 0,
           duration,

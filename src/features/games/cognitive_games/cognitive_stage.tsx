@@ -11,6 +11,7 @@ import {
 import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { useCatalogProject } from "../framework/use_game_project";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitiveDeps, CognitiveView } from "./cognitive_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./cognitive_games.css";
@@ -32,7 +33,10 @@ export function useDisplayedTexts(code: CognitiveCode): { name: string; rule: st
   const entry = useCatalogProject(code);
   const info = COGNITIVE_GAMES[code];
   const pick = (own: string | undefined, builtIn: string) => (own?.trim() ? own.trim() : builtIn);
-  return { name: pick(entry?.name, info.name), rule: pick(entry?.ruleDescription, info.rule) };
+  return {
+    name: pick(entry?.name, COGNITIVE_FACTS[code].name),
+    rule: pick(entry?.ruleDescription, info.rule),
+  };
 }
 
 function StartLayer({

@@ -7,6 +7,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitiveInputs } from "./cognitive_session";
 import { GridDetectiveSession } from "./grid_detective_session";
 
@@ -17,7 +18,7 @@ function setup(inputs: Partial<CognitiveInputs> = {}, project: BrainProjectModel
     { code: "grid_detective", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(project, "grid_detective"),
+      loadConfig: async () => GameRuntimeConfig.of(project, COGNITIVE_FACTS.grid_detective),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (result) => finishes.push(result),

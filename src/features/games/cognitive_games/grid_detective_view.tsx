@@ -2,6 +2,7 @@ import { useCubit } from "../../../core/state/hooks";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { STABLE_GAME_GLYPH_KINDS, StableGameGlyph } from "../../../widgets/game_common/stable_game_glyph";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { HIDDEN, QUESTION } from "./grid_detective_rules";
@@ -15,7 +16,7 @@ const kindOf = (symbol: number) => STABLE_GAME_GLYPH_KINDS[symbol] ?? STABLE_GAM
 
 export function GridDetectiveStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
-    "grid_detective",
+    COGNITIVE_FACTS.grid_detective,
     (deps) => new GridDetectiveSession({ ...props, code: "grid_detective" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);

@@ -6,6 +6,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import { afterNumberPuzzle, numberSpaceTuning, numberSpots } from "./number_space_rules";
 import { NumberSpaceSession } from "./number_space_session";
 
@@ -69,7 +70,7 @@ describe("a number space game", () => {
       { code: "number_space", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0 },
       {
         api: ApiClient.create(new FakeServer().client([])),
-        loadConfig: async () => GameRuntimeConfig.of(null, "number_space"),
+        loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.number_space),
         activeChildId: () => "c-1",
         toast: () => {},
         showFinish: () => {},

@@ -1,6 +1,7 @@
 import { useCubit } from "../../../core/state/hooks";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { NumberSpaceSession } from "./number_space_session";
@@ -9,7 +10,7 @@ import { NumberSpaceSession } from "./number_space_session";
 
 export function NumberSpaceStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
-    "number_space",
+    COGNITIVE_FACTS.number_space,
     (deps) => new NumberSpaceSession({ ...props, code: "number_space" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);

@@ -6,6 +6,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import { pairGridSize } from "./cognitive_tuning";
 import { colourOf, dealPairs, FIXED, pictogramOf } from "./pair_match_rules";
 import { PairMatchSession } from "./pair_match_session";
@@ -54,7 +55,7 @@ describe("a pair match game", () => {
       { code: "pair_match", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0 },
       {
         api: ApiClient.create(server.client([])),
-        loadConfig: async () => GameRuntimeConfig.of(null, "pair_match"),
+        loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.pair_match),
         activeChildId: () => "c-1",
         toast: () => {},
         showFinish: () => {},

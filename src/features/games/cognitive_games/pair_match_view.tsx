@@ -1,5 +1,6 @@
 import { useCubit } from "../../../core/state/hooks";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { cognitiveDeps, LightCognitiveStage } from "./cognitive_stage";
 import { colourOf, FIXED, pictogramOf } from "./pair_match_rules";
@@ -10,7 +11,7 @@ import { Pictogram } from "./pair_pictograms";
 
 export function PairMatchStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
-    "pair_match",
+    COGNITIVE_FACTS.pair_match,
     (deps) => new PairMatchSession({ ...props, code: "pair_match" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);

@@ -6,6 +6,7 @@ import { BrainProjectModel } from "../../../data/models/brain_project";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import { litCells, rotatingTuning } from "./rotating_blocks_rules";
 import { RotatingBlocksSession } from "./rotating_blocks_session";
 
@@ -43,7 +44,7 @@ describe("a rotating blocks game", () => {
       { code: "rotating_blocks", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0 },
       {
         api: ApiClient.create(new FakeServer().client([])),
-        loadConfig: async () => GameRuntimeConfig.of(null, "rotating_blocks"),
+        loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.rotating_blocks),
         activeChildId: () => "c-1",
         toast: () => {},
         showFinish: () => {},

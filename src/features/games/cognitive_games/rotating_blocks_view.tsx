@@ -1,5 +1,6 @@
 import { useCubit } from "../../../core/state/hooks";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { cognitiveDeps, LightCognitiveStage } from "./cognitive_stage";
 import { RotatingBlocksSession } from "./rotating_blocks_session";
@@ -9,7 +10,7 @@ import { RotatingBlocksSession } from "./rotating_blocks_session";
 
 export function RotatingBlocksStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
-    "rotating_blocks",
+    COGNITIVE_FACTS.rotating_blocks,
     (deps) => new RotatingBlocksSession({ ...props, code: "rotating_blocks" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);

@@ -5,6 +5,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import { optionColumns, optionCount, rotationPuzzle } from "./shape_rotation_rules";
 import { ShapeRotationSession } from "./shape_rotation_session";
 
@@ -40,7 +41,7 @@ describe("a shape rotation game", () => {
       { code: "shape_rotation", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0 },
       {
         api: ApiClient.create(new FakeServer().client([])),
-        loadConfig: async () => GameRuntimeConfig.of(null, "shape_rotation"),
+        loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.shape_rotation),
         activeChildId: () => "c-1",
         toast: () => {},
         showFinish: () => {},

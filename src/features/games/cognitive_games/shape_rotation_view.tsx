@@ -1,6 +1,7 @@
 import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { optionColumns } from "./shape_rotation_rules";
@@ -23,7 +24,7 @@ function Figure({ turns, mirrored }: { turns: number; mirrored: boolean }) {
 
 export function ShapeRotationStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
-    "shape_rotation",
+    COGNITIVE_FACTS.shape_rotation,
     (deps) => new ShapeRotationSession({ ...props, code: "shape_rotation" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);

@@ -5,6 +5,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import { StarEchoSession } from "./star_echo_session";
 
 function setup() {
@@ -13,7 +14,7 @@ function setup() {
     { code: "star_echo", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0 },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(null, "star_echo"),
+      loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.star_echo),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: () => {},

@@ -5,6 +5,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import { VisualNewcomerSession } from "./visual_newcomer_session";
 
 beforeEach(async () => {
@@ -19,7 +20,7 @@ function setup(difficulty: number) {
     { code: "visual_newcomer", difficulty, userTrainingPlanKeyId: "", evaluation: 0 },
     {
       api: ApiClient.create(new FakeServer().client([])),
-      loadConfig: async () => GameRuntimeConfig.of(null, "visual_newcomer"),
+      loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.visual_newcomer),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: () => {},

@@ -1,6 +1,7 @@
 import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
 import { VisualGlyph } from "./visual_newcomer_glyphs";
@@ -11,7 +12,7 @@ import { VisualNewcomerSession } from "./visual_newcomer_session";
 
 export function VisualNewcomerStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
-    "visual_newcomer",
+    COGNITIVE_FACTS.visual_newcomer,
     (deps) => new VisualNewcomerSession({ ...props, code: "visual_newcomer" }, cognitiveDeps(deps)),
   );
   const view = useCubit(session);

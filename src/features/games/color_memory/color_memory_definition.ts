@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { colorMemoryFacts } from "./color_memory_facts";
 
 export const colorMemoryGame = defineGame({
-  code: "color_memory",
-  gameType: 8,
-  card: card("色感速记", "caise.png", "#DB2777", ["记忆力"]),
-  scorePath: "/api/Game/AddGame_Colour",
+  ...colorMemoryFacts,
+  card: card(colorMemoryFacts.name, "caise.png", "#DB2777", ["记忆力"]),
   settings: lazyScreen(() => import("./color_memory_page")),
   play: lazyScreen(() => import("./color_memory_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },

@@ -7,6 +7,7 @@ import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { colorMemoryProgress, PALETTE } from "./color_memory_rules";
 import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_session";
 import "./color_memory.css";
+import { colorMemoryFacts } from "./color_memory_facts";
 
 const CODE = "color_memory";
 const PANEL_ROWS = [
@@ -38,7 +39,7 @@ function Block({ color, mark, label }: { color: number; mark?: boolean; label: s
 export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
   const { onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    colorMemoryFacts,
     (deps) =>
       new ColorMemorySession(props, {
         ...deps,
@@ -51,7 +52,7 @@ export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
 
   return (
     <LightGameStage
-      title="色感速记"
+      title={colorMemoryFacts.name}
       header={
         <GameSessionHeader
           score={game.score}

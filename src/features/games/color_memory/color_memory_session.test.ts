@@ -7,6 +7,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { colorMemoryFacts } from "./color_memory_facts";
 import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_session";
 
 function setup(inputs: Partial<ColorMemoryInputs> = {}, project: BrainProjectModel | null = null) {
@@ -18,7 +19,7 @@ function setup(inputs: Partial<ColorMemoryInputs> = {}, project: BrainProjectMod
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(project, "color_memory"),
+      loadConfig: async () => GameRuntimeConfig.of(project, colorMemoryFacts),
       activeChildId: () => "c-1",
       storedUid: () => "u-1",
       toast: () => {},

@@ -3,7 +3,7 @@ import { Random } from "../../../core/utils/random";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { colorMemoryGame } from "./color_memory_definition";
+import { colorMemoryFacts } from "./color_memory_facts";
 import {
   bestOfRecords,
   type ColorMemoryState,
@@ -60,12 +60,12 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
       { game: createColorMemory({ tuning: colorMemoryTuning(inputs.difficulty, null) }), round: 0 },
       deps,
       {
-        scorePath: colorMemoryGame.scorePath,
+        scorePath: colorMemoryFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
       },
-      { difficulty: inputs.difficulty, gameType: colorMemoryGame.gameType },
+      { difficulty: inputs.difficulty, gameType: colorMemoryFacts.gameType },
     );
     this.random = deps.random ?? new Random();
     void this.loadBestScore();

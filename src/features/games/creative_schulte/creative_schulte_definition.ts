@@ -8,12 +8,11 @@ import {
   title,
   whole,
 } from "../framework/game_definition";
+import { creativeSchulteFacts } from "./creative_schulte_facts";
 
 export const creativeSchulteGame = defineGame({
-  code: "creative_schulte",
-  gameType: 102,
-  card: card("高阶舒尔特", "creative_schulte_cover.svg", "#147A91", ["专注力"]),
-  scorePath: "/api/Game/AddGame_Sutertable",
+  ...creativeSchulteFacts,
+  card: card(creativeSchulteFacts.name, "creative_schulte_cover.svg", "#147A91", ["专注力"]),
   settings: lazyScreen(() => import("./creative_schulte_page")),
   play: lazyScreen(() => import("./creative_schulte_game_page")),
   inputs: {
@@ -23,7 +22,5 @@ export const creativeSchulteGame = defineGame({
     autoStart: onlyTrue("autoStart"),
   },
   planKeys: false,
-  params: [param("difficulty", "设置难度", 1, STARS)],
-  scoreFormula: false,
   taskTitle: title(2, ["高阶舒尔特", "创意舒尔特"]),
 });

@@ -10,6 +10,7 @@ import {
 } from "../framework/game_setting_widgets";
 import { useSettingRules } from "../framework/setting_rules";
 import { useGameRuntimeConfig } from "../framework/use_game_project";
+import { creativeSchulteFacts } from "./creative_schulte_facts";
 import { clampCreativeShuffleMs, clampRotationMs } from "./creative_schulte_rules";
 
 // The rotating-disc Schulte's settings: the star level, the two timings from the catalogue,
@@ -42,7 +43,7 @@ export function CreativeSchultePage() {
 
   return (
     <GameSettingScaffold
-      title="高阶舒尔特"
+      title={creativeSchulteFacts.name}
       fixedTitle={true}
       showRules={rules.showRules}
       sections={[

@@ -7,13 +7,12 @@ import {
   SHUFFLE_INTERVAL_MIN_MS,
   schulteScore,
 } from "../schulte_grid/schulte_grid_rules";
-import { creativeSchulteGame } from "./creative_schulte_definition";
+import { creativeSchulteFacts } from "./creative_schulte_facts";
 
 // Rules of the rotating-disc Schulte game. Its clock is a pausable stopwatch over the caller's
 // monotonic milliseconds; the disc's turn runs on the same stopwatch, so pausing for the rules
 // stops both together and resuming continues both from where they stood.
 
-export const CREATIVE_GAME_NAME = "高阶舒尔特";
 const TAU = Math.PI * 2;
 
 export interface CreativeLevel {
@@ -180,8 +179,8 @@ export function creativeLocalRecord(
   return {
     id: String(at.micros),
     userId: userKey,
-    gameType: creativeSchulteGame.gameType,
-    gameName: CREATIVE_GAME_NAME,
+    gameType: creativeSchulteFacts.gameType,
+    gameName: creativeSchulteFacts.name,
     difficulty: state.level.star,
     score: state.score,
     duration: state.usedSeconds,

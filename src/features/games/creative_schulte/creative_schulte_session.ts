@@ -6,7 +6,7 @@ import {
 import { postGameScore } from "../framework/game_score_post";
 import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
 import { BoardShape, type Point, unturnTap } from "./creative_schulte_board";
-import { creativeSchulteGame } from "./creative_schulte_definition";
+import { creativeSchulteFacts } from "./creative_schulte_facts";
 import {
   type CreativeSchulteState,
   clampCreativeShuffleMs,
@@ -163,7 +163,7 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   /** Posts the score; a failure or 4 s without an answer keeps it on the device instead. */
   private async saveScore(game: CreativeSchulteState): Promise<void> {
     const post = postGameScore(this.deps.api, {
-      path: creativeSchulteGame.scorePath,
+      path: creativeSchulteFacts.scorePath,
       body: creativeScoreBody(game, this.deps.activeChildId()),
       keepForResend: false,
     }).then((outcome) => outcome === "sent");

@@ -24,6 +24,7 @@ import {
 import { type DeepInputs, DeepThinkingSession, type DeepView } from "./deep_thinking_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./deep_thinking.css";
+import { deepThinkingFacts } from "./deep_thinking_facts";
 
 const CODE = "deep_thinking";
 
@@ -32,7 +33,7 @@ export type DeepThinkingGamePageProps = DeepInputs;
 export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
   const router = useRouter();
   const session = useClassicGameSession(
-    CODE,
+    deepThinkingFacts,
     (deps) =>
       new DeepThinkingSession(props, {
         ...deps,
@@ -55,7 +56,7 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
 
   const timed = session.timed;
   return (
-    <FocusDarkStageScaffold title="深思熟虑" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={deepThinkingFacts.name} code={CODE} ruleText="">
       <div className="gst-column dt-column">
         <FocusGameSessionHeader
           subtitle="DEEP THINKING"

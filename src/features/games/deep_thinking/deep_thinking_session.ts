@@ -12,7 +12,7 @@ import {
   loadQuestion,
   sessionSeconds,
 } from "../framework/judged/judged_questions";
-import { deepThinkingGame } from "./deep_thinking_definition";
+import { deepThinkingFacts } from "./deep_thinking_facts";
 import { boundedDeepDifficulty, readAloudText } from "./deep_thinking_rules";
 import type { DeepThinkingQuestion, DeepThinkingService } from "./deep_thinking_service";
 
@@ -101,7 +101,7 @@ export class DeepThinkingSession extends GameSession<DeepView> {
     private readonly inputs: DeepInputs,
     private readonly deps: DeepDeps,
   ) {
-    super(INITIAL, deps, { scorePath: deepThinkingGame.scorePath, planTask: inputs });
+    super(INITIAL, deps, { scorePath: deepThinkingFacts.scorePath, planTask: inputs });
   }
 
   get timed(): boolean {
@@ -307,7 +307,7 @@ export class DeepThinkingSession extends GameSession<DeepView> {
       elapsedSeconds: t.elapsedSeconds,
       body: () => ({
         ...judgedScoreBody({
-          gameType: deepThinkingGame.gameType,
+          gameType: deepThinkingFacts.gameType,
           difficulty: this.difficulty,
           durationMode: this.inputs.durationMode,
           elapsedSeconds: t.elapsedSeconds,

@@ -7,11 +7,11 @@ import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
-import { DUAL_NAME } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
+import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 
 const CODE = "dual_hand_trace";
 
@@ -132,7 +132,10 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
 }
 
 export function DualHandTraceGamePage(props: DualHandTraceGamePageProps) {
-  const session = useClassicGameSession(CODE, (deps) => new DualHandTraceSession(props, countdownDeps(deps)));
+  const session = useClassicGameSession(
+    dualHandTraceFacts,
+    (deps) => new DualHandTraceSession(props, countdownDeps(deps)),
+  );
   const loaded = useCubit(session, (v) => v.loaded);
   const started = useCubit(session, (v) => v.started);
   const score = useCubit(session, (v) => v.score);
@@ -142,7 +145,7 @@ export function DualHandTraceGamePage(props: DualHandTraceGamePageProps) {
   const rule = useCubit(session, (v) => v.rule);
 
   return (
-    <FocusDarkStageScaffold title={DUAL_NAME} code={CODE} ruleText={rule}>
+    <FocusDarkStageScaffold title={dualHandTraceFacts.name} code={CODE} ruleText={rule}>
       <FocusCountdownBody
         subtitle="DUAL HAND TRACE"
         score={score}

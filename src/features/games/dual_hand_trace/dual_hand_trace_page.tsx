@@ -1,11 +1,12 @@
 import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
-import { DUAL_NAME, DUAL_RULE } from "./dual_hand_trace_rules";
+import { dualHandTraceFacts } from "./dual_hand_trace_facts";
+import { DUAL_RULE } from "./dual_hand_trace_rules";
 
 // The dual-hand trace settings: five star levels from star 1, the catalogue's rules once it
 // answers (the built-in rules when it does not), the records and the start.
 
 export const DUAL_HAND_SETTINGS: GameSettingsDescriptor = {
-  title: DUAL_NAME,
+  title: dualHandTraceFacts.name,
   fixedTitle: true,
   rules: (project) => project?.ruleDescription.trim() || DUAL_RULE,
   dontShowKey: "dualHandTraceGo",

@@ -3,7 +3,7 @@ import { distance, type Point, type PolylineProjection } from "../../../core/uti
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { fiveLevelValue } from "../framework/level_value";
-import { dualHandTraceGame } from "./dual_hand_trace_definition";
+import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import type { Track } from "./dual_hand_trace_tracks";
 
 // The dual-hand trace game's rules: the per-star tuning, the stage's two areas (upper for the
@@ -12,7 +12,6 @@ import type { Track } from "./dual_hand_trace_tracks";
 // 0.075 a move and may not get ahead of the other by more than the largest gap. Stage lengths
 // are CSS pixels from the stage's top-left corner.
 
-export const DUAL_NAME = "左圆右方";
 export const DUAL_RULE = [
   "左手操作上方轨迹，右手操作下方轨迹。双手需同时沿两条不同轨迹向终点移动；单手操作或两手进度相差过大时会暂停并提醒，偏离轨道时扣除本题分数。本题分数扣至0分或倒计时结束时，本题按0分结束并自动更换轨迹；完成两条轨迹后，将本题剩余分数计入总分。总分最低为0分。",
   "主练能力：双侧肢体协调、持续专注、手眼协调、动作控制与分配性注意。",
@@ -205,7 +204,7 @@ export interface DualScoreInputs {
 
 export function dualScoreBody(x: DualScoreInputs): GameScoreRecord {
   return gameScoreRecord({
-    gameType: dualHandTraceGame.gameType,
+    gameType: dualHandTraceFacts.gameType,
     difficulty: x.difficulty,
     operationalMode: 2,
     duration: x.durationSeconds,

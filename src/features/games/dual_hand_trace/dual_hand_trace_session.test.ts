@@ -10,6 +10,7 @@ import { StorageService } from "../../../platform/storage_service";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import { pointAtProgress, type Side } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 
@@ -25,7 +26,7 @@ function setup(inputs: Partial<DualInputs> = {}) {
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback(CODE),
+      loadConfig: async () => GameRuntimeConfig.fallback(dualHandTraceFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (r) => finishes.push(r),

@@ -6,7 +6,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type CountdownGameDeps, CountdownGameSession, RoundScope } from "../framework/game_session";
-import { dualHandTraceGame } from "./dual_hand_trace_definition";
+import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import {
   advanceHand,
   DUAL_RULE,
@@ -147,7 +147,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
         rule: DUAL_RULE,
       },
       deps,
-      { scorePath: dualHandTraceGame.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: dualHandTraceFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();

@@ -31,6 +31,7 @@ import { SteadyGazeBoard } from "./steady_gaze_board";
 import { SteadyGazeGame } from "./steady_gaze_game";
 import "../../../widgets/game_common/game_stage.css";
 import "./dynamic_attention.css";
+import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 
 // The play page of the five dynamic-attention games: the dark stage, the header, the start
 // layer, the wrong-answer shake and the game's board, chosen by the code.
@@ -85,7 +86,7 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
   const { code } = props;
   const screen = SCREENS[code];
   const session = useClassicGameSession(
-    code,
+    DYNAMIC_ATTENTION_FACTS[code],
     (deps) => new DynamicAttentionSession(props, { ...deps, vibrate: () => Haptics.medium() }, screen.driver),
   );
   const { phase, project, shake } = useCubit(session);

@@ -1,4 +1,5 @@
 import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
+import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 import { type DynamicAttentionCode, displayedName, displayedRules } from "./dynamic_attention_table";
 
 // The settings page of the five dynamic-attention games: the star level, the rules (the
@@ -15,7 +16,9 @@ export function dynamicAttentionSettings(code: DynamicAttentionCode): GameSettin
 }
 
 export function DynamicAttentionSettingPage({ code }: { code: DynamicAttentionCode }) {
-  return <GameSettingsScreen code={code} settings={dynamicAttentionSettings(code)} />;
+  return (
+    <GameSettingsScreen game={DYNAMIC_ATTENTION_FACTS[code]} settings={dynamicAttentionSettings(code)} />
+  );
 }
 
 export default DynamicAttentionSettingPage;

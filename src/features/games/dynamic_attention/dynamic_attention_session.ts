@@ -6,7 +6,7 @@ import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import type { ClassicGameDeps } from "../framework/use_classic_game_session";
-import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
+import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 import {
   type DynamicAttentionCode,
   type DynamicPoints,
@@ -123,7 +123,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
       },
       deps,
       {
-        scorePath: DYNAMIC_ATTENTION_DEFINITIONS[inputs.code].scorePath,
+        scorePath: DYNAMIC_ATTENTION_FACTS[inputs.code].scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         tracksPlayTime: false,

@@ -2,23 +2,15 @@ import { roundHalfAway } from "../../../core/utils/math";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { TuningListKey } from "../../../data/models/brain_project_tuning";
 import { givenSeconds } from "../framework/game_length";
-import { DYNAMIC_ATTENTION_DEFINITIONS } from "./dynamic_attention_definitions";
+import { DYNAMIC_ATTENTION_FACTS, type DynamicAttentionCode } from "./dynamic_attention_facts";
+
+export { DYNAMIC_ATTENTION_CODES, type DynamicAttentionCode } from "./dynamic_attention_facts";
 
 // What the five dynamic-attention games share: their built-in names and rules, the
 // per-star tuning lookup with its built-in lists and bounds, the points per answer and the
 // game length. Pure data and arithmetic; the session and the pages read it.
 
-export const DYNAMIC_ATTENTION_CODES = [
-  "signal_shape",
-  "orb_trace",
-  "star_search",
-  "ring_guard",
-  "steady_gaze",
-] as const;
-export type DynamicAttentionCode = (typeof DYNAMIC_ATTENTION_CODES)[number];
-
 interface GameRow {
-  readonly name: string;
   /** The header's caption under "FOCUS". */
   readonly subtitle: string;
   readonly rules: readonly [string, string, string];
@@ -26,7 +18,6 @@ interface GameRow {
 
 export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
   signal_shape: {
-    name: "形形色色",
     subtitle: "COLOR & SHAPE",
     rules: [
       "观察中央图形与上方亮起的指令灯：颜色灯亮时，选择颜色相同的选项；形状灯亮时，选择形状相同的选项。不要被另一项特征干扰，答对得分、答错扣分，提交后立即进入下一题。",
@@ -35,7 +26,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   orb_trace: {
-    name: "三仙归洞",
     subtitle: "ORB TRACKING",
     rules: [
       "红色小球会短暂出现在一个或多个透明盖碗中，请记住装有小球的盖碗。盖碗变为不透明后会连续交换位置；移动停止后，点击你追踪到的目标盖碗。作答后盖碗会短暂揭晓小球位置，点对得分、点错扣分。",
@@ -44,7 +34,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   star_search: {
-    name: "星海寻踪",
     subtitle: "VISUAL SEARCH",
     rules: [
       "大量几何图形会在画面中持续移动，其中混有若干目标星形。请快速找出并点击全部目标星；点对得分、点错扣分，找齐后自动生成下一轮。",
@@ -53,7 +42,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   ring_guard: {
-    name: "环线护珠",
     subtitle: "RING GUARD",
     rules: [
       "拖动手指旋转整圈防线，预判小球即将撞向圆环的位置，把尚未消耗的环段转过去阻挡。小球撞到完整环段会反弹并得分，同时该环段消失；若小球从缺口冲出则扣分。防线需要持续转动调整才能持续得分，静止不动时撞上护栏不计时。四段防线都成功阻挡一次后自动补齐。",
@@ -62,7 +50,6 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
     ],
   },
   steady_gaze: {
-    name: "目不转睛",
     subtitle: "VISUAL TRACKING",
     rules: [
       "开始时请记住高亮显示的目标小球。小球开始运动后，目标球会渐渐变得与其他球相同，请始终用眼睛追踪它们。倒计时结束后，每颗小球都会显示编号；选出最初的全部目标球并确认答案。答对得分，答错扣分。",
@@ -75,7 +62,7 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
 /** The catalogue's name when it has one, else the built-in name. */
 export function displayedName(code: DynamicAttentionCode, project: BrainProjectModel | null): string {
   const name = project?.name.trim() ?? "";
-  return name !== "" ? name : DYNAMIC_GAMES[code].name;
+  return name !== "" ? name : DYNAMIC_ATTENTION_FACTS[code].name;
 }
 
 /** The catalogue's rule text when it has one, else the built-in paragraphs. */
@@ -185,7 +172,7 @@ export function dynamicScoreBody(input: {
   wrong: number;
 }): Record<string, unknown> {
   return {
-    gameType: DYNAMIC_ATTENTION_DEFINITIONS[input.code].gameType,
+    gameType: DYNAMIC_ATTENTION_FACTS[input.code].gameType,
     difficulty: input.difficulty,
     operationalMode: 0,
     duration: input.durationSeconds,

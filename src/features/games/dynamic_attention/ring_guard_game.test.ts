@@ -5,6 +5,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 import { DynamicAttentionSession } from "./dynamic_attention_session";
 import { RingGuardGame } from "./ring_guard_game";
 import type { RingBoard } from "./ring_guard_rules";
@@ -19,7 +20,10 @@ function setup(entry: Record<string, unknown> | null = null) {
     {
       api: ApiClient.create(server.client([])),
       loadConfig: async () =>
-        GameRuntimeConfig.of(entry ? project({ code: "ring_guard", ...entry }) : null, "ring_guard"),
+        GameRuntimeConfig.of(
+          entry ? project({ code: "ring_guard", ...entry }) : null,
+          DYNAMIC_ATTENTION_FACTS.ring_guard,
+        ),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinishDialog: () => {},

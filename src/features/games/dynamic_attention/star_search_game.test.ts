@@ -6,6 +6,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 import { type DynamicAttentionInputs, DynamicAttentionSession } from "./dynamic_attention_session";
 import { StarSearchGame } from "./star_search_game";
 import type { SearchBoard } from "./star_search_rules";
@@ -22,7 +23,10 @@ function setup(inputs: Partial<DynamicAttentionInputs> = {}, entry: Record<strin
     {
       api: ApiClient.create(server.client([])),
       loadConfig: async () =>
-        GameRuntimeConfig.of(entry ? project({ code: "star_search", ...entry }) : null, "star_search"),
+        GameRuntimeConfig.of(
+          entry ? project({ code: "star_search", ...entry }) : null,
+          DYNAMIC_ATTENTION_FACTS.star_search,
+        ),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinishDialog: (result) => finishes.push(result),

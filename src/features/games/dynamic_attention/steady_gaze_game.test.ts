@@ -5,6 +5,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 import { DynamicAttentionSession } from "./dynamic_attention_session";
 import { SteadyGazeGame } from "./steady_gaze_game";
 import type { FocusBoard } from "./steady_gaze_rules";
@@ -21,7 +22,10 @@ function setup(entry: Record<string, unknown> | null) {
     {
       api: ApiClient.create(server.client([])),
       loadConfig: async () =>
-        GameRuntimeConfig.of(entry ? project({ code: "steady_gaze", ...entry }) : null, "steady_gaze"),
+        GameRuntimeConfig.of(
+          entry ? project({ code: "steady_gaze", ...entry }) : null,
+          DYNAMIC_ATTENTION_FACTS.steady_gaze,
+        ),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinishDialog: (r) => finishes.push(r),

@@ -8,12 +8,11 @@ import {
   strict,
   title,
 } from "../framework/game_definition";
+import { eyeMovementFacts } from "./eye_movement_facts";
 
 export const eyeMovementGame = defineGame({
-  code: "eye_movement",
-  gameType: 1,
-  card: card("眼球运动", "yuanzhou.png", "#14B8A6", ["专注力"]),
-  scorePath: "/api/Game/AddGame_Round",
+  ...eyeMovementFacts,
+  card: card(eyeMovementFacts.name, "yuanzhou.png", "#14B8A6", ["专注力"]),
   settings: lazyScreen(() => import("./eye_movement_page")),
   play: lazyScreen(() => import("./eye_movement_game_page")),
   inputs: {
@@ -23,20 +22,6 @@ export const eyeMovementGame = defineGame({
     durationSeconds: strict("durationSeconds", 0),
     autoStart: onlyTrue("autoStart"),
   },
-  params: [
-    param("difficulty", "设置难度", 1, STARS),
-    param("contentMode", "内容类型", 1, [
-      ["数字", 1],
-      ["字母", 2],
-      ["混合", 3],
-    ]),
-    param("trackType", "运动轨迹", 1, [
-      ["圆周运动", 1],
-      ["八字运动", 2],
-      ["五角运动", 3],
-      ["米字运动", 4],
-    ]),
-  ],
   assessment: (c) => ({
     difficulty: c.level(3),
     contentMode: c.bounded("contentMode", 1, 3, c.param("type", 3)),

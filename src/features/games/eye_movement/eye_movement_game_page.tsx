@@ -15,6 +15,7 @@ import { type EyeMovementInputs, EyeMovementSession } from "./eye_movement_sessi
 import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
 import "../../../widgets/game_common/game_stage.css";
 import "./eye_movement.css";
+import { eyeMovementFacts } from "./eye_movement_facts";
 
 const CODE = "eye_movement";
 const PLAY_ROUTE = "/games/eye_movement/game";
@@ -179,7 +180,7 @@ export function EyeMovementGamePage({ autoStart, ...inputs }: EyeMovementGamePag
   const router = useRouter();
   const side = useStageSide();
   const session = useClassicGameSession(
-    CODE,
+    eyeMovementFacts,
     (deps) =>
       new EyeMovementSession(inputs, {
         ...deps,
@@ -198,7 +199,7 @@ export function EyeMovementGamePage({ autoStart, ...inputs }: EyeMovementGamePag
   const inBall = phase === "waiting" || phase === "ball";
 
   return (
-    <FocusDarkStageScaffold title="眼球运动" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={eyeMovementFacts.name} code={CODE} ruleText="">
       <div className={`gst-column em-column${inBall ? "" : " em-column-answer"}`}>
         {inBall ? (
           <>

@@ -6,6 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { eyeMovementFacts } from "./eye_movement_facts";
 import { type EyeMovementInputs, EyeMovementSession } from "./eye_movement_session";
 
 function setup(inputs: Partial<EyeMovementInputs> = {}) {
@@ -26,7 +27,7 @@ function setup(inputs: Partial<EyeMovementInputs> = {}) {
     },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(null, "eye_movement"),
+      loadConfig: async () => GameRuntimeConfig.of(null, eyeMovementFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score) => finishes.push(score),

@@ -4,7 +4,7 @@ import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps } from "../framework/game_session";
-import { eyeMovementGame } from "./eye_movement_definition";
+import { eyeMovementFacts } from "./eye_movement_facts";
 import {
   type CharFlash,
   characterSet,
@@ -77,11 +77,11 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
       },
       deps,
       {
-        scorePath: eyeMovementGame.scorePath,
+        scorePath: eyeMovementFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: eyeMovementGame.gameType },
+      { difficulty: inputs.difficulty, gameType: eyeMovementFacts.gameType },
     );
     this.random = random;
     void this.gameCubit.loadBestScore();

@@ -1,20 +1,19 @@
 import {
   type AssessmentReader,
-  card,
   defineGame,
   fixed,
   lazyScreen,
-  type SharedScreenRow,
-  sharedScreenSpec,
+  type SharedGameRow,
+  sharedGameSpec,
   text,
   title,
   whole,
 } from "../framework/game_definition";
-import type { FocusLogicCode } from "./focus_logic_rules";
+import { FOCUS_LOGIC_FACTS, type FocusLogicCode } from "./focus_logic_facts";
 
 // The three focus-logic games: one settings page and one play page, told apart by the code.
 
-type Row = SharedScreenRow & {
+type Row = SharedGameRow & {
   readonly assessmentMode: (c: AssessmentReader) => string;
 };
 
@@ -23,7 +22,7 @@ const play = lazyScreen(() => import("./focus_logic_game_page"));
 
 const focusLogic = (code: FocusLogicCode, row: Row) =>
   defineGame({
-    ...sharedScreenSpec(code, row, true),
+    ...sharedGameSpec(FOCUS_LOGIC_FACTS[code], row, true),
     settings,
     play,
     inputs: { code: fixed(code), difficulty: whole("difficulty", 1), mode: text("mode", "visual") },
@@ -41,9 +40,9 @@ const visual = () => "visual";
 // biome-ignore format: one row per game
 export const FOCUS_LOGIC_DEFINITIONS = {
   quick_color: focusLogic("quick_color", {
-    gameType: 32, card: card("眼疾手快", "quick_color_cover.png", "#E9605C", FOCUS_MEMORY), taskTitle: title(37, ["眼疾手快"]), cover: title(29, ["眼疾手快"]),
+    look: ["quick_color_cover.png", "#E9605C", FOCUS_MEMORY], taskTitle: title(37, ["眼疾手快"]), cover: title(29, ["眼疾手快"]),
     assessmentMode: (c) => (c.flag("audioMode", false) ? "audio" : "visual"),
   }),
-  dog_search: focusLogic("dog_search", { gameType: 33, card: card("寻狗启事", "dog_search_cover.png", "#4C9BD8", FOCUS_MEMORY), taskTitle: title(38, ["寻狗启事"]), cover: title(30, ["寻狗启事"]), assessmentMode: visual }),
-  sudoku_matrix: focusLogic("sudoku_matrix", { gameType: 34, card: card("数独方阵", "sudoku_matrix_cover.png", "#5767C7", FOCUS_MEMORY), taskTitle: title(39, ["数独方阵"], "数独"), cover: title(31, ["数独方阵"]), assessmentMode: visual }),
+  dog_search: focusLogic("dog_search", { look: ["dog_search_cover.png", "#4C9BD8", FOCUS_MEMORY], taskTitle: title(38, ["寻狗启事"]), cover: title(30, ["寻狗启事"]), assessmentMode: visual }),
+  sudoku_matrix: focusLogic("sudoku_matrix", { look: ["sudoku_matrix_cover.png", "#5767C7", FOCUS_MEMORY], taskTitle: title(39, ["数独方阵"], "数独"), cover: title(31, ["数独方阵"]), assessmentMode: visual }),
 } satisfies Record<FocusLogicCode, unknown>;

@@ -12,6 +12,7 @@ import {
 import { useStageShake } from "../../../widgets/game_common/stage_shake";
 import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
 import type { FocusLogicCode } from "./focus_logic_rules";
 import { type FocusLogicInputs, FocusLogicSession } from "./focus_logic_session";
 import { DogSearchArea, QuickColorArea, SudokuArea } from "./focus_logic_views";
@@ -34,7 +35,7 @@ function GameArea({ session, code }: { session: FocusLogicSession; code: FocusLo
 export function FocusLogicGamePage(props: FocusLogicGamePageProps) {
   const { code } = props;
   const session = useClassicGameSession(
-    code,
+    FOCUS_LOGIC_FACTS[code],
     (deps) =>
       new FocusLogicSession(props, {
         ...countdownDeps(deps),

@@ -1,4 +1,5 @@
 import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
+import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
 import { type FocusLogicCode, focusLogicName, focusLogicRule } from "./focus_logic_rules";
 
 // The settings of the three focus-logic games: the star level and, for quick colour, the
@@ -50,7 +51,7 @@ export function focusLogicSettings(code: FocusLogicCode): GameSettingsDescriptor
 }
 
 export function FocusLogicSettingPage({ code }: { code: FocusLogicCode }) {
-  return <GameSettingsScreen code={code} settings={focusLogicSettings(code)} />;
+  return <GameSettingsScreen game={FOCUS_LOGIC_FACTS[code]} settings={focusLogicSettings(code)} />;
 }
 
 export default FocusLogicSettingPage;

@@ -9,6 +9,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
 import type {
   DogSearchGame,
   DogView,
@@ -30,8 +31,8 @@ function setup(
   const audio = { play: vi.fn(async (_clip: string) => true), stop: vi.fn(async () => {}) };
   const haptics = { medium: vi.fn() };
   const config = project
-    ? GameRuntimeConfig.of(BrainProjectModel.fromJson({ code, ...project }), code)
-    : GameRuntimeConfig.fallback(code);
+    ? GameRuntimeConfig.of(BrainProjectModel.fromJson({ code, ...project }), FOCUS_LOGIC_FACTS[code])
+    : GameRuntimeConfig.fallback(FOCUS_LOGIC_FACTS[code]);
   const session = new FocusLogicSession(
     { code, difficulty: 1, mode: "visual", userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {

@@ -7,7 +7,7 @@ import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { dogTuning } from "./dog_search_rules";
-import { FOCUS_LOGIC_DEFINITIONS } from "./focus_logic_definitions";
+import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
 import {
   DogSearchGame,
   type FocusFrame,
@@ -99,7 +99,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
       },
       deps,
       {
-        scorePath: FOCUS_LOGIC_DEFINITIONS[inputs.code].scorePath,
+        scorePath: FOCUS_LOGIC_FACTS[inputs.code].scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },

@@ -12,6 +12,7 @@ import { ContentRepository } from "../../../data/repositories/content_repo";
 import { ProductRepository } from "../../../data/repositories/product_repo";
 import { StorageService } from "../../../platform/storage_service";
 import { GameDurationTrackerCore } from "../../../services/game_duration_tracker_core";
+import { pathTracingFacts } from "../path_tracing/path_tracing_facts";
 import { GameCubit, GameFinished, GamePlaying } from "./game_cubit";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { NoDebtScore } from "./no_debt_score";
@@ -24,7 +25,7 @@ import { NoDebtScore } from "./no_debt_score";
 const CHILD = "c-demo-0001";
 
 class TestGamePage {
-  config = GameRuntimeConfig.fallback("path_tracing");
+  config = GameRuntimeConfig.fallback(pathTracingFacts);
   readonly score = new NoDebtScore();
   readonly cubit: GameCubit;
   postMessage = "";
@@ -38,7 +39,7 @@ class TestGamePage {
 
   async open(): Promise<void> {
     const [config] = await Promise.all([
-      GameRuntimeConfig.load(this.scope, "path_tracing"),
+      GameRuntimeConfig.load(this.scope, pathTracingFacts),
       this.cubit.loadBestScore(),
     ]);
     this.config = config;

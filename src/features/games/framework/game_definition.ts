@@ -94,6 +94,30 @@ export interface SharedScreenRow {
   readonly cover: TitleMatch | null;
 }
 
+/** A catalogue card's look, its title being the game's name: cover, colour and ability tags. */
+export type CardLook = readonly [cover: string, color: string, tags: readonly AbilityTag[]];
+
+/** A game of a folder whose screens serve several games, beside its facts. */
+export interface SharedGameRow {
+  readonly look: CardLook;
+  readonly taskTitle: TitleMatch;
+  readonly cover: TitleMatch | null;
+}
+
+/** The spec fields a shared-screen game takes from its facts and its row. */
+export function sharedGameSpec<C extends GameCode, Path extends ScorePath | null>(
+  facts: GameFacts<C, Path>,
+  row: SharedGameRow,
+  coverByCode: boolean,
+) {
+  return {
+    ...facts,
+    card: card(facts.name, ...row.look),
+    taskTitle: row.taskTitle,
+    taskCover: { byCode: coverByCode, title: row.cover },
+  };
+}
+
 /** The spec fields a shared-screen game takes from its row; these games post the common score. */
 export function sharedScreenSpec<C extends GameCode>(code: C, row: SharedScreenRow, coverByCode: boolean) {
   return {

@@ -7,6 +7,7 @@ import { StorageService } from "../../../platform/storage_service";
 import { type FakeAnswer, FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { schulteGridGame } from "../schulte_grid/schulte_grid_definition";
+import { schulteGridFacts } from "../schulte_grid/schulte_grid_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { KEPT_SCORES_KEY, SCORE_KEPT_MESSAGE } from "./game_score_post";
 import { GameSession, type GameSessionDeps, type GameSessionOptions, RoundScope } from "./game_session";
@@ -74,7 +75,7 @@ function setup(
   const game = new TestGame(
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("schulte_grid"),
+      loadConfig: async () => GameRuntimeConfig.fallback(schulteGridFacts),
       toast: (m) => toasts.push(m),
       ticker: new Ticker(),
       duration: duration as unknown as GameDurationController,

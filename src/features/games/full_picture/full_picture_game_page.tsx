@@ -14,6 +14,7 @@ import { ProceduralScene } from "./full_picture_scene_view";
 import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./full_picture.css";
+import { fullPictureFacts } from "./full_picture_facts";
 
 const PRECACHE_LIMIT_MS = 3000;
 
@@ -93,7 +94,7 @@ function AnswerPanel({ game, session }: { game: FullPictureState; session: FullP
 export function FullPictureGamePage(props: FullPictureGamePageProps) {
   const { onComplete } = props;
   const session = useClassicGameSession(
-    FULL_PICTURE_CODE,
+    fullPictureFacts,
     (deps) =>
       new FullPictureSession(props, {
         ...deps,
@@ -108,7 +109,7 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
   const count = game.tuning.count;
 
   return (
-    <FocusDarkStageScaffold title="纵观全局" code={FULL_PICTURE_CODE} ruleText="">
+    <FocusDarkStageScaffold title={fullPictureFacts.name} code={FULL_PICTURE_CODE} ruleText="">
       <div className="fp-stage">
         <div className="gst-column fp-column">
           {scenePhase && (

@@ -3,6 +3,7 @@ import {
   type GameSettingsDescriptor,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { fullPictureFacts } from "./full_picture_facts";
 import { FULL_PICTURE_CODE } from "./full_picture_rules";
 
 // Full picture's settings: the star level and the character set from the catalogue's
@@ -10,7 +11,7 @@ import { FULL_PICTURE_CODE } from "./full_picture_rules";
 // sent, so the play page takes the catalogue's default.
 
 export const FULL_PICTURE_SETTINGS: GameSettingsDescriptor = {
-  title: catalogueNameOr("纵观全局"),
+  title: catalogueNameOr(fullPictureFacts.name),
   rules:
     "页面会随机出现一幅动图或一段视频，你需要在头保持不动的前提下，用眼睛扫描整个画面，看清并记住按当前难度依次闪现的字符，并在倒计时结束后按顺序写出来。\n写对1个得1分，成功填写的字符数量即为最终得分",
   /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */

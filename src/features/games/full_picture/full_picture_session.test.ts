@@ -7,6 +7,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { fullPictureFacts } from "./full_picture_facts";
 import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 
 const SET = [
@@ -31,7 +32,7 @@ function setup(inputs: Partial<FullPictureInputs> = {}, project: BrainProjectMod
     },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(project, "full_picture"),
+      loadConfig: async () => GameRuntimeConfig.of(project, fullPictureFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score) => finishes.push(score),

@@ -7,7 +7,7 @@ import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps } from "../framework/game_session";
-import { fullPictureGame } from "./full_picture_definition";
+import { fullPictureFacts } from "./full_picture_facts";
 import {
   backgroundImageUrl,
   builtInTuning,
@@ -77,11 +77,11 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
       },
       deps,
       {
-        scorePath: fullPictureGame.scorePath,
+        scorePath: fullPictureFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: fullPictureGame.gameType },
+      { difficulty: inputs.difficulty, gameType: fullPictureFacts.gameType },
     );
     this.random = deps.random ?? new Random();
     this.loaded = Promise.all([this.configured, this.loadPerceptionSet()]).then(() => {

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { infiniteNumberFacts } from "./infinite_number_facts";
 
 export const infiniteNumberGame = defineGame({
-  code: "infinite_number",
-  gameType: 3,
-  card: card("从一而终", "wuxianshuzi.png", "#2563EB", ["记忆力"]),
-  scorePath: "/api/Game/AddGame_Wirelessdigital",
+  ...infiniteNumberFacts,
+  card: card(infiniteNumberFacts.name, "wuxianshuzi.png", "#2563EB", ["记忆力"]),
   settings: lazyScreen(() => import("./infinite_number_page")),
   play: lazyScreen(() => import("./infinite_number_game_page")),
   subPages: { records: lazyScreen(() => import("./infinite_number_records_page")) },

@@ -13,6 +13,7 @@ import { formatInfiniteDuration, isTimed } from "./infinite_number_rules";
 import { type InfiniteNumberInputs, InfiniteNumberSession } from "./infinite_number_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./infinite_number.css";
+import { infiniteNumberFacts } from "./infinite_number_facts";
 
 const CODE = "infinite_number";
 const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, null, 0, null] as const;
@@ -33,7 +34,7 @@ function confirmSubmit(run: number, elapsedText: string): Promise<boolean> {
 export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
   const { difficulty, onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    infiniteNumberFacts,
     (deps) =>
       new InfiniteNumberSession(props, {
         ...deps,
@@ -51,7 +52,7 @@ export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
   const seconds = timed ? view.remainingSeconds : view.elapsedSeconds;
 
   return (
-    <FocusDarkStageScaffold title="从一而终" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={infiniteNumberFacts.name} code={CODE} ruleText="">
       <div className="gst-column in-column">
         <FocusGameSessionHeader
           subtitle="NUMBER SEQUENCE"

@@ -6,6 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { infiniteNumberFacts } from "./infinite_number_facts";
 import { formatInfiniteDuration } from "./infinite_number_rules";
 import { type InfiniteNumberInputs, InfiniteNumberSession } from "./infinite_number_session";
 
@@ -24,7 +25,7 @@ function setup(
       api: ApiClient.create(server.client([])),
       loadConfig: async () => {
         if (options.configDelayMs) await new Promise((r) => setTimeout(r, options.configDelayMs));
-        return GameRuntimeConfig.of(options.project ?? null, "infinite_number");
+        return GameRuntimeConfig.of(options.project ?? null, infiniteNumberFacts);
       },
       activeChildId: () => "c-1",
       toast: () => {},

@@ -3,7 +3,7 @@ import { bestScoreOf } from "../framework/game_cubit";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { infiniteNumberGame } from "./infinite_number_definition";
+import { infiniteNumberFacts } from "./infinite_number_facts";
 import {
   createInfinite,
   DEFAULT_SESSION_SECONDS,
@@ -72,12 +72,12 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
       },
       deps,
       {
-        scorePath: infiniteNumberGame.scorePath,
+        scorePath: infiniteNumberFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
       },
-      { difficulty: inputs.difficulty, gameType: infiniteNumberGame.gameType },
+      { difficulty: inputs.difficulty, gameType: infiniteNumberFacts.gameType },
     );
     void this.loadBestScore();
   }

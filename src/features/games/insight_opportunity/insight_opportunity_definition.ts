@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, title, whole } from "../framework/game_definition";
+import { insightOpportunityFacts } from "./insight_opportunity_facts";
 
 export const insightOpportunityGame = defineGame({
-  code: "insight_opportunity",
-  gameType: 47,
-  card: card("洞见先机", "insight_opportunity_cover.svg", "#2D817C", ["专注力", "记忆力"]),
-  scorePath: "/api/Game/AddGameScore",
+  ...insightOpportunityFacts,
+  card: card(insightOpportunityFacts.name, "insight_opportunity_cover.svg", "#2D817C", ["专注力", "记忆力"]),
   settings: lazyScreen(() => import("../logic_puzzle_suite/logic_puzzle_suite_page")),
   play: lazyScreen(() => import("./insight_opportunity_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },

@@ -20,6 +20,7 @@ import {
 } from "./insight_opportunity_session";
 import "./insight_opportunity.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { insightOpportunityFacts } from "./insight_opportunity_facts";
 
 const CODE = "insight_opportunity";
 const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
@@ -129,7 +130,7 @@ function AnswerPanel({ view, onAnswer }: { view: InsightView; onAnswer: (shape: 
 
 export function InsightOpportunityGamePage(props: InsightOpportunityGamePageProps) {
   const session = useClassicGameSession(
-    CODE,
+    insightOpportunityFacts,
     (deps) =>
       new InsightOpportunitySession(props, {
         ...countdownDeps(deps),

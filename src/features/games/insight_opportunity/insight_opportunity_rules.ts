@@ -2,7 +2,7 @@ import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { insightOpportunityGame } from "./insight_opportunity_definition";
+import { insightOpportunityFacts } from "./insight_opportunity_facts";
 
 // Insight opportunity: tiles of six shapes circle an orbit; at unforeseeable moments the orbit
 // stops and a gate hides the tile nearest it, and the child names that tile's shape.
@@ -93,7 +93,7 @@ export interface InsightScoreInputs {
 
 export function insightScoreBody(x: InsightScoreInputs): GameScoreRecord {
   return gameScoreRecord({
-    gameType: insightOpportunityGame.gameType,
+    gameType: insightOpportunityFacts.gameType,
     difficulty: x.difficulty,
     operationalMode: 0,
     duration: x.elapsedSeconds,

@@ -9,6 +9,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { insightOpportunityFacts } from "./insight_opportunity_facts";
 import { type InsightInputs, InsightOpportunitySession } from "./insight_opportunity_session";
 
 /** The wall clock of the faked timers. */
@@ -23,10 +24,13 @@ const CODE = "insight_opportunity";
 /** 30 s with up to 50 questions: a pause every 1.2 s. */
 const BUSY = GameRuntimeConfig.of(
   BrainProjectModel.fromJson({ code: CODE, logicSecondaryValues: [50], logicDurationSeconds: [30] }),
-  CODE,
+  insightOpportunityFacts,
 );
 
-function setup(inputs: Partial<InsightInputs> = {}, config = GameRuntimeConfig.fallback(CODE)) {
+function setup(
+  inputs: Partial<InsightInputs> = {},
+  config = GameRuntimeConfig.fallback(insightOpportunityFacts),
+) {
   const server = new FakeServer()
     .on("GET /api/Game/GetGameBestScore", okBody({ bestScore: 250 }))
     .on("POST /api/Game/AddGameScore", okBody(null));

@@ -5,7 +5,7 @@ import { failureLine } from "../../../services/failure_line";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
-import { insightOpportunityGame } from "./insight_opportunity_definition";
+import { insightOpportunityFacts } from "./insight_opportunity_facts";
 import {
   coveredTile,
   createTiles,
@@ -54,7 +54,6 @@ export interface InsightView {
   readonly rule: string;
 }
 
-export const INSIGHT_NAME = "洞见先机";
 export const INSIGHT_RULE =
   "图块会沿星轨匀速运行。观测门会在不确定的时刻暂停并遮住一枚图块，请持续追踪图块，并从答案区选出被遮住的图块。答对加分，答错扣分但总分不低于0；单局限时结束后本局才结束，暂停次数仅决定在限定时间内随机分布的提问次数。\n\n主练能力：持续专注、动态视觉追踪、视觉工作记忆与信息加工速度。";
 
@@ -90,11 +89,11 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
         coveredIndex: null,
         chosenShape: null,
         lastCorrect: null,
-        name: INSIGHT_NAME,
+        name: insightOpportunityFacts.name,
         rule: INSIGHT_RULE,
       },
       deps,
-      { scorePath: insightOpportunityGame.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: insightOpportunityFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.random = random;
     this.tuning = tuning;
@@ -131,7 +130,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
       ...this.state,
       loaded: true,
       tiles: createTiles(this.tuning.tileCount, this.random),
-      name: project?.name.trim() || INSIGHT_NAME,
+      name: project?.name.trim() || insightOpportunityFacts.name,
       rule: project?.ruleDescription.trim() || INSIGHT_RULE,
     });
     if (this.state.startPending) {
@@ -144,7 +143,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
   private async loadBestScore(): Promise<void> {
     try {
       const result = await this.deps.api.getGameBestScore(
-        insightOpportunityGame.gameType,
+        insightOpportunityFacts.gameType,
         this.inputs.difficulty,
       );
       const payload = apiPayload(result.data);

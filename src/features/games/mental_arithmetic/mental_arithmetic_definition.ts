@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 
 export const mentalArithmeticGame = defineGame({
-  code: "mental_arithmetic",
-  gameType: 7,
-  card: card("快速心算", "xinsuan.jpg", "#F59E0B", ["逻辑思维"]),
-  scorePath: "/api/Game/AddGame_instant",
+  ...mentalArithmeticFacts,
+  card: card(mentalArithmeticFacts.name, "xinsuan.jpg", "#F59E0B", ["逻辑思维"]),
   settings: lazyScreen(() => import("./mental_arithmetic_page")),
   play: lazyScreen(() => import("./mental_arithmetic_game_page")),
   inputs: {

@@ -13,6 +13,7 @@ import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { MentalArithmeticSession, type MentalArithmeticView } from "./mental_arithmetic_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./mental_arithmetic.css";
+import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 
 const CODE = "mental_arithmetic";
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "-", "0", "ok"] as const;
@@ -65,7 +66,7 @@ export function MentalArithmeticGamePage({
   onComplete,
 }: MentalArithmeticGamePageProps) {
   const session = useClassicGameSession(
-    CODE,
+    mentalArithmeticFacts,
     (deps) =>
       new MentalArithmeticSession(
         {
@@ -93,7 +94,7 @@ export function MentalArithmeticGamePage({
   const view = useCubit(session);
 
   return (
-    <FocusDarkStageScaffold title="快速心算" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={mentalArithmeticFacts.name} code={CODE} ruleText="">
       <div className="gst-column ma-column">
         <FocusGameSessionHeader
           subtitle="MENTAL ARITHMETIC"

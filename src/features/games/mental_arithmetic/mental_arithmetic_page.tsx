@@ -4,12 +4,13 @@ import {
   SEEN_OR_HEARD,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 
 // Quick mental arithmetic's settings: how the chain is given, which signs it uses and the
 // star level, each from the catalogue's parameter when it has one.
 
 export const MENTAL_ARITHMETIC_SETTINGS: GameSettingsDescriptor = {
-  title: catalogueNameOr("快速心算"),
+  title: catalogueNameOr(mentalArithmeticFacts.name),
   rules:
     "系统会随机播报或闪现N个数字相加/减，你需要看/听清题目并快速心算出答案，连续答对N次，则下一题会变成N+1个数相加/减；反之，连续算错N次，则下一题会变成N-1个数相加/减…以此类推；\n每局成功答对的最大计算数量，即为最终得分。",
   /** Preferences bool: the rules card's "don't show again" mirror (not per child). */

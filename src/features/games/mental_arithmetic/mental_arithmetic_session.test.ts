@@ -7,6 +7,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 import { type MentalArithmeticInputs, MentalArithmeticSession, WAIT_HINT } from "./mental_arithmetic_session";
 
 function setup(inputs: Partial<MentalArithmeticInputs> = {}, project: BrainProjectModel | null = null) {
@@ -26,7 +27,7 @@ function setup(inputs: Partial<MentalArithmeticInputs> = {}, project: BrainProje
     },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(project, "mental_arithmetic"),
+      loadConfig: async () => GameRuntimeConfig.of(project, mentalArithmeticFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score) => finishes.push(score),

@@ -6,7 +6,7 @@ import { GameCubit } from "../framework/game_cubit";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
-import { mentalArithmeticGame } from "./mental_arithmetic_definition";
+import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 import {
   afterAnswer,
   chainClipPaths,
@@ -105,7 +105,7 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
       },
       deps,
       {
-        scorePath: mentalArithmeticGame.scorePath,
+        scorePath: mentalArithmeticFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         tracksPlayTime: false,
@@ -114,7 +114,7 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
     this.tuning = tuning;
     this.random = deps.random ?? new Random();
     this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, mentalArithmeticGame.gameType);
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, mentalArithmeticFacts.gameType);
   }
 
   protected override configure(config: GameRuntimeConfig): void {

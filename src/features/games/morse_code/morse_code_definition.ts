@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, title, whole } from "../framework/game_definition";
+import { morseCodeFacts } from "./morse_code_facts";
 
 export const morseCodeGame = defineGame({
-  code: "morse_code",
-  gameType: 46,
-  card: card("摩斯密码", "morse_code_cover.svg", "#2F6F78", ["记忆力"]),
-  scorePath: "/api/Game/AddGameScore",
+  ...morseCodeFacts,
+  card: card(morseCodeFacts.name, "morse_code_cover.svg", "#2F6F78", ["记忆力"]),
   settings: lazyScreen(() => import("./morse_code_page")),
   play: lazyScreen(() => import("./morse_code_game_page")),
   inputs: { mode: whole("mode", 1), difficulty: whole("difficulty", 1) },

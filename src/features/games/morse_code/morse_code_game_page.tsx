@@ -17,6 +17,7 @@ import {
 import { ByteAudioSource, buildMorseWav } from "./morse_code_tone";
 import "../../../widgets/game_common/game_stage.css";
 import "./morse_code.css";
+import { morseCodeFacts } from "./morse_code_facts";
 
 const CODE = "morse_code";
 
@@ -174,7 +175,7 @@ function AnsweringView({
 export function MorseCodeGamePage(props: MorseCodeGamePageProps) {
   const { onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    morseCodeFacts,
     (deps) =>
       new MorseCodeSession(
         { ...props, durationSeconds: props.durationSeconds || undefined },
@@ -194,7 +195,7 @@ export function MorseCodeGamePage(props: MorseCodeGamePageProps) {
   const progress = view.durationSeconds > 0 ? view.remainingSeconds / view.durationSeconds : 0;
 
   return (
-    <FocusDarkStageScaffold title="摩斯密码" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={morseCodeFacts.name} code={CODE} ruleText="">
       <div className="mc-stage">
         <div className="gst-column mc-column">
           <p className="mc-caption">CIPHER · SIGNAL DECODE</p>

@@ -1,8 +1,9 @@
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
-import { FIXED_GAME_TYPES, gameScoreRecord } from "../../../data/api/score_bodies";
+import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { fiveLevelValue } from "../framework/level_value";
+import { morseCodeFacts } from "./morse_code_facts";
 import { morseUnits } from "./morse_code_tone";
 
 // Morse code's pure rules: the digits' codes, the tuning by star and from the catalogue, the
@@ -123,7 +124,7 @@ export function morseScoreBody(r: {
   wrongDigits: number;
 }) {
   return gameScoreRecord({
-    gameType: FIXED_GAME_TYPES.morseCode,
+    gameType: morseCodeFacts.gameType,
     difficulty: r.difficulty,
     operationalMode: r.mode,
     duration: r.durationSeconds,

@@ -4,6 +4,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { morseCodeFacts } from "./morse_code_facts";
 import { type MorseCodeInputs, MorseCodeSession } from "./morse_code_session";
 
 const INPUTS: MorseCodeInputs = { mode: 1, difficulty: 2, userTrainingPlanKeyId: "", evaluation: 0 };
@@ -16,7 +17,7 @@ function setup(inputs: Partial<MorseCodeInputs> = {}) {
     { ...INPUTS, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("morse_code"),
+      loadConfig: async () => GameRuntimeConfig.fallback(morseCodeFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score, elapsed) => finishes.push([score, elapsed]),

@@ -1,5 +1,4 @@
 import { Random } from "../../../core/utils/random";
-import { FIXED_GAME_TYPES } from "../../../data/api/score_bodies";
 import { answerPoints } from "../framework/answer_points";
 import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -7,7 +6,7 @@ import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps, RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { afterVerdict, type Streaks } from "../framework/streak_length";
-import { morseCodeGame } from "./morse_code_definition";
+import { morseCodeFacts } from "./morse_code_facts";
 import {
   catalogueTuning,
   keyUnitMs,
@@ -110,11 +109,11 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
       },
       deps,
       {
-        scorePath: morseCodeGame.scorePath,
+        scorePath: morseCodeFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: FIXED_GAME_TYPES.morseCode, onSessionTicker: true },
+      { difficulty: inputs.difficulty, gameType: morseCodeFacts.gameType, onSessionTicker: true },
     );
     this.tuning = tuning;
     this.streaks = { currentCount: tuning.startCount, rightStreak: 0, wrongStreak: 0 };

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { noDistractionFacts } from "./no_distraction_facts";
 
 export const noDistractionGame = defineGame({
-  code: "no_distraction",
-  gameType: 13,
-  card: card("心无旁骛", "xinwupangwu.png", "#E11D48", ["专注力"]),
-  scorePath: "/api/Game/AddGame_Focus",
+  ...noDistractionFacts,
+  card: card(noDistractionFacts.name, "xinwupangwu.png", "#E11D48", ["专注力"]),
   settings: lazyScreen(() => import("./no_distraction_page")),
   play: lazyScreen(() => import("./no_distraction_game_page")),
   inputs: {

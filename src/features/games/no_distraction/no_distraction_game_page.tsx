@@ -13,6 +13,7 @@ import { type NoDistractionInputs, NoDistractionSession } from "./no_distraction
 import { isSoundMode } from "./no_distraction_stimuli";
 import "../../../widgets/game_common/game_stage.css";
 import "./no_distraction.css";
+import { noDistractionFacts } from "./no_distraction_facts";
 
 const CODE = "no_distraction";
 
@@ -76,7 +77,7 @@ function StimulusBox({ session, sound }: { session: NoDistractionSession; sound:
 export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
   const { way } = props;
   const session = useClassicGameSession(
-    CODE,
+    noDistractionFacts,
     (deps) =>
       new NoDistractionSession(props, {
         ...deps,
@@ -95,7 +96,7 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
   const sound = isSoundMode({ way });
 
   return (
-    <FocusDarkStageScaffold title="心无旁骛" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={noDistractionFacts.name} code={CODE} ruleText="">
       <div className="gst-column nd-column">
         <FocusGameSessionHeader
           subtitle="SELECTIVE ATTENTION"

@@ -7,6 +7,7 @@ import {
   SettingOptionsGrid,
   StarDifficultySelector,
 } from "../framework/game_setting_widgets";
+import { noDistractionFacts } from "./no_distraction_facts";
 
 // No distraction's settings: way (sight or sound), content and star level, remembered on the
 // device (not per child) on every change and before every start. Sound never goes with colours.
@@ -94,7 +95,7 @@ export function NoDistractionPage() {
   return (
     <ClassicGameSettings
       code={CODE}
-      title="心无旁骛"
+      title={noDistractionFacts.name}
       fixedTitle={true}
       ruleText={RULES}
       dontShowKey={DONT_SHOW_KEY}

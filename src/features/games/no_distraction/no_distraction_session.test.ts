@@ -7,6 +7,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { project } from "../../../test/game_test_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { noDistractionFacts } from "./no_distraction_facts";
 import { type NoDistractionInputs, NoDistractionSession } from "./no_distraction_session";
 
 // Slots of a sight game at star 1: the stimulus for 1400 ms, then a 250 ms blank.
@@ -33,7 +34,7 @@ function setup(
       loadConfig: async () =>
         GameRuntimeConfig.of(
           entry === null ? null : project({ code: "no_distraction", ...entry }),
-          "no_distraction",
+          noDistractionFacts,
         ),
       activeChildId: () => "c-1",
       toast: () => {},

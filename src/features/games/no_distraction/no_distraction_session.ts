@@ -10,7 +10,7 @@ import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../framew
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
-import { noDistractionGame } from "./no_distraction_definition";
+import { noDistractionFacts } from "./no_distraction_facts";
 import {
   buildStream,
   builtInSet,
@@ -108,12 +108,12 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
       },
       deps,
       {
-        scorePath: noDistractionGame.scorePath,
+        scorePath: noDistractionFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
       },
-      { difficulty: inputs.difficulty, gameType: noDistractionGame.gameType },
+      { difficulty: inputs.difficulty, gameType: noDistractionFacts.gameType },
     );
     this.random = deps.random ?? new Random();
     this.set = builtInSet(inputs);

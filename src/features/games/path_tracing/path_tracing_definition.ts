@@ -8,16 +8,14 @@ import {
   strict,
   title,
 } from "../framework/game_definition";
+import { pathTracingFacts } from "./path_tracing_facts";
 
 export const pathTracingGame = defineGame({
-  code: "path_tracing",
-  gameType: 12,
-  card: card("顺藤摸瓜", "lujin.png", "#16A34A", ["逻辑思维", "专注力"]),
-  scorePath: "/api/Game/AddGame_Track",
+  ...pathTracingFacts,
+  card: card(pathTracingFacts.name, "lujin.png", "#16A34A", ["逻辑思维", "专注力"]),
   settings: lazyScreen(() => import("./path_tracing_page")),
   play: lazyScreen(() => import("./path_tracing_game_page")),
   inputs: { difficulty: strict("difficulty", 1), durationSeconds: fixed(0) },
-  params: [param("difficulty", "设置难度", 1, STARS)],
   assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),
   appraisal: (done) => ({
     difficulty: 1,

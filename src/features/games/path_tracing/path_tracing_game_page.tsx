@@ -11,6 +11,7 @@ import { paintTangle, type TangleView } from "./path_tracing_painter";
 import { type PathTracingState, pathTracingProgress } from "./path_tracing_rules";
 import { type PathTracingInputs, PathTracingSession } from "./path_tracing_session";
 import "./path_tracing.css";
+import { pathTracingFacts } from "./path_tracing_facts";
 
 const CODE = "path_tracing";
 const RULES = "先选择上方数字，再沿对应曲线找到下方相连的字母。\n请尽量又快又准地完成每一组连线。";
@@ -83,7 +84,7 @@ function letterTone(game: PathTracingState, i: number): string {
 export function PathTracingGamePage(props: PathTracingGamePageProps) {
   const { onAppraisalComplete, onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    pathTracingFacts,
     (deps) =>
       new PathTracingSession(props, {
         ...deps,
@@ -103,7 +104,7 @@ export function PathTracingGamePage(props: PathTracingGamePageProps) {
 
   return (
     <LightGameStage
-      title="顺藤摸瓜"
+      title={pathTracingFacts.name}
       code={CODE}
       header={
         <GameSessionHeader

@@ -3,12 +3,13 @@ import {
   type GameSettingsDescriptor,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { pathTracingFacts } from "./path_tracing_facts";
 
 // Path tracing's settings: the star level from the catalogue's "difficulty" parameter (the
 // built-in one until it answers), the rules on request.
 
 export const PATH_TRACING_SETTINGS: GameSettingsDescriptor = {
-  title: catalogueNameOr("顺藤摸瓜"),
+  title: catalogueNameOr(pathTracingFacts.name),
   rules:
     "页面会显示多条交错曲线。根据上方指定的起点数字，沿线路找到并点击下方终点字母；点对得 1 分，点错扣 1 分。",
   /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */

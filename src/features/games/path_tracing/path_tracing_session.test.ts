@@ -6,6 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { pathTracingFacts } from "./path_tracing_facts";
 import { type PathTracingInputs, PathTracingSession } from "./path_tracing_session";
 
 function setup(inputs: Partial<PathTracingInputs> = {}, project: BrainProjectModel | null = null) {
@@ -18,7 +19,7 @@ function setup(inputs: Partial<PathTracingInputs> = {}, project: BrainProjectMod
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, durationSeconds: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(project, "path_tracing"),
+      loadConfig: async () => GameRuntimeConfig.of(project, pathTracingFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score) => finishes.push(score),

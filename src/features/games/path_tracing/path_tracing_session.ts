@@ -6,7 +6,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
-import { pathTracingGame } from "./path_tracing_definition";
+import { pathTracingFacts } from "./path_tracing_facts";
 import {
   afterFeedback,
   answerPathTracing,
@@ -72,13 +72,13 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
       },
       deps,
       {
-        scorePath: pathTracingGame.scorePath,
+        scorePath: pathTracingFacts.scorePath,
         // The legacy assessment's record carries its own keys, not the plan's.
         ...(appraisal ? {} : { planTask: inputs }),
         onComplete: inputs.onComplete ?? (appraisal && ((r) => appraisal(r.score, r.duration))),
         postsInAssessment: !inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: pathTracingGame.gameType, onSessionTicker: true },
+      { difficulty: inputs.difficulty, gameType: pathTracingFacts.gameType, onSessionTicker: true },
     );
     this.level = level;
     this.random = deps.random ?? new Random();

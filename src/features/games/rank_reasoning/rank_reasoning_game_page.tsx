@@ -22,6 +22,7 @@ import {
   type RankReasoningView,
 } from "./rank_reasoning_session";
 import "./rank_reasoning.css";
+import { rankReasoningFacts } from "./rank_reasoning_facts";
 
 const CODE = "rank_reasoning";
 export const ACTOR_COLOURS = ["#E6002D", "#1479FF", "#16A36A", "#FFC928", "#FF7800", "#803DDB"] as const;
@@ -211,7 +212,7 @@ function Veils({ view, session }: { view: RankReasoningView; session: RankReason
 export function RankReasoningGamePage(props: RankReasoningGamePageProps) {
   const { difficulty, onComplete } = props;
   const router = useRouter();
-  const session = useClassicGameSession(CODE, (deps) => {
+  const session = useClassicGameSession(rankReasoningFacts, (deps) => {
     const service = new RankReasoningService();
     const level = Math.min(3, Math.max(1, Math.trunc(difficulty)));
     const s = new RankReasoningSession(props, {

@@ -3,12 +3,13 @@ import {
   type GameSettingsDescriptor,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { rankReasoningFacts } from "./rank_reasoning_facts";
 import { RANK_RULES } from "./rank_reasoning_rules";
 
 // Rank reasoning's settings: one of three levels, the catalogue's default when it has one.
 
 export const RANK_REASONING_SETTINGS: GameSettingsDescriptor = {
-  title: catalogueNameOr("排兵布阵"),
+  title: catalogueNameOr(rankReasoningFacts.name),
   rules: RANK_RULES,
   dontShowKey: "rankReasoningGo",
   load: "config",

@@ -6,6 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { StorageService } from "../../../platform/storage_service";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { rankReasoningFacts } from "./rank_reasoning_facts";
 import { type RankQuestion, rankQuestionFromJson } from "./rank_reasoning_model";
 import {
   BANK_ERROR,
@@ -47,7 +48,7 @@ function setup(
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("rank_reasoning"),
+      loadConfig: async () => GameRuntimeConfig.fallback(rankReasoningFacts),
       loadBank: async (level) => options.bank ?? bankOf(level),
       playingChildId: () => "c-1",
       activeChildId: options.child ?? (() => "c-1"),

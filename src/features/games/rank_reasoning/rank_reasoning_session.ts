@@ -6,7 +6,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { postGameScore } from "../framework/game_score_post";
 import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
-import { rankReasoningGame } from "./rank_reasoning_definition";
+import { rankReasoningFacts } from "./rank_reasoning_facts";
 import type { RankQuestion } from "./rank_reasoning_model";
 import {
   clearWrongSlot,
@@ -32,7 +32,6 @@ import {
 export const BANK_ERROR = "题库暂时不可用，请检查网络，并确认后台已完成本档题目的语音。";
 export const PLAYBACK_ERROR = "语音播放中断。本局已暂停，请退出后检查网络或音量。";
 export const CHILD_ERROR = "孩子档案已切换，请退出后重新进入";
-const GAME_TYPE = 50;
 const WRONG_MARK_MS = 550;
 const NEXT_QUESTION_MS = 1200;
 const DEFAULT_CLUE_PAUSE_MS = 1200;
@@ -102,14 +101,14 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
         restartAfterResume: false,
         totalSeconds: 180,
         remainingSeconds: 180,
-        title: "排兵布阵",
+        title: rankReasoningFacts.name,
       },
       deps,
       { onComplete: inputs.onComplete, tracksPlayTime: false },
     );
     this.level = clampRankLevel(inputs.difficulty);
     this.random = deps.random ?? new Random();
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, this.level, GAME_TYPE);
+    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, this.level, rankReasoningFacts.gameType);
     this.userKeyId = deps.playingChildId();
     void this.load();
   }
@@ -139,7 +138,7 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
         loaded: true,
         totalSeconds: total,
         remainingSeconds: total,
-        title: project ? project.name || "排兵布阵" : "排兵布阵",
+        title: project ? project.name || rankReasoningFacts.name : rankReasoningFacts.name,
       });
     } catch {
       if (!this.isClosed) this.emit({ ...this.state, error: BANK_ERROR });
@@ -329,10 +328,10 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
   private async saveThenFinish(score: number, elapsed: number): Promise<void> {
     const { board } = this.state;
     const outcome = await postGameScore(this.deps.api, {
-      path: rankReasoningGame.scorePath,
+      path: rankReasoningFacts.scorePath,
       body: {
         ...gameScoreRecord({
-          gameType: GAME_TYPE,
+          gameType: rankReasoningFacts.gameType,
           difficulty: this.level,
           operationalMode: this.level === 3 ? 2 : 1,
           duration: this.state.totalSeconds,

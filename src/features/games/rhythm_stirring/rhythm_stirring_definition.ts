@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 
 export const rhythmStirringGame = defineGame({
-  code: "rhythm_stirring",
-  gameType: 5,
-  card: card("音符跳动", "yinlu.png", "#0891B2", ["专注力"]),
-  scorePath: "/api/Game/AddGame_Prosody",
+  ...rhythmStirringFacts,
+  card: card(rhythmStirringFacts.name, "yinlu.png", "#0891B2", ["专注力"]),
   settings: lazyScreen(() => import("./rhythm_stirring_page")),
   play: lazyScreen(() => import("./rhythm_stirring_game_page")),
   inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },

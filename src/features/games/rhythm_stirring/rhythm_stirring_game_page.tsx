@@ -14,6 +14,7 @@ import {
   type RhythmView,
 } from "./rhythm_stirring_session";
 import "./rhythm_stirring.css";
+import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 
 const CODE = "rhythm_stirring";
 const KEYS = [1, 2, 3, 4, 5, 6, 7] as const;
@@ -109,7 +110,7 @@ function Keyboard({ view, session }: { view: RhythmView; session: RhythmStirring
 export function RhythmStirringGamePage(props: RhythmStirringGamePageProps) {
   const { onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    rhythmStirringFacts,
     (deps) =>
       new RhythmStirringSession(props, {
         ...deps,
@@ -122,7 +123,7 @@ export function RhythmStirringGamePage(props: RhythmStirringGamePageProps) {
 
   return (
     <LightGameStage
-      title="音符跳动"
+      title={rhythmStirringFacts.name}
       header={
         <GameSessionHeader
           score={view.score}

@@ -4,6 +4,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 import { type RhythmStirringInputs, RhythmStirringSession } from "./rhythm_stirring_session";
 
 const INPUTS: RhythmStirringInputs = { difficulty: 1, pattern: 1, userTrainingPlanKeyId: "", evaluation: 0 };
@@ -18,7 +19,7 @@ function setup(inputs: Partial<RhythmStirringInputs> = {}, plays: (note: number)
     { ...INPUTS, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("rhythm_stirring"),
+      loadConfig: async () => GameRuntimeConfig.fallback(rhythmStirringFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score) => finishes.push(score),

@@ -6,7 +6,7 @@ import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { afterVerdict, type Streaks } from "../framework/streak_length";
-import { rhythmStirringGame } from "./rhythm_stirring_definition";
+import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 import {
   builtInCounts,
   catalogueCounts,
@@ -91,12 +91,12 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       },
       deps,
       {
-        scorePath: rhythmStirringGame.scorePath,
+        scorePath: rhythmStirringFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
         postsInAssessment: true,
       },
-      { difficulty: inputs.difficulty, gameType: rhythmStirringGame.gameType, onSessionTicker: true },
+      { difficulty: inputs.difficulty, gameType: rhythmStirringFacts.gameType, onSessionTicker: true },
     );
     this.random = deps.random ?? new Random();
     this.counts = builtInCounts(inputs.difficulty);

@@ -13,6 +13,7 @@ import {
 } from "./schulte_grid_rules";
 import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
 import "./schulte_grid.css";
+import { schulteGridFacts } from "./schulte_grid_facts";
 
 const CODE = "schulte_grid";
 
@@ -29,7 +30,7 @@ function ruleText(isSort: boolean): string {
 export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
   const { isSort, onComplete, durationSeconds } = props;
   const session = useClassicGameSession(
-    CODE,
+    schulteGridFacts,
     (deps) =>
       new SchulteGridSession(props, {
         ...deps,
@@ -44,7 +45,7 @@ export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
 
   return (
     <LightGameStage
-      title="舒尔特表"
+      title={schulteGridFacts.name}
       code={CODE}
       header={
         <GameSessionHeader

@@ -7,6 +7,7 @@ import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { SCORE_KEPT_MESSAGE } from "../framework/game_score_post";
+import { schulteGridFacts } from "./schulte_grid_facts";
 import { type SchulteGridInputs, SchulteGridSession } from "./schulte_grid_session";
 
 const INPUTS: SchulteGridInputs = {
@@ -19,7 +20,10 @@ const INPUTS: SchulteGridInputs = {
   durationSeconds: 0,
 };
 
-function setup(inputs: Partial<SchulteGridInputs> = {}, config = GameRuntimeConfig.fallback("schulte_grid")) {
+function setup(
+  inputs: Partial<SchulteGridInputs> = {},
+  config = GameRuntimeConfig.fallback(schulteGridFacts),
+) {
   const server = new FakeServer()
     .on("GET /api/Game/GetGame_SutertableList", okBody([{ score: 40 }]))
     .on("POST /api/Game/AddGame_Sutertable", okBody(null));
@@ -151,7 +155,7 @@ describe("the dynamic mode", () => {
           : BrainProjectModel.fromJson({ code: "schulte_grid", schulteDynamicShuffleIntervalMs: catalogue });
       const { session, tapNumber } = setup(
         { isSort: false, gridSize: 5 },
-        GameRuntimeConfig.of(project, "schulte_grid"),
+        GameRuntimeConfig.of(project, schulteGridFacts),
       );
       await session.start();
       expect(session.state.shuffleIntervalMs).toBe(ms);

@@ -3,7 +3,7 @@ import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { schulteGridGame } from "./schulte_grid_definition";
+import { schulteGridFacts } from "./schulte_grid_facts";
 import {
   clampShuffleInterval,
   createSchulteGrid,
@@ -63,11 +63,11 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       },
       deps,
       {
-        scorePath: schulteGridGame.scorePath,
+        scorePath: schulteGridFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
-      { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridGame.gameType },
+      { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridFacts.gameType },
     );
     this.random = random;
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => this.onCubit(s));

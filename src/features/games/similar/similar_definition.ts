@@ -1,23 +1,13 @@
 import { card, defineGame, fixed, lazyScreen, param, strict, title } from "../framework/game_definition";
+import { similarFacts } from "./similar_facts";
 
 export const similarGame = defineGame({
-  code: "similar",
-  gameType: 11,
-  card: card("大同小异", "datongxiaoyi.png", "#2563EB", ["专注力"]),
-  scorePath: "/api/Game/AddGame_Differences",
+  ...similarFacts,
+  card: card(similarFacts.name, "datongxiaoyi.png", "#2563EB", ["专注力"]),
   settings: lazyScreen(() => import("./similar_page")),
   play: lazyScreen(() => import("./similar_game_page")),
   // The screen calls it the content mode; the settings screen sends it as "difficulty".
   inputs: { contentMode: strict("difficulty", 1), durationSeconds: fixed(0) },
-  params: [
-    param("difficulty", "内容类型", 2, [
-      ["数字", 2],
-      ["字母", 3],
-      ["箭头", 6],
-      ["汉字", 4],
-      ["图片", 1],
-    ]),
-  ],
   assessment: (c) => {
     // The difficulty picks the content: 1-4 and 6 are kinds of their own, the rest fall to 4.
     const kind = c.bounded("difficulty", 1, 9, c.difficulty);

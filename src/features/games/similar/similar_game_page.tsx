@@ -21,6 +21,7 @@ import {
 } from "./similar_rules";
 import { type SimilarInputs, SimilarSession } from "./similar_session";
 import "./similar.css";
+import { similarFacts } from "./similar_facts";
 
 const CODE = "similar";
 const RULE =
@@ -147,13 +148,13 @@ function Board({ grid, onTap }: { grid: SimilarGrid; onTap: (index: number) => v
 
 export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps) {
   const session = useClassicGameSession(
-    CODE,
+    similarFacts,
     (deps) =>
       new SimilarSession(
         { ...props, difficulty: contentMode },
         {
           ...deps,
-          fallbackConfig: () => GameRuntimeConfig.fallback(CODE),
+          fallbackConfig: () => GameRuntimeConfig.fallback(similarFacts),
           cdnBase: () => Env.pelomaiCdnBase,
           prefetchImage,
           showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
@@ -166,7 +167,7 @@ export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps)
   const waiting = (view.startPending && !grid) || view.preparing;
 
   return (
-    <FocusDarkStageScaffold title="大同小异" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={similarFacts.name} code={CODE} ruleText="">
       <div className="sd-column">
         <FocusGameSessionHeader
           subtitle="VISUAL DIFFERENCE"

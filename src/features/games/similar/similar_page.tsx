@@ -3,12 +3,13 @@ import {
   type GameSettingsDescriptor,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { similarFacts } from "./similar_facts";
 
 // Spot-the-difference's settings: the content type from the catalogue's "difficulty" parameter
 // (the built-in one until it answers).
 
 export const SIMILAR_SETTINGS: GameSettingsDescriptor = {
-  title: catalogueNameOr("大同小异"),
+  title: catalogueNameOr(similarFacts.name),
   rules:
     "页面会出现大量相同的数字、字母、箭头、汉字或图片，其中隐藏若干不同项。找出全部不同项后自动换题；箭头模式需找出方向相反的箭头。",
   /** Preferences bool: the rules card's "don't show again" mirror (not per child). */

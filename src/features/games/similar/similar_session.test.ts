@@ -6,6 +6,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { similarFacts } from "./similar_facts";
 import { type SimilarInputs, SimilarSession } from "./similar_session";
 
 const INPUTS: SimilarInputs = {
@@ -25,8 +26,8 @@ function setup(inputs: Partial<SimilarInputs> = {}, questions: unknown = [{ text
     { ...INPUTS, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("similar"),
-      fallbackConfig: () => GameRuntimeConfig.fallback("similar"),
+      loadConfig: async () => GameRuntimeConfig.fallback(similarFacts),
+      fallbackConfig: () => GameRuntimeConfig.fallback(similarFacts),
       activeChildId: () => "c-1",
       cdnBase: () => "https://cdn.test/pelomai/",
       prefetchImage: async (url) => void prefetched.push(url),

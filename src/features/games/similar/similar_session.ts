@@ -8,7 +8,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
-import { similarGame } from "./similar_definition";
+import { similarFacts } from "./similar_facts";
 import {
   ARROW_MODE,
   arrowGrid,
@@ -119,14 +119,14 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
           withinLimit(ticker, deps.loadConfig(), CONFIG_LIMIT_MS).catch(() => deps.fallbackConfig()),
       },
       {
-        scorePath: similarGame.scorePath,
+        scorePath: similarFacts.scorePath,
         planTask: {
           userTrainingPlanKeyId: inputs.userTrainingPlanKeyId,
           evaluation: appraisal ? 1 : inputs.evaluation,
         },
         onComplete: inputs.onComplete,
       },
-      { difficulty: contentMode, gameType: similarGame.gameType },
+      { difficulty: contentMode, gameType: similarFacts.gameType },
     );
     this.contentMode = contentMode;
     this.tuning = tuning;

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, title, whole } from "../framework/game_definition";
+import { tangramRestoreFacts } from "./tangram_facts";
 
 export const tangramRestoreGame = defineGame({
-  code: "tangram_restore",
-  gameType: 35,
-  card: card("七巧归形", "tangram_restore_cover_v2.png", "#E07843", ["逻辑思维"]),
-  scorePath: "/api/Game/AddGameScore",
+  ...tangramRestoreFacts,
+  card: card(tangramRestoreFacts.name, "tangram_restore_cover_v2.png", "#E07843", ["逻辑思维"]),
   settings: lazyScreen(() => import("./tangram_page")),
   play: lazyScreen(() => import("./tangram_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },

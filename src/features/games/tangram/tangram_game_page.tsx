@@ -20,6 +20,7 @@ import { type TangramInputs, TangramSession } from "./tangram_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./tangram.css";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
+import { tangramRestoreFacts } from "./tangram_facts";
 
 const CODE = "tangram_restore";
 /** Farther than this from where it went down, a touch on a piece is a drag, not a tap. */
@@ -154,7 +155,10 @@ function TangramBoardView({ session }: { session: TangramSession }) {
 }
 
 export function TangramGamePage(props: TangramGamePageProps) {
-  const session = useClassicGameSession(CODE, (deps) => new TangramSession(props, countdownDeps(deps)));
+  const session = useClassicGameSession(
+    tangramRestoreFacts,
+    (deps) => new TangramSession(props, countdownDeps(deps)),
+  );
   const { loaded, started, score, remaining, totalSeconds, shakes, name, rule } = useCubit(session);
 
   return (

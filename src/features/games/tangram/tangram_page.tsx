@@ -1,11 +1,12 @@
 import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
-import { projectText, TANGRAM_NAME, TANGRAM_RULE } from "./tangram_rules";
+import { tangramRestoreFacts } from "./tangram_facts";
+import { projectText, TANGRAM_RULE } from "./tangram_rules";
 
 // Tangram restore's settings: five star levels (always from star 1), the catalogue's name and
 // rules once it answers, the records and the start.
 
 export const TANGRAM_SETTINGS: GameSettingsDescriptor = {
-  title: (project) => projectText(project?.name, TANGRAM_NAME),
+  title: (project) => projectText(project?.name, tangramRestoreFacts.name),
   fixedTitle: true,
   rules: (project) => projectText(project?.ruleDescription, TANGRAM_RULE),
   dontShowKey: "tangramRestoreGo",

@@ -4,14 +4,13 @@ import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { fiveLevelValue } from "../framework/level_value";
-import { tangramRestoreGame } from "./tangram_definition";
+import { tangramRestoreFacts } from "./tangram_facts";
 import { buildTangramLayout, hitsPiece, looksAtHome, type PieceSpec, shownPolygon } from "./tangram_geometry";
 
 // Tangram restore's rules: the per-star tuning, the loose tray, the board's geometry, the moves
 // (drag, turn, flip, drop) and the points. Board sizes are CSS pixels; loose positions are
 // fractions of the board's width and height, home positions fractions of the target panel.
 
-export const TANGRAM_NAME = "七巧归形";
 export const TANGRAM_RULE =
   "拖动下方的零散拼片，将它们严丝合缝地拼成上方的完整目标图形；点击拼片可以旋转。五星难度中，双击最后一块拼片可以翻转。拼片的位置、方向和正反面都正确时会自动吸附并锁定。将拼片拖入目标区但位置或方向错误会扣分，拖到目标区外不扣分。完成整幅图形可获得完成奖励，得分最低为0分。\n\n主练能力：空间感知、心理旋转、视觉想象、细节观察与手眼协调。\n\n刺激脑区：顶叶空间加工网络、枕叶视觉皮层、前额叶执行网络与小脑运动协调区。";
 
@@ -234,7 +233,7 @@ export interface TangramScoreInputs {
 
 export function tangramScoreBody(x: TangramScoreInputs): GameScoreRecord {
   return gameScoreRecord({
-    gameType: tangramRestoreGame.gameType,
+    gameType: tangramRestoreFacts.gameType,
     difficulty: x.difficulty,
     operationalMode: 0,
     duration: x.totalSeconds,

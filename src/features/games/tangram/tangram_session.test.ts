@@ -10,13 +10,17 @@ import { StorageService } from "../../../platform/storage_service";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { tangramRestoreFacts } from "./tangram_facts";
 import { homeOf, tangramBoard } from "./tangram_rules";
 import { DOUBLE_TAP_MS, type TangramInputs, TangramSession } from "./tangram_session";
 
 const CODE = "tangram_restore";
 const BOARD = tangramBoard(375, 600);
 
-function setup(inputs: Partial<TangramInputs> = {}, config = GameRuntimeConfig.fallback(CODE)) {
+function setup(
+  inputs: Partial<TangramInputs> = {},
+  config = GameRuntimeConfig.fallback(tangramRestoreFacts),
+) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
   const finishes: { score: number; elapsedSeconds: number }[] = [];
   const haptics = { light: vi.fn(), medium: vi.fn() };
@@ -190,7 +194,7 @@ describe("tuning and modes", () => {
   it("an assessment length of 0 plays the catalogue's, not a game over at the first tick", async () => {
     const config = GameRuntimeConfig.of(
       BrainProjectModel.fromJson({ code: CODE, defaultDurationSeconds: 240 }),
-      CODE,
+      tangramRestoreFacts,
     );
     const { session } = setup({ durationSeconds: 0, onComplete: () => {} }, config);
     await vi.advanceTimersByTimeAsync(0);
@@ -208,7 +212,7 @@ describe("tuning and modes", () => {
         name: "  ",
         defaultDurationSeconds: 20,
       }),
-      CODE,
+      tangramRestoreFacts,
     );
     const { session, finishes, dropHome } = setup({}, config);
     await vi.advanceTimersByTimeAsync(0);

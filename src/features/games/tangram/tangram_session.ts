@@ -5,7 +5,7 @@ import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
-import { tangramRestoreGame } from "./tangram_definition";
+import { tangramRestoreFacts } from "./tangram_facts";
 import {
   canFlip,
   completionPoints,
@@ -16,7 +16,6 @@ import {
   moveTangramPiece,
   placedPoints,
   projectText,
-  TANGRAM_NAME,
   TANGRAM_RULE,
   type TangramBoard,
   type TangramRound,
@@ -101,11 +100,11 @@ export class TangramSession extends CountdownGameSession<TangramView> {
         shakes: 0,
         rounds: 0,
         guideLevel: tuning.guideLevel,
-        name: TANGRAM_NAME,
+        name: tangramRestoreFacts.name,
         rule: TANGRAM_RULE,
       },
       deps,
-      { scorePath: tangramRestoreGame.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: tangramRestoreFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();
@@ -124,7 +123,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
       totalSeconds: total,
       remaining: total,
       guideLevel: this.tuning.guideLevel,
-      name: projectText(project?.name, TANGRAM_NAME),
+      name: projectText(project?.name, tangramRestoreFacts.name),
       rule: projectText(project?.ruleDescription, TANGRAM_RULE),
     });
   }

@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { textFissionFacts } from "./text_fission_facts";
 
 export const textFissionGame = defineGame({
-  code: "text_fission",
-  gameType: 4,
-  card: card("字符裂变", "text_fission_cover_v2.png", "#7C3AED", ["逻辑思维"]),
-  scorePath: "/api/Game/AddGame_Perception",
+  ...textFissionFacts,
+  card: card(textFissionFacts.name, "text_fission_cover_v2.png", "#7C3AED", ["逻辑思维"]),
   settings: lazyScreen(() => import("./text_fission_page")),
   play: lazyScreen(() => import("./text_fission_game_page")),
   inputs: { difficulty: strict("difficulty", 1), contentMode: strict("contentMode", 1) },

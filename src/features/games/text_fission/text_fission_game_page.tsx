@@ -14,6 +14,7 @@ import { splitPose, travelPx } from "./text_fission_rules";
 import { type TextFissionInputs, TextFissionSession, type TextFissionView } from "./text_fission_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./text_fission.css";
+import { textFissionFacts } from "./text_fission_facts";
 
 const CODE = "text_fission";
 const RULES =
@@ -115,7 +116,7 @@ function AnswerPanel({ view, session }: { view: TextFissionView; session: TextFi
 export function TextFissionGamePage(props: TextFissionGamePageProps) {
   const { onComplete } = props;
   const session = useClassicGameSession(
-    CODE,
+    textFissionFacts,
     (deps) =>
       new TextFissionSession(
         { ...props, durationSeconds: props.durationSeconds || undefined },
@@ -130,7 +131,7 @@ export function TextFissionGamePage(props: TextFissionGamePageProps) {
   const progress = view.durationSeconds > 0 ? view.remainingSeconds / view.durationSeconds : 0;
 
   return (
-    <FocusDarkStageScaffold title="字符裂变" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={textFissionFacts.name} code={CODE} ruleText="">
       <div className="tf-stage">
         <div className="gst-column tf-column">
           <FocusGameSessionHeader

@@ -4,6 +4,7 @@ import { ApiClient } from "../../../data/api/api_client";
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { textFissionFacts } from "./text_fission_facts";
 import { type TextFissionInputs, TextFissionSession } from "./text_fission_session";
 
 const INPUTS: TextFissionInputs = { difficulty: 1, contentMode: 1, userTrainingPlanKeyId: "", evaluation: 0 };
@@ -15,7 +16,7 @@ async function setup(inputs: Partial<TextFissionInputs> = {}) {
     { ...INPUTS, ...inputs },
     {
       api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.fallback("text_fission"),
+      loadConfig: async () => GameRuntimeConfig.fallback(textFissionFacts),
       activeChildId: () => "c-1",
       toast: () => {},
       showFinish: (score, seconds) => finishes.push([score, seconds]),

@@ -5,7 +5,7 @@ import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_se
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
-import { textFissionGame } from "./text_fission_definition";
+import { textFissionFacts } from "./text_fission_facts";
 import {
   type FissionRound,
   type FissionTiming,
@@ -78,11 +78,11 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
       deps,
       {
         // The perception score record, shared with full picture.
-        scorePath: textFissionGame.scorePath,
+        scorePath: textFissionFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
       },
-      { difficulty: inputs.difficulty, gameType: textFissionGame.gameType, onSessionTicker: true },
+      { difficulty: inputs.difficulty, gameType: textFissionFacts.gameType, onSessionTicker: true },
     );
     this.random = deps.random ?? new Random();
   }

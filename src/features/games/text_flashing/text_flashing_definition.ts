@@ -1,10 +1,9 @@
 import { card, defineGame, lazyScreen, strict, title } from "../framework/game_definition";
+import { textFlashingFacts } from "./text_flashing_facts";
 
 export const textFlashingGame = defineGame({
-  code: "text_flashing",
-  gameType: 4,
-  card: card("火眼速读", "text_flashing_cover_v2.png", "#0284C7", ["记忆力"]),
-  scorePath: null,
+  ...textFlashingFacts,
+  card: card(textFlashingFacts.name, "text_flashing_cover_v2.png", "#0284C7", ["记忆力"]),
   settings: lazyScreen(() => import("./text_flashing_page")),
   play: lazyScreen(() => import("./text_flashing_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },

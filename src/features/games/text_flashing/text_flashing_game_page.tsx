@@ -26,6 +26,7 @@ import {
 import { type TextFlashingInputs, TextFlashingSession, type TextFlashingView } from "./text_flashing_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./text_flashing.css";
+import { textFlashingFacts } from "./text_flashing_facts";
 
 const CODE = "text_flashing";
 
@@ -193,7 +194,7 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
   const { difficulty, onComplete } = props;
   const repo = useProvided(TextFlashingRepository);
   const session = useClassicGameSession(
-    CODE,
+    textFlashingFacts,
     (deps) =>
       new TextFlashingSession(props, {
         ...deps,
@@ -206,7 +207,7 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
   const shown = view.counts[view.chunkIndex] ?? 0;
 
   return (
-    <FocusDarkStageScaffold title="火眼速读" code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={textFlashingFacts.name} code={CODE} ruleText="">
       <div className="tfl-stage">
         <div className="gst-column tfl-column">
           {view.reading ? (

@@ -3,7 +3,7 @@ import type { TextFlashingSessionModel } from "../../../data/models/text_flashin
 import type { TextFlashingRepository } from "../../../data/repositories/text_flashing_repo";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { textFlashingGame } from "./text_flashing_definition";
+import { textFlashingFacts } from "./text_flashing_facts";
 import { friendlyErrorMessage, runningTotals, splitByRunes } from "./text_flashing_rules";
 
 // One text-flashing play page's session, run by the server: start a session, flash the
@@ -73,7 +73,7 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
       },
       deps,
       { onComplete: inputs.onComplete },
-      { difficulty: inputs.difficulty, gameType: textFlashingGame.gameType, onSessionTicker: true },
+      { difficulty: inputs.difficulty, gameType: textFlashingFacts.gameType, onSessionTicker: true },
     );
   }
 
