@@ -20,7 +20,6 @@ import { type CategorizationInputs, CategorizationSession, type Haptic } from ".
 import "./categorization.css";
 import { categorizationFacts } from "./categorization_facts";
 
-const CODE = "categorization";
 const AUDIO_RULES = "仔细听题目播放的声音，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 const PICTURE_RULES = "仔细观察题目图片，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 

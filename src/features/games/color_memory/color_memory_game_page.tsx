@@ -9,7 +9,6 @@ import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_sessi
 import "./color_memory.css";
 import { colorMemoryFacts } from "./color_memory_facts";
 
-const CODE = "color_memory";
 const PANEL_ROWS = [
   [0, 1, 2],
   [3, 4, 5, 6],

@@ -1,13 +1,4 @@
-import {
-  card,
-  defineGame,
-  lazyScreen,
-  onlyTrue,
-  param,
-  STARS,
-  title,
-  whole,
-} from "../framework/game_definition";
+import { card, defineGame, lazyScreen, onlyTrue, title, whole } from "../framework/game_definition";
 import { creativeSchulteFacts } from "./creative_schulte_facts";
 
 export const creativeSchulteGame = defineGame({

@@ -14,7 +14,6 @@ import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import { pointAtProgress, type Side } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 
-const CODE = "dual_hand_trace";
 const LEFT = 1;
 const RIGHT = 2;
 

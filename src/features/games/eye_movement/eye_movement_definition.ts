@@ -1,13 +1,4 @@
-import {
-  card,
-  defineGame,
-  lazyScreen,
-  onlyTrue,
-  param,
-  STARS,
-  strict,
-  title,
-} from "../framework/game_definition";
+import { card, defineGame, lazyScreen, onlyTrue, strict, title } from "../framework/game_definition";
 import { eyeMovementFacts } from "./eye_movement_facts";
 
 export const eyeMovementGame = defineGame({

@@ -1,13 +1,4 @@
-import {
-  card,
-  defineGame,
-  fixed,
-  lazyScreen,
-  param,
-  STARS,
-  strict,
-  title,
-} from "../framework/game_definition";
+import { card, defineGame, fixed, lazyScreen, strict, title } from "../framework/game_definition";
 import { fullPictureFacts } from "./full_picture_facts";
 
 export const fullPictureGame = defineGame({

@@ -16,7 +16,6 @@ import {
 import "./rhythm_stirring.css";
 import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 
-const CODE = "rhythm_stirring";
 const KEYS = [1, 2, 3, 4, 5, 6, 7] as const;
 /** Black keys sit over the boundary after these white keys. */
 const BLACK_AFTER = [1, 2, 4, 5, 6] as const;

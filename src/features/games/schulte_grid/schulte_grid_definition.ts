@@ -1,13 +1,4 @@
-import {
-  card,
-  defineGame,
-  fixed,
-  flag,
-  lazyScreen,
-  param,
-  strict,
-  title,
-} from "../framework/game_definition";
+import { card, defineGame, fixed, flag, lazyScreen, strict, title } from "../framework/game_definition";
 import { schulteGridFacts } from "./schulte_grid_facts";
 
 export const schulteGridGame = defineGame({

@@ -1,4 +1,4 @@
-import { card, defineGame, fixed, lazyScreen, param, strict, title } from "../framework/game_definition";
+import { card, defineGame, fixed, lazyScreen, strict, title } from "../framework/game_definition";
 import { similarFacts } from "./similar_facts";
 
 export const similarGame = defineGame({
