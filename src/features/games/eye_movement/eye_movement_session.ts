@@ -54,7 +54,7 @@ const blanks = (n: number) => Array.from({ length: n }, () => "");
 
 export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
   private readonly random: Random;
-  private config: GameRuntimeConfig = GameRuntimeConfig.of(null, "eye_movement");
+  private config: GameRuntimeConfig = GameRuntimeConfig.of(null, eyeMovementFacts);
   private autoStarted = false;
   private submitting = false;
 
