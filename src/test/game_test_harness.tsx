@@ -7,9 +7,6 @@ import { Scope, ScopeProvider } from "../core/state/scope";
 import { BrainProjectModel } from "../data/models/brain_project";
 import { ProductRepository } from "../data/repositories/product_repo";
 import { closeAllOverlays, OverlayHost } from "../widgets/common/overlay";
-// The app has made every game's definition before it shows any game page; pages that still
-// name their game by its code find its facts through them.
-import "../features/games/game_registry";
 
 // Component tests of the game widgets: a small router whose screens show whatever the test
 // puts on stage, the overlay host and a scope with a fake catalogue. Test files replace the

@@ -1,4 +1,5 @@
 import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import { attentiveListeningFacts } from "./attentive_listening_facts";
 
 // Attentive listening's settings: the star level and the rules on request. The rules card's
 // "don't show again" is not kept for this game.
@@ -10,6 +11,6 @@ export const ATTENTIVE_LISTENING_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "选择难度", levels: [1, 2, 3] }],
 };
 
-export const AttentiveListeningPage = settingsScreen("attentive_listening", ATTENTIVE_LISTENING_SETTINGS);
+export const AttentiveListeningPage = settingsScreen(attentiveListeningFacts, ATTENTIVE_LISTENING_SETTINGS);
 
 export default AttentiveListeningPage;

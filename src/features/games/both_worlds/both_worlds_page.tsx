@@ -12,6 +12,6 @@ export const BOTH_WORLDS_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3] }],
 };
 
-export const BothWorldsPage = settingsScreen("both_worlds", BOTH_WORLDS_SETTINGS);
+export const BothWorldsPage = settingsScreen(bothWorldsFacts, BOTH_WORLDS_SETTINGS);
 
 export default BothWorldsPage;

@@ -20,6 +20,6 @@ export const CATEGORIZATION_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const CategorizationPage = settingsScreen("categorization", CATEGORIZATION_SETTINGS);
+export const CategorizationPage = settingsScreen(categorizationFacts, CATEGORIZATION_SETTINGS);
 
 export default CategorizationPage;

@@ -12,6 +12,6 @@ export const COLOR_MEMORY_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const ColorMemoryPage = settingsScreen("color_memory", COLOR_MEMORY_SETTINGS);
+export const ColorMemoryPage = settingsScreen(colorMemoryFacts, COLOR_MEMORY_SETTINGS);
 
 export default ColorMemoryPage;

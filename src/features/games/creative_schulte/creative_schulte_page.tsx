@@ -23,7 +23,7 @@ const RULES =
 
 export function CreativeSchultePage() {
   const router = useRouter();
-  const project = useGameRuntimeConfig(CODE)?.project;
+  const project = useGameRuntimeConfig(creativeSchulteFacts)?.project;
   const [difficulty, setDifficulty] = useState(1);
   const [rulesHidden, setRulesHidden] = useState(() => gameRulePromptHidden(CODE));
   const rotationMs = clampRotationMs(project?.creativeRotationDurationMs ?? 30000);

@@ -14,6 +14,6 @@ export const DUAL_HAND_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const DualHandTraceSettingPage = settingsScreen("dual_hand_trace", DUAL_HAND_SETTINGS);
+export const DualHandTraceSettingPage = settingsScreen(dualHandTraceFacts, DUAL_HAND_SETTINGS);
 
 export default DualHandTraceSettingPage;

@@ -22,6 +22,6 @@ export const EYE_MOVEMENT_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const EyeMovementPage = settingsScreen("eye_movement", EYE_MOVEMENT_SETTINGS);
+export const EyeMovementPage = settingsScreen(eyeMovementFacts, EYE_MOVEMENT_SETTINGS);
 
 export default EyeMovementPage;

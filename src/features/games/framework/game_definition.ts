@@ -19,7 +19,7 @@ export type { AssessmentReader };
 
 import { isPlaceholderScreen } from "../../placeholders";
 import { type AssessmentGameConfig, type AssessmentReader, assessmentReader } from "./assessment_game_config";
-import { type GameFacts, rememberFacts } from "./game_facts";
+import type { GameFacts } from "./game_facts";
 import type { ScorePath } from "./game_score_post";
 
 export { param, STARS } from "./game_facts";
@@ -222,7 +222,6 @@ export function defineGame<
     params: spec.params ?? [],
     scoreFormula: spec.scoreFormula ?? true,
   };
-  rememberFacts(facts);
   return {
     ...spec,
     ...facts,

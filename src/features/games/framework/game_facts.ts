@@ -52,23 +52,3 @@ export const STARS: Options = [
   ["2 星", 2],
   ["3 星", 3],
 ];
-
-// ---- by code, while some pages still name their game by its code ----
-
-const known = new Map<GameCode, GameFacts>();
-
-/** Kept by every definition as it is made, for `factsOf`. */
-export function rememberFacts(facts: GameFacts): void {
-  known.set(facts.code, facts);
-}
-
-/**
- * The facts of a game whose page hands the framework its code rather than its facts. Only
- * those pages use it: their definition has been made by the time they are.
- */
-export function factsOf(game: GameFacts | GameCode): GameFacts {
-  if (typeof game !== "string") return game;
-  const facts = known.get(game);
-  if (!facts) throw new Error(`${game} has no definition loaded`);
-  return facts;
-}

@@ -1,9 +1,8 @@
-import type { GameCode } from "../../../core/config/game_codes";
 import type { Scope } from "../../../core/state/scope";
 import { roundHalfAway } from "../../../core/utils/math";
 import type { BrainProjectModel, GameplayRuntimeParamModel } from "../../../data/models/brain_project";
 import { ProductRepository } from "../../../data/repositories/product_repo";
-import { factsOf, type GameFacts } from "./game_facts";
+import type { GameFacts } from "./game_facts";
 
 // A game page's tuning: its catalogue entry (when the catalogue answered within 5 s) and the
 // built-in settings parameters of its facts, which stand in when the server sends none.
@@ -11,8 +10,6 @@ import { factsOf, type GameFacts } from "./game_facts";
 // it completes. A game's code still stands for its facts while some pages hand only that.
 
 const LOAD_LIMIT_MS = 5_000;
-
-type GameOf = GameFacts | GameCode;
 
 function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -37,17 +34,16 @@ export class GameRuntimeConfig {
     readonly game: GameFacts,
   ) {}
 
-  static fallback(game: GameOf): GameRuntimeConfig {
-    return new GameRuntimeConfig(null, factsOf(game));
+  static fallback(game: GameFacts): GameRuntimeConfig {
+    return new GameRuntimeConfig(null, game);
   }
 
-  static of(project: BrainProjectModel | null, game: GameOf): GameRuntimeConfig {
-    return new GameRuntimeConfig(project, factsOf(game));
+  static of(project: BrainProjectModel | null, game: GameFacts): GameRuntimeConfig {
+    return new GameRuntimeConfig(project, game);
   }
 
   /** Never fails: every failure gives the fallback of the game. */
-  static async load(scope: Scope, game: GameOf): Promise<GameRuntimeConfig> {
-    const facts = factsOf(game);
+  static async load(scope: Scope, facts: GameFacts): Promise<GameRuntimeConfig> {
     const code = facts.code;
     try {
       const repository = scope.get(ProductRepository);

@@ -23,6 +23,7 @@ import { dynamicAttentionSettings } from "../dynamic_attention/dynamic_attention
 import { EYE_MOVEMENT_SETTINGS } from "../eye_movement/eye_movement_page";
 import { focusLogicSettings } from "../focus_logic/focus_logic_page";
 import { FULL_PICTURE_SETTINGS } from "../full_picture/full_picture_page";
+import { GAME_REGISTRY } from "../game_registry";
 import { INFINITE_NUMBER_SETTINGS } from "../infinite_number/infinite_number_page";
 import { logicSuiteSettings } from "../logic_puzzle_suite/logic_puzzle_suite_page";
 import { MENTAL_ARITHMETIC_SETTINGS } from "../mental_arithmetic/mental_arithmetic_page";
@@ -79,7 +80,7 @@ const GAMES: [GameCode, GameSettingsDescriptor][] = [
 
 /** A catalogue that answers when told, its entry defaulting every built-in parameter to its first option. */
 function lateCatalogue(code: GameCode) {
-  const runtimeOptions = GameRuntimeConfig.fallback(code).fallbackParams.map((p) => ({
+  const runtimeOptions = GameRuntimeConfig.fallback(GAME_REGISTRY[code]).fallbackParams.map((p) => ({
     key: p.key,
     label: p.label,
     defaultValue: p.options[0]?.value ?? 1,
@@ -115,7 +116,9 @@ describe("GameSettingsScreen", () => {
     async (code, settings) => {
       const { repo, answer } = lateCatalogue(code);
       setStage((m) =>
-        m.path === `/games/${code}` ? <GameSettingsScreen code={code} settings={settings} /> : null,
+        m.path === `/games/${code}` ? (
+          <GameSettingsScreen game={GAME_REGISTRY[code]} settings={settings} />
+        ) : null,
       );
       appRouter.go(`/games/${code}`);
       renderStage(appRouter, repo);
@@ -190,7 +193,9 @@ describe("GameSettingsScreen with the catalogue's parameters", () => {
     async (code, settings, params, shown, cardCount, taps, extra) => {
       const catalogue = fakeCatalogue([project({ code, name: "目录里的名字", runtimeOptions: params })]);
       setStage((m) =>
-        m.path === `/games/${code}` ? <GameSettingsScreen code={code} settings={settings} /> : null,
+        m.path === `/games/${code}` ? (
+          <GameSettingsScreen game={GAME_REGISTRY[code]} settings={settings} />
+        ) : null,
       );
       appRouter.go("/brain");
       void appRouter.push(`/games/${code}`);

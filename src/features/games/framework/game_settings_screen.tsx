@@ -1,11 +1,10 @@
 import { type ComponentType, type ReactElement, useMemo, useState } from "react";
-import type { GameCode } from "../../../core/config/game_codes";
 import { useScope } from "../../../core/state/scope";
 import { useScreenData } from "../../../core/state/use_screen_data";
 import type { BrainProjectModel, GameplayRuntimeParamModel } from "../../../data/models/brain_project";
 import { findCatalogProject, useProductRepository } from "../../../widgets/game_common/game_route";
 import { ClassicGameSettings } from "./classic_game_settings";
-import { factsOf, type GameFacts } from "./game_facts";
+import type { GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { GameSettingSection, SettingOptionsGrid, StarDifficultySelector } from "./game_setting_widgets";
 
@@ -140,13 +139,10 @@ function useLoadedConfig(game: GameFacts, load: GameSettingsDescriptor["load"]):
   );
 }
 
-/** The game is its facts; its code still serves while some pages hand only that. */
-type GameProp = { readonly game: GameFacts } | { readonly code: GameCode };
-
-export function GameSettingsScreen(props: GameProp & { readonly settings: GameSettings }) {
+export function GameSettingsScreen(props: { readonly game: GameFacts; readonly settings: GameSettings }) {
   const settings = props.settings;
   if ("render" in settings) return <settings.render />;
-  return <DescribedSettings game={factsOf("game" in props ? props.game : props.code)} settings={settings} />;
+  return <DescribedSettings game={props.game} settings={settings} />;
 }
 
 function DescribedSettings({ game, settings }: { game: GameFacts; settings: GameSettingsDescriptor }) {
@@ -209,12 +205,9 @@ function DescribedSettings({ game, settings }: { game: GameFacts; settings: Game
 }
 
 /** The settings screen of one game, for its registry row; made once, when its module loads. */
-export function settingsScreen(
-  code: GameCode,
-  settings: GameSettings,
-): (props: { readonly game?: GameFacts }) => ReactElement {
+export function settingsScreen(game: GameFacts, settings: GameSettings): () => ReactElement {
   // biome-ignore lint/correctness/noComponentHookFactories: called once per game at module level, never while rendering
-  return function SettingsScreen({ game }) {
-    return <GameSettingsScreen game={factsOf(game ?? code)} settings={settings} />;
+  return function SettingsScreen() {
+    return <GameSettingsScreen game={game} settings={settings} />;
   };
 }

@@ -1,5 +1,4 @@
 import { useRef } from "react";
-import type { GameCode } from "../../../core/config/game_codes";
 import { useRouter } from "../../../core/router/use_router";
 import { useProvided, useScope } from "../../../core/state/scope";
 import { useOwnedClosable } from "../../../core/state/use_owned";
@@ -8,7 +7,7 @@ import { StorageService } from "../../../platform/storage_service";
 import { showToast } from "../../../widgets/common/overlay";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
-import { factsOf, type GameFacts } from "./game_facts";
+import type { GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 
 // What every classic play page hands its session: the REST client, the game's runtime
@@ -29,9 +28,9 @@ export interface ClassicGameSession {
   restart(): void;
 }
 
-/** `game` is the game's facts (its code still serves while some pages hand only that). */
+/** The session of a play page, made once per mount and closed on unmount. */
 export function useClassicGameSession<S extends ClassicGameSession>(
-  game: GameFacts | GameCode,
+  facts: GameFacts,
   create: (deps: ClassicGameDeps) => S,
 ): S {
   const router = useRouter();
@@ -39,7 +38,6 @@ export function useClassicGameSession<S extends ClassicGameSession>(
   const scope = useScope();
   const current = useRef<S | null>(null);
   const session = useOwnedClosable(() => {
-    const facts = factsOf(game);
     return create({
       api,
       loadConfig: () => GameRuntimeConfig.load(scope, facts),

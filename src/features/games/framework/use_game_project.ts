@@ -3,13 +3,12 @@ import { useScope } from "../../../core/state/scope";
 import { useScreenData } from "../../../core/state/use_screen_data";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { findCatalogProject, useProductRepository } from "../../../widgets/game_common/game_route";
-import { factsOf, type GameFacts } from "./game_facts";
+import type { GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 
 /** A screen's runtime config of its game (`GameRuntimeConfig.load`): null until it answers. */
-export function useGameRuntimeConfig(game: GameFacts | GameCode): GameRuntimeConfig | null {
+export function useGameRuntimeConfig(facts: GameFacts): GameRuntimeConfig | null {
   const scope = useScope();
-  const facts = factsOf(game);
   return useScreenData(facts.code, () => GameRuntimeConfig.load(scope, facts));
 }
 

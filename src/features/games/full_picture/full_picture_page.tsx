@@ -4,7 +4,6 @@ import {
   settingsScreen,
 } from "../framework/game_settings_screen";
 import { fullPictureFacts } from "./full_picture_facts";
-import { FULL_PICTURE_CODE } from "./full_picture_rules";
 
 // Full picture's settings: the star level and the character set from the catalogue's
 // parameters (built-in ones until it answers). Choices live only in the page; no scene time is
@@ -32,6 +31,6 @@ export const FULL_PICTURE_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const FullPicturePage = settingsScreen(FULL_PICTURE_CODE, FULL_PICTURE_SETTINGS);
+export const FullPicturePage = settingsScreen(fullPictureFacts, FULL_PICTURE_SETTINGS);
 
 export default FullPicturePage;

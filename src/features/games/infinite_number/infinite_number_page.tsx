@@ -19,6 +19,6 @@ export const INFINITE_NUMBER_SETTINGS: GameSettingsDescriptor = {
   ownRecords: true,
 };
 
-export const InfiniteNumberPage = settingsScreen("infinite_number", INFINITE_NUMBER_SETTINGS);
+export const InfiniteNumberPage = settingsScreen(infiniteNumberFacts, INFINITE_NUMBER_SETTINGS);
 
 export default InfiniteNumberPage;

@@ -9,6 +9,7 @@ import {
   resetOverlays,
   setStage,
 } from "../../../test/game_test_harness";
+import { GAME_REGISTRY } from "../game_registry";
 import { LogicPuzzleSuiteSettingPage } from "./logic_puzzle_suite_page";
 import type { LogicSuiteCode } from "./logic_puzzle_suite_table";
 
@@ -18,7 +19,11 @@ vi.mock("../../../app/router", async () => {
 });
 
 function show(code: LogicSuiteCode, catalogue = fakeCatalogue([])) {
-  setStage((m) => (m.path === `/games/${code}` ? <LogicPuzzleSuiteSettingPage code={code} /> : null));
+  setStage((m) =>
+    m.path === `/games/${code}` ? (
+      <LogicPuzzleSuiteSettingPage code={code} game={GAME_REGISTRY[code]} />
+    ) : null,
+  );
   appRouter.go(`/games/${code}`);
   renderStage(appRouter, catalogue);
 }

@@ -1,3 +1,4 @@
+import type { GameFacts } from "../framework/game_facts";
 import {
   type GameSettingsDescriptor,
   GameSettingsScreen,
@@ -35,8 +36,8 @@ export function logicSuiteSettings(code: LogicSuiteCode): GameSettingsDescriptor
   };
 }
 
-export function LogicPuzzleSuiteSettingPage({ code }: { code: LogicSuiteCode }) {
-  return <GameSettingsScreen code={code} settings={logicSuiteSettings(code)} />;
+export function LogicPuzzleSuiteSettingPage({ code, game }: { code: LogicSuiteCode; game: GameFacts }) {
+  return <GameSettingsScreen game={game} settings={logicSuiteSettings(code)} />;
 }
 
 export default LogicPuzzleSuiteSettingPage;

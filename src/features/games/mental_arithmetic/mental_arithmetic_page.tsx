@@ -48,6 +48,6 @@ export const MENTAL_ARITHMETIC_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const MentalArithmeticPage = settingsScreen("mental_arithmetic", MENTAL_ARITHMETIC_SETTINGS);
+export const MentalArithmeticPage = settingsScreen(mentalArithmeticFacts, MENTAL_ARITHMETIC_SETTINGS);
 
 export default MentalArithmeticPage;

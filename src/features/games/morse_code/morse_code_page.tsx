@@ -19,6 +19,6 @@ export const MORSE_SETTINGS: GameSettingsDescriptor = {
   gap: 14,
 };
 
-export const MorseCodePage = settingsScreen("morse_code", MORSE_SETTINGS);
+export const MorseCodePage = settingsScreen(morseCodeFacts, MORSE_SETTINGS);
 
 export default MorseCodePage;

@@ -27,6 +27,6 @@ export const PATH_TRACING_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const PathTracingPage = settingsScreen("path_tracing", PATH_TRACING_SETTINGS);
+export const PathTracingPage = settingsScreen(pathTracingFacts, PATH_TRACING_SETTINGS);
 
 export default PathTracingPage;

@@ -4,6 +4,7 @@ import {
   settingsScreen,
   TIMED_OR_UNTIMED,
 } from "../framework/game_settings_screen";
+import { pleaseListenFacts } from "./please_listen_facts";
 
 // Please listen's settings: the session mode and the playback speed, both from the catalogue's
 // parameters when it has them (built-in choices until it answers).
@@ -26,6 +27,6 @@ export const PLEASE_LISTEN_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const PleaseListenPage = settingsScreen("please_listen", PLEASE_LISTEN_SETTINGS);
+export const PleaseListenPage = settingsScreen(pleaseListenFacts, PLEASE_LISTEN_SETTINGS);
 
 export default PleaseListenPage;

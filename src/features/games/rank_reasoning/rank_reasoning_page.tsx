@@ -25,6 +25,6 @@ export const RANK_REASONING_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const RankReasoningPage = settingsScreen("rank_reasoning", RANK_REASONING_SETTINGS);
+export const RankReasoningPage = settingsScreen(rankReasoningFacts, RANK_REASONING_SETTINGS);
 
 export default RankReasoningPage;

@@ -3,6 +3,7 @@ import {
   HEARD_OR_SEEN,
   settingsScreen,
 } from "../framework/game_settings_screen";
+import { reverseSpeakFacts } from "./reverse_speak_facts";
 
 // Reverse speak's settings: the play mode (heard and spoken, or flashed and typed) and the
 // star level. Choices live only in the page.
@@ -23,6 +24,6 @@ export const REVERSE_SPEAK_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const ReverseSpeakPage = settingsScreen("reverse_speak", REVERSE_SPEAK_SETTINGS);
+export const ReverseSpeakPage = settingsScreen(reverseSpeakFacts, REVERSE_SPEAK_SETTINGS);
 
 export default ReverseSpeakPage;

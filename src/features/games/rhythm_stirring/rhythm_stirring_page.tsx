@@ -12,6 +12,6 @@ export const RHYTHM_STIRRING_SETTINGS: GameSettingsDescriptor = {
   fixedExtra: { pattern: 1 },
 };
 
-export const RhythmStirringPage = settingsScreen("rhythm_stirring", RHYTHM_STIRRING_SETTINGS);
+export const RhythmStirringPage = settingsScreen(rhythmStirringFacts, RHYTHM_STIRRING_SETTINGS);
 
 export default RhythmStirringPage;

@@ -29,6 +29,6 @@ export const SCHULTE_SETTINGS: GameSettingsDescriptor = {
   }),
 };
 
-export const SchulteGridPage = settingsScreen("schulte_grid", SCHULTE_SETTINGS);
+export const SchulteGridPage = settingsScreen(schulteGridFacts, SCHULTE_SETTINGS);
 
 export default SchulteGridPage;

@@ -20,6 +20,6 @@ export const SIMILAR_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const SimilarPage = settingsScreen("similar", SIMILAR_SETTINGS);
+export const SimilarPage = settingsScreen(similarFacts, SIMILAR_SETTINGS);
 
 export default SimilarPage;

@@ -12,6 +12,6 @@ export const STROOP_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const StroopPage = settingsScreen("stroop", STROOP_SETTINGS);
+export const StroopPage = settingsScreen(stroopFacts, STROOP_SETTINGS);
 
 export default StroopPage;

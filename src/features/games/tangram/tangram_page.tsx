@@ -14,6 +14,6 @@ export const TANGRAM_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const TangramSettingPage = settingsScreen("tangram_restore", TANGRAM_SETTINGS);
+export const TangramSettingPage = settingsScreen(tangramRestoreFacts, TANGRAM_SETTINGS);
 
 export default TangramSettingPage;

@@ -23,6 +23,6 @@ export const TEXT_FISSION_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const TextFissionPage = settingsScreen("text_fission", TEXT_FISSION_SETTINGS);
+export const TextFissionPage = settingsScreen(textFissionFacts, TEXT_FISSION_SETTINGS);
 
 export default TextFissionPage;

@@ -11,6 +11,6 @@ export const TEXT_FLASHING_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const TextFlashingPage = settingsScreen("text_flashing", TEXT_FLASHING_SETTINGS);
+export const TextFlashingPage = settingsScreen(textFlashingFacts, TEXT_FLASHING_SETTINGS);
 
 export default TextFlashingPage;
