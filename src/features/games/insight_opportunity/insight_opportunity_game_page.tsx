@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { Ticker } from "../../../core/utils/ticker";
@@ -11,7 +11,15 @@ import { GameStageScaffold } from "../../../widgets/game_common/game_visual_them
 import { countdownDeps } from "../framework/countdown_finish";
 import { minutesText } from "../framework/game_length";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { paintOrbit, paintSingleTile, SHAPE_NAMES } from "./insight_opportunity_orbit_painter";
+import {
+  orbitGeometry,
+  orbitTokenBox,
+  paintOrbitGate,
+  paintOrbitRing,
+  paintOrbitTokens,
+  paintSingleTile,
+  SHAPE_NAMES,
+} from "./insight_opportunity_orbit_painter";
 import { SHAPE_COUNT } from "./insight_opportunity_rules";
 import {
   type InsightInputs,
@@ -20,6 +28,7 @@ import {
 } from "./insight_opportunity_session";
 import "./insight_opportunity.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
 
 const CODE = "insight_opportunity";
@@ -27,47 +36,81 @@ const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
 
 export type InsightOpportunityGamePageProps = InsightInputs;
 
-/** The orbit: painted once per animation frame while it turns, once per change while it stands. */
+/**
+ * The orbit: the ring and the gate painted once per change on still layers, the tokens between
+ * them once per animation frame while the orbit turns.
+ */
 function OrbitStage({ session, view }: { session: InsightOpportunitySession; view: InsightView }) {
   const host = useRef<HTMLDivElement>(null);
+  const under = useRef<HTMLCanvasElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const over = useRef<HTMLCanvasElement>(null);
   const size = useDesignSize(host);
+  const [sprites] = useState(() => new SpriteCache());
   const running = view.started && !view.finished && !view.questionShowing;
   const { tiles, coveredIndex, questionShowing } = view;
+  const unit = size.width > 0 && size.height > 0 ? designUnitPx() : 0;
+  const width = size.width * unit;
+  const height = size.height * unit;
+  const tileCount = tiles.length;
+  const g = useMemo(
+    () => (width > 0 && height > 0 ? orbitGeometry(width, height, tileCount) : null),
+    [width, height, tileCount],
+  );
+  // The tokens' canvas covers only the square they turn in: every pixel of it is cleared and
+  // handed to the page on each frame.
+  const box = useMemo(() => (g ? orbitTokenBox(g) : null), [g]);
+
+  useEffect(() => {
+    const [ring, gate] = [under.current, over.current];
+    if (!ring || !gate || !g) return;
+    paintStillCanvas(ring, width, height, (ctx) => {
+      if (tileCount > 0) paintOrbitRing(ctx, g);
+    });
+    paintStillCanvas(gate, width, height, (ctx) => {
+      if (tileCount > 0) paintOrbitGate(ctx, g, questionShowing);
+    });
+  }, [g, width, height, tileCount, questionShowing]);
 
   useEffect(() => {
     const el = canvas.current;
-    if (!el || size.width <= 0 || size.height <= 0) return;
-    const unit = designUnitPx();
-    const width = size.width * unit;
-    const height = size.height * unit;
-    // Plain: a desynchronized canvas flushes every paint on its own, and the orbit painted on
-    // every frame of a fast-forwarded clock took half as long again.
-    const ctx = fitCanvas(el, width, height, true);
+    if (!el || !g || !box) return;
+    const ctx = fitCanvas(el, box.side, box.side);
     if (!ctx) return;
-    const paint = () =>
-      paintOrbit(ctx, width, height, {
-        phase: 2 * Math.PI * session.orbitValue(),
-        tiles,
-        coveredIndex: questionShowing ? coveredIndex : null,
-        questionShowing,
-      });
+    ctx.translate(-box.left, -box.top);
+    const paint = () => {
+      ctx.clearRect(box.left, box.top, box.side, box.side);
+      paintOrbitTokens(
+        ctx,
+        g,
+        {
+          phase: 2 * Math.PI * session.orbitValue(),
+          tiles,
+          coveredIndex: questionShowing ? coveredIndex : null,
+          questionShowing,
+        },
+        sprites,
+      );
+    };
     paint();
     if (!running) return;
     const ticker = new Ticker();
     ticker.frames(paint);
     return () => ticker.dispose();
-  }, [session, size, tiles, coveredIndex, questionShowing, running]);
+  }, [session, g, box, tiles, coveredIndex, questionShowing, running, sprites]);
 
   return (
     <div ref={host} className="io-stage" data-game-board="">
+      <canvas ref={under} className="io-layer" />
       <canvas
         ref={canvas}
         className="io-canvas"
+        style={box ? { left: box.left, top: box.top, width: box.side, height: box.side } : undefined}
         role="img"
         aria-label={questionShowing ? "观测门遮住了一枚图块" : "星轨"}
         data-covered={questionShowing && coveredIndex !== null ? tiles[coveredIndex] : undefined}
       />
+      <canvas ref={over} className="io-layer" />
       <div className="io-badge">
         <AnswerFeedbackBadge correct={view.lastCorrect} size={84} iconScale={0.55} />
       </div>

@@ -1,5 +1,9 @@
 // The orbit, its tokens and the observation gate, and the single shapes of the answer cells.
-// Everything is recomputed from the view each frame; only paths and styles are made.
+// The scene is three layers: the ring under the tokens and the gate over them stand still, so
+// the play page paints them once per change and only the tokens each frame, each stamped from
+// its shape's sprite (a blurred shadow per token per frame took most of a slow phone's frame).
+
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export const SHAPE_COLORS = ["#E7675E", "#3A8CC6", "#37A777", "#8465BD", "#F0B43C", "#E68645"] as const;
 export const SHAPE_NAMES = ["圆形", "圆角方形", "三角形", "菱形", "五角星", "六边形"] as const;
@@ -129,34 +133,57 @@ function drawToken(ctx: CanvasRenderingContext2D, x: number, y: number, shape: n
   paintTileShape(ctx, x, y, shape, false, 0.48 * t);
 }
 
-/** The orbit scene in a `width` x `height` box (CSS pixels; the caller scales for the screen). */
-export function paintOrbit(
-  ctx: CanvasRenderingContext2D,
-  width: number,
-  height: number,
-  view: OrbitView,
-): void {
-  ctx.clearRect(0, 0, width, height);
-  const n = view.tiles.length;
-  if (n === 0) return;
-  const { cx, cy, radius, token: t, gate } = orbitGeometry(width, height, n);
+/** A token's sprite side: the token and its shadow, in token radii. */
+const TOKEN_SPRITE_RADII = 3.2;
 
+/** The square the tokens and their shadows turn in, for a canvas of the tokens alone. */
+export function orbitTokenBox(g: OrbitGeometry): { left: number; top: number; side: number } {
+  const half = g.radius + (TOKEN_SPRITE_RADII / 2) * g.token;
+  return { left: g.cx - half, top: g.cy - half, side: 2 * half };
+}
+
+/** The ring under the tokens. */
+export function paintOrbitRing(ctx: CanvasRenderingContext2D, g: OrbitGeometry): void {
   const ring = (lineWidth: number, color: string) => {
     ctx.beginPath();
-    ctx.arc(cx, cy, radius, 0, 2 * Math.PI);
+    ctx.arc(g.cx, g.cy, g.radius, 0, 2 * Math.PI);
     ctx.lineWidth = lineWidth;
     ctx.strokeStyle = color;
     ctx.stroke();
   };
   ring(13, "rgba(143, 201, 193, 0.18)");
   ring(3.2, "rgba(74, 150, 142, 0.72)");
+}
 
-  view.tiles.forEach((shape, i) => {
-    if (view.questionShowing && i === view.coveredIndex) return;
+/** The tokens where the phase puts them; with `sprites` each shape's token is stamped. */
+export function paintOrbitTokens(
+  ctx: CanvasRenderingContext2D,
+  g: OrbitGeometry,
+  view: OrbitView,
+  sprites?: SpriteCache,
+): void {
+  const n = view.tiles.length;
+  const t = g.token;
+  const side = TOKEN_SPRITE_RADII * t;
+  for (let i = 0; i < n; i++) {
+    if (view.questionShowing && i === view.coveredIndex) continue;
+    const shape = view.tiles[i] as number;
     const a = view.phase + (2 * Math.PI * i) / n;
-    drawToken(ctx, cx + radius * Math.cos(a), cy + radius * Math.sin(a), shape, t);
-  });
+    const x = g.cx + g.radius * Math.cos(a);
+    const y = g.cy + g.radius * Math.sin(a);
+    const sprite = sprites?.get(String(shape), side, (c) => drawToken(c, side / 2, side / 2, shape, t));
+    if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
+    else drawToken(ctx, x, y, shape, t);
+  }
+}
 
+/** The observation gate over the tokens; its lamps turn amber while a question shows. */
+export function paintOrbitGate(
+  ctx: CanvasRenderingContext2D,
+  g: OrbitGeometry,
+  questionShowing: boolean,
+): void {
+  const { gate, token: t } = g;
   const left = gate.x - gate.width / 2;
   const top = gate.y - gate.height / 2;
   const body = () => {
@@ -176,7 +203,7 @@ export function paintOrbit(
   ctx.strokeStyle = "rgba(169, 215, 208, 0.85)";
   ctx.stroke();
 
-  ctx.fillStyle = view.questionShowing ? "#F2A65A" : "#62D2B2";
+  ctx.fillStyle = questionShowing ? "#F2A65A" : "#62D2B2";
   for (const dx of [-0.43 * t, 0, 0.43 * t]) {
     ctx.beginPath();
     ctx.arc(gate.x + dx, gate.y - 0.3 * gate.height, 2.7, 0, 2 * Math.PI);
@@ -195,6 +222,21 @@ export function paintOrbit(
   ctx.arc(gate.x, eyeY, 0.12 * t, 0, 2 * Math.PI);
   ctx.fillStyle = "rgba(255, 255, 255, 0.82)";
   ctx.fill();
+}
+
+/** The orbit scene in a `width` x `height` box (CSS pixels; the caller scales for the screen). */
+export function paintOrbit(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  view: OrbitView,
+): void {
+  ctx.clearRect(0, 0, width, height);
+  if (view.tiles.length === 0) return;
+  const g = orbitGeometry(width, height, view.tiles.length);
+  paintOrbitRing(ctx, g);
+  paintOrbitTokens(ctx, g, view);
+  paintOrbitGate(ctx, g, view.questionShowing);
 }
 
 /** One answer cell's shape, a quarter of the cell's smaller side in size. */
