@@ -91,7 +91,8 @@ const INITIAL: AttentiveView = {
 const IDLE_ANSWER = { recording: false, recognising: false, judging: false } as const;
 const NO_FEEDBACK = { feedback: "", feedbackKind: "" } as const;
 
-interface Recording {
+/** The question being answered, in the stretch that asked it. */
+interface Asked {
   readonly flow: RoundScope;
   readonly materialKey: string;
   readonly questionKey: string;
@@ -101,7 +102,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   private readonly random: Random;
   private flow: RoundScope = this.round;
   private answerClock: RoundScope = this.round;
-  private recordingFor: Recording | null = null;
+  private recordingFor: Asked | null = null;
   private opened = false;
 
   constructor(
@@ -152,7 +153,6 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   /** Fetches a material; a failed one shows its message and the reload button. */
   async loadMaterial(excludeKeyId = ""): Promise<void> {
     const flow = this.nextFlow();
-    this.stopAnswerTimer();
     await this.cancelAnswer();
     this.stopPlayers();
     this.recordingFor = null;
@@ -191,7 +191,6 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     const round = this.state.round;
     if (!round || this.state.finished) return;
     const flow = this.nextFlow();
-    this.stopAnswerTimer();
     await this.speaking(flow, async () => {
       await this.cancelAnswer();
       const player = this.deps.players.material;
@@ -225,7 +224,6 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       return;
     }
     const flow = this.nextFlow();
-    this.stopAnswerTimer();
     await this.speaking(flow, async () => {
       await this.cancelAnswer();
       const { question: questionPlayer, cue } = this.deps.players;
@@ -253,14 +251,14 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
         // A cue or question that cannot play: answering starts all the same.
       }
       this.patch({ phase: "answering" });
-      this.startAnswerTimer(flow, round.material.keyId, question.keyId);
+      this.startAnswerTimer({ flow, materialKey: round.material.keyId, questionKey: question.keyId });
     });
   }
 
-  private startAnswerTimer(flow: RoundScope, materialKey: string, questionKey: string): void {
-    if (!this.state.round || !flow.live) return;
+  private startAnswerTimer(asked: Asked): void {
+    if (!this.state.round || !asked.flow.live) return;
     this.stopAnswerTimer();
-    const clock = flow.child();
+    const clock = asked.flow.child();
     this.answerClock = clock;
     this.patch({ secondsLeft: answerSecondsOf(this.state.round.material) });
     clock.every(1000, () => {
@@ -275,7 +273,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       }
       clock.dispose();
       this.patch({ secondsLeft: 0 });
-      void this.submitTimeout(flow, materialKey, questionKey);
+      void this.submitTimeout(asked);
     });
   }
 
@@ -283,28 +281,31 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     const question = this.currentQuestion;
     const round = this.state.round;
     if (!round || !question || this.state.phase !== "answering" || this.state.judging) return;
-    this.startAnswerTimer(this.flow, round.material.keyId, question.keyId);
+    this.startAnswerTimer({
+      flow: this.flow,
+      materialKey: round.material.keyId,
+      questionKey: question.keyId,
+    });
   }
 
-  private async submitTimeout(flow: RoundScope, materialKey: string, questionKey: string) {
+  /** The server's verdict on an answer, while its question's stretch lives. */
+  private judge(answer: string, { flow, materialKey, questionKey }: Asked, timedOut?: true) {
+    const { difficulty } = this.inputs;
+    const request = { answer, difficulty, materialKeyId: materialKey, questionKeyId: questionKey };
+    return flow.guard(this.deps.service.judge(timedOut ? { ...request, timedOut } : request));
+  }
+
+  private async submitTimeout(asked: Asked) {
     const s = this.state;
-    if (!s.round || s.judging || s.recording || s.recognising || !flow.live) return;
+    if (!s.round || s.judging || s.recording || s.recognising || !asked.flow.live) return;
     this.patch({ ...IDLE_ANSWER, judging: true, ...NO_FEEDBACK });
     let judgment: AttentiveListeningJudgment;
     try {
-      judgment = await flow.guard(
-        this.deps.service.judge({
-          answer: "",
-          difficulty: this.inputs.difficulty,
-          materialKeyId: materialKey,
-          questionKeyId: questionKey,
-          timedOut: true,
-        }),
-      );
+      judgment = await this.judge("", asked, true);
     } catch {
       judgment = { verdict: "wrong", reason: "回答超时", scoreDelta: -s.round.material.wrongScore };
     }
-    await this.applyJudgment(judgment, flow);
+    await this.applyJudgment(judgment, asked.flow);
   }
 
   /** The answer button: starts a recording, or stops it and sends the answer. */
@@ -376,26 +377,19 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     await this.submitAnswer(text, target);
   }
 
-  private async submitAnswer(text: string, { flow, materialKey, questionKey }: Recording) {
-    if (this.state.judging || !flow.live) return;
+  private async submitAnswer(text: string, asked: Asked) {
+    if (this.state.judging || !asked.flow.live) return;
     this.stopAnswerTimer();
     this.patch({ judging: true, ...NO_FEEDBACK });
     let judgment: AttentiveListeningJudgment;
     try {
-      judgment = await flow.guard(
-        this.deps.service.judge({
-          answer: text,
-          difficulty: this.inputs.difficulty,
-          materialKeyId: materialKey,
-          questionKeyId: questionKey,
-        }),
-      );
+      judgment = await this.judge(text, asked);
     } catch (error) {
       this.patch({ judging: false, feedback: userMessageOf(error), feedbackKind: "pending" });
       this.restartQuestionTimer();
       return;
     }
-    await this.applyJudgment(judgment, flow);
+    await this.applyJudgment(judgment, asked.flow);
   }
 
   private async applyJudgment(judgment: AttentiveListeningJudgment, flow: RoundScope): Promise<void> {
@@ -430,7 +424,6 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     if (!round || this.state.finished) return;
     const flow = this.nextFlow();
     const key = round.material.keyId;
-    this.stopAnswerTimer();
     const end = endOfPass(round, this.state.materialIndex, this.random);
     if (end.kind === "replay") {
       this.patch({

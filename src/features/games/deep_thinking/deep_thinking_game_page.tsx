@@ -26,8 +26,6 @@ import "../../../widgets/game_common/game_stage.css";
 import "./deep_thinking.css";
 import { deepThinkingFacts } from "./deep_thinking_facts";
 
-const CODE = "deep_thinking";
-
 export type DeepThinkingGamePageProps = DeepInputs;
 
 export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
@@ -56,7 +54,7 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
 
   const timed = session.timed;
   return (
-    <FocusDarkStageScaffold title={deepThinkingFacts.name} code={CODE} ruleText="">
+    <FocusDarkStageScaffold title={deepThinkingFacts.name} code={deepThinkingFacts.code} ruleText="">
       <div className="gst-column dt-column">
         <FocusGameSessionHeader
           subtitle="DEEP THINKING"

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonKindError, type JsonMap, strictDouble } from "../../../core/utils/json";
+import { type JsonMap, strictDouble, strictMapList } from "../../../core/utils/json";
 import { GameServiceClient, gameServicePayload, payloadText } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
@@ -39,17 +39,16 @@ export const hasOptionImage = (o: DeepThinkingOption): boolean => o.imageUrl.tri
 /** Throws `JsonKindError` when a typed member holds another kind. */
 export function deepQuestionFromJson(json: JsonMap): DeepThinkingQuestion {
   for (const key of ["difficulty", "correctScore", "wrongScore"]) strictDouble(json, key);
-  const options = json.options;
-  if (options != null && !Array.isArray(options)) throw new JsonKindError("options", "list", options);
   return {
     keyId: text(json, "keyId"),
     questionText: text(json, "questionText"),
     questionImageUrl: text(json, "questionImageUrl"),
     readAloudText: text(json, "readAloudText"),
     readAloudAudioUrl: text(json, "readAloudAudioUrl"),
-    options: (Array.isArray(options) ? options : [])
-      .filter(isJsonMap)
-      .map((o) => ({ text: text(o, "text"), imageUrl: text(o, "imageUrl") })),
+    options: strictMapList(json, "options", (o) => ({
+      text: text(o, "text"),
+      imageUrl: text(o, "imageUrl"),
+    })),
   };
 }
 

@@ -94,7 +94,6 @@ export class DeepThinkingSession extends GameSession<DeepView> {
   private readonly readings = new Map<string, string>();
   private ttsReady = false;
   private opened = false;
-  private finishing = false;
   private answeredKeyId = "";
 
   constructor(
@@ -166,7 +165,6 @@ export class DeepThinkingSession extends GameSession<DeepView> {
   }
 
   private tick(): void {
-    if (this.state.finished) return;
     const remainingSeconds = this.timed ? this.state.remainingSeconds - 1 : this.state.remainingSeconds;
     this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1, remainingSeconds });
     if (this.timed && remainingSeconds < 1) void this.finish();
@@ -211,10 +209,8 @@ export class DeepThinkingSession extends GameSession<DeepView> {
         loadQuestion(() => this.deps.service.getQuestion(this.difficulty, exclude)),
       );
       await round.guard(verdictShown);
-      if (this.state.finished) return;
       this.patch({ question: next, selected: null, message: "", messageKind: "" });
     } catch (failure) {
-      if (this.state.finished) return;
       if (isQuestionBankExhausted(failure)) {
         await this.finish();
         return;
@@ -290,13 +286,12 @@ export class DeepThinkingSession extends GameSession<DeepView> {
 
   /** Time is up, the bank is exhausted, or the end button of an untimed session. */
   async finish(): Promise<void> {
-    if (this.finishing || this.isClosed) return;
+    if (this.isClosed) return;
     // Fault mended: without a first question there was no session to score.
     if (!this.round.live) {
       if (this.state.loadFailed) this.deps.leave();
       return;
     }
-    this.finishing = true;
     this.patch({ finished: true, speaking: false });
     this.deps.tts.stop();
     this.deps.player.stop();
@@ -326,7 +321,6 @@ export class DeepThinkingSession extends GameSession<DeepView> {
   }
 
   protected override resetGame(): void {
-    this.finishing = false;
     this.answeredKeyId = "";
     void this.stopSpeaking();
     this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });

@@ -67,6 +67,11 @@ function phaseText(v: ReverseSpeakView): string {
   return "作答";
 }
 
+const TYPING_KEYS = [
+  ["退格", "backspace"],
+  ["清空", "clearTyped"],
+] as const;
+
 function VisualPanel({ view, session }: { view: ReverseSpeakView; session: ReverseSpeakSession }) {
   const input = useRef<HTMLInputElement>(null);
   const blocked = view.presenting || view.locked || view.phase !== "playing";
@@ -122,28 +127,20 @@ function VisualPanel({ view, session }: { view: ReverseSpeakView; session: Rever
         onChange={(e) => session.typeAnswer(e.currentTarget.value)}
       />
       <div className="rs-keys">
-        <button
-          type="button"
-          className="rs-key gc-button"
-          disabled={blocked}
-          onClick={() => {
-            session.backspace();
-            focus();
-          }}
-        >
-          退格
-        </button>
-        <button
-          type="button"
-          className="rs-key gc-button"
-          disabled={blocked}
-          onClick={() => {
-            session.clearTyped();
-            focus();
-          }}
-        >
-          清空
-        </button>
+        {TYPING_KEYS.map(([label, key]) => (
+          <button
+            key={label}
+            type="button"
+            className="rs-key gc-button"
+            disabled={blocked}
+            onClick={() => {
+              session[key]();
+              focus();
+            }}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     </div>
   );

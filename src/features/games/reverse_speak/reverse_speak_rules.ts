@@ -1,5 +1,5 @@
 import { localIsoDateTime } from "../../../core/utils/date_keys";
-import { isJsonMap, JsonKindError, type JsonMap, strictInt } from "../../../core/utils/json";
+import { isJsonMap, JsonKindError, strictInt, strictText } from "../../../core/utils/json";
 import type { Random } from "../../../core/utils/random";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import { reverseSpeakFacts } from "./reverse_speak_facts";
@@ -158,21 +158,14 @@ export interface PlaybackConfig {
   readonly failed: boolean;
 }
 
-function strictText(item: JsonMap, key: string): string {
-  const value = item[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new JsonKindError(key, "text", value);
-  return value.trim();
-}
-
 /** The token clips of "tokenItems"; throws on a token or path of the wrong kind. */
 export function tokenAudioOf(items: unknown, cdnBaseUrl: string): Map<string, string> | null {
   if (!Array.isArray(items)) return null;
   const table = new Map<string, string>();
   for (const item of items) {
     if (!isJsonMap(item)) continue;
-    const token = strictText(item, "token");
-    const file = strictText(item, "filePath");
+    const token = strictText(item, "token")?.trim() ?? "";
+    const file = strictText(item, "filePath")?.trim() ?? "";
     if (token === "" || file === "") continue;
     table.set(token, file.startsWith("http") ? file : `${cdnBaseUrl}/pelomai/${file}`);
   }

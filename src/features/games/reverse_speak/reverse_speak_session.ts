@@ -103,6 +103,27 @@ const RECORDING_LIMIT_S = 60;
 
 const freshProgress = (count: number): Progress => ({ score: 0, count, rightAnswers: 0, wrongAnswers: 0 });
 
+const INITIAL: ReverseSpeakView = {
+  phase: "ready",
+  configLoading: true,
+  notice: null,
+  sequence: [],
+  shown: "",
+  feedback: "",
+  recognised: "",
+  typed: "",
+  progress: freshProgress(2),
+  best: 0,
+  secondsLeft: SESSION_SECONDS,
+  presenting: false,
+  recording: false,
+  recordingSeconds: 0,
+  recognising: false,
+  locked: false,
+  audioReady: false,
+  round: 0,
+};
+
 export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   readonly gameCubit: GameCubit;
   private readonly random: Random;
@@ -120,26 +141,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     private readonly deps: ReverseSpeakDeps,
   ) {
     super(
-      {
-        phase: "ready",
-        configLoading: true,
-        notice: null,
-        sequence: [],
-        shown: "",
-        feedback: "",
-        recognised: "",
-        typed: "",
-        progress: freshProgress(2),
-        best: 0,
-        secondsLeft: SESSION_SECONDS,
-        presenting: false,
-        recording: false,
-        recordingSeconds: 0,
-        recognising: false,
-        locked: false,
-        audioReady: false,
-        round: 0,
-      },
+      INITIAL,
       // The pacing comes from the game's own endpoint, not the runtime configuration.
       { ...deps, loadConfig: undefined },
       {
@@ -277,10 +279,12 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       audioReady: false,
       locked: false,
     });
-    let presented = true;
-    if (this.isAuditory) {
-      presented = await this.speaking(turn, () => this.playAuditory(sequence, turn)).catch(() => false);
-    } else await this.flashVisual(sequence, turn);
+    const presented = this.isAuditory
+      ? await this.speaking(turn, () => {
+          this.silence();
+          return this.present(sequence, turn);
+        }).catch(() => false)
+      : await this.present(sequence, turn);
     this.patch({ presenting: false, shown: "", audioReady: presented });
     if (!presented) {
       this.patch({ feedback: "音频播放失败，自动进入下一题", locked: true });
@@ -297,46 +301,35 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     });
   }
 
-  private async flashVisual(sequence: readonly string[], turn: RoundScope): Promise<void> {
+  /**
+   * Each symbol for the interval, flashed (then a 120 ms blank) or heard: the server's clip
+   * where it has one, and from the first symbol without one, the device's speech. False when a
+   * sound did not play.
+   */
+  private async present(sequence: readonly string[], turn: RoundScope): Promise<boolean> {
+    let speech = false;
     for (const symbol of sequence) {
       this.patch({ shown: symbol });
-      await pause(turn, this.tuning.intervalMs);
+      const began = this.ticker.now();
+      if (this.isAuditory) {
+        const clip: string | undefined = speech ? undefined : this.tokenAudio.get(symbol);
+        speech = !clip;
+        const heard = clip ? this.deps.clips.playToEnd(clip) : this.deviceSpeech.speak(symbol);
+        if (!(await turn.guard(heard))) return false;
+      }
+      const rest = this.tuning.intervalMs - (this.ticker.now() - began);
+      if (rest > 0) await pause(turn, rest);
+      if (this.isAuditory) continue;
       this.patch({ shown: "" });
       await pause(turn, 120);
     }
-  }
-
-  /** Clips where the server has them; from the first symbol without one, speech. */
-  private async playAuditory(sequence: readonly string[], turn: RoundScope): Promise<boolean> {
-    this.silence();
-    for (let i = 0; i < sequence.length; i++) {
-      const symbol = sequence[i] as string;
-      const clip = this.tokenAudio.get(symbol);
-      if (!clip) return this.speakFrom(sequence.slice(i), turn);
-      this.patch({ shown: symbol });
-      const began = this.ticker.now();
-      if (!(await turn.guard(this.deps.clips.playToEnd(clip)))) return false;
-      await this.restOfInterval(began, turn);
-    }
     this.patch({ shown: "" });
     return true;
   }
 
-  private async speakFrom(symbols: readonly string[], turn: RoundScope): Promise<boolean> {
+  private get deviceSpeech(): TtsService {
     this.tts ??= this.deps.createTts(ttsRateOf(speedOf(this.tuning, this.inputs.difficulty)));
-    for (const symbol of symbols) {
-      this.patch({ shown: symbol });
-      const began = this.ticker.now();
-      if (!(await turn.guard(this.tts.speak(symbol)))) return false;
-      await this.restOfInterval(began, turn);
-    }
-    this.patch({ shown: "" });
-    return true;
-  }
-
-  private async restOfInterval(beganMs: number, turn: RoundScope): Promise<void> {
-    const rest = this.tuning.intervalMs - (this.ticker.now() - beganMs);
-    if (rest > 0) await pause(turn, rest);
+    return this.tts;
   }
 
   // ---- answers ----
@@ -351,15 +344,11 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   }
 
   backspace(): void {
-    const s = this.state;
-    if (s.phase !== "playing" || s.presenting || s.locked) return;
-    this.emit({ ...s, typed: s.typed.slice(0, -1) });
+    this.typeAnswer(this.state.typed.slice(0, -1));
   }
 
   clearTyped(): void {
-    const s = this.state;
-    if (s.phase !== "playing" || s.presenting || s.locked) return;
-    this.emit({ ...s, typed: "" });
+    this.typeAnswer("");
   }
 
   get slotCount(): number {
@@ -475,19 +464,17 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   protected override resetGame(): void {
     this.silence();
     this.pending = null;
-    this.patch({
-      phase: "ready",
-      presenting: false,
-      recording: false,
-      recognising: false,
-      locked: false,
-      audioReady: false,
-      sequence: [],
-      shown: "",
-      typed: "",
-      feedback: "",
-      secondsLeft: SESSION_SECONDS,
-      round: this.state.round + 1,
+    // The score, the best, the tuning's notice and the last words heard stay on show.
+    const { configLoading, notice, recognised, progress, best, recordingSeconds, round } = this.state;
+    this.emit({
+      ...INITIAL,
+      configLoading,
+      notice,
+      recognised,
+      progress,
+      best,
+      recordingSeconds,
+      round: round + 1,
     });
     this.loadBest();
   }
