@@ -178,6 +178,8 @@ export abstract class GameSession<S> extends Cubit<S> {
   /** Settles once the runtime configuration has been applied (or failed to load). */
   protected readonly configured: Promise<void>;
   protected round: RoundScope;
+  /** What runs before the first round (loads beneath the start overlay); over at the close. */
+  private readonly beforeRounds: RoundScope;
   private readonly ending: GameSessionOptions<S>;
   /** The client and the toast of a game that posts; none for one that does not. */
   private readonly poster: Pick<GameSessionDeps, "api" | "toast"> | null;
@@ -194,6 +196,7 @@ export abstract class GameSession<S> extends Cubit<S> {
     if (options.scorePath && !("api" in deps)) throw new Error("a game that posts its score needs the api");
     this.poster = options.scorePath && "api" in deps ? deps : null;
     this.round = RoundScope.over(this.ticker);
+    this.beforeRounds = new RoundScope(this.ticker, 0);
     this.configured = deps.loadConfig ? this.gate(deps.loadConfig) : Promise.resolve();
   }
 
@@ -252,6 +255,15 @@ export abstract class GameSession<S> extends Cubit<S> {
     else end.showFinish();
   }
 
+  /**
+   * A stretch of the game (a load, a passage, a question) that ends `last`: inside the round
+   * once the game has begun, else one of the page's.
+   */
+  protected nextStretch(last?: RoundScope): RoundScope {
+    last?.dispose();
+    return (this.round.live ? this.round : this.beforeRounds).child();
+  }
+
   /** "再来一局": the round is over and the game goes back to its start. */
   restart(): void {
     if (this.isClosed) return;
@@ -262,6 +274,7 @@ export abstract class GameSession<S> extends Cubit<S> {
   protected abstract resetGame(): void;
 
   override close(): Promise<void> {
+    this.beforeRounds.dispose();
     this.round.dispose();
     this.ticker.dispose();
     return super.close();
