@@ -124,7 +124,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   }
 
   private nextFlow(): RoundScope {
-    this.flow = this.stretch(this.flow);
+    this.flow = this.nextStretch(this.flow);
     return this.flow;
   }
 

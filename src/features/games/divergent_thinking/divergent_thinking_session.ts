@@ -134,7 +134,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
   }
 
   private async load(): Promise<void> {
-    const scope = this.stretch(this.loading);
+    const scope = this.nextStretch(this.loading);
     this.loading = scope;
     try {
       const question = await scope.guard(this.configured.then(() => this.questionFromCycle()));

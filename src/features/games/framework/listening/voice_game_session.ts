@@ -1,4 +1,4 @@
-import { GameSession, type GameSessionDeps, type GameSessionOptions, RoundScope } from "../game_session";
+import { GameSession, type GameSessionDeps, type GameSessionOptions, type RoundScope } from "../game_session";
 import {
   VoiceAnswer,
   type VoiceHeard,
@@ -32,8 +32,6 @@ export function pause(scope: RoundScope, delayMs: number): Promise<void> {
 export abstract class VoiceGameSession<S> extends GameSession<S> {
   private readonly answer: VoiceAnswer;
   private readonly voiceDeps: VoiceGameDeps;
-  /** What runs before the first round (loads beneath the start overlay); over at the close. */
-  private readonly page: RoundScope;
 
   protected constructor(
     initial: S,
@@ -42,22 +40,12 @@ export abstract class VoiceGameSession<S> extends GameSession<S> {
   ) {
     super(initial, deps, options);
     this.voiceDeps = deps;
-    this.page = new RoundScope(this.ticker, 0);
     this.answer = new VoiceAnswer({
       recogniser: deps.voice,
       ensureConsent: () => deps.ensureConsent(() => !this.isClosed),
       ticker: this.ticker,
       wording: options.wording,
     });
-  }
-
-  /**
-   * A stretch of the game (a load, a passage, a question) that ends `last`: inside the round
-   * once the game has begun, else one of the page's.
-   */
-  protected stretch(last?: RoundScope): RoundScope {
-    last?.dispose();
-    return (this.round.live ? this.round : this.page).child();
   }
 
   protected patch(change: Partial<S>): void {
@@ -93,7 +81,6 @@ export abstract class VoiceGameSession<S> extends GameSession<S> {
   }
 
   override close(): Promise<void> {
-    this.page.dispose();
     const { resetAudioSession } = this.voiceDeps;
     void this.answer
       .dispose()
