@@ -153,7 +153,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   /** Fetches a material; a failed one shows its message and the reload button. */
   async loadMaterial(excludeKeyId = ""): Promise<void> {
     const flow = this.nextFlow();
-    await this.cancelAnswer();
+    await this.voice.cancel();
     this.stopPlayers();
     this.recordingFor = null;
     this.patch({ phase: "loading", ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK, errorText: "" });
@@ -191,8 +191,8 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     const round = this.state.round;
     if (!round || this.state.finished) return;
     const flow = this.nextFlow();
-    await this.speaking(flow, async () => {
-      await this.cancelAnswer();
+    await this.voice.speaking(flow, async () => {
+      await this.voice.cancel();
       const player = this.deps.players.material;
       const url = round.material.audioUrl;
       const reuse = url !== "" && player.source === url;
@@ -224,8 +224,8 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       return;
     }
     const flow = this.nextFlow();
-    await this.speaking(flow, async () => {
-      await this.cancelAnswer();
+    await this.voice.speaking(flow, async () => {
+      await this.voice.cancel();
       const { question: questionPlayer, cue } = this.deps.players;
       questionPlayer.stop();
       cue.stop();
@@ -319,8 +319,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
 
   private async startRecording(materialKey: string, questionKey: string) {
     const flow = this.flow;
-    const outcome = await this.startAnswer({
-      scope: flow,
+    const outcome = await this.voice.start(flow, {
       beforeRecording: () => {
         this.stopAnswerTimer();
         const { material, question, cue } = this.deps.players;
@@ -351,7 +350,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   private async stopRecording(): Promise<void> {
     const target = this.recordingFor;
     this.patch({ recording: false, recognising: true, feedback: "正在识别回答…", feedbackKind: "" });
-    const heard = await this.stopAnswer();
+    const heard = await this.voice.stop();
     if (heard.kind === "dropped" || !target?.flow.live) {
       if (heard.kind !== "failed" && !this.isClosed && !this.state.finished)
         this.patch({ recognising: false });
@@ -451,7 +450,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     this.flow.dispose();
     this.round.dispose();
     this.patch({ finished: true, ...IDLE_ANSWER });
-    await this.cancelAnswer();
+    await this.voice.cancel();
     this.stopPlayers();
     const { totals, elapsedSeconds } = this.state;
     const score = finalScore(totals.score);

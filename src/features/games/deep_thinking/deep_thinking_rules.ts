@@ -8,8 +8,6 @@ import {
 // Deep thinking's rules: the option labels, what is read aloud, when the options fit two
 // columns and how big the question text is. No clock, no DOM.
 
-export const boundedDeepDifficulty = (d: number): number => (Number.isInteger(d) && d >= 1 && d <= 3 ? d : 1);
-
 /** "A" to "D" for the first four positions, then the position counted from 1. */
 export const optionLabel = (index: number): string => (index < 4 ? "ABCD"[index]! : String(index + 1));
 

@@ -1,35 +1,34 @@
-import { Formatters } from "../../../core/utils/formatters";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
 import type { TtsService } from "../../../platform/tts_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import type { HostedPlayProps } from "../framework/game_definition";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
-  judgedFinalScore,
   judgedScore,
-  judgedScoreBody,
   loadQuestion,
   sessionSeconds,
 } from "../framework/judged/judged_questions";
+import {
+  JUDGED_START,
+  type JudgedDeps,
+  JudgedGameSession,
+  type JudgedInputs,
+  type JudgedView,
+  LOAD_FAILED,
+} from "../framework/judged/judged_session";
 import { deepThinkingFacts } from "./deep_thinking_facts";
-import { boundedDeepDifficulty, readAloudText } from "./deep_thinking_rules";
+import { readAloudText } from "./deep_thinking_rules";
 import type { DeepThinkingQuestion, DeepThinkingService } from "./deep_thinking_service";
 
 // One deep-thinking session: a multiple-choice question at a time from the server's bank, the
 // chosen option judged there, the server's score change added (never below zero), the next
-// question after at least 450 ms of verdict. It ends when time runs out (timed), by the end
-// button (untimed) or when the bank has nothing left.
+// question after at least 450 ms of verdict. The bank running out ends it too.
 //
 // Reading aloud tries, in order, the question's recorded reading, the device's speech, then the
 // server's speech (fetched once per question); a failing choice does not fall through.
 
-export interface DeepInputs extends HostedPlayProps {
-  readonly difficulty: number;
-  readonly durationMode: number;
-}
+export type DeepInputs = JudgedInputs;
 
-export interface DeepDeps extends GameSessionDeps {
+export interface DeepDeps extends JudgedDeps {
   readonly service: Pick<DeepThinkingService, "getQuestion" | "judge" | "synthesizeReadAloud" | "close">;
   readonly player: PagePlayerLike;
   readonly tts: TtsService;
@@ -37,78 +36,46 @@ export interface DeepDeps extends GameSessionDeps {
   readonly hasDeviceVoice: () => Promise<boolean>;
   readonly defaultDurationSeconds: () => Promise<number>;
   readonly pauseMusic: () => () => void;
-  readonly activeChildId: () => string;
   readonly showFinish: (result: { score: number; timeText: string | null }) => void;
-  readonly leave: () => void;
 }
 
-export interface DeepView {
+export interface DeepView extends JudgedView {
   readonly question: DeepThinkingQuestion | null;
-  readonly loading: boolean;
-  readonly loadFailed: boolean;
   /** The next question could not come: the answered one stays shown but is not answered again. */
   readonly nextFailed: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
-  readonly judging: boolean;
   readonly speaking: boolean;
   readonly selected: number | null;
-  readonly remainingSeconds: number;
   readonly totalSeconds: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
   readonly correct: number;
   readonly wrong: number;
-  readonly message: string;
-  /** "", "pending", "error", or the last verdict ("correct", "wrong", …). */
-  readonly messageKind: string;
-  readonly overlayRound: number;
 }
 
 const INITIAL: DeepView = {
-  question: null,
-  loading: true,
-  loadFailed: false,
+  ...JUDGED_START,
   nextFailed: false,
-  started: false,
-  finished: false,
-  judging: false,
   speaking: false,
   selected: null,
-  remainingSeconds: 180,
   totalSeconds: 180,
-  elapsedSeconds: 0,
-  score: 0,
   correct: 0,
   wrong: 0,
-  message: "",
-  messageKind: "",
-  overlayRound: 0,
 };
 
-const LOAD_FAILED = "题目加载失败，请返回后重试";
 const VERDICT_MS = 450;
 const RECORDING_LIMIT_MS = 120_000;
 
-export class DeepThinkingSession extends GameSession<DeepView> {
+export class DeepThinkingSession extends JudgedGameSession<DeepView, DeepInputs> {
   private readonly readings = new Map<string, string>();
   private ttsReady = false;
-  private opened = false;
   private answeredKeyId = "";
 
   constructor(
-    private readonly inputs: DeepInputs,
+    inputs: DeepInputs,
     private readonly deps: DeepDeps,
   ) {
-    super(INITIAL, deps, { scorePath: deepThinkingFacts.scorePath, planTask: inputs });
-  }
-
-  get timed(): boolean {
-    return this.inputs.durationMode === 1;
-  }
-
-  get difficulty(): number {
-    return boundedDeepDifficulty(this.inputs.difficulty);
+    super(INITIAL, inputs, deps, deepThinkingFacts, {
+      showFinish: deps.showFinish,
+      counts: () => ({ memoryNum: this.state.correct, comprehendNum: this.state.wrong }),
+    });
   }
 
   /** A verdict is showing, or the next question could not come: no option can be tapped. */
@@ -119,17 +86,7 @@ export class DeepThinkingSession extends GameSession<DeepView> {
     );
   }
 
-  private patch(change: Partial<DeepView>): void {
-    if (!this.isClosed) this.emit({ ...this.state, ...change });
-  }
-
-  open(): void {
-    if (this.opened || this.isClosed) return;
-    this.opened = true;
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     try {
       const catalogueSeconds = await this.deps.defaultDurationSeconds().catch(() => 0);
       const question = await loadQuestion(() => this.deps.service.getQuestion(this.difficulty));
@@ -150,24 +107,6 @@ export class DeepThinkingSession extends GameSession<DeepView> {
       if (this.isClosed) return;
       this.patch({ loading: false, loadFailed: true, message: LOAD_FAILED, messageKind: "error" });
     }
-  }
-
-  start(): void {
-    if (this.isClosed || this.state.started || this.state.finished) return;
-    this.patch({ started: true });
-    this.beginIfReady();
-  }
-
-  private beginIfReady(): void {
-    const s = this.state;
-    if (!s.started || s.loading || !s.question || s.finished || this.round.live) return;
-    this.beginGame().every(1000, () => this.tick());
-  }
-
-  private tick(): void {
-    const remainingSeconds = this.timed ? this.state.remainingSeconds - 1 : this.state.remainingSeconds;
-    this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1, remainingSeconds });
-    if (this.timed && remainingSeconds < 1) void this.finish();
   }
 
   async selectOption(index: number): Promise<void> {
@@ -284,47 +223,13 @@ export class DeepThinkingSession extends GameSession<DeepView> {
     this.deps.player.stop();
   }
 
-  /** Time is up, the bank is exhausted, or the end button of an untimed session. */
-  async finish(): Promise<void> {
-    if (this.isClosed) return;
-    // Fault mended: without a first question there was no session to score.
-    if (!this.round.live) {
-      if (this.state.loadFailed) this.deps.leave();
-      return;
-    }
-    this.patch({ finished: true, speaking: false });
-    this.deps.tts.stop();
-    this.deps.player.stop();
-    const t = this.state;
-    const score = judgedFinalScore(t.score);
-    this.endGame({
-      score,
-      elapsedSeconds: t.elapsedSeconds,
-      body: () => ({
-        ...judgedScoreBody({
-          gameType: deepThinkingFacts.gameType,
-          difficulty: this.difficulty,
-          durationMode: this.inputs.durationMode,
-          elapsedSeconds: t.elapsedSeconds,
-          remainingSeconds: t.remainingSeconds,
-          score: t.score,
-          evaluation: this.inputs.evaluation,
-          userKeyId: this.deps.activeChildId(),
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          memoryNum: t.correct,
-          comprehendNum: t.wrong,
-        }),
-      }),
-      showFinish: () =>
-        this.deps.showFinish({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
-    });
+  protected silence(): void {
+    void this.stopSpeaking();
   }
 
   protected override resetGame(): void {
     this.answeredKeyId = "";
-    void this.stopSpeaking();
-    this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });
-    void this.load();
+    super.resetGame();
   }
 
   override close(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { answerJudgmentFromJson as divergentJudgmentFromJson } from "../framework/listening/answer_judgment";
-import { boundedDifficulty, isTooLong, questionCycleKey, sessionAnswerKey } from "./divergent_thinking_rules";
+import { isTooLong, questionCycleKey, sessionAnswerKey } from "./divergent_thinking_rules";
 import { divergentQuestionFromJson } from "./divergent_thinking_service";
 
 describe("sessionAnswerKey", () => {
@@ -32,8 +32,6 @@ describe("limits and keys", () => {
   ])("difficulty %i, child %j → %s", (d, child, key) => {
     expect(questionCycleKey(d, child)).toBe(key);
   });
-
-  it("uses 1 for a star level outside 1..3", () => expect(boundedDifficulty(0)).toBe(1));
 });
 
 describe("records", () => {

@@ -1,3 +1,5 @@
+import { boundedDifficulty } from "../framework/judged/judged_questions";
+
 // Divergent thinking's rules: which answers count as the same, the answer length limit, the
 // per-child question cycle's key and the score record. No clock, no DOM.
 
@@ -9,9 +11,6 @@ export function sessionAnswerKey(questionKeyId: string, answer: string): string 
 /** Longer than the question allows, counted in code points. */
 export const isTooLong = (answer: string, maxAnswerChars: number): boolean =>
   Array.from(answer).length > maxAnswerChars;
-
-export const boundedDifficulty = (difficulty: number): number =>
-  Number.isInteger(difficulty) && difficulty >= 1 && difficulty <= 3 ? difficulty : 1;
 
 /** Preferences list of the key ids used in the current cycle, per star level and child. */
 export function questionCycleKey(difficulty: number, childId: string): string {

@@ -1,22 +1,25 @@
 import { userMessageOf } from "../../../core/utils/app_error";
-import { Formatters } from "../../../core/utils/formatters";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
-import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
-  judgedFinalScore,
   judgedScore,
-  judgedScoreBody,
   loadQuestion,
   sessionSeconds,
 } from "../framework/judged/judged_questions";
+import {
+  JUDGED_START,
+  type JudgedDeps,
+  JudgedGameSession,
+  type JudgedInputs,
+  type JudgedView,
+  LOAD_FAILED,
+} from "../framework/judged/judged_session";
 import { UsedKeys } from "../framework/listening/used_keys";
-import { type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
+import { PageVoice, type VoiceGameDeps } from "../framework/listening/voice_game_session";
 import { divergentThinkingFacts } from "./divergent_thinking_facts";
 import {
-  boundedDifficulty,
   type DivergentTotals,
   isTooLong,
   questionCycleKey,
@@ -29,93 +32,58 @@ import type { DivergentQuestion, DivergentThinkingService } from "./divergent_th
 // judged by the server otherwise. Enough right answers let the child switch questions. Questions
 // come in cycles per child and star level: the key ids used so far are kept in preferences and
 // the server is asked for another; an exhausted bank starts a new cycle.
-//
-// The session ends when the time runs out (timed) or by the end button (untimed). When no
-// question could ever be loaded there is nothing to score: the end button only leaves.
 
 export type MessageKind = "" | "error" | "pending" | "wrong" | "duplicate" | "correct" | (string & {});
 
-export interface DivergentInputs extends HostedPlayProps {
-  readonly difficulty: number;
-  readonly durationMode: number;
-}
+export type DivergentInputs = JudgedInputs;
 
-export interface DivergentDeps extends VoiceGameDeps {
+export interface DivergentDeps extends VoiceGameDeps, JudgedDeps {
   readonly service: Pick<DivergentThinkingService, "getQuestion" | "judge" | "close">;
   readonly player: PagePlayerLike;
-  /** Leaves the play page (the end of a session that never had a question). */
-  readonly leave: () => void;
 }
 
-export interface DivergentView extends DivergentTotals {
+export interface DivergentView extends JudgedView, DivergentTotals {
   readonly question: DivergentQuestion | null;
-  readonly loading: boolean;
-  readonly loadFailed: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
   readonly recording: boolean;
   readonly recognising: boolean;
-  readonly judging: boolean;
   readonly switching: boolean;
   readonly answerText: string;
-  readonly message: string;
   readonly messageKind: MessageKind;
-  readonly remainingSeconds: number;
-  readonly elapsedSeconds: number;
   readonly rightForQuestion: number;
-  /** Bumped by "再来一局", so the start overlay comes back fresh. */
-  readonly overlayRound: number;
 }
 
 const INITIAL: DivergentView = {
-  question: null,
-  loading: true,
-  loadFailed: false,
-  started: false,
-  finished: false,
+  ...JUDGED_START,
   recording: false,
   recognising: false,
-  judging: false,
   switching: false,
   answerText: "",
-  message: "",
-  messageKind: "",
-  remainingSeconds: 180,
-  elapsedSeconds: 0,
-  score: 0,
   right: 0,
   wrong: 0,
   pending: 0,
   rightForQuestion: 0,
-  overlayRound: 0,
 };
 
-const LOAD_FAILED = "题目加载失败，请返回后重试";
-
-export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
+export class DivergentThinkingSession extends JudgedGameSession<DivergentView, DivergentInputs> {
+  private readonly voice: PageVoice;
   private readonly used: UsedKeys;
   private answerKeys = new Set<string>();
-  private opened = false;
   /** The catalogue's session length (0 when it has none). */
   private catalogueSeconds = 0;
   /** The question's load; a restart or the close makes a late one do nothing. */
   private loading: RoundScope | undefined;
 
   constructor(
-    private readonly inputs: DivergentInputs,
+    inputs: DivergentInputs,
     private readonly deps: DivergentDeps,
   ) {
-    super(INITIAL, deps, {
-      scorePath: divergentThinkingFacts.scorePath,
-      planTask: inputs,
+    super(INITIAL, inputs, deps, divergentThinkingFacts, {
       onComplete: inputs.onComplete,
-      wording: "recordAgain",
+      showFinish: deps.showFinishDialog,
+      counts: () => ({ memoryNum: this.state.right, comprehendNum: this.state.wrong + this.state.pending }),
     });
+    this.voice = new PageVoice(deps, this.ticker, () => !this.isClosed, "recordAgain");
     this.used = new UsedKeys(() => questionCycleKey(inputs.difficulty, deps.activeChildId()));
-  }
-
-  get timed(): boolean {
-    return this.inputs.durationMode === 1;
   }
 
   get canSwitchQuestion(): boolean {
@@ -126,14 +94,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     this.catalogueSeconds = config.project?.defaultDurationSeconds ?? 0;
   }
 
-  /** The page is shown: the first question loads beneath the start overlay. */
-  open(): void {
-    if (this.opened || this.isClosed) return;
-    this.opened = true;
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const scope = this.nextStretch(this.loading);
     this.loading = scope;
     try {
@@ -151,7 +112,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
 
   /** A question outside the cycle's used ones; an exhausted bank starts a new cycle. */
   private async questionFromCycle(restartExclude = ""): Promise<DivergentQuestion> {
-    const difficulty = boundedDifficulty(this.inputs.difficulty);
+    const difficulty = this.difficulty;
     const used = this.used.read();
     let question: DivergentQuestion;
     try {
@@ -165,25 +126,9 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     return question;
   }
 
-  /** The start overlay's action. */
-  start(): void {
-    if (this.isClosed || this.state.started || this.state.finished) return;
+  protected override begun(): void {
     this.answerKeys = new Set();
-    this.patch({ started: true });
-    this.beginIfReady();
-  }
-
-  private beginIfReady(): void {
-    const s = this.state;
-    if (!s.started || s.loading || !s.question || s.finished || this.round.live) return;
-    this.beginGame().every(1000, () => this.tick());
     void this.playQuestion();
-  }
-
-  private tick(): void {
-    const remainingSeconds = this.timed ? this.state.remainingSeconds - 1 : this.state.remainingSeconds;
-    this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1, remainingSeconds });
-    if (this.timed && remainingSeconds < 1) void this.finish();
   }
 
   /** The spoken question; also "再听一遍问题". */
@@ -191,7 +136,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     const url = this.state.question?.audioUrl.trim() ?? "";
     if (url === "" || this.isClosed) return;
     try {
-      await this.speaking(this.round, async () => {
+      await this.voice.speaking(this.round, async () => {
         this.deps.player.load(url);
         await this.deps.player.playToEnd();
       });
@@ -209,7 +154,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
   }
 
   private async startRecording(): Promise<void> {
-    const outcome = await this.startAnswer({ beforeRecording: () => this.deps.player.pause() });
+    const outcome = await this.voice.start(this.round, { beforeRecording: () => this.deps.player.pause() });
     if (outcome.kind === "recording") {
       this.patch({
         recording: true,
@@ -225,7 +170,7 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     const question = this.state.question;
     if (!question) return;
     this.patch({ recording: false, recognising: true, message: "正在识别你的回答…", messageKind: "" });
-    const heard = await this.stopAnswer();
+    const heard = await this.voice.stop();
     let answer = "";
     if (heard.kind === "failed") {
       this.patch({ message: "语音识别失败，请重新录音", messageKind: "error" });
@@ -314,55 +259,14 @@ export class DivergentThinkingSession extends VoiceGameSession<DivergentView> {
     void this.playQuestion();
   }
 
-  /** Time is up, or the end button of an untimed session. */
-  async finish(): Promise<void> {
-    if (this.isClosed) return;
-    const s = this.state;
-    // Fault mended: a session whose first question never loaded has nothing to score, and
-    // posting its 0 would file a played session that never was.
-    if (!s.started || !this.round.live) {
-      if (s.loadFailed) this.deps.leave();
-      return;
-    }
-    this.round.dispose();
-    this.patch({ finished: true });
+  protected silence(): void {
     this.deps.player.stop();
-    const t = this.state;
-    const score = judgedFinalScore(t.score);
-    const userKeyId = this.deps.activeChildId();
-    this.endGame({
-      score,
-      elapsedSeconds: t.elapsedSeconds,
-      body: () => ({
-        ...judgedScoreBody({
-          gameType: divergentThinkingFacts.gameType,
-          difficulty: boundedDifficulty(this.inputs.difficulty),
-          durationMode: this.inputs.durationMode,
-          elapsedSeconds: t.elapsedSeconds,
-          remainingSeconds: t.remainingSeconds,
-          score: t.score,
-          evaluation: this.inputs.evaluation,
-          userKeyId,
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          memoryNum: t.right,
-          comprehendNum: t.wrong + t.pending,
-        }),
-      }),
-      showFinish: () =>
-        this.deps.showFinishDialog({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
-    });
-  }
-
-  /** "再来一局": a new session behind the start overlay, with the next question of the cycle. */
-  protected override resetGame(): void {
-    this.deps.player.stop();
-    this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });
-    void this.load();
   }
 
   override close(): Promise<void> {
     this.deps.player.release();
     this.deps.service.close();
+    this.voice.close();
     return super.close();
   }
 }

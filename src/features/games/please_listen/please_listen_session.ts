@@ -326,7 +326,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   }
 
   private async startListening(): Promise<void> {
-    const outcome = await this.startAnswer({
+    const outcome = await this.voice.start(this.round, {
       limit: { seconds: RECORDING_LIMIT_S, onReached: () => void this.stopListening() },
     });
     if (outcome.kind === "failed") console.warn(`Start recording failed: ${messageOf(outcome.error)}`);
@@ -347,7 +347,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     const s = this.state;
     if (!s.recording || s.recognising || s.judging) return;
     this.emit({ ...s, recording: false, recognising: true, status: "语音识别中..." });
-    const heard = await this.stopAnswer();
+    const heard = await this.voice.stop();
     if (heard.kind === "failed") console.warn(`Recognize speech failed: ${messageOf(heard.error)}`);
     if (heard.kind === "dropped" || !this.round.live) return;
     if (heard.kind === "failed") {

@@ -280,10 +280,12 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       locked: false,
     });
     const presented = this.isAuditory
-      ? await this.speaking(turn, () => {
-          this.silence();
-          return this.present(sequence, turn);
-        }).catch(() => false)
+      ? await this.voice
+          .speaking(turn, () => {
+            this.silence();
+            return this.present(sequence, turn);
+          })
+          .catch(() => false)
       : await this.present(sequence, turn);
     this.patch({ presenting: false, shown: "", audioReady: presented });
     if (!presented) {
@@ -362,8 +364,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     if (s.phase !== "playing" || s.presenting || s.recognising || s.locked) return;
     if (this.isAuditory && !s.audioReady) return;
     if (s.recording) return this.finishRecording();
-    const outcome = await this.startAnswer({
-      scope: this.turn,
+    const outcome = await this.voice.start(this.turn, {
       limit: {
         seconds: RECORDING_LIMIT_S,
         onSecond: (recordingSeconds) => this.patch({ recordingSeconds }),
@@ -378,7 +379,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   private async finishRecording(): Promise<void> {
     if (!this.state.recording || this.state.recognising) return;
     this.patch({ recording: false, recognising: true, feedback: "识别中..." });
-    const heard = await this.stopAnswer();
+    const heard = await this.voice.stop();
     if (heard.kind === "dropped" || !this.turn.live) return;
     if (heard.kind === "heard") {
       this.patch({ recognised: heard.text, recognising: false });

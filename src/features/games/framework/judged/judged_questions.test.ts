@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppError } from "../../../../core/utils/app_error";
 import {
+  boundedDifficulty,
   isQuestionBankExhausted,
   judgedFinalScore,
   judgedScore,
@@ -53,4 +54,6 @@ describe("scores", () => {
     [[undefined, 0], 180],
     [[120, 60], 120],
   ])("session length of %j is %i", (values, seconds) => expect(sessionSeconds(...values)).toBe(seconds));
+
+  it("uses 1 for a star level outside 1..3", () => expect(boundedDifficulty(0)).toBe(1));
 });

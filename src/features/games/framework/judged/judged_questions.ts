@@ -18,6 +18,10 @@ export function loadQuestion<T>(load: () => Promise<T>): Promise<T> {
   return retryOnTransientFailure(load, (failure) => !isQuestionBankExhausted(failure));
 }
 
+/** The star level asked of the server: 1 to 3, anything else 1. */
+export const boundedDifficulty = (difficulty: number): number =>
+  Number.isInteger(difficulty) && difficulty >= 1 && difficulty <= 3 ? difficulty : 1;
+
 /** The score after a server's change: real numbers, never below 0 (a deduction at 0 is lost). */
 export const judgedScore = (score: number, delta: number): number => Math.max(0, score + delta);
 

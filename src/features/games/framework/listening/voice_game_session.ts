@@ -1,3 +1,4 @@
+import type { Ticker } from "../../../../core/utils/ticker";
 import { GameSession, type GameSessionDeps, type GameSessionOptions, type RoundScope } from "../game_session";
 import {
   VoiceAnswer,
@@ -8,8 +9,9 @@ import {
 } from "./voice_answer";
 import type { VoiceAnswers } from "./voice_answers";
 
-// A listening game's session: the base's round, plus the one spoken answer (it belongs to the
-// round, or to the stretch of it that started it) and the game music held while the game speaks.
+// A listening game's spoken answers and the game music held while the game speaks: one answer
+// per page, each recording belonging to the scope that started it (the round, or a stretch of
+// it). `VoiceGameSession` is the base's session with one of them.
 
 export interface VoiceGameDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
@@ -29,48 +31,41 @@ export function pause(scope: RoundScope, delayMs: number): Promise<void> {
   return new Promise((resolve) => scope.after(delayMs, resolve));
 }
 
-export abstract class VoiceGameSession<S> extends GameSession<S> {
+/** A play page's one spoken answer and the music it holds while the game speaks. */
+export class PageVoice {
   private readonly answer: VoiceAnswer;
-  private readonly voiceDeps: VoiceGameDeps;
 
-  protected constructor(
-    initial: S,
-    deps: VoiceGameDeps,
-    options: GameSessionOptions<S> & { readonly wording: VoiceWording },
+  constructor(
+    private readonly deps: VoiceGameDeps,
+    ticker: Ticker,
+    /** Consent is asked and a recording starts only while the page is shown. */
+    private readonly isShown: () => boolean,
+    wording: VoiceWording,
   ) {
-    super(initial, deps, options);
-    this.voiceDeps = deps;
     this.answer = new VoiceAnswer({
       recogniser: deps.voice,
-      ensureConsent: () => deps.ensureConsent(() => !this.isClosed),
-      ticker: this.ticker,
-      wording: options.wording,
+      ensureConsent: () => deps.ensureConsent(isShown),
+      ticker,
+      wording,
     });
   }
 
-  protected patch(change: Partial<S>): void {
-    this.emit({ ...this.state, ...change });
+  /** A spoken answer that belongs to `scope`. */
+  start(scope: RoundScope, options: Omit<VoiceStartOptions, "signal" | "isShown"> = {}): Promise<VoiceStart> {
+    return this.answer.start({ signal: scope.signal, isShown: this.isShown, ...options });
   }
 
-  /** A spoken answer of the round, or of `scope` when given. */
-  protected startAnswer(
-    options: Omit<VoiceStartOptions, "signal"> & { readonly scope?: RoundScope } = {},
-  ): Promise<VoiceStart> {
-    const { scope = this.round, ...rest } = options;
-    return this.answer.start({ signal: scope.signal, isShown: () => !this.isClosed, ...rest });
-  }
-
-  protected stopAnswer(): Promise<VoiceHeard> {
+  stop(): Promise<VoiceHeard> {
     return this.answer.stop();
   }
 
-  protected cancelAnswer(): Promise<void> {
+  cancel(): Promise<void> {
     return this.answer.cancel().catch(() => {});
   }
 
   /** The music is held while `speak` runs, and given back at its end or the scope's. */
-  protected async speaking<T>(scope: RoundScope, speak: () => Promise<T>): Promise<T> {
-    const release = this.voiceDeps.pauseMusic();
+  async speaking<T>(scope: RoundScope, speak: () => Promise<T>): Promise<T> {
+    const release = this.deps.pauseMusic();
     scope.signal.addEventListener("abort", release, { once: true });
     try {
       return await speak();
@@ -80,13 +75,35 @@ export abstract class VoiceGameSession<S> extends GameSession<S> {
     }
   }
 
-  override close(): Promise<void> {
-    const { resetAudioSession } = this.voiceDeps;
+  /** The page closes: the recogniser shuts down, then the audio session is reset. */
+  close(): void {
+    const { resetAudioSession } = this.deps;
     void this.answer
       .dispose()
       .catch(() => {})
       .then(() => resetAudioSession?.())
       .catch(() => {});
+  }
+}
+
+export abstract class VoiceGameSession<S> extends GameSession<S> {
+  protected readonly voice: PageVoice;
+
+  protected constructor(
+    initial: S,
+    deps: VoiceGameDeps,
+    options: GameSessionOptions<S> & { readonly wording: VoiceWording },
+  ) {
+    super(initial, deps, options);
+    this.voice = new PageVoice(deps, this.ticker, () => !this.isClosed, options.wording);
+  }
+
+  protected patch(change: Partial<S>): void {
+    this.emit({ ...this.state, ...change });
+  }
+
+  override close(): Promise<void> {
+    this.voice.close();
     return super.close();
   }
 }
