@@ -1,18 +1,10 @@
 import { Env } from "../../../core/config/env";
 import { isJsonMap, type JsonMap, strictDouble, strictInt } from "../../../core/utils/json";
-import {
-  GameServiceClient,
-  gameServicePayload,
-  payloadText,
-  resolveBackendUrl,
-} from "../../../data/api/game_service_client";
+import { payloadText, resolveBackendUrl } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
-import {
-  type AnswerJudgment,
-  answerJudgmentFromJson,
-  readable,
-} from "../framework/listening/answer_judgment";
+import { JudgedGameClient } from "../framework/judged/judged_client";
+import { type AnswerJudgment, answerJudgmentFromJson } from "../framework/listening/answer_judgment";
 
 // Attentive listening's server: a material (a spoken passage with questions and the game's
 // pacing and scoring values) and the verdict on one answer. The client never knows the answers.
@@ -80,35 +72,29 @@ export interface JudgeRequest {
   readonly timedOut?: boolean;
 }
 
-export class AttentiveListeningService {
-  private readonly client: GameServiceClient;
-
+export class AttentiveListeningService extends JudgedGameClient {
   constructor(options: { transport?: HttpTransport } = {}) {
-    this.client = new GameServiceClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 30_000, ...options });
+    super(30_000, options);
   }
 
-  async getMaterial(difficulty: number, excludeKeyId = ""): Promise<AttentiveListeningMaterial> {
-    const body = await this.client.get(MATERIAL_PATH, {
+  getMaterial(difficulty: number, excludeKeyId = ""): Promise<AttentiveListeningMaterial> {
+    const query = {
       userKeyId: StorageService.activeChildProfileId,
       difficulty,
       ...(excludeKeyId === "" ? {} : { excludeKeyId }),
-    });
-    return readable(() => materialFromJson(gameServicePayload(body), Env.baseUrl));
+    };
+    return this.read(MATERIAL_PATH, query, (json) => materialFromJson(json, Env.baseUrl));
   }
 
-  async judge(request: JudgeRequest): Promise<AttentiveListeningJudgment> {
-    const body = await this.client.post(JUDGE_PATH, {
+  judge(request: JudgeRequest): Promise<AttentiveListeningJudgment> {
+    const body = {
       userKeyId: StorageService.activeChildProfileId,
       materialKeyId: request.materialKeyId,
       questionKeyId: request.questionKeyId,
       difficulty: request.difficulty,
       answer: request.answer,
       timedOut: request.timedOut ?? false,
-    });
-    return readable(() => answerJudgmentFromJson(gameServicePayload(body)));
-  }
-
-  close(): void {
-    this.client.close();
+    };
+    return this.send(JUDGE_PATH, body, answerJudgmentFromJson);
   }
 }

@@ -1,8 +1,8 @@
 import { type JsonMap, strictDouble, strictMapList } from "../../../core/utils/json";
-import { GameServiceClient, gameServicePayload, payloadText } from "../../../data/api/game_service_client";
+import { payloadText } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
-import { readable } from "../framework/listening/answer_judgment";
+import { JudgedGameClient } from "../framework/judged/judged_client";
 
 // Deep thinking's server: a multiple-choice question from its bank, the verdict on a chosen
 // option (the server alone knows the right one) and a spoken rendering of a text for devices
@@ -57,39 +57,27 @@ export function deepJudgmentFromJson(json: JsonMap): DeepThinkingJudgment {
   return { verdict: text(json, "verdict", "wrong"), scoreDelta: strictDouble(json, "scoreDelta") ?? 0 };
 }
 
-export class DeepThinkingService {
-  private readonly client: GameServiceClient;
-
+export class DeepThinkingService extends JudgedGameClient {
   constructor(options: { transport?: HttpTransport } = {}) {
-    this.client = new GameServiceClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 30_000, ...options });
+    super(30_000, options);
   }
 
-  async getQuestion(difficulty: number, excludeKeyId = ""): Promise<DeepThinkingQuestion> {
-    const body = await this.client.get(DEEP_QUESTION_PATH, {
+  getQuestion(difficulty: number, excludeKeyId = ""): Promise<DeepThinkingQuestion> {
+    const query = {
       userKeyId: StorageService.activeChildProfileId,
       difficulty,
       ...(excludeKeyId === "" ? {} : { excludeKeyId }),
-    });
-    return readable(() => deepQuestionFromJson(gameServicePayload(body)));
+    };
+    return this.read(DEEP_QUESTION_PATH, query, deepQuestionFromJson);
   }
 
-  async judge(questionKeyId: string, answerIndex: number, difficulty: number): Promise<DeepThinkingJudgment> {
-    const body = await this.client.post(DEEP_JUDGE_PATH, {
-      userKeyId: StorageService.activeChildProfileId,
-      questionKeyId,
-      difficulty,
-      answerIndex,
-    });
-    return readable(() => deepJudgmentFromJson(gameServicePayload(body)));
+  judge(questionKeyId: string, answerIndex: number, difficulty: number): Promise<DeepThinkingJudgment> {
+    const body = { userKeyId: StorageService.activeChildProfileId, questionKeyId, difficulty, answerIndex };
+    return this.send(DEEP_JUDGE_PATH, body, deepJudgmentFromJson);
   }
 
   /** The server's file path of a spoken rendering of `text`; "" when it sends none. */
-  async synthesizeReadAloud(spoken: string): Promise<string> {
-    const body = await this.client.post(TTS_PATH, { text: spoken });
-    return text(gameServicePayload(body), "filePath");
-  }
-
-  close(): void {
-    this.client.close();
+  synthesizeReadAloud(spoken: string): Promise<string> {
+    return this.send(TTS_PATH, { text: spoken }, (json) => text(json, "filePath"));
   }
 }

@@ -104,7 +104,6 @@ export class DeepThinkingSession extends JudgedGameSession<DeepView, DeepInputs>
       });
       this.beginIfReady();
     } catch {
-      if (this.isClosed) return;
       this.patch({ loading: false, loadFailed: true, message: LOAD_FAILED, messageKind: "error" });
     }
   }

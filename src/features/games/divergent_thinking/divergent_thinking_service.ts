@@ -1,18 +1,10 @@
 import { Env } from "../../../core/config/env";
 import { type JsonMap, strictInt } from "../../../core/utils/json";
-import {
-  GameServiceClient,
-  gameServicePayload,
-  payloadText,
-  resolveBackendUrl,
-} from "../../../data/api/game_service_client";
+import { payloadText, resolveBackendUrl } from "../../../data/api/game_service_client";
 import type { HttpTransport } from "../../../data/api/http_client";
 import { StorageService } from "../../../platform/storage_service";
-import {
-  type AnswerJudgment,
-  answerJudgmentFromJson,
-  readable,
-} from "../framework/listening/answer_judgment";
+import { JudgedGameClient } from "../framework/judged/judged_client";
+import { type AnswerJudgment, answerJudgmentFromJson } from "../framework/listening/answer_judgment";
 
 // Divergent thinking's server: an open question ("name as many … as you can") and the verdict
 // on one spoken answer, already turned into text. Its own client: 20 s to connect, 25 s to
@@ -50,28 +42,18 @@ export function divergentQuestionFromJson(json: JsonMap, baseUrl: string): Diver
   };
 }
 
-export class DivergentThinkingService {
-  private readonly client: GameServiceClient;
-
+export class DivergentThinkingService extends JudgedGameClient {
   constructor(options: { transport?: HttpTransport } = {}) {
-    this.client = new GameServiceClient({ connectTimeoutMs: 20_000, receiveTimeoutMs: 25_000, ...options });
+    super(25_000, options);
   }
 
-  async getQuestion(difficulty: number, excludeKeyIds: string): Promise<DivergentQuestion> {
-    const body = await this.client.get(DIVERGENT_QUESTION_PATH, { difficulty, excludeKeyIds });
-    return readable(() => divergentQuestionFromJson(gameServicePayload(body), Env.baseUrl));
+  getQuestion(difficulty: number, excludeKeyIds: string): Promise<DivergentQuestion> {
+    const query = { difficulty, excludeKeyIds };
+    return this.read(DIVERGENT_QUESTION_PATH, query, (json) => divergentQuestionFromJson(json, Env.baseUrl));
   }
 
-  async judge(answer: string, questionKeyId: string): Promise<DivergentJudgment> {
-    const body = await this.client.post(DIVERGENT_JUDGE_PATH, {
-      questionKeyId,
-      userKeyId: StorageService.activeChildProfileId,
-      answer,
-    });
-    return readable(() => answerJudgmentFromJson(gameServicePayload(body)));
-  }
-
-  close(): void {
-    this.client.close();
+  judge(answer: string, questionKeyId: string): Promise<DivergentJudgment> {
+    const body = { questionKeyId, userKeyId: StorageService.activeChildProfileId, answer };
+    return this.send(DIVERGENT_JUDGE_PATH, body, answerJudgmentFromJson);
   }
 }

@@ -162,7 +162,6 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
 
   private async loadBest(): Promise<void> {
     await this.gameCubit.loadBestScore();
-    if (this.isClosed) return;
     // The holder keeps its best to itself until a game starts.
     const best = this.gameCubit.best;
     this.patch({ best: Math.max(this.state.best, best) });

@@ -79,7 +79,6 @@ export type ReversePhase = "ready" | "playing" | "finished";
 
 export interface ReverseSpeakView {
   readonly phase: ReversePhase;
-  readonly configLoading: boolean;
   readonly notice: string | null;
   readonly sequence: readonly string[];
   readonly shown: string;
@@ -105,7 +104,6 @@ const freshProgress = (count: number): Progress => ({ score: 0, count, rightAnsw
 
 const INITIAL: ReverseSpeakView = {
   phase: "ready",
-  configLoading: true,
   notice: null,
   sequence: [],
   shown: "",
@@ -214,8 +212,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
         ...this.tuning,
         intervalMs: fallbackIntervalMs(speedOf(this.tuning, this.inputs.difficulty)),
       };
-    if (this.isClosed) return;
-    this.patch({ configLoading: false, notice: failed ? CONFIG_NOTICE : null });
+    this.patch({ notice: failed ? CONFIG_NOTICE : null });
   }
 
   private takeTokenAudio(table: ReadonlyMap<string, string>): void {
@@ -466,10 +463,9 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     this.silence();
     this.pending = null;
     // The score, the best, the tuning's notice and the last words heard stay on show.
-    const { configLoading, notice, recognised, progress, best, recordingSeconds, round } = this.state;
+    const { notice, recognised, progress, best, recordingSeconds, round } = this.state;
     this.emit({
       ...INITIAL,
-      configLoading,
       notice,
       recognised,
       progress,
