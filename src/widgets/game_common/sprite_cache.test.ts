@@ -45,6 +45,21 @@ describe("SpriteCache", () => {
     expect(made.at(-1)).toMatchObject({ width: 90, transform: [3, 0, 0, 3, 0, 0] });
   });
 
+  it("makes a sprite only once it is ready, and asks no more after", () => {
+    stubCanvases();
+    const cache = new SpriteCache();
+    const paint = vi.fn();
+    const ready = vi.fn(() => false);
+    expect(cache.get("A", 20, paint, ready)).toBeNull();
+    expect(paint).not.toHaveBeenCalled();
+    ready.mockReturnValue(true);
+    const sprite = cache.get("A", 20, paint, ready);
+    expect(sprite).not.toBeNull();
+    expect(cache.get("A", 20, paint, ready)).toBe(sprite);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledTimes(2);
+  });
+
   it("gives null and paints nothing where no canvas context can be made", () => {
     stubCanvases(false);
     const cache = new SpriteCache();

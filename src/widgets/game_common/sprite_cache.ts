@@ -11,11 +11,14 @@ export class SpriteCache {
   /**
    * The sprite of `key`, `side` CSS pixels square, painted by `paint` on first use (CSS pixels,
    * the centre at side / 2); null where no canvas can be made, so the caller paints directly.
+   * With `ready`, a missing sprite is made only once it holds (a text's font has loaded), and
+   * null is given until then; it is asked only while the sprite is missing.
    */
   get(
     key: string,
     side: number,
     paint: (ctx: CanvasRenderingContext2D) => void,
+    ready?: () => boolean,
   ): HTMLCanvasElement | OffscreenCanvas | null {
     const dpr = window.devicePixelRatio || 1;
     const scale = `${side}|${dpr}`;
@@ -24,6 +27,7 @@ export class SpriteCache {
       this.scale = scale;
     }
     if (this.sprites.has(key)) return this.sprites.get(key) ?? null;
+    if (ready && !ready()) return null;
     const px = Math.max(1, Math.ceil(side * dpr));
     const sprite =
       typeof OffscreenCanvas === "function" ? new OffscreenCanvas(px, px) : document.createElement("canvas");

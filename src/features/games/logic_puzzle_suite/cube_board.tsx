@@ -1,5 +1,7 @@
+import { useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { paintCube } from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
 import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
@@ -101,8 +103,7 @@ function CubeOption({
 export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
-  // Plain: a desynchronized canvas flushes every paint on its own, and six cubes painted on
-  // every frame of a fast-forwarded clock took half as long again.
+  const [sprites] = useState(() => new SpriteCache());
   const { items: spins, canvas } = useOptionCanvases(
     round,
     (r): Spin[] => {
@@ -115,17 +116,20 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
       const running = spin.runningSince === null ? 0 : (nowMs - spin.runningSince) / TURN_MS;
       const phase = (((spin.clock + running + c.spinPhase) % 1) + 1) % 1;
       const { symbols } = round;
-      paintCube(ctx, {
-        width,
-        height,
-        symbols,
-        faces: c.faces,
-        phase,
-        yawOffset: spin.yaw,
-        pitchOffset: spin.pitch,
-      });
+      paintCube(
+        ctx,
+        {
+          width,
+          height,
+          symbols,
+          faces: c.faces,
+          phase,
+          yawOffset: spin.yaw,
+          pitchOffset: spin.pitch,
+        },
+        sprites,
+      );
     },
-    true,
   );
 
   const columns = round.candidates.length > 4 ? 3 : 2;

@@ -1,6 +1,9 @@
 // Paints one option cube in perspective: the eight corners turned by yaw then pitch, the faces
 // from the farthest to the nearest, each shaded by its depth and carrying its symbol while it
-// faces the viewer.
+// faces the viewer. Every cube turns on every frame, so with sprites each symbol is set once and
+// stamped (text laid out per face per frame cost a slow phone more than the cubes).
+
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export interface CubePaintOptions {
   readonly width: number;
@@ -31,7 +34,37 @@ function shade(t: number): string {
   return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
 }
 
-export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions): void {
+/** A symbol's sprite side, in symbol font sizes. */
+const SYMBOL_SPRITE_EMS = 2;
+
+function paintSymbol(
+  ctx: CanvasRenderingContext2D,
+  symbol: string,
+  font: string,
+  x: number,
+  y: number,
+): void {
+  ctx.fillStyle = "#123C59";
+  ctx.font = font;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(symbol, x, y);
+}
+
+/** The symbol's sprite, once its font's glyphs are in: a sprite set in a stand-in face would stay so. */
+function symbolSprite(sprites: SpriteCache | undefined, symbol: string, font: string, size: number) {
+  const side = SYMBOL_SPRITE_EMS * size;
+  return (
+    sprites?.get(
+      symbol,
+      side,
+      (c) => paintSymbol(c, symbol, font, side / 2, side / 2),
+      () => typeof document !== "undefined" && document.fonts?.check(font, symbol) === true,
+    ) ?? null
+  );
+}
+
+export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sprites?: SpriteCache): void {
   const { width: w, height: h } = o;
   ctx.clearRect(0, 0, w, h);
   const yaw = 2 * Math.PI * o.phase + o.yawOffset;
@@ -70,14 +103,17 @@ export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions): v
     if (angle < -Math.PI / 2) angle += Math.PI;
     const mx = f.points.reduce((t, p) => t + p.x, 0) / 4;
     const my = f.points.reduce((t, p) => t + p.y, 0) / 4;
+    const symbol = o.symbols[o.faces[f.face] as number] ?? "";
+    const size = 0.12 * Math.min(w, h);
+    const font = `900 ${size}px "Noto Sans SC Variable", sans-serif`;
+    const sprite = symbolSprite(sprites, symbol, font, size);
     ctx.save();
     ctx.translate(mx, my);
     ctx.rotate(angle);
-    ctx.fillStyle = "#123C59";
-    ctx.font = `900 ${0.12 * Math.min(w, h)}px "Noto Sans SC Variable", sans-serif`;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.fillText(o.symbols[o.faces[f.face] as number] ?? "", 0, 0);
+    if (sprite) {
+      const side = SYMBOL_SPRITE_EMS * size;
+      ctx.drawImage(sprite, -side / 2, -side / 2, side, side);
+    } else paintSymbol(ctx, symbol, font, 0, 0);
     ctx.restore();
   }
 }

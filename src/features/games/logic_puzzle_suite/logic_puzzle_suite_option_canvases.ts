@@ -24,11 +24,30 @@ export function useOptionCanvases<R, T>(
 
   useEffect(() => {
     const ticker = new Ticker();
+    // Each canvas's size is read once and again only after it changed: a size read on every
+    // frame made the page lay out again first.
+    const sizes = new Map<Element, { width: number; height: number }>();
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            for (const entry of entries) sizes.delete(entry.target);
+          })
+        : null;
+    const sizeOf = (canvas: HTMLCanvasElement) => {
+      let size = sizes.get(canvas);
+      if (!size) {
+        size = { width: canvas.clientWidth, height: canvas.clientHeight };
+        if (observer) {
+          sizes.set(canvas, size);
+          observer.observe(canvas);
+        }
+      }
+      return size;
+    };
     const frame = (nowMs: number, deltaMs: number) => {
       items.forEach((item, i) => {
         const canvas = canvases.current.get(i);
-        const width = canvas?.clientWidth ?? 0;
-        const height = canvas?.clientHeight ?? 0;
+        const { width, height } = canvas ? sizeOf(canvas) : { width: 0, height: 0 };
         const ctx = canvas && width > 0 && height > 0 ? fitCanvas(canvas, width, height, plain) : null;
         if (!ctx) return;
         try {
@@ -40,7 +59,10 @@ export function useOptionCanvases<R, T>(
     };
     frame(ticker.now(), 0);
     ticker.frames(frame);
-    return () => ticker.dispose();
+    return () => {
+      ticker.dispose();
+      observer?.disconnect();
+    };
   }, [items, plain]);
 
   const canvas = (index: number) => (el: HTMLCanvasElement | null) => {
