@@ -292,12 +292,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     this.patch({ playing: true, played: false, answerReady: false, verdict: null, status: "" });
     const url = this.audioUrl(this.sentence);
     if (url === "") {
-      this.patch({
-        playing: false,
-        played: false,
-        answerReady: false,
-        status: "该句子尚未配置语音，请稍后重试",
-      });
+      this.patch({ playing: false, status: "该句子尚未配置语音，请稍后重试" });
       return;
     }
     let played = false;
