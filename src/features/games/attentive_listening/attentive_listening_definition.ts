@@ -4,7 +4,7 @@ import { attentiveListeningFacts } from "./attentive_listening_facts";
 export const attentiveListeningGame = defineGame({
   ...attentiveListeningFacts,
   card: card(attentiveListeningFacts.name, "attentive_listening_cover.svg", "#2D817C", ["记忆力"]),
-  settings: lazyScreen(() => import("./attentive_listening_page")),
+  settings: () => import("./attentive_listening_settings"),
   play: lazyScreen(() => import("./attentive_listening_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(3) }),

@@ -4,7 +4,7 @@ import { bothWorldsFacts } from "./both_worlds_facts";
 export const bothWorldsGame = defineGame({
   ...bothWorldsFacts,
   card: card(bothWorldsFacts.name, "liangquanqimei.png", "#0D9488", ["专注力"]),
-  settings: lazyScreen(() => import("./both_worlds_page")),
+  settings: () => import("./both_worlds_settings"),
   play: lazyScreen(() => import("./both_worlds_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(9), durationSeconds: c.durationSeconds }),

@@ -4,7 +4,7 @@ import { categorizationFacts } from "./categorization_facts";
 export const categorizationGame = defineGame({
   ...categorizationFacts,
   card: card(categorizationFacts.name, "fenmebielei.png", "#9333EA", ["逻辑思维"]),
-  settings: lazyScreen(() => import("./categorization_page")),
+  settings: () => import("./categorization_settings"),
   play: lazyScreen(() => import("./categorization_game_page")),
   inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
   assessment: (c) => ({

@@ -12,7 +12,7 @@ import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 
 // The seven cognitive games: one settings page and one play frame, told apart by the code.
 
-const settings = lazyScreen(() => import("./cognitive_game_setting_page"));
+const settings = () => import("./cognitive_games_settings");
 const play = lazyScreen(() => import("./cognitive_game_page"));
 
 const cognitive = (code: CognitiveCode, row: SharedGameRow) =>

@@ -4,7 +4,7 @@ import { colorMemoryFacts } from "./color_memory_facts";
 export const colorMemoryGame = defineGame({
   ...colorMemoryFacts,
   card: card(colorMemoryFacts.name, "caise.png", "#DB2777", ["记忆力"]),
-  settings: lazyScreen(() => import("./color_memory_page")),
+  settings: () => import("./color_memory_settings"),
   play: lazyScreen(() => import("./color_memory_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(9) }),

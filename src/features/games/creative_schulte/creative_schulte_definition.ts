@@ -4,7 +4,7 @@ import { creativeSchulteFacts } from "./creative_schulte_facts";
 export const creativeSchulteGame = defineGame({
   ...creativeSchulteFacts,
   card: card(creativeSchulteFacts.name, "creative_schulte_cover.svg", "#147A91", ["专注力"]),
-  settings: lazyScreen(() => import("./creative_schulte_page")),
+  settings: () => import("./creative_schulte_page"),
   play: lazyScreen(() => import("./creative_schulte_game_page")),
   inputs: {
     difficulty: whole("difficulty", 1),

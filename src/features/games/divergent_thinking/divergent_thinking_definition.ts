@@ -4,7 +4,7 @@ import { divergentThinkingFacts } from "./divergent_thinking_facts";
 export const divergentThinkingGame = defineGame({
   ...divergentThinkingFacts,
   card: card(divergentThinkingFacts.name, "divergent_thinking_cover.svg", "#6553B7", ["逻辑思维", "感知力"]),
-  settings: lazyScreen(() => import("./divergent_thinking_page")),
+  settings: () => import("./divergent_thinking_settings"),
   play: lazyScreen(() => import("./divergent_thinking_game_page")),
   inputs: { durationMode: whole("durationMode", 1), difficulty: whole("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(3), durationMode: c.bounded("durationMode", 1, 2, 1) }),

@@ -4,7 +4,7 @@ import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 export const dualHandTraceGame = defineGame({
   ...dualHandTraceFacts,
   card: card(dualHandTraceFacts.name, "dual_hand_trace_cover_v1.png", "#15869A", ["专注力", "感统"]),
-  settings: lazyScreen(() => import("./dual_hand_trace_page")),
+  settings: () => import("./dual_hand_trace_settings"),
   play: lazyScreen(() => import("./dual_hand_trace_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),

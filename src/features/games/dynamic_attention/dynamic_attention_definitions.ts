@@ -17,7 +17,7 @@ type Row = SharedGameRow & {
   readonly assessed: boolean;
 };
 
-const settings = lazyScreen(() => import("./dynamic_attention_page"));
+const settings = () => import("./dynamic_attention_settings");
 const play = lazyScreen(() => import("./dynamic_attention_game_page"));
 
 const dynamic = (code: DynamicAttentionCode, row: Row) =>

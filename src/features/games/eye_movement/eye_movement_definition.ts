@@ -4,7 +4,7 @@ import { eyeMovementFacts } from "./eye_movement_facts";
 export const eyeMovementGame = defineGame({
   ...eyeMovementFacts,
   card: card(eyeMovementFacts.name, "yuanzhou.png", "#14B8A6", ["专注力"]),
-  settings: lazyScreen(() => import("./eye_movement_page")),
+  settings: () => import("./eye_movement_settings"),
   play: lazyScreen(() => import("./eye_movement_game_page")),
   inputs: {
     difficulty: strict("difficulty", 1),

@@ -17,7 +17,7 @@ type Row = SharedGameRow & {
   readonly assessmentMode: (c: AssessmentReader) => string;
 };
 
-const settings = lazyScreen(() => import("./focus_logic_page"));
+const settings = () => import("./focus_logic_settings");
 const play = lazyScreen(() => import("./focus_logic_game_page"));
 
 const focusLogic = (code: FocusLogicCode, row: Row) =>

@@ -18,13 +18,12 @@ interface PageProps {
 }
 
 const Page = (props: PageProps) => String(props.gridSize);
-const Settings = () => null;
 const base = {
   code: "schulte_grid",
   gameType: 2,
   card: { title: "t", cover: "c", color: "#000", tags: [] },
   scorePath: null,
-  settings: lazyScreen(() => Promise.resolve({ default: Settings })),
+  settings: () => Promise.resolve({ default: { render: () => null } }),
   play: lazyScreen(() => Promise.resolve({ default: Page })),
   taskTitle: title(1, ["t"]),
 } as const;

@@ -12,15 +12,16 @@ import {
 } from "../../../core/router/router_inputs";
 import type { JsonMap } from "../../../core/utils/json";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import type { LazyScreen } from "../../lazy_screen";
+import { type LazyScreen, lazyScreen } from "../../lazy_screen";
 
-export { lazyScreen } from "../../lazy_screen";
 export type { AssessmentReader };
+export { lazyScreen };
 
 import { isPlaceholderScreen } from "../../placeholders";
 import { type AssessmentGameConfig, type AssessmentReader, assessmentReader } from "./assessment_game_config";
 import type { GameFacts } from "./game_facts";
 import type { ScorePath } from "./game_score_post";
+import type { SettingsLoader } from "./game_settings";
 
 export { param, STARS } from "./game_facts";
 
@@ -130,12 +131,6 @@ export function sharedScreenSpec<C extends GameCode>(code: C, row: SharedScreenR
   } as const;
 }
 
-/** Settings screens are handed the game, so one screen can serve several games. */
-export interface SettingsProps<C extends GameCode = GameCode> {
-  readonly code: C;
-  readonly game: GameFacts<C>;
-}
-
 /** The legacy four-game assessment's hand-over of a game's score. */
 export type AppraisalDone = (score: number, durationSeconds?: number) => void;
 
@@ -158,7 +153,8 @@ export interface GameSpec<P extends object, A, C extends GameCode, Path extends 
   extends Omit<GameEntry<C, Path>, Defaulted | "taskCover">,
     Partial<Pick<GameEntry<C, Path>, Defaulted>> {
   readonly taskCover?: Partial<TaskCover>;
-  readonly settings: LazyScreen<SettingsProps<C>>;
+  /** The game's settings module, drawn by the one settings screen. */
+  readonly settings: SettingsLoader<C>;
   readonly play: LazyScreen<P>;
   readonly inputs: NoInfer<RouteInputs<P>>;
   /** The play screen's inputs in the brain assessment; absent where it does not play the game. */
@@ -181,6 +177,7 @@ export interface AssessmentGamePage {
 
 export interface GameDefinition<Path extends ScorePath | null = ScorePath | null>
   extends GameEntry<GameCode, Path> {
+  /** The settings screen with the game's settings, both loaded when the page first opens. */
   readonly settings: LazyScreen<never>;
   readonly play: LazyScreen<never>;
   /** The props the play route reads; a value of the wrong kind fails the screen's build. */
@@ -222,14 +219,23 @@ export function defineGame<
     params: spec.params ?? [],
     scoreFormula: spec.scoreFormula ?? true,
   };
+  const settingsPage = lazyScreen(async () => {
+    const [{ GameSettingsScreen }, module] = await Promise.all([
+      import("./game_settings_screen"),
+      settings(),
+    ]);
+    const own = typeof module.default === "function" ? module.default(code) : module.default;
+    return { default: () => createElement(GameSettingsScreen, { game: facts, settings: own }) };
+  });
   return {
     ...spec,
     ...facts,
+    settings: settingsPage,
     subPages: spec.subPages ?? {},
     planKeys: spec.planKeys ?? true,
     taskCover: { byCode: spec.taskCover?.byCode ?? false, title: spec.taskCover?.title ?? null },
     playInputs: (match) => playInputs(match) as Readonly<Record<string, unknown>>,
-    settingsElement: () => createElement(settings, { code, game: facts }),
+    settingsElement: () => createElement(settingsPage),
     playElement: (match) => createElement(play, playInputs(match)),
     assessmentPage: assessment
       ? (config) => {

@@ -11,36 +11,37 @@ import {
   resetOverlays,
   setStage,
 } from "../../../test/game_test_harness";
-import { ATTENTIVE_LISTENING_SETTINGS } from "../attentive_listening/attentive_listening_page";
-import { BOTH_WORLDS_SETTINGS } from "../both_worlds/both_worlds_page";
-import { CATEGORIZATION_SETTINGS } from "../categorization/categorization_page";
-import { cognitiveGameSettings } from "../cognitive_games/cognitive_game_setting_page";
-import { COLOR_MEMORY_SETTINGS } from "../color_memory/color_memory_page";
-import { DEEP_THINKING_SETTINGS } from "../deep_thinking/deep_thinking_page";
-import { DIVERGENT_THINKING_SETTINGS } from "../divergent_thinking/divergent_thinking_page";
-import { DUAL_HAND_SETTINGS } from "../dual_hand_trace/dual_hand_trace_page";
-import { dynamicAttentionSettings } from "../dynamic_attention/dynamic_attention_page";
-import { EYE_MOVEMENT_SETTINGS } from "../eye_movement/eye_movement_page";
-import { focusLogicSettings } from "../focus_logic/focus_logic_page";
-import { FULL_PICTURE_SETTINGS } from "../full_picture/full_picture_page";
+import { ATTENTIVE_LISTENING_SETTINGS } from "../attentive_listening/attentive_listening_settings";
+import { BOTH_WORLDS_SETTINGS } from "../both_worlds/both_worlds_settings";
+import { CATEGORIZATION_SETTINGS } from "../categorization/categorization_settings";
+import { cognitiveGameSettings } from "../cognitive_games/cognitive_games_settings";
+import { COLOR_MEMORY_SETTINGS } from "../color_memory/color_memory_settings";
+import { DEEP_THINKING_SETTINGS } from "../deep_thinking/deep_thinking_settings";
+import { DIVERGENT_THINKING_SETTINGS } from "../divergent_thinking/divergent_thinking_settings";
+import { DUAL_HAND_SETTINGS } from "../dual_hand_trace/dual_hand_trace_settings";
+import { dynamicAttentionSettings } from "../dynamic_attention/dynamic_attention_settings";
+import { EYE_MOVEMENT_SETTINGS } from "../eye_movement/eye_movement_settings";
+import { focusLogicSettings } from "../focus_logic/focus_logic_settings";
+import { FULL_PICTURE_SETTINGS } from "../full_picture/full_picture_settings";
 import { GAME_REGISTRY } from "../game_registry";
-import { INFINITE_NUMBER_SETTINGS } from "../infinite_number/infinite_number_page";
-import { logicSuiteSettings } from "../logic_puzzle_suite/logic_puzzle_suite_page";
-import { MENTAL_ARITHMETIC_SETTINGS } from "../mental_arithmetic/mental_arithmetic_page";
-import { MORSE_SETTINGS } from "../morse_code/morse_code_page";
-import { PATH_TRACING_SETTINGS } from "../path_tracing/path_tracing_page";
-import { PLEASE_LISTEN_SETTINGS } from "../please_listen/please_listen_page";
-import { RANK_REASONING_SETTINGS } from "../rank_reasoning/rank_reasoning_page";
-import { REVERSE_SPEAK_SETTINGS } from "../reverse_speak/reverse_speak_page";
-import { RHYTHM_STIRRING_SETTINGS } from "../rhythm_stirring/rhythm_stirring_page";
-import { SCHULTE_SETTINGS } from "../schulte_grid/schulte_grid_page";
-import { SIMILAR_SETTINGS } from "../similar/similar_page";
-import { STROOP_SETTINGS } from "../stroop/stroop_page";
-import { TANGRAM_SETTINGS } from "../tangram/tangram_page";
-import { TEXT_FISSION_SETTINGS } from "../text_fission/text_fission_page";
-import { TEXT_FLASHING_SETTINGS } from "../text_flashing/text_flashing_page";
+import { INFINITE_NUMBER_SETTINGS } from "../infinite_number/infinite_number_settings";
+import { logicSuiteSettings } from "../logic_puzzle_suite/logic_puzzle_suite_settings";
+import { MENTAL_ARITHMETIC_SETTINGS } from "../mental_arithmetic/mental_arithmetic_settings";
+import { MORSE_SETTINGS } from "../morse_code/morse_code_settings";
+import { PATH_TRACING_SETTINGS } from "../path_tracing/path_tracing_settings";
+import { PLEASE_LISTEN_SETTINGS } from "../please_listen/please_listen_settings";
+import { RANK_REASONING_SETTINGS } from "../rank_reasoning/rank_reasoning_settings";
+import { REVERSE_SPEAK_SETTINGS } from "../reverse_speak/reverse_speak_settings";
+import { RHYTHM_STIRRING_SETTINGS } from "../rhythm_stirring/rhythm_stirring_settings";
+import { SCHULTE_SETTINGS } from "../schulte_grid/schulte_grid_settings";
+import { SIMILAR_SETTINGS } from "../similar/similar_settings";
+import { STROOP_SETTINGS } from "../stroop/stroop_settings";
+import { TANGRAM_SETTINGS } from "../tangram/tangram_settings";
+import { TEXT_FISSION_SETTINGS } from "../text_fission/text_fission_settings";
+import { TEXT_FLASHING_SETTINGS } from "../text_flashing/text_flashing_settings";
 import { GameRuntimeConfig } from "./game_runtime_config";
-import { type GameSettingsDescriptor, GameSettingsScreen } from "./game_settings_screen";
+import type { GameSettingsDescriptor } from "./game_settings";
+import { GameSettingsScreen } from "./game_settings_screen";
 
 vi.mock("../../../app/router", async () => {
   const { createTestRouter } = await import("../../../test/game_test_harness");
@@ -208,4 +209,29 @@ describe("GameSettingsScreen with the catalogue's parameters", () => {
       expect(appRouter.top?.extra).toStrictEqual(extra);
     },
   );
+});
+
+describe("a game's settings route", () => {
+  // Folders whose screens serve several games hand each code its own settings; insight
+  // opportunity borrows the logic suite's.
+  it.each<GameCode>([
+    "schulte_grid",
+    "grid_detective",
+    "pair_match",
+    "star_search",
+    "ring_guard",
+    "sudoku_matrix",
+    "number_slider",
+    "insight_opportunity",
+    "no_distraction",
+  ])("%s shows the game's own name and starts the game", async (code) => {
+    setStage((m) => (m.path === `/games/${code}` ? GAME_REGISTRY[code].settingsElement() : null));
+    appRouter.go("/brain");
+    void appRouter.push(`/games/${code}`);
+    renderStage(appRouter, fakeCatalogue([]));
+    const heading = await screen.findByRole("heading", { level: 1 });
+    await waitFor(() => expect(heading.textContent).toBe(GAME_REGISTRY[code].name));
+    fireEvent.click(screen.getByRole("button", { name: "开始训练" }));
+    await waitFor(() => expect(appRouter.location).toBe(`/games/${code}/game`));
+  });
 });

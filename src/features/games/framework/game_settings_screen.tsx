@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { useScope } from "../../../core/state/scope";
 import { useScreenData } from "../../../core/state/use_screen_data";
 import type { BrainProjectModel, GameplayRuntimeParamModel } from "../../../data/models/brain_project";
@@ -7,86 +7,16 @@ import { ClassicGameSettings } from "./classic_game_settings";
 import type { GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
 import { GameSettingSection, SettingOptionsGrid, StarDifficultySelector } from "./game_setting_widgets";
+import type {
+  GameSettings,
+  GameSettingsDescriptor,
+  ProjectText,
+  SettingChoice,
+  SettingChoices,
+  SettingSection,
+} from "./game_settings";
 
-// A game's settings page told as data: its title, rules, cards and what "开始训练" hands the
-// play route. One screen draws every such page; a page that is truly its own gives `render`.
-
-export interface SettingChoice {
-  readonly label: string;
-  readonly value: number;
-}
-
-interface SectionBase {
-  /** The choice's name; the play route gets it under this key unless `extra` says otherwise. */
-  readonly key: string;
-  /** The card's heading; a catalogue parameter's label (when not blank) replaces it. */
-  readonly title: string;
-  /** The choice before any tap or default; 1 unless given. */
-  readonly initial?: number;
-  /** The runtime parameter that feeds the card: its label, its options and, once loaded, its default. */
-  readonly param?: string;
-  /** Only the parameter's default is taken (kept within the levels); heading and levels stay. */
-  readonly paramDefaultOnly?: boolean;
-  /** A parameter with no options offers the built-in ones; else it offers none. */
-  readonly builtInWhenEmpty?: boolean;
-  /** The card shows only while the configuration has the parameter. */
-  readonly onlyWithParam?: boolean;
-}
-
-export type SettingSection =
-  | (SectionBase & { readonly kind: "stars"; readonly levels: readonly number[] })
-  | (SectionBase & {
-      readonly kind: "options";
-      readonly options: readonly SettingChoice[];
-      /** Values shown first, in this order; the others follow as given. */
-      readonly order?: readonly number[];
-    });
-
-export type SettingChoices = Readonly<Record<string, number>>;
-
-type ProjectText = string | ((project: BrainProjectModel | null) => string);
-
-export interface GameSettingsDescriptor {
-  /** The bar's name until the catalogue names the game (or always, with `fixedTitle`). */
-  readonly title: ProjectText;
-  readonly fixedTitle?: boolean;
-  readonly rules: ProjectText;
-  /** Preferences bool of the rules card's "don't show again" mirror; without one it is not kept. */
-  readonly dontShowKey?: string;
-  /** What the page loads when it opens: the runtime config, or the catalogue entry as held. */
-  readonly load?: "config" | "catalogue";
-  readonly sections: readonly SettingSection[];
-  /** Values the play route always gets besides the choices. */
-  readonly fixedExtra?: Readonly<Record<string, unknown>>;
-  /** The play route's extra when it is not the choices (with `fixedExtra`) as they are. */
-  readonly extra?: (choices: SettingChoices, config: GameRuntimeConfig) => Record<string, unknown>;
-  /** Design units between two cards; 10 unless given. */
-  readonly gap?: number;
-  /** The records button opens the game's own records page ("/games/<code>/records"). */
-  readonly ownRecords?: boolean;
-}
-
-/** A game's settings: a descriptor, or a page of its own. */
-export type GameSettings = GameSettingsDescriptor | { readonly render: ComponentType };
-
-// Option lists that several games offer.
-export const TIMED_OR_UNTIMED: readonly SettingChoice[] = [
-  { label: "限时", value: 1 },
-  { label: "不限时", value: 2 },
-];
-export const SEEN_OR_HEARD: readonly SettingChoice[] = [
-  { label: "视觉模式", value: 1 },
-  { label: "听觉模式", value: 2 },
-];
-export const HEARD_OR_SEEN: readonly SettingChoice[] = [
-  { label: "听觉模式", value: 1 },
-  { label: "视觉模式", value: 2 },
-];
-
-/** The catalogue's name when it has one, else the built-in one. */
-export function catalogueNameOr(builtIn: string): (project: BrainProjectModel | null) => string {
-  return (project) => project?.name || builtIn;
-}
+// The one settings screen: it draws a game's descriptor, or hands over to a page of its own.
 
 function textOf(text: ProjectText, project: BrainProjectModel | null): string {
   return typeof text === "string" ? text : text(project);
@@ -202,12 +132,4 @@ function DescribedSettings({ game, settings }: { game: GameFacts; settings: Game
       ownRecords={settings.ownRecords}
     />
   );
-}
-
-/** The settings screen of one game, for its registry row; made once, when its module loads. */
-export function settingsScreen(game: GameFacts, settings: GameSettings): () => ReactElement {
-  // biome-ignore lint/correctness/noComponentHookFactories: called once per game at module level, never while rendering
-  return function SettingsScreen() {
-    return <GameSettingsScreen game={game} settings={settings} />;
-  };
 }

@@ -4,7 +4,7 @@ import { fullPictureFacts } from "./full_picture_facts";
 export const fullPictureGame = defineGame({
   ...fullPictureFacts,
   card: card(fullPictureFacts.name, "quantu.png", "#4F46E5", ["专注力", "记忆力"]),
-  settings: lazyScreen(() => import("./full_picture_page")),
+  settings: () => import("./full_picture_settings"),
   play: lazyScreen(() => import("./full_picture_game_page")),
   inputs: {
     difficulty: strict("difficulty", 1),

@@ -4,7 +4,7 @@ import { infiniteNumberFacts } from "./infinite_number_facts";
 export const infiniteNumberGame = defineGame({
   ...infiniteNumberFacts,
   card: card(infiniteNumberFacts.name, "wuxianshuzi.png", "#2563EB", ["记忆力"]),
-  settings: lazyScreen(() => import("./infinite_number_page")),
+  settings: () => import("./infinite_number_settings"),
   play: lazyScreen(() => import("./infinite_number_game_page")),
   subPages: { records: lazyScreen(() => import("./infinite_number_records_page")) },
   inputs: { difficulty: strict("difficulty", 1) },

@@ -4,7 +4,7 @@ import { insightOpportunityFacts } from "./insight_opportunity_facts";
 export const insightOpportunityGame = defineGame({
   ...insightOpportunityFacts,
   card: card(insightOpportunityFacts.name, "insight_opportunity_cover.svg", "#2D817C", ["专注力", "记忆力"]),
-  settings: lazyScreen(() => import("../logic_puzzle_suite/logic_puzzle_suite_page")),
+  settings: () => import("../logic_puzzle_suite/logic_puzzle_suite_settings"),
   play: lazyScreen(() => import("./insight_opportunity_game_page")),
   inputs: { difficulty: whole("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(9) }),

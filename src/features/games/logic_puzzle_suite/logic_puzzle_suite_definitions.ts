@@ -13,7 +13,7 @@ import { LOGIC_PUZZLE_FACTS, type LogicPuzzleCode } from "./logic_puzzle_suite_f
 // The nine puzzles of the logic suite: one settings page and one play page, told apart by the
 // code. The suite's settings page also serves insight opportunity, which has its own play page.
 
-const settings = lazyScreen(() => import("./logic_puzzle_suite_page"));
+const settings = () => import("./logic_puzzle_suite_settings");
 const play = lazyScreen(() => import("./logic_puzzle_suite_game_page"));
 
 const LOGIC_FOCUS = ["逻辑思维", "专注力"] as const;

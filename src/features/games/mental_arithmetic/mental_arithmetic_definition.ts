@@ -4,7 +4,7 @@ import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 export const mentalArithmeticGame = defineGame({
   ...mentalArithmeticFacts,
   card: card(mentalArithmeticFacts.name, "xinsuan.jpg", "#F59E0B", ["逻辑思维"]),
-  settings: lazyScreen(() => import("./mental_arithmetic_page")),
+  settings: () => import("./mental_arithmetic_settings"),
   play: lazyScreen(() => import("./mental_arithmetic_game_page")),
   inputs: {
     difficulty: strict("difficulty", 1),

@@ -4,7 +4,7 @@ import { morseCodeFacts } from "./morse_code_facts";
 export const morseCodeGame = defineGame({
   ...morseCodeFacts,
   card: card(morseCodeFacts.name, "morse_code_cover.svg", "#2F6F78", ["记忆力"]),
-  settings: lazyScreen(() => import("./morse_code_page")),
+  settings: () => import("./morse_code_settings"),
   play: lazyScreen(() => import("./morse_code_game_page")),
   inputs: { mode: whole("mode", 1), difficulty: whole("difficulty", 1) },
   assessment: (c) => ({

@@ -4,7 +4,7 @@ import { noDistractionFacts } from "./no_distraction_facts";
 export const noDistractionGame = defineGame({
   ...noDistractionFacts,
   card: card(noDistractionFacts.name, "xinwupangwu.png", "#E11D48", ["专注力"]),
-  settings: lazyScreen(() => import("./no_distraction_page")),
+  settings: () => import("./no_distraction_page"),
   play: lazyScreen(() => import("./no_distraction_game_page")),
   inputs: {
     difficulty: strict("difficulty", 1),

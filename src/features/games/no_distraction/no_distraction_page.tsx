@@ -7,6 +7,7 @@ import {
   SettingOptionsGrid,
   StarDifficultySelector,
 } from "../framework/game_setting_widgets";
+import type { GameSettings } from "../framework/game_settings";
 import { noDistractionFacts } from "./no_distraction_facts";
 
 // No distraction's settings: way (sight or sound), content and star level, remembered on the
@@ -126,4 +127,4 @@ export function NoDistractionPage() {
   );
 }
 
-export default NoDistractionPage;
+export default { render: NoDistractionPage } satisfies GameSettings;

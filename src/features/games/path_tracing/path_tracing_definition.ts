@@ -4,7 +4,7 @@ import { pathTracingFacts } from "./path_tracing_facts";
 export const pathTracingGame = defineGame({
   ...pathTracingFacts,
   card: card(pathTracingFacts.name, "lujin.png", "#16A34A", ["逻辑思维", "专注力"]),
-  settings: lazyScreen(() => import("./path_tracing_page")),
+  settings: () => import("./path_tracing_settings"),
   play: lazyScreen(() => import("./path_tracing_game_page")),
   inputs: { difficulty: strict("difficulty", 1), durationSeconds: fixed(0) },
   assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),

@@ -5,7 +5,7 @@ import { pleaseListenFacts } from "./please_listen_facts";
 export const pleaseListenGame = defineGame({
   ...pleaseListenFacts,
   card: card(pleaseListenFacts.name, "nitingwoshuo.png", "#EA580C", ["专注力", "记忆力"]),
-  settings: lazyScreen(() => import("./please_listen_page")),
+  settings: () => import("./please_listen_settings"),
   play: lazyScreen(() => import("./please_listen_game_page")),
   inputs: {
     difficulty: strict("difficulty", 1),

@@ -5,7 +5,7 @@ import { rankReasoningFacts } from "./rank_reasoning_facts";
 export const rankReasoningGame = defineGame({
   ...rankReasoningFacts,
   card: card(rankReasoningFacts.name, "rank_reasoning_cover.svg", "#168D87", []),
-  settings: lazyScreen(() => import("./rank_reasoning_page")),
+  settings: () => import("./rank_reasoning_settings"),
   play: lazyScreen(() => import("./rank_reasoning_game_page")),
   inputs: {
     difficulty: whole("difficulty", 1),

@@ -4,7 +4,7 @@ import { reverseSpeakFacts } from "./reverse_speak_facts";
 export const reverseSpeakGame = defineGame({
   ...reverseSpeakFacts,
   card: card(reverseSpeakFacts.name, "zhengtingfanshuo.png", "#0E7490", ["记忆力", "逻辑思维"]),
-  settings: lazyScreen(() => import("./reverse_speak_page")),
+  settings: () => import("./reverse_speak_settings"),
   play: lazyScreen(() => import("./reverse_speak_game_page")),
   inputs: {
     difficulty: queryOrExtra("difficulty", 1),

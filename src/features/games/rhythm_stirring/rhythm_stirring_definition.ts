@@ -4,7 +4,7 @@ import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 export const rhythmStirringGame = defineGame({
   ...rhythmStirringFacts,
   card: card(rhythmStirringFacts.name, "yinlu.png", "#0891B2", ["专注力"]),
-  settings: lazyScreen(() => import("./rhythm_stirring_page")),
+  settings: () => import("./rhythm_stirring_settings"),
   play: lazyScreen(() => import("./rhythm_stirring_game_page")),
   inputs: { difficulty: strict("difficulty", 1), pattern: strict("pattern", 1) },
   assessment: (c) => ({ difficulty: c.level(9), pattern: c.bounded("pattern", 1, 2, 1) }),

@@ -4,7 +4,7 @@ import { schulteGridFacts } from "./schulte_grid_facts";
 export const schulteGridGame = defineGame({
   ...schulteGridFacts,
   card: card(schulteGridFacts.name, "suertebiao.png", "#7C3AED", ["专注力"]),
-  settings: lazyScreen(() => import("./schulte_grid_page")),
+  settings: () => import("./schulte_grid_settings"),
   play: lazyScreen(() => import("./schulte_grid_game_page")),
   inputs: {
     gridSize: strict("gridSize", 5),

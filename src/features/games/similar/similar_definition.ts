@@ -4,7 +4,7 @@ import { similarFacts } from "./similar_facts";
 export const similarGame = defineGame({
   ...similarFacts,
   card: card(similarFacts.name, "datongxiaoyi.png", "#2563EB", ["专注力"]),
-  settings: lazyScreen(() => import("./similar_page")),
+  settings: () => import("./similar_settings"),
   play: lazyScreen(() => import("./similar_game_page")),
   // The screen calls it the content mode; the settings screen sends it as "difficulty".
   inputs: { contentMode: strict("difficulty", 1), durationSeconds: fixed(0) },

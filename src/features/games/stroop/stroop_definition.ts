@@ -4,7 +4,7 @@ import { stroopFacts } from "./stroop_facts";
 export const stroopGame = defineGame({
   ...stroopFacts,
   card: card(stroopFacts.name, "stroop_cover.png", "#08749A", ["专注力"]),
-  settings: lazyScreen(() => import("./stroop_page")),
+  settings: () => import("./stroop_settings"),
   play: lazyScreen(() => import("./stroop_game_page")),
   inputs: { difficulty: strict("difficulty", 2) },
   assessment: (c) => ({ difficulty: c.level(3), durationSeconds: c.durationSeconds }),

@@ -4,7 +4,7 @@ import { textFissionFacts } from "./text_fission_facts";
 export const textFissionGame = defineGame({
   ...textFissionFacts,
   card: card(textFissionFacts.name, "text_fission_cover_v2.png", "#7C3AED", ["逻辑思维"]),
-  settings: lazyScreen(() => import("./text_fission_page")),
+  settings: () => import("./text_fission_settings"),
   play: lazyScreen(() => import("./text_fission_game_page")),
   inputs: { difficulty: strict("difficulty", 1), contentMode: strict("contentMode", 1) },
   assessment: (c) => ({

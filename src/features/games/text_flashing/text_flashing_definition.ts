@@ -4,7 +4,7 @@ import { textFlashingFacts } from "./text_flashing_facts";
 export const textFlashingGame = defineGame({
   ...textFlashingFacts,
   card: card(textFlashingFacts.name, "text_flashing_cover_v2.png", "#0284C7", ["记忆力"]),
-  settings: lazyScreen(() => import("./text_flashing_page")),
+  settings: () => import("./text_flashing_settings"),
   play: lazyScreen(() => import("./text_flashing_game_page")),
   inputs: { difficulty: strict("difficulty", 1) },
   assessment: (c) => ({ difficulty: c.level(9) }),

@@ -1,10 +1,8 @@
-import type { GameFacts } from "../framework/game_facts";
 import {
   type GameSettingsDescriptor,
-  GameSettingsScreen,
   type SettingSection,
   TIMED_OR_UNTIMED,
-} from "../framework/game_settings_screen";
+} from "../framework/game_settings";
 import { LOGIC_SUITE_TABLE, type LogicSuiteCode, suiteName } from "./logic_puzzle_suite_table";
 
 // The settings page of the nine logic puzzles and of insight opportunity: the star level (and,
@@ -36,8 +34,4 @@ export function logicSuiteSettings(code: LogicSuiteCode): GameSettingsDescriptor
   };
 }
 
-export function LogicPuzzleSuiteSettingPage({ code, game }: { code: LogicSuiteCode; game: GameFacts }) {
-  return <GameSettingsScreen game={game} settings={logicSuiteSettings(code)} />;
-}
-
-export default LogicPuzzleSuiteSettingPage;
+export default logicSuiteSettings;

@@ -1,9 +1,4 @@
-import {
-  type GameSettingsDescriptor,
-  HEARD_OR_SEEN,
-  settingsScreen,
-} from "../framework/game_settings_screen";
-import { reverseSpeakFacts } from "./reverse_speak_facts";
+import { type GameSettingsDescriptor, HEARD_OR_SEEN } from "../framework/game_settings";
 
 // Reverse speak's settings: the play mode (heard and spoken, or flashed and typed) and the
 // star level. Choices live only in the page.
@@ -24,6 +19,4 @@ export const REVERSE_SPEAK_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const ReverseSpeakPage = settingsScreen(reverseSpeakFacts, REVERSE_SPEAK_SETTINGS);
-
-export default ReverseSpeakPage;
+export default REVERSE_SPEAK_SETTINGS;

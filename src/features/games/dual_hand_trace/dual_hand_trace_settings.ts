@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import { DUAL_RULE } from "./dual_hand_trace_rules";
 
@@ -14,6 +14,4 @@ export const DUAL_HAND_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const DualHandTraceSettingPage = settingsScreen(dualHandTraceFacts, DUAL_HAND_SETTINGS);
-
-export default DualHandTraceSettingPage;
+export default DUAL_HAND_SETTINGS;

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { rhythmStirringFacts } from "./rhythm_stirring_facts";
 
 // Rhythm stirring's settings: the star level. The play route always gets pattern 1.
@@ -12,6 +12,4 @@ export const RHYTHM_STIRRING_SETTINGS: GameSettingsDescriptor = {
   fixedExtra: { pattern: 1 },
 };
 
-export const RhythmStirringPage = settingsScreen(rhythmStirringFacts, RHYTHM_STIRRING_SETTINGS);
-
-export default RhythmStirringPage;
+export default RHYTHM_STIRRING_SETTINGS;

@@ -1,8 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor } from "../framework/game_settings";
 import { eyeMovementFacts } from "./eye_movement_facts";
 
 // Eye movement's settings: star level, content and track from the catalogue's parameters
@@ -12,7 +8,6 @@ export const EYE_MOVEMENT_SETTINGS: GameSettingsDescriptor = {
   title: catalogueNameOr(eyeMovementFacts.name),
   rules:
     "你需要在头保持不动的前提下，用眼球跟随黑点做眼球运动，看清并记住黑点内按当前难度随机闪现的字符，并在最后按顺序写出来；\n写对1个得1分，成功填写的字符数量即为最终得分。",
-  /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
   dontShowKey: "circlingMotionGo",
   load: "config",
   sections: [
@@ -22,6 +17,4 @@ export const EYE_MOVEMENT_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const EyeMovementPage = settingsScreen(eyeMovementFacts, EYE_MOVEMENT_SETTINGS);
-
-export default EyeMovementPage;
+export default EYE_MOVEMENT_SETTINGS;

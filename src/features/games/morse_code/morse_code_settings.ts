@@ -1,8 +1,4 @@
-import {
-  type GameSettingsDescriptor,
-  SEEN_OR_HEARD,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { type GameSettingsDescriptor, SEEN_OR_HEARD } from "../framework/game_settings";
 import { morseCodeFacts } from "./morse_code_facts";
 
 // Morse code's settings: seen or heard codes, and the star level. The rules card's flag lives
@@ -19,6 +15,4 @@ export const MORSE_SETTINGS: GameSettingsDescriptor = {
   gap: 14,
 };
 
-export const MorseCodePage = settingsScreen(morseCodeFacts, MORSE_SETTINGS);
-
-export default MorseCodePage;
+export default MORSE_SETTINGS;

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { textFissionFacts } from "./text_fission_facts";
 
 // Text fission's settings: the star level and the kind of characters. Its rules card has no
@@ -23,6 +23,4 @@ export const TEXT_FISSION_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const TextFissionPage = settingsScreen(textFissionFacts, TEXT_FISSION_SETTINGS);
-
-export default TextFissionPage;
+export default TEXT_FISSION_SETTINGS;

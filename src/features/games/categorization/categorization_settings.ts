@@ -1,8 +1,4 @@
-import {
-  type GameSettingsDescriptor,
-  HEARD_OR_SEEN,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { type GameSettingsDescriptor, HEARD_OR_SEEN } from "../framework/game_settings";
 import { categorizationFacts } from "./categorization_facts";
 
 // Categorization's settings: heard words or pictures, the star level, the rules on request.
@@ -12,7 +8,6 @@ export const CATEGORIZATION_SETTINGS: GameSettingsDescriptor = {
   title: categorizationFacts.name,
   rules:
     "系统会随机播报词语或显示图片，你需要在限时内点击它所属的分类。点对得 1 分，点错扣 1 分，未回答自动进入下一题。",
-  /** Preferences bool: the rules card's "don't show again" mirror (not per child). */
   dontShowKey: "categorizationGo",
   sections: [
     { kind: "options", key: "pattern", title: "训练模式", options: HEARD_OR_SEEN },
@@ -20,6 +15,4 @@ export const CATEGORIZATION_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const CategorizationPage = settingsScreen(categorizationFacts, CATEGORIZATION_SETTINGS);
-
-export default CategorizationPage;
+export default CATEGORIZATION_SETTINGS;

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { textFlashingFacts } from "./text_flashing_facts";
 
 // Text flashing's settings: the star level; the server picks the article and its pace.
@@ -11,6 +11,4 @@ export const TEXT_FLASHING_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const TextFlashingPage = settingsScreen(textFlashingFacts, TEXT_FLASHING_SETTINGS);
-
-export default TextFlashingPage;
+export default TEXT_FLASHING_SETTINGS;

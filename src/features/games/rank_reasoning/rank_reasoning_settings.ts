@@ -1,8 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor } from "../framework/game_settings";
 import { rankReasoningFacts } from "./rank_reasoning_facts";
 import { RANK_RULES } from "./rank_reasoning_rules";
 
@@ -25,6 +21,4 @@ export const RANK_REASONING_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const RankReasoningPage = settingsScreen(rankReasoningFacts, RANK_REASONING_SETTINGS);
-
-export default RankReasoningPage;
+export default RANK_REASONING_SETTINGS;

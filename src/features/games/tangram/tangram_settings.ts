@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { tangramRestoreFacts } from "./tangram_facts";
 import { projectText, TANGRAM_RULE } from "./tangram_rules";
 
@@ -14,6 +14,4 @@ export const TANGRAM_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "设置难度", levels: [1, 2, 3, 4, 5] }],
 };
 
-export const TangramSettingPage = settingsScreen(tangramRestoreFacts, TANGRAM_SETTINGS);
-
-export default TangramSettingPage;
+export default TANGRAM_SETTINGS;

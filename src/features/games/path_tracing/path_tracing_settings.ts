@@ -1,8 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor } from "../framework/game_settings";
 import { pathTracingFacts } from "./path_tracing_facts";
 
 // Path tracing's settings: the star level from the catalogue's "difficulty" parameter (the
@@ -12,7 +8,6 @@ export const PATH_TRACING_SETTINGS: GameSettingsDescriptor = {
   title: catalogueNameOr(pathTracingFacts.name),
   rules:
     "页面会显示多条交错曲线。根据上方指定的起点数字，沿线路找到并点击下方终点字母；点对得 1 分，点错扣 1 分。",
-  /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
   dontShowKey: "pathTracingGo",
   load: "config",
   sections: [
@@ -27,6 +22,4 @@ export const PATH_TRACING_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const PathTracingPage = settingsScreen(pathTracingFacts, PATH_TRACING_SETTINGS);
-
-export default PathTracingPage;
+export default PATH_TRACING_SETTINGS;

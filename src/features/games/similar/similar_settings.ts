@@ -1,8 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor } from "../framework/game_settings";
 import { similarFacts } from "./similar_facts";
 
 // Spot-the-difference's settings: the content type from the catalogue's "difficulty" parameter
@@ -12,7 +8,6 @@ export const SIMILAR_SETTINGS: GameSettingsDescriptor = {
   title: catalogueNameOr(similarFacts.name),
   rules:
     "页面会出现大量相同的数字、字母、箭头、汉字或图片，其中隐藏若干不同项。找出全部不同项后自动换题；箭头模式需找出方向相反的箭头。",
-  /** Preferences bool: the rules card's "don't show again" mirror (not per child). */
   dontShowKey: "similarGo",
   load: "config",
   sections: [
@@ -20,6 +15,4 @@ export const SIMILAR_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const SimilarPage = settingsScreen(similarFacts, SIMILAR_SETTINGS);
-
-export default SimilarPage;
+export default SIMILAR_SETTINGS;

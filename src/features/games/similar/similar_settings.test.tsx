@@ -4,7 +4,9 @@ import { appRouter } from "../../../app/router";
 import type { ProductRepository } from "../../../data/repositories/product_repo";
 import { freshStorage } from "../../../test/fake_transport";
 import { project, renderStage, resetOverlays, setStage } from "../../../test/game_test_harness";
-import { SimilarPage } from "./similar_page";
+import { GameSettingsScreen } from "../framework/game_settings_screen";
+import { similarFacts } from "./similar_facts";
+import { SIMILAR_SETTINGS } from "./similar_settings";
 
 vi.mock("../../../app/router", async () => {
   const { createTestRouter } = await import("../../../test/game_test_harness");
@@ -33,14 +35,18 @@ beforeEach(async () => {
 
 afterEach(() => resetOverlays());
 
-describe("SimilarPage", () => {
+describe("the spot-the-difference settings", () => {
   it("keeps a choice made before the catalogue answers", async () => {
     let answer: (value: unknown) => void = () => {};
     const repo = {
       getCatalog: () => new Promise((resolve) => (answer = resolve)),
       cachedProjectByCode: () => null,
     } as unknown as ProductRepository;
-    setStage((m) => (m.path === "/games/similar" ? <SimilarPage /> : null));
+    setStage((m) =>
+      m.path === "/games/similar" ? (
+        <GameSettingsScreen game={similarFacts} settings={SIMILAR_SETTINGS} />
+      ) : null,
+    );
     appRouter.go("/games/similar");
     renderStage(appRouter, repo);
     fireEvent.click(await screen.findByRole("button", { name: "图片" }));

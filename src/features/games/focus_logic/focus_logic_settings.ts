@@ -1,5 +1,4 @@
-import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
-import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { type FocusLogicCode, focusLogicName, focusLogicRule } from "./focus_logic_rules";
 
 // The settings of the three focus-logic games: the star level and, for quick colour, the
@@ -50,8 +49,4 @@ export function focusLogicSettings(code: FocusLogicCode): GameSettingsDescriptor
   };
 }
 
-export function FocusLogicSettingPage({ code }: { code: FocusLogicCode }) {
-  return <GameSettingsScreen game={FOCUS_LOGIC_FACTS[code]} settings={focusLogicSettings(code)} />;
-}
-
-export default FocusLogicSettingPage;
+export default focusLogicSettings;

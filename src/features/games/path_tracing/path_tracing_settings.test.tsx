@@ -9,7 +9,9 @@ import {
   resetOverlays,
   setStage,
 } from "../../../test/game_test_harness";
-import { PathTracingPage } from "./path_tracing_page";
+import { GameSettingsScreen } from "../framework/game_settings_screen";
+import { pathTracingFacts } from "./path_tracing_facts";
+import { PATH_TRACING_SETTINGS } from "./path_tracing_settings";
 
 vi.mock("../../../app/router", async () => {
   const { createTestRouter } = await import("../../../test/game_test_harness");
@@ -31,7 +33,11 @@ const stars = (defaultValue: number) =>
   });
 
 function show(catalogue: ReturnType<typeof fakeCatalogue>) {
-  setStage((m) => (m.path === "/games/path_tracing" ? <PathTracingPage /> : null));
+  setStage((m) =>
+    m.path === "/games/path_tracing" ? (
+      <GameSettingsScreen game={pathTracingFacts} settings={PATH_TRACING_SETTINGS} />
+    ) : null,
+  );
   appRouter.go("/games/path_tracing");
   renderStage(appRouter, catalogue);
 }
@@ -42,7 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => resetOverlays());
 
-describe("PathTracingPage", () => {
+describe("the path tracing settings", () => {
   it.each([
     // catalogue default, the selector's reading
     [2, "第2档，共3档"],

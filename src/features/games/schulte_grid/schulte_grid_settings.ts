@@ -1,8 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor } from "../framework/game_settings";
 import { schulteGridFacts } from "./schulte_grid_facts";
 import { clampShuffleInterval } from "./schulte_grid_rules";
 
@@ -13,7 +9,6 @@ export const SCHULTE_SETTINGS: GameSettingsDescriptor = {
   title: catalogueNameOr(schulteGridFacts.name),
   rules:
     "静态模式下，数字位置保持不变；动态模式下，未点击的数字会按后台设定频率随机换位，已正确点击的数字保持在原位。两种模式都需从小到大依次点击，越快越好，不能跳数。\n600÷你点完全部数字所用的秒数，即为最终得分。",
-  /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
   dontShowKey: "schulteMeterGo",
   load: "config",
   sections: [
@@ -29,6 +24,4 @@ export const SCHULTE_SETTINGS: GameSettingsDescriptor = {
   }),
 };
 
-export const SchulteGridPage = settingsScreen(schulteGridFacts, SCHULTE_SETTINGS);
-
-export default SchulteGridPage;
+export default SCHULTE_SETTINGS;

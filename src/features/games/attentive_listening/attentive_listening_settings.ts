@@ -1,5 +1,4 @@
-import { type GameSettingsDescriptor, settingsScreen } from "../framework/game_settings_screen";
-import { attentiveListeningFacts } from "./attentive_listening_facts";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 
 // Attentive listening's settings: the star level and the rules on request. The rules card's
 // "don't show again" is not kept for this game.
@@ -11,6 +10,4 @@ export const ATTENTIVE_LISTENING_SETTINGS: GameSettingsDescriptor = {
   sections: [{ kind: "stars", key: "difficulty", title: "选择难度", levels: [1, 2, 3] }],
 };
 
-export const AttentiveListeningPage = settingsScreen(attentiveListeningFacts, ATTENTIVE_LISTENING_SETTINGS);
-
-export default AttentiveListeningPage;
+export default ATTENTIVE_LISTENING_SETTINGS;

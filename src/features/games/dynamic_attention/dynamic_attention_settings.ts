@@ -1,5 +1,4 @@
-import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
-import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { type DynamicAttentionCode, displayedName, displayedRules } from "./dynamic_attention_table";
 
 // The settings page of the five dynamic-attention games: the star level, the rules (the
@@ -15,10 +14,4 @@ export function dynamicAttentionSettings(code: DynamicAttentionCode): GameSettin
   };
 }
 
-export function DynamicAttentionSettingPage({ code }: { code: DynamicAttentionCode }) {
-  return (
-    <GameSettingsScreen game={DYNAMIC_ATTENTION_FACTS[code]} settings={dynamicAttentionSettings(code)} />
-  );
-}
-
-export default DynamicAttentionSettingPage;
+export default dynamicAttentionSettings;

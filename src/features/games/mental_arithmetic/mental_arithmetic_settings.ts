@@ -1,9 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  SEEN_OR_HEARD,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor, SEEN_OR_HEARD } from "../framework/game_settings";
 import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 
 // Quick mental arithmetic's settings: how the chain is given, which signs it uses and the
@@ -13,7 +8,6 @@ export const MENTAL_ARITHMETIC_SETTINGS: GameSettingsDescriptor = {
   title: catalogueNameOr(mentalArithmeticFacts.name),
   rules:
     "系统会随机播报或闪现N个数字相加/减，你需要看/听清题目并快速心算出答案，连续答对N次，则下一题会变成N+1个数相加/减；反之，连续算错N次，则下一题会变成N-1个数相加/减…以此类推；\n每局成功答对的最大计算数量，即为最终得分。",
-  /** Preferences bool: the rules card's "don't show again" mirror (not per child). */
   dontShowKey: "instantMentalArithmeticGo",
   load: "config",
   sections: [
@@ -48,6 +42,4 @@ export const MENTAL_ARITHMETIC_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const MentalArithmeticPage = settingsScreen(mentalArithmeticFacts, MENTAL_ARITHMETIC_SETTINGS);
-
-export default MentalArithmeticPage;
+export default MENTAL_ARITHMETIC_SETTINGS;

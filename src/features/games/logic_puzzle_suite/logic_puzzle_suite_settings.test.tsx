@@ -9,8 +9,9 @@ import {
   resetOverlays,
   setStage,
 } from "../../../test/game_test_harness";
+import { GameSettingsScreen } from "../framework/game_settings_screen";
 import { GAME_REGISTRY } from "../game_registry";
-import { LogicPuzzleSuiteSettingPage } from "./logic_puzzle_suite_page";
+import { logicSuiteSettings } from "./logic_puzzle_suite_settings";
 import type { LogicSuiteCode } from "./logic_puzzle_suite_table";
 
 vi.mock("../../../app/router", async () => {
@@ -21,7 +22,7 @@ vi.mock("../../../app/router", async () => {
 function show(code: LogicSuiteCode, catalogue = fakeCatalogue([])) {
   setStage((m) =>
     m.path === `/games/${code}` ? (
-      <LogicPuzzleSuiteSettingPage code={code} game={GAME_REGISTRY[code]} />
+      <GameSettingsScreen game={GAME_REGISTRY[code]} settings={logicSuiteSettings(code)} />
     ) : null,
   );
   appRouter.go(`/games/${code}`);
@@ -34,7 +35,7 @@ beforeEach(async () => {
 
 afterEach(() => resetOverlays());
 
-describe("LogicPuzzleSuiteSettingPage", () => {
+describe("the logic suite's settings", () => {
   it("the number slider offers timed or untimed play; both choices go to the play route", async () => {
     show("number_slider");
     fireEvent.click(await screen.findByRole("button", { name: "不限时" }));

@@ -1,8 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-} from "../framework/game_settings_screen";
+import { catalogueNameOr, type GameSettingsDescriptor } from "../framework/game_settings";
 import { fullPictureFacts } from "./full_picture_facts";
 
 // Full picture's settings: the star level and the character set from the catalogue's
@@ -13,7 +9,6 @@ export const FULL_PICTURE_SETTINGS: GameSettingsDescriptor = {
   title: catalogueNameOr(fullPictureFacts.name),
   rules:
     "页面会随机出现一幅动图或一段视频，你需要在头保持不动的前提下，用眼睛扫描整个画面，看清并记住按当前难度依次闪现的字符，并在倒计时结束后按顺序写出来。\n写对1个得1分，成功填写的字符数量即为最终得分",
-  /** Preferences bool: the rules dialog's "don't show again" mirror (not per child). */
   dontShowKey: "fullPictureGo",
   load: "config",
   sections: [
@@ -31,6 +26,4 @@ export const FULL_PICTURE_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const FullPicturePage = settingsScreen(fullPictureFacts, FULL_PICTURE_SETTINGS);
-
-export default FullPicturePage;
+export default FULL_PICTURE_SETTINGS;

@@ -1,4 +1,4 @@
-import { type GameSettingsDescriptor, GameSettingsScreen } from "../framework/game_settings_screen";
+import type { GameSettingsDescriptor } from "../framework/game_settings";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 
@@ -22,8 +22,4 @@ export function cognitiveGameSettings(code: CognitiveCode): GameSettingsDescript
   };
 }
 
-export function CognitiveGameSettingPage({ code }: { code: CognitiveCode }) {
-  return <GameSettingsScreen game={COGNITIVE_FACTS[code]} settings={cognitiveGameSettings(code)} />;
-}
-
-export default CognitiveGameSettingPage;
+export default cognitiveGameSettings;

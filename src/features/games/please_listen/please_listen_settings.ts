@@ -1,10 +1,4 @@
-import {
-  catalogueNameOr,
-  type GameSettingsDescriptor,
-  settingsScreen,
-  TIMED_OR_UNTIMED,
-} from "../framework/game_settings_screen";
-import { pleaseListenFacts } from "./please_listen_facts";
+import { catalogueNameOr, type GameSettingsDescriptor, TIMED_OR_UNTIMED } from "../framework/game_settings";
 
 // Please listen's settings: the session mode and the playback speed, both from the catalogue's
 // parameters when it has them (built-in choices until it answers).
@@ -27,6 +21,4 @@ export const PLEASE_LISTEN_SETTINGS: GameSettingsDescriptor = {
   ],
 };
 
-export const PleaseListenPage = settingsScreen(pleaseListenFacts, PLEASE_LISTEN_SETTINGS);
-
-export default PleaseListenPage;
+export default PLEASE_LISTEN_SETTINGS;
