@@ -1,16 +1,15 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
+import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
-import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 
 const CODE = "dual_hand_trace";
@@ -18,60 +17,105 @@ const CODE = "dual_hand_trace";
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
- * The stage: two areas painted on one canvas at each change; every
+ * The stage: two areas painted on two canvases at each change; every
  * finger is its own pointer (Pointer Events by pointer id), captured so it keeps its hand
  * while it moves; labels, the trial row and the status line let touches through.
  */
 function TraceStage({ session }: { session: DualHandTraceSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(hostRef);
   session.setStageSize(width, height);
-  const view = useCubit(session);
+  const roundScore = useCubit(session, (v) => v.roundScore);
+  const roundTimeLeftMs = useCubit(session, (v) => v.roundTimeLeftMs);
+  const message = useCubit(session, (v) => v.message);
+  const anyOff = useCubit(session, (v) => v.leftOff || v.rightOff);
   const stage = session.geometry();
 
-  // Painted in the commit of each new state: a pointer's moves are batched into at most one
-  // commit a frame, and the paint stays in step with the labels and the trial row.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new state or size is the trigger to repaint
+  // The canvases follow the session outside React: every finger step is a new state, and a
+  // render per step (several a frame with two fingers) cost more than the paint. Each new state
+  // asks for one paint on the next animation frame. The tracks under the progress are painted
+  // again only when a hand goes off or comes back, or the track or the size is new.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const geometry = session.geometry();
-    if (!canvas || !geometry) return;
-    const ctx = fitCanvas(canvas, geometry.width, geometry.height);
-    if (!ctx) return;
-    const s = session.state;
-    paintDualStage(ctx, geometry, [
-      {
-        area: geometry.upper,
-        points: session.points("upper", geometry),
-        finger: s.leftFinger,
-        off: s.leftOff,
-        progress: s.leftProgress,
-        color: LEFT_COLOR,
-      },
-      {
-        area: geometry.lower,
-        points: session.points("lower", geometry),
-        finger: s.rightFinger,
-        off: s.rightOff,
-        progress: s.rightProgress,
-        color: RIGHT_COLOR,
-      },
-    ]);
-  }, [session, view, width, height]);
+    const [host, under, canvas] = [hostRef.current, trackRef.current, canvasRef.current];
+    if (!host || !under || !canvas) return;
+    let trackKey: readonly unknown[] = [];
+    const paint = () => {
+      const geometry = session.geometry();
+      if (!geometry) return;
+      const s = session.state;
+      const sides: [DualPaintSide, DualPaintSide] = [
+        {
+          area: geometry.upper,
+          points: session.points("upper", geometry),
+          finger: s.leftFinger,
+          off: s.leftOff,
+          progress: s.leftProgress,
+          color: LEFT_COLOR,
+        },
+        {
+          area: geometry.lower,
+          points: session.points("lower", geometry),
+          finger: s.rightFinger,
+          off: s.rightOff,
+          progress: s.rightProgress,
+          color: RIGHT_COLOR,
+        },
+      ];
+      const key = [geometry.width, geometry.height, geometry.tolerance, s.pair, s.leftOff, s.rightOff];
+      if (key.some((v, i) => v !== trackKey[i])) {
+        trackKey = key;
+        paintStillCanvas(under, geometry.width, geometry.height, (c) =>
+          paintDualStage(c, geometry, sides, "track"),
+        );
+      }
+      const ctx = fitCanvas(canvas, geometry.width, geometry.height);
+      if (ctx) paintDualStage(ctx, geometry, sides, "progress");
+      host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
+    };
+    paint();
+    let frame: number | null = null;
+    const unsubscribe = session.subscribe(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        paint();
+      });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [session, width, height]);
+
+  // The stage's place on the page, read as a finger goes down: a read on every move made the
+  // page lay out again first.
+  const stageBox = useRef<DOMRect | null>(null);
+  const pointAt = (e: React.PointerEvent<HTMLDivElement>) => {
+    const box = stageBox.current ?? e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  };
 
   // The two tracks in stage points, for the browser tests (the canvas alone shows nothing a
   // script could follow): "x,y x,y …" of the upper track, ";", then the lower one.
-  const tracks = stage
-    ? (["upper", "lower"] as const)
-        .map((side) =>
-          session
-            .points(side, stage)
-            .map((p) => `${Math.round(p.x)},${Math.round(p.y)}`)
-            .join(" "),
-        )
-        .join(";")
-    : "";
+  // Made again only for a new pair of tracks or stage, not on every finger step.
+  const pair = useCubit(session, (v) => v.pair);
+  const stageKey = stage ? `${stage.width}x${stage.height}` : "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tracks follow the pair and the stage's size
+  const tracks = useMemo(() => {
+    const at = session.geometry();
+    return at
+      ? (["upper", "lower"] as const)
+          .map((side) =>
+            session
+              .points(side, at)
+              .map((p) => `${Math.round(p.x)},${Math.round(p.y)}`)
+              .join(" "),
+          )
+          .join(";")
+      : "";
+  }, [session, pair, stageKey]);
 
   return (
     <div
@@ -79,15 +123,16 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       className="dh-stage"
       data-game-board=""
       data-tracks={tracks}
-      data-progress={`${view.leftProgress.toFixed(3)};${view.rightProgress.toFixed(3)}`}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        session.pointerDown(e.pointerId, pointInTarget(e));
+        stageBox.current = e.currentTarget.getBoundingClientRect();
+        session.pointerDown(e.pointerId, pointAt(e));
       }}
-      onPointerMove={(e) => session.pointerMove(e.pointerId, pointInTarget(e))}
+      onPointerMove={(e) => session.pointerMove(e.pointerId, pointAt(e))}
       onPointerUp={(e) => session.pointerUp(e.pointerId)}
       onPointerCancel={(e) => session.pointerUp(e.pointerId)}
     >
+      <canvas ref={trackRef} className="dh-canvas" style={{ width, height }} />
       <canvas
         ref={canvasRef}
         className="dh-canvas"
@@ -112,19 +157,19 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           <div className="dh-divider" style={{ top: stage.dividerY - 22 }}>
             <span className="dh-line" />
             <span className="dh-round">
-              本题 {view.roundScore} 分 · {(view.roundTimeLeftMs / 1000).toFixed(1)} 秒
+              本题 {roundScore} 分 · {(roundTimeLeftMs / 1000).toFixed(1)} 秒
             </span>
             <span className="dh-line" />
           </div>
         </>
       )}
-      {view.message !== "" && (
+      {message !== "" && (
         <p
-          className={`dh-status${view.leftOff || view.rightOff ? " dh-status-off" : ""}`}
+          className={`dh-status${anyOff ? " dh-status-off" : ""}`}
           style={{ left: width * 0.24, right: width * 0.24 }}
           aria-live="polite"
         >
-          {view.message}
+          {message}
         </p>
       )}
     </div>

@@ -2,9 +2,10 @@ import { clamp } from "../../../core/utils/math";
 import type { Point } from "../../../core/utils/plane_geometry";
 import type { Rect, StageGeometry } from "./dual_hand_trace_rules";
 
-// Paints the dual-hand stage on one canvas (CSS pixels): per side its area, the tolerance band,
-// the track, the progress (glow and line), the start and end marks and the finger. The left
-// hand is cyan, the right orange, a hand off its track red.
+// Paints the dual-hand stage on two canvases (CSS pixels): under, per side its area, the
+// tolerance band and the track, which change only when a hand goes off or the track is new;
+// over them the progress (glow and line), the start and end marks and the finger, which move
+// with every finger step. The left hand is cyan, the right orange, a hand off its track red.
 
 export const LEFT_COLOR = "#71DCE5";
 export const RIGHT_COLOR = "#FFB858";
@@ -57,9 +58,9 @@ function disc(ctx: CanvasRenderingContext2D, at: Point, radius: number, fill: st
   ctx.fill();
 }
 
-export function paintDualSide(ctx: CanvasRenderingContext2D, side: DualPaintSide, tolerance: number): void {
-  const { area, points, finger, off, progress, color } = side;
-  const tint = off ? OFF_COLOR : color;
+/** The side's still part: its area, the tolerance band and the track. */
+export function paintDualTrack(ctx: CanvasRenderingContext2D, side: DualPaintSide, tolerance: number): void {
+  const { area, points, off, color } = side;
   roundRect(ctx, area, 26);
   ctx.fillStyle = off ? "#492D3A" : "#032B3E";
   ctx.fill();
@@ -76,14 +77,39 @@ export function paintDualSide(ctx: CanvasRenderingContext2D, side: DualPaintSide
   ctx.lineWidth = 4;
   ctx.strokeStyle = withAlpha(color, 0.55);
   ctx.stroke();
+}
+
+/**
+ * The blurred glow under a line, as the shadow of the line traced one shift off to the left: a
+ * shadow blurs one mask within the path's bounds, where a blur filter blurred a whole layer of
+ * the canvas, most of a slow phone's frame. The shadow's offset and blur are in the canvas's own
+ * pixels, as the filter's blur was: a shadow blur of 2 x the filter's gives the same picture.
+ */
+function strokeGlow(ctx: CanvasRenderingContext2D, trace: () => void, color: string, blurPx: number): void {
+  const scale = ctx.getTransform().a || 1;
+  const shift = 100_000;
+  ctx.save();
+  ctx.translate(-shift, 0);
+  trace();
+  ctx.shadowOffsetX = shift * scale;
+  ctx.shadowBlur = 2 * blurPx;
+  ctx.shadowColor = color;
+  ctx.lineWidth = 15;
+  ctx.strokeStyle = "#000000";
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The side's moving part: the progress (glow and line), the start and end marks and the finger. */
+export function paintDualProgress(ctx: CanvasRenderingContext2D, side: DualPaintSide): void {
+  const { points, finger, off, progress, color } = side;
+  if (points.length === 0) return;
+  const tint = off ? OFF_COLOR : color;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
   if (progress > 0) {
+    strokeGlow(ctx, () => tracePath(ctx, points, progress), withAlpha(tint, 0.48), 9);
     tracePath(ctx, points, progress);
-    ctx.save();
-    ctx.filter = "blur(9px)";
-    ctx.lineWidth = 15;
-    ctx.strokeStyle = withAlpha(tint, 0.48);
-    ctx.stroke();
-    ctx.restore();
     ctx.lineWidth = 8;
     ctx.strokeStyle = tint;
     ctx.stroke();
@@ -104,15 +130,18 @@ export function paintDualSide(ctx: CanvasRenderingContext2D, side: DualPaintSide
   }
 }
 
+/** One layer of the stage, cleared first: the tracks, or the progress over them. */
 export function paintDualStage(
   ctx: CanvasRenderingContext2D,
   stage: StageGeometry,
   sides: readonly [DualPaintSide, DualPaintSide],
+  layer: "track" | "progress",
 ): void {
   ctx.clearRect(0, 0, stage.width, stage.height);
   for (const side of sides) {
     try {
-      paintDualSide(ctx, side, stage.tolerance);
+      if (layer === "track") paintDualTrack(ctx, side, stage.tolerance);
+      else paintDualProgress(ctx, side);
     } catch (error) {
       console.debug("Paint trace side failed: ", error instanceof Error ? error.message : String(error));
     }
