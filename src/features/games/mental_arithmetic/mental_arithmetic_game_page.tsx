@@ -8,9 +8,12 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { HostedPlayProps } from "../framework/game_definition";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { MentalArithmeticSession, type MentalArithmeticView } from "./mental_arithmetic_session";
+import {
+  type MentalArithmeticInputs,
+  MentalArithmeticSession,
+  type MentalArithmeticView,
+} from "./mental_arithmetic_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./mental_arithmetic.css";
 import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
@@ -18,12 +21,7 @@ import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 const CODE = "mental_arithmetic";
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "-", "0", "ok"] as const;
 
-export interface MentalArithmeticGamePageProps extends HostedPlayProps {
-  difficulty: number;
-  broadcastingMode: number;
-  operationalMode: number;
-  durationSeconds?: number;
-}
+export type MentalArithmeticGamePageProps = MentalArithmeticInputs;
 
 function Problem({ view, spoken }: { view: MentalArithmeticView; spoken: boolean }) {
   if (view.phase === "answering" || view.phase === "feedback") return <span className="ma-ask">?</span>;
@@ -56,40 +54,21 @@ function AnswerPanel({ view }: { view: MentalArithmeticView }) {
   );
 }
 
-export function MentalArithmeticGamePage({
-  difficulty,
-  broadcastingMode,
-  operationalMode,
-  durationSeconds,
-  userTrainingPlanKeyId,
-  evaluation,
-  onComplete,
-}: MentalArithmeticGamePageProps) {
+export function MentalArithmeticGamePage(props: MentalArithmeticGamePageProps) {
   const session = useClassicGameSession(
     mentalArithmeticFacts,
     (deps) =>
-      new MentalArithmeticSession(
-        {
-          difficulty,
-          broadcastingMode,
-          operationalMode,
-          durationSeconds,
-          userTrainingPlanKeyId,
-          evaluation,
-          onComplete,
-        },
-        {
-          ...deps,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
-          playClips: (paths, gapMs) =>
-            AudioService.instance.playTokensAndWait(
-              paths.map((path) => `${Env.cdnBaseUrl}${path}`),
-              gapMs,
-            ),
-          stopAudio: () => void AudioService.instance.stop(),
-          pauseMusic: () => gameMedia().music.pauseForPrompt(),
-        },
-      ),
+      new MentalArithmeticSession(props, {
+        ...deps,
+        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
+        playClips: (paths, gapMs) =>
+          AudioService.instance.playTokensAndWait(
+            paths.map((path) => `${Env.cdnBaseUrl}${path}`),
+            gapMs,
+          ),
+        stopAudio: () => void AudioService.instance.stop(),
+        pauseMusic: () => gameMedia().music.pauseForPrompt(),
+      }),
   );
   const view = useCubit(session);
 
@@ -107,7 +86,7 @@ export function MentalArithmeticGamePage({
         />
         <div className="ma-body">
           <div className="ma-problem" data-game-board="" data-phase={view.phase}>
-            <Problem view={view} spoken={broadcastingMode === 2} />
+            <Problem view={view} spoken={props.broadcastingMode === 2} />
           </div>
           <AnswerPanel view={view} />
           <div className="ma-hint" role="status">
@@ -133,7 +112,7 @@ export function MentalArithmeticGamePage({
         <H5GameStartOverlay
           key={view.round}
           onStart={() => void session.start()}
-          startLabel={onComplete ? "开始测评" : "开始"}
+          startLabel={props.onComplete ? "开始测评" : "开始"}
           ruleText="记住连续出现的数字与运算符，输入最终结果。"
           dark={true}
         />

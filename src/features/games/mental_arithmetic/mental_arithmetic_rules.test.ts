@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { BrainProjectModel } from "../../../data/models/brain_project";
+import { afterVerdict, type Streaks } from "../framework/streak_length";
 import {
-  afterAnswer,
   chainClipPaths,
   chainItems,
   generateChain,
@@ -11,7 +11,6 @@ import {
   mentalSessionSeconds,
   mentalTuning,
   pointsPerOperand,
-  type Streaks,
 } from "./mental_arithmetic_rules";
 
 const project = (json: Record<string, unknown>) =>
@@ -94,14 +93,14 @@ describe("tuning and score", () => {
   });
 });
 
-describe("afterAnswer", () => {
+describe("afterVerdict", () => {
   const tuning = mentalTuning(1, null);
   /** Runs answers ("r" right, "w" wrong) from 2 operands; returns the counts after each. */
   const counts = (answers: string) => {
-    let s: Streaks = { count: 2, right: 0, wrong: 0 };
+    let s: Streaks = { currentCount: 2, rightStreak: 0, wrongStreak: 0 };
     return Array.from(answers).map((a) => {
-      s = afterAnswer(s, a === "r", tuning);
-      return s.count;
+      s = afterVerdict(s, a === "r", tuning);
+      return s.currentCount;
     });
   };
 

@@ -101,25 +101,6 @@ export function pointsPerOperand(project: BrainProjectModel | null): number {
   return 1;
 }
 
-export interface Streaks {
-  readonly count: number;
-  readonly right: number;
-  readonly wrong: number;
-}
-
-/** After one answer: the streaks and the operand count of the next chain. */
-export function afterAnswer(streaks: Streaks, right: boolean, tuning: MentalTuning): Streaks {
-  const { count } = streaks;
-  if (right) {
-    const run = streaks.right + 1;
-    if (run >= count && count < tuning.maxCount) return { count: count + 1, right: 0, wrong: 0 };
-    return { count, right: run, wrong: 0 };
-  }
-  const run = streaks.wrong + 1;
-  if (run >= count && count > tuning.minCount) return { count: count - 1, right: 0, wrong: 0 };
-  return { count, right: 0, wrong: run };
-}
-
 /** The input after a key: digits while answering; "-" only as the first key. */
 export function typedInput(input: string, key: string): string {
   if (key === "-") return input === "" ? "-" : input;

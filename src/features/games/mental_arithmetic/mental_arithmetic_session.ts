@@ -1,14 +1,13 @@
 import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { GameCubit } from "../framework/game_cubit";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
+import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
+import { afterVerdict, type Streaks } from "../framework/streak_length";
 import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
 import {
-  afterAnswer,
   chainClipPaths,
   chainItems,
   DEFAULT_SESSION_SECONDS,
@@ -33,18 +32,15 @@ export const WAIT_HINT = "请把题目看完/听完，再输入";
 
 export type MentalPhase = "idle" | "presenting" | "answering" | "feedback" | "finished";
 
-export interface MentalArithmeticInputs {
+export interface MentalArithmeticInputs extends HostedPlayProps {
   readonly difficulty: number;
   /** 1 visual, any other spoken. */
   readonly broadcastingMode: number;
   readonly operationalMode: number;
   readonly durationSeconds?: number;
-  readonly userTrainingPlanKeyId: string;
-  readonly evaluation: number;
-  readonly onComplete?: (result: AssessmentGameResult) => void;
 }
 
-export interface MentalArithmeticDeps extends GameSessionDeps {
+export interface MentalArithmeticDeps extends GameCubitDeps {
   readonly activeChildId: () => string;
   readonly showFinish: (score: number) => void;
   /** Plays the clips in order, `gapMs` apart; settles when done or failed. */
@@ -53,7 +49,6 @@ export interface MentalArithmeticDeps extends GameSessionDeps {
   /** Silences the game music for a spoken chain; returns its release. */
   readonly pauseMusic: () => () => void;
   readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface MentalArithmeticView {
@@ -72,15 +67,13 @@ export interface MentalArithmeticView {
   readonly round: number;
 }
 
-export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
+export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticView> {
   private readonly random: Random;
-  readonly gameCubit: GameCubit;
   private project: BrainProjectModel | null = null;
   private tuning: MentalTuning;
   private readonly points = new NoDebtScore();
   private answer: number | null = null;
-  private streaks = { count: 2, right: 0, wrong: 0 };
-  private cancelDisplay: Cancel | null = null;
+  private streaks: Streaks = { currentCount: 2, rightStreak: 0, wrongStreak: 0 };
   private cancelHint: Cancel | null = null;
 
   constructor(
@@ -108,13 +101,11 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
         scorePath: mentalArithmeticFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
-        tracksPlayTime: false,
       },
+      { difficulty: inputs.difficulty, gameType: mentalArithmeticFacts.gameType },
     );
     this.tuning = tuning;
     this.random = deps.random ?? new Random();
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, mentalArithmeticFacts.gameType);
   }
 
   protected override configure(config: GameRuntimeConfig): void {
@@ -141,7 +132,7 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
     const round = this.beginGame();
     this.points.reset();
     this.answer = null;
-    this.streaks = { count: this.tuning.startCount, right: 0, wrong: 0 };
+    this.streaks = { currentCount: this.tuning.startCount, rightStreak: 0, wrongStreak: 0 };
     this.emit({
       ...this.state,
       started: true,
@@ -149,7 +140,7 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
       displayText: "",
       input: "",
       verdict: 0,
-      count: this.streaks.count,
+      count: this.streaks.currentCount,
       score: 0,
       remainingSeconds: this.state.sessionSeconds,
       hint: "",
@@ -167,25 +158,24 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
   }
 
   private nextChain(): void {
-    const chain = generateChain(this.streaks.count, this.inputs.operationalMode, this.random);
+    const count = this.streaks.currentCount;
+    const chain = generateChain(count, this.inputs.operationalMode, this.random);
     this.answer = chain.answer;
-    this.emit({ ...this.state, phase: "presenting", verdict: 0, input: "", count: this.streaks.count });
+    this.emit({ ...this.state, phase: "presenting", verdict: 0, input: "", count });
     if (this.inputs.broadcastingMode === 1) this.showItems(chainItems(chain.text));
     else void this.speak(chain.text);
   }
 
   private showItems(items: readonly string[]): void {
-    this.cancelDisplay?.();
     const show = (index: number) => {
       if (this.state.phase === "finished") return;
       const item = items[index];
       if (item === undefined) {
-        this.cancelDisplay = null;
         this.emit({ ...this.state, displayText: "", phase: "answering" });
         return;
       }
       this.emit({ ...this.state, displayText: item });
-      this.cancelDisplay = this.round.after(this.tuning.displayMs, () => show(index + 1));
+      this.round.after(this.tuning.displayMs, () => show(index + 1));
     };
     show(0);
   }
@@ -233,10 +223,10 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
     const answer = this.answer;
     if (answer === null || this.state.phase !== "answering" || this.state.input === "") return;
     const right = isRightAnswer(this.state.input, answer);
-    const points = this.streaks.count * pointsPerOperand(this.project);
+    const points = this.streaks.currentCount * pointsPerOperand(this.project);
     if (right) this.points.add(points);
     else this.points.deduct(points);
-    this.streaks = afterAnswer(this.streaks, right, this.tuning);
+    this.streaks = afterVerdict(this.streaks, right, this.tuning);
     this.emit({ ...this.state, phase: "feedback", verdict: right ? 1 : 2, score: this.points.score });
     this.round.after(FEEDBACK_MS, () => {
       if (this.state.phase === "feedback") this.nextChain();
@@ -272,7 +262,6 @@ export class MentalArithmeticSession extends GameSession<MentalArithmeticView> {
 
   override close(): Promise<void> {
     this.deps.stopAudio();
-    void this.gameCubit.close();
     return super.close();
   }
 }
