@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import { BrainProjectModel } from "../../../data/models/brain_project";
 import { minutesText } from "../framework/game_length";
+import { starIndex } from "../logic_puzzle_suite/logic_puzzle_suite_rules";
 import {
   coveredTile,
   createTiles,
-  insightLevelIndex,
   insightScoreBody,
   insightTuning,
   pauseDelayMs,
@@ -22,7 +22,7 @@ describe("tuning", () => {
     [3, 2],
     [7, 4],
   ])("difficulty %i plays level %i", (difficulty, level) => {
-    expect(insightLevelIndex(difficulty)).toBe(level);
+    expect(starIndex(difficulty)).toBe(level);
   });
 
   it("built-in levels without a catalogue entry, 100 points an answer", () => {

@@ -2,6 +2,7 @@ import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
+import { difficultyValue, starDefault } from "../logic_puzzle_suite/logic_puzzle_suite_rules";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
 
 // Insight opportunity: tiles of six shapes circle an orbit; at unforeseeable moments the orbit
@@ -24,30 +25,13 @@ export interface InsightTuning {
   readonly points: number;
 }
 
-export function insightLevelIndex(difficulty: number): number {
-  return Math.min(Math.max(Math.trunc(difficulty) - 1, 0), 4);
-}
-
 /** The catalogue's entry at the level when it has one, clamped; else the built-in value. */
-function levelValue(
-  list: readonly number[] | undefined,
-  level: number,
-  builtIn: readonly number[],
-  min: number,
-  max: number,
-): number {
-  const entry = list?.[level];
-  if (entry === undefined || !Number.isFinite(entry)) return builtIn[level] as number;
-  return Math.min(Math.max(entry, min), max);
-}
-
 export function insightTuning(project: BrainProjectModel | null, difficulty: number): InsightTuning {
-  const level = insightLevelIndex(difficulty);
   return {
-    periodMs: levelValue(project?.logicPrimaryValues, level, PERIOD_MS, 2500, 30000),
-    questionCount: levelValue(project?.logicSecondaryValues, level, QUESTIONS, 1, 50),
-    totalMs: levelValue(project?.logicDurationSeconds, level, LENGTH_S, 30, 3600) * 1000,
-    tileCount: TILES[level] as number,
+    periodMs: difficultyValue(project?.logicPrimaryValues, difficulty, PERIOD_MS, 30000, 2500),
+    questionCount: difficultyValue(project?.logicSecondaryValues, difficulty, QUESTIONS, 50, 1),
+    totalMs: difficultyValue(project?.logicDurationSeconds, difficulty, LENGTH_S, 3600, 30) * 1000,
+    tileCount: starDefault(TILES, difficulty),
     points: project ? Math.max(1, roundHalfAway(project.correctScore)) : 100,
   };
 }

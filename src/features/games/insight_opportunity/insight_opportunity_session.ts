@@ -57,6 +57,22 @@ export interface InsightView {
 export const INSIGHT_RULE =
   "图块会沿星轨匀速运行。观测门会在不确定的时刻暂停并遮住一枚图块，请持续追踪图块，并从答案区选出被遮住的图块。答对加分，答错扣分但总分不低于0；单局限时结束后本局才结束，暂停次数仅决定在限定时间内随机分布的提问次数。\n\n主练能力：持续专注、动态视觉追踪、视觉工作记忆与信息加工速度。";
 
+/** A game not yet begun: no time played, no score, no question. */
+const FRESH_GAME = {
+  started: false,
+  finished: false,
+  questionShowing: false,
+  answered: false,
+  elapsedSeconds: 0,
+  score: 0,
+  correct: 0,
+  wrong: 0,
+  asked: 0,
+  coveredIndex: null,
+  chosenShape: null,
+  lastCorrect: null,
+} as const;
+
 export class InsightOpportunitySession extends GameSession<InsightView> {
   private readonly random: Random;
   private tuning: InsightTuning;
@@ -69,34 +85,21 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
     private readonly inputs: InsightInputs,
     private readonly deps: InsightDeps,
   ) {
-    const random = deps.random ?? new Random();
-    const tuning = insightTuning(null, inputs.difficulty);
     super(
       {
+        ...FRESH_GAME,
         loaded: false,
         startPending: false,
-        started: false,
-        finished: false,
-        questionShowing: false,
-        answered: false,
-        elapsedSeconds: 0,
-        score: 0,
         best: 0,
-        correct: 0,
-        wrong: 0,
-        asked: 0,
         tiles: [],
-        coveredIndex: null,
-        chosenShape: null,
-        lastCorrect: null,
         name: insightOpportunityFacts.name,
         rule: INSIGHT_RULE,
       },
       deps,
       { scorePath: insightOpportunityFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
-    this.random = random;
-    this.tuning = tuning;
+    this.random = deps.random ?? new Random();
+    this.tuning = insightTuning(null, inputs.difficulty);
   }
 
   get game(): InsightTuning {
@@ -164,14 +167,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
     }
     const round = this.beginGame();
     this.startedAt = this.ticker.now();
-    this.emit({
-      ...this.state,
-      started: true,
-      questionShowing: false,
-      answered: false,
-      elapsedSeconds: 0,
-      tiles: createTiles(this.tuning.tileCount, this.random),
-    });
+    this.emit({ ...this.state, started: true, tiles: createTiles(this.tuning.tileCount, this.random) });
     this.runOrbit();
     round.every(1000, () => this.second());
     this.schedulePause();
@@ -289,21 +285,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
     this.orbitBase = 0;
     this.orbitSince = null;
     this.startedAt = null;
-    this.emit({
-      ...this.state,
-      elapsedSeconds: 0,
-      score: 0,
-      correct: 0,
-      wrong: 0,
-      asked: 0,
-      coveredIndex: null,
-      chosenShape: null,
-      lastCorrect: null,
-      finished: false,
-      started: false,
-      questionShowing: false,
-      answered: false,
-    });
+    this.emit({ ...this.state, ...FRESH_GAME });
     this.start();
   }
 }
