@@ -183,7 +183,7 @@ export function InsightOpportunityGamePage(props: InsightOpportunityGamePageProp
   const view = useCubit(session);
 
   return (
-    <GameStageScaffold title={view.name} code={CODE} titleSuffix="" ruleText={view.rule}>
+    <GameStageScaffold title={view.name} code={CODE} ruleText={view.rule}>
       <div className="io-column">
         <GameSessionHeader
           score={view.score}

@@ -51,56 +51,47 @@ export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
   const seconds = untimed ? view.elapsedSeconds : view.remainingSeconds;
   const progress = untimed ? null : view.totalSeconds > 0 ? view.remainingSeconds / view.totalSeconds : 0;
   const dark = row.stage !== "light";
-  const area = <PuzzleArea session={session} view={view} />;
-  const overlay = !view.started && !view.finished && (
-    <H5GameStartOverlay
-      key={view.game}
-      onStart={() => session.start()}
-      startLabel="开始"
-      ruleText={view.rule}
-      dark={dark}
-    />
-  );
-
-  if (dark) {
-    return (
-      <FocusDarkStageScaffold title={view.name} code={code} ruleText={view.rule}>
-        <div className="lps-column">
-          <div className="lps-status">
-            <FocusGameSessionHeader
-              subtitle={row.subtitle}
-              eyebrow="FOCUS"
-              score={view.score}
-              seconds={seconds}
-              progress={progress}
-              timeLabel={untimed ? "已用时间" : "剩余时间"}
-              valueLabel="进度"
-            />
-          </div>
-          {area}
+  const column = (
+    <div className={dark ? "lps-column" : "lps-column lps-column-light"}>
+      {dark ? (
+        <div className="lps-status">
+          <FocusGameSessionHeader
+            subtitle={row.subtitle}
+            score={view.score}
+            seconds={seconds}
+            progress={progress}
+            timeLabel={untimed ? "已用时间" : "剩余时间"}
+            valueLabel="进度"
+          />
         </div>
-        {overlay}
-      </FocusDarkStageScaffold>
-    );
-  }
-  return (
+      ) : (
+        <GameSessionHeader
+          score={view.score}
+          secondary={0}
+          seconds={seconds}
+          progress={progress}
+          timeText={untimed ? Formatters.formatMinutesSeconds(view.elapsedSeconds) : null}
+        />
+      )}
+      <PuzzleArea session={session} view={view} />
+    </div>
+  );
+  const overlay = !view.started && !view.finished && (
+    <H5GameStartOverlay key={view.game} onStart={() => session.start()} ruleText={view.rule} dark={dark} />
+  );
+  return dark ? (
+    <FocusDarkStageScaffold title={view.name} code={code} ruleText={view.rule}>
+      {column}
+      {overlay}
+    </FocusDarkStageScaffold>
+  ) : (
     <GameStageScaffold
       title={view.name}
       code={code}
       ruleText={view.rule}
       fixedTitle={code === "code_breaker"}
     >
-      <div className="lps-column lps-column-light">
-        <GameSessionHeader
-          score={view.score}
-          secondary={0}
-          secondaryLabel="最佳 "
-          seconds={seconds}
-          progress={progress}
-          timeText={untimed ? Formatters.formatMinutesSeconds(view.elapsedSeconds) : null}
-        />
-        {area}
-      </div>
+      {column}
       {overlay}
     </GameStageScaffold>
   );

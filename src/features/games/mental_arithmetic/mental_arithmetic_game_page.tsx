@@ -77,11 +77,9 @@ export function MentalArithmeticGamePage(props: MentalArithmeticGamePageProps) {
       <div className="gst-column ma-column">
         <FocusGameSessionHeader
           subtitle="MENTAL ARITHMETIC"
-          eyebrow="FOCUS"
           score={view.score}
           seconds={view.remainingSeconds}
           progress={view.remainingSeconds / view.sessionSeconds}
-          timeLabel="剩余时间"
           valueLabel="进度"
         />
         <div className="ma-body">
@@ -114,7 +112,6 @@ export function MentalArithmeticGamePage(props: MentalArithmeticGamePageProps) {
           onStart={() => void session.start()}
           startLabel={props.onComplete ? "开始测评" : "开始"}
           ruleText="记住连续出现的数字与运算符，输入最终结果。"
-          dark={true}
         />
       )}
     </FocusDarkStageScaffold>
