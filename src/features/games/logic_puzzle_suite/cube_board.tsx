@@ -1,13 +1,12 @@
 import { useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { paintCube } from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
 import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
 import { useOptionCanvases } from "./logic_puzzle_suite_option_canvases";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
-import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
+import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 
 // The net over the option cubes. Each cube turns once in 9 s on the board's one animation loop;
 // the selected cube, while not judged, can be held and dragged to turn it by hand, which stops
@@ -91,11 +90,7 @@ function CubeOption({
       onPointerCancel={release}
     >
       <canvas ref={canvasRef} className="cf-canvas" />
-      {(look === "right" || look === "wrong") && (
-        <span className="cf-mark" data-look={look}>
-          <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
-        </span>
-      )}
+      <OptionMark look={look} />
     </button>
   );
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
+import { GameIcon } from "../../../widgets/game_common/game_icons";
 
-// The rounded card every puzzle area sits in: dark on the dark stages, light on the light one.
+// The rounded card every puzzle area sits in (dark on the dark stages, light on the light one),
+// and the tick or cross an option picture wears once it is judged.
 
 export function LogicStageCard({
   dark,
@@ -22,5 +24,14 @@ export function LogicStageCard({
     >
       {children}
     </div>
+  );
+}
+
+export function OptionMark({ look }: { look: string }) {
+  if (look !== "right" && look !== "wrong") return null;
+  return (
+    <span className="lps-mark" data-look={look}>
+      <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
+    </span>
   );
 }

@@ -2,7 +2,7 @@ import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { useOptionCanvases } from "./logic_puzzle_suite_option_canvases";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
-import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
+import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 import { paintDots } from "./sound_dots_painter";
 import type { SoundPuzzle } from "./sound_puzzle";
 import { dotField, optionSeed, placeDots, tickDots } from "./sound_rules";
@@ -69,11 +69,7 @@ export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
                 onClick={() => puzzle.pick(i)}
               >
                 <canvas className="sp-canvas" ref={canvas(i)} />
-                {look !== "plain" && (
-                  <span className="sp-mark" data-look={look}>
-                    <GameIcon name={look === "right" ? "check" : "cross"} size="calc(var(--u) * 14)" />
-                  </span>
-                )}
+                <OptionMark look={look} />
               </button>
             );
           })}
