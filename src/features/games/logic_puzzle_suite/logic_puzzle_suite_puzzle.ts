@@ -39,8 +39,6 @@ export interface LogicPuzzleHost {
   answer(correct: boolean, next?: boolean): void;
   correctPoints(): number;
   wrongPoints(): number;
-  /** A puzzle's own scoring: points earned and answers counted, then the score shown. */
-  award(points: number, right: number, wrong: number): void;
   /** One wrong answer that moves nothing on and gives no haptic of its own. */
   penalise(): void;
   /**

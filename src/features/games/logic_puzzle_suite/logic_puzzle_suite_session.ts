@@ -123,7 +123,6 @@ export class LogicSuiteSession extends GameSession<LogicView> {
       answer: (correct, next = true) => this.answer(correct, next),
       correctPoints: () => correctPoints(code, this.project),
       wrongPoints: () => wrongPoints(code, this.project),
-      award: (points, right, wrong) => this.tally(points, 0, right, wrong),
       penalise: () => this.tally(0, wrongPoints(code, this.project), 0, 1),
       solved: (points, right, pauseMs) => this.solved(points, right, pauseMs),
       after: (delayMs, callback) => this.stretch.after(delayMs, callback),

@@ -63,8 +63,7 @@ export class MatrixPuzzle extends Cubit<MatrixView> implements LogicPuzzle {
       const found = new Set(s.found).add(cell);
       this.emit({ ...s, found, rightTaps: s.rightTaps + 1 });
       if (found.size < s.round.targets.size) {
-        h.award(h.correctPoints(), 1, 0);
-        h.haptic("light");
+        h.answer(true, false);
         return;
       }
       this.completed++;
