@@ -4,7 +4,6 @@ import {
   defineGame,
   fixed,
   lazyScreen,
-  sharedScreenSpec,
   title,
   whole,
 } from "../framework/game_definition";
@@ -35,16 +34,12 @@ const puzzle = (
   { colour, tags = LOGIC_FOCUS, task, whole: exact, cover }: PuzzleRow,
 ) => {
   const facts = LOGIC_PUZZLE_FACTS[code];
-  const { gameType, name } = facts;
-  const words = ([rank, ...more]: Words, w?: string) => title(rank, [name, ...more], w);
-  const row = {
-    gameType,
-    card: card(name, `${code}_cover.svg`, colour, tags),
-    taskTitle: words(task, exact),
-  };
+  const words = ([rank, ...more]: Words, w?: string) => title(rank, [facts.name, ...more], w);
   return defineGame({
-    ...sharedScreenSpec(code, { ...row, cover: words(cover) }, true),
     ...facts,
+    card: card(facts.name, `${code}_cover.svg`, colour, tags),
+    taskTitle: words(task, exact),
+    taskCover: { byCode: true, title: words(cover) },
     settings,
     play,
     inputs: { code: fixed(code), difficulty: whole("difficulty", 1), durationMode: whole("durationMode", 1) },
