@@ -51,8 +51,6 @@ export interface LogicPuzzleHost {
   after(delayMs: number, callback: () => void): Cancel;
   /** An answer for the current puzzle: dropped when it arrives after the puzzle is over. */
   guard<T>(promise: PromiseLike<T>): Promise<T>;
-  prepareRound(): void;
-  finish(): void;
   haptic(kind: LogicHaptic): void;
 }
 

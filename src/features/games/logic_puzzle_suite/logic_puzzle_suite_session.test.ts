@@ -127,7 +127,7 @@ describe("a free game", () => {
       },
     ]);
     // a pause that ends after the game prepares nothing
-    puzzle.host.prepareRound();
+    session.prepareRound();
     expect(puzzle.rounds).toBe(2);
   });
 
@@ -150,12 +150,12 @@ describe("a free game", () => {
   });
 
   it("counts up untimed for the number slider, posting mode 2 and the seconds played", async () => {
-    const { server, session, puzzle } = setup({ code: "number_slider", durationMode: 2 });
+    const { server, session } = setup({ code: "number_slider", durationMode: 2 });
     await vi.advanceTimersByTimeAsync(0);
     session.start();
     await vi.advanceTimersByTimeAsync(65_000);
     expect(session.state).toMatchObject({ elapsedSeconds: 65, finished: false });
-    puzzle.host.finish();
+    session.finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(posts(server)[0]?.body).toMatchObject({ operationalMode: 2, duration: 65, elapsedTime: 65 });
   });

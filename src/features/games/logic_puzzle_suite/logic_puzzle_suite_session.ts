@@ -127,8 +127,6 @@ export class LogicSuiteSession extends GameSession<LogicView> {
       solved: (points, right, pauseMs) => this.solved(points, right, pauseMs),
       after: (delayMs, callback) => this.stretch.after(delayMs, callback),
       guard: (promise) => this.stretch.guard(promise),
-      prepareRound: () => this.prepareRound(),
-      finish: () => this.finish(),
       haptic: (kind) => this.deps.haptic?.(kind),
     };
   }

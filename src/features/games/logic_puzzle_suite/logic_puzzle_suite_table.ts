@@ -1,3 +1,4 @@
+import { insightOpportunityFacts } from "../insight_opportunity/insight_opportunity_facts";
 import { LOGIC_PUZZLE_FACTS, type LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 
 /** The ten codes of the suite's settings page; all but insight opportunity play on the suite's page. */
@@ -86,5 +87,5 @@ export const LOGIC_SUITE_TABLE = {
 
 /** The built-in name of a code of the suite's settings page. */
 export function suiteName(code: LogicSuiteCode): string {
-  return code === "insight_opportunity" ? "洞见先机" : LOGIC_PUZZLE_FACTS[code].name;
+  return code === "insight_opportunity" ? insightOpportunityFacts.name : LOGIC_PUZZLE_FACTS[code].name;
 }
