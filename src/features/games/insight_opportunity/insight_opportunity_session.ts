@@ -174,7 +174,6 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
   }
 
   private second(): void {
-    if (this.state.finished) return;
     const elapsedSeconds = this.state.elapsedSeconds + 1;
     this.emit({ ...this.state, elapsedSeconds });
     // An open question outlasts the time: its answer ends the game (see afterFeedback).
@@ -231,7 +230,6 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
   }
 
   private afterFeedback(): void {
-    if (this.state.finished) return;
     if (this.elapsedMs() >= this.tuning.totalMs) {
       this.finish();
       return;

@@ -151,7 +151,6 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
   }
 
   private second(): void {
-    if (this.state.phase === "finished") return;
     const remainingSeconds = this.state.remainingSeconds - 1;
     this.emit({ ...this.state, remainingSeconds });
     if (remainingSeconds < 1) this.finish();
@@ -168,7 +167,6 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
 
   private showItems(items: readonly string[]): void {
     const show = (index: number) => {
-      if (this.state.phase === "finished") return;
       const item = items[index];
       if (item === undefined) {
         this.emit({ ...this.state, displayText: "", phase: "answering" });
@@ -228,9 +226,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     else this.points.deduct(points);
     this.streaks = afterVerdict(this.streaks, right, this.tuning);
     this.emit({ ...this.state, phase: "feedback", verdict: right ? 1 : 2, score: this.points.score });
-    this.round.after(FEEDBACK_MS, () => {
-      if (this.state.phase === "feedback") this.nextChain();
-    });
+    this.round.after(FEEDBACK_MS, () => this.nextChain());
   }
 
   private finish(): void {
