@@ -38,10 +38,10 @@ export function matchMaskForCharacter(c: string): number {
   return MASKS[c] ?? 0;
 }
 
+const isDigit = (c: string) => c >= "0" && c <= "9";
+
 export function digitCount(text: string): number {
-  let n = 0;
-  for (const c of text) if (c >= "0" && c <= "9") n++;
-  return n;
+  return [...text].filter(isDigit).length;
 }
 
 function bits(mask: number): number {
@@ -50,12 +50,11 @@ function bits(mask: number): number {
   return n;
 }
 
-const isDigit = (c: string) => c >= "0" && c <= "9";
-
-function alternatives(c: string): readonly string[] {
-  if (c === "=") return ["="];
-  return isDigit(c) ? DIGITS : OPERATORS;
-}
+const ALTERNATIVES: Readonly<Record<MatchSlot, readonly string[]>> = {
+  digit: DIGITS,
+  operator: OPERATORS,
+  equals: ["="],
+};
 
 const WELL_FORMED = /^(\d+)([+-])(\d+)=(\d+)$/;
 const plainNumber = (n: string) => n.length === 1 || n[0] !== "0";
@@ -83,7 +82,7 @@ function searchMoves(from: string, k: number, visit: (text: string) => boolean):
   const walk = (i: number, added: number, removed: number): boolean => {
     if (i === chars.length) return added === k && removed === k && visit(picked.join(""));
     const o = matchMaskForCharacter(chars[i] as string);
-    for (const c of alternatives(chars[i] as string)) {
+    for (const c of ALTERNATIVES[matchSlotOf(chars[i] as string)]) {
       const mask = matchMaskForCharacter(c);
       const a = added + bits(mask & ~o);
       const r = removed + bits(o & ~mask);
