@@ -183,8 +183,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
 
   prepareRound(): void {
     if (this.isClosed || this.state.finished) return;
-    this.stretch.dispose();
-    this.stretch = this.round.child();
+    this.stretch = this.nextStretch(this.stretch);
     if (this.state.locked) this.emit({ ...this.state, locked: false });
     this.puzzleRef?.prepare();
   }
