@@ -61,10 +61,8 @@ export function resolveTotalSeconds(
 ): number {
   if (fixedSeconds !== undefined && fixedSeconds > 0) return clamp(Math.trunc(fixedSeconds), 30, 3600);
   if (code === "number_slider") {
-    const index = starIndex(star);
-    const listed = project?.logicDurationSeconds ?? [];
-    const value = index < listed.length ? (listed[index] as number) : (SLIDER_SECONDS[index] as number);
-    return clamp(value, 30, 3600);
+    const listed = project?.logicDurationSeconds[starIndex(star)];
+    return clamp(listed ?? starDefault(SLIDER_SECONDS, star), 30, 3600);
   }
   if (project && project.defaultDurationSeconds >= 1) return project.defaultDurationSeconds;
   return DEFAULT_SECONDS;
