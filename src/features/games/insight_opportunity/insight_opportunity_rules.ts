@@ -79,7 +79,6 @@ export function insightScoreBody(x: InsightScoreInputs): GameScoreRecord {
   return gameScoreRecord({
     gameType: insightOpportunityFacts.gameType,
     difficulty: x.difficulty,
-    operationalMode: 0,
     duration: x.elapsedSeconds,
     elapsedTime: x.elapsedSeconds,
     score: Math.max(0, x.score),

@@ -182,7 +182,6 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
 
   private schedulePause(): void {
     const s = this.state;
-    if (s.finished || !s.started || s.questionShowing) return;
     const delay = pauseDelayMs(
       this.tuning.questionCount - s.asked,
       this.tuning.totalMs - this.elapsedMs(),

@@ -161,11 +161,6 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
     this.emit({ ...s, ...this.cleared() });
     this.host.answer(false, false);
   }
-
-  override close(): Promise<void> {
-    this.completionPending = false;
-    return super.close();
-  }
 }
 
 function clampUnit(p: Point): Point {

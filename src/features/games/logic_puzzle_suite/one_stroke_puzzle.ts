@@ -63,7 +63,6 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
     this.clearTimer();
     this.emit({ side: setting.side, path: [], trace: [], dragging: false, failed: false, pending: true });
     void this.host.guard(this.search.board(star, setting, index)).then((path) => {
-      if (this.isClosed) return;
       this.beadSet = new Set(path);
       this.emit({ ...this.state, path, pending: false });
     });
@@ -77,7 +76,7 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
   private clearLater(delayMs: number): void {
     this.clearTimer();
     this.cancelClear = this.host.after(delayMs, () => {
-      if (this.isClosed || this.host.locked()) return;
+      if (this.host.locked()) return;
       this.emit({ ...this.state, failed: false, trace: [] });
     });
   }
