@@ -1,12 +1,13 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { paintTangramBoard } from "./tangram_painter";
+import { paintTangramPanel, paintTangramPieces } from "./tangram_painter";
 import {
   homeOf,
   pieceCentre,
@@ -19,7 +20,6 @@ import {
 import { type TangramInputs, TangramSession } from "./tangram_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./tangram.css";
-import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { tangramRestoreFacts } from "./tangram_facts";
 
 const CODE = "tangram_restore";
@@ -57,35 +57,83 @@ interface Gesture {
 }
 
 /**
- * The board: one canvas painted once per animation frame after a change, and the pointer
- * gestures turned into the session's moves. One finger drives one piece; a touch counts for
- * a piece only inside its outline as shown (turned and mirrored).
+ * The board: the panel, and the pieces over it painted once per animation frame after a
+ * change; the pointer gestures turned into the session's moves. One finger drives one piece; a
+ * touch counts for a piece only inside its outline as shown (turned and mirrored).
  */
 function TangramBoardView({ session }: { session: TangramSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const { width, height } = useElementSize(hostRef);
   const board = tangramBoard(width, height);
   const boardRef = useRef<TangramBoard>(board);
   boardRef.current = board;
-  const round = useCubit(session, (v) => v.round);
-  const active = useCubit(session, (v) => v.active);
+  // The pieces follow the session outside React: every step of a drag is a new state, and a
+  // render per step cost more than stamping the pieces.
+  const pieces = useCubit(session, (v) => v.round.pieces);
+  const placed = useCubit(session, (v) => v.round.placed.filter(Boolean).length);
   const guideLevel = useCubit(session, (v) => v.guideLevel);
 
+  // The panel and its guide stand still under the pieces: painted again only for a new round,
+  // guide or size. The pieces are stamped from sprites made once per round's pieces.
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
+    const canvas = panelRef.current;
     if (!canvas || width <= 0 || height <= 0) return;
-    const frame = requestAnimationFrame(() => {
+    paintStillCanvas(canvas, width, height, (ctx) =>
+      paintTangramPanel(ctx, pieces, guideLevel, tangramBoard(width, height)),
+    );
+  }, [pieces, guideLevel, width, height]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new sprites
+  const sprites = useMemo(() => new SpriteCache(), [pieces]);
+
+  // Each new state asks for one paint on the next animation frame; the marks for the browser
+  // tests follow at once.
+  useLayoutEffect(() => {
+    const [host, canvas] = [hostRef.current, canvasRef.current];
+    if (!host || !canvas || width <= 0 || height <= 0) return;
+    const at = tangramBoard(width, height);
+    const mark = () => {
+      host.dataset.pieces = pieceMarks(session.state.round, at);
+    };
+    const paint = () => {
       const ctx = fitCanvas(canvas, width, height);
-      if (ctx) paintTangramBoard(ctx, { round, active, guideLevel }, tangramBoard(width, height));
+      if (!ctx) return;
+      const { round, active, guideLevel: level } = session.state;
+      ctx.clearRect(0, 0, width, height);
+      paintTangramPieces(ctx, { round, active, guideLevel: level }, at, sprites);
+    };
+    mark();
+    let frame: number | null = requestAnimationFrame(() => {
+      frame = null;
+      paint();
     });
-    return () => cancelAnimationFrame(frame);
-  }, [round, active, guideLevel, width, height]);
+    const unsubscribe = session.subscribe(() => {
+      mark();
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        paint();
+      });
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [session, width, height, sprites]);
+
+  // The board's place on the page, read as a finger goes down: a read on every move made the
+  // page lay out again first.
+  const boardBox = useRef<DOMRect | null>(null);
+  const pointAt = (e: React.PointerEvent<HTMLDivElement>) => {
+    const box = boardBox.current ?? e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top };
+  };
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (gesture.current) return;
-    const p = pointInTarget(e);
+    boardBox.current = e.currentTarget.getBoundingClientRect();
+    const p = pointAt(e);
     const state = session.state;
     const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
     if (piece === null) return;
@@ -104,7 +152,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
-    const p = pointInTarget(e);
+    const p = pointAt(e);
     if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
     if (!g.dragging) {
       g.dragging = true;
@@ -129,7 +177,6 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     session.release();
   };
 
-  const placed = round.placed.filter(Boolean).length;
   return (
     <div
       ref={hostRef}
@@ -137,18 +184,18 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       data-game-board=""
       data-side={Math.round(board.side)}
       data-placed={placed}
-      data-pieces={width > 0 ? pieceMarks(round, board) : ""}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
     >
+      <canvas ref={panelRef} className="tg-canvas" style={{ width, height }} />
       <canvas
         ref={canvasRef}
         className="tg-canvas"
         style={{ width, height }}
         role="img"
-        aria-label={`七巧目标，已拼好 ${placed}/${round.pieces.length} 块`}
+        aria-label={`七巧目标，已拼好 ${placed}/${pieces.length} 块`}
       />
     </div>
   );

@@ -1,11 +1,14 @@
 import type { Point } from "../../../core/utils/plane_geometry";
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { PieceSpec } from "./tangram_geometry";
 import { pieceCentre, pieceSide, stackOrder, type TangramBoard, type TangramRound } from "./tangram_rules";
 
-// Paints the whole tangram board on one canvas (CSS pixels): the dark target panel with its
-// guide, then every piece in stack order. A piece is drawn in its own square, mirrored left to
-// right when flipped and then turned, so its gradient turns with it. Each item is guarded, so
-// one bad piece cannot blank the board.
+// Paints the tangram board (CSS pixels): the dark target panel with its guide, then every piece
+// in stack order. A piece is drawn in its own square, mirrored left to right when flipped and
+// then turned, so its gradient turns with it. Each item is guarded, so one bad piece cannot
+// blank the board. The play page keeps the panel on a still layer and paints the pieces over it
+// on every step of a drag, each stamped from its sprite: a blurred shadow and a gradient per
+// piece per frame took most of a slow phone's frame.
 
 export interface TangramPaintView {
   readonly round: TangramRound;
@@ -116,32 +119,65 @@ function roundedSquare(ctx: CanvasRenderingContext2D, x: number, y: number, side
   ctx.closePath();
 }
 
-export function paintTangramBoard(
+/** The panel and its guide, under the pieces. */
+export function paintTangramPanel(
   ctx: CanvasRenderingContext2D,
-  view: TangramPaintView,
+  pieces: readonly PieceSpec[],
+  guideLevel: number,
   board: TangramBoard,
 ): void {
-  ctx.clearRect(0, 0, board.width, board.height);
   roundedSquare(ctx, board.left, board.top, board.side, 28);
   ctx.fillStyle = "#05283A";
   ctx.fill();
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = "#177D94";
   ctx.stroke();
-  paintTangramGuide(ctx, view.round.pieces, view.guideLevel, board);
+  paintTangramGuide(ctx, pieces, guideLevel, board);
+}
+
+/** Room around a piece's square in its sprite: its turn and its shadow, in board pixels. */
+const SHADOW_ROOM_PX = 20;
+
+/** The pieces in stack order; with `sprites` (one cache per round's pieces) each look is stamped. */
+export function paintTangramPieces(
+  ctx: CanvasRenderingContext2D,
+  view: TangramPaintView,
+  board: TangramBoard,
+  sprites?: SpriteCache,
+): void {
   const { round } = view;
+  // One side for all the pieces' sprites: the largest piece turned by 45° and its shadow.
+  const largest = Math.max(0, ...round.pieces.map((piece) => pieceSide(piece, board)));
+  const spriteSide = Math.SQRT2 * largest + 2 * SHADOW_ROOM_PX;
   for (const i of stackOrder(round.pieces.length, view.active)) {
     const piece = round.pieces[i] as PieceSpec;
     try {
-      paintTangramPiece(ctx, piece, {
-        centre: pieceCentre(round, i, board),
+      const centre = pieceCentre(round, i, board);
+      const look = {
         side: pieceSide(piece, board),
         turn: round.turns[i] ?? 0,
         mirrored: round.mirrored[i] === true,
         placed: round.placed[i] === true,
-      });
+      };
+      const key = `${i}|${look.turn}|${look.mirrored}|${look.placed}`;
+      const half = spriteSide / 2;
+      const sprite = sprites?.get(key, spriteSide, (c) =>
+        paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
+      );
+      if (sprite) ctx.drawImage(sprite, centre.x - half, centre.y - half, spriteSide, spriteSide);
+      else paintTangramPiece(ctx, piece, { ...look, centre });
     } catch (error) {
       console.debug("Paint tangram piece failed: ", error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+export function paintTangramBoard(
+  ctx: CanvasRenderingContext2D,
+  view: TangramPaintView,
+  board: TangramBoard,
+): void {
+  ctx.clearRect(0, 0, board.width, board.height);
+  paintTangramPanel(ctx, view.round.pieces, view.guideLevel, board);
+  paintTangramPieces(ctx, view, board);
 }
