@@ -64,3 +64,29 @@ export function paintStillCanvas(
   paint(ctx as unknown as CanvasRenderingContext2D);
   renderer.transferFromImageBitmap(off.transferToImageBitmap());
 }
+
+/**
+ * Paints now, then once on the next animation frame after any number of changes (a state
+ * holder's `subscribe`), so a canvas follows its state outside React: a render per change (a
+ * finger's every step) cost a slow phone more than the paint. `onChange` runs at each change
+ * itself. Gives the release.
+ */
+export function paintOnChanges(
+  subscribe: (listener: () => void) => () => void,
+  paint: () => void,
+  onChange?: () => void,
+): () => void {
+  let frame: number | null = null;
+  paint();
+  const unsubscribe = subscribe(() => {
+    onChange?.();
+    frame ??= requestAnimationFrame(() => {
+      frame = null;
+      paint();
+    });
+  });
+  return () => {
+    unsubscribe();
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
@@ -33,9 +33,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   const anyOff = useCubit(session, (v) => v.leftOff || v.rightOff);
   const stage = session.geometry();
 
-  // The canvases follow the session outside React: every finger step is a new state, and a
-  // render per step (several a frame with two fingers) cost more than the paint. Each new state
-  // asks for one paint on the next animation frame. The tracks under the progress are painted
+  // The canvases follow the session outside React (several finger steps a frame with two
+  // fingers), one paint on the next animation frame after new states. The tracks under the progress are painted
   // again only when a hand goes off or comes back, or the track or the size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
@@ -75,18 +74,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       if (ctx) paintDualStage(ctx, geometry, sides, "progress");
       host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
     };
-    paint();
-    let frame: number | null = null;
-    const unsubscribe = session.subscribe(() => {
-      frame ??= requestAnimationFrame(() => {
-        frame = null;
-        paint();
-      });
-    });
-    return () => {
-      unsubscribe();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
+    return paintOnChanges((listener) => session.subscribe(listener), paint);
   }, [session, width, height]);
 
   // The stage's place on the page, read as a finger goes down: a read on every move made the

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
@@ -70,8 +70,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   const board = tangramBoard(width, height);
   const boardRef = useRef<TangramBoard>(board);
   boardRef.current = board;
-  // The pieces follow the session outside React: every step of a drag is a new state, and a
-  // render per step cost more than stamping the pieces.
+  // The pieces follow the session outside React: every step of a drag is a new state.
   const pieces = useCubit(session, (v) => v.round.pieces);
   const placed = useCubit(session, (v) => v.round.placed.filter(Boolean).length);
   const guideLevel = useCubit(session, (v) => v.guideLevel);
@@ -88,8 +87,8 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new sprites
   const sprites = useMemo(() => new SpriteCache(), [pieces]);
 
-  // Each new state asks for one paint on the next animation frame; the marks for the browser
-  // tests follow at once.
+  // One paint on the next animation frame after new states; the marks for the browser tests
+  // follow each state at once.
   useLayoutEffect(() => {
     const [host, canvas] = [hostRef.current, canvasRef.current];
     if (!host || !canvas || width <= 0 || height <= 0) return;
@@ -105,21 +104,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       paintTangramPieces(ctx, { round, active, guideLevel: level }, at, sprites);
     };
     mark();
-    let frame: number | null = requestAnimationFrame(() => {
-      frame = null;
-      paint();
-    });
-    const unsubscribe = session.subscribe(() => {
-      mark();
-      frame ??= requestAnimationFrame(() => {
-        frame = null;
-        paint();
-      });
-    });
-    return () => {
-      unsubscribe();
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
+    return paintOnChanges((listener) => session.subscribe(listener), paint, mark);
   }, [session, width, height, sprites]);
 
   // The board's place on the page, read as a finger goes down: a read on every move made the
