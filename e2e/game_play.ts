@@ -842,11 +842,12 @@ export async function watchRhythm(page: Page, limitMs = 30_000, stepMs = 50): Pr
   let last = 0;
   for (let elapsed = 0; elapsed < limitMs; elapsed += stepMs) {
     await page.clock.runFor(stepMs);
+    // Read in the page: a locator read that times out on a busy machine would look like a gap
+    // between notes and count one lit key twice.
     const lit = Number(
-      (await page
-        .locator(".rh-white.rh-pressed")
-        .getAttribute("data-note", { timeout: 50 })
-        .catch(() => null)) ?? 0,
+      await page.evaluate(
+        () => document.querySelector<HTMLElement>(".rh-white.rh-pressed")?.dataset.note ?? 0,
+      ),
     );
     if (lit !== 0 && lit !== last) notes.push(lit);
     last = lit;
