@@ -1,9 +1,9 @@
 import { Random } from "../../../core/utils/random";
-import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import type { RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { afterVerdict, type Streaks } from "../framework/streak_length";
 import { mentalArithmeticFacts } from "./mental_arithmetic_facts";
@@ -74,7 +74,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
   private readonly points = new NoDebtScore();
   private answer: number | null = null;
   private streaks: Streaks = { currentCount: 2, rightStreak: 0, wrongStreak: 0 };
-  private cancelHint: Cancel | null = null;
+  private hintShown: RoundScope | undefined;
 
   constructor(
     private readonly inputs: MentalArithmeticInputs,
@@ -194,9 +194,9 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
   }
 
   private showHint(): void {
-    this.cancelHint?.();
     this.emit({ ...this.state, hint: WAIT_HINT });
-    this.cancelHint = this.round.after(HINT_MS, () => this.emit({ ...this.state, hint: "" }));
+    this.hintShown = this.nextStretch(this.hintShown);
+    this.hintShown.after(HINT_MS, () => this.emit({ ...this.state, hint: "" }));
   }
 
   /** A digit key, or "-" for the minus key. */
