@@ -1,13 +1,11 @@
 import { Random } from "../../../core/utils/random";
-import type { Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel } from "../../../core/utils/ticker";
 import { answerPoints } from "../framework/answer_points";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
-import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { bothWorldsFacts } from "./both_worlds_facts";
 import {
   type BalloonLayout,
@@ -47,13 +45,10 @@ export interface BothWorldsInputs extends HostedPlayProps {
   readonly onAppraisalComplete?: (score: number) => void;
 }
 
-export interface BothWorldsDeps extends ClassicGameDeps {
+export interface BothWorldsDeps extends GameCubitDeps {
   /** The screen's height in CSS pixels, read at each start. */
   readonly screenHeight: () => number;
   readonly playWrong: () => void;
-  readonly ticker?: Ticker;
-  readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface BothWorldsView {
@@ -242,9 +237,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
         });
         return onAppraisalComplete ? { ...body, evaluation: 1, appraisal: 3 } : body;
       },
-      showFinish: onAppraisalComplete
-        ? () => onAppraisalComplete(score)
-        : () => this.deps.showFinishDialog({ score, timeText: null }),
+      showFinish: onAppraisalComplete && (() => onAppraisalComplete(score)),
     });
   }
 

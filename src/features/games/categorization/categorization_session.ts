@@ -1,14 +1,12 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import type { Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel } from "../../../core/utils/ticker";
 import { answerPoints } from "../framework/answer_points";
 import { bestOfRecords } from "../framework/best_score";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
-import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { categorizationFacts } from "./categorization_facts";
 import {
   AUDIO_PATTERN,
@@ -47,7 +45,7 @@ export interface CategorizationInputs extends HostedPlayProps {
 
 export type Haptic = "light" | "medium";
 
-export interface CategorizationDeps extends ClassicGameDeps {
+export interface CategorizationDeps extends GameCubitDeps {
   /** The stored "uid", sent as the records' userKeyId. */
   readonly storedUid: () => string;
   /** A question's address from its "filePath". */
@@ -57,9 +55,6 @@ export interface CategorizationDeps extends ClassicGameDeps {
   /** Decodes pictures into the image cache, one after another, until `stopped()`. */
   readonly precache: (urls: readonly string[], stopped: () => boolean) => void;
   readonly haptic: (kind: Haptic) => void;
-  readonly ticker?: Ticker;
-  readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface CategorizationView {
@@ -264,10 +259,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
         // The legacy assessment's record: game 4 of its four.
         return onAppraisalComplete ? { ...body, evaluation: 1, appraisal: 4 } : body;
       },
-      showFinish: () =>
-        onAppraisalComplete
-          ? onAppraisalComplete(score)
-          : this.deps.showFinishDialog({ score, timeText: null }),
+      showFinish: onAppraisalComplete && (() => onAppraisalComplete(score)),
     });
   }
 

@@ -2,11 +2,9 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
-import { gameLengthSeconds } from "../framework/game_length";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
+import { gameLengthSeconds, minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { GameSessionDeps } from "../framework/game_session";
 import type { CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
@@ -22,12 +20,8 @@ export interface CognitiveInputs extends CognitivePageProps {
   readonly code: CognitiveCode;
 }
 
-export interface CognitiveDeps extends Omit<GameSessionDeps, "showFinish"> {
-  readonly activeChildId: () => string;
-  readonly showFinish: (result: { score: number; timeText: string }) => void;
+export interface CognitiveDeps extends GameCubitDeps {
   readonly buzz?: (right: boolean) => void;
-  readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface CognitiveView<G> {
@@ -175,11 +169,7 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
           comprehendNum: wrong,
         }),
       }),
-      showFinish: () =>
-        this.deps.showFinish({
-          score,
-          timeText: `${Math.trunc(elapsed / 60)}:${String(elapsed % 60).padStart(2, "0")}`,
-        }),
+      timeText: minutesText(elapsed),
     });
   }
 

@@ -19,11 +19,10 @@ import "./cognitive_games.css";
 // The stages the cognitive games play on: the dark focus stage with its FOCUS header, and the
 // light stage with the classic header; both with the loading veil and the start overlay.
 
-/** What every cognitive stage hands its session: the finish dialog, and a buzz for each verdict. */
+/** What every cognitive stage hands its session: the page's deps and a buzz for each verdict. */
 export function cognitiveDeps(deps: ClassicGameDeps): CognitiveDeps {
   return {
     ...deps,
-    showFinish: (result) => deps.showFinishDialog(result),
     buzz: (right) => (right ? Haptics.light() : Haptics.medium()),
   };
 }

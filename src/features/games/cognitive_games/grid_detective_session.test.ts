@@ -13,7 +13,7 @@ import { GridDetectiveSession } from "./grid_detective_session";
 
 function setup(inputs: Partial<CognitiveInputs> = {}, project: BrainProjectModel | null = null) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
-  const finishes: { score: number; timeText: string }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const session = new GridDetectiveSession(
     { code: "grid_detective", difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
     {
@@ -21,7 +21,7 @@ function setup(inputs: Partial<CognitiveInputs> = {}, project: BrainProjectModel
       loadConfig: async () => GameRuntimeConfig.of(project, COGNITIVE_FACTS.grid_detective),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (result) => finishes.push(result),
+      showFinishDialog: (result) => finishes.push(result),
       random: new Random(8),
     },
   );

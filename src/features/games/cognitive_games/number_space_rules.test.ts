@@ -73,7 +73,7 @@ describe("a number space game", () => {
         loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.number_space),
         activeChildId: () => "c-1",
         toast: () => {},
-        showFinish: () => {},
+        showFinishDialog: () => {},
         random: new Random(1),
       },
     );

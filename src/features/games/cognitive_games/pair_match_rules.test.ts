@@ -58,7 +58,7 @@ describe("a pair match game", () => {
         loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.pair_match),
         activeChildId: () => "c-1",
         toast: () => {},
-        showFinish: () => {},
+        showFinishDialog: () => {},
         random: new Random(2),
       },
     );

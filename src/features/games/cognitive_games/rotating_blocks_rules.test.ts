@@ -47,7 +47,7 @@ describe("a rotating blocks game", () => {
         loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.rotating_blocks),
         activeChildId: () => "c-1",
         toast: () => {},
-        showFinish: () => {},
+        showFinishDialog: () => {},
         random: new Random(9),
       },
     );

@@ -44,7 +44,7 @@ describe("a shape rotation game", () => {
         loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.shape_rotation),
         activeChildId: () => "c-1",
         toast: () => {},
-        showFinish: () => {},
+        showFinishDialog: () => {},
         random: new Random(4),
       },
     );

@@ -17,7 +17,7 @@ function setup() {
       loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.star_echo),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: () => {},
+      showFinishDialog: () => {},
       random: new Random(6),
     },
   );

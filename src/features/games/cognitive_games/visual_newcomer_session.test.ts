@@ -23,7 +23,7 @@ function setup(difficulty: number) {
       loadConfig: async () => GameRuntimeConfig.of(null, COGNITIVE_FACTS.visual_newcomer),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: () => {},
+      showFinishDialog: () => {},
       random: new Random(difficulty),
     },
   );

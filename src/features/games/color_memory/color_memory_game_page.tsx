@@ -43,7 +43,6 @@ export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
       new ColorMemorySession(props, {
         ...deps,
         storedUid: readUid,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
       }),
   );
   const { game, round } = useCubit(session);

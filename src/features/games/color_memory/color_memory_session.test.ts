@@ -23,7 +23,7 @@ function setup(inputs: Partial<ColorMemoryInputs> = {}, project: BrainProjectMod
       activeChildId: () => "c-1",
       storedUid: () => "u-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       random: new Random(3),
     },
   );

@@ -33,11 +33,8 @@ export interface ColorMemoryInputs extends HostedPlayProps {
 }
 
 export interface ColorMemoryDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
   /** The stored "uid", sent as the records' userKeyId (the client puts the selected child there). */
   readonly storedUid: () => string;
-  readonly showFinish: (score: number) => void;
-  readonly random?: Random;
 }
 
 export interface ColorMemoryView {
@@ -141,7 +138,6 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
       score: game.score,
       elapsedSeconds: playedSeconds(game),
       body: () => colorMemoryScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      showFinish: () => this.deps.showFinish(game.score),
     });
   }
 

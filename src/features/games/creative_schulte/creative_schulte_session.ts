@@ -43,13 +43,11 @@ export interface LocalRecordStore {
 }
 
 export interface CreativeSchulteDeps extends Omit<GameSessionDeps, "showFinish" | "loadConfig"> {
-  readonly activeChildId: () => string;
   /** The active child, else the stored "uid", else "__guest__". */
   readonly userKey: () => string;
   readonly store: LocalRecordStore;
   readonly showFinish: (game: CreativeSchulteState) => void;
   readonly nowMicros: () => number;
-  readonly random?: Random;
 }
 
 export interface CreativeSchulteView {

@@ -4,7 +4,6 @@ import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/ga
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
-import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
@@ -165,10 +164,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
 }
 
 export function DualHandTraceGamePage(props: DualHandTraceGamePageProps) {
-  const session = useClassicGameSession(
-    dualHandTraceFacts,
-    (deps) => new DualHandTraceSession(props, countdownDeps(deps)),
-  );
+  const session = useClassicGameSession(dualHandTraceFacts, (deps) => new DualHandTraceSession(props, deps));
   const loaded = useCubit(session, (v) => v.loaded);
   const started = useCubit(session, (v) => v.started);
   const score = useCubit(session, (v) => v.score);

@@ -19,7 +19,7 @@ const RIGHT = 2;
 
 function setup(inputs: Partial<DualInputs> = {}) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
-  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const haptics = { light: vi.fn(), medium: vi.fn(), selection: vi.fn() };
   const session = new DualHandTraceSession(
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
@@ -28,7 +28,7 @@ function setup(inputs: Partial<DualInputs> = {}) {
       loadConfig: async () => GameRuntimeConfig.fallback(dualHandTraceFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (r) => finishes.push(r),
+      showFinishDialog: (r) => finishes.push(r),
       haptics,
       ticker: new Ticker(),
       random: new Random(4),
@@ -183,7 +183,7 @@ describe("the game", () => {
     bothDown();
     traceBoth();
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(finishes).toEqual([{ score: 100, elapsedSeconds: 180 }]);
+    expect(finishes).toEqual([{ score: 100, timeText: "3:00" }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(posts()[0]?.body).toMatchObject({
       gameType: 36,

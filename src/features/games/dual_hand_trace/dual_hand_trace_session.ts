@@ -3,9 +3,9 @@ import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
+import { gameLengthSeconds, givenSeconds, minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { type CountdownGameDeps, CountdownGameSession, RoundScope } from "../framework/game_session";
+import { CountdownGameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
 import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import {
   advanceHand,
@@ -39,7 +39,7 @@ export interface DualInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface DualDeps extends CountdownGameDeps {
+export interface DualDeps extends GameSessionDeps {
   readonly haptics?: { light(): void; medium(): void; selection(): void };
 }
 
@@ -375,7 +375,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
           violations: s.violations,
         }),
       }),
-      showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
+      timeText: minutesText(elapsedSeconds),
     });
   }
 

@@ -1,11 +1,10 @@
 import { Random } from "../../../core/utils/random";
-import type { Cancel, Ticker } from "../../../core/utils/ticker";
+import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { GameSession } from "../framework/game_session";
+import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
-import type { ClassicGameDeps } from "../framework/use_classic_game_session";
 import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
 import {
   type DynamicAttentionCode,
@@ -31,11 +30,9 @@ export interface DynamicAttentionInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface DynamicAttentionDeps extends ClassicGameDeps {
+export interface DynamicAttentionDeps extends GameSessionDeps {
   /** The medium haptic pulse of a wrong answer. */
   readonly vibrate: () => void;
-  readonly ticker?: Ticker;
-  readonly random?: Random;
 }
 
 export type FramePhase = "loading" | "ready" | "running" | "finished";
@@ -275,7 +272,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
           right,
           wrong,
         }),
-      showFinish: () => this.deps.showFinishDialog({ score, timeText: playedTimeText(elapsedSeconds) }),
+      timeText: playedTimeText(elapsedSeconds),
     });
   }
 

@@ -184,7 +184,6 @@ export function EyeMovementGamePage({ autoStart, ...inputs }: EyeMovementGamePag
     (deps) =>
       new EyeMovementSession(inputs, {
         ...deps,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         playAgain: () => {
           router.pop();
           void router.push(PLAY_ROUTE, { alone: true, extra: { ...replay, autoStart: true } });

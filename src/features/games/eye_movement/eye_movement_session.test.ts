@@ -30,7 +30,7 @@ function setup(inputs: Partial<EyeMovementInputs> = {}) {
       loadConfig: async () => GameRuntimeConfig.of(null, eyeMovementFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       playAgain: () => again.push(1),
       random: new Random(5),
     },

@@ -28,12 +28,9 @@ export type EyePhase = "waiting" | "ball" | "answer" | "scored";
 
 export type EyeMovementInputs = EyeInputs & HostedPlayProps;
 
-export interface EyeMovementDeps extends Omit<GameSessionDeps, "showFinish"> {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
+export interface EyeMovementDeps extends GameSessionDeps {
   /** "再来一局": the page is replaced by a fresh one that starts by itself. */
   readonly playAgain: () => void;
-  readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
 
@@ -184,7 +181,6 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
           totalSeconds: tuning.totalSeconds,
           userKeyId: this.deps.activeChildId(),
         }),
-      showFinish: () => this.deps.showFinish(score),
     });
   }
 

@@ -10,7 +10,6 @@ import {
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useStageShake } from "../../../widgets/game_common/stage_shake";
-import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
 import type { FocusLogicCode } from "./focus_logic_rules";
@@ -38,7 +37,7 @@ export function FocusLogicGamePage(props: FocusLogicGamePageProps) {
     FOCUS_LOGIC_FACTS[code],
     (deps) =>
       new FocusLogicSession(props, {
-        ...countdownDeps(deps),
+        ...deps,
         audio: {
           play: (clip) => AudioService.instance.play(resolveMediaUrl(clip), { preferLocal: true }),
           stop: () => AudioService.instance.stop(),

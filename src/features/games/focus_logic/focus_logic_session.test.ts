@@ -27,7 +27,7 @@ function setup(
   project?: Record<string, unknown>,
 ) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
-  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const audio = { play: vi.fn(async (_clip: string) => true), stop: vi.fn(async () => {}) };
   const haptics = { medium: vi.fn() };
   const config = project
@@ -40,7 +40,7 @@ function setup(
       loadConfig: async () => config,
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (r) => finishes.push(r),
+      showFinishDialog: (r) => finishes.push(r),
       audio,
       haptics,
       ticker: new Ticker(),
@@ -92,7 +92,7 @@ describe("the frame", () => {
     await vi.advanceTimersByTimeAsync(179_000);
     expect(session.state.finished).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(finishes).toEqual([{ score: 0, elapsedSeconds: 180 }]);
+    expect(finishes).toEqual([{ score: 0, timeText: "3:00" }]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(posts()).toHaveLength(1);
     expect(posts()[0]?.body).toMatchObject({

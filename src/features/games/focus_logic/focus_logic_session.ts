@@ -2,9 +2,9 @@ import { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
+import { gameLengthSeconds, givenSeconds, minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
+import { CountdownGameSession, type GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { dogTuning } from "./dog_search_rules";
 import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
@@ -39,7 +39,7 @@ export interface FocusLogicInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface FocusLogicDeps extends CountdownGameDeps {
+export interface FocusLogicDeps extends GameSessionDeps {
   /** Quick colour's spoken instructions; a failure to play changes nothing. */
   readonly audio: { play(clip: string): Promise<unknown>; stop(): Promise<unknown> };
   readonly haptics?: { medium(): void };
@@ -225,7 +225,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
           wrong: s.wrong,
         }),
       }),
-      showFinish: () => this.deps.showFinish({ score: s.score, elapsedSeconds }),
+      timeText: minutesText(elapsedSeconds),
     });
   }
 

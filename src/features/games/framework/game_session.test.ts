@@ -22,9 +22,8 @@ interface View {
 
 class TestGame extends GameSession<View> {
   constructor(
-    deps: GameSessionDeps,
+    private readonly deps: GameSessionDeps,
     options: GameSessionOptions<View>,
-    private readonly finishes: unknown[],
   ) {
     super({ ticks: 0, answers: [], configured: "" }, deps, options);
   }
@@ -49,13 +48,17 @@ class TestGame extends GameSession<View> {
     }
   }
 
-  end(score: number, seconds: { elapsedSeconds?: number; assessmentSeconds?: number } = {}): void {
+  end(
+    score: number,
+    seconds: { elapsedSeconds?: number; assessmentSeconds?: number } = {},
+    finish: { timeText?: string; showFinish?: () => void } = {},
+  ): void {
     this.endGame({
       score,
       elapsedSeconds: 0,
       ...seconds,
-      body: () => ({ score, userKeyId: "c-1" }),
-      showFinish: () => this.finishes.push({ score, elapsedSeconds: 0 }),
+      body: () => ({ score, userKeyId: this.deps.activeChildId() }),
+      ...finish,
     });
   }
 
@@ -76,7 +79,9 @@ function setup(
     {
       api: ApiClient.create(server.client([])),
       loadConfig: async () => GameRuntimeConfig.fallback(schulteGridFacts),
+      activeChildId: () => "c-1",
       toast: (m) => toasts.push(m),
+      showFinishDialog: (r) => finishes.push(r),
       ticker: new Ticker(),
       duration: duration as unknown as GameDurationController,
     },
@@ -85,7 +90,6 @@ function setup(
       planTask: { userTrainingPlanKeyId: "plan-1", evaluation: 0 },
       ...options,
     },
-    finishes,
   );
   const posts = () => server.requests.filter((r) => r.method === "POST").map((r) => r.body);
   return { server, game, toasts, finishes, duration, posts };
@@ -181,10 +185,23 @@ describe("the end of a game", () => {
     expect(posts()).toEqual(
       Array(postCount).fill({ score: 42, userKeyId: "c-1", userTrainingPlanKeyId: "plan-1", evaluation: 0 }),
     );
-    expect(finishes).toEqual(dialog ? [{ score: 42, elapsedSeconds: 0 }] : []);
+    expect(finishes).toEqual(dialog ? [{ score: 42, timeText: null }] : []);
     expect(results).toEqual(Array(resultCount).fill({ score: 42, duration: 0 }));
     expect(duration.startCurrentGame).toHaveBeenCalledTimes(1);
     expect(duration.finishCurrentGame).toHaveBeenCalledWith({ fallbackElapsedSeconds: 1 });
+    await game.close();
+  });
+
+  it("shows the dialog with the game's time text, or the game's own finish in its place", async () => {
+    const { game, finishes } = setup();
+    const own: number[] = [];
+    await game.play();
+    game.end(7, {}, { timeText: "1:05" });
+    game.restart();
+    await game.play();
+    game.end(8, {}, { timeText: "1:05", showFinish: () => own.push(8) });
+    expect(finishes).toEqual([{ score: 7, timeText: "1:05" }]);
+    expect(own).toEqual([8]);
     await game.close();
   });
 

@@ -126,17 +126,26 @@ export class RoundScope {
   }
 }
 
+/** Free play's finish dialog: the score and, where the game shows one, the time played. */
+export type FinishDialog = (result: { score: number; timeText: string | null }) => void;
+
 /** What a play page hands the session of a game whose server keeps the score itself. */
 export interface ServerScoredGameDeps {
   /** None: a game the server tunes; `configured` is settled at once. */
   readonly loadConfig?: () => Promise<GameRuntimeConfig>;
   readonly ticker?: Ticker;
   readonly duration?: PlayTime;
+  /** Shown at the end of free play (every play page hands it over). */
+  readonly showFinishDialog?: FinishDialog;
+  /** Unseeded when none; tests hand in a seeded one to replay a round. */
+  readonly random?: Random;
 }
 
 /** What a play page hands its session (tests pass their own clock and fakes). */
 export interface GameSessionDeps extends ServerScoredGameDeps {
   readonly api: ApiClient;
+  /** The child whose score is posted. */
+  readonly activeChildId: () => string;
   /** Tells a kept score. */
   readonly toast: (message: string, durationMs: number) => void;
 }
@@ -167,8 +176,10 @@ export interface GameEnd {
   readonly assessmentSeconds?: number;
   /** The game's own keys; built only when the score is posted. */
   readonly body?: () => JsonMap;
-  /** The finish dialog of free play. */
-  readonly showFinish: () => void;
+  /** The finish dialog's time played; none shown when absent. */
+  readonly timeText?: string;
+  /** Free play's end where it is not the finish dialog with the score and `timeText`. */
+  readonly showFinish?: () => void;
 }
 
 export abstract class GameSession<S> extends Cubit<S> {
@@ -183,6 +194,7 @@ export abstract class GameSession<S> extends Cubit<S> {
   private readonly ending: GameSessionOptions<S>;
   /** The client and the toast of a game that posts; none for one that does not. */
   private readonly poster: Pick<GameSessionDeps, "api" | "toast"> | null;
+  private readonly finishDialog: FinishDialog | undefined;
 
   protected constructor(
     initial: S,
@@ -195,6 +207,7 @@ export abstract class GameSession<S> extends Cubit<S> {
     this.ending = options;
     if (options.scorePath && !("api" in deps)) throw new Error("a game that posts its score needs the api");
     this.poster = options.scorePath && "api" in deps ? deps : null;
+    this.finishDialog = deps.showFinishDialog;
     this.round = RoundScope.over(this.ticker);
     this.beforeRounds = new RoundScope(this.ticker, 0);
     this.configured = deps.loadConfig ? this.gate(deps.loadConfig) : Promise.resolve();
@@ -252,7 +265,8 @@ export abstract class GameSession<S> extends Cubit<S> {
     if (this.isClosed) return;
     const complete = this.ending.onComplete;
     if (complete) complete({ score, duration: end.assessmentSeconds ?? elapsedSeconds });
-    else end.showFinish();
+    else if (end.showFinish) end.showFinish();
+    else this.finishDialog?.({ score, timeText: end.timeText ?? null });
   }
 
   /**
@@ -284,13 +298,6 @@ export abstract class GameSession<S> extends Cubit<S> {
 /** One tick of a whole-second countdown: a 180 s game is over on its 180th tick. */
 function countdownStep(remaining: number): { remaining: number; over: boolean } {
   return remaining > 1 ? { remaining: remaining - 1, over: false } : { remaining: 0, over: true };
-}
-
-/** What a countdown game's session is handed by its page. */
-export interface CountdownGameDeps extends GameSessionDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
-  readonly random?: Random;
 }
 
 export interface CountdownState {

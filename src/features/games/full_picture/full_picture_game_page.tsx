@@ -100,7 +100,6 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
         ...deps,
         cdnBaseUrl: () => Env.cdnBaseUrl,
         precacheImage,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
       }),
   );
   const { game, loading, round } = useCubit(session);

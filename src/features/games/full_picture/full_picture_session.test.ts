@@ -35,7 +35,7 @@ function setup(inputs: Partial<FullPictureInputs> = {}, project: BrainProjectMod
       loadConfig: async () => GameRuntimeConfig.of(project, fullPictureFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       cdnBaseUrl: () => "https://cdn.test",
       precacheImage: (url) => precached.push(url),
       random: new Random(3),

@@ -39,13 +39,10 @@ export interface FullPictureInputs extends HostedPlayProps {
   readonly durationSeconds: number;
 }
 
-export interface FullPictureDeps extends Omit<GameSessionDeps, "showFinish"> {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
+export interface FullPictureDeps extends GameSessionDeps {
   readonly cdnBaseUrl: () => string;
   /** Warms the image cache with a round's picture; gives up on its own. */
   readonly precacheImage?: (url: string) => void;
-  readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
 
@@ -180,7 +177,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
       score: game.score,
       elapsedSeconds: game.tuning.sceneSeconds,
       body: () => fullPictureScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      showFinish: () => this.deps.showFinish(game.score),
     });
   }
 

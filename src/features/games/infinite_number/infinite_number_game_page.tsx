@@ -38,7 +38,6 @@ export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
     (deps) =>
       new InfiniteNumberSession(props, {
         ...deps,
-        showFinish: (result) => deps.showFinishDialog(result),
         confirmSubmit,
         playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
         buzz: () => Haptics.medium(),

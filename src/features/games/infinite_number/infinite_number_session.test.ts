@@ -17,7 +17,7 @@ function setup(
   const server = new FakeServer()
     .on("GET /api/Game/GetGame_WirelessdigitalList", okBody([{ score: 12 }]))
     .on("POST /api/Game/AddGame_Wirelessdigital", okBody(null));
-  const finishes: { score: number; timeText: string }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const questions: string[] = [];
   const session = new InfiniteNumberSession(
     { difficulty: 1, userTrainingPlanKeyId: "", evaluation: 0, ...inputs },
@@ -29,7 +29,7 @@ function setup(
       },
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (result) => finishes.push(result),
+      showFinishDialog: (result) => finishes.push(result),
       confirmSubmit: async (run, elapsed) => {
         questions.push(`${run} ${elapsed}`);
         return options.confirm ?? false;

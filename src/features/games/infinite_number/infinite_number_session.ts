@@ -27,8 +27,6 @@ export interface InfiniteNumberInputs extends HostedPlayProps {
 }
 
 export interface InfiniteNumberDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (result: { score: number; timeText: string }) => void;
   /** The untimed "结束并提交" question; true: end the session. */
   readonly confirmSubmit: (run: number, elapsedText: string) => Promise<boolean>;
   readonly playWrong: () => void;
@@ -202,7 +200,7 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
           elapsedSeconds,
           userKeyId: this.deps.activeChildId(),
         }),
-      showFinish: () => this.deps.showFinish({ score, timeText: this.deps.formatTime(seconds) }),
+      timeText: this.deps.formatTime(seconds),
     });
   }
 

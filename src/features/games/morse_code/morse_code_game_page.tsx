@@ -1,5 +1,4 @@
 import { useCubit } from "../../../core/state/hooks";
-import { Formatters } from "../../../core/utils/formatters";
 import { Haptics } from "../../../platform/haptics";
 import { MemoryClipPlayer } from "../../../services/audio/memory_clip_player";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
@@ -181,8 +180,6 @@ export function MorseCodeGamePage(props: MorseCodeGamePageProps) {
         { ...props, durationSeconds: props.durationSeconds || undefined },
         {
           ...deps,
-          showFinish: (score, elapsed) =>
-            deps.showFinishDialog({ score, timeText: Formatters.formatMinutesSeconds(elapsed) }),
           tones: deviceTones(),
           pauseMusic: () => gameMedia().music.pauseForPrompt(),
           haptic: (kind) => Haptics[kind](),

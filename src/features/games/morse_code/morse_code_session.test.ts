@@ -12,7 +12,7 @@ const INPUTS: MorseCodeInputs = { mode: 1, difficulty: 2, userTrainingPlanKeyId:
 function setup(inputs: Partial<MorseCodeInputs> = {}) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
   const tones: string[] = [];
-  const finishes: [number, number][] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const session = new MorseCodeSession(
     { ...INPUTS, ...inputs },
     {
@@ -20,7 +20,7 @@ function setup(inputs: Partial<MorseCodeInputs> = {}) {
       loadConfig: async () => GameRuntimeConfig.fallback(morseCodeFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score, elapsed) => finishes.push([score, elapsed]),
+      showFinishDialog: (r) => finishes.push(r),
       tones: {
         playCode: async (code) => {
           tones.push(code);
@@ -86,7 +86,7 @@ describe("a visual game", () => {
     await vi.advanceTimersByTimeAsync(2600);
     key(asked());
     await vi.advanceTimersByTimeAsync(180_000);
-    expect(finishes).toEqual([[1, 180]]);
+    expect(finishes).toEqual([{ score: 1, timeText: "3:00" }]);
     expect(server.requests.map((r) => r.body)).toEqual([
       {
         gameType: 46,

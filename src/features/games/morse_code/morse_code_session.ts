@@ -2,6 +2,7 @@ import { Random } from "../../../core/utils/random";
 import { answerPoints } from "../framework/answer_points";
 import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { GameSessionDeps, RoundScope } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
@@ -39,13 +40,10 @@ export interface MorseTones {
   dispose(): void;
 }
 
-export interface MorseCodeDeps extends Omit<GameSessionDeps, "showFinish"> {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number, elapsedSeconds: number) => void;
+export interface MorseCodeDeps extends GameSessionDeps {
   readonly tones: MorseTones;
   readonly pauseMusic: () => () => void;
   readonly haptic: (kind: "light" | "selection") => void;
-  readonly random?: Random;
 }
 
 export type MorseStage = "memory" | "answering" | "finished";
@@ -325,7 +323,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
           wrongDigits: this.wrongDigits,
         }),
       }),
-      showFinish: () => this.deps.showFinish(score, elapsedSeconds),
+      timeText: minutesText(elapsedSeconds),
     });
   }
 

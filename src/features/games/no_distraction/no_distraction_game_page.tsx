@@ -81,7 +81,6 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
     (deps) =>
       new NoDistractionSession(props, {
         ...deps,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         audio: {
           playAndWait: (url) => AudioService.instance.playAndWait(url, { speed: 1 }),
           stop: () => AudioService.instance.stop(),

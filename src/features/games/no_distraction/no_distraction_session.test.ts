@@ -38,7 +38,7 @@ function setup(
         ),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       audio: {
         playAndWait: async (url) => {
           played.push(url);

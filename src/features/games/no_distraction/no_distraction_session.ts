@@ -46,12 +46,9 @@ export interface FocusAudio {
   stop(): Promise<unknown>;
 }
 
-export interface NoDistractionDeps extends Omit<GameSessionDeps, "showFinish"> {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
+export interface NoDistractionDeps extends GameSessionDeps {
   readonly audio: FocusAudio;
   readonly cdnBaseUrl: () => string;
-  readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
 
@@ -305,7 +302,6 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
           score,
           userKeyId: this.deps.activeChildId(),
         }),
-      showFinish: () => this.deps.showFinish(score),
     });
   }
 

@@ -88,7 +88,6 @@ export function PathTracingGamePage(props: PathTracingGamePageProps) {
     (deps) =>
       new PathTracingSession(props, {
         ...deps,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         feedback: (right) => {
           if (right) {
             void AudioService.instance.playAsset("correct.mp3");

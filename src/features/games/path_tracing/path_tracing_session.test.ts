@@ -22,7 +22,7 @@ function setup(inputs: Partial<PathTracingInputs> = {}, project: BrainProjectMod
       loadConfig: async () => GameRuntimeConfig.of(project, pathTracingFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       feedback: (right) => feedback.push(right),
       random: new Random(5),
     },

@@ -35,10 +35,7 @@ export interface PathTracingInputs extends HostedPlayProps {
 }
 
 export interface PathTracingDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
   readonly feedback: (right: boolean) => void;
-  readonly random?: Random;
 }
 
 export interface PathTracingView {
@@ -146,7 +143,6 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
         // The legacy assessment's record: game 1 of its four.
         return this.inputs.onAppraisalComplete ? { ...body, evaluation: 1, appraisal: 1 } : body;
       },
-      showFinish: () => this.deps.showFinish(score),
     });
   }
 

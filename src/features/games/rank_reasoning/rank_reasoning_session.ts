@@ -45,13 +45,11 @@ export interface RankReasoningDeps extends Omit<GameSessionDeps, "showFinish" | 
   readonly loadBank: (level: number, userKeyId: string) => Promise<RankQuestion[]>;
   /** The child the game is played for: the plan task's, else the active one. */
   readonly playingChildId: () => string;
-  readonly activeChildId: () => string;
   /** True only when the recording played to its end. */
   readonly playClue: (audioPath: string) => Promise<boolean>;
   readonly stopAudio: () => void;
   readonly showUnsaved: (score: number) => Promise<void>;
   readonly showFinish: (result: { score: number; timeText: string }) => void;
-  readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
 

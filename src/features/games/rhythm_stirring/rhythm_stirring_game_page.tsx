@@ -113,7 +113,6 @@ export function RhythmStirringGamePage(props: RhythmStirringGamePageProps) {
     (deps) =>
       new RhythmStirringSession(props, {
         ...deps,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         notes: devicePiano(),
         pauseMusic: () => gameMedia().music.pauseForPrompt(),
       }),

@@ -22,7 +22,7 @@ function setup(inputs: Partial<RhythmStirringInputs> = {}, plays: (note: number)
       loadConfig: async () => GameRuntimeConfig.fallback(rhythmStirringFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       notes: {
         demo: async (note) => {
           demo.push(note);

@@ -38,11 +38,8 @@ export interface PianoNotes {
 }
 
 export interface RhythmStirringDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number) => void;
   readonly notes: PianoNotes;
   readonly pauseMusic: () => () => void;
-  readonly random?: Random;
 }
 
 export interface RhythmView {
@@ -265,7 +262,6 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       score,
       elapsedSeconds: elapsed,
       body: () => rhythmScoreBody({ ...this.inputs, score, userKeyId: this.deps.activeChildId() }),
-      showFinish: () => this.deps.showFinish(score),
     });
     void this.gameCubit.finishGame(score);
   }

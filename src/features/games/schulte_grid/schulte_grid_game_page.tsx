@@ -35,8 +35,6 @@ export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
       new SchulteGridSession(props, {
         ...deps,
         playSound: (asset) => void AudioService.instance.playAsset(asset),
-        showFinish: ({ score, elapsedSeconds }) =>
-          deps.showFinishDialog({ score: Math.trunc(score), timeText: schulteTimeText(elapsedSeconds) }),
       }),
   );
   const { game, best, round } = useCubit(session);

@@ -29,7 +29,7 @@ function setup(
     .on("POST /api/Game/AddGame_Sutertable", okBody(null));
   const sounds: string[] = [];
   const toasts: string[] = [];
-  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const session = new SchulteGridSession(
     { ...INPUTS, ...inputs },
     {
@@ -38,8 +38,8 @@ function setup(
       activeChildId: () => "c-1",
       playSound: (s) => sounds.push(s),
       toast: (m) => toasts.push(m),
-      showFinish: (r) => finishes.push(r),
-      random: () => new Random(7),
+      showFinishDialog: (r) => finishes.push(r),
+      freshRandom: () => new Random(7),
     },
   );
   const tapNumber = (n: number) => session.tap(session.state.game.grid.indexOf(n));
@@ -74,7 +74,7 @@ describe("a free game", () => {
         evaluation: 0,
       },
     ]);
-    expect(finishes).toEqual([{ score: 85.71, elapsedSeconds: 7 }]);
+    expect(finishes).toEqual([{ score: 85, timeText: "00:00:07" }]);
     expect(session.state.best).toBe(85);
     expect(sounds).toEqual(["wrong.mp3", ...Array(9).fill("correct.mp3")]);
     // the clock has stopped; taps change nothing
@@ -94,8 +94,8 @@ describe("a free game", () => {
       session.restart();
     }
     expect(finishes).toEqual([
-      { score: 200, elapsedSeconds: 3 },
-      { score: 200, elapsedSeconds: 3 },
+      { score: 200, timeText: "00:00:03" },
+      { score: 200, timeText: "00:00:03" },
     ]);
     await session.close();
   });
@@ -113,7 +113,7 @@ describe("a free game", () => {
       await session.start();
       tapAll();
       await vi.advanceTimersByTimeAsync(0);
-      expect(finishes).toEqual([{ score: 600, elapsedSeconds: 0 }]);
+      expect(finishes).toEqual([{ score: 600, timeText: "00:00:00" }]);
       expect(toasts).toEqual(said);
       expect(sounds).toEqual([]);
       await session.close();

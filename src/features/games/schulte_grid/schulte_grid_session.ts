@@ -3,6 +3,7 @@ import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import type { FinishDialog } from "../framework/game_session";
 import { schulteGridFacts } from "./schulte_grid_facts";
 import {
   clampShuffleInterval,
@@ -11,6 +12,7 @@ import {
   type SchulteGridState,
   schulteBackendDifficulty,
   schulteScoreBody,
+  schulteTimeText,
   startSchulte,
   tapSchulte,
   tickSchulte,
@@ -30,10 +32,10 @@ export interface SchulteGridInputs extends HostedPlayProps {
 }
 
 export interface SchulteGridDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
   readonly playSound: (asset: "correct.mp3" | "wrong.mp3") => void;
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
-  readonly random?: () => Random;
+  readonly showFinishDialog: FinishDialog;
+  /** A new source for each grid; unseeded when none. */
+  readonly freshRandom?: () => Random;
 }
 
 export interface SchulteGridView {
@@ -53,7 +55,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
     private readonly inputs: SchulteGridInputs,
     private readonly deps: SchulteGridDeps,
   ) {
-    const random = deps.random ?? (() => new Random());
+    const random = deps.freshRandom ?? (() => new Random());
     super(
       {
         game: createSchulteGrid({ gridSize: inputs.gridSize }, random()),
@@ -130,7 +132,11 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       score: game.score,
       elapsedSeconds: game.elapsedSeconds,
       body: () => schulteScoreBody(game, { ...this.inputs, userKeyId: this.deps.activeChildId() }),
-      showFinish: () => this.deps.showFinish({ score: game.score, elapsedSeconds: game.elapsedSeconds }),
+      showFinish: () =>
+        this.deps.showFinishDialog({
+          score: Math.trunc(game.score),
+          timeText: schulteTimeText(game.elapsedSeconds),
+        }),
     });
     void this.gameCubit.finishGame(Math.trunc(game.score));
   }

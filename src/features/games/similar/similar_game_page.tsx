@@ -157,7 +157,6 @@ export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps)
           fallbackConfig: () => GameRuntimeConfig.fallback(similarFacts),
           cdnBase: () => Env.pelomaiCdnBase,
           prefetchImage,
-          showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
         },
       ),
   );

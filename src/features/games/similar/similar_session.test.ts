@@ -32,7 +32,7 @@ function setup(inputs: Partial<SimilarInputs> = {}, questions: unknown = [{ text
       cdnBase: () => "https://cdn.test/pelomai/",
       prefetchImage: async (url) => void prefetched.push(url),
       toast: () => {},
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       random: new Random(11),
     },
   );

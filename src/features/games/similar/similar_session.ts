@@ -2,11 +2,9 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
 import { Ticker } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { similarFacts } from "./similar_facts";
 import {
@@ -46,16 +44,12 @@ export interface SimilarInputs extends HostedPlayProps {
   readonly onAppraisalComplete?: (score: number) => void;
 }
 
-export interface SimilarDeps extends Omit<GameSessionDeps, "showFinish"> {
+export interface SimilarDeps extends GameCubitDeps {
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
   readonly fallbackConfig: () => GameRuntimeConfig;
-  readonly activeChildId: () => string;
   readonly cdnBase: () => string;
   /** Loads one picture into the browser's cache; may reject. */
   readonly prefetchImage: (url: string) => Promise<void>;
-  readonly showFinish: (score: number) => void;
-  readonly random?: Random;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface SimilarView {
@@ -293,7 +287,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
           evaluation: appraisal ? 1 : this.inputs.evaluation,
           appraisal: appraisal !== undefined,
         }),
-      showFinish: appraisal ? () => appraisal(score) : () => this.deps.showFinish(score),
+      showFinish: appraisal && (() => appraisal(score)),
     });
     void this.gameCubit.finishGame(score);
   }

@@ -74,8 +74,7 @@ export function StroopGamePage(props: StroopGamePageProps) {
         repo,
         loadConfig: deps.loadConfig,
         userKeyId: stroopUserKey,
-        showFinish: ({ score, elapsedSeconds }) =>
-          deps.showFinishDialog({ score, timeText: `${elapsedSeconds}秒` }),
+        showFinishDialog: deps.showFinishDialog,
       }),
   );
   const view = useCubit(session);

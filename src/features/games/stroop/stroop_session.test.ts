@@ -20,7 +20,7 @@ function setup(
   options: { user?: string; catalogueSeconds?: number } = {},
 ) {
   const calls: string[] = [];
-  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   let score = 0;
   const repo = {
     start: vi.fn(async (...args: unknown[]): Promise<JsonMap> => {
@@ -55,7 +55,7 @@ function setup(
       repo,
       loadConfig: async () => GameRuntimeConfig.of(project, stroopFacts),
       userKeyId: () => options.user ?? "c-1",
-      showFinish: (r) => finishes.push(r),
+      showFinishDialog: (r) => finishes.push(r),
     },
   );
   return { session, repo, calls, finishes };
@@ -96,7 +96,7 @@ describe("a game", () => {
     expect(calls).not.toContain("finish");
     await vi.advanceTimersByTimeAsync(300);
     expect(calls.at(-1)).toBe("finish");
-    expect(finishes).toEqual([{ score: 200, elapsedSeconds: 60 }]);
+    expect(finishes).toEqual([{ score: 200, timeText: "60秒" }]);
     expect(session.state).toMatchObject({ phase: "finished", best: 300 });
     await session.close();
   });
@@ -191,7 +191,7 @@ describe("failures", () => {
     await session.tap("1b");
     expect(repo.click).toHaveBeenCalledTimes(1);
     await session.finish();
-    expect(finishes).toEqual([{ score: 100, elapsedSeconds: 60 }]);
+    expect(finishes).toEqual([{ score: 100, timeText: "60秒" }]);
     expect(session.state).toMatchObject({ phase: "finished", error: null, finishFailed: false });
     await session.close();
   });

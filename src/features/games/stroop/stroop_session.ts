@@ -45,7 +45,6 @@ export interface StroopDeps extends ServerScoredGameDeps {
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
   /** The active child, else the account ("uid"), else "". */
   readonly userKeyId: () => string;
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
 }
 
 export interface StroopView {
@@ -249,7 +248,7 @@ export class StroopSession extends GameSession<StroopView> {
     this.endGame({
       score,
       elapsedSeconds: this.state.gameLength,
-      showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
+      timeText: `${elapsedSeconds}秒`,
     });
   }
 

@@ -5,7 +5,6 @@ import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
-import { countdownDeps } from "../framework/countdown_finish";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintTangramPanel, paintTangramPieces } from "./tangram_painter";
 import {
@@ -187,10 +186,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
 }
 
 export function TangramGamePage(props: TangramGamePageProps) {
-  const session = useClassicGameSession(
-    tangramRestoreFacts,
-    (deps) => new TangramSession(props, countdownDeps(deps)),
-  );
+  const session = useClassicGameSession(tangramRestoreFacts, (deps) => new TangramSession(props, deps));
   const { loaded, started, score, remaining, totalSeconds, shakes, name, rule } = useCubit(session);
 
   return (

@@ -22,7 +22,7 @@ function setup(
   config = GameRuntimeConfig.fallback(tangramRestoreFacts),
 ) {
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
-  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const haptics = { light: vi.fn(), medium: vi.fn() };
   const session = new TangramSession(
     { difficulty: 1, userTrainingPlanKeyId: "plan-1", evaluation: 0, ...inputs },
@@ -31,7 +31,7 @@ function setup(
       loadConfig: async () => config,
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (r) => finishes.push(r),
+      showFinishDialog: (r) => finishes.push(r),
       haptics,
       ticker: new Ticker(),
       random: new Random(7),
@@ -93,7 +93,7 @@ describe("a game at star 1", () => {
 
     await vi.advanceTimersByTimeAsync(180_000);
     expect(session.state).toMatchObject({ finished: true, remaining: 0 });
-    expect(finishes).toEqual([{ score: 600, elapsedSeconds: 180 }]);
+    expect(finishes).toEqual([{ score: 600, timeText: "3:00" }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(posts()).toHaveLength(1);
     expect(posts()[0]?.body).toMatchObject({
@@ -222,6 +222,6 @@ describe("tuning and modes", () => {
     dropHome(1, 60);
     await vi.advanceTimersByTimeAsync(20_000);
     // 100 − 30 = 70, times 1 right of 2 drops.
-    expect(finishes).toEqual([{ score: 35, elapsedSeconds: 20 }]);
+    expect(finishes).toEqual([{ score: 35, timeText: "0:20" }]);
   });
 });

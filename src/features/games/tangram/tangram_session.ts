@@ -2,9 +2,9 @@ import { Random } from "../../../core/utils/random";
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { gameLengthSeconds, givenSeconds } from "../framework/game_length";
+import { gameLengthSeconds, givenSeconds, minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { type CountdownGameDeps, CountdownGameSession } from "../framework/game_session";
+import { CountdownGameSession, type GameSessionDeps } from "../framework/game_session";
 import { tangramRestoreFacts } from "./tangram_facts";
 import {
   canFlip,
@@ -41,7 +41,7 @@ export interface TangramInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface TangramDeps extends CountdownGameDeps {
+export interface TangramDeps extends GameSessionDeps {
   readonly haptics?: { light(): void; medium(): void };
 }
 
@@ -262,7 +262,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
           wrong: s.wrong,
         }),
       }),
-      showFinish: () => this.deps.showFinish({ score, elapsedSeconds }),
+      timeText: minutesText(elapsedSeconds),
     });
   }
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { Formatters } from "../../../core/utils/formatters";
 import { Ticker } from "../../../core/utils/ticker";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
@@ -122,8 +121,6 @@ export function TextFissionGamePage(props: TextFissionGamePageProps) {
         { ...props, durationSeconds: props.durationSeconds || undefined },
         {
           ...deps,
-          showFinish: (score, seconds) =>
-            deps.showFinishDialog({ score, timeText: Formatters.formatMinutesSeconds(seconds) }),
         },
       ),
   );

@@ -11,7 +11,7 @@ const INPUTS: TextFissionInputs = { difficulty: 1, contentMode: 1, userTrainingP
 
 async function setup(inputs: Partial<TextFissionInputs> = {}) {
   const server = new FakeServer().on("POST /api/Game/AddGame_Perception", okBody(null));
-  const finishes: [number, number][] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const session = new TextFissionSession(
     { ...INPUTS, ...inputs },
     {
@@ -19,7 +19,7 @@ async function setup(inputs: Partial<TextFissionInputs> = {}) {
       loadConfig: async () => GameRuntimeConfig.fallback(textFissionFacts),
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (score, seconds) => finishes.push([score, seconds]),
+      showFinishDialog: (r) => finishes.push(r),
       random: new Random(2),
     },
   );
@@ -67,7 +67,7 @@ describe("the end", () => {
     session.choose(round.targets[0]);
     session.choose(round.targets[1]);
     await vi.advanceTimersByTimeAsync(45_000);
-    expect(finishes).toEqual([[2, 45]]);
+    expect(finishes).toEqual([{ score: 2, timeText: "0:45" }]);
     expect(server.requests.map((r) => r.body)).toEqual([
       {
         difficulty: 1,

@@ -3,6 +3,7 @@ import type { Cancel } from "../../../core/utils/ticker";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { textFissionFacts } from "./text_fission_facts";
@@ -25,11 +26,7 @@ export interface TextFissionInputs extends HostedPlayProps {
   readonly durationSeconds?: number;
 }
 
-export interface TextFissionDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
-  readonly showFinish: (score: number, durationSeconds: number) => void;
-  readonly random?: Random;
-}
+export interface TextFissionDeps extends GameCubitDeps {}
 
 export type FissionPhase = "source" | "splitting" | "answer";
 
@@ -187,7 +184,7 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
         userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
         evaluation: this.inputs.evaluation,
       }),
-      showFinish: () => this.deps.showFinish(score, durationSeconds),
+      timeText: minutesText(durationSeconds),
     });
   }
 

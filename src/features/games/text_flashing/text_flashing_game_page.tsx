@@ -199,7 +199,6 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
       new TextFlashingSession(props, {
         ...deps,
         repo,
-        showFinish: (score) => deps.showFinishDialog({ score, timeText: null }),
       }),
   );
   const view = useCubit(session);

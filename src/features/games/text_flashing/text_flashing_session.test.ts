@@ -38,8 +38,9 @@ function setup(inputs: Partial<TextFlashingInputs> = {}, submits: unknown[] = []
     {
       api: ApiClient.create(client),
       repo: new TextFlashingRepository(client),
+      activeChildId: () => "c-1",
       toast: (m) => toasts.push(m),
-      showFinish: (score) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
     },
   );
   const submitted = () =>

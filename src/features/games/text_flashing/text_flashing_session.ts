@@ -21,7 +21,6 @@ export interface TextFlashingInputs extends HostedPlayProps {
 
 export interface TextFlashingDeps extends GameCubitDeps {
   readonly repo: Pick<TextFlashingRepository, "start" | "submit">;
-  readonly showFinish: (score: number) => void;
 }
 
 export interface TextFlashingView {
@@ -229,7 +228,6 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
     this.endGame({
       score,
       elapsedSeconds: this.state.elapsedSeconds,
-      showFinish: () => this.deps.showFinish(score),
     });
   }
 
