@@ -1,5 +1,5 @@
 import { userMessageOf } from "../../../core/utils/app_error";
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
@@ -99,7 +99,6 @@ interface Asked {
 }
 
 export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
-  private readonly random: Random;
   private flow: RoundScope = this.round;
   private answerClock: RoundScope = this.round;
   private recordingFor: Asked | null = null;
@@ -120,7 +119,6 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
         wording: "recordAgain",
       },
     );
-    this.random = deps.random ?? new Random();
   }
 
   private nextFlow(): RoundScope {

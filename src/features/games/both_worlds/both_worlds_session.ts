@@ -67,7 +67,6 @@ function lengthOf(durationSeconds: number | undefined): { totalSeconds?: number 
 }
 
 export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
-  private readonly random: Random;
   private readonly score = new NoDebtScore();
   private tuning: BothWorldsTuning;
   private points = answerPoints(null);
@@ -85,7 +84,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
     const { userTrainingPlanKeyId, evaluation, onAppraisalComplete } = inputs;
     super(
       { game, round: 0, totalSeconds: tuning.totalSeconds, over: false },
-      deps,
+      { ...deps, random },
       {
         scorePath: bothWorldsFacts.scorePath,
         // The legacy appraisal's body carries its own marks instead of the plan keys.
@@ -95,7 +94,6 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
       },
       { difficulty: inputs.difficulty, gameType: bothWorldsFacts.gameType },
     );
-    this.random = random;
     this.tuning = tuning;
     this.game = game;
     void this.gameCubit.loadBestScore();

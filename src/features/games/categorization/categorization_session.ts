@@ -1,5 +1,4 @@
 import { apiPayload } from "../../../core/utils/api_response";
-import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { answerPoints } from "../framework/answer_points";
 import { bestOfRecords } from "../framework/best_score";
@@ -70,7 +69,6 @@ export interface CategorizationView {
 }
 
 export class CategorizationSession extends GameCubitSession<CategorizationView> {
-  private readonly random: Random;
   private readonly score = new NoDebtScore();
   private points = answerPoints(null);
   private pool: CategorizationQuestion[] = [];
@@ -97,7 +95,6 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
       },
       { difficulty: inputs.difficulty, gameType: categorizationFacts.gameType },
     );
-    this.random = deps.random ?? new Random();
     void this.loadBestScore();
     void this.fetchPool();
   }

@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
@@ -37,7 +36,6 @@ export interface CognitiveView<G> {
 }
 
 export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView<G>> {
-  protected readonly random: Random;
   protected project: BrainProjectModel | null = null;
   private pendingStep: Cancel = () => {};
 
@@ -45,7 +43,6 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
     protected readonly inputs: CognitiveInputs,
     protected readonly deps: CognitiveDeps,
   ) {
-    const random = deps.random ?? new Random();
     super(
       {
         configLoaded: false,
@@ -66,7 +63,6 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
       },
       { difficulty: inputs.difficulty, gameType: COGNITIVE_FACTS[inputs.code].gameType },
     );
-    this.random = random;
     this.emit({ ...this.state, game: this.prepare() });
   }
 

@@ -1,5 +1,4 @@
 import { apiPayload } from "../../../core/utils/api_response";
-import { Random } from "../../../core/utils/random";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -44,7 +43,6 @@ export interface ColorMemoryView {
 }
 
 export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
-  private readonly random: Random;
   private points: ColorPoints = colorMemoryPoints(null);
   /** Counts best-score loads, so an older answer never overwrites a newer one. */
   private bestLoad = 0;
@@ -64,7 +62,6 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
       },
       { difficulty: inputs.difficulty, gameType: colorMemoryFacts.gameType },
     );
-    this.random = deps.random ?? new Random();
     void this.loadBestScore();
   }
 

@@ -56,7 +56,6 @@ export interface CreativeSchulteView {
 }
 
 export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
-  private readonly random: Random;
   readonly rotationMs: number;
   private readonly shuffleMs: number;
   /** Play between two pauses. */
@@ -68,8 +67,11 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   ) {
     const random = deps.random ?? new Random();
     // Its score is saved its own way (see saveScore); the device keeps no score for resending.
-    super({ game: createCreativeSchulte(inputs, random), rulesOpen: false }, deps, { tracksPlayTime: false });
-    this.random = random;
+    super(
+      { game: createCreativeSchulte(inputs, random), rulesOpen: false },
+      { ...deps, random },
+      { tracksPlayTime: false },
+    );
     this.rotationMs = clampRotationMs(inputs.rotationMs);
     this.shuffleMs = clampCreativeShuffleMs(inputs.shuffleMs);
   }

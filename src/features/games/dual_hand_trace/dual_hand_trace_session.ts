@@ -1,5 +1,4 @@
 import { type Point, projectOntoPolyline } from "../../../core/utils/plane_geometry";
-import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -111,7 +110,6 @@ const FRESH_HANDS: HandReset = {
 };
 
 export class DualHandTraceSession extends CountdownGameSession<DualView> {
-  private readonly random: Random;
   private readonly haptics: { light(): void; medium(): void; selection(): void };
   tuning: DualTuning;
   private stageSize = { width: 0, height: 0 };
@@ -150,7 +148,6 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       { scorePath: dualHandTraceFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
-    this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;
   }
 

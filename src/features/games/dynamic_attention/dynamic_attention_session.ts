@@ -1,4 +1,4 @@
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -89,7 +89,6 @@ export interface DynamicGameDriver<B> {
 export type DriverFactory<B> = (controls: FrameControls) => DynamicGameDriver<B>;
 
 export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicView<B>> {
-  readonly random: Random;
   readonly driver: DynamicGameDriver<B>;
   private readonly keeper = new NoDebtScore();
   private project: BrainProjectModel | null = null;
@@ -126,7 +125,6 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
         tracksPlayTime: false,
       },
     );
-    this.random = deps.random ?? new Random();
     this.driver = makeDriver(this.controls());
     this.emit({ ...this.state, board: this.driver.board });
   }

@@ -50,7 +50,6 @@ export interface EyeMovementView {
 const blanks = (n: number) => Array.from({ length: n }, () => "");
 
 export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
-  private readonly random: Random;
   private config: GameRuntimeConfig = GameRuntimeConfig.of(null, eyeMovementFacts);
   private autoStarted = false;
   private submitting = false;
@@ -72,7 +71,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
         startedAtMs: null,
         score: 0,
       },
-      deps,
+      { ...deps, random },
       {
         scorePath: eyeMovementFacts.scorePath,
         planTask: inputs,
@@ -80,7 +79,6 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
       },
       { difficulty: inputs.difficulty, gameType: eyeMovementFacts.gameType },
     );
-    this.random = random;
     void this.gameCubit.loadBestScore();
   }
 

@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -62,7 +61,6 @@ export interface FocusLogicView {
 }
 
 export class FocusLogicSession extends CountdownGameSession<FocusLogicView> implements FocusFrame {
-  readonly random: Random;
   private readonly haptics: { medium(): void };
   private readonly keeper = new NoDebtScore();
   private points = focusLogicPoints(null);
@@ -104,7 +102,6 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
         onComplete: inputs.onComplete,
       },
     );
-    this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;
     this.playingGame = this.makeGame(null);
     this.emit({ ...this.state, game: this.playingGame.initial });

@@ -1,6 +1,6 @@
 import { Cubit, type StateEquality } from "../../../core/state/cubit";
 import type { JsonMap } from "../../../core/utils/json";
-import type { Random } from "../../../core/utils/random";
+import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
 import { GameDurationController } from "../../../data/api/game_duration_controller";
@@ -185,6 +185,8 @@ export interface GameEnd {
 export abstract class GameSession<S> extends Cubit<S> {
   /** The session's clock; boards drawn on animation frames read it too. */
   readonly ticker: Ticker;
+  /** The deps' randomness, else an unseeded one. */
+  readonly random: Random;
   protected readonly duration: PlayTime;
   /** Settles once the runtime configuration has been applied (or failed to load). */
   protected readonly configured: Promise<void>;
@@ -203,6 +205,7 @@ export abstract class GameSession<S> extends Cubit<S> {
   ) {
     super(initial, options.equals);
     this.ticker = deps.ticker ?? new Ticker();
+    this.random = deps.random ?? new Random();
     this.duration = deps.duration ?? GameDurationController.instance;
     this.ending = options;
     if (options.scorePath && !("api" in deps)) throw new Error("a game that posts its score needs the api");

@@ -1,6 +1,5 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { isJsonMap, type JsonMap } from "../../../core/utils/json";
-import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import type { GameCubit } from "../framework/game_cubit";
 import { GameCubitSession } from "../framework/game_cubit_session";
@@ -55,7 +54,6 @@ export interface FullPictureView {
 }
 
 export class FullPictureSession extends GameCubitSession<FullPictureView> {
-  private readonly random: Random;
   private readonly loaded: Promise<void>;
   private config: GameRuntimeConfig | null = null;
   private perceptionSet: JsonMap[] = [];
@@ -80,7 +78,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
       },
       { difficulty: inputs.difficulty, gameType: fullPictureFacts.gameType },
     );
-    this.random = deps.random ?? new Random();
     this.loaded = Promise.all([this.configured, this.loadPerceptionSet()]).then(() => {
       if (this.isClosed) return;
       const tuning = loadedTuning(

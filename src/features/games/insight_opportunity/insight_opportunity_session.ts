@@ -1,6 +1,6 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { asDouble, isJsonMap } from "../../../core/utils/json";
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import { failureLine } from "../../../services/failure_line";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -74,7 +74,6 @@ const FRESH_GAME = {
 } as const;
 
 export class InsightOpportunitySession extends GameSession<InsightView> {
-  private readonly random: Random;
   private tuning: InsightTuning;
   private startedAt: number | null = null;
   /** The orbit's value (0..1) when it last stopped, and when it began running since (null: standing). */
@@ -98,7 +97,6 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
       deps,
       { scorePath: insightOpportunityFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
-    this.random = deps.random ?? new Random();
     this.tuning = insightTuning(null, inputs.difficulty);
   }
 

@@ -1,5 +1,5 @@
 import { Formatters } from "../../../core/utils/formatters";
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -52,7 +52,6 @@ const ANSWER_PAUSE_MS = 420;
 const SOUND_ANSWER_PAUSE_MS = 700;
 
 export class LogicSuiteSession extends GameSession<LogicView> {
-  readonly random: Random;
   readonly host: LogicPuzzleHost;
   private readonly keeper = new NoDebtScore();
   private project: BrainProjectModel | null = null;
@@ -83,7 +82,6 @@ export class LogicSuiteSession extends GameSession<LogicView> {
         onComplete: inputs.onComplete,
       },
     );
-    this.random = deps.random ?? new Random();
     this.stretch = this.round.child();
     this.host = this.makeHost();
   }

@@ -1,4 +1,4 @@
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -68,7 +68,6 @@ export interface MentalArithmeticView {
 }
 
 export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticView> {
-  private readonly random: Random;
   private project: BrainProjectModel | null = null;
   private tuning: MentalTuning;
   private readonly points = new NoDebtScore();
@@ -105,7 +104,6 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
       { difficulty: inputs.difficulty, gameType: mentalArithmeticFacts.gameType },
     );
     this.tuning = tuning;
-    this.random = deps.random ?? new Random();
   }
 
   protected override configure(config: GameRuntimeConfig): void {

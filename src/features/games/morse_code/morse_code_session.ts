@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import { answerPoints } from "../framework/answer_points";
 import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -71,7 +70,6 @@ export interface MorseView {
 const VERDICT_LOCK_MS = 800;
 
 export class MorseCodeSession extends GameCubitSession<MorseView> {
-  private readonly random: Random;
   private readonly score = new NoDebtScore();
   private tuning: MorseTuning;
   private points = { right: 1, wrong: 1 };
@@ -115,7 +113,6 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     );
     this.tuning = tuning;
     this.streaks = { currentCount: tuning.startCount, rightStreak: 0, wrongStreak: 0 };
-    this.random = deps.random ?? new Random();
   }
 
   get isAuditory(): boolean {

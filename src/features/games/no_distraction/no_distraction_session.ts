@@ -1,6 +1,5 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { clamp } from "../../../core/utils/math";
-import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
 import type { GameCubit } from "../framework/game_cubit";
@@ -72,7 +71,6 @@ export interface NoDistractionView {
 }
 
 export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
-  private readonly random: Random;
   private readonly noDebt = new NoDebtScore();
   private set: FocusSet;
   private stream: FocusStimulus[] = [];
@@ -112,7 +110,6 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
       },
       { difficulty: inputs.difficulty, gameType: noDistractionFacts.gameType },
     );
-    this.random = deps.random ?? new Random();
     this.set = builtInSet(inputs);
     void this.loadSet();
   }

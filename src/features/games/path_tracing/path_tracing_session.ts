@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
@@ -49,7 +48,6 @@ export interface PathTracingView {
 
 export class PathTracingSession extends GameCubitSession<PathTracingView> {
   readonly level: PathTracingLevel;
-  private readonly random: Random;
   private readonly keeper = new NoDebtScore();
   private readonly unsubscribeCubit: () => void;
   private points: AnswerPoints = answerPoints(null);
@@ -78,7 +76,6 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
       { difficulty: inputs.difficulty, gameType: pathTracingFacts.gameType, onSessionTicker: true },
     );
     this.level = level;
-    this.random = deps.random ?? new Random();
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.emit({ ...this.state, best: s.bestScore });

@@ -1,4 +1,4 @@
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -119,7 +119,6 @@ export function recordButtonLabel(v: PleaseListenView): string {
 
 export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   readonly gameCubit: GameCubit;
-  private readonly random: Random;
   private readonly used: UsedKeys;
   private candidates: Sentence[] = [];
   private sentence: Sentence | null = null;
@@ -140,7 +139,6 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       tracksPlayTime: false,
       wording: "retry",
     });
-    this.random = deps.random ?? new Random();
     this.used = new UsedKeys(() => usedPackagesKey(deps.activeChildId()));
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenFacts.gameType, this.ticker);

@@ -1,5 +1,4 @@
 import { clamp } from "../../../core/utils/math";
-import { Random } from "../../../core/utils/random";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import { GameCubit } from "../framework/game_cubit";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -71,7 +70,6 @@ export interface RankReasoningView {
 export const clampRankLevel = (difficulty: number): number => clamp(Math.trunc(difficulty), 1, 3);
 
 export class RankReasoningSession extends GameSession<RankReasoningView> {
-  private readonly random: Random;
   readonly gameCubit: GameCubit;
   readonly level: number;
   private readonly userKeyId: string;
@@ -105,7 +103,6 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
       { onComplete: inputs.onComplete, tracksPlayTime: false },
     );
     this.level = clampRankLevel(inputs.difficulty);
-    this.random = deps.random ?? new Random();
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, this.level, rankReasoningFacts.gameType);
     this.userKeyId = deps.playingChildId();
     void this.load();

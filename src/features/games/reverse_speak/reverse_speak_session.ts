@@ -1,7 +1,7 @@
 import { Env } from "../../../core/config/env";
 import { apiPayload } from "../../../core/utils/api_response";
 import { nowMicros } from "../../../core/utils/clock";
-import { Random } from "../../../core/utils/random";
+import type { Random } from "../../../core/utils/random";
 import {
   localRecordOwner,
   prependLocalRecord,
@@ -124,7 +124,6 @@ const INITIAL: ReverseSpeakView = {
 
 export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   readonly gameCubit: GameCubit;
-  private readonly random: Random;
   private readonly configLoad: Promise<void>;
   private tuning: ServerTuning = NO_SERVER_TUNING;
   private tokenAudio: ReadonlyMap<string, string> = new Map();
@@ -150,7 +149,6 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
         wording: "retry",
       },
     );
-    this.random = deps.random ?? new Random();
     this.gameCubit =
       deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, reverseSpeakFacts.gameType, this.ticker);
     this.loadBest();

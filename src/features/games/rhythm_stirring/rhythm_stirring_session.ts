@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -59,7 +58,6 @@ export interface RhythmView {
 const SOUND_FAILED = "音频加载失败，请重新开始";
 
 export class RhythmStirringSession extends GameCubitSession<RhythmView> {
-  private readonly random: Random;
   private readonly score = new NoDebtScore();
   private counts: NoteCounts;
   private streaks: Streaks;
@@ -95,7 +93,6 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       },
       { difficulty: inputs.difficulty, gameType: rhythmStirringFacts.gameType, onSessionTicker: true },
     );
-    this.random = deps.random ?? new Random();
     this.counts = builtInCounts(inputs.difficulty);
     this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
     this.unsubscribeCubit = this.gameCubit.subscribe(() => this.takeBest());

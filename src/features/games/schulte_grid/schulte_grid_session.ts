@@ -48,7 +48,7 @@ export interface SchulteGridView {
 }
 
 export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
-  private readonly random: () => Random;
+  private readonly freshRandom: () => Random;
   private readonly unsubscribeCubit: () => void;
 
   constructor(
@@ -71,7 +71,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       },
       { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridFacts.gameType },
     );
-    this.random = random;
+    this.freshRandom = random;
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => this.onCubit(s));
     void this.gameCubit.loadBestScore();
   }
@@ -95,7 +95,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
     await this.configured;
     if (this.isClosed || this.state.game.phase !== "ready") return;
     const round = this.beginGame();
-    this.emit({ ...this.state, game: startSchulte(this.state.game, this.random()) });
+    this.emit({ ...this.state, game: startSchulte(this.state.game, this.freshRandom()) });
     round.every(1000, () => this.second());
     if (!this.inputs.isSort) round.every(this.state.shuffleIntervalMs, () => this.reshuffle());
   }
@@ -108,7 +108,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
 
   private reshuffle(): void {
     if (this.state.game.phase !== "playing") return;
-    this.emit({ ...this.state, game: reshuffleSchulte(this.state.game, this.random()) });
+    this.emit({ ...this.state, game: reshuffleSchulte(this.state.game, this.freshRandom()) });
   }
 
   tap(cell: number): void {
@@ -145,7 +145,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
   protected override resetGame(): void {
     this.emit({
       ...this.state,
-      game: createSchulteGrid({ gridSize: this.inputs.gridSize }, this.random()),
+      game: createSchulteGrid({ gridSize: this.inputs.gridSize }, this.freshRandom()),
       round: this.state.round + 1,
     });
     void this.gameCubit.loadBestScore();

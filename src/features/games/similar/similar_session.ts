@@ -76,7 +76,6 @@ function withinLimit<T>(ticker: Ticker, work: Promise<T>, limitMs: number): Prom
 
 export class SimilarSession extends GameCubitSession<SimilarView> {
   readonly contentMode: number;
-  private readonly random: Random;
   /** Questions are picked apart from the shuffles. */
   private readonly questionRandom = new Random();
   private tuning: SimilarTuning;
@@ -124,7 +123,6 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
     );
     this.contentMode = contentMode;
     this.tuning = tuning;
-    this.random = deps.random ?? new Random();
     void this.initialize();
   }
 

@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -71,7 +70,6 @@ export interface TangramView {
 }
 
 export class TangramSession extends CountdownGameSession<TangramView> {
-  private readonly random: Random;
   private readonly haptics: { light(): void; medium(): void };
   private config: GameRuntimeConfig | null = null;
   tuning: TangramTuning;
@@ -107,7 +105,6 @@ export class TangramSession extends CountdownGameSession<TangramView> {
       { scorePath: tangramRestoreFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
     );
     this.tuning = tuning;
-    this.random = deps.random ?? new Random();
     this.haptics = deps.haptics ?? Haptics;
   }
 

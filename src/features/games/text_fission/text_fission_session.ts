@@ -1,4 +1,3 @@
-import { Random } from "../../../core/utils/random";
 import type { Cancel } from "../../../core/utils/ticker";
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
@@ -48,7 +47,6 @@ export interface TextFissionView {
 const NEXT_ROUND_MS = 550;
 
 export class TextFissionSession extends GameCubitSession<TextFissionView> {
-  private readonly random: Random;
   private readonly score = new NoDebtScore();
   private points: AnswerPoints = { right: 1, wrong: 1 };
   private cancelRoundStep: Cancel | null = null;
@@ -81,7 +79,6 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
       },
       { difficulty: inputs.difficulty, gameType: textFissionFacts.gameType, onSessionTicker: true },
     );
-    this.random = deps.random ?? new Random();
   }
 
   protected override configure(config: GameRuntimeConfig): void {
