@@ -1,7 +1,7 @@
 import { userMessageOf } from "../../../core/utils/app_error";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { RoundScope } from "../framework/game_session";
+import type { FinishDialog, RoundScope } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
   judgedScore,
@@ -38,6 +38,8 @@ export type MessageKind = "" | "error" | "pending" | "wrong" | "duplicate" | "co
 export type DivergentInputs = JudgedInputs;
 
 export interface DivergentDeps extends VoiceGameDeps, JudgedDeps {
+  /** The voice games' finish dialog, which every page hands over. */
+  readonly showFinishDialog: FinishDialog;
   readonly service: Pick<DivergentThinkingService, "getQuestion" | "judge" | "close">;
   readonly player: PagePlayerLike;
 }
