@@ -17,7 +17,7 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
   const game = session.driver as RingGuardGame;
   const areaRef = useRef<HTMLDivElement>(null);
   const discRef = useRef<HTMLCanvasElement>(null);
-  const ringRef = useRef<HTMLCanvasElement>(null);
+  const ringRef = useRef<HTMLDivElement>(null);
   const ballRef = useRef<HTMLSpanElement>(null);
   const area = useElementSize(areaRef);
   const side = Math.max(0, Math.min(area.width - 36, area.height - 36));
@@ -33,6 +33,11 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     if (!disc || !ring || !ball || side <= 0) return;
     const options = { width: side, height: side, gapDegrees };
     paintStillCanvas(disc, side, side, (ctx) => paintRingDisc(ctx, options));
+    // A segment used up or back only hides or shows its canvas: painting the ring again at a
+    // bounce was the longest frame of play.
+    const arcs = [...ring.querySelectorAll("canvas")];
+    for (const [i, arc] of arcs.entries())
+      paintStillCanvas(arc, side, side, (ctx) => paintRingSegments(ctx, [i], options));
     let painted: RingBoard | null = null;
     let segments: readonly number[] | null = null;
     const paint = () => {
@@ -41,8 +46,7 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
       painted = board;
       if (board.segments !== segments) {
         segments = board.segments;
-        const standing = segments;
-        paintStillCanvas(ring, side, side, (ctx) => paintRingSegments(ctx, standing, options));
+        for (const [i, arc] of arcs.entries()) arc.style.visibility = segments.includes(i) ? "" : "hidden";
       }
       ring.style.transform = `rotate(${board.rotation}rad)`;
       const at = ringBallCentre(board, side);
@@ -75,13 +79,11 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
         onPointerCancel={() => game.turnEnd()}
       >
         <canvas ref={discRef} className="da-canvas da-layer" style={{ width: side, height: side }} />
-        <canvas
-          ref={ringRef}
-          className="da-canvas da-layer da-ring-segments"
-          style={{ width: side, height: side }}
-          role="img"
-          aria-label="圆环"
-        />
+        <div ref={ringRef} className="da-layer da-ring-segments" role="img" aria-label="圆环">
+          {[0, 1, 2, 3].map((i) => (
+            <canvas key={i} className="da-canvas da-layer" style={{ width: side, height: side }} />
+          ))}
+        </div>
         <span ref={ballRef} className="da-ring-ball" role="img" aria-label="小球" />
         {hint && (
           <span

@@ -1,9 +1,9 @@
 import type { RingBoard } from "./ring_guard_rules";
 
-// Ring guard's layers: the disc, painted once per size; the segments, painted when one is used
-// up or they come back, and turned by the canvas's transform; the ball is an element moved by
-// its transform. A frame of play therefore paints nothing, and both canvases are still bitmaps. Glows are wide translucent strokes
-// rather than blurs.
+// Ring guard's layers: the disc and each segment, painted once per size, the segments turned
+// together by their layer's transform and shown or hidden as they are used up; the ball is an
+// element moved by its transform. A frame of play therefore paints nothing, and every canvas is
+// a still bitmap. Glows are wide translucent strokes rather than blurs.
 
 export interface RingPaintOptions {
   readonly width: number;
@@ -32,7 +32,7 @@ export function paintRingDisc(ctx: CanvasRenderingContext2D, options: RingPaintO
 }
 
 /**
- * The standing segments at a rotation of 0; the canvas is turned as a whole by its CSS
+ * The given segments at a rotation of 0; their layer is turned as a whole by its CSS
  * transform, so turning the ring repaints nothing.
  */
 export function paintRingSegments(
