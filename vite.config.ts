@@ -60,6 +60,13 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
+    modulePreload: {
+      // The feature scope loads after the first screen: the preload links of its many small
+      // chunks, appended in one task, held a slow phone's main thread longer than the requests
+      // they start early save. Its styles keep theirs.
+      resolveDependencies: (filename, deps) =>
+        /(^|\/)feature_scope-/.test(filename) ? deps.filter((dep) => dep.endsWith(".css")) : deps,
+    },
     sourcemap: false,
     chunkSizeWarningLimit: 600,
   },
