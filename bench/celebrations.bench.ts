@@ -71,10 +71,20 @@ async function clearEvenings(page: Page, stack: AppStack, child: string): Promis
   }, "prefs.homework_");
 }
 
+/**
+ * A time zone where it is now mid-afternoon: the flows' zone is past bedtime for half the day,
+ * and the homework page then shows only its bedtime lock.
+ */
+function afternoonZone(): string {
+  const offset = ((((16 - new Date().getUTCHours()) % 24) + 24 + 12) % 24) - 12;
+  // "Etc/GMT-8" is eight hours ahead of UTC.
+  return offset >= 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
 /** Evenings of two tasks, one after another: the sparks after the first, the confetti after the second. */
 async function homeworkEvenings(stack: AppStack): Promise<{ sparks: FrameTimes; confetti: FrameTimes }> {
   const child = "c-demo-0002";
-  const { context, page } = await probedPhone(stack);
+  const { context, page } = await probedPhone(stack, afternoonZone());
   await withChild(context, stack, child);
   const sparks: FrameTimes[] = [];
   const confetti: FrameTimes[] = [];

@@ -47,8 +47,9 @@ export interface FrameTimes {
 /** A phone signed in as the demo parent, with the probe installed before the app loads. */
 export async function probedPhone(
   stack: Awaited<ReturnType<typeof startAppStack>>,
+  timezoneId?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone();
+  const { context, page } = await newPhone(timezoneId);
   const account = stack.ctx.store.accounts.find((a) => a.phone === "13800138000");
   if (!account) throw new Error("no demo account");
   const prefs = {

@@ -83,9 +83,9 @@ export async function closeBrowser(): Promise<void> {
 
 /**
  * A fresh phone-sized context (375 × 812, touch, zh-CN), so no storage leaks between tests,
- * talking to this file's development API.
+ * talking to this file's development API; in the flows' time zone unless told another.
  */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(timezoneId = E2E_TIME_ZONE): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -93,7 +93,7 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
-    timezoneId: E2E_TIME_ZONE,
+    timezoneId,
   });
   await context.addInitScript(
     ({ api, keys }) => {
