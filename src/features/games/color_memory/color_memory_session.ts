@@ -58,6 +58,7 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
         scorePath: colorMemoryFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        configFailureLog: "Load color memory config failed, using defaults: ",
         postsInAssessment: true,
       },
       { difficulty: inputs.difficulty, gameType: colorMemoryFacts.gameType },
@@ -73,13 +74,6 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
     if (this.state.game.phase !== "ready") return;
     this.points = colorMemoryPoints(config.project);
     this.set(retuneColorMemory(this.state.game, colorMemoryTuning(this.inputs.difficulty, config.project)));
-  }
-
-  protected override configFailed(error: unknown): void {
-    console.debug(
-      "Load color memory config failed, using defaults: ",
-      error instanceof Error ? error.message : String(error),
-    );
   }
 
   async loadBestScore(): Promise<void> {

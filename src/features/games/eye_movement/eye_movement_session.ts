@@ -76,6 +76,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
         scorePath: eyeMovementFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        configFailureLog: "Load eye movement config failed, using defaults: ",
       },
       { difficulty: inputs.difficulty, gameType: eyeMovementFacts.gameType },
     );
@@ -98,13 +99,6 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
       inputs: blanks(tuning.count),
       ...EyeMovementSession.scheduleOf(tuning, this.inputs.contentMode, this.random),
     });
-  }
-
-  protected override configFailed(error: unknown): void {
-    console.debug(
-      "Load eye movement config failed, using defaults: ",
-      error instanceof Error ? error.message : String(error),
-    );
   }
 
   /** The start overlay's action: waits for the tuning so a game never starts on tuning about to change. */

@@ -137,6 +137,26 @@ describe("the round", () => {
   });
 });
 
+describe("the configuration", () => {
+  it("that fails to load leaves the game's debug line with the error, and the built-in tuning", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const game = new TestGame(
+      {
+        api: ApiClient.create(new FakeServer().client([])),
+        loadConfig: () => Promise.reject(new Error("offline")),
+        activeChildId: () => "c-1",
+        toast: () => {},
+      },
+      { configFailureLog: "Load test game config failed, using defaults: " },
+    );
+    await game.play();
+    expect(debug).toHaveBeenCalledWith("Load test game config failed, using defaults: offline");
+    expect(game.state.configured).toBe("");
+    debug.mockRestore();
+    await game.close();
+  });
+});
+
 describe("a scope inside the round", () => {
   it("stops on its own while the round goes on, and with the round when it ends", async () => {
     const ticker = new Ticker();

@@ -164,6 +164,8 @@ export interface GameSessionOptions<S = unknown> {
   readonly postsInAssessment?: boolean;
   /** false: the game's `GameCubit` (or the route) starts and ends its play time. */
   readonly tracksPlayTime?: boolean;
+  /** The debug line's start when the configuration fails to load; the error follows. */
+  readonly configFailureLog?: string;
   /** States compare by value (see `Cubit`). */
   readonly equals?: StateEquality<S>;
 }
@@ -221,7 +223,10 @@ export abstract class GameSession<S> extends Cubit<S> {
     try {
       config = await load();
     } catch (error) {
-      if (!this.isClosed) this.configFailed(error);
+      if (this.isClosed) return;
+      const log = this.ending.configFailureLog;
+      if (log) console.debug(`${log}${error instanceof Error ? error.message : String(error)}`);
+      this.configFailed(error);
       return;
     }
     if (!this.isClosed) this.configure(config);

@@ -75,6 +75,7 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
         scorePath: fullPictureFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        configFailureLog: "Load full picture config failed: ",
       },
       { difficulty: inputs.difficulty, gameType: fullPictureFacts.gameType },
     );
@@ -95,13 +96,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
 
   protected override configure(config: GameRuntimeConfig): void {
     this.config = config;
-  }
-
-  protected override configFailed(error: unknown): void {
-    console.debug(
-      "Load full picture config failed: ",
-      error instanceof Error ? error.message : String(error),
-    );
   }
 
   private async loadPerceptionSet(): Promise<void> {

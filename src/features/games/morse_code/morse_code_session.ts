@@ -108,6 +108,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
         scorePath: morseCodeFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        configFailureLog: "Load morse config failed, using defaults: ",
       },
       { difficulty: inputs.difficulty, gameType: morseCodeFacts.gameType, onSessionTicker: true },
     );
@@ -128,10 +129,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     this.ready();
   }
 
-  protected override configFailed(error: unknown): void {
-    console.warn(
-      `Load morse config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  protected override configFailed(): void {
     this.ready();
   }
 

@@ -106,6 +106,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
         scorePath: noDistractionFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        configFailureLog: "Load no distraction config failed: ",
         postsInAssessment: true,
       },
       { difficulty: inputs.difficulty, gameType: noDistractionFacts.gameType },
@@ -157,13 +158,6 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     this.project = config.project;
     const total = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
     this.emit({ ...this.state, totalSeconds: total, remaining: total });
-  }
-
-  protected override configFailed(error: unknown): void {
-    console.debug(
-      "Load no distraction config failed: ",
-      error instanceof Error ? error.message : String(error),
-    );
   }
 
   private buildStream(target: FocusStimulus): FocusStimulus[] {

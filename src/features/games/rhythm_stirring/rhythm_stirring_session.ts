@@ -89,6 +89,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
         scorePath: rhythmStirringFacts.scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        configFailureLog: "Load rhythm stirring config failed, using defaults: ",
         postsInAssessment: true,
       },
       { difficulty: inputs.difficulty, gameType: rhythmStirringFacts.gameType, onSessionTicker: true },
@@ -117,12 +118,6 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
     this.points = answerPoints(config.project);
     this.counts = catalogueCounts(this.inputs.difficulty, config.project);
     this.streaks = { ...this.streaks, currentCount: this.counts.startCount };
-  }
-
-  protected override configFailed(error: unknown): void {
-    console.warn(
-      `Load rhythm stirring config failed, using defaults: ${error instanceof Error ? error.message : String(error)}`,
-    );
   }
 
   private isCurrent(round: RoundScope): boolean {
