@@ -74,7 +74,7 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
     return 0;
   }
 
-  /** The game's first timed steps, once the clock runs. */
+  /** A puzzle's timed steps: the first once the clock runs; games that deal puzzles in turn call it for each. */
   protected begin(): void {}
 
   get star(): number {

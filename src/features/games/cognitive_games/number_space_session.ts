@@ -49,10 +49,6 @@ export class NumberSpaceSession extends CognitiveSession<NumberGame> {
   }
 
   protected override begin(): void {
-    this.schedule();
-  }
-
-  private schedule(): void {
     this.patchGame({ next: 1, wrongIndex: -1, inputOpen: false, showing: true });
     this.step(this.tuning.memoryMs, () => this.patchGame({ showing: false, inputOpen: true }));
   }
@@ -89,7 +85,7 @@ export class NumberSpaceSession extends CognitiveSession<NumberGame> {
         answered: false,
         wrongIndex: -1,
       });
-      this.schedule();
+      this.begin();
     });
   }
 }

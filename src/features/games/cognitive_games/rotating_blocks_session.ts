@@ -51,10 +51,6 @@ export class RotatingBlocksSession extends CognitiveSession<RotatingGame> {
   }
 
   protected override begin(): void {
-    this.schedule();
-  }
-
-  private schedule(): void {
     const direction = this.random.nextBool() ? 1 : -1;
     this.patchGame({ hits: [], misses: [], turns: 0, inputOpen: false, showing: true });
     this.step(this.tuning.memoryMs, () => {
@@ -91,7 +87,7 @@ export class RotatingBlocksSession extends CognitiveSession<RotatingGame> {
         answered: false,
         inputOpen: false,
       });
-      this.schedule();
+      this.begin();
     });
   }
 }

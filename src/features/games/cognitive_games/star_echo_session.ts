@@ -42,10 +42,6 @@ export class StarEchoSession extends CognitiveSession<EchoGame> {
   }
 
   protected override begin(): void {
-    this.reveal();
-  }
-
-  private reveal(): void {
     this.patchGame({ hits: [], misses: [], inputOpen: false, lit: null });
     this.step(360, () => this.show(0));
   }
@@ -88,7 +84,7 @@ export class StarEchoSession extends CognitiveSession<EchoGame> {
         answered: false,
         inputOpen: false,
       });
-      this.reveal();
+      this.begin();
     });
   }
 }
