@@ -9,7 +9,6 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   type GridItem,
@@ -154,7 +153,6 @@ export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps)
         { ...props, difficulty: contentMode },
         {
           ...deps,
-          fallbackConfig: () => GameRuntimeConfig.fallback(similarFacts),
           cdnBase: () => Env.pelomaiCdnBase,
           prefetchImage,
         },

@@ -27,7 +27,6 @@ function setup(inputs: Partial<SimilarInputs> = {}, questions: unknown = [{ text
     {
       api: ApiClient.create(server.client([])),
       loadConfig: async () => GameRuntimeConfig.fallback(similarFacts),
-      fallbackConfig: () => GameRuntimeConfig.fallback(similarFacts),
       activeChildId: () => "c-1",
       cdnBase: () => "https://cdn.test/pelomai/",
       prefetchImage: async (url) => void prefetched.push(url),

@@ -1,6 +1,6 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import { Ticker } from "../../../core/utils/ticker";
+import type { Ticker } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -30,7 +30,6 @@ import {
 // on one countdown, the score post and the hand-over at the end. The game's timers live in its
 // round; the steps after a wait at open check `isClosed` first.
 
-const CONFIG_LIMIT_MS = 5_000;
 const QUESTIONS_LIMIT_MS = 8_000;
 const FIRST_PICTURES_LIMIT_MS = 2_000;
 const NEXT_GRID_MS = 500;
@@ -46,7 +45,6 @@ export interface SimilarInputs extends HostedPlayProps {
 
 export interface SimilarDeps extends GameCubitDeps {
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
-  readonly fallbackConfig: () => GameRuntimeConfig;
   readonly cdnBase: () => string;
   /** Loads one picture into the browser's cache; may reject. */
   readonly prefetchImage: (url: string) => Promise<void>;
@@ -90,7 +88,6 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
   ) {
     const contentMode = similarContentMode(inputs.difficulty);
     const tuning = similarTuning(null, contentMode, inputs.durationSeconds);
-    const ticker = deps.ticker ?? new Ticker();
     const appraisal = inputs.onAppraisalComplete !== undefined;
     super(
       {
@@ -105,12 +102,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
         progress: 100,
         round: 0,
       },
-      {
-        ...deps,
-        ticker,
-        loadConfig: () =>
-          withinLimit(ticker, deps.loadConfig(), CONFIG_LIMIT_MS).catch(() => deps.fallbackConfig()),
-      },
+      deps,
       {
         scorePath: similarFacts.scorePath,
         planTask: {
