@@ -8,7 +8,6 @@ import { GameSessionHeader } from "../../../widgets/game_common/game_session_hea
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import { GameStageScaffold } from "../../../widgets/game_common/game_visual_theme";
-import { countdownDeps } from "../framework/countdown_finish";
 import { minutesText } from "../framework/game_length";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
@@ -176,7 +175,7 @@ export function InsightOpportunityGamePage(props: InsightOpportunityGamePageProp
     insightOpportunityFacts,
     (deps) =>
       new InsightOpportunitySession(props, {
-        ...countdownDeps(deps),
+        ...deps,
         haptic: (kind) => navigator.vibrate?.(VIBRATE_MS[kind]),
       }),
   );

@@ -8,6 +8,7 @@ import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluati
 
 import { FakeServer, okBody } from "../../../test/fake_transport";
 import { freshSessionTests } from "../../../test/session_frame";
+import { minutesText } from "../framework/game_length";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
 import { type InsightInputs, InsightOpportunitySession } from "./insight_opportunity_session";
@@ -34,7 +35,7 @@ function setup(
   const server = new FakeServer()
     .on("GET /api/Game/GetGameBestScore", okBody({ bestScore: 250 }))
     .on("POST /api/Game/AddGameScore", okBody(null));
-  const finishes: { score: number; elapsedSeconds: number }[] = [];
+  const finishes: { score: number; timeText: string | null }[] = [];
   const duration = { startCurrentGame: vi.fn(), finishCurrentGame: vi.fn(async () => {}) };
   const session = new InsightOpportunitySession(
     { ...INPUTS, ...inputs },
@@ -43,7 +44,7 @@ function setup(
       loadConfig: async () => config,
       activeChildId: () => "c-1",
       toast: () => {},
-      showFinish: (r) => finishes.push(r),
+      showFinishDialog: (r) => finishes.push(r),
       ticker: new DateTicker(),
       random: new Random(21),
       duration: duration as unknown as GameDurationController,
@@ -91,7 +92,7 @@ describe("a free game", () => {
     session.answer((coveredShape() + 1) % 6);
     expect(session.state).toMatchObject({ score: 0, wrong: 1 });
     await answerWrongFor(120_000);
-    expect(finishes).toEqual([{ score: 0, elapsedSeconds: 120 }]);
+    expect(finishes).toEqual([{ score: 0, timeText: "2:00" }]);
     expect(posts(server)[0]?.body).toMatchObject({
       gameType: 47,
       difficulty: 1,
@@ -151,7 +152,7 @@ describe("a free game", () => {
       expect(session.state).toMatchObject({ finished: true, asked: 1 });
       expect(score).toBeGreaterThan(0);
       if (mode === "free play") {
-        expect(finishes).toEqual([{ score, elapsedSeconds }]);
+        expect(finishes).toEqual([{ score, timeText: minutesText(elapsedSeconds) }]);
         await vi.advanceTimersByTimeAsync(0);
         expect(posts(server)).toHaveLength(1);
       } else {

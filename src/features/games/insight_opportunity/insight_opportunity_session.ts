@@ -3,6 +3,7 @@ import { asDouble, isJsonMap } from "../../../core/utils/json";
 import type { Random } from "../../../core/utils/random";
 import { failureLine } from "../../../services/failure_line";
 import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { GameSession, type GameSessionDeps } from "../framework/game_session";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
@@ -28,7 +29,6 @@ export interface InsightInputs extends HostedPlayProps {
 
 export interface InsightDeps extends GameSessionDeps {
   readonly activeChildId: () => string;
-  readonly showFinish: (result: { score: number; elapsedSeconds: number }) => void;
   readonly haptic?: (kind: "selection" | "light" | "medium") => void;
   readonly random?: Random;
 }
@@ -259,7 +259,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
     this.endGame({
       score,
       elapsedSeconds: s.elapsedSeconds,
-      showFinish: () => this.deps.showFinish({ score, elapsedSeconds: s.elapsedSeconds }),
+      timeText: minutesText(s.elapsedSeconds),
       body: () => ({
         ...insightScoreBody({
           difficulty: this.inputs.difficulty,
