@@ -97,8 +97,12 @@ class BatchingSceneSink implements SceneSink {
         ctx.fillStyle = batch.fillStyle;
         ctx.fill(batch.path);
       } else {
+        // A line a little over one pixel wide (the canvas has one pixel per CSS pixel) is drawn
+        // one pixel wide with as much more ink: a hairline rasterises several times faster.
+        const thin = batch.width > 1 && batch.width <= 1.5;
+        if (thin) ctx.globalAlpha = Math.min(1, batch.alpha * batch.width);
         ctx.strokeStyle = batch.fillStyle;
-        ctx.lineWidth = batch.width;
+        ctx.lineWidth = thin ? 1 : batch.width;
         ctx.stroke(batch.path);
       }
       batch.path = null;
