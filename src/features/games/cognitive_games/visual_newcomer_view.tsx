@@ -8,7 +8,8 @@ import { VisualGlyph } from "./visual_newcomer_glyphs";
 import { VisualNewcomerSession } from "./visual_newcomer_session";
 
 // Visual newcomer's stage: a 4 × 5 slot board whose tiles glide between slots (or jump while a
-// tap is being resolved), and fade while the board is hidden.
+// tap is being resolved), and fade while the board is hidden. A tile is placed by its transform,
+// so a glide is the compositor's work, not a layout and paint every frame.
 
 export function VisualNewcomerStage(props: CognitivePageProps) {
   const session = useClassicGameSession(
@@ -41,8 +42,7 @@ export function VisualNewcomerStage(props: CognitivePageProps) {
                   type="button"
                   className={`vn-tile gc-button${tone}`}
                   style={{
-                    left: `calc(var(--vn-left) + ${item.slot % 4} * (var(--vn-tile) + var(--u) * 8))`,
-                    top: `calc(var(--vn-top) + ${Math.trunc(item.slot / 4)} * (var(--vn-tile) + var(--u) * 8))`,
+                    transform: `translate(calc(var(--vn-left) + ${item.slot % 4} * var(--vn-step)), calc(var(--vn-top) + ${Math.trunc(item.slot / 4)} * var(--vn-step)))`,
                   }}
                   aria-label={`图形${item.id + 1}`}
                   data-item={item.id}
