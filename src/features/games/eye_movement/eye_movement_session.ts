@@ -1,9 +1,7 @@
 import { Random } from "../../../core/utils/random";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { GameSessionDeps } from "../framework/game_session";
 import { eyeMovementFacts } from "./eye_movement_facts";
 import {
   type CharFlash,
@@ -28,10 +26,9 @@ export type EyePhase = "waiting" | "ball" | "answer" | "scored";
 
 export type EyeMovementInputs = EyeInputs & HostedPlayProps;
 
-export interface EyeMovementDeps extends GameSessionDeps {
+export interface EyeMovementDeps extends GameCubitDeps {
   /** "再来一局": the page is replaced by a fresh one that starts by itself. */
   readonly playAgain: () => void;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface EyeMovementView {

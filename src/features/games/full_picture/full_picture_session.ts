@@ -1,11 +1,9 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import type { Cancel } from "../../../core/utils/ticker";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { GameSessionDeps } from "../framework/game_session";
 import { fullPictureFacts } from "./full_picture_facts";
 import {
   backgroundImageUrl,
@@ -38,11 +36,10 @@ export interface FullPictureInputs extends HostedPlayProps {
   readonly durationSeconds: number;
 }
 
-export interface FullPictureDeps extends GameSessionDeps {
+export interface FullPictureDeps extends GameCubitDeps {
   readonly cdnBaseUrl: () => string;
   /** Warms the image cache with a round's picture; gives up on its own. */
   readonly precacheImage?: (url: string) => void;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface FullPictureView {

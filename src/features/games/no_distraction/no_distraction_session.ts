@@ -2,12 +2,10 @@ import { apiPayload } from "../../../core/utils/api_response";
 import { clamp } from "../../../core/utils/math";
 import type { Cancel } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
-import type { GameCubit } from "../framework/game_cubit";
-import { GameCubitSession } from "../framework/game_cubit_session";
+import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { DEFAULT_GAME_SECONDS, gameLengthSeconds, givenSeconds } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { GameSessionDeps } from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { noDistractionFacts } from "./no_distraction_facts";
 import {
@@ -45,10 +43,9 @@ export interface FocusAudio {
   stop(): Promise<unknown>;
 }
 
-export interface NoDistractionDeps extends GameSessionDeps {
+export interface NoDistractionDeps extends GameCubitDeps {
   readonly audio: FocusAudio;
   readonly cdnBaseUrl: () => string;
-  readonly gameCubit?: GameCubit;
 }
 
 export interface NoDistractionView {

@@ -44,7 +44,6 @@ export interface SimilarInputs extends HostedPlayProps {
 }
 
 export interface SimilarDeps extends GameCubitDeps {
-  readonly loadConfig: () => Promise<GameRuntimeConfig>;
   readonly cdnBase: () => string;
   /** Loads one picture into the browser's cache; may reject. */
   readonly prefetchImage: (url: string) => Promise<void>;
