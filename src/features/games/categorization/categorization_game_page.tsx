@@ -1,13 +1,12 @@
 import { type ReactNode, useState } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
-import { StorageService } from "../../../platform/storage_service";
 import { AudioService } from "../../../services/audio_service";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { storedUid, useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   CATEGORIES,
   type CategorizationQuestion,
@@ -24,14 +23,6 @@ const AUDIO_RULES = "仔细听题目播放的声音，并选择它所属的正�
 const PICTURE_RULES = "仔细观察题目图片，并选择它所属的正确分类。\n每道题仅选择一次，请确认后再作答。";
 
 export type CategorizationGamePageProps = CategorizationInputs;
-
-function readUid(): string {
-  try {
-    return StorageService.getString("uid") ?? "";
-  } catch {
-    return "";
-  }
-}
 
 function haptic(kind: Haptic): void {
   try {
@@ -225,7 +216,7 @@ export function CategorizationGamePage(props: CategorizationGamePageProps) {
     (deps) =>
       new CategorizationSession(props, {
         ...deps,
-        storedUid: readUid,
+        storedUid,
         mediaUrl: (filePath) => questionMediaUrl(Env.cdnBaseUrl, filePath),
         playAudio: async (url) => {
           await AudioService.instance.play(url, { preferLocal: true });

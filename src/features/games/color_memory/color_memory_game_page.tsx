@@ -1,9 +1,8 @@
 import { useCubit } from "../../../core/state/hooks";
-import { StorageService } from "../../../platform/storage_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { storedUid, useClassicGameSession } from "../framework/use_classic_game_session";
 import { colorMemoryProgress, PALETTE } from "./color_memory_rules";
 import { type ColorMemoryInputs, ColorMemorySession } from "./color_memory_session";
 import "./color_memory.css";
@@ -16,14 +15,6 @@ const PANEL_ROWS = [
 const COLOR_NAMES = ["绿色", "橙色", "红色", "黄色", "紫色", "青色", "蓝色"] as const;
 
 export type ColorMemoryGamePageProps = ColorMemoryInputs;
-
-function readUid(): string {
-  try {
-    return StorageService.getString("uid") ?? "";
-  } catch {
-    return "";
-  }
-}
 
 function Block({ color, mark, label }: { color: number; mark?: boolean; label: string }) {
   return (
@@ -42,7 +33,7 @@ export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
     (deps) =>
       new ColorMemorySession(props, {
         ...deps,
-        storedUid: readUid,
+        storedUid,
       }),
   );
   const { game, round } = useCubit(session);

@@ -28,6 +28,24 @@ export interface ClassicGameSession {
   restart(): void;
 }
 
+/** The stored "uid" (the signed-in account) that some games send as their records' key; "" when unreadable. */
+export function storedUid(): string {
+  try {
+    return StorageService.getString("uid") ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** The active child, else the signed-in account, else "". */
+export function childOrAccount(): string {
+  try {
+    return StorageService.activeChildProfileId || (StorageService.getString("uid") ?? "");
+  } catch {
+    return "";
+  }
+}
+
 /** The session of a play page, made once per mount and closed on unmount. */
 export function useClassicGameSession<S extends ClassicGameSession>(
   facts: GameFacts,

@@ -2,12 +2,12 @@ import { useCallback, useState } from "react";
 import { useProvided } from "../../../core/state/scope";
 import { useScreenData } from "../../../core/state/use_screen_data";
 import { ApiClient } from "../../../data/api/api_client";
-import { StorageService } from "../../../platform/storage_service";
 import { failureLine } from "../../../services/failure_line";
 import { ChartCanvas } from "../../../widgets/common/chart_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { GameStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import { childOrAccount } from "../framework/use_classic_game_session";
 import {
   formattedDate,
   formattedDuration,
@@ -22,14 +22,6 @@ import "./infinite_number_records.css";
 // one line per mode and the sessions, newest first.
 
 type Load = { kind: "error" } | { kind: "loaded"; records: readonly InfiniteRecord[] };
-
-function recordOwner(): string {
-  try {
-    return StorageService.activeChildProfileId || (StorageService.getString("uid") ?? "");
-  } catch {
-    return "";
-  }
-}
 
 function Tile({ label, value }: { label: string; value: number }) {
   return (
@@ -114,7 +106,7 @@ export function InfiniteNumberRecordsPage() {
   const [attempt, setAttempt] = useState(0);
   const load = useScreenData<Load>(String(attempt), async () => {
     try {
-      const result = await api.getInfiniteNumberRecords(recordOwner(), 0);
+      const result = await api.getInfiniteNumberRecords(childOrAccount(), 0);
       return { kind: "loaded", records: infiniteRecordsOf(result.data) };
     } catch (error) {
       console.debug(`Load infinite-number records failed: ${failureLine(error)}`);

@@ -1,7 +1,6 @@
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import { StroopRepository } from "../../../data/repositories/stroop_repo";
-import { StorageService } from "../../../platform/storage_service";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
@@ -9,7 +8,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { childOrAccount, useClassicGameSession } from "../framework/use_classic_game_session";
 import { stroopFacts } from "./stroop_facts";
 import { boardMetrics, inkColor, type StroopCell, stroopProgress } from "./stroop_rules";
 import { type StroopInputs, StroopSession, type StroopView } from "./stroop_session";
@@ -19,15 +18,6 @@ import "./stroop.css";
 const APP_BAR_RULES = "观察文字的颜色，按规则找出目标。尽量准确、快速地完成每一轮。";
 
 export type StroopGamePageProps = StroopInputs;
-
-/** The active child, else the signed-in account, else "". */
-function stroopUserKey(): string {
-  try {
-    return StorageService.activeChildProfileId || (StorageService.getString("uid") ?? "");
-  } catch {
-    return "";
-  }
-}
 
 function Cell({ cell, view, onTap }: { cell: StroopCell; view: StroopView; onTap: (id: string) => void }) {
   const { font, mark: markSize } = boardMetrics(view.board.gridSize);
@@ -73,7 +63,7 @@ export function StroopGamePage(props: StroopGamePageProps) {
       new StroopSession(props, {
         repo,
         loadConfig: deps.loadConfig,
-        userKeyId: stroopUserKey,
+        userKeyId: childOrAccount,
         showFinishDialog: deps.showFinishDialog,
       }),
   );
