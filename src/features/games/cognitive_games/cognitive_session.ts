@@ -35,7 +35,7 @@ export interface CognitiveView<G> {
   readonly game: G;
 }
 
-export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView<G>> {
+export abstract class CognitiveSession<G extends object> extends GameCubitSession<CognitiveView<G>> {
   protected project: BrainProjectModel | null = null;
   private pendingStep: Cancel = () => {};
 
@@ -69,9 +69,10 @@ export abstract class CognitiveSession<G> extends GameCubitSession<CognitiveView
   /** A fresh game state from the current tuning (at the first show, the configuration and restart). */
   protected abstract prepare(): G;
 
-  /** The running points the score is made from (grid detective: earned − deducted); none by default. */
+  /** The running points the score is made from: the game's own `points` where its state keeps them, else 0. */
   protected points(): number {
-    return 0;
+    const game: object = this.state.game;
+    return "points" in game && typeof game.points === "number" ? game.points : 0;
   }
 
   /** A puzzle's timed steps: the first once the clock runs; games that deal puzzles in turn call it for each. */

@@ -44,10 +44,6 @@ export class NumberSpaceSession extends CognitiveSession<NumberGame> {
     };
   }
 
-  protected override points(): number {
-    return this.state.game.points;
-  }
-
   protected override begin(): void {
     this.patchGame({ next: 1, wrongIndex: -1, inputOpen: false, showing: true });
     this.step(this.tuning.memoryMs, () => this.patchGame({ showing: false, inputOpen: true }));

@@ -46,10 +46,6 @@ export class RotatingBlocksSession extends CognitiveSession<RotatingGame> {
     };
   }
 
-  protected override points(): number {
-    return this.state.game.points;
-  }
-
   protected override begin(): void {
     const direction = this.random.nextBool() ? 1 : -1;
     this.patchGame({ hits: [], misses: [], turns: 0, inputOpen: false, showing: true });

@@ -37,10 +37,6 @@ export class StarEchoSession extends CognitiveSession<EchoGame> {
     };
   }
 
-  protected override points(): number {
-    return this.state.game.points;
-  }
-
   protected override begin(): void {
     this.patchGame({ hits: [], misses: [], inputOpen: false, lit: null });
     this.step(360, () => this.show(0));
