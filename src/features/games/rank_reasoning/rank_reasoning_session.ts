@@ -2,6 +2,7 @@ import { clamp } from "../../../core/utils/math";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import { GameCubit } from "../framework/game_cubit";
 import type { HostedPlayProps } from "../framework/game_definition";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { postGameScore } from "../framework/game_score_post";
 import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
@@ -344,8 +345,7 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
     if (this.isClosed) return;
     if (outcome !== "sent") await this.deps.showUnsaved(score);
     if (this.isClosed) return;
-    const timeText = `${Math.trunc(elapsed / 60)}:${String(elapsed % 60).padStart(2, "0")}`;
-    this.deps.showFinish({ score, timeText });
+    this.deps.showFinish({ score, timeText: minutesText(elapsed) });
   }
 
   /** "再来一局" opens a fresh page; nothing to do here. */

@@ -59,13 +59,7 @@ export function StroopGamePage(props: StroopGamePageProps) {
   const repo = useProvided(StroopRepository);
   const session = useClassicGameSession(
     stroopFacts,
-    (deps) =>
-      new StroopSession(props, {
-        repo,
-        loadConfig: deps.loadConfig,
-        userKeyId: childOrAccount,
-        showFinishDialog: deps.showFinishDialog,
-      }),
+    (deps) => new StroopSession(props, { ...deps, repo, userKeyId: childOrAccount }),
   );
   const view = useCubit(session);
   const { board } = view;
