@@ -1,4 +1,4 @@
-import { GameCubit } from "./game_cubit";
+import { GameCubit, GameFinished, GamePlaying } from "./game_cubit";
 import { GameSession, type GameSessionDeps, type GameSessionOptions } from "./game_session";
 
 /** What a session whose `GameCubit` keeps the best score is handed (tests hand in their own cubit). */
@@ -20,6 +20,7 @@ export interface GameCubitSpec {
  */
 export abstract class GameCubitSession<S> extends GameSession<S> {
   readonly gameCubit: GameCubit;
+  private unfollowBest: () => void = () => {};
 
   protected constructor(
     initial: S,
@@ -32,7 +33,15 @@ export abstract class GameCubitSession<S> extends GameSession<S> {
     this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, cubit.difficulty, cubit.gameType, ticker);
   }
 
+  /** `take` hears the holder's best each time a game plays or has finished, until the close. */
+  protected followBest(take: (best: number) => void): void {
+    this.unfollowBest = this.gameCubit.subscribe((s) => {
+      if (s instanceof GamePlaying || s instanceof GameFinished) take(s.bestScore);
+    });
+  }
+
   override close(): Promise<void> {
+    this.unfollowBest();
     void this.gameCubit.close();
     return super.close();
   }

@@ -1,5 +1,4 @@
 import { type AnswerPoints, answerPoints } from "../framework/answer_points";
-import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { gameLengthSeconds } from "../framework/game_length";
@@ -49,7 +48,6 @@ export interface PathTracingView {
 export class PathTracingSession extends GameCubitSession<PathTracingView> {
   readonly level: PathTracingLevel;
   private readonly keeper = new NoDebtScore();
-  private readonly unsubscribeCubit: () => void;
   private points: AnswerPoints = answerPoints(null);
 
   constructor(
@@ -76,10 +74,7 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
       { difficulty: inputs.difficulty, gameType: pathTracingFacts.gameType, onSessionTicker: true },
     );
     this.level = level;
-    this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
-      if (s instanceof GamePlaying || s instanceof GameFinished)
-        this.emit({ ...this.state, best: s.bestScore });
-    });
+    this.followBest((best) => this.emit({ ...this.state, best }));
     void this.gameCubit.loadBestScore();
   }
 
@@ -153,10 +148,5 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
       round: this.state.round + 1,
     });
     void this.gameCubit.loadBestScore();
-  }
-
-  override close(): Promise<void> {
-    this.unsubscribeCubit();
-    return super.close();
   }
 }

@@ -1,5 +1,4 @@
 import { Random } from "../../../core/utils/random";
-import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -49,7 +48,6 @@ export interface SchulteGridView {
 
 export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
   private readonly freshRandom: () => Random;
-  private readonly unsubscribeCubit: () => void;
 
   constructor(
     private readonly inputs: SchulteGridInputs,
@@ -72,7 +70,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridFacts.gameType },
     );
     this.freshRandom = random;
-    this.unsubscribeCubit = this.gameCubit.subscribe((s) => this.onCubit(s));
+    this.followBest((best) => this.emit({ ...this.state, best }));
     void this.gameCubit.loadBestScore();
   }
 
@@ -83,11 +81,6 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       ? config.project.schulteDynamicShuffleIntervalMs
       : this.state.shuffleIntervalMs;
     this.emit({ ...this.state, shuffleIntervalMs: clampShuffleInterval(interval) });
-  }
-
-  private onCubit(s: unknown): void {
-    if (s instanceof GamePlaying || s instanceof GameFinished)
-      this.emit({ ...this.state, best: s.bestScore });
   }
 
   /** The start overlay's action. */
@@ -149,10 +142,5 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       round: this.state.round + 1,
     });
     void this.gameCubit.loadBestScore();
-  }
-
-  override close(): Promise<void> {
-    this.unsubscribeCubit();
-    return super.close();
   }
 }
