@@ -1,7 +1,3 @@
-// The font's hundred unicode-range faces come with this chunk, not in the page's first style
-// sheet: the launch screen and first style pass need none of them (the first screens' glyphs
-// have a font file of their own).
-import "@fontsource-variable/noto-sans-sc/wght.css";
 import type { ReactElement } from "react";
 import { Env } from "../core/config/env";
 import { attachBrowserHistory, historyExtra } from "../core/router/router_history";
@@ -90,9 +86,10 @@ export async function startApp(): Promise<ReactElement> {
   );
 }
 
-/** After the first render: the chunks held back, then the worker and its window library. */
+/** After the first render: the font's slices, the chunks held back, then the worker and its window library. */
 export function afterFirstRender(): void {
   firstRendered();
+  void afterFirstScreen.then(() => import("./font_slices")).then((m) => m.addFontSlices());
   void afterFirstScreen
     .then(nextTask)
     .then(nextTask)
