@@ -1,5 +1,4 @@
 import { userMessageOf } from "../../../core/utils/app_error";
-import type { Random } from "../../../core/utils/random";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
@@ -46,7 +45,6 @@ export interface AttentiveDeps extends VoiceGameDeps {
   readonly service: Pick<AttentiveListeningService, "getMaterial" | "judge" | "close">;
   readonly players: AttentivePlayers;
   readonly cueUrl: string;
-  readonly random?: Random;
 }
 
 export interface AttentiveView {

@@ -9,18 +9,16 @@ import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_d
 import { openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import type { GameFacts } from "./game_facts";
 import { GameRuntimeConfig } from "./game_runtime_config";
+import type { FinishDialog, GameSessionDeps } from "./game_session";
 
 // What every classic play page hands its session: the REST client, the game's runtime
 // configuration, the active child, the short message and the finish dialog with its three
 // ways on. The session is made once per mount and closed on unmount (StrictMode too).
 
-export interface ClassicGameDeps {
-  readonly api: ApiClient;
+export interface ClassicGameDeps extends GameSessionDeps {
   readonly loadConfig: () => Promise<GameRuntimeConfig>;
-  readonly activeChildId: () => string;
-  readonly toast: (message: string, durationMs: number) => void;
   /** "返回设置" pops the play page, "查看记录" opens the game's records, "再来一局" restarts. */
-  readonly showFinishDialog: (result: { score: number; timeText: string | null }) => void;
+  readonly showFinishDialog: FinishDialog;
 }
 
 export interface ClassicGameSession {

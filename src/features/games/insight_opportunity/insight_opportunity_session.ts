@@ -1,6 +1,5 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { asDouble, isJsonMap } from "../../../core/utils/json";
-import type { Random } from "../../../core/utils/random";
 import { failureLine } from "../../../services/failure_line";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { minutesText } from "../framework/game_length";
@@ -28,9 +27,7 @@ export interface InsightInputs extends HostedPlayProps {
 }
 
 export interface InsightDeps extends GameSessionDeps {
-  readonly activeChildId: () => string;
   readonly haptic?: (kind: "selection" | "light" | "medium") => void;
-  readonly random?: Random;
 }
 
 export interface InsightView {

@@ -1,5 +1,4 @@
 import { Formatters } from "../../../core/utils/formatters";
-import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -31,10 +30,8 @@ export interface LogicInputs extends HostedPlayProps {
 }
 
 export interface LogicDeps extends GameSessionDeps {
-  readonly activeChildId: () => string;
   readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   readonly haptic?: (kind: LogicHaptic) => void;
-  readonly random?: Random;
 }
 
 /** A game not yet begun: full time, no score. */

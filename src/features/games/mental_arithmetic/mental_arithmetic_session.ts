@@ -1,4 +1,3 @@
-import type { Random } from "../../../core/utils/random";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -41,14 +40,12 @@ export interface MentalArithmeticInputs extends HostedPlayProps {
 }
 
 export interface MentalArithmeticDeps extends GameCubitDeps {
-  readonly activeChildId: () => string;
   readonly showFinish: (score: number) => void;
   /** Plays the clips in order, `gapMs` apart; settles when done or failed. */
   readonly playClips: (paths: readonly string[], gapMs: number) => Promise<unknown>;
   readonly stopAudio: () => void;
   /** Silences the game music for a spoken chain; returns its release. */
   readonly pauseMusic: () => () => void;
-  readonly random?: Random;
 }
 
 export interface MentalArithmeticView {

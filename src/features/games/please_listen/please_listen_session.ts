@@ -1,4 +1,3 @@
-import type { Random } from "../../../core/utils/random";
 import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
@@ -49,7 +48,6 @@ export interface PleaseListenDeps extends VoiceGameDeps {
   readonly player: SentencePlayer;
   readonly haptic: (kind: "light" | "medium") => void;
   readonly urls: () => { baseUrl: string; cdnBaseUrl: string };
-  readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
 

@@ -1,7 +1,6 @@
 import { Env } from "../../../core/config/env";
 import { apiPayload } from "../../../core/utils/api_response";
 import { nowMicros } from "../../../core/utils/clock";
-import type { Random } from "../../../core/utils/random";
 import {
   localRecordOwner,
   prependLocalRecord,
@@ -71,7 +70,6 @@ export interface ClipPlayer {
 export interface ReverseSpeakDeps extends VoiceGameDeps {
   readonly clips: ClipPlayer;
   readonly createTts: (rate: number) => TtsService;
-  readonly random?: Random;
   readonly gameCubit?: GameCubit;
 }
 

@@ -19,7 +19,6 @@ export interface JudgedInputs extends HostedPlayProps {
 }
 
 export interface JudgedDeps extends GameSessionDeps {
-  readonly activeChildId: () => string;
   /** Leaves the play page (the end of a session that never had a question). */
   readonly leave: () => void;
 }

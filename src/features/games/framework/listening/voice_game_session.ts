@@ -14,7 +14,6 @@ import type { VoiceAnswers } from "./voice_answers";
 // it). `VoiceGameSession` is the base's session with one of them.
 
 export interface VoiceGameDeps extends GameSessionDeps {
-  readonly activeChildId: () => string;
   /** The finish dialog of free play. */
   readonly showFinishDialog: (result: { score: number; timeText: string | null }) => void;
   readonly voice: VoiceAnswers;
