@@ -36,16 +36,26 @@ function fitToBox(
   return ctx ? { ctx, w, h } : null;
 }
 
-/** A frame function that paints the canvas afresh at each t, from the first frame its box has a size. */
+/**
+ * A frame function that paints the canvas afresh at each t, from the first frame its box has a
+ * size. Both pictures are empty at t = 0 and at t = 1: the box is first read in a frame, not in
+ * the commit that opens the dialog (which would lay the page out once more), and the finished
+ * canvas is hidden, as Chromium without a GPU copies a shown canvas into every frame.
+ */
 function canvasFrames(
   canvas: RefObject<HTMLCanvasElement | null>,
   paint: (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void,
 ): (t: number) => void {
-  let box = fitToBox(canvas.current);
+  let box: ReturnType<typeof fitToBox> = null;
   return (t) => {
+    if (t <= 0) return;
     box ??= fitToBox(canvas.current);
     if (!box) return;
     box.ctx.clearRect(0, 0, box.w, box.h);
+    if (t >= 1) {
+      if (canvas.current) canvas.current.hidden = true;
+      return;
+    }
     paint(box.ctx, box.w, box.h, t);
   };
 }

@@ -20,6 +20,8 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
     const ctx = el ? fitCanvas(el, width, BOX_HEIGHT) : null;
     return (t) => {
       if (ctx) paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT });
+      // Every piece has fallen out by the end; a shown canvas is copied into every frame.
+      if (t >= 1 && el) el.hidden = true;
       if (card.current) card.current.style.transform = `scale(${cardScale(t)})`;
     };
   });
