@@ -104,6 +104,8 @@ async function homeworkEvenings(stack: AppStack): Promise<{ sparks: FrameTimes; 
       await firstDone;
       await page.getByText("太棒了，又完成一项！").waitFor();
       await slide(page, "继续下一项");
+      // The card names the next task too: the page's own slider is there once the card has gone.
+      await page.getByText("太棒了，又完成一项！").waitFor({ state: "detached" });
       await page
         .getByText(`背诵古诗第 ${evening + 1} 首`)
         .first()
