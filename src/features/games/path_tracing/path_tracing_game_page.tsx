@@ -3,7 +3,7 @@ import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { Haptics } from "../../../platform/haptics";
 import { AudioService } from "../../../services/audio_service";
-import { movingContext } from "../../../widgets/game_common/fit_canvas";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
@@ -39,22 +39,16 @@ function TangleCanvas({ view }: { view: TangleView }) {
     return () => observer.disconnect();
   }, []);
 
+  // The tangle stays put between answers, so it is a still layer the browser need not copy
+  // into every frame.
   useLayoutEffect(() => {
     const el = canvas.current;
-    const ctx = el ? movingContext(el) : null;
-    if (!el || !ctx || size.width <= 0 || size.height <= 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    const w = Math.round(size.width * dpr);
-    const h = Math.round(size.height * dpr);
-    if (el.width !== w || el.height !== h) {
-      el.width = w;
-      el.height = h;
-    }
+    if (!el || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    ctx.setTransform(dpr * unit, 0, 0, dpr * unit, 0, 0);
-    paintTangle(ctx, view, { width: size.width / unit, height: size.height / unit });
+    paintStillCanvas(el, size.width, size.height, (ctx) => {
+      ctx.scale(unit, unit);
+      paintTangle(ctx, view, { width: size.width / unit, height: size.height / unit });
+    });
   }, [view, size]);
 
   return (
