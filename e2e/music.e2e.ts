@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
-import { APP_URL, devApi, eventually, freshFlows, newPhone, screenshot, signInWithToken } from "./harness";
+import {
+  APP_URL,
+  devApi,
+  E2E_TIME_ZONE,
+  eventually,
+  freshFlows,
+  newPhone,
+  screenshot,
+  signInWithToken,
+} from "./harness";
 
 // Brainwave music against the development API: today's music task of the plan opens the music
 // page; a track plays from its card in the slide-in player panel, with the lock screen's
@@ -38,7 +47,10 @@ test("a plan music task opens the page; the sleep timer stops the track after th
   await planReady();
   const { context, page } = await newPhone();
   await signInWithToken(context, { childId: CHILD });
-  await page.clock.install();
+  // Noon of the flows' day: the five minutes the sleep timer runs must not cross midnight into
+  // the next plan day, whose tasks differ.
+  const today = new Date().toLocaleDateString("en-CA", { timeZone: E2E_TIME_ZONE });
+  await page.clock.install({ time: new Date(`${today}T12:00:00+08:00`) });
   try {
     await page.goto(`${APP_URL}/study`);
     const popup = page.locator(".popup-frame");
