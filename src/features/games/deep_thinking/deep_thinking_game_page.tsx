@@ -41,7 +41,6 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
         hasDeviceVoice: () => hasVoiceFor("zh-CN"),
         defaultDurationSeconds: async () => (await deps.loadConfig()).project?.defaultDurationSeconds ?? 0,
         pauseMusic: () => gameMedia().music.pauseForPrompt(),
-        showFinish: deps.showFinishDialog,
         leave: () => router.pop(),
       }),
   );

@@ -79,7 +79,7 @@ function setUp(
       pauseMusic: () => () => {},
       activeChildId: () => "kid",
       toast: () => {},
-      showFinish: ({ score }) => finishes.push(score),
+      showFinishDialog: ({ score }) => finishes.push(score),
       leave: () => left.push(1),
       duration: { startCurrentGame: () => {}, finishCurrentGame: async () => {} },
     },

@@ -36,7 +36,6 @@ export interface DeepDeps extends JudgedDeps {
   readonly hasDeviceVoice: () => Promise<boolean>;
   readonly defaultDurationSeconds: () => Promise<number>;
   readonly pauseMusic: () => () => void;
-  readonly showFinish: (result: { score: number; timeText: string | null }) => void;
 }
 
 export interface DeepView extends JudgedView {
@@ -73,7 +72,6 @@ export class DeepThinkingSession extends JudgedGameSession<DeepView, DeepInputs>
     private readonly deps: DeepDeps,
   ) {
     super(INITIAL, inputs, deps, deepThinkingFacts, {
-      showFinish: deps.showFinish,
       counts: () => ({ memoryNum: this.state.correct, comprehendNum: this.state.wrong }),
     });
   }

@@ -81,7 +81,6 @@ export class DivergentThinkingSession extends JudgedGameSession<DivergentView, D
   ) {
     super(INITIAL, inputs, deps, divergentThinkingFacts, {
       onComplete: inputs.onComplete,
-      showFinish: deps.showFinishDialog,
       counts: () => ({ memoryNum: this.state.right, comprehendNum: this.state.wrong + this.state.pending }),
     });
     this.voice = new PageVoice(deps, this.ticker, () => !this.isClosed, "recordAgain");

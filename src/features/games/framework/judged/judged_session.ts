@@ -62,7 +62,6 @@ export const LOAD_FAILED = "题目加载失败，请返回后重试";
 /** How the game ends. */
 export interface JudgedEnd {
   readonly onComplete?: ((result: AssessmentGameResult) => void) | undefined;
-  readonly showFinish: (result: { score: number; timeText: string | null }) => void;
   /** The record's right answers ("memoryNum") and the others ("comprehendNum"). */
   readonly counts: () => { readonly memoryNum: number; readonly comprehendNum: number };
 }
@@ -145,7 +144,7 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
     this.silence();
     const t = this.state;
     const score = judgedFinalScore(t.score);
-    const { showFinish, counts } = this.judgedEnd;
+    const { counts } = this.judgedEnd;
     const record = {
       gameType: this.facts.gameType,
       difficulty: this.difficulty,
@@ -162,7 +161,7 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
       score,
       elapsedSeconds: t.elapsedSeconds,
       body: () => ({ ...judgedScoreBody(record) }),
-      showFinish: () => showFinish({ score, timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds) }),
+      timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds),
     });
   }
 

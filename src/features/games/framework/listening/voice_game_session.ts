@@ -1,5 +1,11 @@
 import type { Ticker } from "../../../../core/utils/ticker";
-import { GameSession, type GameSessionDeps, type GameSessionOptions, type RoundScope } from "../game_session";
+import {
+  type FinishDialog,
+  GameSession,
+  type GameSessionDeps,
+  type GameSessionOptions,
+  type RoundScope,
+} from "../game_session";
 import {
   VoiceAnswer,
   type VoiceHeard,
@@ -15,7 +21,7 @@ import type { VoiceAnswers } from "./voice_answers";
 
 export interface VoiceGameDeps extends GameSessionDeps {
   /** The finish dialog of free play. */
-  readonly showFinishDialog: (result: { score: number; timeText: string | null }) => void;
+  readonly showFinishDialog: FinishDialog;
   readonly voice: VoiceAnswers;
   /** The parent's consent to cloud recognition, asked only while the page is shown. */
   readonly ensureConsent: (isShown: () => boolean) => Promise<boolean>;
