@@ -191,7 +191,7 @@ export const devApi = {
     devCall(`/__dev/game/durations${childQuery(childId)}`) as Promise<Record<string, number>>,
   homeworkSessions: (childId: string) =>
     devCall(`/__dev/homework/sessions${childQuery(childId)}`) as Promise<{
-      sessions: Record<string, { status: string; tasks: unknown[] }>;
+      sessions: Record<string, { status: string; tasks: unknown[]; observations?: string[] }>;
     }>,
   contentViews: () =>
     devCall("/__dev/content/views") as Promise<{ slug: string; viewId: string; seconds: number }[]>,
