@@ -239,7 +239,7 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
         playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
       }),
   );
-  const { game, round, totalSeconds, over } = useCubit(session);
+  const { game, totalSeconds, over } = useCubit(session);
   const [s, setS] = useState(measureScale);
   useEffect(() => {
     const onResize = () => setS(measureScale());
@@ -274,14 +274,14 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
           </div>
         </div>
         <div className="bw-area" data-game-board="">
-          <BalloonLayer session={session} s={s} playing={game.playing} round={round} />
+          <BalloonLayer session={session} s={s} playing={game.playing} round={session.restarts} />
           <span className="bw-divider" aria-hidden="true" />
           <DigitGrid session={session} />
         </div>
       </div>
       {!game.playing && !over && (
         <H5GameStartOverlay
-          key={round}
+          key={session.restarts}
           onStart={() => session.start()}
           startLabel={onAppraisalComplete ? "开始测评" : "开始"}
           ruleText={START_RULES}

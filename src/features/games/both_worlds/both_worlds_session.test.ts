@@ -161,8 +161,8 @@ describe("the reminder", () => {
     session.start();
     await vi.advanceTimersByTimeAsync(2500);
     session.restart();
+    expect(session.restarts).toBe(1);
     expect(session.state).toMatchObject({
-      round: 1,
       game: { playing: false, score: 0, sideRun: 0, lastSide: "" },
     });
     expect(session.balloons()).toEqual([]);

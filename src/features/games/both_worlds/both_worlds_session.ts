@@ -54,8 +54,6 @@ export interface BothWorldsDeps extends GameCubitDeps {
 export interface BothWorldsView {
   /** Everything but the balloons' positions is current; read those through `balloons()`. */
   readonly game: BothWorldsState;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
   readonly totalSeconds: number;
   /** The game ended and no restart came yet: the start overlay stays away from the dialog. */
   readonly over: boolean;
@@ -83,7 +81,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
     const game = createBothWorlds(tuning.totalSeconds, random);
     const { userTrainingPlanKeyId, evaluation, onAppraisalComplete } = inputs;
     super(
-      { game, round: 0, totalSeconds: tuning.totalSeconds, over: false },
+      { game, totalSeconds: tuning.totalSeconds, over: false },
       { ...deps, random },
       {
         scorePath: bothWorldsFacts.scorePath,
@@ -244,7 +242,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
     this.reminderTimers = [];
     this.score.reset();
     this.game = stopBothWorlds(this.game, this.tuning.totalSeconds);
-    this.emit({ ...this.state, game: this.game, round: this.state.round + 1, over: false });
+    this.emit({ ...this.state, game: this.game, over: false });
     void this.gameCubit.loadBestScore();
   }
 }

@@ -225,7 +225,7 @@ export function CategorizationGamePage(props: CategorizationGamePageProps) {
         haptic,
       }),
   );
-  const { game, round, starting, failed, over } = useCubit(session);
+  const { game, starting, failed, over } = useCubit(session);
 
   return (
     <LightGameStage
@@ -241,7 +241,7 @@ export function CategorizationGamePage(props: CategorizationGamePageProps) {
       }
       gapUnits={4}
       ready={!game.playing && !starting && !failed && !over}
-      round={round}
+      round={session.restarts}
       startLabel={onComplete || onAppraisalComplete ? "开始测评" : "开始"}
       ruleText={pattern === PICTURE_PATTERN ? PICTURE_RULES : AUDIO_RULES}
       onStart={() => void session.start()}

@@ -58,8 +58,6 @@ export interface CategorizationDeps extends GameCubitDeps {
 
 export interface CategorizationView {
   readonly game: CategorizationState;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
   /** Start was pressed and the question set is still on its way. */
   readonly starting: boolean;
   /** The question set could not be had; the page offers to try again. */
@@ -85,7 +83,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
     const duration =
       inputs.durationSeconds !== undefined && inputs.durationSeconds > 0 ? inputs.durationSeconds : 180;
     super(
-      { game: createCategorization(duration), round: 0, starting: false, failed: false, over: false },
+      { game: createCategorization(duration), starting: false, failed: false, over: false },
       deps,
       {
         scorePath: categorizationFacts.scorePath,
@@ -264,7 +262,6 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
   protected override resetGame(): void {
     this.emit({
       ...this.state,
-      round: this.state.round + 1,
       over: false,
       game: {
         ...this.game,

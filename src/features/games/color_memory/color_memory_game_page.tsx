@@ -36,7 +36,7 @@ export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
         storedUid,
       }),
   );
-  const { game, round } = useCubit(session);
+  const { game } = useCubit(session);
   const showing = game.phase === "showing";
 
   return (
@@ -52,7 +52,7 @@ export function ColorMemoryGamePage(props: ColorMemoryGamePageProps) {
       }
       gapUnits={0}
       ready={game.phase === "ready"}
-      round={round}
+      round={session.restarts}
       startLabel={onComplete ? "开始测评" : "开始"}
       onStart={() => void session.start()}
     >

@@ -112,7 +112,7 @@ describe("a game", () => {
     expect(session.state.game.count).toBeGreaterThan(2);
     session.restart();
     expect(session.state.game).toMatchObject({ phase: "ready", count: 2, score: 0, timeLeft: 180 });
-    expect(session.state.round).toBe(1);
+    expect(session.restarts).toBe(1);
     await session.close();
   });
 });

@@ -38,8 +38,6 @@ export interface ColorMemoryDeps extends GameCubitDeps {
 
 export interface ColorMemoryView {
   readonly game: ColorMemoryState;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
@@ -52,7 +50,7 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
     private readonly deps: ColorMemoryDeps,
   ) {
     super(
-      { game: createColorMemory({ tuning: colorMemoryTuning(inputs.difficulty, null) }), round: 0 },
+      { game: createColorMemory({ tuning: colorMemoryTuning(inputs.difficulty, null) }) },
       deps,
       {
         scorePath: colorMemoryFacts.scorePath,
@@ -135,7 +133,7 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
   /** "再来一局": back behind the start overlay with the level's start count. */
   protected override resetGame(): void {
     const game = this.state.game;
-    this.emit({ game: { ...createColorMemory(game), best: game.best }, round: this.state.round + 1 });
+    this.emit({ game: { ...createColorMemory(game), best: game.best } });
     void this.loadBestScore();
   }
 }

@@ -286,10 +286,18 @@ export abstract class GameSession<S> extends Cubit<S> {
     return (this.round.live ? this.round : this.beforeRounds).child();
   }
 
+  private restartCount = 0;
+
+  /** Bumped by every restart; a page keys its start overlay on it, so the overlay comes back fresh. */
+  get restarts(): number {
+    return this.restartCount;
+  }
+
   /** "再来一局": the round is over and the game goes back to its start. */
   restart(): void {
     if (this.isClosed) return;
     this.round.dispose();
+    this.restartCount += 1;
     this.resetGame();
   }
 

@@ -102,7 +102,7 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
         precacheImage,
       }),
   );
-  const { game, loading, round } = useCubit(session);
+  const { game, loading } = useCubit(session);
   const scenePhase = game.phase === "ready" || game.phase === "scene";
   const { sceneSeconds } = game.tuning;
   const count = game.tuning.count;
@@ -123,14 +123,14 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
               <GameSpinner size={34} stroke={3} color="#71DCE5" />
             </div>
           ) : scenePhase ? (
-            <SceneBox key={round} game={game} />
+            <SceneBox key={session.restarts} game={game} />
           ) : (
             <AnswerPanel game={game} session={session} />
           )}
         </div>
         {game.phase === "ready" && (
           <H5GameStartOverlay
-            key={round}
+            key={session.restarts}
             startLabel={onComplete ? "开始测评" : "开始"}
             ruleText={`请仔细观察场景，记住依次闪现的 ${count} 个字符。\n倒计时结束后，按字符出现顺序依次输入。`}
             onStart={() => void session.start()}

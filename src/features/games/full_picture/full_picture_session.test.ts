@@ -183,8 +183,8 @@ describe("a round", () => {
     expect(session.state.game.answers).toEqual(["", ""]);
     await vi.advanceTimersByTimeAsync(2000);
     session.restart();
+    expect(session.restarts).toBe(1);
     expect(session.state).toMatchObject({
-      round: 1,
       game: { phase: "ready", characters: [], remainingSeconds: 5 },
     });
     await vi.advanceTimersByTimeAsync(10_000);

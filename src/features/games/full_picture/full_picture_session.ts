@@ -46,8 +46,6 @@ export interface FullPictureView {
   readonly game: FullPictureState;
   /** Until the tuning and the perception set are in. */
   readonly loading: boolean;
-  /** Bumped by every restart: a new start overlay and a new scene view (so a new kind). */
-  readonly round: number;
 }
 
 export class FullPictureSession extends GameCubitSession<FullPictureView> {
@@ -65,7 +63,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
       {
         game: createFullPicture(builtInTuning(inputs.difficulty, inputs.durationSeconds)),
         loading: true,
-        round: 0,
       },
       deps,
       {
@@ -173,7 +170,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
     this.emit({
       ...this.state,
       game: createFullPicture(this.state.game.tuning),
-      round: this.state.round + 1,
     });
   }
 }

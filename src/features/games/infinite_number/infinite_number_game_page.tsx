@@ -115,7 +115,6 @@ export function InfiniteNumberGamePage(props: InfiniteNumberGamePageProps) {
       </div>
       {!view.started && (
         <H5GameStartOverlay
-          key={view.round}
           onStart={() => session.start()}
           startLabel={onComplete ? "开始测评" : "开始"}
           ruleText={

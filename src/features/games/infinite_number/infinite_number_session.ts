@@ -45,7 +45,6 @@ export interface InfiniteNumberView {
   readonly elapsedSeconds: number;
   /** The best score of this mode from the records, raised by a better session. */
   readonly bestScore: number;
-  readonly round: number;
 }
 
 export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> {
@@ -66,7 +65,6 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
         remainingSeconds: DEFAULT_SESSION_SECONDS,
         elapsedSeconds: 0,
         bestScore: 0,
-        round: 0,
       },
       deps,
       {

@@ -108,7 +108,6 @@ export function MentalArithmeticGamePage(props: MentalArithmeticGamePageProps) {
       </div>
       {!view.started && (
         <H5GameStartOverlay
-          key={view.round}
           onStart={() => void session.start()}
           startLabel={props.onComplete ? "开始测评" : "开始"}
           ruleText="记住连续出现的数字与运算符，输入最终结果。"

@@ -61,7 +61,6 @@ export interface MentalArithmeticView {
   readonly sessionSeconds: number;
   readonly clipsPlaying: boolean;
   readonly hint: string;
-  readonly round: number;
 }
 
 export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticView> {
@@ -90,7 +89,6 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
         sessionSeconds: DEFAULT_SESSION_SECONDS,
         clipsPlaying: false,
         hint: "",
-        round: 0,
       },
       deps,
       {

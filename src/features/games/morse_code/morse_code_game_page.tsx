@@ -220,7 +220,7 @@ export function MorseCodeGamePage(props: MorseCodeGamePageProps) {
         </div>
         {!view.running && view.stage !== "finished" && (
           <H5GameStartOverlay
-            key={view.round}
+            key={session.restarts}
             startLabel={onComplete ? "开始测评" : "开始"}
             onStart={() => void session.start()}
           />

@@ -63,8 +63,6 @@ export interface MorseView {
   readonly score: number;
   readonly durationSeconds: number;
   readonly remainingSeconds: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 const VERDICT_LOCK_MS = 800;
@@ -101,7 +99,6 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
         score: 0,
         durationSeconds: tuning.durationSeconds,
         remainingSeconds: tuning.durationSeconds,
-        round: 0,
       },
       deps,
       {
@@ -339,7 +336,6 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
       feedback: "",
       score: 0,
       remainingSeconds: this.tuning.durationSeconds,
-      round: this.state.round + 1,
     });
   }
 

@@ -91,7 +91,7 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
   useEffect(() => {
     void AudioService.instance.initialize().catch(() => {});
   }, []);
-  const { started, loading, score, remaining, totalSeconds, target, round } = useCubit(session);
+  const { started, loading, score, remaining, totalSeconds, target } = useCubit(session);
   const sound = isSoundMode({ way });
 
   return (
@@ -113,7 +113,7 @@ export function NoDistractionGamePage(props: NoDistractionGamePageProps) {
       </div>
       {!started && (
         <H5GameStartOverlay
-          key={round}
+          key={session.restarts}
           onStart={() => session.start()}
           ruleText={loading || !target ? "正在准备本局内容" : `「${target.text}」出现时，立刻点击确认。`}
         />

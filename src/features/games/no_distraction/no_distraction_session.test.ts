@@ -154,7 +154,8 @@ describe("a sight game", () => {
     session.start();
     await vi.advanceTimersByTimeAsync(3000);
     session.restart();
-    expect(session.state).toMatchObject({ started: false, current: null, remaining: 180, round: 1, target });
+    expect(session.state).toMatchObject({ started: false, current: null, remaining: 180, target });
+    expect(session.restarts).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(session.state.current).toBeNull();
   });

@@ -63,8 +63,6 @@ export interface NoDistractionView {
   readonly hits: number;
   readonly slotIndex: number;
   readonly feedback: { readonly text: string; readonly positive: boolean };
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
@@ -96,7 +94,6 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
         hits: 0,
         slotIndex: 0,
         feedback: { text: "", positive: false },
-        round: 0,
       },
       deps,
       {
@@ -302,7 +299,6 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
       current: null,
       feedback: { text: "", positive: false },
       remaining: this.state.totalSeconds,
-      round: this.state.round + 1,
     });
   }
 

@@ -90,7 +90,7 @@ export function PathTracingGamePage(props: PathTracingGamePageProps) {
         },
       }),
   );
-  const { game, score, best, round } = useCubit(session);
+  const { game, score, best } = useCubit(session);
   const { level } = session;
   const view = useTangleView(game, level.swing);
   const labelSize = { fontSize: `calc(var(--u) * ${level.labelSize})` };
@@ -109,7 +109,7 @@ export function PathTracingGamePage(props: PathTracingGamePageProps) {
       }
       gapUnits={16}
       ready={game.phase === "ready"}
-      round={round}
+      round={session.restarts}
       startLabel={onComplete || onAppraisalComplete ? "开始测评" : "开始"}
       ruleText={RULES}
       onStart={() => void session.start()}

@@ -160,7 +160,8 @@ describe("restart and close", () => {
     const tangle = game().connections;
     session.restart();
     expect(game()).toMatchObject({ phase: "ready", connections: tangle });
-    expect(session.state).toMatchObject({ score: 0, round: 1 });
+    expect(session.state).toMatchObject({ score: 0 });
+    expect(session.restarts).toBe(1);
     await session.start();
     session.answer(0);
     await session.close();

@@ -41,8 +41,6 @@ export interface PathTracingView {
   readonly score: number;
   /** The holder's best while a game plays or has finished, else 0. */
   readonly best: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 export class PathTracingSession extends GameCubitSession<PathTracingView> {
@@ -61,7 +59,6 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
         game: createPathTracing(level.lines, gameLengthSeconds(inputs.durationSeconds, undefined)),
         score: 0,
         best: 0,
-        round: 0,
       },
       deps,
       {
@@ -145,7 +142,6 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
       ...this.state,
       game: restartPathTracing(this.state.game),
       score: 0,
-      round: this.state.round + 1,
     });
     void this.gameCubit.loadBestScore();
   }

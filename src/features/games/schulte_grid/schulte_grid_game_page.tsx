@@ -37,7 +37,7 @@ export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
         playSound: (asset) => void AudioService.instance.playAsset(asset),
       }),
   );
-  const { game, best, round } = useCubit(session);
+  const { game, best } = useCubit(session);
   const n = game.gridSize;
   const { padding, gap } = schulteBoardSpacing(n);
 
@@ -56,7 +56,7 @@ export function SchulteGridGamePage(props: SchulteGridGamePageProps) {
       }
       gapUnits={22}
       ready={game.phase === "ready"}
-      round={round}
+      round={session.restarts}
       startLabel={onComplete ? "开始测评" : "开始"}
       ruleText={ruleText(isSort)}
       onStart={() => void session.start()}

@@ -42,8 +42,6 @@ export interface SchulteGridView {
   readonly shuffleIntervalMs: number;
   /** The holder's best; 0 until a game on this page has finished. */
   readonly best: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
@@ -59,7 +57,6 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
         game: createSchulteGrid({ gridSize: inputs.gridSize }, random()),
         shuffleIntervalMs: clampShuffleInterval(inputs.dynamicShuffleIntervalMs),
         best: 0,
-        round: 0,
       },
       deps,
       {
@@ -139,7 +136,6 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
     this.emit({
       ...this.state,
       game: createSchulteGrid({ gridSize: this.inputs.gridSize }, this.freshRandom()),
-      round: this.state.round + 1,
     });
     void this.gameCubit.loadBestScore();
   }

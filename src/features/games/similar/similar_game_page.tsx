@@ -193,7 +193,7 @@ export function SimilarGamePage({ contentMode, ...props }: SimilarGamePageProps)
           </div>
         ) : (
           <H5GameStartOverlay
-            key={view.round}
+            key={session.restarts}
             onStart={() => void session.start()}
             startLabel={session.isAssessment ? "开始测评" : "开始"}
             ruleText={RULE}

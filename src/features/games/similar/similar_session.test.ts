@@ -121,7 +121,8 @@ describe("a free game", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.state.finished).toBe(true);
     session.restart();
-    expect(session.state).toMatchObject({ started: false, finished: false, secondsLeft: 1, round: 1 });
+    expect(session.state).toMatchObject({ started: false, finished: false, secondsLeft: 1 });
+    expect(session.restarts).toBe(1);
     session.close();
   });
 });

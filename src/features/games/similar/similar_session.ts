@@ -60,8 +60,6 @@ export interface SimilarView {
   readonly secondsLeft: number;
   /** Percent of the time left. */
   readonly progress: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 function withinLimit<T>(ticker: Ticker, work: Promise<T>, limitMs: number): Promise<T> {
@@ -99,7 +97,6 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
         durationSeconds: tuning.durationSeconds,
         secondsLeft: tuning.durationSeconds,
         progress: 100,
-        round: 0,
       },
       deps,
       {
@@ -291,7 +288,6 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
       secondsLeft: this.state.durationSeconds,
       progress: 100,
       grid: this.nextGrid(),
-      round: this.state.round + 1,
     });
   }
 }

@@ -125,7 +125,7 @@ export function StroopGamePage(props: StroopGamePageProps) {
         )}
       </div>
       {overlay && (
-        <H5GameStartOverlay key={view.round} rearm={view.rearm} onStart={() => void session.start()} />
+        <H5GameStartOverlay key={session.restarts} rearm={view.rearm} onStart={() => void session.start()} />
       )}
       {view.phase === "starting" && (
         <div className="sp-starting" role="status" aria-label="正在开始">

@@ -203,7 +203,8 @@ describe("reset and close", () => {
     await session.start();
     await vi.advanceTimersByTimeAsync(3_000);
     session.restart();
-    expect(session.state).toMatchObject({ phase: "waiting", score: 0, sessionId: "", round: 1, timeLeft: 3 });
+    expect(session.state).toMatchObject({ phase: "waiting", score: 0, sessionId: "", timeLeft: 3 });
+    expect(session.restarts).toBe(1);
     expect(session.state.board.cells).toEqual([]);
     await session.start();
     let answer: (value: JsonMap) => void = () => {};

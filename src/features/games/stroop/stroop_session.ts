@@ -64,8 +64,6 @@ export interface StroopView {
   readonly error: string | null;
   /** The last finish failed: the banner offers to send it again. */
   readonly finishFailed: boolean;
-  /** Bumped by every reset, so the start overlay comes back fresh. */
-  readonly round: number;
   /** Bumped when a start failed, so the overlay's start button can be used again. */
   readonly rearm: number;
 }
@@ -93,7 +91,6 @@ export class StroopSession extends GameSession<StroopView> {
         marks: {},
         error: null,
         finishFailed: false,
-        round: 0,
         rearm: 0,
       },
       deps,
@@ -270,7 +267,6 @@ export class StroopSession extends GameSession<StroopView> {
       timeLeft: this.state.gameLength,
       error: null,
       finishFailed: false,
-      round: this.state.round + 1,
     });
     void this.loadBest();
   }

@@ -231,7 +231,7 @@ export function TextFlashingGamePage(props: TextFlashingGamePageProps) {
         </div>
         {!view.started && (
           <H5GameStartOverlay
-            key={view.round}
+            key={session.restarts}
             rearm={view.rearm}
             startLabel={onComplete ? "开始测评" : "开始"}
             ruleText={`${gameDifficultyStars(difficulty)} · 完整阅读一篇文章 · 阅读后答题`}

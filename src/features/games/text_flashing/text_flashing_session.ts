@@ -39,8 +39,6 @@ export interface TextFlashingView {
   readonly answers: ReadonlyMap<number, number>;
   readonly elapsedSeconds: number;
   readonly score: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
   /** Bumped when a start failed, so the overlay's start works again. */
   readonly rearm: number;
 }
@@ -67,7 +65,6 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
         answers: new Map(),
         elapsedSeconds: 0,
         score: 0,
-        round: 0,
         rearm: 0,
       },
       deps,
@@ -246,7 +243,6 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
       submitFailed: false,
       elapsedSeconds: 0,
       score: 0,
-      round: this.state.round + 1,
     });
   }
 }
