@@ -82,6 +82,7 @@ test("Schulte grid: 3 × 3 tapped in order in 7 s scores 85.71", () =>
       page.getByRole("button", { name: "开始", exact: true }).waitFor(),
       page.getByRole("button", { name: "前往训练" }).waitFor(),
     ]);
+    await screenshot(page, "attention-schulte-again");
     assert.match((await page.locator(".gsh-root").getAttribute("aria-label")) ?? "", /最佳 85/);
   }));
 
