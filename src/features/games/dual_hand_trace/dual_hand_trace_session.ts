@@ -2,9 +2,15 @@ import { type Point, projectOntoPolyline } from "../../../core/utils/plane_geome
 import type { Cancel } from "../../../core/utils/ticker";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { gameLengthSeconds, givenSeconds, minutesText } from "../framework/game_length";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { CountdownGameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
+import {
+  CountdownGameSession,
+  type CountdownState,
+  countdownAtStart,
+  type GameSessionDeps,
+  RoundScope,
+} from "../framework/game_session";
 import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 import {
   advanceHand,
@@ -42,12 +48,7 @@ export interface DualDeps extends GameSessionDeps {
   readonly haptics?: { light(): void; medium(): void; selection(): void };
 }
 
-export interface DualView {
-  readonly loaded: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
-  readonly durationSeconds: number;
-  readonly remaining: number;
+export interface DualView extends CountdownState {
   readonly roundTimeLeftMs: number;
   readonly score: number;
   readonly roundScore: number;
@@ -125,14 +126,9 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     private readonly deps: DualDeps,
   ) {
     const tuning = dualTuning(null, inputs.difficulty);
-    const total = givenSeconds(inputs.durationSeconds) ?? 180;
     super(
       {
-        loaded: false,
-        started: false,
-        finished: false,
-        durationSeconds: total,
-        remaining: total,
+        ...countdownAtStart(inputs.durationSeconds),
         roundTimeLeftMs: tuning.roundTimeoutMs,
         score: 0,
         roundScore: tuning.baseScore,
@@ -154,13 +150,9 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   protected override configure(config: GameRuntimeConfig): void {
     const project = config.project;
     this.tuning = dualTuning(project, this.inputs.difficulty);
-    // An assessment that passes no length (0) plays the catalogue's, not a game over at once.
-    const total = gameLengthSeconds(this.inputs.durationSeconds, project?.defaultDurationSeconds);
     this.emit({
       ...this.state,
-      loaded: true,
-      durationSeconds: total,
-      remaining: total,
+      ...this.loadedClock(this.inputs.durationSeconds, project),
       roundTimeLeftMs: this.tuning.roundTimeoutMs,
       roundScore: this.tuning.baseScore,
       tolerancePercent: this.tuning.tolerancePercent,
@@ -351,10 +343,9 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   // ---- the end ----
 
   protected override finish(): void {
-    if (this.state.finished) return;
     const s = this.state;
     const score = Math.max(0, s.score);
-    const elapsedSeconds = s.durationSeconds - s.remaining;
+    const elapsedSeconds = this.elapsedSeconds;
     this.emit({ ...s, finished: true, score });
     this.endGame({
       score,
@@ -376,17 +367,8 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     });
   }
 
-  /** "再来一局": a new game and a new trial at once, no start overlay. */
-  protected override resetGame(): void {
-    this.emit({
-      ...this.state,
-      remaining: this.state.durationSeconds,
-      score: 0,
-      completedRounds: 0,
-      violations: 0,
-      finished: false,
-      started: false,
-    });
-    this.start();
+  /** "再来一局": a new game and a new trial at once. */
+  protected override freshGame(): Partial<DualView> {
+    return { score: 0, completedRounds: 0, violations: 0 };
   }
 }

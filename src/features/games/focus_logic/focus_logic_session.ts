@@ -1,9 +1,14 @@
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { gameLengthSeconds, givenSeconds, minutesText } from "../framework/game_length";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { CountdownGameSession, type GameSessionDeps } from "../framework/game_session";
+import {
+  CountdownGameSession,
+  type CountdownState,
+  countdownAtStart,
+  type GameSessionDeps,
+} from "../framework/game_session";
 import { NoDebtScore } from "../framework/no_debt_score";
 import { dogTuning } from "./dog_search_rules";
 import { FOCUS_LOGIC_FACTS } from "./focus_logic_facts";
@@ -44,12 +49,7 @@ export interface FocusLogicDeps extends GameSessionDeps {
   readonly haptics?: { medium(): void };
 }
 
-export interface FocusLogicView {
-  readonly loaded: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
-  readonly durationSeconds: number;
-  readonly remaining: number;
+export interface FocusLogicView extends CountdownState {
   readonly score: number;
   readonly right: number;
   readonly wrong: number;
@@ -71,14 +71,9 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     private readonly inputs: FocusLogicInputs,
     private readonly deps: FocusLogicDeps,
   ) {
-    const total = givenSeconds(inputs.durationSeconds) ?? 180;
     super(
       {
-        loaded: false,
-        started: false,
-        finished: false,
-        durationSeconds: total,
-        remaining: total,
+        ...countdownAtStart(inputs.durationSeconds),
         score: 0,
         right: 0,
         wrong: 0,
@@ -126,13 +121,9 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     const project = config.project;
     this.points = focusLogicPoints(project);
     this.playingGame = this.makeGame(project);
-    // An assessment that passes no length (0) plays the catalogue's, not a game over at once.
-    const total = gameLengthSeconds(this.inputs.durationSeconds, project?.defaultDurationSeconds);
     this.emit({
       ...this.state,
-      loaded: true,
-      durationSeconds: total,
-      remaining: total,
+      ...this.loadedClock(this.inputs.durationSeconds, project),
       name: focusLogicName(this.inputs.code, project),
       rule: focusLogicRule(this.inputs.code, project),
       game: this.playingGame.initial,
@@ -143,10 +134,6 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
 
   now(): number {
     return this.ticker.now();
-  }
-
-  get playing(): boolean {
-    return !this.isClosed && this.state.started && !this.state.finished;
   }
 
   get game(): FocusGameView {
@@ -200,11 +187,10 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   }
 
   protected override finish(): void {
-    if (this.state.finished) return;
     if (this.inputs.code === "quick_color") void this.deps.audio.stop().catch(() => {});
     const s = this.state;
     this.emit({ ...s, finished: true });
-    const elapsedSeconds = s.durationSeconds - s.remaining;
+    const elapsedSeconds = this.elapsedSeconds;
     this.endGame({
       score: s.score,
       elapsedSeconds,
@@ -226,20 +212,11 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     });
   }
 
-  /** "再来一局": straight into a new game, the score and counts at 0, no start overlay. */
-  protected override resetGame(): void {
+  /** "再来一局": the score and counts at 0. */
+  protected override freshGame(): Partial<FocusLogicView> {
     this.keeper.reset();
     this.playingGame.reset();
-    this.emit({
-      ...this.state,
-      remaining: this.state.durationSeconds,
-      score: 0,
-      right: 0,
-      wrong: 0,
-      finished: false,
-      started: false,
-    });
-    this.start();
+    return { score: 0, right: 0, wrong: 0 };
   }
 
   override close(): Promise<void> {

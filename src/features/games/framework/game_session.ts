@@ -4,7 +4,9 @@ import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
 import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import { gameLengthSeconds } from "./game_length";
 import type { GameRuntimeConfig } from "./game_runtime_config";
 import {
   type PlanTaskKeys,
@@ -320,16 +322,45 @@ export interface CountdownState {
   readonly loaded: boolean;
   readonly started: boolean;
   readonly finished: boolean;
+  /** The game's length. */
+  readonly durationSeconds: number;
   readonly remaining: number;
+}
+
+/** The clock before the catalogue has answered: the length given, else 180 s. */
+export function countdownAtStart(givenLength: number | undefined): CountdownState {
+  const total = gameLengthSeconds(givenLength, undefined);
+  return { loaded: false, started: false, finished: false, durationSeconds: total, remaining: total };
 }
 
 /**
  * The countdown clock: `start` (once loaded, not while running or over) begins the game and its
- * 1 s clock, the last tick calls `finish`. The subclass deals its first round in `beginPlay`.
+ * 1 s clock, the last tick calls `finish`. The subclass deals its first round in `beginPlay`;
+ * "再来一局" goes straight into a new game at the full length, with the fields of `freshGame`.
  */
 export abstract class CountdownGameSession<S extends CountdownState> extends GameSession<S> {
   protected abstract beginPlay(): void;
   protected abstract finish(): void;
+  /** The game's own fields (its keepers cleared) at the start of a new game. */
+  protected abstract freshGame(): Partial<S>;
+
+  get playing(): boolean {
+    return !this.isClosed && this.state.started && !this.state.finished;
+  }
+
+  /** The seconds played so far. */
+  protected get elapsedSeconds(): number {
+    return this.state.durationSeconds - this.state.remaining;
+  }
+
+  /** The catalogue's length; an assessment that passes no length (0) plays it, not a game over at once. */
+  protected loadedClock(
+    givenLength: number | undefined,
+    project: BrainProjectModel | null,
+  ): Pick<CountdownState, "loaded" | "durationSeconds" | "remaining"> {
+    const total = gameLengthSeconds(givenLength, project?.defaultDurationSeconds);
+    return { loaded: true, durationSeconds: total, remaining: total };
+  }
 
   start(): void {
     const s = this.state;
@@ -344,5 +375,17 @@ export abstract class CountdownGameSession<S extends CountdownState> extends Gam
       this.emit({ ...now, remaining });
       if (over) this.finish();
     });
+  }
+
+  protected override resetGame(): void {
+    const fresh = this.freshGame();
+    this.emit({
+      ...this.state,
+      ...fresh,
+      remaining: this.state.durationSeconds,
+      finished: false,
+      started: false,
+    });
+    this.start();
   }
 }

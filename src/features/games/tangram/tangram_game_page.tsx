@@ -187,7 +187,16 @@ function TangramBoardView({ session }: { session: TangramSession }) {
 
 export function TangramGamePage(props: TangramGamePageProps) {
   const session = useClassicGameSession(tangramRestoreFacts, (deps) => new TangramSession(props, deps));
-  const { loaded, started, score, remaining, totalSeconds, shakes, name, rule } = useCubit(session);
+  const {
+    loaded,
+    started,
+    score,
+    remaining,
+    durationSeconds: totalSeconds,
+    shakes,
+    name,
+    rule,
+  } = useCubit(session);
 
   return (
     <FocusDarkStageScaffold title={name} code={CODE} ruleText={rule}>

@@ -70,7 +70,7 @@ describe("a game at star 1", () => {
   it("scores drops, completes a target, deals the next 650 ms later and posts at the end", async () => {
     const { session, finishes, haptics, dropHome, posts } = setup();
     await vi.advanceTimersByTimeAsync(0);
-    expect(session.state).toMatchObject({ loaded: true, started: false, totalSeconds: 180 });
+    expect(session.state).toMatchObject({ loaded: true, started: false, durationSeconds: 180 });
     session.start();
     const first = session.state.round;
     expect(first.pieces).toHaveLength(3);
@@ -198,7 +198,7 @@ describe("tuning and modes", () => {
     );
     const { session } = setup({ durationSeconds: 0, onComplete: () => {} }, config);
     await vi.advanceTimersByTimeAsync(0);
-    expect(session.state.totalSeconds).toBe(240);
+    expect(session.state.durationSeconds).toBe(240);
   });
 
   it("weights the final score by accuracy when the catalogue says so", async () => {

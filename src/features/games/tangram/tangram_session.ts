@@ -1,9 +1,14 @@
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { gameLengthSeconds, givenSeconds, minutesText } from "../framework/game_length";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { CountdownGameSession, type GameSessionDeps } from "../framework/game_session";
+import {
+  CountdownGameSession,
+  type CountdownState,
+  countdownAtStart,
+  type GameSessionDeps,
+} from "../framework/game_session";
 import { tangramRestoreFacts } from "./tangram_facts";
 import {
   canFlip,
@@ -46,12 +51,7 @@ export interface TangramDeps extends GameSessionDeps {
 
 const EMPTY_ROUND: TangramRound = { pieces: [], positions: [], turns: [], mirrored: [], placed: [] };
 
-export interface TangramView {
-  readonly loaded: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
-  readonly totalSeconds: number;
-  readonly remaining: number;
+export interface TangramView extends CountdownState {
   readonly score: number;
   readonly right: number;
   readonly wrong: number;
@@ -80,14 +80,9 @@ export class TangramSession extends CountdownGameSession<TangramView> {
     private readonly deps: TangramDeps,
   ) {
     const tuning = tangramTuning(null, inputs.difficulty);
-    const total = givenSeconds(inputs.durationSeconds) ?? 180;
     super(
       {
-        loaded: false,
-        started: false,
-        finished: false,
-        totalSeconds: total,
-        remaining: total,
+        ...countdownAtStart(inputs.durationSeconds),
         score: 0,
         right: 0,
         wrong: 0,
@@ -112,13 +107,9 @@ export class TangramSession extends CountdownGameSession<TangramView> {
     this.config = config;
     const project = config.project;
     this.tuning = tangramTuning(project, this.inputs.difficulty);
-    // An assessment that passes no length (0) plays the catalogue's, not a game over at once.
-    const total = gameLengthSeconds(this.inputs.durationSeconds, project?.defaultDurationSeconds);
     this.emit({
       ...this.state,
-      loaded: true,
-      totalSeconds: total,
-      remaining: total,
+      ...this.loadedClock(this.inputs.durationSeconds, project),
       guideLevel: this.tuning.guideLevel,
       name: projectText(project?.name, tangramRestoreFacts.name),
       rule: projectText(project?.ruleDescription, TANGRAM_RULE),
@@ -141,10 +132,6 @@ export class TangramSession extends CountdownGameSession<TangramView> {
       roundWrong: 0,
       rounds: this.state.rounds + 1,
     });
-  }
-
-  private get playing(): boolean {
-    return !this.isClosed && this.state.started && !this.state.finished;
   }
 
   /** The start of a drag: the piece comes to the top. */
@@ -237,10 +224,9 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   }
 
   protected override finish(): void {
-    if (this.state.finished) return;
     this.pendingTap = null;
     const s = this.state;
-    const elapsedSeconds = s.totalSeconds - s.remaining;
+    const elapsedSeconds = this.elapsedSeconds;
     const score = finalTangramScore(s.score, s.right, s.wrong, this.config?.project ?? null);
     this.emit({ ...s, finished: true, active: null, score });
     this.endGame({
@@ -249,7 +235,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
       body: () => ({
         ...tangramScoreBody({
           difficulty: this.inputs.difficulty,
-          totalSeconds: s.totalSeconds,
+          totalSeconds: s.durationSeconds,
           elapsedSeconds,
           score,
           evaluation: this.inputs.evaluation,
@@ -263,21 +249,9 @@ export class TangramSession extends CountdownGameSession<TangramView> {
     });
   }
 
-  /** "再来一局": a new target at once, the full time and a zero score, no start overlay. */
-  protected override resetGame(): void {
+  /** "再来一局": a new target at once and a zero score. */
+  protected override freshGame(): Partial<TangramView> {
     this.pendingTap = null;
-    this.emit({
-      ...this.state,
-      remaining: this.state.totalSeconds,
-      score: 0,
-      right: 0,
-      wrong: 0,
-      roundRight: 0,
-      roundWrong: 0,
-      finished: false,
-      started: false,
-      active: null,
-    });
-    this.start();
+    return { score: 0, right: 0, wrong: 0, roundRight: 0, roundWrong: 0, active: null };
   }
 }
