@@ -87,14 +87,6 @@ export interface TaskCover {
   readonly title: TitleMatch | null;
 }
 
-/** A game of a folder whose screens serve several games, told apart by the code. */
-export interface SharedScreenRow {
-  readonly gameType: number;
-  readonly card: CatalogueCard;
-  readonly taskTitle: TitleMatch;
-  readonly cover: TitleMatch | null;
-}
-
 /** A catalogue card's look, its title being the game's name: cover, colour and ability tags. */
 export type CardLook = readonly [cover: string, color: string, tags: readonly AbilityTag[]];
 
@@ -117,18 +109,6 @@ export function sharedGameSpec<C extends GameCode, Path extends ScorePath | null
     taskTitle: row.taskTitle,
     taskCover: { byCode: coverByCode, title: row.cover },
   };
-}
-
-/** The spec fields a shared-screen game takes from its row; these games post the common score. */
-export function sharedScreenSpec<C extends GameCode>(code: C, row: SharedScreenRow, coverByCode: boolean) {
-  return {
-    code,
-    gameType: row.gameType,
-    card: row.card,
-    scorePath: "/api/Game/AddGameScore",
-    taskTitle: row.taskTitle,
-    taskCover: { byCode: coverByCode, title: row.cover },
-  } as const;
 }
 
 /** The legacy four-game assessment's hand-over of a game's score. */
