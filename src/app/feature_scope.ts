@@ -3,17 +3,23 @@ import { ApiClient } from "../data/api/api_client";
 import type { HttpClient } from "../data/api/http_client";
 import { AppraisalRepository } from "../data/repositories/appraisal_repo";
 import { ContentRepository } from "../data/repositories/content_repo";
+import { DistributionRepository } from "../data/repositories/distribution_repo";
 import { DynamicEvaluationRepository } from "../data/repositories/dynamic_evaluation_repo";
+import { MobileAdminRepository } from "../data/repositories/mobile_admin_repo";
 import { OnboardingRepository } from "../data/repositories/onboarding_repo";
 import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
 import { ProductRepository } from "../data/repositories/product_repo";
 import { StroopRepository } from "../data/repositories/stroop_repo";
 import { TextFlashingRepository } from "../data/repositories/text_flashing_repo";
+import { VideoCourseRepository } from "../data/repositories/video_course_repo";
 import { supportedAssessmentCodes } from "../features/games/framework/assessment_codes";
 import { clearKeptScores, resendKeptScores } from "../features/games/framework/game_score_post";
+import { LessonProgressQueue } from "../features/home/course/lesson_progress_queue";
 import { PlanStatusHolder } from "../features/home/study/plan_status";
+import { DlnaCastService } from "../services/dlna_cast_service";
 import type { TrackerRepositories } from "../services/game_duration_tracker";
 import { NonRepeatingRandomPool } from "../services/non_repeating_random_pool";
+import { WecomInviteService } from "../services/wecom_invite_service";
 import { BrainAssessmentStatusHolder } from "../state/appraisal/brain_assessment_status";
 
 // The scope entries of the signed-in features, loaded as their own chunk (see app_scope.ts).
@@ -28,13 +34,23 @@ export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient
     .provide(OnboardingRepository, new OnboardingRepository(api))
     .provide(PhysicalAssessmentRepository, new PhysicalAssessmentRepository(http))
     .provide(StroopRepository, new StroopRepository(http))
-    .provide(TextFlashingRepository, new TextFlashingRepository(http));
+    .provide(TextFlashingRepository, new TextFlashingRepository(http))
+    .provide(VideoCourseRepository, new VideoCourseRepository(http))
+    .provide(MobileAdminRepository, new MobileAdminRepository(http))
+    .provide(DistributionRepository, new DistributionRepository(http))
+    .provide(WecomInviteService, new WecomInviteService(http))
+    .provide(DlnaCastService, new DlnaCastService())
+    // One report queue for every course page, so only one send loop runs in the whole app.
+    .provideLazy(LessonProgressQueue, (s) => {
+      const courses = s.get(VideoCourseRepository);
+      return new LessonProgressQueue((report) => courses.report(report));
+    });
   inner
     .provideLazy(
       BrainAssessmentStatusHolder,
       (s) => new BrainAssessmentStatusHolder(s.get(DynamicEvaluationRepository)),
     )
-    .provideLazy(PlanStatusHolder, (s) => new PlanStatusHolder(s.get(ApiClient)));
+    .provideLazy(PlanStatusHolder, (s) => new PlanStatusHolder(s.get(AppraisalRepository)));
 }
 
 /** The games' stored draws, read before any screen that may draw. */

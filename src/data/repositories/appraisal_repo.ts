@@ -1,4 +1,4 @@
-import { envelopeMessage } from "../../core/utils/api_response";
+import { apiPayload, envelopeMessage } from "../../core/utils/api_response";
 import { AppError } from "../../core/utils/app_error";
 import { parseServerDate } from "../../core/utils/date_keys";
 import { isJsonMap, type JsonMap, pick } from "../../core/utils/json";
@@ -7,13 +7,14 @@ import type { ApiClient, ApiResult } from "../api/api_client";
 import { EvaluationReport } from "../models/evaluation_report";
 import type { AppraisalResult } from "../models/record";
 import { UserTrainingPlanDay } from "../models/user_training_plan";
-import { guarded } from "./repo_failures";
+import { envelopeFailure, guarded, isEnvelopeOk } from "./repo_failures";
 
 // The daily plan schedule and the legacy four-game assessment. The plan's last server answer is
 // kept per child in the box ("training_plan_schedule_v2_" + id) so the study tab draws at once.
 
 const PLAN_KEY_PREFIX = "training_plan_schedule_v2_";
 const REPORT_PENDING = "正在生成";
+const PLAN_STATUS_FAILED = "获取学习状态失败";
 
 type LegacyGame = 1 | 2 | 3 | 4;
 
@@ -62,6 +63,16 @@ export class AppraisalRepository {
     const days = list.filter(isJsonMap) as JsonMap[];
     if (id.trim() !== "") await StorageService.saveJson(PLAN_KEY_PREFIX + id.trim(), days);
     return days.map(UserTrainingPlanDay.fromJson);
+  }
+
+  /** The child's plan status as the server sends it (the payload map). */
+  async getPlanStatus(childId: string): Promise<JsonMap> {
+    const result = await guarded(() => this.api.getPlanStatus(childId), PLAN_STATUS_FAILED);
+    const body = result.data;
+    if (isJsonMap(body) && !isEnvelopeOk(body)) throw envelopeFailure(body, PLAN_STATUS_FAILED);
+    const payload = apiPayload(body);
+    if (!isJsonMap(payload)) throw new AppError("invalid", PLAN_STATUS_FAILED);
+    return payload;
   }
 
   /** The stored plan, at once; never fails. */

@@ -1,7 +1,8 @@
+import { Env } from "../../core/config/env";
 import { AppError } from "../../core/utils/app_error";
 import { asText, decodeJson, isJsonMap, type JsonMap } from "../../core/utils/json";
 import { StorageService } from "../../platform/storage_service";
-import type { HttpClient, HttpResponse } from "../api/http_client";
+import { HttpClient, type HttpResponse } from "../api/http_client";
 import { USER_INFO_KEY } from "./auth_repo";
 import { checkedPayload, guarded } from "./repo_failures";
 
@@ -24,8 +25,23 @@ function text(value: unknown): string {
   return asText(value) ?? "";
 }
 
+/** A client without the app's interceptors, on the API base URL of the moment. */
+export type PlainClientFactory = (timeoutMs: number) => HttpClient;
+
+const plainClient: PlainClientFactory = (timeoutMs) =>
+  new HttpClient({
+    baseUrl: Env.baseUrl,
+    connectTimeoutMs: timeoutMs,
+    receiveTimeoutMs: timeoutMs,
+    sendTimeoutMs: timeoutMs,
+  });
+
 export class MobileAdminRepository {
-  constructor(private readonly http: HttpClient) {}
+  /** `http`: the app's shared client; `plain`: a bare one for leaving a sign-in link's view. */
+  constructor(
+    private readonly http: HttpClient,
+    private readonly plain: PlainClientFactory = plainClient,
+  ) {}
 
   get hasOperatorSession(): boolean {
     return (StorageService.getString(OPERATOR_KEYS.token) ?? "") !== "";
@@ -121,6 +137,17 @@ export class MobileAdminRepository {
       if (isJsonMap(info)) await StorageService.saveJson(USER_INFO_KEY, info);
     }
     for (const key of Object.values(OPERATOR_KEYS)) await StorageService.remove(key);
+  }
+
+  /**
+   * Tells the server that a sign-in link's view of a user ends, with that view's token, on a
+   * plain client: none of the app's interceptors may refresh or re-route the sign-in being left.
+   */
+  async endLinkedSession(token: string, options: { timeoutMs: number; signal: AbortSignal }): Promise<void> {
+    const { timeoutMs, signal } = options;
+    await guarded(() =>
+      this.plain(timeoutMs).post(`${BASE}/Exit`, undefined, { headers: { "x-token": token }, signal }),
+    );
   }
 
   private async send(run: () => Promise<HttpResponse>, fallback: string): Promise<JsonMap> {

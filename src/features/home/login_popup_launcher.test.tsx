@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
-import { HttpClient } from "../../data/api/http_client";
 import type { AppLoginPopup } from "../../data/models/content";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
+import { VideoCourseRepository } from "../../data/repositories/video_course_repo";
 import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { OverlayHost } from "../../widgets/common/overlay";
@@ -50,7 +50,7 @@ describe("LoginPopupLauncher", () => {
     const getLoginPopup = vi.fn(async () => popup());
     const products = { getTags: vi.fn(async () => []), getCatalog: vi.fn(async () => null) };
     const scope = new Scope()
-      .provide(HttpClient, ApiClient.createHttpClient())
+      .provide(VideoCourseRepository, new VideoCourseRepository(ApiClient.createHttpClient()))
       .provide(ContentRepository, { getLoginPopup } as unknown as ContentRepository)
       .provide(ProductRepository, products as unknown as ProductRepository);
     const route = testRoute();

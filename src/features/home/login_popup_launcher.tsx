@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useProvided } from "../../core/state/scope";
 import { useMounted } from "../../core/utils/use_mounted";
-import { HttpClient } from "../../data/api/http_client";
 import { type AppLoginPopup, AppLoginPopup as Popup } from "../../data/models/content";
 import { ContentRepository } from "../../data/repositories/content_repo";
 import { ProductRepository } from "../../data/repositories/product_repo";
@@ -16,7 +15,7 @@ import { BrokenImageIcon, CloseIcon } from "./home_icons";
 export function LoginPopupLauncher() {
   const content = useProvided(ContentRepository);
   const products = useProvided(ProductRepository);
-  const http = useProvided(HttpClient);
+  const courses = useProvided(VideoCourseRepository);
   const mounted = useMounted();
   const openContext = useOpenContext();
   const asked = useRef(false);
@@ -49,12 +48,12 @@ export function LoginPopupLauncher() {
       try {
         void products.getTags().catch(() => {});
         void products.getCatalog().catch(() => {});
-        void new VideoCourseRepository(http).list().catch(() => {});
+        void courses.list().catch(() => {});
       } catch {
         // Only caches are warmed; nothing to report.
       }
     }
-  }, [content, products, http, mounted, openContext]);
+  }, [content, products, courses, mounted, openContext]);
 
   return null;
 }

@@ -2,10 +2,8 @@ import { useState } from "react";
 import { useRouter } from "../../core/router/use_router";
 import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
-import { useOwned } from "../../core/state/use_owned";
 import { userMessageOf } from "../../core/utils/app_error";
 import { useMounted } from "../../core/utils/use_mounted";
-import { HttpClient } from "../../data/api/http_client";
 import { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import { StorageService } from "../../platform/storage_service";
 import { AuthCubit, MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
@@ -49,11 +47,7 @@ export function ManagedSessionBanner() {
   const user = useProvided(UserCubit);
   const children = useProvided(ChildProfileCubit);
   useCubit(auth);
-  const http = useProvided(HttpClient);
-  const admin = useOwned(
-    () => new MobileAdminRepository(http),
-    () => {},
-  );
+  const admin = useProvided(MobileAdminRepository);
   const [leaving, setLeaving] = useState(false);
   const linked = StorageService.getString(MANAGED_SESSION_FLAG_KEY) === "1";
   const operator = admin.hasOperatorSession;
@@ -62,7 +56,7 @@ export function ManagedSessionBanner() {
   const leave = async () => {
     setLeaving(true);
     if (!operator) {
-      await exitManagedSession({ logout: () => auth.logout() });
+      await exitManagedSession({ logout: () => auth.logout(), admin });
       return;
     }
     try {

@@ -1,3 +1,4 @@
+import { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import { StorageService } from "../../platform/storage_service";
 import { type FakeAnswer, FakeServer } from "../../test/fake_transport";
 import { exitManagedSession } from "./managed_session_exit";
@@ -16,18 +17,19 @@ beforeEach(() => {
 
 const EXIT = "POST /api/SysUser/MobileAdmin/Exit";
 
-/** A bare client (the call sets its own token) over a server answering the exit with `answer`. */
+/** The staff repository whose bare client (the call sets its own token) reaches a server answering the exit with `answer`. */
 function clientWith(answer: () => FakeAnswer | Promise<FakeAnswer>) {
   const server = new FakeServer().on(EXIT, answer);
-  return { client: server.client([]), sent: server.requests };
+  const client = server.client([]);
+  return { admin: new MobileAdminRepository(client, () => client), sent: server.requests };
 }
 
 describe("exitManagedSession", () => {
   it("tells the server with the stored token, clears both keys and signs out", async () => {
     store.set("token", "tok-1");
-    const { client, sent } = clientWith(() => ({ body: { success: true } }));
+    const { admin, sent } = clientWith(() => ({ body: { success: true } }));
     const logout = vi.fn(async () => {});
-    await exitManagedSession({ logout, client });
+    await exitManagedSession({ logout, admin });
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: "POST", path: "/api/SysUser/MobileAdmin/Exit" });
     expect(sent[0]!.headers["x-token"]).toBe("tok-1");
@@ -42,9 +44,9 @@ describe("exitManagedSession", () => {
     vi.useFakeTimers();
     try {
       store.set("token", "tok-1");
-      const { client } = clientWith(answer);
+      const { admin } = clientWith(answer);
       const logout = vi.fn(async () => {});
-      const done = exitManagedSession({ logout, client, timeoutMs: 5000 });
+      const done = exitManagedSession({ logout, admin, timeoutMs: 5000 });
       await vi.advanceTimersByTimeAsync(5000);
       await done;
       expect(logout).toHaveBeenCalledOnce();
@@ -55,9 +57,9 @@ describe("exitManagedSession", () => {
   });
 
   it("sends nothing without a token and still signs out", async () => {
-    const { client, sent } = clientWith(() => ({ body: {} }));
+    const { admin, sent } = clientWith(() => ({ body: {} }));
     const logout = vi.fn(async () => {});
-    await exitManagedSession({ logout, client });
+    await exitManagedSession({ logout, admin });
     expect(sent).toHaveLength(0);
     expect(logout).toHaveBeenCalledOnce();
   });

@@ -1,5 +1,4 @@
-import { Env } from "../../core/config/env";
-import { HttpClient } from "../../data/api/http_client";
+import type { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import { StorageService } from "../../platform/storage_service";
 import { MANAGED_RETURN_URL_KEY, MANAGED_SESSION_FLAG_KEY } from "../../state/auth/auth_cubit";
 
@@ -8,12 +7,10 @@ import { MANAGED_RETURN_URL_KEY, MANAGED_SESSION_FLAG_KEY } from "../../state/au
 // never answers cannot keep the user signed in.
 
 export const EXIT_TIMEOUT_MS = 8000;
-const EXIT_PATH = "/api/SysUser/MobileAdmin/Exit";
 
 export interface ExitDeps {
   logout(): Promise<void>;
-  /** A plain client without the app's interceptors (made per exit by default). */
-  client?: HttpClient;
+  admin: Pick<MobileAdminRepository, "endLinkedSession">;
   timeoutMs?: number;
 }
 
@@ -21,14 +18,6 @@ export async function exitManagedSession(deps: ExitDeps): Promise<void> {
   const token = StorageService.getString("token") ?? "";
   if (token !== "") {
     const timeoutMs = deps.timeoutMs ?? EXIT_TIMEOUT_MS;
-    const client =
-      deps.client ??
-      new HttpClient({
-        baseUrl: Env.baseUrl,
-        connectTimeoutMs: timeoutMs,
-        receiveTimeoutMs: timeoutMs,
-        sendTimeoutMs: timeoutMs,
-      });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const controller = new AbortController();
     const timedOut = new Promise<void>((resolve) => {
@@ -37,14 +26,12 @@ export async function exitManagedSession(deps: ExitDeps): Promise<void> {
         resolve();
       }, timeoutMs);
     });
-    const sent = client
-      .post(EXIT_PATH, undefined, { headers: { "x-token": token }, signal: controller.signal })
-      .then(
-        () => {},
-        (error: unknown) => {
-          console.warn(`[Staff] exit request failed: ${error instanceof Error ? error.message : "unknown"}`);
-        },
-      );
+    const sent = deps.admin.endLinkedSession(token, { timeoutMs, signal: controller.signal }).then(
+      () => {},
+      (error: unknown) => {
+        console.warn(`[Staff] exit request failed: ${error instanceof Error ? error.message : "unknown"}`);
+      },
+    );
     await Promise.race([sent, timedOut]);
     clearTimeout(timer);
   }

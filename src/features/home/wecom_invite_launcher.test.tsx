@@ -4,9 +4,9 @@ import { appRouter } from "../../app/router";
 import { Env } from "../../core/config/env";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
-import { HttpClient } from "../../data/api/http_client";
 import { StorageService } from "../../platform/storage_service";
 import { PRIVACY_CONSENT_VERSION } from "../../services/privacy_consent_service";
+import { WecomInviteService } from "../../services/wecom_invite_service";
 import { freshStorage, okBody } from "../../test/fake_transport";
 import { mswServer } from "../../test/msw_server";
 import { testRoute } from "../../test/overlay_route";
@@ -23,7 +23,9 @@ const answer = (status: Record<string, unknown>) =>
 
 const mount = () =>
   renderInApp(
-    <ScopeProvider scope={new Scope().provide(HttpClient, ApiClient.createHttpClient())}>
+    <ScopeProvider
+      scope={new Scope().provide(WecomInviteService, new WecomInviteService(ApiClient.createHttpClient()))}
+    >
       <WecomInviteLauncher />
       <OverlayHost router={testRoute()} />
     </ScopeProvider>,

@@ -4,7 +4,6 @@ import { useRouter } from "../../core/router/use_router";
 import { useProvided } from "../../core/state/scope";
 import { Ticker } from "../../core/utils/ticker";
 import { useMounted } from "../../core/utils/use_mounted";
-import { HttpClient } from "../../data/api/http_client";
 import { StorageService } from "../../platform/storage_service";
 import { WecomInviteService } from "../../services/wecom_invite_service";
 import { showDialog } from "../../widgets/common/overlay";
@@ -27,13 +26,13 @@ export function homeOnTop(state: RouterState): boolean {
 export function WecomInviteLauncher() {
   const router = useRouter();
   const shown = useMounted();
-  const http = useProvided(HttpClient);
+  const service = useProvided(WecomInviteService);
   const [schedule] = useState(
     () =>
       new WecomInviteSchedule({
         accountId: () => StorageService.getString("uid") ?? "",
         dismissedToday: (id) => inviteDismissedToday(id),
-        fetchStatus: () => new WecomInviteService(http).fetchStatus(),
+        fetchStatus: () => service.fetchStatus(),
         showDialog: async (status, accountId) => {
           await showDialog<void>(
             (close) => (
@@ -41,7 +40,7 @@ export function WecomInviteLauncher() {
                 status={status}
                 accountId={accountId}
                 close={() => close()}
-                service={() => new WecomInviteService(http)}
+                service={() => service}
               />
             ),
             { dismissible: false, label: status.title || "添加专属教练" },

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import type { HttpRequest } from "../../data/api/http_client";
-import { HttpClient } from "../../data/api/http_client";
 import { User } from "../../data/models/user";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { ChildProfileRepository } from "../../data/repositories/child_profile_repo";
+import { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import type { UserRepository } from "../../data/repositories/user_repo";
 import { StorageService } from "../../platform/storage_service";
 import { AuthCubit } from "../../state/auth/auth_cubit";
@@ -49,7 +49,7 @@ async function scene(options: { info?: Record<string, unknown>; users?: unknown 
     getUserInfo: async () => user,
   } as unknown as AuthRepository);
   const scope = new Scope()
-    .provide(HttpClient, server.client())
+    .provide(MobileAdminRepository, new MobileAdminRepository(server.client()))
     .provide(AuthCubit, auth)
     .provide(UserCubit, new UserCubit({ getUserInfo: async () => user } as unknown as UserRepository))
     .provide(ChildProfileCubit, new ChildProfileCubit(new ChildProfileRepository(server.client())));

@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useProvided } from "../../core/state/scope";
-import { useOwned } from "../../core/state/use_owned";
 import { userMessageOf } from "../../core/utils/app_error";
 import type { JsonMap } from "../../core/utils/json";
 import { textForm } from "../../core/utils/json";
 import { useMounted } from "../../core/utils/use_mounted";
-import { HttpClient } from "../../data/api/http_client";
 import { MobileAdminRepository } from "../../data/repositories/mobile_admin_repo";
 import { LineIcon } from "../../widgets/common/line_icons";
 import { showBottomSheet, showDialog } from "../../widgets/common/overlay";
@@ -71,11 +69,7 @@ function UserCard({ user, onTap }: { user: JsonMap; onTap: () => void }) {
 
 export function MobileAdminPage() {
   const mounted = useMounted();
-  const http = useProvided(HttpClient);
-  const admin = useOwned(
-    () => new MobileAdminRepository(http),
-    () => {},
-  );
+  const admin = useProvided(MobileAdminRepository);
   const [search, setSearch] = useState("");
   // Reloads started by the sheet or the dialog search for what the field holds now.
   const searchNow = useRef("");

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Env } from "../../core/config/env";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { ApiClient } from "../../data/api/api_client";
-import { HttpClient } from "../../data/api/http_client";
+import { DistributionRepository } from "../../data/repositories/distribution_repo";
 import { freshStorage, okBody } from "../../test/fake_transport";
 import { mswServer } from "../../test/msw_server";
 import { testRoute } from "../../test/overlay_route";
@@ -38,7 +38,12 @@ function serve(center: object = okBody(CENTER), network: object = okBody([])) {
 
 function open() {
   renderInApp(
-    <ScopeProvider scope={new Scope().provide(HttpClient, ApiClient.createHttpClient())}>
+    <ScopeProvider
+      scope={new Scope().provide(
+        DistributionRepository,
+        new DistributionRepository(ApiClient.createHttpClient()),
+      )}
+    >
       <ReferralPage />
       <OverlayHost router={testRoute()} />
     </ScopeProvider>,

@@ -3,7 +3,6 @@ import { DistributionAvailability } from "../../core/config/distribution_availab
 import { Env } from "../../core/config/env";
 import { useProvided } from "../../core/state/scope";
 import { useMounted } from "../../core/utils/use_mounted";
-import { HttpClient } from "../../data/api/http_client";
 import type {
   DistributionBankAccount,
   DistributionLedgers,
@@ -117,8 +116,7 @@ function PolicyTab({ url, reload }: { url: string; reload: () => Promise<void> }
 
 export function ReferralPage() {
   const mounted = useMounted();
-  const http = useProvided(HttpClient);
-  const [repository] = useState(() => new DistributionRepository(http));
+  const repository = useProvided(DistributionRepository);
   const [data, setData] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
+import { VideoCourseRepository } from "../../../data/repositories/video_course_repo";
 import { PageAppBar } from "../../../widgets/common/page_app_bar";
-import { flushEarlierReports, newCourseRepository } from "./course_services";
+import { flushEarlierReports } from "./course_services";
+import { LessonProgressQueue } from "./lesson_progress_queue";
 import { VideoCourseDetailPage } from "./video_course_detail_page";
 import { CourseMessage } from "./video_course_view";
 import { VideoLessonPlayerPage } from "./video_lesson_player_page";
@@ -31,14 +32,14 @@ type Loaded =
 export function PlanVideoLaunchPage(props: PlanVideoLaunchPageProps) {
   const fromPlan = props.fromPlan ?? true;
   const mounted = useMounted();
-  const http = useProvided(HttpClient);
-  const repository = useRef(newCourseRepository(http)).current;
+  const repository = useProvided(VideoCourseRepository);
+  const queue = useProvided(LessonProgressQueue);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
     try {
-      await flushEarlierReports(http);
+      await flushEarlierReports(queue);
       const course = await repository.detail(props.courseId);
       if (!mounted.current) return;
       const lesson = course.lessons.find((l) => l.videoResourceKeyId === props.lesson);
@@ -47,7 +48,7 @@ export function PlanVideoLaunchPage(props: PlanVideoLaunchPageProps) {
     } catch (e) {
       if (mounted.current) setError(e instanceof Error ? e.message : String(e));
     }
-  }, [repository, props.courseId, props.lesson, mounted, http]);
+  }, [repository, props.courseId, props.lesson, mounted, queue]);
 
   useEffect(() => {
     void load();

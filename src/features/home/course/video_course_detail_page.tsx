@@ -3,11 +3,10 @@ import { useRouter } from "../../../core/router/use_router";
 import { useProvided } from "../../../core/state/scope";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
+import { VideoCourseRepository } from "../../../data/repositories/video_course_repo";
 import { showToast } from "../../../widgets/common/overlay";
 import { PageAppBar } from "../../../widgets/common/page_app_bar";
-import { newCourseRepository } from "./course_services";
 import {
   ageLabel,
   courseDetail,
@@ -49,8 +48,7 @@ export function lessonSubtitle(lesson: VideoLesson): string {
 export function VideoCourseDetailPage(props: VideoCourseDetailPageProps) {
   const router = useRouter();
   const mounted = useMounted();
-  const http = useProvided(HttpClient);
-  const repository = useRef(newCourseRepository(http)).current;
+  const repository = useProvided(VideoCourseRepository);
   const [course, setCourse] = useState<VideoCourse | null>(null);
   const [error, setError] = useState<string | null>(null);
   const initialOpened = useRef(false);

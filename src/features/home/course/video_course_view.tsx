@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useProvided } from "../../../core/state/scope";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
+import { VideoCourseRepository } from "../../../data/repositories/video_course_repo";
 import { PullToRefresh } from "../../../widgets/common/pull_to_refresh";
 import {
   type CourseLesson,
@@ -12,7 +12,7 @@ import {
   friendlyCourseError,
   lessonKey,
 } from "./course_list";
-import { newCourseRepository, sharedProgressQueue } from "./course_services";
+import { LessonProgressQueue } from "./lesson_progress_queue";
 import { CourseIcon } from "./widgets/course_icons";
 import "./course_pages.css";
 
@@ -111,14 +111,14 @@ interface ListState {
 export function VideoCourseView() {
   const router = useRouter();
   const mounted = useMounted();
-  const http = useProvided(HttpClient);
-  const repository = useRef(newCourseRepository(http)).current;
+  const repository = useProvided(VideoCourseRepository);
+  const queue = useProvided(LessonProgressQueue);
   const [state, setState] = useState<ListState>({ courses: [], loading: true, error: null, category: "" });
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     // Reports left from an earlier visit are sent first (not awaited), so they are not forgotten.
-    void sharedProgressQueue(http).flush();
+    void queue.flush();
     try {
       const courses = await repository.list();
       if (!mounted.current) return;
@@ -129,7 +129,7 @@ export function VideoCourseView() {
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: friendlyCourseError(error) }));
     }
-  }, [repository, mounted, http]);
+  }, [repository, mounted, queue]);
 
   useEffect(() => {
     void load();

@@ -5,18 +5,18 @@ import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
 import { useOwned } from "../../../core/state/use_owned";
 import { resolveMediaUrl } from "../../../core/utils/media_url";
-import { HttpClient } from "../../../data/api/http_client";
 import type { VideoCourse, VideoLesson } from "../../../data/models/video_course";
+import { VideoCourseRepository } from "../../../data/repositories/video_course_repo";
 import { enterLandscapeFullscreen, onFullscreenLeft, restorePortrait } from "../../../platform/screen_mode";
 import { DlnaCastService, type DlnaDevice } from "../../../services/dlna_cast_service";
 import { PlayerVisibilityController } from "../../../services/player_visibility";
 import { UniversalVideoController } from "../../../services/universal_video_controller";
 import { showBottomSheet, showToast } from "../../../widgets/common/overlay";
 import { PageAppBar } from "../../../widgets/common/page_app_bar";
-import { newCourseRepository, sharedProgressQueue } from "./course_services";
 import { type DetailSection, lessonDetail } from "./course_texts";
 import { DetailImage } from "./detail_image";
 import { LessonPlayerSession, LOCK_TITLE } from "./lesson_player_session";
+import { LessonProgressQueue } from "./lesson_progress_queue";
 import { CourseIcon } from "./widgets/course_icons";
 import { FullscreenVideoPage, VideoPlayerPanel } from "./widgets/video_player_panel";
 import "./course_pages.css";
@@ -64,20 +64,20 @@ export function VideoLessonPlayerPage(props: VideoLessonPlayerPageProps) {
   leave.current = () => {
     if (!router.pop()) router.go("/course");
   };
-  const http = useProvided(HttpClient);
+  const repository = useProvided(VideoCourseRepository);
+  const queue = useProvided(LessonProgressQueue);
+  const cast = useProvided(DlnaCastService);
   const session = useOwned(
-    () => {
-      const repository = newCourseRepository(http);
-      return new LessonPlayerSession(props, {
+    () =>
+      new LessonPlayerSession(props, {
         detail: (id) => repository.detail(id),
-        queue: sharedProgressQueue(http),
-        cast: new DlnaCastService(),
+        queue,
+        cast,
         createController: (url) => UniversalVideoController.networkUrl(url),
         leave: () => leave.current(),
         toast: (message, durationMs) => showToast(message, { durationMs }),
         pickDevice,
-      });
-    },
+      }),
     (s) => s.dispose(),
   );
   const state = useCubit(session);

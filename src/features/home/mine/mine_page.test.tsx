@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../../app/router";
-import { HttpClient, type HttpRequest } from "../../../data/api/http_client";
+import type { HttpRequest } from "../../../data/api/http_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import { User } from "../../../data/models/user";
 import type { AuthRepository } from "../../../data/repositories/auth_repo";
+import { MobileAdminRepository } from "../../../data/repositories/mobile_admin_repo";
 import type { UserRepository } from "../../../data/repositories/user_repo";
 import { StorageService } from "../../../platform/storage_service";
 import { AppCacheService } from "../../../services/cache_service";
@@ -72,7 +73,10 @@ async function scene(
   const auth = new AuthCubit({ isAuthenticated: true } as unknown as AuthRepository);
   const ui = <MinePage />;
   const { scope } = s;
-  scope.provide(HttpClient, s.server.client()).provide(UserCubit, userCubit).provide(AuthCubit, auth);
+  scope
+    .provide(MobileAdminRepository, new MobileAdminRepository(s.server.client()))
+    .provide(UserCubit, userCubit)
+    .provide(AuthCubit, auth);
   s.render(ui);
   return s;
 }

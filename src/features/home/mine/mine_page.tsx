@@ -3,10 +3,8 @@ import { useIsShown } from "../../../core/router/router_view";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
-import { useOwned } from "../../../core/state/use_owned";
 import { userMessageOf } from "../../../core/utils/app_error";
 import { useMounted } from "../../../core/utils/use_mounted";
-import { HttpClient } from "../../../data/api/http_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import type { User } from "../../../data/models/user";
 import { learningDurationFromSeconds, learningDurationText } from "../../../data/models/user_training_plan";
@@ -165,11 +163,7 @@ export function MinePage() {
   const userCubit = useProvided(UserCubit);
   const children = useProvided(ChildProfileCubit);
   const content = useProvided(ContentRepository);
-  const http = useProvided(HttpClient);
-  const admin = useOwned(
-    () => new MobileAdminRepository(http),
-    () => {},
-  );
+  const admin = useProvided(MobileAdminRepository);
   const userState = useCubit(userCubit);
   const childState = useCubit(children);
   const { stats, loading } = useLearningStats(

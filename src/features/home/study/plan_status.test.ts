@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import type { ApiClient } from "../../../data/api/api_client";
+import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 import { PlanStatus, PlanStatusHolder } from "./plan_status";
+
+/** The holder over the real repository, whose client answers `getPlanStatus` only. */
+const holderOver = (api: Pick<ApiClient, "getPlanStatus">) =>
+  new PlanStatusHolder(new AppraisalRepository(api as ApiClient));
 
 const answer = (data: unknown, code = 200) => ({
   data: { code, success: code === 200, data, message: "服务繁忙" },
@@ -30,7 +36,7 @@ describe("PlanStatusHolder", () => {
       .fn()
       .mockResolvedValueOnce(answer({ hasCompletedAssessment: true, planStatus: "ready" }))
       .mockResolvedValueOnce(answer(null, 500));
-    const holder = new PlanStatusHolder({ getPlanStatus });
+    const holder = holderOver({ getPlanStatus });
     await holder.load("c1");
     expect(holder.state).toMatchObject({ phase: "ready", childId: "c1", error: "" });
     holder.invalidate();
@@ -51,7 +57,7 @@ describe("PlanStatusHolder", () => {
       .mockResolvedValueOnce(answer({ planStatus: "ready" }))
       .mockReturnValueOnce(new Promise((resolve) => (release = resolve)))
       .mockResolvedValueOnce(answer({ planStatus: "no_resource" }));
-    const holder = new PlanStatusHolder({ getPlanStatus });
+    const holder = holderOver({ getPlanStatus });
     await holder.load("c1");
     await holder.load("c1");
     expect(getPlanStatus).toHaveBeenCalledTimes(1);
@@ -68,7 +74,7 @@ describe("PlanStatusHolder", () => {
   });
 
   it("turns a network failure into the failure phase without throwing", async () => {
-    const holder = new PlanStatusHolder({ getPlanStatus: () => Promise.reject(new Error("网络请求失败")) });
+    const holder = holderOver({ getPlanStatus: () => Promise.reject(new Error("网络请求失败")) });
     await expect(holder.load("c1")).resolves.toBeUndefined();
     expect(holder.state).toMatchObject({ phase: "failure", childId: "c1", status: null });
   });

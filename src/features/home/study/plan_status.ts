@@ -1,9 +1,7 @@
 import { Cubit } from "../../../core/state/cubit";
-import { apiPayload } from "../../../core/utils/api_response";
 import { userMessageOf } from "../../../core/utils/app_error";
-import { isJsonMap, type JsonMap } from "../../../core/utils/json";
-import type { ApiClient } from "../../../data/api/api_client";
-import { envelopeFailure, guarded, isEnvelopeOk } from "../../../data/repositories/repo_failures";
+import type { JsonMap } from "../../../core/utils/json";
+import type { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 
 // The active child's plan status as the server reports it, held app-wide per child. A loaded
 // status is reused for 30 s; the study page invalidates it on a forced refresh.
@@ -56,7 +54,7 @@ export class PlanStatusHolder extends Cubit<PlanStatusState> {
   private inFlight: { childId: string; promise: Promise<void> } | undefined;
 
   constructor(
-    private readonly api: Pick<ApiClient, "getPlanStatus">,
+    private readonly repository: Pick<AppraisalRepository, "getPlanStatus">,
     private readonly now: () => number = Date.now,
   ) {
     super(INITIAL);
@@ -95,11 +93,7 @@ export class PlanStatusHolder extends Cubit<PlanStatusState> {
 
   private async fetch(childId: string, generation: number): Promise<void> {
     try {
-      const result = await guarded(() => this.api.getPlanStatus(childId), LOAD_FAILED);
-      const body = result.data;
-      if (isJsonMap(body) && !isEnvelopeOk(body)) throw envelopeFailure(body, LOAD_FAILED);
-      const payload = apiPayload(body);
-      if (!isJsonMap(payload)) throw new Error(LOAD_FAILED);
+      const payload = await this.repository.getPlanStatus(childId);
       if (generation !== this.generation) return;
       this.loadedAt = this.now();
       this.emit({ phase: "ready", childId, status: PlanStatus.fromJson(payload), error: "" });

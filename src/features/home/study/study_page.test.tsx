@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../../core/state/scope";
 import { dayKey } from "../../../core/utils/date_keys";
+import type { ApiClient } from "../../../data/api/api_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import { UserTrainingPlanDay, ZERO_LEARNING_STATS } from "../../../data/models/user_training_plan";
 import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
@@ -43,12 +44,13 @@ function renderPage(
     getBanners: async () => ({ banners: [], intervalSeconds: 4 }),
     reset() {},
   };
-  const holder = new PlanStatusHolder({
+  const statusApi = {
     getPlanStatus: async () =>
       status === "fail"
         ? Promise.reject(new Error("暂时无法连接"))
         : { data: { code: 200, data: { hasCompletedAssessment: true, planStatus: "ready", ...status } } },
-  });
+  };
+  const holder = new PlanStatusHolder(new AppraisalRepository(statusApi as unknown as ApiClient));
   const scope = new Scope()
     .provide(AppraisalRepository, appraisal as unknown as AppraisalRepository)
     .provide(ContentRepository, content as unknown as ContentRepository)

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../../core/state/cubit";
+import type { ApiClient } from "../../../data/api/api_client";
 import type { ChildProfile } from "../../../data/models/child_profile";
 import {
   type LearningStats,
   UserTrainingPlanDay,
   ZERO_LEARNING_STATS,
 } from "../../../data/models/user_training_plan";
+import { AppraisalRepository } from "../../../data/repositories/appraisal_repo";
 import { LearningStatsHolder } from "../../../data/repositories/content_repo";
 import { ChildProfileState } from "../../../state/child_profile/child_profile_state";
 import { PlanStatusHolder } from "./plan_status";
@@ -66,7 +68,7 @@ function setup(
       data: { code: 200, data: { hasCompletedAssessment: true, planStatus: "ready" } },
     })),
   };
-  const planStatus = new PlanStatusHolder(statusApi);
+  const planStatus = new PlanStatusHolder(new AppraisalRepository(statusApi as unknown as ApiClient));
   const cubit = new StudyPlanCubit({
     appraisal,
     content,
