@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useCubit } from "../../../core/state/hooks";
 import { Haptics } from "../../../platform/haptics";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
@@ -8,11 +9,12 @@ import {
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
-import type { ClassicGameDeps } from "../framework/use_classic_game_session";
+import { type ClassicGameDeps, useClassicGameSession } from "../framework/use_classic_game_session";
 import { useCatalogProject } from "../framework/use_game_project";
 import { COGNITIVE_GAMES, type CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_FACTS } from "./cognitive_games_facts";
-import type { CognitiveDeps, CognitiveView } from "./cognitive_session";
+import type { CognitivePageProps } from "./cognitive_page_props";
+import type { CognitiveDeps, CognitiveInputs, CognitiveSession, CognitiveView } from "./cognitive_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./cognitive_games.css";
 
@@ -20,10 +22,39 @@ import "./cognitive_games.css";
 // light stage with the classic header; both with the loading veil and the start overlay.
 
 /** What every cognitive stage hands its session: the page's deps and a buzz for each verdict. */
-export function cognitiveDeps(deps: ClassicGameDeps): CognitiveDeps {
+function cognitiveDeps(deps: ClassicGameDeps): CognitiveDeps {
   return {
     ...deps,
     buzz: (right) => (right ? Haptics.light() : Haptics.medium()),
+  };
+}
+
+/** What a stage needs of its game's session, beside its board. */
+interface StageProps {
+  readonly code: CognitiveCode;
+  readonly view: CognitiveView<unknown>;
+  readonly assessed: boolean;
+  readonly onStart: () => void;
+}
+
+/**
+ * The session of `code`, made once per mount, its view, and the props of the stage around the
+ * board (`<FocusCognitiveStage {...stage}>`).
+ */
+export function useCognitiveSession<G extends object, S>(
+  code: CognitiveCode,
+  props: CognitivePageProps,
+  Session: new (inputs: CognitiveInputs, deps: CognitiveDeps) => S & CognitiveSession<G>,
+): { session: S & CognitiveSession<G>; view: CognitiveView<G>; stage: StageProps } {
+  const session = useClassicGameSession(
+    COGNITIVE_FACTS[code],
+    (deps) => new Session({ ...props, code }, cognitiveDeps(deps)),
+  );
+  const view = useCubit(session);
+  return {
+    session,
+    view,
+    stage: { code, view, assessed: Boolean(props.onComplete), onStart: () => session.start() },
   };
 }
 
@@ -77,11 +108,7 @@ export function FocusCognitiveStage({
   onStart,
   overlay,
   children,
-}: {
-  code: CognitiveCode;
-  view: CognitiveView<unknown>;
-  assessed: boolean;
-  onStart: () => void;
+}: StageProps & {
   /** Shown over the whole stage, letting touches through (the answer badge). */
   overlay?: ReactNode;
   children: ReactNode;
@@ -110,13 +137,7 @@ export function LightCognitiveStage({
   assessed,
   onStart,
   children,
-}: {
-  code: CognitiveCode;
-  view: CognitiveView<unknown>;
-  assessed: boolean;
-  onStart: () => void;
-  children: ReactNode;
-}) {
+}: StageProps & { children: ReactNode }) {
   const { name, rule } = useDisplayedTexts(code);
   return (
     <GameStageScaffold title={name} code={code} ruleText="">

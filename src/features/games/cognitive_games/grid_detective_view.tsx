@@ -1,10 +1,7 @@
-import { useCubit } from "../../../core/state/hooks";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { STABLE_GAME_GLYPH_KINDS, StableGameGlyph } from "../../../widgets/game_common/stable_game_glyph";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
+import { FocusCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { HIDDEN, QUESTION } from "./grid_detective_rules";
 import { GridDetectiveSession } from "./grid_detective_session";
 
@@ -15,18 +12,11 @@ const NAMES = ["苹果", "小鸡", "葡萄", "小狗"] as const;
 const kindOf = (symbol: number) => STABLE_GAME_GLYPH_KINDS[symbol] ?? STABLE_GAME_GLYPH_KINDS[0]!;
 
 export function GridDetectiveStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.grid_detective,
-    (deps) => new GridDetectiveSession({ ...props, code: "grid_detective" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("grid_detective", props, GridDetectiveSession);
   const { puzzle, answered, correct } = view.game;
   return (
     <FocusCognitiveStage
-      code="grid_detective"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
+      {...stage}
       overlay={
         view.started && !view.finished && answered ? (
           <AnswerFeedbackBadge correct={correct} size={84} iconScale={0.6} />

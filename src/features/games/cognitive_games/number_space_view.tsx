@@ -1,27 +1,17 @@
-import { useCubit } from "../../../core/state/hooks";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
+import { FocusCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { NumberSpaceSession } from "./number_space_session";
 
 // Number space's stage: round number tokens spread over a dark board.
 
 export function NumberSpaceStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.number_space,
-    (deps) => new NumberSpaceSession({ ...props, code: "number_space" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("number_space", props, NumberSpaceSession);
   const g = view.game;
   const token = g.spots.length < 9 ? 50 : 42;
   return (
     <FocusCognitiveStage
-      code="number_space"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
+      {...stage}
       overlay={
         view.started && !view.finished && g.answered ? (
           <AnswerFeedbackBadge correct={g.correct} size={84} iconScale={0.6} />

@@ -1,8 +1,5 @@
-import { useCubit } from "../../../core/state/hooks";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, LightCognitiveStage } from "./cognitive_stage";
+import { LightCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { colourOf, FIXED, pictogramOf } from "./pair_match_rules";
 import { PairMatchSession } from "./pair_match_session";
 import { Pictogram } from "./pair_pictograms";
@@ -10,21 +7,12 @@ import { Pictogram } from "./pair_pictograms";
 // Pair match's stage: the board of face-down cards on the light stage.
 
 export function PairMatchStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.pair_match,
-    (deps) => new PairMatchSession({ ...props, code: "pair_match" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("pair_match", props, PairMatchSession);
   const g = view.game;
   const small = g.side >= 6;
   const symbol = `clamp(calc(var(--u) * 22), calc(var(--pm-side) / ${g.side} * 0.46), calc(var(--u) * 48))`;
   return (
-    <LightCognitiveStage
-      code="pair_match"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
-    >
+    <LightCognitiveStage {...stage}>
       <div className="pm-view">
         <div
           className={`pm-board${small ? " pm-board-small" : ""}`}

@@ -1,27 +1,15 @@
-import { useCubit } from "../../../core/state/hooks";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, LightCognitiveStage } from "./cognitive_stage";
+import { LightCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { RotatingBlocksSession } from "./rotating_blocks_session";
 
 // Rotating blocks' stage: the board that shows its lit cells, goes dark and turns; keyed by the
 // lit cells, so a new board shows unturned at once instead of turning back.
 
 export function RotatingBlocksStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.rotating_blocks,
-    (deps) => new RotatingBlocksSession({ ...props, code: "rotating_blocks" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("rotating_blocks", props, RotatingBlocksSession);
   const g = view.game;
   return (
-    <LightCognitiveStage
-      code="rotating_blocks"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
-    >
+    <LightCognitiveStage {...stage}>
       <div className="rb-view">
         <div
           key={g.lit.join(",")}

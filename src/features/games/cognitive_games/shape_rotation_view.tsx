@@ -1,9 +1,6 @@
-import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
+import { FocusCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { optionColumns } from "./shape_rotation_rules";
 import { ShapeRotationSession } from "./shape_rotation_session";
 
@@ -23,21 +20,12 @@ function Figure({ turns, mirrored }: { turns: number; mirrored: boolean }) {
 }
 
 export function ShapeRotationStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.shape_rotation,
-    (deps) => new ShapeRotationSession({ ...props, code: "shape_rotation" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("shape_rotation", props, ShapeRotationSession);
   const { puzzle, choice, choiceCorrect } = view.game;
   const n = puzzle.turns.length;
   const columns = optionColumns(n);
   return (
-    <FocusCognitiveStage
-      code="shape_rotation"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
-    >
+    <FocusCognitiveStage {...stage}>
       <div className="sr-view">
         <div className="sr-card sr-target" data-game-board="">
           <Figure turns={puzzle.targetTurns} mirrored={false} />

@@ -1,8 +1,5 @@
-import { useCubit } from "../../../core/state/hooks";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
+import { FocusCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { ECHO_CELLS } from "./star_echo_rules";
 import { StarEchoSession } from "./star_echo_session";
 
@@ -11,19 +8,10 @@ import { StarEchoSession } from "./star_echo_session";
 const STAR_PATH = "M12 2.6l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.2l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z";
 
 export function StarEchoStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.star_echo,
-    (deps) => new StarEchoSession({ ...props, code: "star_echo" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("star_echo", props, StarEchoSession);
   const g = view.game;
   return (
-    <FocusCognitiveStage
-      code="star_echo"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
-    >
+    <FocusCognitiveStage {...stage}>
       <div className="se-view">
         <div
           className="se-board"

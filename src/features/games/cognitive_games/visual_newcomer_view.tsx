@@ -1,9 +1,6 @@
-import { useCubit } from "../../../core/state/hooks";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
-import { cognitiveDeps, FocusCognitiveStage } from "./cognitive_stage";
+import { FocusCognitiveStage, useCognitiveSession } from "./cognitive_stage";
 import { VisualGlyph } from "./visual_newcomer_glyphs";
 import { VisualNewcomerSession } from "./visual_newcomer_session";
 
@@ -12,19 +9,10 @@ import { VisualNewcomerSession } from "./visual_newcomer_session";
 // so a glide is the compositor's work, not a layout and paint every frame.
 
 export function VisualNewcomerStage(props: CognitivePageProps) {
-  const session = useClassicGameSession(
-    COGNITIVE_FACTS.visual_newcomer,
-    (deps) => new VisualNewcomerSession({ ...props, code: "visual_newcomer" }, cognitiveDeps(deps)),
-  );
-  const view = useCubit(session);
+  const { session, view, stage } = useCognitiveSession("visual_newcomer", props, VisualNewcomerSession);
   const g = view.game;
   return (
-    <FocusCognitiveStage
-      code="visual_newcomer"
-      view={view}
-      assessed={Boolean(props.onComplete)}
-      onStart={() => session.start()}
-    >
+    <FocusCognitiveStage {...stage}>
       <div className="vn-view">
         <div
           className={`vn-board${g.busy ? " vn-busy" : ""}`}
