@@ -50,7 +50,7 @@ export function HomeworkFocusView({
     tick.current = remainingSeconds;
     setNow(new Date());
   });
-  const config = engine.state.runtimeConfig;
+  const config = engine.preferences.config;
   const current = session.currentTask;
   const round = Math.min(99, Math.max(1, current ? session.tasks.indexOf(current) + 1 : 1));
   const phaseSeconds = (onBreak ? session.breakMinutes : session.focusMinutes) * 60;
@@ -111,17 +111,17 @@ export function HomeworkFocusView({
           <HomeworkSlideToConfirm
             label={current.isChallengeReview ? "难题破解完成" : "这一项完成了"}
             enabled={!completing}
-            onConfirmed={() => void engine.completeCurrentTask()}
+            onConfirmed={() => void engine.evening.completeCurrentTask()}
           />
         </div>
       ) : null}
       {onBreak && !session.awaitingBreakResume ? (
-        <button type="button" className="hwk-text-button" onClick={() => void engine.skipBreak()}>
+        <button type="button" className="hwk-text-button" onClick={() => void engine.evening.skipBreak()}>
           先不休息，继续作业
         </button>
       ) : null}
       <div className="hwk-focus-actions">
-        <button type="button" className="hwk-small-button" onClick={() => void engine.requestExit()}>
+        <button type="button" className="hwk-small-button" onClick={() => void engine.evening.requestExit()}>
           <HomeworkIcon name="lock" size={16} />
           暂停作业
         </button>

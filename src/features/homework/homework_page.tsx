@@ -97,9 +97,10 @@ function ChildView({
   onBack: () => void;
   onParent: () => void;
 }) {
-  const state = useCubit(engine);
+  const evening = useCubit(engine.evening);
+  const viewedDate = useCubit(engine.days, (s) => s.viewedDate);
   if (session.sleepLocked) return <BedtimeLock onParent={onParent} />;
-  if (session.status === "running" && !engine.isTimerOwner) {
+  if (session.status === "running" && !engine.days.isTimerOwner) {
     return <RemoteRunning childName={childName} onBack={onBack} onParent={onParent} />;
   }
   if (session.status === "running") {
@@ -107,24 +108,24 @@ function ChildView({
       <HomeworkFocusView
         engine={engine}
         session={session}
-        remainingSeconds={state.phaseRemainingSeconds}
-        onBreak={state.onBreak}
-        completing={state.completingTask}
+        remainingSeconds={evening.phaseRemainingSeconds}
+        onBreak={evening.onBreak}
+        completing={evening.completingTask}
         onParent={onParent}
       />
     );
   }
   if (session.isFinished) return <HomeworkReview engine={engine} session={session} />;
-  const past = state.viewedDate.getTime() < startOfLocalDay(new Date()).getTime();
+  const past = viewedDate.getTime() < startOfLocalDay(new Date()).getTime();
   if (session.status !== "paused" && past) {
-    return <HomeworkPastPlan session={session} viewedDate={state.viewedDate} />;
+    return <HomeworkPastPlan session={session} viewedDate={viewedDate} />;
   }
   return (
     <HomeworkPlanView
       engine={engine}
       session={session}
       paused={session.status === "paused"}
-      viewedDate={state.viewedDate}
+      viewedDate={viewedDate}
     />
   );
 }
@@ -136,7 +137,8 @@ export function HomeworkPage() {
   const auth = useProvided(AuthRepository);
   const http = useProvided(HttpClient);
   const engine = useOwnedClosable(() => createHomeworkEngine(homeworkPorts(router, auth), http));
-  const state = useCubit(engine);
+  const state = useCubit(engine.days);
+  const ready = useCubit(engine.firstVisit, (s) => s.ready);
   useCubit(children);
   const opened = useRef<HomeworkEngine | undefined>(undefined);
 
@@ -175,17 +177,16 @@ export function HomeworkPage() {
   useEffect(() => {
     if (!shown) return;
     return backDispatcher.add(() => {
-      const now = engine.state;
-      if (!now.ready) return true;
-      if (now.session?.status === "running" && engine.isTimerOwner) {
-        void engine.requestExit();
+      if (!engine.firstVisit.state.ready) return true;
+      if (engine.days.state.session?.status === "running" && engine.days.isTimerOwner) {
+        void engine.evening.requestExit();
         return true;
       }
       return false;
     });
   }, [engine, shown]);
 
-  if (!state.ready || !session) return <OpeningScreen />;
+  if (!ready || !session) return <OpeningScreen />;
   const childName = childNameOf(children);
   return (
     <div className={running ? "hwk-page hwk-page-running" : "hwk-page"}>

@@ -35,13 +35,13 @@ export function HomeworkParentPage() {
       if (owned !== below) void owned.close();
     },
   );
-  const parentMode = useCubit(engine, (s) => s.parentMode);
+  const parentMode = useCubit(engine.parent, (s) => s.open);
   const asked = useRef(false);
   const wasParent = useRef(false);
   const [refused, setRefused] = useState(false);
   const askPin = async () => {
     setRefused(false);
-    const entered = await engine.enterParentMode();
+    const entered = await engine.parent.enter();
     if (!entered && mounted.current) setRefused(true);
   };
 
@@ -62,7 +62,7 @@ export function HomeworkParentPage() {
   // screen goes by the browser's back.
   useEffect(
     () => () => {
-      if (below && !below.isClosed && below.state.parentMode) below.leaveParentMode();
+      if (below && !below.isClosed && below.parent.state.open) below.leaveParentCentre();
     },
     [below],
   );
@@ -85,7 +85,7 @@ export function HomeworkParentPage() {
   }, [parentMode]);
 
   const back = () => {
-    if (engine.state.parentMode) engine.leaveParentMode();
+    if (engine.parent.state.open) engine.leaveParentCentre();
     else leave();
   };
   const childName = childState.kind === "ready" && childState.selected ? childState.selected.name : "孩子";

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../core/state/cubit";
 import { BUILT_IN_HOMEWORK_CONFIG } from "../../data/models/homework_runtime_config";
 import { DEFAULT_HOMEWORK_SETTINGS } from "../../data/models/homework_session";
-import type { HomeworkEngine, HomeworkEngineState } from "../../services/homework/homework_engine";
+import type { HomeworkEngine } from "../../services/homework/homework_engine";
+import type { HomeworkPreferencesState } from "../../services/homework/homework_preferences";
 import { newSession } from "../../services/homework/homework_session_rules";
 import { freshStorage } from "../../test/fake_transport";
 import { homeworkTask } from "../../test/homework_fixtures";
@@ -25,11 +26,15 @@ function engineWith(tutorial: { enabled: boolean; url: string }, pin = true) {
     ...BUILT_IN_HOMEWORK_CONFIG,
     tutorialVideo: { ...BUILT_IN_HOMEWORK_CONFIG.tutorialVideo, ...tutorial },
   };
-  const cubit = new Holder({ runtimeConfig } as unknown as HomeworkEngineState) as unknown as HomeworkEngine;
-  return Object.assign(cubit, {
-    verifyParentPin: vi.fn(async () => pin),
-    showTutorial: vi.fn(async () => {}),
+  const preferences = Object.assign(new Holder({ runtimeConfig } as unknown as HomeworkPreferencesState), {
+    config: runtimeConfig,
   });
+  const gate = { verify: vi.fn(async () => pin) };
+  const firstVisit = { showTutorial: vi.fn(async () => {}) };
+  return { preferences, gate, firstVisit } as unknown as HomeworkEngine & {
+    gate: typeof gate;
+    firstVisit: typeof firstVisit;
+  };
 }
 
 const today = new Date();
@@ -70,8 +75,8 @@ describe("the plan's help block", () => {
     expect(screen.getByText("不会用？")).toBeTruthy();
     expect(screen.getByRole("button", { name: "联系教练老师" })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "查看视频教程" })));
-    expect(engine.verifyParentPin).toHaveBeenCalledTimes(1);
-    expect(engine.showTutorial).toHaveBeenCalledTimes(1);
+    expect(engine.gate.verify).toHaveBeenCalledTimes(1);
+    expect(engine.firstVisit.showTutorial).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -81,7 +86,7 @@ describe("the plan's help block", () => {
     const engine = engineWith(tutorial, pin);
     plan(engine);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "查看视频教程" })));
-    expect(engine.showTutorial).not.toHaveBeenCalled();
+    expect(engine.firstVisit.showTutorial).not.toHaveBeenCalled();
     if (message) expect(screen.getByText(message)).toBeTruthy();
   });
 });

@@ -149,7 +149,7 @@ export function HomeworkPlanView({
   viewedDate: Date;
 }) {
   const router = useRouter();
-  const config = engine.state.runtimeConfig;
+  const config = engine.preferences.config;
   const today = sameLocalDay(viewedDate, new Date());
   const pending = session.pendingTasks;
   const title = paused
@@ -163,13 +163,13 @@ export function HomeworkPlanView({
 
   const addTask = async () => {
     const task = await editHomeworkTask(newHomeworkTask(), true);
-    if (task) await engine.updateSession((s) => s.copyWith({ tasks: [...s.tasks, task] }));
+    if (task) await engine.days.update((s) => s.copyWith({ tasks: [...s.tasks, task] }));
   };
   const editTask = async (task: HomeworkTask) => {
     if (task.isCompleted) return showToast("已完成的作业不能再修改", { durationMs: 4000 });
     const edited = await editHomeworkTask(task, false);
     if (edited)
-      await engine.updateSession((s) =>
+      await engine.days.update((s) =>
         s.copyWith({ tasks: s.tasks.map((t) => (t.id === edited.id ? edited : t)) }),
       );
   };
@@ -183,12 +183,12 @@ export function HomeworkPlanView({
   const hasTasks = session.tasks.length > 0;
   const primary = paused
     ? pending.length > 0
-      ? { label: "继续作业", icon: "play" as const, action: () => void engine.resume() }
-      : { label: "完成作业", icon: "play" as const, action: () => void engine.finish() }
+      ? { label: "继续作业", icon: "play" as const, action: () => void engine.evening.resume() }
+      : { label: "完成作业", icon: "play" as const, action: () => void engine.evening.finish() }
     : {
         label: hasTasks ? (today ? "开始今天作业" : "提前完成作业") : "先添加作业",
         icon: "play" as const,
-        action: hasTasks ? () => void engine.start() : undefined,
+        action: hasTasks ? () => void engine.evening.start() : undefined,
       };
 
   return (
@@ -212,7 +212,7 @@ export function HomeworkPlanView({
             tasks={pending}
             numberOf={numberOf}
             onOpen={(task) => void editTask(task)}
-            onMove={(from, to) => void engine.reorderPendingTasks(from, to)}
+            onMove={(from, to) => void engine.days.reorderPendingTasks(from, to)}
           />
         ) : null}
         <button type="button" className="hwk-outlined" onClick={() => void addTask()}>

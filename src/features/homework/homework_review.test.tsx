@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { DEFAULT_HOMEWORK_SETTINGS } from "../../data/models/homework_session";
-import type { HomeworkEngine, HomeworkEngineState } from "../../services/homework/homework_engine";
+import type { HomeworkParentCentreState } from "../../services/homework/homework_parent_centre";
+import type { HomeworkPreferencesState } from "../../services/homework/homework_preferences";
 import { newSession } from "../../services/homework/homework_session_rules";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { freshStorage } from "../../test/fake_transport";
@@ -11,7 +12,7 @@ import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { OverlayHost } from "../../widgets/common/overlay";
 import { HomeworkReview } from "./homework_review";
-import { openRewardCentre } from "./reward_centre_sheet";
+import { openRewardCentre, type RewardCentreParts } from "./reward_centre_sheet";
 
 // The child's review opens the reward centre in child mode: only prizes the parent switched on
 // are listed, and one the balance covers is redeemed.
@@ -19,6 +20,10 @@ import { openRewardCentre } from "./reward_centre_sheet";
 class Holder<S> extends Cubit<S> {
   constructor(state: S) {
     super(state);
+  }
+
+  put(state: S): void {
+    this.emit(state);
   }
 }
 
@@ -31,15 +36,17 @@ const prizes = [
 function fakeEngine() {
   const state = {
     rewards: { earnedPoints: 8, spentPoints: 0, balancePoints: 8, pointEntries: [], prizes, redemptions: [] },
-    runtimeConfig: { prizeTemplates: [] },
-  } as unknown as HomeworkEngineState;
-  const cubit = new Holder(state) as unknown as HomeworkEngine;
-  return Object.assign(cubit, {
+  } as unknown as HomeworkParentCentreState;
+  const parent = Object.assign(new Holder(state), {
     showCachedRewards: vi.fn(),
     loadRewards: vi.fn(async () => {}),
     redeemPrize: vi.fn(async () => {}),
     savePrizes: vi.fn(async () => undefined),
   });
+  const preferences = new Holder({
+    runtimeConfig: { prizeTemplates: [] },
+  } as unknown as HomeworkPreferencesState);
+  return { parent, preferences } as unknown as RewardCentreParts & { parent: typeof parent };
 }
 
 const session = newSession(new Date(2025, 2, 7), DEFAULT_HOMEWORK_SETTINGS).copyWith({ status: "completed" });
@@ -66,7 +73,7 @@ describe("HomeworkReview", () => {
     const [movie, outing] = within(sheet).getAllByRole("button", { name: "兑换" });
     expect((outing as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fireEvent.click(movie as HTMLButtonElement));
-    expect(engine.redeemPrize).toHaveBeenCalledWith("p1");
+    expect(engine.parent.redeemPrize).toHaveBeenCalledWith("p1");
     expect(screen.queryByRole("dialog", { name: "积分兑奖" })).toBeNull();
   });
 });
@@ -74,8 +81,8 @@ describe("HomeworkReview", () => {
 describe("reward centre, manage mode", () => {
   it("follows prizes that arrive after it opened, so an added prize joins them instead of replacing them", async () => {
     const engine = fakeEngine();
-    const loaded = engine.state;
-    (engine as unknown as { emit(s: HomeworkEngineState): void }).emit({
+    const loaded = engine.parent.state;
+    engine.parent.put({
       ...loaded,
       rewards: { ...loaded.rewards, prizes: [] },
     });
@@ -85,10 +92,10 @@ describe("reward centre, manage mode", () => {
     });
     const sheet = await screen.findByRole("dialog", { name: "奖品与兑换管理" });
     expect(within(sheet).getByText("家长还没有设置奖品")).toBeTruthy();
-    await act(async () => (engine as unknown as { emit(s: HomeworkEngineState): void }).emit(loaded));
+    await act(async () => engine.parent.put(loaded));
     expect(within(sheet).getByText("停用的奖品")).toBeTruthy();
     expect(within(sheet).getByText("1 积分 · 已停用")).toBeTruthy();
     await act(async () => fireEvent.click(within(sheet).getByRole("button", { name: "删除周末看电影" })));
-    expect(engine.savePrizes).toHaveBeenCalledWith([prizes[1], prizes[2]]);
+    expect(engine.parent.savePrizes).toHaveBeenCalledWith([prizes[1], prizes[2]]);
   });
 });

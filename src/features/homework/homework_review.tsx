@@ -4,7 +4,6 @@ import { useProvided } from "../../core/state/scope";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import { HomeworkStore } from "../../data/repositories/homework_store";
 import { StorageService } from "../../platform/storage_service";
-import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { ChildAvatar } from "../../widgets/common/child_avatar";
 import { LineIcon } from "../../widgets/common/line_icons";
@@ -18,7 +17,7 @@ import {
   usagePoints,
   usageSubjects,
 } from "./homework_review_rules";
-import { openRewardCentre } from "./reward_centre_sheet";
+import { openRewardCentre, type RewardCentreParts } from "./reward_centre_sheet";
 import "./homework_parent.css";
 
 // The review of a finished homework day, for the child's side of the homework screen: how the
@@ -34,10 +33,10 @@ function Metric({ label, value, color }: { label: string; value: string; color?:
   );
 }
 
-function Overview({ engine, session }: { engine: HomeworkEngine; session: HomeworkSession }) {
+function Overview({ engine, session }: { engine: RewardCentreParts; session: HomeworkSession }) {
   const children = useProvided(ChildProfileCubit);
   const childState = useCubit(children);
-  const rewards = useCubit(engine, (s) => s.rewards);
+  const rewards = useCubit(engine.parent, (s) => s.rewards);
   const name = childState.kind === "ready" && childState.selected ? childState.selected.name : "孩子";
   const look = OUTCOME_LOOK[outcomeOf(session)];
   const d = session.date;
@@ -168,7 +167,7 @@ function TaskReport({ session }: { session: HomeworkSession }) {
   );
 }
 
-export function HomeworkReview({ engine, session }: { engine: HomeworkEngine; session: HomeworkSession }) {
+export function HomeworkReview({ engine, session }: { engine: RewardCentreParts; session: HomeworkSession }) {
   const [store] = useState(() => new HomeworkStore());
   const days = reviewDays(store.loadHistory(StorageService.activeChildProfileId), session);
   return (

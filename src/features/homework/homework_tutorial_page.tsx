@@ -325,11 +325,11 @@ export async function showHomeworkTutorialVideo(
 
 /** The parent's way to the tutorial (plan help, parent centre): the PIN first, skippable. */
 export async function openTutorialForParent(
-  engine: Pick<HomeworkEngine, "state" | "verifyParentPin" | "showTutorial">,
+  engine: Pick<HomeworkEngine, "preferences" | "gate" | "firstVisit">,
 ): Promise<void> {
-  if (!hasVideo(engine.state.runtimeConfig.tutorialVideo)) {
+  if (!hasVideo(engine.preferences.config.tutorialVideo)) {
     showToast("视频教程暂未上传");
     return;
   }
-  if (await engine.verifyParentPin()) await engine.showTutorial();
+  if (await engine.gate.verify()) await engine.firstVisit.showTutorial();
 }

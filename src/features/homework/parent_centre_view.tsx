@@ -1,11 +1,9 @@
 import { useState } from "react";
 import { useCubit } from "../../core/state/hooks";
-import { addLocalDays, sameLocalDay, startOfLocalDay } from "../../core/utils/date_keys";
+import { addLocalDays, sameLocalDay } from "../../core/utils/date_keys";
 import type { HomeworkSession, HomeworkTask } from "../../data/models/homework_session";
-import { HomeworkStore } from "../../data/repositories/homework_store";
-import { StorageService } from "../../platform/storage_service";
-import { formatClock, type HomeworkEngine } from "../../services/homework/homework_engine";
-import { newSession } from "../../services/homework/homework_session_rules";
+import type { HomeworkEngine } from "../../services/homework/homework_engine";
+import { formatClock } from "../../services/homework/homework_evening";
 import { LineIcon, type LineIconName } from "../../widgets/common/line_icons";
 import { showToast } from "../../widgets/common/overlay";
 import { openHomeworkCalendar } from "./homework_calendar_sheet";
@@ -117,10 +115,10 @@ function StatusCard({ engine, session }: { engine: HomeworkEngine; session: Home
 }
 
 function KeepTimingCard({ engine }: { engine: HomeworkEngine }) {
-  const on = useCubit(engine, (s) => s.settings.keepTimingOnExit);
+  const on = useCubit(engine.preferences, (s) => s.settings.keepTimingOnExit);
   const toggle = async () => {
     const value = !on;
-    const taken = await engine.setKeepTimingOnExit(value);
+    const taken = await engine.preferences.setKeepTimingOnExit(value);
     if (engine.isClosed) return;
     if (taken === undefined) showToast("已在本机生效，其它设备暂未同步");
     else showToast(value ? "已开启：离开作业页后计时继续" : "已关闭：离开作业页即暂停计时");
@@ -153,7 +151,7 @@ function KeepTimingCard({ engine }: { engine: HomeworkEngine }) {
 }
 
 function GuideCard({ engine }: { engine: HomeworkEngine }) {
-  const config = useCubit(engine, (s) => s.runtimeConfig);
+  const config = useCubit(engine.preferences, (s) => s.runtimeConfig);
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
   const video = config.tutorialVideo;
   const openTutorial = () => openTutorialForParent(engine);
@@ -202,33 +200,19 @@ function GuideCard({ engine }: { engine: HomeworkEngine }) {
   );
 }
 
-/** The stored day, else an empty plan for it (shown, not stored). */
-export function parentDay(store: HomeworkStore, childId: string, day: Date): HomeworkSession {
-  const date = startOfLocalDay(day);
-  return store.load(childId, date) ?? newSession(date, store.loadSettings(childId));
-}
-
 export function ParentCentreView({ engine, childName }: { engine: HomeworkEngine; childName: string }) {
-  const state = useCubit(engine);
-  const [store] = useState(() => new HomeworkStore());
-  // The child's own day is the engine's session, kept current by its merge and saves; other days
-  // are the shown copy.
-  const own = state.session;
-  const other = state.parentSession;
-  const session = other && !(own && sameLocalDay(other.date, own.date)) ? other : (own ?? other);
+  const parent = useCubit(engine.parent);
+  const own = useCubit(engine.days, (s) => s.session);
+  const session = engine.parent.shownDay(own);
   if (!session) return null;
   const day = session.date;
   const now = new Date();
-  const showDay = (next: Date) => {
-    const childId = StorageService.activeChildProfileId;
-    engine.showParentDay(startOfLocalDay(next), parentDay(store, childId, next));
-  };
+  const showDay = (next: Date) => engine.parent.showDay(next);
   const pickDay = async () => {
-    const childId = StorageService.activeChildProfileId;
-    const picked = await openHomeworkCalendar(state.parentDate ?? now, store.loadPlannedSessions(childId));
+    const picked = await openHomeworkCalendar(parent.date ?? now, engine.days.plannedSessions());
     if (picked && !engine.isClosed) showDay(picked);
   };
-  const ownDay = state.session !== undefined && sameLocalDay(state.session.date, day);
+  const ownDay = own !== undefined && sameLocalDay(own.date, day);
   return (
     <div className="hw-parent">
       <div className="hw-date-line">

@@ -4,8 +4,8 @@ import { asText } from "../../core/utils/json";
 import { useMounted } from "../../core/utils/use_mounted";
 import type { AuthRepository } from "../../data/repositories/auth_repo";
 import { StorageService } from "../../platform/storage_service";
-import { pinWaitSecondsLeft } from "../../services/homework/homework_engine";
 import { PARENT_PIN_RESET, type ParentPinRequest } from "../../services/homework/homework_engine_ports";
+import { pinWaitSecondsLeft } from "../../services/homework/homework_parent_gate";
 import { showDialog, showToast } from "../../widgets/common/overlay";
 import { AlertDialog } from "../../widgets/common/overlay_alert";
 

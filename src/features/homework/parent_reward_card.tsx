@@ -104,8 +104,8 @@ export function RewardCard(props: {
   childName: string;
 }) {
   const { engine, session, editable } = props;
-  const rules = useCubit(engine, (s) => s.runtimeConfig.rewards);
-  const rewards = useCubit(engine, (s) => s.rewards);
+  const rules = useCubit(engine.preferences, (s) => s.runtimeConfig.rewards);
+  const rewards = useCubit(engine.parent, (s) => s.rewards);
   const catalogue = behaviourCatalogue(rules, session.customObservations);
   const entries = [...catalogue.entries()];
 
@@ -113,9 +113,9 @@ export function RewardCard(props: {
     const observations = [...session.observations];
     if (ticked) observations.splice(observations.indexOf(name), 1);
     else observations.push(name);
-    await engine.updateLocalRewardPoints(ticked ? -points : points);
-    await engine.saveParentView(session.copyWith({ observations }));
-    void engine.reloadRewardsAfterUpload();
+    await engine.parent.updateLocalRewardPoints(ticked ? -points : points);
+    await engine.parent.saveDay(session.copyWith({ observations }));
+    void engine.parent.reloadRewardsAfterUpload();
   };
 
   const addBehaviour = async () => {
@@ -128,10 +128,10 @@ export function RewardCard(props: {
     const observations = [...session.observations];
     if (!observations.includes(added.name)) {
       observations.push(added.name);
-      await engine.updateLocalRewardPoints(added.points);
+      await engine.parent.updateLocalRewardPoints(added.points);
     }
-    await engine.saveParentView(session.copyWith({ customObservations, observations }));
-    void engine.reloadRewardsAfterUpload();
+    await engine.parent.saveDay(session.copyWith({ customObservations, observations }));
+    void engine.parent.reloadRewardsAfterUpload();
   };
 
   const manage = () => void openRewardCentre(engine, { manage: true });

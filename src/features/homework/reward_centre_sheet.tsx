@@ -109,10 +109,13 @@ function RedemptionRow(props: {
   );
 }
 
-function RewardSheet(props: { engine: HomeworkEngine; mode: RewardSheetMode; close: () => void }) {
+/** What the reward centre works on: the reward account and the prize templates. */
+export type RewardCentreParts = Pick<HomeworkEngine, "parent" | "preferences">;
+
+function RewardSheet(props: { engine: RewardCentreParts; mode: RewardSheetMode; close: () => void }) {
   const { engine, mode, close } = props;
-  const rewards = useCubit(engine, (s) => s.rewards);
-  const templates = useCubit(engine, (s) => s.runtimeConfig.prizeTemplates);
+  const rewards = useCubit(engine.parent, (s) => s.rewards);
+  const templates = useCubit(engine.preferences, (s) => s.runtimeConfig.prizeTemplates);
   const mounted = useMounted();
   // The working list follows the account until the parent changes it: a pool edited before the
   // server's answer arrived would otherwise replace the family's prizes with the new one alone.
@@ -123,7 +126,7 @@ function RewardSheet(props: { engine: HomeworkEngine; mode: RewardSheetMode; clo
 
   const store = async (next: HomeworkPrize[]) => {
     setPrizes(next);
-    const failure = await engine.savePrizes(next);
+    const failure = await engine.parent.savePrizes(next);
     if (failure && mounted.current) showToast(failure);
   };
   const run = async (action: () => Promise<void>) => {
@@ -175,7 +178,7 @@ function RewardSheet(props: { engine: HomeworkEngine; mode: RewardSheetMode; clo
             busy={busy}
             onEdit={() => void edit(i, prize)}
             onDelete={() => void store(prizes.filter((_, j) => j !== i))}
-            onRedeem={() => void run(() => engine.redeemPrize(prize.keyId))}
+            onRedeem={() => void run(() => engine.parent.redeemPrize(prize.keyId))}
           />
         ))}
         {redemptions.length > 0 ? (
@@ -189,7 +192,7 @@ function RewardSheet(props: { engine: HomeworkEngine; mode: RewardSheetMode; clo
                 item={item}
                 manage={mode.manage}
                 busy={busy}
-                onFulfill={() => void run(() => engine.fulfillRedemption(item.keyId))}
+                onFulfill={() => void run(() => engine.parent.fulfillRedemption(item.keyId))}
               />
             ))}
           </>
@@ -228,11 +231,11 @@ function RewardSheet(props: { engine: HomeworkEngine; mode: RewardSheetMode; clo
 }
 
 /** Opens the reward centre; resolves once it closed and the points were read again. */
-export async function openRewardCentre(engine: HomeworkEngine, mode: RewardSheetMode): Promise<void> {
-  engine.showCachedRewards();
-  void engine.loadRewards({ force: true });
+export async function openRewardCentre(engine: RewardCentreParts, mode: RewardSheetMode): Promise<void> {
+  engine.parent.showCachedRewards();
+  void engine.parent.loadRewards({ force: true });
   await showBottomSheet<void>((close) => <RewardSheet engine={engine} mode={mode} close={() => close()} />, {
     label: mode.manage ? "奖品与兑换管理" : "积分兑奖",
   });
-  await engine.loadRewards({ force: true });
+  await engine.parent.loadRewards({ force: true });
 }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { HOMEWORK_BUILT_IN_SOUNDS } from "./homework_engine";
+import { HOMEWORK_BUILT_IN_SOUNDS } from "./homework_sounds";
 
 // The built-in sounds are files the build copies as they are (public/assets/audio/, made by
 // scripts/make_homework_sounds.sh): an evening without a configured bell must still ring.

@@ -67,23 +67,23 @@ describe("praise points", () => {
     const answer = deferred<{ body: unknown }>();
     server.on("GET /api/Homework/Rewards", () => answer.promise);
     open();
-    const reload = engine.loadRewards({ force: true });
-    await engine.updateLocalRewardPoints(3);
+    const reload = engine.parent.loadRewards({ force: true });
+    await engine.parent.updateLocalRewardPoints(3);
     answer.resolve({ body: okBody({ earnedPoints: 0, balancePoints: 0 }) });
     await reload;
-    expect(engine.state.rewards).toMatchObject({ earnedPoints: 3, balancePoints: 3 });
+    expect(engine.parent.state.rewards).toMatchObject({ earnedPoints: 3, balancePoints: 3 });
   });
 
   it("takes the server's figures once the praised day has reached it", async () => {
     server.on("GET /api/Homework/Rewards", okBody({ earnedPoints: 7, balancePoints: 5 }));
     open();
     engine.load();
-    await engine.updateLocalRewardPoints(3);
-    const session = engine.state.session;
+    await engine.parent.updateLocalRewardPoints(3);
+    const session = engine.days.state.session;
     if (!session) throw new Error("no session");
-    await engine.saveParentView(session.copyWith({ observations: ["自己完成了今日规划"] }));
-    await engine.reloadRewardsAfterUpload();
-    expect(engine.state.rewards).toMatchObject({ earnedPoints: 7, balancePoints: 5 });
+    await engine.parent.saveDay(session.copyWith({ observations: ["自己完成了今日规划"] }));
+    await engine.parent.reloadRewardsAfterUpload();
+    expect(engine.parent.state.rewards).toMatchObject({ earnedPoints: 7, balancePoints: 5 });
     expect(server.requests.some((r) => r.path === "/api/Homework/Session")).toBe(true);
   });
 
@@ -93,10 +93,10 @@ describe("praise points", () => {
   ])("balance %d changed by %d is %d, never below 0", async (start, delta, end) => {
     server.on("GET /api/Homework/Rewards", okBody({ earnedPoints: start, balancePoints: start }));
     open();
-    await engine.loadRewards({ force: true });
-    await engine.updateLocalRewardPoints(delta);
-    expect(engine.state.rewards.balancePoints).toBe(end);
-    expect(engine.state.rewards.earnedPoints).toBe(end);
+    await engine.parent.loadRewards({ force: true });
+    await engine.parent.updateLocalRewardPoints(delta);
+    expect(engine.parent.state.rewards.balancePoints).toBe(end);
+    expect(engine.parent.state.rewards.earnedPoints).toBe(end);
   });
 });
 
@@ -110,14 +110,14 @@ describe("keep timing on exit", () => {
         online ? { body: okBody({}) } : { fail: "connectionError" },
       );
     open();
-    expect(await engine.setKeepTimingOnExit(true)).toBeUndefined();
-    expect(engine.state.settings.keepTimingOnExit).toBe(true);
+    expect(await engine.preferences.setKeepTimingOnExit(true)).toBeUndefined();
+    expect(engine.preferences.state.settings.keepTimingOnExit).toBe(true);
 
     online = true;
     engine.load();
     await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
-    expect(engine.state.settings.keepTimingOnExit).toBe(true);
+    expect(engine.preferences.state.settings.keepTimingOnExit).toBe(true);
     const puts = server.requests.filter((r) => r.method === "PUT" && r.path === "/api/Homework/Preference");
     expect(puts.map((r) => r.body)).toEqual([{ keepTimingOnExit: true }, { keepTimingOnExit: true }]);
   });
