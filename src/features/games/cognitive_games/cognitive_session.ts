@@ -1,9 +1,11 @@
 import type { Cancel } from "../../../core/utils/ticker";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
-import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
-import { gameLengthSeconds, minutesText } from "../framework/game_length";
+import type { GameCubit } from "../framework/game_cubit";
+import { type GameCubitDeps, ownGameCubit } from "../framework/game_cubit_session";
+import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
+import { CountdownGameSession, type CountdownState, countdownAtStart } from "../framework/game_session";
 import type { CognitiveCode } from "./cognitive_codes";
 import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
@@ -23,19 +25,16 @@ export interface CognitiveDeps extends GameCubitDeps {
   readonly buzz?: (right: boolean) => void;
 }
 
-export interface CognitiveView<G> {
-  readonly configLoaded: boolean;
-  readonly started: boolean;
-  readonly finished: boolean;
-  readonly duration: number;
-  readonly secondsLeft: number;
+export interface CognitiveView<G> extends CountdownState {
   readonly right: number;
   readonly wrong: number;
   readonly score: number;
   readonly game: G;
 }
 
-export abstract class CognitiveSession<G extends object> extends GameCubitSession<CognitiveView<G>> {
+export abstract class CognitiveSession<G extends object> extends CountdownGameSession<CognitiveView<G>> {
+  /** Keeps the best score and the play time; made and closed with the session. */
+  readonly gameCubit: GameCubit;
   protected project: BrainProjectModel | null = null;
   private pendingStep: Cancel = () => {};
 
@@ -45,11 +44,8 @@ export abstract class CognitiveSession<G extends object> extends GameCubitSessio
   ) {
     super(
       {
-        configLoaded: false,
-        started: false,
-        finished: false,
-        duration: 180,
-        secondsLeft: 180,
+        // The length waits for the catalogue.
+        ...countdownAtStart(undefined),
         right: 0,
         wrong: 0,
         score: 0,
@@ -60,9 +56,11 @@ export abstract class CognitiveSession<G extends object> extends GameCubitSessio
         scorePath: COGNITIVE_FACTS[inputs.code].scorePath,
         planTask: inputs,
         onComplete: inputs.onComplete,
+        tracksPlayTime: false,
       },
-      { difficulty: inputs.difficulty, gameType: COGNITIVE_FACTS[inputs.code].gameType },
     );
+    const cubit = { difficulty: inputs.difficulty, gameType: COGNITIVE_FACTS[inputs.code].gameType };
+    this.gameCubit = ownGameCubit(deps, cubit, this.ticker);
     this.emit({ ...this.state, game: this.prepare() });
   }
 
@@ -85,8 +83,8 @@ export abstract class CognitiveSession<G extends object> extends GameCubitSessio
   protected override configure(config: GameRuntimeConfig): void {
     if (this.state.started) return;
     this.project = config.project;
-    const duration = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
-    this.emit({ ...this.state, duration, secondsLeft: duration, game: this.prepare(), configLoaded: true });
+    const clock = this.loadedClock(this.inputs.durationSeconds, config.project);
+    this.emit({ ...this.state, ...clock, game: this.prepare() });
   }
 
   /** A change to the game's state, with the new counts. */
@@ -118,35 +116,15 @@ export abstract class CognitiveSession<G extends object> extends GameCubitSessio
     this.pendingStep();
   }
 
-  get playing(): boolean {
-    return !this.isClosed && this.state.started && !this.state.finished;
-  }
-
-  /** The start overlay's action. */
-  start(): void {
-    if (this.isClosed || !this.state.configLoaded || this.state.started || this.state.finished) return;
-    const round = this.beginGame();
-    this.emit({ ...this.state, started: true });
+  protected override beginPlay(): void {
     this.gameCubit.startGame();
     this.begin();
-    round.every(1000, () => this.tick());
   }
 
-  private tick(): void {
-    if (this.state.finished) return;
-    if (this.state.secondsLeft > 1) {
-      this.emit({ ...this.state, secondsLeft: this.state.secondsLeft - 1 });
-      return;
-    }
-    this.emit({ ...this.state, secondsLeft: 0 });
-    this.finish();
-  }
-
-  private finish(): void {
-    if (this.state.finished) return;
+  protected override finish(): void {
     this.emit({ ...this.state, finished: true });
-    const { duration, secondsLeft, score, right, wrong } = this.state;
-    const elapsed = duration - secondsLeft;
+    const { durationSeconds: duration, score, right, wrong } = this.state;
+    const elapsed = this.elapsedSeconds;
     void this.gameCubit.finishGame(score);
     this.endGame({
       score,
@@ -171,21 +149,16 @@ export abstract class CognitiveSession<G extends object> extends GameCubitSessio
   }
 
   /** "再来一局": everything back to its start, and the next game runs at once. */
-  protected override resetGame(): void {
-    this.emit({
-      ...this.state,
-      secondsLeft: this.state.duration,
-      right: 0,
-      wrong: 0,
-      score: 0,
-      started: false,
-      finished: false,
-    });
+  protected override freshGame(): Partial<CognitiveView<G>> {
     this.resetPoints();
-    this.emit({ ...this.state, game: this.prepare() });
-    this.start();
+    return { right: 0, wrong: 0, score: 0, game: this.prepare() };
   }
 
   /** Clears the game's running points before a new game (none unless the game keeps its own). */
   protected resetPoints(): void {}
+
+  override close(): Promise<void> {
+    void this.gameCubit.close();
+    return super.close();
+  }
 }

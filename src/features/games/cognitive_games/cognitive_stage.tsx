@@ -83,7 +83,7 @@ function StartLayer({
   onStart: () => void;
 }) {
   if (view.started) return null;
-  if (!view.configLoaded)
+  if (!view.loaded)
     return (
       <div className="ncg-veil" role="status" aria-label="加载中">
         <GameSpinner size={30} stroke={3} color="#71DCE5" />
@@ -99,7 +99,8 @@ function StartLayer({
   );
 }
 
-const progressOf = (v: CognitiveView<unknown>) => (v.duration === 0 ? 0 : v.secondsLeft / v.duration);
+const progressOf = (v: CognitiveView<unknown>) =>
+  v.durationSeconds === 0 ? 0 : v.remaining / v.durationSeconds;
 
 export function FocusCognitiveStage({
   code,
@@ -120,7 +121,7 @@ export function FocusCognitiveStage({
         <FocusGameSessionHeader
           subtitle={COGNITIVE_GAMES[code].subtitle}
           score={view.score}
-          seconds={view.secondsLeft}
+          seconds={view.remaining}
           progress={progressOf(view)}
         />
         {children}
@@ -145,7 +146,7 @@ export function LightCognitiveStage({
         <GameSessionHeader
           score={view.score}
           secondary={0}
-          seconds={view.secondsLeft}
+          seconds={view.remaining}
           progress={progressOf(view)}
         />
         {children}

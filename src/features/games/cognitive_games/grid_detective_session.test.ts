@@ -115,7 +115,7 @@ describe("grid detective", () => {
       },
     ]);
     session.restart();
-    expect(session.state).toMatchObject({ started: true, score: 0, secondsLeft: 5, right: 0 });
+    expect(session.state).toMatchObject({ started: true, score: 0, remaining: 5, right: 0 });
     const first = session.state.game.puzzle;
     session.answer(first.answer);
     session.restart();
@@ -153,7 +153,7 @@ describe("grid detective", () => {
       const { session } = setup({ durationSeconds, onComplete: (r) => results.push(r) }, project);
       await vi.advanceTimersByTimeAsync(0);
       session.start();
-      expect(session.state).toMatchObject({ duration: seconds, secondsLeft: seconds });
+      expect(session.state).toMatchObject({ durationSeconds: seconds, remaining: seconds });
       await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
       expect(results).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

@@ -1,3 +1,4 @@
+import type { Ticker } from "../../../core/utils/ticker";
 import { GameCubit, GameFinished, GamePlaying } from "./game_cubit";
 import { GameSession, type GameSessionDeps, type GameSessionOptions } from "./game_session";
 
@@ -12,6 +13,12 @@ export interface GameCubitSpec {
   readonly gameType: number;
   /** The cubit's play clock runs on the session's ticker (tests drive both with one clock). */
   readonly onSessionTicker?: boolean;
+}
+
+/** The deps' cubit, else a new one of the session's own (its clock the session's where asked). */
+export function ownGameCubit(deps: GameCubitDeps, cubit: GameCubitSpec, sessionTicker: Ticker): GameCubit {
+  const ticker = cubit.onSessionTicker ? sessionTicker : undefined;
+  return deps.gameCubit ?? new GameCubit(deps.api, cubit.difficulty, cubit.gameType, ticker);
 }
 
 /**
@@ -29,8 +36,7 @@ export abstract class GameCubitSession<S> extends GameSession<S> {
     cubit: GameCubitSpec,
   ) {
     super(initial, deps, { tracksPlayTime: false, ...options });
-    const ticker = cubit.onSessionTicker ? this.ticker : undefined;
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, cubit.difficulty, cubit.gameType, ticker);
+    this.gameCubit = ownGameCubit(deps, cubit, this.ticker);
   }
 
   /** `take` hears the holder's best each time a game plays or has finished, until the close. */
