@@ -1,7 +1,7 @@
 import { Env } from "../core/config/env";
 import { asText, type JsonMap } from "../core/utils/json";
+import { type Fetch, fetchRemoteConfigs } from "../data/repositories/app_config_repo";
 import { AppRuntimeInfo } from "../platform/app_runtime_info";
-import { type Fetch, fetchRemoteConfigs } from "./remote_app_config";
 
 // Offers the newest release the remote configuration announces. On the web every install is
 // a direct one (no app store, no installer package), and "update" reloads the app so the

@@ -1,6 +1,6 @@
 import { nowMicros } from "../core/utils/clock";
 import { asText, decodeJson, isJsonMap, type JsonMap } from "../core/utils/json";
-import { type Fetch, fetchRemoteConfigs } from "./remote_app_config";
+import { type Fetch, fetchRemoteConfigs } from "../data/repositories/app_config_repo";
 
 // Labels and links the operator changes without a release ("app_jump_config" of the remote
 // configuration). Kept in memory only: until the first good fetch every lookup gives the

@@ -1,12 +1,13 @@
 import { Env } from "../../core/config/env";
 import { describeFailure } from "../../core/utils/app_error";
-import { isJsonMap } from "../../core/utils/json";
+import { isJsonMap, type JsonMap } from "../../core/utils/json";
 import { StorageService } from "../../platform/storage_service";
 
-// The subtitle under the app's name on the splash and sign-in screens. The server's last value
-// is kept in the preferences under "app_config_splash_subtitle", so the next start shows it
-// before the network answers. The configuration is read with a plain GET outside the shared
-// client's chain (no token, no failover), within 5 s.
+// The remote configuration, read with a plain GET outside the shared client's chain (no token,
+// no failover), within 5 s: its `configs` map for the services that read a few keys of it, and
+// the subtitle under the app's name on the splash and sign-in screens. The server's last
+// subtitle is kept in the preferences under "app_config_splash_subtitle", so the next start
+// shows it before the network answers.
 
 export const SPLASH_SUBTITLE_KEY = "app_config_splash_subtitle";
 export const DEFAULT_SPLASH_SUBTITLE = "一站式锻炼孩子大脑和身体";
@@ -14,19 +15,32 @@ export const DEFAULT_SPLASH_SUBTITLE = "一站式锻炼孩子大脑和身体";
 const CONFIG_PATH = "/api/Basics/GetAppConfig";
 const FETCH_TIMEOUT_MS = 5_000;
 
-async function fetchSubtitle(): Promise<unknown> {
+/** The fetch a caller may hand in (tests do). */
+export type Fetch = typeof fetch;
+
+/** The `configs` map; undefined for another status or a body without one. Throws on a failed or late request. */
+async function requestConfigs(fetchImpl: Fetch): Promise<JsonMap | undefined> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), FETCH_TIMEOUT_MS);
   try {
-    const response = await fetch(`${Env.baseUrl}${CONFIG_PATH}`, { signal: controller.signal });
+    const response = await fetchImpl(`${Env.baseUrl}${CONFIG_PATH}`, { signal: controller.signal });
     if (response.status !== 200) return undefined;
     const body: unknown = JSON.parse(await response.text());
     if (!isJsonMap(body)) return undefined;
     const payload = body.resData ?? body.data;
     const configs = isJsonMap(payload) ? payload.configs : undefined;
-    return isJsonMap(configs) ? configs.splash_subtitle : undefined;
+    return isJsonMap(configs) ? configs : undefined;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The configs map; null for another status, a body without one, or any failure. */
+export async function fetchRemoteConfigs(fetchImpl: Fetch = fetch): Promise<JsonMap | null> {
+  try {
+    return (await requestConfigs(fetchImpl)) ?? null;
+  } catch {
+    return null;
   }
 }
 
@@ -46,7 +60,7 @@ export const AppConfigRepository = {
    */
   async fetchAndCache(): Promise<string> {
     try {
-      const subtitle = await fetchSubtitle();
+      const subtitle = (await requestConfigs(fetch))?.splash_subtitle;
       if (typeof subtitle !== "string" || subtitle === "") return DEFAULT_SPLASH_SUBTITLE;
       await StorageService.setString(SPLASH_SUBTITLE_KEY, subtitle);
       return subtitle;
