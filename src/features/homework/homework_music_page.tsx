@@ -7,7 +7,7 @@ import { HomeworkRuntimeConfigService } from "../../services/homework/homework_r
 import { BrainwavePlayerPanel } from "../home/music/brainwave_player_panel";
 import { dayOfTrack, preparationTracks } from "./homework_music_tracks";
 import "../home/music/music_page.css";
-import "./homework.css";
+import "./homework_styles";
 
 // Calm music before homework, in the full-page player: the configured preparation tracks, else
 // the server's study music; a different first track each day; closes when the sleep timer ends.

@@ -12,7 +12,7 @@ import { PageAppBar } from "../../widgets/common/page_app_bar";
 import { openHomeworkEngine } from "./homework_open_engine";
 import { homeworkPorts } from "./homework_ports";
 import { ParentCentreView } from "./parent_centre_view";
-import "./homework_parent.css";
+import "./homework_parent_styles";
 
 // The parent centre as a screen of its own: the homework screen's "家长中心" opens it over
 // itself, and the parent centre then works on that screen's engine, so one engine writes the

@@ -18,7 +18,7 @@ import {
   usageSubjects,
 } from "./homework_review_rules";
 import { openRewardCentre, type RewardCentreParts } from "./reward_centre_sheet";
-import "./homework_parent.css";
+import "./homework_parent_styles";
 
 // The review of a finished homework day, for the child's side of the homework screen: how the
 // evening went against the plan, the recent days' minutes and finish times, and each subject.

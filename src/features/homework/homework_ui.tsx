@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { LineIcon, type LineIconName } from "../../widgets/common/line_icons";
-import "./homework.css";
+import "./homework_styles";
 
 // The homework screens' shared look: the white card, the big gradient button and the few icons
 // the line set lacks (all on a 24-unit grid in the current text colour).
