@@ -1,19 +1,18 @@
 import { Cubit } from "../../core/state/cubit";
-import { type Cancel, Ticker } from "../../core/utils/ticker";
+import type { Ticker } from "../../core/utils/ticker";
 import { type HomeworkSession, HomeworkSettings } from "../../data/models/homework_session";
 import type { HomeworkKeyValues } from "../../data/repositories/homework_store";
 import type { HomeworkDays } from "./homework_days";
 import type { HomeworkCompletionInfo, HomeworkEnginePorts } from "./homework_engine_ports";
+import { HomeworkEveningClock } from "./homework_evening_clock";
 import type { HomeworkParentGate } from "./homework_parent_gate";
 import { childKeyPart, type HomeworkPreferences } from "./homework_preferences";
 import * as R from "./homework_session_rules";
 import type { HomeworkSounds } from "./homework_sounds";
 
-// The child's evening: start, pause, resume, task completion and the finish, and the clock of a
-// running evening. The clock ticks every second on the Ticker and runs focus and break rounds on
-// wall-clock instants (so a throttled or hidden tab catches up on its next tick), rings the bells,
-// warns five minutes before bedtime and ends the evening at bedtime. Only the device named in
-// `activeDeviceId` runs it. The day itself is kept and saved by the days; after `close` no
+// The child's evening: start, pause, resume, task completion, the exit request and the finish,
+// the parent's changes to tonight, and the clock of a running evening, which only the device
+// named in `activeDeviceId` runs. The day itself is kept and saved by the days; after `close` no
 // step shows, redraws or calls on.
 //
 // Storage: "homework_start_reminder_hidden_<child>" ("true"); <child> is the child id or
@@ -38,9 +37,6 @@ export interface HomeworkEveningState {
   readonly completingTask: boolean;
 }
 
-const TICK_MS = 1_000;
-const BREAK_START_MESSAGE = "辛苦了，休息会儿再继续";
-
 export function formatClock(at: Date): string {
   return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
 }
@@ -51,17 +47,23 @@ const roundSeconds = (session: HomeworkSession) =>
 
 export class HomeworkEvening extends Cubit<HomeworkEveningState> {
   private readonly deps: HomeworkEveningDeps;
-  private readonly ticker: Ticker;
-  private cancelClock: Cancel | undefined;
-  private bedtimeWarned = false;
-  private breakStartOpen = false;
-  private breakAlarmOpen = false;
+  private readonly clock: HomeworkEveningClock;
   private exitBusy = false;
 
   constructor(deps: HomeworkEveningDeps) {
     super({ phaseRemainingSeconds: 900, onBreak: false, completingTask: false });
     this.deps = deps;
-    this.ticker = deps.ticker ?? new Ticker();
+    this.clock = new HomeworkEveningClock({
+      days: deps.days,
+      sounds: deps.sounds,
+      ui: deps.ui,
+      config: () => deps.preferences.config,
+      now: deps.now,
+      ticker: deps.ticker,
+      show: (round) => this.set(round),
+      reachBedtime: () => this.finish({ reachedSleepDeadline: true }),
+      shown: () => !this.isClosed,
+    });
     deps.days.onReplaced((session) => this.showRound(session));
   }
 
@@ -74,7 +76,15 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
   }
 
   get isTicking(): boolean {
-    return this.cancelClock !== undefined;
+    return this.clock.isRunning;
+  }
+
+  startClock(): void {
+    this.clock.start();
+  }
+
+  stopClock(): void {
+    this.clock.stop();
   }
 
   private set(changes: Partial<HomeworkEveningState>): void {
@@ -109,7 +119,7 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
       remaining = restored.remainingSeconds;
       saveNeeded ||= restored.changed;
     }
-    this.bedtimeWarned = false;
+    this.clock.rearmBedtimeWarning();
     this.days.replace(session);
     this.showRound(session, remaining);
     if (saveNeeded) void this.days.save();
@@ -118,103 +128,15 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
         const now = this.days.state.session;
         if (this.isClosed || now?.status !== "running") return;
         this.startClock();
-        if (now.awaitingBreakResume) void this.showBreakAlarm();
+        if (now.awaitingBreakResume) void this.clock.showBreakAlarm();
       });
     }
-  }
-
-  // ---- the clock ----
-
-  startClock(): void {
-    this.stopClock();
-    if (this.isClosed) return;
-    this.cancelClock = this.ticker.every(TICK_MS, () => void this.tick());
-  }
-
-  stopClock(): void {
-    this.cancelClock?.();
-    this.cancelClock = undefined;
-  }
-
-  private async tick(): Promise<void> {
-    if (this.isClosed || !this.days.state.session) return;
-    const now = this.deps.now();
-    const session = this.session;
-    if (now.getTime() > session.sleepDeadline.getTime()) {
-      await this.finish({ reachedSleepDeadline: true });
-      return;
-    }
-    const toBedtime = Math.trunc((session.sleepDeadline.getTime() - now.getTime()) / 1000);
-    if (!this.bedtimeWarned && toBedtime >= 1 && toBedtime <= 300) {
-      this.bedtimeWarned = true;
-      const config = this.deps.preferences.config;
-      this.deps.ui.toast(config.sleepWarningText, 7_000);
-      void this.deps.sounds.playConfigured(config.sleepWarningAudioUrl);
-    }
-    if (session.awaitingBreakResume) return;
-    const ends = session.phaseEndsAt ?? now;
-    if (now.getTime() < ends.getTime()) {
-      this.set({
-        phaseRemainingSeconds: Math.min(
-          86_400,
-          Math.max(0, Math.trunc((ends.getTime() - now.getTime()) / 1000)),
-        ),
-      });
-    } else if (session.isBreak) {
-      await this.beginBreakAlarm();
-    } else {
-      await this.enterBreak(now);
-    }
-  }
-
-  private async enterBreak(at: Date): Promise<void> {
-    if (this.session.isBreak) return;
-    const session = R.enterBreak(this.session, at);
-    this.set({ onBreak: true, phaseRemainingSeconds: session.breakMinutes * 60 });
-    await this.days.storeQuietly(session);
-    void this.deps.sounds.playConfigured(this.deps.preferences.config.breakBellUrl);
-    if (!this.isClosed && !this.breakStartOpen) {
-      this.breakStartOpen = true;
-      try {
-        await this.deps.ui.showBreakStart(BREAK_START_MESSAGE, 3);
-      } finally {
-        this.breakStartOpen = false;
-      }
-    }
-  }
-
-  private async beginBreakAlarm(): Promise<void> {
-    if (this.session.awaitingBreakResume) return this.showBreakAlarm();
-    this.set({ phaseRemainingSeconds: 0 });
-    await this.days.storeQuietly(this.session.copyWith({ awaitingBreakResume: true }));
-    await this.showBreakAlarm();
-  }
-
-  private async showBreakAlarm(): Promise<void> {
-    if (this.isClosed || this.breakAlarmOpen) return;
-    this.breakAlarmOpen = true;
-    try {
-      void this.deps.sounds.playConfigured(this.deps.preferences.config.resumeBellUrl, { loop: true });
-      await this.deps.ui.showBreakFinished();
-      if (!this.isClosed) await this.resumeFromBreak(this.deps.now());
-    } finally {
-      this.breakAlarmOpen = false;
-    }
-  }
-
-  private async resumeFromBreak(at: Date): Promise<void> {
-    const session = R.resumeFromBreak(this.session, at);
-    if (!session) return;
-    this.days.replace(session);
-    this.set({ onBreak: false, phaseRemainingSeconds: session.focusMinutes * 60 });
-    await this.deps.sounds.stop();
-    await this.days.save();
   }
 
   /** "先不休息，继续作业". */
   async skipBreak(): Promise<void> {
     const session = this.days.state.session;
-    if (session?.status === "running" && session.isBreak) await this.resumeFromBreak(this.deps.now());
+    if (session?.status === "running" && session.isBreak) await this.clock.resumeFromBreak(this.deps.now());
   }
 
   // ---- start, pause, resume, finish ----
@@ -242,7 +164,7 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
 
   /** Shows a session whose focus round begins now. */
   private runFrom(session: HomeworkSession, viewedDate?: Date): void {
-    this.bedtimeWarned = false;
+    this.clock.rearmBedtimeWarning();
     this.days.replace(session, viewedDate);
     this.set({ onBreak: false, phaseRemainingSeconds: session.focusMinutes * 60 });
   }
@@ -370,7 +292,7 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
         await days.save();
       }
     } else if (this.session.isActive) {
-      this.bedtimeWarned = false;
+      this.clock.rearmBedtimeWarning();
       days.replace(this.session.copyWith({ sleepDeadline: deadline }));
       await days.save();
     }
@@ -390,8 +312,7 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
   }
 
   override async close(): Promise<void> {
-    this.stopClock();
-    this.ticker.dispose();
+    this.clock.dispose();
     const { loaded, session } = this.days.state;
     await super.close();
     if (loaded && session?.awaitingBreakResume) await this.deps.sounds.stop();
