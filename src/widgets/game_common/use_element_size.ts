@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useState } from "react";
 
 /** The element's client size in CSS pixels, kept up to date; 0 × 0 until laid out. */
 export function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -18,4 +18,15 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): { width: num
     return () => observer.disconnect();
   }, [ref]);
   return size;
+}
+
+/** A value measured from the window (a stage's side, a design scale), measured again on every resize. */
+export function useWindowMeasure<T>(measure: () => T): T {
+  const [value, setValue] = useState(measure);
+  useEffect(() => {
+    const onResize = () => setValue(measure());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, [measure]);
+  return value;
 }

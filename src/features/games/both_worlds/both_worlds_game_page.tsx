@@ -30,7 +30,7 @@ import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
-import { useElementSize } from "../../../widgets/game_common/use_element_size";
+import { useElementSize, useWindowMeasure } from "../../../widgets/game_common/use_element_size";
 import { bothWorldsFacts } from "./both_worlds_facts";
 
 const CODE = "both_worlds";
@@ -240,12 +240,7 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
       }),
   );
   const { game, totalSeconds, over } = useCubit(session);
-  const [s, setS] = useState(measureScale);
-  useEffect(() => {
-    const onResize = () => setS(measureScale());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
+  const s = useWindowMeasure(measureScale);
 
   return (
     <FocusDarkStageScaffold title={bothWorldsFacts.name} code={CODE} ruleText="">

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
@@ -13,6 +13,7 @@ import { showDialog, showToast } from "../../../widgets/common/overlay";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import { useWindowMeasure } from "../../../widgets/game_common/use_element_size";
 import { paintCreativeBoard } from "./creative_schulte_board";
 import { creativeTimeText } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
@@ -36,16 +37,6 @@ export interface CreativeSchulteGamePageProps {
 function measureDiscSide(): number {
   const u = designUnitPx();
   return Math.max(0, Math.min(Math.min(window.innerWidth, MAX_COLUMN_WIDTH) - 30 * u, 410 * u));
-}
-
-function useDiscSide(): number {
-  const [side, setSide] = useState(measureDiscSide);
-  useEffect(() => {
-    const onResize = () => setSide(measureDiscSide());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return side;
 }
 
 function RulesCard({ close }: { close: () => void }) {
@@ -157,7 +148,7 @@ export function CreativeSchulteGamePage({
 }: CreativeSchulteGamePageProps) {
   const router = useRouter();
   const api = useProvided(ApiClient);
-  const side = useDiscSide();
+  const side = useWindowMeasure(measureDiscSide);
   const session = useOwnedClosable(
     () =>
       new CreativeSchulteSession(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
@@ -10,6 +10,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import { useWindowMeasure } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { type EyeMovementInputs, EyeMovementSession } from "./eye_movement_session";
 import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
@@ -30,16 +31,6 @@ function measureStageSide(): number {
   const u = designUnitPx();
   const width = Math.min(window.innerWidth, MAX_COLUMN_WIDTH);
   return clamp(Math.min(width - 28 * u, window.innerHeight * 0.55), 240 * u, 560 * u);
-}
-
-function useStageSide(): number {
-  const [side, setSide] = useState(measureStageSide);
-  useEffect(() => {
-    const onResize = () => setSide(measureStageSide());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return side;
 }
 
 /**
@@ -178,7 +169,7 @@ function AnswerView({ session }: { session: EyeMovementSession }) {
 export function EyeMovementGamePage({ autoStart, ...inputs }: EyeMovementGamePageProps) {
   const { onComplete, ...replay } = inputs;
   const router = useRouter();
-  const side = useStageSide();
+  const side = useWindowMeasure(measureStageSide);
   const session = useClassicGameSession(
     eyeMovementFacts,
     (deps) =>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { Haptics } from "../../../platform/haptics";
@@ -6,6 +6,7 @@ import { AudioService } from "../../../services/audio_service";
 import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintTangle, type TangleView } from "./path_tracing_painter";
 import { type PathTracingState, pathTracingProgress } from "./path_tracing_rules";
@@ -26,18 +27,7 @@ export type PathTracingGamePageProps = PathTracingInputs;
 function TangleCanvas({ view }: { view: TangleView }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const size = useElementSize(box);
 
   // The tangle stays put between answers, so it is a still layer the browser need not copy
   // into every frame.

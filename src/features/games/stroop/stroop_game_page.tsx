@@ -78,23 +78,13 @@ export function StroopGamePage(props: StroopGamePageProps) {
         {view.error !== null && (
           <div className="sp-error" role="alert">
             <span className="sp-error-text">{view.error}</span>
-            {view.finishFailed ? (
-              <button
-                type="button"
-                className="sp-error-action gc-button"
-                onClick={() => void session.finish()}
-              >
-                重新提交
-              </button>
-            ) : (
-              <button
-                type="button"
-                className="sp-error-action gc-button"
-                onClick={() => session.dismissError()}
-              >
-                知道了
-              </button>
-            )}
+            <button
+              type="button"
+              className="sp-error-action gc-button"
+              onClick={() => (view.finishFailed ? void session.finish() : session.dismissError())}
+            >
+              {view.finishFailed ? "重新提交" : "知道了"}
+            </button>
           </div>
         )}
         {board.cells.length > 0 && (

@@ -171,13 +171,3 @@ export function paintTangramPieces(
     }
   }
 }
-
-export function paintTangramBoard(
-  ctx: CanvasRenderingContext2D,
-  view: TangramPaintView,
-  board: TangramBoard,
-): void {
-  ctx.clearRect(0, 0, board.width, board.height);
-  paintTangramPanel(ctx, view.round.pieces, view.guideLevel, board);
-  paintTangramPieces(ctx, view, board);
-}
