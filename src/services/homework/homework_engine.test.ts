@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Ticker } from "../../core/utils/ticker";
+import { HomeworkSettings } from "../../data/models/homework_session";
 import { HomeworkRewardService } from "../../data/repositories/homework_reward_service";
 import { HomeworkStore } from "../../data/repositories/homework_store";
 import { HomeworkSyncService } from "../../data/repositories/homework_sync_service";
@@ -319,6 +320,29 @@ describe("parent PIN", () => {
     await advance(30_000);
     expect(await engine.gate.verify()).toBe(true);
     expect(requests.at(-1)?.waitUntil).toBeUndefined();
+  });
+});
+
+describe("the exit request", () => {
+  // The child asks to leave the running evening; the PIN set on opening is "1234".
+  it.each([
+    ["a wrong PIN keeps the evening running", "1111", false, "running", "家长口令不正确，作业继续进行。"],
+    ["the PIN pauses an evening timed here", "1234", false, "paused", "已暂停，作业进度已保留"],
+    ["the PIN with timing kept closes the screen", "1234", true, "running", undefined],
+    ["a cancelled PIN changes nothing", undefined, false, "running", undefined],
+  ] as const)("%s", async (_, entry, keepTiming, status, toast) => {
+    const { engine, ui } = openDevice();
+    await startEvening(engine, "a");
+    const { preferences } = engine;
+    await preferences.saveProfile(
+      HomeworkSettings.copyWith(preferences.profile, { keepTimingOnExit: keepTiming }),
+    );
+    const toasts = ui.toasts.length;
+    ui.ports.askParentPin = async () => entry;
+    await engine.evening.requestExit();
+    expect(engine.days.state.session?.status).toBe(status);
+    expect(ui.toasts.slice(toasts)).toEqual(toast ? [toast] : []);
+    expect(ui.shown.includes("close")).toBe(keepTiming && entry === "1234");
   });
 });
 
