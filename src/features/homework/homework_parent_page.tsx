@@ -15,8 +15,8 @@ import { ParentCentreView } from "./parent_centre_view";
 import "./homework_parent_styles";
 
 // The parent centre as a screen of its own: the homework screen's "家长中心" opens it over
-// itself, and the parent centre then works on that screen's engine, so one engine writes the
-// evening. Opened from an address, with no homework screen below, it runs an engine of its own.
+// itself, and the parent centre then works on that screen's engine, so the child's days there
+// are the one writer of the evening. Opened from an address, with no homework screen below, it runs an engine of its own.
 // It asks for the parent PIN first (a refused or cancelled PIN leaves it locked, with a way to
 // try again). When the parent centre ends (back, tonight's extension, the early end), the screen
 // closes and the child's homework screen shows the evening.
