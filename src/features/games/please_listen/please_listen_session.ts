@@ -1,9 +1,16 @@
-import { GameCubit, GameFinished, GamePlaying } from "../framework/game_cubit";
-import type { HostedPlayProps } from "../framework/game_definition";
+import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
+import {
+  LISTENING_START,
+  type ListeningDeps,
+  type ListeningInputs,
+  ListeningSession,
+  type ListeningView,
+} from "../framework/listening/listening_session";
+import type { ClipPlayer } from "../framework/listening/sequence_presenter";
 import { UsedKeys } from "../framework/listening/used_keys";
-import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
+import { pause } from "../framework/listening/voice_game_session";
 import { pleaseListenFacts } from "./please_listen_facts";
 import {
   afterRight,
@@ -31,72 +38,51 @@ import {
 // Stored data: preferences string list "please_listen_used_packages_" + child (the packages
 // begun in the current cycle; a package counts as begun when its level-1 sentence plays).
 
-export interface PleaseListenInputs extends HostedPlayProps {
-  readonly difficulty: number;
-  /** 1 timed, 2 untimed. */
-  readonly durationMode: number;
+/** 1 timed, 2 untimed. */
+export interface PleaseListenInputs extends ListeningInputs {
   readonly durationSeconds?: number;
 }
 
-export interface SentencePlayer {
-  preload(url: string, speed: number): void;
-  playToEnd(url: string, speed: number): Promise<boolean>;
-  stop(): Promise<void>;
-}
-
-export interface PleaseListenDeps extends VoiceGameDeps {
-  readonly player: SentencePlayer;
+export interface PleaseListenDeps extends ListeningDeps {
+  /** Every sentence plays at the level's speed. */
+  readonly player: ClipPlayer;
   readonly haptic: (kind: "light" | "medium") => void;
   readonly urls: () => { baseUrl: string; cdnBaseUrl: string };
-  readonly gameCubit?: GameCubit;
 }
 
-export type ListenPhase = "ready" | "playing" | "finished";
-
-export interface PleaseListenView {
-  readonly phase: ListenPhase;
+export interface PleaseListenView extends ListeningView {
   readonly score: number;
-  readonly best: number;
   readonly status: string;
   readonly verdict: "right" | "wrong" | null;
   readonly playing: boolean;
   readonly played: boolean;
   readonly answerReady: boolean;
-  readonly recording: boolean;
-  readonly recognising: boolean;
   readonly judging: boolean;
   readonly level: number;
   readonly totalSeconds: number;
   readonly remainingSeconds: number;
   readonly elapsedSeconds: number;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
   /** Bumped when a start could not begin, so the overlay's start works again. */
   readonly rearm: number;
 }
 
 const INITIAL: PleaseListenView = {
-  phase: "ready",
+  ...LISTENING_START,
   score: 0,
-  best: 0,
   status: "",
   verdict: null,
   playing: false,
   played: false,
   answerReady: true,
-  recording: false,
-  recognising: false,
   judging: false,
   level: 1,
   totalSeconds: 180,
   remainingSeconds: 180,
   elapsedSeconds: 0,
-  round: 0,
   rearm: 0,
 };
 
 const VERDICT_PAUSE_MS = 700;
-const RECORDING_LIMIT_S = 60;
 
 export function statusLine(v: PleaseListenView): string {
   if (v.recognising) return "语音识别中...";
@@ -115,41 +101,26 @@ export function recordButtonLabel(v: PleaseListenView): string {
   return "等待播放";
 }
 
-export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
-  readonly gameCubit: GameCubit;
+export class PleaseListenSession extends ListeningSession<PleaseListenView, PleaseListenInputs> {
   private readonly used: UsedKeys;
   private candidates: Sentence[] = [];
   private sentence: Sentence | null = null;
   private rank = "";
-  private startedAtMs = 0;
   private readonly unsubscribeCubit: () => void;
 
   constructor(
-    private readonly inputs: PleaseListenInputs,
+    inputs: PleaseListenInputs,
     private readonly deps: PleaseListenDeps,
   ) {
-    super(INITIAL, deps, {
-      scorePath: pleaseListenFacts.scorePath,
-      planTask: inputs,
-      onComplete: inputs.onComplete,
-      // Every mode posts, an assessment too.
-      postsInAssessment: true,
-      tracksPlayTime: false,
-      wording: "retry",
-    });
+    // Every mode posts, an assessment too.
+    super(INITIAL, inputs, deps, pleaseListenFacts, deps.player, true);
     this.used = new UsedKeys(() => usedPackagesKey(deps.activeChildId()));
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, pleaseListenFacts.gameType, this.ticker);
     this.unsubscribeCubit = this.gameCubit.subscribe((s) => {
       if (s instanceof GamePlaying || s instanceof GameFinished)
         this.patch({ best: Math.max(this.state.best, s.bestScore) });
     });
     void this.loadBest();
     void this.loadQuestion();
-  }
-
-  get isUntimed(): boolean {
-    return this.inputs.durationMode === 2;
   }
 
   get speed(): number {
@@ -243,27 +214,13 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
       this.patch({ rearm: this.state.rearm + 1 });
       return;
     }
-    const round = this.beginGame();
-    this.startedAtMs = this.ticker.now();
-    this.patch({
-      phase: "playing",
-      score: 0,
-      remainingSeconds: this.state.totalSeconds,
-      elapsedSeconds: 0,
-      status: "",
-      verdict: null,
-    });
+    const clock = { remainingSeconds: this.state.totalSeconds, elapsedSeconds: 0 };
+    this.beginListening({ score: 0, ...clock, status: "", verdict: null }, true);
     this.take(this.pick(true));
-    this.gameCubit.startGame();
-    round.every(1000, () => this.second());
     void this.playAudio();
   }
 
-  private get playedSeconds(): number {
-    return Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
-  }
-
-  private second(): void {
+  protected second(): void {
     const elapsed = this.playedSeconds;
     if (this.isUntimed) {
       this.patch({ elapsedSeconds: elapsed });
@@ -293,7 +250,10 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     }
     let played = false;
     try {
-      played = await round.guard(this.deps.player.playToEnd(url, this.speed));
+      played = await this.presenter.present(round, [{ text: "", clip: url }], {
+        heard: true,
+        speed: this.speed,
+      });
     } catch (error) {
       console.warn(`Play audio failed: ${messageOf(error)}`);
     }
@@ -308,7 +268,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   /** The big button. */
   async tapRecord(): Promise<void> {
     const s = this.state;
-    if (s.recording) return this.stopListening();
+    if (s.recording) return this.endRecording();
     if (!s.playing && !s.played && !s.answerReady && !s.recognising && !s.judging && s.phase === "playing") {
       return this.playAudio();
     }
@@ -316,24 +276,13 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   }
 
   private async startListening(): Promise<void> {
-    const outcome = await this.voice.start(this.round, {
-      limit: { seconds: RECORDING_LIMIT_S, onReached: () => void this.stopListening() },
-    });
+    const status = "正在录音，请说出你听到的内容...";
+    const recording = { recognising: false, judging: false, answerReady: false, status };
+    const outcome = await this.record(this.round, recording, (message) => ({ status: message }));
     if (outcome.kind === "failed") console.warn(`Start recording failed: ${messageOf(outcome.error)}`);
-    if (outcome.kind === "refused" || outcome.kind === "failed") {
-      this.patch({ status: outcome.message });
-    } else if (outcome.kind === "recording") {
-      this.patch({
-        recording: true,
-        recognising: false,
-        judging: false,
-        answerReady: false,
-        status: "正在录音，请说出你听到的内容...",
-      });
-    }
   }
 
-  private async stopListening(): Promise<void> {
+  protected async endRecording(): Promise<void> {
     const s = this.state;
     if (!s.recording || s.recognising || s.judging) return;
     this.emit({ ...s, recording: false, recognising: true, status: "语音识别中..." });
@@ -432,41 +381,25 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
     this.round.dispose();
     if (this.isUntimed) this.patch({ elapsedSeconds: this.playedSeconds });
     const end = this.sessionEnd();
-    this.patch({
-      phase: "finished",
-      recording: false,
-      recognising: false,
-      judging: false,
-      playing: false,
-    });
-    await this.deps.player.stop();
     const userKeyId = this.deps.activeChildId();
-    this.endGame({
-      score: end.score,
-      elapsedSeconds: end.durationMode === 1 ? end.totalSeconds - end.remainingSeconds : end.elapsedSeconds,
-      body: () => scoreBody(end, { ...this.inputs, userKeyId }),
-      showFinish: () => this.deps.showFinishDialog({ score: end.score, timeText: null }),
-    });
-    await this.gameCubit.finishGame(end.score);
+    await this.finishListening(
+      { judging: false, playing: false },
+      {
+        score: end.score,
+        elapsedSeconds: end.durationMode === 1 ? end.totalSeconds - end.remainingSeconds : end.elapsedSeconds,
+        body: () => scoreBody(end, { ...this.inputs, userKeyId }),
+      },
+    );
   }
 
   /** "再来一局": back behind the start overlay with a fresh first sentence. */
   protected override resetGame(): void {
-    void this.deps.player.stop();
     this.rank = "";
     this.sentence = null;
     this.candidates = [];
     // The score stays on show until the next start.
-    const { score, best, totalSeconds, rearm, round } = this.state;
-    this.emit({
-      ...INITIAL,
-      score,
-      best,
-      totalSeconds,
-      remainingSeconds: totalSeconds,
-      rearm,
-      round: round + 1,
-    });
+    const { score, best, totalSeconds, rearm } = this.state;
+    this.backToStart({ score, best, totalSeconds, remainingSeconds: totalSeconds, rearm });
     void this.loadBest();
     void this.loadQuestion();
   }
@@ -477,9 +410,7 @@ export class PleaseListenSession extends VoiceGameSession<PleaseListenView> {
   }
 
   override close(): Promise<void> {
-    void this.deps.player.stop();
     this.unsubscribeCubit();
-    void this.gameCubit.close();
     return super.close();
   }
 }

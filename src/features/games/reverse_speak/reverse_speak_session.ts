@@ -8,10 +8,15 @@ import {
 } from "../../../data/repositories/local_training_records";
 import { StorageService } from "../../../platform/storage_service";
 import type { TtsService } from "../../../platform/tts_service";
-import { GameCubit } from "../framework/game_cubit";
-import type { HostedPlayProps } from "../framework/game_definition";
-import type { RoundScope } from "../framework/game_session";
-import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
+import type { GameEnd, RoundScope } from "../framework/game_session";
+import {
+  LISTENING_START,
+  type ListeningDeps,
+  type ListeningInputs,
+  ListeningSession,
+  type ListeningView,
+} from "../framework/listening/listening_session";
+import type { ClipPlayer } from "../framework/listening/sequence_presenter";
 import { reverseSpeakFacts } from "./reverse_speak_facts";
 import {
   bestScoreKey,
@@ -50,33 +55,21 @@ import {
 // difficulty + "_" + play mode + "_" + child, and the session records in the box under
 // "reverse_speak_records_" + child (newest first, at most 200).
 
-export interface ReverseSpeakInputs extends HostedPlayProps {
-  readonly difficulty: number;
-  /** 2 untimed; anything else a 180 s session. */
-  readonly durationMode: number;
+/** Anything but an untimed `durationMode` is a 180 s session. */
+export interface ReverseSpeakInputs extends ListeningInputs {
   /** 1 auditory (heard, answered aloud), 2 visual (flashed, typed). */
   readonly playMode: number;
 }
 
-/** The clip player: cached copies, a time limit and one retry are the player's. */
-export interface ClipPlayer {
-  preload(url: string): void;
-  /** Fetches the clip into the audio cache ahead of its first use; failures are ignored. */
-  cache(url: string): void;
-  playToEnd(url: string): Promise<boolean>;
-  stop(): void;
-}
-
-export interface ReverseSpeakDeps extends VoiceGameDeps {
-  readonly clips: ClipPlayer;
+export interface ReverseSpeakDeps extends ListeningDeps {
+  readonly clips: ClipPlayer & {
+    /** Fetches the clip into the audio cache ahead of its first use; failures are ignored. */
+    cache(url: string): void;
+  };
   readonly createTts: (rate: number) => TtsService;
-  readonly gameCubit?: GameCubit;
 }
 
-export type ReversePhase = "ready" | "playing" | "finished";
-
-export interface ReverseSpeakView {
-  readonly phase: ReversePhase;
+export interface ReverseSpeakView extends ListeningView {
   readonly notice: string | null;
   readonly sequence: readonly string[];
   readonly shown: string;
@@ -84,24 +77,17 @@ export interface ReverseSpeakView {
   readonly recognised: string;
   readonly typed: string;
   readonly progress: Progress;
-  readonly best: number;
   readonly secondsLeft: number;
   readonly presenting: boolean;
-  readonly recording: boolean;
   readonly recordingSeconds: number;
-  readonly recognising: boolean;
   readonly locked: boolean;
   readonly audioReady: boolean;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
-
-const RECORDING_LIMIT_S = 60;
 
 const freshProgress = (count: number): Progress => ({ score: 0, count, rightAnswers: 0, wrongAnswers: 0 });
 
 const INITIAL: ReverseSpeakView = {
-  phase: "ready",
+  ...LISTENING_START,
   notice: null,
   sequence: [],
   shown: "",
@@ -109,56 +95,37 @@ const INITIAL: ReverseSpeakView = {
   recognised: "",
   typed: "",
   progress: freshProgress(2),
-  best: 0,
   secondsLeft: SESSION_SECONDS,
   presenting: false,
-  recording: false,
   recordingSeconds: 0,
-  recognising: false,
   locked: false,
   audioReady: false,
-  round: 0,
 };
 
-export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
-  readonly gameCubit: GameCubit;
+export class ReverseSpeakSession extends ListeningSession<ReverseSpeakView, ReverseSpeakInputs> {
   private readonly configLoad: Promise<void>;
   private tuning: ServerTuning = NO_SERVER_TUNING;
   private tokenAudio: ReadonlyMap<string, string> = new Map();
-  private tts: TtsService | null = null;
   private pending: string[] | null = null;
-  private startedAtMs = 0;
   /** The current sequence's stretch of the round. */
   private turn: RoundScope = this.round;
 
   constructor(
-    private readonly inputs: ReverseSpeakInputs,
+    inputs: ReverseSpeakInputs,
     private readonly deps: ReverseSpeakDeps,
   ) {
-    super(
-      INITIAL,
-      // The pacing comes from the game's own endpoint, not the runtime configuration.
-      { ...deps, loadConfig: undefined },
-      {
-        scorePath: reverseSpeakFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
-        tracksPlayTime: false,
-        wording: "retry",
-      },
-    );
-    this.gameCubit =
-      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, reverseSpeakFacts.gameType, this.ticker);
+    // The pacing comes from the game's own endpoint, not the runtime configuration.
+    super(INITIAL, inputs, { ...deps, loadConfig: undefined }, reverseSpeakFacts, deps.clips);
     this.loadBest();
     this.configLoad = this.loadPlaybackConfig();
   }
 
-  get isAuditory(): boolean {
-    return this.inputs.playMode === 1;
+  protected override deviceSpeech(): TtsService {
+    return this.deps.createTts(ttsRateOf(speedOf(this.tuning, this.inputs.difficulty)));
   }
 
-  get isUntimed(): boolean {
-    return this.inputs.durationMode === 2;
+  get isAuditory(): boolean {
+    return this.inputs.playMode === 1;
   }
 
   get minCount(): number {
@@ -222,27 +189,15 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   async start(): Promise<void> {
     await this.configLoad;
     if (this.isClosed || this.state.phase !== "ready") return;
-    const round = this.beginGame();
-    this.silence();
-    this.startedAtMs = this.ticker.now();
-    this.patch({
-      phase: "playing",
-      progress: freshProgress(this.minCount),
-      secondsLeft: SESSION_SECONDS,
-      feedback: "",
-      recognised: "",
-    });
-    this.gameCubit.startGame();
-    if (!this.isUntimed) round.every(1000, () => this.countdown());
+    void this.presenter.silence();
+    const start = { progress: freshProgress(this.minCount), secondsLeft: SESSION_SECONDS };
+    this.beginListening({ ...start, feedback: "", recognised: "" }, !this.isUntimed);
     this.buildPending(this.minCount);
     void this.prepareRound();
   }
 
-  private get playedSeconds(): number {
-    return Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
-  }
-
-  private countdown(): void {
+  /** The countdown of a timed session. */
+  protected second(): void {
     const secondsLeft = Math.max(0, SESSION_SECONDS - this.playedSeconds);
     this.patch({ secondsLeft });
     if (secondsLeft < 1) this.finish();
@@ -257,8 +212,7 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
 
   private async prepareRound(): Promise<void> {
     if (!this.round.live) return;
-    this.turn.dispose();
-    const turn = this.round.child();
+    const turn = this.nextStretch(this.turn);
     this.turn = turn;
     const sequence = this.pending ?? buildSequence(this.state.progress.count, this.pool, this.random);
     this.pending = null;
@@ -272,14 +226,19 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       audioReady: false,
       locked: false,
     });
-    const presented = this.isAuditory
-      ? await this.voice
-          .speaking(turn, () => {
-            this.silence();
-            return this.present(sequence, turn);
-          })
-          .catch(() => false)
-      : await this.present(sequence, turn);
+    // Each symbol for the interval, flashed or heard: the server's clip where it has one, and
+    // from the first symbol without one, the device's speech.
+    const cues = sequence.map((text) => ({ text, clip: this.tokenAudio.get(text) }));
+    const how = { heard: this.isAuditory, intervalMs: this.tuning.intervalMs };
+    const present = () =>
+      this.presenter.present(turn, cues, { ...how, onShow: (shown) => this.patch({ shown }) });
+    const presented = await (this.isAuditory
+      ? this.voice.speaking(turn, () => {
+          void this.presenter.silence();
+          return present();
+        })
+      : present()
+    ).catch(() => false);
     this.patch({ presenting: false, shown: "", audioReady: presented });
     if (!presented) {
       this.patch({ feedback: "音频播放失败，自动进入下一题", locked: true });
@@ -294,37 +253,6 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
       this.patch({ locked: false });
       void this.prepareRound();
     });
-  }
-
-  /**
-   * Each symbol for the interval, flashed (then a 120 ms blank) or heard: the server's clip
-   * where it has one, and from the first symbol without one, the device's speech. False when a
-   * sound did not play.
-   */
-  private async present(sequence: readonly string[], turn: RoundScope): Promise<boolean> {
-    let speech = false;
-    for (const symbol of sequence) {
-      this.patch({ shown: symbol });
-      const began = this.ticker.now();
-      if (this.isAuditory) {
-        const clip: string | undefined = speech ? undefined : this.tokenAudio.get(symbol);
-        speech = !clip;
-        const heard = clip ? this.deps.clips.playToEnd(clip) : this.deviceSpeech.speak(symbol);
-        if (!(await turn.guard(heard))) return false;
-      }
-      const rest = this.tuning.intervalMs - (this.ticker.now() - began);
-      if (rest > 0) await pause(turn, rest);
-      if (this.isAuditory) continue;
-      this.patch({ shown: "" });
-      await pause(turn, 120);
-    }
-    this.patch({ shown: "" });
-    return true;
-  }
-
-  private get deviceSpeech(): TtsService {
-    this.tts ??= this.deps.createTts(ttsRateOf(speedOf(this.tuning, this.inputs.difficulty)));
-    return this.tts;
   }
 
   // ---- answers ----
@@ -356,20 +284,16 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     const s = this.state;
     if (s.phase !== "playing" || s.presenting || s.recognising || s.locked) return;
     if (this.isAuditory && !s.audioReady) return;
-    if (s.recording) return this.finishRecording();
-    const outcome = await this.voice.start(this.turn, {
-      limit: {
-        seconds: RECORDING_LIMIT_S,
-        onSecond: (recordingSeconds) => this.patch({ recordingSeconds }),
-        onReached: () => void this.finishRecording(),
-      },
-    });
-    if (outcome.kind === "recording") this.patch({ recording: true, recordingSeconds: 0, feedback: "" });
-    else if (outcome.kind === "refused" || outcome.kind === "failed")
-      this.patch({ feedback: outcome.message });
+    if (s.recording) return this.endRecording();
+    await this.record(
+      this.turn,
+      { recordingSeconds: 0, feedback: "" },
+      (feedback) => ({ feedback }),
+      (recordingSeconds) => this.patch({ recordingSeconds }),
+    );
   }
 
-  private async finishRecording(): Promise<void> {
+  protected async endRecording(): Promise<void> {
     if (!this.state.recording || this.state.recognising) return;
     this.patch({ recording: false, recognising: true, feedback: "识别中..." });
     const heard = await this.voice.stop();
@@ -412,17 +336,16 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     };
   }
 
-  /** The best score and the device record, then the end: a plan task's score is posted. */
-  private keep(session: FinishedSession, bestBefore: number): void {
+  /** The best score and the device record; the end posts a plan task's score only. */
+  private keep(session: FinishedSession, bestBefore: number): GameEnd {
     void this.store(session, bestBefore);
     const plan = this.inputs.userTrainingPlanKeyId !== "";
     const userKeyId = this.deps.activeChildId();
-    this.endGame({
+    return {
       score: session.score,
       elapsedSeconds: SESSION_SECONDS,
       body: plan ? () => ({ ...planScoreBody(session, { ...this.inputs, userKeyId }) }) : undefined,
-      showFinish: () => this.deps.showFinishDialog({ score: session.score, timeText: null }),
-    });
+    };
   }
 
   private async store(session: FinishedSession, bestBefore: number): Promise<void> {
@@ -440,42 +363,17 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
   private finish(): void {
     if (this.state.phase !== "playing") return;
     const session = this.finishedSession();
-    const bestBefore = this.state.best;
-    this.silence();
-    this.patch({
-      phase: "finished",
-      presenting: false,
-      recording: false,
-      recognising: false,
-      shown: "",
-      best: Math.max(this.state.best, session.score),
-    });
-    this.keep(session, bestBefore);
-    void this.gameCubit.finishGame(session.score);
+    const best = Math.max(this.state.best, session.score);
+    void this.finishListening({ presenting: false, shown: "", best }, this.keep(session, this.state.best));
   }
 
   /** "再来一局": back behind the start overlay; score and length are reset by the next start. */
   protected override resetGame(): void {
-    this.silence();
     this.pending = null;
     // The score, the best, the tuning's notice and the last words heard stay on show.
-    const { notice, recognised, progress, best, recordingSeconds, round } = this.state;
-    this.emit({
-      ...INITIAL,
-      notice,
-      recognised,
-      progress,
-      best,
-      recordingSeconds,
-      round: round + 1,
-    });
+    const { notice, recognised, progress, best, recordingSeconds } = this.state;
+    this.backToStart({ notice, recognised, progress, best, recordingSeconds });
     this.loadBest();
-  }
-
-  /** The round audio; a running recording went with the round. */
-  private silence(): void {
-    this.tts?.stop();
-    this.deps.clips.stop();
   }
 
   override close(): Promise<void> {
@@ -484,10 +382,8 @@ export class ReverseSpeakSession extends VoiceGameSession<ReverseSpeakView> {
     const s = this.state;
     const played = s.progress.rightAnswers + s.progress.wrongAnswers > 0;
     const kept = this.isUntimed && s.phase === "playing" && played ? this.finishedSession() : null;
-    this.silence();
-    void this.gameCubit.close();
     const closed = super.close();
-    if (kept) this.keep(kept, s.best);
+    if (kept) this.endGame(this.keep(kept, s.best));
     return closed;
   }
 }

@@ -1,0 +1,140 @@
+import type { TtsService } from "../../../../platform/tts_service";
+import { GameCubit } from "../game_cubit";
+import type { HostedPlayProps } from "../game_definition";
+import type { ScorePath } from "../game_score_post";
+import type { GameEnd, RoundScope } from "../game_session";
+import { type ClipPlayer, SequencePresenter } from "./sequence_presenter";
+import type { VoiceStart } from "./voice_answer";
+import { type VoiceGameDeps, VoiceGameSession } from "./voice_game_session";
+
+// A listening game that presents and then hears a spoken answer: behind the start overlay,
+// playing, finished; a `GameCubit` for the best score and the play time; a clock from the start;
+// answers of at most a minute; what it presents played by one `SequencePresenter`, silenced at
+// the end, the restart and the close.
+
+export type ListeningPhase = "ready" | "playing" | "finished";
+
+/** A listening game behind its start overlay. */
+export const LISTENING_START = {
+  phase: "ready",
+  best: 0,
+  recording: false,
+  recognising: false,
+  round: 0,
+} as const;
+
+export interface ListeningView {
+  readonly phase: ListeningPhase;
+  readonly best: number;
+  readonly recording: boolean;
+  readonly recognising: boolean;
+  /** Bumped by every restart, so the start overlay comes back fresh. */
+  readonly round: number;
+}
+
+export interface ListeningDeps extends VoiceGameDeps {
+  readonly gameCubit?: GameCubit;
+}
+
+export interface ListeningInputs extends HostedPlayProps {
+  readonly difficulty: number;
+  /** 2 untimed. */
+  readonly durationMode: number;
+}
+
+const RECORDING_LIMIT_S = 60;
+
+export abstract class ListeningSession<
+  S extends ListeningView,
+  I extends ListeningInputs,
+> extends VoiceGameSession<S> {
+  readonly gameCubit: GameCubit;
+  protected readonly presenter: SequencePresenter;
+  private startedAtMs = 0;
+
+  protected constructor(
+    private readonly initial: S,
+    protected readonly inputs: I,
+    deps: ListeningDeps,
+    facts: { readonly gameType: number; readonly scorePath: ScorePath },
+    clips: ClipPlayer,
+    /** The game posts inside an assessment too. */
+    postsInAssessment = false,
+  ) {
+    super(initial, deps, {
+      scorePath: facts.scorePath,
+      planTask: inputs,
+      onComplete: inputs.onComplete,
+      postsInAssessment,
+      // The game's `GameCubit` starts and ends its play time.
+      tracksPlayTime: false,
+      wording: "retry",
+    });
+    this.gameCubit =
+      deps.gameCubit ?? new GameCubit(deps.api, inputs.difficulty, facts.gameType, this.ticker);
+    this.presenter = new SequencePresenter(clips, this.ticker, () => this.deviceSpeech());
+  }
+
+  /** The device's speech, for a cue without a clip; made once, when first needed. */
+  protected deviceSpeech(): TtsService {
+    throw new Error("no device speech");
+  }
+
+  get isUntimed(): boolean {
+    return this.inputs.durationMode === 2;
+  }
+
+  protected get playedSeconds(): number {
+    return Math.max(0, Math.floor((this.ticker.now() - this.startedAtMs) / 1000));
+  }
+
+  /** A game begins: its round, the clock from now, and with `clocked` a `second()` each second. */
+  protected beginListening(change: Partial<S>, clocked: boolean): RoundScope {
+    const round = this.beginGame();
+    this.startedAtMs = this.ticker.now();
+    this.patch({ ...change, phase: "playing" } as Partial<S>);
+    this.gameCubit.startGame();
+    if (clocked) round.every(1000, () => this.second());
+    return round;
+  }
+
+  protected abstract second(): void;
+
+  /** A spoken answer in `scope`; at the limit it ends as if the child had ended it. */
+  protected async record(
+    scope: RoundScope,
+    recording: Partial<S>,
+    notRecording: (message: string) => Partial<S>,
+    onSecond?: (seconds: number) => void,
+  ): Promise<VoiceStart> {
+    const outcome = await this.voice.start(scope, {
+      limit: { seconds: RECORDING_LIMIT_S, onSecond, onReached: () => void this.endRecording() },
+    });
+    if (outcome.kind === "recording") this.patch({ ...recording, recording: true });
+    else if (outcome.kind === "refused" || outcome.kind === "failed")
+      this.patch(notRecording(outcome.message));
+    return outcome;
+  }
+
+  protected abstract endRecording(): Promise<void>;
+
+  /** The end: finished with the answer idle, and once what is presented is silent, the score. */
+  protected async finishListening(change: Partial<S>, end: GameEnd): Promise<void> {
+    this.patch({ ...change, phase: "finished", recording: false, recognising: false } as Partial<S>);
+    await this.presenter.silence();
+    this.endGame(end);
+    await this.gameCubit.finishGame(end.score);
+  }
+
+  /** "再来一局": back behind the start overlay with `kept` still on show. */
+  protected backToStart(kept: Partial<S>): void {
+    void this.presenter.silence();
+    this.emit({ ...this.initial, ...kept, round: this.state.round + 1 });
+  }
+
+  override close(): Promise<void> {
+    void this.presenter.silence();
+    void this.gameCubit.close();
+    return super.close();
+  }
+}
