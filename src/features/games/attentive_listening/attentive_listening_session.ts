@@ -88,6 +88,8 @@ const INITIAL: AttentiveView = {
 
 const IDLE_ANSWER = { recording: false, recognising: false, judging: false } as const;
 const NO_FEEDBACK = { feedback: "", feedbackKind: "" } as const;
+/** A new stretch: no answer running, nothing heard, nothing said of it. */
+const CLEAR_ANSWER = { ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK } as const;
 
 /** The question being answered, in the stretch that asked it. */
 interface Asked {
@@ -128,15 +130,9 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     return currentQuestion(this.state.round);
   }
 
-  private stopAnswerTimer(): void {
-    this.answerClock.dispose();
-  }
-
-  private stopPlayers(): void {
-    const { material, question, cue } = this.deps.players;
-    material.stop();
-    question.stop();
-    cue.stop();
+  /** Every player stops, pauses or lets go. */
+  private players(act: "stop" | "pause" | "release"): void {
+    for (const player of Object.values(this.deps.players)) player[act]();
   }
 
   /** The page is shown: the first material loads beneath the start overlay. */
@@ -150,9 +146,9 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   async loadMaterial(excludeKeyId = ""): Promise<void> {
     const flow = this.nextFlow();
     await this.voice.cancel();
-    this.stopPlayers();
+    this.players("stop");
     this.recordingFor = null;
-    this.patch({ phase: "loading", ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK, errorText: "" });
+    this.patch({ phase: "loading", ...CLEAR_ANSWER, errorText: "" });
     try {
       const material = await flow.guard(this.deps.service.getMaterial(this.inputs.difficulty, excludeKeyId));
       const round = firstRound(material, this.random);
@@ -197,7 +193,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       this.deps.players.cue.stop();
       if (!flow.live) return;
       this.recordingFor = null;
-      this.patch({ phase: "listening", ...IDLE_ANSWER, recognised: "", ...NO_FEEDBACK });
+      this.patch({ phase: "listening", ...CLEAR_ANSWER });
       try {
         if (url === "") await pause(flow, 2000);
         else {
@@ -230,9 +226,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       this.patch({
         phase: "transition",
         secondsLeft: answerSecondsOf(round.material),
-        ...IDLE_ANSWER,
-        recognised: "",
-        ...NO_FEEDBACK,
+        ...CLEAR_ANSWER,
       });
       try {
         if (cue.source !== this.deps.cueUrl) cue.load(this.deps.cueUrl);
@@ -253,7 +247,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
 
   private startAnswerTimer(asked: Asked): void {
     if (!this.state.round || !asked.flow.live) return;
-    this.stopAnswerTimer();
+    this.answerClock.dispose();
     const clock = asked.flow.child();
     this.answerClock = clock;
     this.patch({ secondsLeft: answerSecondsOf(this.state.round.material) });
@@ -317,11 +311,8 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     const flow = this.flow;
     const outcome = await this.voice.start(flow, {
       beforeRecording: () => {
-        this.stopAnswerTimer();
-        const { material, question, cue } = this.deps.players;
-        material.pause();
-        question.pause();
-        cue.pause();
+        this.answerClock.dispose();
+        this.players("pause");
       },
     });
     if (outcome.kind === "recording") {
@@ -374,7 +365,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
 
   private async submitAnswer(text: string, asked: Asked) {
     if (this.state.judging || !asked.flow.live) return;
-    this.stopAnswerTimer();
+    this.answerClock.dispose();
     this.patch({ judging: true, ...NO_FEEDBACK });
     let judgment: AttentiveListeningJudgment;
     try {
@@ -407,9 +398,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       round: { ...this.state.round, questionIndex },
       // Past the pass's last question the pass ends; the answer view would count beyond it.
       ...(questionIndex >= this.state.round.pass.length ? { phase: "transition" as const } : {}),
-      ...IDLE_ANSWER,
-      recognised: "",
-      ...NO_FEEDBACK,
+      ...CLEAR_ANSWER,
     });
     await this.presentQuestion();
   }
@@ -447,7 +436,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     this.round.dispose();
     this.patch({ finished: true, ...IDLE_ANSWER });
     await this.voice.cancel();
-    this.stopPlayers();
+    this.players("stop");
     const { totals, elapsedSeconds } = this.state;
     const score = finalScore(totals.score);
     const userKeyId = this.deps.activeChildId();
@@ -455,7 +444,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
       score,
       elapsedSeconds,
       body: () => ({ ...attentiveScoreBody(totals, { ...this.inputs, elapsedSeconds, userKeyId }) }),
-      showFinish: () => this.deps.showFinishDialog({ score, timeText: timeText(elapsedSeconds) }),
+      timeText: timeText(elapsedSeconds),
     });
   }
 
@@ -466,10 +455,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
   }
 
   override close(): Promise<void> {
-    const { material, question, cue } = this.deps.players;
-    material.release();
-    question.release();
-    cue.release();
+    this.players("release");
     this.deps.service.close();
     return super.close();
   }
