@@ -78,11 +78,7 @@ export class AttentiveListeningService extends JudgedGameClient {
   }
 
   getMaterial(difficulty: number, excludeKeyId = ""): Promise<AttentiveListeningMaterial> {
-    const query = {
-      userKeyId: StorageService.activeChildProfileId,
-      difficulty,
-      ...(excludeKeyId === "" ? {} : { excludeKeyId }),
-    };
+    const query = this.childQuery(difficulty, excludeKeyId);
     return this.read(MATERIAL_PATH, query, (json) => materialFromJson(json, Env.baseUrl));
   }
 

@@ -63,12 +63,7 @@ export class DeepThinkingService extends JudgedGameClient {
   }
 
   getQuestion(difficulty: number, excludeKeyId = ""): Promise<DeepThinkingQuestion> {
-    const query = {
-      userKeyId: StorageService.activeChildProfileId,
-      difficulty,
-      ...(excludeKeyId === "" ? {} : { excludeKeyId }),
-    };
-    return this.read(DEEP_QUESTION_PATH, query, deepQuestionFromJson);
+    return this.read(DEEP_QUESTION_PATH, this.childQuery(difficulty, excludeKeyId), deepQuestionFromJson);
   }
 
   judge(questionKeyId: string, answerIndex: number, difficulty: number): Promise<DeepThinkingJudgment> {
