@@ -2,13 +2,13 @@ import { GameFinished, GamePlaying } from "../framework/game_cubit";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import type { RoundScope } from "../framework/game_session";
 import {
+  type ClipPlayer,
   LISTENING_START,
   type ListeningDeps,
   type ListeningInputs,
   ListeningSession,
   type ListeningView,
 } from "../framework/listening/listening_session";
-import type { ClipPlayer } from "../framework/listening/sequence_presenter";
 import { UsedKeys } from "../framework/listening/used_keys";
 import { pause } from "../framework/listening/voice_game_session";
 import { pleaseListenFacts } from "./please_listen_facts";
@@ -250,10 +250,7 @@ export class PleaseListenSession extends ListeningSession<PleaseListenView, Plea
     }
     let played = false;
     try {
-      played = await this.presenter.present(round, [{ text: "", clip: url }], {
-        heard: true,
-        speed: this.speed,
-      });
+      played = await this.presenter.play(round, url, this.speed);
     } catch (error) {
       console.warn(`Play audio failed: ${messageOf(error)}`);
     }

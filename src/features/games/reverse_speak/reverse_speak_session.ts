@@ -10,13 +10,13 @@ import { StorageService } from "../../../platform/storage_service";
 import type { TtsService } from "../../../platform/tts_service";
 import type { GameEnd, RoundScope } from "../framework/game_session";
 import {
+  type ClipPlayer,
   LISTENING_START,
   type ListeningDeps,
   type ListeningInputs,
   ListeningSession,
   type ListeningView,
 } from "../framework/listening/listening_session";
-import type { ClipPlayer } from "../framework/listening/sequence_presenter";
 import { reverseSpeakFacts } from "./reverse_speak_facts";
 import {
   bestScoreKey,
@@ -228,10 +228,9 @@ export class ReverseSpeakSession extends ListeningSession<ReverseSpeakView, Reve
     });
     // Each symbol for the interval, flashed or heard: the server's clip where it has one, and
     // from the first symbol without one, the device's speech.
-    const cues = sequence.map((text) => ({ text, clip: this.tokenAudio.get(text) }));
-    const how = { heard: this.isAuditory, intervalMs: this.tuning.intervalMs };
-    const present = () =>
-      this.presenter.present(turn, cues, { ...how, onShow: (shown) => this.patch({ shown }) });
+    const clipOf = this.isAuditory ? (symbol: string) => this.tokenAudio.get(symbol) : undefined;
+    const show = (shown: string) => this.patch({ shown });
+    const present = () => this.presenter.present(turn, sequence, this.tuning.intervalMs, show, clipOf);
     const presented = await (this.isAuditory
       ? this.voice.speaking(turn, () => {
           void this.presenter.silence();

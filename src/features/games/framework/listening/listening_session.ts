@@ -1,18 +1,20 @@
+import type { Ticker } from "../../../../core/utils/ticker";
 import type { TtsService } from "../../../../platform/tts_service";
 import { GameCubit } from "../game_cubit";
 import type { HostedPlayProps } from "../game_definition";
 import type { ScorePath } from "../game_score_post";
 import type { GameEnd, RoundScope } from "../game_session";
-import { type ClipPlayer, SequencePresenter } from "./sequence_presenter";
 import type { VoiceStart } from "./voice_answer";
-import { type VoiceGameDeps, VoiceGameSession } from "./voice_game_session";
+import { pause, type VoiceGameDeps, VoiceGameSession } from "./voice_game_session";
 
 // A listening game that presents and then hears a spoken answer: behind the start overlay,
 // playing, finished; a `GameCubit` for the best score and the play time; a clock from the start;
 // answers of at most a minute; what it presents played by one `SequencePresenter`, silenced at
 // the end, the restart and the close.
-
-export type ListeningPhase = "ready" | "playing" | "finished";
+//
+// The presenter plays a clip, or a sequence of symbols each flashed or heard (the server's clip,
+// else the device's speech), paced on the session's clock. Every sound and pause belongs to the
+// scope it was played in, so once that is over nothing more plays or shows.
 
 /** A listening game behind its start overlay. */
 export const LISTENING_START = {
@@ -24,7 +26,7 @@ export const LISTENING_START = {
 } as const;
 
 export interface ListeningView {
-  readonly phase: ListeningPhase;
+  readonly phase: "ready" | "playing" | "finished";
   readonly best: number;
   readonly recording: boolean;
   readonly recognising: boolean;
@@ -40,6 +42,71 @@ export interface ListeningInputs extends HostedPlayProps {
   readonly difficulty: number;
   /** 2 untimed. */
   readonly durationMode: number;
+}
+
+/** The clip player: cached copies, a time limit and one retry are the player's. */
+export interface ClipPlayer {
+  preload(url: string, speed?: number): void;
+  playToEnd(url: string, speed: number): Promise<boolean>;
+  stop(): void | Promise<void>;
+}
+
+export class SequencePresenter {
+  private tts: TtsService | null = null;
+
+  constructor(
+    private readonly clips: ClipPlayer,
+    private readonly ticker: Ticker,
+    private readonly speech: () => TtsService,
+  ) {}
+
+  /** One clip to its end at `speed`, while `scope` lives; false when it did not play. */
+  play(scope: RoundScope, clip: string, speed: number): Promise<boolean> {
+    return scope.guard(this.clips.playToEnd(clip, speed));
+  }
+
+  /**
+   * Each symbol on show for the interval: flashed, then 120 ms of blank; or with `clipOf` heard,
+   * its clip where it has one, and from the first symbol without one, the device's speech.
+   * False when a sound did not play.
+   */
+  async present(
+    scope: RoundScope,
+    symbols: readonly string[],
+    intervalMs: number,
+    show: (symbol: string) => void,
+    clipOf?: (symbol: string) => string | undefined,
+  ): Promise<boolean> {
+    let spoken = false;
+    for (const symbol of symbols) {
+      show(symbol);
+      const began = this.ticker.now();
+      if (clipOf) {
+        const clip: string | undefined = spoken ? undefined : clipOf(symbol);
+        spoken = !clip;
+        const heard = clip ? this.play(scope, clip, 1) : scope.guard(this.deviceSpeech.speak(symbol));
+        if (!(await heard)) return false;
+      }
+      const rest = intervalMs - (this.ticker.now() - began);
+      if (rest > 0) await pause(scope, rest);
+      if (clipOf) continue;
+      show("");
+      await pause(scope, 120);
+    }
+    show("");
+    return true;
+  }
+
+  private get deviceSpeech(): TtsService {
+    this.tts ??= this.speech();
+    return this.tts;
+  }
+
+  /** Stops the clip and the speech; settles once the clip player has stopped. */
+  silence(): void | Promise<void> {
+    this.tts?.stop();
+    return this.clips.stop();
+  }
 }
 
 const RECORDING_LIMIT_S = 60;
