@@ -5,6 +5,7 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
+import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
 import { cueToneUrl } from "../framework/listening/cue_tone";
 import { ListeningWave } from "../framework/listening/listening_wave";
 import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
@@ -16,14 +17,10 @@ import {
   type AttentiveInputs,
   AttentiveListeningSession,
   type AttentiveView,
-  type FeedbackKind,
 } from "./attentive_listening_session";
 import "./attentive_listening.css";
 
 export type AttentiveListeningGamePageProps = AttentiveInputs;
-
-const FEEDBACK_COLOR: Partial<Record<FeedbackKind, string>> = { correct: "#29956F", wrong: "#D85B55" };
-const feedbackColor = (kind: FeedbackKind) => FEEDBACK_COLOR[kind] ?? "#63758A";
 
 const PHASE_TITLE = { transition: "准备答题", listening: "请认真听", asking: "请听问题" } as const;
 
@@ -83,7 +80,7 @@ function PhaseContent({
   onAnswer: () => void;
 }) {
   const feedback = view.feedback !== "" && (
-    <p className="al-feedback" style={{ color: feedbackColor(view.feedbackKind) }}>
+    <p className="al-feedback" style={{ color: judgedFeedbackColor(view.feedbackKind) }}>
       {view.feedback}
     </p>
   );
