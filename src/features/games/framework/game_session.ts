@@ -240,6 +240,16 @@ export abstract class GameSession<S> extends Cubit<S> {
   /** The configuration did not load: the built-in tuning stays. */
   protected configFailed(_error: unknown): void {}
 
+  /** The work's outcome, or a failure once `limitMs` has passed first on the session's clock. */
+  protected withinLimit<T>(
+    work: PromiseLike<T>,
+    limitMs: number,
+    failure = `timed out after ${limitMs} ms`,
+  ): Promise<T> {
+    const late = this.ticker.delay(limitMs).then(() => Promise.reject(new Error(failure)));
+    return Promise.race([work, late]);
+  }
+
   /** In an assessment (the result goes to it, not to a dialog). */
   protected get inAssessment(): boolean {
     return this.ending.onComplete !== undefined;

@@ -147,6 +147,22 @@ describe("a sight game", () => {
     expect(session.state.started).toBe(true);
   });
 
+  it("a set slower than 4 s is given up: the built-in words play, and its late answer changes nothing", async () => {
+    const words = ["猫", "狗", "鸟", "鱼"].map((word) => ({ word, contentType: "word", filePath: "" }));
+    const { session } = setup(
+      { operationalMode: 2 },
+      { set: { intervalMs: 900, wordItems: words }, setDelayMs: 6000 },
+    );
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(session.state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(session.state.loading).toBe(false);
+    const builtIn = session.state.target?.text;
+    expect(["猫", "狗", "鸟", "鱼"]).not.toContain(builtIn);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(session.state.target?.text).toBe(builtIn);
+  });
+
   it("restart returns to the start overlay with the same target", async () => {
     const { session } = setup();
     await vi.advanceTimersByTimeAsync(0);

@@ -118,10 +118,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     try {
       const { way, operationalMode, difficulty } = this.inputs;
       const request = this.deps.api.getFocusSet(way, operationalMode, difficulty);
-      const limit = this.ticker.delay(SET_LIMIT_MS).then(() => {
-        throw new Error("Focus set timed out");
-      });
-      const result = await Promise.race([request, limit]);
+      const result = await this.withinLimit(request, SET_LIMIT_MS, "Focus set timed out");
       readFocusSet(apiPayload(result.data), this.inputs, (part) => {
         taken = part;
       });

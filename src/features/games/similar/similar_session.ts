@@ -1,6 +1,5 @@
 import { apiPayload } from "../../../core/utils/api_response";
 import { Random } from "../../../core/utils/random";
-import type { Ticker } from "../../../core/utils/ticker";
 import { failureLine } from "../../../services/failure_line";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
@@ -60,13 +59,6 @@ export interface SimilarView {
   readonly secondsLeft: number;
   /** Percent of the time left. */
   readonly progress: number;
-}
-
-function withinLimit<T>(ticker: Ticker, work: Promise<T>, limitMs: number): Promise<T> {
-  return Promise.race([
-    work,
-    ticker.delay(limitMs).then(() => Promise.reject(new Error(`timed out after ${limitMs} ms`))),
-  ]);
 }
 
 export class SimilarSession extends GameCubitSession<SimilarView> {
@@ -146,8 +138,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
       return;
     }
     try {
-      const result = await withinLimit(
-        this.ticker,
+      const result = await this.withinLimit(
         this.deps.api.getSimilarQuestion(this.contentMode),
         QUESTIONS_LIMIT_MS,
       );
