@@ -2,7 +2,6 @@ import { type Point, projectOntoPolyline } from "../../../core/utils/plane_geome
 import type { Cancel } from "../../../core/utils/ticker";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import {
   CountdownGameSession,
@@ -345,26 +344,20 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   protected override finish(): void {
     const s = this.state;
     const score = Math.max(0, s.score);
-    const elapsedSeconds = this.elapsedSeconds;
     this.emit({ ...s, finished: true, score });
-    this.endGame({
-      score,
-      elapsedSeconds,
-      body: () => ({
-        ...dualScoreBody({
-          difficulty: this.inputs.difficulty,
-          durationSeconds: s.durationSeconds,
-          elapsedSeconds,
-          score,
-          evaluation: this.inputs.evaluation,
-          userKeyId: this.deps.activeChildId(),
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          completedRounds: s.completedRounds,
-          violations: s.violations,
-        }),
+    this.endCountdown(score, (elapsedSeconds) =>
+      dualScoreBody({
+        difficulty: this.inputs.difficulty,
+        durationSeconds: s.durationSeconds,
+        elapsedSeconds,
+        score,
+        evaluation: this.inputs.evaluation,
+        userKeyId: this.deps.activeChildId(),
+        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+        completedRounds: s.completedRounds,
+        violations: s.violations,
       }),
-      timeText: minutesText(elapsedSeconds),
-    });
+    );
   }
 
   /** "再来一局": a new game and a new trial at once. */

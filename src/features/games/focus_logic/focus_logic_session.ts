@@ -1,7 +1,6 @@
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { Haptics } from "../../../platform/haptics";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import {
   CountdownGameSession,
@@ -190,26 +189,20 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     if (this.inputs.code === "quick_color") void this.deps.audio.stop().catch(() => {});
     const s = this.state;
     this.emit({ ...s, finished: true });
-    const elapsedSeconds = this.elapsedSeconds;
-    this.endGame({
-      score: s.score,
-      elapsedSeconds,
-      body: () => ({
-        ...focusLogicScoreBody({
-          code: this.inputs.code,
-          difficulty: this.inputs.difficulty,
-          durationSeconds: s.durationSeconds,
-          elapsedSeconds,
-          score: s.score,
-          evaluation: this.inputs.evaluation,
-          userKeyId: this.deps.activeChildId(),
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          right: s.right,
-          wrong: s.wrong,
-        }),
+    this.endCountdown(s.score, (elapsedSeconds) =>
+      focusLogicScoreBody({
+        code: this.inputs.code,
+        difficulty: this.inputs.difficulty,
+        durationSeconds: s.durationSeconds,
+        elapsedSeconds,
+        score: s.score,
+        evaluation: this.inputs.evaluation,
+        userKeyId: this.deps.activeChildId(),
+        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+        right: s.right,
+        wrong: s.wrong,
       }),
-      timeText: minutesText(elapsedSeconds),
-    });
+    );
   }
 
   /** "再来一局": the score and counts at 0. */

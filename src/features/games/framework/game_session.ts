@@ -4,9 +4,10 @@ import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
 import type { ApiClient } from "../../../data/api/api_client";
 import { GameDurationController } from "../../../data/api/game_duration_controller";
+import type { GameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
-import { gameLengthSeconds } from "./game_length";
+import { gameLengthSeconds, minutesText } from "./game_length";
 import type { GameRuntimeConfig } from "./game_runtime_config";
 import {
   type PlanTaskKeys,
@@ -385,6 +386,13 @@ export abstract class CountdownGameSession<S extends CountdownState> extends Gam
       this.emit({ ...now, remaining });
       if (over) this.finish();
     });
+  }
+
+  /** The clock's end: the score posted with the record of the seconds played, the minutes shown. */
+  protected endCountdown(score: number, record: (elapsedSeconds: number) => GameScoreRecord): void {
+    const elapsedSeconds = this.elapsedSeconds;
+    const timeText = minutesText(elapsedSeconds);
+    this.endGame({ score, elapsedSeconds, body: () => ({ ...record(elapsedSeconds) }), timeText });
   }
 
   protected override resetGame(): void {

@@ -1,7 +1,6 @@
 import { Haptics } from "../../../platform/haptics";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import type { HostedPlayProps } from "../framework/game_definition";
-import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import {
   CountdownGameSession,
@@ -226,27 +225,21 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   protected override finish(): void {
     this.pendingTap = null;
     const s = this.state;
-    const elapsedSeconds = this.elapsedSeconds;
     const score = finalTangramScore(s.score, s.right, s.wrong, this.config?.project ?? null);
     this.emit({ ...s, finished: true, active: null, score });
-    this.endGame({
-      score,
-      elapsedSeconds,
-      body: () => ({
-        ...tangramScoreBody({
-          difficulty: this.inputs.difficulty,
-          totalSeconds: s.durationSeconds,
-          elapsedSeconds,
-          score,
-          evaluation: this.inputs.evaluation,
-          userKeyId: this.deps.activeChildId(),
-          userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-          right: s.right,
-          wrong: s.wrong,
-        }),
+    this.endCountdown(score, (elapsedSeconds) =>
+      tangramScoreBody({
+        difficulty: this.inputs.difficulty,
+        totalSeconds: s.durationSeconds,
+        elapsedSeconds,
+        score,
+        evaluation: this.inputs.evaluation,
+        userKeyId: this.deps.activeChildId(),
+        userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
+        right: s.right,
+        wrong: s.wrong,
       }),
-      timeText: minutesText(elapsedSeconds),
-    });
+    );
   }
 
   /** "再来一局": a new target at once and a zero score. */
