@@ -112,10 +112,6 @@ export abstract class CognitiveSession<G extends object> extends CountdownGameSe
     });
   }
 
-  protected cancelPendingStep(): void {
-    this.pendingStep();
-  }
-
   protected override beginPlay(): void {
     this.gameCubit.startGame();
     this.begin();
