@@ -89,6 +89,36 @@ export function gameScoreRecord(input: GameScoreInput): GameScoreRecord {
   return { ...head, articleId: 0, memoryNum, comprehendNum };
 }
 
+/** What the generic record takes of a played game, beside its type and its own two counts. */
+export interface PlayedGame {
+  readonly difficulty: number;
+  readonly durationSeconds: number;
+  readonly elapsedSeconds: number;
+  readonly score: number;
+  readonly evaluation: number;
+  readonly userKeyId: string;
+  readonly userTrainingPlanKeyId: string;
+}
+
+/** The generic record of a played game; `counts` names what `memoryNum` and `comprehendNum` hold. */
+export function playedGameRecord(
+  gameType: number,
+  game: PlayedGame,
+  counts: Pick<GameScoreInput, "memoryNum" | "comprehendNum" | "operationalMode" | "withArticleId">,
+): GameScoreRecord {
+  return gameScoreRecord({
+    gameType,
+    difficulty: game.difficulty,
+    duration: game.durationSeconds,
+    elapsedTime: game.elapsedSeconds,
+    score: game.score,
+    evaluation: game.evaluation,
+    userKeyId: game.userKeyId,
+    userTrainingPlanKeyId: game.userTrainingPlanKeyId,
+    ...counts,
+  });
+}
+
 interface PlayedBody {
   difficulty: number;
   score: number;

@@ -1,6 +1,6 @@
 import { clamp } from "../../../core/utils/math";
 import { distance, type Point, type PolylineProjection } from "../../../core/utils/plane_geometry";
-import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import { type GameScoreRecord, type PlayedGame, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { fiveLevelValue } from "../framework/level_value";
 import { dualHandTraceFacts } from "./dual_hand_trace_facts";
@@ -190,29 +190,14 @@ export function roundCompleted(hands: Hands): boolean {
   return hands.leftProgress >= COMPLETE_AT && hands.rightProgress >= COMPLETE_AT;
 }
 
-export interface DualScoreInputs {
-  readonly difficulty: number;
-  readonly durationSeconds: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
-  readonly evaluation: number;
-  readonly userKeyId: string;
-  readonly userTrainingPlanKeyId: string;
+export interface DualScoreInputs extends PlayedGame {
   readonly completedRounds: number;
   readonly violations: number;
 }
 
 export function dualScoreBody(x: DualScoreInputs): GameScoreRecord {
-  return gameScoreRecord({
-    gameType: dualHandTraceFacts.gameType,
-    difficulty: x.difficulty,
+  return playedGameRecord(dualHandTraceFacts.gameType, x, {
     operationalMode: 2,
-    duration: x.durationSeconds,
-    elapsedTime: x.elapsedSeconds,
-    score: x.score,
-    evaluation: x.evaluation,
-    userKeyId: x.userKeyId,
-    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
     memoryNum: x.completedRounds,
     comprehendNum: x.violations,
   });

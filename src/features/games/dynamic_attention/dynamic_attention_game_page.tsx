@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useRef } from "react";
+import type { ComponentType } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { Haptics } from "../../../platform/haptics";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
@@ -7,6 +7,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import { useStageShake } from "../../../widgets/game_common/stage_shake";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   type DriverFactory,
@@ -54,21 +55,6 @@ const SCREENS: Record<DynamicAttentionCode, GameScreen> = {
   orb_trace: { driver: (frame) => new OrbTraceGame(frame), Board: OrbTraceBoard },
 };
 
-/** The wrong-answer shake: the stage sideways 0 → −9 → 8 → −6 → 4 → 0 over 360 ms. */
-function useShake(shake: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const stage = ref.current;
-    if (shake === 0 || !stage || typeof stage.animate !== "function") return;
-    const at = (x: number, offset: number) => ({ transform: `translateX(${x}px)`, offset });
-    stage.animate([at(0, 0), at(-9, 0.125), at(8, 0.375), at(-6, 0.625), at(4, 0.875), at(0, 1)], {
-      duration: 360,
-      easing: "ease-out",
-    });
-  }, [shake]);
-  return ref;
-}
-
 function StageHeader({ session }: { session: AnySession }) {
   const { secondsLeft, durationSeconds, score } = useCubit(session);
   const code = session.code;
@@ -90,7 +76,7 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
     (deps) => new DynamicAttentionSession(props, { ...deps, vibrate: () => Haptics.medium() }, screen.driver),
   );
   const { phase, project, shake } = useCubit(session);
-  const stage = useShake(shake);
+  const stage = useStageShake<HTMLDivElement>(shake);
   const rules = displayedRules(code, project);
   const { Board } = screen;
 

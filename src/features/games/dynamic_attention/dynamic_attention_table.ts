@@ -1,7 +1,8 @@
 import { roundHalfAway } from "../../../core/utils/math";
+import { type PlayedGame, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { TuningListKey } from "../../../data/models/brain_project_tuning";
-import { givenSeconds } from "../framework/game_length";
+import { givenSeconds, minutesText } from "../framework/game_length";
 import { DYNAMIC_ATTENTION_FACTS, type DynamicAttentionCode } from "./dynamic_attention_facts";
 
 export { DYNAMIC_ATTENTION_CODES, type DynamicAttentionCode } from "./dynamic_attention_facts";
@@ -153,36 +154,12 @@ export function dynamicGameSeconds(
 }
 
 /** "m:ss" of the seconds played (3:00 after a whole 180 s game). */
-export function playedTimeText(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-}
+export const playedTimeText = minutesText;
 
 /** The generic score record, its keys in the server's order. */
-export function dynamicScoreBody(input: {
-  code: DynamicAttentionCode;
-  difficulty: number;
-  durationSeconds: number;
-  elapsedSeconds: number;
-  score: number;
-  evaluation: number;
-  userKeyId: string;
-  userTrainingPlanKeyId: string;
-  right: number;
-  wrong: number;
-}): Record<string, unknown> {
-  return {
-    gameType: DYNAMIC_ATTENTION_FACTS[input.code].gameType,
-    difficulty: input.difficulty,
-    operationalMode: 0,
-    duration: input.durationSeconds,
-    elapsedTime: input.elapsedSeconds,
-    score: input.score,
-    evaluation: input.evaluation,
-    userKeyId: input.userKeyId,
-    userTrainingPlanKeyId: input.userTrainingPlanKeyId,
-    articleId: 0,
-    memoryNum: input.right,
-    comprehendNum: input.wrong,
-  };
+export function dynamicScoreBody(
+  input: PlayedGame & { code: DynamicAttentionCode; right: number; wrong: number },
+): Record<string, unknown> {
+  const gameType = DYNAMIC_ATTENTION_FACTS[input.code].gameType;
+  return { ...playedGameRecord(gameType, input, { memoryNum: input.right, comprehendNum: input.wrong }) };
 }

@@ -1,5 +1,5 @@
 import { roundHalfAway } from "../../../core/utils/math";
-import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import { type GameScoreRecord, type PlayedGame, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { FOCUS_LOGIC_FACTS, type FocusLogicCode } from "./focus_logic_facts";
 
@@ -52,30 +52,14 @@ export function focusLogicPoints(project: BrainProjectModel | null): { right: nu
   };
 }
 
-export interface FocusLogicScoreInputs {
+export interface FocusLogicScoreInputs extends PlayedGame {
   readonly code: FocusLogicCode;
-  readonly difficulty: number;
-  readonly durationSeconds: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
-  readonly evaluation: number;
-  readonly userKeyId: string;
-  readonly userTrainingPlanKeyId: string;
   readonly right: number;
   readonly wrong: number;
 }
 
 export function focusLogicScoreBody(x: FocusLogicScoreInputs): GameScoreRecord {
-  return gameScoreRecord({
-    gameType: FOCUS_LOGIC_FACTS[x.code].gameType,
-    difficulty: x.difficulty,
-    operationalMode: 0,
-    duration: x.durationSeconds,
-    elapsedTime: x.elapsedSeconds,
-    score: x.score,
-    evaluation: x.evaluation,
-    userKeyId: x.userKeyId,
-    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
+  return playedGameRecord(FOCUS_LOGIC_FACTS[x.code].gameType, x, {
     memoryNum: x.right,
     comprehendNum: x.wrong,
   });

@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
-import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import { type GameScoreRecord, type PlayedGame, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { difficultyValue, starDefault } from "../logic_puzzle_suite/logic_puzzle_suite_rules";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
@@ -64,28 +64,15 @@ export function coveredTile(v: number, tileCount: number): number | null {
   return best;
 }
 
-export interface InsightScoreInputs {
-  readonly difficulty: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
-  readonly evaluation: number;
-  readonly userKeyId: string;
-  readonly userTrainingPlanKeyId: string;
+export interface InsightScoreInputs extends Omit<PlayedGame, "durationSeconds"> {
   readonly correct: number;
   readonly wrong: number;
 }
 
 export function insightScoreBody(x: InsightScoreInputs): GameScoreRecord {
-  return gameScoreRecord({
-    gameType: insightOpportunityFacts.gameType,
-    difficulty: x.difficulty,
-    duration: x.elapsedSeconds,
-    elapsedTime: x.elapsedSeconds,
-    score: Math.max(0, x.score),
-    evaluation: x.evaluation,
-    userKeyId: x.userKeyId,
-    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
-    memoryNum: x.correct,
-    comprehendNum: x.wrong,
-  });
+  return playedGameRecord(
+    insightOpportunityFacts.gameType,
+    { ...x, durationSeconds: x.elapsedSeconds, score: Math.max(0, x.score) },
+    { memoryNum: x.correct, comprehendNum: x.wrong },
+  );
 }

@@ -1,5 +1,5 @@
 import { clamp, roundHalfAway } from "../../../core/utils/math";
-import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import { type GameScoreRecord, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { LOGIC_PUZZLE_FACTS, type LogicPuzzleCode } from "./logic_puzzle_suite_facts";
 import type { LogicView } from "./logic_puzzle_suite_puzzle";
@@ -104,17 +104,13 @@ export function playedSeconds(x: Clock): { elapsed: number; duration: number } {
 
 export function logicScoreBody(x: LogicScoreInputs): GameScoreRecord {
   const { elapsed, duration } = playedSeconds(x);
-  return gameScoreRecord({
-    gameType: LOGIC_PUZZLE_FACTS[x.code].gameType,
-    difficulty: x.difficulty,
-    operationalMode: x.code === "number_slider" ? x.durationMode : 0,
-    duration,
-    elapsedTime: elapsed,
-    score: Math.max(0, x.score),
-    evaluation: x.evaluation,
-    userKeyId: x.userKeyId,
-    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
-    memoryNum: x.right,
-    comprehendNum: x.wrong,
-  });
+  return playedGameRecord(
+    LOGIC_PUZZLE_FACTS[x.code].gameType,
+    { ...x, durationSeconds: duration, elapsedSeconds: elapsed, score: Math.max(0, x.score) },
+    {
+      operationalMode: x.code === "number_slider" ? x.durationMode : 0,
+      memoryNum: x.right,
+      comprehendNum: x.wrong,
+    },
+  );
 }

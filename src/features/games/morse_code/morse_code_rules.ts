@@ -1,6 +1,6 @@
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
-import { gameScoreRecord } from "../../../data/api/score_bodies";
+import { type PlayedGame, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { fiveLevelValue } from "../framework/level_value";
 import { morseCodeFacts } from "./morse_code_facts";
@@ -111,28 +111,9 @@ export function spokenCode(code: string): string {
   return Array.from(code, (s) => (s === "." ? "点" : "线")).join("");
 }
 
-export function morseScoreBody(r: {
-  difficulty: number;
-  mode: number;
-  durationSeconds: number;
-  elapsedSeconds: number;
-  score: number;
-  evaluation: number;
-  userKeyId: string;
-  userTrainingPlanKeyId: string;
-  rightDigits: number;
-  wrongDigits: number;
-}) {
-  return gameScoreRecord({
-    gameType: morseCodeFacts.gameType,
-    difficulty: r.difficulty,
+export function morseScoreBody(r: PlayedGame & { mode: number; rightDigits: number; wrongDigits: number }) {
+  return playedGameRecord(morseCodeFacts.gameType, r, {
     operationalMode: r.mode,
-    duration: r.durationSeconds,
-    elapsedTime: r.elapsedSeconds,
-    score: r.score,
-    evaluation: r.evaluation,
-    userKeyId: r.userKeyId,
-    userTrainingPlanKeyId: r.userTrainingPlanKeyId,
     memoryNum: r.rightDigits,
     comprehendNum: r.wrongDigits,
     withArticleId: false,

@@ -1,7 +1,7 @@
 import { clamp, roundHalfAway } from "../../../core/utils/math";
 import { distance, type Point } from "../../../core/utils/plane_geometry";
 import type { Random } from "../../../core/utils/random";
-import { type GameScoreRecord, gameScoreRecord } from "../../../data/api/score_bodies";
+import { type GameScoreRecord, type PlayedGame, playedGameRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import { fiveLevelValue } from "../framework/level_value";
 import { tangramRestoreFacts } from "./tangram_facts";
@@ -219,32 +219,18 @@ export function finalTangramScore(
   return Math.max(0, result);
 }
 
-export interface TangramScoreInputs {
-  readonly difficulty: number;
+export interface TangramScoreInputs extends Omit<PlayedGame, "durationSeconds"> {
   readonly totalSeconds: number;
-  readonly elapsedSeconds: number;
-  readonly score: number;
-  readonly evaluation: number;
-  readonly userKeyId: string;
-  readonly userTrainingPlanKeyId: string;
   readonly right: number;
   readonly wrong: number;
 }
 
 export function tangramScoreBody(x: TangramScoreInputs): GameScoreRecord {
-  return gameScoreRecord({
-    gameType: tangramRestoreFacts.gameType,
-    difficulty: x.difficulty,
-    operationalMode: 0,
-    duration: x.totalSeconds,
-    elapsedTime: x.elapsedSeconds,
-    score: x.score,
-    evaluation: x.evaluation,
-    userKeyId: x.userKeyId,
-    userTrainingPlanKeyId: x.userTrainingPlanKeyId,
-    memoryNum: x.right,
-    comprehendNum: x.wrong,
-  });
+  return playedGameRecord(
+    tangramRestoreFacts.gameType,
+    { ...x, durationSeconds: x.totalSeconds },
+    { memoryNum: x.right, comprehendNum: x.wrong },
+  );
 }
 
 // ---- what lies where on the board ----
