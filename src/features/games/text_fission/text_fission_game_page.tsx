@@ -116,13 +116,7 @@ export function TextFissionGamePage(props: TextFissionGamePageProps) {
   const { onComplete } = props;
   const session = useClassicGameSession(
     textFissionFacts,
-    (deps) =>
-      new TextFissionSession(
-        { ...props, durationSeconds: props.durationSeconds || undefined },
-        {
-          ...deps,
-        },
-      ),
+    (deps) => new TextFissionSession({ ...props, durationSeconds: props.durationSeconds || undefined }, deps),
   );
   const view = useCubit(session);
   const progress = view.durationSeconds > 0 ? view.remainingSeconds / view.durationSeconds : 0;
