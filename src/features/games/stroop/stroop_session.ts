@@ -68,6 +68,22 @@ export interface StroopView {
   readonly rearm: number;
 }
 
+/** A game not begun: an empty page behind the start overlay, the whole time left. */
+function notBegun(timeLeft: number): Omit<StroopView, "gameLength" | "best" | "rearm"> {
+  return {
+    phase: "waiting",
+    timeLeft,
+    sessionId: "",
+    board: EMPTY_BOARD,
+    score: 0,
+    pending: null,
+    tapped: [],
+    marks: {},
+    error: null,
+    finishFailed: false,
+  };
+}
+
 export class StroopSession extends GameSession<StroopView> {
   private cancelSecond: Cancel | null = null;
   private bestLoad = 0;
@@ -78,21 +94,7 @@ export class StroopSession extends GameSession<StroopView> {
   ) {
     const gameLength = gameLengthSeconds(inputs.durationSeconds, undefined);
     super(
-      {
-        phase: "waiting",
-        gameLength,
-        timeLeft: gameLength,
-        sessionId: "",
-        board: EMPTY_BOARD,
-        score: 0,
-        best: 0,
-        pending: null,
-        tapped: [],
-        marks: {},
-        error: null,
-        finishFailed: false,
-        rearm: 0,
-      },
+      { ...notBegun(gameLength), gameLength, best: 0, rearm: 0 },
       deps,
       // The finish request is the score post; the route counts the play time.
       { onComplete: inputs.onComplete, tracksPlayTime: false },
@@ -256,18 +258,7 @@ export class StroopSession extends GameSession<StroopView> {
 
   /** "再来一局": an empty page behind a fresh start overlay. */
   protected override resetGame(): void {
-    this.patch({
-      phase: "waiting",
-      sessionId: "",
-      board: EMPTY_BOARD,
-      pending: null,
-      tapped: [],
-      marks: {},
-      score: 0,
-      timeLeft: this.state.gameLength,
-      error: null,
-      finishFailed: false,
-    });
+    this.patch(notBegun(this.state.gameLength));
     void this.loadBest();
   }
 

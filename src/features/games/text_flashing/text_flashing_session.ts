@@ -43,6 +43,23 @@ export interface TextFlashingView {
   readonly rearm: number;
 }
 
+/** A game not begun: no article, nothing read, answered or scored. */
+function notBegun(): Omit<TextFlashingView, "loading" | "rearm"> {
+  return {
+    started: false,
+    session: null,
+    chunks: [],
+    counts: [],
+    chunkIndex: 0,
+    reading: true,
+    submitting: false,
+    submitFailed: false,
+    answers: new Map(),
+    elapsedSeconds: 0,
+    score: 0,
+  };
+}
+
 export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
   private cancelFlash: Cancel | null = null;
   private startedAtMs = 0;
@@ -52,21 +69,7 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
     private readonly deps: TextFlashingDeps,
   ) {
     super(
-      {
-        started: false,
-        loading: false,
-        session: null,
-        chunks: [],
-        counts: [],
-        chunkIndex: 0,
-        reading: true,
-        submitting: false,
-        submitFailed: false,
-        answers: new Map(),
-        elapsedSeconds: 0,
-        score: 0,
-        rearm: 0,
-      },
+      { ...notBegun(), loading: false, rearm: 0 },
       deps,
       { onComplete: inputs.onComplete },
       { difficulty: inputs.difficulty, gameType: textFlashingFacts.gameType, onSessionTicker: true },
@@ -230,19 +233,6 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
 
   /** "再来一局": behind the start overlay; the next start asks for a new session. */
   protected override resetGame(): void {
-    this.emit({
-      ...this.state,
-      started: false,
-      session: null,
-      chunks: [],
-      counts: [],
-      chunkIndex: 0,
-      answers: new Map(),
-      reading: true,
-      submitting: false,
-      submitFailed: false,
-      elapsedSeconds: 0,
-      score: 0,
-    });
+    this.emit({ ...this.state, ...notBegun() });
   }
 }
