@@ -1,7 +1,13 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppError } from "../../core/utils/app_error";
 import { StorageService } from "../../platform/storage_service";
-import { AppConfigRepository, DEFAULT_SPLASH_SUBTITLE, SPLASH_SUBTITLE_KEY } from "./app_config_repo";
+import {
+  AppConfigRepository,
+  DEFAULT_SPLASH_SUBTITLE,
+  readRemoteConfigs,
+  SPLASH_SUBTITLE_KEY,
+} from "./app_config_repo";
 
 function answer(body: unknown, status = 200): Response {
   return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
@@ -68,5 +74,48 @@ describe("AppConfigRepository", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await result).toBe(DEFAULT_SPLASH_SUBTITLE);
     expect(AppConfigRepository.getCachedSubtitle()).toBe(DEFAULT_SPLASH_SUBTITLE);
+  });
+});
+
+describe("readRemoteConfigs", () => {
+  const configs = { splash_subtitle: "服务器" };
+
+  it.each([
+    // reader's terms, reply status, configs given
+    [false, 200, configs],
+    [false, 500, undefined],
+    [true, 500, configs],
+  ])("with anyStatus %s reads a %i reply as %j", async (anyStatus, status, expected) => {
+    const fetchImpl = vi.fn(async () => answer(withSubtitle("服务器"), status));
+    expect(await readRemoteConfigs({ timeoutMs: 8_000, anyStatus }, fetchImpl)).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ["a failed request", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a body that is not JSON", async () => answer("<html>")],
+  ])("fails with an AppError on %s", async (_label, reply) => {
+    await expect(readRemoteConfigs({ timeoutMs: 8_000, anyStatus: true }, reply)).rejects.toBeInstanceOf(
+      AppError,
+    );
+  });
+
+  it("waits as long as the reader asks", async () => {
+    vi.useFakeTimers();
+    const fetchImpl = vi.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((done, fail) => {
+          const timer = setTimeout(() => done(answer(withSubtitle("服务器"))), 6_000);
+          init?.signal?.addEventListener("abort", () => {
+            clearTimeout(timer);
+            fail(new DOMException("aborted", "AbortError"));
+          });
+        }),
+    );
+    const late = readRemoteConfigs({ timeoutMs: 8_000, anyStatus: true }, fetchImpl);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await late).toEqual(configs);
+    const cut = readRemoteConfigs({ timeoutMs: 5_000, anyStatus: true }, fetchImpl).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await cut).toBeInstanceOf(AppError);
   });
 });

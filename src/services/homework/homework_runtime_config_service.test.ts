@@ -92,4 +92,11 @@ describe("HomeworkRuntimeConfigService.refresh", () => {
       BUILT_IN_HOMEWORK_CONFIG,
     );
   });
+
+  it("reads the configuration whatever the reply's status", async () => {
+    const kv = new MemoryKeyValues();
+    const reply = async () =>
+      new Response(envelope(JSON.stringify({ sleepEndText: "睡吧" })), { status: 500 });
+    expect((await new HomeworkRuntimeConfigService(kv, reply).refresh()).sleepEndText).toBe("睡吧");
+  });
 });

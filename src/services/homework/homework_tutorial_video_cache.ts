@@ -1,5 +1,5 @@
 import { resolveMediaUrl } from "../../core/utils/media_url";
-import type { Fetch } from "../remote_app_config";
+import type { Fetch } from "../../data/repositories/app_config_repo";
 
 // The homework tutorial video, downloaded in the background when the homework screen opens so
 // the tutorial page can play it locally. The web has no temporary directory: files live in the
