@@ -5,6 +5,8 @@ import { AppraisalRepository } from "../data/repositories/appraisal_repo";
 import { ContentRepository } from "../data/repositories/content_repo";
 import { DistributionRepository } from "../data/repositories/distribution_repo";
 import { DynamicEvaluationRepository } from "../data/repositories/dynamic_evaluation_repo";
+import { HomeworkRewardService } from "../data/repositories/homework_reward_service";
+import { HomeworkSyncService } from "../data/repositories/homework_sync_service";
 import { MobileAdminRepository } from "../data/repositories/mobile_admin_repo";
 import { OnboardingRepository } from "../data/repositories/onboarding_repo";
 import { PhysicalAssessmentRepository } from "../data/repositories/physical_assessment_repo";
@@ -18,6 +20,9 @@ import { LessonProgressQueue } from "../features/home/course/lesson_progress_que
 import { PlanStatusHolder } from "../features/home/study/plan_status";
 import { DlnaCastService } from "../services/dlna_cast_service";
 import type { TrackerRepositories } from "../services/game_duration_tracker";
+import { HomeworkEngineFactory } from "../services/homework/homework_engine_factory";
+import { HomeworkRuntimeConfigService } from "../services/homework/homework_runtime_config_service";
+import { HomeworkUploadQueue } from "../services/homework/homework_upload_queue";
 import { NonRepeatingRandomPool } from "../services/non_repeating_random_pool";
 import { WecomInviteService } from "../services/wecom_invite_service";
 import { BrainAssessmentStatusHolder } from "../state/appraisal/brain_assessment_status";
@@ -44,7 +49,26 @@ export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient
     .provideLazy(LessonProgressQueue, (s) => {
       const courses = s.get(VideoCourseRepository);
       return new LessonProgressQueue((report) => courses.report(report));
-    });
+    })
+    .provide(HomeworkSyncService, new HomeworkSyncService(http))
+    .provide(HomeworkRewardService, new HomeworkRewardService(http))
+    .provide(HomeworkRuntimeConfigService, new HomeworkRuntimeConfigService())
+    // One upload queue for the app, so an upload waiting for the network outlives its screen;
+    // made at the first homework screen, as it reads what an earlier visit left queued.
+    .provideLazy(HomeworkUploadQueue, (s) => {
+      const sync = s.get(HomeworkSyncService);
+      return new HomeworkUploadQueue((childId, session) => sync.save(childId, session));
+    })
+    .provideLazy(
+      HomeworkEngineFactory,
+      (s) =>
+        new HomeworkEngineFactory({
+          sync: s.get(HomeworkSyncService),
+          rewards: s.get(HomeworkRewardService),
+          config: s.get(HomeworkRuntimeConfigService),
+          uploads: s.get(HomeworkUploadQueue),
+        }),
+    );
   inner
     .provideLazy(
       BrainAssessmentStatusHolder,

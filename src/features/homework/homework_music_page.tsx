@@ -15,6 +15,7 @@ import "./homework_styles";
 export function HomeworkMusicPage() {
   const router = useRouter();
   const content = useProvided(ContentRepository);
+  const config = useProvided(HomeworkRuntimeConfigService);
   const [tracks, setTracks] = useState<readonly MusicTrack[]>([]);
   const [error, setError] = useState<string>();
   const shown = useRef(true);
@@ -23,9 +24,8 @@ export function HomeworkMusicPage() {
     shown.current = true;
     void (async () => {
       try {
-        const service = new HomeworkRuntimeConfigService();
-        let music = service.loadCached().preparationMusic;
-        if (music.length === 0) music = (await service.refresh()).preparationMusic;
+        let music = config.loadCached().preparationMusic;
+        if (music.length === 0) music = (await config.refresh()).preparationMusic;
         const list =
           music.length > 0 ? preparationTracks(music) : await content.getMusicTracks({ queryKeys: "学习" });
         if (shown.current) setTracks(list);
@@ -36,7 +36,7 @@ export function HomeworkMusicPage() {
     return () => {
       shown.current = false;
     };
-  }, [content]);
+  }, [content, config]);
 
   if (error) return <div className="hwk-music-state">{error}</div>;
   if (tracks.length === 0) {

@@ -4,9 +4,8 @@ import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useOwned } from "../../core/state/use_owned";
 import { useMounted } from "../../core/utils/use_mounted";
-import { HttpClient } from "../../data/api/http_client";
 import { AuthRepository } from "../../data/repositories/auth_repo";
-import { createHomeworkEngine } from "../../services/homework/homework_engine_factory";
+import { HomeworkEngineFactory } from "../../services/homework/homework_engine_factory";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { PageAppBar } from "../../widgets/common/page_app_bar";
 import { openHomeworkEngine } from "./homework_open_engine";
@@ -27,10 +26,10 @@ export function HomeworkParentPage() {
   const children = useProvided(ChildProfileCubit);
   const mounted = useMounted();
   const childState = useCubit(children);
-  const http = useProvided(HttpClient);
+  const engines = useProvided(HomeworkEngineFactory);
   const [below] = useState(openHomeworkEngine);
   const engine = useOwned(
-    () => below ?? createHomeworkEngine(homeworkPorts(router, auth), http),
+    () => below ?? engines.create(homeworkPorts(router, auth)),
     (owned) => {
       if (owned !== below) void owned.close();
     },

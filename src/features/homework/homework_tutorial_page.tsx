@@ -7,7 +7,7 @@ import type { HomeworkTutorialVideo } from "../../data/models/homework_runtime_c
 import { StorageService } from "../../platform/storage_service";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import type { HomeworkTutorialRequest } from "../../services/homework/homework_engine_ports";
-import { HomeworkRuntimeConfigService } from "../../services/homework/homework_runtime_config_service";
+import type { HomeworkRuntimeConfigService } from "../../services/homework/homework_runtime_config_service";
 import { HomeworkTutorialVideoCache } from "../../services/homework/homework_tutorial_video_cache";
 import { UniversalVideoController } from "../../services/universal_video_controller";
 import { LineIcon } from "../../widgets/common/line_icons";
@@ -306,7 +306,7 @@ const hasVideo = (video: HomeworkTutorialVideo) => video.enabled && video.url.tr
  */
 export async function showHomeworkTutorialVideo(
   context: { isShown: () => boolean },
-  config: Pick<HomeworkRuntimeConfigService, "loadCached" | "refresh"> = new HomeworkRuntimeConfigService(),
+  config: Pick<HomeworkRuntimeConfigService, "loadCached" | "refresh">,
 ): Promise<void> {
   let video = config.loadCached().tutorialVideo;
   if (!hasVideo(video)) video = (await config.refresh()).tutorialVideo;
