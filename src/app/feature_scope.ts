@@ -6,6 +6,7 @@ import { ContentRepository } from "../data/repositories/content_repo";
 import { DistributionRepository } from "../data/repositories/distribution_repo";
 import { DynamicEvaluationRepository } from "../data/repositories/dynamic_evaluation_repo";
 import { HomeworkRewardService } from "../data/repositories/homework_reward_service";
+import { HomeworkStore } from "../data/repositories/homework_store";
 import { HomeworkSyncService } from "../data/repositories/homework_sync_service";
 import { MobileAdminRepository } from "../data/repositories/mobile_admin_repo";
 import { OnboardingRepository } from "../data/repositories/onboarding_repo";
@@ -50,6 +51,7 @@ export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient
       const courses = s.get(VideoCourseRepository);
       return new LessonProgressQueue((report) => courses.report(report));
     })
+    .provide(HomeworkStore, new HomeworkStore())
     .provide(HomeworkSyncService, new HomeworkSyncService(http))
     .provide(HomeworkRewardService, new HomeworkRewardService(http))
     .provide(HomeworkRuntimeConfigService, new HomeworkRuntimeConfigService())
@@ -63,6 +65,7 @@ export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient
       HomeworkEngineFactory,
       (s) =>
         new HomeworkEngineFactory({
+          store: s.get(HomeworkStore),
           sync: s.get(HomeworkSyncService),
           rewards: s.get(HomeworkRewardService),
           config: s.get(HomeworkRuntimeConfigService),

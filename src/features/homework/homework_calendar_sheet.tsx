@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { sameLocalDay, startOfLocalDay } from "../../core/utils/date_keys";
 import type { HomeworkSession } from "../../data/models/homework_session";
-import { HomeworkStore } from "../../data/repositories/homework_store";
+import type { HomeworkStore } from "../../data/repositories/homework_store";
 import { StorageService } from "../../platform/storage_service";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { showBottomSheet, showDialog } from "../../widgets/common/overlay";
@@ -156,7 +156,7 @@ function NoHistoryDialog({ close }: { close: () => void }) {
 export async function openChildCalendar(
   engine: Pick<HomeworkEngine, "showDay" | "isClosed">,
   planDate: Date,
-  store: HomeworkStore = new HomeworkStore(),
+  store: HomeworkStore,
 ): Promise<void> {
   const childId = StorageService.activeChildProfileId;
   const picked = await openHomeworkCalendar(planDate, store.loadPlannedSessions(childId));

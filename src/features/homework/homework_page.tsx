@@ -8,6 +8,7 @@ import { useOwnedClosable } from "../../core/state/use_owned";
 import { startOfLocalDay } from "../../core/utils/date_keys";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import { AuthRepository } from "../../data/repositories/auth_repo";
+import { HomeworkStore } from "../../data/repositories/homework_store";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { HomeworkEngineFactory } from "../../services/homework/homework_engine_factory";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
@@ -134,6 +135,7 @@ export function HomeworkPage() {
   const shown = useIsShown();
   const children = useProvided(ChildProfileCubit);
   const auth = useProvided(AuthRepository);
+  const store = useProvided(HomeworkStore);
   const engines = useProvided(HomeworkEngineFactory);
   const engine = useOwnedClosable(() => engines.create(homeworkPorts(router, auth)));
   const state = useCubit(engine.days);
@@ -201,7 +203,7 @@ export function HomeworkPage() {
               className="hwk-bar-icon"
               aria-label="作业日历"
               title="作业日历"
-              onClick={() => void openChildCalendar(engine, state.viewedDate)}
+              onClick={() => void openChildCalendar(engine, state.viewedDate, store)}
             >
               <LineIcon name="calendar" size={20} />
             </button>

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { DEFAULT_HOMEWORK_SETTINGS } from "../../data/models/homework_session";
+import { HomeworkStore } from "../../data/repositories/homework_store";
 import type { HomeworkParentCentreState } from "../../services/homework/homework_parent_centre";
 import type { HomeworkPreferencesState } from "../../services/homework/homework_preferences";
 import { newSession } from "../../services/homework/homework_session_rules";
@@ -60,7 +61,9 @@ describe("HomeworkReview", () => {
     const engine = fakeEngine();
     const children = new Holder({ kind: "initial" }) as unknown as ChildProfileCubit;
     renderInApp(
-      <ScopeProvider scope={new Scope().provide(ChildProfileCubit, children)}>
+      <ScopeProvider
+        scope={new Scope().provide(ChildProfileCubit, children).provide(HomeworkStore, new HomeworkStore())}
+      >
         <HomeworkReview engine={engine} session={session} />
         <OverlayHost router={testRoute()} />
       </ScopeProvider>,

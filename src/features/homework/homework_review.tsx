@@ -168,7 +168,7 @@ function TaskReport({ session }: { session: HomeworkSession }) {
 }
 
 export function HomeworkReview({ engine, session }: { engine: RewardCentreParts; session: HomeworkSession }) {
-  const [store] = useState(() => new HomeworkStore());
+  const store = useProvided(HomeworkStore);
   const days = reviewDays(store.loadHistory(StorageService.activeChildProfileId), session);
   return (
     <div className="hw-parent hw-review">

@@ -1,5 +1,5 @@
 import type { HomeworkRewardService } from "../../data/repositories/homework_reward_service";
-import { HomeworkStore } from "../../data/repositories/homework_store";
+import type { HomeworkStore } from "../../data/repositories/homework_store";
 import type { HomeworkSyncService } from "../../data/repositories/homework_sync_service";
 import { StorageService } from "../../platform/storage_service";
 import { AudioService } from "../audio_service";
@@ -14,6 +14,7 @@ import type { HomeworkUploadQueue } from "./homework_upload_queue";
 // the homework screen closed.
 
 export interface HomeworkServices {
+  readonly store: HomeworkStore;
   readonly sync: HomeworkSyncService;
   readonly rewards: HomeworkRewardService;
   readonly config: HomeworkRuntimeConfigService;
@@ -27,7 +28,6 @@ export class HomeworkEngineFactory {
   create(ui: HomeworkEnginePorts): HomeworkEngine {
     return new HomeworkEngine({
       ...this.services,
-      store: new HomeworkStore(),
       audio: AudioService.instance,
       ui,
       kv: StorageService,

@@ -25,7 +25,8 @@ const REQUEST: RemoteConfigRequest = { timeoutMs: 8_000, anyStatus: true };
 export class HomeworkRuntimeConfigService {
   constructor(
     private readonly kv: Pick<HomeworkKeyValues, "getString" | "setString"> = StorageService,
-    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    /** The repository's own fetch unless a test hands one in. */
+    private readonly fetchImpl?: Fetch,
   ) {}
 
   loadCached(): HomeworkRuntimeConfig {
