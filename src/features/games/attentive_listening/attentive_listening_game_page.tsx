@@ -1,17 +1,19 @@
 import { type ReactNode, useEffect } from "react";
 import { useCubit } from "../../../core/state/hooks";
+import { Formatters } from "../../../core/utils/formatters";
 import { PagePlayer } from "../../../services/audio/page_player";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { judgedFeedbackColor } from "../framework/judged/judged_feedback";
+import { judgedFinalScore } from "../framework/judged/judged_questions";
 import { cueToneUrl } from "../framework/listening/cue_tone";
 import { ListeningWave } from "../framework/listening/listening_wave";
 import { useVoiceGameSession } from "../framework/listening/use_voice_game_session";
 import { VoiceAnswerButton, voiceAnswerStage } from "../framework/listening/voice_answer_button";
 import { attentiveListeningFacts } from "./attentive_listening_facts";
-import { currentQuestion, finalScore, timeText } from "./attentive_listening_rules";
+import { currentQuestion } from "./attentive_listening_rules";
 import { AttentiveListeningService } from "./attentive_listening_service";
 import {
   type AttentiveInputs,
@@ -39,7 +41,7 @@ export function AttentiveListeningGamePage(props: AttentiveListeningGamePageProp
 
   useEffect(() => session.open(), [session]);
 
-  const score = finalScore(view.totals.score);
+  const score = judgedFinalScore(view.totals.score);
   return (
     <LightGameStage
       title="过耳不忘"
@@ -50,12 +52,12 @@ export function AttentiveListeningGamePage(props: AttentiveListeningGamePageProp
           secondary={score}
           secondaryLabel="最佳 "
           seconds={view.elapsedSeconds}
-          timeText={timeText(view.elapsedSeconds)}
+          timeText={Formatters.formatMinutesSeconds(view.elapsedSeconds)}
         />
       }
       gapUnits={14}
       ready={!view.started && !view.finished}
-      round={view.overlayRound}
+      round={session.restarts}
       startLabel="开始"
       onStart={() => session.start()}
     >

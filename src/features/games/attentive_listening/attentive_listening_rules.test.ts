@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Formatters } from "../../../core/utils/formatters";
 import { Random } from "../../../core/utils/random";
 import {
   applyVerdict,
@@ -7,7 +8,6 @@ import {
   firstRound,
   type MaterialRound,
   NO_TOTALS,
-  timeText,
 } from "./attentive_listening_rules";
 import type { AttentiveListeningMaterial } from "./attentive_listening_service";
 
@@ -116,5 +116,5 @@ describe("scoring", () => {
   it.each([
     [7, "0:07"],
     [750, "12:30"],
-  ])("writes %i s as %s", (seconds, text) => expect(timeText(seconds)).toBe(text));
+  ])("writes %i s as %s", (seconds, text) => expect(Formatters.formatMinutesSeconds(seconds)).toBe(text));
 });

@@ -1,8 +1,7 @@
-import { Formatters } from "../../../core/utils/formatters";
 import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import type { GameScoreRecord } from "../../../data/api/score_bodies";
-import { judgedFinalScore, judgedScore, judgedScoreBody } from "../framework/judged/judged_questions";
+import { judgedScore, judgedScoreBody } from "../framework/judged/judged_questions";
 import { attentiveListeningFacts } from "./attentive_listening_facts";
 import type { AttentiveListeningMaterial, AttentiveListeningQuestion } from "./attentive_listening_service";
 
@@ -147,12 +146,6 @@ export function endOfPass(round: MaterialRound, materialIndex: number, random: R
   }
   return materialIndex + 1 < material.sessionMaterialCount ? { kind: "nextMaterial" } : { kind: "finish" };
 }
-
-/** The score shown and posted: rounded, halves away from zero, at least 0. */
-export const finalScore = judgedFinalScore;
-
-/** Minutes (not padded), ":", seconds as two digits. */
-export const timeText = Formatters.formatMinutesSeconds;
 
 export function attentiveScoreBody(
   totals: GameTotals,

@@ -31,8 +31,6 @@ export interface AttentiveListeningMaterial {
   readonly wrongScore: number;
 }
 
-export type AttentiveListeningJudgment = AnswerJudgment;
-
 const text = payloadText;
 const audio = (json: JsonMap, key: string, baseUrl: string) => resolveBackendUrl(text(json, key), baseUrl);
 
@@ -82,7 +80,7 @@ export class AttentiveListeningService extends JudgedGameClient {
     return this.read(MATERIAL_PATH, query, (json) => materialFromJson(json, Env.baseUrl));
   }
 
-  judge(request: JudgeRequest): Promise<AttentiveListeningJudgment> {
+  judge(request: JudgeRequest): Promise<AnswerJudgment> {
     const body = {
       userKeyId: StorageService.activeChildProfileId,
       materialKeyId: request.materialKeyId,

@@ -4,11 +4,8 @@ import { ApiClient } from "../../../data/api/api_client";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import { FakeServer, freshStorage, okBody } from "../../../test/fake_transport";
-import type {
-  AttentiveListeningJudgment,
-  AttentiveListeningMaterial,
-  JudgeRequest,
-} from "./attentive_listening_service";
+import type { AnswerJudgment } from "../framework/listening/answer_judgment";
+import type { AttentiveListeningMaterial, JudgeRequest } from "./attentive_listening_service";
 import { AttentiveListeningSession } from "./attentive_listening_session";
 
 class FakePlayer implements PagePlayerLike {
@@ -54,7 +51,7 @@ function setUp(
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
   const materials = [...(options.materials ?? [material("m1"), material("m2")])];
   const judged: JudgeRequest[] = [];
-  const verdicts: (AttentiveListeningJudgment | Error)[] = [];
+  const verdicts: (AnswerJudgment | Error)[] = [];
   const heard: string[] = [];
   const finishes: { score: number; timeText: string | null }[] = [];
   const excluded: string[] = [];

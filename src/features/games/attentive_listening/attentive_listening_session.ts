@@ -1,7 +1,10 @@
 import { userMessageOf } from "../../../core/utils/app_error";
+import { Formatters } from "../../../core/utils/formatters";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
+import { judgedFinalScore } from "../framework/judged/judged_questions";
+import type { AnswerJudgment } from "../framework/listening/answer_judgment";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { attentiveListeningFacts } from "./attentive_listening_facts";
 import {
@@ -10,14 +13,12 @@ import {
   attentiveScoreBody,
   currentQuestion,
   endOfPass,
-  finalScore,
   firstRound,
   type GameTotals,
   type MaterialRound,
   NO_TOTALS,
-  timeText,
 } from "./attentive_listening_rules";
-import type { AttentiveListeningJudgment, AttentiveListeningService } from "./attentive_listening_service";
+import type { AttentiveListeningService } from "./attentive_listening_service";
 
 // One attentive-listening game: materials one after another; for each, the passage, then its
 // questions one by one (cue, spoken question, a countdown while the child answers aloud), each
@@ -63,8 +64,6 @@ export interface AttentiveView {
   readonly feedback: string;
   readonly feedbackKind: FeedbackKind;
   readonly errorText: string;
-  /** Bumped by "再来一局", so the start overlay comes back fresh. */
-  readonly overlayRound: number;
 }
 
 const INITIAL: AttentiveView = {
@@ -83,7 +82,6 @@ const INITIAL: AttentiveView = {
   feedback: "",
   feedbackKind: "",
   errorText: "",
-  overlayRound: 0,
 };
 
 const IDLE_ANSWER = { recording: false, recognising: false, judging: false } as const;
@@ -289,7 +287,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     const s = this.state;
     if (!s.round || s.judging || s.recording || s.recognising || !asked.flow.live) return;
     this.patch({ ...IDLE_ANSWER, judging: true, ...NO_FEEDBACK });
-    let judgment: AttentiveListeningJudgment;
+    let judgment: AnswerJudgment;
     try {
       judgment = await this.judge("", asked, true);
     } catch {
@@ -367,7 +365,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     if (this.state.judging || !asked.flow.live) return;
     this.answerClock.dispose();
     this.patch({ judging: true, ...NO_FEEDBACK });
-    let judgment: AttentiveListeningJudgment;
+    let judgment: AnswerJudgment;
     try {
       judgment = await this.judge(text, asked);
     } catch (error) {
@@ -378,7 +376,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     await this.applyJudgment(judgment, asked.flow);
   }
 
-  private async applyJudgment(judgment: AttentiveListeningJudgment, flow: RoundScope): Promise<void> {
+  private async applyJudgment(judgment: AnswerJudgment, flow: RoundScope): Promise<void> {
     const round = this.state.round;
     if (!round) return;
     const applied = applyVerdict(round, this.state.totals, judgment);
@@ -438,19 +436,19 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     await this.voice.cancel();
     this.players("stop");
     const { totals, elapsedSeconds } = this.state;
-    const score = finalScore(totals.score);
+    const score = judgedFinalScore(totals.score);
     const userKeyId = this.deps.activeChildId();
     this.endGame({
       score,
       elapsedSeconds,
       body: () => ({ ...attentiveScoreBody(totals, { ...this.inputs, elapsedSeconds, userKeyId }) }),
-      timeText: timeText(elapsedSeconds),
+      timeText: Formatters.formatMinutesSeconds(elapsedSeconds),
     });
   }
 
   /** "再来一局": a fresh game behind the start overlay. */
   protected override resetGame(): void {
-    this.emit({ ...INITIAL, overlayRound: this.state.overlayRound + 1 });
+    this.emit({ ...INITIAL });
     void this.loadMaterial();
   }
 

@@ -101,7 +101,7 @@ export function DeepThinkingGamePage(props: DeepThinkingGamePageProps) {
         )}
       </div>
       {!view.started && !view.finished && (
-        <H5GameStartOverlay key={view.overlayRound} onStart={() => session.start()} />
+        <H5GameStartOverlay key={session.restarts} onStart={() => session.start()} />
       )}
     </FocusDarkStageScaffold>
   );

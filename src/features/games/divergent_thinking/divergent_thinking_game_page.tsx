@@ -51,7 +51,7 @@ export function DivergentThinkingGamePage(props: DivergentThinkingGamePageProps)
       }
       gapUnits={14}
       ready={!view.started && !view.finished}
-      round={view.overlayRound}
+      round={session.restarts}
       startLabel="开始"
       onStart={() => session.start()}
     >

@@ -22,9 +22,6 @@ export interface DivergentQuestion {
   readonly minCorrectToSkip: number;
 }
 
-/** "correct", "wrong" or "pending" (another word is shown as it comes). */
-export type DivergentJudgment = AnswerJudgment;
-
 const text = payloadText;
 
 /** Throws `JsonKindError` when a number field holds another kind. */
@@ -52,7 +49,7 @@ export class DivergentThinkingService extends JudgedGameClient {
     return this.read(DIVERGENT_QUESTION_PATH, query, (json) => divergentQuestionFromJson(json, Env.baseUrl));
   }
 
-  judge(answer: string, questionKeyId: string): Promise<DivergentJudgment> {
+  judge(answer: string, questionKeyId: string): Promise<AnswerJudgment> {
     const body = { questionKeyId, userKeyId: StorageService.activeChildProfileId, answer };
     return this.send(DIVERGENT_JUDGE_PATH, body, answerJudgmentFromJson);
   }

@@ -4,8 +4,9 @@ import { StorageService } from "../../../platform/storage_service";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import { FakeServer, freshStorage, okBody } from "../../../test/fake_transport";
 import { GameRuntimeConfig } from "../framework/game_runtime_config";
+import type { AnswerJudgment } from "../framework/listening/answer_judgment";
 import { divergentThinkingFacts } from "./divergent_thinking_facts";
-import type { DivergentJudgment, DivergentQuestion } from "./divergent_thinking_service";
+import type { DivergentQuestion } from "./divergent_thinking_service";
 import { type DivergentInputs, DivergentThinkingSession } from "./divergent_thinking_session";
 
 const CYCLE = "divergent_thinking_used_questions_d1_kid";
@@ -36,7 +37,7 @@ function setUp(
   const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
   const asked: string[] = [];
   const judged: string[] = [];
-  const verdicts: (DivergentJudgment | Error)[] = [];
+  const verdicts: (AnswerJudgment | Error)[] = [];
   const heard: string[] = [];
   const finishes: number[] = [];
   const left: number[] = [];

@@ -96,7 +96,7 @@ export function PleaseListenGamePage(props: PleaseListenGamePageProps) {
       }
       gapUnits={18}
       ready={view.phase === "ready"}
-      round={view.round}
+      round={session.restarts}
       rearm={view.rearm}
       startLabel={props.onComplete ? "开始测评" : "开始"}
       ruleText="听清语音内容，播放结束后录音复述。"

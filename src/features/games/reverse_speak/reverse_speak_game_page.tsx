@@ -187,7 +187,7 @@ export function ReverseSpeakGamePage(props: ReverseSpeakGamePageProps) {
         </div>
         {view.phase === "ready" && (
           <H5GameStartOverlay
-            key={view.round}
+            key={session.restarts}
             dark={true}
             startLabel={props.onComplete ? "开始测评" : "开始"}
             onStart={() => void session.start()}

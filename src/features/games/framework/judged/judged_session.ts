@@ -37,8 +37,6 @@ export interface JudgedView {
   readonly message: string;
   /** "", "pending", "error", or the last verdict ("correct", "wrong", …). */
   readonly messageKind: string;
-  /** Bumped by "再来一局", so the start overlay comes back fresh. */
-  readonly overlayRound: number;
 }
 
 /** A judged session before its first question. */
@@ -54,7 +52,6 @@ export const JUDGED_START = {
   score: 0,
   message: "",
   messageKind: "",
-  overlayRound: 0,
 } as const;
 
 export const LOAD_FAILED = "题目加载失败，请返回后重试";
@@ -168,7 +165,7 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
   /** "再来一局": a new session behind the start overlay, with its next question. */
   protected override resetGame(): void {
     this.silence();
-    this.emit({ ...this.initial, overlayRound: this.state.overlayRound + 1 });
+    this.emit({ ...this.initial });
     void this.load();
   }
 }

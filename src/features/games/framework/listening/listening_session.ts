@@ -22,7 +22,6 @@ export const LISTENING_START = {
   best: 0,
   recording: false,
   recognising: false,
-  round: 0,
 } as const;
 
 export interface ListeningView {
@@ -30,8 +29,6 @@ export interface ListeningView {
   readonly best: number;
   readonly recording: boolean;
   readonly recognising: boolean;
-  /** Bumped by every restart, so the start overlay comes back fresh. */
-  readonly round: number;
 }
 
 export interface ListeningDeps extends VoiceGameDeps {
@@ -196,7 +193,7 @@ export abstract class ListeningSession<
   /** "再来一局": back behind the start overlay with `kept` still on show. */
   protected backToStart(kept: Partial<S>): void {
     void this.presenter.silence();
-    this.emit({ ...this.initial, ...kept, round: this.state.round + 1 });
+    this.emit({ ...this.initial, ...kept });
   }
 
   override close(): Promise<void> {
