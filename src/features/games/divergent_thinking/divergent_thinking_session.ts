@@ -1,7 +1,7 @@
 import { userMessageOf } from "../../../core/utils/app_error";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
-import type { FinishDialog, RoundScope } from "../framework/game_session";
+import type { RoundScope } from "../framework/game_session";
 import {
   isQuestionBankExhausted,
   judgedScore,
@@ -17,7 +17,7 @@ import {
   LOAD_FAILED,
 } from "../framework/judged/judged_session";
 import { UsedKeys } from "../framework/listening/used_keys";
-import { PageVoice, type VoiceGameDeps } from "../framework/listening/voice_game_session";
+import { VoiceAnswer, type VoiceAnswerDeps } from "../framework/listening/voice_answer";
 import { divergentThinkingFacts } from "./divergent_thinking_facts";
 import {
   type DivergentTotals,
@@ -37,9 +37,7 @@ export type MessageKind = "" | "error" | "pending" | "wrong" | "duplicate" | "co
 
 export type DivergentInputs = JudgedInputs;
 
-export interface DivergentDeps extends VoiceGameDeps, JudgedDeps {
-  /** The voice games' finish dialog, which every page hands over. */
-  readonly showFinishDialog: FinishDialog;
+export interface DivergentDeps extends VoiceAnswerDeps, JudgedDeps {
   readonly service: Pick<DivergentThinkingService, "getQuestion" | "judge" | "close">;
   readonly player: PagePlayerLike;
 }
@@ -67,7 +65,7 @@ const INITIAL: DivergentView = {
 };
 
 export class DivergentThinkingSession extends JudgedGameSession<DivergentView, DivergentInputs> {
-  private readonly voice: PageVoice;
+  private readonly voice: VoiceAnswer;
   private readonly used: UsedKeys;
   private answerKeys = new Set<string>();
   /** The catalogue's session length (0 when it has none). */
@@ -83,7 +81,7 @@ export class DivergentThinkingSession extends JudgedGameSession<DivergentView, D
       onComplete: inputs.onComplete,
       counts: () => ({ memoryNum: this.state.right, comprehendNum: this.state.wrong + this.state.pending }),
     });
-    this.voice = new PageVoice(deps, this.ticker, () => !this.isClosed, "recordAgain");
+    this.voice = new VoiceAnswer(deps, this.ticker, () => !this.isClosed, "recordAgain");
     this.used = new UsedKeys(() => questionCycleKey(inputs.difficulty, deps.activeChildId()));
   }
 

@@ -18,6 +18,7 @@ function setUp(
     started?: () => Promise<boolean>;
     heard?: () => Promise<string>;
     wording?: VoiceWording;
+    shown?: boolean;
   } = {},
 ) {
   const calls: string[] = [];
@@ -38,12 +39,12 @@ function setUp(
     },
   };
   const ticker = new Ticker();
-  const answer = new VoiceAnswer({
-    recogniser,
-    ensureConsent: async () => options.consent ?? true,
+  const answer = new VoiceAnswer(
+    { voice: recogniser, ensureConsent: async () => options.consent ?? true, pauseMusic: () => () => {} },
     ticker,
-    wording: options.wording ?? "retry",
-  });
+    () => options.shown ?? true,
+    options.wording ?? "retry",
+  );
   return { answer, calls, round: new AbortController() };
 }
 
@@ -92,7 +93,7 @@ describe("starting an answer", () => {
     },
   ] as const)("$case", async ({ consent, started, wording, kind, message }) => {
     const { answer, calls, round } = setUp({ consent, started: async () => started, wording });
-    const outcome = await answer.start({ signal: round.signal });
+    const outcome = await answer.start(round);
     expect(outcome.kind).toBe(kind);
     expect("message" in outcome ? outcome.message : undefined).toBe(message);
     expect(calls).toEqual(consent ? ["start"] : []);
@@ -106,18 +107,14 @@ describe("starting an answer", () => {
         throw new Error("busy");
       },
     });
-    const outcome = await answer.start({ signal: new AbortController().signal });
+    const outcome = await answer.start(new AbortController());
     expect(outcome).toMatchObject({ kind: "failed", message: "无法启动录音，请稍后重试" });
   });
 
   it("does not open the microphone for a page that went away during the consent question", async () => {
-    const { answer, calls, round } = setUp();
+    const { answer, calls, round } = setUp({ shown: false });
     const before = vi.fn();
-    const outcome = await answer.start({
-      signal: round.signal,
-      isShown: () => false,
-      beforeRecording: before,
-    });
+    const outcome = await answer.start(round, { beforeRecording: before });
     expect(outcome.kind).toBe("declined");
     expect(before).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
@@ -126,7 +123,7 @@ describe("starting an answer", () => {
   it("drops a recording whose round ended while the microphone opened", async () => {
     const opening = deferred<boolean>();
     const { answer, calls, round } = setUp({ started: () => opening.promise });
-    const outcome = answer.start({ signal: round.signal });
+    const outcome = answer.start(round);
     await vi.advanceTimersByTimeAsync(0);
     round.abort();
     opening.resolve(true);
@@ -141,8 +138,7 @@ describe("the time limit", () => {
     const { answer, calls, round } = setUp();
     const seconds: number[] = [];
     const heard: unknown[] = [];
-    await answer.start({
-      signal: round.signal,
+    await answer.start(round, {
       limit: {
         seconds: 3,
         onSecond: (s) => seconds.push(s),
@@ -161,7 +157,7 @@ describe("the time limit", () => {
   it("reaches the limit once, even while the game is still busy with the answer", async () => {
     const { answer, round } = setUp();
     const reached = vi.fn();
-    await answer.start({ signal: round.signal, limit: { seconds: 2, onReached: reached } });
+    await answer.start(round, { limit: { seconds: 2, onReached: reached } });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(reached).toHaveBeenCalledTimes(1);
   });
@@ -169,7 +165,7 @@ describe("the time limit", () => {
   it("stops counting when the child stops early", async () => {
     const { answer, round } = setUp();
     const reached = vi.fn();
-    await answer.start({ signal: round.signal, limit: { seconds: 60, onReached: reached } });
+    await answer.start(round, { limit: { seconds: 60, onReached: reached } });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await answer.stop()).toEqual({ kind: "heard", text: "三七一" });
     await vi.advanceTimersByTimeAsync(60_000);
@@ -181,7 +177,7 @@ describe("a round that ends", () => {
   it("drops a recognition that comes back after it", async () => {
     const recognising = deferred<string>();
     const { answer, round } = setUp({ heard: () => recognising.promise });
-    await answer.start({ signal: round.signal });
+    await answer.start(round);
     const heard = answer.stop();
     round.abort();
     recognising.resolve("一二");
@@ -190,9 +186,9 @@ describe("a round that ends", () => {
 
   it("drops a failed recognition after it, and keeps one from a live round", async () => {
     const failing = setUp({ heard: async () => Promise.reject(new Error("x")) });
-    await failing.answer.start({ signal: failing.round.signal });
+    await failing.answer.start(failing.round);
     expect(await failing.answer.stop()).toMatchObject({ kind: "failed" });
-    await failing.answer.start({ signal: failing.round.signal });
+    await failing.answer.start(failing.round);
     const late = failing.answer.stop();
     failing.round.abort();
     expect(await late).toEqual({ kind: "dropped" });
@@ -201,7 +197,7 @@ describe("a round that ends", () => {
   it("takes a running recording and its limit with it", async () => {
     const { answer, calls, round } = setUp();
     const reached = vi.fn();
-    await answer.start({ signal: round.signal, limit: { seconds: 5, onReached: reached } });
+    await answer.start(round, { limit: { seconds: 5, onReached: reached } });
     round.abort();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(reached).not.toHaveBeenCalled();

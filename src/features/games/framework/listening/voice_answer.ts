@@ -1,11 +1,12 @@
 import type { Cancel, Ticker } from "../../../../core/utils/ticker";
 import type { VoiceAnswers } from "./voice_answers";
 
-// One spoken answer of a listening game: the parent's consent, the microphone, an optional
-// time limit, then the recognised text. Each recording belongs to the round that started it
-// (its AbortSignal): once that round is over the limit stops, a recording that started late is
-// dropped, and a recognition that comes back late is handed back as "dropped", so no game has
-// to compare counters to ignore it.
+// A listening page's one spoken answer: the parent's consent, the microphone, an optional time
+// limit, then the recognised text, and the game music held while the game speaks. Each
+// recording belongs to the scope that started it (the round, or a stretch of it; its
+// AbortSignal): once that is over the limit stops, a recording that started late is dropped,
+// and a recognition that comes back late is handed back as "dropped", so no game has to compare
+// counters to ignore it.
 
 /** How a game words a refused microphone and a start that failed. */
 export const VOICE_WORDING = {
@@ -16,11 +17,13 @@ export const VOICE_WORDING = {
 export type VoiceWording = keyof typeof VOICE_WORDING;
 
 export interface VoiceAnswerDeps {
-  readonly recogniser: VoiceAnswers;
-  /** The parent's consent to cloud recognition; false: nothing is recorded. */
-  readonly ensureConsent: () => Promise<boolean>;
-  readonly ticker: Ticker;
-  readonly wording: VoiceWording;
+  readonly voice: VoiceAnswers;
+  /** The parent's consent to cloud recognition, asked only while the page is shown; false: nothing is recorded. */
+  readonly ensureConsent: (isShown: () => boolean) => Promise<boolean>;
+  /** Holds the game music while the game speaks; the release counts once. */
+  readonly pauseMusic: () => () => void;
+  /** Runs once the recogniser has shut down with the page. */
+  readonly resetAudioSession?: () => Promise<void>;
 }
 
 export interface VoiceLimit {
@@ -32,10 +35,6 @@ export interface VoiceLimit {
 }
 
 export interface VoiceStartOptions {
-  /** The round the answer belongs to. */
-  readonly signal: AbortSignal;
-  /** Checked after the consent question: a page that went away records nothing. */
-  readonly isShown?: () => boolean;
   /** Runs once consent is given, just before the microphone opens (pausing players, timers). */
   readonly beforeRecording?: () => void;
   readonly limit?: VoiceLimit;
@@ -64,26 +63,33 @@ interface Take {
 export class VoiceAnswer {
   private take: Take | null = null;
 
-  constructor(private readonly deps: VoiceAnswerDeps) {}
+  constructor(
+    private readonly deps: VoiceAnswerDeps,
+    private readonly ticker: Ticker,
+    /** Consent is asked and a recording starts only while the page is shown. */
+    private readonly isShown: () => boolean,
+    private readonly wording: VoiceWording,
+  ) {}
 
   get recording(): boolean {
     return this.take !== null;
   }
 
-  async start(options: VoiceStartOptions): Promise<VoiceStart> {
-    const { signal } = options;
-    if (!(await this.deps.ensureConsent()) || options.isShown?.() === false) return { kind: "declined" };
+  /** A spoken answer that belongs to `scope`. */
+  async start(scope: { readonly signal: AbortSignal }, options: VoiceStartOptions = {}): Promise<VoiceStart> {
+    const { signal } = scope;
+    if (!(await this.deps.ensureConsent(this.isShown)) || !this.isShown()) return { kind: "declined" };
     if (signal.aborted) return { kind: "dropped" };
-    const words = VOICE_WORDING[this.deps.wording];
+    const words = VOICE_WORDING[this.wording];
     let started: boolean;
     try {
       options.beforeRecording?.();
-      started = await this.deps.recogniser.start();
+      started = await this.deps.voice.start();
     } catch (error) {
       return signal.aborted ? { kind: "dropped" } : { kind: "failed", message: words.failed, error };
     }
     if (signal.aborted) {
-      if (started) void this.deps.recogniser.cancel().catch(() => {});
+      if (started) void this.deps.voice.cancel().catch(() => {});
       return { kind: "dropped" };
     }
     if (!started) return { kind: "refused", message: words.refused };
@@ -95,7 +101,7 @@ export class VoiceAnswer {
     this.end();
     let seconds = 0;
     const stopClock = limit
-      ? this.deps.ticker.every(1000, () => {
+      ? this.ticker.every(1000, () => {
           seconds++;
           limit.onSecond?.(seconds);
           if (seconds < limit.seconds) return;
@@ -107,7 +113,7 @@ export class VoiceAnswer {
     const onAbort = () => {
       if (this.take?.signal !== signal) return;
       this.end();
-      void this.deps.recogniser.cancel().catch(() => {});
+      void this.deps.voice.cancel().catch(() => {});
     };
     signal.addEventListener("abort", onAbort, { once: true });
     this.take = { signal, stopClock, unlisten: () => signal.removeEventListener("abort", onAbort) };
@@ -125,7 +131,7 @@ export class VoiceAnswer {
   async stop(): Promise<VoiceHeard> {
     const signal = this.end();
     try {
-      const text = await this.deps.recogniser.stopAndRecognize();
+      const text = await this.deps.voice.stopAndRecognize();
       return signal?.aborted ? { kind: "dropped" } : { kind: "heard", text };
     } catch (error) {
       return signal?.aborted ? { kind: "dropped" } : { kind: "failed", error };
@@ -135,12 +141,29 @@ export class VoiceAnswer {
   /** Drops the running recording, if any. */
   cancel(): Promise<void> {
     this.end();
-    return this.deps.recogniser.cancel();
+    return this.deps.voice.cancel().catch(() => {});
   }
 
-  /** Shuts the recogniser down when the page closes. */
-  dispose(): Promise<void> {
+  /** The music is held while `speak` runs, and given back at its end or the scope's. */
+  async speaking<T>(scope: { readonly signal: AbortSignal }, speak: () => Promise<T>): Promise<T> {
+    const release = this.deps.pauseMusic();
+    scope.signal.addEventListener("abort", release, { once: true });
+    try {
+      return await speak();
+    } finally {
+      scope.signal.removeEventListener("abort", release);
+      release();
+    }
+  }
+
+  /** The page closes: the recogniser shuts down, then the audio session is reset. */
+  close(): void {
     this.end();
-    return this.deps.recogniser.dispose();
+    const { resetAudioSession } = this.deps;
+    void this.deps.voice
+      .dispose()
+      .catch(() => {})
+      .then(() => resetAudioSession?.())
+      .catch(() => {});
   }
 }
