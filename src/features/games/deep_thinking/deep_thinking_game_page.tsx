@@ -12,6 +12,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { judgedFinalScore } from "../framework/judged/judged_questions";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { fitsTwoColumns, optionLabel, questionFontSize } from "./deep_thinking_rules";
@@ -161,15 +162,7 @@ function Options({
   onSelect: (i: number) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
+  const { width } = useElementSize(ref);
   const options = view.question?.options ?? [];
   const compact = fitsTwoColumns(options, width);
   const verdict = view.messageKind === "correct" || view.messageKind === "wrong" ? view.messageKind : null;
