@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AppError } from "../../core/utils/app_error";
 import { FakeServer, okBody } from "../../test/fake_transport";
 import { MemoryKeyValues } from "../../test/memory_key_values";
 import type { HttpRequest } from "../api/http_client";
@@ -100,6 +101,22 @@ describe("writes", () => {
     expect(keys[0]).toMatch(/^local-\d+-0$/);
     expect(keys[1]).toBe("p2");
     expect(keys[2]).toMatch(/-2$/);
+  });
+
+  it.each<[string, Parameters<FakeServer["on"]>[1], string]>([
+    ["a refusal", okBody({ success: false, message: "积分不足" }), "积分不足"],
+    ["a refusal in the envelope", { success: false }, "操作未成功，请稍后再试"],
+    ["a lost connection", () => ({ fail: "connectionError" }), "网络不太稳定，请稍后再试"],
+  ])("fails a redemption on %s with an AppError of its text", async (_label, reply, text) => {
+    const server = new FakeServer()
+      .on("POST /api/Homework/Rewards/Redeem", reply)
+      .on("POST /api/Homework/Rewards/Fulfill", reply);
+    const { service } = setUp(null, server);
+    for (const call of [() => service.redeem("42", "p1"), () => service.fulfill("42", "r1")]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AppError);
+      expect((error as AppError).message).toBe(text);
+    }
   });
 
   it.each([

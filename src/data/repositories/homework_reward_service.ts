@@ -1,3 +1,4 @@
+import { AppError } from "../../core/utils/app_error";
 import { nowMicros } from "../../core/utils/clock";
 import { decodeJson, isJsonMap, textForm } from "../../core/utils/json";
 import { StorageService } from "../../platform/storage_service";
@@ -9,6 +10,7 @@ import {
   type HomeworkRewardsState,
 } from "../models/homework_rewards";
 import type { HomeworkKeyValues } from "./homework_store";
+import { guarded } from "./repo_failures";
 
 // One child's reward account: read from the server, kept per child under "homework_rewards_"
 // + the child id (the id as it is, "" included) so the parent centre shows it offline. A prize
@@ -115,10 +117,13 @@ export class HomeworkRewardService {
     return this.call(`${REWARDS_PATH}/Fulfill`, { childProfileKeyId: childId, redemptionKeyId });
   }
 
-  private async call(path: string, body: object): Promise<void> {
-    const response = await this.http.post(path, body);
-    const failure = rewardsFailure(response.data);
-    if (failure !== undefined) throw new Error(failure);
+  /** Fails with an `AppError`: the server's refusal text, else the transport's, else a network hint. */
+  private call(path: string, body: object): Promise<void> {
+    return guarded(async () => {
+      const response = await this.http.post(path, body);
+      const failure = rewardsFailure(response.data);
+      if (failure !== undefined) throw new AppError("server", failure);
+    }, UNSTABLE);
   }
 }
 
