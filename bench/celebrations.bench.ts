@@ -16,7 +16,7 @@ const CHECK_IN_MS = 2300;
 const EVENINGS = 5;
 const CHECK_INS = 3;
 
-async function withChild(context: BrowserContext, stack: AppStack, childId: string): Promise<void> {
+export async function withChild(context: BrowserContext, stack: AppStack, childId: string): Promise<void> {
   const account = stack.ctx.store.accounts.find((a) => a.phone === "13800138000");
   const prefs: Record<string, string> = {
     [`selected_child_profile_${account?.id ?? ""}`]: childId,
@@ -33,7 +33,7 @@ async function withChild(context: BrowserContext, stack: AppStack, childId: stri
   }, prefs);
 }
 
-async function slide(page: Page, name: string): Promise<void> {
+export async function slide(page: Page, name: string): Promise<void> {
   const track = page.getByRole("slider", { name });
   const box = await track.boundingBox();
   if (!box) throw new Error(`no slider ${name}`);
@@ -44,7 +44,7 @@ async function slide(page: Page, name: string): Promise<void> {
   await page.mouse.up();
 }
 
-async function addTask(page: Page, description: string): Promise<void> {
+export async function addTask(page: Page, description: string): Promise<void> {
   await page.getByRole("button", { name: /添加第一项作业|再添加一项/ }).click();
   await page.getByLabel("1. 选择作业科目").selectOption("数学");
   await page.getByLabel("2. 今天要做什么？").fill(description);
@@ -75,7 +75,7 @@ async function clearEvenings(page: Page, stack: AppStack, child: string): Promis
  * A time zone where it is now mid-afternoon: the flows' zone is past bedtime for half the day,
  * and the homework page then shows only its bedtime lock.
  */
-function afternoonZone(): string {
+export function afternoonZone(): string {
   const offset = ((((16 - new Date().getUTCHours()) % 24) + 24 + 12) % 24) - 12;
   // "Etc/GMT-8" is eight hours ahead of UTC.
   return offset >= 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;

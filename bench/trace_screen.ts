@@ -2,12 +2,15 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
+import { addTask, afternoonZone, slide, withChild } from "./celebrations.bench";
 import { type FrameTimes, probedPhone } from "./frame_probe";
 import { open, SCREENS } from "./game_frames.bench";
 
 // A Chromium trace of one screen with the CPU slowed 4×, to find what a frame figure is made of:
 //   npx tsx bench/trace_screen.ts /games/star_search "难度5星" "开始训练" "开始"
 //   TRACE_GAME=one_stroke npx tsx bench/trace_screen.ts
+//   TRACE_FLOW=sparks npx tsx bench/trace_screen.ts   (a homework task finished: its card opening;
+//   TRACE_FONTS=1 loads every font slice first, to tell text shaping from font downloads)
 // opens the path, presses the buttons named (in order, each waited for), traces for 4 s and
 // prints the renderer main thread's time by event name and its longest tasks. The whole trace is
 // written to bench/results/trace.json (it opens in Chromium's performance panel).
@@ -73,12 +76,26 @@ const stack = await sharedAppStack();
 try {
   // TRACE_LOAD=1: the page's load as a new user (no sign-in, no consent), traced from navigation.
   const load = process.env.TRACE_LOAD === "1";
-  const { context, page } = load ? await newPhone() : await probedPhone(stack);
+  const sparks = process.env.TRACE_FLOW === "sparks";
+  const { context, page } = load
+    ? await newPhone()
+    : await probedPhone(stack, sparks ? afternoonZone() : undefined);
   const cdp = await context.newCDPSession(page);
   // TRACE_GAME=one_stroke: a screen of the game frames bench, opened and played as it does.
   const game = SCREENS.find((s) => s.code === process.env.TRACE_GAME);
   if (game) await open(page, stack.appUrl, game);
-  else if (!load) {
+  else if (sparks) {
+    await withChild(context, stack, "c-demo-0002");
+    await page.goto(`${stack.appUrl}/homework`);
+    await page.getByRole("button", { name: "添加第一项作业" }).waitFor({ timeout: 15_000 });
+    await addTask(page, "练习册第 1 页");
+    await addTask(page, "背诵古诗第 1 首");
+    await page.getByRole("button", { name: "开始今天作业" }).click();
+    await page.getByText("作业ing").waitFor();
+    await page.waitForTimeout(1000);
+    if (process.env.TRACE_FONTS === "1")
+      await page.evaluate(() => Promise.all([...document.fonts].map((f) => f.load().catch(() => undefined))));
+  } else if (!load) {
     await page.goto(`${stack.appUrl}${path}`);
     for (const name of buttons) {
       const button = page.getByRole("button", { name, exact: true }).first();
@@ -101,6 +118,7 @@ try {
       "devtools.timeline",
       "disabled-by-default-devtools.timeline",
       "disabled-by-default-devtools.timeline.frame",
+      "disabled-by-default-devtools.timeline.stack",
       "blink",
       "cc",
       "gpu",
@@ -114,6 +132,7 @@ try {
   });
   if (load) await page.goto(`${stack.appUrl}${path}`, { waitUntil: "commit" });
   else await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
+  if (sparks) await slide(page, "这一项完成了");
   const until = Date.now() + TRACE_MS;
   while (game?.play && Date.now() < until) await game.play(page);
   await page.waitForTimeout(Math.max(0, until - Date.now()));

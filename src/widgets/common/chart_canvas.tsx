@@ -21,18 +21,29 @@ export interface ChartCanvasProps {
 
 export function ChartCanvas({ height, width, paint, label, className }: ChartCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [boxPx, setBoxPx] = useState(0);
+  // The design unit is read when a size may have changed, not at each render: reading the
+  // window's width lays out a page that changed since, so a chart updating with its data would
+  // lay the page out once more for every repaint.
+  const [box, setBox] = useState({ px: 0, unit: 0 });
   const [fontsLoaded, setFontsLoaded] = useState(0);
 
   useLayoutEffect(() => {
     const el = canvas.current?.parentElement;
-    if (!el || width !== undefined) return;
-    const measure = () => setBoxPx(el.clientWidth);
+    const fills = width === undefined;
+    const measure = () => {
+      const unit = designUnitPx();
+      const px = fills ? (el?.clientWidth ?? 0) : 0;
+      setBox((old) => (old.px === px && old.unit === unit ? old : { px, unit }));
+    };
     measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    window.addEventListener("resize", measure);
+    const observer =
+      fills && el && typeof ResizeObserver !== "undefined" ? new ResizeObserver(measure) : undefined;
+    if (el) observer?.observe(el);
+    return () => {
+      window.removeEventListener("resize", measure);
+      observer?.disconnect();
+    };
   }, [width]);
 
   useEffect(() => {
@@ -43,15 +54,15 @@ export function ChartCanvas({ height, width, paint, label, className }: ChartCan
     return () => fonts.removeEventListener("loadingdone", repaint);
   }, []);
 
-  const unit = designUnitPx();
-  const cssWidth = width !== undefined ? width * unit : boxPx;
+  const unit = box.unit;
+  const cssWidth = width !== undefined ? width * unit : box.px;
   const cssHeight = height * unit;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a font arrival is a trigger too
   useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext("2d");
-    if (!el || !ctx || cssWidth <= 0) return;
+    if (!el || !ctx || cssWidth <= 0 || unit <= 0) return;
     const dpr = window.devicePixelRatio || 1;
     const w = Math.round(cssWidth * dpr);
     const h = Math.round(cssHeight * dpr);

@@ -1,0 +1,41 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ChartCanvas, type ChartPaint } from "./chart_canvas";
+
+describe("ChartCanvas", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function watchWindowWidth(px: number) {
+    let width = px;
+    const reads = vi.spyOn(window, "innerWidth", "get").mockImplementation(() => width);
+    return {
+      reads,
+      resize(next: number) {
+        width = next;
+        act(() => {
+          window.dispatchEvent(new Event("resize"));
+        });
+      },
+    };
+  }
+
+  const canvasStyle = (container: HTMLElement) => container.querySelector("canvas")?.style;
+
+  it("reads the design unit once, not at every repaint, and follows a window resize", () => {
+    const viewport = watchWindowWidth(375);
+    // jsdom draws nothing; the sizes are what is checked.
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    const paint = (): ChartPaint => () => undefined;
+    const { container, rerender } = render(<ChartCanvas width={100} height={50} paint={paint()} />);
+    expect(canvasStyle(container)).toMatchObject({ width: "100px", height: "50px" });
+    const afterMount = viewport.reads.mock.calls.length;
+
+    for (let i = 0; i < 3; i++) rerender(<ChartCanvas width={100} height={50} paint={paint()} />);
+    expect(viewport.reads.mock.calls.length).toBe(afterMount);
+
+    viewport.resize(187.5);
+    expect(canvasStyle(container)).toMatchObject({ width: "50px", height: "25px" });
+  });
+});
