@@ -88,7 +88,7 @@ export function PrivacyConsentPage() {
           onAnswer={close}
         />
       ),
-      { dismissible: false, label: DIALOG_TITLE },
+      { dismissible: false, label: DIALOG_TITLE, openInNextTask: true },
     );
     dialogOpen.current = false;
     if (!mounted.current) return;

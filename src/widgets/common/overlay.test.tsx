@@ -105,6 +105,19 @@ describe("showDialog", () => {
     expect(await screen.findByRole("dialog", { name: "申请提现" })).toBeTruthy();
   });
 
+  it("one asked to open in the next task renders its content first, then opens as a modal with focus", async () => {
+    render(<OverlayHost router={testRoute()} />);
+    const result = ask("稍后", { openInNextTask: true });
+    const dialog = document.querySelector<HTMLDialogElement>("dialog[aria-label='稍后']");
+    expect(dialog?.querySelector("button")?.textContent).toBe("好");
+    expect(dialog?.open).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(openDialogs()).toEqual(["稍后"]);
+    expect(document.activeElement).toBe(dialog?.querySelector(".overlay-panel"));
+    fireEvent.click(screen.getByText("好"));
+    await expect(result).resolves.toBe("yes");
+  });
+
   it("a tap inside the panel does not close it", () => {
     render(<OverlayHost router={testRoute()} />);
     void ask("inside");

@@ -36,6 +36,12 @@ export interface OverlayOptions {
   barrier?: string;
   /** Opened from the shown layer's own content: shows over it instead of after it. */
   nested?: boolean;
+  /**
+   * Opens in the task after its content was rendered, for a dialog that comes up by itself as
+   * its page loads: opening a modal lays the whole page out again, and with the render that
+   * makes one long task on a slow phone instead of two short ones.
+   */
+  openInNextTask?: boolean;
 }
 
 /** What the overlay follows of the router: its depth, the top page, and changes to either. */
@@ -267,6 +273,7 @@ function Layer({
   const dialog = useRef<HTMLDialogElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const shouldShow = useRef(visible);
+  const waitsForNextTask = useRef(item.options.openInNextTask ?? false);
   const dismissible = item.options.dismissible ?? true;
 
   // Layers open in the order they render, so the newest is on top of the top layer.
@@ -274,11 +281,21 @@ function Layer({
     shouldShow.current = visible;
     const d = dialog.current;
     if (!d) return;
-    if (visible && !d.open) {
+    const openModal = () => {
+      if (!shouldShow.current || !d.isConnected || d.open) return;
       d.showModal();
       // The panel takes focus, so no control shows a focus ring before the user acts.
       panel.current?.focus({ preventScroll: true });
-    } else if (!visible && d.open) d.close();
+    };
+    if (visible && !d.open && waitsForNextTask.current) {
+      const timer = setTimeout(() => {
+        waitsForNextTask.current = false;
+        openModal();
+      }, 0);
+      return () => clearTimeout(timer);
+    }
+    if (visible) openModal();
+    else if (d.open) d.close();
   }, [visible]);
 
   // Closing through close() hands focus back to where it was before the dialog opened.
