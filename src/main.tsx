@@ -1,6 +1,6 @@
 import "./core/theme/global.css";
 import "./core/theme/app_theme.css";
-import { StrictMode, startTransition } from "react";
+import { type ReactNode, StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { FIRST_SCREEN_TEXT } from "./core/theme/first_screen_text";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
@@ -61,6 +61,12 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Calls `onShown` once the root's first render is on screen (its effects run after the paint). */
+function FirstCommit({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  useEffect(onShown, [onShown]);
+  return children;
+}
+
 export async function main(container: HTMLElement): Promise<void> {
   // Begun before the first step, so the app's code downloads while the font loads.
   const app = import("./app/startup");
@@ -74,8 +80,14 @@ export async function main(container: HTMLElement): Promise<void> {
   await nextTask();
   // A transition renders in slices that yield to the page, not as one long task.
   const root = createRoot(container);
-  startTransition(() => root.render(<StrictMode>{view}</StrictMode>));
-  afterFirstRender();
+  // What follows the first screen waits for its commit, so it does not share the render's slices.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <FirstCommit onShown={afterFirstRender}>{view}</FirstCommit>
+      </StrictMode>,
+    ),
+  );
 }
 
 // Only the page with the app's root element starts.

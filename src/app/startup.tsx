@@ -41,6 +41,8 @@ function nextTask(): Promise<void> {
 // What the first screen does not use loads after it, each chunk in a task of its own: appending
 // a chunk's preload links and running it cost a slow phone tens of milliseconds each.
 let firstRendered: () => void = () => undefined;
+// Strict mode runs a first effect twice in development.
+let firstRenderSeen = false;
 const afterFirstScreen = new Promise<void>((resolve) => {
   firstRendered = resolve;
 }).then(nextTask);
@@ -86,8 +88,10 @@ export async function startApp(): Promise<ReactElement> {
   );
 }
 
-/** After the first render: the font's slices, the chunks held back, then the worker and its window library. */
+/** After the first commit: the font's slices, the chunks held back, then the worker and its window library. */
 export function afterFirstRender(): void {
+  if (firstRenderSeen) return;
+  firstRenderSeen = true;
   firstRendered();
   void afterFirstScreen.then(() => import("./font_slices")).then((m) => m.addFontSlices());
   void afterFirstScreen
