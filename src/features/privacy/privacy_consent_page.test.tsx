@@ -33,7 +33,9 @@ beforeEach(async () => {
   PrivacyConsentService.resetForTest();
   appRouter.go("/privacy-consent");
   render(<Shown />);
-  await frame();
+  // The dialog opens after the first frame, in a task of its own: a busy machine can run a
+  // fixed wait's timer before it.
+  await screen.findByRole("dialog", { name: "用户协议与隐私政策提示" });
 });
 
 // Closing the dialog answers it; the page's reply to that lands inside the same act.
