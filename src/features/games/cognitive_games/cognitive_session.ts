@@ -54,8 +54,7 @@ export abstract class CognitiveSession<G extends object> extends CountdownGameSe
       deps,
       {
         scorePath: COGNITIVE_FACTS[inputs.code].scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         tracksPlayTime: false,
       },
     );

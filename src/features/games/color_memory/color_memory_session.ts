@@ -54,8 +54,7 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
       deps,
       {
         scorePath: colorMemoryFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         configFailureLog: "Load color memory config failed, using defaults: ",
         postsInAssessment: true,
       },

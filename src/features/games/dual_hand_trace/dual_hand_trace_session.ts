@@ -140,7 +140,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
         rule: DUAL_RULE,
       },
       deps,
-      { scorePath: dualHandTraceFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: dualHandTraceFacts.scorePath, host: inputs },
     );
     this.tuning = tuning;
     this.haptics = deps.haptics ?? Haptics;

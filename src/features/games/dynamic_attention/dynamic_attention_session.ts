@@ -120,8 +120,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
       deps,
       {
         scorePath: DYNAMIC_ATTENTION_FACTS[inputs.code].scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         tracksPlayTime: false,
       },
     );

@@ -71,8 +71,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
       { ...deps, random },
       {
         scorePath: eyeMovementFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         configFailureLog: "Load eye movement config failed, using defaults: ",
       },
       { difficulty: inputs.difficulty, gameType: eyeMovementFacts.gameType },

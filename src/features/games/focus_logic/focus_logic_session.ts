@@ -90,11 +90,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
         },
       },
       deps,
-      {
-        scorePath: FOCUS_LOGIC_FACTS[inputs.code].scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
-      },
+      { scorePath: FOCUS_LOGIC_FACTS[inputs.code].scorePath, host: inputs },
     );
     this.haptics = deps.haptics ?? Haptics;
     this.playingGame = this.makeGame(null);

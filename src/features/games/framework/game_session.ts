@@ -7,6 +7,7 @@ import { GameDurationController } from "../../../data/api/game_duration_controll
 import type { GameScoreRecord } from "../../../data/api/score_bodies";
 import type { BrainProjectModel } from "../../../data/models/brain_project";
 import type { AssessmentGameResult } from "../../../data/models/dynamic_evaluation";
+import type { HostedPlayProps } from "./game_definition";
 import { gameLengthSeconds, minutesText } from "./game_length";
 import type { GameRuntimeConfig } from "./game_runtime_config";
 import {
@@ -159,6 +160,8 @@ type PlayTime = Pick<GameDurationController, "startCurrentGame" | "finishCurrent
 export interface GameSessionOptions<S = unknown> {
   /** Where its score goes; none for a game whose server keeps the score itself. */
   readonly scorePath?: ScorePath;
+  /** The host's props: the plan keys and the assessment's hand-back, unless given below. */
+  readonly host?: HostedPlayProps;
   /** The page's plan keys; they close the posted body. */
   readonly planTask?: PlanTaskKeys;
   /** Assessment mode: the result goes here instead of the finish dialog. */
@@ -212,7 +215,8 @@ export abstract class GameSession<S> extends Cubit<S> {
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.duration = deps.duration ?? GameDurationController.instance;
-    this.ending = options;
+    const host = options.host;
+    this.ending = host ? { planTask: host, onComplete: host.onComplete, ...options } : options;
     if (options.scorePath && !("api" in deps)) throw new Error("a game that posts its score needs the api");
     this.poster = options.scorePath && "api" in deps ? deps : null;
     this.finishDialog = deps.showFinishDialog;

@@ -67,8 +67,7 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
       deps,
       {
         scorePath: fullPictureFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         configFailureLog: "Load full picture config failed: ",
       },
       { difficulty: inputs.difficulty, gameType: fullPictureFacts.gameType },

@@ -69,8 +69,7 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
       deps,
       {
         scorePath: infiniteNumberFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         postsInAssessment: true,
       },
       { difficulty: inputs.difficulty, gameType: infiniteNumberFacts.gameType },

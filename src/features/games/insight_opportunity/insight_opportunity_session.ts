@@ -92,7 +92,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
         rule: INSIGHT_RULE,
       },
       deps,
-      { scorePath: insightOpportunityFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: insightOpportunityFacts.scorePath, host: inputs },
     );
     this.tuning = insightTuning(null, inputs.difficulty);
   }

@@ -73,11 +73,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
         rule: LOGIC_SUITE_TABLE[inputs.code].rule,
       },
       deps,
-      {
-        scorePath: facts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
-      },
+      { scorePath: facts.scorePath, host: inputs },
     );
     this.stretch = this.round.child();
     this.host = this.makeHost();

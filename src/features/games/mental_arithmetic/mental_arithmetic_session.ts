@@ -93,8 +93,8 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
       deps,
       {
         scorePath: mentalArithmeticFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
+        configFailureLog: "Load mental arithmetic config failed: ",
       },
       { difficulty: inputs.difficulty, gameType: mentalArithmeticFacts.gameType },
     );
@@ -112,10 +112,6 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
       sessionSeconds: seconds,
       remainingSeconds: seconds,
     });
-  }
-
-  protected override configFailed(error: unknown): void {
-    console.debug(`Load mental arithmetic config failed: ${String((error as Error)?.message ?? error)}`);
   }
 
   /** The start overlay's action, and "再来一局". */

@@ -103,8 +103,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
       deps,
       {
         scorePath: morseCodeFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         configFailureLog: "Load morse config failed, using defaults: ",
       },
       { difficulty: inputs.difficulty, gameType: morseCodeFacts.gameType, onSessionTicker: true },

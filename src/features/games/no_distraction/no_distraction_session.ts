@@ -98,8 +98,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
       deps,
       {
         scorePath: noDistractionFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         configFailureLog: "Load no distraction config failed: ",
         postsInAssessment: true,
       },

@@ -87,8 +87,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       deps,
       {
         scorePath: rhythmStirringFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
         configFailureLog: "Load rhythm stirring config failed, using defaults: ",
         postsInAssessment: true,
       },

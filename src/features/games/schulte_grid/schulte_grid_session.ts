@@ -59,11 +59,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
         best: 0,
       },
       deps,
-      {
-        scorePath: schulteGridFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
-      },
+      { scorePath: schulteGridFacts.scorePath, host: inputs },
       { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridFacts.gameType },
     );
     this.freshRandom = random;

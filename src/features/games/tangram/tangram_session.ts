@@ -96,7 +96,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
         rule: TANGRAM_RULE,
       },
       deps,
-      { scorePath: tangramRestoreFacts.scorePath, planTask: inputs, onComplete: inputs.onComplete },
+      { scorePath: tangramRestoreFacts.scorePath, host: inputs },
     );
     this.tuning = tuning;
     this.haptics = deps.haptics ?? Haptics;

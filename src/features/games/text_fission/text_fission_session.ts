@@ -74,8 +74,7 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
       {
         // The perception score record, shared with full picture.
         scorePath: textFissionFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
+        host: inputs,
       },
       { difficulty: inputs.difficulty, gameType: textFissionFacts.gameType, onSessionTicker: true },
     );
