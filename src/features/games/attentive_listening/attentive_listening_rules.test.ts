@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Formatters } from "../../../core/utils/formatters";
 import { Random } from "../../../core/utils/random";
+import { judgedScoreBody } from "../framework/judged/judged_questions";
 import {
   applyVerdict,
-  attentiveScoreBody,
+  attentiveRecord,
   endOfPass,
   firstRound,
   type MaterialRound,
@@ -94,9 +95,11 @@ describe("scoring", () => {
     let { totals } = applyVerdict(round, { ...NO_TOTALS, score: 20 }, { verdict: "wrong", scoreDelta: -30 });
     expect(totals.score).toBe(0);
     ({ totals } = applyVerdict(round, totals, { verdict: "pending", scoreDelta: 0 }));
-    const body = attentiveScoreBody(
-      { ...totals, correct: 2 },
-      { difficulty: 2, elapsedSeconds: 75, evaluation: 0, userKeyId: "kid", userTrainingPlanKeyId: "" },
+    const body = judgedScoreBody(
+      attentiveRecord(
+        { ...totals, correct: 2 },
+        { difficulty: 2, elapsedSeconds: 75, evaluation: 0, userKeyId: "kid", userTrainingPlanKeyId: "" },
+      ),
     );
     expect(body).toEqual({
       gameType: 49,

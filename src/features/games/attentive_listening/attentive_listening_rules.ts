@@ -1,7 +1,6 @@
 import { roundHalfAway } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
-import type { GameScoreRecord } from "../../../data/api/score_bodies";
-import { judgedScore, judgedScoreBody } from "../framework/judged/judged_questions";
+import { type JudgedScoreInputs, judgedScore } from "../framework/judged/judged_questions";
 import { attentiveListeningFacts } from "./attentive_listening_facts";
 import type { AttentiveListeningMaterial, AttentiveListeningQuestion } from "./attentive_listening_service";
 
@@ -147,7 +146,8 @@ export function endOfPass(round: MaterialRound, materialIndex: number, random: R
   return materialIndex + 1 < material.sessionMaterialCount ? { kind: "nextMaterial" } : { kind: "finish" };
 }
 
-export function attentiveScoreBody(
+/** The judged record of a game, with no mode and no set length. */
+export function attentiveRecord(
   totals: GameTotals,
   inputs: {
     difficulty: number;
@@ -156,9 +156,8 @@ export function attentiveScoreBody(
     userKeyId: string;
     userTrainingPlanKeyId: string;
   },
-): GameScoreRecord {
-  // A judged game's record with no mode and no set length.
-  return judgedScoreBody({
+): JudgedScoreInputs {
+  return {
     ...inputs,
     gameType: attentiveListeningFacts.gameType,
     durationMode: 0,
@@ -166,5 +165,5 @@ export function attentiveScoreBody(
     score: totals.score,
     memoryNum: totals.correct,
     comprehendNum: totals.wrong + totals.other,
-  });
+  };
 }

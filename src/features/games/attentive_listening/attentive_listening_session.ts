@@ -1,16 +1,15 @@
 import { userMessageOf } from "../../../core/utils/app_error";
-import { Formatters } from "../../../core/utils/formatters";
 import type { PagePlayerLike } from "../../../services/audio/page_player";
 import type { HostedPlayProps } from "../framework/game_definition";
 import type { RoundScope } from "../framework/game_session";
-import { judgedFinalScore } from "../framework/judged/judged_questions";
+import { judgedGameEnd } from "../framework/judged/judged_questions";
 import type { AnswerJudgment } from "../framework/listening/answer_judgment";
 import { pause, type VoiceGameDeps, VoiceGameSession } from "../framework/listening/voice_game_session";
 import { attentiveListeningFacts } from "./attentive_listening_facts";
 import {
   answerSecondsOf,
   applyVerdict,
-  attentiveScoreBody,
+  attentiveRecord,
   currentQuestion,
   endOfPass,
   firstRound,
@@ -436,14 +435,8 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     await this.voice.cancel();
     this.players("stop");
     const { totals, elapsedSeconds } = this.state;
-    const score = judgedFinalScore(totals.score);
     const userKeyId = this.deps.activeChildId();
-    this.endGame({
-      score,
-      elapsedSeconds,
-      body: () => ({ ...attentiveScoreBody(totals, { ...this.inputs, elapsedSeconds, userKeyId }) }),
-      timeText: Formatters.formatMinutesSeconds(elapsedSeconds),
-    });
+    this.endGame(judgedGameEnd(attentiveRecord(totals, { ...this.inputs, elapsedSeconds, userKeyId })));
   }
 
   /** "再来一局": a fresh game behind the start overlay. */

@@ -1,6 +1,8 @@
+import { Formatters } from "../../../../core/utils/formatters";
 import { roundHalfAway } from "../../../../core/utils/math";
 import { retryOnTransientFailure } from "../../../../core/utils/request_retry";
 import { type GameScoreRecord, gameScoreRecord } from "../../../../data/api/score_bodies";
+import type { GameEnd } from "../game_session";
 
 // What the games judged by the server share: their question banks say "nothing left" in the
 // failure's text, question loads are retried unless the bank is exhausted, and the session
@@ -66,3 +68,11 @@ export function judgedScoreBody(x: JudgedScoreInputs): GameScoreRecord {
     withArticleId: false,
   });
 }
+
+/** A judged game's end: the score rounded, the judged record posted, the time played shown. */
+export const judgedGameEnd = (record: JudgedScoreInputs): GameEnd => ({
+  score: judgedFinalScore(record.score),
+  elapsedSeconds: record.elapsedSeconds,
+  body: () => ({ ...judgedScoreBody(record) }),
+  timeText: Formatters.formatMinutesSeconds(record.elapsedSeconds),
+});

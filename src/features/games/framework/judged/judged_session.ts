@@ -1,10 +1,9 @@
-import { Formatters } from "../../../../core/utils/formatters";
 import type { AssessmentGameResult } from "../../../../data/models/dynamic_evaluation";
 import type { HostedPlayProps } from "../game_definition";
 import type { GameFacts } from "../game_facts";
 import type { ScorePath } from "../game_score_post";
 import { GameSession, type GameSessionDeps } from "../game_session";
-import { boundedDifficulty, judgedFinalScore, judgedScoreBody } from "./judged_questions";
+import { boundedDifficulty, judgedGameEnd } from "./judged_questions";
 
 // A session of a question game the server judges: the first question loads beneath the start
 // overlay once the page is shown, the game begins when it is started and has its question, a
@@ -140,7 +139,6 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
     this.emit({ ...this.state, finished: true });
     this.silence();
     const t = this.state;
-    const score = judgedFinalScore(t.score);
     const { counts } = this.judgedEnd;
     const record = {
       gameType: this.facts.gameType,
@@ -154,12 +152,7 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
       userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
       ...counts(),
     };
-    this.endGame({
-      score,
-      elapsedSeconds: t.elapsedSeconds,
-      body: () => ({ ...judgedScoreBody(record) }),
-      timeText: Formatters.formatMinutesSeconds(t.elapsedSeconds),
-    });
+    this.endGame(judgedGameEnd(record));
   }
 
   /** "再来一局": a new session behind the start overlay, with its next question. */

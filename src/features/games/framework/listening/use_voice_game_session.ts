@@ -7,14 +7,12 @@ import {
   type ClassicGameSession,
   useClassicGameSession,
 } from "../use_classic_game_session";
-import type { VoiceGameDeps } from "./voice_game_session";
-
-type VoiceDeps = Pick<VoiceGameDeps, "voice" | "ensureConsent" | "pauseMusic" | "resetAudioSession">;
+import type { VoiceAnswerDeps } from "./voice_answer";
 
 /** A listening play page's session: the classic deps and, for spoken answers, one recogniser per page. */
 export function useVoiceGameSession<S extends ClassicGameSession>(
   game: Parameters<typeof useClassicGameSession>[0],
-  create: (deps: ClassicGameDeps & VoiceDeps) => S,
+  create: (deps: ClassicGameDeps & VoiceAnswerDeps) => S,
 ): S {
   return useClassicGameSession(game, (deps) => {
     void AudioService.instance.initialize();
