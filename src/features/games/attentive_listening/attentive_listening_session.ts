@@ -109,12 +109,7 @@ export class AttentiveListeningSession extends VoiceGameSession<AttentiveView> {
     super(
       INITIAL,
       { ...deps, loadConfig: undefined },
-      {
-        scorePath: attentiveListeningFacts.scorePath,
-        planTask: inputs,
-        onComplete: inputs.onComplete,
-        wording: "recordAgain",
-      },
+      { scorePath: attentiveListeningFacts.scorePath, host: inputs, wording: "recordAgain" },
     );
   }
 

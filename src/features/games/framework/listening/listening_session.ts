@@ -127,8 +127,7 @@ export abstract class ListeningSession<
   ) {
     super(initial, deps, {
       scorePath: facts.scorePath,
-      planTask: inputs,
-      onComplete: inputs.onComplete,
+      host: inputs,
       postsInAssessment,
       // The game's `GameCubit` starts and ends its play time.
       tracksPlayTime: false,
