@@ -20,7 +20,7 @@ import { levelProgress, money } from "./referral_format";
 import { Card, failureText, Pill, referralToast, Spinner } from "./referral_parts";
 import { loadPosterImage, showPosterDialog } from "./referral_poster";
 import { type NetworkFilter, ShareTab } from "./referral_share_tab";
-import "./referral_page.css";
+import "./referral_page_styles";
 
 // The partner centre: the level header over three tabs (policy, sharing, account). Every visit
 // loads the dashboard, network, ledger and cards afresh in one go; a load counts only when all
