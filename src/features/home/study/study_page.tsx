@@ -21,7 +21,7 @@ import { StaleNotice } from "./study_cards";
 import { StudyIcon } from "./study_icons";
 import { StudyPlanCubit } from "./study_plan_cubit";
 import { openStudyTask } from "./study_task_opener";
-import "./study_page.css";
+import "./study_page_styles";
 
 // The study tab: banners, then the plan content chosen from the child profiles, the plan status
 // and the plan load. The data side lives in `StudyPlanCubit`; this view owns only the gestures.
