@@ -25,7 +25,7 @@ import {
 import { shareText as reportShareText, shareSubject } from "./physical_report_math";
 import { PhysicalReportView, SectionTitle } from "./physical_report_view";
 import { PhysicalRunner } from "./physical_runner";
-import "./physical_assessment_page.css";
+import "./physical_assessment_styles";
 
 // The "体能测评" half of the assessment tab: the catalogue of tests, the runner and the report,
 // for the child selected in the app-wide profiles. It fills the box its host gives it (a
