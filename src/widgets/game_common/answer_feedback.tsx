@@ -1,6 +1,6 @@
 import { GameIcon } from "./game_icons";
 import { FeedbackColors } from "./game_palette";
-import "./game_common.css";
+import "./game_common_styles";
 
 // The mark that pops up over the stage after an answer: right, wrong or timed out.
 

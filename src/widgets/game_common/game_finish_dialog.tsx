@@ -1,7 +1,7 @@
 import { useRouter } from "../../core/router/use_router";
 import { showDialog } from "../common/overlay";
 import { GameIcon, type GameIconName } from "./game_icons";
-import "./game_common.css";
+import "./game_common_styles";
 import { GAME_MODAL_FRAME } from "./game_modal";
 
 // The dialog at the end of a light-stage round: the score, the time used and four ways on.

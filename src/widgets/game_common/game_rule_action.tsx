@@ -6,7 +6,7 @@ import { gameMedia, RULE_TOAST_MS, useRuleAudioToggle } from "./game_media";
 import { findCatalogProject, useProductRepository } from "./game_route";
 import { GameSpinner } from "./game_spinner";
 import { showRuleVideoDialog } from "./rule_video_dialog";
-import "./game_common.css";
+import "./game_common_styles";
 import { GAME_MODAL_FRAME } from "./game_modal";
 
 // The rules button of a running game: the catalogue's rule text (else the page's), its audio

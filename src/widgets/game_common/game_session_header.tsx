@@ -1,7 +1,7 @@
 import { clamp } from "../../core/utils/math";
 import { FitText } from "./fit_text";
 import { GameIcon } from "./game_icons";
-import "./game_common.css";
+import "./game_common_styles";
 
 // The status card at the top of a light stage: score, a second value (best or this round),
 // the time and an optional progress bar. The page rebuilds it on every tick.

@@ -26,7 +26,7 @@ import {
 } from "./game_rule_prompt";
 import { GameSpinner } from "./game_spinner";
 import { RuleDialogContent, ruleCardMedia } from "./rule_dialog";
-import "./game_common.css";
+import "./game_common_styles";
 
 // What covers a play page's stage before its game begins: a short loading veil, the rules
 // card when due, then the ready panel with one big start button. The rules are due unless

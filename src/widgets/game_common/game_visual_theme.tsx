@@ -6,7 +6,7 @@ import { GameProjectName } from "./game_project_name";
 import { gameCodeOfPath, useScreenPath } from "./game_route";
 import { StageActions } from "./game_stage_actions";
 import { GameStageSurface } from "./game_stage_background";
-import "./game_common.css";
+import "./game_common_styles";
 
 // The two frames of the play pages: the light stage (pale green-blue, white bar, decorated
 // background) and the dark "FOCUS" stage (deep navy); the dark pages' status block; and the

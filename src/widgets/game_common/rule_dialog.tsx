@@ -9,7 +9,7 @@ import { findCatalogProject, gameCodeOfPath, useProductRepository, useScreenPath
 import { markGameRulePromptSkipOnce } from "./game_rule_prompt";
 import { GameSpinner } from "./game_spinner";
 import { showRuleVideoDialog } from "./rule_video_dialog";
-import "./game_common.css";
+import "./game_common_styles";
 
 // The rules card (text, audio or video, the music switch, "前往训练", and where asked the
 // "下次不再弹窗提示" check) and the settings page's overlay that opens it as a dialog. The card

@@ -3,7 +3,7 @@ import { showDialog } from "../common/overlay";
 import { GameIcon } from "./game_icons";
 import { gameMedia, type RuleVideoPlayer } from "./game_media";
 import { GameSpinner } from "./game_spinner";
-import "./game_common.css";
+import "./game_common_styles";
 import { GAME_MODAL_FRAME } from "./game_modal";
 
 // A rule video over the whole screen: a spinner until the video is ready, then the picture
