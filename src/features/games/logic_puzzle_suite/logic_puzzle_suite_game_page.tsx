@@ -14,7 +14,7 @@ import type { LogicHaptic, LogicView } from "./logic_puzzle_suite_puzzle";
 import { LOGIC_PUZZLES } from "./logic_puzzle_suite_puzzles";
 import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { LOGIC_SUITE_TABLE } from "./logic_puzzle_suite_table";
-import "./logic_puzzle_suite.css";
+import "./logic_puzzle_suite_styles";
 
 // The play page of the nine logic puzzles: the stage of the code (dark focus, light, or the
 // matchstick's own dark one), its status header, the puzzle's card and the start overlay.
