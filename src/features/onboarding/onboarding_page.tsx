@@ -32,7 +32,7 @@ import { BirthPage, GuardianPage, NamePage } from "./onboarding_profile_pages";
 import { QuestionPage } from "./onboarding_question_page";
 import { QuestionReveal } from "./question_reveal";
 import { scheduleSupplementSurvey } from "./supplement_survey_sheet";
-import "./onboarding.css";
+import "./onboarding_styles";
 
 // The gate every signed-in start passes: the questionnaire when the server says it is due,
 // else straight on to the study tab. Its steps are the phases below, switched in one place.
