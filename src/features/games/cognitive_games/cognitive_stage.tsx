@@ -16,7 +16,7 @@ import { COGNITIVE_FACTS } from "./cognitive_games_facts";
 import type { CognitivePageProps } from "./cognitive_page_props";
 import type { CognitiveDeps, CognitiveInputs, CognitiveSession, CognitiveView } from "./cognitive_session";
 import "../../../widgets/game_common/game_stage.css";
-import "./cognitive_games.css";
+import "./cognitive_games_styles";
 
 // The stages the cognitive games play on: the dark focus stage with its FOCUS header, and the
 // light stage with the classic header; both with the loading veil and the start overlay.
