@@ -3,7 +3,7 @@ import { BannerCarousel } from "../banner_carousel";
 import { BrainwaveMusicView } from "../music/music_page";
 import { VideoCourseView } from "./video_course_view";
 import { CourseIcon } from "./widgets/course_icons";
-import "./course_pages.css";
+import "./course_pages_styles";
 
 // The "居家运动" tab: the server's banners, then a two-tab header switching between the video
 // courses and the brainwave music, the page tinted blue or violet by the section shown. A

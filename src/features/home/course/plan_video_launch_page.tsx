@@ -9,7 +9,7 @@ import { LessonProgressQueue } from "./lesson_progress_queue";
 import { VideoCourseDetailPage } from "./video_course_detail_page";
 import { CourseMessage } from "./video_course_view";
 import { VideoLessonPlayerPage } from "./video_lesson_player_page";
-import "./course_pages.css";
+import "./course_pages_styles";
 
 // What a plan task opens: the planned lesson's player with the plan's flags (the replay lock
 // lifted for display; the server decides what it counts), or the course detail when that lesson

@@ -19,7 +19,7 @@ import {
 import { DetailImage } from "./detail_image";
 import { CourseMessage, lessonRoute } from "./video_course_view";
 import { CourseIcon } from "./widgets/course_icons";
-import "./course_pages.css";
+import "./course_pages_styles";
 
 // One course: cover, name, tags and unlock mode, summary, detail and the lesson catalogue. It
 // can open one given lesson by itself, once, after its first load.

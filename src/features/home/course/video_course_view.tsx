@@ -14,7 +14,7 @@ import {
 } from "./course_list";
 import { LessonProgressQueue } from "./lesson_progress_queue";
 import { CourseIcon } from "./widgets/course_icons";
-import "./course_pages.css";
+import "./course_pages_styles";
 
 // The home-exercise courses of the active child: category chips, the featured lessons, then a
 // grid of lesson cards per course. Coming back from a lesson reloads, so new progress shows.

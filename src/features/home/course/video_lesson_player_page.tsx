@@ -19,7 +19,7 @@ import { LessonPlayerSession, LOCK_TITLE } from "./lesson_player_session";
 import { LessonProgressQueue } from "./lesson_progress_queue";
 import { CourseIcon } from "./widgets/course_icons";
 import { FullscreenVideoPage, VideoPlayerPanel } from "./widgets/video_player_panel";
-import "./course_pages.css";
+import "./course_pages_styles";
 
 // One lesson: lock screen, error with retry, loading, or the player with the lesson's detail
 // below. The page owns its session; hiding the page, unloading it and leaving it each report the
