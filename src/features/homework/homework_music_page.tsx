@@ -6,7 +6,7 @@ import { ContentRepository } from "../../data/repositories/content_repo";
 import { HomeworkRuntimeConfigService } from "../../services/homework/homework_runtime_config_service";
 import { BrainwavePlayerPanel } from "../home/music/brainwave_player_panel";
 import { dayOfTrack, preparationTracks } from "./homework_music_tracks";
-import "../home/music/music_page.css";
+import "../home/music/music_page_styles";
 import "./homework_styles";
 
 // Calm music before homework, in the full-page player: the configured preparation tracks, else

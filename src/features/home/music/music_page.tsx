@@ -11,7 +11,7 @@ import { PullToRefresh } from "../../../widgets/common/pull_to_refresh";
 import { BUILT_IN_CHAPTERS, trackColor, visibleTracks } from "./brainwave_music";
 import { BrainwavePlayerPanel } from "./brainwave_player_panel";
 import { MusicIcon, type MusicIconName } from "./music_icons";
-import "./music_page.css";
+import "./music_page_styles";
 
 // The brainwave music list: wave-band chips over the catalogue's tracks; a tapped track opens
 // the player panel from the right edge on the whole list. The music plays on after the panel
