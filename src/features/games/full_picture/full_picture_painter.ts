@@ -1,4 +1,5 @@
-import { drawScene, type SceneColor, type SceneFrame, type SceneSink } from "./full_picture_scenes";
+import type { SceneColor, SceneFrame, SceneSink } from "./full_picture_scene_frame";
+import { drawScene } from "./full_picture_scenes";
 
 // Paints one frame of a scene on a 2D canvas: the stars and the kind's shapes over the
 // canvas's own background. A frame holds hundreds of faint strokes, each with its own opacity;

@@ -1,27 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../../../core/utils/random";
 import {
-  drawDnaHelix,
-  drawFloatingCubes,
-  drawHexHive,
-  drawLissajous,
   drawNodeNetwork,
   drawParticleVortex,
   drawRadialPulse,
   drawRingsAndParticles,
-  drawScene,
   drawSpiralGalaxy,
-  drawStars,
-  drawTerrainMesh,
   drawWarpStarfield,
+  nodeNetworkSize,
+} from "./full_picture_particle_scenes";
+import { drawStars, type SceneFrame, type SceneSink } from "./full_picture_scene_frame";
+import { drawScene, scenePeriodMs } from "./full_picture_scenes";
+import {
+  drawDnaHelix,
+  drawFloatingCubes,
+  drawHexHive,
+  drawLissajous,
+  drawTerrainMesh,
   drawWaveGrid,
   drawWireSphere,
   lissajousCurves,
-  nodeNetworkSize,
-  type SceneFrame,
-  type SceneSink,
-  scenePeriodMs,
-} from "./full_picture_scenes";
+} from "./full_picture_wire_scenes";
 
 type Shape = {
   kind: "line" | "dot" | "ring" | "path";
