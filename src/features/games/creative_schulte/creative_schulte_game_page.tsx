@@ -10,6 +10,7 @@ import { localRecordOwner } from "../../../data/repositories/local_training_reco
 import { StorageService } from "../../../platform/storage_service";
 import { GameBgmAction } from "../../../widgets/background_music/game_bgm_action";
 import { showDialog, showToast } from "../../../widgets/common/overlay";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
@@ -73,15 +74,8 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const px = Math.round(side * dpr);
-    if (canvas.width !== px || canvas.height !== px) {
-      canvas.width = px;
-      canvas.height = px;
-    }
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const ctx = canvas && fitCanvas(canvas, side, side, true);
+    if (!ctx) return;
     ctx.clearRect(0, 0, side, side);
     paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side });
   }, [numbers, nextNumber, board, side]);

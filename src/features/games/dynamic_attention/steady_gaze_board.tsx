@@ -3,10 +3,11 @@ import { useCubit } from "../../../core/state/hooks";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SteadyGazeGame } from "./steady_gaze_game";
-import { OrbSprites, paintFocusBalls, paintFocusField } from "./steady_gaze_painter";
+import { paintFocusBalls, paintFocusField } from "./steady_gaze_painter";
 import { canSubmit, type FocusBoard, fieldSize, orbAt, orbCentre, orbSize } from "./steady_gaze_rules";
 
 // Steady gaze's game area: the field (grid once per size, balls once per animation frame in
@@ -37,7 +38,7 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
     if (!ctx) return;
     let painted: FocusBoard | null = null;
     let fadeUntil = 0;
-    const sprites = new OrbSprites();
+    const sprites = new SpriteCache();
     const paint = (now = session.ticker.now()) => {
       const current = game.board;
       // The fade after the highlight repaints even while nothing moves.

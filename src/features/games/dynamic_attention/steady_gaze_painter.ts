@@ -1,3 +1,4 @@
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
   type FocusBoard,
   LOOK_FADE_MS,
@@ -60,39 +61,17 @@ const FADE_STEPS = 16;
  * ratio and then stamped wherever a ball of that look is: a radial gradient built for every
  * ball on every frame cost more than the stamping.
  */
-export class OrbSprites {
-  private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
-  private size = 0;
-  private dpr = 0;
-
-  get(
-    size: number,
-    color: string,
-    glow: { alpha: number; wide: boolean },
-    gold: boolean,
-  ): HTMLCanvasElement | OffscreenCanvas | null {
-    const dpr = window.devicePixelRatio || 1;
-    if (size !== this.size || dpr !== this.dpr) {
-      this.sprites.clear();
-      this.size = size;
-      this.dpr = dpr;
-    }
-    const key = `${color}|${glow.alpha}|${glow.wide}|${gold}`;
-    const cached = this.sprites.get(key);
-    if (cached) return cached;
-    const box = spriteBox(size);
-    const px = Math.ceil(box * dpr);
-    const sprite =
-      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(px, px) : document.createElement("canvas");
-    sprite.width = px;
-    sprite.height = px;
-    const ctx = sprite.getContext("2d") as CanvasRenderingContext2D | null;
-    if (!ctx) return null;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintOrb(ctx, { x: box / 2, y: box / 2, radius: size / 2, color, glow, gold });
-    this.sprites.set(key, sprite);
-    return sprite;
-  }
+function orbSprite(
+  sprites: SpriteCache,
+  size: number,
+  color: string,
+  glow: { alpha: number; wide: boolean },
+  gold: boolean,
+): HTMLCanvasElement | OffscreenCanvas | null {
+  const box = spriteBox(size);
+  return sprites.get(`${color}|${glow.alpha}|${glow.wide}|${gold}`, box, (ctx) =>
+    paintOrb(ctx, { x: box / 2, y: box / 2, radius: size / 2, color, glow, gold }),
+  );
 }
 
 /** The sprite's side: the ball, its widest glow and the rim. */
@@ -133,7 +112,7 @@ export function paintFocusBalls(
   ctx: CanvasRenderingContext2D,
   board: FocusBoard,
   options: FieldPaintOptions,
-  sprites: OrbSprites,
+  sprites: SpriteCache,
 ): void {
   ctx.clearRect(0, 0, options.width, options.height);
   const size = orbSize(board.balls.length);
@@ -155,7 +134,7 @@ export function paintFocusBalls(
     const { x, y } = orbCentre(ball, options, size);
     const glow = look === "gold" || wasGold;
     const halo = { alpha: glow ? 0.45 * (wasGold ? 1 - fading : 1) : 0.18, wide: glow };
-    const sprite = sprites.get(size, color, halo, look === "gold");
+    const sprite = orbSprite(sprites, size, color, halo, look === "gold");
     if (sprite)
       ctx.drawImage(sprite, snap(x - box / 2), snap(y - box / 2), sprite.width / dpr, sprite.height / dpr);
     else paintOrb(ctx, { x, y, radius, color, glow: halo, gold: look === "gold" });
