@@ -1,20 +1,8 @@
+import { mixColour } from "../../../widgets/game_common/colour_mix";
 import { type BalloonLayout, balloonRect, type FallingBalloon, PALETTE } from "./both_worlds_rules";
 
 // The balloon layer's canvas work: the playfield behind, one balloon (also the target icon,
 // without its string) and the falling balloons with their tap badges.
-
-function rgb(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-/** The linear blend of two colours, component by component. */
-export function lerpColor(a: string, b: string, t: number): string {
-  const [ar, ag, ab] = rgb(a);
-  const [br, bg, bb] = rgb(b);
-  const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return `rgb(${mix(ar, br)}, ${mix(ag, bg)}, ${mix(ab, bb)})`;
-}
 
 /** A colour index outside the palette draws in the first colour. */
 export function paletteColor(index: number): string {
@@ -36,7 +24,7 @@ export function paintBalloon(
   const B = T + bh;
   const cx = L + bw / 2;
   const cy = T + bh / 2;
-  const outline = lerpColor(color, "#000000", 0.18);
+  const outline = mixColour(color, "#000000", 0.18);
   const body = () => {
     ctx.beginPath();
     ctx.ellipse(cx, cy, bw / 2, bh / 2, 0, 0, Math.PI * 2);
@@ -45,9 +33,9 @@ export function paintBalloon(
   const gx = cx - 0.35 * (bw / 2);
   const gy = cy - 0.5 * (bh / 2);
   const gradient = ctx.createRadialGradient(gx, gy, 0, gx, gy, 1.1 * (Math.min(bw, bh) / 2));
-  gradient.addColorStop(0, lerpColor(color, "#FFFFFF", 0.32));
+  gradient.addColorStop(0, mixColour(color, "#FFFFFF", 0.32));
   gradient.addColorStop(0.55, color);
-  gradient.addColorStop(1, lerpColor(color, "#000000", 0.28));
+  gradient.addColorStop(1, mixColour(color, "#000000", 0.28));
   body();
   ctx.fillStyle = gradient;
   ctx.fill();
@@ -66,7 +54,7 @@ export function paintBalloon(
   ctx.lineTo(0.4 * w, knot);
   ctx.lineTo(0.6 * w, knot);
   ctx.closePath();
-  ctx.fillStyle = lerpColor(color, "#000000", 0.08);
+  ctx.fillStyle = mixColour(color, "#000000", 0.08);
   ctx.fill();
   ctx.lineWidth = 1.2;
   ctx.strokeStyle = outline;

@@ -1,5 +1,6 @@
 import { clamp } from "../../../core/utils/math";
 import type { Point } from "../../../core/utils/plane_geometry";
+import { withAlpha } from "../../../widgets/game_common/colour_mix";
 import type { Rect, StageGeometry } from "./dual_hand_trace_rules";
 
 // Paints the dual-hand stage on two canvases (CSS pixels): under, per side its area, the
@@ -18,11 +19,6 @@ export interface DualPaintSide {
   readonly off: boolean;
   readonly progress: number;
   readonly color: string;
-}
-
-function withAlpha(color: string, alpha: number): string {
-  const n = Number.parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
 /** The track up to `progress` (by point index, as the progress point is placed). */

@@ -1,3 +1,4 @@
+import { mixColour } from "../../../widgets/game_common/colour_mix";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
   type FocusBoard,
@@ -12,12 +13,12 @@ import {
 // they moved. A ball's glow is a wider translucent disc, not a blur; the targets fade into the
 // crowd over 800 ms after their highlight.
 
-const COLORS: Record<OrbLook, [number, number, number]> = {
-  right: [0x54, 0xce, 0x89],
-  wrong: [0xe7, 0x65, 0x75],
-  gold: [0xff, 0xc9, 0x4f],
-  selected: [0x16, 0x8d, 0x87],
-  plain: [0x42, 0xc8, 0xe7],
+const COLORS: Record<OrbLook, string> = {
+  right: "#54CE89",
+  wrong: "#E76575",
+  gold: "#FFC94F",
+  selected: "#168D87",
+  plain: "#42C8E7",
 };
 
 export interface FieldPaintOptions {
@@ -46,11 +47,6 @@ export function paintFocusField(ctx: CanvasRenderingContext2D, width: number, he
   vignette.addColorStop(1, "rgba(2, 10, 24, 0.55)");
   ctx.fillStyle = vignette;
   ctx.fillRect(0, 0, width, height);
-}
-
-function mix(a: [number, number, number], b: [number, number, number], t: number): string {
-  const c = a.map((v, i) => Math.round(v + ((b[i] as number) - v) * t));
-  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
 }
 
 /** The fade after the highlight in this many steps: finer steps look the same and cost sprites. */
@@ -130,7 +126,9 @@ export function paintFocusBalls(
   for (const ball of board.balls) {
     const look = orbLook(board, ball.id);
     const wasGold = look === "plain" && fading < 1 && board.targets.includes(ball.id);
-    const color = wasGold ? mix(COLORS.gold, COLORS.plain, fading) : mix(COLORS[look], COLORS[look], 0);
+    const color = wasGold
+      ? mixColour(COLORS.gold, COLORS.plain, fading)
+      : mixColour(COLORS[look], COLORS[look], 0);
     const { x, y } = orbCentre(ball, options, size);
     const glow = look === "gold" || wasGold;
     const halo = { alpha: glow ? 0.45 * (wasGold ? 1 - fading : 1) : 0.18, wide: glow };

@@ -3,6 +3,8 @@
 // faces the viewer. Every cube turns on every frame, so with sprites each symbol is set once and
 // stamped (text laid out per face per frame cost a slow phone more than the cubes).
 
+import { clamp } from "../../../core/utils/math";
+import { mixColour } from "../../../widgets/game_common/colour_mix";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export interface CubePaintOptions {
@@ -26,13 +28,8 @@ const FACES: readonly (readonly [number, number, number, number])[] = [
   [0, 1, 2, 3], [1, 5, 6, 2], [5, 4, 7, 6], [4, 0, 3, 7], [4, 5, 1, 0], [3, 2, 6, 7],
 ];
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-function shade(t: number): string {
-  const lo = [0xc5, 0xdc, 0xda];
-  const c = lo.map((v) => Math.round(v + (255 - v) * t));
-  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
-}
+/** A face's tint by its depth, towards white. */
+const shade = (t: number) => mixColour("#C5DCDA", "#FFFFFF", t);
 
 /** A symbol's sprite side, in symbol font sizes. */
 const SYMBOL_SPRITE_EMS = 2;

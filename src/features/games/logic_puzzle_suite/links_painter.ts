@@ -1,4 +1,5 @@
 import type { Point } from "../../../core/utils/plane_geometry";
+import { mixColour, withAlpha } from "../../../widgets/game_common/colour_mix";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { LinksView } from "./links_puzzle";
 
@@ -17,23 +18,6 @@ export const PAIR_COLOURS = [
 ] as const;
 
 const INVALID = "#E45A5A";
-
-function rgb(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-function mix(a: string, b: string, t: number): string {
-  const x = rgb(a);
-  const y = rgb(b);
-  const c = x.map((v, i) => Math.round(v + ((y[i] as number) - v) * t));
-  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
-}
-
-function alpha(hex: string, a: number): string {
-  const [r, g, b] = rgb(hex);
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
-}
 
 function drawSignalPath(
   ctx: CanvasRenderingContext2D,
@@ -55,7 +39,7 @@ function drawSignalPath(
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   ctx.filter = "blur(7px)";
-  ctx.strokeStyle = alpha(colour, 0.5);
+  ctx.strokeStyle = withAlpha(colour, 0.5);
   ctx.lineWidth = w + 7;
   trace();
   ctx.stroke();
@@ -82,13 +66,13 @@ function paintNode(
 ): void {
   ctx.save();
   ctx.filter = "blur(9px)";
-  ctx.fillStyle = alpha(colour, 0.4);
+  ctx.fillStyle = withAlpha(colour, 0.4);
   ctx.beginPath();
   ctx.arc(x, y + 3, e + 4, 0, 2 * Math.PI);
   ctx.fill();
   ctx.restore();
   if (start) {
-    ctx.fillStyle = alpha(colour, 0.18);
+    ctx.fillStyle = withAlpha(colour, 0.18);
     ctx.beginPath();
     ctx.arc(x, y, e + 8, 0, 2 * Math.PI);
     ctx.fill();
@@ -100,9 +84,9 @@ function paintNode(
   const gx = x - 0.38 * e;
   const gy = y - 0.42 * e;
   const body = ctx.createRadialGradient(gx, gy, 0, gx, gy, 1.12 * 2 * e);
-  body.addColorStop(0, mix(colour, "#FFFFFF", linked ? 0.28 : 0.48));
+  body.addColorStop(0, mixColour(colour, "#FFFFFF", linked ? 0.28 : 0.48));
   body.addColorStop(0.58, colour);
-  body.addColorStop(1, mix(colour, "#081626", linked ? 0.62 : 0.42));
+  body.addColorStop(1, mixColour(colour, "#081626", linked ? 0.62 : 0.42));
   ctx.fillStyle = body;
   ctx.beginPath();
   ctx.arc(x, y, e, 0, 2 * Math.PI);

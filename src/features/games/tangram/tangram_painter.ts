@@ -1,4 +1,5 @@
 import type { Point } from "../../../core/utils/plane_geometry";
+import { mixColour } from "../../../widgets/game_common/colour_mix";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { PieceSpec } from "./tangram_geometry";
 import { pieceCentre, pieceSide, stackOrder, type TangramBoard, type TangramRound } from "./tangram_rules";
@@ -69,14 +70,6 @@ export function paintTangramGuide(
   }
 }
 
-/** `color` mixed `amount` of the way towards white. */
-export function lighten(color: string, amount: number): string {
-  const n = Number.parseInt(color.slice(1), 16);
-  const mix = (c: number) => Math.round(c + (255 - c) * amount);
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix) as [number, number, number];
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
 export function paintTangramPiece(
   ctx: CanvasRenderingContext2D,
   piece: PieceSpec,
@@ -95,7 +88,7 @@ export function paintTangramPiece(
     ctx.shadowBlur = elevation * 1.5;
     ctx.shadowOffsetY = elevation * 0.5;
     const gradient = ctx.createLinearGradient(corner.x, corner.y, -corner.x, -corner.y);
-    gradient.addColorStop(0, lighten(piece.color, 0.18));
+    gradient.addColorStop(0, mixColour(piece.color, "#FFFFFF", 0.18));
     gradient.addColorStop(1, piece.color);
     ctx.fillStyle = gradient;
     ctx.fill();
