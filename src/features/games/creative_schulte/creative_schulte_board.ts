@@ -1,4 +1,5 @@
 import { FONT_FAMILY } from "../../../core/theme/design_unit";
+import type { Point } from "../../../core/utils/plane_geometry";
 
 // The irregular disc of the rotating-disc Schulte game: a round centre cell, an inner ring and an
 // outer ring. Board 0 is regular; boards 1..3 jitter the cell borders, wave the border between
@@ -8,10 +9,7 @@ import { FONT_FAMILY } from "../../../core/theme/design_unit";
 // Angles are radians clockwise from straight up: angle θ at distance r is (r·sin θ, −r·cos θ)
 // in screen coordinates (y grows downwards). Points are relative to the disc's centre.
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point };
 
 export type Ring = "inner" | "outer";
 

@@ -1,4 +1,5 @@
 import { localIsoDateTime } from "../../../core/utils/date_keys";
+import { Formatters } from "../../../core/utils/formatters";
 import { clamp } from "../../../core/utils/math";
 import type { Random } from "../../../core/utils/random";
 import {
@@ -152,8 +153,7 @@ export function tapCreative(
 
 /** "mm:ss" of whole seconds, for the finish dialog. */
 export function creativeTimeText(seconds: number): string {
-  const two = (v: number) => String(v).padStart(2, "0");
-  return `${two(Math.trunc(seconds / 60))}:${two(seconds % 60)}`;
+  return Formatters.formatDuration(seconds);
 }
 
 /** The score post, in the server's key order. */

@@ -29,26 +29,16 @@ export interface DualTuning {
 }
 
 export function dualTuning(project: BrainProjectModel | null, star: number): DualTuning {
+  const v = (list: readonly number[] | undefined, defaults: readonly number[], min: number, max: number) =>
+    fiveLevelValue(list, defaults, star, min, max);
   return {
-    complexity: fiveLevelValue(project?.dualTraceComplexities, [1, 2, 3, 4, 5], star, 1, 5),
-    tolerancePercent: fiveLevelValue(project?.dualTraceTolerancePercents, [14, 12, 11, 10, 9], star, 3, 30),
-    roundTimeoutMs: fiveLevelValue(
-      project?.dualTraceRoundTimeoutsMs,
-      [18000, 16000, 14000, 12000, 10000],
-      star,
-      3000,
-      60000,
-    ),
-    startWindowMs: fiveLevelValue(
-      project?.dualTraceStartWindowsMs,
-      [700, 650, 600, 550, 500],
-      star,
-      200,
-      3000,
-    ),
-    maxProgressGap: fiveLevelValue(project?.dualTraceMaxProgressGaps, [25, 20, 16, 13, 10], star, 4, 60),
-    baseScore: fiveLevelValue(project?.dualTraceBaseScores, [100, 100, 100, 100, 100], star, 10, 1000),
-    penalty: fiveLevelValue(project?.dualTraceViolationPenalties, [10, 10, 12, 12, 15], star, 1, 500),
+    complexity: v(project?.dualTraceComplexities, [1, 2, 3, 4, 5], 1, 5),
+    tolerancePercent: v(project?.dualTraceTolerancePercents, [14, 12, 11, 10, 9], 3, 30),
+    roundTimeoutMs: v(project?.dualTraceRoundTimeoutsMs, [18000, 16000, 14000, 12000, 10000], 3000, 60000),
+    startWindowMs: v(project?.dualTraceStartWindowsMs, [700, 650, 600, 550, 500], 200, 3000),
+    maxProgressGap: v(project?.dualTraceMaxProgressGaps, [25, 20, 16, 13, 10], 4, 60),
+    baseScore: v(project?.dualTraceBaseScores, [100, 100, 100, 100, 100], 10, 1000),
+    penalty: v(project?.dualTraceViolationPenalties, [10, 10, 12, 12, 15], 1, 500),
   };
 }
 

@@ -1,15 +1,11 @@
 import { FONT_FAMILY } from "../../../core/theme/design_unit";
+import type { Point } from "../../../core/utils/plane_geometry";
 
 // The eye-movement stage: four tracks (1 circle, 2 figure-eight, 3 pentagram, 4 米 pattern),
 // the ball at its place for the lap progress, and the flashed character inside it. Positions
 // are pure maths; the track and the ball are painted apart, so the host can keep the track
 // (which never moves) on a layer of its own and paint the ball only when its character changes,
 // moving it along the track by a transform.
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 const STROKE_INSET = 17;
 

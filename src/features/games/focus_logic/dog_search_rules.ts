@@ -22,20 +22,16 @@ export interface DogTuning {
 }
 
 export function dogTuning(project: BrainProjectModel | null, star: number): DogTuning {
-  const side = fiveLevelValue(project?.dogSearchGridSizes, [3, 3, 4, 4, 5], star, 2, 6);
+  const v = (list: readonly number[] | undefined, defaults: readonly number[], min: number, max: number) =>
+    fiveLevelValue(list, defaults, star, min, max);
+  const side = v(project?.dogSearchGridSizes, [3, 3, 4, 4, 5], 2, 6);
   return {
     side,
     // At least one card is always a cat.
-    dogs: fiveLevelValue(project?.dogSearchTargetCounts, [1, 2, 2, 3, 4], star, 1, side * side - 1),
-    previewMs: fiveLevelValue(
-      project?.dogSearchPreviewDurationsMs,
-      [2000, 1800, 1600, 1400, 1200],
-      star,
-      300,
-      10000,
-    ),
-    moveMs: fiveLevelValue(project?.dogSearchMoveIntervalsMs, [650, 570, 500, 430, 360], star, 180, 3000),
-    swaps: fiveLevelValue(project?.dogSearchShuffleSteps, [3, 4, 5, 7, 9], star, 1, 20),
+    dogs: v(project?.dogSearchTargetCounts, [1, 2, 2, 3, 4], 1, side * side - 1),
+    previewMs: v(project?.dogSearchPreviewDurationsMs, [2000, 1800, 1600, 1400, 1200], 300, 10000),
+    moveMs: v(project?.dogSearchMoveIntervalsMs, [650, 570, 500, 430, 360], 180, 3000),
+    swaps: v(project?.dogSearchShuffleSteps, [3, 4, 5, 7, 9], 1, 20),
   };
 }
 

@@ -27,23 +27,13 @@ export interface QuickTuning {
 }
 
 export function quickTuning(project: BrainProjectModel | null, star: number): QuickTuning {
+  const v = (list: readonly number[] | undefined, defaults: readonly number[], min: number, max: number) =>
+    fiveLevelValue(list, defaults, star, min, max);
   return {
-    optionCount: fiveLevelValue(project?.quickColorOptionCounts, [3, 4, 4, 5, 6], star, 3, 6),
-    timeoutMs: fiveLevelValue(
-      project?.quickColorTimeoutsMs,
-      [4500, 3800, 3000, 2300, 1700],
-      star,
-      600,
-      30000,
-    ),
-    mask: fiveLevelValue(project?.quickColorInstructionMasks, [3, 3, 7, 7, 7], star, 1, 7),
-    switchMs: fiveLevelValue(
-      project?.quickColorSwitchIntervalsMs,
-      [2600, 2200, 1800, 1500, 1200],
-      star,
-      400,
-      30000,
-    ),
+    optionCount: v(project?.quickColorOptionCounts, [3, 4, 4, 5, 6], 3, 6),
+    timeoutMs: v(project?.quickColorTimeoutsMs, [4500, 3800, 3000, 2300, 1700], 600, 30000),
+    mask: v(project?.quickColorInstructionMasks, [3, 3, 7, 7, 7], 1, 7),
+    switchMs: v(project?.quickColorSwitchIntervalsMs, [2600, 2200, 1800, 1500, 1200], 400, 30000),
     audios: project?.quickColorInstructionAudios ?? [],
   };
 }

@@ -1,4 +1,5 @@
 import { clamp } from "../../../core/utils/math";
+import type { Point } from "../../../core/utils/plane_geometry";
 import { Random } from "../../../core/utils/random";
 import type { LineConnection } from "./path_tracing_rules";
 
@@ -6,11 +7,6 @@ import type { LineConnection } from "./path_tracing_rules";
 // letter (bottom edge). Each curve leans towards a lane of its own, swings in a mix of sines
 // and carries a little jitter seeded by its place in the list, so the same tangle always
 // paints the same curves and nothing needs caching.
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 export interface TangleView {
   readonly connections: readonly LineConnection[];

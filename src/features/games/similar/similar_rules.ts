@@ -120,14 +120,16 @@ function sideOf(total: number): number {
   return Math.ceil(Math.sqrt(total));
 }
 
+/** Odd cells among normal ones: the 6 x 6 picture grid's counts, or the tuning's. */
 function pairGrid(
   kind: GridKind,
-  normal: string,
-  odd: string,
-  oddCells: number,
-  total: number,
+  [normal, odd]: readonly [string, string],
+  pictureSized: boolean,
+  tuning: SimilarTuning,
   random: Random,
 ) {
+  const oddCells = pictureSized ? tuning.pictureOddCount : tuning.oddCount;
+  const total = pictureSized ? PICTURE_TOTAL : tuning.oddCount + tuning.normalCount;
   const items: GridItem[] = Array.from({ length: total }, (_, i) => ({
     text: i < oddCells ? odd : normal,
     isDifferent: i < oddCells,
@@ -143,16 +145,8 @@ export function gridFromQuestion(
   tuning: SimilarTuning,
   random: Random,
 ): SimilarGrid {
-  return question.picture
-    ? pairGrid("picture", question.text, question.value, tuning.pictureOddCount, PICTURE_TOTAL, random)
-    : pairGrid(
-        "text",
-        question.text,
-        question.value,
-        tuning.oddCount,
-        tuning.oddCount + tuning.normalCount,
-        random,
-      );
+  const kind = question.picture ? "picture" : "text";
+  return pairGrid(kind, [question.text, question.value], question.picture, tuning, random);
 }
 
 const BUILT_IN_PAIRS: Readonly<Record<number, readonly [string, string]>> = {
@@ -169,10 +163,8 @@ export function defaultGrid(
   random: Random,
 ): SimilarGrid {
   if (contentMode === ARROW_MODE) return arrowGrid(tuning, random);
-  const [normal, odd] = BUILT_IN_PAIRS[contentMode] ?? ["的", "得"];
-  return rawDifficulty === PICTURE_MODE
-    ? pairGrid("text", normal, odd, tuning.pictureOddCount, PICTURE_TOTAL, random)
-    : pairGrid("text", normal, odd, tuning.oddCount, tuning.oddCount + tuning.normalCount, random);
+  const pair = BUILT_IN_PAIRS[contentMode] ?? ["的", "得"];
+  return pairGrid("text", pair, rawDifficulty === PICTURE_MODE, tuning, random);
 }
 
 /** Arrows one way, the odd ones the opposite way; colours follow the order before the shuffle. */
