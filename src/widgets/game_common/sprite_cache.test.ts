@@ -45,6 +45,18 @@ describe("SpriteCache", () => {
     expect(made.at(-1)).toMatchObject({ width: 90, transform: [3, 0, 0, 3, 0, 0] });
   });
 
+  it("sizes an oblong sprite by its width and height, and starts again when either changes", () => {
+    const made = stubCanvases();
+    vi.stubGlobal("devicePixelRatio", 2);
+    const cache = new SpriteCache();
+    const paint = vi.fn();
+    const first = cache.get("red", { width: 29, height: 42.1 }, paint);
+    expect(made[0]).toMatchObject({ width: 58, height: 85 });
+    expect(cache.get("red", { width: 29, height: 42.1 }, paint)).toBe(first);
+    expect(cache.get("red", { width: 29, height: 40 }, paint)).not.toBe(first);
+    expect(paint).toHaveBeenCalledTimes(2);
+  });
+
   it("makes a sprite only once it is ready, and asks no more after", () => {
     stubCanvases();
     const cache = new SpriteCache();

@@ -9,30 +9,33 @@ export class SpriteCache {
   private scale = "";
 
   /**
-   * The sprite of `key`, `side` CSS pixels square, painted by `paint` on first use (CSS pixels,
-   * the centre at side / 2); null where no canvas can be made, so the caller paints directly.
+   * The sprite of `key`, `side` CSS pixels square (or a width and height), painted by `paint` on
+   * first use (CSS pixels, the centre at side / 2); null where no canvas can be made, so the
+   * caller paints directly.
    * With `ready`, a missing sprite is made only once it holds (a text's font has loaded), and
    * null is given until then; it is asked only while the sprite is missing.
    */
   get(
     key: string,
-    side: number,
+    side: number | { readonly width: number; readonly height: number },
     paint: (ctx: CanvasRenderingContext2D) => void,
     ready?: () => boolean,
   ): HTMLCanvasElement | OffscreenCanvas | null {
     const dpr = window.devicePixelRatio || 1;
-    const scale = `${side}|${dpr}`;
+    const { width, height } = typeof side === "number" ? { width: side, height: side } : side;
+    const scale = `${width}|${height}|${dpr}`;
     if (scale !== this.scale) {
       this.sprites.clear();
       this.scale = scale;
     }
     if (this.sprites.has(key)) return this.sprites.get(key) ?? null;
     if (ready && !ready()) return null;
-    const px = Math.max(1, Math.ceil(side * dpr));
+    const w = Math.max(1, Math.ceil(width * dpr));
+    const h = Math.max(1, Math.ceil(height * dpr));
     const sprite =
-      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(px, px) : document.createElement("canvas");
-    sprite.width = px;
-    sprite.height = px;
+      typeof OffscreenCanvas === "function" ? new OffscreenCanvas(w, h) : document.createElement("canvas");
+    sprite.width = w;
+    sprite.height = h;
     const ctx = sprite.getContext("2d") as CanvasRenderingContext2D | null;
     if (ctx) {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);

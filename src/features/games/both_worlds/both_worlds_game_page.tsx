@@ -10,13 +10,7 @@ import {
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import {
-  BalloonSprites,
-  paintBalloon,
-  paintBalloons,
-  paintPlayfield,
-  paletteColor,
-} from "./both_worlds_painter";
+import { paintBalloon, paintBalloons, paintPlayfield, paletteColor } from "./both_worlds_painter";
 import {
   BALLOON_TICK_MS,
   type BalloonLayout,
@@ -30,6 +24,7 @@ import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useElementSize, useWindowMeasure } from "../../../widgets/game_common/use_element_size";
 import { bothWorldsFacts } from "./both_worlds_facts";
 
@@ -111,14 +106,13 @@ function BalloonLayer({
     if (!canvas || width <= 0 || height <= 0) return;
     const ctx = fitCanvas(canvas, width, height);
     if (!ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const sprites = new BalloonSprites();
+    const sprites = new SpriteCache();
     const at = { width, height, s };
     let had = false;
     const host = hostRef.current;
     const paint = (now: number) => {
       const balloons = session.balloons();
-      paintBalloons(ctx, balloons, now, at, sprites, dpr);
+      paintBalloons(ctx, balloons, now, at, sprites);
       // What was drawn, for the browser tests that touch a balloon: id, colour and centre.
       if (host) host.dataset.balloons = balloonMarks(balloons, now, at);
     };

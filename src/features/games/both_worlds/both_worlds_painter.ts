@@ -1,4 +1,5 @@
 import { mixColour } from "../../../widgets/game_common/colour_mix";
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { type BalloonLayout, balloonRect, type FallingBalloon, PALETTE } from "./both_worlds_rules";
 
 // The balloon layer's canvas work: the playfield behind, one balloon (also the target icon,
@@ -118,34 +119,12 @@ function paintBadge(
   ctx.stroke();
 }
 
-/** Sprites of one balloon per palette colour, drawn once per size and pixel ratio. */
-export class BalloonSprites {
-  private sprites: (HTMLCanvasElement | null)[] = [];
-  private key = "";
-
-  get(index: number, bw: number, bh: number, dpr: number): HTMLCanvasElement | null {
-    const key = `${bw}x${bh}@${dpr}`;
-    if (key !== this.key) {
-      this.key = key;
-      this.sprites = [];
-    }
-    const at = PALETTE[index] === undefined ? 0 : index;
-    let sprite = this.sprites[at];
-    if (sprite === undefined) {
-      sprite = document.createElement("canvas");
-      sprite.width = Math.max(1, Math.ceil(bw * dpr));
-      sprite.height = Math.max(1, Math.ceil(bh * dpr));
-      const ctx = sprite.getContext("2d");
-      if (ctx) {
-        ctx.scale(dpr, dpr);
-        paintBalloon(ctx, bw, bh, paletteColor(at), true);
-      } else {
-        sprite = null;
-      }
-      this.sprites[at] = sprite;
-    }
-    return sprite;
-  }
+/** One balloon per palette colour, drawn once per size and pixel ratio. */
+function balloonSprite(sprites: SpriteCache, index: number, width: number, height: number) {
+  const at = PALETTE[index] === undefined ? 0 : index;
+  return sprites.get(String(at), { width, height }, (ctx) =>
+    paintBalloon(ctx, width, height, paletteColor(at), true),
+  );
 }
 
 /** The falling balloons where the clock puts them; the canvas is cleared first. */
@@ -154,14 +133,13 @@ export function paintBalloons(
   balloons: readonly FallingBalloon[],
   nowMs: number,
   layout: BalloonLayout,
-  sprites: BalloonSprites,
-  dpr: number,
+  sprites: SpriteCache,
 ): void {
   ctx.clearRect(0, 0, layout.width, layout.height);
   for (const balloon of balloons) {
     const r = balloonRect(balloon, nowMs, layout);
     if (r.top >= layout.height || r.top + r.height <= 0) continue;
-    const sprite = sprites.get(balloon.color, r.width, r.height, dpr);
+    const sprite = balloonSprite(sprites, balloon.color, r.width, r.height);
     ctx.globalAlpha = balloon.tapped ? 0.58 : 1;
     if (sprite) ctx.drawImage(sprite, r.left, r.top, r.width, r.height);
     ctx.globalAlpha = 1;
