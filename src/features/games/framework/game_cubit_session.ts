@@ -7,6 +7,9 @@ export interface GameCubitDeps extends GameSessionDeps {
   readonly gameCubit?: GameCubit;
 }
 
+/** What the cubit is made from; a game that posts its score by itself needs no toast. */
+type GameCubitHost = Omit<GameCubitDeps, "toast">;
+
 /** The game's best-score keeper as the session makes it. */
 export interface GameCubitSpec {
   readonly difficulty: number;
@@ -16,7 +19,7 @@ export interface GameCubitSpec {
 }
 
 /** The deps' cubit, else a new one of the session's own (its clock the session's where asked). */
-export function ownGameCubit(deps: GameCubitDeps, cubit: GameCubitSpec, sessionTicker: Ticker): GameCubit {
+export function ownGameCubit(deps: GameCubitHost, cubit: GameCubitSpec, sessionTicker: Ticker): GameCubit {
   const ticker = cubit.onSessionTicker ? sessionTicker : undefined;
   return deps.gameCubit ?? new GameCubit(deps.api, cubit.difficulty, cubit.gameType, ticker);
 }
@@ -31,7 +34,7 @@ export abstract class GameCubitSession<S> extends GameSession<S> {
 
   protected constructor(
     initial: S,
-    deps: GameCubitDeps,
+    deps: GameCubitHost,
     options: GameSessionOptions<S>,
     cubit: GameCubitSpec,
   ) {

@@ -1,11 +1,12 @@
 import { clamp } from "../../../core/utils/math";
 import { gameScoreRecord } from "../../../data/api/score_bodies";
-import { GameCubit } from "../framework/game_cubit";
+import type { GameCubit } from "../framework/game_cubit";
+import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { minutesText } from "../framework/game_length";
 import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { postGameScore } from "../framework/game_score_post";
-import { GameSession, type GameSessionDeps, RoundScope } from "../framework/game_session";
+import { type GameSessionDeps, RoundScope } from "../framework/game_session";
 import { rankReasoningFacts } from "./rank_reasoning_facts";
 import type { RankQuestion } from "./rank_reasoning_model";
 import {
@@ -70,8 +71,7 @@ export interface RankReasoningView {
 
 export const clampRankLevel = (difficulty: number): number => clamp(Math.trunc(difficulty), 1, 3);
 
-export class RankReasoningSession extends GameSession<RankReasoningView> {
-  readonly gameCubit: GameCubit;
+export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
   readonly level: number;
   private readonly userKeyId: string;
   private bank: RankQuestion[] = [];
@@ -101,10 +101,10 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
         title: rankReasoningFacts.name,
       },
       deps,
-      { onComplete: inputs.onComplete, tracksPlayTime: false },
+      { onComplete: inputs.onComplete },
+      { difficulty: clampRankLevel(inputs.difficulty), gameType: rankReasoningFacts.gameType },
     );
     this.level = clampRankLevel(inputs.difficulty);
-    this.gameCubit = deps.gameCubit ?? new GameCubit(deps.api, this.level, rankReasoningFacts.gameType);
     this.userKeyId = deps.playingChildId();
     void this.load();
   }
@@ -194,19 +194,13 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
     void this.play();
   }
 
-  /** A new playback; the one before it is over. */
-  private nextPlayback(): RoundScope {
-    this.playback.dispose();
-    this.playback = this.round.child();
-    return this.playback;
-  }
-
   private stillOn(playback: RoundScope): boolean {
     return playback.live && !this.state.finished && !this.state.paused;
   }
 
   private async play(): Promise<void> {
-    const playback = this.nextPlayback();
+    this.playback = this.nextStretch(this.playback);
+    const playback = this.playback;
     const { board } = this.state;
     const q = board.question;
     if (!q) return;
@@ -271,7 +265,8 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
   }
 
   private advanceAfterFeedback(): void {
-    const playback = this.nextPlayback();
+    this.playback = this.nextStretch(this.playback);
+    const playback = this.playback;
     playback.after(NEXT_QUESTION_MS, () => {
       if (this.stillOn(playback)) this.nextQuestion();
     });
@@ -353,7 +348,6 @@ export class RankReasoningSession extends GameSession<RankReasoningView> {
 
   override close(): Promise<void> {
     this.deps.stopAudio();
-    void this.gameCubit.close();
     return super.close();
   }
 }
