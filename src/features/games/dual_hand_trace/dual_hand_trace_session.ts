@@ -185,8 +185,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   }
 
   private prepareRound(): void {
-    this.trial.dispose();
-    this.trial = this.round.child();
+    this.trial = this.nextStretch(this.trial);
     const pair = chooseTracePair(this.tuning.complexity, this.random);
     this.emit({
       ...this.state,

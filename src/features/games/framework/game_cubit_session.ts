@@ -32,12 +32,7 @@ export abstract class GameCubitSession<S> extends GameSession<S> {
   readonly gameCubit: GameCubit;
   private unfollowBest: () => void = () => {};
 
-  protected constructor(
-    initial: S,
-    deps: GameCubitHost,
-    options: GameSessionOptions<S>,
-    cubit: GameCubitSpec,
-  ) {
+  protected constructor(initial: S, deps: GameCubitHost, options: GameSessionOptions, cubit: GameCubitSpec) {
     super(initial, deps, { tracksPlayTime: false, ...options });
     this.gameCubit = ownGameCubit(deps, cubit, this.ticker);
   }

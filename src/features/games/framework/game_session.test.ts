@@ -23,7 +23,7 @@ interface View {
 class TestGame extends GameSession<View> {
   constructor(
     private readonly deps: GameSessionDeps,
-    options: GameSessionOptions<View>,
+    options: GameSessionOptions,
   ) {
     super({ ticks: 0, answers: [], configured: "" }, deps, options);
   }
@@ -67,10 +67,7 @@ class TestGame extends GameSession<View> {
   }
 }
 
-function setup(
-  options: Partial<GameSessionOptions<View>> = {},
-  answer?: () => FakeAnswer | Promise<FakeAnswer>,
-) {
+function setup(options: Partial<GameSessionOptions> = {}, answer?: () => FakeAnswer | Promise<FakeAnswer>) {
   const server = new FakeServer().on("POST /api/Game/AddGame_Sutertable", answer ?? (() => okBody(null)));
   const toasts: string[] = [];
   const finishes: unknown[] = [];
@@ -184,7 +181,7 @@ describe("a scope inside the round", () => {
 });
 
 describe("the end of a game", () => {
-  it.each<[string, Partial<GameSessionOptions<View>>, number, boolean, number]>([
+  it.each<[string, Partial<GameSessionOptions>, number, boolean, number]>([
     // name, options, posts, dialog, results
     ["free play posts and shows the dialog", {}, 1, true, 0],
     ["an assessment gets the result and nothing is posted", { onComplete: () => {} }, 0, false, 1],

@@ -1,4 +1,4 @@
-import { Cubit, type StateEquality } from "../../../core/state/cubit";
+import { Cubit } from "../../../core/state/cubit";
 import type { JsonMap } from "../../../core/utils/json";
 import { Random } from "../../../core/utils/random";
 import { type Cancel, Ticker } from "../../../core/utils/ticker";
@@ -157,7 +157,7 @@ export interface GameSessionDeps extends ServerScoredGameDeps {
 type PlayTime = Pick<GameDurationController, "startCurrentGame" | "finishCurrentGame">;
 
 /** What a game declares about its end. */
-export interface GameSessionOptions<S = unknown> {
+export interface GameSessionOptions {
   /** Where its score goes; none for a game whose server keeps the score itself. */
   readonly scorePath?: ScorePath;
   /** The host's props: the plan keys and the assessment's hand-back, unless given below. */
@@ -172,8 +172,6 @@ export interface GameSessionOptions<S = unknown> {
   readonly tracksPlayTime?: boolean;
   /** The debug line's start when the configuration fails to load; the error follows. */
   readonly configFailureLog?: string;
-  /** States compare by value (see `Cubit`). */
-  readonly equals?: StateEquality<S>;
 }
 
 export interface GameEnd {
@@ -201,7 +199,7 @@ export abstract class GameSession<S> extends Cubit<S> {
   protected round: RoundScope;
   /** What runs before the first round (loads beneath the start overlay); over at the close. */
   private readonly beforeRounds: RoundScope;
-  private readonly ending: GameSessionOptions<S>;
+  private readonly ending: GameSessionOptions;
   /** The client and the toast of a game that posts; none for one that does not. */
   private readonly poster: Pick<GameSessionDeps, "api" | "toast"> | null;
   private readonly finishDialog: FinishDialog | undefined;
@@ -209,9 +207,9 @@ export abstract class GameSession<S> extends Cubit<S> {
   protected constructor(
     initial: S,
     deps: GameSessionDeps | ServerScoredGameDeps,
-    options: GameSessionOptions<S>,
+    options: GameSessionOptions,
   ) {
-    super(initial, options.equals);
+    super(initial);
     this.ticker = deps.ticker ?? new Ticker();
     this.random = deps.random ?? new Random();
     this.duration = deps.duration ?? GameDurationController.instance;

@@ -26,7 +26,7 @@ export abstract class VoiceGameSession<S> extends GameSession<S> {
   protected constructor(
     initial: S,
     deps: VoiceGameDeps,
-    options: GameSessionOptions<S> & { readonly wording: VoiceWording },
+    options: GameSessionOptions & { readonly wording: VoiceWording },
   ) {
     super(initial, deps, options);
     this.voice = new VoiceAnswer(deps, this.ticker, () => !this.isClosed, options.wording);
