@@ -91,7 +91,6 @@ export type DriverFactory<B> = (controls: FrameControls) => DynamicGameDriver<B>
 export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicView<B>> {
   readonly driver: DynamicGameDriver<B>;
   private readonly keeper = new NoDebtScore();
-  private project: BrainProjectModel | null = null;
   private answerPoints: DynamicPoints = dynamicPoints(null);
   private startPending = false;
   private clock: Cancel | null = null;
@@ -149,7 +148,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
       get points() {
         return points();
       },
-      value: (tuning) => tuningValue(this.project, tuning, this.inputs.difficulty),
+      value: (tuning) => tuningValue(this.state.project, tuning, this.inputs.difficulty),
       record: (correct, deduct) => this.record(correct, deduct),
       wrongFeedback: () => this.wrongFeedback(),
       step: (delayMs, run) => {
@@ -187,7 +186,6 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
   }
 
   protected override configure(config: GameRuntimeConfig): void {
-    this.project = config.project;
     this.answerPoints = dynamicPoints(config.project);
     const seconds = dynamicGameSeconds(this.inputs.code, this.inputs.durationSeconds, config.project);
     this.publish({ phase: "ready", durationSeconds: seconds, secondsLeft: seconds, project: config.project });

@@ -196,6 +196,8 @@ export abstract class GameSession<S> extends Cubit<S> {
   protected readonly duration: PlayTime;
   /** Settles once the runtime configuration has been applied (or failed to load). */
   protected readonly configured: Promise<void>;
+  /** The runtime configuration as loaded: null before it arrives, and when it failed. */
+  protected loadedConfig: GameRuntimeConfig | null = null;
   protected round: RoundScope;
   /** What runs before the first round (loads beneath the start overlay); over at the close. */
   private readonly beforeRounds: RoundScope;
@@ -234,7 +236,9 @@ export abstract class GameSession<S> extends Cubit<S> {
       this.configFailed(error);
       return;
     }
-    if (!this.isClosed) this.configure(config);
+    if (this.isClosed) return;
+    this.loadedConfig = config;
+    this.configure(config);
   }
 
   /** The catalogue's tuning arrived while the page is open. */

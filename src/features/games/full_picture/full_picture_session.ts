@@ -3,7 +3,6 @@ import { isJsonMap, type JsonMap } from "../../../core/utils/json";
 import type { Cancel } from "../../../core/utils/ticker";
 import { type GameCubitDeps, GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
-import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { fullPictureFacts } from "./full_picture_facts";
 import {
   backgroundImageUrl,
@@ -50,7 +49,6 @@ export interface FullPictureView {
 
 export class FullPictureSession extends GameCubitSession<FullPictureView> {
   private readonly loaded: Promise<void>;
-  private config: GameRuntimeConfig | null = null;
   private perceptionSet: JsonMap[] = [];
   /** The pause before submission, begun again by every key while the answer is complete. */
   private pendingSubmit: Cancel = () => {};
@@ -77,7 +75,7 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
       const tuning = loadedTuning(
         this.inputs.difficulty,
         this.inputs.durationSeconds,
-        this.config?.project ?? null,
+        this.loadedConfig?.project ?? null,
       );
       this.emit({ ...this.state, game: createFullPicture(tuning), loading: false });
     });
@@ -85,10 +83,6 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
 
   private set(game: FullPictureState): void {
     this.emit({ ...this.state, game });
-  }
-
-  protected override configure(config: GameRuntimeConfig): void {
-    this.config = config;
   }
 
   private async loadPerceptionSet(): Promise<void> {
@@ -151,8 +145,8 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
 
   private submit(): void {
     const judged = judgeAnswers(this.state.game);
-    const score = this.config
-      ? this.config.score(judged.correct, judged.correct, judged.wrong)
+    const score = this.loadedConfig
+      ? this.loadedConfig.score(judged.correct, judged.correct, judged.wrong)
       : judged.correct;
     const game = submitFullPicture(this.state.game, score);
     this.set(game);

@@ -4,7 +4,6 @@ import type { GameCubit } from "../framework/game_cubit";
 import { GameCubitSession } from "../framework/game_cubit_session";
 import type { HostedPlayProps } from "../framework/game_definition";
 import { minutesText } from "../framework/game_length";
-import type { GameRuntimeConfig } from "../framework/game_runtime_config";
 import { postGameScore } from "../framework/game_score_post";
 import { type GameSessionDeps, RoundScope } from "../framework/game_session";
 import { rankReasoningFacts } from "./rank_reasoning_facts";
@@ -76,7 +75,6 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
   private readonly userKeyId: string;
   private bank: RankQuestion[] = [];
   private index = -1;
-  private config: GameRuntimeConfig | null = null;
   private playback: RoundScope = RoundScope.over(this.ticker);
   private playedMs = 0;
   private runningSince: number | null = null;
@@ -109,14 +107,10 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
     void this.load();
   }
 
-  protected override configure(config: GameRuntimeConfig): void {
-    this.config = config;
-  }
-
   private async load(): Promise<void> {
     await this.configured;
     try {
-      const config = this.config;
+      const config = this.loadedConfig;
       if (config === null) throw new Error("no configuration");
       const bank = await this.deps.loadBank(this.level, this.userKeyId);
       if (this.isClosed) return;

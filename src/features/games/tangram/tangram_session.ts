@@ -70,7 +70,6 @@ export interface TangramView extends CountdownState {
 
 export class TangramSession extends CountdownGameSession<TangramView> {
   private readonly haptics: { light(): void; medium(): void };
-  private config: GameRuntimeConfig | null = null;
   tuning: TangramTuning;
   private pendingTap: { piece: number; cancel: () => void } | null = null;
 
@@ -103,7 +102,6 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   }
 
   protected override configure(config: GameRuntimeConfig): void {
-    this.config = config;
     const project = config.project;
     this.tuning = tangramTuning(project, this.inputs.difficulty);
     this.emit({
@@ -225,7 +223,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   protected override finish(): void {
     this.pendingTap = null;
     const s = this.state;
-    const score = finalTangramScore(s.score, s.right, s.wrong, this.config?.project ?? null);
+    const score = finalTangramScore(s.score, s.right, s.wrong, this.loadedConfig?.project ?? null);
     this.emit({ ...s, finished: true, active: null, score });
     this.endCountdown(score, (elapsedSeconds) =>
       tangramScoreBody({
