@@ -10,7 +10,8 @@ import { open, SCREENS } from "./game_frames.bench";
 //   npx tsx bench/trace_screen.ts /games/star_search "难度5星" "开始训练" "开始"
 //   TRACE_GAME=one_stroke npx tsx bench/trace_screen.ts
 //   TRACE_FLOW=sparks npx tsx bench/trace_screen.ts   (a homework task finished: its card opening;
-//   TRACE_FONTS=1 loads every font slice first, to tell text shaping from font downloads)
+//   TRACE_FLOW=confetti: the evening's last one; TRACE_FONTS=1 loads every font slice first, to
+//   tell text shaping from font downloads)
 // opens the path, presses the buttons named (in order, each waited for), traces for 4 s and
 // prints the renderer main thread's time by event name and its longest tasks. The whole trace is
 // written to bench/results/trace.json (it opens in Chromium's performance panel).
@@ -25,7 +26,12 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: {
+    name?: string;
+    data?: Record<string, unknown>;
+    /** Where a script asked for the style or layout (with the timeline's stack category). */
+    beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] };
+  };
 }
 
 interface Profile {
@@ -76,7 +82,8 @@ const stack = await sharedAppStack();
 try {
   // TRACE_LOAD=1: the page's load as a new user (no sign-in, no consent), traced from navigation.
   const load = process.env.TRACE_LOAD === "1";
-  const sparks = process.env.TRACE_FLOW === "sparks";
+  const flow = process.env.TRACE_FLOW;
+  const sparks = flow === "sparks" || flow === "confetti";
   const { context, page } = load
     ? await newPhone()
     : await probedPhone(stack, sparks ? afternoonZone() : undefined);
@@ -93,6 +100,15 @@ try {
     await page.getByRole("button", { name: "开始今天作业" }).click();
     await page.getByText("作业ing").waitFor();
     await page.waitForTimeout(1000);
+    if (flow === "confetti") {
+      await slide(page, "这一项完成了");
+      await page.getByText("太棒了，又完成一项！").waitFor();
+      await slide(page, "继续下一项");
+      await page.getByText("太棒了，又完成一项！").waitFor({ state: "detached" });
+      await page.getByText("背诵古诗第 1 首").first().waitFor();
+      await slide(page, "这一项完成了");
+      await page.getByRole("button", { name: "没有" }).waitFor();
+    }
     if (process.env.TRACE_FONTS === "1")
       await page.evaluate(() => Promise.all([...document.fonts].map((f) => f.load().catch(() => undefined))));
   } else if (!load) {
@@ -132,7 +148,8 @@ try {
   });
   if (load) await page.goto(`${stack.appUrl}${path}`, { waitUntil: "commit" });
   else await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
-  if (sparks) await slide(page, "这一项完成了");
+  if (flow === "sparks") await slide(page, "这一项完成了");
+  if (flow === "confetti") await page.getByRole("button", { name: "没有" }).click();
   const until = Date.now() + TRACE_MS;
   while (game?.play && Date.now() < until) await game.play(page);
   await page.waitForTimeout(Math.max(0, until - Date.now()));
@@ -191,6 +208,22 @@ try {
   console.log("\nscript entry points (inclusive ms):");
   for (const [where, us] of [...calls.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${where}`);
+
+  // A script that reads layout (or opens a modal) lays the page out at once: where it asked.
+  const forced = new Map<string, { us: number; n: number }>();
+  for (const e of mine) {
+    if (e.name !== "Layout" && e.name !== "UpdateLayoutTree") continue;
+    const top = e.args?.beginData?.stackTrace?.[0];
+    if (!top) continue;
+    const where = `${e.name} ${top.functionName || "(anonymous)"} ${top.url.replace(/^.*\//, "")}:${top.lineNumber}`;
+    const row = forced.get(where) ?? { us: 0, n: 0 };
+    row.us += e.dur ?? 0;
+    row.n++;
+    forced.set(where, row);
+  }
+  console.log("\nstyle and layout forced by script (inclusive ms, count):");
+  for (const [where, row] of [...forced.entries()].sort((a, b) => b[1].us - a[1].us).slice(0, 10))
+    console.log(`  ${(row.us / 1000).toFixed(1).padStart(8)}  ${String(row.n).padStart(6)}  ${where}`);
 
   const runTasks = mine.filter((e) => e.name === "ThreadControllerImpl::RunTask");
   const cpuMs = (e: TraceEvent) => (e.tdur ?? e.dur ?? 0) / 1000;
