@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 // paw print, rocket, music note, leaf, light bulb, game controller, bicycle, anchor, flower,
 // tree, palette, diamond, puzzle piece, water drop, sun and a small bird.
 
-const S = {
+/** The round-ended line both glyph sets draw their outlines with. */
+export const GLYPH_LINE = {
   fill: "none",
   stroke: "currentColor",
   strokeWidth: 2,
@@ -32,7 +33,7 @@ export const PICTOGRAMS: readonly ReactNode[] = [
   </g>,
   <g key="rocket">
     <path d="M12 2c3.5 2.5 5 6.5 4 12H8C7 8.5 8.5 4.5 12 2z" fill="currentColor" />
-    <path d="M8 14l-3 4 4-1M16 14l3 4-4-1M10.5 18.5L12 22l1.5-3.5" {...S} />
+    <path d="M8 14l-3 4 4-1M16 14l3 4-4-1M10.5 18.5L12 22l1.5-3.5" {...GLYPH_LINE} />
   </g>,
   <g key="note" fill="currentColor">
     <circle cx="7.5" cy="18" r="3" />
@@ -41,29 +42,29 @@ export const PICTOGRAMS: readonly ReactNode[] = [
   </g>,
   <g key="leaf">
     <path d="M4 20C4 10 10 4 20 4c0 10-6 16-16 16z" fill="currentColor" />
-    <path d="M4 20L14 10" {...S} stroke="#FFFFFF" />
+    <path d="M4 20L14 10" {...GLYPH_LINE} stroke="#FFFFFF" />
   </g>,
   <g key="bulb">
     <path
       d="M12 2.5a6.5 6.5 0 0 0-3.8 11.8c.8.6 1.3 1.5 1.3 2.5V17h5v-.2c0-1 .5-1.9 1.3-2.5A6.5 6.5 0 0 0 12 2.5z"
       fill="currentColor"
     />
-    <path d="M9.5 19.5h5M10.5 22h3" {...S} />
+    <path d="M9.5 19.5h5M10.5 22h3" {...GLYPH_LINE} />
   </g>,
   <g key="controller">
     <path
       d="M6 8h12a4 4 0 0 1 4 4.5l-.6 4a2.5 2.5 0 0 1-4.3 1.2L15 16H9l-2.1 1.7a2.5 2.5 0 0 1-4.3-1.2l-.6-4A4 4 0 0 1 6 8z"
       fill="currentColor"
     />
-    <path d="M7.5 11v3M6 12.5h3" {...S} stroke="#FFFFFF" />
+    <path d="M7.5 11v3M6 12.5h3" {...GLYPH_LINE} stroke="#FFFFFF" />
     <circle cx="16.5" cy="11.5" r="1.1" fill="#FFFFFF" />
   </g>,
-  <g key="bicycle" {...S}>
+  <g key="bicycle" {...GLYPH_LINE}>
     <circle cx="6" cy="16" r="4" />
     <circle cx="18" cy="16" r="4" />
     <path d="M6 16l4-7h6l2 7M10 9l2 7h-6M15 6h2" />
   </g>,
-  <g key="anchor" {...S}>
+  <g key="anchor" {...GLYPH_LINE}>
     <circle cx="12" cy="5" r="2" />
     <path d="M12 7v14M8 11h8M4.5 14a7.5 7.5 0 0 0 15 0" />
   </g>,
@@ -99,7 +100,7 @@ export const PICTOGRAMS: readonly ReactNode[] = [
     <circle cx="12" cy="12" r="4.5" fill="currentColor" />
     <path
       d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"
-      {...S}
+      {...GLYPH_LINE}
     />
   </g>,
   <g key="bird">

@@ -1,16 +1,9 @@
 import type { ReactNode } from "react";
+import { GLYPH_LINE } from "./pair_pictograms";
 
 // The 80 symbols of visual newcomer, five families of sixteen look-alikes drawn on a 24 × 24
 // grid in the current colour: each family has one motif, and its members differ by turn and by
 // fill, so members of one family are easy to confuse at a glance.
-
-const STROKE = {
-  fill: "none",
-  stroke: "currentColor",
-  strokeWidth: 2,
-  strokeLinecap: "round",
-  strokeLinejoin: "round",
-} as const;
 
 function polygon(sides: number, radius: number): string {
   return Array.from({ length: sides }, (_, k) => {
@@ -29,29 +22,29 @@ function star(points: number): string {
 
 /** The motif of a family; `filled` picks the solid or the outlined form. */
 function motif(family: number, filled: boolean): ReactNode {
-  const paint = filled ? { fill: "currentColor", stroke: "currentColor", strokeWidth: 1.5 } : STROKE;
+  const paint = filled ? { fill: "currentColor", stroke: "currentColor", strokeWidth: 1.5 } : GLYPH_LINE;
   switch (family) {
     case 0: // nature: a leaf with its vein
       return (
         <>
           <path d="M5 19C5 10 10 5 19 5c0 9-5 14-14 14z" {...paint} />
-          <path d="M5 19l9-9" {...STROKE} stroke={filled ? "#0C2638" : "currentColor"} />
+          <path d="M5 19l9-9" {...GLYPH_LINE} stroke={filled ? "#0C2638" : "currentColor"} />
         </>
       );
     case 1: // arrows
-      return <path d="M12 20V5M6 11l6-6 6 6" {...STROKE} strokeWidth={filled ? 3.2 : 2} />;
+      return <path d="M12 20V5M6 11l6-6 6 6" {...GLYPH_LINE} strokeWidth={filled ? 3.2 : 2} />;
     case 3: // transport: a rocket
       return (
         <>
           <path d="M12 3c3 2.2 4.2 5.6 3.4 10H8.6C7.8 8.6 9 5.2 12 3z" {...paint} />
-          <path d="M8.6 13l-2.6 3.6 3.4-.8M15.4 13l2.6 3.6-3.4-.8M11 17.5l1 3 1-3" {...STROKE} />
+          <path d="M8.6 13l-2.6 3.6 3.4-.8M15.4 13l2.6 3.6-3.4-.8M11 17.5l1 3 1-3" {...GLYPH_LINE} />
         </>
       );
     default: // things: a key
       return (
         <>
           <circle cx="8" cy="12" r="4" {...paint} />
-          <path d="M12 12h9M18 12v3M15.5 12v2.5" {...STROKE} />
+          <path d="M12 12h9M18 12v3M15.5 12v2.5" {...GLYPH_LINE} />
         </>
       );
   }
@@ -61,7 +54,7 @@ function motif(family: number, filled: boolean): ReactNode {
 function shape(member: number): ReactNode {
   const kind = member % 8;
   const filled = member >= 8;
-  const paint = filled ? { fill: "currentColor", stroke: "currentColor", strokeWidth: 1.5 } : STROKE;
+  const paint = filled ? { fill: "currentColor", stroke: "currentColor", strokeWidth: 1.5 } : GLYPH_LINE;
   const points = kind < 6 ? polygon(kind + 3, 8.5) : star(kind === 6 ? 5 : 6);
   return <polygon points={points} {...paint} />;
 }

@@ -62,14 +62,12 @@ export const DYNAMIC_GAMES: Readonly<Record<DynamicAttentionCode, GameRow>> = {
 
 /** The catalogue's name when it has one, else the built-in name. */
 export function displayedName(code: DynamicAttentionCode, project: BrainProjectModel | null): string {
-  const name = project?.name.trim() ?? "";
-  return name !== "" ? name : DYNAMIC_ATTENTION_FACTS[code].name;
+  return project?.name.trim() || DYNAMIC_ATTENTION_FACTS[code].name;
 }
 
 /** The catalogue's rule text when it has one, else the built-in paragraphs. */
 export function displayedRules(code: DynamicAttentionCode, project: BrainProjectModel | null): string {
-  const rules = project?.ruleDescription.trim() ?? "";
-  return rules !== "" ? rules : DYNAMIC_GAMES[code].rules.join("\n\n");
+  return project?.ruleDescription.trim() || DYNAMIC_GAMES[code].rules.join("\n\n");
 }
 
 /** One tuning value: its catalogue list, the page's built-in list per star 1..5, its bounds. */

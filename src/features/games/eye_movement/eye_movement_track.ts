@@ -229,10 +229,9 @@ export function paintEyeBall(
     g.addColorStop(1, "#07354E");
     ctx.fillStyle = g;
     disc(ctx, p.x, p.y, 16);
+    // The rim follows the body's circle, still the current path.
     ctx.strokeStyle = "#A6F8FF";
     ctx.lineWidth = 1.4;
-    ctx.beginPath();
-    ctx.arc(p.x, p.y, 16, 0, 2 * Math.PI);
     ctx.stroke();
     ctx.shadowColor = "rgba(255, 255, 255, 0.85)";
     ctx.shadowBlur = 4;

@@ -43,8 +43,7 @@ export function tangramTuning(project: BrainProjectModel | null, difficulty: num
 
 /** The catalogue's text, trimmed, unless blank. */
 export function projectText(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim() ?? "";
-  return trimmed === "" ? fallback : trimmed;
+  return value?.trim() || fallback;
 }
 
 // ---- the board ----
