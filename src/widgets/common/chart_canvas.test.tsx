@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { useEffect, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChartCanvas, type ChartPaint } from "./chart_canvas";
 
@@ -37,5 +38,26 @@ describe("ChartCanvas", () => {
 
     viewport.resize(187.5);
     expect(canvasStyle(container)).toMatchObject({ width: "50px", height: "25px" });
+  });
+
+  it("has its design width in its first commit, where the page's own effects measure it", () => {
+    watchWindowWidth(375);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    const seen: string[] = [];
+    function Strip() {
+      const box = useRef<HTMLDivElement>(null);
+      // A scroll strip opens at its newest end from such an effect: a canvas still 0 wide
+      // would leave it at its start.
+      useEffect(() => {
+        seen.push(box.current?.querySelector("canvas")?.style.width ?? "");
+      }, []);
+      return (
+        <div ref={box}>
+          <ChartCanvas width={600} height={50} paint={() => undefined} />
+        </div>
+      );
+    }
+    render(<Strip />);
+    expect(seen).toEqual(["600px"]);
   });
 });

@@ -23,8 +23,9 @@ export function ChartCanvas({ height, width, paint, label, className }: ChartCan
   const canvas = useRef<HTMLCanvasElement>(null);
   // The design unit is read when a size may have changed, not at each render: reading the
   // window's width lays out a page that changed since, so a chart updating with its data would
-  // lay the page out once more for every repaint.
-  const [box, setBox] = useState({ px: 0, unit: 0 });
+  // lay the page out once more for every repaint. It is known from the first commit, so the
+  // page's own effects (a strip scrolled to its end) see the chart at its size.
+  const [box, setBox] = useState(() => ({ px: 0, unit: designUnitPx() }));
   const [fontsLoaded, setFontsLoaded] = useState(0);
 
   useLayoutEffect(() => {
