@@ -3,6 +3,20 @@ import { useEffect, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChartCanvas, type ChartPaint } from "./chart_canvas";
 
+/** A scroll strip opens at its newest end from such an effect: a canvas still 0 wide would leave it at its start. */
+function FirstCommitProbe({ onFirstEffect }: { onFirstEffect: (canvasWidth: string) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first commit only
+  useEffect(() => {
+    onFirstEffect(box.current?.querySelector("canvas")?.style.width ?? "");
+  }, []);
+  return (
+    <div ref={box}>
+      <ChartCanvas width={600} height={50} paint={() => undefined} />
+    </div>
+  );
+}
+
 describe("ChartCanvas", () => {
   afterEach(() => {
     vi.restoreAllMocks();
@@ -44,20 +58,7 @@ describe("ChartCanvas", () => {
     watchWindowWidth(375);
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     const seen: string[] = [];
-    function Strip() {
-      const box = useRef<HTMLDivElement>(null);
-      // A scroll strip opens at its newest end from such an effect: a canvas still 0 wide
-      // would leave it at its start.
-      useEffect(() => {
-        seen.push(box.current?.querySelector("canvas")?.style.width ?? "");
-      }, []);
-      return (
-        <div ref={box}>
-          <ChartCanvas width={600} height={50} paint={() => undefined} />
-        </div>
-      );
-    }
-    render(<Strip />);
+    render(<FirstCommitProbe onFirstEffect={(width) => seen.push(width)} />);
     expect(seen).toEqual(["600px"]);
   });
 });
