@@ -108,7 +108,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
 
   private set(game: BothWorldsState, quiet = false): void {
     this.game = game;
-    if (!quiet && !this.isClosed) this.emit({ ...this.state, game });
+    if (!quiet && !this.isClosed) this.patch({ game });
   }
 
   protected override configure(config: GameRuntimeConfig): void {
@@ -117,7 +117,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
     this.points = answerPoints(config.project);
     this.tuning = catalogueTuning(this.inputs.difficulty, config.project, this.inputs.durationSeconds);
     this.game = { ...this.game, secondsLeft: this.tuning.totalSeconds };
-    this.emit({ ...this.state, totalSeconds: this.tuning.totalSeconds, game: this.game });
+    this.patch({ totalSeconds: this.tuning.totalSeconds, game: this.game });
   }
 
   /** The start overlay's action. */
@@ -127,7 +127,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
     this.reminderTimers = [];
     this.score.reset();
     this.game = startBothWorlds(this.game, this.tuning.totalSeconds, this.random);
-    this.emit({ ...this.state, game: this.game, over: false });
+    this.patch({ game: this.game, over: false });
     this.gameCubit.startGame();
     const fallMs = fallTimeMs(this.tuning.balloonDurationMs, this.deps.screenHeight());
     round.every(1000, () => this.second());
@@ -215,7 +215,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
   private gameOver(): void {
     this.reminderTimers = [];
     this.game = { ...this.game, playing: false, reminder: 0 };
-    this.emit({ ...this.state, game: this.game, over: true });
+    this.patch({ game: this.game, over: true });
     const score = this.game.score;
     void this.gameCubit.finishGame(score);
     const { difficulty, userTrainingPlanKeyId, evaluation, onAppraisalComplete } = this.inputs;
@@ -242,7 +242,7 @@ export class BothWorldsSession extends GameCubitSession<BothWorldsView> {
     this.reminderTimers = [];
     this.score.reset();
     this.game = stopBothWorlds(this.game, this.tuning.totalSeconds);
-    this.emit({ ...this.state, game: this.game, over: false });
+    this.patch({ game: this.game, over: false });
     void this.gameCubit.loadBestScore();
   }
 }

@@ -102,7 +102,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
   }
 
   private set(game: CategorizationState): void {
-    if (!this.isClosed) this.emit({ ...this.state, game });
+    if (!this.isClosed) this.patch({ game });
   }
 
   protected override configure(config: GameRuntimeConfig): void {
@@ -162,18 +162,17 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
   /** The start overlay's action, and "重试" after the set failed. */
   async start(): Promise<void> {
     if (this.isClosed || this.game.playing || this.state.starting) return;
-    this.emit({ ...this.state, starting: true, failed: false });
+    this.patch({ starting: true, failed: false });
     await this.fetchPool();
     if (this.isClosed) return;
     if (this.pool.length === 0) {
-      this.emit({ ...this.state, starting: false, failed: true });
+      this.patch({ starting: false, failed: true });
       return;
     }
     this.tuned = true;
     const round = this.beginGame();
     this.score.reset();
-    this.emit({
-      ...this.state,
+    this.patch({
       starting: false,
       game: { ...this.game, playing: true, score: 0, secondsLeft: this.game.duration },
     });
@@ -236,7 +235,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
 
   private finish(): void {
     const score = this.game.score;
-    this.emit({ ...this.state, over: true, game: { ...this.game, playing: false, locked: true } });
+    this.patch({ over: true, game: { ...this.game, playing: false, locked: true } });
     void this.gameCubit.finishGame(score);
     const { difficulty, pattern, userTrainingPlanKeyId, evaluation, onAppraisalComplete } = this.inputs;
     this.endGame({
@@ -260,8 +259,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
 
   /** "再来一局": back behind the start overlay; the score is reset at the next start. */
   protected override resetGame(): void {
-    this.emit({
-      ...this.state,
+    this.patch({
       over: false,
       game: {
         ...this.game,

@@ -60,7 +60,7 @@ export abstract class CognitiveSession<G extends object> extends CountdownGameSe
     );
     const cubit = { difficulty: inputs.difficulty, gameType: COGNITIVE_FACTS[inputs.code].gameType };
     this.gameCubit = ownGameCubit(deps, cubit, this.ticker);
-    this.emit({ ...this.state, game: this.prepare() });
+    this.patch({ game: this.prepare() });
   }
 
   /** A fresh game state from the current tuning (at the first show, the configuration and restart). */
@@ -83,7 +83,7 @@ export abstract class CognitiveSession<G extends object> extends CountdownGameSe
     if (this.state.started) return;
     this.project = config.project;
     const clock = this.loadedClock(this.inputs.durationSeconds, config.project);
-    this.emit({ ...this.state, ...clock, game: this.prepare() });
+    this.patch({ ...clock, game: this.prepare() });
   }
 
   /** A change to the game's state, with the new counts. */
@@ -94,8 +94,8 @@ export abstract class CognitiveSession<G extends object> extends CountdownGameSe
   protected setGame(game: G, counts: { right?: number; wrong?: number } = {}): void {
     const right = counts.right ?? this.state.right;
     const wrong = counts.wrong ?? this.state.wrong;
-    this.emit({ ...this.state, game, right, wrong });
-    this.emit({ ...this.state, score: this.score() });
+    this.patch({ game, right, wrong });
+    this.patch({ score: this.score() });
   }
 
   protected score(): number {
@@ -117,7 +117,7 @@ export abstract class CognitiveSession<G extends object> extends CountdownGameSe
   }
 
   protected override finish(): void {
-    this.emit({ ...this.state, finished: true });
+    this.patch({ finished: true });
     const { durationSeconds: duration, score, right, wrong } = this.state;
     const elapsed = this.elapsedSeconds;
     void this.gameCubit.finishGame(score);

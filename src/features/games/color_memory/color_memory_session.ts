@@ -64,7 +64,7 @@ export class ColorMemorySession extends GameCubitSession<ColorMemoryView> {
   }
 
   private set(game: ColorMemoryState): void {
-    this.emit({ ...this.state, game });
+    this.patch({ game });
   }
 
   protected override configure(config: GameRuntimeConfig): void {

@@ -77,7 +77,7 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   }
 
   private set(game: CreativeSchulteState): void {
-    this.emit({ ...this.state, game });
+    this.patch({ game });
   }
 
   /** The disc's turn now, in radians clockwise. */

@@ -149,8 +149,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   protected override configure(config: GameRuntimeConfig): void {
     const project = config.project;
     this.tuning = dualTuning(project, this.inputs.difficulty);
-    this.emit({
-      ...this.state,
+    this.patch({
       ...this.loadedClock(this.inputs.durationSeconds, project),
       roundTimeLeftMs: this.tuning.roundTimeoutMs,
       roundScore: this.tuning.baseScore,
@@ -187,8 +186,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private prepareRound(): void {
     this.trial = this.nextStretch(this.trial);
     const pair = chooseTracePair(this.tuning.complexity, this.random);
-    this.emit({
-      ...this.state,
+    this.patch({
       ...FRESH_HANDS,
       pair,
       roundTimeLeftMs: this.tuning.roundTimeoutMs,
@@ -254,7 +252,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private warnOnly(text: string): void {
     if (!this.trialOpen) return;
     this.haptics.selection();
-    this.emit({ ...this.state, message: text });
+    this.patch({ message: text });
   }
 
   // ---- the two hands ----
@@ -287,7 +285,7 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     }
     this.startWindow();
     if (next.mustRepress) return;
-    this.emit({ ...this.state, tracing: true, message: "", oneHandWarnArmed: true });
+    this.patch({ tracing: true, message: "", oneHandWarnArmed: true });
   }
 
   pointerMove(id: number, at: Point): void {

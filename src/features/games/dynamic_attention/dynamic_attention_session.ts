@@ -124,7 +124,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
       },
     );
     this.driver = makeDriver(this.controls());
-    this.emit({ ...this.state, board: this.driver.board });
+    this.patch({ board: this.driver.board });
   }
 
   get code(): DynamicAttentionCode {
@@ -182,7 +182,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
 
   private publish(extra: Partial<DynamicView<B>> = {}): void {
     if (this.isClosed) return;
-    this.emit({ ...this.state, board: this.driver.board, ...extra });
+    this.patch({ board: this.driver.board, ...extra });
   }
 
   protected override configure(config: GameRuntimeConfig): void {

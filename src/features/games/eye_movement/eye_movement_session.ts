@@ -88,8 +88,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
     if (this.state.phase !== "waiting") return;
     this.config = config;
     const tuning = loadedTuning(this.inputs, config.project);
-    this.emit({
-      ...this.state,
+    this.patch({
       tuning,
       remaining: tuning.totalSeconds,
       inputs: blanks(tuning.count),
@@ -116,8 +115,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
     const round = this.beginGame();
     this.submitting = false;
     const { tuning } = this.state;
-    this.emit({
-      ...this.state,
+    this.patch({
       phase: "ball",
       remaining: tuning.totalSeconds,
       ...EyeMovementSession.scheduleOf(tuning, this.inputs.contentMode, this.random),
@@ -128,14 +126,14 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
     });
     const stopCountdown = round.every(1000, () => {
       const remaining = Math.max(this.state.remaining - 1, 0);
-      this.emit({ ...this.state, remaining });
+      this.patch({ remaining });
       if (remaining === 0) stopCountdown();
     });
     this.gameCubit.startGame();
     round.after(tuning.totalSeconds * 1000, () => {
       if (this.state.phase !== "ball") return;
       stopCountdown();
-      this.emit({ ...this.state, phase: "answer", inputs: blanks(tuning.count), cursor: 0 });
+      this.patch({ phase: "answer", inputs: blanks(tuning.count), cursor: 0 });
     });
   }
 
@@ -143,7 +141,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
   type(key: string): void {
     if (this.isClosed || this.state.phase !== "answer") return;
     const { inputs, cursor } = typeChar(this.state, key);
-    if (cursor !== this.state.cursor) this.emit({ ...this.state, inputs, cursor });
+    if (cursor !== this.state.cursor) this.patch({ inputs, cursor });
     if (cursor < inputs.length || this.submitting) return;
     this.submitting = true;
     this.round.after(SUBMIT_DELAY_MS, () => {
@@ -157,7 +155,7 @@ export class EyeMovementSession extends GameCubitSession<EyeMovementView> {
     const { expected, inputs, tuning } = this.state;
     const matches = countMatches(expected, inputs);
     const score = this.config.score(matches, matches, tuning.count - matches);
-    this.emit({ ...this.state, phase: "scored", score });
+    this.patch({ phase: "scored", score });
     void this.gameCubit.finishGame(score);
     this.endGame({
       score,

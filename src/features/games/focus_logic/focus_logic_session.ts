@@ -94,7 +94,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     );
     this.haptics = deps.haptics ?? Haptics;
     this.playingGame = this.makeGame(null);
-    this.emit({ ...this.state, game: this.playingGame.initial });
+    this.patch({ game: this.playingGame.initial });
   }
 
   private makeGame(project: BrainProjectModel | null): FocusGame {
@@ -116,8 +116,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
     const project = config.project;
     this.points = focusLogicPoints(project);
     this.playingGame = this.makeGame(project);
-    this.emit({
-      ...this.state,
+    this.patch({
       ...this.loadedClock(this.inputs.durationSeconds, project),
       name: focusLogicName(this.inputs.code, project),
       rule: focusLogicRule(this.inputs.code, project),
@@ -141,7 +140,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   }
 
   setGame(game: FocusGameView): void {
-    if (!this.isClosed) this.emit({ ...this.state, game });
+    if (!this.isClosed) this.patch({ game });
   }
 
   step(ms: number, run: () => void): void {
@@ -171,7 +170,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
 
   wrongFeedback(): void {
     this.haptics.medium();
-    this.emit({ ...this.state, shakes: this.state.shakes + 1 });
+    this.patch({ shakes: this.state.shakes + 1 });
   }
 
   // ---- the game's life ----

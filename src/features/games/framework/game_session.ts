@@ -241,6 +241,11 @@ export abstract class GameSession<S> extends Cubit<S> {
     this.configure(config);
   }
 
+  /** The state with these fields changed. */
+  protected patch(change: Partial<S>): void {
+    this.emit({ ...this.state, ...change });
+  }
+
   /** The catalogue's tuning arrived while the page is open. */
   protected configure(_config: GameRuntimeConfig): void {}
 

@@ -77,12 +77,12 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
         this.inputs.durationSeconds,
         this.loadedConfig?.project ?? null,
       );
-      this.emit({ ...this.state, game: createFullPicture(tuning), loading: false });
+      this.patch({ game: createFullPicture(tuning), loading: false });
     });
   }
 
   private set(game: FullPictureState): void {
-    this.emit({ ...this.state, game });
+    this.patch({ game });
   }
 
   private async loadPerceptionSet(): Promise<void> {
@@ -160,8 +160,7 @@ export class FullPictureSession extends GameCubitSession<FullPictureView> {
 
   /** "再来一局": back behind the start overlay, over a new scene. */
   protected override resetGame(): void {
-    this.emit({
-      ...this.state,
+    this.patch({
       game: createFullPicture(this.state.game.tuning),
     });
   }

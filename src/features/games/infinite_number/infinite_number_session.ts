@@ -88,7 +88,7 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
     const fromCatalogue = config.project?.defaultDurationSeconds ?? 0;
     const seconds =
       this.inputs.durationSeconds ?? (fromCatalogue >= 1 ? fromCatalogue : DEFAULT_SESSION_SECONDS);
-    this.emit({ ...this.state, sessionSeconds: seconds, remainingSeconds: seconds });
+    this.patch({ sessionSeconds: seconds, remainingSeconds: seconds });
   }
 
   private async loadBestScore(): Promise<void> {
@@ -98,7 +98,7 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
         this.inputs.difficulty,
       );
       const best = bestScoreOf(result.data);
-      if (!this.isClosed) this.emit({ ...this.state, bestScore: best });
+      if (!this.isClosed) this.patch({ bestScore: best });
     } catch (error) {
       console.debug(`Load infinite-number best score failed: ${String((error as Error)?.message ?? error)}`);
     }
@@ -108,8 +108,7 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
   start(): void {
     if (this.isClosed) return;
     const round = this.beginGame();
-    this.emit({
-      ...this.state,
+    this.patch({
       game: createInfinite(this.inputs.difficulty),
       started: true,
       held: false,
@@ -128,18 +127,18 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
   private tick(): void {
     if (!this.canType) return;
     if (!this.timed) {
-      this.emit({ ...this.state, elapsedSeconds: this.state.elapsedSeconds + 1 });
+      this.patch({ elapsedSeconds: this.state.elapsedSeconds + 1 });
       return;
     }
     const remainingSeconds = this.state.remainingSeconds - 1;
-    this.emit({ ...this.state, remainingSeconds, elapsedSeconds: this.state.elapsedSeconds + 1 });
+    this.patch({ remainingSeconds, elapsedSeconds: this.state.elapsedSeconds + 1 });
     if (remainingSeconds < 1) this.finish();
   }
 
   press(digit: number): void {
     if (this.isClosed || !this.canType) return;
     const { state: game, outcome } = pressDigit(this.state.game, digit);
-    this.emit({ ...this.state, game });
+    this.patch({ game });
     if (outcome === "restarted" || outcome === "ended") this.deps.playWrong();
     if (outcome === "ended") this.finish();
     if (outcome !== "restarted") return;
@@ -147,20 +146,20 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
     this.cancelMessage?.();
     this.cancelMessage = this.round.after(MESSAGE_MS, () => {
       if (this.state.finishing) return;
-      this.emit({ ...this.state, game: { ...this.state.game, message: "" } });
+      this.patch({ game: { ...this.state.game, message: "" } });
     });
   }
 
   /** Untimed "结束并提交": the clock stands still while the question is open. */
   async requestSubmit(): Promise<void> {
     if (this.timed || !this.canType) return;
-    this.emit({ ...this.state, held: true });
+    this.patch({ held: true });
     const yes = await this.round.guard(
       this.deps.confirmSubmit(this.state.game.run, this.deps.formatTime(this.state.elapsedSeconds)),
     );
     if (this.state.finishing) return;
     if (yes) this.finish();
-    else this.emit({ ...this.state, held: false });
+    else this.patch({ held: false });
   }
 
   finalScore(): number {
@@ -177,8 +176,7 @@ export class InfiniteNumberSession extends GameCubitSession<InfiniteNumberView> 
   private finish(): void {
     if (this.state.finishing) return;
     const score = this.finalScore();
-    this.emit({
-      ...this.state,
+    this.patch({
       held: true,
       finishing: true,
       bestScore: Math.max(this.state.bestScore, score),

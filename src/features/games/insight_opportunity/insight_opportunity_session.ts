@@ -124,15 +124,14 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
   protected override configure(config: GameRuntimeConfig): void {
     this.tuning = insightTuning(config.project, this.inputs.difficulty);
     const project = config.project;
-    this.emit({
-      ...this.state,
+    this.patch({
       loaded: true,
       tiles: createTiles(this.tuning.tileCount, this.random),
       name: project?.name.trim() || insightOpportunityFacts.name,
       rule: project?.ruleDescription.trim() || INSIGHT_RULE,
     });
     if (this.state.startPending) {
-      this.emit({ ...this.state, startPending: false });
+      this.patch({ startPending: false });
       this.start();
     }
     void this.loadBestScore();
@@ -147,7 +146,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
       const payload = apiPayload(result.data);
       if (!isJsonMap(payload) || this.isClosed) return;
       const best = Math.trunc(asDouble(payload.bestScore) ?? 0);
-      this.emit({ ...this.state, best: Math.max(this.state.best, best) });
+      this.patch({ best: Math.max(this.state.best, best) });
     } catch (error) {
       console.debug(`洞见先机加载最佳分数失败: ${failureLine(error)}`);
     }
@@ -157,12 +156,12 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
   start(): void {
     if (this.isClosed || this.state.started || this.state.finished) return;
     if (!this.state.loaded) {
-      this.emit({ ...this.state, startPending: true });
+      this.patch({ startPending: true });
       return;
     }
     const round = this.beginGame();
     this.startedAt = this.ticker.now();
-    this.emit({ ...this.state, started: true, tiles: createTiles(this.tuning.tileCount, this.random) });
+    this.patch({ started: true, tiles: createTiles(this.tuning.tileCount, this.random) });
     this.runOrbit();
     round.every(1000, () => this.second());
     this.schedulePause();
@@ -170,7 +169,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
 
   private second(): void {
     const elapsedSeconds = this.state.elapsedSeconds + 1;
-    this.emit({ ...this.state, elapsedSeconds });
+    this.patch({ elapsedSeconds });
     // An open question outlasts the time: its answer ends the game (see afterFeedback).
     if (elapsedSeconds * 1000 >= this.tuning.totalMs && !this.state.questionShowing) this.finish();
   }
@@ -228,8 +227,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
       this.finish();
       return;
     }
-    this.emit({
-      ...this.state,
+    this.patch({
       questionShowing: false,
       answered: false,
       coveredIndex: null,
@@ -277,7 +275,7 @@ export class InsightOpportunitySession extends GameSession<InsightView> {
     this.orbitBase = 0;
     this.orbitSince = null;
     this.startedAt = null;
-    this.emit({ ...this.state, ...FRESH_GAME });
+    this.patch({ ...FRESH_GAME });
     this.start();
   }
 }

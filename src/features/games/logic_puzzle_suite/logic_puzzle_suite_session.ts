@@ -107,8 +107,8 @@ export class LogicSuiteSession extends GameSession<LogicView> {
       secondary: (fallback, upper, lower) =>
         tuned(this.project?.logicSecondaryValues, fallback, upper, lower),
       locked: () => this.state.locked,
-      lock: () => this.emit({ ...this.state, locked: true }),
-      unlock: () => this.emit({ ...this.state, locked: false }),
+      lock: () => this.patch({ locked: true }),
+      unlock: () => this.patch({ locked: false }),
       active: () => !this.isClosed && this.state.started && !this.state.finished,
       rightCount: () => this.state.right,
       answer: (correct, next = true) => this.answer(correct, next),
@@ -134,8 +134,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
     const { code, difficulty, durationSeconds } = this.inputs;
     const total = resolveTotalSeconds(code, difficulty, this.project, durationSeconds);
     const { name } = LOGIC_PUZZLE_FACTS[code];
-    this.emit({
-      ...this.state,
+    this.patch({
       loaded: true,
       totalSeconds: total,
       remainingSeconds: total,
@@ -143,7 +142,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
       rule: this.project?.ruleDescription.trim() || LOGIC_SUITE_TABLE[code].rule,
     });
     if (this.state.startPending) {
-      this.emit({ ...this.state, startPending: false });
+      this.patch({ startPending: false });
       this.start();
     }
   }
@@ -157,7 +156,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
       return;
     }
     const round = this.beginGame();
-    this.emit({ ...this.state, started: true });
+    this.patch({ started: true });
     this.prepareRound();
     round.every(1000, () => this.tick());
   }
@@ -175,7 +174,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
   prepareRound(): void {
     if (this.isClosed || this.state.finished) return;
     this.stretch = this.nextStretch(this.stretch);
-    if (this.state.locked) this.emit({ ...this.state, locked: false });
+    if (this.state.locked) this.patch({ locked: false });
     this.puzzleRef?.prepare();
   }
 
@@ -212,7 +211,7 @@ export class LogicSuiteSession extends GameSession<LogicView> {
   /** Once per game. */
   finish(): void {
     if (this.state.finished) return;
-    this.emit({ ...this.state, finished: true });
+    this.patch({ finished: true });
     const s = this.state;
     const { elapsed, duration } = playedSeconds({ untimed: this.untimed, ...s });
     const score = Math.max(0, s.score);

@@ -106,8 +106,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     this.project = config.project;
     this.tuning = mentalTuning(this.inputs.difficulty, config.project);
     const seconds = mentalSessionSeconds(this.inputs.durationSeconds, config.project);
-    this.emit({
-      ...this.state,
+    this.patch({
       count: this.tuning.startCount,
       sessionSeconds: seconds,
       remainingSeconds: seconds,
@@ -122,8 +121,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     this.points.reset();
     this.answer = null;
     this.streaks = { currentCount: this.tuning.startCount, rightStreak: 0, wrongStreak: 0 };
-    this.emit({
-      ...this.state,
+    this.patch({
       started: true,
       phase: "idle",
       displayText: "",
@@ -141,7 +139,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
 
   private second(): void {
     const remainingSeconds = this.state.remainingSeconds - 1;
-    this.emit({ ...this.state, remainingSeconds });
+    this.patch({ remainingSeconds });
     if (remainingSeconds < 1) this.finish();
   }
 
@@ -149,7 +147,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     const count = this.streaks.currentCount;
     const chain = generateChain(count, this.inputs.operationalMode, this.random);
     this.answer = chain.answer;
-    this.emit({ ...this.state, phase: "presenting", verdict: 0, input: "", count });
+    this.patch({ phase: "presenting", verdict: 0, input: "", count });
     if (this.inputs.broadcastingMode === 1) this.showItems(chainItems(chain.text));
     else void this.speak(chain.text);
   }
@@ -158,10 +156,10 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     const show = (index: number) => {
       const item = items[index];
       if (item === undefined) {
-        this.emit({ ...this.state, displayText: "", phase: "answering" });
+        this.patch({ displayText: "", phase: "answering" });
         return;
       }
-      this.emit({ ...this.state, displayText: item });
+      this.patch({ displayText: item });
       this.round.after(this.tuning.displayMs, () => show(index + 1));
     };
     show(0);
@@ -170,7 +168,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
   private async speak(text: string): Promise<void> {
     const round = this.round;
     const release = this.deps.pauseMusic();
-    this.emit({ ...this.state, clipsPlaying: true });
+    this.patch({ clipsPlaying: true });
     try {
       await this.deps.playClips(chainClipPaths(text, this.inputs.difficulty), this.tuning.gapMs);
     } catch {
@@ -179,13 +177,13 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
       release();
     }
     if (!round.live || this.state.phase === "finished") return;
-    this.emit({ ...this.state, displayText: "", clipsPlaying: false, phase: "answering" });
+    this.patch({ displayText: "", clipsPlaying: false, phase: "answering" });
   }
 
   private showHint(): void {
-    this.emit({ ...this.state, hint: WAIT_HINT });
+    this.patch({ hint: WAIT_HINT });
     this.hintShown = this.nextStretch(this.hintShown);
-    this.hintShown.after(HINT_MS, () => this.emit({ ...this.state, hint: "" }));
+    this.hintShown.after(HINT_MS, () => this.patch({ hint: "" }));
   }
 
   /** A digit key, or "-" for the minus key. */
@@ -196,7 +194,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     if (phase !== "answering" || this.answer === null) return;
     if (key === "-" && input !== "") return;
     const next = typedInput(input, key);
-    this.emit({ ...this.state, input: next });
+    this.patch({ input: next });
     if (key !== "-" && inputComplete(next, this.answer)) this.submit();
   }
 
@@ -214,7 +212,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     if (right) this.points.add(points);
     else this.points.deduct(points);
     this.streaks = afterVerdict(this.streaks, right, this.tuning);
-    this.emit({ ...this.state, phase: "feedback", verdict: right ? 1 : 2, score: this.points.score });
+    this.patch({ phase: "feedback", verdict: right ? 1 : 2, score: this.points.score });
     this.round.after(FEEDBACK_MS, () => this.nextChain());
   }
 
@@ -222,7 +220,7 @@ export class MentalArithmeticSession extends GameCubitSession<MentalArithmeticVi
     if (this.state.phase === "finished") return;
     this.deps.stopAudio();
     const score = this.state.score;
-    this.emit({ ...this.state, phase: "finished", clipsPlaying: false, displayText: "" });
+    this.patch({ phase: "finished", clipsPlaying: false, displayText: "" });
     const { sessionSeconds } = this.state;
     this.endGame({
       score,

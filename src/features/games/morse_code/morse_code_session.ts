@@ -131,7 +131,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
 
   private ready(): void {
     const seconds = this.tuning.durationSeconds;
-    this.emit({ ...this.state, configReady: true, durationSeconds: seconds, remainingSeconds: seconds });
+    this.patch({ configReady: true, durationSeconds: seconds, remainingSeconds: seconds });
   }
 
   /** The start overlay's action. */
@@ -144,7 +144,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     this.wrongDigits = 0;
     this.streaks = { currentCount: this.tuning.startCount, rightStreak: 0, wrongStreak: 0 };
     this.startedAtMs = this.ticker.now();
-    this.emit({ ...this.state, running: true, score: 0, remainingSeconds: this.tuning.durationSeconds });
+    this.patch({ running: true, score: 0, remainingSeconds: this.tuning.durationSeconds });
     this.gameCubit.startGame();
     round.every(1000, () => this.second());
     this.startRound();
@@ -154,7 +154,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     if (!this.state.running) return;
     const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
     const remainingSeconds = Math.max(0, this.tuning.durationSeconds - elapsed);
-    this.emit({ ...this.state, remainingSeconds });
+    this.patch({ remainingSeconds });
     if (remainingSeconds === 0) this.finish();
   }
 
@@ -162,8 +162,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     this.deps.tones.stop();
     const count = Math.min(Math.max(this.streaks.currentCount, this.tuning.minCount), this.tuning.maxCount);
     const { memory, asked } = newRound(count, this.random);
-    this.emit({
-      ...this.state,
+    this.patch({
       memoryPairs: memory,
       answerOrder: asked,
       memoryIndex: 0,
@@ -189,7 +188,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
       const pairs = this.state.memoryPairs;
       for (let i = 0; i < pairs.length; i++) {
         if (!this.isCurrent(round)) return;
-        this.emit({ ...this.state, memoryIndex: i, pairVisible: true });
+        this.patch({ memoryIndex: i, pairVisible: true });
         const pair = pairs[i] as MorsePair;
         let wait = this.tuning.memoryMs;
         if (this.isAuditory) {
@@ -204,13 +203,12 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
         await this.ticker.delay(wait);
         if (i < pairs.length - 1) {
           if (!this.isCurrent(round)) return;
-          this.emit({ ...this.state, pairVisible: false });
+          this.patch({ pairVisible: false });
           await this.ticker.delay(this.tuning.pairGapMs);
         }
       }
       if (!this.isCurrent(round)) return;
-      this.emit({
-        ...this.state,
+      this.patch({
         stage: "answering",
         locked: false,
         answerIndex: 0,
@@ -229,7 +227,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
   tapSymbol(symbol: "." | "-"): void {
     if (!this.canKey || this.state.input.length >= MAX_INPUT) return;
     this.deps.haptic("light");
-    this.emit({ ...this.state, input: this.state.input + symbol });
+    this.patch({ input: this.state.input + symbol });
     if (!this.isAuditory) return;
     const unit = keyUnitMs(this.tuning.memoryMs);
     this.keyChain = this.keyChain.then(async () => {
@@ -248,7 +246,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
   correctInput(): void {
     if (!this.canKey || this.state.input === "") return;
     this.deps.haptic("selection");
-    this.emit({ ...this.state, input: this.state.input.slice(0, -1) });
+    this.patch({ input: this.state.input.slice(0, -1) });
   }
 
   submitDigit(): void {
@@ -269,8 +267,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     }
     const results = [...this.state.results];
     results[this.state.answerIndex] = right;
-    this.emit({
-      ...this.state,
+    this.patch({
       locked: true,
       results,
       feedback: right ? "正确，已得分" : "错误，已扣分",
@@ -279,8 +276,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     this.round.after(VERDICT_LOCK_MS, () => {
       if (!this.state.running) return;
       if (this.state.answerIndex < this.state.answerOrder.length - 1) {
-        this.emit({
-          ...this.state,
+        this.patch({
           answerIndex: this.state.answerIndex + 1,
           input: "",
           feedback: "",
@@ -295,7 +291,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     this.deps.tones.stop();
     const elapsedSeconds = this.tuning.durationSeconds - this.state.remainingSeconds;
     const score = this.state.score;
-    this.emit({ ...this.state, running: false, stage: "finished", locked: true });
+    this.patch({ running: false, stage: "finished", locked: true });
     void this.gameCubit.finishGame(score);
     this.endGame({
       score,
@@ -323,8 +319,7 @@ export class MorseCodeSession extends GameCubitSession<MorseView> {
     this.deps.tones.stop();
     this.score.reset();
     this.streaks = { currentCount: this.tuning.startCount, rightStreak: 0, wrongStreak: 0 };
-    this.emit({
-      ...this.state,
+    this.patch({
       running: false,
       locked: false,
       stage: "memory",

@@ -133,13 +133,13 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     const noted = this.state.target?.text ?? null;
     this.set = set;
     if (!this.state.started) {
-      this.emit({ ...this.state, loading: false, target: this.random.pick(set.pool) });
+      this.patch({ loading: false, target: this.random.pick(set.pool) });
       return;
     }
     // A game already runs on the built-in set: keep its target where the new pool has it, and
     // go on at the same slot of the rebuilt stream.
     const target = set.pool.find((s) => s.text === noted) ?? this.random.pick(set.pool);
-    this.emit({ ...this.state, loading: false, target });
+    this.patch({ loading: false, target });
     this.stream = this.buildStream(target);
   }
 
@@ -147,7 +147,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     if (this.state.started) return;
     this.project = config.project;
     const total = gameLengthSeconds(this.inputs.durationSeconds, config.project?.defaultDurationSeconds);
-    this.emit({ ...this.state, totalSeconds: total, remaining: total });
+    this.patch({ totalSeconds: total, remaining: total });
   }
 
   private buildStream(target: FocusStimulus): FocusStimulus[] {
@@ -177,8 +177,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     this.noDebt.reset();
     // The game plays the target the prompt and the start overlay named.
     this.stream = this.buildStream(target);
-    this.emit({
-      ...this.state,
+    this.patch({
       loading: false,
       started: true,
       remaining: this.state.totalSeconds,
@@ -193,7 +192,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     this.gameCubit.startGame();
     round.every(1000, () => {
       const remaining = this.state.remaining - 1;
-      this.emit({ ...this.state, remaining: Math.max(remaining, 0) });
+      this.patch({ remaining: Math.max(remaining, 0) });
       if (remaining < 1) this.finish();
     });
     void this.advance();
@@ -207,7 +206,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
       this.finish();
       return;
     }
-    this.emit({ ...this.state, current, slotIndex: index + 1, showing: true, pressed: false });
+    this.patch({ current, slotIndex: index + 1, showing: true, pressed: false });
     let showMs = this.set.intervalMs;
     if (this.sound) {
       const url = soundUrl(current.filePath, this.deps.cdnBaseUrl());
@@ -224,15 +223,14 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     const missed = !pressed && current !== null && current.text === target?.text;
     if (missed) {
       this.noDebt.deduct(focusPoints(this.project, "wrong"));
-      this.emit({
-        ...this.state,
+      this.patch({
         showing: false,
         score: this.noDebt.score,
         feedback: { text: "错过 -1", positive: false },
       });
       this.clearFeedbackLater();
     } else {
-      this.emit({ ...this.state, showing: false });
+      this.patch({ showing: false });
     }
     this.round.after(GAP_MS, () => void this.advance());
   }
@@ -240,7 +238,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
   private clearFeedbackLater(): void {
     this.clearFeedback();
     this.clearFeedback = this.round.after(FEEDBACK_MS, () => {
-      this.emit({ ...this.state, feedback: { text: "", positive: this.state.feedback.positive } });
+      this.patch({ feedback: { text: "", positive: this.state.feedback.positive } });
     });
   }
 
@@ -252,8 +250,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     if (hit) this.noDebt.add(focusPoints(this.project, "correct"));
     else this.noDebt.deduct(focusPoints(this.project, "wrong"));
     const hits = this.state.hits + (hit ? 1 : 0);
-    this.emit({
-      ...this.state,
+    this.patch({
       pressed: true,
       hits,
       score: this.noDebt.score,
@@ -271,7 +268,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
     if (this.isClosed || !this.state.started) return;
     const { score, totalSeconds, remaining } = this.state;
     const played = totalSeconds - remaining;
-    this.emit({ ...this.state, started: false, showing: false });
+    this.patch({ started: false, showing: false });
     void this.gameCubit.finishGame(score);
     this.endGame({
       score,
@@ -288,8 +285,7 @@ export class NoDistractionSession extends GameCubitSession<NoDistractionView> {
 
   /** "再来一局": back behind the start overlay; the pool, the tuning and the target stay. */
   protected override resetGame(): void {
-    this.emit({
-      ...this.state,
+    this.patch({
       started: false,
       showing: false,
       current: null,

@@ -71,12 +71,12 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
       { difficulty: inputs.difficulty, gameType: pathTracingFacts.gameType, onSessionTicker: true },
     );
     this.level = level;
-    this.followBest((best) => this.emit({ ...this.state, best }));
+    this.followBest((best) => this.patch({ best }));
     void this.gameCubit.loadBestScore();
   }
 
   private set(game: PathTracingState, score = this.state.score): void {
-    this.emit({ ...this.state, game, score });
+    this.patch({ game, score });
   }
 
   protected override configure(config: GameRuntimeConfig): void {
@@ -138,8 +138,7 @@ export class PathTracingSession extends GameCubitSession<PathTracingView> {
   /** "再来一局": back behind the start overlay; the last tangle stays drawn. */
   protected override resetGame(): void {
     this.keeper.reset();
-    this.emit({
-      ...this.state,
+    this.patch({
       game: restartPathTracing(this.state.game),
       score: 0,
     });

@@ -123,15 +123,14 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
         1,
         86400,
       );
-      this.emit({
-        ...this.state,
+      this.patch({
         loaded: true,
         totalSeconds: total,
         remainingSeconds: total,
         title: project ? project.name || rankReasoningFacts.name : rankReasoningFacts.name,
       });
     } catch {
-      if (!this.isClosed) this.emit({ ...this.state, error: BANK_ERROR });
+      if (!this.isClosed) this.patch({ error: BANK_ERROR });
     }
   }
 
@@ -151,7 +150,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
   /** The start overlay's action. */
   start(): void {
     if (this.isClosed || this.state.started || !this.state.loaded) return;
-    this.emit({ ...this.state, started: true });
+    this.patch({ started: true });
     const round = this.beginGame();
     this.gameCubit.startGame();
     this.runClock(true);
@@ -167,7 +166,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
       return;
     }
     const remaining = Math.max(0, s.totalSeconds - this.elapsedSeconds());
-    if (remaining !== s.remainingSeconds) this.emit({ ...this.state, remainingSeconds: remaining });
+    if (remaining !== s.remainingSeconds) this.patch({ remainingSeconds: remaining });
     if (remaining <= 0) this.finish();
   }
 
@@ -180,8 +179,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
       this.index = 0;
     }
     const question = this.bank[this.index] as RankQuestion;
-    this.emit({
-      ...this.state,
+    this.patch({
       palette: paletteOrder(question, this.random),
       board: loadRank(this.state.board, question),
     });
@@ -214,7 +212,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
   }
 
   private setBoard(board: RankState): void {
-    if (board !== this.state.board) this.emit({ ...this.state, board });
+    if (board !== this.state.board) this.patch({ board });
   }
 
   private canAct(): boolean {
@@ -273,7 +271,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
     this.playback.dispose();
     this.runClock(false);
     this.deps.stopAudio();
-    this.emit({ ...this.state, paused: true, restartAfterResume: s.board.phase === "listening" });
+    this.patch({ paused: true, restartAfterResume: s.board.phase === "listening" });
   }
 
   /** "继续训练": an interrupted question is not replayed; a pause while answering keeps it. */
@@ -281,7 +279,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
     const s = this.state;
     if (this.isClosed || !s.paused || s.error !== null) return;
     const fresh = s.restartAfterResume || s.board.phase === "feedback";
-    this.emit({ ...this.state, paused: false, restartAfterResume: false });
+    this.patch({ paused: false, restartAfterResume: false });
     this.runClock(true);
     if (fresh) this.nextQuestion();
   }
@@ -290,7 +288,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
     this.playback.dispose();
     this.runClock(false);
     this.deps.stopAudio();
-    if (!this.isClosed) this.emit({ ...this.state, error: text, paused: true });
+    if (!this.isClosed) this.patch({ error: text, paused: true });
   }
 
   private finish(): void {
@@ -300,7 +298,7 @@ export class RankReasoningSession extends GameCubitSession<RankReasoningView> {
     const elapsed = Math.min(this.elapsedSeconds(), this.state.totalSeconds);
     const board = finishRank(this.state.board);
     const score = rankScore(board);
-    this.emit({ ...this.state, finished: true, board });
+    this.patch({ finished: true, board });
     void this.gameCubit.finishGame(score);
     this.endGame({
       score,

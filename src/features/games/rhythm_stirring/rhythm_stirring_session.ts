@@ -104,7 +104,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
   }
 
   private takeBest(): void {
-    if (!this.isClosed) this.emit({ ...this.state, best: Math.max(this.state.best, this.gameCubit.best) });
+    if (!this.isClosed) this.patch({ best: Math.max(this.state.best, this.gameCubit.best) });
   }
 
   private async loadBest(): Promise<void> {
@@ -134,8 +134,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
     const round = this.beginGame();
     this.score.reset();
     this.streaks = { currentCount: this.counts.startCount, rightStreak: 0, wrongStreak: 0 };
-    this.emit({
-      ...this.state,
+    this.patch({
       started: true,
       finished: false,
       score: 0,
@@ -152,15 +151,14 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
     if (this.state.finished) return;
     const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
     const remainingSeconds = Math.max(0, RHYTHM_SESSION_SECONDS - elapsed);
-    this.emit({ ...this.state, remainingSeconds });
+    this.patch({ remainingSeconds });
     if (remainingSeconds < 1) this.finish();
   }
 
   private nextMelody(): void {
     this.melody = newMelody(this.streaks.currentCount, this.random);
     this.input = [];
-    this.emit({
-      ...this.state,
+    this.patch({
       melodyLength: this.melody.length,
       inputLength: 0,
       litNote: 0,
@@ -176,9 +174,9 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       for (let i = 0; i < this.melody.length; i++) {
         if (!this.isCurrent(round)) return;
         const note = this.melody[i] as number;
-        this.emit({ ...this.state, litNote: note, demonstrating: true });
+        this.patch({ litNote: note, demonstrating: true });
         if (!(await this.playDemoNote(note, round))) {
-          if (this.isCurrent(round)) this.emit({ ...this.state, verdict: SOUND_FAILED });
+          if (this.isCurrent(round)) this.patch({ verdict: SOUND_FAILED });
           break;
         }
         if (!this.isCurrent(round)) return;
@@ -190,7 +188,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       console.warn(`Play note audio failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       release();
-      if (this.isCurrent(round)) this.emit({ ...this.state, litNote: 0, demonstrating: false });
+      if (this.isCurrent(round)) this.patch({ litNote: 0, demonstrating: false });
     }
   }
 
@@ -218,7 +216,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
 
   /** Lets go of a tapped key's lit look. */
   releaseKey(): void {
-    if (!this.state.demonstrating && this.state.litNote !== 0) this.emit({ ...this.state, litNote: 0 });
+    if (!this.state.demonstrating && this.state.litNote !== 0) this.patch({ litNote: 0 });
   }
 
   private checkAnswer(): void {
@@ -227,8 +225,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
     this.score.deduct(this.points.wrong * check.missed);
     this.streaks = afterVerdict(this.streaks, check.missed === 0, this.counts);
     const score = this.score.score;
-    this.emit({
-      ...this.state,
+    this.patch({
       demonstrating: true,
       litNote: 0,
       score,
@@ -239,7 +236,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
       if (!this.state.finished) this.nextMelody();
     });
     this.ticker.after(1000, () => {
-      if (!this.isClosed && this.state.verdict === check.verdict) this.emit({ ...this.state, verdict: null });
+      if (!this.isClosed && this.state.verdict === check.verdict) this.patch({ verdict: null });
     });
   }
 
@@ -248,7 +245,7 @@ export class RhythmStirringSession extends GameCubitSession<RhythmView> {
     this.deps.notes.stop();
     const score = this.score.score;
     const elapsed = RHYTHM_SESSION_SECONDS - this.state.remainingSeconds;
-    this.emit({ ...this.state, finished: true, demonstrating: false, litNote: 0 });
+    this.patch({ finished: true, demonstrating: false, litNote: 0 });
     this.endGame({
       score,
       elapsedSeconds: elapsed,

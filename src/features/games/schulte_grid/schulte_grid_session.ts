@@ -63,7 +63,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       { difficulty: schulteBackendDifficulty(inputs.gridSize), gameType: schulteGridFacts.gameType },
     );
     this.freshRandom = random;
-    this.followBest((best) => this.emit({ ...this.state, best }));
+    this.followBest((best) => this.patch({ best }));
     void this.gameCubit.loadBestScore();
   }
 
@@ -73,7 +73,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
     const interval = config.project
       ? config.project.schulteDynamicShuffleIntervalMs
       : this.state.shuffleIntervalMs;
-    this.emit({ ...this.state, shuffleIntervalMs: clampShuffleInterval(interval) });
+    this.patch({ shuffleIntervalMs: clampShuffleInterval(interval) });
   }
 
   /** The start overlay's action. */
@@ -81,20 +81,20 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
     await this.configured;
     if (this.isClosed || this.state.game.phase !== "ready") return;
     const round = this.beginGame();
-    this.emit({ ...this.state, game: startSchulte(this.state.game, this.freshRandom()) });
+    this.patch({ game: startSchulte(this.state.game, this.freshRandom()) });
     round.every(1000, () => this.second());
     if (!this.inputs.isSort) round.every(this.state.shuffleIntervalMs, () => this.reshuffle());
   }
 
   private second(): void {
     const game = tickSchulte(this.state.game, this.inputs.durationSeconds);
-    this.emit({ ...this.state, game });
+    this.patch({ game });
     if (game.phase === "over") this.end();
   }
 
   private reshuffle(): void {
     if (this.state.game.phase !== "playing") return;
-    this.emit({ ...this.state, game: reshuffleSchulte(this.state.game, this.freshRandom()) });
+    this.patch({ game: reshuffleSchulte(this.state.game, this.freshRandom()) });
   }
 
   tap(cell: number): void {
@@ -106,7 +106,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
       return;
     }
     if (this.inputs.sound) this.deps.playSound("correct.mp3");
-    this.emit({ ...this.state, game: state });
+    this.patch({ game: state });
     if (outcome === "finished") this.end();
   }
 
@@ -129,8 +129,7 @@ export class SchulteGridSession extends GameCubitSession<SchulteGridView> {
 
   /** "再来一局": a fresh grid behind the start overlay. */
   protected override resetGame(): void {
-    this.emit({
-      ...this.state,
+    this.patch({
       game: createSchulteGrid({ gridSize: this.inputs.gridSize }, this.freshRandom()),
     });
     void this.gameCubit.loadBestScore();

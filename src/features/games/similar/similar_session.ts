@@ -120,7 +120,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
     }
     if (this.isClosed) return;
     this.initialized = true;
-    if (!this.state.grid) this.emit({ ...this.state, grid: this.defaultGrid() });
+    if (!this.state.grid) this.patch({ grid: this.defaultGrid() });
     if (this.state.startPending) this.beginLoadedGame();
   }
 
@@ -129,12 +129,12 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
     if (this.state.started) return;
     this.tuning = similarTuning(config.project, this.contentMode, this.inputs.durationSeconds);
     const duration = this.tuning.durationSeconds;
-    this.emit({ ...this.state, durationSeconds: duration, secondsLeft: duration });
+    this.patch({ durationSeconds: duration, secondsLeft: duration });
   }
 
   private async loadQuestions(): Promise<void> {
     if (this.contentMode === ARROW_MODE) {
-      this.emit({ ...this.state, grid: arrowGrid(this.tuning, this.random) });
+      this.patch({ grid: arrowGrid(this.tuning, this.random) });
       return;
     }
     try {
@@ -145,15 +145,15 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
       if (this.isClosed) return;
       const questions = parseSimilarQuestions(apiPayload(result.data));
       if (questions === null) {
-        this.emit({ ...this.state, grid: this.defaultGrid() });
+        this.patch({ grid: this.defaultGrid() });
         return;
       }
       this.questions = questions;
-      this.emit({ ...this.state, grid: this.nextGrid() });
+      this.patch({ grid: this.nextGrid() });
       if (this.contentMode === PICTURE_MODE) void this.warmQuestionImages();
     } catch (error) {
       console.debug(`Load questions failed: ${failureLine(error)}`);
-      if (!this.isClosed) this.emit({ ...this.state, grid: this.defaultGrid() });
+      if (!this.isClosed) this.patch({ grid: this.defaultGrid() });
     }
   }
 
@@ -188,19 +188,19 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
     if (this.isClosed || this.state.started) return;
     const grid = this.state.grid;
     if (!grid || !this.initialized) {
-      this.emit({ ...this.state, startPending: true });
+      this.patch({ startPending: true });
       return;
     }
     const fresh = gridImageUrls(grid, this.deps.cdnBase()).filter((u) => !this.warmed.has(u));
     if (fresh.length > 0) {
       for (const url of fresh) this.warmed.add(url);
-      this.emit({ ...this.state, preparing: true });
+      this.patch({ preparing: true });
       await Promise.race([
         Promise.all(fresh.map((u) => this.deps.prefetchImage(u).catch(() => {}))),
         this.ticker.delay(FIRST_PICTURES_LIMIT_MS),
       ]);
       if (this.isClosed) return;
-      this.emit({ ...this.state, preparing: false });
+      this.patch({ preparing: false });
     }
     this.beginLoadedGame();
   }
@@ -210,8 +210,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
     const round = this.beginGame();
     this.points.reset();
     const duration = this.state.durationSeconds;
-    this.emit({
-      ...this.state,
+    this.patch({
       startPending: false,
       started: true,
       score: 0,
@@ -226,7 +225,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
   private second(): void {
     if (this.state.finished) return;
     const secondsLeft = this.state.secondsLeft - 1;
-    this.emit({ ...this.state, secondsLeft, progress: (secondsLeft / this.state.durationSeconds) * 100 });
+    this.patch({ secondsLeft, progress: (secondsLeft / this.state.durationSeconds) * 100 });
     if (secondsLeft < 1) this.finish();
   }
 
@@ -237,10 +236,10 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
     if (outcome === "ignored") return;
     if (outcome === "right") this.points.add(this.tuning.correctPoints);
     else this.points.deduct(this.tuning.wrongPoints);
-    this.emit({ ...this.state, grid: next, score: Math.max(0, this.points.score) });
+    this.patch({ grid: next, score: Math.max(0, this.points.score) });
     if (outcome === "right" && isGridSolved(next)) {
       this.round.after(NEXT_GRID_MS, () => {
-        if (!this.state.finished) this.emit({ ...this.state, grid: this.nextGrid() });
+        if (!this.state.finished) this.patch({ grid: this.nextGrid() });
       });
     }
   }
@@ -248,7 +247,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
   /** Once per game: the clock stops, the score is posted (unless an assessment took over), then handed over. */
   private finish(): void {
     if (this.state.finished) return;
-    this.emit({ ...this.state, finished: true });
+    this.patch({ finished: true });
     const score = this.state.score;
     const appraisal = this.inputs.onAppraisalComplete;
     this.endGame({
@@ -271,8 +270,7 @@ export class SimilarSession extends GameCubitSession<SimilarView> {
 
   /** "再来一局": a new grid behind the start overlay; score and points reset at the next start. */
   protected override resetGame(): void {
-    this.emit({
-      ...this.state,
+    this.patch({
       started: false,
       startPending: false,
       finished: false,

@@ -102,10 +102,6 @@ export class StroopSession extends GameSession<StroopView> {
     void this.loadBest();
   }
 
-  private patch(change: Partial<StroopView>): void {
-    this.emit({ ...this.state, ...change });
-  }
-
   protected override configure(config: GameRuntimeConfig): void {
     // A configuration that arrives once a game has started changes nothing.
     if (this.round.generation > 0 || this.state.phase !== "waiting") return;

@@ -104,8 +104,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   protected override configure(config: GameRuntimeConfig): void {
     const project = config.project;
     this.tuning = tangramTuning(project, this.inputs.difficulty);
-    this.emit({
-      ...this.state,
+    this.patch({
       ...this.loadedClock(this.inputs.durationSeconds, project),
       guideLevel: this.tuning.guideLevel,
       name: projectText(project?.name, tangramRestoreFacts.name),
@@ -121,8 +120,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
     const index = NonRepeatingRandomPool.nextIndex(TARGET_POOL, this.random, 12);
     const turn = NonRepeatingRandomPool.nextIndex(`tangram_restore_orientation_${index}`, this.random, 4);
     const round = createTangramRound(this.tuning, this.inputs.difficulty, { index, turn }, this.random);
-    this.emit({
-      ...this.state,
+    this.patch({
       round,
       active: null,
       roundRight: 0,
@@ -134,17 +132,17 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   /** The start of a drag: the piece comes to the top. */
   grab(i: number): void {
     if (!this.playing || this.state.round.placed[i] !== false) return;
-    this.emit({ ...this.state, active: i });
+    this.patch({ active: i });
   }
 
   move(i: number, dx: number, dy: number, board: TangramBoard): void {
     if (!this.playing || this.state.round.placed[i] !== false) return;
-    this.emit({ ...this.state, round: moveTangramPiece(this.state.round, i, dx, dy, board), active: i });
+    this.patch({ round: moveTangramPiece(this.state.round, i, dx, dy, board), active: i });
   }
 
   /** A drag that was cancelled: the piece stays where it is. */
   release(): void {
-    if (this.state.active !== null) this.emit({ ...this.state, active: null });
+    if (this.state.active !== null) this.patch({ active: null });
   }
 
   /**
@@ -177,7 +175,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   }
 
   turn(i: number): void {
-    if (this.playing) this.emit({ ...this.state, round: turnTangramPiece(this.state.round, i) });
+    if (this.playing) this.patch({ round: turnTangramPiece(this.state.round, i) });
   }
 
   canFlip(i: number): boolean {
@@ -185,7 +183,7 @@ export class TangramSession extends CountdownGameSession<TangramView> {
   }
 
   flip(i: number): void {
-    if (this.playing) this.emit({ ...this.state, round: flipTangramPiece(this.state.round, i, this.tuning) });
+    if (this.playing) this.patch({ round: flipTangramPiece(this.state.round, i, this.tuning) });
   }
 
   drop(i: number, board: TangramBoard): void {

@@ -83,8 +83,7 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
   protected override configure(config: GameRuntimeConfig): void {
     this.points = answerPoints(config.project);
     const seconds = fissionSeconds(this.inputs.durationSeconds, config.project);
-    this.emit({
-      ...this.state,
+    this.patch({
       configLoaded: true,
       timing: fissionTiming(this.inputs.difficulty, config.project),
       durationSeconds: seconds,
@@ -102,8 +101,7 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
   private begin(): void {
     const round = this.beginGame();
     this.score.reset();
-    this.emit({
-      ...this.state,
+    this.patch({
       started: true,
       finished: false,
       score: 0,
@@ -119,15 +117,14 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
     if (this.state.finished) return;
     const elapsed = Math.floor((this.ticker.now() - this.startedAtMs) / 1000);
     const remainingSeconds = Math.max(0, this.state.durationSeconds - elapsed);
-    this.emit({ ...this.state, remainingSeconds });
+    this.patch({ remainingSeconds });
     if (remainingSeconds === 0) this.finish();
   }
 
   private newRound(): void {
     this.cancelRoundStep?.();
     const round = newFissionRound(this.inputs.contentMode, this.random);
-    this.emit({
-      ...this.state,
+    this.patch({
       round,
       roundNumber: this.state.roundNumber + 1,
       selected: [],
@@ -136,10 +133,10 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
     const { flashMs, motionMs, holdMs } = this.state.timing;
     this.cancelRoundStep = this.round.after(flashMs, () => {
       if (this.state.finished) return;
-      this.emit({ ...this.state, phase: "splitting" });
+      this.patch({ phase: "splitting" });
       this.cancelRoundStep = this.round.after(motionMs + holdMs, () => {
         if (this.state.finished) return;
-        this.emit({ ...this.state, phase: "answer" });
+        this.patch({ phase: "answer" });
       });
     });
   }
@@ -164,7 +161,7 @@ export class TextFissionSession extends GameCubitSession<TextFissionView> {
     if (this.state.finished) return;
     const { score, durationSeconds, remainingSeconds } = this.state;
     const elapsed = durationSeconds - remainingSeconds;
-    this.emit({ ...this.state, finished: true });
+    this.patch({ finished: true });
     void this.gameCubit.finishGame(score);
     this.endGame({
       score,

@@ -79,7 +79,7 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
   /** The start overlay's action; ignored while a start request runs. */
   async start(): Promise<void> {
     if (this.isClosed || this.state.loading || this.state.started) return;
-    this.emit({ ...this.state, loading: true });
+    this.patch({ loading: true });
     const round = this.beginGame();
     try {
       const session = await round.guard(
@@ -91,8 +91,7 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
       );
       const chunks = splitByRunes(session.content, session.chunkSize);
       if (chunks.length === 0 || session.questions.length === 0) throw new Error(INCOMPLETE_ARTICLE);
-      this.emit({
-        ...this.state,
+      this.patch({
         session,
         chunks,
         counts: runningTotals(chunks),
@@ -110,16 +109,16 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
       this.startFlash();
     } catch (error) {
       this.deps.toast(friendlyErrorMessage(error), 2500);
-      this.emit({ ...this.state, rearm: this.state.rearm + 1 });
+      this.patch({ rearm: this.state.rearm + 1 });
     } finally {
-      this.emit({ ...this.state, loading: false });
+      this.patch({ loading: false });
     }
   }
 
   private startElapsed(): void {
     this.startedAtMs = this.ticker.now();
     this.round.every(1000, () => {
-      this.emit({ ...this.state, elapsedSeconds: Math.floor((this.ticker.now() - this.startedAtMs) / 1000) });
+      this.patch({ elapsedSeconds: Math.floor((this.ticker.now() - this.startedAtMs) / 1000) });
     });
   }
 
@@ -128,11 +127,11 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
     const interval = this.state.session?.intervalMs ?? 900;
     this.cancelFlash = this.round.every(Math.max(1, interval), () => {
       if (this.state.chunkIndex < this.state.chunks.length - 1) {
-        this.emit({ ...this.state, chunkIndex: this.state.chunkIndex + 1 });
+        this.patch({ chunkIndex: this.state.chunkIndex + 1 });
       } else {
         this.cancelFlash?.();
         this.cancelFlash = null;
-        this.emit({ ...this.state, reading: false });
+        this.patch({ reading: false });
       }
     });
   }
@@ -196,8 +195,7 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
       if (next) {
         const chunks = splitByRunes(next.content, s.session.chunkSize);
         if (chunks.length === 0 || next.questions.length === 0) throw new Error(INCOMPLETE_NEXT);
-        this.emit({
-          ...this.state,
+        this.patch({
           session: {
             ...s.session,
             content: next.content,
@@ -215,10 +213,10 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
         this.startFlash();
         return;
       }
-      this.emit({ ...this.state, score: result.score, submitting: false });
+      this.patch({ score: result.score, submitting: false });
       this.end(result.score);
     } catch (error) {
-      this.emit({ ...this.state, submitting: false, submitFailed: true });
+      this.patch({ submitting: false, submitFailed: true });
       this.deps.toast(friendlyErrorMessage(error), 2500);
     }
   }
@@ -233,6 +231,6 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
 
   /** "再来一局": behind the start overlay; the next start asks for a new session. */
   protected override resetGame(): void {
-    this.emit({ ...this.state, ...notBegun() });
+    this.patch({ ...notBegun() });
   }
 }

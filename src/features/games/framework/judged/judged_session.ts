@@ -84,10 +84,6 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
     return boundedDifficulty(this.inputs.difficulty);
   }
 
-  protected patch(change: Partial<S>): void {
-    this.emit({ ...this.state, ...change });
-  }
-
   /** The page is shown: the first question loads beneath the start overlay. */
   open(): void {
     if (this.opened || this.isClosed) return;

@@ -32,10 +32,6 @@ export abstract class VoiceGameSession<S> extends GameSession<S> {
     this.voice = new VoiceAnswer(deps, this.ticker, () => !this.isClosed, options.wording);
   }
 
-  protected patch(change: Partial<S>): void {
-    this.emit({ ...this.state, ...change });
-  }
-
   override close(): Promise<void> {
     this.voice.close();
     return super.close();
