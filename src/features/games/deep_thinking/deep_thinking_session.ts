@@ -71,9 +71,10 @@ export class DeepThinkingSession extends JudgedGameSession<DeepView, DeepInputs>
     inputs: DeepInputs,
     private readonly deps: DeepDeps,
   ) {
-    super(INITIAL, inputs, deps, deepThinkingFacts, {
-      counts: () => ({ memoryNum: this.state.correct, comprehendNum: this.state.wrong }),
-    });
+    super(INITIAL, inputs, deps, deepThinkingFacts, () => ({
+      memoryNum: this.state.correct,
+      comprehendNum: this.state.wrong,
+    }));
   }
 
   /** A verdict is showing, or the next question could not come: no option can be tapped. */

@@ -77,10 +77,10 @@ export class DivergentThinkingSession extends JudgedGameSession<DivergentView, D
     inputs: DivergentInputs,
     private readonly deps: DivergentDeps,
   ) {
-    super(INITIAL, inputs, deps, divergentThinkingFacts, {
-      onComplete: inputs.onComplete,
-      counts: () => ({ memoryNum: this.state.right, comprehendNum: this.state.wrong + this.state.pending }),
-    });
+    super(INITIAL, inputs, deps, divergentThinkingFacts, () => ({
+      memoryNum: this.state.right,
+      comprehendNum: this.state.wrong + this.state.pending,
+    }));
     this.voice = new VoiceAnswer(deps, this.ticker, () => !this.isClosed, "recordAgain");
     this.used = new UsedKeys(() => questionCycleKey(inputs.difficulty, deps.activeChildId()));
   }

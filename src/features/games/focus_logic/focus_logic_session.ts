@@ -64,7 +64,7 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   private readonly keeper = new NoDebtScore();
   private points = focusLogicPoints(null);
   private playingGame: FocusGame;
-  private cancelStepTimer: (() => void) | null = null;
+  private cancelStepTimer: () => void = () => {};
 
   constructor(
     private readonly inputs: FocusLogicInputs,
@@ -144,16 +144,14 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   }
 
   step(ms: number, run: () => void): void {
-    this.cancelStep();
+    this.cancelStepTimer();
     this.cancelStepTimer = this.round.after(ms, () => {
-      this.cancelStepTimer = null;
       if (this.playing) run();
     });
   }
 
   cancelStep(): void {
-    this.cancelStepTimer?.();
-    this.cancelStepTimer = null;
+    this.cancelStepTimer();
   }
 
   record(right: boolean): void {
@@ -176,7 +174,6 @@ export class FocusLogicSession extends CountdownGameSession<FocusLogicView> impl
   // ---- the game's life ----
 
   protected override beginPlay(): void {
-    this.cancelStep();
     this.playingGame.prepare();
   }
 

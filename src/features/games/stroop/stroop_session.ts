@@ -85,7 +85,7 @@ function notBegun(timeLeft: number): Omit<StroopView, "gameLength" | "best" | "r
 }
 
 export class StroopSession extends GameSession<StroopView> {
-  private cancelSecond: Cancel | null = null;
+  private cancelSecond: Cancel = () => {};
   private bestLoad = 0;
 
   constructor(
@@ -177,7 +177,7 @@ export class StroopSession extends GameSession<StroopView> {
       return;
     }
     this.patch({ timeLeft: 0 });
-    this.stopTimers();
+    this.cancelSecond();
     void this.finish();
   }
 
@@ -227,7 +227,7 @@ export class StroopSession extends GameSession<StroopView> {
     const s = this.state;
     if (s.phase !== "running" || s.sessionId === "") return;
     const round = this.round;
-    this.stopTimers();
+    this.cancelSecond();
     this.patch({ phase: "finishing", error: null, finishFailed: false });
     let answer: JsonMap;
     try {
@@ -256,10 +256,5 @@ export class StroopSession extends GameSession<StroopView> {
   protected override resetGame(): void {
     this.patch(notBegun(this.state.gameLength));
     void this.loadBest();
-  }
-
-  private stopTimers(): void {
-    this.cancelSecond?.();
-    this.cancelSecond = null;
   }
 }

@@ -1,4 +1,3 @@
-import type { AssessmentGameResult } from "../../../../data/models/dynamic_evaluation";
 import type { HostedPlayProps } from "../game_definition";
 import type { GameFacts } from "../game_facts";
 import type { ScorePath } from "../game_score_post";
@@ -55,12 +54,8 @@ export const JUDGED_START = {
 
 export const LOAD_FAILED = "题目加载失败，请返回后重试";
 
-/** How the game ends. */
-export interface JudgedEnd {
-  readonly onComplete?: ((result: AssessmentGameResult) => void) | undefined;
-  /** The record's right answers ("memoryNum") and the others ("comprehendNum"). */
-  readonly counts: () => { readonly memoryNum: number; readonly comprehendNum: number };
-}
+/** The record's right answers ("memoryNum") and the others ("comprehendNum"). */
+export type JudgedCounts = () => { readonly memoryNum: number; readonly comprehendNum: number };
 
 export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedInputs> extends GameSession<S> {
   private opened = false;
@@ -70,10 +65,9 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
     protected readonly inputs: I,
     private readonly judgedDeps: JudgedDeps,
     private readonly facts: GameFacts<GameFacts["code"], ScorePath>,
-    private readonly judgedEnd: JudgedEnd,
+    private readonly counts: JudgedCounts,
   ) {
-    const { onComplete } = judgedEnd;
-    super(initial, judgedDeps, { scorePath: facts.scorePath, planTask: inputs, onComplete });
+    super(initial, judgedDeps, { scorePath: facts.scorePath, host: inputs });
   }
 
   get timed(): boolean {
@@ -135,7 +129,6 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
     this.emit({ ...this.state, finished: true });
     this.silence();
     const t = this.state;
-    const { counts } = this.judgedEnd;
     const record = {
       gameType: this.facts.gameType,
       difficulty: this.difficulty,
@@ -146,7 +139,7 @@ export abstract class JudgedGameSession<S extends JudgedView, I extends JudgedIn
       evaluation: this.inputs.evaluation,
       userKeyId: this.judgedDeps.activeChildId(),
       userTrainingPlanKeyId: this.inputs.userTrainingPlanKeyId,
-      ...counts(),
+      ...this.counts(),
     };
     this.endGame(judgedGameEnd(record));
   }
