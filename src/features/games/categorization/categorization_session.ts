@@ -73,7 +73,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
   private fetching: Promise<void> | null = null;
   /** The catalogue's tuning is taken once, and never after a game has started. */
   private tuned = false;
-  private cancelQuestion: Cancel | null = null;
+  private cancelQuestion: Cancel = () => {};
   private bestLoad = 0;
 
   constructor(
@@ -205,7 +205,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
   }
 
   private openWindow(): void {
-    this.cancelQuestion?.();
+    this.cancelQuestion();
     this.set(openWindow(this.game));
     this.cancelQuestion = this.round.after(answerWindowMs(this.inputs.difficulty), () => {
       if (!this.game.playing || this.game.locked) return;
@@ -220,8 +220,7 @@ export class CategorizationSession extends GameCubitSession<CategorizationView> 
   tap(index: number): void {
     const { state, outcome } = chooseCategory(this.game, index);
     if (outcome === "ignored") return;
-    this.cancelQuestion?.();
-    this.cancelQuestion = null;
+    this.cancelQuestion();
     if (outcome === "right") this.score.add(this.points.right);
     else this.score.deduct(this.points.wrong);
     this.set({ ...state, score: this.score.score });

@@ -61,7 +61,7 @@ function notBegun(): Omit<TextFlashingView, "loading" | "rearm"> {
 }
 
 export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
-  private cancelFlash: Cancel | null = null;
+  private cancelFlash: Cancel = () => {};
   private startedAtMs = 0;
 
   constructor(
@@ -123,14 +123,13 @@ export class TextFlashingSession extends GameCubitSession<TextFlashingView> {
   }
 
   private startFlash(): void {
-    this.cancelFlash?.();
+    this.cancelFlash();
     const interval = this.state.session?.intervalMs ?? 900;
     this.cancelFlash = this.round.every(Math.max(1, interval), () => {
       if (this.state.chunkIndex < this.state.chunks.length - 1) {
         this.patch({ chunkIndex: this.state.chunkIndex + 1 });
       } else {
-        this.cancelFlash?.();
-        this.cancelFlash = null;
+        this.cancelFlash();
         this.patch({ reading: false });
       }
     });
