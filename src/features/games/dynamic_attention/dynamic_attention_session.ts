@@ -93,9 +93,9 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
   private readonly keeper = new NoDebtScore();
   private answerPoints: DynamicPoints = dynamicPoints(null);
   private startPending = false;
-  private clock: Cancel | null = null;
-  private stepTimer: Cancel | null = null;
-  private motionLoop: Cancel | null = null;
+  private clock: Cancel = () => {};
+  private stepTimer: Cancel = () => {};
+  private motionLoop: Cancel = () => {};
 
   constructor(
     private readonly inputs: DynamicAttentionInputs,
@@ -152,22 +152,20 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
       record: (correct, deduct) => this.record(correct, deduct),
       wrongFeedback: () => this.wrongFeedback(),
       step: (delayMs, run) => {
-        this.stepTimer?.();
+        this.stepTimer();
         this.stepTimer = this.round.after(delayMs, () => {
-          this.stepTimer = null;
           if (this.live()) run();
         });
       },
       after: (delayMs, run) => void this.round.after(delayMs, run),
       motion: (stepMs, tick) => {
-        this.motionLoop?.();
+        this.motionLoop();
         this.motionLoop = this.round.steps(stepMs, (_now, steps) => {
           for (let i = 0; i < steps && this.live(); i++) tick();
         });
       },
       stopMotion: () => {
-        this.motionLoop?.();
-        this.motionLoop = null;
+        this.motionLoop();
       },
       changed: () => this.publish(),
       live: () => this.live(),
@@ -222,8 +220,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
     }
     this.publish({ secondsLeft: 0 });
     if (this.driver.clockOut?.()) {
-      this.clock?.();
-      this.clock = null;
+      this.clock();
       return;
     }
     this.finish();
