@@ -150,15 +150,15 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           </div>
         </>
       )}
-      {message !== "" && (
-        <p
-          className={`dh-status${anyOff ? " dh-status-off" : ""}`}
-          style={{ left: width * 0.24, right: width * 0.24 }}
-          aria-live="polite"
-        >
-          {message}
-        </p>
-      )}
+      {/* Hidden rather than unmounted: the warning comes and goes with finger steps. */}
+      <p
+        className={`dh-status${anyOff ? " dh-status-off" : ""}`}
+        style={{ left: width * 0.24, right: width * 0.24 }}
+        aria-live="polite"
+        hidden={message === ""}
+      >
+        {message}
+      </p>
     </div>
   );
 }
