@@ -5,7 +5,13 @@ import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
+import {
+  type DualPaintSide,
+  LEFT_COLOR,
+  paintDualGlows,
+  paintDualStage,
+  RIGHT_COLOR,
+} from "./dual_hand_trace_painter";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
@@ -23,6 +29,7 @@ export type DualHandTraceGamePageProps = DualInputs;
 function TraceStage({ session }: { session: DualHandTraceSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(hostRef);
   session.setStageSize(width, height);
@@ -37,8 +44,13 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   // again only when a hand goes off or comes back, or the track or the size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
-    const [host, under, canvas] = [hostRef.current, trackRef.current, canvasRef.current];
-    if (!host || !under || !canvas) return;
+    const [host, under, glow, canvas] = [
+      hostRef.current,
+      trackRef.current,
+      glowRef.current,
+      canvasRef.current,
+    ];
+    if (!host || !under || !glow || !canvas) return;
     let trackKey: readonly unknown[] = [];
     const paint = () => {
       const geometry = session.geometry();
@@ -69,6 +81,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           paintDualStage(c, geometry, sides, "track"),
         );
       }
+      paintDualGlows(glow, geometry, sides);
       const ctx = fitCanvas(canvas, geometry.width, geometry.height);
       if (ctx) paintDualStage(ctx, geometry, sides, "progress");
       host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
@@ -120,6 +133,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       onPointerCancel={(e) => session.pointerUp(e.pointerId)}
     >
       <canvas ref={trackRef} className="dh-canvas" style={{ width, height }} />
+      <canvas ref={glowRef} className="dh-canvas" style={{ width, height }} />
       <canvas
         ref={canvasRef}
         className="dh-canvas"
