@@ -5,13 +5,7 @@ import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import {
-  type DualPaintSide,
-  LEFT_COLOR,
-  paintDualGlows,
-  paintDualStage,
-  RIGHT_COLOR,
-} from "./dual_hand_trace_painter";
+import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
@@ -29,7 +23,6 @@ export type DualHandTraceGamePageProps = DualInputs;
 function TraceStage({ session }: { session: DualHandTraceSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLCanvasElement>(null);
-  const glowRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(hostRef);
   session.setStageSize(width, height);
@@ -44,13 +37,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   // again only when a hand goes off or comes back, or the track or the size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
-    const [host, under, glow, canvas] = [
-      hostRef.current,
-      trackRef.current,
-      glowRef.current,
-      canvasRef.current,
-    ];
-    if (!host || !under || !glow || !canvas) return;
+    const [host, under, canvas] = [hostRef.current, trackRef.current, canvasRef.current];
+    if (!host || !under || !canvas) return;
     let trackKey: readonly unknown[] = [];
     const paint = () => {
       const geometry = session.geometry();
@@ -81,7 +69,6 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           paintDualStage(c, geometry, sides, "track"),
         );
       }
-      paintDualGlows(glow, geometry, sides);
       const ctx = fitCanvas(canvas, geometry.width, geometry.height);
       if (ctx) paintDualStage(ctx, geometry, sides, "progress");
       host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
@@ -133,7 +120,6 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       onPointerCancel={(e) => session.pointerUp(e.pointerId)}
     >
       <canvas ref={trackRef} className="dh-canvas" style={{ width, height }} />
-      <canvas ref={glowRef} className="dh-canvas" style={{ width, height }} />
       <canvas
         ref={canvasRef}
         className="dh-canvas"
@@ -164,15 +150,15 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           </div>
         </>
       )}
-      {/* Hidden rather than unmounted: the warning comes and goes with finger steps. */}
-      <p
-        className={`dh-status${anyOff ? " dh-status-off" : ""}`}
-        style={{ left: width * 0.24, right: width * 0.24 }}
-        aria-live="polite"
-        hidden={message === ""}
-      >
-        {message}
-      </p>
+      {message !== "" && (
+        <p
+          className={`dh-status${anyOff ? " dh-status-off" : ""}`}
+          style={{ left: width * 0.24, right: width * 0.24 }}
+          aria-live="polite"
+        >
+          {message}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,19 +1,16 @@
 import { clamp } from "../../../core/utils/math";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { withAlpha } from "../../../widgets/game_common/colour_mix";
-import { movingContext } from "../../../widgets/game_common/fit_canvas";
 import type { Rect, StageGeometry } from "./dual_hand_trace_rules";
 
-// Paints the dual-hand stage on three canvases (CSS pixels): under, per side its area, the
+// Paints the dual-hand stage on two canvases (CSS pixels): under, per side its area, the
 // tolerance band and the track, which change only when a hand goes off or the track is new;
-// over them the progress's glow, then its line, the start and end marks and the finger, which
-// move with every finger step. The left hand is cyan, the right orange, a hand off its track red.
+// over them the progress (glow and line), the start and end marks and the finger, which move
+// with every finger step. The left hand is cyan, the right orange, a hand off its track red.
 
 export const LEFT_COLOR = "#71DCE5";
 export const RIGHT_COLOR = "#FFB858";
 const OFF_COLOR = "#C83D3D";
-/** The glows' canvas's pixels per stage point. */
-const GLOW_SCALE = 0.5;
 
 export interface DualPaintSide {
   readonly area: Rect;
@@ -80,8 +77,9 @@ export function paintDualTrack(ctx: CanvasRenderingContext2D, side: DualPaintSid
 
 /**
  * The blurred glow under a line, as the shadow of the line traced one shift off to the left: a
- * shadow blurs one mask within the path's bounds. `blurPx` is in the screen's pixels, as the
- * blur filter it stands for was, whatever the context's own scale: a shadow blur of 2 x that.
+ * shadow blurs one mask within the path's bounds, where a blur filter blurred a whole layer of
+ * the canvas, most of a slow phone's frame. The shadow's offset and blur are in the canvas's own
+ * pixels, as the filter's blur was: a shadow blur of 2 x the filter's gives the same picture.
  */
 function strokeGlow(ctx: CanvasRenderingContext2D, trace: () => void, color: string, blurPx: number): void {
   const scale = ctx.getTransform().a || 1;
@@ -90,7 +88,7 @@ function strokeGlow(ctx: CanvasRenderingContext2D, trace: () => void, color: str
   ctx.translate(-shift, 0);
   trace();
   ctx.shadowOffsetX = shift * scale;
-  ctx.shadowBlur = (2 * blurPx * scale) / (window.devicePixelRatio || 1);
+  ctx.shadowBlur = 2 * blurPx;
   ctx.shadowColor = color;
   ctx.lineWidth = 15;
   ctx.strokeStyle = "#000000";
@@ -98,31 +96,7 @@ function strokeGlow(ctx: CanvasRenderingContext2D, trace: () => void, color: str
   ctx.restore();
 }
 
-/**
- * Both sides' progress glows on their own canvas at half a pixel per stage point, which the
- * page stretches under the progress: a blur looks the same at that size, and blurring at the
- * screen's pixels was most of a slow phone's frame.
- */
-export function paintDualGlows(
-  canvas: HTMLCanvasElement,
-  stage: StageGeometry,
-  sides: readonly DualPaintSide[],
-): void {
-  const [w, h] = [Math.ceil(stage.width * GLOW_SCALE), Math.ceil(stage.height * GLOW_SCALE)];
-  if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
-  const ctx = movingContext(canvas);
-  if (!ctx) return;
-  ctx.setTransform(w / stage.width, 0, 0, h / stage.height, 0, 0);
-  ctx.clearRect(0, 0, stage.width, stage.height);
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  for (const { points, off, progress, color } of sides) {
-    if (points.length > 0 && progress > 0)
-      strokeGlow(ctx, () => tracePath(ctx, points, progress), withAlpha(off ? OFF_COLOR : color, 0.48), 9);
-  }
-}
-
-/** The side's moving part over its glow: the progress line, the start and end marks and the finger. */
+/** The side's moving part: the progress (glow and line), the start and end marks and the finger. */
 export function paintDualProgress(ctx: CanvasRenderingContext2D, side: DualPaintSide): void {
   const { points, finger, off, progress, color } = side;
   if (points.length === 0) return;
@@ -130,6 +104,7 @@ export function paintDualProgress(ctx: CanvasRenderingContext2D, side: DualPaint
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   if (progress > 0) {
+    strokeGlow(ctx, () => tracePath(ctx, points, progress), withAlpha(tint, 0.48), 9);
     tracePath(ctx, points, progress);
     ctx.lineWidth = 8;
     ctx.strokeStyle = tint;
