@@ -21,7 +21,6 @@ import { LessonProgressQueue } from "../features/home/course/lesson_progress_que
 import { PlanStatusHolder } from "../features/home/study/plan_status";
 import { DlnaCastService } from "../services/dlna_cast_service";
 import type { TrackerRepositories } from "../services/game_duration_tracker";
-import { HomeworkEngineFactory } from "../services/homework/homework_engine_factory";
 import { HomeworkRuntimeConfigService } from "../services/homework/homework_runtime_config_service";
 import { HomeworkUploadQueue } from "../services/homework/homework_upload_queue";
 import { NonRepeatingRandomPool } from "../services/non_repeating_random_pool";
@@ -60,18 +59,7 @@ export function provideFeatureScope(outer: Scope, inner: Scope, http: HttpClient
     .provideLazy(HomeworkUploadQueue, (s) => {
       const sync = s.get(HomeworkSyncService);
       return new HomeworkUploadQueue((childId, session) => sync.save(childId, session));
-    })
-    .provideLazy(
-      HomeworkEngineFactory,
-      (s) =>
-        new HomeworkEngineFactory({
-          store: s.get(HomeworkStore),
-          sync: s.get(HomeworkSyncService),
-          rewards: s.get(HomeworkRewardService),
-          config: s.get(HomeworkRuntimeConfigService),
-          uploads: s.get(HomeworkUploadQueue),
-        }),
-    );
+    });
   inner
     .provideLazy(
       BrainAssessmentStatusHolder,

@@ -10,14 +10,13 @@ import type { HomeworkSession } from "../../data/models/homework_session";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import { HomeworkStore } from "../../data/repositories/homework_store";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
-import { HomeworkEngineFactory } from "../../services/homework/homework_engine_factory";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { LineIcon } from "../../widgets/common/line_icons";
 import { openChildCalendar } from "./homework_calendar_sheet";
 import { HomeworkFocusView } from "./homework_focus_view";
 import { holdOpenHomeworkEngine } from "./homework_open_engine";
 import { HomeworkPastPlan, HomeworkPlanView } from "./homework_plan_view";
-import { homeworkPorts } from "./homework_ports";
+import { homeworkPorts, useHomeworkEngines } from "./homework_ports";
 import { HomeworkReview } from "./homework_review";
 import { HomeworkIcon } from "./homework_ui";
 
@@ -136,7 +135,7 @@ export function HomeworkPage() {
   const children = useProvided(ChildProfileCubit);
   const auth = useProvided(AuthRepository);
   const store = useProvided(HomeworkStore);
-  const engines = useProvided(HomeworkEngineFactory);
+  const engines = useHomeworkEngines();
   const engine = useOwnedClosable(() => engines.create(homeworkPorts(router, auth)));
   const state = useCubit(engine.days);
   const ready = useCubit(engine.firstVisit, (s) => s.ready);

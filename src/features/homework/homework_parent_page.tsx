@@ -5,11 +5,10 @@ import { useProvided } from "../../core/state/scope";
 import { useOwned } from "../../core/state/use_owned";
 import { useMounted } from "../../core/utils/use_mounted";
 import { AuthRepository } from "../../data/repositories/auth_repo";
-import { HomeworkEngineFactory } from "../../services/homework/homework_engine_factory";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { PageAppBar } from "../../widgets/common/page_app_bar";
 import { openHomeworkEngine } from "./homework_open_engine";
-import { homeworkPorts } from "./homework_ports";
+import { homeworkPorts, useHomeworkEngines } from "./homework_ports";
 import { ParentCentreView } from "./parent_centre_view";
 import "./homework_parent_styles";
 
@@ -26,7 +25,7 @@ export function HomeworkParentPage() {
   const children = useProvided(ChildProfileCubit);
   const mounted = useMounted();
   const childState = useCubit(children);
-  const engines = useProvided(HomeworkEngineFactory);
+  const engines = useHomeworkEngines();
   const [below] = useState(openHomeworkEngine);
   const engine = useOwned(
     () => below ?? engines.create(homeworkPorts(router, auth)),
