@@ -124,7 +124,9 @@ export async function run(): Promise<Figure[]> {
   const stack = await sharedAppStack();
   try {
     const figures: Figure[] = [];
-    for (const screen of SCREENS) {
+    // GAME_FRAMES=cube_folding,tangram_restore measures those screens only.
+    const only = process.env.GAME_FRAMES?.split(",");
+    for (const screen of SCREENS.filter((s) => !only || only.includes(s.code))) {
       const { context, page } = await probedPhone(stack);
       await open(page, stack.appUrl, screen).catch((error: unknown) => {
         throw new Error(`${screen.code}: ${String(error)}`);
