@@ -1,11 +1,19 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import type { Point } from "../../../core/utils/plane_geometry";
+import { paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
+import {
+  type DualPaintSide,
+  dualProgressLayer,
+  LEFT_COLOR,
+  paintDualTracks,
+  RIGHT_COLOR,
+} from "./dual_hand_trace_painter";
+import type { StageGeometry } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
@@ -15,39 +23,58 @@ const CODE = "dual_hand_trace";
 
 export type DualHandTraceGamePageProps = DualInputs;
 
+/** The trial's score and time left: a new text every 100 ms, so it renders on its own. */
+function TrialLine({ session }: { session: DualHandTraceSession }) {
+  const roundScore = useCubit(session, (v) => v.roundScore);
+  const roundTimeLeftMs = useCubit(session, (v) => v.roundTimeLeftMs);
+  return (
+    <span className="dh-round">
+      本题 {roundScore} 分 · {(roundTimeLeftMs / 1000).toFixed(1)} 秒
+    </span>
+  );
+}
+
 /**
- * The stage: two areas painted on two canvases at each change; every
- * finger is its own pointer (Pointer Events by pointer id), captured so it keeps its hand
- * while it moves; labels, the trial row and the status line let touches through.
+ * The stage: two areas, their tracks on a canvas painted when they change and the progress
+ * over them in SVG; every finger is its own pointer (Pointer Events by pointer id), captured
+ * so it keeps its hand while it moves; labels, the trial row and the status line let touches
+ * through.
  */
 function TraceStage({ session }: { session: DualHandTraceSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLCanvasElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const svgRef = useRef<SVGSVGElement>(null);
   const { width, height } = useElementSize(hostRef);
   session.setStageSize(width, height);
-  const roundScore = useCubit(session, (v) => v.roundScore);
-  const roundTimeLeftMs = useCubit(session, (v) => v.roundTimeLeftMs);
   const message = useCubit(session, (v) => v.message);
   const anyOff = useCubit(session, (v) => v.leftOff || v.rightOff);
   const stage = session.geometry();
 
-  // The canvases follow the session outside React (several finger steps a frame with two
-  // fingers), one paint on the next animation frame after new states. The tracks under the progress are painted
-  // again only when a hand goes off or comes back, or the track or the size is new.
+  // The stage follows the session outside React (several finger steps a frame with two
+  // fingers), one paint on the next animation frame after new states. The tracks under the
+  // progress are painted again only when a hand goes off or comes back, or the track or the
+  // size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
-    const [host, under, canvas] = [hostRef.current, trackRef.current, canvasRef.current];
-    if (!host || !under || !canvas) return;
+    const [host, under, svg] = [hostRef.current, trackRef.current, svgRef.current];
+    if (!host || !under || !svg) return;
+    const paintProgress = dualProgressLayer(svg);
     let trackKey: readonly unknown[] = [];
+    let shape: { key: readonly unknown[]; geometry: StageGeometry; upper: Point[]; lower: Point[] } | null =
+      null;
     const paint = () => {
-      const geometry = session.geometry();
-      if (!geometry) return;
       const s = session.state;
+      if (shape?.key[0] !== s.pair || shape.key[1] !== s.tolerancePercent) {
+        const geometry = session.geometry();
+        if (!geometry) return;
+        const [upper, lower] = [session.points("upper", geometry), session.points("lower", geometry)];
+        shape = { key: [s.pair, s.tolerancePercent], geometry, upper, lower };
+      }
+      const { geometry } = shape;
       const sides: [DualPaintSide, DualPaintSide] = [
         {
           area: geometry.upper,
-          points: session.points("upper", geometry),
+          points: shape.upper,
           finger: s.leftFinger,
           off: s.leftOff,
           progress: s.leftProgress,
@@ -55,34 +82,47 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
         },
         {
           area: geometry.lower,
-          points: session.points("lower", geometry),
+          points: shape.lower,
           finger: s.rightFinger,
           off: s.rightOff,
           progress: s.rightProgress,
           color: RIGHT_COLOR,
         },
       ];
-      const key = [geometry.width, geometry.height, geometry.tolerance, s.pair, s.leftOff, s.rightOff];
+      const key = [geometry.tolerance, s.pair, s.leftOff, s.rightOff];
       if (key.some((v, i) => v !== trackKey[i])) {
         trackKey = key;
-        paintStillCanvas(under, geometry.width, geometry.height, (c) =>
-          paintDualStage(c, geometry, sides, "track"),
-        );
+        paintStillCanvas(under, geometry.width, geometry.height, (c) => paintDualTracks(c, geometry, sides));
       }
-      const ctx = fitCanvas(canvas, geometry.width, geometry.height);
-      if (ctx) paintDualStage(ctx, geometry, sides, "progress");
+      paintProgress(sides);
       host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
     };
-    return paintOnChanges((listener) => session.subscribe(listener), paint);
+    const stopPaints = paintOnChanges((listener) => session.subscribe(listener), paint);
+    // Fingers go straight to the session, past React's event dispatch: two fingers send
+    // several steps a frame. The stage's place on the page is read as a finger goes down (a
+    // read on every move lays the page out first).
+    let box = host.getBoundingClientRect();
+    const pointAt = (e: PointerEvent) => ({ x: e.clientX - box.left, y: e.clientY - box.top });
+    const listeners: [string, (e: PointerEvent) => void][] = [
+      [
+        "pointerdown",
+        (e) => {
+          host.setPointerCapture?.(e.pointerId);
+          box = host.getBoundingClientRect();
+          session.pointerDown(e.pointerId, pointAt(e));
+        },
+      ],
+      ["pointermove", (e) => session.pointerMove(e.pointerId, pointAt(e))],
+      ["pointerup", (e) => session.pointerUp(e.pointerId)],
+      ["pointercancel", (e) => session.pointerUp(e.pointerId)],
+    ];
+    for (const [type, listener] of listeners) host.addEventListener(type, listener as EventListener);
+    return () => {
+      stopPaints();
+      for (const [type, listener] of listeners) host.removeEventListener(type, listener as EventListener);
+      svg.replaceChildren();
+    };
   }, [session, width, height]);
-
-  // The stage's place on the page, read as a finger goes down: a read on every move made the
-  // page lay out again first.
-  const stageBox = useRef<DOMRect | null>(null);
-  const pointAt = (e: React.PointerEvent<HTMLDivElement>) => {
-    const box = stageBox.current ?? e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
-  };
 
   // The two tracks in stage points, for the browser tests (the canvas alone shows nothing a
   // script could follow): "x,y x,y …" of the upper track, ";", then the lower one.
@@ -105,25 +145,13 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   }, [session, pair, stageKey]);
 
   return (
-    <div
-      ref={hostRef}
-      className="dh-stage"
-      data-game-board=""
-      data-tracks={tracks}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        stageBox.current = e.currentTarget.getBoundingClientRect();
-        session.pointerDown(e.pointerId, pointAt(e));
-      }}
-      onPointerMove={(e) => session.pointerMove(e.pointerId, pointAt(e))}
-      onPointerUp={(e) => session.pointerUp(e.pointerId)}
-      onPointerCancel={(e) => session.pointerUp(e.pointerId)}
-    >
+    <div ref={hostRef} className="dh-stage" data-game-board="" data-tracks={tracks}>
       <canvas ref={trackRef} className="dh-canvas" style={{ width, height }} />
-      <canvas
-        ref={canvasRef}
+      <svg
+        ref={svgRef}
         className="dh-canvas"
-        style={{ width, height }}
+        width={width}
+        height={height}
         role="img"
         aria-label="双手轨迹"
       />
@@ -143,9 +171,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           </span>
           <div className="dh-divider" style={{ top: stage.dividerY - 22 }}>
             <span className="dh-line" />
-            <span className="dh-round">
-              本题 {roundScore} 分 · {(roundTimeLeftMs / 1000).toFixed(1)} 秒
-            </span>
+            <TrialLine session={session} />
             <span className="dh-line" />
           </div>
         </>

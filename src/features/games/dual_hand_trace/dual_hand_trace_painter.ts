@@ -3,10 +3,10 @@ import type { Point } from "../../../core/utils/plane_geometry";
 import { withAlpha } from "../../../widgets/game_common/colour_mix";
 import type { Rect, StageGeometry } from "./dual_hand_trace_rules";
 
-// Paints the dual-hand stage on two canvases (CSS pixels): under, per side its area, the
-// tolerance band and the track, which change only when a hand goes off or the track is new;
-// over them the progress (glow and line), the start and end marks and the finger, which move
-// with every finger step. The left hand is cyan, the right orange, a hand off its track red.
+// Paints the dual-hand stage (CSS pixels): on a canvas, per side its area, the tolerance band
+// and the track, which change only when a hand goes off or the track is new; over them, in
+// SVG, the progress (glow and line), the start and end marks and the finger, which move with
+// every finger step. The left hand is cyan, the right orange, a hand off its track red.
 
 export const LEFT_COLOR = "#71DCE5";
 export const RIGHT_COLOR = "#FFB858";
@@ -21,37 +21,30 @@ export interface DualPaintSide {
   readonly color: string;
 }
 
-/** The track up to `progress` (by point index, as the progress point is placed). */
-export function tracePath(ctx: CanvasRenderingContext2D, points: readonly Point[], progress = 1): void {
-  ctx.beginPath();
+/** The track up to `progress` (by point index, as the progress point is placed) as path data. */
+export function pathData(points: readonly Point[], progress = 1): string {
   const first = points[0];
-  if (!first) return;
-  ctx.moveTo(first.x, first.y);
+  if (!first) return "";
   const n = points.length;
   const d = clamp(progress, 0, 1) * (n - 1);
   const k = Math.floor(d);
+  let data = `M${first.x.toFixed(2)} ${first.y.toFixed(2)}`;
   for (let i = 1; i <= k && i < n; i++) {
     const q = points[i] as Point;
-    ctx.lineTo(q.x, q.y);
+    data += `L${q.x.toFixed(2)} ${q.y.toFixed(2)}`;
   }
   if (k < n - 1) {
     const a = points[k] as Point;
     const b = points[k + 1] as Point;
     const f = d - k;
-    ctx.lineTo(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f);
+    data += `L${(a.x + (b.x - a.x) * f).toFixed(2)} ${(a.y + (b.y - a.y) * f).toFixed(2)}`;
   }
+  return data;
 }
 
 function roundRect(ctx: CanvasRenderingContext2D, r: Rect, radius: number): void {
   ctx.beginPath();
   ctx.roundRect(r.left, r.top, r.width, r.height, radius);
-}
-
-function disc(ctx: CanvasRenderingContext2D, at: Point, radius: number, fill: string): void {
-  ctx.beginPath();
-  ctx.arc(at.x, at.y, radius, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
-  ctx.fill();
 }
 
 /** The side's still part: its area, the tolerance band and the track. */
@@ -66,80 +59,99 @@ export function paintDualTrack(ctx: CanvasRenderingContext2D, side: DualPaintSid
   if (points.length === 0) return;
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
-  tracePath(ctx, points);
+  const track = new Path2D(pathData(points));
   ctx.lineWidth = Math.max(18, 2 * tolerance);
   ctx.strokeStyle = withAlpha(color, 0.11);
-  ctx.stroke();
+  ctx.stroke(track);
   ctx.lineWidth = 4;
   ctx.strokeStyle = withAlpha(color, 0.55);
-  ctx.stroke();
+  ctx.stroke(track);
 }
 
-/**
- * The blurred glow under a line, as the shadow of the line traced one shift off to the left: a
- * shadow blurs one mask within the path's bounds, where a blur filter blurred a whole layer of
- * the canvas, most of a slow phone's frame. The shadow's offset and blur are in the canvas's own
- * pixels, as the filter's blur was: a shadow blur of 2 x the filter's gives the same picture.
- */
-function strokeGlow(ctx: CanvasRenderingContext2D, trace: () => void, color: string, blurPx: number): void {
-  const scale = ctx.getTransform().a || 1;
-  const shift = 100_000;
-  ctx.save();
-  ctx.translate(-shift, 0);
-  trace();
-  ctx.shadowOffsetX = shift * scale;
-  ctx.shadowBlur = 2 * blurPx;
-  ctx.shadowColor = color;
-  ctx.lineWidth = 15;
-  ctx.strokeStyle = "#000000";
-  ctx.stroke();
-  ctx.restore();
-}
-
-/** The side's moving part: the progress (glow and line), the start and end marks and the finger. */
-export function paintDualProgress(ctx: CanvasRenderingContext2D, side: DualPaintSide): void {
-  const { points, finger, off, progress, color } = side;
-  if (points.length === 0) return;
-  const tint = off ? OFF_COLOR : color;
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  if (progress > 0) {
-    strokeGlow(ctx, () => tracePath(ctx, points, progress), withAlpha(tint, 0.48), 9);
-    tracePath(ctx, points, progress);
-    ctx.lineWidth = 8;
-    ctx.strokeStyle = tint;
-    ctx.stroke();
-  }
-  const start = points[0] as Point;
-  const end = points[points.length - 1] as Point;
-  disc(ctx, start, 10, color);
-  disc(ctx, start, 4, "#FFFFFF");
-  disc(ctx, end, 11, withAlpha(color, 0.22));
-  ctx.beginPath();
-  ctx.arc(end.x, end.y, 7, 0, Math.PI * 2);
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = color;
-  ctx.stroke();
-  if (finger) {
-    disc(ctx, finger, 15, withAlpha(color, 0.2));
-    disc(ctx, finger, 7, tint);
-  }
-}
-
-/** One layer of the stage, cleared first: the tracks, or the progress over them. */
-export function paintDualStage(
+/** The tracks of both sides, cleared first. */
+export function paintDualTracks(
   ctx: CanvasRenderingContext2D,
   stage: StageGeometry,
   sides: readonly [DualPaintSide, DualPaintSide],
-  layer: "track" | "progress",
 ): void {
   ctx.clearRect(0, 0, stage.width, stage.height);
   for (const side of sides) {
     try {
-      if (layer === "track") paintDualTrack(ctx, side, stage.tolerance);
-      else paintDualProgress(ctx, side);
+      paintDualTrack(ctx, side, stage.tolerance);
     } catch (error) {
       console.debug("Paint trace side failed: ", error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+function svgNode(parent: Element, tag: string, attributes: Record<string, string | number> = {}): SVGElement {
+  const node = document.createElementNS("http://www.w3.org/2000/svg", tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
+  parent.append(node);
+  return node;
+}
+
+/** Sets an attribute only when it changed: every set restyles the node. */
+function put(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+}
+
+const LINE = { fill: "none", "stroke-linecap": "round", "stroke-linejoin": "round" };
+
+/** The nodes of one side's moving part; the marks stand in a group at the track's start or end. */
+function sideNodes(svg: SVGSVGElement) {
+  const side = svgNode(svg, "g");
+  // The glow is blurred by the compositor's raster, not on the page's thread.
+  const glow = svgNode(side, "path", { ...LINE, "stroke-width": 15, style: "filter: blur(4.5px)" });
+  const line = svgNode(side, "path", { ...LINE, "stroke-width": 8 });
+  const start = svgNode(side, "g");
+  const startOuter = svgNode(start, "circle", { r: 10 });
+  svgNode(start, "circle", { r: 4, fill: "#FFFFFF" });
+  const end = svgNode(side, "g");
+  const endDisc = svgNode(end, "circle", { r: 11 });
+  const endRing = svgNode(end, "circle", { r: 7, fill: "none", "stroke-width": 2 });
+  const finger = svgNode(side, "g");
+  const fingerHalo = svgNode(finger, "circle", { r: 15 });
+  const fingerDot = svgNode(finger, "circle", { r: 7 });
+  return { side, glow, line, start, startOuter, end, endDisc, endRing, finger, fingerHalo, fingerDot };
+}
+
+const at = (p: Point) => `translate(${p.x.toFixed(2)} ${p.y.toFixed(2)})`;
+
+/**
+ * The moving part of both sides over the tracks, in `svg`: the progress (glow and line), the
+ * start and end marks and the finger, which move with every finger step. A 2D canvas here was
+ * rastered on the page's thread in every frame and copied whole into it, most of a slow phone's
+ * frame; these few shapes are only recorded there. Gives the paint for new sides.
+ */
+export function dualProgressLayer(
+  svg: SVGSVGElement,
+): (sides: readonly [DualPaintSide, DualPaintSide]) => void {
+  const layers = [sideNodes(svg), sideNodes(svg)] as const;
+  return (sides) =>
+    sides.forEach((s, i) => {
+      const n = layers[i as 0 | 1];
+      const first = s.points[0];
+      const last = s.points[s.points.length - 1];
+      put(n.side, "visibility", first && last ? "visible" : "hidden");
+      if (!first || !last) return;
+      const tint = s.off ? OFF_COLOR : s.color;
+      const progress = s.progress > 0 ? pathData(s.points, s.progress) : "";
+      for (const [node, stroke] of [
+        [n.glow, withAlpha(tint, 0.48)],
+        [n.line, tint],
+      ] as const) {
+        put(node, "d", progress);
+        put(node, "stroke", stroke);
+      }
+      put(n.start, "transform", at(first));
+      put(n.startOuter, "fill", s.color);
+      put(n.end, "transform", at(last));
+      put(n.endDisc, "fill", withAlpha(s.color, 0.22));
+      put(n.endRing, "stroke", s.color);
+      put(n.finger, "visibility", s.finger ? "visible" : "hidden");
+      if (s.finger) put(n.finger, "transform", at(s.finger));
+      put(n.fingerHalo, "fill", withAlpha(s.color, 0.2));
+      put(n.fingerDot, "fill", tint);
+    });
 }
