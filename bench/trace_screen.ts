@@ -1,5 +1,6 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { pressStart } from "../e2e/game_play";
 import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
 import { addTask, afternoonZone, slide, withChild } from "./celebrations.bench";
@@ -90,8 +91,21 @@ try {
   const cdp = await context.newCDPSession(page);
   // TRACE_GAME=one_stroke: a screen of the game frames bench, opened and played as it does.
   const game = SCREENS.find((s) => s.code === process.env.TRACE_GAME);
+  // TRACE_SCENE=5: full picture's round with that scene kind, picked as its bench picks it.
+  const scene = process.env.TRACE_SCENE;
   if (game) await open(page, stack.appUrl, game);
-  else if (sparks) {
+  else if (scene !== undefined) {
+    const account = stack.ctx.store.accounts.find((a) => a.phone === "13800138000")?.id ?? "";
+    const others = Array.from({ length: 13 }, (_, k) => String(k)).filter((k) => k !== scene);
+    await page.goto(`${stack.appUrl}/brain`);
+    await page.evaluate(
+      ([key, kinds]) => localStorage.setItem(key, JSON.stringify({ t: "list", v: kinds })),
+      [`prefs.fp_seen_scenes_${account}`, others] as const,
+    );
+    await page.goto(`${stack.appUrl}/games/full_picture/game`);
+    await pressStart(page);
+    await page.waitForTimeout(500);
+  } else if (sparks) {
     await withChild(context, stack, "c-demo-0002");
     await page.goto(`${stack.appUrl}/homework`);
     await page.getByRole("button", { name: "添加第一项作业" }).waitFor({ timeout: 15_000 });

@@ -1,5 +1,6 @@
+import { Ticker } from "../../../core/utils/ticker";
 import type { SceneColor, SceneFrame, SceneSink } from "./full_picture_scene_frame";
-import { drawScene } from "./full_picture_scenes";
+import { drawScene, scenePeriodMs } from "./full_picture_scenes";
 
 // Paints one frame of a scene on a 2D canvas: the stars and the kind's shapes over the
 // canvas's own background. A frame holds hundreds of faint strokes, each with its own opacity;
@@ -90,7 +91,7 @@ class BatchingSceneSink implements SceneSink {
     if (closed) path.closePath();
   }
 
-  flush(ctx: CanvasRenderingContext2D): void {
+  flush(ctx: SceneContext): void {
     for (const batch of this.used) {
       if (!batch.path) continue;
       ctx.globalAlpha = batch.alpha;
@@ -114,7 +115,9 @@ class BatchingSceneSink implements SceneSink {
 
 const sharedSink = new BatchingSceneSink();
 
-export function paintScene(ctx: CanvasRenderingContext2D, kind: number, frame: SceneFrame): void {
+type SceneContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export function paintScene(ctx: SceneContext, kind: number, frame: SceneFrame): void {
   // The dark gradient is the canvas's CSS background: filling it on every frame cost a slow
   // phone as much as the scene itself.
   ctx.clearRect(0, 0, frame.w, frame.h);
@@ -122,4 +125,43 @@ export function paintScene(ctx: CanvasRenderingContext2D, kind: number, frame: S
   drawScene(sink, kind, frame);
   sink.flush(ctx);
   ctx.globalAlpha = 1;
+}
+
+/** What a view's scene is made of, fixed when the view is made. */
+export type SceneSpec = Pick<SceneFrame, "seed" | "nodes" | "stars"> & { readonly kind: number };
+
+/** The box in CSS pixels and the pixel ratio the canvas is painted at. */
+export interface SceneBox {
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+}
+
+/**
+ * Paints the scene once a frame on the page's canvas or one handed to a worker, resized only when
+ * the box or ratio changes. Gives the release.
+ */
+export function runScene(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  ctx: SceneContext,
+  scene: SceneSpec,
+  box: () => SceneBox,
+): () => void {
+  const ticker = new Ticker();
+  const period = scenePeriodMs(scene.kind);
+  const startedAt = ticker.now();
+  let shown: SceneBox = { width: 0, height: 0, ratio: 0 };
+  ticker.frames((now) => {
+    const at = box();
+    if (at.width !== shown.width || at.height !== shown.height || at.ratio !== shown.ratio) {
+      shown = at;
+      canvas.width = Math.max(1, Math.round(at.width * at.ratio));
+      canvas.height = Math.max(1, Math.round(at.height * at.ratio));
+    }
+    if (at.width <= 0 || at.height <= 0) return;
+    ctx.setTransform(at.ratio, 0, 0, at.ratio, 0, 0);
+    const t = ((now - startedAt) % period) / period;
+    paintScene(ctx, scene.kind, { ...scene, w: at.width, h: at.height, t });
+  });
+  return () => ticker.dispose();
 }

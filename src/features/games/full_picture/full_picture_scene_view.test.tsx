@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { StrictMode } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../../../platform/storage_service";
 import { ProceduralScene } from "./full_picture_scene_view";
 
@@ -39,5 +39,52 @@ describe("the scene view", () => {
   it("keeps a list for the case without an account", () => {
     const kind = shownKind();
     expect(StorageService.getStringList("fp_seen_scenes_")).toEqual([kind]);
+  });
+});
+
+describe("painting in a worker", () => {
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    readonly messages: unknown[] = [];
+    terminated = false;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage(message: unknown) {
+      this.messages.push(message);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  afterEach(() => {
+    FakeWorker.made = [];
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  });
+
+  it("hands the canvas over once under StrictMode and ends the worker after the view goes", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("Worker", FakeWorker);
+    const transfer = vi.fn(() => ({}) as OffscreenCanvas);
+    HTMLCanvasElement.prototype.transferControlToOffscreen = transfer;
+    const view = render(
+      <StrictMode>
+        <ProceduralScene />
+      </StrictMode>,
+    );
+    const kind = Number(view.container.querySelector("canvas")?.getAttribute("data-scene-kind"));
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(FakeWorker.made).toHaveLength(1);
+    const [worker] = FakeWorker.made as [FakeWorker];
+    expect(worker.messages[0]).toMatchObject({ scene: { kind } });
+    vi.runOnlyPendingTimers();
+    expect(worker.terminated).toBe(false);
+    view.unmount();
+    expect(worker.terminated).toBe(false);
+    vi.runOnlyPendingTimers();
+    expect(worker.terminated).toBe(true);
   });
 });

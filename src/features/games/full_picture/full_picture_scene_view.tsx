@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { Random } from "../../../core/utils/random";
-import { Ticker } from "../../../core/utils/ticker";
 import { StorageService } from "../../../platform/storage_service";
 import { movingContext } from "../../../widgets/game_common/fit_canvas";
-import { paintScene } from "./full_picture_painter";
+import { runScene, type SceneBox, type SceneSpec } from "./full_picture_painter";
 import { pickSceneKind, SEEN_SCENES_PREFIX } from "./full_picture_scene_kind";
-import { scenePeriodMs } from "./full_picture_scenes";
+import type { SceneMessage } from "./full_picture_scene_worker";
 
 // The scene box's animated backdrop. Its kind (one the child has not met yet), seed, nodes and
-// star seeds are fixed when the view is made; a new view comes with every new scene box. The
-// canvas is resized only when its box or the pixel ratio changes and painted once a frame.
+// star seeds are fixed when the view is made; a new view comes with every new scene box. A
+// worker paints it where the canvas can be handed over, else the page does, once a frame.
 
 /** The backdrop's faint lines need no more pixels than this; a sharper canvas only costs frames. */
 const MAX_PIXEL_RATIO = 1;
@@ -45,6 +44,38 @@ function makeScene(): Scene {
   };
 }
 
+// A canvas is handed to its worker once: the release waits a task before it ends the worker, so
+// StrictMode's second mount of the same canvas finds it still running.
+const workers = new WeakMap<HTMLCanvasElement, { worker: Worker; release?: ReturnType<typeof setTimeout> }>();
+
+/** The worker painting the canvas, or null where a canvas cannot be handed to one. */
+function sceneWorker(canvas: HTMLCanvasElement, scene: SceneSpec, box: SceneBox): Worker | null {
+  const held = workers.get(canvas);
+  if (held) {
+    clearTimeout(held.release);
+    return held.worker;
+  }
+  if (typeof Worker !== "function" || typeof canvas.transferControlToOffscreen !== "function") return null;
+  try {
+    const worker = new Worker(new URL("./full_picture_scene_worker.ts", import.meta.url), { type: "module" });
+    const offscreen = canvas.transferControlToOffscreen();
+    worker.postMessage({ canvas: offscreen, scene, box } satisfies SceneMessage, [offscreen]);
+    workers.set(canvas, { worker });
+    return worker;
+  } catch {
+    return null;
+  }
+}
+
+function releaseWorker(canvas: HTMLCanvasElement): void {
+  const held = workers.get(canvas);
+  if (!held) return;
+  held.release = setTimeout(() => {
+    held.worker.terminate();
+    workers.delete(canvas);
+  });
+}
+
 export function ProceduralScene() {
   const [scene] = useState(makeScene);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -55,40 +86,29 @@ export function ProceduralScene() {
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas ? movingContext(canvas) : null;
-    if (!canvas || !ctx) return;
-    const ticker = new Ticker();
-    const period = scenePeriodMs(scene.kind);
-    const startedAt = ticker.now();
+    if (!canvas) return;
     // The box is read when it changes, not every frame, so a frame never forces a layout.
-    let size = canvas.getBoundingClientRect();
+    const measure = (): SceneBox => {
+      const { width, height } = canvas.getBoundingClientRect();
+      return { width, height, ratio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO) };
+    };
+    let box = measure();
+    const worker = sceneWorker(canvas, scene, box);
+    worker?.postMessage({ box } satisfies SceneMessage);
     const observer =
       typeof ResizeObserver === "function"
         ? new ResizeObserver(() => {
-            size = canvas.getBoundingClientRect();
+            box = measure();
+            worker?.postMessage({ box } satisfies SceneMessage);
           })
         : null;
     observer?.observe(canvas);
-    let w = 0;
-    let h = 0;
-    let ratio = 0;
-    ticker.frames((now) => {
-      const dpr = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-      if (size.width !== w || size.height !== h || dpr !== ratio) {
-        w = size.width;
-        h = size.height;
-        ratio = dpr;
-        canvas.width = Math.max(1, Math.round(w * dpr));
-        canvas.height = Math.max(1, Math.round(h * dpr));
-      }
-      if (w <= 0 || h <= 0) return;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      const t = ((now - startedAt) % period) / period;
-      paintScene(ctx, scene.kind, { w, h, t, seed: scene.seed, nodes: scene.nodes, stars: scene.stars });
-    });
+    const ctx = worker ? null : movingContext(canvas);
+    const stop = ctx ? runScene(canvas, ctx, scene, () => box) : null;
     return () => {
       observer?.disconnect();
-      ticker.dispose();
+      releaseWorker(canvas);
+      stop?.();
     };
   }, [scene]);
 
