@@ -1,16 +1,17 @@
-import { useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
-import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { paintTangramPanel, paintTangramPieces } from "./tangram_painter";
+import { paintTangramPanel, paintTangramPiece, pieceLayerSide } from "./tangram_painter";
 import {
   homeOf,
   pieceCentre,
   pieceGrabPoint,
+  pieceSide,
+  stackOrder,
   type TangramBoard,
   type TangramRound,
   tangramBoard,
@@ -56,14 +57,13 @@ interface Gesture {
 }
 
 /**
- * The board: the panel, and the pieces over it painted once per animation frame after a
- * change; the pointer gestures turned into the session's moves. One finger drives one piece; a
+ * The board: the panel, and over it each piece on a layer of its own, moved once per animation
+ * frame after a change; the pointer gestures turned into the session's moves. One finger drives one piece; a
  * touch counts for a piece only inside its outline as shown (turned and mirrored).
  */
 function TangramBoardView({ session }: { session: TangramSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLCanvasElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const { width, height } = useElementSize(hostRef);
   const board = tangramBoard(width, height);
@@ -75,7 +75,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   const guideLevel = useCubit(session, (v) => v.guideLevel);
 
   // The panel and its guide stand still under the pieces: painted again only for a new round,
-  // guide or size. The pieces are stamped from sprites made once per round's pieces.
+  // guide or size.
   useLayoutEffect(() => {
     const canvas = panelRef.current;
     if (!canvas || width <= 0 || height <= 0) return;
@@ -83,28 +83,56 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       paintTangramPanel(ctx, pieces, guideLevel, tangramBoard(width, height)),
     );
   }, [pieces, guideLevel, width, height]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new sprites
-  const sprites = useMemo(() => new SpriteCache(), [pieces]);
+  const layerSide = pieceLayerSide(pieces, board);
 
-  // One paint on the next animation frame after new states; the marks for the browser tests
-  // follow each state at once.
+  // Each piece's layer is painted for each new look (turn, flip, placed) and only moved by a
+  // drag, on the next animation frame after new states; the marks for the browser tests follow
+  // each state at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new layers
   useLayoutEffect(() => {
-    const [host, canvas] = [hostRef.current, canvasRef.current];
-    if (!host || !canvas || width <= 0 || height <= 0) return;
+    const host = hostRef.current;
+    if (!host || width <= 0 || height <= 0) return;
     const at = tangramBoard(width, height);
+    const layers = [...host.querySelectorAll<HTMLCanvasElement>(".tg-piece")];
+    const shown = layers.map(() => ({ look: "", transform: "", z: "" }));
     const mark = () => {
       host.dataset.pieces = pieceMarks(session.state.round, at);
     };
     const paint = () => {
-      const ctx = fitCanvas(canvas, width, height);
-      if (!ctx) return;
-      const { round, active, guideLevel: level } = session.state;
-      ctx.clearRect(0, 0, width, height);
-      paintTangramPieces(ctx, { round, active, guideLevel: level }, at, sprites);
+      const { round, active } = session.state;
+      stackOrder(round.pieces.length, active).forEach((i, z) => {
+        const [layer, was, piece] = [layers[i], shown[i], round.pieces[i]];
+        if (!layer || !was || !piece) return;
+        try {
+          const look = {
+            side: pieceSide(piece, at),
+            turn: round.turns[i] ?? 0,
+            mirrored: round.mirrored[i] === true,
+            placed: round.placed[i] === true,
+          };
+          const key = `${look.turn}|${look.mirrored}|${look.placed}`;
+          const half = layerSide / 2;
+          if (was.look !== key) {
+            was.look = key;
+            paintStillCanvas(layer, layerSide, layerSide, (c) =>
+              paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
+            );
+          }
+          const centre = pieceCentre(round, i, at);
+          const transform = `translate(${centre.x - half}px, ${centre.y - half}px)`;
+          if (was.transform !== transform) layer.style.transform = was.transform = transform;
+          if (was.z !== String(z)) layer.style.zIndex = was.z = String(z);
+        } catch (error) {
+          console.debug(
+            "Paint tangram piece failed: ",
+            error instanceof Error ? error.message : String(error),
+          );
+        }
+      });
     };
     mark();
     return paintOnChanges((listener) => session.subscribe(listener), paint, mark);
-  }, [session, width, height, sprites]);
+  }, [session, width, height, pieces, layerSide]);
 
   // The board's place on the page, read as a finger goes down: a read on every move made the
   // page lay out again first.
@@ -174,29 +202,35 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       onPointerCancel={onPointerCancel}
     >
       <canvas ref={panelRef} className="tg-canvas" style={{ width, height }} />
-      <canvas
-        ref={canvasRef}
+      <div
         className="tg-canvas"
         style={{ width, height }}
         role="img"
         aria-label={`七巧目标，已拼好 ${placed}/${pieces.length} 块`}
-      />
+      >
+        {pieces.map((_, i) => (
+          <canvas
+            // biome-ignore lint/suspicious/noArrayIndexKey: layer i shows piece i of the round
+            key={i}
+            className="tg-piece"
+            style={{ width: layerSide, height: layerSide }}
+          />
+        ))}
+      </div>
     </div>
   );
 }
 
 export function TangramGamePage(props: TangramGamePageProps) {
   const session = useClassicGameSession(tangramRestoreFacts, (deps) => new TangramSession(props, deps));
-  const {
-    loaded,
-    started,
-    score,
-    remaining,
-    durationSeconds: totalSeconds,
-    shakes,
-    name,
-    rule,
-  } = useCubit(session);
+  const loaded = useCubit(session, (v) => v.loaded);
+  const started = useCubit(session, (v) => v.started);
+  const score = useCubit(session, (v) => v.score);
+  const remaining = useCubit(session, (v) => v.remaining);
+  const totalSeconds = useCubit(session, (v) => v.durationSeconds);
+  const shakes = useCubit(session, (v) => v.shakes);
+  const name = useCubit(session, (v) => v.name);
+  const rule = useCubit(session, (v) => v.rule);
 
   return (
     <FocusDarkStageScaffold title={name} code={CODE} ruleText={rule}>

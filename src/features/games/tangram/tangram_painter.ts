@@ -1,21 +1,14 @@
 import type { Point } from "../../../core/utils/plane_geometry";
 import { mixColour } from "../../../widgets/game_common/colour_mix";
-import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { PieceSpec } from "./tangram_geometry";
-import { pieceCentre, pieceSide, stackOrder, type TangramBoard, type TangramRound } from "./tangram_rules";
+import { pieceSide, type TangramBoard } from "./tangram_rules";
 
-// Paints the tangram board (CSS pixels): the dark target panel with its guide, then every piece
-// in stack order. A piece is drawn in its own square, mirrored left to right when flipped and
+// Paints the tangram board (CSS pixels): the dark target panel with its guide, and the pieces.
+// A piece is drawn in its own square, mirrored left to right when flipped and
 // then turned, so its gradient turns with it. Each item is guarded, so one bad piece cannot
-// blank the board. The play page keeps the panel on a still layer and paints the pieces over it
-// on every step of a drag, each stamped from its sprite: a blurred shadow and a gradient per
-// piece per frame took most of a slow phone's frame.
-
-export interface TangramPaintView {
-  readonly round: TangramRound;
-  readonly active: number | null;
-  readonly guideLevel: number;
-}
+// blank the board. The play page keeps the panel on a still layer and paints each piece once per
+// look on a layer of its own, which a drag only moves: a repaint of the pieces at every step
+// took most of a slow phone's frame.
 
 const GUIDE_FILL = [0.6, 0.36, 0.24];
 
@@ -128,39 +121,11 @@ export function paintTangramPanel(
   paintTangramGuide(ctx, pieces, guideLevel, board);
 }
 
-/** Room around a piece's square in its sprite: its turn and its shadow, in board pixels. */
+/** Room around a piece's square on its layer: its turn and its shadow, in board pixels. */
 const SHADOW_ROOM_PX = 20;
 
-/** The pieces in stack order; with `sprites` (one cache per round's pieces) each look is stamped. */
-export function paintTangramPieces(
-  ctx: CanvasRenderingContext2D,
-  view: TangramPaintView,
-  board: TangramBoard,
-  sprites?: SpriteCache,
-): void {
-  const { round } = view;
-  // One side for all the pieces' sprites: the largest piece turned by 45° and its shadow.
-  const largest = Math.max(0, ...round.pieces.map((piece) => pieceSide(piece, board)));
-  const spriteSide = Math.SQRT2 * largest + 2 * SHADOW_ROOM_PX;
-  for (const i of stackOrder(round.pieces.length, view.active)) {
-    const piece = round.pieces[i] as PieceSpec;
-    try {
-      const centre = pieceCentre(round, i, board);
-      const look = {
-        side: pieceSide(piece, board),
-        turn: round.turns[i] ?? 0,
-        mirrored: round.mirrored[i] === true,
-        placed: round.placed[i] === true,
-      };
-      const key = `${i}|${look.turn}|${look.mirrored}|${look.placed}`;
-      const half = spriteSide / 2;
-      const sprite = sprites?.get(key, spriteSide, (c) =>
-        paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
-      );
-      if (sprite) ctx.drawImage(sprite, centre.x - half, centre.y - half, spriteSide, spriteSide);
-      else paintTangramPiece(ctx, piece, { ...look, centre });
-    } catch (error) {
-      console.debug("Paint tangram piece failed: ", error instanceof Error ? error.message : String(error));
-    }
-  }
+/** The side of every piece's own layer: the largest piece turned by 45° and its shadow. */
+export function pieceLayerSide(pieces: readonly PieceSpec[], board: TangramBoard): number {
+  const largest = Math.max(0, ...pieces.map((piece) => pieceSide(piece, board)));
+  return Math.SQRT2 * largest + 2 * SHADOW_ROOM_PX;
 }
