@@ -1,5 +1,6 @@
 import { FONT_FAMILY } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 // The irregular disc of the rotating-disc Schulte game: a round centre cell, an inner ring and an
 // outer ring. Board 0 is regular; boards 1..3 jitter the cell borders, wave the border between
@@ -195,34 +196,73 @@ function tracePath(ctx: CanvasRenderingContext2D, shape: BoardShape, cell: numbe
   ctx.closePath();
 }
 
-/** Paints the unturned disc on a canvas of `side` × `side` (in CSS pixels). */
-export function paintCreativeBoard(
-  ctx: CanvasRenderingContext2D,
-  view: CreativeBoardView,
-  options: { side: number },
-): void {
-  const shape = new BoardShape(view.board, view.numbers.length, options.side);
-  ctx.save();
-  ctx.translate(options.side / 2, options.side / 2);
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
+/**
+ * The disc's cells without their numbers, kept while the board, size and found set stay: a tap
+ * changes them, a reshuffle does not.
+ */
+export class CreativeDiscCells {
+  private cells = new SpriteCache();
+  private key = "";
+
+  get(key: string, side: number, paint: (ctx: CanvasRenderingContext2D) => void) {
+    if (key !== this.key) {
+      this.cells = new SpriteCache();
+      this.key = key;
+    }
+    return this.cells.get(key, side, paint);
+  }
+}
+
+function paintCells(ctx: CanvasRenderingContext2D, view: CreativeBoardView, shape: BoardShape): void {
   for (let i = 0; i < view.numbers.length; i++) {
     // One bad cell must not blank the whole board.
     try {
-      const number = view.numbers[i] as number;
-      const found = view.isFound(number);
       tracePath(ctx, shape, i);
-      ctx.fillStyle = found ? FOUND_FILL : FILLS[(view.board + i) % 3 === 0 ? 0 : 1];
+      ctx.fillStyle = view.isFound(view.numbers[i] as number)
+        ? FOUND_FILL
+        : FILLS[(view.board + i) % 3 === 0 ? 0 : 1];
       ctx.fill();
       ctx.strokeStyle = STROKE;
       ctx.lineWidth = 1.2;
       ctx.stroke();
-      const label = shape.labelAt(i);
-      ctx.font = `700 ${i === 0 ? 21 : 18}px ${FONT_FAMILY}`;
-      ctx.fillStyle = found ? FOUND_TEXT : TEXT;
-      ctx.fillText(String(number), label.x, label.y);
     } catch (error) {
       console.warn("Paint disc cell failed:", i, error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+/**
+ * Paints the unturned disc on a canvas of `side` × `side` (in CSS pixels). With `cells` the
+ * cells are stamped from their layer: their paths were most of a reshuffle's paint.
+ */
+export function paintCreativeBoard(
+  ctx: CanvasRenderingContext2D,
+  view: CreativeBoardView,
+  options: { side: number },
+  cells?: CreativeDiscCells,
+): void {
+  const { side } = options;
+  const shape = new BoardShape(view.board, view.numbers.length, side);
+  const found = view.numbers.flatMap((n, i) => (view.isFound(n) ? [i] : []));
+  const layer = cells?.get(`${view.board}|${view.numbers.length}|${found.join(",")}`, side, (c) => {
+    c.translate(side / 2, side / 2);
+    paintCells(c, view, shape);
+  });
+  if (layer) ctx.drawImage(layer, 0, 0, side, side);
+  ctx.save();
+  ctx.translate(side / 2, side / 2);
+  if (!layer) paintCells(ctx, view, shape);
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  for (let i = 0; i < view.numbers.length; i++) {
+    try {
+      const number = view.numbers[i] as number;
+      const label = shape.labelAt(i);
+      ctx.font = `700 ${i === 0 ? 21 : 18}px ${FONT_FAMILY}`;
+      ctx.fillStyle = view.isFound(number) ? FOUND_TEXT : TEXT;
+      ctx.fillText(String(number), label.x, label.y);
+    } catch (error) {
+      console.warn("Paint disc number failed:", i, error instanceof Error ? error.message : String(error));
     }
   }
   ctx.restore();

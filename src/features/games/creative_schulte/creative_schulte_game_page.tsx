@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
@@ -15,7 +15,7 @@ import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_d
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
 import { useWindowMeasure } from "../../../widgets/game_common/use_element_size";
-import { paintCreativeBoard } from "./creative_schulte_board";
+import { CreativeDiscCells, paintCreativeBoard } from "./creative_schulte_board";
 import { creativeTimeText } from "./creative_schulte_rules";
 import { CreativeSchulteSession } from "./creative_schulte_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -69,6 +69,7 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const spinRef = useRef<HTMLDivElement>(null);
   const turnRef = useRef<Animation | null>(null);
+  const [cells] = useState(() => new CreativeDiscCells());
   const game = useCubit(session, (v) => v.game);
   const { numbers, nextNumber, board, level, phase, bankedMs, runningSinceMs } = game;
 
@@ -77,8 +78,8 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
     const ctx = canvas && fitCanvas(canvas, side, side, true);
     if (!ctx) return;
     ctx.clearRect(0, 0, side, side);
-    paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side });
-  }, [numbers, nextNumber, board, side]);
+    paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side }, cells);
+  }, [numbers, nextNumber, board, side, cells]);
 
   useEffect(() => {
     const spin = spinRef.current;

@@ -109,6 +109,17 @@ describe("a game on the turning disc", () => {
     await session.close();
   });
 
+  it("changes its state only when the shown second does", async () => {
+    const { session } = setup(2);
+    session.start();
+    const seen: number[] = [];
+    const stop = session.subscribe((v) => seen.push(v.game.shownSeconds));
+    await vi.advanceTimersByTimeAsync(3_050);
+    expect(seen).toEqual([1, 2, 3]);
+    stop();
+    await session.close();
+  });
+
   it("opens the rules once at a time, and a return to sight leaves them open", async () => {
     const { session } = setup(2);
     session.start();

@@ -77,7 +77,8 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   }
 
   private set(game: CreativeSchulteState): void {
-    this.patch({ game });
+    // The clock ticks ten times a second but shows whole seconds: an unchanged game re-renders nothing.
+    if (game !== this.state.game) this.patch({ game });
   }
 
   /** The disc's turn now, in radians clockwise. */
