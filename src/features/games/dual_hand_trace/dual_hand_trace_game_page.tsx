@@ -46,8 +46,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   const svgRef = useRef<SVGSVGElement>(null);
   const { width, height } = useElementSize(hostRef);
   session.setStageSize(width, height);
-  const message = useCubit(session, (v) => v.message);
-  const anyOff = useCubit(session, (v) => v.leftOff || v.rightOff);
+  const statusRef = useRef<HTMLParagraphElement>(null);
   const stage = session.geometry();
 
   // The stage follows the session outside React (several finger steps a frame with two
@@ -56,8 +55,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   // size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
-    const [host, under, svg] = [hostRef.current, trackRef.current, svgRef.current];
-    if (!host || !under || !svg) return;
+    const [host, under, svg, status] = [hostRef.current, trackRef.current, svgRef.current, statusRef.current];
+    if (!host || !under || !svg || !status) return;
     const paintProgress = dualProgressLayer(svg);
     let trackKey: readonly unknown[] = [];
     let shape: { key: readonly unknown[]; geometry: StageGeometry; upper: Point[]; lower: Point[] } | null =
@@ -97,7 +96,16 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       paintProgress(sides);
       host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
     };
-    const stopPaints = paintOnChanges((listener) => session.subscribe(listener), paint);
+    // The status line follows each state at once. It comes and goes with warnings at finger
+    // steps: it only hides, keeping its text, so a warning shown again lays nothing out.
+    const showStatus = () => {
+      const { message, leftOff, rightOff } = session.state;
+      if (message !== "" && status.textContent !== message) status.textContent = message;
+      const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
+      if (status.className !== look) status.className = look;
+    };
+    showStatus();
+    const stopPaints = paintOnChanges((listener) => session.subscribe(listener), paint, showStatus);
     // Fingers go straight to the session, past React's event dispatch: two fingers send
     // several steps a frame. The stage's place on the page is read as a finger goes down (a
     // read on every move lays the page out first).
@@ -176,15 +184,12 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           </div>
         </>
       )}
-      {message !== "" && (
-        <p
-          className={`dh-status${anyOff ? " dh-status-off" : ""}`}
-          style={{ left: width * 0.24, right: width * 0.24 }}
-          aria-live="polite"
-        >
-          {message}
-        </p>
-      )}
+      <p
+        ref={statusRef}
+        className="dh-status dh-status-hidden"
+        style={{ left: width * 0.24, right: width * 0.24 }}
+        aria-live="polite"
+      />
     </div>
   );
 }

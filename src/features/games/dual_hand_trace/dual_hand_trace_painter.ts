@@ -91,21 +91,21 @@ function svgNode(parent: Element, tag: string, attributes: Record<string, string
   return node;
 }
 
-/** Sets an attribute only when it changed: every set restyles the node. */
-function put(node: Element, name: string, value: string): void {
-  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
-}
-
 const LINE = { fill: "none", "stroke-linecap": "round", "stroke-linejoin": "round" };
 
-/** The nodes of one side's moving part; the marks stand in a group at the track's start or end. */
-function sideNodes(svg: SVGSVGElement) {
+const at = (p: Point) => `translate(${p.x.toFixed(2)} ${p.y.toFixed(2)})`;
+
+/**
+ * One side's moving part; the marks stand in groups moved to the track's start and end. Gives
+ * its paint, which touches only what changed: every attribute set restyles its node.
+ */
+function sideLayer(svg: SVGSVGElement): (s: DualPaintSide) => void {
   const side = svgNode(svg, "g");
   // The glow is blurred by the compositor's raster, not on the page's thread.
   const glow = svgNode(side, "path", { ...LINE, "stroke-width": 15, style: "filter: blur(4.5px)" });
   const line = svgNode(side, "path", { ...LINE, "stroke-width": 8 });
   const start = svgNode(side, "g");
-  const startOuter = svgNode(start, "circle", { r: 10 });
+  const startDisc = svgNode(start, "circle", { r: 10 });
   svgNode(start, "circle", { r: 4, fill: "#FFFFFF" });
   const end = svgNode(side, "g");
   const endDisc = svgNode(end, "circle", { r: 11 });
@@ -113,10 +113,49 @@ function sideNodes(svg: SVGSVGElement) {
   const finger = svgNode(side, "g");
   const fingerHalo = svgNode(finger, "circle", { r: 15 });
   const fingerDot = svgNode(finger, "circle", { r: 7 });
-  return { side, glow, line, start, startOuter, end, endDisc, endRing, finger, fingerHalo, fingerDot };
+  let shown: {
+    points: readonly Point[];
+    color: string;
+    tint: string;
+    progress: number;
+    finger: string;
+  } | null = null;
+  return (s) => {
+    const [first, last] = [s.points[0], s.points[s.points.length - 1]];
+    if (shown?.points !== s.points || shown.color !== s.color) {
+      shown = { points: s.points, color: s.color, tint: "", progress: -1, finger: "-" };
+      side.setAttribute("visibility", first && last ? "visible" : "hidden");
+      if (first && last) {
+        start.setAttribute("transform", at(first));
+        end.setAttribute("transform", at(last));
+      }
+      startDisc.setAttribute("fill", s.color);
+      endDisc.setAttribute("fill", withAlpha(s.color, 0.22));
+      endRing.setAttribute("stroke", s.color);
+      fingerHalo.setAttribute("fill", withAlpha(s.color, 0.2));
+    }
+    if (!first) return;
+    const tint = s.off ? OFF_COLOR : s.color;
+    if (shown.tint !== tint) {
+      shown.tint = tint;
+      glow.setAttribute("stroke", withAlpha(tint, 0.48));
+      line.setAttribute("stroke", tint);
+      fingerDot.setAttribute("fill", tint);
+    }
+    if (shown.progress !== s.progress) {
+      shown.progress = s.progress;
+      const data = s.progress > 0 ? pathData(s.points, s.progress) : "";
+      glow.setAttribute("d", data);
+      line.setAttribute("d", data);
+    }
+    const place = s.finger ? at(s.finger) : "";
+    if (shown.finger !== place) {
+      shown.finger = place;
+      finger.setAttribute("visibility", place ? "visible" : "hidden");
+      if (place) finger.setAttribute("transform", place);
+    }
+  };
 }
-
-const at = (p: Point) => `translate(${p.x.toFixed(2)} ${p.y.toFixed(2)})`;
 
 /**
  * The moving part of both sides over the tracks, in `svg`: the progress (glow and line), the
@@ -127,31 +166,9 @@ const at = (p: Point) => `translate(${p.x.toFixed(2)} ${p.y.toFixed(2)})`;
 export function dualProgressLayer(
   svg: SVGSVGElement,
 ): (sides: readonly [DualPaintSide, DualPaintSide]) => void {
-  const layers = [sideNodes(svg), sideNodes(svg)] as const;
-  return (sides) =>
-    sides.forEach((s, i) => {
-      const n = layers[i as 0 | 1];
-      const first = s.points[0];
-      const last = s.points[s.points.length - 1];
-      put(n.side, "visibility", first && last ? "visible" : "hidden");
-      if (!first || !last) return;
-      const tint = s.off ? OFF_COLOR : s.color;
-      const progress = s.progress > 0 ? pathData(s.points, s.progress) : "";
-      for (const [node, stroke] of [
-        [n.glow, withAlpha(tint, 0.48)],
-        [n.line, tint],
-      ] as const) {
-        put(node, "d", progress);
-        put(node, "stroke", stroke);
-      }
-      put(n.start, "transform", at(first));
-      put(n.startOuter, "fill", s.color);
-      put(n.end, "transform", at(last));
-      put(n.endDisc, "fill", withAlpha(s.color, 0.22));
-      put(n.endRing, "stroke", s.color);
-      put(n.finger, "visibility", s.finger ? "visible" : "hidden");
-      if (s.finger) put(n.finger, "transform", at(s.finger));
-      put(n.fingerHalo, "fill", withAlpha(s.color, 0.2));
-      put(n.fingerDot, "fill", tint);
-    });
+  const layers = [sideLayer(svg), sideLayer(svg)] as const;
+  return ([upper, lower]) => {
+    layers[0](upper);
+    layers[1](lower);
+  };
 }
