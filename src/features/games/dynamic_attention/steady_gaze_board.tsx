@@ -1,17 +1,16 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
-import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SteadyGazeGame } from "./steady_gaze_game";
-import { paintFocusBalls, paintFocusField } from "./steady_gaze_painter";
+import { type FocusBallView, orbBox, paintFocusField, placeFocusBalls } from "./steady_gaze_painter";
 import { canSubmit, type FocusBoard, fieldSize, orbAt, orbCentre, orbSize } from "./steady_gaze_rules";
 
-// Steady gaze's game area: the field (grid once per size, balls once per animation frame in
-// which they moved) and, once the time is up, the prompt and "确认答案". What the child sees
+// Steady gaze's game area: the field (grid once per size, the balls placed once per animation
+// frame in which they moved) and, once the time is up, the prompt and "确认答案". What the child sees
 // of the targets and, when the balls stand still, where they are, is marked for the browser
 // tests from the emitted board, so no frame writes to the page.
 
@@ -19,7 +18,7 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
   const game = session.driver as SteadyGazeGame;
   const areaRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLCanvasElement>(null);
-  const ballsRef = useRef<HTMLCanvasElement>(null);
+  const ballsRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const { board, phase } = useCubit(session);
   const field = fieldSize(
@@ -34,24 +33,24 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
     const balls = ballsRef.current;
     if (!grid || !balls || !ready) return;
     paintStillCanvas(grid, width, height, (ctx) => paintFocusField(ctx, width, height));
-    const ctx = fitCanvas(balls, width, height);
-    if (!ctx) return;
     let painted: FocusBoard | null = null;
-    let fadeUntil = 0;
-    const sprites = new SpriteCache();
-    const paint = (now = session.ticker.now()) => {
+    const views: FocusBallView[] = [];
+    const paint = () => {
       const current = game.board;
-      // The fade after the highlight repaints even while nothing moves.
-      if (current === painted && now > fadeUntil) return;
+      if (current === painted) return;
       painted = current;
-      if (current.highlightEndedMs !== null) fadeUntil = current.highlightEndedMs + 800;
-      paintFocusBalls(ctx, current, { width, height, nowMs: now }, sprites);
+      placeFocusBalls(balls.children, current, { width, height, speed: game.speed }, views);
     };
     paint();
-    return session.ticker.frames(paint);
+    const stop = session.ticker.frames(paint);
+    return () => {
+      stop();
+      for (const view of views) view.glide?.animation.cancel();
+    };
   }, [session, game, width, height, ready]);
 
   const size = orbSize(board.balls.length);
+  const box = orbBox(board.balls.length);
   const marks = board.answering
     ? board.balls
         .map((b) => {
@@ -82,13 +81,14 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
         }}
       >
         <canvas ref={gridRef} className="da-canvas da-layer" style={{ width, height }} />
-        <canvas
-          ref={ballsRef}
-          className="da-canvas da-layer"
-          style={{ width, height }}
-          role="img"
-          aria-label="运动的小球"
-        />
+        <div ref={ballsRef} className="da-layer" role="img" aria-label="运动的小球">
+          {board.balls.map((b) => (
+            <div key={b.id} className="da-focus-ball" style={{ width: box, height: box }}>
+              <canvas className="da-canvas da-layer" />
+              <canvas className="da-canvas da-layer" style={{ opacity: 0 }} />
+            </div>
+          ))}
+        </div>
       </div>
       {board.answering && (
         <button

@@ -21,6 +21,8 @@ import {
 
 export class SteadyGazeGame implements DynamicGameDriver<FocusBoard> {
   board: FocusBoard = EMPTY_FOCUS;
+  /** Field fractions per second of this game's drift, for the view's glides. */
+  speed = 0;
 
   constructor(private readonly frame: FrameControls) {}
 
@@ -28,6 +30,7 @@ export class SteadyGazeGame implements DynamicGameDriver<FocusBoard> {
     const count = this.frame.value(TUNING.focusBalls);
     const targets = this.frame.value(TUNING.focusTargets);
     const speed = focusSpeed(this.frame.value(TUNING.focusMoveMs));
+    this.speed = speed;
     this.board = prepareFocus(this.frame.random, count, targets);
     this.frame.changed();
     this.frame.motion(FOCUS_TICK_MS, () => {

@@ -1,6 +1,9 @@
-import { mixColour } from "../../../widgets/game_common/colour_mix";
-import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { withAlpha } from "../../../widgets/game_common/colour_mix";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import {
+  advanceFocusBall,
+  FOCUS_TICK_MS,
+  type FocusBall,
   type FocusBoard,
   LOOK_FADE_MS,
   type OrbLook,
@@ -9,9 +12,9 @@ import {
   orbSize,
 } from "./steady_gaze_rules";
 
-// Paints steady gaze's field: the grid and vignette once per size, the balls on every frame
-// they moved. A ball's glow is a wider translucent disc, not a blur; the targets fade into the
-// crowd over 800 ms after their highlight.
+// Paints steady gaze's field: the grid and vignette once per size, each ball in an element of
+// its own once per look. A ball's glow is a wider translucent disc, not a blur; the targets fade
+// into the crowd over 800 ms after their highlight.
 
 const COLORS: Record<OrbLook, string> = {
   right: "#54CE89",
@@ -24,7 +27,6 @@ const COLORS: Record<OrbLook, string> = {
 export interface FieldPaintOptions {
   readonly width: number;
   readonly height: number;
-  readonly nowMs: number;
 }
 
 export function paintFocusField(ctx: CanvasRenderingContext2D, width: number, height: number): void {
@@ -49,30 +51,9 @@ export function paintFocusField(ctx: CanvasRenderingContext2D, width: number, he
   ctx.fillRect(0, 0, width, height);
 }
 
-/** The fade after the highlight in this many steps: finer steps look the same and cost sprites. */
-const FADE_STEPS = 16;
-
-/**
- * One ball's glow, shaded sphere and rim, drawn once per look and size at the screen's pixel
- * ratio and then stamped wherever a ball of that look is: a radial gradient built for every
- * ball on every frame cost more than the stamping.
- */
-function orbSprite(
-  sprites: SpriteCache,
-  size: number,
-  color: string,
-  glow: { alpha: number; wide: boolean },
-  gold: boolean,
-): HTMLCanvasElement | OffscreenCanvas | null {
-  const box = spriteBox(size);
-  return sprites.get(`${color}|${glow.alpha}|${glow.wide}|${gold}`, box, (ctx) =>
-    paintOrb(ctx, { x: box / 2, y: box / 2, radius: size / 2, color, glow, gold }),
-  );
-}
-
-/** The sprite's side: the ball, its widest glow and the rim. */
-function spriteBox(size: number): number {
-  return size + 2 * 8 + 4;
+/** A ball element's side: the ball, its widest glow and the rim. */
+export function orbBox(count: number): number {
+  return orbSize(count) + 2 * 8 + 4;
 }
 
 interface Orb {
@@ -94,7 +75,7 @@ function paintOrb(ctx: CanvasRenderingContext2D, { x, y, radius, color, glow, go
   const sphere = ctx.createRadialGradient(x - radius * 0.3, y - radius * 0.3, radius * 0.05, x, y, radius);
   sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
   sphere.addColorStop(0.34, color);
-  sphere.addColorStop(1, color.replace("rgb(", "rgba(").replace(")", ", 0.72)"));
+  sphere.addColorStop(1, withAlpha(color, 0.72));
   ctx.fillStyle = sphere;
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, 2 * Math.PI);
@@ -104,44 +85,113 @@ function paintOrb(ctx: CanvasRenderingContext2D, { x, y, radius, color, glow, go
   ctx.stroke();
 }
 
-export function paintFocusBalls(
-  ctx: CanvasRenderingContext2D,
+/** What one ball's element shows and how it moves, kept between frames. */
+export interface FocusBallView {
+  /** The look painted on the ball's own canvas. */
+  look?: string;
+  /** The highlight's canvas over it is shown. */
+  highlighted?: boolean;
+  /** The glide to its next bounce, which the compositor runs. */
+  glide?: { readonly ball: FocusBall; readonly animation: Animation } | null;
+}
+
+/** Steps a glide may look ahead; the slowest ball crosses the field in under 800. */
+const GLIDE_STEPS = 2000;
+
+function paintBall(canvas: Element | null, box: number, size: number, look: OrbLook, label: string): void {
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  paintStillCanvas(canvas, box, box, (ctx) => {
+    const glow = { alpha: look === "gold" ? 0.45 : 0.18, wide: look === "gold" };
+    paintOrb(ctx, {
+      x: box / 2,
+      y: box / 2,
+      radius: size / 2,
+      color: COLORS[look],
+      glow,
+      gold: look === "gold",
+    });
+    if (!label) return;
+    ctx.fillStyle = "#0B2545";
+    ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText(label, box / 2, box / 2 + 1);
+  });
+}
+
+/**
+ * Shows each ball in its element (`nodes`, in the board's order; each holds the ball's canvas
+ * and the highlight's canvas over it): a canvas is painted only when its look changed, the
+ * highlight fades out as the opacity of its own canvas, and a ball moves by a compositor
+ * animation from its place to its next bounce, started again only when it bounced or the
+ * board was dealt anew. So a frame neither copies a canvas of the whole field nor restyles the
+ * balls. Without animations, or once the balls stop, each is placed by its transform.
+ */
+export function placeFocusBalls(
+  nodes: HTMLCollection,
   board: FocusBoard,
-  options: FieldPaintOptions,
-  sprites: SpriteCache,
+  options: FieldPaintOptions & { readonly speed: number },
+  views: FocusBallView[],
 ): void {
-  ctx.clearRect(0, 0, options.width, options.height);
   const size = orbSize(board.balls.length);
-  const radius = size / 2;
-  const fading =
-    board.highlightEndedMs === null
-      ? 1
-      : Math.round(Math.min(1, (options.nowMs - board.highlightEndedMs) / LOOK_FADE_MS) * FADE_STEPS) /
-        FADE_STEPS;
-  const box = spriteBox(size);
-  // Stamped at whole device pixels and unscaled: a copy that needs no filtering costs a slow
-  // phone about a third less than one at a fraction of a pixel.
+  const box = orbBox(board.balls.length);
+  // At whole device pixels, so the compositor copies a resting ball unfiltered.
   const dpr = window.devicePixelRatio || 1;
   const snap = (v: number) => Math.round(v * dpr) / dpr;
-  for (const ball of board.balls) {
-    const look = orbLook(board, ball.id);
-    const wasGold = look === "plain" && fading < 1 && board.targets.includes(ball.id);
-    const color = wasGold
-      ? mixColour(COLORS.gold, COLORS.plain, fading)
-      : mixColour(COLORS[look], COLORS[look], 0);
+  const place = (ball: FocusBall) => {
     const { x, y } = orbCentre(ball, options, size);
-    const glow = look === "gold" || wasGold;
-    const halo = { alpha: glow ? 0.45 * (wasGold ? 1 - fading : 1) : 0.18, wide: glow };
-    const sprite = orbSprite(sprites, size, color, halo, look === "gold");
-    if (sprite)
-      ctx.drawImage(sprite, snap(x - box / 2), snap(y - box / 2), sprite.width / dpr, sprite.height / dpr);
-    else paintOrb(ctx, { x, y, radius, color, glow: halo, gold: look === "gold" });
-    if (board.answering) {
-      ctx.fillStyle = "#0B2545";
-      ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;
-      ctx.textAlign = "center";
-      ctx.textBaseline = "middle";
-      ctx.fillText(String(ball.id + 1), x, y + 1);
+    return `translate3d(${snap(x - box / 2)}px, ${snap(y - box / 2)}px, 0)`;
+  };
+  board.balls.forEach((ball, i) => {
+    const node = nodes[i] as HTMLElement | undefined;
+    if (!node) return;
+    views[i] ??= {};
+    const view = views[i] as FocusBallView;
+    const look = orbLook(board, ball.id);
+    const highlighted = look === "gold";
+    // Under the highlight the ball is already plain, so the highlight fades into it.
+    const own = highlighted ? "plain" : look;
+    const label = board.answering ? String(ball.id + 1) : "";
+    const key = `${own}|${label}|${box}`;
+    if (view.look !== key) {
+      paintBall(node.firstElementChild, box, size, own, label);
+      if (view.look?.endsWith(`|${box}`) !== true) paintBall(node.lastElementChild, box, size, "gold", "");
+      view.look = key;
     }
-  }
+    const under = node.firstElementChild as HTMLElement | null;
+    const over = node.lastElementChild as HTMLElement | null;
+    if (view.highlighted !== highlighted && under && over) {
+      under.style.opacity = highlighted ? "0" : "1";
+      over.style.opacity = highlighted ? "1" : "0";
+      if (!highlighted && view.highlighted && typeof over.animate === "function")
+        over.animate([{ opacity: 1 }, { opacity: 0 }], { duration: LOOK_FADE_MS, easing: "linear" });
+      view.highlighted = highlighted;
+    }
+    const glide = view.glide ?? null;
+    const gliding = !board.answering && options.speed > 0 && typeof node.animate === "function";
+    if (
+      gliding &&
+      glide &&
+      glide.ball.vx === ball.vx &&
+      glide.ball.vy === ball.vy &&
+      glide.animation.playState !== "finished"
+    )
+      return;
+    glide?.animation.cancel();
+    view.glide = null;
+    node.style.transform = place(ball);
+    if (!gliding) return;
+    let next = ball;
+    let steps = 0;
+    do {
+      next = advanceFocusBall(next, options.speed);
+      steps++;
+    } while (next.vx === ball.vx && next.vy === ball.vy && steps < GLIDE_STEPS);
+    const animation = node.animate([{ transform: place(ball) }, { transform: place(next) }], {
+      duration: steps * FOCUS_TICK_MS,
+      easing: "linear",
+      fill: "forwards",
+    });
+    view.glide = { ball, animation };
+  });
 }
