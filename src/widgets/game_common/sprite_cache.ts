@@ -8,6 +8,9 @@ export class SpriteCache {
   private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas | null>();
   private scale = "";
 
+  /** `ratio` gives the pixel ratio where there is no window to ask (a worker). */
+  constructor(private readonly ratio = () => window.devicePixelRatio || 1) {}
+
   /**
    * The sprite of `key`, `side` CSS pixels square (or a width and height), painted by `paint` on
    * first use (CSS pixels, the centre at side / 2); null where no canvas can be made, so the
@@ -21,7 +24,7 @@ export class SpriteCache {
     paint: (ctx: CanvasRenderingContext2D) => void,
     ready?: () => boolean,
   ): HTMLCanvasElement | OffscreenCanvas | null {
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = this.ratio();
     const { width, height } = typeof side === "number" ? { width: side, height: side } : side;
     const scale = `${width}|${height}|${dpr}`;
     if (scale !== this.scale) {

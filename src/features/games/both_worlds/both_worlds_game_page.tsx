@@ -10,6 +10,7 @@ import {
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import type { BalloonMessage } from "./both_worlds_balloon_worker";
 import { paintBalloon, paintBalloons, paintPlayfield, paletteColor } from "./both_worlds_painter";
 import {
   BALLOON_TICK_MS,
@@ -22,6 +23,7 @@ import {
 import { type BothWorldsInputs, BothWorldsSession } from "./both_worlds_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./both_worlds.css";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
@@ -74,10 +76,11 @@ const BalloonIcon = memo(function BalloonIcon({ color, s }: { color: number; s: 
 
 /**
  * The left half: the playfield painted once per size, the balloons on a 32 ms fixed step while
- * the game runs (and once more after the last one went). Touches are judged against where the
+ * the game runs (and once more after the last one went), by a worker where the canvas can be
+ * handed to one. Touches are judged against where the
  * clock puts the balloons; each pointer is its own touch, so the other hand is never blocked.
  */
-function BalloonLayer({
+const BalloonLayer = memo(function BalloonLayer({
   session,
   s,
   playing,
@@ -104,20 +107,35 @@ function BalloonLayer({
   useEffect(() => {
     const canvas = balloonRef.current;
     if (!canvas || width <= 0 || height <= 0) return;
-    const ctx = fitCanvas(canvas, width, height);
-    if (!ctx) return;
+    const worker = canvasWorker(
+      canvas,
+      () => new Worker(new URL("./both_worlds_balloon_worker.ts", import.meta.url), { type: "module" }),
+      (offscreen) => ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies BalloonMessage,
+    );
+    const ctx = worker ? null : fitCanvas(canvas, width, height);
+    if (!worker && !ctx) return;
     const sprites = new SpriteCache();
     const at = { width, height, s };
     let had = false;
+    let sent: readonly FallingBalloon[] | null = null;
     const host = hostRef.current;
     const paint = (now: number) => {
       const balloons = session.balloons();
-      paintBalloons(ctx, balloons, now, at, sprites);
+      if (ctx) paintBalloons(ctx, balloons, now, at, sprites);
+      else {
+        const changed = balloons !== sent;
+        sent = balloons;
+        worker?.postMessage({
+          nowMs: now,
+          layout: at,
+          ...(changed && { balloons }),
+        } satisfies BalloonMessage);
+      }
       // What was drawn, for the browser tests that touch a balloon: id, colour and centre.
       if (host) host.dataset.balloons = balloonMarks(balloons, now, at);
     };
     paint(session.ticker.now());
-    return session.ticker.steps(BALLOON_TICK_MS, (now) => {
+    const stop = session.ticker.steps(BALLOON_TICK_MS, (now) => {
       if (!session.live.playing) return;
       session.dropFallen(now);
       const has = session.balloons().length > 0;
@@ -125,6 +143,10 @@ function BalloonLayer({
       had = has;
       paint(now);
     });
+    return () => {
+      stop();
+      releaseCanvasWorker(canvas);
+    };
   }, [session, width, height, s, playing, round]);
 
   return (
@@ -146,7 +168,7 @@ function BalloonLayer({
       />
     </div>
   );
-}
+});
 
 const DigitCell = memo(function DigitCell({
   item,
@@ -178,7 +200,7 @@ const DigitCell = memo(function DigitCell({
   );
 });
 
-function DigitGrid({ session }: { session: BothWorldsSession }) {
+const DigitGrid = memo(function DigitGrid({ session }: { session: BothWorldsSession }) {
   const numbers = useCubit(session, (v) => v.game.numbers);
   const [onTap] = useState(() => (index: number) => session.tapNumber(index));
   return (
@@ -188,7 +210,7 @@ function DigitGrid({ session }: { session: BothWorldsSession }) {
       ))}
     </div>
   );
-}
+});
 
 function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }) {
   // The touch that brought the reminder up may end on its button: only a press that began

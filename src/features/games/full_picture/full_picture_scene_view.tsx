@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { Random } from "../../../core/utils/random";
 import { StorageService } from "../../../platform/storage_service";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { movingContext } from "../../../widgets/game_common/fit_canvas";
-import { runScene, type SceneBox, type SceneSpec } from "./full_picture_painter";
+import { runScene, type SceneBox } from "./full_picture_painter";
 import { pickSceneKind, SEEN_SCENES_PREFIX } from "./full_picture_scene_kind";
 import type { SceneMessage } from "./full_picture_scene_worker";
 
@@ -44,38 +45,6 @@ function makeScene(): Scene {
   };
 }
 
-// A canvas is handed to its worker once: the release waits a task before it ends the worker, so
-// StrictMode's second mount of the same canvas finds it still running.
-const workers = new WeakMap<HTMLCanvasElement, { worker: Worker; release?: ReturnType<typeof setTimeout> }>();
-
-/** The worker painting the canvas, or null where a canvas cannot be handed to one. */
-function sceneWorker(canvas: HTMLCanvasElement, scene: SceneSpec, box: SceneBox): Worker | null {
-  const held = workers.get(canvas);
-  if (held) {
-    clearTimeout(held.release);
-    return held.worker;
-  }
-  if (typeof Worker !== "function" || typeof canvas.transferControlToOffscreen !== "function") return null;
-  try {
-    const worker = new Worker(new URL("./full_picture_scene_worker.ts", import.meta.url), { type: "module" });
-    const offscreen = canvas.transferControlToOffscreen();
-    worker.postMessage({ canvas: offscreen, scene, box } satisfies SceneMessage, [offscreen]);
-    workers.set(canvas, { worker });
-    return worker;
-  } catch {
-    return null;
-  }
-}
-
-function releaseWorker(canvas: HTMLCanvasElement): void {
-  const held = workers.get(canvas);
-  if (!held) return;
-  held.release = setTimeout(() => {
-    held.worker.terminate();
-    workers.delete(canvas);
-  });
-}
-
 export function ProceduralScene() {
   const [scene] = useState(makeScene);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -93,7 +62,11 @@ export function ProceduralScene() {
       return { width, height, ratio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO) };
     };
     let box = measure();
-    const worker = sceneWorker(canvas, scene, box);
+    const worker = canvasWorker(
+      canvas,
+      () => new Worker(new URL("./full_picture_scene_worker.ts", import.meta.url), { type: "module" }),
+      (offscreen) => ({ canvas: offscreen, scene, box }) satisfies SceneMessage,
+    );
     worker?.postMessage({ box } satisfies SceneMessage);
     const observer =
       typeof ResizeObserver === "function"
@@ -107,7 +80,7 @@ export function ProceduralScene() {
     const stop = ctx ? runScene(canvas, ctx, scene, () => box) : null;
     return () => {
       observer?.disconnect();
-      releaseWorker(canvas);
+      releaseCanvasWorker(canvas);
       stop?.();
     };
   }, [scene]);
