@@ -9,7 +9,7 @@ import {
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { FULL_PICTURE_CODE, type FullPictureState } from "./full_picture_rules";
+import { FULL_PICTURE_CODE } from "./full_picture_rules";
 import { ProceduralScene } from "./full_picture_scene_view";
 import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -30,12 +30,27 @@ function precacheImage(url: string): void {
   image.src = url;
 }
 
-function SceneBox({ game }: { game: FullPictureState }) {
+// Each part reads only what it shows, so the clock's every second renders the header alone.
+function SceneHeader({ session }: { session: FullPictureSession }) {
+  const seconds = useCubit(session, (v) => v.game.remainingSeconds);
+  const { sceneSeconds } = useCubit(session, (v) => v.game.tuning);
+  return (
+    <FocusGameSessionHeader
+      subtitle="FULL PICTURE"
+      seconds={seconds}
+      progress={sceneSeconds < 1 ? 0 : seconds / sceneSeconds}
+    />
+  );
+}
+
+function SceneBox({ session }: { session: FullPictureSession }) {
+  const visible = useCubit(session, (v) => v.game.visible);
+  const characters = useCubit(session, (v) => v.game.characters);
   return (
     <div className="fp-scene" data-game-board="">
       <ProceduralScene />
-      {game.visible.map((index) => {
-        const c = game.characters[index];
+      {visible.map((index) => {
+        const c = characters[index];
         if (!c) return null;
         const style = { "--fp-x": c.x, "--fp-y": c.y } as CSSProperties;
         return (
@@ -48,7 +63,8 @@ function SceneBox({ game }: { game: FullPictureState }) {
   );
 }
 
-function AnswerPanel({ game, session }: { game: FullPictureState; session: FullPictureSession }) {
+function AnswerPanel({ session }: { session: FullPictureSession }) {
+  const game = useCubit(session, (v) => v.game);
   const columns = Math.min(game.answers.length, 6);
   const open = game.phase === "answer" && game.cursor < game.answers.length;
   return (
@@ -102,33 +118,27 @@ export function FullPictureGamePage(props: FullPictureGamePageProps) {
         precacheImage,
       }),
   );
-  const { game, loading } = useCubit(session);
-  const scenePhase = game.phase === "ready" || game.phase === "scene";
-  const { sceneSeconds } = game.tuning;
-  const count = game.tuning.count;
+  const loading = useCubit(session, (v) => v.loading);
+  const phase = useCubit(session, (v) => v.game.phase);
+  const count = useCubit(session, (v) => v.game.tuning.count);
+  const scenePhase = phase === "ready" || phase === "scene";
 
   return (
     <FocusDarkStageScaffold title={fullPictureFacts.name} code={FULL_PICTURE_CODE} ruleText="">
       <div className="fp-stage">
         <div className="gst-column fp-column">
-          {scenePhase && (
-            <FocusGameSessionHeader
-              subtitle="FULL PICTURE"
-              seconds={game.remainingSeconds}
-              progress={sceneSeconds < 1 ? 0 : game.remainingSeconds / sceneSeconds}
-            />
-          )}
+          {scenePhase && <SceneHeader session={session} />}
           {loading ? (
             <div className="fp-loading">
               <GameSpinner size={34} stroke={3} color="#71DCE5" />
             </div>
           ) : scenePhase ? (
-            <SceneBox key={session.restarts} game={game} />
+            <SceneBox key={session.restarts} session={session} />
           ) : (
-            <AnswerPanel game={game} session={session} />
+            <AnswerPanel session={session} />
           )}
         </div>
-        {game.phase === "ready" && (
+        {phase === "ready" && (
           <H5GameStartOverlay
             key={session.restarts}
             startLabel={onComplete ? "开始测评" : "开始"}
