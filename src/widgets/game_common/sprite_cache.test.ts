@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpriteCache } from "./sprite_cache";
 
 // A stand-in OffscreenCanvas whose context records its transform; `contexts` false makes
-// getContext fail as a browser without 2D canvases does.
-function stubCanvases(contexts = true) {
+// getContext fail as a browser without 2D canvases does; `bitmaps` lets it hand over a bitmap.
+function stubCanvases(contexts = true, bitmaps = false) {
   const made: { width: number; height: number; transform: number[] }[] = [];
   class FakeOffscreenCanvas {
     transform: number[] = [];
@@ -12,6 +12,7 @@ function stubCanvases(contexts = true) {
       public height: number,
     ) {
       made.push(this);
+      if (bitmaps) Object.assign(this, { transferToImageBitmap: () => ({ bitmapOf: this }) });
     }
     getContext() {
       if (!contexts) return null;
@@ -70,6 +71,14 @@ describe("SpriteCache", () => {
     expect(cache.get("A", 20, paint, ready)).toBe(sprite);
     expect(paint).toHaveBeenCalledTimes(1);
     expect(ready).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the painted sprite as a bitmap where its canvas hands one over", () => {
+    const made = stubCanvases(true, true);
+    const cache = new SpriteCache();
+    const sprite = cache.get("teal", 20, vi.fn());
+    expect(sprite).toEqual({ bitmapOf: made[0] });
+    expect(cache.get("teal", 20, vi.fn())).toBe(sprite);
   });
 
   it("gives null and paints nothing where no canvas context can be made", () => {

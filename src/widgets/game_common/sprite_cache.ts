@@ -4,8 +4,10 @@
  * slow phone most of a frame. All sprites of one cache share one side; a new side or pixel ratio
  * starts the cache again.
  */
+export type Sprite = HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
+
 export class SpriteCache {
-  private readonly sprites = new Map<string, HTMLCanvasElement | OffscreenCanvas | null>();
+  private readonly sprites = new Map<string, Sprite | null>();
   private scale = "";
 
   /** `ratio` gives the pixel ratio where there is no window to ask (a worker). */
@@ -23,7 +25,7 @@ export class SpriteCache {
     side: number | { readonly width: number; readonly height: number },
     paint: (ctx: CanvasRenderingContext2D) => void,
     ready?: () => boolean,
-  ): HTMLCanvasElement | OffscreenCanvas | null {
+  ): Sprite | null {
     const dpr = this.ratio();
     const { width, height } = typeof side === "number" ? { width: side, height: side } : side;
     const scale = `${width}|${height}|${dpr}`;
@@ -44,7 +46,9 @@ export class SpriteCache {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       paint(ctx);
     }
-    this.sprites.set(key, ctx ? sprite : null);
-    return ctx ? sprite : null;
+    // Kept as a bitmap: a canvas drawn from is snapshotted again at every drawImage.
+    const kept = !ctx ? null : "transferToImageBitmap" in sprite ? sprite.transferToImageBitmap() : sprite;
+    this.sprites.set(key, kept);
+    return kept;
   }
 }
