@@ -46,7 +46,7 @@ function CubeOption({
   look,
   interactive,
   spin,
-  canvasRef,
+  slot,
   onSelect,
 }: {
   index: number;
@@ -54,7 +54,7 @@ function CubeOption({
   look: "plain" | "selected" | "right" | "wrong";
   interactive: boolean;
   spin: Spin;
-  canvasRef: (canvas: HTMLCanvasElement | null) => void;
+  slot: (el: HTMLElement | null) => void;
   onSelect: () => void;
 }) {
   const now = () => performance.now();
@@ -89,7 +89,7 @@ function CubeOption({
       onPointerUp={release}
       onPointerCancel={release}
     >
-      <canvas ref={canvasRef} className="cf-canvas" />
+      <span ref={slot} className="cf-canvas" />
       <OptionMark look={look} />
     </button>
   );
@@ -99,7 +99,11 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
   const [sprites] = useState(() => new SpriteCache());
-  const { items: spins, canvas } = useOptionCanvases(
+  const {
+    items: spins,
+    slot,
+    layer,
+  } = useOptionCanvases(
     round,
     (r): Spin[] => {
       // Each round's cubes start their turn afresh.
@@ -150,11 +154,12 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
                 look={look}
                 interactive={selected && s.result === null}
                 spin={spins[i] as Spin}
-                canvasRef={canvas(i)}
+                slot={slot(i)}
                 onSelect={() => puzzle.select(i)}
               />
             );
           })}
+          <canvas ref={layer} className="lps-option-layer" />
         </div>
         <button
           type="button"

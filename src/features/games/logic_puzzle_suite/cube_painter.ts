@@ -28,11 +28,12 @@ const FACES: readonly (readonly [number, number, number, number])[] = [
   [0, 1, 2, 3], [1, 5, 6, 2], [5, 4, 7, 6], [4, 0, 3, 7], [4, 5, 1, 0], [3, 2, 6, 7],
 ];
 
-/** A face's tint by its depth, towards white. */
-const shade = (t: number) => mixColour("#C5DCDA", "#FFFFFF", t);
+/** A face's tint by its depth, towards white; one colour text per step, made once. */
+const SHADES = Array.from({ length: 65 }, (_, i) => mixColour("#C5DCDA", "#FFFFFF", i / 64));
+const shade = (t: number) => SHADES[Math.round(64 * t)] as string;
 
-/** A symbol's sprite side, in symbol font sizes. */
-const SYMBOL_SPRITE_EMS = 2;
+/** A face faces away from the eye (at z 4.7) while its centre is nearer the back than this. */
+const HIDDEN_DEPTH = 1 / 4.7;
 
 function paintSymbol(
   ctx: CanvasRenderingContext2D,
@@ -48,18 +49,44 @@ function paintSymbol(
   ctx.fillText(symbol, x, y);
 }
 
-/** The symbol's sprite, once its font's glyphs are in: a sprite set in a stand-in face would stay so. */
-function symbolSprite(sprites: SpriteCache | undefined, symbol: string, font: string, size: number) {
-  const side = SYMBOL_SPRITE_EMS * size;
-  return (
-    sprites?.get(
-      symbol,
-      side,
-      (c) => paintSymbol(c, symbol, font, side / 2, side / 2),
-      () => typeof document !== "undefined" && document.fonts?.check(font, symbol) === true,
-    ) ?? null
-  );
+// The box round the ink of a symbol set, per font, measured once its glyphs are in (a sprite set
+// in a stand-in face would stay so). A stamp is turned on every frame, and a turned stamp costs by
+// its whole area: a box of twice the font size was mostly empty corners.
+const inkBoxes = new WeakMap<readonly string[], { font: string; width: number; height: number }>();
+
+function inkBox(ctx: CanvasRenderingContext2D, symbols: readonly string[], font: string) {
+  const known = inkBoxes.get(symbols);
+  if (known?.font === font) return known;
+  if (typeof document === "undefined" || !symbols.every((s) => document.fonts?.check(font, s))) return null;
+  ctx.font = font;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  let x = 0;
+  let y = 0;
+  for (const symbol of symbols) {
+    const m = ctx.measureText(symbol);
+    x = Math.max(x, m.actualBoundingBoxLeft, m.actualBoundingBoxRight);
+    y = Math.max(y, m.actualBoundingBoxAscent, m.actualBoundingBoxDescent);
+  }
+  const box = { font, width: Math.ceil(2 * x + 4), height: Math.ceil(2 * y + 4) };
+  inkBoxes.set(symbols, box);
+  return box;
 }
+
+function symbolSprite(
+  sprites: SpriteCache | undefined,
+  box: { width: number; height: number } | null,
+  symbol: string,
+  font: string,
+) {
+  const sprite =
+    box && sprites?.get(symbol, box, (c) => paintSymbol(c, symbol, font, box.width / 2, box.height / 2));
+  return sprite && box ? { sprite, box } : null;
+}
+
+// One cube's corners and faces, written over on every paint rather than made again.
+const projected = CORNERS.map(() => ({ x: 0, y: 0, depth: 0 }));
+const faceOrder = FACES.map((corners, face) => ({ face, corners, depth: 0 }));
 
 export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sprites?: SpriteCache): void {
   const { width: w, height: h } = o;
@@ -69,47 +96,67 @@ export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sp
   const s = 0.25 * Math.min(w, h);
   const cx = w / 2;
   const cy = h / 2;
-  const projected = CORNERS.map(([x, y, z]) => {
-    const x1 = x * Math.cos(yaw) + z * Math.sin(yaw);
-    const z1 = -x * Math.sin(yaw) + z * Math.cos(yaw);
-    const y1 = y * Math.cos(pitch) - z1 * Math.sin(pitch);
-    const z2 = y * Math.sin(pitch) + z1 * Math.cos(pitch);
+  const [cosYaw, sinYaw, cosPitch, sinPitch] = [
+    Math.cos(yaw),
+    Math.sin(yaw),
+    Math.cos(pitch),
+    Math.sin(pitch),
+  ];
+  CORNERS.forEach(([x, y, z], i) => {
+    const x1 = x * cosYaw + z * sinYaw;
+    const z1 = -x * sinYaw + z * cosYaw;
+    const y1 = y * cosPitch - z1 * sinPitch;
+    const z2 = y * sinPitch + z1 * cosPitch;
     const k = 3.8 / (4.7 - z2);
-    return { x: cx + x1 * s * k, y: cy + y1 * s * k, depth: z2 };
+    const p = projected[i] as (typeof projected)[number];
+    p.x = cx + x1 * s * k;
+    p.y = cy + y1 * s * k;
+    p.depth = z2;
   });
-  const faces = FACES.map((corners, face) => {
-    const points = corners.map((i) => projected[i] as (typeof projected)[number]);
-    return { face, points, depth: points.reduce((a, p) => a + p.depth, 0) / 4 };
-  }).sort((a, b) => a.depth - b.depth);
-  for (const f of faces) {
+  for (const f of faceOrder) f.depth = f.corners.reduce((a, i) => a + (projected[i]?.depth ?? 0), 0) / 4;
+  faceOrder.sort((a, b) => a.depth - b.depth);
+  const size = 0.12 * Math.min(w, h);
+  const font = `900 ${size}px "Noto Sans SC Variable", sans-serif`;
+  const box = sprites ? inkBox(ctx, o.symbols, font) : null;
+  ctx.lineWidth = 1.8;
+  ctx.strokeStyle = "rgba(22, 141, 135, 0.72)";
+  for (const f of faceOrder) {
+    const hidden = f.depth < HIDDEN_DEPTH;
     ctx.beginPath();
-    f.points.forEach((p, i) => {
-      if (i === 0) ctx.moveTo(p.x, p.y);
+    for (const i of f.corners) {
+      const p = projected[i] as (typeof projected)[number];
+      if (i === f.corners[0]) ctx.moveTo(p.x, p.y);
       else ctx.lineTo(p.x, p.y);
-    });
+    }
     ctx.closePath();
-    ctx.fillStyle = shade(clamp((f.depth + 1.4) / 2.8, 0, 1));
-    ctx.fill();
-    ctx.lineWidth = 1.8;
-    ctx.strokeStyle = "rgba(22, 141, 135, 0.72)";
+    // The nearer faces cover a hidden one whole; only its edge, doubled on the outline, shows.
+    if (!hidden) {
+      ctx.fillStyle = shade(clamp((f.depth + 1.4) / 2.8, 0, 1));
+      ctx.fill();
+    }
     ctx.stroke();
     if (f.depth < -0.08) continue;
-    const [a, b] = f.points as [(typeof projected)[number], (typeof projected)[number]];
+    const [a, b] = [projected[f.corners[0]], projected[f.corners[1]]] as [
+      (typeof projected)[number],
+      (typeof projected)[number],
+    ];
     let angle = Math.atan2(b.y - a.y, b.x - a.x);
     if (angle > Math.PI / 2) angle -= Math.PI;
     if (angle < -Math.PI / 2) angle += Math.PI;
-    const mx = f.points.reduce((t, p) => t + p.x, 0) / 4;
-    const my = f.points.reduce((t, p) => t + p.y, 0) / 4;
+    let mx = 0;
+    let my = 0;
+    for (const i of f.corners) {
+      mx += (projected[i]?.x ?? 0) / 4;
+      my += (projected[i]?.y ?? 0) / 4;
+    }
     const symbol = o.symbols[o.faces[f.face] as number] ?? "";
-    const size = 0.12 * Math.min(w, h);
-    const font = `900 ${size}px "Noto Sans SC Variable", sans-serif`;
-    const sprite = symbolSprite(sprites, symbol, font, size);
+    const stamp = symbolSprite(sprites, box, symbol, font);
     ctx.save();
     ctx.translate(mx, my);
     ctx.rotate(angle);
-    if (sprite) {
-      const side = SYMBOL_SPRITE_EMS * size;
-      ctx.drawImage(sprite, -side / 2, -side / 2, side, side);
+    if (stamp) {
+      const { width, height } = stamp.box;
+      ctx.drawImage(stamp.sprite, -width / 2, -height / 2, width, height);
     } else paintSymbol(ctx, symbol, font, 0, 0);
     ctx.restore();
   }

@@ -18,6 +18,9 @@ describe("cube folding", () => {
     const right = candidates.findIndex((c) => c.right);
     puzzle.select(wrong);
     puzzle.select(right);
+    const selected = puzzle.state;
+    puzzle.select(right);
+    expect(puzzle.state).toBe(selected);
     puzzle.confirm();
     expect(puzzle.state.result).toBe(true);
     expect(session.state).toMatchObject({ right: 1, score: 100, locked: true });

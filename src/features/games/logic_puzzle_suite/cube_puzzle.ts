@@ -35,7 +35,9 @@ export class CubePuzzle extends Cubit<CubeView> implements LogicPuzzle {
 
   select(index: number): void {
     if (!this.host.active() || this.host.locked()) return;
-    this.emit({ ...this.state, selected: index, result: null });
+    // The cube turned by hand is tapped again at every finger-up: nothing new to draw.
+    if (this.state.selected !== index || this.state.result !== null)
+      this.emit({ ...this.state, selected: index, result: null });
     this.host.haptic("selection");
   }
 

@@ -2,20 +2,46 @@ import { useEffect, useRef } from "react";
 import { Ticker } from "../../../core/utils/ticker";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 
-// A round's option pictures (the turning cubes, the drifting dots), each on a canvas of its own
-// and all painted on the board's one animation loop. What moves in them changes on every frame
-// and by hand, outside React's state, so it is made once per round and kept here.
+// A round's option pictures (the turning cubes, the drifting dots), all painted on the board's
+// one animation loop into one canvas laid over the options, each in its option's slot: every
+// canvas on screen is copied into each frame it changes in, and four of them cost a slow phone
+// more than the pictures. What moves in them changes on every frame and by hand, outside React's
+// state, so it is made once per round and kept here.
 
 type Frame = { width: number; height: number; nowMs: number; deltaMs: number };
+type Slot = { x: number; y: number; width: number; height: number };
+
+/** Where each slot sits in the layer's parent (its scrolled content), and the box round them. */
+function measure(layer: HTMLCanvasElement, slots: readonly (HTMLElement | undefined)[]) {
+  const host = layer.parentElement;
+  const origin = host?.getBoundingClientRect();
+  const placed = slots.map((el): Slot | null => {
+    if (!el || !host || !origin) return null;
+    const r = el.getBoundingClientRect();
+    const x = r.left - origin.left - host.clientLeft + host.scrollLeft;
+    const y = r.top - origin.top - host.clientTop + host.scrollTop;
+    return { x, y, width: r.width, height: r.height };
+  });
+  const width = Math.max(0, ...placed.map((s) => (s ? s.x + s.width : 0)));
+  const height = Math.max(0, ...placed.map((s) => (s ? s.y + s.height : 0)));
+  layer.style.width = `${width}px`;
+  layer.style.height = `${height}px`;
+  return { placed, width, height };
+}
 
 export function useOptionCanvases<R, T>(
   round: R,
   make: (round: R) => T[],
   paint: (item: T, index: number, ctx: CanvasRenderingContext2D, frame: Frame) => void,
-  /** A plain (not desynchronized) context. */
-  plain = false,
-): { items: T[]; canvas: (index: number) => (el: HTMLCanvasElement | null) => void } {
-  const canvases = useRef(new Map<number, HTMLCanvasElement>());
+): {
+  items: T[];
+  /** The element each picture fills. */
+  slot: (index: number) => (el: HTMLElement | null) => void;
+  /** The one canvas, a child of the options' container (`lps-option-layer`). */
+  layer: (el: HTMLCanvasElement | null) => void;
+} {
+  const slots = useRef(new Map<number, HTMLElement>());
+  const layerRef = useRef<HTMLCanvasElement | null>(null);
   const made = useRef<{ round: R; items: T[] } | null>(null);
   if (made.current?.round !== round) made.current = { round, items: make(round) };
   const items = made.current.items;
@@ -24,36 +50,44 @@ export function useOptionCanvases<R, T>(
 
   useEffect(() => {
     const ticker = new Ticker();
-    // Each canvas's size is read once and again only after it changed: a size read on every
+    // Where the slots are is read once and again only after a size changed: a read on every
     // frame made the page lay out again first.
-    const sizes = new Map<Element, { width: number; height: number }>();
+    let layout: ReturnType<typeof measure> | null = null;
     const observer =
       typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            for (const entry of entries) sizes.delete(entry.target);
+        ? new ResizeObserver(() => {
+            layout = null;
           })
         : null;
-    const sizeOf = (canvas: HTMLCanvasElement) => {
-      let size = sizes.get(canvas);
-      if (!size) {
-        size = { width: canvas.clientWidth, height: canvas.clientHeight };
-        if (observer) {
-          sizes.set(canvas, size);
-          observer.observe(canvas);
-        }
-      }
-      return size;
-    };
+    const layer = layerRef.current;
+    if (layer?.parentElement) observer?.observe(layer.parentElement);
+    for (const el of slots.current.values()) observer?.observe(el);
     const frame = (nowMs: number, deltaMs: number) => {
-      items.forEach((item, i) => {
-        const canvas = canvases.current.get(i);
-        const { width, height } = canvas ? sizeOf(canvas) : { width: 0, height: 0 };
-        const ctx = canvas && width > 0 && height > 0 ? fitCanvas(canvas, width, height, plain) : null;
-        if (!ctx) return;
+      if (!layer) return;
+      const fresh = !layout || !observer;
+      if (fresh)
+        layout = measure(
+          layer,
+          [...items.keys()].map((i) => slots.current.get(i)),
+        );
+      const { width, height, placed } = layout as ReturnType<typeof measure>;
+      const ctx = width > 0 && height > 0 ? fitCanvas(layer, width, height) : null;
+      if (!ctx) return;
+      // Each painter clears its own slot; what lay outside the slots goes once they moved.
+      if (fresh) ctx.clearRect(0, 0, width, height);
+      placed.forEach((s, i) => {
+        if (!s || s.width <= 0 || s.height <= 0) return;
+        ctx.save();
         try {
-          latest.current(item, i, ctx, { width, height, nowMs, deltaMs });
+          ctx.translate(s.x, s.y);
+          ctx.beginPath();
+          ctx.rect(0, 0, s.width, s.height);
+          ctx.clip();
+          latest.current(items[i] as T, i, ctx, { width: s.width, height: s.height, nowMs, deltaMs });
         } catch {
           // one picture that fails to paint must not stop the others
+        } finally {
+          ctx.restore();
         }
       });
     };
@@ -63,11 +97,14 @@ export function useOptionCanvases<R, T>(
       ticker.dispose();
       observer?.disconnect();
     };
-  }, [items, plain]);
+  }, [items]);
 
-  const canvas = (index: number) => (el: HTMLCanvasElement | null) => {
-    if (el) canvases.current.set(index, el);
-    else canvases.current.delete(index);
+  const slot = (index: number) => (el: HTMLElement | null) => {
+    if (el) slots.current.set(index, el);
+    else slots.current.delete(index);
   };
-  return { items, canvas };
+  const layer = (el: HTMLCanvasElement | null) => {
+    layerRef.current = el;
+  };
+  return { items, slot, layer };
 }

@@ -8,13 +8,13 @@ import type { SoundPuzzle } from "./sound_puzzle";
 import { dotField, optionSeed, placeDots, tickDots } from "./sound_rules";
 
 // The pictures of sound to picture: every option's dots drift on the board's one animation
-// loop, each picture on its own canvas. Above them, while the tones play, "仔细听声音…",
+// loop, in one canvas over the options. Above them, while the tones play, "仔细听声音…",
 // otherwise the replay button.
 
 export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
-  const { canvas } = useOptionCanvases(
+  const { slot, layer } = useOptionCanvases(
     round,
     (r) => r.options.map((o, i) => dotField(o, optionSeed(i, o))),
     (field, _, ctx, { width, height, deltaMs }) => {
@@ -68,11 +68,12 @@ export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
                 disabled={s.playing || locked}
                 onClick={() => puzzle.pick(i)}
               >
-                <canvas className="sp-canvas" ref={canvas(i)} />
+                <span className="sp-canvas" ref={slot(i)} />
                 <OptionMark look={look} />
               </button>
             );
           })}
+          <canvas ref={layer} className="lps-option-layer" />
         </div>
       </div>
     </LogicStageCard>
