@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
@@ -61,19 +61,30 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     let trackKey: readonly unknown[] = [];
     let shape: { key: readonly unknown[]; geometry: StageGeometry; upper: Point[]; lower: Point[] } | null =
       null;
+    // The two tracks in stage points, made for each new pair. The browser tests read them
+    // from the stage (the canvas alone shows nothing a script could follow): "x,y x,y …" of
+    // the upper track, ";", then the lower one.
+    const shapeNow = () => {
+      const { pair, tolerancePercent } = session.state;
+      if (shape?.key[0] === pair && shape.key[1] === tolerancePercent) return shape;
+      const geometry = session.geometry();
+      if (!geometry) return null;
+      const [upper, lower] = [session.points("upper", geometry), session.points("lower", geometry)];
+      shape = { key: [pair, tolerancePercent], geometry, upper, lower };
+      host.dataset.tracks = [upper, lower]
+        .map((track) => track.map((p) => `${Math.round(p.x)},${Math.round(p.y)}`).join(" "))
+        .join(";");
+      return shape;
+    };
     const paint = () => {
       const s = session.state;
-      if (shape?.key[0] !== s.pair || shape.key[1] !== s.tolerancePercent) {
-        const geometry = session.geometry();
-        if (!geometry) return;
-        const [upper, lower] = [session.points("upper", geometry), session.points("lower", geometry)];
-        shape = { key: [s.pair, s.tolerancePercent], geometry, upper, lower };
-      }
-      const { geometry } = shape;
+      const now = shapeNow();
+      if (!now) return;
+      const { geometry } = now;
       const sides: [DualPaintSide, DualPaintSide] = [
         {
           area: geometry.upper,
-          points: shape.upper,
+          points: now.upper,
           finger: s.leftFinger,
           off: s.leftOff,
           progress: s.leftProgress,
@@ -81,7 +92,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
         },
         {
           area: geometry.lower,
-          points: shape.lower,
+          points: now.lower,
           finger: s.rightFinger,
           off: s.rightOff,
           progress: s.rightProgress,
@@ -104,8 +115,15 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
       if (status.className !== look) status.className = look;
     };
+    const stopPaints = paintOnChanges(
+      (listener) => session.subscribe(listener),
+      paint,
+      () => {
+        shapeNow();
+        showStatus();
+      },
+    );
     showStatus();
-    const stopPaints = paintOnChanges((listener) => session.subscribe(listener), paint, showStatus);
     // Fingers go straight to the session, past React's event dispatch: two fingers send
     // several steps a frame. The stage's place on the page is read as a finger goes down (a
     // read on every move lays the page out first).
@@ -132,28 +150,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     };
   }, [session, width, height]);
 
-  // The two tracks in stage points, for the browser tests (the canvas alone shows nothing a
-  // script could follow): "x,y x,y …" of the upper track, ";", then the lower one.
-  // Made again only for a new pair of tracks or stage, not on every finger step.
-  const pair = useCubit(session, (v) => v.pair);
-  const stageKey = stage ? `${stage.width}x${stage.height}` : "";
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the tracks follow the pair and the stage's size
-  const tracks = useMemo(() => {
-    const at = session.geometry();
-    return at
-      ? (["upper", "lower"] as const)
-          .map((side) =>
-            session
-              .points(side, at)
-              .map((p) => `${Math.round(p.x)},${Math.round(p.y)}`)
-              .join(" "),
-          )
-          .join(";")
-      : "";
-  }, [session, pair, stageKey]);
-
   return (
-    <div ref={hostRef} className="dh-stage" data-game-board="" data-tracks={tracks}>
+    <div ref={hostRef} className="dh-stage" data-game-board="">
       <canvas ref={trackRef} className="dh-canvas" style={{ width, height }} />
       <svg
         ref={svgRef}

@@ -58,8 +58,9 @@ interface Gesture {
 
 /**
  * The board: the panel, and over it each piece on a layer of its own, moved once per animation
- * frame after a change; the pointer gestures turned into the session's moves. One finger drives one piece; a
- * touch counts for a piece only inside its outline as shown (turned and mirrored).
+ * frame after a change; the pointer gestures turned into the session's moves. One finger
+ * drives one piece; a touch counts for a piece only inside its outline as shown (turned and
+ * mirrored).
  */
 function TangramBoardView({ session }: { session: TangramSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
