@@ -70,8 +70,14 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
   const spinRef = useRef<HTMLDivElement>(null);
   const turnRef = useRef<Animation | null>(null);
   const [cells] = useState(() => new CreativeDiscCells());
-  const game = useCubit(session, (v) => v.game);
-  const { numbers, nextNumber, board, level, phase, bankedMs, runningSinceMs } = game;
+  // Field by field, so the clock's every second does not render the disc.
+  const numbers = useCubit(session, (v) => v.game.numbers);
+  const nextNumber = useCubit(session, (v) => v.game.nextNumber);
+  const board = useCubit(session, (v) => v.game.board);
+  const rotates = useCubit(session, (v) => v.game.level.rotates);
+  const phase = useCubit(session, (v) => v.game.phase);
+  const bankedMs = useCubit(session, (v) => v.game.bankedMs);
+  const runningSinceMs = useCubit(session, (v) => v.game.runningSinceMs);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -83,7 +89,7 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
 
   useEffect(() => {
     const spin = spinRef.current;
-    if (!spin || !level.rotates || typeof spin.animate !== "function") return;
+    if (!spin || !rotates || typeof spin.animate !== "function") return;
     const turn = spin.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
       duration: session.rotationMs,
       iterations: Number.POSITIVE_INFINITY,
@@ -94,7 +100,7 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
       turnRef.current = null;
       turn.cancel();
     };
-  }, [session, level.rotates]);
+  }, [session, rotates]);
 
   // Every start, pause, resume and finish puts the turn back on the stopwatch.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stopwatch fields are the triggers
@@ -104,7 +110,7 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
     turn.currentTime = (session.angle() / (2 * Math.PI)) * session.rotationMs;
     if (phase === "playing") turn.play();
     else turn.pause();
-  }, [session, phase, bankedMs, runningSinceMs, level.rotates]);
+  }, [session, phase, bankedMs, runningSinceMs, rotates]);
 
   const shownAngle = (): number => {
     const time = Number(turnRef.current?.currentTime ?? Number.NaN);
@@ -132,6 +138,23 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
         />
       </div>
     </div>
+  );
+}
+
+/** The clock and the count found: the only part of the page that changes every second. */
+function DiscHeader({ session }: { session: CreativeSchulteSession }) {
+  const seconds = useCubit(session, (v) => v.game.shownSeconds);
+  const found = useCubit(session, (v) => v.game.nextNumber - 1);
+  const count = useCubit(session, (v) => v.game.level.count);
+  return (
+    <FocusGameSessionHeader
+      subtitle="VISUAL SEARCH"
+      seconds={seconds}
+      timeLabel="已用时间"
+      valueText={`${found}/${count}`}
+      valueLabel="已找到"
+      progress={found / count}
+    />
   );
 }
 
@@ -195,8 +218,8 @@ export function CreativeSchulteGamePage({
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
   }, [session]);
-  const { game } = useCubit(session);
-  const found = game.nextNumber - 1;
+  const waiting = useCubit(session, (v) => v.game.phase === "waiting");
+  const count = useCubit(session, (v) => v.game.level.count);
 
   const openRules = () => {
     if (!session.openRules()) return;
@@ -236,25 +259,18 @@ export function CreativeSchulteGamePage({
       </header>
       <div className="cs-body">
         <div className="gst-column cs-column">
-          <FocusGameSessionHeader
-            subtitle="VISUAL SEARCH"
-            seconds={game.shownSeconds}
-            timeLabel="已用时间"
-            valueText={`${found}/${game.level.count}`}
-            valueLabel="已找到"
-            progress={found / game.level.count}
-          />
+          <DiscHeader session={session} />
           <div className="cs-disc-space">
             <CreativeDisc session={session} side={side} />
           </div>
         </div>
-        {game.phase === "waiting" && !autoStart && (
+        {waiting && !autoStart && (
           <div className="cs-cover">
             <span className="cs-cover-icon" aria-hidden="true">
               <GameIcon name="play" size="calc(var(--u) * 30)" />
             </span>
             <h2 className="cs-cover-title">准备好了吗？</h2>
-            <p className="cs-cover-text">按顺序找到 1—{game.level.count}</p>
+            <p className="cs-cover-text">按顺序找到 1—{count}</p>
             <button type="button" className="cs-cover-start gc-button" onClick={() => session.start()}>
               开始训练
             </button>
