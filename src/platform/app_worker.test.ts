@@ -52,3 +52,33 @@ describe("a waiting worker", () => {
     expect(onWaiting).not.toHaveBeenCalled();
   });
 });
+
+describe("the first time the worker takes control", () => {
+  it("asks again for the fonts the page loaded, one per idle moment", async () => {
+    const idle: (() => void)[] = [];
+    const fetch = vi.fn(async () => new Response());
+    vi.stubGlobal("navigator", { serviceWorker: {} });
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("fetch", fetch);
+    const font = (name: string) => ({ name: `${window.location.origin}/assets/${name}` });
+    vi.spyOn(performance, "getEntriesByType").mockReturnValue([
+      font("a.woff2"),
+      font("index.js"),
+      font("b.woff2"),
+      font("a.woff2"),
+      { name: "https://elsewhere.example/assets/c.woff2" },
+    ] as unknown as PerformanceEntryList);
+    const { registerAppWorker } = await import("./app_worker");
+    registerAppWorker(() => {});
+    listeners.get("controlling")?.({ isUpdate: false });
+    const asked = () => fetch.mock.calls.map((call) => String((call as unknown[])[0]).replace(/^.*\//, ""));
+    expect(asked()).toEqual([]);
+    const steps: string[][] = [];
+    while (idle.length > 0) {
+      idle.shift()?.();
+      steps.push(asked());
+    }
+    expect(steps).toEqual([["a.woff2"], ["a.woff2", "b.woff2"], ["a.woff2", "b.woff2"]]);
+    vi.restoreAllMocks();
+  });
+});

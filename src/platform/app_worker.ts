@@ -23,16 +23,35 @@ async function versionOf(worker: ServiceWorker | null | undefined): Promise<stri
   return typeof reply?.versionName === "string" ? reply.versionName : null;
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 50);
+}
+
 /**
  * Fonts fetched while no worker controlled the page (the first visit) went past it; asking
  * for them again through the worker stores them (the HTTP cache answers, nothing is downloaded).
+ * One request per idle moment: the worker takes control during play, and a dozen requests at
+ * once stalled a frame of the game on a slow phone.
  */
 function keepLoadedFonts(): void {
-  const fonts = performance
-    .getEntriesByType("resource")
-    .map((entry) => entry.name)
-    .filter((url) => url.startsWith(`${window.location.origin}/assets/`) && url.endsWith(".woff2"));
-  for (const url of new Set(fonts)) void fetch(url).catch(() => undefined);
+  whenIdle(() => {
+    const fonts = [
+      ...new Set(
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .filter((url) => url.startsWith(`${window.location.origin}/assets/`) && url.endsWith(".woff2")),
+      ),
+    ];
+    const next = () => {
+      const url = fonts.shift();
+      if (url === undefined) return;
+      void fetch(url).catch(() => undefined);
+      whenIdle(next);
+    };
+    next();
+  });
 }
 
 /** Installs the app's worker in built apps; a browser without service workers runs online only. */
