@@ -10,7 +10,7 @@ import { localRecordOwner } from "../../../data/repositories/local_training_reco
 import { StorageService } from "../../../platform/storage_service";
 import { GameBgmAction } from "../../../widgets/background_music/game_bgm_action";
 import { showDialog, showToast } from "../../../widgets/common/overlay";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
@@ -58,12 +58,11 @@ function RulesCard({ close }: { close: () => void }) {
 }
 
 /**
- * The canvas host: sized for the device pixel ratio only when the side or ratio changed
- * (resetting a canvas clears and flickers it) and repainted when the numbers, the found set or
- * the board change. The turn is an animation of the canvas's wrapper, kept in step with the
- * session's stopwatch, so turning never repaints the board (the disc's containment keeps the
- * work of each frame inside it); a tap reads the turn from that animation, which is the turn
- * the child sees.
+ * The canvas host: a still canvas, repainted when the numbers, the found set or the board change
+ * (a 2D canvas would be copied into every frame the header's clock changes). The turn is an
+ * animation of the canvas's wrapper, kept in step with the session's stopwatch, so turning never
+ * repaints the board (the disc's containment keeps the work of each frame inside it); a tap reads
+ * the turn from that animation, which is the turn the child sees.
  */
 function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -81,10 +80,10 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas && fitCanvas(canvas, side, side, true);
-    if (!ctx) return;
-    ctx.clearRect(0, 0, side, side);
-    paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side }, cells);
+    if (!canvas) return;
+    paintStillCanvas(canvas, side, side, (ctx) =>
+      paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side }, cells),
+    );
   }, [numbers, nextNumber, board, side, cells]);
 
   useEffect(() => {
