@@ -1,31 +1,34 @@
+import { Ticker } from "../../../core/utils/ticker";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { paintBalloons } from "./both_worlds_painter";
-import type { BalloonLayout, FallingBalloon } from "./both_worlds_rules";
+import { BALLOON_TICK_MS, type BalloonLayout, type FallingBalloon } from "./both_worlds_rules";
 
 // Paints the falling balloons off the page's thread: the layer spans the whole left half at the
 // screen's pixel ratio, and clearing, stamping and copying it each step took a slow phone's
-// frame there. The page sends the clock with each step, so the balloons stand where it judges
-// touches; the list only when it changed.
+// frame there. The page sends the balloons, the layout and its clock reading when one of them
+// changes; the worker keeps stepping on that clock, so the balloons stand where the page judges
+// touches.
 
 export type BalloonMessage =
   | { readonly canvas: OffscreenCanvas; readonly ratio: number }
-  | { readonly nowMs: number; readonly layout: BalloonLayout; readonly balloons?: readonly FallingBalloon[] };
+  | {
+      readonly nowMs: number;
+      readonly layout: BalloonLayout;
+      readonly balloons: readonly FallingBalloon[];
+      readonly playing: boolean;
+    };
 
 let canvas: OffscreenCanvas | null = null;
 let ratio = 1;
-let balloons: readonly FallingBalloon[] = [];
+let shown: Exclude<BalloonMessage, { canvas: OffscreenCanvas }> | null = null;
+/** The page's clock less this worker's. */
+let offsetMs = 0;
 const sprites = new SpriteCache(() => ratio);
 
-self.onmessage = (event: MessageEvent<BalloonMessage>) => {
-  const message = event.data;
-  if ("canvas" in message) {
-    ({ canvas, ratio } = message);
-    return;
-  }
+function paint(nowMs: number): void {
   const ctx = canvas?.getContext("2d");
-  if (!canvas || !ctx) return;
-  balloons = message.balloons ?? balloons;
-  const { width, height } = message.layout;
+  if (!canvas || !ctx || !shown) return;
+  const { width, height } = shown.layout;
   const w = Math.max(1, Math.round(width * ratio));
   const h = Math.max(1, Math.round(height * ratio));
   if (canvas.width !== w || canvas.height !== h) {
@@ -34,5 +37,20 @@ self.onmessage = (event: MessageEvent<BalloonMessage>) => {
   }
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   // The painter draws with the calls both contexts share.
-  paintBalloons(ctx as unknown as CanvasRenderingContext2D, balloons, message.nowMs, message.layout, sprites);
+  paintBalloons(ctx as unknown as CanvasRenderingContext2D, shown.balloons, nowMs, shown.layout, sprites);
+}
+
+new Ticker().steps(BALLOON_TICK_MS, (now) => {
+  if (shown?.playing) paint(now + offsetMs);
+});
+
+self.onmessage = (event: MessageEvent<BalloonMessage>) => {
+  const message = event.data;
+  if ("canvas" in message) {
+    ({ canvas, ratio } = message);
+    return;
+  }
+  shown = message;
+  offsetMs = message.nowMs - performance.now();
+  paint(message.nowMs);
 };

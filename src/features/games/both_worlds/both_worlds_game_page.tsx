@@ -77,8 +77,9 @@ const BalloonIcon = memo(function BalloonIcon({ color, s }: { color: number; s: 
 /**
  * The left half: the playfield painted once per size, the balloons on a 32 ms fixed step while
  * the game runs (and once more after the last one went), by a worker where the canvas can be
- * handed to one. Touches are judged against where the
- * clock puts the balloons; each pointer is its own touch, so the other hand is never blocked.
+ * handed to one: it is told of each change and keeps the steps itself. Touches are judged
+ * against where the clock puts the balloons; each pointer is its own touch, so the other hand
+ * is never blocked.
  */
 const BalloonLayer = memo(function BalloonLayer({
   session,
@@ -117,19 +118,15 @@ const BalloonLayer = memo(function BalloonLayer({
     const sprites = new SpriteCache();
     const at = { width, height, s };
     let had = false;
-    let sent: readonly FallingBalloon[] | null = null;
+    let sent: { balloons: readonly FallingBalloon[]; playing: boolean } | null = null;
     const host = hostRef.current;
     const paint = (now: number) => {
       const balloons = session.balloons();
+      const { playing } = session.live;
       if (ctx) paintBalloons(ctx, balloons, now, at, sprites);
-      else {
-        const changed = balloons !== sent;
-        sent = balloons;
-        worker?.postMessage({
-          nowMs: now,
-          layout: at,
-          ...(changed && { balloons }),
-        } satisfies BalloonMessage);
+      else if (balloons !== sent?.balloons || playing !== sent.playing) {
+        sent = { balloons, playing };
+        worker?.postMessage({ nowMs: now, layout: at, balloons, playing } satisfies BalloonMessage);
       }
       // What was drawn, for the browser tests that touch a balloon: id, colour and centre.
       if (host) host.dataset.balloons = balloonMarks(balloons, now, at);
@@ -244,6 +241,46 @@ function Reminder({ seconds, onClose }: { seconds: number; onClose: () => void }
   );
 }
 
+// The header and the targets read only what they show, so the clock's every second renders the
+// header alone.
+function StatusHeader({ session }: { session: BothWorldsSession }) {
+  const score = useCubit(session, (v) => v.game.score);
+  const seconds = useCubit(session, (v) => v.game.secondsLeft);
+  const totalSeconds = useCubit(session, (v) => v.totalSeconds);
+  return (
+    <div className="bw-status">
+      <FocusGameSessionHeader
+        subtitle="DIVIDED ATTENTION"
+        score={score}
+        seconds={seconds}
+        progress={totalSeconds > 0 ? seconds / totalSeconds : 0}
+      />
+    </div>
+  );
+}
+
+function Targets({ session, s }: { session: BothWorldsSession; s: number }) {
+  const color = useCubit(session, (v) => v.game.targetColor);
+  const digit = useCubit(session, (v) => v.game.targetDigit);
+  return (
+    <div className="bw-targets">
+      <div className="bw-target bw-target-left">
+        <span className="bw-target-label">左手点气球</span>
+        <BalloonIcon color={color} s={s} />
+      </div>
+      <span className="bw-swap" aria-hidden="true">
+        <GameIcon name="swap" size={`${20 * s}px`} />
+      </span>
+      <div className="bw-target bw-target-right">
+        <span className="bw-target-label">右手点数字</span>
+        <span className="bw-target-digit" data-target-digit={digit}>
+          {digit}
+        </span>
+      </div>
+    </div>
+  );
+}
+
 export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
   const { onAppraisalComplete } = props;
   const session = useClassicGameSession(
@@ -255,42 +292,23 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
         playWrong: () => void AudioService.instance.playAsset("wrong.mp3"),
       }),
   );
-  const { game, totalSeconds, over } = useCubit(session);
+  const playing = useCubit(session, (v) => v.game.playing);
+  const over = useCubit(session, (v) => v.over);
+  const reminder = useCubit(session, (v) => v.game.reminder);
   const s = useWindowMeasure(measureScale);
 
   return (
     <FocusDarkStageScaffold title={bothWorldsFacts.name} code={CODE} ruleText="">
       <div className="bw-stage" style={{ "--bw-s": s } as React.CSSProperties}>
-        <div className="bw-status">
-          <FocusGameSessionHeader
-            subtitle="DIVIDED ATTENTION"
-            score={game.score}
-            seconds={game.secondsLeft}
-            progress={totalSeconds > 0 ? game.secondsLeft / totalSeconds : 0}
-          />
-        </div>
-        <div className="bw-targets">
-          <div className="bw-target bw-target-left">
-            <span className="bw-target-label">左手点气球</span>
-            <BalloonIcon color={game.targetColor} s={s} />
-          </div>
-          <span className="bw-swap" aria-hidden="true">
-            <GameIcon name="swap" size={`${20 * s}px`} />
-          </span>
-          <div className="bw-target bw-target-right">
-            <span className="bw-target-label">右手点数字</span>
-            <span className="bw-target-digit" data-target-digit={game.targetDigit}>
-              {game.targetDigit}
-            </span>
-          </div>
-        </div>
+        <StatusHeader session={session} />
+        <Targets session={session} s={s} />
         <div className="bw-area" data-game-board="">
-          <BalloonLayer session={session} s={s} playing={game.playing} round={session.restarts} />
+          <BalloonLayer session={session} s={s} playing={playing} round={session.restarts} />
           <span className="bw-divider" aria-hidden="true" />
           <DigitGrid session={session} />
         </div>
       </div>
-      {!game.playing && !over && (
+      {!playing && !over && (
         <H5GameStartOverlay
           key={session.restarts}
           onStart={() => session.start()}
@@ -298,7 +316,7 @@ export function BothWorldsGamePage(props: BothWorldsGamePageProps) {
           ruleText={START_RULES}
         />
       )}
-      {game.reminder > 0 && <Reminder seconds={game.reminder} onClose={() => session.closeReminder()} />}
+      {reminder > 0 && <Reminder seconds={reminder} onClose={() => session.closeReminder()} />}
     </FocusDarkStageScaffold>
   );
 }
