@@ -19,16 +19,25 @@ export function fitCanvas(
   plain = false,
 ): CanvasRenderingContext2D | null {
   const ctx = plain ? canvas.getContext("2d") : movingContext(canvas);
-  if (!ctx) return null;
-  const dpr = window.devicePixelRatio || 1;
-  const w = Math.round(width * dpr);
-  const h = Math.round(height * dpr);
+  if (ctx) sizeCanvas(canvas, ctx, width, height, window.devicePixelRatio || 1);
+  return ctx;
+}
+
+/** `fitCanvas` for a canvas of the page's or a worker's, with its context and pixel ratio. */
+export function sizeCanvas(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  width: number,
+  height: number,
+  ratio: number,
+): void {
+  const w = Math.round(width * ratio);
+  const h = Math.round(height * ratio);
   if (canvas.width !== w || canvas.height !== h) {
     canvas.width = w;
     canvas.height = h;
   }
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  return ctx;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Ticker } from "../../../core/utils/ticker";
+import { sizeCanvas } from "../../../widgets/game_common/fit_canvas";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { paintBalloons } from "./both_worlds_painter";
 import { BALLOON_TICK_MS, type BalloonLayout, type FallingBalloon } from "./both_worlds_rules";
@@ -28,14 +29,7 @@ const sprites = new SpriteCache(() => ratio);
 function paint(nowMs: number): void {
   const ctx = canvas?.getContext("2d");
   if (!canvas || !ctx || !shown) return;
-  const { width, height } = shown.layout;
-  const w = Math.max(1, Math.round(width * ratio));
-  const h = Math.max(1, Math.round(height * ratio));
-  if (canvas.width !== w || canvas.height !== h) {
-    canvas.width = w;
-    canvas.height = h;
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  sizeCanvas(canvas, ctx, shown.layout.width, shown.layout.height, ratio);
   // The painter draws with the calls both contexts share.
   paintBalloons(ctx as unknown as CanvasRenderingContext2D, shown.balloons, nowMs, shown.layout, sprites);
 }

@@ -1,4 +1,5 @@
 import { Ticker } from "../../../core/utils/ticker";
+import { sizeCanvas } from "../../../widgets/game_common/fit_canvas";
 import type { SceneColor, SceneFrame, SceneSink } from "./full_picture_scene_frame";
 import { drawScene, scenePeriodMs } from "./full_picture_scenes";
 
@@ -138,8 +139,8 @@ export interface SceneBox {
 }
 
 /**
- * Paints the scene once a frame on the page's canvas or one handed to a worker, resized only when
- * the box or ratio changes. Gives the release.
+ * Paints the scene once a frame on the page's canvas or one handed to a worker, sized to the box.
+ * Gives the release.
  */
 export function runScene(
   canvas: HTMLCanvasElement | OffscreenCanvas,
@@ -150,16 +151,10 @@ export function runScene(
   const ticker = new Ticker();
   const period = scenePeriodMs(scene.kind);
   const startedAt = ticker.now();
-  let shown: SceneBox = { width: 0, height: 0, ratio: 0 };
   ticker.frames((now) => {
     const at = box();
-    if (at.width !== shown.width || at.height !== shown.height || at.ratio !== shown.ratio) {
-      shown = at;
-      canvas.width = Math.max(1, Math.round(at.width * at.ratio));
-      canvas.height = Math.max(1, Math.round(at.height * at.ratio));
-    }
     if (at.width <= 0 || at.height <= 0) return;
-    ctx.setTransform(at.ratio, 0, 0, at.ratio, 0, 0);
+    sizeCanvas(canvas, ctx, at.width, at.height, at.ratio);
     const t = ((now - startedAt) % period) / period;
     paintScene(ctx, scene.kind, { ...scene, w: at.width, h: at.height, t });
   });
