@@ -1,18 +1,14 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import type { Point } from "../../../core/utils/plane_geometry";
-import { paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
+import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import {
-  type DualPaintSide,
-  dualProgressLayer,
-  LEFT_COLOR,
-  paintDualTracks,
-  RIGHT_COLOR,
-} from "./dual_hand_trace_painter";
+import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
+import type { ProgressMessage } from "./dual_hand_trace_progress_worker";
 import type { StageGeometry } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -35,29 +31,39 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
 }
 
 /**
- * The stage: two areas, their tracks on a canvas painted when they change and the progress
- * over them in SVG; every finger is its own pointer (Pointer Events by pointer id), captured
+ * The stage: two areas painted on two canvases, the tracks when they change and the progress
+ * over them at each change; every finger is its own pointer (Pointer Events by pointer id), captured
  * so it keeps its hand while it moves; labels, the trial row and the status line let touches
  * through.
  */
 function TraceStage({ session }: { session: DualHandTraceSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLCanvasElement>(null);
-  const svgRef = useRef<SVGSVGElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const { width, height } = useElementSize(hostRef);
   session.setStageSize(width, height);
   const statusRef = useRef<HTMLParagraphElement>(null);
   const stage = session.geometry();
 
   // The stage follows the session outside React (several finger steps a frame with two
-  // fingers), one paint on the next animation frame after new states. The tracks under the
-  // progress are painted again only when a hand goes off or comes back, or the track or the
-  // size is new.
+  // fingers), one paint on the next animation frame after new states, the moving layer by a
+  // worker where the canvas can be handed to one. The tracks under it are painted again only
+  // when a hand goes off or comes back, or the track or the size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
-    const [host, under, svg, status] = [hostRef.current, trackRef.current, svgRef.current, statusRef.current];
-    if (!host || !under || !svg || !status) return;
-    const paintProgress = dualProgressLayer(svg);
+    const [host, under, canvas, status] = [
+      hostRef.current,
+      trackRef.current,
+      canvasRef.current,
+      statusRef.current,
+    ];
+    if (!host || !under || !canvas || !status) return;
+    const worker = canvasWorker(
+      canvas,
+      () => new Worker(new URL("./dual_hand_trace_progress_worker.ts", import.meta.url), { type: "module" }),
+      (offscreen) => ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies ProgressMessage,
+    );
+    let sentTracks: unknown = null;
     let trackKey: readonly unknown[] = [];
     let shape: { key: readonly unknown[]; geometry: StageGeometry; upper: Point[]; lower: Point[] } | null =
       null;
@@ -102,9 +108,24 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       const key = [geometry.tolerance, s.pair, s.leftOff, s.rightOff];
       if (key.some((v, i) => v !== trackKey[i])) {
         trackKey = key;
-        paintStillCanvas(under, geometry.width, geometry.height, (c) => paintDualTracks(c, geometry, sides));
+        paintStillCanvas(under, geometry.width, geometry.height, (c) =>
+          paintDualStage(c, geometry, sides, "track"),
+        );
       }
-      paintProgress(sides);
+      if (worker) {
+        worker.postMessage({
+          width: geometry.width,
+          height: geometry.height,
+          hands: sides.map(({ finger, off, progress }) => ({ finger, off, progress })),
+          ...(sentTracks !== now && {
+            tracks: sides.map(({ area, points, color }) => ({ area, points, color })),
+          }),
+        } satisfies ProgressMessage);
+        sentTracks = now;
+      } else {
+        const ctx = fitCanvas(canvas, geometry.width, geometry.height);
+        if (ctx) paintDualStage(ctx, geometry, sides, "progress");
+      }
       host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
     };
     // The status line follows each state at once. It comes and goes with warnings at finger
@@ -146,18 +167,17 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     return () => {
       stopPaints();
       for (const [type, listener] of listeners) host.removeEventListener(type, listener as EventListener);
-      svg.replaceChildren();
+      releaseCanvasWorker(canvas);
     };
   }, [session, width, height]);
 
   return (
     <div ref={hostRef} className="dh-stage" data-game-board="">
       <canvas ref={trackRef} className="dh-canvas" style={{ width, height }} />
-      <svg
-        ref={svgRef}
+      <canvas
+        ref={canvasRef}
         className="dh-canvas"
-        width={width}
-        height={height}
+        style={{ width, height }}
         role="img"
         aria-label="双手轨迹"
       />

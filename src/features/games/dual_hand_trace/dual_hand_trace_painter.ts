@@ -1,12 +1,12 @@
 import { clamp } from "../../../core/utils/math";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { withAlpha } from "../../../widgets/game_common/colour_mix";
-import type { Rect, StageGeometry } from "./dual_hand_trace_rules";
+import type { Rect } from "./dual_hand_trace_rules";
 
-// Paints the dual-hand stage (CSS pixels): on a canvas, per side its area, the tolerance band
-// and the track, which change only when a hand goes off or the track is new; over them, in
-// SVG, the progress (glow and line), the start and end marks and the finger, which move with
-// every finger step. The left hand is cyan, the right orange, a hand off its track red.
+// Paints the dual-hand stage on two canvases (CSS pixels): under, per side its area, the
+// tolerance band and the track, which change only when a hand goes off or the track is new;
+// over them the progress (glow and line), the start and end marks and the finger, which move
+// with every finger step. The left hand is cyan, the right orange, a hand off its track red.
 
 export const LEFT_COLOR = "#71DCE5";
 export const RIGHT_COLOR = "#FFB858";
@@ -68,107 +68,75 @@ export function paintDualTrack(ctx: CanvasRenderingContext2D, side: DualPaintSid
   ctx.stroke(track);
 }
 
-/** The tracks of both sides, cleared first. */
-export function paintDualTracks(
+function disc(ctx: CanvasRenderingContext2D, at: Point, radius: number, fill: string): void {
+  ctx.beginPath();
+  ctx.arc(at.x, at.y, radius, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+/**
+ * The blurred glow under a line, as the shadow of the line drawn one shift off to the left: a
+ * shadow blurs one mask within the path's bounds, where a blur filter blurred a whole layer of
+ * the canvas. The shadow's offset and blur are in the canvas's own pixels.
+ */
+function strokeGlow(ctx: CanvasRenderingContext2D, path: Path2D, color: string, blurPx: number): void {
+  const scale = ctx.getTransform().a || 1;
+  const shift = 100_000;
+  ctx.save();
+  ctx.translate(-shift, 0);
+  ctx.shadowOffsetX = shift * scale;
+  ctx.shadowBlur = 2 * blurPx;
+  ctx.shadowColor = color;
+  ctx.lineWidth = 15;
+  ctx.strokeStyle = "#000000";
+  ctx.stroke(path);
+  ctx.restore();
+}
+
+/** The side's moving part: the progress (glow and line), the start and end marks and the finger. */
+export function paintDualProgress(ctx: CanvasRenderingContext2D, side: DualPaintSide): void {
+  const { points, finger, off, progress, color } = side;
+  const [start, end] = [points[0], points[points.length - 1]];
+  if (!start || !end) return;
+  const tint = off ? OFF_COLOR : color;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  if (progress > 0) {
+    const path = new Path2D(pathData(points, progress));
+    strokeGlow(ctx, path, withAlpha(tint, 0.48), 9);
+    ctx.lineWidth = 8;
+    ctx.strokeStyle = tint;
+    ctx.stroke(path);
+  }
+  disc(ctx, start, 10, color);
+  disc(ctx, start, 4, "#FFFFFF");
+  disc(ctx, end, 11, withAlpha(color, 0.22));
+  ctx.beginPath();
+  ctx.arc(end.x, end.y, 7, 0, Math.PI * 2);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = color;
+  ctx.stroke();
+  if (finger) {
+    disc(ctx, finger, 15, withAlpha(color, 0.2));
+    disc(ctx, finger, 7, tint);
+  }
+}
+
+/** One layer of the stage, cleared first: the tracks, or the progress over them. */
+export function paintDualStage(
   ctx: CanvasRenderingContext2D,
-  stage: StageGeometry,
-  sides: readonly [DualPaintSide, DualPaintSide],
+  stage: { readonly width: number; readonly height: number; readonly tolerance?: number },
+  sides: readonly DualPaintSide[],
+  layer: "track" | "progress",
 ): void {
   ctx.clearRect(0, 0, stage.width, stage.height);
   for (const side of sides) {
     try {
-      paintDualTrack(ctx, side, stage.tolerance);
+      if (layer === "track") paintDualTrack(ctx, side, stage.tolerance ?? 0);
+      else paintDualProgress(ctx, side);
     } catch (error) {
       console.debug("Paint trace side failed: ", error instanceof Error ? error.message : String(error));
     }
   }
-}
-
-function svgNode(parent: Element, tag: string, attributes: Record<string, string | number> = {}): SVGElement {
-  const node = document.createElementNS("http://www.w3.org/2000/svg", tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
-  parent.append(node);
-  return node;
-}
-
-const LINE = { fill: "none", "stroke-linecap": "round", "stroke-linejoin": "round" };
-
-const at = (p: Point) => `translate(${p.x.toFixed(2)} ${p.y.toFixed(2)})`;
-
-/**
- * One side's moving part; the marks stand in groups moved to the track's start and end. Gives
- * its paint, which touches only what changed: every attribute set restyles its node.
- */
-function sideLayer(svg: SVGSVGElement): (s: DualPaintSide) => void {
-  const side = svgNode(svg, "g");
-  // The glow is blurred by the compositor's raster, not on the page's thread.
-  const glow = svgNode(side, "path", { ...LINE, "stroke-width": 15, style: "filter: blur(4.5px)" });
-  const line = svgNode(side, "path", { ...LINE, "stroke-width": 8 });
-  const start = svgNode(side, "g");
-  const startDisc = svgNode(start, "circle", { r: 10 });
-  svgNode(start, "circle", { r: 4, fill: "#FFFFFF" });
-  const end = svgNode(side, "g");
-  const endDisc = svgNode(end, "circle", { r: 11 });
-  const endRing = svgNode(end, "circle", { r: 7, fill: "none", "stroke-width": 2 });
-  const finger = svgNode(side, "g");
-  const fingerHalo = svgNode(finger, "circle", { r: 15 });
-  const fingerDot = svgNode(finger, "circle", { r: 7 });
-  let shown: {
-    points: readonly Point[];
-    color: string;
-    tint: string;
-    progress: number;
-    finger: string;
-  } | null = null;
-  return (s) => {
-    const [first, last] = [s.points[0], s.points[s.points.length - 1]];
-    if (shown?.points !== s.points || shown.color !== s.color) {
-      shown = { points: s.points, color: s.color, tint: "", progress: -1, finger: "-" };
-      side.setAttribute("visibility", first && last ? "visible" : "hidden");
-      if (first && last) {
-        start.setAttribute("transform", at(first));
-        end.setAttribute("transform", at(last));
-      }
-      startDisc.setAttribute("fill", s.color);
-      endDisc.setAttribute("fill", withAlpha(s.color, 0.22));
-      endRing.setAttribute("stroke", s.color);
-      fingerHalo.setAttribute("fill", withAlpha(s.color, 0.2));
-    }
-    if (!first) return;
-    const tint = s.off ? OFF_COLOR : s.color;
-    if (shown.tint !== tint) {
-      shown.tint = tint;
-      glow.setAttribute("stroke", withAlpha(tint, 0.48));
-      line.setAttribute("stroke", tint);
-      fingerDot.setAttribute("fill", tint);
-    }
-    if (shown.progress !== s.progress) {
-      shown.progress = s.progress;
-      const data = s.progress > 0 ? pathData(s.points, s.progress) : "";
-      glow.setAttribute("d", data);
-      line.setAttribute("d", data);
-    }
-    const place = s.finger ? at(s.finger) : "";
-    if (shown.finger !== place) {
-      shown.finger = place;
-      finger.setAttribute("visibility", place ? "visible" : "hidden");
-      if (place) finger.setAttribute("transform", place);
-    }
-  };
-}
-
-/**
- * The moving part of both sides over the tracks, in `svg`: the progress (glow and line), the
- * start and end marks and the finger, which move with every finger step. A 2D canvas here was
- * rastered on the page's thread in every frame and copied whole into it, most of a slow phone's
- * frame; these few shapes are only recorded there. Gives the paint for new sides.
- */
-export function dualProgressLayer(
-  svg: SVGSVGElement,
-): (sides: readonly [DualPaintSide, DualPaintSide]) => void {
-  const layers = [sideLayer(svg), sideLayer(svg)] as const;
-  return ([upper, lower]) => {
-    layers[0](upper);
-    layers[1](lower);
-  };
 }
