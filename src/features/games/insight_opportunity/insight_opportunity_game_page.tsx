@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
-import { Ticker } from "../../../core/utils/ticker";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { AnswerFeedbackBadge } from "../../../widgets/game_common/answer_feedback";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
@@ -13,9 +12,10 @@ import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   orbitGeometry,
   orbitTokenBox,
+  orbitTokenSide,
   paintOrbitGate,
   paintOrbitRing,
-  paintOrbitTokens,
+  paintOrbitToken,
   paintSingleTile,
   SHAPE_NAMES,
 } from "./insight_opportunity_orbit_painter";
@@ -26,8 +26,7 @@ import {
   type InsightView,
 } from "./insight_opportunity_session";
 import "./insight_opportunity.css";
-import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
-import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
 
 const CODE = "insight_opportunity";
@@ -36,16 +35,17 @@ const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
 export type InsightOpportunityGamePageProps = InsightInputs;
 
 /**
- * The orbit: the ring and the gate painted once per change on still layers, the tokens between
- * them once per animation frame while the orbit turns.
+ * The orbit: the ring and the gate painted once per change on still layers, and between them
+ * each token a still picture of its own that a compositor animation carries round while the orbit
+ * turns: a canvas of all the tokens, cleared and copied into every frame, took most of a slow
+ * phone's frame.
  */
 function OrbitStage({ session, view }: { session: InsightOpportunitySession; view: InsightView }) {
   const host = useRef<HTMLDivElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const ring = useRef<HTMLDivElement>(null);
   const over = useRef<HTMLCanvasElement>(null);
   const size = useDesignSize(host);
-  const [sprites] = useState(() => new SpriteCache());
   const running = view.started && !view.finished && !view.questionShowing;
   const { tiles, coveredIndex, questionShowing } = view;
   const unit = size.width > 0 && size.height > 0 ? designUnitPx() : 0;
@@ -56,9 +56,8 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     () => (width > 0 && height > 0 ? orbitGeometry(width, height, tileCount) : null),
     [width, height, tileCount],
   );
-  // The tokens' canvas covers only the square they turn in: every pixel of it is cleared and
-  // handed to the page on each frame.
   const box = useMemo(() => (g ? orbitTokenBox(g) : null), [g]);
+  const side = g ? orbitTokenSide(g) : 0;
 
   useEffect(() => {
     const [ring, gate] = [under.current, over.current];
@@ -72,43 +71,72 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
   }, [g, width, height, tileCount, questionShowing]);
 
   useEffect(() => {
-    const el = canvas.current;
-    if (!el || !g || !box) return;
-    const ctx = fitCanvas(el, box.side, box.side);
-    if (!ctx) return;
-    ctx.translate(-box.left, -box.top);
-    const paint = () => {
-      ctx.clearRect(box.left, box.top, box.side, box.side);
-      paintOrbitTokens(
-        ctx,
-        g,
-        {
-          phase: 2 * Math.PI * session.orbitValue(),
-          tiles,
-          coveredIndex: questionShowing ? coveredIndex : null,
-          questionShowing,
-        },
-        sprites,
-      );
-    };
-    paint();
-    if (!running) return;
-    const ticker = new Ticker();
-    ticker.frames(paint);
-    return () => ticker.dispose();
-  }, [session, g, box, tiles, coveredIndex, questionShowing, running, sprites]);
+    if (!g) return;
+    Array.from(ring.current?.children ?? [], (token, i) =>
+      paintStillCanvas(token as HTMLCanvasElement, side, side, (ctx) =>
+        paintOrbitToken(ctx, g, tiles[i] as number),
+      ),
+    );
+  }, [g, side, tiles]);
 
+  // Set before the first paint, so no token shows at the centre; the animations start from the
+  // session's own orbit value, at the moment it was read.
+  useLayoutEffect(() => {
+    if (!g || !ring.current) return;
+    const periodMs = session.game.periodMs;
+    const [value, now] = [session.orbitValue(), performance.now()];
+    const place = (a: number) => `rotate(${a}rad) translateX(${g.radius}px) rotate(${-a}rad)`;
+    const turns = Array.from(ring.current.children, (child, i) => {
+      const token = child as HTMLElement;
+      const a = (2 * Math.PI * i) / tileCount;
+      if (typeof token.animate !== "function") {
+        token.style.transform = place(a + 2 * Math.PI * value);
+        return null;
+      }
+      const turn = token.animate([{ transform: place(a) }, { transform: place(a + 2 * Math.PI) }], {
+        duration: periodMs,
+        iterations: Number.POSITIVE_INFINITY,
+      });
+      if (running) turn.startTime = now - value * periodMs;
+      else {
+        turn.pause();
+        turn.currentTime = value * periodMs;
+      }
+      return turn;
+    });
+    return () => {
+      for (const turn of turns) turn?.cancel();
+    };
+  }, [session, g, tileCount, running]);
+
+  const centre = box ? box.side / 2 - side / 2 : 0;
   return (
     <div ref={host} className="io-stage" data-game-board="">
       <canvas ref={under} className="io-layer" />
-      <canvas
-        ref={canvas}
+      <div
+        ref={ring}
         className="io-canvas"
         style={box ? { left: box.left, top: box.top, width: box.side, height: box.side } : undefined}
         role="img"
         aria-label={questionShowing ? "观测门遮住了一枚图块" : "星轨"}
         data-covered={questionShowing && coveredIndex !== null ? tiles[coveredIndex] : undefined}
-      />
+      >
+        {tiles.map((shape, i) => (
+          <canvas
+            // biome-ignore lint/suspicious/noArrayIndexKey: a game's tiles keep their places
+            key={i}
+            className="io-token"
+            data-shape={shape}
+            style={{
+              left: centre,
+              top: centre,
+              width: side,
+              height: side,
+              visibility: questionShowing && i === coveredIndex ? "hidden" : undefined,
+            }}
+          />
+        ))}
+      </div>
       <canvas ref={over} className="io-layer" />
       <div className="io-badge">
         <AnswerFeedbackBadge correct={view.lastCorrect} size={84} iconScale={0.55} />

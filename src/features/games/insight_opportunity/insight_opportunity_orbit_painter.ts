@@ -136,6 +136,15 @@ function drawToken(ctx: CanvasRenderingContext2D, x: number, y: number, shape: n
 /** A token's sprite side: the token and its shadow, in token radii. */
 const TOKEN_SPRITE_RADII = 3.2;
 
+/** The side of one token's own picture, the token centred in it with its shadow. */
+export const orbitTokenSide = (g: OrbitGeometry) => TOKEN_SPRITE_RADII * g.token;
+
+/** One token of `shape` in its own picture of `orbitTokenSide(g)`. */
+export function paintOrbitToken(ctx: CanvasRenderingContext2D, g: OrbitGeometry, shape: number): void {
+  const side = orbitTokenSide(g);
+  drawToken(ctx, side / 2, side / 2, shape, g.token);
+}
+
 /** The square the tokens and their shadows turn in, for a canvas of the tokens alone. */
 export function orbitTokenBox(g: OrbitGeometry): { left: number; top: number; side: number } {
   const half = g.radius + (TOKEN_SPRITE_RADII / 2) * g.token;
