@@ -10,6 +10,7 @@ import { open, SCREENS } from "./game_frames.bench";
 // A Chromium trace of one screen with the CPU slowed 4×, to find what a frame figure is made of:
 //   npx tsx bench/trace_screen.ts /games/star_search "难度5星" "开始训练" "开始"
 //   TRACE_GAME=one_stroke npx tsx bench/trace_screen.ts
+//   TRACE_SCENE=5 npx tsx bench/trace_screen.ts   (full picture's round showing scene kind 5)
 //   TRACE_FLOW=sparks npx tsx bench/trace_screen.ts   (a homework task finished: its card opening;
 //   TRACE_FLOW=confetti: the evening's last one; TRACE_FONTS=1 loads every font slice first, to
 //   tell text shaping from font downloads)
