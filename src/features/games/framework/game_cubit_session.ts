@@ -37,10 +37,16 @@ export abstract class GameCubitSession<S> extends GameSession<S> {
     this.gameCubit = ownGameCubit(deps, cubit, this.ticker);
   }
 
-  /** `take` hears the holder's best each time a game plays or has finished, until the close. */
+  /**
+   * `take` hears the holder's best when a game plays or has finished and it differs from the
+   * last heard, until the close: the holder's play-time second would otherwise render the page.
+   */
   protected followBest(take: (best: number) => void): void {
+    let heard: number | null = null;
     this.unfollowBest = this.gameCubit.subscribe((s) => {
-      if (s instanceof GamePlaying || s instanceof GameFinished) take(s.bestScore);
+      if (!(s instanceof GamePlaying || s instanceof GameFinished) || s.bestScore === heard) return;
+      heard = s.bestScore;
+      take(s.bestScore);
     });
   }
 

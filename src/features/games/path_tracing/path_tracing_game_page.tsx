@@ -9,7 +9,7 @@ import { LightGameStage } from "../../../widgets/game_common/light_game_stage";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { paintTangle, type TangleView } from "./path_tracing_painter";
-import { type PathTracingState, pathTracingProgress } from "./path_tracing_rules";
+import { pathTracingProgress } from "./path_tracing_rules";
 import { type PathTracingInputs, PathTracingSession } from "./path_tracing_session";
 import "./path_tracing.css";
 import { pathTracingFacts } from "./path_tracing_facts";
@@ -54,15 +54,68 @@ function TangleCanvas({ view }: { view: TangleView }) {
   );
 }
 
-function numberTone(game: PathTracingState, i: number): string {
-  if (game.wrong.includes(i)) return " pt-tile-wrong";
-  if (game.right.includes(i)) return " pt-tile-right";
-  return i === game.lit ? " pt-tile-lit" : "";
+/** The tiles' colours: what changes on an answer, not on the clock's second. */
+function useTiles(session: PathTracingSession) {
+  const lit = useCubit(session, (v) => v.game.lit);
+  const right = useCubit(session, (v) => v.game.right);
+  const wrong = useCubit(session, (v) => v.game.wrong);
+  const tappedLetter = useCubit(session, (v) => v.game.tappedLetter);
+  const tappedRight = useCubit(session, (v) => v.game.tappedRight);
+  return {
+    lit,
+    numberTone(i: number): string {
+      if (wrong.includes(i)) return " pt-tile-wrong";
+      if (right.includes(i)) return " pt-tile-right";
+      return i === lit ? " pt-tile-lit" : "";
+    },
+    letterTone(i: number): string {
+      if (i !== tappedLetter || tappedRight === null) return "";
+      return tappedRight ? " pt-tile-right" : " pt-tile-wrong";
+    },
+  };
 }
 
-function letterTone(game: PathTracingState, i: number): string {
-  if (i !== game.tappedLetter || game.tappedRight === null) return "";
-  return game.tappedRight ? " pt-tile-right" : " pt-tile-wrong";
+/** The countdown and the scores: the only part of the page that changes every second. */
+function PathTracingHeader({ session }: { session: PathTracingSession }) {
+  const score = useCubit(session, (v) => v.score);
+  const best = useCubit(session, (v) => v.best);
+  const timeLeft = useCubit(session, (v) => v.game.timeLeft);
+  const progress = useCubit(session, (v) => pathTracingProgress(v.game));
+  return <GameSessionHeader score={score} secondary={best} seconds={timeLeft} progress={progress / 100} />;
+}
+
+function PathTracingBoard({ session }: { session: PathTracingSession }) {
+  const { level } = session;
+  const connections = useCubit(session, (v) => v.game.connections);
+  const lines = useCubit(session, (v) => v.game.lines);
+  const view = useTangleView(connections, lines, level.swing);
+  const { lit, numberTone, letterTone } = useTiles(session);
+  const labelSize = { fontSize: `calc(var(--u) * ${level.labelSize})` };
+  return (
+    <div className="pt-board" data-game-board="" data-lit={lit}>
+      <div className="pt-row">
+        {level.numbers.map((label, i) => (
+          <span key={label} className={`pt-tile${numberTone(i)}`} style={labelSize}>
+            {label}
+          </span>
+        ))}
+      </div>
+      <TangleCanvas view={view} />
+      <div className="pt-row">
+        {level.letters.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            className={`pt-tile pt-letter gc-button${letterTone(i)}`}
+            style={labelSize}
+            onClick={() => session.answer(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 export function PathTracingGamePage(props: PathTracingGamePageProps) {
@@ -80,63 +133,31 @@ export function PathTracingGamePage(props: PathTracingGamePageProps) {
         },
       }),
   );
-  const { game, score, best } = useCubit(session);
-  const { level } = session;
-  const view = useTangleView(game, level.swing);
-  const labelSize = { fontSize: `calc(var(--u) * ${level.labelSize})` };
+  const ready = useCubit(session, (v) => v.game.phase === "ready");
 
   return (
     <LightGameStage
       title={pathTracingFacts.name}
       code={CODE}
-      header={
-        <GameSessionHeader
-          score={score}
-          secondary={best}
-          seconds={game.timeLeft}
-          progress={pathTracingProgress(game) / 100}
-        />
-      }
+      header={<PathTracingHeader session={session} />}
       gapUnits={16}
-      ready={game.phase === "ready"}
+      ready={ready}
       round={session.restarts}
       startLabel={onComplete || onAppraisalComplete ? "开始测评" : "开始"}
       ruleText={RULES}
       onStart={() => void session.start()}
     >
-      <div className="pt-board" data-game-board="" data-lit={game.lit}>
-        <div className="pt-row">
-          {level.numbers.map((label, i) => (
-            <span key={label} className={`pt-tile${numberTone(game, i)}`} style={labelSize}>
-              {label}
-            </span>
-          ))}
-        </div>
-        <TangleCanvas view={view} />
-        <div className="pt-row">
-          {level.letters.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              className={`pt-tile pt-letter gc-button${letterTone(game, i)}`}
-              style={labelSize}
-              onClick={() => session.answer(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
+      <PathTracingBoard session={session} />
     </LightGameStage>
   );
 }
 
 /** One view object per tangle, so the canvas repaints only when the tangle is replaced. */
-function useTangleView(game: PathTracingState, swing: number): TangleView {
+function useTangleView(connections: TangleView["connections"], lines: number, swing: number): TangleView {
   const last = useRef<TangleView | null>(null);
   const current = last.current;
-  if (current && current.connections === game.connections && current.swing === swing) return current;
-  const view = { connections: game.connections, lines: game.lines, swing };
+  if (current && current.connections === connections && current.swing === swing) return current;
+  const view = { connections, lines, swing };
   last.current = view;
   return view;
 }

@@ -42,6 +42,18 @@ const posts = (server: FakeServer) => server.requests.filter((r) => r.method ===
 freshSessionTests();
 
 describe("a game", () => {
+  it("changes its state once a second while nobody answers", async () => {
+    const { session } = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    await session.start();
+    const seen: number[] = [];
+    const stop = session.subscribe((v) => seen.push(v.game.timeLeft));
+    await vi.advanceTimersByTimeAsync(3_050);
+    expect(seen).toEqual([179, 178, 177]);
+    stop();
+    await session.close();
+  });
+
   it("scores answers without debt, and at 180 s posts and shows the dialog with the best", async () => {
     const { server, session, finishes, feedback, game, answer } = setup();
     await vi.advanceTimersByTimeAsync(0);
