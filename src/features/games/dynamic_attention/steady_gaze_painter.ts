@@ -124,8 +124,8 @@ function paintBall(canvas: Element | null, box: number, size: number, look: OrbL
  * and the highlight's canvas over it): a canvas is painted only when its look changed, the
  * highlight fades out as the opacity of its own canvas, and a ball moves by a compositor
  * animation from its place to its next bounce, started again only when it bounced or the
- * board was dealt anew. So a frame neither copies a canvas of the whole field nor restyles the
- * balls. Without animations, or once the balls stop, each is placed by its transform.
+ * board was dealt anew. So a frame paints and copies no canvas of the whole field and sets no
+ * ball's style. Without animations, or once the balls stop, each is placed by its transform.
  */
 export function placeFocusBalls(
   nodes: HTMLCollection,
