@@ -32,9 +32,9 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
 
 /**
  * The stage: two areas painted on two canvases, the tracks when they change and the progress
- * over them at each change; every finger is its own pointer (Pointer Events by pointer id), captured
- * so it keeps its hand while it moves; labels, the trial row and the status line let touches
- * through.
+ * over them at each change; every finger is its own pointer (Pointer Events by pointer id),
+ * captured so it keeps its hand while it moves; labels, the trial row and the status line let
+ * touches through.
  */
 function TraceStage({ session }: { session: DualHandTraceSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
