@@ -56,35 +56,6 @@ export function orbBox(count: number): number {
   return orbSize(count) + 2 * 8 + 4;
 }
 
-interface Orb {
-  readonly x: number;
-  readonly y: number;
-  readonly radius: number;
-  readonly color: string;
-  readonly glow: { readonly alpha: number; readonly wide: boolean };
-  readonly gold: boolean;
-}
-
-function paintOrb(ctx: CanvasRenderingContext2D, { x, y, radius, color, glow, gold }: Orb): void {
-  ctx.globalAlpha = glow.alpha;
-  ctx.fillStyle = color;
-  ctx.beginPath();
-  ctx.arc(x, y, radius + (glow.wide ? 8 : 4), 0, 2 * Math.PI);
-  ctx.fill();
-  ctx.globalAlpha = 1;
-  const sphere = ctx.createRadialGradient(x - radius * 0.3, y - radius * 0.3, radius * 0.05, x, y, radius);
-  sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
-  sphere.addColorStop(0.34, color);
-  sphere.addColorStop(1, withAlpha(color, 0.72));
-  ctx.fillStyle = sphere;
-  ctx.beginPath();
-  ctx.arc(x, y, radius, 0, 2 * Math.PI);
-  ctx.fill();
-  ctx.lineWidth = gold ? 2.6 : 1.2;
-  ctx.strokeStyle = gold ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
-  ctx.stroke();
-}
-
 /** What one ball's element shows and how it moves, kept between frames. */
 export interface FocusBallView {
   /** The look painted on the ball's own canvas. */
@@ -98,24 +69,34 @@ export interface FocusBallView {
 /** Steps a glide may look ahead; the slowest ball crosses the field in under 800. */
 const GLIDE_STEPS = 2000;
 
+/** One ball, its glow (wider and stronger for the highlight) and rim, centred on its canvas. */
 function paintBall(canvas: Element | null, box: number, size: number, look: OrbLook, label: string): void {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   paintStillCanvas(canvas, box, box, (ctx) => {
-    const glow = { alpha: look === "gold" ? 0.45 : 0.18, wide: look === "gold" };
-    paintOrb(ctx, {
-      x: box / 2,
-      y: box / 2,
-      radius: size / 2,
-      color: COLORS[look],
-      glow,
-      gold: look === "gold",
-    });
+    const [c, radius, color, gold] = [box / 2, size / 2, COLORS[look], look === "gold"];
+    ctx.globalAlpha = gold ? 0.45 : 0.18;
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(c, c, radius + (gold ? 8 : 4), 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    const sphere = ctx.createRadialGradient(c - radius * 0.3, c - radius * 0.3, radius * 0.05, c, c, radius);
+    sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
+    sphere.addColorStop(0.34, color);
+    sphere.addColorStop(1, withAlpha(color, 0.72));
+    ctx.fillStyle = sphere;
+    ctx.beginPath();
+    ctx.arc(c, c, radius, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.lineWidth = gold ? 2.6 : 1.2;
+    ctx.strokeStyle = gold ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
+    ctx.stroke();
     if (!label) return;
     ctx.fillStyle = "#0B2545";
     ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;
     ctx.textAlign = "center";
     ctx.textBaseline = "middle";
-    ctx.fillText(label, box / 2, box / 2 + 1);
+    ctx.fillText(label, c, c + 1);
   });
 }
 
