@@ -103,30 +103,39 @@ function paintNode(
 /** An endpoint's sprite side beyond its diameter: its shadow, 3 px down and blurred by 9 px. */
 const NODE_SPRITE_MARGIN = 2 * (4 + 3 + 27);
 
-/** Every move of a finger repaints the board, so with `sprites` each look's endpoint is stamped. */
-export function paintLinks(
+type LinksPaintOptions = { width: number; height: number; unit: number };
+
+const colourOf = (pair: number) => PAIR_COLOURS[pair % PAIR_COLOURS.length] as string;
+const lineWidth = (view: LinksView, unit: number) => Math.max(5, 8 - view.star * 0.45) * unit;
+
+/** The finished lines: they change only when a pair is linked or the links are reset. */
+export function paintLinkLines(ctx: CanvasRenderingContext2D, view: LinksView, o: LinksPaintOptions): void {
+  const w = lineWidth(view, o.unit);
+  for (const [pair, line] of view.links) drawSignalPath(ctx, line, colourOf(pair), w, o.width, o.height);
+}
+
+/** The line being drawn, red while its newest segment breaks a rule. */
+export function paintLinkTrail(ctx: CanvasRenderingContext2D, view: LinksView, o: LinksPaintOptions): void {
+  if (view.trail.length === 0 || view.startNode === null) return;
+  const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);
+  drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height);
+}
+
+/** The endpoints over the lines; with `sprites` each look's endpoint is stamped. */
+export function paintLinkNodes(
   ctx: CanvasRenderingContext2D,
   view: LinksView,
-  options: { width: number; height: number; unit: number },
+  o: LinksPaintOptions,
   sprites?: SpriteCache,
 ): void {
-  const { width, height, unit } = options;
-  ctx.clearRect(0, 0, width, height);
-  const w = Math.max(5, 8 - view.star * 0.45) * unit;
-  const e = Math.max(15, 24 - view.star * 1.5) * unit;
-  const colourOf = (pair: number) => PAIR_COLOURS[pair % PAIR_COLOURS.length] as string;
-  for (const [pair, line] of view.links) drawSignalPath(ctx, line, colourOf(pair), w, width, height);
-  if (view.trail.length > 0 && view.startNode !== null) {
-    const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);
-    drawSignalPath(ctx, view.trail, colour, w, width, height);
-  }
+  const e = Math.max(15, 24 - view.star * 1.5) * o.unit;
   view.board.nodes.forEach((node, i) => {
     const pair = view.board.pairs[i] as number;
     const colour = colourOf(pair);
     const linked = view.links.has(pair);
     const start = i === view.startNode;
-    const x = node.x * width;
-    const y = node.y * height;
+    const x = node.x * o.width;
+    const y = node.y * o.height;
     try {
       const side = 2 * e + NODE_SPRITE_MARGIN;
       const sprite = sprites?.get(`${colour}|${linked}|${start}`, side, (c) =>
