@@ -6,7 +6,13 @@ import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SteadyGazeGame } from "./steady_gaze_game";
-import { type FocusBallView, orbBox, paintFocusField, placeFocusBalls } from "./steady_gaze_painter";
+import {
+  type FocusBallView,
+  holdFocusGlides,
+  orbBox,
+  paintFocusField,
+  placeFocusBalls,
+} from "./steady_gaze_painter";
 import { canSubmit, type FocusBoard, fieldSize, orbAt, orbCentre, orbSize } from "./steady_gaze_rules";
 
 // Steady gaze's game area: the field (grid once per size, the balls placed once per animation
@@ -43,8 +49,11 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
     };
     paint();
     const stop = session.ticker.frames(paint);
+    const hold = () => holdFocusGlides(views, document.hidden);
+    document.addEventListener("visibilitychange", hold);
     return () => {
       stop();
+      document.removeEventListener("visibilitychange", hold);
       for (const view of views) view.glide?.animation.cancel();
     };
   }, [session, game, width, height, ready]);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type FocusBallView, placeFocusBalls } from "./steady_gaze_painter";
+import { type FocusBallView, holdFocusGlides, placeFocusBalls } from "./steady_gaze_painter";
 import { EMPTY_FOCUS, type FocusBall, type FocusBoard } from "./steady_gaze_rules";
 
 // The balls' elements as the field shows them: each glides by a compositor animation to its next
@@ -99,5 +99,22 @@ describe("placeFocusBalls", () => {
       [[{ opacity: 1 }, { opacity: 0 }], 800],
     ]);
     expect(started.some((s) => s.node === otherOver)).toBe(false);
+  });
+
+  it("holds the running glides while the page is hidden and lets only those go on", () => {
+    const glide = (playState: AnimationPlayState) => {
+      const animation = { playState, pause: vi.fn(), play: vi.fn() };
+      const view: FocusBallView = {
+        glide: { ball: ball(0.5, 1), animation: animation as unknown as Animation },
+      };
+      return { view, animation };
+    };
+    const [running, ended, held] = [glide("running"), glide("finished"), glide("paused")];
+    const views = [running.view, ended.view, held.view, {}];
+    holdFocusGlides(views, true);
+    expect([running, ended, held].map((g) => g.animation.pause.mock.calls.length)).toEqual([1, 0, 0]);
+    holdFocusGlides(views, false);
+    // A glide that ended would start again from its beginning if it went on.
+    expect([running, ended, held].map((g) => g.animation.play.mock.calls.length)).toEqual([0, 0, 1]);
   });
 });

@@ -176,3 +176,16 @@ export function placeFocusBalls(
     view.glide = { ball, animation };
   });
 }
+
+/**
+ * Holds the glides while the page is hidden, where the balls' steps stop with its frames, and
+ * lets them go on when it shows again, so the balls do not jump back to where their steps are.
+ * A glide that already ended is left alone: going on would start it again from its beginning.
+ */
+export function holdFocusGlides(views: readonly FocusBallView[], hidden: boolean): void {
+  for (const view of views) {
+    const animation = view.glide?.animation;
+    if (hidden && animation?.playState === "running") animation.pause();
+    else if (!hidden && animation?.playState === "paused") animation.play();
+  }
+}
