@@ -5,6 +5,14 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { firstScreenFont, precompress } from "./scripts/build_plugins.ts";
 import { FIRST_SCREEN_TEXT } from "./src/core/theme/first_screen_text.ts";
+import { BUILT_IN_HOMEWORK_TEXTS as HOMEWORK } from "./src/data/models/homework_built_in.ts";
+
+const CELEBRATION_TITLES = [
+  HOMEWORK.taskCompleteTitle,
+  HOMEWORK.taskCompleteSubtitle,
+  HOMEWORK.allCompleteTitle,
+  HOMEWORK.allCompleteSubtitle,
+].join("");
 
 // The build number travels with the bundle (X-App-Build header, update check).
 // It counts commits so every landed change gets a higher one; APP_BUILD overrides.
@@ -24,7 +32,9 @@ export default defineConfig({
   plugins: [
     react(),
     // The consent, launch and sign-in screens and the signed-in frame; other screens' rarer
-    // glyphs come from the font's unicode-range slices as they show.
+    // glyphs come from the font's unicode-range slices as they show. The celebrations are in
+    // too: a line that reaches the slices lays out a face of each of them at its size, which
+    // cost their opening frames more than their glyphs cost the first download.
     firstScreenFont(
       [
         "src/features/privacy",
@@ -33,8 +43,11 @@ export default defineConfig({
         "src/features/home/main_shell.tsx",
         "src/app",
         "src/data/repositories/app_config_repo.ts",
+        "src/features/homework/homework_completion_feedback.tsx",
+        "src/features/homework/homework_slide_to_confirm.tsx",
+        "src/features/home/study/check_in_celebration.tsx",
       ],
-      FIRST_SCREEN_TEXT,
+      FIRST_SCREEN_TEXT + CELEBRATION_TITLES,
     ),
     VitePWA({
       strategies: "injectManifest",

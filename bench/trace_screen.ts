@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { pressStart } from "../e2e/game_play";
 import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
+import { pressStart, tapSchulte } from "../e2e/game_play";
 import { addTask, afternoonZone, slide, withChild } from "./celebrations.bench";
 import { type FrameTimes, probedPhone } from "./frame_probe";
 import { open, SCREENS } from "./game_frames.bench";
@@ -13,7 +14,8 @@ import { open, SCREENS } from "./game_frames.bench";
 //   TRACE_SCENE=5 npx tsx bench/trace_screen.ts   (full picture's round showing scene kind 5)
 //   TRACE_FLOW=sparks npx tsx bench/trace_screen.ts   (a homework task finished: its card opening;
 //   TRACE_FLOW=confetti: the evening's last one; TRACE_FONTS=1 loads every font slice first, to
-//   tell text shaping from font downloads)
+//   tell text shaping from font downloads; TRACE_FLOW=checkin: the plan's last task played and
+//   the check-in that follows)
 // opens the path, presses the buttons named (in order, each waited for), traces for 4 s and
 // prints the renderer main thread's time by event name and its longest tasks. The whole trace is
 // written to bench/results/trace.json (it opens in Chromium's performance panel).
@@ -128,6 +130,29 @@ try {
     }
     if (process.env.TRACE_FONTS === "1")
       await page.evaluate(() => Promise.all([...document.fonts].map((f) => f.load().catch(() => undefined))));
+  } else if (flow === "checkin") {
+    // The plan's last task one Schulte round short, played, and the check-in's dialog there.
+    const child = "c-demo-0001";
+    await withChild(context, stack, child);
+    await page.route(/\/api\/SysUser\/GetLoginPopup/, (route) =>
+      route.fulfill({ json: { code: 200, success: true, state: true, message: "", resData: null, data: null } }),
+    );
+    const task = (suffix: string) => `plan-${child}-d10-${suffix}`;
+    await fetch(`${stack.apiUrl}/__dev/plan/state`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        childId: child,
+        phase: "ready",
+        progress: { [task("g1")]: 1, [task("g2")]: 1, [task("x")]: 1 },
+        clearCheckIn: true,
+      }),
+    });
+    await page.goto(`${stack.appUrl}/study`);
+    await page.locator(`.plan-task[data-task="${task("g1")}"]`).click();
+    await page.waitForURL(/\/games\/schulte_grid\/game$/);
+    await pressStart(page);
+    await tapSchulte(page, 1, 9);
   } else if (!load) {
     await page.goto(`${stack.appUrl}${path}`);
     for (const name of buttons) {
@@ -167,6 +192,8 @@ try {
   else await page.evaluate(`window.__frames.measureFor(${TRACE_MS})`);
   if (flow === "sparks") await slide(page, "这一项完成了");
   if (flow === "confetti") await page.getByRole("button", { name: "没有" }).click();
+  if (flow === "checkin")
+    await page.getByRole("dialog", { name: "训练结束" }).getByRole("button", { name: "返回设置" }).click();
   const until = Date.now() + TRACE_MS;
   while (game?.play && Date.now() < until) await game.play(page);
   await page.waitForTimeout(Math.max(0, until - Date.now()));
@@ -178,6 +205,7 @@ try {
     console.log(
       `frames ${work.length}, work p50 ${work[work.length >> 1]?.toFixed(1)} ms, p95 ${work[Math.floor(work.length * 0.95)]?.toFixed(1)} ms, worst ${work.at(-1)?.toFixed(1)} ms`,
     );
+    console.log(`in order: ${frames.work.map((ms) => ms.toFixed(0)).join(" ")}`);
   }
   printProfile(profile);
   await done;
