@@ -5,6 +5,7 @@ import {
   cardScale,
   celebrationBoxWidth,
   confettiPieces,
+  paintConfetti,
   planCompletionKey,
   showPlanCompletionCelebration,
 } from "./check_in";
@@ -87,6 +88,28 @@ describe("celebration drawing", () => {
     const group5 = (t: number) => confettiPieces(t, 300, 480).filter((p) => p.colour === "#EC4899");
     expect(group5(0.275)).toHaveLength(0);
     expect(group5(0.3)).toHaveLength(5);
+  });
+
+  it("clears the whole box first, then only around each piece of the frame before", () => {
+    const cleared: [number, number, number, number][] = [];
+    const ctx = new Proxy({} as CanvasRenderingContext2D, {
+      get: (_, name) =>
+        name === "clearRect"
+          ? (x: number, y: number, w: number, h: number) => void cleared.push([x, y, w, h])
+          : () => {},
+      set: () => true,
+    });
+    const box = { w: 300, h: 480 };
+    const before = paintConfetti(ctx, { ...box, t: 0.3 });
+    expect(cleared).toEqual([[0, 0, 300, 480]]);
+    cleared.length = 0;
+    paintConfetti(ctx, { ...box, t: 0.32, before });
+    expect(cleared).toHaveLength(before.length);
+    // A rectangle piece reaches sqrt(3.5² + 6²) ≈ 6.9 from its centre whichever way it turns.
+    before.forEach((p, i) => {
+      const [x, y, w, h] = cleared[i] as [number, number, number, number];
+      expect(x <= p.x - 7 && y <= p.y - 7 && x + w >= p.x + 7 && y + h >= p.y + 7).toBe(true);
+    });
   });
 
   it("springs the card in during the first 0.53 of the run and sizes the box to the screen", () => {

@@ -71,9 +71,23 @@ export function confettiPieces(t: number, w: number, h: number): ConfettiPiece[]
   return pieces;
 }
 
-export function paintConfetti(ctx: CanvasRenderingContext2D, options: { t: number; w: number; h: number }) {
-  ctx.clearRect(0, 0, options.w, options.h);
-  for (const piece of confettiPieces(options.t, options.w, options.h)) {
+/** How far a piece reaches from its centre, turned any way, with a pixel for its soft edge. */
+const PIECE_REACH = 8;
+
+/**
+ * Paints the pieces at phase t, clearing only where the pieces of the frame before were (give
+ * back what it returns): the box is mostly empty, and clearing all of it every frame cost a
+ * slow phone more than the pieces themselves.
+ */
+export function paintConfetti(
+  ctx: CanvasRenderingContext2D,
+  options: { t: number; w: number; h: number; before?: readonly ConfettiPiece[] },
+): ConfettiPiece[] {
+  const side = 2 * PIECE_REACH;
+  if (options.before === undefined) ctx.clearRect(0, 0, options.w, options.h);
+  else for (const p of options.before) ctx.clearRect(p.x - PIECE_REACH, p.y - PIECE_REACH, side, side);
+  const pieces = confettiPieces(options.t, options.w, options.h);
+  for (const piece of pieces) {
     ctx.save();
     ctx.translate(piece.x, piece.y);
     ctx.rotate(piece.rotation);
@@ -84,6 +98,7 @@ export function paintConfetti(ctx: CanvasRenderingContext2D, options: { t: numbe
     ctx.fill();
     ctx.restore();
   }
+  return pieces;
 }
 
 /** Width of the celebration box on a screen of the given width. */

@@ -18,8 +18,9 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
   useFrameRun(RUN_MS, () => {
     const el = canvas.current;
     const ctx = el ? fitCanvas(el, width, BOX_HEIGHT) : null;
+    let before: ReturnType<typeof paintConfetti> | undefined;
     return (t) => {
-      if (ctx) paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT });
+      if (ctx) before = paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT, before });
       // Every piece has fallen out by the end; a shown canvas is copied into every frame.
       if (t >= 1 && el) el.hidden = true;
       if (card.current) card.current.style.transform = `scale(${cardScale(t)})`;
