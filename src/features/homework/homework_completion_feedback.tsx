@@ -4,10 +4,12 @@ import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_c
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
 import { showDialog } from "../../widgets/common/overlay";
-import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import { clearAround, fitCanvas } from "../../widgets/game_common/fit_canvas";
 import {
   badgeScale,
   confettiPieces,
+  DOT_REACH,
+  PIECE_REACH,
   paintDots,
   paintPieces,
   sparkDots,
@@ -37,26 +39,34 @@ function fitToBox(
 }
 
 /**
- * A frame function that paints the canvas afresh at each t, from the first frame its box has a
- * size. Both pictures are empty at t = 0 and at t = 1: the box is first read in a frame, not in
- * the commit that opens the dialog (which would lay the page out once more), and the finished
- * canvas is hidden, as Chromium without a GPU copies a shown canvas into every frame.
+ * A frame function that paints the canvas at each t, from the first frame its box has a size.
+ * Both pictures are empty at t = 0 and at t = 1: the box is first read in a frame, not in the
+ * commit that opens the dialog (which would lay the page out once more), and the finished
+ * canvas is hidden, as Chromium without a GPU copies a shown canvas into every frame. `paint`
+ * gives back the centres of what it drew; the next frame clears only `reach` around them.
  */
 function canvasFrames(
   canvas: RefObject<HTMLCanvasElement | null>,
-  paint: (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void,
+  reach: number,
+  paint: (
+    ctx: CanvasRenderingContext2D,
+    w: number,
+    h: number,
+    t: number,
+  ) => readonly { x: number; y: number }[],
 ): (t: number) => void {
   let box: ReturnType<typeof fitToBox> = null;
+  let drawn: readonly { x: number; y: number }[] = [];
   return (t) => {
     if (t <= 0) return;
     box ??= fitToBox(canvas.current);
     if (!box) return;
-    box.ctx.clearRect(0, 0, box.w, box.h);
+    clearAround(box.ctx, drawn, reach);
     if (t >= 1) {
       if (canvas.current) canvas.current.hidden = true;
       return;
     }
-    paint(box.ctx, box.w, box.h, t);
+    drawn = paint(box.ctx, box.w, box.h, t);
   };
 }
 
@@ -118,9 +128,11 @@ function TaskCompleteCard({
   const sparks = useRef<HTMLCanvasElement>(null);
   const badge = useRef<HTMLSpanElement>(null);
   useFrameRun(TASK_CARD_MS, () => {
-    const paintSparks = canvasFrames(sparks, (ctx, w, h, t) =>
-      paintDots(ctx, sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2)),
-    );
+    const paintSparks = canvasFrames(sparks, DOT_REACH, (ctx, w, h, t) => {
+      const dots = sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2);
+      paintDots(ctx, dots);
+      return dots;
+    });
     return (t) => {
       paintSparks(t);
       if (badge.current) badge.current.style.transform = `scale(${badgeScale(t)})`;
@@ -245,7 +257,11 @@ function AllCompleteCard({
   const stars = useRef<(HTMLSpanElement | null)[]>([]);
   const confetti = useRef<HTMLCanvasElement>(null);
   useFrameRun(STAR_MS, () => {
-    const paintConfetti = canvasFrames(confetti, (ctx, w, h, t) => paintPieces(ctx, confettiPieces(t, w, h)));
+    const paintConfetti = canvasFrames(confetti, PIECE_REACH, (ctx, w, h, t) => {
+      const pieces = confettiPieces(t, w, h);
+      paintPieces(ctx, pieces);
+      return pieces;
+    });
     return (t) => {
       paintConfetti(t);
       stars.current.forEach((star, i) => {

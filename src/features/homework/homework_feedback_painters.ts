@@ -74,6 +74,9 @@ export function confettiPieces(t: number, w: number, h: number): Piece[] {
   return pieces;
 }
 
+/** How far a spark (a dot of radius at most 3.6) reaches from its centre, with its soft edge. */
+export const DOT_REACH = 5;
+
 export function paintDots(ctx: CanvasRenderingContext2D, dots: readonly Dot[]): void {
   for (const d of dots) {
     ctx.globalAlpha = d.alpha;
@@ -84,6 +87,9 @@ export function paintDots(ctx: CanvasRenderingContext2D, dots: readonly Dot[]): 
   }
   ctx.globalAlpha = 1;
 }
+
+/** How far a piece (at most 10 × 17) reaches from its centre, turned any way, with its soft edge. */
+export const PIECE_REACH = 11;
 
 export function paintPieces(ctx: CanvasRenderingContext2D, pieces: readonly Piece[]): void {
   for (const p of pieces) {

@@ -41,6 +41,19 @@ export function sizeCanvas(
 }
 
 /**
+ * Clears a square of `reach` around each point: where the few small shapes of a mostly empty
+ * canvas were the frame before. Clearing the whole canvas each frame cost a slow phone more than
+ * the shapes themselves.
+ */
+export function clearAround(
+  ctx: CanvasRenderingContext2D,
+  points: readonly { readonly x: number; readonly y: number }[],
+  reach: number,
+): void {
+  for (const p of points) ctx.clearRect(p.x - reach, p.y - reach, 2 * reach, 2 * reach);
+}
+
+/**
  * Paints a layer that does not change from frame to frame once, off screen, and shows it on
  * `canvas` through a "bitmaprenderer" context. Chromium without a GPU copies every 2D canvas on
  * screen into each frame it commits, changed or not (a few ms a frame per canvas at 4× CPU); a

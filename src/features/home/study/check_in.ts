@@ -1,5 +1,6 @@
 import { dayKey } from "../../../core/utils/date_keys";
 import type { LearningStats } from "../../../data/models/user_training_plan";
+import { clearAround } from "../../../widgets/game_common/fit_canvas";
 
 // The check-in celebration shows once per child and local day. The record lives in the
 // preferences ("plan_completion_v2_" + child + "_" + YYYY-MM-DD) and is never removed.
@@ -74,18 +75,13 @@ export function confettiPieces(t: number, w: number, h: number): ConfettiPiece[]
 /** How far a piece reaches from its centre, turned any way, with a pixel for its soft edge. */
 const PIECE_REACH = 8;
 
-/**
- * Paints the pieces at phase t, clearing only where the pieces of the frame before were (give
- * back what it returns): the box is mostly empty, and clearing all of it every frame cost a
- * slow phone more than the pieces themselves.
- */
+/** Paints the pieces at phase t, clearing only where the pieces of `before` (its last return) were. */
 export function paintConfetti(
   ctx: CanvasRenderingContext2D,
   options: { t: number; w: number; h: number; before?: readonly ConfettiPiece[] },
 ): ConfettiPiece[] {
-  const side = 2 * PIECE_REACH;
   if (options.before === undefined) ctx.clearRect(0, 0, options.w, options.h);
-  else for (const p of options.before) ctx.clearRect(p.x - PIECE_REACH, p.y - PIECE_REACH, side, side);
+  else clearAround(ctx, options.before, PIECE_REACH);
   const pieces = confettiPieces(options.t, options.w, options.h);
   for (const piece of pieces) {
     ctx.save();
