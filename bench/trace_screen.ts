@@ -1,9 +1,8 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { pressStart } from "../e2e/game_play";
+import { pressStart, tapSchulte } from "../e2e/game_play";
 import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
-import { pressStart, tapSchulte } from "../e2e/game_play";
 import { addTask, afternoonZone, slide, withChild } from "./celebrations.bench";
 import { type FrameTimes, probedPhone } from "./frame_probe";
 import { open, SCREENS } from "./game_frames.bench";
@@ -135,7 +134,9 @@ try {
     const child = "c-demo-0001";
     await withChild(context, stack, child);
     await page.route(/\/api\/SysUser\/GetLoginPopup/, (route) =>
-      route.fulfill({ json: { code: 200, success: true, state: true, message: "", resData: null, data: null } }),
+      route.fulfill({
+        json: { code: 200, success: true, state: true, message: "", resData: null, data: null },
+      }),
     );
     const task = (suffix: string) => `plan-${child}-d10-${suffix}`;
     await fetch(`${stack.apiUrl}/__dev/plan/state`, {
