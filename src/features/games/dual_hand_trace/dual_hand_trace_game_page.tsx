@@ -46,9 +46,9 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   const stage = session.geometry();
 
   // The stage follows the session outside React (several finger steps a frame with two
-  // fingers), one paint on the next animation frame after new states, the moving layer by a
-  // worker where the canvas can be handed to one. The tracks under it are painted again only
-  // when a hand goes off or comes back, or the track or the size is new.
+  // fingers), one paint on the next animation frame after new states, by a worker where the
+  // canvas can be handed to one, else on the page: then the tracks on a still canvas under it,
+  // painted again only when a hand goes off or comes back, or the track or the size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
     const [host, under, canvas, status] = [
@@ -105,17 +105,11 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           color: RIGHT_COLOR,
         },
       ];
-      const key = [geometry.tolerance, s.pair, s.leftOff, s.rightOff];
-      if (key.some((v, i) => v !== trackKey[i])) {
-        trackKey = key;
-        paintStillCanvas(under, geometry.width, geometry.height, (c) =>
-          paintDualStage(c, geometry, sides, "track"),
-        );
-      }
       if (worker) {
         worker.postMessage({
           width: geometry.width,
           height: geometry.height,
+          tolerance: geometry.tolerance,
           hands: sides.map(({ finger, off, progress }) => ({ finger, off, progress })),
           ...(sentTracks !== now && {
             tracks: sides.map(({ area, points, color }) => ({ area, points, color })),
@@ -123,6 +117,13 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
         } satisfies ProgressMessage);
         sentTracks = now;
       } else {
+        const key = [geometry.tolerance, s.pair, s.leftOff, s.rightOff];
+        if (key.some((v, i) => v !== trackKey[i])) {
+          trackKey = key;
+          paintStillCanvas(under, geometry.width, geometry.height, (c) =>
+            paintDualStage(c, geometry, sides, "track"),
+          );
+        }
         const ctx = fitCanvas(canvas, geometry.width, geometry.height);
         if (ctx) paintDualStage(ctx, geometry, sides, "progress");
       }

@@ -1,15 +1,17 @@
 import { type DualPaintSide, paintDualStage } from "./dual_hand_trace_painter";
 
-// Paints the moving layer of the dual-hand stage off the page's thread: its glow, lines and
-// marks, rasterised in software and copied whole into each frame, took most of a slow phone's
-// frame there. The page sends both sides once a frame while they change; their tracks only
-// when they are new.
+// Paints the dual-hand stage off the page's thread: its glow, lines and marks, rasterised in
+// software and copied whole into each frame, took most of a slow phone's frame there, and its
+// tracks at each new trial a long one. The page sends both hands once a frame while they
+// change, their tracks only when they are new; the tracks are kept on a layer of their own,
+// painted again only when they, a hand's going off or the size change.
 
 export type ProgressMessage =
   | { readonly canvas: OffscreenCanvas; readonly ratio: number }
   | {
       readonly width: number;
       readonly height: number;
+      readonly tolerance: number;
       readonly hands: readonly Pick<DualPaintSide, "finger" | "off" | "progress">[];
       /** The sides' still parts, when they are new. */
       readonly tracks?: readonly Pick<DualPaintSide, "area" | "points" | "color">[];
@@ -18,6 +20,8 @@ export type ProgressMessage =
 let canvas: OffscreenCanvas | null = null;
 let ratio = 1;
 let tracks: readonly Pick<DualPaintSide, "area" | "points" | "color">[] = [];
+let under: ImageBitmap | null = null;
+let underKey: readonly unknown[] = [];
 
 self.onmessage = (event: MessageEvent<ProgressMessage>) => {
   const message = event.data;
@@ -36,6 +40,21 @@ self.onmessage = (event: MessageEvent<ProgressMessage>) => {
     const hand = message.hands[i];
     return hand ? [{ ...track, ...hand }] : [];
   });
-  // The painter draws with the calls both contexts share.
-  paintDualStage(ctx as unknown as CanvasRenderingContext2D, { width, height }, sides, "progress");
+  // The painters draw with the calls both contexts share.
+  const key = [tracks, w, h, ...sides.map((side) => side.off)];
+  if (key.some((v, i) => v !== underKey[i])) {
+    underKey = key;
+    const layer = new OffscreenCanvas(w, h);
+    const c = layer.getContext("2d");
+    c?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (c) paintDualStage(c as unknown as CanvasRenderingContext2D, message, sides, "track");
+    under?.close();
+    under = layer.transferToImageBitmap();
+  }
+  paintDualStage(ctx as unknown as CanvasRenderingContext2D, message, sides, "progress");
+  // The tracks go under what was just drawn.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = "destination-over";
+  if (under) ctx.drawImage(under, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
 };
