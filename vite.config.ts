@@ -3,9 +3,25 @@ import { execSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { firstScreenFont, precompress } from "./scripts/build_plugins.ts";
+import { firstScreenFont, precompress, screenGlyphs } from "./scripts/build_plugins.ts";
 import { FIRST_SCREEN_TEXT } from "./src/core/theme/first_screen_text.ts";
 import { BUILT_IN_HOMEWORK_TEXTS as HOMEWORK } from "./src/data/models/homework_built_in.ts";
+
+// The consent, launch and sign-in screens and the signed-in frame; other screens' rarer
+// glyphs come from the font's unicode-range slices as they show. The celebrations are in
+// too: a line that reaches the slices lays out a face of each of them at its size, which
+// cost their opening frames more than their glyphs cost the first download.
+const FIRST_SOURCES = [
+  "src/features/privacy",
+  "src/features/splash",
+  "src/features/auth/login",
+  "src/features/home/main_shell.tsx",
+  "src/app",
+  "src/data/repositories/app_config_repo.ts",
+  "src/features/homework/homework_completion_feedback.tsx",
+  "src/features/homework/homework_slide_to_confirm.tsx",
+  "src/features/home/study/check_in_celebration.tsx",
+];
 
 const CELEBRATION_TITLES = [
   HOMEWORK.taskCompleteTitle,
@@ -13,6 +29,7 @@ const CELEBRATION_TITLES = [
   HOMEWORK.allCompleteTitle,
   HOMEWORK.allCompleteSubtitle,
 ].join("");
+const FIRST_TEXT = FIRST_SCREEN_TEXT + CELEBRATION_TITLES;
 
 // The build number travels with the bundle (X-App-Build header, update check).
 // It counts commits so every landed change gets a higher one; APP_BUILD overrides.
@@ -31,24 +48,8 @@ function buildNumber(): number {
 export default defineConfig({
   plugins: [
     react(),
-    // The consent, launch and sign-in screens and the signed-in frame; other screens' rarer
-    // glyphs come from the font's unicode-range slices as they show. The celebrations are in
-    // too: a line that reaches the slices lays out a face of each of them at its size, which
-    // cost their opening frames more than their glyphs cost the first download.
-    firstScreenFont(
-      [
-        "src/features/privacy",
-        "src/features/splash",
-        "src/features/auth/login",
-        "src/features/home/main_shell.tsx",
-        "src/app",
-        "src/data/repositories/app_config_repo.ts",
-        "src/features/homework/homework_completion_feedback.tsx",
-        "src/features/homework/homework_slide_to_confirm.tsx",
-        "src/features/home/study/check_in_celebration.tsx",
-      ],
-      FIRST_SCREEN_TEXT + CELEBRATION_TITLES,
-    ),
+    firstScreenFont(FIRST_SOURCES, FIRST_TEXT),
+    screenGlyphs(FIRST_SOURCES, FIRST_TEXT),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",

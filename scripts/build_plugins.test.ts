@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { firstScreenChars, makeFirstScreenFont, unicodeRange } from "./build_plugins";
+import { firstScreenChars, makeFirstScreenFont, screenGlyphs, unicodeRange } from "./build_plugins";
 
 describe("unicodeRange", () => {
   it.each([
@@ -32,6 +32,23 @@ describe("firstScreenChars", () => {
       Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join(""),
     );
     expect([...chars.slice(95)].sort()).toEqual([..."请先阅读登录岚"].sort());
+  });
+});
+
+describe("screenGlyphs", () => {
+  it("gives a screen's characters that the first screens' file lacks, no ASCII", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "screen-glyphs-"));
+    writeFileSync(join(dir, "first.tsx"), 'const title = "今日报表";');
+    writeFileSync(join(dir, "a.tsx"), 'const a = "作业报表: 2 项";');
+    writeFileSync(join(dir, "b.tsx"), 'const b = "预估";');
+    const plugin = screenGlyphs([join(dir, "first.tsx")], "业");
+    const id = `virtual:glyphs?${join(dir, "a.tsx")},${join(dir, "b.tsx")}`;
+    const resolved = (plugin.resolveId as (id: string) => string | undefined)(id);
+    expect((plugin.resolveId as (id: string) => string | undefined)("./page")).toBeUndefined();
+    const load = plugin.load as (this: { addWatchFile(path: string): void }, id: string) => string;
+    const code = load.call({ addWatchFile: () => {} }, resolved as string);
+    const text = JSON.parse(code.replace(/^export default |;$/g, "")) as string;
+    expect([...text].sort()).toEqual([..."作项预估"].sort());
   });
 });
 

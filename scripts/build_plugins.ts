@@ -160,6 +160,28 @@ export function firstScreenFont(sources: string[], extra = ""): Plugin {
   };
 }
 
+const GLYPHS = "virtual:glyphs?";
+
+/**
+ * `import text from "virtual:glyphs?a.tsx,b.tsx"`: the characters of those screens' texts that
+ * the first screens' font file lacks, so a screen shown before them can fetch their font slices
+ * ahead (a slice arriving while a page moves lays all of it out again).
+ */
+export function screenGlyphs(firstSources: string[], firstExtra = ""): Plugin {
+  return {
+    name: "app-screen-glyphs",
+    resolveId: (id) => (id.startsWith(GLYPHS) ? `\0${id}` : undefined),
+    load(id) {
+      if (!id.startsWith(`\0${GLYPHS}`)) return undefined;
+      const paths = id.slice(GLYPHS.length + 1).split(",");
+      for (const path of paths) this.addWatchFile(path);
+      const first = new Set(firstScreenChars(firstSources, firstExtra));
+      const text = [...firstScreenChars(paths)].filter((c) => !first.has(c)).join("");
+      return `export default ${JSON.stringify(text)};`;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
 function filesUnder(dir: string): string[] {

@@ -1,4 +1,6 @@
+import REVIEW_GLYPHS from "virtual:glyphs?src/features/homework/homework_review.tsx,src/features/homework/homework_review_charts.tsx";
 import { useEffect, useRef, useState } from "react";
+import { FONT_FAMILY } from "../../core/theme/design_unit";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
@@ -13,6 +15,25 @@ const RING = 12;
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, "0");
+}
+
+/**
+ * Fetches, in an idle moment, the font slices of the review the evening ends on: it shows under
+ * the closing card, and a slice arriving while the card's confetti falls lays out and paints
+ * the whole page again.
+ */
+function useReviewGlyphsAhead(): void {
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (typeof fonts?.load !== "function") return;
+    const load = () => void fonts.load(`16px ${FONT_FAMILY}`, REVIEW_GLYPHS).catch(() => undefined);
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(load, 1000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(load, { timeout: 5000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 }
 
 /** "MM:SS", minutes not wrapped at 60 (a 90-minute round starts at 90:00). */
@@ -42,6 +63,7 @@ export function HomeworkFocusView({
   /** Opens the parent centre (it asks for the PIN): the running view has no app bar. */
   onParent: () => void;
 }) {
+  useReviewGlyphsAhead();
   const [now, setNow] = useState(() => new Date());
   // The engine redraws every tick through the remaining time; the worked minutes follow it.
   const tick = useRef(remainingSeconds);
