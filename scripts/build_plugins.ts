@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
@@ -174,7 +174,7 @@ export function screenGlyphs(firstSources: string[], firstExtra = ""): Plugin {
     load(id) {
       if (!id.startsWith(`\0${GLYPHS}`)) return undefined;
       const paths = id.slice(GLYPHS.length + 1).split(",");
-      for (const path of paths) this.addWatchFile(path);
+      for (const path of paths) this.addWatchFile(resolve(path));
       const first = new Set(firstScreenChars(firstSources, firstExtra));
       const text = [...firstScreenChars(paths)].filter((c) => !first.has(c)).join("");
       return `export default ${JSON.stringify(text)};`;
