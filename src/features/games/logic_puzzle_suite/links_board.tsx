@@ -15,20 +15,39 @@ import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
 // positions normalised to it. The pointer is captured on press so a drag beyond the board still
 // reaches the release.
 
-/** The points a line being drawn gained since `before` (its last point first), or null. */
-function grownFrom(before: LinksView, after: LinksView): readonly Point[] | null {
+/** The points a line being drawn gained since `before` (its last point then first), or null. */
+function grownPoints(before: LinksView, after: LinksView): readonly Point[] | null {
   const n = before.trail.length;
   const same = n > 0 && after.trail.length > n && after.trail[n - 1] === before.trail[n - 1];
-  return same && after.trailInvalid === before.trailInvalid && after.startNode === before.startNode
-    ? after.trail.slice(n - 1)
-    : null;
+  return same && after.trailInvalid === before.trailInvalid ? after.trail.slice(n - 1) : null;
 }
 
-function boxAround(points: readonly Point[], o: { width: number; height: number }, margin: number) {
+/** The box round `points` (CSS pixels) grown by `margin`, on whole device pixels. */
+function boxAround(
+  points: readonly Point[],
+  o: { width: number; height: number },
+  margin: number,
+  dpr: number,
+) {
+  const px = (v: number, up: boolean) => (up ? Math.ceil(v * dpr) : Math.floor(v * dpr)) / dpr;
   const xs = points.map((p) => p.x * o.width);
   const ys = points.map((p) => p.y * o.height);
-  const [x, y] = [Math.min(...xs) - margin, Math.min(...ys) - margin];
-  return { x, y, width: Math.max(...xs) + margin - x, height: Math.max(...ys) + margin - y };
+  const x = Math.max(0, px(Math.min(...xs) - margin, false));
+  const y = Math.max(0, px(Math.min(...ys) - margin, false));
+  const right = Math.min(px(o.width, false), px(Math.max(...xs) + margin, true));
+  const bottom = Math.min(px(o.height, false), px(Math.max(...ys) + margin, true));
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+/** The line `after` gained from the line being drawn in `before`, drawn just as that was. */
+function keptLine(before: LinksView, after: LinksView): readonly Point[] | null {
+  if (after.board !== before.board || after.links.size !== before.links.size + 1) return null;
+  if (before.startNode === null || before.trailInvalid || after.trail.length > 0) return null;
+  const pair = before.board.pairs[before.startNode] as number;
+  const line = after.links.get(pair);
+  const n = before.trail.length;
+  const same = [...before.links].every(([p, l]) => after.links.get(p) === l);
+  return same && line && n > 0 && line[n - 1] === before.trail[n - 1] ? line : null;
 }
 
 export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
@@ -42,36 +61,68 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
-  // Painted outside React, once a frame at most: the finished lines and the endpoints on still
-  // layers when they change, and only the line being drawn at every move of a finger (each
-  // line's blurred glow, painted again for every move, took a slow phone several frames).
+  // Painted outside React, once a frame at most: at each move only the line being drawn; the
+  // finished lines and the endpoints on still layers when they change. A finished line is the
+  // drawn one laid onto the lines kept off screen, not all lines painted again: every line's
+  // blurred glow, painted for every move of a finger, took a slow phone several frames.
   useLayoutEffect(() => {
     const [under, moving, over] = [lines.current, trail.current, canvas.current];
     if (!under || !moving || !over || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
     const o = { width: size.width * unit, height: size.height * unit, unit };
+    const kept = document.createElement("canvas");
+    const keptCtx = fitCanvas(kept, o.width, o.height, true);
+    const scratch = document.createElement("canvas");
+    const scratchCtx = fitCanvas(scratch, o.width, o.height, true);
+    // The line being drawn whole, or, where it only grew, round its new points: the glow is
+    // blurred on a wider box off screen and only the inner box, whose blur saw all it needs,
+    // is copied, pixel for pixel.
+    const drawTrail = (view: LinksView, around: readonly Point[] | null = null) => {
+      const ctx = fitCanvas(moving, o.width, o.height);
+      if (!ctx) return;
+      if (!around || !scratchCtx) {
+        ctx.clearRect(0, 0, o.width, o.height);
+        paintLinkTrail(ctx, view, o);
+        return;
+      }
+      const dpr = window.devicePixelRatio || 1;
+      const wide = boxAround(around, o, 70 * unit, dpr);
+      const inner = boxAround(around, o, 35 * unit, dpr);
+      scratchCtx.save();
+      scratchCtx.beginPath();
+      scratchCtx.rect(wide.x, wide.y, wide.width, wide.height);
+      scratchCtx.clip();
+      scratchCtx.clearRect(wide.x, wide.y, wide.width, wide.height);
+      paintLinkTrail(scratchCtx, view, o);
+      scratchCtx.restore();
+      const [x, y, w, h] = [inner.x, inner.y, inner.width, inner.height];
+      ctx.clearRect(x, y, w, h);
+      if (w > 0 && h > 0) ctx.drawImage(scratch, x * dpr, y * dpr, w * dpr, h * dpr, x, y, w, h);
+    };
     let shown: LinksView | null = null;
     return paintOnChanges(
       (listener) => puzzle.subscribe(listener),
       () => {
         const view = puzzle.state;
-        if (shown?.links !== view.links || shown.board !== view.board)
-          paintStillCanvas(under, o.width, o.height, (ctx) => paintLinkLines(ctx, view, o));
-        if (shown?.links !== view.links || shown.board !== view.board || shown.startNode !== view.startNode)
-          paintStillCanvas(over, o.width, o.height, (ctx) => paintLinkNodes(ctx, view, o, sprites));
-        const ctx = shown?.trail === view.trail ? null : fitCanvas(moving, o.width, o.height);
-        if (ctx) {
-          // A line that only grew is painted again only round its new end, its glow included.
-          const grown = shown && grownFrom(shown, view);
-          const r = grown ? boxAround(grown, o, 40 * unit) : { x: 0, y: 0, width: o.width, height: o.height };
-          ctx.save();
-          ctx.beginPath();
-          ctx.rect(r.x, r.y, r.width, r.height);
-          ctx.clip();
-          ctx.clearRect(r.x, r.y, r.width, r.height);
-          paintLinkTrail(ctx, view, o);
-          ctx.restore();
+        const changed = shown?.links !== view.links || shown.board !== view.board;
+        if (changed && keptCtx) {
+          const line = shown && keptLine(shown, view);
+          if (line && shown) {
+            drawTrail({ ...shown, trail: line });
+            keptCtx.save();
+            keptCtx.setTransform(1, 0, 0, 1, 0, 0);
+            keptCtx.drawImage(moving, 0, 0);
+            keptCtx.restore();
+          } else {
+            keptCtx.clearRect(0, 0, o.width, o.height);
+            paintLinkLines(keptCtx, view, o);
+          }
+          paintStillCanvas(under, o.width, o.height, (ctx) => ctx.drawImage(kept, 0, 0, o.width, o.height));
         }
+        if (changed || shown?.startNode !== view.startNode)
+          paintStillCanvas(over, o.width, o.height, (ctx) => paintLinkNodes(ctx, view, o, sprites));
+        if (changed || shown?.trail !== view.trail)
+          drawTrail(view, shown && !changed ? grownPoints(shown, view) : null);
         shown = view;
       },
     );
