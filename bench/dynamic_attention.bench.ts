@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { pressStart } from "../e2e/game_play";
 import { closeBrowser } from "../e2e/harness";
 import { sharedAppStack } from "./app_stack";
 import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
@@ -29,11 +30,7 @@ async function startGame(page: Page, appUrl: string, code: string, board: string
   await page.getByRole("button", { name: "难度5星" }).click();
   await page.getByRole("button", { name: "开始训练" }).click();
   await page.locator(board).waitFor();
-  const toRules = page.getByRole("button", { name: "前往训练" });
-  const start = page.getByRole("button", { name: "开始", exact: true });
-  await Promise.race([toRules.waitFor(), start.waitFor()]);
-  if (await toRules.isVisible()) await toRules.click();
-  await start.click();
+  await pressStart(page);
   await page.waitForTimeout(1000);
 }
 

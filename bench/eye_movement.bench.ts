@@ -1,3 +1,4 @@
+import { pressStart } from "../e2e/game_play";
 import { closeBrowser } from "../e2e/harness";
 import { sharedAppStack } from "./app_stack";
 import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
@@ -17,11 +18,7 @@ export async function run(): Promise<Figure[]> {
     await page.getByRole("button", { name: "圆周运动", exact: true }).click();
     await page.getByRole("button", { name: "开始训练" }).click();
     await page.locator(".em-stage").waitFor();
-    const toRules = page.getByRole("button", { name: "前往训练" });
-    const start = page.getByRole("button", { name: "开始", exact: true });
-    await Promise.race([toRules.waitFor(), start.waitFor()]);
-    if (await toRules.isVisible()) await toRules.click();
-    await start.click();
+    await pressStart(page);
     await page.locator('.em-stage[data-phase="ball"]').waitFor();
     await page.waitForTimeout(1000);
 

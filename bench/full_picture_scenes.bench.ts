@@ -1,3 +1,4 @@
+import { pressStart } from "../e2e/game_play";
 import { closeBrowser } from "../e2e/harness";
 import { sharedAppStack } from "./app_stack";
 import { frameFigures, measureThrottled, probedPhone } from "./frame_probe";
@@ -30,11 +31,7 @@ export async function run(): Promise<Figure[]> {
       await page.locator(".fp-scene-canvas").waitFor();
       const shown = await page.locator(".fp-scene-canvas").getAttribute("data-scene-kind");
       if (shown !== String(kind)) throw new Error(`asked for kind ${kind}, got ${shown}`);
-      const start = page.getByRole("button", { name: "开始", exact: true });
-      const toRules = page.getByRole("button", { name: "前往训练" });
-      await Promise.race([start.waitFor(), toRules.waitFor()]);
-      if (await toRules.isVisible()) await toRules.click();
-      await start.click();
+      await pressStart(page);
       await page.waitForTimeout(500);
 
       const frames = await measureThrottled(context, page, MEASURE_MS);

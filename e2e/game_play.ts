@@ -75,17 +75,19 @@ export async function jumpClock(page: Page, ms: number, stepMs = 1000): Promise<
 
 /** The start overlay has come up: its rules card or its start button. */
 export async function startOverlayShown(page: Page, label = "开始"): Promise<void> {
-  await Promise.race([
-    page.getByRole("button", { name: label, exact: true }).waitFor(),
-    page.getByRole("button", { name: "前往训练" }).waitFor(),
-  ]);
+  await page
+    .getByRole("button", { name: label, exact: true })
+    .or(page.getByRole("button", { name: "前往训练" }))
+    .first()
+    .waitFor();
 }
 
 /** The start overlay: through the rules card when it shows, then the start button. */
 export async function pressStart(page: Page, label = "开始"): Promise<void> {
   const start = page.getByRole("button", { name: label, exact: true });
   const toRules = page.getByRole("button", { name: "前往训练" });
-  await Promise.race([start.waitFor(), toRules.waitFor()]);
+  // One wait for either: a raced wait that loses goes on querying the page for its timeout.
+  await start.or(toRules).first().waitFor();
   if (await toRules.isVisible()) {
     await screenshot(page, "attention-start-rules");
     await toRules.click();
@@ -504,7 +506,7 @@ export async function answerAloud(page: Page, holdMs = 1000): Promise<void> {
   await page.getByRole("button", { name: "开始回答" }).click();
   const consent = page.getByRole("button", { name: "同意并继续" });
   const stop = page.getByRole("button", { name: "停止并提交" });
-  await Promise.race([consent.waitFor(), stop.waitFor()]);
+  await consent.or(stop).first().waitFor();
   if (await consent.isVisible()) await consent.click();
   await stop.waitFor();
   await page.waitForTimeout(holdMs);
@@ -896,7 +898,7 @@ export async function repeatAloud(page: Page, holdMs = 1000): Promise<void> {
   await page.getByRole("button", { name: "开始复述" }).click({ timeout: 20_000 });
   const consent = page.getByRole("button", { name: "同意并继续" });
   const stop = page.getByRole("button", { name: "录音中，点击停止" });
-  await Promise.race([consent.waitFor(), stop.waitFor()]);
+  await consent.or(stop).first().waitFor();
   if (await consent.isVisible()) await consent.click();
   await stop.waitFor();
   await page.waitForTimeout(holdMs);
