@@ -108,7 +108,9 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         if (changed && keptCtx) {
           const line = shown && keptLine(shown, view);
           if (line && shown) {
-            drawTrail({ ...shown, trail: line });
+            // The drawn line on screen is the pair's line but for the points it gained last.
+            const whole = { ...shown, trail: line };
+            if (line.length > shown.trail.length) drawTrail(whole, grownPoints(shown, whole));
             keptCtx.save();
             keptCtx.setTransform(1, 0, 0, 1, 0, 0);
             keptCtx.drawImage(moving, 0, 0);
