@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
@@ -6,9 +7,11 @@ import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { StarSearchGame } from "./star_search_game";
 import { paintSearchBoard } from "./star_search_painter";
 import { SEARCH_ITEM_SIZE, type SearchBoard, searchItemAt, searchItemBox } from "./star_search_rules";
+import type { SearchBoardMessage } from "./star_search_worker";
 
 // Star search's board: a canvas host sized once per layout and painted once per animation
-// frame in which the game's board changed; a touch is judged against the board as painted.
+// frame in which the game's board changed, by a worker where the canvas can be handed to one;
+// a touch is judged against the board as painted.
 
 const MARKS_EVERY_MS = 250;
 
@@ -34,15 +37,23 @@ export function StarSearchBoard({ session }: { session: DynamicAttentionSession<
     const canvas = canvasRef.current;
     const host = hostRef.current;
     if (!canvas || !host || width <= 0 || height <= 0) return;
-    const ctx = fitCanvas(canvas, width, height);
-    if (!ctx) return;
+    const worker = canvasWorker(
+      canvas,
+      () => new Worker(new URL("./star_search_worker.ts", import.meta.url), { type: "module" }),
+      (offscreen) =>
+        ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies SearchBoardMessage,
+    );
+    const ctx = worker ? null : fitCanvas(canvas, width, height);
+    if (!worker && !ctx) return;
+    const size = { width, height };
     let painted: SearchBoard | null = null;
     let marked = { at: Number.NEGATIVE_INFINITY, serial: -1, boardItems: 0 };
     const paint = (now = session.ticker.now()) => {
       const board = game.board;
       if (board === painted) return;
       painted = board;
-      paintSearchBoard(ctx, board, { width, height });
+      if (ctx) paintSearchBoard(ctx, board, size);
+      else worker?.postMessage({ board, size } satisfies SearchBoardMessage);
       // The marks follow a tap or a new board at once, the drift four times a second.
       const fresh = board.tapSerial !== marked.serial || board.items.length !== marked.boardItems;
       if (fresh || now - marked.at >= MARKS_EVERY_MS) {
@@ -51,7 +62,11 @@ export function StarSearchBoard({ session }: { session: DynamicAttentionSession<
       }
     };
     paint();
-    return session.ticker.frames(paint);
+    const stop = session.ticker.frames(paint);
+    return () => {
+      stop();
+      releaseCanvasWorker(canvas);
+    };
   }, [session, game, width, height]);
 
   return (
