@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { orbitGeometry, paintOrbit, paintTileShape } from "./insight_opportunity_orbit_painter";
+import {
+  orbitGeometry,
+  orbitTokenSide,
+  paintOrbitGate,
+  paintOrbitToken,
+  paintTileShape,
+} from "./insight_opportunity_orbit_painter";
 
 /** A canvas context that records its calls and the fill colour of each fill. */
 function recorder() {
@@ -37,28 +43,30 @@ describe("orbit geometry", () => {
 });
 
 describe("painting", () => {
-  const tokens = (calls: ReturnType<typeof recorder>["calls"], t: number) =>
-    calls.filter(
-      (c) => c.name === "arc" && Math.abs((c.args[2] as number) - t) < 1e-9 && c.fill === "#FFFFFF",
-    );
-
-  it("draws every tile but the covered one while a question shows; lamps turn amber", () => {
-    const tiles = [0, 1, 2, 3, 4, 5, 0, 1];
-    const running = recorder();
-    paintOrbit(running.ctx, 360, 400, { phase: 0, tiles, coveredIndex: null, questionShowing: false });
-    expect(tokens(running.calls, 24)).toHaveLength(8);
-    expect(running.calls.some((c) => c.name === "fill" && c.fill === "#62D2B2")).toBe(true);
-
-    const question = recorder();
-    paintOrbit(question.ctx, 360, 400, { phase: 0, tiles, coveredIndex: 0, questionShowing: true });
-    expect(tokens(question.calls, 24)).toHaveLength(7);
-    expect(question.calls.some((c) => c.name === "fill" && c.fill === "#F2A65A")).toBe(true);
+  it("the gate's lamps are green while the orbit turns and amber while a question shows", () => {
+    const g = orbitGeometry(360, 400, 8);
+    for (const [question, lamp, other] of [
+      [false, "#62D2B2", "#F2A65A"],
+      [true, "#F2A65A", "#62D2B2"],
+    ] as const) {
+      const r = recorder();
+      paintOrbitGate(r.ctx, g, question);
+      const lamps = r.calls.filter((c) => c.name === "fill" && c.fill === lamp);
+      expect(lamps).toHaveLength(3);
+      expect(r.calls.some((c) => c.fill === other)).toBe(false);
+    }
   });
 
-  it("no tiles: nothing drawn", () => {
+  it("a token is a white disc of the token radius, centred in its own picture, with its shape", () => {
+    const g = orbitGeometry(360, 400, 8);
     const r = recorder();
-    paintOrbit(r.ctx, 360, 400, { phase: 0, tiles: [], coveredIndex: null, questionShowing: false });
-    expect(r.calls.filter((c) => c.name !== "clearRect")).toEqual([]);
+    paintOrbitToken(r.ctx, g, 2);
+    const centre = orbitTokenSide(g) / 2;
+    const disc = r.calls.filter((c) => c.name === "arc" && c.args[2] === g.token);
+    expect(disc.length).toBeGreaterThan(0);
+    for (const c of disc) expect(c.args.slice(0, 2)).toEqual([centre, centre]);
+    expect(r.calls.some((c) => c.name === "fill" && c.fill === "#FFFFFF")).toBe(true);
+    expect(r.calls.some((c) => c.name === "fill" && c.fill === "#37A777")).toBe(true);
   });
 
   it.each([

@@ -1,20 +1,9 @@
 // The orbit, its tokens and the observation gate, and the single shapes of the answer cells.
-// The scene is three layers: the ring under the tokens and the gate over them stand still, so
-// the play page paints them once per change and only the tokens each frame, each stamped from
-// its shape's sprite (a blurred shadow per token per frame took most of a slow phone's frame).
-
-import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+// The scene is three layers: the ring under the tokens and the gate over them stand still, and
+// each token is a picture of its own that the play page paints once and moves round.
 
 export const SHAPE_COLORS = ["#E7675E", "#3A8CC6", "#37A777", "#8465BD", "#F0B43C", "#E68645"] as const;
 export const SHAPE_NAMES = ["圆形", "圆角方形", "三角形", "菱形", "五角星", "六边形"] as const;
-
-export interface OrbitView {
-  /** Radians: 2 pi x the orbit's value. */
-  readonly phase: number;
-  readonly tiles: readonly number[];
-  readonly coveredIndex: number | null;
-  readonly questionShowing: boolean;
-}
 
 export interface OrbitGeometry {
   readonly cx: number;
@@ -164,28 +153,6 @@ export function paintOrbitRing(ctx: CanvasRenderingContext2D, g: OrbitGeometry):
   ring(3.2, "rgba(74, 150, 142, 0.72)");
 }
 
-/** The tokens where the phase puts them; with `sprites` each shape's token is stamped. */
-export function paintOrbitTokens(
-  ctx: CanvasRenderingContext2D,
-  g: OrbitGeometry,
-  view: OrbitView,
-  sprites?: SpriteCache,
-): void {
-  const n = view.tiles.length;
-  const t = g.token;
-  const side = TOKEN_SPRITE_RADII * t;
-  for (let i = 0; i < n; i++) {
-    if (view.questionShowing && i === view.coveredIndex) continue;
-    const shape = view.tiles[i] as number;
-    const a = view.phase + (2 * Math.PI * i) / n;
-    const x = g.cx + g.radius * Math.cos(a);
-    const y = g.cy + g.radius * Math.sin(a);
-    const sprite = sprites?.get(String(shape), side, (c) => drawToken(c, side / 2, side / 2, shape, t));
-    if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
-    else drawToken(ctx, x, y, shape, t);
-  }
-}
-
 /** The observation gate over the tokens; its lamps turn amber while a question shows. */
 export function paintOrbitGate(
   ctx: CanvasRenderingContext2D,
@@ -231,21 +198,6 @@ export function paintOrbitGate(
   ctx.arc(gate.x, eyeY, 0.12 * t, 0, 2 * Math.PI);
   ctx.fillStyle = "rgba(255, 255, 255, 0.82)";
   ctx.fill();
-}
-
-/** The orbit scene in a `width` x `height` box (CSS pixels; the caller scales for the screen). */
-export function paintOrbit(
-  ctx: CanvasRenderingContext2D,
-  width: number,
-  height: number,
-  view: OrbitView,
-): void {
-  ctx.clearRect(0, 0, width, height);
-  if (view.tiles.length === 0) return;
-  const g = orbitGeometry(width, height, view.tiles.length);
-  paintOrbitRing(ctx, g);
-  paintOrbitTokens(ctx, g, view);
-  paintOrbitGate(ctx, g, view.questionShowing);
 }
 
 /** One answer cell's shape, a quarter of the cell's smaller side in size. */
