@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
-import { paintCube } from "./cube_painter";
+import { type CubeSpin, cachedStamps, cubeFont, cubePhase, paintCube, TURN_MS } from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
 import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
-import { useOptionCanvases } from "./logic_puzzle_suite_option_canvases";
+import type { CubeStampSet, CubeWorkerMessage } from "./cube_worker";
+import { type OptionLayout, useOptionCanvases } from "./logic_puzzle_suite_option_canvases";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 
@@ -12,15 +13,32 @@ import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 // the selected cube, while not judged, can be held and dragged to turn it by hand, which stops
 // its own turning until it is let go.
 
-const TURN_MS = 9000;
-
-/** One option's turning: where its clock stands, and the turn given by hand. */
-interface Spin {
-  clock: number;
-  runningSince: number | null;
-  yaw: number;
-  pitch: number;
+/** One option's turning and the finger turning it, if one is down. */
+interface Spin extends CubeSpin {
   anchor: { x: number; y: number } | null;
+}
+
+/** The round's symbol stamps for the slots' font, as the page's sprite cache painted them. */
+function stampSet(
+  symbols: readonly string[],
+  layout: OptionLayout,
+  sprites: SpriteCache,
+): CubeStampSet | null {
+  const slot = layout.placed.find((s) => s);
+  const ctx =
+    slot && typeof document !== "undefined" ? document.createElement("canvas").getContext("2d") : null;
+  if (!slot || !ctx) return null;
+  const font = cubeFont(slot.width, slot.height);
+  const stamp = cachedStamps(ctx, symbols, sprites);
+  const bitmaps: Record<string, ImageBitmap> = {};
+  let box: CubeStampSet["box"] | null = null;
+  for (const symbol of symbols) {
+    const made = stamp(symbol, font);
+    if (!made || !(made.sprite instanceof ImageBitmap)) return null;
+    bitmaps[symbol] = made.sprite;
+    box = made.box;
+  }
+  return box && { font, box, bitmaps };
 }
 
 function CubeNet({ symbols }: { symbols: readonly string[] }) {
@@ -48,6 +66,7 @@ function CubeOption({
   spin,
   slot,
   onSelect,
+  onTurn,
 }: {
   index: number;
   candidate: CubeCandidate;
@@ -56,12 +75,14 @@ function CubeOption({
   spin: Spin;
   slot: (el: HTMLElement | null) => void;
   onSelect: () => void;
+  onTurn: () => void;
 }) {
   const now = () => performance.now();
   const release = () => {
     if (!spin.anchor) return;
     spin.anchor = null;
     spin.runningSince = now();
+    onTurn();
   };
   return (
     <button
@@ -78,6 +99,7 @@ function CubeOption({
         if (spin.runningSince !== null) spin.clock += (now() - spin.runningSince) / TURN_MS;
         spin.runningSince = null;
         spin.anchor = { x: e.clientX, y: e.clientY };
+        onTurn();
         navigator.vibrate?.(5);
       }}
       onPointerMove={(e) => {
@@ -85,6 +107,7 @@ function CubeOption({
         spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
         spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
         spin.anchor = { x: e.clientX, y: e.clientY };
+        onTurn();
       }}
       onPointerUp={release}
       onPointerCancel={release}
@@ -99,8 +122,10 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
   const [sprites] = useState(() => new SpriteCache());
+  const [sent] = useState(() => ({ stamps: "", waited: "" }));
   const {
     items: spins,
+    changed,
     slot,
     layer,
   } = useOptionCanvases(
@@ -112,8 +137,7 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
     },
     (spin, i, ctx, { width, height, nowMs }) => {
       const c = round.candidates[i] as CubeCandidate;
-      const running = spin.runningSince === null ? 0 : (nowMs - spin.runningSince) / TURN_MS;
-      const phase = (((spin.clock + running + c.spinPhase) % 1) + 1) % 1;
+      const phase = cubePhase(spin, c.spinPhase, nowMs);
       const { symbols } = round;
       paintCube(
         ctx,
@@ -126,8 +150,35 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
           yawOffset: spin.yaw,
           pitchOffset: spin.pitch,
         },
-        sprites,
+        cachedStamps(ctx, symbols, sprites),
       );
+    },
+    {
+      make: () => new Worker(new URL("./cube_worker.ts", import.meta.url), { type: "module" }),
+      message: (items, layout, post): CubeWorkerMessage => {
+        const { symbols, candidates } = round;
+        // The stamps go again only for a new round or size; until the font is in, none.
+        const key = `${symbols.join("")}|${layout.placed.map((s) => s && `${s.width}x${s.height}`).join()}`;
+        const stamps = key === sent.stamps ? undefined : stampSet(symbols, layout, sprites);
+        if (stamps) sent.stamps = key;
+        else if (key !== sent.stamps && key !== sent.waited) {
+          // Once, when the font is in: a font that never comes leaves the worker's own text.
+          sent.waited = key;
+          const font = layout.placed.find((s) => s);
+          if (font)
+            void document.fonts
+              ?.load(cubeFont(font.width, font.height), symbols.join(""))
+              .then(post, () => {});
+        }
+        const origin = performance.timeOrigin;
+        const cubes = items.map((spin, i) => {
+          const c = candidates[i] as CubeCandidate;
+          const { clock, runningSince, yaw, pitch } = spin;
+          const since = runningSince === null ? null : origin + runningSince;
+          return { clock, runningSince: since, yaw, pitch, spinPhase: c.spinPhase, faces: c.faces };
+        });
+        return { layout, symbols, cubes, ...(stamps ? { stamps } : {}) };
+      },
     },
   );
 
@@ -156,6 +207,7 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
                 spin={spins[i] as Spin}
                 slot={slot(i)}
                 onSelect={() => puzzle.select(i)}
+                onTurn={changed}
               />
             );
           })}

@@ -5,7 +5,7 @@
 
 import { clamp } from "../../../core/utils/math";
 import { mixColour } from "../../../widgets/game_common/colour_mix";
-import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import type { Sprite, SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export interface CubePaintOptions {
   readonly width: number;
@@ -73,22 +73,35 @@ function inkBox(ctx: CanvasRenderingContext2D, symbols: readonly string[], font:
   return box;
 }
 
-function symbolSprite(
-  sprites: SpriteCache | undefined,
-  box: { width: number; height: number } | null,
+/** A symbol's stamp, painted once, and the box it is stamped in. */
+export type CubeStamp = (
   symbol: string,
   font: string,
-) {
-  const sprite =
-    box && sprites?.get(symbol, box, (c) => paintSymbol(c, symbol, font, box.width / 2, box.height / 2));
-  return sprite && box ? { sprite, box } : null;
+) => { sprite: Sprite; box: { width: number; height: number } } | null;
+
+/** The stamps from a sprite cache, measured with `ctx`; none until the symbols' font is in. */
+export function cachedStamps(
+  ctx: CanvasRenderingContext2D,
+  symbols: readonly string[],
+  sprites: SpriteCache,
+): CubeStamp {
+  return (symbol, font) => {
+    const box = inkBox(ctx, symbols, font);
+    const sprite =
+      box && sprites.get(symbol, box, (c) => paintSymbol(c, symbol, font, box.width / 2, box.height / 2));
+    return sprite && box ? { sprite, box } : null;
+  };
 }
+
+/** The symbol font of a cube painted in a slot of this size. */
+export const cubeFont = (width: number, height: number) =>
+  `900 ${0.12 * Math.min(width, height)}px "Noto Sans SC Variable", sans-serif`;
 
 // One cube's corners and faces, written over on every paint rather than made again.
 const projected = CORNERS.map(() => ({ x: 0, y: 0, depth: 0 }));
 const faceOrder = FACES.map((corners, face) => ({ face, corners, depth: 0 }));
 
-export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sprites?: SpriteCache): void {
+export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, stamps?: CubeStamp): void {
   const { width: w, height: h } = o;
   ctx.clearRect(0, 0, w, h);
   const yaw = 2 * Math.PI * o.phase + o.yawOffset;
@@ -115,9 +128,7 @@ export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sp
   });
   for (const f of faceOrder) f.depth = f.corners.reduce((a, i) => a + (projected[i]?.depth ?? 0), 0) / 4;
   faceOrder.sort((a, b) => a.depth - b.depth);
-  const size = 0.12 * Math.min(w, h);
-  const font = `900 ${size}px "Noto Sans SC Variable", sans-serif`;
-  const box = sprites ? inkBox(ctx, o.symbols, font) : null;
+  const font = cubeFont(w, h);
   ctx.lineWidth = 1.8;
   ctx.strokeStyle = "rgba(22, 141, 135, 0.72)";
   for (const f of faceOrder) {
@@ -150,7 +161,7 @@ export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sp
       my += (projected[i]?.y ?? 0) / 4;
     }
     const symbol = o.symbols[o.faces[f.face] as number] ?? "";
-    const stamp = symbolSprite(sprites, box, symbol, font);
+    const stamp = stamps?.(symbol, font);
     ctx.save();
     ctx.translate(mx, my);
     ctx.rotate(angle);
@@ -160,4 +171,21 @@ export function paintCube(ctx: CanvasRenderingContext2D, o: CubePaintOptions, sp
     } else paintSymbol(ctx, symbol, font, 0, 0);
     ctx.restore();
   }
+}
+
+/** How long a cube takes for one turn on its own. */
+export const TURN_MS = 9000;
+
+/** One option's turning: where its clock stands (running since a time, or held), and the turn by hand. */
+export interface CubeSpin {
+  clock: number;
+  runningSince: number | null;
+  yaw: number;
+  pitch: number;
+}
+
+/** Where in its turn a cube is at `nowMs` (on the clock its `runningSince` was read from). */
+export function cubePhase(spin: CubeSpin, spinPhase: number, nowMs: number): number {
+  const running = spin.runningSince === null ? 0 : (nowMs - spin.runningSince) / TURN_MS;
+  return (((spin.clock + running + spinPhase) % 1) + 1) % 1;
 }

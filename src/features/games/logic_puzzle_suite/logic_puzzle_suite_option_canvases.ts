@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { Ticker } from "../../../core/utils/ticker";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 
 // A round's option pictures (the turning cubes, the drifting dots), all painted on the board's
@@ -8,11 +9,44 @@ import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 // more than the pictures. What moves in them changes on every frame and by hand, outside React's
 // state, so it is made once per round and kept here.
 
-type Frame = { width: number; height: number; nowMs: number; deltaMs: number };
+export type Frame = { width: number; height: number; nowMs: number; deltaMs: number };
 type Slot = { x: number; y: number; width: number; height: number };
+export type OptionLayout = { placed: (Slot | null)[]; width: number; height: number };
+
+/** Paints each placed slot clipped to its own box, one failing painter not stopping the rest. */
+export function paintSlots(
+  ctx: CanvasRenderingContext2D,
+  placed: readonly (Slot | null)[],
+  paint: (index: number, frame: { width: number; height: number }) => void,
+): void {
+  placed.forEach((s, i) => {
+    if (!s || s.width <= 0 || s.height <= 0) return;
+    ctx.save();
+    try {
+      ctx.translate(s.x, s.y);
+      ctx.beginPath();
+      ctx.rect(0, 0, s.width, s.height);
+      ctx.clip();
+      paint(i, s);
+    } catch {
+      // one picture that fails to paint must not stop the others
+    } finally {
+      ctx.restore();
+    }
+  });
+}
+
+/**
+ * A worker that paints the layer on its own frame clock: the page then tells it the items and
+ * where they sit (`message`) once and again on each change.
+ */
+export interface OptionWorker<T> {
+  readonly make: () => Worker;
+  readonly message: (items: T[], layout: OptionLayout, post: () => void) => object;
+}
 
 /** Where each slot sits in the layer's parent (its scrolled content), and the box round them. */
-function measure(layer: HTMLCanvasElement, slots: readonly (HTMLElement | undefined)[]) {
+function measure(layer: HTMLCanvasElement, slots: readonly (HTMLElement | undefined)[]): OptionLayout {
   const host = layer.parentElement;
   const origin = host?.getBoundingClientRect();
   const placed = slots.map((el): Slot | null => {
@@ -33,8 +67,11 @@ export function useOptionCanvases<R, T>(
   round: R,
   make: (round: R) => T[],
   paint: (item: T, index: number, ctx: CanvasRenderingContext2D, frame: Frame) => void,
+  offload?: OptionWorker<T>,
 ): {
   items: T[];
+  /** Tells the layer's worker, if it has one, that the items changed. */
+  changed: () => void;
   /** The element each picture fills. */
   slot: (index: number) => (el: HTMLElement | null) => void;
   /** The one canvas, a child of the options' container (`lps-option-layer`). */
@@ -47,6 +84,9 @@ export function useOptionCanvases<R, T>(
   const items = made.current.items;
   const latest = useRef(paint);
   latest.current = paint;
+  const changed = useRef(() => {});
+  const offloaded = useRef(offload);
+  offloaded.current = offload;
 
   useEffect(() => {
     const ticker = new Ticker();
@@ -60,36 +100,49 @@ export function useOptionCanvases<R, T>(
           })
         : null;
     const layer = layerRef.current;
+    const slotList = () => [...items.keys()].map((i) => slots.current.get(i));
+    const offload = offloaded.current;
+    const worker =
+      offload && layer
+        ? canvasWorker(layer, offload.make, (canvas) => ({ canvas, ratio: window.devicePixelRatio || 1 }))
+        : null;
+    if (worker && layer) {
+      // The page only says where the slots are (on a size change) and what the items are.
+      let placed = measure(layer, slotList());
+      let live = true;
+      const post = () => {
+        const latest = offloaded.current;
+        if (live && latest) worker.postMessage(latest.message(items, placed, post));
+      };
+      changed.current = post;
+      const resized = new ResizeObserver(() => {
+        placed = measure(layer, slotList());
+        post();
+      });
+      if (layer.parentElement) resized.observe(layer.parentElement);
+      for (const el of slots.current.values()) resized.observe(el);
+      post();
+      return () => {
+        live = false;
+        changed.current = () => {};
+        resized.disconnect();
+        releaseCanvasWorker(layer);
+      };
+    }
     if (layer?.parentElement) observer?.observe(layer.parentElement);
     for (const el of slots.current.values()) observer?.observe(el);
     const frame = (nowMs: number, deltaMs: number) => {
       if (!layer) return;
       const fresh = !layout || !observer;
-      if (fresh)
-        layout = measure(
-          layer,
-          [...items.keys()].map((i) => slots.current.get(i)),
-        );
-      const { width, height, placed } = layout as ReturnType<typeof measure>;
+      if (fresh) layout = measure(layer, slotList());
+      const { width, height, placed } = layout as OptionLayout;
       const ctx = width > 0 && height > 0 ? fitCanvas(layer, width, height) : null;
       if (!ctx) return;
       // Each painter clears its own slot; what lay outside the slots goes once they moved.
       if (fresh) ctx.clearRect(0, 0, width, height);
-      placed.forEach((s, i) => {
-        if (!s || s.width <= 0 || s.height <= 0) return;
-        ctx.save();
-        try {
-          ctx.translate(s.x, s.y);
-          ctx.beginPath();
-          ctx.rect(0, 0, s.width, s.height);
-          ctx.clip();
-          latest.current(items[i] as T, i, ctx, { width: s.width, height: s.height, nowMs, deltaMs });
-        } catch {
-          // one picture that fails to paint must not stop the others
-        } finally {
-          ctx.restore();
-        }
-      });
+      paintSlots(ctx, placed, (i, s) =>
+        latest.current(items[i] as T, i, ctx, { width: s.width, height: s.height, nowMs, deltaMs }),
+      );
     };
     frame(ticker.now(), 0);
     ticker.frames(frame);
@@ -106,5 +159,5 @@ export function useOptionCanvases<R, T>(
   const layer = (el: HTMLCanvasElement | null) => {
     layerRef.current = el;
   };
-  return { items, slot, layer };
+  return { items, changed: () => changed.current(), slot, layer };
 }
