@@ -90,15 +90,6 @@ export function useOptionCanvases<R, T>(
 
   useEffect(() => {
     const ticker = new Ticker();
-    // Where the slots are is read once and again only after a size changed: a read on every
-    // frame made the page lay out again first.
-    let layout: ReturnType<typeof measure> | null = null;
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => {
-            layout = null;
-          })
-        : null;
     const layer = layerRef.current;
     const slotList = () => [...items.keys()].map((i) => slots.current.get(i));
     const offload = offloaded.current;
@@ -106,29 +97,23 @@ export function useOptionCanvases<R, T>(
       offload && layer
         ? canvasWorker(layer, offload.make, (canvas) => ({ canvas, ratio: window.devicePixelRatio || 1 }))
         : null;
-    if (worker && layer) {
-      // The page only says where the slots are (on a size change) and what the items are.
-      let placed = measure(layer, slotList());
-      let live = true;
-      const post = () => {
-        const latest = offloaded.current;
-        if (live && latest) worker.postMessage(latest.message(items, placed, post));
-      };
-      changed.current = post;
-      const resized = new ResizeObserver(() => {
-        placed = measure(layer, slotList());
-        post();
-      });
-      if (layer.parentElement) resized.observe(layer.parentElement);
-      for (const el of slots.current.values()) resized.observe(el);
-      post();
-      return () => {
-        live = false;
-        changed.current = () => {};
-        resized.disconnect();
-        releaseCanvasWorker(layer);
-      };
-    }
+    // Where the slots are is read once and again only after a size changed: a read on every
+    // frame made the page lay out again first. A worker is told them then.
+    let layout: OptionLayout | null = null;
+    let live = true;
+    const post = () => {
+      if (worker && layer && live) {
+        layout ??= measure(layer, slotList());
+        worker.postMessage(offloaded.current?.message(items, layout, post));
+      }
+    };
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            layout = null;
+            post();
+          })
+        : null;
     if (layer?.parentElement) observer?.observe(layer.parentElement);
     for (const el of slots.current.values()) observer?.observe(el);
     const frame = (nowMs: number, deltaMs: number) => {
@@ -144,11 +129,19 @@ export function useOptionCanvases<R, T>(
         latest.current(items[i] as T, i, ctx, { width: s.width, height: s.height, nowMs, deltaMs }),
       );
     };
-    frame(ticker.now(), 0);
-    ticker.frames(frame);
+    if (worker) {
+      changed.current = post;
+      post();
+    } else {
+      frame(ticker.now(), 0);
+      ticker.frames(frame);
+    }
     return () => {
+      live = false;
       ticker.dispose();
       observer?.disconnect();
+      changed.current = () => {};
+      if (worker && layer) releaseCanvasWorker(layer);
     };
   }, [items]);
 
