@@ -55,7 +55,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const linked = useCubit(puzzle, (s) => s.links.size);
   const pairCount = useCubit(puzzle, (s) => s.pairCount);
   const host = useRef<HTMLDivElement>(null);
-  const lines = useRef<HTMLCanvasElement>(null);
+  const lines = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLCanvasElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
@@ -63,15 +63,13 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
 
   // Painted outside React, once a frame at most: at each move only the line being drawn; the
   // finished lines and the endpoints on still layers when they change. A finished line is the
-  // drawn one laid onto the lines kept off screen, not all lines painted again: every line's
+  // drawn one kept as it is on screen, not all lines painted again: every line's
   // blurred glow, painted for every move of a finger, took a slow phone several frames.
   useLayoutEffect(() => {
     const [under, moving, over] = [lines.current, trail.current, canvas.current];
     if (!under || !moving || !over || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
     const o = { width: size.width * unit, height: size.height * unit, unit };
-    const kept = document.createElement("canvas");
-    const keptCtx = fitCanvas(kept, o.width, o.height, true);
     const scratch = document.createElement("canvas");
     const scratchCtx = fitCanvas(scratch, o.width, o.height, true);
     // The line being drawn whole, or, where it only grew, round its new points: the glow is
@@ -99,27 +97,48 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       ctx.clearRect(x, y, w, h);
       if (w > 0 && h > 0) ctx.drawImage(scratch, x * dpr, y * dpr, w * dpr, h * dpr, x, y, w, h);
     };
+    // A finished line is the drawn one's box copied onto a canvas of that box's own, under the
+    // line being drawn: laid onto one board-sized layer, its frame copied the whole board a few
+    // times over.
+    const keepLine = (line: readonly Point[]) => {
+      const dpr = window.devicePixelRatio || 1;
+      const { x, y, width, height } = boxAround(line, o, 35 * unit, dpr);
+      if (width <= 0 || height <= 0) return;
+      const piece = document.createElement("canvas");
+      piece.className = "ln-piece";
+      Object.assign(piece.style, {
+        left: `${x}px`,
+        top: `${y}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+      });
+      under.append(piece);
+      paintStillCanvas(piece, width, height, (ctx) =>
+        ctx.drawImage(moving, x * dpr, y * dpr, width * dpr, height * dpr, 0, 0, width, height),
+      );
+    };
     let shown: LinksView | null = null;
     return paintOnChanges(
       (listener) => puzzle.subscribe(listener),
       () => {
         const view = puzzle.state;
         const changed = shown?.links !== view.links || shown.board !== view.board;
-        if (changed && keptCtx) {
+        if (changed) {
           const line = shown && keptLine(shown, view);
           if (line && shown) {
             // The drawn line on screen is the pair's line but for the points it gained last.
             const whole = { ...shown, trail: line };
             if (line.length > shown.trail.length) drawTrail(whole, grownPoints(shown, whole));
-            keptCtx.save();
-            keptCtx.setTransform(1, 0, 0, 1, 0, 0);
-            keptCtx.drawImage(moving, 0, 0);
-            keptCtx.restore();
+            keepLine(line);
           } else {
-            keptCtx.clearRect(0, 0, o.width, o.height);
-            paintLinkLines(keptCtx, view, o);
+            under.replaceChildren();
+            if (view.links.size > 0) {
+              const all = document.createElement("canvas");
+              all.className = "ln-layer";
+              under.append(all);
+              paintStillCanvas(all, o.width, o.height, (ctx) => paintLinkLines(ctx, view, o));
+            }
           }
-          paintStillCanvas(under, o.width, o.height, (ctx) => ctx.drawImage(kept, 0, 0, o.width, o.height));
         }
         if (changed || shown?.startNode !== view.startNode)
           paintStillCanvas(over, o.width, o.height, (ctx) => paintLinkNodes(ctx, view, o, sprites));
@@ -143,7 +162,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   return (
     <LogicStageCard dark={true} fill={true}>
       <div ref={host} className="ln-host" data-game-board="">
-        <canvas ref={lines} className="ln-layer" />
+        <div ref={lines} className="ln-layer" />
         <canvas ref={trail} className="ln-layer" />
         <canvas
           ref={canvas}
