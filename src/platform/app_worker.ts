@@ -1,4 +1,5 @@
 import { messageSW, Workbox } from "workbox-window";
+import { whenIdle } from "../core/utils/when_idle";
 
 // The page's side of the service worker: registration, the hand-over to a waiting new
 // version, copies of the font files the page loaded before the worker controlled it, and the
@@ -21,11 +22,6 @@ async function versionOf(worker: ServiceWorker | null | undefined): Promise<stri
   if (!worker) return null;
   const reply = (await messageSW(worker, { type: "GET_VERSION" })) as { versionName?: unknown } | null;
   return typeof reply?.versionName === "string" ? reply.versionName : null;
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 50);
 }
 
 /**

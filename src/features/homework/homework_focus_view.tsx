@@ -1,6 +1,7 @@
 import REVIEW_GLYPHS from "virtual:glyphs?src/features/homework/homework_review.tsx,src/features/homework/homework_review_charts.tsx";
 import { useEffect, useRef, useState } from "react";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
+import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
@@ -26,13 +27,7 @@ function useReviewGlyphsAhead(): void {
   useEffect(() => {
     const fonts = typeof document === "undefined" ? undefined : document.fonts;
     if (typeof fonts?.load !== "function") return;
-    const load = () => void fonts.load(`16px ${FONT_FAMILY}`, REVIEW_GLYPHS).catch(() => undefined);
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(load, 1000);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(load, { timeout: 5000 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(() => void fonts.load(`16px ${FONT_FAMILY}`, REVIEW_GLYPHS).catch(() => undefined), 1000);
   }, []);
 }
 
