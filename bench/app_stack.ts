@@ -11,12 +11,19 @@ export const BENCH_OUT_DIR = process.env.BENCH_OUT_DIR ?? join(root, "dist-bench
 
 export interface AppStack {
   ctx: DevContext;
+  /** Where this stack's build is served from. */
+  outDir: string;
   apiUrl: string;
   appUrl: string;
   close(): Promise<void>;
 }
 
-export async function startAppStack(): Promise<AppStack> {
+/**
+ * Each stack builds into a folder of its own: the build carries its API's address, so a stack
+ * built into the shared stack's folder would point the shared stack's app at an API that is gone
+ * (whose fallback then answers the shared stack's sign-in as unknown).
+ */
+export async function startAppStack(outDir = join(BENCH_OUT_DIR, "own")): Promise<AppStack> {
   const ctx = createContext();
   const api = await startApi(ctx, { port: 0 });
   const build = spawnSync(
@@ -25,7 +32,7 @@ export async function startAppStack(): Promise<AppStack> {
       "vite",
       "build",
       "--outDir",
-      BENCH_OUT_DIR,
+      outDir,
       "--emptyOutDir",
       "--logLevel",
       "error",
@@ -42,9 +49,10 @@ export async function startAppStack(): Promise<AppStack> {
     await api.close();
     throw new Error("build failed");
   }
-  const site = await startAppServer({ dir: BENCH_OUT_DIR, port: 0 });
+  const site = await startAppServer({ dir: outDir, port: 0 });
   return {
     ctx,
+    outDir,
     apiUrl: api.url,
     appUrl: site.url,
     close: async () => {
@@ -58,7 +66,7 @@ let shared: Promise<AppStack> | null = null;
 
 /** One built app for the whole run, shared by the benchmarks that only open screens in it. */
 export function sharedAppStack(): Promise<AppStack> {
-  shared ??= startAppStack();
+  shared ??= startAppStack(join(BENCH_OUT_DIR, "shared"));
   return shared;
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { closeBrowser, newPhone } from "../e2e/harness";
-import { BENCH_OUT_DIR, startAppStack } from "./app_stack";
+import { startAppStack } from "./app_stack";
 import type { Figure } from "./run";
 import { median, round } from "./stats";
 
@@ -20,11 +20,11 @@ function initialAssets(html: string): string[] {
 
 export async function run(): Promise<Figure[]> {
   const stack = await startAppStack();
-  const html = readFileSync(join(BENCH_OUT_DIR, "index.html"), "utf8");
+  const html = readFileSync(join(stack.outDir, "index.html"), "utf8");
   let js = 0;
   let css = 0;
   for (const asset of initialAssets(html)) {
-    const size = gzipSync(readFileSync(join(BENCH_OUT_DIR, asset.replace(/^\//, "")))).length;
+    const size = gzipSync(readFileSync(join(stack.outDir, asset.replace(/^\//, "")))).length;
     if (asset.endsWith(".js")) js += size;
     else css += size;
   }
