@@ -1,6 +1,20 @@
 // A canvas whose painting a worker does: it is handed over once, with the first message, and
 // the page's thread then neither rasterises nor copies it in its frames. The release waits a task
 // before it ends the worker, so StrictMode's second mount of the same canvas finds it running.
+// `receiveCanvas` is the worker's side.
+
+import { sizeCanvas } from "./fit_canvas";
+
+/** The first message, unless the page sends one of its own: the canvas and its pixel ratio. */
+export interface CanvasHandOver {
+  readonly canvas: OffscreenCanvas;
+  readonly ratio: number;
+}
+
+const handOver = (canvas: OffscreenCanvas): CanvasHandOver => ({
+  canvas,
+  ratio: window.devicePixelRatio || 1,
+});
 
 const held = new WeakMap<HTMLCanvasElement, { worker: Worker; release?: ReturnType<typeof setTimeout> }>();
 
@@ -11,7 +25,7 @@ const held = new WeakMap<HTMLCanvasElement, { worker: Worker; release?: ReturnTy
 export function canvasWorker(
   canvas: HTMLCanvasElement,
   make: () => Worker,
-  first: (offscreen: OffscreenCanvas) => object,
+  first: (offscreen: OffscreenCanvas) => object = handOver,
 ): Worker | null {
   const running = held.get(canvas);
   if (running) {
@@ -38,4 +52,40 @@ export function releaseCanvasWorker(canvas: HTMLCanvasElement): void {
     running.worker.terminate();
     held.delete(canvas);
   });
+}
+
+export interface ReceivedCanvas {
+  readonly canvas: OffscreenCanvas | null;
+  readonly ratio: number;
+  /** The canvas's context sized to `width` × `height` at its ratio; null before the hand-over. */
+  context(width: number, height: number): CanvasRenderingContext2D | null;
+}
+
+/**
+ * In a worker: keeps the canvas the page's first message hands over (then calls `onCanvas`) and
+ * passes every later message to `onMessage`.
+ */
+export function receiveCanvas<M extends object>(
+  onMessage: (message: Exclude<M, CanvasHandOver>) => void,
+  onCanvas?: () => void,
+): ReceivedCanvas {
+  const held = {
+    canvas: null as OffscreenCanvas | null,
+    ratio: 1,
+    context(width: number, height: number) {
+      const ctx = held.canvas?.getContext("2d");
+      if (!held.canvas || !ctx) return null;
+      sizeCanvas(held.canvas, ctx, width, height, held.ratio);
+      // The painters draw with the calls both contexts share.
+      return ctx as unknown as CanvasRenderingContext2D;
+    },
+  };
+  self.onmessage = (event: MessageEvent<M | CanvasHandOver>) => {
+    const message = event.data;
+    if ("canvas" in message && "ratio" in message) {
+      ({ canvas: held.canvas, ratio: held.ratio } = message as CanvasHandOver);
+      onCanvas?.();
+    } else onMessage(message as Exclude<M, CanvasHandOver>);
+  };
+  return held;
 }

@@ -1,5 +1,5 @@
 import { Ticker } from "../../../core/utils/ticker";
-import { sizeCanvas } from "../../../widgets/game_common/fit_canvas";
+import { type CanvasHandOver, receiveCanvas } from "../../../widgets/game_common/canvas_worker";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { paintBalloons } from "./both_worlds_painter";
 import { BALLOON_TICK_MS, type BalloonLayout, type FallingBalloon } from "./both_worlds_rules";
@@ -11,7 +11,7 @@ import { BALLOON_TICK_MS, type BalloonLayout, type FallingBalloon } from "./both
 // touches.
 
 export type BalloonMessage =
-  | { readonly canvas: OffscreenCanvas; readonly ratio: number }
+  | CanvasHandOver
   | {
       readonly nowMs: number;
       readonly layout: BalloonLayout;
@@ -19,32 +19,22 @@ export type BalloonMessage =
       readonly playing: boolean;
     };
 
-let canvas: OffscreenCanvas | null = null;
-let ratio = 1;
-let shown: Exclude<BalloonMessage, { canvas: OffscreenCanvas }> | null = null;
+let shown: Exclude<BalloonMessage, CanvasHandOver> | null = null;
 /** The page's clock less this worker's. */
 let offsetMs = 0;
-const sprites = new SpriteCache(() => ratio);
+
+const held = receiveCanvas<BalloonMessage>((message) => {
+  shown = message;
+  offsetMs = message.nowMs - performance.now();
+  paint(message.nowMs);
+});
+const sprites = new SpriteCache(() => held.ratio);
 
 function paint(nowMs: number): void {
-  const ctx = canvas?.getContext("2d");
-  if (!canvas || !ctx || !shown) return;
-  sizeCanvas(canvas, ctx, shown.layout.width, shown.layout.height, ratio);
-  // The painter draws with the calls both contexts share.
-  paintBalloons(ctx as unknown as CanvasRenderingContext2D, shown.balloons, nowMs, shown.layout, sprites);
+  const ctx = shown && held.context(shown.layout.width, shown.layout.height);
+  if (shown && ctx) paintBalloons(ctx, shown.balloons, nowMs, shown.layout, sprites);
 }
 
 new Ticker().steps(BALLOON_TICK_MS, (now) => {
   if (shown?.playing) paint(now + offsetMs);
 });
-
-self.onmessage = (event: MessageEvent<BalloonMessage>) => {
-  const message = event.data;
-  if ("canvas" in message) {
-    ({ canvas, ratio } = message);
-    return;
-  }
-  shown = message;
-  offsetMs = message.nowMs - performance.now();
-  paint(message.nowMs);
-};

@@ -111,7 +111,6 @@ const BalloonLayer = memo(function BalloonLayer({
     const worker = canvasWorker(
       canvas,
       () => new Worker(new URL("./both_worlds_balloon_worker.ts", import.meta.url), { type: "module" }),
-      (offscreen) => ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies BalloonMessage,
     );
     const ctx = worker ? null : fitCanvas(canvas, width, height);
     if (!worker && !ctx) return;

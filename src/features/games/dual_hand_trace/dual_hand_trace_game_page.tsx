@@ -61,7 +61,6 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     const worker = canvasWorker(
       canvas,
       () => new Worker(new URL("./dual_hand_trace_progress_worker.ts", import.meta.url), { type: "module" }),
-      (offscreen) => ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies ProgressMessage,
     );
     let sentTracks: unknown = null;
     let trackKey: readonly unknown[] = [];

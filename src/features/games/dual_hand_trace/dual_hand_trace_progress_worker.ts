@@ -1,3 +1,4 @@
+import { type CanvasHandOver, receiveCanvas } from "../../../widgets/game_common/canvas_worker";
 import { type DualPaintSide, paintDualStage } from "./dual_hand_trace_painter";
 
 // Paints the dual-hand stage off the page's thread: its glow, lines and marks, rasterised in
@@ -7,7 +8,7 @@ import { type DualPaintSide, paintDualStage } from "./dual_hand_trace_painter";
 // painted again only when they, a hand's going off or the size change.
 
 export type ProgressMessage =
-  | { readonly canvas: OffscreenCanvas; readonly ratio: number }
+  | CanvasHandOver
   | {
       readonly width: number;
       readonly height: number;
@@ -17,44 +18,36 @@ export type ProgressMessage =
       readonly tracks?: readonly Pick<DualPaintSide, "area" | "points" | "color">[];
     };
 
-let canvas: OffscreenCanvas | null = null;
-let ratio = 1;
 let tracks: readonly Pick<DualPaintSide, "area" | "points" | "color">[] = [];
 let under: ImageBitmap | null = null;
 let underKey: readonly unknown[] = [];
 
-self.onmessage = (event: MessageEvent<ProgressMessage>) => {
-  const message = event.data;
-  if ("canvas" in message) {
-    ({ canvas, ratio } = message);
-    return;
-  }
-  const ctx = canvas?.getContext("2d");
-  if (!canvas || !ctx) return;
+const held = receiveCanvas<ProgressMessage>((message) => {
+  const { ratio } = held;
+  // Never a canvas of no pixels: the tracks' layer is made at this size.
+  const ctx = held.context(Math.max(1 / ratio, message.width), Math.max(1 / ratio, message.height));
+  if (!ctx || !held.canvas) return;
   tracks = message.tracks ?? tracks;
-  const { width, height } = message;
-  const [w, h] = [Math.max(1, Math.round(width * ratio)), Math.max(1, Math.round(height * ratio))];
-  if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const [w, h] = [held.canvas.width, held.canvas.height];
   const sides = tracks.flatMap((track, i) => {
     const hand = message.hands[i];
     return hand ? [{ ...track, ...hand }] : [];
   });
-  // The painters draw with the calls both contexts share.
   const key = [tracks, w, h, ...sides.map((side) => side.off)];
   if (key.some((v, i) => v !== underKey[i])) {
     underKey = key;
     const layer = new OffscreenCanvas(w, h);
     const c = layer.getContext("2d");
     c?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    // The painters draw with the calls both contexts share.
     if (c) paintDualStage(c as unknown as CanvasRenderingContext2D, message, sides, "track");
     under?.close();
     under = layer.transferToImageBitmap();
   }
-  paintDualStage(ctx as unknown as CanvasRenderingContext2D, message, sides, "progress");
+  paintDualStage(ctx, message, sides, "progress");
   // The tracks go under what was just drawn.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = "destination-over";
   if (under) ctx.drawImage(under, 0, 0);
   ctx.globalCompositeOperation = "source-over";
-};
+});

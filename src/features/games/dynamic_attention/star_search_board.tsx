@@ -40,8 +40,6 @@ export function StarSearchBoard({ session }: { session: DynamicAttentionSession<
     const worker = canvasWorker(
       canvas,
       () => new Worker(new URL("./star_search_worker.ts", import.meta.url), { type: "module" }),
-      (offscreen) =>
-        ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies SearchBoardMessage,
     );
     const ctx = worker ? null : fitCanvas(canvas, width, height);
     if (!worker && !ctx) return;

@@ -1,4 +1,4 @@
-import { sizeCanvas } from "../../../widgets/game_common/fit_canvas";
+import { type CanvasHandOver, receiveCanvas } from "../../../widgets/game_common/canvas_worker";
 import { paintSearchBoard, type SearchPaintOptions } from "./star_search_painter";
 import type { SearchBoard } from "./star_search_rules";
 
@@ -8,22 +8,9 @@ import type { SearchBoard } from "./star_search_rules";
 // paints it.
 
 export type SearchBoardMessage =
-  | { readonly canvas: OffscreenCanvas; readonly ratio: number }
-  | { readonly board: SearchBoard; readonly size: SearchPaintOptions };
+  CanvasHandOver | { readonly board: SearchBoard; readonly size: SearchPaintOptions };
 
-let canvas: OffscreenCanvas | null = null;
-let ratio = 1;
-
-self.onmessage = (event: MessageEvent<SearchBoardMessage>) => {
-  const message = event.data;
-  if ("canvas" in message) {
-    ({ canvas, ratio } = message);
-    return;
-  }
-  const ctx = canvas?.getContext("2d");
-  if (!canvas || !ctx) return;
-  const { width, height } = message.size;
-  sizeCanvas(canvas, ctx, width, height, ratio);
-  // The painter draws with the calls both contexts share.
-  paintSearchBoard(ctx as unknown as CanvasRenderingContext2D, message.board, message.size);
-};
+const held = receiveCanvas<SearchBoardMessage>((message) => {
+  const ctx = held.context(message.size.width, message.size.height);
+  if (ctx) paintSearchBoard(ctx, message.board, message.size);
+});

@@ -1,5 +1,5 @@
 import { Ticker } from "../../../core/utils/ticker";
-import { sizeCanvas } from "../../../widgets/game_common/fit_canvas";
+import { type CanvasHandOver, receiveCanvas } from "../../../widgets/game_common/canvas_worker";
 import { type CubeSpin, type CubeStamp, cubePhase, paintCube } from "./cube_painter";
 import { type OptionLayout, paintSlots } from "./logic_puzzle_suite_option_canvases";
 
@@ -20,7 +20,7 @@ export interface CubeStampSet {
 }
 
 export type CubeWorkerMessage =
-  | { readonly canvas: OffscreenCanvas; readonly ratio: number }
+  | CanvasHandOver
   | {
       readonly layout: OptionLayout;
       readonly symbols: readonly string[];
@@ -29,9 +29,7 @@ export type CubeWorkerMessage =
       readonly stamps?: CubeStampSet;
     };
 
-let canvas: OffscreenCanvas | null = null;
-let ratio = 1;
-let scene: Extract<CubeWorkerMessage, { layout: OptionLayout }> | null = null;
+let scene: Exclude<CubeWorkerMessage, CanvasHandOver> | null = null;
 let stamps: CubeStampSet | null = null;
 let fresh = true;
 
@@ -40,12 +38,21 @@ const stamp: CubeStamp = (symbol, font) => {
   return sprite && stamps ? { sprite, box: stamps.box } : null;
 };
 
+const ticker = new Ticker();
+const held = receiveCanvas<CubeWorkerMessage>(
+  (message) => {
+    if (message.stamps) stamps = message.stamps;
+    scene = message;
+    fresh = true;
+  },
+  () => ticker.frames((nowMs) => paint(nowMs)),
+);
+
 function paint(nowMs: number): void {
-  const ctx = canvas?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
-  if (!canvas || !ctx || !scene) return;
+  if (!scene || scene.layout.width <= 0 || scene.layout.height <= 0) return;
   const { layout, symbols, cubes } = scene;
-  if (layout.width <= 0 || layout.height <= 0) return;
-  sizeCanvas(canvas, ctx, layout.width, layout.height, ratio);
+  const ctx = held.context(layout.width, layout.height);
+  if (!ctx) return;
   if (fresh) ctx.clearRect(0, 0, layout.width, layout.height);
   fresh = false;
   const now = performance.timeOrigin + nowMs;
@@ -60,17 +67,3 @@ function paint(nowMs: number): void {
     );
   });
 }
-
-const ticker = new Ticker();
-
-self.onmessage = (event: MessageEvent<CubeWorkerMessage>) => {
-  const message = event.data;
-  if ("canvas" in message) {
-    ({ canvas, ratio } = message);
-    ticker.frames((nowMs) => paint(nowMs));
-    return;
-  }
-  if (message.stamps) stamps = message.stamps;
-  scene = message;
-  fresh = true;
-};

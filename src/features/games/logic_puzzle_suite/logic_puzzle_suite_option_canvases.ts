@@ -93,10 +93,7 @@ export function useOptionCanvases<R, T>(
     const layer = layerRef.current;
     const slotList = () => [...items.keys()].map((i) => slots.current.get(i));
     const offload = offloaded.current;
-    const worker =
-      offload && layer
-        ? canvasWorker(layer, offload.make, (canvas) => ({ canvas, ratio: window.devicePixelRatio || 1 }))
-        : null;
+    const worker = offload && layer ? canvasWorker(layer, offload.make) : null;
     // Where the slots are is read once and again only after a size changed: a read on every
     // frame made the page lay out again first. A worker is told them then.
     let layout: OptionLayout | null = null;
