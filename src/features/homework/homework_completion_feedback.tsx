@@ -4,17 +4,10 @@ import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_c
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
 import { showDialog } from "../../widgets/common/overlay";
-import { clearAround, fitCanvas } from "../../widgets/game_common/fit_canvas";
-import {
-  badgeScale,
-  confettiPieces,
-  DOT_REACH,
-  PIECE_REACH,
-  paintDots,
-  paintPieces,
-  sparkDots,
-  sparkProgress,
-} from "./homework_feedback_painters";
+import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
+import { badgeScale, type FeedbackPicture, feedbackFrames } from "./homework_feedback_painters";
+import type { FeedbackRun } from "./homework_feedback_worker";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
 
@@ -25,48 +18,43 @@ import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
 const TASK_CARD_MS = 1150;
 const STAR_MS = 1500;
 
-/**
- * A canvas sized for its box, or null while the box has no size yet (the dialog may not be laid
- * out before its first frame) or where there is no 2D context.
- */
-function fitToBox(
-  canvas: HTMLCanvasElement | null,
-): { ctx: CanvasRenderingContext2D; w: number; h: number } | null {
-  if (!canvas) return null;
-  const { clientWidth: w, clientHeight: h } = canvas;
-  const ctx = w > 0 && h > 0 ? fitCanvas(canvas, w, h) : null;
-  return ctx ? { ctx, w, h } : null;
-}
+const makeWorker = () =>
+  new Worker(new URL("./homework_feedback_worker.ts", import.meta.url), { type: "module" });
 
 /**
- * A frame function that paints the canvas at each t, from the first frame its box has a size.
- * Both pictures are empty at t = 0 and at t = 1: the box is first read in a frame, not in the
- * commit that opens the dialog (which would lay the page out once more), and the finished
- * canvas is hidden, as Chromium without a GPU copies a shown canvas into every frame. `paint`
- * gives back the centres of what it drew; the next frame clears only `reach` around them.
+ * A frame function for the card's picture over the run of `durationMs`, from the first frame
+ * its box has a size: the box is first read in a frame, not in the commit that opens the dialog
+ * (which would lay the page out once more). Where the canvas went to a worker, that frame tells
+ * it the run once and the worker paints it; else the page paints it. The finished canvas is
+ * hidden, as Chromium without a GPU copies a shown canvas into every frame.
  */
 function canvasFrames(
   canvas: RefObject<HTMLCanvasElement | null>,
-  reach: number,
-  paint: (
-    ctx: CanvasRenderingContext2D,
-    w: number,
-    h: number,
-    t: number,
-  ) => readonly { x: number; y: number }[],
+  worker: RefObject<Worker | null>,
+  run: { picture: FeedbackPicture; seed: number; durationMs: number },
 ): (t: number) => void {
-  let box: ReturnType<typeof fitToBox> = null;
-  let drawn: readonly { x: number; y: number }[] = [];
+  let paint: ((t: number) => void) | null = null;
   return (t) => {
-    if (t <= 0) return;
-    box ??= fitToBox(canvas.current);
-    if (!box) return;
-    clearAround(box.ctx, drawn, reach);
-    if (t >= 1) {
-      if (canvas.current) canvas.current.hidden = true;
-      return;
+    const el = canvas.current;
+    if (t <= 0 || !el) return;
+    if (!paint) {
+      const { clientWidth: width, clientHeight: height } = el;
+      if (width <= 0 || height <= 0) return;
+      const painter = worker.current;
+      if (painter) {
+        const nowMs = performance.now();
+        const message: FeedbackRun = { ...run, nowMs, startMs: nowMs - t * run.durationMs, width, height };
+        painter.postMessage(message);
+        paint = () => {};
+      } else {
+        const ctx = fitCanvas(el, width, height);
+        if (!ctx) return;
+        const frame = feedbackFrames(run.picture, run.seed);
+        paint = (at) => frame(ctx, width, height, at);
+      }
     }
-    drawn = paint(box.ctx, box.w, box.h, t);
+    paint(t);
+    if (t >= 1) el.hidden = true;
   };
 }
 
@@ -126,12 +114,13 @@ function TaskCompleteCard({
   close: () => void;
 }) {
   const sparks = useRef<HTMLCanvasElement>(null);
+  const sparksWorker = useCanvasWorker(sparks, makeWorker);
   const badge = useRef<HTMLSpanElement>(null);
   useFrameRun(TASK_CARD_MS, () => {
-    const paintSparks = canvasFrames(sparks, DOT_REACH, (ctx, w, h, t) => {
-      const dots = sparkDots(sparkProgress(t), info.completedCount, w / 2, h / 2);
-      paintDots(ctx, dots);
-      return dots;
+    const paintSparks = canvasFrames(sparks, sparksWorker, {
+      picture: "sparks",
+      seed: info.completedCount,
+      durationMs: TASK_CARD_MS,
     });
     return (t) => {
       paintSparks(t);
@@ -256,11 +245,12 @@ function AllCompleteCard({
 }) {
   const stars = useRef<(HTMLSpanElement | null)[]>([]);
   const confetti = useRef<HTMLCanvasElement>(null);
+  const confettiWorker = useCanvasWorker(confetti, makeWorker);
   useFrameRun(STAR_MS, () => {
-    const paintConfetti = canvasFrames(confetti, PIECE_REACH, (ctx, w, h, t) => {
-      const pieces = confettiPieces(t, w, h);
-      paintPieces(ctx, pieces);
-      return pieces;
+    const paintConfetti = canvasFrames(confetti, confettiWorker, {
+      picture: "confetti",
+      seed: 0,
+      durationMs: STAR_MS,
     });
     return (t) => {
       paintConfetti(t);

@@ -1,4 +1,5 @@
 import { Random } from "../../core/utils/random";
+import { clearAround } from "../../widgets/game_common/fit_canvas";
 
 // The celebration pictures of the completion cards as pure "progress → shapes" functions: the
 // sparks around the task badge and the confetti over the evening card. Seeded, so a picture
@@ -123,4 +124,31 @@ export function badgeScale(t: number): number {
 export function sparkProgress(t: number): number {
   const local = clamp01((t - 0.18) / 0.82);
   return 1 - (1 - local) ** 3;
+}
+
+export type FeedbackPicture = "sparks" | "confetti";
+
+/**
+ * A card's picture as a frame function over a w × h canvas: each t clears only round what the
+ * frame before drew, and t = 1 leaves the canvas empty. The page and the worker paint with it.
+ */
+export function feedbackFrames(
+  picture: FeedbackPicture,
+  seed: number,
+): (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void {
+  let drawn: readonly { x: number; y: number }[] = [];
+  return (ctx, w, h, t) => {
+    clearAround(ctx, drawn, picture === "sparks" ? DOT_REACH : PIECE_REACH);
+    drawn = [];
+    if (t <= 0 || t >= 1) return;
+    if (picture === "sparks") {
+      const dots = sparkDots(sparkProgress(t), seed, w / 2, h / 2);
+      paintDots(ctx, dots);
+      drawn = dots;
+    } else {
+      const pieces = confettiPieces(t, w, h);
+      paintPieces(ctx, pieces);
+      drawn = pieces;
+    }
+  };
 }

@@ -3,6 +3,7 @@
 // before it ends the worker, so StrictMode's second mount of the same canvas finds it running.
 // `receiveCanvas` is the worker's side.
 
+import { Ticker } from "../../core/utils/ticker";
 import { sizeCanvas } from "./fit_canvas";
 
 /** The first message, unless the page sends one of its own: the canvas and its pixel ratio. */
@@ -88,4 +89,40 @@ export function receiveCanvas<M extends object>(
     } else onMessage(message as Exclude<M, CanvasHandOver>);
   };
   return held;
+}
+
+/** A one-off run the page times and a worker paints on its own frames: told once, at its start. */
+export interface TimedRun {
+  /** The page's clock when it sent the run, and the run's start on that clock. */
+  readonly nowMs: number;
+  readonly startMs: number;
+  readonly durationMs: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * In a worker: paints each run the page sends at every frame, t from 0 to 1 on the page's clock,
+ * until t reaches 1 (the frame function then clears what it drew). `begin` gives a run's frame
+ * function.
+ */
+export function receiveTimedRuns<R extends TimedRun>(
+  begin: (run: R) => (ctx: CanvasRenderingContext2D, t: number) => void,
+): void {
+  const ticker = new Ticker();
+  let stop = () => {};
+  const held = receiveCanvas<R>((run) => {
+    stop();
+    const ctx = held.context(run.width, run.height);
+    if (!ctx) return;
+    const frame = begin(run);
+    const offsetMs = run.nowMs - performance.now();
+    const paint = (now: number) => {
+      const t = Math.min(1, Math.max(0, (now + offsetMs - run.startMs) / run.durationMs));
+      frame(ctx, t);
+      if (t >= 1) stop();
+    };
+    stop = ticker.frames(paint);
+    paint(performance.now());
+  });
 }

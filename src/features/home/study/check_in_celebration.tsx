@@ -1,7 +1,9 @@
 import { useRef } from "react";
 import { useFrameRun } from "../../../core/utils/use_frame_run";
 import { showDialog } from "../../../widgets/common/overlay";
+import type { TimedRun } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { cardScale, celebrationBoxWidth, paintConfetti } from "./check_in";
 import { StudyIcon } from "./study_icons";
 
@@ -11,13 +13,20 @@ import { StudyIcon } from "./study_icons";
 const RUN_MS = 2200;
 const BOX_HEIGHT = 480;
 
+const makeWorker = () => new Worker(new URL("./check_in_worker.ts", import.meta.url), { type: "module" });
+
 function CheckInCelebration({ days, onClose }: { days: number; onClose: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const worker = useCanvasWorker(canvas, makeWorker);
   const card = useRef<HTMLDivElement>(null);
   const width = celebrationBoxWidth(Math.min(window.innerWidth, 430));
   useFrameRun(RUN_MS, () => {
     const el = canvas.current;
-    const ctx = el ? fitCanvas(el, width, BOX_HEIGHT) : null;
+    const nowMs = performance.now();
+    const run: TimedRun = { nowMs, startMs: nowMs, durationMs: RUN_MS, width, height: BOX_HEIGHT };
+    worker.current?.postMessage(run);
+    // Where the canvas went to a worker, the worker paints the fall.
+    const ctx = el && !worker.current ? fitCanvas(el, width, BOX_HEIGHT) : null;
     let before: ReturnType<typeof paintConfetti> | undefined;
     return (t) => {
       if (ctx) before = paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT, before });
