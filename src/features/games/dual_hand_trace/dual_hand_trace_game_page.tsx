@@ -7,6 +7,7 @@ import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { useCountdownBody } from "../framework/use_countdown_body";
 import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./dual_hand_trace_painter";
 import type { ProgressMessage } from "./dual_hand_trace_progress_worker";
 import type { StageGeometry } from "./dual_hand_trace_rules";
@@ -214,28 +215,11 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
 
 export function DualHandTraceGamePage(props: DualHandTraceGamePageProps) {
   const session = useClassicGameSession(dualHandTraceFacts, (deps) => new DualHandTraceSession(props, deps));
-  const loaded = useCubit(session, (v) => v.loaded);
-  const started = useCubit(session, (v) => v.started);
-  const score = useCubit(session, (v) => v.score);
-  const remaining = useCubit(session, (v) => v.remaining);
-  const total = useCubit(session, (v) => v.durationSeconds);
-  const shakes = useCubit(session, (v) => v.shakes);
-  const rule = useCubit(session, (v) => v.rule);
+  const body = useCountdownBody(session);
 
   return (
-    <FocusDarkStageScaffold title={dualHandTraceFacts.name} code={CODE} ruleText={rule}>
-      <FocusCountdownBody
-        subtitle="DUAL HAND TRACE"
-        score={score}
-        remaining={remaining}
-        totalSeconds={total}
-        shakes={shakes}
-        firstShake={-10}
-        loaded={loaded}
-        started={started}
-        ruleText={rule}
-        onStart={() => session.start()}
-      >
+    <FocusDarkStageScaffold title={dualHandTraceFacts.name} code={CODE} ruleText={body.ruleText}>
+      <FocusCountdownBody subtitle="DUAL HAND TRACE" firstShake={-10} {...body}>
         <TraceStage session={session} />
       </FocusCountdownBody>
     </FocusDarkStageScaffold>

@@ -5,6 +5,7 @@ import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
+import { useCountdownBody } from "../framework/use_countdown_body";
 import { paintTangramPanel, paintTangramPiece, pieceLayerSide } from "./tangram_painter";
 import {
   homeOf,
@@ -224,28 +225,12 @@ function TangramBoardView({ session }: { session: TangramSession }) {
 
 export function TangramGamePage(props: TangramGamePageProps) {
   const session = useClassicGameSession(tangramRestoreFacts, (deps) => new TangramSession(props, deps));
-  const loaded = useCubit(session, (v) => v.loaded);
-  const started = useCubit(session, (v) => v.started);
-  const score = useCubit(session, (v) => v.score);
-  const remaining = useCubit(session, (v) => v.remaining);
-  const totalSeconds = useCubit(session, (v) => v.durationSeconds);
-  const shakes = useCubit(session, (v) => v.shakes);
+  const body = useCountdownBody(session);
   const name = useCubit(session, (v) => v.name);
-  const rule = useCubit(session, (v) => v.rule);
 
   return (
-    <FocusDarkStageScaffold title={name} code={CODE} ruleText={rule}>
-      <FocusCountdownBody
-        subtitle="TANGRAM RESTORE"
-        score={score}
-        remaining={remaining}
-        totalSeconds={totalSeconds}
-        shakes={shakes}
-        loaded={loaded}
-        started={started}
-        ruleText={rule}
-        onStart={() => session.start()}
-      >
+    <FocusDarkStageScaffold title={name} code={CODE} ruleText={body.ruleText}>
+      <FocusCountdownBody subtitle="TANGRAM RESTORE" {...body}>
         <TangramBoardView session={session} />
       </FocusCountdownBody>
     </FocusDarkStageScaffold>
