@@ -116,10 +116,8 @@ test("insight opportunity: 1 star, every covered tile named after one wrong answ
       const covered = await nextInsightQuestion(page, 130_000);
       if (covered === null) break;
       // The gate hides the covered token, and only that one.
-      const hidden = await page.$$eval(".io-token", (tokens) =>
-        tokens.filter((t) => getComputedStyle(t).visibility === "hidden").map((t) => t.dataset.shape),
-      );
-      assert.deepEqual(hidden, [String(covered)], "only the covered token is hidden");
+      const hidden = await page.locator(".io-canvas").getAttribute("data-hidden");
+      assert.equal(hidden, String(covered), "only the covered token is hidden");
       if (wrong === 0) {
         await screenshot(page, "perception-insight-question");
         await answerInsight(page, (covered + 1) % 6);

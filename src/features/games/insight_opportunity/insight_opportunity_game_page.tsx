@@ -10,12 +10,12 @@ import { GameStageScaffold } from "../../../widgets/game_common/game_visual_them
 import { minutesText } from "../framework/game_length";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
+  type OrbitTurn,
   orbitGeometry,
   orbitTokenBox,
-  orbitTokenSide,
   paintOrbitGate,
   paintOrbitRing,
-  paintOrbitToken,
+  paintOrbitTokens,
   paintSingleTile,
   SHAPE_NAMES,
 } from "./insight_opportunity_orbit_painter";
@@ -26,8 +26,11 @@ import {
   type InsightView,
 } from "./insight_opportunity_session";
 import "./insight_opportunity.css";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
+import type { OrbitMessage } from "./insight_opportunity_orbit_worker";
 
 const CODE = "insight_opportunity";
 const VIBRATE_MS = { selection: 5, light: 10, medium: 25 } as const;
@@ -36,14 +39,13 @@ export type InsightOpportunityGamePageProps = InsightInputs;
 
 /**
  * The orbit: the ring and the gate painted once per change on still layers, and between them
- * each token a still picture of its own that a compositor animation carries round while the orbit
- * turns: a canvas of all the tokens, cleared and copied into every frame, took most of a slow
- * phone's frame.
+ * the tokens turning on a canvas of their own, by a worker where the canvas can be handed to one,
+ * else on the page's frames.
  */
 function OrbitStage({ session, view }: { session: InsightOpportunitySession; view: InsightView }) {
   const host = useRef<HTMLDivElement>(null);
   const under = useRef<HTMLCanvasElement>(null);
-  const ring = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLCanvasElement>(null);
   const over = useRef<HTMLCanvasElement>(null);
   const size = useDesignSize(host);
   const running = view.started && !view.finished && !view.questionShowing;
@@ -57,7 +59,6 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     [width, height, tileCount],
   );
   const box = useMemo(() => (g ? orbitTokenBox(g) : null), [g]);
-  const side = g ? orbitTokenSide(g) : 0;
 
   useEffect(() => {
     const [ring, gate] = [under.current, over.current];
@@ -70,73 +71,50 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     });
   }, [g, width, height, tileCount, questionShowing]);
 
-  useEffect(() => {
-    if (!g) return;
-    Array.from(ring.current?.children ?? [], (token, i) =>
-      paintStillCanvas(token as HTMLCanvasElement, side, side, (ctx) =>
-        paintOrbitToken(ctx, g, tiles[i] as number),
-      ),
-    );
-  }, [g, side, tiles]);
-
-  // Set before the first paint, so no token shows at the centre; the animations start from the
-  // session's own orbit value, at the moment it was read.
+  // Sent before the first paint, so no token shows late; the turn starts from the session's own
+  // orbit value, at the moment it was read. The browser tests read which token is left out.
   useLayoutEffect(() => {
-    if (!g || !ring.current) return;
-    const periodMs = session.game.periodMs;
-    const [value, now] = [session.orbitValue(), performance.now()];
-    const place = (a: number) => `rotate(${a}rad) translateX(${g.radius}px) rotate(${-a}rad)`;
-    const turns = Array.from(ring.current.children, (child, i) => {
-      const token = child as HTMLElement;
-      const a = (2 * Math.PI * i) / tileCount;
-      if (typeof token.animate !== "function") {
-        token.style.transform = place(a + 2 * Math.PI * value);
-        return null;
-      }
-      const turn = token.animate([{ transform: place(a) }, { transform: place(a + 2 * Math.PI) }], {
-        duration: periodMs,
-        iterations: Number.POSITIVE_INFINITY,
-      });
-      if (running) turn.startTime = now - value * periodMs;
-      else {
-        turn.pause();
-        turn.currentTime = value * periodMs;
-      }
-      return turn;
-    });
-    return () => {
-      for (const turn of turns) turn?.cancel();
+    const canvas = ring.current;
+    if (!canvas || !g || !box) return;
+    const hidden = questionShowing ? coveredIndex : null;
+    const turn: OrbitTurn = {
+      g,
+      tiles,
+      hidden,
+      value: session.orbitValue(),
+      running,
+      periodMs: session.game.periodMs,
     };
-  }, [session, g, tileCount, running]);
+    if (hidden === null) delete canvas.dataset.hidden;
+    else canvas.dataset.hidden = String(tiles[hidden]);
+    const worker = canvasWorker(
+      canvas,
+      () => new Worker(new URL("./insight_opportunity_orbit_worker.ts", import.meta.url), { type: "module" }),
+      (offscreen) => ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies OrbitMessage,
+    );
+    if (worker) {
+      worker.postMessage(turn satisfies OrbitMessage);
+      return () => releaseCanvasWorker(canvas);
+    }
+    const ctx = fitCanvas(canvas, box.side, box.side);
+    if (!ctx) return;
+    const [sprites, since] = [new SpriteCache(), session.ticker.now()];
+    const paint = (now: number) => paintOrbitTokens(ctx, turn, sprites, now - since);
+    paint(since);
+    return running ? session.ticker.frames(paint) : undefined;
+  }, [session, g, box, tiles, running, questionShowing, coveredIndex]);
 
-  const centre = box ? box.side / 2 - side / 2 : 0;
   return (
     <div ref={host} className="io-stage" data-game-board="">
       <canvas ref={under} className="io-layer" />
-      <div
+      <canvas
         ref={ring}
         className="io-canvas"
         style={box ? { left: box.left, top: box.top, width: box.side, height: box.side } : undefined}
         role="img"
         aria-label={questionShowing ? "观测门遮住了一枚图块" : "星轨"}
         data-covered={questionShowing && coveredIndex !== null ? tiles[coveredIndex] : undefined}
-      >
-        {tiles.map((shape, i) => (
-          <canvas
-            // biome-ignore lint/suspicious/noArrayIndexKey: a game's tiles keep their places
-            key={i}
-            className="io-token"
-            data-shape={shape}
-            style={{
-              left: centre,
-              top: centre,
-              width: side,
-              height: side,
-              visibility: questionShowing && i === coveredIndex ? "hidden" : undefined,
-            }}
-          />
-        ))}
-      </div>
+      />
       <canvas ref={over} className="io-layer" />
       <div className="io-badge">
         <AnswerFeedbackBadge correct={view.lastCorrect} size={84} iconScale={0.55} />

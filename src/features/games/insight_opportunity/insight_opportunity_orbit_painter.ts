@@ -1,6 +1,8 @@
 // The orbit, its tokens and the observation gate, and the single shapes of the answer cells.
 // The scene is three layers: the ring under the tokens and the gate over them stand still, and
-// each token is a picture of its own that the play page paints once and moves round.
+// the tokens between them, each a picture painted once and stamped round the orbit.
+
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export const SHAPE_COLORS = ["#E7675E", "#3A8CC6", "#37A777", "#8465BD", "#F0B43C", "#E68645"] as const;
 export const SHAPE_NAMES = ["圆形", "圆角方形", "三角形", "菱形", "五角星", "六边形"] as const;
@@ -138,6 +140,38 @@ export function paintOrbitToken(ctx: CanvasRenderingContext2D, g: OrbitGeometry,
 export function orbitTokenBox(g: OrbitGeometry): { left: number; top: number; side: number } {
   const half = g.radius + (TOKEN_SPRITE_RADII / 2) * g.token;
   return { left: g.cx - half, top: g.cy - half, side: 2 * half };
+}
+
+/** The tokens on their way round: where the orbit was when it was sent, and whether it turns on. */
+export interface OrbitTurn {
+  readonly g: OrbitGeometry;
+  readonly tiles: readonly number[];
+  /** The token the gate covers, not drawn. */
+  readonly hidden: number | null;
+  readonly value: number;
+  readonly running: boolean;
+  readonly periodMs: number;
+}
+
+/** The tokens `sinceMs` after `turn` was sent, on a canvas of the token box (`orbitTokenBox`). */
+export function paintOrbitTokens(
+  ctx: CanvasRenderingContext2D,
+  turn: OrbitTurn,
+  sprites: SpriteCache,
+  sinceMs: number,
+): void {
+  const { g, tiles } = turn;
+  const [box, side] = [orbitTokenBox(g), orbitTokenSide(g)];
+  const value = turn.value + (turn.running ? sinceMs / turn.periodMs : 0);
+  ctx.clearRect(0, 0, box.side, box.side);
+  tiles.forEach((shape, i) => {
+    if (i === turn.hidden) return;
+    const a = 2 * Math.PI * (i / tiles.length + value);
+    const x = box.side / 2 + g.radius * Math.cos(a) - side / 2;
+    const y = box.side / 2 + g.radius * Math.sin(a) - side / 2;
+    const sprite = sprites.get(String(shape), side, (c) => paintOrbitToken(c, g, shape));
+    if (sprite) ctx.drawImage(sprite, x, y, side, side);
+  });
 }
 
 /** The ring under the tokens. */
