@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
   orbitGeometry,
+  orbitTokenBox,
   orbitTokenSide,
   paintOrbitGate,
   paintOrbitToken,
+  paintOrbitTokens,
   paintTileShape,
 } from "./insight_opportunity_orbit_painter";
 
@@ -79,4 +82,38 @@ describe("painting", () => {
     expect(r.state.fillStyle).toBe(colour);
     expect(r.calls.filter((c) => c.name === "moveTo" || c.name === "lineTo")).toHaveLength(corners);
   });
+
+  it.each([
+    ["paused", false, 0.25],
+    ["a quarter period on", true, 0.5],
+  ])(
+    "the tokens %s: stamped round the orbit from where it was sent, the covered one left out",
+    (_, running, at) => {
+      const g = orbitGeometry(360, 400, 4);
+      const [box, side] = [orbitTokenBox(g), orbitTokenSide(g)];
+      const stamped: string[] = [];
+      const sprites = {
+        get: (key: string) => {
+          stamped.push(key);
+          return { key };
+        },
+      } as unknown as SpriteCache;
+      const r = recorder();
+      const turn = { g, tiles: [3, 5, 0, 2], hidden: 1, value: 0.25, running, periodMs: 8000 };
+      paintOrbitTokens(r.ctx, turn, sprites, 2000);
+      expect(stamped).toEqual(["3", "0", "2"]);
+      const draws = r.calls.filter((c) => c.name === "drawImage");
+      expect(draws).toHaveLength(3);
+      // Token 0 stands at `at` of a turn, token 2 half a turn further.
+      for (const [k, i] of [
+        [0, 0],
+        [1, 2],
+      ] as const) {
+        const a = 2 * Math.PI * (i / 4 + at);
+        const [x, y] = (draws[k]?.args ?? []).slice(1, 3) as number[];
+        expect(x).toBeCloseTo(box.side / 2 + g.radius * Math.cos(a) - side / 2);
+        expect(y).toBeCloseTo(box.side / 2 + g.radius * Math.sin(a) - side / 2);
+      }
+    },
+  );
 });
