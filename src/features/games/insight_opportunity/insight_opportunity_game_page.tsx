@@ -26,9 +26,9 @@ import {
   type InsightView,
 } from "./insight_opportunity_session";
 import "./insight_opportunity.css";
-import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { insightOpportunityFacts } from "./insight_opportunity_facts";
 import type { OrbitMessage } from "./insight_opportunity_orbit_worker";
 
@@ -59,6 +59,10 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     [width, height, tileCount],
   );
   const box = useMemo(() => (g ? orbitTokenBox(g) : null), [g]);
+  const orbitWorker = useCanvasWorker(
+    ring,
+    () => new Worker(new URL("./insight_opportunity_orbit_worker.ts", import.meta.url), { type: "module" }),
+  );
 
   useEffect(() => {
     const [ring, gate] = [under.current, over.current];
@@ -87,14 +91,10 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     };
     if (hidden === null) delete canvas.dataset.hidden;
     else canvas.dataset.hidden = String(tiles[hidden]);
-    const worker = canvasWorker(
-      canvas,
-      () => new Worker(new URL("./insight_opportunity_orbit_worker.ts", import.meta.url), { type: "module" }),
-      (offscreen) => ({ canvas: offscreen, ratio: window.devicePixelRatio || 1 }) satisfies OrbitMessage,
-    );
+    const worker = orbitWorker.current;
     if (worker) {
       worker.postMessage(turn satisfies OrbitMessage);
-      return () => releaseCanvasWorker(canvas);
+      return;
     }
     const ctx = fitCanvas(canvas, box.side, box.side);
     if (!ctx) return;
@@ -102,7 +102,7 @@ function OrbitStage({ session, view }: { session: InsightOpportunitySession; vie
     const paint = (now: number) => paintOrbitTokens(ctx, turn, sprites, now - since);
     paint(since);
     return running ? session.ticker.frames(paint) : undefined;
-  }, [session, g, box, tiles, running, questionShowing, coveredIndex]);
+  }, [session, orbitWorker, g, box, tiles, running, questionShowing, coveredIndex]);
 
   return (
     <div ref={host} className="io-stage" data-game-board="">
