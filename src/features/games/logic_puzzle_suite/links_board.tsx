@@ -70,32 +70,25 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     if (!under || !moving || !over || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
     const o = { width: size.width * unit, height: size.height * unit, unit };
-    const scratch = document.createElement("canvas");
-    const scratchCtx = fitCanvas(scratch, o.width, o.height, true);
-    // The line being drawn whole, or, where it only grew, round its new points: the glow is
-    // blurred on a wider box off screen and only the inner box, whose blur saw all it needs,
-    // is copied, pixel for pixel.
+    // The line being drawn whole, or, where it only grew, round its new points: clipped there,
+    // the glow is still blurred from all of the line within its reach, and no board-sized
+    // scratch canvas is copied at each move.
     const drawTrail = (view: LinksView, around: readonly Point[] | null = null) => {
       const ctx = fitCanvas(moving, o.width, o.height);
       if (!ctx) return;
-      if (!around || !scratchCtx) {
+      if (!around) {
         ctx.clearRect(0, 0, o.width, o.height);
         paintLinkTrail(ctx, view, o);
         return;
       }
-      const dpr = window.devicePixelRatio || 1;
-      const wide = boxAround(around, o, 70 * unit, dpr);
-      const inner = boxAround(around, o, 35 * unit, dpr);
-      scratchCtx.save();
-      scratchCtx.beginPath();
-      scratchCtx.rect(wide.x, wide.y, wide.width, wide.height);
-      scratchCtx.clip();
-      scratchCtx.clearRect(wide.x, wide.y, wide.width, wide.height);
-      paintLinkTrail(scratchCtx, view, o);
-      scratchCtx.restore();
-      const [x, y, w, h] = [inner.x, inner.y, inner.width, inner.height];
-      ctx.clearRect(x, y, w, h);
-      if (w > 0 && h > 0) ctx.drawImage(scratch, x * dpr, y * dpr, w * dpr, h * dpr, x, y, w, h);
+      const { x, y, width, height } = boxAround(around, o, 35 * unit, window.devicePixelRatio || 1);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x, y, width, height);
+      ctx.clip();
+      ctx.clearRect(x, y, width, height);
+      paintLinkTrail(ctx, view, o);
+      ctx.restore();
     };
     // A finished line is the drawn one's box copied onto a canvas of that box's own, under the
     // line being drawn: laid onto one board-sized layer, its frame copied the whole board a few
