@@ -6,7 +6,7 @@ import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
-import { paintLinkLines, paintLinkNodes, paintLinkTrail } from "./links_painter";
+import { linkNodeLook, linkNodeReach, paintLinkLines, paintLinkNode, paintLinkTrail } from "./links_painter";
 import type { LinksPuzzle, LinksView } from "./links_puzzle";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
@@ -50,6 +50,20 @@ function keptLine(before: LinksView, after: LinksView): readonly Point[] | null 
   return same && line && n > 0 && line[n - 1] === before.trail[n - 1] ? line : null;
 }
 
+/** A canvas laid on `layer` over `box` (CSS pixels). */
+function pieceIn(layer: HTMLElement, box: { x: number; y: number; width: number; height: number }) {
+  const piece = document.createElement("canvas");
+  piece.className = "ln-piece";
+  Object.assign(piece.style, {
+    left: `${box.x}px`,
+    top: `${box.y}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+  });
+  layer.append(piece);
+  return piece;
+}
+
 export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const board = useCubit(puzzle, (s) => s.board);
   const linked = useCubit(puzzle, (s) => s.links.size);
@@ -57,7 +71,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const host = useRef<HTMLDivElement>(null);
   const lines = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLCanvasElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const endpoints = useRef<HTMLDivElement>(null);
   const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
@@ -66,8 +80,8 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   // drawn one kept as it is on screen, not all lines painted again: every line's
   // blurred glow, painted for every move of a finger, took a slow phone several frames.
   useLayoutEffect(() => {
-    const [under, moving, over] = [lines.current, trail.current, canvas.current];
-    if (!under || !moving || !over || size.width <= 0 || size.height <= 0) return;
+    const [under, moving, nodes] = [lines.current, trail.current, endpoints.current];
+    if (!under || !moving || !nodes || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
     const o = { width: size.width * unit, height: size.height * unit, unit };
     // The line being drawn whole, or, where it only grew, round its new points: clipped there,
@@ -97,18 +111,32 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       const dpr = window.devicePixelRatio || 1;
       const { x, y, width, height } = boxAround(line, o, 35 * unit, dpr);
       if (width <= 0 || height <= 0) return;
-      const piece = document.createElement("canvas");
-      piece.className = "ln-piece";
-      Object.assign(piece.style, {
-        left: `${x}px`,
-        top: `${y}px`,
-        width: `${width}px`,
-        height: `${height}px`,
-      });
-      under.append(piece);
-      paintStillCanvas(piece, width, height, (ctx) =>
+      paintStillCanvas(pieceIn(under, { x, y, width, height }), width, height, (ctx) =>
         ctx.drawImage(moving, x * dpr, y * dpr, width * dpr, height * dpr, 0, 0, width, height),
       );
+    };
+    // Each endpoint on a canvas of its own box, painted again only when its look changed: the
+    // whole layer painted again at each line's start and end took a slow phone three frames.
+    let ends: { canvas: HTMLCanvasElement; box: ReturnType<typeof boxAround>; look: string }[] = [];
+    const paintNodes = (view: LinksView, board: boolean) => {
+      if (board) {
+        nodes.replaceChildren();
+        const reach = linkNodeReach(view, unit);
+        ends = view.board.nodes.map((node) => {
+          const box = boxAround([node], o, reach, window.devicePixelRatio || 1);
+          return { canvas: pieceIn(nodes, box), box, look: "" };
+        });
+      }
+      ends.forEach((end, i) => {
+        const look = linkNodeLook(view, i);
+        if (look === end.look) return;
+        end.look = look;
+        const { x, y, width, height } = end.box;
+        paintStillCanvas(end.canvas, width, height, (ctx) => {
+          ctx.translate(-x, -y);
+          paintLinkNode(ctx, view, i, o, sprites);
+        });
+      });
     };
     let shown: LinksView | null = null;
     return paintOnChanges(
@@ -133,8 +161,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
             }
           }
         }
-        if (changed || shown?.startNode !== view.startNode)
-          paintStillCanvas(over, o.width, o.height, (ctx) => paintLinkNodes(ctx, view, o, sprites));
+        paintNodes(view, shown?.board !== view.board);
         if (changed || shown?.trail !== view.trail)
           drawTrail(view, shown && !changed ? grownPoints(shown, view) : null);
         shown = view;
@@ -157,8 +184,8 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       <div ref={host} className="ln-host" data-game-board="">
         <div ref={lines} className="ln-layer" />
         <canvas ref={trail} className="ln-layer" />
+        <div ref={endpoints} className="ln-layer" />
         <canvas
-          ref={canvas}
           className="ln-canvas"
           role="img"
           aria-label={`连线 ${linked} / ${pairCount}`}

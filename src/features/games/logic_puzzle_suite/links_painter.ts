@@ -121,30 +121,45 @@ export function paintLinkTrail(ctx: CanvasRenderingContext2D, view: LinksView, o
   drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height);
 }
 
-/** The endpoints over the lines; with `sprites` each look's endpoint is stamped. */
-export function paintLinkNodes(
+const nodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.star * 1.5) * unit;
+
+/** How far an endpoint's painting reaches from its centre. */
+export const linkNodeReach = (view: LinksView, unit: number) =>
+  nodeRadius(view, unit) + NODE_SPRITE_MARGIN / 2;
+
+function nodeLook(view: LinksView, i: number) {
+  const pair = view.board.pairs[i] as number;
+  return { colour: colourOf(pair), linked: view.links.has(pair), start: i === view.startNode };
+}
+
+/** What endpoint `i` looks like now: it needs painting again only when this changed. */
+export function linkNodeLook(view: LinksView, i: number): string {
+  const { colour, linked, start } = nodeLook(view, i);
+  return `${colour}|${linked}|${start}`;
+}
+
+/** Endpoint `i` over the lines; with `sprites` each look's endpoint is stamped. */
+export function paintLinkNode(
   ctx: CanvasRenderingContext2D,
   view: LinksView,
+  i: number,
   o: LinksPaintOptions,
   sprites?: SpriteCache,
 ): void {
-  const e = Math.max(15, 24 - view.star * 1.5) * o.unit;
-  view.board.nodes.forEach((node, i) => {
-    const pair = view.board.pairs[i] as number;
-    const colour = colourOf(pair);
-    const linked = view.links.has(pair);
-    const start = i === view.startNode;
-    const x = node.x * o.width;
-    const y = node.y * o.height;
-    try {
-      const side = 2 * e + NODE_SPRITE_MARGIN;
-      const sprite = sprites?.get(`${colour}|${linked}|${start}`, side, (c) =>
-        paintNode(c, side / 2, side / 2, e, colour, linked, start),
-      );
-      if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
-      else paintNode(ctx, x, y, e, colour, linked, start);
-    } catch {
-      // one endpoint that fails to paint must not blank the board
-    }
-  });
+  const e = nodeRadius(view, o.unit);
+  const node = view.board.nodes[i];
+  if (!node) return;
+  const { colour, linked, start } = nodeLook(view, i);
+  const x = node.x * o.width;
+  const y = node.y * o.height;
+  try {
+    const side = 2 * e + NODE_SPRITE_MARGIN;
+    const sprite = sprites?.get(linkNodeLook(view, i), side, (c) =>
+      paintNode(c, side / 2, side / 2, e, colour, linked, start),
+    );
+    if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
+    else paintNode(ctx, x, y, e, colour, linked, start);
+  } catch {
+    // one endpoint that fails to paint must not blank the board
+  }
 }
