@@ -2,11 +2,19 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
+import { whenIdle } from "../../../core/utils/when_idle";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
-import { linkNodeLook, linkNodeReach, paintLinkLines, paintLinkNode, paintLinkTrail } from "./links_painter";
+import {
+  linkNodeLook,
+  linkNodeReach,
+  linkNodeSpriteJobs,
+  paintLinkLines,
+  paintLinkNode,
+  paintLinkTrail,
+} from "./links_painter";
 import type { LinksPuzzle, LinksView } from "./links_puzzle";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
@@ -118,8 +126,16 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     // Each endpoint on a canvas of its own box, painted again only when its look changed: the
     // whole layer painted again at each line's start and end took a slow phone three frames.
     let ends: { canvas: HTMLCanvasElement; box: ReturnType<typeof boxAround>; look: string }[] = [];
+    let stopWarming = () => {};
     const paintNodes = (view: LinksView, board: boolean) => {
       if (board) {
+        stopWarming();
+        const jobs = linkNodeSpriteJobs(view, o, sprites);
+        const warm = () => {
+          jobs.shift()?.();
+          if (jobs.length > 0) stopWarming = whenIdle(warm);
+        };
+        stopWarming = whenIdle(warm);
         nodes.replaceChildren();
         const reach = linkNodeReach(view, unit);
         ends = view.board.nodes.map((node) => {
@@ -139,7 +155,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       });
     };
     let shown: LinksView | null = null;
-    return paintOnChanges(
+    const release = paintOnChanges(
       (listener) => puzzle.subscribe(listener),
       () => {
         const view = puzzle.state;
@@ -167,6 +183,10 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         shown = view;
       },
     );
+    return () => {
+      release();
+      stopWarming();
+    };
   }, [puzzle, size, sprites]);
 
   const at = (e: React.PointerEvent<HTMLCanvasElement>) => {

@@ -127,15 +127,39 @@ const nodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.sta
 export const linkNodeReach = (view: LinksView, unit: number) =>
   nodeRadius(view, unit) + NODE_SPRITE_MARGIN / 2;
 
-function nodeLook(view: LinksView, i: number) {
+type NodeLook = { colour: string; linked: boolean; start: boolean };
+
+function nodeLook(view: LinksView, i: number): NodeLook {
   const pair = view.board.pairs[i] as number;
   return { colour: colourOf(pair), linked: view.links.has(pair), start: i === view.startNode };
 }
 
+const lookKey = (look: NodeLook) => `${look.colour}|${look.linked}|${look.start}`;
+
 /** What endpoint `i` looks like now: it needs painting again only when this changed. */
-export function linkNodeLook(view: LinksView, i: number): string {
-  const { colour, linked, start } = nodeLook(view, i);
-  return `${colour}|${linked}|${start}`;
+export const linkNodeLook = (view: LinksView, i: number): string => lookKey(nodeLook(view, i));
+
+const nodeSprite = (look: NodeLook, e: number, sprites: SpriteCache) => {
+  const side = 2 * e + NODE_SPRITE_MARGIN;
+  return sprites.get(lookKey(look), side, (c) =>
+    paintNode(c, side / 2, side / 2, e, look.colour, look.linked, look.start),
+  );
+};
+
+/**
+ * One job per look the board's endpoints take once pressed or linked, each making that look's
+ * sprite: made in idle moments, the frame that first shows a look only stamps it.
+ */
+export function linkNodeSpriteJobs(
+  view: LinksView,
+  o: LinksPaintOptions,
+  sprites: SpriteCache,
+): (() => void)[] {
+  const e = nodeRadius(view, o.unit);
+  const colours = new Set(view.board.pairs.map(colourOf));
+  return [...colours].flatMap((colour) =>
+    [true, false].map((linked) => () => void nodeSprite({ colour, linked, start: !linked }, e, sprites)),
+  );
 }
 
 /** Endpoint `i` over the lines; with `sprites` each look's endpoint is stamped. */
@@ -149,16 +173,14 @@ export function paintLinkNode(
   const e = nodeRadius(view, o.unit);
   const node = view.board.nodes[i];
   if (!node) return;
-  const { colour, linked, start } = nodeLook(view, i);
+  const look = nodeLook(view, i);
   const x = node.x * o.width;
   const y = node.y * o.height;
   try {
     const side = 2 * e + NODE_SPRITE_MARGIN;
-    const sprite = sprites?.get(linkNodeLook(view, i), side, (c) =>
-      paintNode(c, side / 2, side / 2, e, colour, linked, start),
-    );
+    const sprite = sprites && nodeSprite(look, e, sprites);
     if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
-    else paintNode(ctx, x, y, e, colour, linked, start);
+    else paintNode(ctx, x, y, e, look.colour, look.linked, look.start);
   } catch {
     // one endpoint that fails to paint must not blank the board
   }
