@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
@@ -80,6 +80,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const lines = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLCanvasElement>(null);
   const endpoints = useRef<HTMLDivElement>(null);
+  const touch = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
@@ -189,15 +190,41 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     };
   }, [puzzle, size, sprites]);
 
-  const at = (e: React.PointerEvent<HTMLCanvasElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return { x: (e.clientX - rect.left) / rect.width, y: (e.clientY - rect.top) / rect.height };
-  };
-  const release = (e: React.PointerEvent<HTMLCanvasElement>) => {
-    if (puzzle.state.trail.length === 0) return;
-    puzzle.updateLink(at(e));
-    puzzle.finishLink(at(e));
-  };
+  // A finger goes straight to the puzzle, past React's event dispatch, and the board's place on
+  // the page is read as it goes down: a read at every move laid the page out first. Cancelling
+  // the press spares every move its mouse twin.
+  useEffect(() => {
+    const target = touch.current;
+    if (!target) return;
+    let box = target.getBoundingClientRect();
+    const at = (e: PointerEvent) => ({
+      x: (e.clientX - box.left) / box.width,
+      y: (e.clientY - box.top) / box.height,
+    });
+    const release = (e: PointerEvent) => {
+      if (puzzle.state.trail.length === 0) return;
+      puzzle.updateLink(at(e));
+      puzzle.finishLink(at(e));
+    };
+    const listeners: [string, (e: PointerEvent) => void][] = [
+      [
+        "pointerdown",
+        (e) => {
+          e.preventDefault();
+          target.setPointerCapture?.(e.pointerId);
+          box = target.getBoundingClientRect();
+          puzzle.startLink(at(e));
+        },
+      ],
+      ["pointermove", (e) => puzzle.updateLink(at(e))],
+      ["pointerup", release],
+      ["pointercancel", release],
+    ];
+    for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener);
+    return () => {
+      for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener);
+    };
+  }, [puzzle]);
 
   return (
     <LogicStageCard dark={true} fill={true}>
@@ -206,18 +233,12 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         <canvas ref={trail} className="ln-layer" />
         <div ref={endpoints} className="ln-layer" />
         <canvas
+          ref={touch}
           className="ln-canvas"
           role="img"
           aria-label={`连线 ${linked} / ${pairCount}`}
           data-board={JSON.stringify(board)}
           data-linked={linked}
-          onPointerDown={(e) => {
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-            puzzle.startLink(at(e));
-          }}
-          onPointerMove={(e) => puzzle.updateLink(at(e))}
-          onPointerUp={release}
-          onPointerCancel={release}
         />
       </div>
       <button type="button" className="ln-reset gc-button" onClick={() => puzzle.resetLinks()}>
