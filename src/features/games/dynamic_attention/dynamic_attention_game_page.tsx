@@ -56,7 +56,9 @@ const SCREENS: Record<DynamicAttentionCode, GameScreen> = {
 };
 
 function StageHeader({ session }: { session: AnySession }) {
-  const { secondsLeft, durationSeconds, score } = useCubit(session);
+  const secondsLeft = useCubit(session, (s) => s.secondsLeft);
+  const durationSeconds = useCubit(session, (s) => s.durationSeconds);
+  const score = useCubit(session, (s) => s.score);
   const code = session.code;
   return (
     <FocusGameSessionHeader
@@ -75,7 +77,10 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
     DYNAMIC_ATTENTION_FACTS[code],
     (deps) => new DynamicAttentionSession(props, { ...deps, vibrate: () => Haptics.medium() }, screen.driver),
   );
-  const { phase, project, shake } = useCubit(session);
+  // Picked one by one, so a board's move or the clock's second does not render the whole page.
+  const phase = useCubit(session, (s) => s.phase);
+  const project = useCubit(session, (s) => s.project);
+  const shake = useCubit(session, (s) => s.shake);
   const stage = useStageShake<HTMLDivElement>(shake);
   const rules = displayedRules(code, project);
   const { Board } = screen;

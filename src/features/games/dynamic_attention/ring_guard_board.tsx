@@ -21,7 +21,8 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
   const ballRef = useRef<HTMLSpanElement>(null);
   const area = useElementSize(areaRef);
   const side = Math.max(0, Math.min(area.width - 36, area.height - 36));
-  const { project, board } = useCubit(session);
+  const project = useCubit(session, (s) => s.project);
+  const board = useCubit(session, (s) => s.board);
   const gapDegrees = tuningValue(project, TUNING.ringGapDegrees, session.star);
   const missPoints = session.points.ringMiss;
 

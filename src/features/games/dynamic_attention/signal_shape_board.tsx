@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { AudioService } from "../../../services/audio_service";
 import { showToast } from "../../../widgets/common/overlay";
@@ -12,7 +13,8 @@ import { type SignalBoard, type SignalOption, signalRows } from "./signal_shape_
 const COLOURS = ["#2B9A8F", "#F08132", "#5B70D6", "#E05D78", "#66A63B"] as const;
 const NAMES = ["圆形", "方形", "三角形", "菱形", "六边形"] as const;
 
-function Glyph({ shape, colour, size }: { shape: number; colour: number; size: number }) {
+// Memoised: a tap's feedback renders the cards again, not their shapes.
+const Glyph = memo(function Glyph({ shape, colour, size }: { shape: number; colour: number; size: number }) {
   const fill = COLOURS[colour] ?? COLOURS[0];
   const glyph = [
     <circle key="c" cx="50" cy="50" r="40" />,
@@ -26,7 +28,7 @@ function Glyph({ shape, colour, size }: { shape: number; colour: number; size: n
       {glyph}
     </svg>
   );
-}
+});
 
 function CueLamp(props: { label: string; lit: boolean; accent: string; onPlay: () => void }) {
   return (
@@ -55,7 +57,8 @@ function cardSize(rows: readonly number[]): number {
 
 export function SignalShapeBoard({ session }: { session: DynamicAttentionSession<SignalBoard> }) {
   const game = session.driver as SignalShapeGame;
-  const { board, project } = useCubit(session);
+  const board = useCubit(session, (s) => s.board);
+  const project = useCubit(session, (s) => s.project);
   const rows = signalRows(board.options.length);
   const size = cardSize(rows);
   const playCue = async (cue: 0 | 1) => {

@@ -26,7 +26,8 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
   const gridRef = useRef<HTMLCanvasElement>(null);
   const ballsRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
-  const { board, phase } = useCubit(session);
+  const board = useCubit(session, (s) => s.board);
+  const phase = useCubit(session, (s) => s.phase);
   const field = fieldSize(
     area,
     board.answering ? "answering" : phase === "running" || phase === "finished" ? "playing" : "ready",
