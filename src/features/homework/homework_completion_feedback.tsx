@@ -1,10 +1,11 @@
-import { type RefObject, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import { useFrameRun } from "../../core/utils/use_frame_run";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
 import { showDialog } from "../../widgets/common/overlay";
 import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import { playSampled } from "../../widgets/game_common/sampled_animation";
 import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
 import { badgeScale, type FeedbackPicture, feedbackFrames } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
@@ -122,11 +123,14 @@ function TaskCompleteCard({
       seed: info.completedCount,
       durationMs: TASK_CARD_MS,
     });
-    return (t) => {
-      paintSparks(t);
-      if (badge.current) badge.current.style.transform = `scale(${badgeScale(t)})`;
-    };
+    return paintSparks;
   });
+  useLayoutEffect(() => {
+    const pop =
+      badge.current &&
+      playSampled(badge.current, TASK_CARD_MS, (t) => ({ transform: `scale(${badgeScale(t)})` }));
+    return () => pop?.cancel();
+  }, []);
   const difference = info.estimatedMinutes - info.actualMinutes;
   const left = remainingCount(info);
   return (
@@ -252,16 +256,24 @@ function AllCompleteCard({
       seed: 0,
       durationMs: STAR_MS,
     });
-    return (t) => {
-      paintConfetti(t);
-      stars.current.forEach((star, i) => {
-        if (!star) return;
-        const value = starScale(i, t);
-        star.style.transform = `scale(${Math.min(1.35, Math.max(0, value))})`;
-        star.style.opacity = String(Math.min(1, Math.max(0, value)));
-      });
-    };
+    return paintConfetti;
   });
+  useLayoutEffect(() => {
+    const pops = stars.current.map((star, i) =>
+      star
+        ? playSampled(star, STAR_MS, (t) => {
+            const value = starScale(i, t);
+            return {
+              transform: `scale(${Math.min(1.35, Math.max(0, value))})`,
+              opacity: Math.min(1, Math.max(0, value)),
+            };
+          })
+        : null,
+    );
+    return () => {
+      for (const pop of pops) pop?.cancel();
+    };
+  }, []);
   const difference = info.estimatedMinutes - info.actualMinutes;
   const caption = difference >= 1 ? "比预估快" : difference === 0 ? "与预估持平" : "接近预估";
   return (

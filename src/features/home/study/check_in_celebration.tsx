@@ -1,8 +1,9 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useFrameRun } from "../../../core/utils/use_frame_run";
 import { showDialog } from "../../../widgets/common/overlay";
 import type { TimedRun } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { playSampled } from "../../../widgets/game_common/sampled_animation";
 import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { cardScale, celebrationBoxWidth, paintConfetti } from "./check_in";
 import { StudyIcon } from "./study_icons";
@@ -32,9 +33,13 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
       if (ctx) before = paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT, before });
       // Every piece has fallen out by the end; a shown canvas is copied into every frame.
       if (t >= 1 && el) el.hidden = true;
-      if (card.current) card.current.style.transform = `scale(${cardScale(t)})`;
     };
   });
+  useLayoutEffect(() => {
+    const spring =
+      card.current && playSampled(card.current, RUN_MS, (t) => ({ transform: `scale(${cardScale(t)})` }));
+    return () => spring?.cancel();
+  }, []);
   return (
     <div className="check-in" style={{ width, height: BOX_HEIGHT }} data-testid="check-in-celebration">
       <canvas ref={canvas} className="check-in-confetti" style={{ width, height: BOX_HEIGHT }} />
