@@ -76,7 +76,7 @@ export function HomeworkFocusView({
   const circumference = 2 * Math.PI * radius;
 
   return (
-    <div className={onBreak ? "hwk-focus hwk-focus-break" : "hwk-focus"}>
+    <div className={`hwk-focus${onBreak ? " hwk-focus-break" : ""}${completing ? " hwk-focus-covered" : ""}`}>
       <button type="button" className="hwk-text-button hwk-focus-parent" onClick={onParent}>
         <HomeworkIcon name="lock" size={14} />
         家长中心

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Haptics } from "../../platform/haptics";
 import { HomeworkIcon } from "./homework_ui";
 
@@ -20,6 +20,11 @@ export function slideStep(offset: number, delta: number, max: number): { offset:
   return { offset: next, fire: next >= max - 1 };
 }
 
+/**
+ * The slider. A move writes the thumb, the fill and the label straight into their styles, with
+ * the track's width read once per drag: a render per move, reading the width back, laid out and
+ * repainted the whole running page in each of the finger's frames.
+ */
 export function HomeworkSlideToConfirm({
   label,
   onConfirmed,
@@ -30,38 +35,52 @@ export function HomeworkSlideToConfirm({
   enabled: boolean;
 }) {
   const track = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
+  const fill = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
   const [fired, setFired] = useState(false);
-  const drag = useRef<{ x: number; y: number; offset: number } | undefined>(undefined);
-  const live = useRef({ offset, fired, enabled, onConfirmed });
-  live.current = { offset, fired, enabled, onConfirmed };
+  const drag = useRef<{ x: number; y: number; offset: number; max: number } | undefined>(undefined);
+  const offset = useRef(0);
+  const live = useRef({ fired, enabled, onConfirmed });
+  live.current = { fired, enabled, onConfirmed };
   const active = enabled && !fired;
+
+  const show = useCallback((to: number, max: number) => {
+    offset.current = to;
+    const fraction = Math.min(1, to / max);
+    if (thumb.current) thumb.current.style.transform = `translateX(${to}px)`;
+    if (fill.current) fill.current.style.width = `${fraction * 100}%`;
+    if (text.current) text.current.style.opacity = String(Math.min(1, Math.max(0, 1 - 1.8 * fraction)));
+    track.current?.setAttribute("aria-valuenow", String(Math.round(fraction * 100)));
+  }, []);
 
   useEffect(() => {
     if (!fired) return;
     const timer = setTimeout(() => {
       setFired(false);
-      setOffset(0);
+      show(0, 1);
     }, RESET_MS);
     return () => clearTimeout(timer);
-  }, [fired]);
+  }, [fired, show]);
 
-  const width = () => track.current?.clientWidth ?? 0;
-
-  const apply = (to: number) => {
+  const apply = (to: number, max = maxDrag(track.current?.clientWidth ?? 0)) => {
     const { fired: done, enabled: on } = live.current;
     if (!on || done) return;
-    const step = slideStep(0, to, maxDrag(width()));
-    setOffset(step.offset);
+    const step = slideStep(0, to, max);
+    show(step.offset, max);
     if (step.fire) {
+      live.current.fired = true;
       setFired(true);
       drag.current = undefined;
       Haptics.medium();
       live.current.onConfirmed();
     }
   };
+  const release = () => {
+    drag.current = undefined;
+    if (!live.current.fired) show(0, 1);
+  };
 
-  const fraction = Math.min(1, offset / maxDrag(width() || THUMB + 2 * GAP + 1));
   return (
     <div
       ref={track}
@@ -70,12 +89,13 @@ export function HomeworkSlideToConfirm({
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      aria-valuenow={0}
       aria-disabled={!active}
       tabIndex={-1}
       onPointerDown={(e) => {
         if (!active) return;
-        drag.current = { x: e.clientX, y: e.clientY, offset: live.current.offset };
+        const max = maxDrag(e.currentTarget.clientWidth);
+        drag.current = { x: e.clientX, y: e.clientY, offset: offset.current, max };
         e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
@@ -83,26 +103,20 @@ export function HomeworkSlideToConfirm({
         if (!start) return;
         const dx = e.clientX - start.x;
         if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
-        apply(start.offset + dx);
+        apply(start.offset + dx, start.max);
       }}
-      onPointerUp={() => {
-        drag.current = undefined;
-        if (!live.current.fired) setOffset(0);
-      }}
-      onPointerCancel={() => {
-        drag.current = undefined;
-        if (!live.current.fired) setOffset(0);
-      }}
+      onPointerUp={release}
+      onPointerCancel={release}
       onWheel={(e) => {
-        if (e.deltaX !== 0) apply(live.current.offset + e.deltaX);
+        if (e.deltaX !== 0) apply(offset.current + e.deltaX);
       }}
     >
-      <div className="hwk-slide-fill" style={{ width: `${fraction * 100}%` }} />
-      <span className="hwk-slide-label" style={{ opacity: Math.min(1, Math.max(0, 1 - 1.8 * fraction)) }}>
+      <div ref={fill} className="hwk-slide-fill" style={{ width: "0%" }} />
+      <span ref={text} className="hwk-slide-label" style={{ opacity: 1 }}>
         <HomeworkIcon name="swipe" size={16} />
         右滑{label}
       </span>
-      <div className="hwk-slide-thumb" style={{ transform: `translateX(${offset}px)` }}>
+      <div ref={thumb} className="hwk-slide-thumb" style={{ transform: "translateX(0px)" }}>
         <HomeworkIcon name="chevronRight" size={22} />
       </div>
     </div>

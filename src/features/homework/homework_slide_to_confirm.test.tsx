@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
+
+// The thumb follows the finger outside React, so what a drag shows is read from the elements.
+
+function slider() {
+  const onConfirmed = vi.fn();
+  render(<HomeworkSlideToConfirm label="这一项完成了" enabled onConfirmed={onConfirmed} />);
+  const track = screen.getByRole("slider", { name: "这一项完成了" });
+  Object.defineProperty(track, "clientWidth", { value: 300 });
+  const thumb = track.querySelector<HTMLElement>(".hwk-slide-thumb");
+  const drag = (...xs: number[]) => {
+    fireEvent.pointerDown(track, { clientX: 10, clientY: 20, pointerId: 1 });
+    for (const x of xs) fireEvent.pointerMove(track, { clientX: 10 + x, clientY: 20, pointerId: 1 });
+  };
+  return { onConfirmed, track, thumb, drag };
+}
+
+describe("the slide to confirm", () => {
+  it("follows the finger part way and springs back on release without confirming", () => {
+    const { onConfirmed, track, thumb, drag } = slider();
+    drag(60, 117);
+    // 117 of the 234 px a 300 px track lets the thumb travel.
+    expect(thumb?.style.transform).toBe("translateX(117px)");
+    expect(track.getAttribute("aria-valuenow")).toBe("50");
+    fireEvent.pointerUp(track, { pointerId: 1 });
+    expect(thumb?.style.transform).toBe("translateX(0px)");
+    expect(track.getAttribute("aria-valuenow")).toBe("0");
+    expect(onConfirmed).not.toHaveBeenCalled();
+  });
+
+  it("confirms once at the end, however far the finger goes on", () => {
+    const { onConfirmed, thumb, drag } = slider();
+    drag(120, 240, 300);
+    expect(thumb?.style.transform).toBe("translateX(234px)");
+    expect(onConfirmed).toHaveBeenCalledTimes(1);
+  });
+});
