@@ -4,7 +4,7 @@ import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { whenIdle } from "../../../core/utils/when_idle";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
-import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
@@ -156,34 +156,35 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       });
     };
     let shown: LinksView | null = null;
-    const release = paintOnChanges(
-      (listener) => puzzle.subscribe(listener),
-      () => {
-        const view = puzzle.state;
-        const changed = shown?.links !== view.links || shown.board !== view.board;
-        if (changed) {
-          const line = shown && keptLine(shown, view);
-          if (line && shown) {
-            // The drawn line on screen is the pair's line but for the points it gained last.
-            const whole = { ...shown, trail: line };
-            if (line.length > shown.trail.length) drawTrail(whole, grownPoints(shown, whole));
-            keepLine(line);
-          } else {
-            under.replaceChildren();
-            if (view.links.size > 0) {
-              const all = document.createElement("canvas");
-              all.className = "ln-layer";
-              under.append(all);
-              paintStillCanvas(all, o.width, o.height, (ctx) => paintLinkLines(ctx, view, o));
-            }
+    // Painted at each change itself, not on the next frame: a finger's moves come in the
+    // frame's own input step, so the line is drawn in that frame and the next has nothing to do.
+    const paint = () => {
+      const view = puzzle.state;
+      const changed = shown?.links !== view.links || shown.board !== view.board;
+      if (changed) {
+        const line = shown && keptLine(shown, view);
+        if (line && shown) {
+          // The drawn line on screen is the pair's line but for the points it gained last.
+          const whole = { ...shown, trail: line };
+          if (line.length > shown.trail.length) drawTrail(whole, grownPoints(shown, whole));
+          keepLine(line);
+        } else {
+          under.replaceChildren();
+          if (view.links.size > 0) {
+            const all = document.createElement("canvas");
+            all.className = "ln-layer";
+            under.append(all);
+            paintStillCanvas(all, o.width, o.height, (ctx) => paintLinkLines(ctx, view, o));
           }
         }
-        paintNodes(view, shown?.board !== view.board);
-        if (changed || shown?.trail !== view.trail)
-          drawTrail(view, shown && !changed ? grownPoints(shown, view) : null);
-        shown = view;
-      },
-    );
+      }
+      paintNodes(view, shown?.board !== view.board);
+      if (changed || shown?.trail !== view.trail)
+        drawTrail(view, shown && !changed ? grownPoints(shown, view) : null);
+      shown = view;
+    };
+    paint();
+    const release = puzzle.subscribe(paint);
     return () => {
       release();
       stopWarming();
