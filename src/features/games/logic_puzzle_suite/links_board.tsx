@@ -110,7 +110,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       ctx.rect(x, y, width, height);
       ctx.clip();
       ctx.clearRect(x, y, width, height);
-      paintLinkTrail(ctx, view, o);
+      paintLinkTrail(ctx, view, o, { x, y, width, height });
       ctx.restore();
     };
     // A finished line is the drawn one's box copied onto a canvas of that box's own, under the

@@ -19,6 +19,30 @@ export const PAIR_COLOURS = [
 
 const INVALID = "#E45A5A";
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** How far past its line a glow's blur and width reach, and a little over (CSS pixels). */
+const GLOW_REACH = 40;
+
+const grown = (b: Box, by: number): Box => ({
+  x: b.x - by,
+  y: b.y - by,
+  width: b.width + 2 * by,
+  height: b.height + 2 * by,
+});
+
+/** Whether the segment a–b (CSS pixels) may touch `box`. */
+const meets = (a: Point, b: Point, box: Box) =>
+  Math.max(a.x, b.x) >= box.x &&
+  Math.min(a.x, b.x) <= box.x + box.width &&
+  Math.max(a.y, b.y) >= box.y &&
+  Math.min(a.y, b.y) <= box.y + box.height;
+
+/**
+ * A glowing line; with `within`, only its segments that meet that box (CSS pixels) are traced:
+ * with round joins and caps, a line is the union of its segments, so the pieces left out change
+ * nothing in the box, and the glow's blur is worked out only round what is kept.
+ */
 function drawSignalPath(
   ctx: CanvasRenderingContext2D,
   points: readonly Point[],
@@ -26,32 +50,36 @@ function drawSignalPath(
   w: number,
   width: number,
   height: number,
+  within?: Box,
 ): void {
   if (points.length < 2) return;
-  const trace = () => {
-    ctx.beginPath();
-    points.forEach((p, i) => {
-      if (i === 0) ctx.moveTo(p.x * width, p.y * height);
-      else ctx.lineTo(p.x * width, p.y * height);
-    });
-  };
+  const at = points.map((p) => ({ x: p.x * width, y: p.y * height }));
+  const path = new Path2D();
+  let open = false;
+  for (let i = 1; i < at.length; i++) {
+    const [a, b] = [at[i - 1] as Point, at[i] as Point];
+    if (within && !meets(a, b, within)) {
+      open = false;
+      continue;
+    }
+    if (!open) path.moveTo(a.x, a.y);
+    path.lineTo(b.x, b.y);
+    open = true;
+  }
   ctx.save();
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   ctx.filter = "blur(7px)";
   ctx.strokeStyle = withAlpha(colour, 0.5);
   ctx.lineWidth = w + 7;
-  trace();
-  ctx.stroke();
+  ctx.stroke(path);
   ctx.filter = "none";
   ctx.strokeStyle = colour;
   ctx.lineWidth = w;
-  trace();
-  ctx.stroke();
+  ctx.stroke(path);
   ctx.strokeStyle = "rgba(255, 255, 255, 0.28)";
   ctx.lineWidth = Math.max(1.5, 0.22 * w);
-  trace();
-  ctx.stroke();
+  ctx.stroke(path);
   ctx.restore();
 }
 
@@ -114,11 +142,17 @@ export function paintLinkLines(ctx: CanvasRenderingContext2D, view: LinksView, o
   for (const [pair, line] of view.links) drawSignalPath(ctx, line, colourOf(pair), w, o.width, o.height);
 }
 
-/** The line being drawn, red while its newest segment breaks a rule. */
-export function paintLinkTrail(ctx: CanvasRenderingContext2D, view: LinksView, o: LinksPaintOptions): void {
+/** The line being drawn, red while its newest segment breaks a rule; with `within`, only there. */
+export function paintLinkTrail(
+  ctx: CanvasRenderingContext2D,
+  view: LinksView,
+  o: LinksPaintOptions,
+  within?: Box,
+): void {
   if (view.trail.length === 0 || view.startNode === null) return;
   const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);
-  drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height);
+  const reach = within && grown(within, GLOW_REACH);
+  drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height, reach);
 }
 
 const nodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.star * 1.5) * unit;
