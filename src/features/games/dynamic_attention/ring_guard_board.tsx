@@ -1,24 +1,27 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
-import { pointInTarget } from "../../../widgets/game_common/pointer_point";
+import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import { TUNING, tuningValue } from "./dynamic_attention_table";
 import type { RingGuardGame } from "./ring_guard_game";
-import { paintRingDisc, paintRingSegments, ringBallCentre } from "./ring_guard_painter";
+import { paintRingDisc, paintRingFrame, ringBallCentre } from "./ring_guard_painter";
 import type { RingBoard } from "./ring_guard_rules";
+import type { RingFrameMessage } from "./ring_guard_worker";
 
-// Ring guard's board: a square at the top of the stage with the disc, the turning segments and
-// the ball (see the painter for what repaints when); a drag anywhere on the board turns the
-// ring.
+// Ring guard's board: a square at the top of the stage with the disc, and the turning segments
+// and the ball on one canvas painted in each frame the board changed, by a worker where the
+// canvas can be handed to one; a drag anywhere on the board turns the ring (its moves go to the
+// game outside React).
 
 export function RingGuardBoard({ session }: { session: DynamicAttentionSession<RingBoard> }) {
   const game = session.driver as RingGuardGame;
   const areaRef = useRef<HTMLDivElement>(null);
   const discRef = useRef<HTMLCanvasElement>(null);
-  const ringRef = useRef<HTMLDivElement>(null);
-  const ballRef = useRef<HTMLSpanElement>(null);
+  const ringRef = useRef<HTMLCanvasElement>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const side = Math.max(0, Math.min(area.width - 36, area.height - 36));
   const project = useCubit(session, (s) => s.project);
@@ -30,32 +33,45 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     game.setSize(side, side);
     const disc = discRef.current;
     const ring = ringRef.current;
-    const ball = ballRef.current;
-    if (!disc || !ring || !ball || side <= 0) return;
+    if (!disc || !ring || side <= 0) return;
     const options = { width: side, height: side, gapDegrees };
     paintStillCanvas(disc, side, side, (ctx) => paintRingDisc(ctx, options));
-    // A segment used up or back only hides or shows its canvas: painting the ring again at a
-    // bounce was the longest frame of play.
-    const arcs = [...ring.querySelectorAll("canvas")];
-    for (const [i, arc] of arcs.entries())
-      paintStillCanvas(arc, side, side, (ctx) => paintRingSegments(ctx, [i], options));
+    const worker = canvasWorker(
+      ring,
+      () => new Worker(new URL("./ring_guard_worker.ts", import.meta.url), { type: "module" }),
+    );
+    const ctx = worker ? null : fitCanvas(ring, side, side);
     let painted: RingBoard | null = null;
-    let segments: readonly number[] | null = null;
     const paint = () => {
       const board = game.board;
       if (board === painted) return;
       painted = board;
-      if (board.segments !== segments) {
-        segments = board.segments;
-        for (const [i, arc] of arcs.entries()) arc.style.visibility = segments.includes(i) ? "" : "hidden";
-      }
-      ring.style.transform = `rotate(${board.rotation}rad)`;
-      const at = ringBallCentre(board, side);
-      ball.style.transform = `translate(${at.x}px, ${at.y}px)`;
+      const frame = { segments: board.segments, rotation: board.rotation, ball: ringBallCentre(board, side) };
+      if (ctx) paintRingFrame(ctx, frame, options);
+      else worker?.postMessage({ frame, options } satisfies RingFrameMessage);
     };
     paint();
-    return session.ticker.frames(paint);
+    const stop = session.ticker.frames(paint);
+    return () => {
+      stop();
+      releaseCanvasWorker(ring);
+    };
   }, [session, game, side, gapDegrees]);
+
+  useEffect(() => {
+    const target = boardRef.current;
+    if (!target) return;
+    return followPointer(target, {
+      down: (at) => game.turnStart(at),
+      move: (at) => game.turnMove(at),
+      up: () => {
+        game.turnEnd();
+        // The turn as it ended, for the browser tests (written once, not every frame).
+        target.dataset.rotation = game.board.rotation.toFixed(3);
+      },
+      cancel: () => game.turnEnd(),
+    });
+  }, [game]);
 
   // The label sits 0.41 of the way from the centre to the edge, towards the escape.
   const hint = board.missHint;
@@ -63,29 +79,20 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
   return (
     <div ref={areaRef} className="da-ring-area">
       <div
+        ref={boardRef}
         className="da-ring-board"
         style={{ width: side, height: side }}
         data-game-board=""
         data-rotation=""
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          game.turnStart(pointInTarget(e));
-        }}
-        onPointerMove={(e) => game.turnMove(pointInTarget(e))}
-        onPointerUp={(e) => {
-          game.turnEnd();
-          // The turn as it ended, for the browser tests (written once, not every frame).
-          e.currentTarget.dataset.rotation = game.board.rotation.toFixed(3);
-        }}
-        onPointerCancel={() => game.turnEnd()}
       >
         <canvas ref={discRef} className="da-canvas da-layer" style={{ width: side, height: side }} />
-        <div ref={ringRef} className="da-layer da-ring-segments" role="img" aria-label="圆环">
-          {[0, 1, 2, 3].map((i) => (
-            <canvas key={i} className="da-canvas da-layer" style={{ width: side, height: side }} />
-          ))}
-        </div>
-        <span ref={ballRef} className="da-ring-ball" role="img" aria-label="小球" />
+        <canvas
+          ref={ringRef}
+          className="da-canvas da-layer"
+          style={{ width: side, height: side }}
+          role="img"
+          aria-label="圆环和小球"
+        />
         {hint && (
           <span
             className="da-ring-miss"

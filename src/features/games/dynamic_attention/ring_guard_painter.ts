@@ -1,9 +1,8 @@
 import type { RingBoard } from "./ring_guard_rules";
 
-// Ring guard's layers: the disc and each segment, painted once per size, the segments turned
-// together by their layer's transform and shown or hidden as they are used up; the ball is an
-// element moved by its transform. A frame of play therefore paints nothing, and every canvas is
-// a still bitmap. Glows are wide translucent strokes rather than blurs.
+// Ring guard's layers: the disc, painted once per size, and the turning segments with the ball on
+// one canvas a worker paints (two moving elements were restyled, re-layered and committed by the
+// page in every frame). Glows are wide translucent strokes rather than blurs.
 
 export interface RingPaintOptions {
   readonly width: number;
@@ -31,21 +30,25 @@ export function paintRingDisc(ctx: CanvasRenderingContext2D, options: RingPaintO
   ctx.stroke();
 }
 
-/**
- * The given segments at a rotation of 0; their layer is turned as a whole by its CSS
- * transform, so turning the ring repaints nothing.
- */
-export function paintRingSegments(
+/** What a frame shows: the standing segments, the ring's turn and the ball's centre. */
+export interface RingFrame {
+  readonly segments: readonly number[];
+  readonly rotation: number;
+  readonly ball: { readonly x: number; readonly y: number };
+}
+
+/** The segments at the ring's turn and the ball over them (its shadow 7 px below). */
+export function paintRingFrame(
   ctx: CanvasRenderingContext2D,
-  segments: readonly number[],
+  frame: RingFrame,
   options: RingPaintOptions,
 ): void {
   const { cx, cy, r } = geometry(options);
   ctx.clearRect(0, 0, options.width, options.height);
   const sweep = ((90 - options.gapDegrees) * Math.PI) / 180;
   const arcs = new Path2D();
-  for (const i of segments) {
-    const start = (i * Math.PI) / 2 - sweep / 2;
+  for (const i of frame.segments) {
+    const start = frame.rotation + (i * Math.PI) / 2 - sweep / 2;
     arcs.moveTo(cx + Math.cos(start) * r, cy + Math.sin(start) * r);
     arcs.arc(cx, cy, r, start, start + sweep);
   }
@@ -58,7 +61,20 @@ export function paintRingSegments(
   ctx.strokeStyle = "#71DCE5";
   ctx.lineWidth = 14;
   ctx.stroke(arcs);
+  const { x, y } = frame.ball;
+  for (const [dx, dy, radius, colour] of BALL) {
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.arc(x + dx, y + dy, radius, 0, 2 * Math.PI);
+    ctx.fill();
+  }
 }
+
+const BALL = [
+  [0, 7, 17, "rgb(0 0 0 / 0.14)"],
+  [0, 0, 15, "#F27A21"],
+  [-4, -5, 4, "rgb(255 255 255 / 0.78)"],
+] as const;
 
 /** Where the ball's centre is drawn on a board of `side`: the centre plus its position × R. */
 export function ringBallCentre(board: RingBoard, side: number): { x: number; y: number } {

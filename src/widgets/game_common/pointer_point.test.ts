@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from "vitest";
+import { followPointer } from "./pointer_point";
+
+// jsdom has no PointerEvent: plain events carrying the pointer's fields stand in for them.
+function press(target: HTMLElement, type: string, clientX: number, clientY: number): Event {
+  const event = Object.assign(new Event(type, { cancelable: true }), { clientX, clientY, pointerId: 1 });
+  target.dispatchEvent(event);
+  return event;
+}
+
+function boardAt(left: number, top: number) {
+  const target = document.createElement("div");
+  const box = { left, top };
+  target.getBoundingClientRect = () => ({ ...box }) as DOMRect;
+  return { target, box };
+}
+
+describe("followPointer", () => {
+  it("gives points in the target, reading its place only as the finger goes down", () => {
+    const { target, box } = boardAt(10, 20);
+    const seen: string[] = [];
+    const log = (kind: string) => (at: { x: number; y: number }) => seen.push(`${kind} ${at.x},${at.y}`);
+    followPointer(target, { down: log("down"), move: log("move"), up: log("up") });
+    box.left = 40;
+    const down = press(target, "pointerdown", 50, 30);
+    box.left = 0;
+    press(target, "pointermove", 60, 35);
+    press(target, "pointercancel", 61, 36);
+    expect(seen).toEqual(["down 10,10", "move 20,15", "up 21,16"]);
+    // The press is cancelled, so no mouse events follow the moves.
+    expect(down.defaultPrevented).toBe(true);
+  });
+
+  it("hears nothing once released", () => {
+    const { target } = boardAt(0, 0);
+    const move = vi.fn();
+    const release = followPointer(target, { down: vi.fn(), move, up: vi.fn() });
+    release();
+    press(target, "pointermove", 5, 5);
+    expect(move).not.toHaveBeenCalled();
+  });
+});
