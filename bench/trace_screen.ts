@@ -122,8 +122,10 @@ try {
       await slide(page, "继续下一项");
       await page.getByText("太棒了，又完成一项！").waitFor({ state: "detached" });
       await page.getByText("背诵古诗第 1 首").first().waitFor();
-      // The name is on the plan already; the next task starts once the card's close has settled.
+      // The name is on the plan already; the next task starts once the card's close has settled,
+      // and the page's slider takes a finger again a moment after it fired.
       await page.waitForTimeout(500);
+      await page.locator('[role="slider"][aria-label="这一项完成了"][aria-disabled="false"]').waitFor();
       await slide(page, "这一项完成了");
       await page.getByRole("button", { name: "没有" }).waitFor();
     }
