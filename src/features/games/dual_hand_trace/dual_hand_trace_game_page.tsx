@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from "react";
-import { useCubit } from "../../../core/state/hooks";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
@@ -20,15 +19,25 @@ const CODE = "dual_hand_trace";
 
 export type DualHandTraceGamePageProps = DualInputs;
 
-/** The trial's score and time left: a new text every 100 ms, so it renders on its own. */
+/**
+ * The trial's score and time left: a new text every 100 ms, written outside React (a render of
+ * its own at each tick still cost a slow phone a few ms each).
+ */
 function TrialLine({ session }: { session: DualHandTraceSession }) {
-  const roundScore = useCubit(session, (v) => v.roundScore);
-  const roundTimeLeftMs = useCubit(session, (v) => v.roundTimeLeftMs);
-  return (
-    <span className="dh-round">
-      本题 {roundScore} 分 · {(roundTimeLeftMs / 1000).toFixed(1)} 秒
-    </span>
-  );
+  const line = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = line.current;
+    if (!el) return;
+    let shown = "";
+    const show = () => {
+      const { roundScore, roundTimeLeftMs } = session.state;
+      const text = `本题 ${roundScore} 分 · ${(roundTimeLeftMs / 1000).toFixed(1)} 秒`;
+      if (text !== shown) el.textContent = shown = text;
+    };
+    show();
+    return session.subscribe(show);
+  }, [session]);
+  return <span ref={line} className="dh-round" />;
 }
 
 /**
