@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import type { Cancel } from "../../../core/utils/ticker";
-import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { OrbTraceGame } from "./orb_trace_game";
@@ -15,11 +15,14 @@ import type { TrackBoard } from "./orb_trace_rules";
 // one) that glides them to their new places over one move interval; above it, each bowl's frame
 // is a button at its place, which carries the pick's outline and mark.
 
+const makeWorker = () => new Worker(new URL("./orb_trace_worker.ts", import.meta.url), { type: "module" });
+
 export function OrbTraceBoard({ session }: { session: DynamicAttentionSession<TrackBoard> }) {
   const game = session.driver as OrbTraceGame;
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const workerRef = useCanvasWorker(canvasRef, makeWorker);
   const board = useCubit(session, (s) => s.board);
   const width = Math.min(520, Math.max(0, area.width - 28));
   const height = Math.max(0, Math.min(area.height - 30, 1.12 * width));
@@ -28,10 +31,7 @@ export function OrbTraceBoard({ session }: { session: DynamicAttentionSession<Tr
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || width <= 0 || height <= 0) return;
-    const worker = canvasWorker(
-      canvas,
-      () => new Worker(new URL("./orb_trace_worker.ts", import.meta.url), { type: "module" }),
-    );
+    const worker = workerRef.current;
     const ctx = worker ? null : fitCanvas(canvas, width, height);
     const scene = new BowlScene(new SpriteCache());
     let running: Cancel | null = null;
@@ -58,9 +58,8 @@ export function OrbTraceBoard({ session }: { session: DynamicAttentionSession<Tr
     return () => {
       unsubscribe();
       running?.();
-      if (worker) releaseCanvasWorker(canvas);
     };
-  }, [session, game, width, height]);
+  }, [session, game, width, height, workerRef]);
 
   return (
     <div ref={areaRef} className="da-track-area">

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { followPointer } from "../../../widgets/game_common/pointer_point";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import { TUNING, tuningValue } from "./dynamic_attention_table";
@@ -16,11 +16,14 @@ import type { RingFrameMessage } from "./ring_guard_worker";
 // canvas can be handed to one; a drag anywhere on the board turns the ring (its moves go to the
 // game outside React).
 
+const makeWorker = () => new Worker(new URL("./ring_guard_worker.ts", import.meta.url), { type: "module" });
+
 export function RingGuardBoard({ session }: { session: DynamicAttentionSession<RingBoard> }) {
   const game = session.driver as RingGuardGame;
   const areaRef = useRef<HTMLDivElement>(null);
   const discRef = useRef<HTMLCanvasElement>(null);
   const ringRef = useRef<HTMLCanvasElement>(null);
+  const workerRef = useCanvasWorker(ringRef, makeWorker);
   const boardRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef);
   const side = Math.max(0, Math.min(area.width - 36, area.height - 36));
@@ -36,10 +39,7 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     if (!disc || !ring || side <= 0) return;
     const options = { width: side, height: side, gapDegrees };
     paintStillCanvas(disc, side, side, (ctx) => paintRingDisc(ctx, options));
-    const worker = canvasWorker(
-      ring,
-      () => new Worker(new URL("./ring_guard_worker.ts", import.meta.url), { type: "module" }),
-    );
+    const worker = workerRef.current;
     const ctx = worker ? null : fitCanvas(ring, side, side);
     let painted: RingBoard | null = null;
     const paint = () => {
@@ -51,12 +51,8 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
       else worker?.postMessage({ frame, options } satisfies RingFrameMessage);
     };
     paint();
-    const stop = session.ticker.frames(paint);
-    return () => {
-      stop();
-      releaseCanvasWorker(ring);
-    };
-  }, [session, game, side, gapDegrees]);
+    return session.ticker.frames(paint);
+  }, [session, game, side, gapDegrees, workerRef]);
 
   useEffect(() => {
     const target = boardRef.current;
