@@ -62,12 +62,7 @@ function keptLine(before: LinksView, after: LinksView): readonly Point[] | null 
 function pieceIn(layer: HTMLElement, box: { x: number; y: number; width: number; height: number }) {
   const piece = document.createElement("canvas");
   piece.className = "ln-piece";
-  Object.assign(piece.style, {
-    left: `${box.x}px`,
-    top: `${box.y}px`,
-    width: `${box.width}px`,
-    height: `${box.height}px`,
-  });
+  piece.style.cssText = `left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px`;
   layer.append(piece);
   return piece;
 }
@@ -84,10 +79,9 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
-  // Painted outside React, once a frame at most: at each move only the line being drawn; the
-  // finished lines and the endpoints on still layers when they change. A finished line is the
-  // drawn one kept as it is on screen, not all lines painted again: every line's
-  // blurred glow, painted for every move of a finger, took a slow phone several frames.
+  // Painted outside React: at each move only the line being drawn; the finished lines and the
+  // endpoints on still layers when they change. A finished line is the drawn one kept as it is
+  // on screen: every line's blurred glow, painted at every move, took a slow phone several frames.
   useLayoutEffect(() => {
     const [under, moving, nodes] = [lines.current, trail.current, endpoints.current];
     if (!under || !moving || !nodes || size.width <= 0 || size.height <= 0) return;
@@ -104,13 +98,15 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         paintLinkTrail(ctx, view, o);
         return;
       }
-      const { x, y, width, height } = boxAround(around, o, 35 * unit, window.devicePixelRatio || 1);
+      const dpr = window.devicePixelRatio || 1;
+      const { x, y, width, height } = boxAround(around, o, 35 * unit, dpr);
       ctx.save();
       ctx.beginPath();
       ctx.rect(x, y, width, height);
       ctx.clip();
       ctx.clearRect(x, y, width, height);
-      paintLinkTrail(ctx, view, o, { x, y, width, height });
+      // Segments farther off than the glow reaches (30 px) leave the clipped box as it is.
+      paintLinkTrail(ctx, view, o, boxAround(around, o, 75 * unit, dpr));
       ctx.restore();
     };
     // A finished line is the drawn one's box copied onto a canvas of that box's own, under the
@@ -170,12 +166,10 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
           keepLine(line);
         } else {
           under.replaceChildren();
-          if (view.links.size > 0) {
-            const all = document.createElement("canvas");
-            all.className = "ln-layer";
-            under.append(all);
-            paintStillCanvas(all, o.width, o.height, (ctx) => paintLinkLines(ctx, view, o));
-          }
+          if (view.links.size > 0)
+            paintStillCanvas(pieceIn(under, { x: 0, y: 0, ...o }), o.width, o.height, (ctx) =>
+              paintLinkLines(ctx, view, o),
+            );
         }
       }
       paintNodes(view, shown?.board !== view.board);

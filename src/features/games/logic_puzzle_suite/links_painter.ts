@@ -21,16 +21,6 @@ const INVALID = "#E45A5A";
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** How far past its line a glow's blur and width reach, and a little over (CSS pixels). */
-const GLOW_REACH = 40;
-
-const grown = (b: Box, by: number): Box => ({
-  x: b.x - by,
-  y: b.y - by,
-  width: b.width + 2 * by,
-  height: b.height + 2 * by,
-});
-
 /** Whether the segment a–b (CSS pixels) may touch `box`. */
 const meets = (a: Point, b: Point, box: Box) =>
   Math.max(a.x, b.x) >= box.x &&
@@ -58,13 +48,10 @@ function drawSignalPath(
   let open = false;
   for (let i = 1; i < at.length; i++) {
     const [a, b] = [at[i - 1] as Point, at[i] as Point];
-    if (within && !meets(a, b, within)) {
-      open = false;
-      continue;
-    }
-    if (!open) path.moveTo(a.x, a.y);
-    path.lineTo(b.x, b.y);
-    open = true;
+    const kept = !within || meets(a, b, within);
+    if (kept && !open) path.moveTo(a.x, a.y);
+    if (kept) path.lineTo(b.x, b.y);
+    open = kept;
   }
   ctx.save();
   ctx.lineCap = "round";
@@ -142,7 +129,7 @@ export function paintLinkLines(ctx: CanvasRenderingContext2D, view: LinksView, o
   for (const [pair, line] of view.links) drawSignalPath(ctx, line, colourOf(pair), w, o.width, o.height);
 }
 
-/** The line being drawn, red while its newest segment breaks a rule; with `within`, only there. */
+/** The line being drawn, red while its newest segment breaks a rule; with `within`, only its part there. */
 export function paintLinkTrail(
   ctx: CanvasRenderingContext2D,
   view: LinksView,
@@ -151,8 +138,7 @@ export function paintLinkTrail(
 ): void {
   if (view.trail.length === 0 || view.startNode === null) return;
   const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);
-  const reach = within && grown(within, GLOW_REACH);
-  drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height, reach);
+  drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height, within);
 }
 
 const nodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.star * 1.5) * unit;
