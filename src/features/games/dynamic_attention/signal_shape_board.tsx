@@ -1,34 +1,44 @@
-import { memo } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { AudioService } from "../../../services/audio_service";
 import { showToast } from "../../../widgets/common/overlay";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SignalShapeGame } from "./signal_shape_game";
+import {
+  FLOAT_BOX,
+  type FloatingFigure,
+  GLYPHS,
+  paintFloatingCard,
+  SHAPE_COLOURS,
+} from "./signal_shape_painter";
 import { type SignalBoard, type SignalOption, signalRows } from "./signal_shape_rules";
 
-// Signal shape's board: the two cue lamps with their instruction sounds, the floating figure
-// and the answer cards; shapes are small SVGs.
+// Signal shape's board: the two cue lamps with their instruction sounds, the floating figure (a
+// canvas painted by a worker where it can be handed to one) and the answer cards, whose shapes
+// are small SVGs.
 
-const COLOURS = ["#2B9A8F", "#F08132", "#5B70D6", "#E05D78", "#66A63B"] as const;
 const NAMES = ["圆形", "方形", "三角形", "菱形", "六边形"] as const;
 
 // Memoised: a tap's feedback renders the cards again, not their shapes.
 const Glyph = memo(function Glyph({ shape, colour, size }: { shape: number; colour: number; size: number }) {
-  const fill = COLOURS[colour] ?? COLOURS[0];
-  const glyph = [
-    <circle key="c" cx="50" cy="50" r="40" />,
-    <rect key="s" x="12" y="12" width="76" height="76" rx="12" />,
-    <path key="t" d="M50 10 L90 84 Q92 88 87 88 H13 Q8 88 10 84 Z" />,
-    <path key="d" d="M50 6 L94 50 L50 94 L6 50 Z" />,
-    <path key="h" d="M28 12 H72 L94 50 L72 88 H28 L6 50 Z" />,
-  ][shape];
   return (
-    <svg viewBox="0 0 100 100" width={size} height={size} fill={fill} aria-hidden="true">
-      {glyph}
+    <svg
+      viewBox="0 0 100 100"
+      width={size}
+      height={size}
+      fill={SHAPE_COLOURS[colour] ?? SHAPE_COLOURS[0]}
+      aria-hidden="true"
+    >
+      <path d={GLYPHS[shape]} />
     </svg>
   );
 });
+
+const makeWorker = () => new Worker(new URL("./signal_shape_worker.ts", import.meta.url), { type: "module" });
 
 function CueLamp(props: { label: string; lit: boolean; accent: string; onPlay: () => void }) {
   return (
@@ -59,6 +69,19 @@ export function SignalShapeBoard({ session }: { session: DynamicAttentionSession
   const game = session.driver as SignalShapeGame;
   const board = useCubit(session, (s) => s.board);
   const project = useCubit(session, (s) => s.project);
+  const floatRef = useRef<HTMLCanvasElement>(null);
+  const workerRef = useCanvasWorker(floatRef, makeWorker);
+  const { targetShape: shape, targetColour: colour } = board;
+
+  useLayoutEffect(() => {
+    const canvas = floatRef.current;
+    const worker = workerRef.current;
+    if (worker) return worker.postMessage({ shape, colour } satisfies FloatingFigure);
+    const ctx = canvas && fitCanvas(canvas, FLOAT_BOX, FLOAT_BOX);
+    if (!ctx) return;
+    const sprites = new SpriteCache();
+    return session.ticker.frames((now) => paintFloatingCard(ctx, sprites, { shape, colour }, now));
+  }, [session, workerRef, shape, colour]);
   const rows = signalRows(board.options.length);
   const size = cardSize(rows);
   const playCue = async (cue: 0 | 1) => {
@@ -108,9 +131,7 @@ export function SignalShapeBoard({ session }: { session: DynamicAttentionSession
         <CueLamp label="看形状" lit={!board.colourCue} accent="#F27A21" onPlay={() => void playCue(1)} />
       </div>
       <div className="da-target" data-shape={board.targetShape} data-colour={board.targetColour}>
-        <div className="da-target-card">
-          <Glyph shape={board.targetShape} colour={board.targetColour} size={60} />
-        </div>
+        <canvas ref={floatRef} className="da-target-card" style={{ width: FLOAT_BOX, height: FLOAT_BOX }} />
       </div>
       <div className="da-cards" data-cue={board.colourCue ? "colour" : "shape"}>
         {rowOptions.map((row, i) => (
