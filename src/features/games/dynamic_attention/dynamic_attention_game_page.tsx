@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { Haptics } from "../../../platform/haptics";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
@@ -70,6 +70,16 @@ function StageHeader({ session }: { session: AnySession }) {
   );
 }
 
+/** The stage that shakes at a wrong answer: only it renders again then, not the page around it. */
+function ShakenStage({ session, children }: { session: AnySession; children: ReactNode }) {
+  const stage = useStageShake<HTMLDivElement>(useCubit(session, (s) => s.shake));
+  return (
+    <div className="da-stage" ref={stage}>
+      {children}
+    </div>
+  );
+}
+
 export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
   const { code } = props;
   const screen = SCREENS[code];
@@ -77,24 +87,22 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
     DYNAMIC_ATTENTION_FACTS[code],
     (deps) => new DynamicAttentionSession(props, { ...deps, vibrate: () => Haptics.medium() }, screen.driver),
   );
-  // Picked one by one, so a board's move or the clock's second does not render the whole page.
+  // Picked one by one, so a board's move, the clock's second or a shake does not render the whole page.
   const phase = useCubit(session, (s) => s.phase);
   const project = useCubit(session, (s) => s.project);
-  const shake = useCubit(session, (s) => s.shake);
-  const stage = useStageShake<HTMLDivElement>(shake);
   const rules = displayedRules(code, project);
   const { Board } = screen;
 
   return (
     <FocusDarkStageScaffold title={displayedName(code, project)} code={code} ruleText={rules}>
-      <div className="da-stage" ref={stage}>
+      <ShakenStage session={session}>
         <div className="da-status">
           <StageHeader session={session} />
         </div>
         <div className="da-board-area">
           <Board session={session} />
         </div>
-      </div>
+      </ShakenStage>
       {phase === "loading" && (
         <div className="da-veil" role="status" aria-label="加载中">
           <GameSpinner size={36} color="#FFFFFF" />
