@@ -8,12 +8,15 @@ export function pointInTarget(e: {
   return { x: e.clientX - rect.left, y: e.clientY - rect.top };
 }
 
+/** A point as `pointInTarget` gives it, the event, and the target's place read at the press. */
+export type PointerStep = (at: { x: number; y: number }, e: PointerEvent, box: DOMRectReadOnly) => void;
+
 export interface PointerMoves {
-  readonly down: (at: { x: number; y: number }) => void;
-  readonly move: (at: { x: number; y: number }) => void;
-  readonly up: (at: { x: number; y: number }) => void;
+  readonly down: PointerStep;
+  readonly move: PointerStep;
+  readonly up: PointerStep;
   /** Defaults to `up`. */
-  readonly cancel?: (at: { x: number; y: number }) => void;
+  readonly cancel?: PointerStep;
 }
 
 /**
@@ -24,7 +27,8 @@ export interface PointerMoves {
  */
 export function followPointer(target: HTMLElement, on: PointerMoves): () => void {
   let box = target.getBoundingClientRect();
-  const at = (e: PointerEvent) => ({ x: e.clientX - box.left, y: e.clientY - box.top });
+  const step = (to: PointerStep) => (e: PointerEvent) =>
+    to({ x: e.clientX - box.left, y: e.clientY - box.top }, e, box);
   const listeners: [string, (e: PointerEvent) => void][] = [
     [
       "pointerdown",
@@ -32,12 +36,12 @@ export function followPointer(target: HTMLElement, on: PointerMoves): () => void
         e.preventDefault();
         target.setPointerCapture?.(e.pointerId);
         box = target.getBoundingClientRect();
-        on.down(at(e));
+        step(on.down)(e);
       },
     ],
-    ["pointermove", (e) => on.move(at(e))],
-    ["pointerup", (e) => on.up(at(e))],
-    ["pointercancel", (e) => (on.cancel ?? on.up)(at(e))],
+    ["pointermove", step(on.move)],
+    ["pointerup", step(on.up)],
+    ["pointercancel", step(on.cancel ?? on.up)],
   ];
   for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener);
   return () => {

@@ -4,6 +4,7 @@ import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/
 import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { useCountdownBody } from "../framework/use_countdown_body";
@@ -156,27 +157,15 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     );
     showStatus();
     // Fingers go straight to the session, past React's event dispatch: two fingers send
-    // several steps a frame. The stage's place on the page is read as a finger goes down (a
-    // read on every move lays the page out first).
-    let box = host.getBoundingClientRect();
-    const pointAt = (e: PointerEvent) => ({ x: e.clientX - box.left, y: e.clientY - box.top });
-    const listeners: [string, (e: PointerEvent) => void][] = [
-      [
-        "pointerdown",
-        (e) => {
-          host.setPointerCapture?.(e.pointerId);
-          box = host.getBoundingClientRect();
-          session.pointerDown(e.pointerId, pointAt(e));
-        },
-      ],
-      ["pointermove", (e) => session.pointerMove(e.pointerId, pointAt(e))],
-      ["pointerup", (e) => session.pointerUp(e.pointerId)],
-      ["pointercancel", (e) => session.pointerUp(e.pointerId)],
-    ];
-    for (const [type, listener] of listeners) host.addEventListener(type, listener as EventListener);
+    // several steps a frame.
+    const stopFingers = followPointer(host, {
+      down: (at, e) => session.pointerDown(e.pointerId, at),
+      move: (at, e) => session.pointerMove(e.pointerId, at),
+      up: (_at, e) => session.pointerUp(e.pointerId),
+    });
     return () => {
       stopPaints();
-      for (const [type, listener] of listeners) host.removeEventListener(type, listener as EventListener);
+      stopFingers();
       releaseCanvasWorker(canvas);
     };
   }, [session, width, height]);

@@ -6,6 +6,7 @@ import { whenIdle } from "../../../core/utils/when_idle";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
+import { followPointer, type PointerStep } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
   linkNodeLook,
@@ -185,40 +186,24 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     };
   }, [puzzle, size, sprites]);
 
-  // A finger goes straight to the puzzle, past React's event dispatch, and the board's place on
-  // the page is read as it goes down: a read at every move laid the page out first. Cancelling
-  // the press spares every move its mouse twin.
+  // A finger goes straight to the puzzle, past React's event dispatch.
   useEffect(() => {
     const target = touch.current;
     if (!target) return;
-    let box = target.getBoundingClientRect();
-    const at = (e: PointerEvent) => ({
-      x: (e.clientX - box.left) / box.width,
-      y: (e.clientY - box.top) / box.height,
-    });
-    const release = (e: PointerEvent) => {
+    const on =
+      (to: (at: Point) => void): PointerStep =>
+      (at, _e, box) =>
+        to({ x: at.x / box.width, y: at.y / box.height });
+    const release = on((at) => {
       if (puzzle.state.trail.length === 0) return;
-      puzzle.updateLink(at(e));
-      puzzle.finishLink(at(e));
-    };
-    const listeners: [string, (e: PointerEvent) => void][] = [
-      [
-        "pointerdown",
-        (e) => {
-          e.preventDefault();
-          target.setPointerCapture?.(e.pointerId);
-          box = target.getBoundingClientRect();
-          puzzle.startLink(at(e));
-        },
-      ],
-      ["pointermove", (e) => puzzle.updateLink(at(e))],
-      ["pointerup", release],
-      ["pointercancel", release],
-    ];
-    for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener);
-    return () => {
-      for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener);
-    };
+      puzzle.updateLink(at);
+      puzzle.finishLink(at);
+    });
+    return followPointer(target, {
+      down: on((at) => puzzle.startLink(at)),
+      move: on((at) => puzzle.updateLink(at)),
+      up: release,
+    });
   }, [puzzle]);
 
   return (
