@@ -1,30 +1,30 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import type { Cancel } from "../../../core/utils/ticker";
+import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { pointInTarget } from "../../../widgets/game_common/pointer_point";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { SteadyGazeGame } from "./steady_gaze_game";
-import {
-  type FocusBallView,
-  holdFocusGlides,
-  orbBox,
-  paintFocusField,
-  placeFocusBalls,
-} from "./steady_gaze_painter";
+import { FocusScene, focusGlides, focusLabels, paintFocusField, sameGlides } from "./steady_gaze_painter";
 import { canSubmit, type FocusBoard, fieldSize, orbAt, orbCentre, orbSize } from "./steady_gaze_rules";
 
-// Steady gaze's game area: the field (grid once per size, the balls placed once per animation
-// frame in which they moved) and, once the time is up, the prompt and "确认答案". What the child sees
-// of the targets and, when the balls stand still, where they are, is marked for the browser
-// tests from the emitted board, so no frame writes to the page.
+// Steady gaze's game area: the field (grid once per size, the balls on a canvas a worker glides,
+// told only when a ball bounced or a look changed) and, once the time is up, the prompt and
+// "确认答案". What the child sees of the targets and, when the balls stand still, where they are,
+// is marked for the browser tests from the emitted board, so no frame writes to the page.
+
+const makeWorker = () => new Worker(new URL("./steady_gaze_worker.ts", import.meta.url), { type: "module" });
 
 export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<FocusBoard> }) {
   const game = session.driver as SteadyGazeGame;
   const areaRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLCanvasElement>(null);
-  const ballsRef = useRef<HTMLDivElement>(null);
+  const ballsRef = useRef<HTMLCanvasElement>(null);
+  const workerRef = useCanvasWorker(ballsRef, makeWorker);
   const area = useElementSize(areaRef);
   const board = useCubit(session, (s) => s.board);
   const phase = useCubit(session, (s) => s.phase);
@@ -40,27 +40,43 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
     const balls = ballsRef.current;
     if (!grid || !balls || !ready) return;
     paintStillCanvas(grid, width, height, (ctx) => paintFocusField(ctx, width, height));
-    let painted: FocusBoard | null = null;
-    const views: FocusBallView[] = [];
-    const paint = () => {
+    const worker = workerRef.current;
+    const ctx = worker ? null : fitCanvas(balls, width, height);
+    const sprites = new SpriteCache();
+    const scene = new FocusScene(sprites);
+    let running: Cancel | null = null;
+    let sent: FocusBoard | null = null;
+    let labelled = false;
+    const send = (force: boolean) => {
       const current = game.board;
-      if (current === painted) return;
-      painted = current;
-      placeFocusBalls(balls.children, current, { width, height, speed: game.speed }, views);
+      if (!force && (current === sent || (sent && sameGlides(sent, current)))) return;
+      sent = current;
+      const now = session.ticker.now();
+      // The numbers' stamps go once, with the answer's first message.
+      const labels = current.answering && !labelled ? focusLabels(sprites, current.balls.length) : undefined;
+      labelled ||= current.answering;
+      const glides = focusGlides(current, { width, height, speed: game.speed }, now, labels);
+      if (worker) return worker.postMessage(glides);
+      scene.set(glides, now);
+      running ??= session.ticker.frames((t) => {
+        if (ctx && scene.paint(ctx, t, window.devicePixelRatio || 1)) return;
+        running?.();
+        running = null;
+      });
     };
-    paint();
-    const stop = session.ticker.frames(paint);
-    const hold = () => holdFocusGlides(views, document.hidden);
-    document.addEventListener("visibilitychange", hold);
+    send(true);
+    const stop = session.ticker.frames(() => send(false));
+    // The page's steps stop while it is hidden: the balls go on from where the steps are.
+    const shown = () => document.hidden || send(true);
+    document.addEventListener("visibilitychange", shown);
     return () => {
       stop();
-      document.removeEventListener("visibilitychange", hold);
-      for (const view of views) view.glide?.animation.cancel();
+      running?.();
+      document.removeEventListener("visibilitychange", shown);
     };
-  }, [session, game, width, height, ready]);
+  }, [session, game, width, height, ready, workerRef]);
 
   const size = orbSize(board.balls.length);
-  const box = orbBox(board.balls.length);
   const marks = board.answering
     ? board.balls
         .map((b) => {
@@ -91,14 +107,13 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
         }}
       >
         <canvas ref={gridRef} className="da-canvas da-layer" style={{ width, height }} />
-        <div ref={ballsRef} className="da-layer" role="img" aria-label="运动的小球">
-          {board.balls.map((b) => (
-            <div key={b.id} className="da-focus-ball" style={{ width: box, height: box }}>
-              <canvas className="da-canvas da-layer" />
-              <canvas className="da-canvas da-layer" style={{ opacity: 0 }} />
-            </div>
-          ))}
-        </div>
+        <canvas
+          ref={ballsRef}
+          className="da-canvas da-layer"
+          style={{ width, height }}
+          role="img"
+          aria-label="运动的小球"
+        />
       </div>
       {board.answering && (
         <button

@@ -1,39 +1,29 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type FocusBallView, holdFocusGlides, placeFocusBalls } from "./steady_gaze_painter";
-import { EMPTY_FOCUS, type FocusBall, type FocusBoard } from "./steady_gaze_rules";
+import { describe, expect, it } from "vitest";
+import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { FocusScene, focusGlides, sameGlides } from "./steady_gaze_painter";
+import { EMPTY_FOCUS, type FocusBall, type FocusBoard, stepFocus } from "./steady_gaze_rules";
 
-// The balls' elements as the field shows them: each glides by a compositor animation to its next
-// bounce, starts a new glide only when it bounced, stands at its place once the answer opens,
-// and lets its highlight fade out over its plain look.
+// The balls' canvas as the field shows them: each glides from its place towards the wall by the
+// clock, the page tells it again only when a ball bounced or a look changed, the balls stand at
+// their places with their numbers once the answer opens, and the highlight fades over the plain
+// look.
 
-interface Started {
-  node: HTMLElement;
-  keyframes: Keyframe[];
-  options: KeyframeAnimationOptions;
-  animation: { playState: AnimationPlayState; cancel: ReturnType<typeof vi.fn> };
-}
-
-let started: Started[] = [];
-
-/** One element per ball, holding its canvas and the highlight's, with animations recorded. */
-function ballNodes(count: number): HTMLCollection {
-  const layer = document.createElement("div");
-  for (let i = 0; i < count; i++) {
-    const node = document.createElement("div");
-    node.append(document.createElement("canvas"), document.createElement("canvas"));
-    layer.append(node);
-  }
-  for (const node of [...layer.querySelectorAll<HTMLElement>("div, canvas")])
-    node.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-      const animation = { playState: "running" as AnimationPlayState, cancel: vi.fn() };
-      started.push({ node, keyframes, options, animation });
-      return animation as unknown as Animation;
-    }) as HTMLElement["animate"];
-  return layer.children;
+/** Stamps are their keys; a paint records each stamp drawn, where and how opaque. */
+const stamps = { get: (key: string) => key } as unknown as SpriteCache;
+function recorder() {
+  const drawn: [unknown, number, number, number][] = [];
+  const ctx = {
+    globalAlpha: 1,
+    clearRect() {},
+    drawImage(stamp: unknown, x: number, y: number) {
+      drawn.push([stamp, x, y, ctx.globalAlpha]);
+    },
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, drawn };
 }
 
 const FIELD = { width: 300, height: 400, speed: 1 };
-// Four balls are 48 px on a 68 px element: the field's free room is 252 × 352.
+// Four balls are 48 px on a 68 px stamp: the field's free room is 252 × 352.
 const ball = (x: number, vx: number): FocusBall => ({ id: 0, x, y: 0.5, vx, vy: 0 });
 const board = (balls: FocusBall[], extra: Partial<FocusBoard> = {}): FocusBoard => ({
   ...EMPTY_FOCUS,
@@ -43,78 +33,65 @@ const board = (balls: FocusBall[], extra: Partial<FocusBoard> = {}): FocusBoard 
 });
 const others = [1, 2, 3].map((id): FocusBall => ({ id, x: 0.5, y: 0.5, vx: 0, vy: 1 }));
 
-beforeEach(() => {
-  started = [];
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-});
+function paintAt(scene: FocusScene, ms: number) {
+  const { ctx, drawn } = recorder();
+  const moving = scene.paint(ctx, ms, 1);
+  return { moving, drawn };
+}
 
-describe("placeFocusBalls", () => {
-  it("glides a ball to its next bounce and starts again only once it bounced", () => {
-    const nodes = ballNodes(4);
-    const views: FocusBallView[] = [];
-    // At 1 field a second, x 0.9 reaches the wall at 0.965 in the fifth 16 ms step.
-    placeFocusBalls(nodes, board([ball(0.9, 1), ...others]), FIELD, views);
-    const glide = started.find((s) => s.node === nodes[0]);
-    expect(glide?.keyframes).toEqual([
-      { transform: "translate3d(217px, 166px, 0)" },
-      { transform: "translate3d(233px, 166px, 0)" },
+describe("FocusScene", () => {
+  it("glides a ball by the clock until the wall; the page tells it again only once it bounced", () => {
+    const first = board([ball(0.9, 1), ...others]);
+    const scene = new FocusScene(stamps);
+    // Told at 5000 on the page's clock, received at 100 on the painter's.
+    scene.set(focusGlides(first, FIELD, 5000), 100);
+    expect(paintAt(scene, 100).drawn[0]).toEqual(["plain", 217, 166, 1]);
+    expect(paintAt(scene, 140).drawn[0]).toEqual(["plain", 227, 166, 1]);
+    const atWall = paintAt(scene, 300);
+    expect(atWall.drawn[0]).toEqual(["plain", 233, 166, 1]);
+    expect(atWall.moving).toBe(true);
+
+    const stepped = stepFocus(first, FIELD.speed);
+    expect(sameGlides(first, stepped)).toBe(true);
+    let bounced = stepped;
+    for (let i = 0; i < 5; i++) bounced = stepFocus(bounced, FIELD.speed);
+    expect(bounced.balls[0]?.vx).toBe(-1);
+    expect(sameGlides(first, bounced)).toBe(false);
+    expect(sameGlides(first, { ...stepped, selected: [0] })).toBe(false);
+  });
+
+  it("once the answer opens, stands each ball at its place with its number and stops", () => {
+    const scene = new FocusScene(stamps);
+    const labels = ["one", "two", "three", "four"] as unknown as ImageBitmap[];
+    const answering = board([ball(0.95, 1), ...others], { answering: true, selected: [2] });
+    scene.set(focusGlides(answering, FIELD, 0, labels), 0);
+    const later = paintAt(scene, 1000);
+    expect(later.moving).toBe(false);
+    expect(later.drawn.slice(0, 2)).toEqual([
+      ["plain", 229, 166, 1],
+      ["one", 229, 166, 1],
     ]);
-    expect(glide?.options.duration).toBe(80);
-    expect(started).toHaveLength(4);
-
-    placeFocusBalls(nodes, board([ball(0.916, 1), ...others]), FIELD, views);
-    expect(started).toHaveLength(4);
-
-    placeFocusBalls(nodes, board([ball(0.965, -1), ...others]), FIELD, views);
-    expect(glide?.animation.cancel).toHaveBeenCalled();
-    const back = started.at(-1);
-    expect(back?.node).toBe(nodes[0]);
-    expect(back?.keyframes[0]).toEqual({ transform: "translate3d(233px, 166px, 0)" });
+    expect(later.drawn.filter(([s]) => s === "selected")).toHaveLength(1);
+    // A later message without the stamps keeps them.
+    scene.set(focusGlides({ ...answering, selected: [] }, FIELD, 10), 10);
+    expect(paintAt(scene, 20).drawn[1]).toEqual(["one", 229, 166, 1]);
   });
 
-  it("once the answer opens, stops the glides and stands each ball at its place", () => {
-    const nodes = ballNodes(4);
-    const views: FocusBallView[] = [];
-    placeFocusBalls(nodes, board([ball(0.9, 1), ...others]), FIELD, views);
-    const glides = started.map((s) => s.animation);
-    placeFocusBalls(nodes, board([ball(0.95, 1), ...others], { answering: true }), FIELD, views);
-    for (const glide of glides) expect(glide.cancel).toHaveBeenCalled();
-    expect(started).toHaveLength(4);
-    expect((nodes[0] as HTMLElement).style.transform).toBe("translate3d(229px, 166px, 0)");
-  });
+  it("shows the highlight alone, then fades it out over the plain target only", () => {
+    const scene = new FocusScene(stamps);
+    const balls = [ball(0.5, 1), ...others];
+    scene.set(focusGlides(board(balls, { highlight: true }), FIELD, 0), 0);
+    expect(paintAt(scene, 0).drawn.map(([s]) => s)).toEqual(["gold", "plain", "plain", "plain"]);
 
-  it("shows the highlight over the hidden plain ball, then fades it out over the plain one", () => {
-    const nodes = ballNodes(4);
-    const views: FocusBallView[] = [];
-    const [under, over] = [...(nodes[0] as HTMLElement).children] as HTMLElement[];
-    const [otherUnder, otherOver] = [...(nodes[1] as HTMLElement).children] as HTMLElement[];
-    placeFocusBalls(nodes, board([ball(0.5, 1), ...others], { highlight: true }), FIELD, views);
-    expect([under?.style.opacity, over?.style.opacity]).toEqual(["0", "1"]);
-    expect([otherUnder?.style.opacity, otherOver?.style.opacity]).toEqual(["1", "0"]);
-
-    placeFocusBalls(nodes, board([ball(0.52, 1), ...others], { highlightEndedMs: 1000 }), FIELD, views);
-    expect([under?.style.opacity, over?.style.opacity]).toEqual(["1", "0"]);
-    const fades = started.filter((s) => s.node === over);
-    expect(fades.map((f) => [f.keyframes, f.options.duration])).toEqual([
-      [[{ opacity: 1 }, { opacity: 0 }], 800],
+    // The highlight ended at 1000; told at 1200 and painted 200 ms on, half the 800 ms fade is gone.
+    scene.set(focusGlides(board(balls, { highlightEndedMs: 1000 }), FIELD, 1200), 0);
+    const fading = paintAt(scene, 200).drawn;
+    expect(fading.slice(0, 2).map(([s, , , alpha]) => [s, alpha])).toEqual([
+      ["plain", 1],
+      ["gold", 0.5],
     ]);
-    expect(started.some((s) => s.node === otherOver)).toBe(false);
-  });
-
-  it("holds the running glides while the page is hidden and lets only those go on", () => {
-    const glide = (playState: AnimationPlayState) => {
-      const animation = { playState, pause: vi.fn(), play: vi.fn() };
-      const view: FocusBallView = {
-        glide: { ball: ball(0.5, 1), animation: animation as unknown as Animation },
-      };
-      return { view, animation };
-    };
-    const [running, ended, held] = [glide("running"), glide("finished"), glide("paused")];
-    const views = [running.view, ended.view, held.view, {}];
-    holdFocusGlides(views, true);
-    expect([running, ended, held].map((g) => g.animation.pause.mock.calls.length)).toEqual([1, 0, 0]);
-    holdFocusGlides(views, false);
-    // A glide that ended would start again from its beginning if it went on.
-    expect([running, ended, held].map((g) => g.animation.play.mock.calls.length)).toEqual([0, 0, 1]);
+    expect(fading.filter(([s]) => s === "gold")).toHaveLength(1);
+    const done = paintAt(scene, 600);
+    expect(done.drawn.some(([s]) => s === "gold")).toBe(false);
   });
 });

@@ -1,20 +1,20 @@
 import { withAlpha } from "../../../widgets/game_common/colour_mix";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import type { Sprite, SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
-  advanceFocusBall,
-  FOCUS_TICK_MS,
   type FocusBall,
   type FocusBoard,
   LOOK_FADE_MS,
   type OrbLook,
-  orbCentre,
   orbLook,
   orbSize,
+  WALL_MAX,
+  WALL_MIN,
 } from "./steady_gaze_rules";
 
-// Paints steady gaze's field: the grid and vignette once per size, each ball in an element of
-// its own once per look. A ball's glow is a wider translucent disc, not a blur; the targets fade
-// into the crowd over 800 ms after their highlight.
+// Paints steady gaze's field: the grid and vignette once per size, the balls on one canvas (by a
+// worker where it can be handed to one) from stamps made once per look. Gliding elements were
+// restyled by the page in every frame. A ball's glow is a wider translucent disc, not a blur;
+// the targets fade into the crowd over 800 ms after their highlight.
 
 const COLORS: Record<OrbLook, string> = {
   right: "#54CE89",
@@ -51,141 +51,155 @@ export function paintFocusField(ctx: CanvasRenderingContext2D, width: number, he
   ctx.fillRect(0, 0, width, height);
 }
 
-/** A ball element's side: the ball, its widest glow and the rim. */
+/** A ball's stamp side: the ball, its widest glow and the rim. */
 export function orbBox(count: number): number {
   return orbSize(count) + 2 * 8 + 4;
 }
 
-/** What one ball's element shows and how it moves, kept between frames. */
-export interface FocusBallView {
-  /** The look painted on the ball's own canvas. */
-  look?: string;
-  /** The highlight's canvas over it is shown. */
-  highlighted?: boolean;
-  /** The glide to its next bounce, which the compositor runs. */
-  glide?: { readonly ball: FocusBall; readonly animation: Animation } | null;
-}
-
-/** Steps a glide may look ahead; the slowest ball crosses the field in under 800. */
-const GLIDE_STEPS = 2000;
-
-/** One ball, its glow (wider and stronger for the highlight) and rim, centred on its canvas. */
-function paintBall(canvas: Element | null, box: number, size: number, look: OrbLook, label: string): void {
-  if (!(canvas instanceof HTMLCanvasElement)) return;
-  paintStillCanvas(canvas, box, box, (ctx) => {
-    const [c, radius, color, gold] = [box / 2, size / 2, COLORS[look], look === "gold"];
-    ctx.globalAlpha = gold ? 0.45 : 0.18;
-    ctx.fillStyle = color;
-    ctx.beginPath();
-    ctx.arc(c, c, radius + (gold ? 8 : 4), 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.globalAlpha = 1;
-    const sphere = ctx.createRadialGradient(c - radius * 0.3, c - radius * 0.3, radius * 0.05, c, c, radius);
-    sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
-    sphere.addColorStop(0.34, color);
-    sphere.addColorStop(1, withAlpha(color, 0.72));
-    ctx.fillStyle = sphere;
-    ctx.beginPath();
-    ctx.arc(c, c, radius, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.lineWidth = gold ? 2.6 : 1.2;
-    ctx.strokeStyle = gold ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
-    ctx.stroke();
-    if (!label) return;
-    ctx.fillStyle = "#0B2545";
-    ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.fillText(label, c, c + 1);
-  });
+/** One ball, its glow (wider and stronger for the highlight) and rim, centred on its stamp. */
+function paintBall(ctx: CanvasRenderingContext2D, box: number, size: number, look: OrbLook): void {
+  const [c, radius, color, gold] = [box / 2, size / 2, COLORS[look], look === "gold"];
+  ctx.globalAlpha = gold ? 0.45 : 0.18;
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(c, c, radius + (gold ? 8 : 4), 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.globalAlpha = 1;
+  const sphere = ctx.createRadialGradient(c - radius * 0.3, c - radius * 0.3, radius * 0.05, c, c, radius);
+  sphere.addColorStop(0, "rgba(255, 255, 255, 0.95)");
+  sphere.addColorStop(0.34, color);
+  sphere.addColorStop(1, withAlpha(color, 0.72));
+  ctx.fillStyle = sphere;
+  ctx.beginPath();
+  ctx.arc(c, c, radius, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.lineWidth = gold ? 2.6 : 1.2;
+  ctx.strokeStyle = gold ? "#FFF3B0" : "rgba(255, 255, 255, 0.74)";
+  ctx.stroke();
 }
 
 /**
- * Shows each ball in its element (`nodes`, in the board's order; each holds the ball's canvas
- * and the highlight's canvas over it): a canvas is painted only when its look changed, the
- * highlight fades out as the opacity of its own canvas, and a ball moves by a compositor
- * animation from its place to its next bounce, started again only when it bounced or the
- * board was dealt anew. So a frame paints and copies no canvas of the whole field and sets no
- * ball's style. Without animations, or once the balls stop, each is placed by its transform.
+ * The balls' numbers for the answer, stamped on the page, which has the app's font (a worker
+ * does not); null where no stamp can be made.
  */
-export function placeFocusBalls(
-  nodes: HTMLCollection,
-  board: FocusBoard,
-  options: FieldPaintOptions & { readonly speed: number },
-  views: FocusBallView[],
-): void {
-  const size = orbSize(board.balls.length);
-  const box = orbBox(board.balls.length);
-  // At whole device pixels, so the compositor copies a resting ball unfiltered.
-  const dpr = window.devicePixelRatio || 1;
-  const snap = (v: number) => Math.round(v * dpr) / dpr;
-  const place = (ball: FocusBall) => {
-    const { x, y } = orbCentre(ball, options, size);
-    return `translate3d(${snap(x - box / 2)}px, ${snap(y - box / 2)}px, 0)`;
-  };
-  board.balls.forEach((ball, i) => {
-    const node = nodes[i] as HTMLElement | undefined;
-    if (!node) return;
-    views[i] ??= {};
-    const view = views[i] as FocusBallView;
-    const look = orbLook(board, ball.id);
-    const highlighted = look === "gold";
-    // Under the highlight the ball is already plain, so the highlight fades into it.
-    const own = highlighted ? "plain" : look;
-    const label = board.answering ? String(ball.id + 1) : "";
-    const key = `${own}|${label}|${box}`;
-    if (view.look !== key) {
-      paintBall(node.firstElementChild, box, size, own, label);
-      if (view.look?.endsWith(`|${box}`) !== true) paintBall(node.lastElementChild, box, size, "gold", "");
-      view.look = key;
-    }
-    const under = node.firstElementChild as HTMLElement | null;
-    const over = node.lastElementChild as HTMLElement | null;
-    if (view.highlighted !== highlighted && under && over) {
-      under.style.opacity = highlighted ? "0" : "1";
-      over.style.opacity = highlighted ? "1" : "0";
-      if (!highlighted && view.highlighted && typeof over.animate === "function")
-        over.animate([{ opacity: 1 }, { opacity: 0 }], { duration: LOOK_FADE_MS, easing: "linear" });
-      view.highlighted = highlighted;
-    }
-    const glide = view.glide ?? null;
-    const gliding = !board.answering && options.speed > 0 && typeof node.animate === "function";
-    if (
-      gliding &&
-      glide &&
-      glide.ball.vx === ball.vx &&
-      glide.ball.vy === ball.vy &&
-      glide.animation.playState !== "finished"
-    )
-      return;
-    glide?.animation.cancel();
-    view.glide = null;
-    node.style.transform = place(ball);
-    if (!gliding) return;
-    let next = ball;
-    let steps = 0;
-    do {
-      next = advanceFocusBall(next, options.speed);
-      steps++;
-    } while (next.vx === ball.vx && next.vy === ball.vy && steps < GLIDE_STEPS);
-    const animation = node.animate([{ transform: place(ball) }, { transform: place(next) }], {
-      duration: steps * FOCUS_TICK_MS,
-      easing: "linear",
-      fill: "forwards",
+export function focusLabels(sprites: SpriteCache, count: number): Sprite[] | null {
+  const [box, size] = [orbBox(count), orbSize(count)];
+  const labels: Sprite[] = [];
+  for (let id = 0; id < count; id++) {
+    const label = sprites.get(`label${id}`, box, (ctx) => {
+      ctx.fillStyle = "#0B2545";
+      ctx.font = `900 ${Math.round(size * 0.4)}px "Noto Sans SC Variable", sans-serif`;
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(String(id + 1), box / 2, box / 2 + 1);
     });
-    view.glide = { ball, animation };
-  });
+    if (!label) return null;
+    labels.push(label);
+  }
+  return labels;
 }
 
-/**
- * Holds the glides while the page is hidden, where the balls' steps stop with its frames, and
- * lets them go on when it shows again, so the balls do not jump back to where their steps are.
- * A glide that already ended is left alone: going on would start it again from its beginning.
- */
-export function holdFocusGlides(views: readonly FocusBallView[], hidden: boolean): void {
-  for (const view of views) {
-    const animation = view.glide?.animation;
-    if (hidden && animation?.playState === "running") animation.pause();
-    else if (!hidden && animation?.playState === "paused") animation.play();
+/** What the field's canvas is told: sent again only when a ball bounced or a look changed. */
+export interface FocusGlides {
+  /** The balls at `sentMs` on the page's clock, gliding on at `speed` until the next message. */
+  readonly balls: readonly FocusBall[];
+  readonly looks: readonly OrbLook[];
+  /** The targets, whose highlight fades out from `fadeMs` before `sentMs` (null: no fade). */
+  readonly targets: readonly number[];
+  readonly fadeMs: number | null;
+  readonly speed: number;
+  readonly width: number;
+  readonly height: number;
+  readonly sentMs: number;
+  /** The numbers' stamps once the answer opens, sent once: the scene keeps the last ones. */
+  readonly labels?: readonly Sprite[] | null;
+}
+
+/** The message for `board` at `nowMs`; the balls glide only while it is played. */
+export function focusGlides(
+  board: FocusBoard,
+  field: { readonly width: number; readonly height: number; readonly speed: number },
+  nowMs: number,
+  labels?: readonly Sprite[] | null,
+): FocusGlides {
+  const fade = board.highlight || board.highlightEndedMs === null ? null : nowMs - board.highlightEndedMs;
+  return {
+    balls: board.balls,
+    looks: board.balls.map((b) => orbLook(board, b.id)),
+    targets: board.targets,
+    fadeMs: fade !== null && fade < LOOK_FADE_MS ? fade : null,
+    speed: board.answering ? 0 : field.speed,
+    width: field.width,
+    height: field.height,
+    sentMs: nowMs,
+    labels,
+  };
+}
+
+/** Whether `next` shows what `last` told the canvas: no ball bounced and no look changed. */
+export function sameGlides(last: FocusBoard, next: FocusBoard): boolean {
+  if (
+    last.highlight !== next.highlight ||
+    last.answering !== next.answering ||
+    last.selected !== next.selected ||
+    last.result !== next.result ||
+    last.balls.length !== next.balls.length
+  )
+    return false;
+  for (let i = 0; i < next.balls.length; i++) {
+    const [a, b] = [last.balls[i] as FocusBall, next.balls[i] as FocusBall];
+    if (a.id !== b.id || a.vx !== b.vx || a.vy !== b.vy) return false;
+  }
+  return true;
+}
+
+const glide = (v: number, dv: number) => Math.min(WALL_MAX, Math.max(WALL_MIN, v + dv));
+
+/** The balls as last told, glided on by the clock each time they are painted. */
+export class FocusScene {
+  private glides: FocusGlides | null = null;
+  private labels: readonly Sprite[] | null = null;
+  /** `sentMs` less the painter's clock when told. */
+  private offsetMs = 0;
+
+  constructor(private readonly sprites: SpriteCache) {}
+
+  set(glides: FocusGlides, now: number): void {
+    this.glides = glides;
+    this.offsetMs = glides.sentMs - now;
+    if (glides.labels !== undefined) this.labels = glides.labels;
+  }
+
+  /** Paints the balls at `now`; true while any moves or fades. */
+  paint(ctx: CanvasRenderingContext2D, now: number, ratio: number): boolean {
+    const g = this.glides;
+    if (!g) return false;
+    ctx.clearRect(0, 0, g.width, g.height);
+    const count = g.balls.length;
+    const [size, box] = [orbSize(count), orbBox(count)];
+    const snap = (v: number) => Math.round(v * ratio) / ratio;
+    const ms = now + this.offsetMs - g.sentMs;
+    const step = (g.speed * ms) / 1000;
+    const fade = g.fadeMs === null ? 0 : 1 - (g.fadeMs + ms) / LOOK_FADE_MS;
+    const answering = g.speed === 0;
+    const [roomX, roomY] = [Math.max(0, g.width - size), Math.max(0, g.height - size)];
+    const gold = this.sprites.get("gold", box, (c) => paintBall(c, box, size, "gold"));
+    for (let i = 0; i < count; i++) {
+      const [ball, look] = [g.balls[i] as FocusBall, g.looks[i] ?? "plain"];
+      // The ball's centre less half its stamp is the glide's place times the free room.
+      const x = snap(glide(ball.x, ball.vx * step) * roomX + size / 2 - box / 2);
+      const y = snap(glide(ball.y, ball.vy * step) * roomY + size / 2 - box / 2);
+      const sprite =
+        look === "gold" ? gold : this.sprites.get(look, box, (c) => paintBall(c, box, size, look));
+      if (sprite) ctx.drawImage(sprite, x, y, box, box);
+      if (fade > 0 && look !== "gold" && gold && g.targets.includes(ball.id)) {
+        ctx.globalAlpha = fade;
+        ctx.drawImage(gold, x, y, box, box);
+        ctx.globalAlpha = 1;
+      }
+      const label = answering ? this.labels?.[ball.id] : null;
+      if (label) ctx.drawImage(label, x, y, box, box);
+    }
+    return !answering || fade > 0;
   }
 }

@@ -10,8 +10,8 @@ const TICK_SECONDS = FOCUS_TICK_MS / 1000;
 export const RESULT_PAUSE_MS = 900;
 /** How long a ball takes to change its look (the targets fading into the crowd). */
 export const LOOK_FADE_MS = 800;
-const WALL_MIN = 0.035;
-const WALL_MAX = 0.965;
+export const WALL_MIN = 0.035;
+export const WALL_MAX = 0.965;
 
 export interface FocusBall {
   readonly id: number;
