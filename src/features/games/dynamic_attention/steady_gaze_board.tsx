@@ -65,12 +65,15 @@ export function SteadyGazeBoard({ session }: { session: DynamicAttentionSession<
       });
     };
     send(true);
+    // Bounces show in the page's frames, looks as soon as they are emitted.
     const stop = session.ticker.frames(() => send(false));
+    const unsubscribe = session.subscribe(() => send(false));
     // The page's steps stop while it is hidden: the balls go on from where the steps are.
     const shown = () => document.hidden || send(true);
     document.addEventListener("visibilitychange", shown);
     return () => {
       stop();
+      unsubscribe();
       running?.();
       document.removeEventListener("visibilitychange", shown);
     };
