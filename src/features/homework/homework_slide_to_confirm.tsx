@@ -23,7 +23,9 @@ export function slideStep(offset: number, delta: number, max: number): { offset:
 /**
  * The slider. A move writes the thumb, the fill and the label straight into their styles, with
  * the track's width read once per drag: a render per move, reading the width back, laid out and
- * repainted the whole running page in each of the finger's frames.
+ * repainted the whole running page in each of the finger's frames. The fill keeps the track's size
+ * and grows its gradient's size instead of its width, so a move lays nothing out and repaints
+ * the fill alone; the thumb and the label move on layers of their own.
  */
 export function HomeworkSlideToConfirm({
   label,
@@ -40,6 +42,12 @@ export function HomeworkSlideToConfirm({
   const thumb = useRef<HTMLDivElement>(null);
   const [fired, setFired] = useState(false);
   const drag = useRef<{ x: number; y: number; offset: number; max: number } | undefined>(undefined);
+  // The track's exact width (clientWidth rounds it), read once per drag.
+  const trackWidth = useRef(0);
+  const measure = (el: HTMLElement) => {
+    trackWidth.current = Number.parseFloat(getComputedStyle(el).width) || el.clientWidth;
+    return maxDrag(el.clientWidth);
+  };
   const offset = useRef(0);
   const live = useRef({ fired, enabled, onConfirmed });
   live.current = { fired, enabled, onConfirmed };
@@ -49,7 +57,10 @@ export function HomeworkSlideToConfirm({
     offset.current = to;
     const fraction = Math.min(1, to / max);
     if (thumb.current) thumb.current.style.transform = `translateX(${to}px)`;
-    if (fill.current) fill.current.style.width = `${fraction * 100}%`;
+    // Whole device pixels of the track's exact width, as a box's width is drawn.
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(fraction * trackWidth.current * ratio) / ratio;
+    if (fill.current) fill.current.style.backgroundSize = `${width}px 100%`;
     if (text.current) text.current.style.opacity = String(Math.min(1, Math.max(0, 1 - 1.8 * fraction)));
     track.current?.setAttribute("aria-valuenow", String(Math.round(fraction * 100)));
   }, []);
@@ -63,7 +74,7 @@ export function HomeworkSlideToConfirm({
     return () => clearTimeout(timer);
   }, [fired, show]);
 
-  const apply = (to: number, max = maxDrag(track.current?.clientWidth ?? 0)) => {
+  const apply = (to: number, max: number) => {
     const { fired: done, enabled: on } = live.current;
     if (!on || done) return;
     const step = slideStep(0, to, max);
@@ -76,6 +87,23 @@ export function HomeworkSlideToConfirm({
       live.current.onConfirmed();
     }
   };
+  const follow = useRef(apply);
+  follow.current = apply;
+  // The finger's moves are heard on the element itself: React's dispatch of each one cost about
+  // as much as the move's own style writes.
+  useEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const move = (e: PointerEvent) => {
+      const start = drag.current;
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
+      follow.current(start.offset + dx, start.max);
+    };
+    el.addEventListener("pointermove", move);
+    return () => el.removeEventListener("pointermove", move);
+  }, []);
   const release = () => {
     drag.current = undefined;
     if (!live.current.fired) show(0, 1);
@@ -94,24 +122,17 @@ export function HomeworkSlideToConfirm({
       tabIndex={-1}
       onPointerDown={(e) => {
         if (!active) return;
-        const max = maxDrag(e.currentTarget.clientWidth);
+        const max = measure(e.currentTarget);
         drag.current = { x: e.clientX, y: e.clientY, offset: offset.current, max };
         e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        const start = drag.current;
-        if (!start) return;
-        const dx = e.clientX - start.x;
-        if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
-        apply(start.offset + dx, start.max);
       }}
       onPointerUp={release}
       onPointerCancel={release}
       onWheel={(e) => {
-        if (e.deltaX !== 0) apply(offset.current + e.deltaX);
+        if (e.deltaX !== 0) apply(offset.current + e.deltaX, measure(e.currentTarget));
       }}
     >
-      <div ref={fill} className="hwk-slide-fill" style={{ width: "0%" }} />
+      <div ref={fill} className="hwk-slide-fill" style={{ backgroundSize: "0px 100%" }} />
       <span ref={text} className="hwk-slide-label" style={{ opacity: 1 }}>
         <HomeworkIcon name="swipe" size={16} />
         右滑{label}
