@@ -30,12 +30,16 @@ function serveSubtitle(subtitle: unknown, answered: Promise<unknown> = Promise.r
 
 async function showSplash(auth: AuthCubit) {
   const scope = new Scope().provide(AuthCubit, auth);
-  render(
-    <ScopeProvider scope={scope}>
-      <RouterView router={appRouter} />
-    </ScopeProvider>,
-  );
-  await act(async () => appRouter.go("/splash"));
+  // Before the view mounts: the screen an earlier test left on the shared router loads lazily,
+  // and on a slow run it finished loading after the test's act.
+  appRouter.go("/splash");
+  await act(async () => {
+    render(
+      <ScopeProvider scope={scope}>
+        <RouterView router={appRouter} />
+      </ScopeProvider>,
+    );
+  });
 }
 
 const frames = () => act(() => new Promise((r) => setTimeout(r, 50)));
