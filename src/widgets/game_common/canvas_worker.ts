@@ -3,7 +3,7 @@
 // before it ends the worker, so StrictMode's second mount of the same canvas finds it running.
 // `receiveCanvas` is the worker's side.
 
-import { Ticker } from "../../core/utils/ticker";
+import { type Cancel, Ticker } from "../../core/utils/ticker";
 import { sizeCanvas } from "./fit_canvas";
 
 /** The first message, unless the page sends one of its own: the canvas and its pixel ratio. */
@@ -125,4 +125,28 @@ export function receiveTimedRuns<R extends TimedRun>(
     stop = ticker.frames(paint);
     paint(performance.now());
   });
+}
+
+/**
+ * In a worker: hands each message the page sends to `set`, then paints on the worker's frames at
+ * the message's size until `paint` says nothing moves any more.
+ */
+export function receiveMovingScene<M extends { readonly width: number; readonly height: number }>(
+  set: (message: M, now: number) => void,
+  paint: (ctx: CanvasRenderingContext2D, now: number, message: M, ratio: number) => boolean,
+): ReceivedCanvas {
+  const ticker = new Ticker();
+  let shown: M | null = null;
+  let running: Cancel | null = null;
+  const held = receiveCanvas<M>((message) => {
+    set(message, ticker.now());
+    shown = message;
+    running ??= ticker.frames((now) => {
+      const ctx = shown && held.context(shown.width, shown.height);
+      if (ctx && shown && paint(ctx, now, shown, held.ratio)) return;
+      running?.();
+      running = null;
+    });
+  });
+  return held;
 }
