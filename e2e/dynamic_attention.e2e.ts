@@ -104,6 +104,24 @@ test("ring guard: the child turns the ring, bounces and misses count, 180 s", ()
     await playTimeReported(page);
   }));
 
+// The balls start at random places and may overlap at the end: a point of the target's circle
+// that no other ball's circle holds, so the tap can only pick the target.
+function uncoveredPoint(balls: number[][], targetId: string): { x: number; y: number } {
+  const radius = 24; // four balls are 48 px across
+  const target = balls.find(([id]) => String(id) === targetId);
+  assert.ok(target);
+  const [, cx = 0, cy = 0] = target;
+  const others = balls.filter((b) => b !== target);
+  for (let r = 0; r < radius - 2; r += 4) {
+    for (let a = 0; a < 360; a += 30) {
+      const x = cx + r * Math.cos((a * Math.PI) / 180);
+      const y = cy + r * Math.sin((a * Math.PI) / 180);
+      if (others.every(([, ox = 0, oy = 0]) => Math.hypot(x - ox, y - oy) > radius + 1)) return { x, y };
+    }
+  }
+  throw new Error(`the target ball is covered: ${JSON.stringify(balls)}`);
+}
+
 test("steady gaze: the highlighted balls followed for the whole time and picked, scores the catalogue's 10", () =>
   scripted("steady_gaze", async (page) => {
     await openDynamicAttention(page, "steady_gaze", 1);
@@ -123,9 +141,7 @@ test("steady gaze: the highlighted balls followed for the whole time and picked,
     // The catalogue sends none of the four lists for this game: the model's filler of orb
     // trace's 3 balls, raised to steady gaze's least, 4.
     assert.equal(balls.length, 4);
-    const target = balls.find(([id]) => String(id) === targets[0]);
-    assert.ok(target);
-    await field.click({ position: { x: target[1] ?? 0, y: target[2] ?? 0 } });
+    await field.click({ position: uncoveredPoint(balls, targets[0] ?? "") });
     await page.getByText("请选择最初的目标球（1/1）").waitFor();
     await screenshot(page, "dynamic-steady-gaze-answer");
     await page.getByRole("button", { name: "确认答案" }).click();
