@@ -40,22 +40,49 @@ const Glyph = memo(function Glyph({ shape, colour, size }: { shape: number; colo
 
 const makeWorker = () => new Worker(new URL("./signal_shape_worker.ts", import.meta.url), { type: "module" });
 
-function CueLamp(props: { label: string; lit: boolean; accent: string; onPlay: () => void }) {
+/** The lamp's bulb, label and sound icon: the dim lamp holds its button, the lit copy a picture of it. */
+function LampFace({ label, play }: { label: string; play: React.ReactNode }) {
   return (
-    <div
-      className={props.lit ? "da-lamp da-lamp-lit" : "da-lamp"}
-      style={{ "--da-accent": props.accent } as React.CSSProperties}
-    >
+    <>
       <GameIcon name="bulb" size="18px" />
-      <span className="da-lamp-label">{props.label}</span>
-      <button
-        type="button"
-        className="da-lamp-play gc-button"
-        aria-label={`播放${props.label}`}
-        onClick={props.onPlay}
-      >
-        <GameIcon name="speaker" size="16px" />
-      </button>
+      <span className="da-lamp-label">{label}</span>
+      {play}
+    </>
+  );
+}
+
+const speaker = <GameIcon name="speaker" size="16px" />;
+
+// The lit lamp is a copy drawn over the dim one, and a cue change fades only the copy's opacity
+// on the compositor: fading the lamp's colours and glow restyled and repainted it in every frame
+// and sent a dozen transition events through the page.
+function CueLamp(props: { label: string; lit: boolean; accent: string; onPlay: () => void }) {
+  const { lit } = props;
+  const glow = useRef<HTMLDivElement>(null);
+  const shown = useRef(lit);
+  useLayoutEffect(() => {
+    if (shown.current === lit) return;
+    shown.current = lit;
+    glow.current?.animate?.({ opacity: lit ? [0, 1] : [1, 0] }, { duration: 220, easing: "ease" });
+  }, [lit]);
+  return (
+    <div className="da-lamp" style={{ "--da-accent": props.accent } as React.CSSProperties}>
+      <LampFace
+        label={props.label}
+        play={
+          <button
+            type="button"
+            className="da-lamp-play gc-button"
+            aria-label={`播放${props.label}`}
+            onClick={props.onPlay}
+          >
+            {speaker}
+          </button>
+        }
+      />
+      <div ref={glow} className="da-lamp-glow" aria-hidden="true" style={{ opacity: lit ? 1 : 0 }}>
+        <LampFace label={props.label} play={<span className="da-lamp-play">{speaker}</span>} />
+      </div>
     </div>
   );
 }
