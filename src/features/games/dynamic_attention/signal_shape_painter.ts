@@ -45,6 +45,10 @@ function paintCard(ctx: CanvasRenderingContext2D, { shape, colour }: FloatingFig
   ctx.fill(new Path2D(GLYPHS[shape] ?? GLYPHS[0]));
 }
 
+// What each canvas shows: the card moves a device pixel only every few frames, and a frame it is
+// not drawn in is not sent to the screen again.
+const shown = new WeakMap<CanvasRenderingContext2D, string>();
+
 /** The card at `now`: 4 px up to 4 px down and back, easing in and out, every 5.2 s. */
 export function paintFloatingCard(
   ctx: CanvasRenderingContext2D,
@@ -56,7 +60,11 @@ export function paintFloatingCard(
   const p = t <= 1 ? t : 2 - t;
   const ratio = ctx.getTransform().a;
   const y = Math.round((8 * p * p * (3 - 2 * p) - 4) * ratio) / ratio;
-  const card = sprites.get(`${figure.shape}:${figure.colour}`, FLOAT_BOX, (c) => paintCard(c, figure));
+  const key = `${figure.shape}:${figure.colour}`;
+  if (shown.get(ctx) === `${key}@${y}`) return;
+  const card = sprites.get(key, FLOAT_BOX, (c) => paintCard(c, figure));
   ctx.clearRect(0, 0, FLOAT_BOX, FLOAT_BOX);
-  if (card) ctx.drawImage(card, 0, y, FLOAT_BOX, FLOAT_BOX);
+  if (!card) return;
+  ctx.drawImage(card, 0, y, FLOAT_BOX, FLOAT_BOX);
+  shown.set(ctx, `${key}@${y}`);
 }
