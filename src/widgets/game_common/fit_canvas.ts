@@ -112,3 +112,23 @@ export function paintOnChanges(
     if (frame !== null) cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * The box round `points` (fractions of `o`) grown by `margin` (CSS pixels), on whole device
+ * pixels and inside `o`: a repaint clipped there leaves no half-cleared pixels at its edges.
+ */
+export function boxAround(
+  points: readonly { readonly x: number; readonly y: number }[],
+  o: { width: number; height: number },
+  margin: number,
+  dpr: number,
+) {
+  const px = (v: number, up: boolean) => (up ? Math.ceil(v * dpr) : Math.floor(v * dpr)) / dpr;
+  const xs = points.map((p) => p.x * o.width);
+  const ys = points.map((p) => p.y * o.height);
+  const x = Math.max(0, px(Math.min(...xs) - margin, false));
+  const y = Math.max(0, px(Math.min(...ys) - margin, false));
+  const right = Math.min(px(o.width, false), px(Math.max(...xs) + margin, true));
+  const bottom = Math.min(px(o.height, false), px(Math.max(...ys) + margin, true));
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}

@@ -4,7 +4,7 @@ import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { whenIdle } from "../../../core/utils/when_idle";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
-import { fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { boxAround, fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { followPointer, type PointerStep } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
@@ -29,23 +29,6 @@ function grownPoints(before: LinksView, after: LinksView): readonly Point[] | nu
   const n = before.trail.length;
   const same = n > 0 && after.trail.length > n && after.trail[n - 1] === before.trail[n - 1];
   return same && after.trailInvalid === before.trailInvalid ? after.trail.slice(n - 1) : null;
-}
-
-/** The box round `points` (CSS pixels) grown by `margin`, on whole device pixels. */
-function boxAround(
-  points: readonly Point[],
-  o: { width: number; height: number },
-  margin: number,
-  dpr: number,
-) {
-  const px = (v: number, up: boolean) => (up ? Math.ceil(v * dpr) : Math.floor(v * dpr)) / dpr;
-  const xs = points.map((p) => p.x * o.width);
-  const ys = points.map((p) => p.y * o.height);
-  const x = Math.max(0, px(Math.min(...xs) - margin, false));
-  const y = Math.max(0, px(Math.min(...ys) - margin, false));
-  const right = Math.min(px(o.width, false), px(Math.max(...xs) + margin, true));
-  const bottom = Math.min(px(o.height, false), px(Math.max(...ys) + margin, true));
-  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
 }
 
 /** The line `after` gained from the line being drawn in `before`, drawn just as that was. */

@@ -1,19 +1,30 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
-import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { boxAround, fitCanvas } from "../../../widgets/game_common/fit_canvas";
+import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
-import { paintStrokeBoard } from "./one_stroke_painter";
-import type { OneStrokePuzzle } from "./one_stroke_puzzle";
+import { paintStrokeBoard, strokeBeadReach } from "./one_stroke_painter";
+import type { OneStrokePuzzle, StrokeView } from "./one_stroke_puzzle";
 
 // The bead board: a square as large as the card allows, its inner square both the painting and
 // the touch area. The pointer is captured on press so a drag off the board still ends the stroke.
 
+/** The cells a stroke gained since `before` (its last cell then first), or null. */
+function grownCells(before: StrokeView, after: StrokeView): readonly number[] | null {
+  const n = before.trace.length;
+  const same = before.side === after.side && before.path === after.path && before.failed === after.failed;
+  return same && n > 0 && after.trace.length > n && after.trace[n - 1] === before.trace[n - 1]
+    ? after.trace.slice(n - 1)
+    : null;
+}
+
 export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
-  const s = useCubit(puzzle);
+  const side = useCubit(puzzle, (s) => s.side);
+  const path = useCubit(puzzle, (s) => s.path);
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
@@ -22,24 +33,49 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
   const outer = Math.min(Math.max(1, size.width - 30 - 32), Math.max(1, size.height - 20 - 12 - 32));
   const inner = Math.max(1, outer - 24);
 
-  // Painted as the change is committed: the board never shows a frame of the old state.
+  // Painted outside React at each change itself, so the board never shows a frame of the old
+  // state; a step of the stroke repaints only the box round its new segment and beads: the
+  // whole board painted again at each step took a slow phone three frames.
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el || inner <= 1 || s.pending) return;
+    if (!el || inner <= 1) return;
     const px = inner * designUnitPx();
-    const ctx = fitCanvas(el, px, px);
-    if (!ctx) return;
-    paintStrokeBoard(
-      ctx,
-      { size: px, side: s.side, beads: puzzle.beads, trace: s.trace, failed: s.failed },
-      sprites,
-    );
-  }, [puzzle, inner, s.side, s.trace, s.failed, s.pending, sprites]);
+    let shown: StrokeView | null = null;
+    const paint = () => {
+      const s = puzzle.state;
+      el.dataset.trace = String(s.trace.length);
+      el.toggleAttribute("data-failed", s.failed);
+      const same = shown?.trace === s.trace && shown.failed === s.failed && shown.path === s.path;
+      if (s.pending || same) return;
+      const ctx = fitCanvas(el, px, px);
+      if (!ctx) return;
+      const grown = shown && grownCells(shown, s);
+      const centre = (c: number) => ({
+        x: ((c % s.side) + 0.5) / s.side,
+        y: (Math.trunc(c / s.side) + 0.5) / s.side,
+      });
+      const reach = strokeBeadReach(px, s.side);
+      const within = grown
+        ? boxAround(grown.map(centre), { width: px, height: px }, reach, window.devicePixelRatio || 1)
+        : undefined;
+      const o = { size: px, side: s.side, beads: puzzle.beads, trace: s.trace, failed: s.failed };
+      paintStrokeBoard(ctx, o, sprites, within);
+      shown = s;
+    };
+    paint();
+    return puzzle.subscribe(paint);
+  }, [puzzle, inner, sprites]);
 
-  const at = (e: React.PointerEvent<HTMLCanvasElement>): [number, number, number, number] => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    return [e.clientX - rect.left, e.clientY - rect.top, rect.width, rect.height];
-  };
+  // A finger goes straight to the puzzle, past React's event dispatch.
+  useEffect(() => {
+    const target = canvas.current;
+    if (!target) return;
+    return followPointer(target, {
+      down: (at, _e, box) => puzzle.startStroke(at.x, at.y, box.width, box.height),
+      move: (at, _e, box) => puzzle.updateStroke(at.x, at.y, box.width, box.height),
+      up: () => puzzle.endStroke(),
+    });
+  }, [puzzle]);
 
   return (
     <div ref={host} className="os-host">
@@ -53,19 +89,10 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
             ref={canvas}
             className="os-canvas"
             role="img"
-            aria-label={`珠阵 ${s.side}×${s.side}，彩珠 ${s.path.length} 颗`}
-            data-side={s.side}
-            data-path={s.path.join(",")}
-            data-trace={s.trace.length}
-            data-failed={s.failed ? "" : undefined}
+            aria-label={`珠阵 ${side}×${side}，彩珠 ${path.length} 颗`}
+            data-side={side}
+            data-path={path.join(",")}
             style={{ width: `calc(var(--u) * ${inner})`, height: `calc(var(--u) * ${inner})` }}
-            onPointerDown={(e) => {
-              e.currentTarget.setPointerCapture?.(e.pointerId);
-              puzzle.startStroke(...at(e));
-            }}
-            onPointerMove={(e) => puzzle.updateStroke(...at(e))}
-            onPointerUp={() => puzzle.endStroke()}
-            onPointerCancel={() => puzzle.endStroke()}
           />
         </div>
       </LogicStageCard>

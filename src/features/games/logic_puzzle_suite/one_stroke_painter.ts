@@ -28,15 +28,43 @@ function centreOf(cell: number, side: number, cw: number): [number, number] {
   return [((cell % side) + 0.5) * cw, (Math.trunc(cell / side) + 0.5) * cw];
 }
 
-function paintTrace(ctx: CanvasRenderingContext2D, o: StrokePaintOptions, cw: number, r: number): void {
+export type StrokeBox = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+/** Whether the box round a and b, grown by `reach`, meets `box`. */
+const meets = (a: readonly number[], b: readonly number[], reach: number, box: StrokeBox) =>
+  Math.max(a[0] as number, b[0] as number) + reach >= box.x &&
+  Math.min(a[0] as number, b[0] as number) - reach <= box.x + box.width &&
+  Math.max(a[1] as number, b[1] as number) + reach >= box.y &&
+  Math.min(a[1] as number, b[1] as number) - reach <= box.y + box.height;
+
+/**
+ * With `within`, only the segments that may reach into it are traced: with round joins and caps
+ * a line is the union of its segments, so the others change nothing there.
+ */
+function paintTrace(
+  ctx: CanvasRenderingContext2D,
+  o: StrokePaintOptions,
+  cw: number,
+  r: number,
+  within?: StrokeBox,
+): void {
   if (o.trace.length < 2) return;
   ctx.save();
   ctx.beginPath();
-  o.trace.forEach((cell, i) => {
-    const [x, y] = centreOf(cell, o.side, cw);
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  });
+  const reach = Math.max(4, 0.18 * r) + 6;
+  let last = centreOf(o.trace[0] as number, o.side, cw);
+  ctx.moveTo(...last);
+  for (const cell of o.trace.slice(1)) {
+    const at = centreOf(cell, o.side, cw);
+    if (!within || meets(last, at, reach, within)) ctx.lineTo(...at);
+    else ctx.moveTo(...at);
+    last = at;
+  }
   ctx.lineWidth = Math.max(4, 0.18 * r);
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
@@ -105,27 +133,52 @@ function paintBead(ctx: CanvasRenderingContext2D, x: number, y: number, r: numbe
 /** A bead's sprite side: the bead and its blurred shadow below it, in units of the bead radius. */
 const SPRITE_RADII = 3.6;
 
-/** Every step of a stroke repaints the board, so with `sprites` each look's bead is stamped. */
+/** How far a bead's painting reaches from its cell's centre, for a board of `size` and `side`. */
+export const strokeBeadReach = (size: number, side: number) => (SPRITE_RADII * 0.34 * size) / side / 2;
+
+/**
+ * The board, or with `within` (a box on whole device pixels) only what falls there: a step of a
+ * stroke repaints the box round its new segment, not the board. With `sprites` each look's bead
+ * is stamped, on whole device pixels at its own size: a scaled stamp cost three times as much.
+ */
 export function paintStrokeBoard(
   ctx: CanvasRenderingContext2D,
   o: StrokePaintOptions,
   sprites?: SpriteCache,
+  within?: StrokeBox,
 ): void {
-  ctx.clearRect(0, 0, o.size, o.size);
+  ctx.save();
+  if (within) {
+    ctx.beginPath();
+    ctx.rect(within.x, within.y, within.width, within.height);
+    ctx.clip();
+    ctx.clearRect(within.x, within.y, within.width, within.height);
+  } else ctx.clearRect(0, 0, o.size, o.size);
   const cw = o.size / o.side;
   const r = cw * 0.34;
-  paintTrace(ctx, o, cw, r);
+  paintTrace(ctx, o, cw, r, within);
   const threaded = new Set(o.trace);
+  const side = SPRITE_RADII * r;
+  const dpr = ctx.getTransform().a || 1;
+  const snap = (v: number) => Math.round(v * dpr) / dpr;
   for (let cell = 0; cell < o.side * o.side; cell++) {
     const [x, y] = centreOf(cell, o.side, cw);
+    if (within && !meets([x, y], [x, y], side / 2, within)) continue;
     const look = !o.beads.has(cell) ? "pale" : threaded.has(cell) ? "threaded" : "bead";
     try {
-      const side = SPRITE_RADII * r;
       const sprite = sprites?.get(look, side, (c) => paintBead(c, side / 2, side / 2, r, look));
-      if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
+      if (sprite)
+        ctx.drawImage(
+          sprite,
+          snap(x - side / 2),
+          snap(y - side / 2),
+          sprite.width / dpr,
+          sprite.height / dpr,
+        );
       else paintBead(ctx, x, y, r, look);
     } catch {
       // one bead that fails to paint must not blank the board
     }
   }
+  ctx.restore();
 }
