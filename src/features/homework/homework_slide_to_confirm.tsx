@@ -98,6 +98,8 @@ export function HomeworkSlideToConfirm({
       const start = drag.current;
       if (!start) return;
       const dx = e.clientX - start.x;
+      // Nothing above the track listens to a drag's moves: kept from React's root listener.
+      e.stopPropagation();
       if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
       follow.current(start.offset + dx, start.max);
     };
@@ -122,6 +124,9 @@ export function HomeworkSlideToConfirm({
       tabIndex={-1}
       onPointerDown={(e) => {
         if (!active) return;
+        // No mouse events follow the press: each of their moves was dispatched once more and
+        // hit-tested for a text selection, laying out the page the move had just changed.
+        e.preventDefault();
         const max = measure(e.currentTarget);
         drag.current = { x: e.clientX, y: e.clientY, offset: offset.current, max };
         e.currentTarget.setPointerCapture?.(e.pointerId);
