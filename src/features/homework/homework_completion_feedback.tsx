@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from "react";
+import { memo, type RefObject, useLayoutEffect, useRef } from "react";
 import { useFrameRun } from "../../core/utils/use_frame_run";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
@@ -299,6 +299,57 @@ function AllCompleteCard({
     </div>
   );
 }
+
+/** Each character of the texts once, spaced apart, so no run of them reads as a text of its own. */
+function glyphsOf(...texts: string[]): string {
+  return [...new Set([...texts.join("")].filter((c) => c.trim() !== ""))].join(" ");
+}
+
+// The cards' own words, besides the config's titles and the next task.
+const TASK_CARD_WORDS = "用时分钟比预估快多已完成项仅剩接下来右滑继续下一项";
+const ALL_CARD_WORDS = "今日通关项分钟全部完成实际用时比预估快与持平接近看看今天的过程";
+
+/**
+ * The cards' characters in the cards' own type, hidden, for the running page to hold: a card's
+ * first layout looked up, loaded and sized each face of each size and weight it uses, over
+ * 100 ms at 4× slowdown in the task that opens it, where the child's slide had just finished.
+ */
+export const CardTypeAhead = memo(function CardTypeAhead({
+  config,
+  nextSubject,
+  nextDescription,
+}: {
+  config: HomeworkRuntimeConfig;
+  nextSubject: string;
+  nextDescription: string;
+}) {
+  return (
+    <div className="hwk-type-ahead" aria-hidden="true">
+      <div className="hwk-feedback">
+        <h2 className="hwk-feedback-title">{glyphsOf(config.taskCompleteTitle, config.allCompleteTitle)}</h2>
+        <p className="hwk-muted">{glyphsOf(config.taskCompleteSubtitle)}</p>
+        <span className="hwk-metric">{glyphsOf(TASK_CARD_WORDS, "0123456789")}</span>
+        <div className="hwk-next">
+          <div className="hwk-next-head">{glyphsOf(TASK_CARD_WORDS, "0123456789")}</div>
+          <strong>{glyphsOf(nextSubject)}</strong>
+          <p>{glyphsOf(nextDescription)}</p>
+        </div>
+        <span className="hwk-slide-label">{glyphsOf(TASK_CARD_WORDS)}</span>
+      </div>
+      <div className="hwk-feedback hwk-feedback-all">
+        <span className="hwk-all-badge">{glyphsOf(ALL_CARD_WORDS)}</span>
+        <span className="hwk-star">★</span>
+        <span className="hwk-star hwk-star-big">★</span>
+        <p>{glyphsOf(config.allCompleteSubtitle)}</p>
+        <div className="hwk-result">
+          <strong>{glyphsOf("0123456789")}</strong>
+          {glyphsOf(ALL_CARD_WORDS)}
+        </div>
+        <span className="hwk-orange">{glyphsOf(ALL_CARD_WORDS)}</span>
+      </div>
+    </div>
+  );
+});
 
 export async function showTaskCompleteFeedback(
   config: HomeworkRuntimeConfig,

@@ -5,6 +5,7 @@ import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
+import { CardTypeAhead } from "./homework_completion_feedback";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon } from "./homework_ui";
 
@@ -29,6 +30,13 @@ function useReviewGlyphsAhead(): void {
     if (typeof fonts?.load !== "function") return;
     return whenIdle(() => void fonts.load(`16px ${FONT_FAMILY}`, REVIEW_GLYPHS).catch(() => undefined), 1000);
   }, []);
+}
+
+/** True from the running page's first idle moment: the completion cards' type is laid out then. */
+function useIdleSince(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true), 1000), []);
+  return idle;
 }
 
 /** "MM:SS", minutes not wrapped at 60 (a 90-minute round starts at 90:00). */
@@ -59,6 +67,7 @@ export function HomeworkFocusView({
   onParent: () => void;
 }) {
   useReviewGlyphsAhead();
+  const typeAhead = useIdleSince();
   const [now, setNow] = useState(() => new Date());
   // The engine redraws every tick through the remaining time; the worked minutes follow it.
   const tick = useRef(remainingSeconds);
@@ -69,6 +78,7 @@ export function HomeworkFocusView({
   });
   const config = engine.preferences.config;
   const current = session.currentTask;
+  const next = session.tasks.filter((t) => !t.isCompleted)[1];
   const round = Math.min(99, Math.max(1, current ? session.tasks.indexOf(current) + 1 : 1));
   const phaseSeconds = (onBreak ? session.breakMinutes : session.focusMinutes) * 60;
   const fraction = phaseSeconds > 0 ? Math.min(1, remainingSeconds / phaseSeconds) : 0;
@@ -136,6 +146,13 @@ export function HomeworkFocusView({
         <button type="button" className="hwk-text-button" onClick={() => void engine.evening.skipBreak()}>
           先不休息，继续作业
         </button>
+      ) : null}
+      {typeAhead ? (
+        <CardTypeAhead
+          config={config}
+          nextSubject={next?.subject ?? ""}
+          nextDescription={next?.description ?? ""}
+        />
       ) : null}
       <div className="hwk-focus-actions">
         <button type="button" className="hwk-small-button" onClick={() => void engine.evening.requestExit()}>
