@@ -30,6 +30,23 @@ describe("the slide to confirm", () => {
     expect(onConfirmed).not.toHaveBeenCalled();
   });
 
+  it("keeps a drag to itself: the press starts no mouse events or selection, the moves go no higher", () => {
+    const { track } = slider();
+    const above = vi.fn();
+    document.addEventListener("pointermove", above);
+    try {
+      expect(fireEvent.pointerDown(track, { clientX: 10, clientY: 20, pointerId: 1 })).toBe(false);
+      fireEvent.pointerMove(track, { clientX: 70, clientY: 20, pointerId: 1 });
+      expect(above).not.toHaveBeenCalled();
+      fireEvent.pointerUp(track, { pointerId: 1 });
+      // Without a drag the moves pass on as before.
+      fireEvent.pointerMove(track, { clientX: 80, clientY: 20, pointerId: 1 });
+      expect(above).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener("pointermove", above);
+    }
+  });
+
   it("confirms once at the end, however far the finger goes on", () => {
     const { onConfirmed, thumb, drag } = slider();
     drag(120, 240, 300);
