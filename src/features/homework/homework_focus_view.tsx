@@ -5,6 +5,7 @@ import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
+import { loadBrandAvatarAhead } from "../../widgets/common/brand_rabbit_avatar";
 import { CardTypeAhead } from "./homework_completion_feedback";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon } from "./homework_ui";
@@ -32,10 +33,20 @@ function useReviewGlyphsAhead(): void {
   }, []);
 }
 
-/** True from the running page's first idle moment: the completion cards' type is laid out then. */
+/**
+ * True from the running page's first idle moment: the completion cards' type is laid out then,
+ * and the picture of the review the evening ends on is loaded.
+ */
 function useIdleSince(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true), 1000), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadBrandAvatarAhead();
+        setIdle(true);
+      }, 1000),
+    [],
+  );
   return idle;
 }
 

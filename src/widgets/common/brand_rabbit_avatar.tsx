@@ -8,6 +8,19 @@ import "./display_components.css";
 const DEFAULT_AVATAR = "assets/images/default_avatar.png";
 const FALLBACK_COVER = "assets/images/app_cover.png";
 
+let ahead: HTMLImageElement | undefined;
+
+/**
+ * Loads and decodes the picture once, for a screen about to show it: an avatar loading after its
+ * screen's first paint lays out and paints the screen a second time.
+ */
+export function loadBrandAvatarAhead(): void {
+  if (ahead || typeof Image === "undefined") return;
+  ahead = new Image();
+  ahead.src = bundledPictureUrl(DEFAULT_AVATAR) ?? "";
+  void ahead.decode?.().catch(() => undefined);
+}
+
 export interface BrandRabbitAvatarProps {
   size: number;
   background: string;
