@@ -21,25 +21,44 @@ const CODE = "dual_hand_trace";
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
- * The trial's score and time left: a new text every 100 ms, written outside React (a render of
- * its own at each tick still cost a slow phone a few ms each).
+ * The trial's score and time left, written outside React. The tenths change at every 100 ms
+ * tick: they are a column of ".0" to ".9" behind a one-line window, slid by a transform, so a
+ * tick lays nothing out (new text there cost a slow phone's frame its layout and paint); the
+ * text before them changes once a second.
  */
 function TrialLine({ session }: { session: DualHandTraceSession }) {
   const line = useRef<HTMLSpanElement>(null);
+  const column = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    const el = line.current;
-    if (!el) return;
-    let shown = "";
+    const [lead, tenths] = [line.current?.firstChild, column.current];
+    if (!lead || !tenths) return;
+    let [score, left, tenth] = [Number.NaN, Number.NaN, -1];
     const show = () => {
       const { roundScore, roundTimeLeftMs } = session.state;
-      const text = `本题 ${roundScore} 分 · ${(roundTimeLeftMs / 1000).toFixed(1)} 秒`;
-      if (text !== shown) el.textContent = shown = text;
+      if (roundScore === score && roundTimeLeftMs === left) return;
+      [score, left] = [roundScore, roundTimeLeftMs];
+      const seconds = (roundTimeLeftMs / 1000).toFixed(1);
+      const text = `本题 ${roundScore} 分 · ${seconds.slice(0, -2)}`;
+      if (lead.nodeValue !== text) lead.nodeValue = text;
+      const now = Number(seconds.slice(-1));
+      if (now !== tenth) tenths.style.transform = `translateY(${-now}lh)`;
+      tenth = now;
     };
     show();
     return session.subscribe(show);
   }, [session]);
-  return <span ref={line} className="dh-round" />;
+  return (
+    <span ref={line} className="dh-round">
+      {"本题"}
+      <span className="dh-tenths" aria-hidden="true">
+        <span ref={column}>{TENTHS}</span>
+      </span>
+      {" 秒"}
+    </span>
+  );
 }
+
+const TENTHS = Array.from({ length: 10 }, (_, k) => `.${k}`).join("\n");
 
 /**
  * The stage: two areas painted on two canvases, the tracks when they change and the progress
@@ -92,10 +111,15 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
         .join(";");
       return shape;
     };
+    let painted: readonly unknown[] = [];
     const paint = () => {
       const s = session.state;
       const now = shapeNow();
       if (!now) return;
+      // A tick of the trial's clock alone leaves the stage as it was.
+      const key = [now, s.leftFinger, s.rightFinger, s.leftOff, s.rightOff, s.leftProgress, s.rightProgress];
+      if (key.every((v, i) => v === painted[i])) return;
+      painted = key;
       const { geometry } = now;
       const sides: [DualPaintSide, DualPaintSide] = [
         {
@@ -141,8 +165,11 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     };
     // The status line follows each state at once. It comes and goes with warnings at finger
     // steps: it only hides, keeping its text, so a warning shown again lays nothing out.
+    let shown: readonly unknown[] = [];
     const showStatus = () => {
       const { message, leftOff, rightOff } = session.state;
+      if (message === shown[0] && leftOff === shown[1] && rightOff === shown[2]) return;
+      shown = [message, leftOff, rightOff];
       if (message !== "" && status.textContent !== message) status.textContent = message;
       const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
       if (status.className !== look) status.className = look;

@@ -113,6 +113,8 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private readonly haptics: { light(): void; medium(): void; selection(): void };
   tuning: DualTuning;
   private stageSize = { width: 0, height: 0 };
+  private lastGeometry: [number, number, number, StageGeometry] | null = null;
+  private lastPoints: { pair: TracePair; stage: StageGeometry; upper: Point[]; lower: Point[] } | null = null;
   /** The current trial's timers: its clock and the two hands' windows, ended with the trial. */
   private trial: RoundScope = RoundScope.over(this.ticker);
   /** The second hand's start window, begun again by every lone first press. */
@@ -166,15 +168,27 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   /** The stage's areas for its last size (none before the first layout). */
   geometry(): StageGeometry | null {
     const { width, height } = this.stageSize;
-    return width > 0 && height > 0 ? stageGeometry(width, height, this.tuning.tolerancePercent) : null;
+    const { tolerancePercent } = this.tuning;
+    if (width <= 0 || height <= 0) return null;
+    const last = this.lastGeometry;
+    if (last?.[0] !== width || last[1] !== height || last[2] !== tolerancePercent) {
+      this.lastGeometry = [width, height, tolerancePercent, stageGeometry(width, height, tolerancePercent)];
+    }
+    return this.lastGeometry?.[3] ?? null;
   }
 
-  /** The side's track in stage points. */
+  /** The side's track in stage points, made once per pair and stage (fingers ask at every step). */
   points(side: Side, stage: StageGeometry): Point[] {
     const { pair } = this.state;
-    return side === "upper"
-      ? mappedPoints(pair.upper, stage.upper, pair.squareFit)
-      : mappedPoints(pair.lower, stage.lower, pair.squareFit);
+    if (this.lastPoints?.pair !== pair || this.lastPoints.stage !== stage) {
+      this.lastPoints = {
+        pair,
+        stage,
+        upper: mappedPoints(pair.upper, stage.upper, pair.squareFit),
+        lower: mappedPoints(pair.lower, stage.lower, pair.squareFit),
+      };
+    }
+    return this.lastPoints[side];
   }
 
   // ---- the game ----
