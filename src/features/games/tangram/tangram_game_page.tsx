@@ -3,6 +3,7 @@ import { useCubit } from "../../../core/state/hooks";
 import { paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { useCountdownBody } from "../framework/use_countdown_body";
@@ -12,7 +13,6 @@ import {
   pieceCentre,
   pieceGrabPoint,
   pieceSide,
-  stackOrder,
   type TangramBoard,
   type TangramRound,
   tangramBoard,
@@ -102,9 +102,11 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     };
     const paint = () => {
       const { round, active } = session.state;
-      stackOrder(round.pieces.length, active).forEach((i, z) => {
-        const [layer, was, piece] = [layers[i], shown[i], round.pieces[i]];
-        if (!layer || !was || !piece) return;
+      // Each piece keeps its own depth and the one in hand goes over all: a grab restacks one
+      // layer, not every layer above it.
+      round.pieces.forEach((piece, i) => {
+        const [layer, was, z] = [layers[i], shown[i], i === active ? round.pieces.length : i];
+        if (!layer || !was) return;
         try {
           const look = {
             side: pieceSide(piece, at),
@@ -136,60 +138,54 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     return paintOnChanges((listener) => session.subscribe(listener), paint, mark);
   }, [session, width, height, pieces, layerSide]);
 
-  // The board's place on the page, read as a finger goes down: a read on every move made the
-  // page lay out again first.
-  const boardBox = useRef<DOMRect | null>(null);
-  const pointAt = (e: React.PointerEvent<HTMLDivElement>) => {
-    const box = boardBox.current ?? e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top };
-  };
-
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (gesture.current) return;
-    boardBox.current = e.currentTarget.getBoundingClientRect();
-    const p = pointAt(e);
-    const state = session.state;
-    const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
-    if (piece === null) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    gesture.current = {
-      pointerId: e.pointerId,
-      piece,
-      startX: p.x,
-      startY: p.y,
-      lastX: p.x,
-      lastY: p.y,
-      dragging: false,
-    };
-  };
-
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    const p = pointAt(e);
-    if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
-    if (!g.dragging) {
-      g.dragging = true;
-      session.grab(g.piece);
-    }
-    session.move(g.piece, p.x - g.lastX, p.y - g.lastY, boardRef.current);
-    g.lastX = p.x;
-    g.lastY = p.y;
-  };
-
-  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    gesture.current = null;
-    if (g.dragging) session.drop(g.piece, boardRef.current);
-    else session.tap(g.piece);
-  };
-
-  const onPointerCancel = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (gesture.current?.pointerId !== e.pointerId) return;
-    gesture.current = null;
-    session.release();
-  };
+  // Fingers go straight to the session, past React's event dispatch (a synthetic event per
+  // step); the board's place is read as a finger goes down.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const mine = (e: PointerEvent) => gesture.current?.pointerId === e.pointerId;
+    return followPointer(host, {
+      down: (p, e) => {
+        if (gesture.current) return;
+        const state = session.state;
+        const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
+        if (piece === null) return;
+        gesture.current = {
+          pointerId: e.pointerId,
+          piece,
+          startX: p.x,
+          startY: p.y,
+          lastX: p.x,
+          lastY: p.y,
+          dragging: false,
+        };
+      },
+      move: (p, e) => {
+        const g = gesture.current;
+        if (!g || !mine(e)) return;
+        if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
+        if (!g.dragging) {
+          g.dragging = true;
+          session.grab(g.piece);
+        }
+        session.move(g.piece, p.x - g.lastX, p.y - g.lastY, boardRef.current);
+        g.lastX = p.x;
+        g.lastY = p.y;
+      },
+      up: (_p, e) => {
+        const g = gesture.current;
+        if (!g || !mine(e)) return;
+        gesture.current = null;
+        if (g.dragging) session.drop(g.piece, boardRef.current);
+        else session.tap(g.piece);
+      },
+      cancel: (_p, e) => {
+        if (!mine(e)) return;
+        gesture.current = null;
+        session.release();
+      },
+    });
+  }, [session]);
 
   return (
     <div
@@ -198,10 +194,6 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       data-game-board=""
       data-side={Math.round(board.side)}
       data-placed={placed}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
     >
       <canvas ref={panelRef} className="tg-canvas" style={{ width, height }} />
       <div
