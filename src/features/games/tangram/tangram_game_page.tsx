@@ -96,7 +96,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     if (!host || width <= 0 || height <= 0) return;
     const at = tangramBoard(width, height);
     const layers = [...host.querySelectorAll<HTMLCanvasElement>(".tg-piece")];
-    const shown = layers.map(() => ({ look: "", transform: "", z: "" }));
+    const shown = layers.map(() => ({ look: "", at: null as unknown, transform: "", z: "" }));
     const mark = () => {
       host.dataset.pieces = pieceMarks(session.state.round, at);
     };
@@ -107,6 +107,10 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       round.pieces.forEach((piece, i) => {
         const [layer, was, z] = [layers[i], shown[i], i === active ? round.pieces.length : i];
         if (!layer || !was) return;
+        // Only the piece in hand moves: the others are left as they are.
+        const lookKey = `${round.turns[i] ?? 0}|${round.mirrored[i] === true}|${round.placed[i] === true}`;
+        if (was.look === lookKey && was.at === round.positions[i] && was.z === String(z)) return;
+        was.at = round.positions[i];
         try {
           const look = {
             side: pieceSide(piece, at),
@@ -114,10 +118,9 @@ function TangramBoardView({ session }: { session: TangramSession }) {
             mirrored: round.mirrored[i] === true,
             placed: round.placed[i] === true,
           };
-          const key = `${look.turn}|${look.mirrored}|${look.placed}`;
           const half = layerSide / 2;
-          if (was.look !== key) {
-            was.look = key;
+          if (was.look !== lookKey) {
+            was.look = lookKey;
             paintStillCanvas(layer, layerSide, layerSide, (c) =>
               paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
             );
