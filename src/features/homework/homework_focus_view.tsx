@@ -1,5 +1,5 @@
 import REVIEW_GLYPHS from "virtual:glyphs?src/features/homework/homework_review.tsx,src/features/homework/homework_review_charts.tsx";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
 import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
@@ -79,14 +79,11 @@ export function HomeworkFocusView({
 }) {
   useReviewGlyphsAhead();
   const typeAhead = useIdleSince();
-  const [now, setNow] = useState(() => new Date());
-  // The engine redraws every tick through the remaining time; the worked minutes follow it.
-  const tick = useRef(remainingSeconds);
-  useEffect(() => {
-    if (tick.current === remainingSeconds) return;
-    tick.current = remainingSeconds;
-    setNow(new Date());
-  });
+  // The engine redraws every tick through the remaining time; the worked minutes follow it, read
+  // in the same render (an effect setting it rendered and committed the page once more a tick).
+  const [clock, setClock] = useState(() => ({ seconds: remainingSeconds, now: new Date() }));
+  if (clock.seconds !== remainingSeconds) setClock({ seconds: remainingSeconds, now: new Date() });
+  const now = clock.now;
   const config = engine.preferences.config;
   const current = session.currentTask;
   const next = session.tasks.filter((t) => !t.isCompleted)[1];
