@@ -45,7 +45,7 @@ function keptLine(before: LinksView, after: LinksView): readonly Point[] | null 
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The line being drawn is painted on tiles of this side (CSS pixels; whole device pixels at the usual ratios). */
-const TILE = 96;
+const TILE = 160;
 
 /** Where boxes `a` and `b` overlap (empty: no width or height). */
 function overlap(a: Box, b: Box): Box {
