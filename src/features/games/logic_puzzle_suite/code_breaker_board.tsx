@@ -16,7 +16,7 @@ const MARK_LOOK: Record<CodeMark, { colour: string; label: string }> = {
 };
 const MARKS: readonly CodeMark[] = ["exact", "misplaced", "excluded"];
 
-export function CodeBreakerBoard({ puzzle, view }: PuzzleBoardProps<CodeBreakerPuzzle>) {
+export function CodeBreakerBoard({ puzzle, locked }: PuzzleBoardProps<CodeBreakerPuzzle>) {
   const s = useCubit(puzzle);
   const list = useRef<HTMLOListElement>(null);
   const full = s.input.length === s.length;
@@ -62,7 +62,7 @@ export function CodeBreakerBoard({ puzzle, view }: PuzzleBoardProps<CodeBreakerP
         <button
           type="button"
           className="cb-verify gc-button"
-          disabled={!full || view.locked}
+          disabled={!full || locked}
           onClick={() => puzzle.verify()}
         >
           <GameIcon name="key" size="calc(var(--u) * 18)" />

@@ -118,7 +118,7 @@ function CubeOption({
   );
 }
 
-export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
+export function CubeBoard({ puzzle, locked }: PuzzleBoardProps<CubePuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
   const [sprites] = useState(() => new SpriteCache());
@@ -216,7 +216,7 @@ export function CubeBoard({ puzzle, view }: PuzzleBoardProps<CubePuzzle>) {
         <button
           type="button"
           className="cf-confirm gc-button"
-          disabled={s.selected === null || view.locked}
+          disabled={s.selected === null || locked}
           onClick={() => puzzle.confirm()}
         >
           确认提交

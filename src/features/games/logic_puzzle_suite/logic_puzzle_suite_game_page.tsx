@@ -10,7 +10,7 @@ import {
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { LOGIC_PUZZLE_FACTS } from "./logic_puzzle_suite_facts";
-import type { LogicHaptic, LogicView } from "./logic_puzzle_suite_puzzle";
+import type { LogicHaptic } from "./logic_puzzle_suite_puzzle";
 import { LOGIC_PUZZLES } from "./logic_puzzle_suite_puzzles";
 import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { LOGIC_SUITE_TABLE } from "./logic_puzzle_suite_table";
@@ -21,8 +21,11 @@ import "./logic_puzzle_suite_styles";
 
 const VIBRATE_MS: Record<LogicHaptic, number> = { selection: 5, light: 10, medium: 25, heavy: 40 };
 
-function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: LogicView }) {
-  if (!view.loaded) {
+function PuzzleArea({ session }: { session: LogicSuiteSession }) {
+  const loaded = useCubit(session, (s) => s.loaded);
+  const started = useCubit(session, (s) => s.started);
+  const locked = useCubit(session, (s) => s.locked);
+  if (!loaded) {
     return (
       <div className="lps-loading">
         <GameSpinner size={32} color="#71DCE5" />
@@ -30,8 +33,42 @@ function PuzzleArea({ session, view }: { session: LogicSuiteSession; view: Logic
     );
   }
   const { Board } = LOGIC_PUZZLES[session.inputs.code];
-  if (!view.started || !session.puzzle) return <div className="lps-empty" />;
-  return <Board puzzle={session.puzzle} view={view} />;
+  if (!started || !session.puzzle) return <div className="lps-empty" />;
+  return <Board puzzle={session.puzzle} locked={locked} />;
+}
+
+/** The status header, the one part of the page that changes every second. */
+function StatusHeader({ session }: { session: LogicSuiteSession }) {
+  const { untimed } = session;
+  const row = LOGIC_SUITE_TABLE[session.inputs.code];
+  const score = useCubit(session, (s) => s.score);
+  const seconds = useCubit(session, (s) => (untimed ? s.elapsedSeconds : s.remainingSeconds));
+  const total = useCubit(session, (s) => s.totalSeconds);
+  const progress = untimed ? null : total > 0 ? seconds / total : 0;
+  if (row.stage === "light") {
+    const timeText = untimed ? Formatters.formatMinutesSeconds(seconds) : null;
+    return (
+      <GameSessionHeader
+        score={score}
+        secondary={0}
+        seconds={seconds}
+        progress={progress}
+        timeText={timeText}
+      />
+    );
+  }
+  return (
+    <div className="lps-status">
+      <FocusGameSessionHeader
+        subtitle={row.subtitle}
+        score={score}
+        seconds={seconds}
+        progress={progress}
+        timeLabel={untimed ? "已用时间" : "剩余时间"}
+        valueLabel="进度"
+      />
+    </div>
+  );
 }
 
 export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
@@ -45,52 +82,29 @@ export function LogicPuzzleSuiteGamePage(inputs: LogicInputs) {
     made.attach(LOGIC_PUZZLES[code].create(made.host));
     return made;
   });
-  const view = useCubit(session);
-  const row = LOGIC_SUITE_TABLE[code];
-  const untimed = session.untimed;
-  const seconds = untimed ? view.elapsedSeconds : view.remainingSeconds;
-  const progress = untimed ? null : view.totalSeconds > 0 ? view.remainingSeconds / view.totalSeconds : 0;
-  const dark = row.stage !== "light";
+  // Each part picks only what it shows: the page and the board are not rendered at every tick.
+  const started = useCubit(session, (s) => s.started);
+  const finished = useCubit(session, (s) => s.finished);
+  const game = useCubit(session, (s) => s.game);
+  const name = useCubit(session, (s) => s.name);
+  const rule = useCubit(session, (s) => s.rule);
+  const dark = LOGIC_SUITE_TABLE[code].stage !== "light";
   const column = (
     <div className={dark ? "lps-column" : "lps-column lps-column-light"}>
-      {dark ? (
-        <div className="lps-status">
-          <FocusGameSessionHeader
-            subtitle={row.subtitle}
-            score={view.score}
-            seconds={seconds}
-            progress={progress}
-            timeLabel={untimed ? "已用时间" : "剩余时间"}
-            valueLabel="进度"
-          />
-        </div>
-      ) : (
-        <GameSessionHeader
-          score={view.score}
-          secondary={0}
-          seconds={seconds}
-          progress={progress}
-          timeText={untimed ? Formatters.formatMinutesSeconds(view.elapsedSeconds) : null}
-        />
-      )}
-      <PuzzleArea session={session} view={view} />
+      <StatusHeader session={session} />
+      <PuzzleArea session={session} />
     </div>
   );
-  const overlay = !view.started && !view.finished && (
-    <H5GameStartOverlay key={view.game} onStart={() => session.start()} ruleText={view.rule} dark={dark} />
+  const overlay = !started && !finished && (
+    <H5GameStartOverlay key={game} onStart={() => session.start()} ruleText={rule} dark={dark} />
   );
   return dark ? (
-    <FocusDarkStageScaffold title={view.name} code={code} ruleText={view.rule}>
+    <FocusDarkStageScaffold title={name} code={code} ruleText={rule}>
       {column}
       {overlay}
     </FocusDarkStageScaffold>
   ) : (
-    <GameStageScaffold
-      title={view.name}
-      code={code}
-      ruleText={view.rule}
-      fixedTitle={code === "code_breaker"}
-    >
+    <GameStageScaffold title={name} code={code} ruleText={rule} fixedTitle={code === "code_breaker"}>
       {column}
       {overlay}
     </GameStageScaffold>

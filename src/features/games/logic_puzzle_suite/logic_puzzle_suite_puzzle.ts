@@ -84,7 +84,8 @@ export interface LogicView {
 
 export interface PuzzleBoardProps<P> {
   readonly puzzle: P;
-  readonly view: LogicView;
+  /** The page takes no answer now (a pause, the answer's pause, the end). */
+  readonly locked: boolean;
 }
 
 export interface PuzzleKind<P extends LogicPuzzle = LogicPuzzle> {

@@ -101,7 +101,7 @@ function Character({
   );
 }
 
-export function MatchstickBoard({ puzzle, view }: PuzzleBoardProps<MatchstickPuzzle>) {
+export function MatchstickBoard({ puzzle, locked }: PuzzleBoardProps<MatchstickPuzzle>) {
   const s = useCubit(puzzle);
   if (!s.puzzle) return <LogicStageCard dark={true} />;
   const slots = [...s.puzzle.prompt].map(matchSlotOf);
@@ -150,7 +150,7 @@ export function MatchstickBoard({ puzzle, view }: PuzzleBoardProps<MatchstickPuz
           <button
             type="button"
             className="ms-reset gc-button"
-            disabled={view.locked}
+            disabled={locked}
             onClick={() => puzzle.resetBoard()}
           >
             重置

@@ -12,7 +12,7 @@ import type { SliderPuzzle } from "./slider_puzzle";
 const GAP = 7;
 const INSET = 12;
 
-export function SliderBoard({ puzzle, view }: PuzzleBoardProps<SliderPuzzle>) {
+export function SliderBoard({ puzzle, locked }: PuzzleBoardProps<SliderPuzzle>) {
   const s = useCubit(puzzle);
   const host = useRef<HTMLDivElement>(null);
   const size = useDesignSize(host);
@@ -26,7 +26,7 @@ export function SliderBoard({ puzzle, view }: PuzzleBoardProps<SliderPuzzle>) {
   const empty = s.board.indexOf(0);
   const movable = new Set(empty < 0 ? [] : gridNeighbors(empty, s.rows, s.cols));
   const fontSize = Math.max(15, 31 - 2 * Math.max(s.rows, s.cols));
-  const resetEnabled = !view.locked && !listEquals(s.board, s.start);
+  const resetEnabled = !locked && !listEquals(s.board, s.start);
   return (
     <div className="sl-area">
       <div ref={host} className="sl-host">

@@ -11,7 +11,7 @@ import { dotField, optionSeed, placeDots, tickDots } from "./sound_rules";
 // loop, in one canvas over the options. Above them, while the tones play, "仔细听声音…",
 // otherwise the replay button.
 
-export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
+export function SoundBoard({ puzzle, locked }: PuzzleBoardProps<SoundPuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
   const { slot, layer } = useOptionCanvases(
@@ -24,7 +24,6 @@ export function SoundBoard({ puzzle, view }: PuzzleBoardProps<SoundPuzzle>) {
     },
   );
 
-  const locked = view.locked;
   return (
     <LogicStageCard dark={true} fill={true} padding={12}>
       <div
