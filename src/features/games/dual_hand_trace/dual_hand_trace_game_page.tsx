@@ -161,7 +161,6 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
         const ctx = fitCanvas(canvas, geometry.width, geometry.height);
         if (ctx) paintDualStage(ctx, geometry, sides, "progress");
       }
-      host.dataset.progress = `${s.leftProgress.toFixed(3)};${s.rightProgress.toFixed(3)}`;
     };
     // The status line follows each state at once. It comes and goes with warnings at finger
     // steps: it only hides, keeping its text, so a warning shown again lays nothing out.
