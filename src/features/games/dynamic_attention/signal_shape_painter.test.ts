@@ -13,7 +13,8 @@ function canvas(ratio = 1) {
     drawImage: (sprite: unknown, x: number, y: number) => stamps.push([sprite, x, y]),
   } as unknown as CanvasRenderingContext2D;
   const sprites = { get: (key: string) => key } as unknown as SpriteCache;
-  const paint = (now: number, figure = { shape: 2, colour: 4 }) => paintFloatingCard(ctx, sprites, figure, now);
+  const paint = (now: number, figure = { shape: 2, colour: 4 }) =>
+    paintFloatingCard(ctx, sprites, figure, now);
   return { stamps, paint };
 }
 
