@@ -1,10 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appRouter } from "../../app/router";
 import { fakeCatalogue, renderStage, resetOverlays, setStage } from "../../test/game_test_harness";
 import { answerFeedbackKind } from "./answer_feedback";
 import { gameCodeOfPath, gameRecordsRoute } from "./game_route";
 import {
+  type FocusClockWatch,
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
   formatFocusClock,
@@ -113,7 +115,33 @@ describe("FocusGameSessionHeader", () => {
     rerender(<FocusGameSessionHeader subtitle="X" seconds={1} timeLabel="已用时间" progress={1.7} />);
     expect(screen.getAllByRole("img")).toHaveLength(1);
     expect(container.querySelector(".gvt-focus-divider")).toBeNull();
-    expect((container.querySelector(".gvt-focus-fill") as HTMLElement).style.width).toBe("100%");
+    expect((container.querySelector(".gvt-focus-fill") as HTMLElement).style.transform).toBe(
+      "translateX(0%)",
+    );
+  });
+
+  it("shows a watched clock's later seconds and bar without rendering, until it unmounts", () => {
+    let show: Parameters<FocusClockWatch>[0] = () => {};
+    const stop = vi.fn();
+    const watch: FocusClockWatch = (next) => {
+      show = next;
+      return stop;
+    };
+    let renders = 0;
+    const { container, unmount } = render(
+      <Profiler id="header" onRender={() => renders++}>
+        <FocusGameSessionHeader subtitle="X" seconds={60} progress={1} watch={watch} />
+      </Profiler>,
+    );
+    const fill = container.querySelector(".gvt-focus-fill") as HTMLElement;
+    const before = renders;
+    show(42, 0.7);
+    show(41, 0.25);
+    expect(screen.getByRole("img", { name: "剩余时间 00:41" }).textContent).toBe("00:41");
+    expect(fill.style.transform).toBe("translateX(-75%)");
+    expect(renders).toBe(before);
+    unmount();
+    expect(stop).toHaveBeenCalledOnce();
   });
 });
 

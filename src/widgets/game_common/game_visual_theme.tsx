@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, type Ref, useLayoutEffect, useRef } from "react";
 import type { Router } from "../../core/router/router_core";
 import { useRouter } from "../../core/router/use_router";
 import { GameIcon } from "./game_icons";
@@ -127,14 +127,47 @@ export function formatFocusClock(seconds: number): string {
   return `${String(Math.trunc(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
 }
 
-function FocusGameMetric({ label, value, unit }: { label: string; value: string; unit: string }) {
-  const name = [label, value, unit].filter((part) => part !== "").join(" ");
+function metricName(label: string, value: string, unit: string): string {
+  return [label, value, unit].filter((part) => part !== "").join(" ");
+}
+
+function FocusGameMetric({
+  label,
+  value,
+  unit,
+  metricRef,
+  valueRef,
+}: {
+  label: string;
+  value: string;
+  unit: string;
+  metricRef?: Ref<HTMLDivElement>;
+  valueRef?: Ref<HTMLSpanElement>;
+}) {
   return (
-    <div className="gvt-metric" role="img" aria-label={name}>
-      <span className="gvt-metric-value">{value}</span>
+    <div ref={metricRef} className="gvt-metric" role="img" aria-label={metricName(label, value, unit)}>
+      {/* Sized by the value with every digit a 0 (the digits are tabular), so a new value lays
+          out only its own box, not the page. */}
+      <span className="gvt-metric-value" data-size={value.replace(/\d/g, "0")}>
+        <span ref={valueRef} className="gvt-metric-text">
+          {value}
+        </span>
+      </span>
       {unit !== "" && <span className="gvt-metric-unit">{unit}</span>}
     </div>
   );
+}
+
+/**
+ * A countdown handed to the header outside React: `watch` calls `show` with every new seconds
+ * and progress and returns its unsubscribe, so a tick writes the time and the bar and renders
+ * nothing.
+ */
+export type FocusClockWatch = (show: (seconds: number, progress: number) => void) => () => void;
+
+// The bar is slid, not sized, so a tick lays nothing out.
+function fillShift(progress: number): string {
+  return `translateX(${(Math.min(Math.max(progress, 0), 1) - 1) * 100}%)`;
 }
 
 export function FocusGameSessionHeader({
@@ -147,6 +180,7 @@ export function FocusGameSessionHeader({
   timeText,
   valueText,
   valueLabel = "",
+  watch,
 }: {
   subtitle: string;
   eyebrow?: string;
@@ -158,7 +192,30 @@ export function FocusGameSessionHeader({
   timeText?: string | null;
   valueText?: string | null;
   valueLabel?: string;
+  /** Later seconds and progress, shown without a render (`seconds` and `progress` start it). */
+  watch?: FocusClockWatch;
 }) {
+  const metric = useRef<HTMLDivElement>(null);
+  const value = useRef<HTMLSpanElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!watch) return;
+    let shownText = "";
+    let shownShift = "";
+    return watch((later, progress) => {
+      const text = formatFocusClock(later);
+      const box = value.current?.parentElement;
+      if (text !== shownText && value.current && box && metric.current) {
+        shownText = text;
+        value.current.textContent = text;
+        const size = text.replace(/\d/g, "0");
+        if (box.dataset.size !== size) box.dataset.size = size;
+        metric.current.setAttribute("aria-label", metricName(timeLabel, text, ""));
+      }
+      const shift = fillShift(progress);
+      if (shift !== shownShift && fill.current) fill.current.style.transform = shownShift = shift;
+    });
+  }, [watch, timeLabel]);
   const hasValue = (score !== undefined && score !== null) || (valueText !== undefined && valueText !== null);
   const hasProgress = progress !== undefined && progress !== null;
   return (
@@ -174,11 +231,17 @@ export function FocusGameSessionHeader({
             <FocusGameMetric label="实时得分" value={String(score)} unit="分" />
           ))}
         {hasValue && <span className="gvt-focus-divider" aria-hidden="true" />}
-        <FocusGameMetric label={timeLabel} value={timeText ?? formatFocusClock(seconds)} unit="" />
+        <FocusGameMetric
+          label={timeLabel}
+          value={timeText ?? formatFocusClock(seconds)}
+          unit=""
+          metricRef={metric}
+          valueRef={value}
+        />
       </div>
       {hasProgress && (
         <div className="gvt-focus-track" aria-hidden="true">
-          <div className="gvt-focus-fill" style={{ width: `${Math.min(Math.max(progress, 0), 1) * 100}%` }} />
+          <div ref={fill} className="gvt-focus-fill" style={{ transform: fillShift(progress) }} />
         </div>
       )}
     </div>

@@ -1,15 +1,16 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
 import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
+  type FocusClockWatch,
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
-import { FULL_PICTURE_CODE } from "./full_picture_rules";
+import { FULL_PICTURE_CODE, type FullPictureState } from "./full_picture_rules";
 import { ProceduralScene } from "./full_picture_scene_view";
 import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
 import "../../../widgets/game_common/game_stage.css";
@@ -30,15 +31,24 @@ function precacheImage(url: string): void {
   image.src = url;
 }
 
-// Each part reads only what it shows, so the clock's every second renders the header alone.
+function sceneProgress({ remainingSeconds, tuning }: FullPictureState): number {
+  return tuning.sceneSeconds < 1 ? 0 : remainingSeconds / tuning.sceneSeconds;
+}
+
+// Each part reads only what it shows; the clock's every second is written into the header
+// without a render.
 function SceneHeader({ session }: { session: FullPictureSession }) {
-  const seconds = useCubit(session, (v) => v.game.remainingSeconds);
-  const { sceneSeconds } = useCubit(session, (v) => v.game.tuning);
+  const watch = useCallback<FocusClockWatch>(
+    (show) => session.subscribe(({ game }) => show(game.remainingSeconds, sceneProgress(game))),
+    [session],
+  );
+  const { game } = session.state;
   return (
     <FocusGameSessionHeader
       subtitle="FULL PICTURE"
-      seconds={seconds}
-      progress={sceneSeconds < 1 ? 0 : seconds / sceneSeconds}
+      seconds={game.remainingSeconds}
+      progress={sceneProgress(game)}
+      watch={watch}
     />
   );
 }
