@@ -192,6 +192,21 @@ describe("controls", () => {
     expect(await service.preload("/q2.mp3")).toBe(false); // not while playing
   });
 
+  it.each([
+    ["correct.mp3", ["/assets/audio/correct.mp3"]],
+    ["wrong.mp3", ["/assets/audio/correct.mp3", "/assets/audio/wrong.mp3"]],
+  ] as const)("playAsset(%s) after correct.mp3 was preloaded loads %j", async (name, loads) => {
+    const { service, element } = setup();
+    const preloading = service.preloadAsset("correct.mp3");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await preloading).toBe(true);
+    const started = service.playAsset(name);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe(true);
+    expect(element().loads).toEqual(loads);
+    expect(service.isPlaying).toBe(true);
+  });
+
   it("play answers false when the browser refuses to start", async () => {
     const { service, element } = setup();
     await service.initialize();

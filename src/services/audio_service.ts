@@ -174,8 +174,12 @@ export class AudioService {
     const element = await this.prepare();
     if (!element) return false;
     try {
+      await this.preloading?.result;
       ++this.generation;
-      if (!(await this.load(element, assetUrl(`assets/audio/${name}`), null))) return false;
+      const key = `assets/audio/${name}`;
+      // A sound `preloadAsset` readied only starts: no new source to pick in the caller's frame.
+      if (!this.isFreshlyLoaded(element, key) && !(await this.load(element, assetUrl(key), key)))
+        return false;
       element.playbackRate = 1;
       element.loop = options.loop ?? false;
       this.nowPlaying.set(null);
@@ -186,7 +190,25 @@ export class AudioService {
   }
 
   /** Loads without playing; false while the player plays. */
-  async preload(url: string, options: { speed?: number } = {}): Promise<boolean> {
+  preload(url: string, options: { speed?: number } = {}): Promise<boolean> {
+    return this.preloadSource(
+      url,
+      async () => (isHttp(url) ? await this.cache.resolve(url) : null) ?? url,
+      options,
+    );
+  }
+
+  /** Loads a bundled sound without playing, so that `playAsset` only starts it; false while the player plays. */
+  preloadAsset(name: BundledSound): Promise<boolean> {
+    const key = `assets/audio/${name}`;
+    return this.preloadSource(key, async () => assetUrl(key));
+  }
+
+  private async preloadSource(
+    url: string,
+    resolve: () => Promise<string>,
+    options: { speed?: number } = {},
+  ): Promise<boolean> {
     await this.initialize();
     const element = this.element;
     if (!element || this.isPlaying) return false;
@@ -195,8 +217,7 @@ export class AudioService {
       try {
         await this.resetting;
         if (this.loadedSource === url && this.isReady(element)) return true;
-        const local = isHttp(url) ? await this.cache.resolve(url) : null;
-        if (!(await this.load(element, local ?? url, url))) return false;
+        if (!(await this.load(element, await resolve(), url))) return false;
         element.playbackRate = options.speed ?? 1;
         return true;
       } catch {

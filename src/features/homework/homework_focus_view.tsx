@@ -50,6 +50,17 @@ function useIdleSince(): boolean {
   return idle;
 }
 
+/**
+ * Loads, in an idle moment, the sound the task at hand ends with (the evening's closing one for
+ * the last task), so the finished task's card only starts it instead of picking its source.
+ */
+function useCompletionSoundAhead(engine: HomeworkEngine, last: boolean, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    return whenIdle(() => void engine.sounds.preloadCompletion(last), 1000);
+  }, [engine, last, active]);
+}
+
 /** "MM:SS", minutes not wrapped at 60 (a 90-minute round starts at 90:00). */
 export function countdownText(seconds: number): string {
   return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
@@ -86,7 +97,9 @@ export function HomeworkFocusView({
   const now = clock.now;
   const config = engine.preferences.config;
   const current = session.currentTask;
-  const next = session.tasks.filter((t) => !t.isCompleted)[1];
+  const open = session.tasks.filter((t) => !t.isCompleted);
+  const next = open[1];
+  useCompletionSoundAhead(engine, open.length === 1, !onBreak && !completing && current !== undefined);
   const round = Math.min(99, Math.max(1, current ? session.tasks.indexOf(current) + 1 : 1));
   const phaseSeconds = (onBreak ? session.breakMinutes : session.focusMinutes) * 60;
   const fraction = phaseSeconds > 0 ? Math.min(1, remainingSeconds / phaseSeconds) : 0;

@@ -85,6 +85,7 @@ function openDevice(): Device {
       stop: async () => undefined,
       setVolume: async () => undefined,
       preload: async () => true,
+      preloadAsset: async () => true,
     },
     ui: ui.ports,
     kv,

@@ -33,6 +33,7 @@ function open(): HomeworkEngine {
       stop: async () => undefined,
       setVolume: async () => undefined,
       preload: async () => true,
+      preloadAsset: async () => true,
     },
     ui: { toast: () => {} } as unknown as HomeworkEnginePorts,
     kv,
