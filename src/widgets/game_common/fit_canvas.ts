@@ -113,16 +113,31 @@ export function paintOnChanges(
   };
 }
 
+/** A box on a canvas, in CSS pixels. */
+export type CanvasBox = { x: number; y: number; width: number; height: number };
+
+type At = { readonly x: number; readonly y: number };
+
+/**
+ * Whether the box round `a` and `b` grown by `reach` meets `box`: a segment that does not can
+ * be left out of a repaint clipped to `box`.
+ */
+export const segmentMeets = (a: At, b: At, reach: number, box: CanvasBox) =>
+  Math.max(a.x, b.x) + reach >= box.x &&
+  Math.min(a.x, b.x) - reach <= box.x + box.width &&
+  Math.max(a.y, b.y) + reach >= box.y &&
+  Math.min(a.y, b.y) - reach <= box.y + box.height;
+
 /**
  * The box round `points` (fractions of `o`) grown by `margin` (CSS pixels), on whole device
  * pixels and inside `o`: a repaint clipped there leaves no half-cleared pixels at its edges.
  */
 export function boxAround(
-  points: readonly { readonly x: number; readonly y: number }[],
+  points: readonly At[],
   o: { width: number; height: number },
   margin: number,
   dpr: number,
-) {
+): CanvasBox {
   const px = (v: number, up: boolean) => (up ? Math.ceil(v * dpr) : Math.floor(v * dpr)) / dpr;
   const xs = points.map((p) => p.x * o.width);
   const ys = points.map((p) => p.y * o.height);

@@ -4,7 +4,12 @@ import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { whenIdle } from "../../../core/utils/when_idle";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
-import { boxAround, fitCanvas, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import {
+  boxAround,
+  type CanvasBox,
+  fitCanvas,
+  paintStillCanvas,
+} from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { followPointer, type PointerStep } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
@@ -42,20 +47,8 @@ function keptLine(before: LinksView, after: LinksView): readonly Point[] | null 
   return same && line && n > 0 && line[n - 1] === before.trail[n - 1] ? line : null;
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
-/** The line being drawn is painted on tiles of this side (CSS pixels; whole device pixels at the usual ratios). */
-const TILE = 160;
-
-/** Where boxes `a` and `b` overlap (empty: no width or height). */
-function overlap(a: Box, b: Box): Box {
-  const [x, y] = [Math.max(a.x, b.x), Math.max(a.y, b.y)];
-  const width = Math.min(a.x + a.width, b.x + b.width) - x;
-  return { x, y, width, height: Math.min(a.y + a.height, b.y + b.height) - y };
-}
-
 /** A canvas laid on `layer` over `box` (CSS pixels). */
-function pieceIn(layer: HTMLElement, box: Box) {
+function pieceIn(layer: HTMLElement, box: CanvasBox) {
   const piece = document.createElement("canvas");
   piece.className = "ln-piece";
   piece.style.cssText = `left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px`;
@@ -69,7 +62,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const pairCount = useCubit(puzzle, (s) => s.pairCount);
   const host = useRef<HTMLDivElement>(null);
   const lines = useRef<HTMLDivElement>(null);
-  const trail = useRef<HTMLDivElement>(null);
+  const trail = useRef<HTMLCanvasElement>(null);
   const endpoints = useRef<HTMLDivElement>(null);
   const touch = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
@@ -83,97 +76,40 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     if (!under || !moving || !nodes || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
     const o = { width: size.width * unit, height: size.height * unit, unit };
-    const dpr = window.devicePixelRatio || 1;
-    // The line being drawn on tiles of the board, whole or, where it only grew, round its new
-    // points: a move repaints, and its frame copies, only the tiles there (one board-sized
-    // canvas copied at each move took a slow phone half its frame). Clipped there, the glow is
-    // still blurred from all of the line within its reach.
-    moving.replaceChildren();
-    const tiles = new Map<number, { canvas: HTMLCanvasElement; box: Box }>();
-    const painted = new Set<number>();
-    const cols = Math.ceil(o.width / TILE);
-    const tileAt = (key: number) => {
-      const known = tiles.get(key);
-      if (known) return known;
-      const [x, y] = [(key % cols) * TILE, Math.trunc(key / cols) * TILE];
-      const box = { x, y, width: Math.min(TILE, o.width - x), height: Math.min(TILE, o.height - y) };
-      const made = { canvas: pieceIn(moving, box), box };
-      tiles.set(key, made);
-      return made;
-    };
-    const tilesIn = (box: Box) => {
-      const [left, top] = [Math.floor(box.x / TILE), Math.floor(box.y / TILE)];
-      const right = Math.min(cols - 1, Math.floor((box.x + box.width) / TILE));
-      const bottom = Math.min(Math.ceil(o.height / TILE) - 1, Math.floor((box.y + box.height) / TILE));
-      const keys: number[] = [];
-      for (let row = top; row <= bottom; row++)
-        for (let col = left; col <= right; col++) keys.push(row * cols + col);
-      return keys;
-    };
+    // The line being drawn whole, or, where it only grew, round its new points: clipped there,
+    // the glow is still blurred from all of the line within its reach, and no board-sized
+    // scratch canvas is copied at each move.
     const drawTrail = (view: LinksView, around: readonly Point[] | null = null) => {
+      const ctx = fitCanvas(moving, o.width, o.height);
+      if (!ctx) return;
       if (!around) {
-        for (const key of painted) {
-          const { canvas, box } = tileAt(key);
-          fitCanvas(canvas, box.width, box.height)?.clearRect(0, 0, box.width, box.height);
-        }
-        painted.clear();
+        ctx.clearRect(0, 0, o.width, o.height);
+        paintLinkTrail(ctx, view, o);
+        return;
       }
-      const points = around ?? view.trail;
-      if (points.length === 0) return;
-      const box = boxAround(points, o, 35 * unit, dpr);
-      for (const key of tilesIn(box)) {
-        const tile = tileAt(key);
-        const part = overlap(box, tile.box);
-        const ctx = fitCanvas(tile.canvas, tile.box.width, tile.box.height);
-        if (!ctx || part.width <= 0 || part.height <= 0) continue;
-        ctx.translate(-tile.box.x, -tile.box.y);
-        ctx.save();
-        ctx.beginPath();
-        ctx.rect(part.x, part.y, part.width, part.height);
-        ctx.clip();
-        ctx.clearRect(part.x, part.y, part.width, part.height);
-        // Segments farther off than the glow reaches (30 px) leave the clipped box as it is.
-        const reach = 40 * unit;
-        const within = {
-          x: part.x - reach,
-          y: part.y - reach,
-          width: part.width + 2 * reach,
-          height: part.height + 2 * reach,
-        };
-        paintLinkTrail(ctx, view, o, within);
-        ctx.restore();
-        painted.add(key);
-      }
+      const box = boxAround(around, o, 35 * unit, window.devicePixelRatio || 1);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(box.x, box.y, box.width, box.height);
+      ctx.clip();
+      ctx.clearRect(box.x, box.y, box.width, box.height);
+      paintLinkTrail(ctx, view, o, box);
+      ctx.restore();
     };
-    // A finished line is the drawn one's box copied from the tiles onto a canvas of that box's
-    // own, under the line being drawn: laid onto one board-sized layer, its frame copied the
-    // whole board a few times over.
+    // A finished line is the drawn one's box copied onto a canvas of that box's own, under the
+    // line being drawn: laid onto one board-sized layer, its frame copied the whole board a few
+    // times over.
     const keepLine = (line: readonly Point[]) => {
-      const box = boxAround(line, o, 35 * unit, dpr);
-      if (box.width <= 0 || box.height <= 0) return;
-      paintStillCanvas(pieceIn(under, box), box.width, box.height, (ctx) => {
-        for (const key of tilesIn(box).filter((k) => painted.has(k))) {
-          const tile = tileAt(key);
-          const p = overlap(box, tile.box);
-          if (p.width <= 0 || p.height <= 0) continue;
-          const [sx, sy] = [(p.x - tile.box.x) * dpr, (p.y - tile.box.y) * dpr];
-          ctx.drawImage(
-            tile.canvas,
-            sx,
-            sy,
-            p.width * dpr,
-            p.height * dpr,
-            p.x - box.x,
-            p.y - box.y,
-            p.width,
-            p.height,
-          );
-        }
-      });
+      const dpr = window.devicePixelRatio || 1;
+      const { x, y, width, height } = boxAround(line, o, 35 * unit, dpr);
+      if (width <= 0 || height <= 0) return;
+      paintStillCanvas(pieceIn(under, { x, y, width, height }), width, height, (ctx) =>
+        ctx.drawImage(moving, x * dpr, y * dpr, width * dpr, height * dpr, 0, 0, width, height),
+      );
     };
     // Each endpoint on a canvas of its own box, painted again only when its look changed: the
     // whole layer painted again at each line's start and end took a slow phone three frames.
-    let ends: { canvas: HTMLCanvasElement; box: ReturnType<typeof boxAround>; look: string }[] = [];
+    let ends: { canvas: HTMLCanvasElement; box: CanvasBox; look: string }[] = [];
     let stopWarming = () => {};
     const paintNodes = (view: LinksView, board: boolean) => {
       if (board) {
@@ -260,7 +196,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     <LogicStageCard dark={true} fill={true}>
       <div ref={host} className="ln-host" data-game-board="">
         <div ref={lines} className="ln-layer" />
-        <div ref={trail} className="ln-layer" />
+        <canvas ref={trail} className="ln-layer" />
         <div ref={endpoints} className="ln-layer" />
         <canvas
           ref={touch}

@@ -1,5 +1,6 @@
 import type { Point } from "../../../core/utils/plane_geometry";
 import { mixColour, withAlpha } from "../../../widgets/game_common/colour_mix";
+import { type CanvasBox, segmentMeets } from "../../../widgets/game_common/fit_canvas";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { LinksView } from "./links_puzzle";
 
@@ -21,19 +22,11 @@ const INVALID = "#E45A5A";
 /** How far off the canvas the glow's stroke is drawn (CSS pixels). */
 const GLOW_SHIFT = 10_000;
 
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Whether the segment a–b (CSS pixels) may touch `box`. */
-const meets = (a: Point, b: Point, box: Box) =>
-  Math.max(a.x, b.x) >= box.x &&
-  Math.min(a.x, b.x) <= box.x + box.width &&
-  Math.max(a.y, b.y) >= box.y &&
-  Math.min(a.y, b.y) <= box.y + box.height;
-
 /**
- * A glowing line; with `within`, only its segments that meet that box (CSS pixels) are traced:
- * with round joins and caps, a line is the union of its segments, so the pieces left out change
- * nothing in the box, and the glow's blur is worked out only round what is kept.
+ * A glowing line; with `within`, only its segments whose glow may reach into that box (CSS
+ * pixels) are traced: with round joins and caps, a line is the union of its segments, so the
+ * pieces left out change nothing in the box, and the glow's blur is worked out only round what
+ * is kept.
  */
 function drawSignalPath(
   ctx: CanvasRenderingContext2D,
@@ -42,7 +35,7 @@ function drawSignalPath(
   w: number,
   width: number,
   height: number,
-  within?: Box,
+  within?: CanvasBox,
 ): void {
   if (points.length < 2) return;
   const at = points.map((p) => ({ x: p.x * width, y: p.y * height }));
@@ -50,7 +43,7 @@ function drawSignalPath(
   let open = false;
   for (let i = 1; i < at.length; i++) {
     const [a, b] = [at[i - 1] as Point, at[i] as Point];
-    const kept = !within || meets(a, b, within);
+    const kept = !within || segmentMeets(a, b, w + 25, within);
     if (kept && !open) path.moveTo(a.x, a.y);
     if (kept) path.lineTo(b.x, b.y);
     open = kept;
@@ -142,7 +135,7 @@ export function paintLinkTrail(
   ctx: CanvasRenderingContext2D,
   view: LinksView,
   o: LinksPaintOptions,
-  within?: Box,
+  within?: CanvasBox,
 ): void {
   if (view.trail.length === 0 || view.startNode === null) return;
   const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);

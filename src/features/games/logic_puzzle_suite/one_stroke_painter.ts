@@ -2,6 +2,7 @@
 // when coloured, orange once threaded, pale for a distractor) with its shadow, gloss and hole.
 // Geometry agrees with the hit test: cell centres at (column + 0.5, row + 0.5) of a cell.
 
+import { type CanvasBox, segmentMeets } from "../../../widgets/game_common/fit_canvas";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export interface StrokePaintOptions {
@@ -24,23 +25,9 @@ const HOLE: Record<"threaded" | "bead", readonly [string, string]> = {
   bead: ["#356965", "#153D3A"],
 };
 
-function centreOf(cell: number, side: number, cw: number): [number, number] {
-  return [((cell % side) + 0.5) * cw, (Math.trunc(cell / side) + 0.5) * cw];
+function centreOf(cell: number, side: number, cw: number) {
+  return { x: ((cell % side) + 0.5) * cw, y: (Math.trunc(cell / side) + 0.5) * cw };
 }
-
-export type StrokeBox = {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-};
-
-/** Whether the box round a and b, grown by `reach`, meets `box`. */
-const meets = (a: readonly number[], b: readonly number[], reach: number, box: StrokeBox) =>
-  Math.max(a[0] as number, b[0] as number) + reach >= box.x &&
-  Math.min(a[0] as number, b[0] as number) - reach <= box.x + box.width &&
-  Math.max(a[1] as number, b[1] as number) + reach >= box.y &&
-  Math.min(a[1] as number, b[1] as number) - reach <= box.y + box.height;
 
 /**
  * With `within`, only the segments that may reach into it are traced: with round joins and caps
@@ -51,18 +38,18 @@ function paintTrace(
   o: StrokePaintOptions,
   cw: number,
   r: number,
-  within?: StrokeBox,
+  within?: CanvasBox,
 ): void {
   if (o.trace.length < 2) return;
   ctx.save();
   ctx.beginPath();
   const reach = Math.max(4, 0.18 * r) + 6;
   let last = centreOf(o.trace[0] as number, o.side, cw);
-  ctx.moveTo(...last);
+  ctx.moveTo(last.x, last.y);
   for (const cell of o.trace.slice(1)) {
     const at = centreOf(cell, o.side, cw);
-    if (!within || meets(last, at, reach, within)) ctx.lineTo(...at);
-    else ctx.moveTo(...at);
+    if (!within || segmentMeets(last, at, reach, within)) ctx.lineTo(at.x, at.y);
+    else ctx.moveTo(at.x, at.y);
     last = at;
   }
   ctx.lineWidth = Math.max(4, 0.18 * r);
@@ -145,7 +132,7 @@ export function paintStrokeBoard(
   ctx: CanvasRenderingContext2D,
   o: StrokePaintOptions,
   sprites?: SpriteCache,
-  within?: StrokeBox,
+  within?: CanvasBox,
 ): void {
   ctx.save();
   if (within) {
@@ -162,20 +149,14 @@ export function paintStrokeBoard(
   const dpr = ctx.getTransform().a || 1;
   const snap = (v: number) => Math.round(v * dpr) / dpr;
   for (let cell = 0; cell < o.side * o.side; cell++) {
-    const [x, y] = centreOf(cell, o.side, cw);
-    if (within && !meets([x, y], [x, y], side / 2, within)) continue;
+    const at = centreOf(cell, o.side, cw);
+    if (within && !segmentMeets(at, at, side / 2, within)) continue;
     const look = !o.beads.has(cell) ? "pale" : threaded.has(cell) ? "threaded" : "bead";
     try {
       const sprite = sprites?.get(look, side, (c) => paintBead(c, side / 2, side / 2, r, look));
-      if (sprite)
-        ctx.drawImage(
-          sprite,
-          snap(x - side / 2),
-          snap(y - side / 2),
-          sprite.width / dpr,
-          sprite.height / dpr,
-        );
-      else paintBead(ctx, x, y, r, look);
+      const [x, y] = [snap(at.x - side / 2), snap(at.y - side / 2)];
+      if (sprite) ctx.drawImage(sprite, x, y, sprite.width / dpr, sprite.height / dpr);
+      else paintBead(ctx, at.x, at.y, r, look);
     } catch {
       // one bead that fails to paint must not blank the board
     }
