@@ -147,3 +147,27 @@ export function boxAround(
   const bottom = Math.min(px(o.height, false), px(Math.max(...ys) + margin, true));
   return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
 }
+
+/** How far off the canvas `strokeBlurred` draws its stroke (CSS pixels). */
+const BLUR_SHIFT = 10_000;
+
+/**
+ * Strokes `path` in `colour` blurred by `sigma` device pixels, as a blur filter of that size
+ * does (within a few 255ths), in half the time: it is the shadow of the stroke drawn off the
+ * canvas, blurred on one channel instead of four. Takes the context's line settings.
+ */
+export function strokeBlurred(
+  ctx: CanvasRenderingContext2D,
+  path: Path2D,
+  colour: string,
+  sigma: number,
+): void {
+  ctx.save();
+  ctx.shadowColor = colour;
+  ctx.shadowBlur = 2 * sigma;
+  ctx.shadowOffsetX = BLUR_SHIFT * ctx.getTransform().a;
+  ctx.translate(-BLUR_SHIFT, 0);
+  ctx.strokeStyle = "#000";
+  ctx.stroke(path);
+  ctx.restore();
+}

@@ -1,6 +1,6 @@
 import type { Point } from "../../../core/utils/plane_geometry";
 import { mixColour, withAlpha } from "../../../widgets/game_common/colour_mix";
-import { type CanvasBox, segmentMeets } from "../../../widgets/game_common/fit_canvas";
+import { type CanvasBox, segmentMeets, strokeBlurred } from "../../../widgets/game_common/fit_canvas";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { LinksView } from "./links_puzzle";
 
@@ -19,8 +19,6 @@ export const PAIR_COLOURS = [
 ] as const;
 
 const INVALID = "#E45A5A";
-/** How far off the canvas the glow's stroke is drawn (CSS pixels). */
-const GLOW_SHIFT = 10_000;
 
 /**
  * A glowing line; with `within`, only its segments whose glow may reach into that box (CSS
@@ -51,17 +49,8 @@ function drawSignalPath(
   ctx.save();
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
-  // The glow is the shadow of a wide stroke drawn off the canvas: the same blur as a 7 px blur
-  // filter (within 2 of 255), blurred on one channel instead of four, in half the time.
-  ctx.save();
-  ctx.shadowColor = withAlpha(colour, 0.5);
-  ctx.shadowBlur = 14;
-  ctx.shadowOffsetX = GLOW_SHIFT * ctx.getTransform().a;
-  ctx.translate(-GLOW_SHIFT, 0);
-  ctx.strokeStyle = "#000";
   ctx.lineWidth = w + 7;
-  ctx.stroke(path);
-  ctx.restore();
+  strokeBlurred(ctx, path, withAlpha(colour, 0.5), 7);
   ctx.strokeStyle = colour;
   ctx.lineWidth = w;
   ctx.stroke(path);

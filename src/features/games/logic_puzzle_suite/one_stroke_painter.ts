@@ -2,7 +2,7 @@
 // when coloured, orange once threaded, pale for a distractor) with its shadow, gloss and hole.
 // Geometry agrees with the hit test: cell centres at (column + 0.5, row + 0.5) of a cell.
 
-import { type CanvasBox, segmentMeets } from "../../../widgets/game_common/fit_canvas";
+import { type CanvasBox, segmentMeets, strokeBlurred } from "../../../widgets/game_common/fit_canvas";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export interface StrokePaintOptions {
@@ -42,22 +42,20 @@ function paintTrace(
 ): void {
   if (o.trace.length < 2) return;
   ctx.save();
-  ctx.beginPath();
+  const path = new Path2D();
   const reach = Math.max(4, 0.18 * r) + 6;
   let last = centreOf(o.trace[0] as number, o.side, cw);
-  ctx.moveTo(last.x, last.y);
+  path.moveTo(last.x, last.y);
   for (const cell of o.trace.slice(1)) {
     const at = centreOf(cell, o.side, cw);
-    if (!within || segmentMeets(last, at, reach, within)) ctx.lineTo(at.x, at.y);
-    else ctx.moveTo(at.x, at.y);
+    if (!within || segmentMeets(last, at, reach, within)) path.lineTo(at.x, at.y);
+    else path.moveTo(at.x, at.y);
     last = at;
   }
   ctx.lineWidth = Math.max(4, 0.18 * r);
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
-  ctx.strokeStyle = o.failed ? "#D8605B" : "#E78032";
-  ctx.filter = "blur(1.4px)";
-  ctx.stroke();
+  strokeBlurred(ctx, path, o.failed ? "#D8605B" : "#E78032", 1.5);
   ctx.restore();
 }
 
