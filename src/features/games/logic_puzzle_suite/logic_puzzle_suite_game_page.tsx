@@ -1,16 +1,18 @@
+import { useCallback } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
 import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
+  type FocusClockWatch,
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
   GameStageScaffold,
 } from "../../../widgets/game_common/game_visual_theme";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { LOGIC_PUZZLE_FACTS } from "./logic_puzzle_suite_facts";
-import type { LogicHaptic } from "./logic_puzzle_suite_puzzle";
+import type { LogicHaptic, LogicView } from "./logic_puzzle_suite_puzzle";
 import { LOGIC_PUZZLES } from "./logic_puzzle_suite_puzzles";
 import { type LogicInputs, LogicSuiteSession } from "./logic_puzzle_suite_session";
 import { LOGIC_SUITE_TABLE } from "./logic_puzzle_suite_table";
@@ -37,37 +39,55 @@ function PuzzleArea({ session }: { session: LogicSuiteSession }) {
   return <Board puzzle={session.puzzle} locked={locked} />;
 }
 
+const progressOf = (s: LogicView) => (s.totalSeconds > 0 ? s.remainingSeconds / s.totalSeconds : 0);
+
 /** The status header, the one part of the page that changes every second. */
 function StatusHeader({ session }: { session: LogicSuiteSession }) {
   const { untimed } = session;
   const row = LOGIC_SUITE_TABLE[session.inputs.code];
   const score = useCubit(session, (s) => s.score);
-  const seconds = useCubit(session, (s) => (untimed ? s.elapsedSeconds : s.remainingSeconds));
-  const total = useCubit(session, (s) => s.totalSeconds);
-  const progress = untimed ? null : total > 0 ? seconds / total : 0;
-  if (row.stage === "light") {
-    const timeText = untimed ? Formatters.formatMinutesSeconds(seconds) : null;
-    return (
-      <GameSessionHeader
-        score={score}
-        secondary={0}
-        seconds={seconds}
-        progress={progress}
-        timeText={timeText}
-      />
-    );
-  }
+  const clockOf = (s: LogicView) => (untimed ? s.elapsedSeconds : s.remainingSeconds);
+  // The dark header is handed the clock and writes each second without a render.
+  const watch = useCallback<FocusClockWatch>(
+    (show) => session.subscribe((s) => show(untimed ? s.elapsedSeconds : s.remainingSeconds, progressOf(s))),
+    [session, untimed],
+  );
+  if (row.stage === "light") return <LightStatus session={session} score={score} clockOf={clockOf} />;
   return (
     <div className="lps-status">
       <FocusGameSessionHeader
         subtitle={row.subtitle}
         score={score}
-        seconds={seconds}
-        progress={progress}
+        seconds={clockOf(session.state)}
+        progress={untimed ? null : progressOf(session.state)}
         timeLabel={untimed ? "已用时间" : "剩余时间"}
         valueLabel="进度"
+        watch={watch}
       />
     </div>
+  );
+}
+
+function LightStatus({
+  session,
+  score,
+  clockOf,
+}: {
+  session: LogicSuiteSession;
+  score: number;
+  clockOf: (s: LogicView) => number;
+}) {
+  const seconds = useCubit(session, clockOf);
+  const progress = useCubit(session, (s) => (session.untimed ? null : progressOf(s)));
+  const timeText = session.untimed ? Formatters.formatMinutesSeconds(seconds) : null;
+  return (
+    <GameSessionHeader
+      score={score}
+      secondary={0}
+      seconds={seconds}
+      progress={progress}
+      timeText={timeText}
+    />
   );
 }
 
