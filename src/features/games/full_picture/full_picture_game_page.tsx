@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback } from "react";
+import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
 import { Env } from "../../../core/config/env";
 import { useCubit } from "../../../core/state/hooks";
 import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
@@ -12,7 +12,7 @@ import {
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { FULL_PICTURE_CODE, type FullPictureState } from "./full_picture_rules";
 import { ProceduralScene } from "./full_picture_scene_view";
-import { type FullPictureInputs, FullPictureSession } from "./full_picture_session";
+import { type FullPictureInputs, FullPictureSession, type FullPictureView } from "./full_picture_session";
 import "../../../widgets/game_common/game_stage.css";
 import "./full_picture.css";
 import { fullPictureFacts } from "./full_picture_facts";
@@ -53,18 +53,37 @@ function SceneHeader({ session }: { session: FullPictureSession }) {
   );
 }
 
+// Every character is laid out, hidden, when the scene starts; a flash only turns its class on
+// or off outside React, so showing one lays out and renders nothing.
 function SceneBox({ session }: { session: FullPictureSession }) {
-  const visible = useCubit(session, (v) => v.game.visible);
   const characters = useCubit(session, (v) => v.game.characters);
+  const glyphs = useRef<(HTMLSpanElement | null)[]>([]);
+  useLayoutEffect(() => {
+    let shown: readonly number[] | null = null;
+    const show = ({ game }: FullPictureView) => {
+      if (game.visible === shown) return;
+      shown = game.visible;
+      for (let i = 0; i < characters.length; i++)
+        glyphs.current[i]?.classList.toggle("fp-flash", game.visible.includes(i));
+    };
+    show(session.state);
+    return session.subscribe(show);
+  }, [session, characters]);
   return (
     <div className="fp-scene" data-game-board="">
       <ProceduralScene />
-      {visible.map((index) => {
-        const c = characters[index];
-        if (!c) return null;
+      {characters.map((c, index) => {
         const style = { "--fp-x": c.x, "--fp-y": c.y } as CSSProperties;
         return (
-          <span key={index} className="fp-flash" style={style} data-flash={c.symbol}>
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the round's characters, fixed at its start
+            key={index}
+            ref={(el) => {
+              glyphs.current[index] = el;
+            }}
+            className="fp-glyph"
+            style={style}
+          >
             {c.symbol}
           </span>
         );
