@@ -1,12 +1,14 @@
 import REVIEW_GLYPHS from "virtual:glyphs?src/features/homework/homework_review.tsx,src/features/homework/homework_review_charts.tsx";
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
 import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
 import { loadBrandAvatarAhead } from "../../widgets/common/brand_rabbit_avatar";
+import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
 import { CardTypeAhead } from "./homework_completion_feedback";
+import type { DialRun } from "./homework_dial_worker";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon } from "./homework_ui";
 
@@ -61,6 +63,53 @@ function useCompletionSoundAhead(engine: HomeworkEngine, last: boolean, active: 
   }, [engine, last, active]);
 }
 
+const GLIDE_MS = 900;
+
+const makeDialWorker = () =>
+  new Worker(new URL("./homework_dial_worker.ts", import.meta.url), { type: "module" });
+
+/**
+ * The ring painted by a worker where a canvas can be handed to one (the SVG ring is then not
+ * shown): each change of the fraction left glides there as the SVG ring's transition does, and
+ * steps under a completion card.
+ */
+function useWorkerRing(
+  dial: RefObject<HTMLDivElement | null>,
+  canvas: RefObject<HTMLCanvasElement | null>,
+  ring: RefObject<SVGCircleElement | null>,
+  fraction: number,
+  glide: boolean,
+  onBreak: boolean,
+): void {
+  const worker = useCanvasWorker(canvas, makeDialWorker);
+  const shown = useRef<{ fraction: number; color: string; onBreak: boolean } | null>(null);
+  useLayoutEffect(() => {
+    const painter = worker.current;
+    if (!painter || !dial.current || !canvas.current || !ring.current) return;
+    dial.current.dataset.ring = "worker";
+    const last = shown.current;
+    // The SVG ring's colour, read again only when the phase changes.
+    const color = last?.onBreak === onBreak ? last.color : getComputedStyle(ring.current).stroke;
+    const from = last && glide ? last.fraction : fraction;
+    const width = canvas.current.clientWidth;
+    const nowMs = performance.now();
+    const message: DialRun = {
+      nowMs,
+      startMs: nowMs,
+      durationMs: from === fraction ? 1 : GLIDE_MS,
+      width,
+      height: width,
+      from,
+      to: fraction,
+      color,
+      dial: DIAL,
+      ring: RING,
+    };
+    painter.postMessage(message);
+    shown.current = { fraction, color, onBreak };
+  }, [worker, dial, canvas, ring, fraction, glide, onBreak]);
+}
+
 /** "MM:SS", minutes not wrapped at 60 (a 90-minute round starts at 90:00). */
 export function countdownText(seconds: number): string {
   return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
@@ -105,6 +154,10 @@ export function HomeworkFocusView({
   const fraction = phaseSeconds > 0 ? Math.min(1, remainingSeconds / phaseSeconds) : 0;
   const radius = (DIAL - RING) / 2;
   const circumference = 2 * Math.PI * radius;
+  const dial = useRef<HTMLDivElement>(null);
+  const ringCanvas = useRef<HTMLCanvasElement>(null);
+  const ring = useRef<SVGCircleElement>(null);
+  useWorkerRing(dial, ringCanvas, ring, fraction, !completing, onBreak);
 
   return (
     <div className={`hwk-focus${onBreak ? " hwk-focus-break" : ""}${completing ? " hwk-focus-covered" : ""}`}>
@@ -113,7 +166,7 @@ export function HomeworkFocusView({
         家长中心
       </button>
       <h1 className="hwk-focus-title">{onBreak ? "休息ing" : "作业ing"}</h1>
-      <div className="hwk-dial">
+      <div className="hwk-dial" ref={dial}>
         <svg viewBox={`0 0 ${DIAL} ${DIAL}`} aria-hidden="true">
           <circle
             cx={DIAL / 2}
@@ -124,6 +177,7 @@ export function HomeworkFocusView({
             fill="none"
           />
           <circle
+            ref={ring}
             cx={DIAL / 2}
             cy={DIAL / 2}
             r={radius}
@@ -135,6 +189,7 @@ export function HomeworkFocusView({
             transform={`rotate(-90 ${DIAL / 2} ${DIAL / 2})`}
           />
         </svg>
+        <canvas ref={ringCanvas} className="hwk-dial-canvas" />
         <div className="hwk-dial-face">
           <span className="hwk-round">第 {round} 轮</span>
           <span className="hwk-countdown" role="timer">

@@ -1,0 +1,62 @@
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { BUILT_IN_HOMEWORK_CONFIG } from "../../data/models/homework_runtime_config";
+import { DEFAULT_HOMEWORK_SETTINGS } from "../../data/models/homework_session";
+import type { HomeworkEngine } from "../../services/homework/homework_engine";
+import { newSession } from "../../services/homework/homework_session_rules";
+import { homeworkTask } from "../../test/homework_fixtures";
+import type { DialRun } from "./homework_dial_worker";
+import { HomeworkFocusView } from "./homework_focus_view";
+
+// Where a worker paints the dial's ring, the page tells it each change of the time left once: a
+// glide from where the ring stood, a step on the first paint and under a completion card.
+
+const painter = vi.hoisted(() => ({ postMessage: vi.fn() }));
+vi.mock("../../widgets/game_common/use_canvas_worker", () => ({
+  useCanvasWorker: () => ({ current: painter }),
+}));
+
+const engine = {
+  preferences: { config: BUILT_IN_HOMEWORK_CONFIG },
+  sounds: { preloadCompletion: async () => undefined },
+  evening: {},
+} as unknown as HomeworkEngine;
+const session = newSession(new Date(), { ...DEFAULT_HOMEWORK_SETTINGS, focusMinutes: 10 }).copyWith({
+  tasks: [homeworkTask({ description: "练习册" })],
+  status: "running",
+});
+
+function view(remainingSeconds: number, completing = false): ReactElement {
+  return (
+    <HomeworkFocusView
+      engine={engine}
+      session={session}
+      remainingSeconds={remainingSeconds}
+      onBreak={false}
+      completing={completing}
+      onParent={() => {}}
+    />
+  );
+}
+
+describe("the running page's worker-painted dial ring", () => {
+  it("glides from where it stood, and steps at first and under a card", () => {
+    painter.postMessage.mockClear();
+    const { rerender, container } = render(view(600));
+    rerender(view(540));
+    rerender(view(480, true));
+    rerender(view(420));
+    const runs = painter.postMessage.mock.calls.map(([run]) => {
+      const { from, to, durationMs } = run as DialRun;
+      return [from, to, durationMs];
+    });
+    expect(runs).toEqual([
+      [1, 1, 1],
+      [1, 0.9, 900],
+      [0.8, 0.8, 1],
+      [0.8, 0.7, 900],
+    ]);
+    expect(container.querySelector(".hwk-dial")?.getAttribute("data-ring")).toBe("worker");
+  });
+});
