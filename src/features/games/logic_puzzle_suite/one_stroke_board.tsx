@@ -72,7 +72,11 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
     if (!target) return;
     return followPointer(target, {
       down: (at, _e, box) => puzzle.startStroke(at.x, at.y, box.width, box.height),
-      move: (at, _e, box) => puzzle.updateStroke(at.x, at.y, box.width, box.height),
+      // Not bubbled on to React's root, which would walk the page's tree for nothing.
+      move: (at, e, box) => {
+        e.stopPropagation();
+        puzzle.updateStroke(at.x, at.y, box.width, box.height);
+      },
       up: () => puzzle.endStroke(),
     });
   }, [puzzle]);
