@@ -51,21 +51,7 @@ beforeEach(async () => {
 });
 
 describe("SplashPage", () => {
-  it.each([
-    ["a signed-in user", () => Promise.resolve(User.fromPayload({ keyId: "1" })), "/onboarding"],
-    ["an unreachable server", () => Promise.reject(new AppError("server", "失败")), "/auth/login"],
-  ])("goes on after the check with %s", async (_, userInfo, target) => {
-    serveSubtitle("");
-    // The check answers only once the splash was seen, however slowly the test machine runs.
-    let answer = () => {};
-    const seen = new Promise<void>((r) => (answer = r));
-    await showSplash(fakeAuth("t", () => seen.then(userInfo)));
-    expect(screen.getByText("岚豆")).toBeTruthy();
-    answer();
-    await frames();
-    expect(appRouter.location).toBe(target);
-  });
-
+  // Before the tests that leave the splash, so no lazy screen of theirs is still loading.
   it("shows the stored subtitle first, then the server's, and keeps it", async () => {
     await StorageService.setString("app_config_splash_subtitle", "旧的副标题");
     let answer = () => {};
@@ -76,5 +62,35 @@ describe("SplashPage", () => {
     expect(await screen.findByText("新的副标题")).toBeTruthy();
     expect(StorageService.getString("app_config_splash_subtitle")).toBe("新的副标题");
     expect(appRouter.location).toBe("/splash");
+  });
+
+  it.each([
+    [
+      "a signed-in user",
+      () => Promise.resolve(User.fromPayload({ keyId: "1" })),
+      "/onboarding",
+      () => import("../onboarding/onboarding_page"),
+    ],
+    [
+      "an unreachable server",
+      () => Promise.reject(new AppError("server", "失败")),
+      "/auth/login",
+      () => import("../auth/login/login_page"),
+    ],
+  ])("goes on after the check with %s", async (_, userInfo, target, screenModule) => {
+    serveSubtitle("");
+    // The check answers only once the splash was seen, however slowly the test machine runs.
+    let answer = () => {};
+    const seen = new Promise<void>((r) => (answer = r));
+    await showSplash(fakeAuth("t", () => seen.then(userInfo)));
+    expect(screen.getByText("岚豆")).toBeTruthy();
+    answer();
+    await frames();
+    expect(appRouter.location).toBe(target);
+    // The screen gone to loads lazily: it finishes here, inside act, not in a later test.
+    await act(async () => {
+      await screenModule();
+      await new Promise((r) => setTimeout(r, 0));
+    });
   });
 });
