@@ -24,8 +24,7 @@ export function slideStep(offset: number, delta: number, max: number): { offset:
  * The slider. A move writes the thumb, the fill and the label straight into their styles, with
  * the track's width read once per drag: a render per move, reading the width back, laid out and
  * repainted the whole running page in each of the finger's frames. The fill keeps the track's size
- * and grows its gradient's size instead of its width, so a move lays nothing out and repaints
- * the fill alone; the thumb and the label move on layers of their own.
+ * and grows its gradient's size instead of its width, so a move lays nothing out.
  */
 export function HomeworkSlideToConfirm({
   label,

@@ -46,11 +46,11 @@ function StatusHeader({ session }: { session: LogicSuiteSession }) {
   const { untimed } = session;
   const row = LOGIC_SUITE_TABLE[session.inputs.code];
   const score = useCubit(session, (s) => s.score);
-  const clockOf = (s: LogicView) => (untimed ? s.elapsedSeconds : s.remainingSeconds);
+  const clockOf = useCallback((s: LogicView) => (untimed ? s.elapsedSeconds : s.remainingSeconds), [untimed]);
   // The dark header is handed the clock and writes each second without a render.
   const watch = useCallback<FocusClockWatch>(
-    (show) => session.subscribe((s) => show(untimed ? s.elapsedSeconds : s.remainingSeconds, progressOf(s))),
-    [session, untimed],
+    (show) => session.subscribe((s) => show(clockOf(s), progressOf(s))),
+    [session, clockOf],
   );
   if (row.stage === "light") return <LightStatus session={session} score={score} clockOf={clockOf} />;
   return (
