@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
+import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { type CubeSpin, cachedStamps, cubeFont, cubePhase, paintCube, TURN_MS } from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
@@ -77,15 +78,47 @@ function CubeOption({
   onSelect: () => void;
   onTurn: () => void;
 }) {
-  const now = () => performance.now();
-  const release = () => {
-    if (!spin.anchor) return;
-    spin.anchor = null;
-    spin.runningSince = now();
-    onTurn();
-  };
+  const button = useRef<HTMLButtonElement>(null);
+  const turned = useRef(onTurn);
+  turned.current = onTurn;
+  // The turn by hand goes straight to the spin, past React's event dispatch: each finger step
+  // through React's root listener cost more than the worker's repaint it asks for.
+  useEffect(() => {
+    const target = button.current;
+    if (!interactive || !target) return;
+    const release = () => {
+      if (!spin.anchor) return;
+      spin.anchor = null;
+      spin.runningSince = performance.now();
+      turned.current();
+    };
+    const stop = followPointer(target, {
+      down: (_at, e) => {
+        if (spin.runningSince !== null) spin.clock += (performance.now() - spin.runningSince) / TURN_MS;
+        spin.runningSince = null;
+        spin.anchor = { x: e.clientX, y: e.clientY };
+        turned.current();
+        navigator.vibrate?.(5);
+      },
+      move: (_at, e) => {
+        // Not bubbled on to React's root, which would walk the page's tree for nothing.
+        e.stopPropagation();
+        if (!spin.anchor) return;
+        spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
+        spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
+        spin.anchor = { x: e.clientX, y: e.clientY };
+        turned.current();
+      },
+      up: release,
+    });
+    return () => {
+      stop();
+      release();
+    };
+  }, [interactive, spin]);
   return (
     <button
+      ref={button}
       type="button"
       className="cf-option gc-button"
       data-look={look}
@@ -93,24 +126,6 @@ function CubeOption({
       aria-label={`方盒 ${index + 1}`}
       aria-pressed={look !== "plain"}
       onClick={onSelect}
-      onPointerDown={(e) => {
-        if (!interactive) return;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        if (spin.runningSince !== null) spin.clock += (now() - spin.runningSince) / TURN_MS;
-        spin.runningSince = null;
-        spin.anchor = { x: e.clientX, y: e.clientY };
-        onTurn();
-        navigator.vibrate?.(5);
-      }}
-      onPointerMove={(e) => {
-        if (!interactive || !spin.anchor) return;
-        spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
-        spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
-        spin.anchor = { x: e.clientX, y: e.clientY };
-        onTurn();
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
     >
       <span ref={slot} className="cf-canvas" />
       <OptionMark look={look} />
