@@ -26,36 +26,40 @@ const makeWorker = () =>
  * A frame function for the card's picture over the run of `durationMs`, from the first frame
  * its box has a size: the box is first read in a frame, not in the commit that opens the dialog
  * (which would lay the page out once more). Where the canvas went to a worker, that frame tells
- * it the run once and the worker paints it; else the page paints it. The finished canvas is
- * hidden, as Chromium without a GPU copies a shown canvas into every frame.
+ * it the run once and the worker paints it (the page's frames stop there); else the page paints
+ * it. The finished canvas is hidden, as Chromium without a GPU copies a shown canvas into every
+ * frame.
  */
 function canvasFrames(
   canvas: RefObject<HTMLCanvasElement | null>,
   worker: RefObject<Worker | null>,
   run: { picture: FeedbackPicture; seed: number; durationMs: number },
-): (t: number) => void {
+): (t: number) => boolean {
   let paint: ((t: number) => void) | null = null;
+  let posted = false;
   return (t) => {
     const el = canvas.current;
-    if (t <= 0 || !el) return;
+    if (t <= 0 || !el) return false;
     if (!paint) {
       const { clientWidth: width, clientHeight: height } = el;
-      if (width <= 0 || height <= 0) return;
+      if (width <= 0 || height <= 0) return false;
       const painter = worker.current;
       if (painter) {
         const nowMs = performance.now();
         const message: FeedbackRun = { ...run, nowMs, startMs: nowMs - t * run.durationMs, width, height };
         painter.postMessage(message);
+        posted = true;
         paint = () => {};
       } else {
         const ctx = fitCanvas(el, width, height);
-        if (!ctx) return;
+        if (!ctx) return false;
         const frame = feedbackFrames(run.picture, run.seed);
         paint = (at) => frame(ctx, width, height, at);
       }
     }
     paint(t);
     if (t >= 1) el.hidden = true;
+    return posted;
   };
 }
 

@@ -33,6 +33,7 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
       if (ctx) before = paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT, before });
       // Every piece has fallen out by the end; a shown canvas is copied into every frame.
       if (t >= 1 && el) el.hidden = true;
+      return ctx === null;
     };
   });
   useLayoutEffect(() => {
