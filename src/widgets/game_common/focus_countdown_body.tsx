@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { GameSpinner } from "./game_spinner";
 import { H5GameStartOverlay } from "./game_start_overlay";
-import { FocusGameSessionHeader } from "./game_visual_theme";
+import { type FocusClockWatch, FocusGameSessionHeader } from "./game_visual_theme";
 import { useStageShake } from "./stage_shake";
 import "./game_stage.css";
 
@@ -20,6 +20,7 @@ export function FocusCountdownBody({
   started,
   ruleText,
   onStart,
+  watch,
   children,
 }: {
   subtitle: string;
@@ -34,6 +35,8 @@ export function FocusCountdownBody({
   started: boolean;
   ruleText: string;
   onStart: () => void;
+  /** Later seconds, written into the header without a render. */
+  watch?: FocusClockWatch;
   children: ReactNode;
 }) {
   const shakeRef = useStageShake<HTMLDivElement>(shakes, firstShake);
@@ -45,6 +48,7 @@ export function FocusCountdownBody({
           score={score}
           seconds={remaining}
           progress={totalSeconds > 0 ? remaining / totalSeconds : 0}
+          watch={watch}
         />
         {children}
       </div>

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Cubit } from "../../../core/state/cubit";
+import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { countdownAtStart } from "./game_session";
 import { type CountdownBodyState, useCountdownBody } from "./use_countdown_body";
 
@@ -48,5 +49,27 @@ describe("useCountdownBody", () => {
     expect(screen.getByRole("button").textContent).toBe("3 59/60 1 规则");
     act(() => screen.getByRole("button").click());
     expect(session.starts).toBe(1);
+  });
+
+  it("writes each new second into the header without a render", () => {
+    const session = new Played();
+    session.set({ started: true });
+    const renders = { count: 0 };
+    function Page() {
+      renders.count++;
+      const body = useCountdownBody(session);
+      return <FocusCountdownBody subtitle="TEST" {...body} children={null} />;
+    }
+    render(<Page />);
+    const first = renders.count;
+    expect(screen.getByText("01:00")).toBeTruthy();
+    act(() => session.set({ remaining: 59 }));
+    act(() => session.set({ remaining: 58 }));
+    expect(renders.count).toBe(first);
+    expect(screen.getByText("00:58")).toBeTruthy();
+    // A render for another field shows the same second.
+    act(() => session.set({ score: 2 }));
+    expect(renders.count).toBe(first + 1);
+    expect(screen.getByText("00:58")).toBeTruthy();
   });
 });

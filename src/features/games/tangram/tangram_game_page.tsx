@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { followPointer } from "../../../widgets/game_common/pointer_point";
@@ -58,10 +58,9 @@ interface Gesture {
 }
 
 /**
- * The board: the panel, and over it each piece on a layer of its own, moved once per animation
- * frame after a change; the pointer gestures turned into the session's moves. One finger
- * drives one piece; a touch counts for a piece only inside its outline as shown (turned and
- * mirrored).
+ * The board: the panel, and over it each piece on a layer of its own, moved at each change;
+ * the pointer gestures turned into the session's moves. One finger drives one piece; a touch
+ * counts for a piece only inside its outline as shown (turned and mirrored).
  */
 function TangramBoardView({ session }: { session: TangramSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -88,8 +87,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   const layerSide = pieceLayerSide(pieces, board);
 
   // Each piece's layer is painted for each new look (turn, flip, placed) and only moved by a
-  // drag, on the next animation frame after new states; the marks for the browser tests follow
-  // each state at once.
+  // drag; the marks for the browser tests follow each state too.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new layers
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -138,7 +136,13 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       });
     };
     mark();
-    return paintOnChanges((listener) => session.subscribe(listener), paint, mark);
+    paint();
+    // Painted at each change: a finger's steps come once a frame, ahead of its callbacks, so a
+    // callback of the board's own only lengthened the frame.
+    return session.subscribe(() => {
+      mark();
+      paint();
+    });
   }, [session, width, height, pieces, layerSide]);
 
   // Fingers go straight to the session, past React's event dispatch (a synthetic event per
