@@ -76,9 +76,9 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
   const stage = session.geometry();
 
   // The stage follows the session outside React (several finger steps a frame with two
-  // fingers), one paint on the next animation frame after new states, by a worker where the
-  // canvas can be handed to one, else on the page: then the tracks on a still canvas under it,
-  // painted again only when a hand goes off or comes back, or the track or the size is new.
+  // fingers), painted by a worker where the canvas can be handed to one, else on the page: then
+  // the tracks on a still canvas under it, painted again only when a hand goes off or comes
+  // back, or the track or the size is new.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to repaint
   useLayoutEffect(() => {
     const [host, under, canvas, status] = [
@@ -173,14 +173,19 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
       if (status.className !== look) status.className = look;
     };
-    const stopPaints = paintOnChanges(
-      (listener) => session.subscribe(listener),
-      paint,
-      () => {
-        shapeNow();
-        showStatus();
-      },
-    );
+    const onChange = () => {
+      shapeNow();
+      showStatus();
+    };
+    // A worker is told at each change and paints on its own frames; the page's canvas is
+    // painted on the next frame after changes.
+    const stopPaints = worker
+      ? session.subscribe(() => {
+          onChange();
+          paint();
+        })
+      : paintOnChanges((listener) => session.subscribe(listener), paint, onChange);
+    if (worker) paint();
     showStatus();
     // Fingers go straight to the session, past React's event dispatch: two fingers send
     // several steps a frame.
