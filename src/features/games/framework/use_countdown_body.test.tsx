@@ -33,6 +33,16 @@ function Body({ session, renders }: { session: Played; renders: { count: number 
   );
 }
 
+function Page({ session, renders }: { session: Played; renders: { count: number } }) {
+  renders.count++;
+  const body = useCountdownBody(session);
+  return (
+    <FocusCountdownBody subtitle="TEST" {...body}>
+      {null}
+    </FocusCountdownBody>
+  );
+}
+
 describe("useCountdownBody", () => {
   it("re-renders for the body's fields only, not for the stage's steps", () => {
     const session = new Played();
@@ -55,12 +65,7 @@ describe("useCountdownBody", () => {
     const session = new Played();
     session.set({ started: true });
     const renders = { count: 0 };
-    function Page() {
-      renders.count++;
-      const body = useCountdownBody(session);
-      return <FocusCountdownBody subtitle="TEST" {...body} children={null} />;
-    }
-    render(<Page />);
+    render(<Page session={session} renders={renders} />);
     const first = renders.count;
     expect(screen.getByText("01:00")).toBeTruthy();
     act(() => session.set({ remaining: 59 }));
