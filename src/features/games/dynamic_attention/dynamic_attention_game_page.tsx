@@ -1,9 +1,10 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, type ReactNode, useCallback } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { Haptics } from "../../../platform/haptics";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
+  type FocusClockWatch,
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
@@ -13,6 +14,7 @@ import {
   type DriverFactory,
   type DynamicAttentionInputs,
   DynamicAttentionSession,
+  type DynamicView,
 } from "./dynamic_attention_session";
 import {
   DYNAMIC_GAMES,
@@ -55,17 +57,24 @@ const SCREENS: Record<DynamicAttentionCode, GameScreen> = {
   orb_trace: { driver: (frame) => new OrbTraceGame(frame), Board: OrbTraceBoard },
 };
 
+const progressOf = (s: DynamicView<unknown>) =>
+  s.durationSeconds > 0 ? s.secondsLeft / s.durationSeconds : 0;
+
+/** The clock's every second is written into the header without a render; a score renders it. */
 function StageHeader({ session }: { session: AnySession }) {
-  const secondsLeft = useCubit(session, (s) => s.secondsLeft);
-  const durationSeconds = useCubit(session, (s) => s.durationSeconds);
   const score = useCubit(session, (s) => s.score);
+  const watch = useCallback<FocusClockWatch>(
+    (show) => session.subscribe((s) => show(s.secondsLeft, progressOf(s))),
+    [session],
+  );
   const code = session.code;
   return (
     <FocusGameSessionHeader
       subtitle={DYNAMIC_GAMES[code].subtitle}
       score={code === "steady_gaze" ? null : score}
-      seconds={secondsLeft}
-      progress={durationSeconds > 0 ? secondsLeft / durationSeconds : 0}
+      seconds={session.state.secondsLeft}
+      progress={progressOf(session.state)}
+      watch={watch}
     />
   );
 }
