@@ -9,7 +9,7 @@ import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import type { OrbTraceGame } from "./orb_trace_game";
 import { BowlScene, type BowlsMessage, bowlLooks } from "./orb_trace_painter";
-import type { TrackBoard } from "./orb_trace_rules";
+import { isShuffling, type TrackBoard, waitingBowls } from "./orb_trace_rules";
 
 // Orb trace's table: the bowls are painted on one canvas (by a worker where it can be handed to
 // one) that glides them to their new places over one move interval; above it, each bowl's frame
@@ -23,7 +23,11 @@ export function OrbTraceBoard({ session }: { session: DynamicAttentionSession<Tr
   const area = useElementSize(areaRef);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const workerRef = useCanvasWorker(canvasRef, makeWorker);
-  const board = useCubit(session, (s) => s.board);
+  // No tap counts while the bowls shuffle: their buttons wait at places of their own, and only
+  // the count is picked then, so a shuffle renders nothing (moving the buttons restyled and
+  // re-layered the page at every shuffle).
+  const picked = useCubit(session, (s) => (isShuffling(s.board) ? s.board.bowls.length : s.board));
+  const board = typeof picked === "number" ? waitingBowls(picked) : picked;
   const width = Math.min(520, Math.max(0, area.width - 28));
   const height = Math.max(0, Math.min(area.height - 30, 1.12 * width));
   const looks = bowlLooks(board, width, height);

@@ -4,6 +4,7 @@ import {
   bowlPlace,
   endPreview,
   isRevealed,
+  isShuffling,
   movesPerRound,
   moveTrack,
   prepareTrack,
@@ -38,6 +39,21 @@ describe("a round", () => {
     expect(board).toMatchObject({ movesLeft: 0, answering: false });
     expect(new Set(board.bowls.map((b) => b.slot)).size).toBe(8);
     expect(moveTrack(board, random).answering).toBe(true);
+  });
+
+  it("shuffles only from the preview's end until the answer opens, not once picks show", () => {
+    const random = new Random(4);
+    let board = prepareTrack(random, 3, 1);
+    const phases = [isShuffling(board)];
+    board = endPreview(board, 1);
+    phases.push(isShuffling(board));
+    board = moveTrack(board, random);
+    phases.push(isShuffling(board));
+    board = moveTrack(board, random);
+    phases.push(isShuffling(board));
+    board = answered(board, board.targets[0] as number);
+    phases.push(isShuffling(board));
+    expect(phases).toEqual([false, true, true, false, false]);
   });
 
   it("caps the balls at the bowls", () => {

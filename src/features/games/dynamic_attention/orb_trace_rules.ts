@@ -80,6 +80,16 @@ export function tapTrack(board: TrackBoard, id: number): TrackTap {
   };
 }
 
+/** Between the preview and the answer: the bowls swap places and no tap counts. */
+export function isShuffling(board: TrackBoard): boolean {
+  return !board.preview && !board.answering && board.picked.length === 0;
+}
+
+/** `count` bowls standing each at the slot of its own number, with nothing shown. */
+export function waitingBowls(count: number): TrackBoard {
+  return { ...EMPTY_TRACK, bowls: Array.from({ length: count }, (_, id) => ({ id, slot: id })) };
+}
+
 /** The lid lifts for a picked bowl with a ball, and at the round's end for every bowl with one. */
 export function isRevealed(board: TrackBoard, id: number): boolean {
   if (!board.targets.includes(id)) return false;
