@@ -13,13 +13,17 @@ import {
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { followPointer, type PointerStep } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
+import type { LinesMessage } from "./links_lines_worker";
 import {
+  drawnLines,
+  drawnTrail,
+  type LinesStep,
+  linesLayer,
   linkNodeLook,
   linkNodeReach,
   linkNodeSpriteJobs,
-  paintLinkLines,
   paintLinkNode,
-  paintLinkTrail,
 } from "./links_painter";
 import type { LinksPuzzle, LinksView } from "./links_puzzle";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
@@ -61,51 +65,32 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const linked = useCubit(puzzle, (s) => s.links.size);
   const pairCount = useCubit(puzzle, (s) => s.pairCount);
   const host = useRef<HTMLDivElement>(null);
-  const lines = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLCanvasElement>(null);
   const endpoints = useRef<HTMLDivElement>(null);
   const touch = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
-  // Painted outside React: at each move only the line being drawn; the finished lines and the
-  // endpoints on still layers when they change. A finished line is the drawn one kept as it is
-  // on screen: every line's blurred glow, painted at every move, took a slow phone several frames.
+  const worker = useCanvasWorker(
+    trail,
+    () => new Worker(new URL("./links_lines_worker.ts", import.meta.url), { type: "module" }),
+  );
+
+  // Painted outside React: at each move only the line being drawn, by a worker where the canvas
+  // can go to one (the page's thread then neither rasterises it nor copies it into its frames);
+  // the endpoints on still canvases of their own when they change.
   useLayoutEffect(() => {
-    const [under, moving, nodes] = [lines.current, trail.current, endpoints.current];
-    if (!under || !moving || !nodes || size.width <= 0 || size.height <= 0) return;
+    const [moving, nodes] = [trail.current, endpoints.current];
+    if (!moving || !nodes || size.width <= 0 || size.height <= 0) return;
     const unit = designUnitPx();
     const o = { width: size.width * unit, height: size.height * unit, unit };
-    // The line being drawn whole, or, where it only grew, round its new points: clipped there,
-    // the glow is still blurred from all of the line within its reach, and no board-sized
-    // scratch canvas is copied at each move.
-    const drawTrail = (view: LinksView, around: readonly Point[] | null = null) => {
-      const ctx = fitCanvas(moving, o.width, o.height);
-      if (!ctx) return;
-      if (!around) {
-        ctx.clearRect(0, 0, o.width, o.height);
-        paintLinkTrail(ctx, view, o);
-        return;
+    const layer = linesLayer();
+    const send = (steps: LinesStep[]) => {
+      if (worker.current) worker.current.postMessage({ o, steps } satisfies LinesMessage);
+      else {
+        const ctx = fitCanvas(moving, o.width, o.height);
+        if (ctx) layer(ctx, { o, steps }, window.devicePixelRatio || 1);
       }
-      const box = boxAround(around, o, 35 * unit, window.devicePixelRatio || 1);
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(box.x, box.y, box.width, box.height);
-      ctx.clip();
-      ctx.clearRect(box.x, box.y, box.width, box.height);
-      paintLinkTrail(ctx, view, o, box);
-      ctx.restore();
-    };
-    // A finished line is the drawn one's box copied onto a canvas of that box's own, under the
-    // line being drawn: laid onto one board-sized layer, its frame copied the whole board a few
-    // times over.
-    const keepLine = (line: readonly Point[]) => {
-      const dpr = window.devicePixelRatio || 1;
-      const { x, y, width, height } = boxAround(line, o, 35 * unit, dpr);
-      if (width <= 0 || height <= 0) return;
-      paintStillCanvas(pieceIn(under, { x, y, width, height }), width, height, (ctx) =>
-        ctx.drawImage(moving, x * dpr, y * dpr, width * dpr, height * dpr, 0, 0, width, height),
-      );
     };
     // Each endpoint on a canvas of its own box, painted again only when its look changed: the
     // whole layer painted again at each line's start and end took a slow phone three frames.
@@ -144,24 +129,24 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     const paint = () => {
       const view = puzzle.state;
       const changed = shown?.links !== view.links || shown.board !== view.board;
+      const steps: LinesStep[] = [];
       if (changed) {
         const line = shown && keptLine(shown, view);
         if (line && shown) {
           // The drawn line on screen is the pair's line but for the points it gained last.
           const whole = { ...shown, trail: line };
-          if (line.length > shown.trail.length) drawTrail(whole, grownPoints(shown, whole));
-          keepLine(line);
-        } else {
-          under.replaceChildren();
-          if (view.links.size > 0)
-            paintStillCanvas(pieceIn(under, { x: 0, y: 0, ...o }), o.width, o.height, (ctx) =>
-              paintLinkLines(ctx, view, o),
-            );
-        }
+          if (line.length > shown.trail.length)
+            steps.push({ trail: drawnTrail(whole, unit), around: grownPoints(shown, whole) });
+          steps.push({ keep: line });
+        } else steps.push({ lines: drawnLines(view, unit) });
       }
       paintNodes(view, shown?.board !== view.board);
       if (changed || shown?.trail !== view.trail)
-        drawTrail(view, shown && !changed ? grownPoints(shown, view) : null);
+        steps.push({
+          trail: drawnTrail(view, unit),
+          around: shown && !changed ? grownPoints(shown, view) : null,
+        });
+      if (steps.length > 0) send(steps);
       shown = view;
     };
     paint();
@@ -170,7 +155,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       release();
       stopWarming();
     };
-  }, [puzzle, size, sprites]);
+  }, [puzzle, size, sprites, worker]);
 
   // A finger goes straight to the puzzle, past React's event dispatch.
   useEffect(() => {
@@ -187,7 +172,11 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     });
     return followPointer(target, {
       down: on((at) => puzzle.startLink(at)),
-      move: on((at) => puzzle.updateLink(at)),
+      // Not bubbled on to React's root, which would walk the page's tree for nothing.
+      move: (at, e, box) => {
+        e.stopPropagation();
+        puzzle.updateLink({ x: at.x / box.width, y: at.y / box.height });
+      },
       up: release,
     });
   }, [puzzle]);
@@ -195,7 +184,6 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   return (
     <LogicStageCard dark={true} fill={true}>
       <div ref={host} className="ln-host" data-game-board="">
-        <div ref={lines} className="ln-layer" />
         <canvas ref={trail} className="ln-layer" />
         <div ref={endpoints} className="ln-layer" />
         <canvas

@@ -1,6 +1,11 @@
 import type { Point } from "../../../core/utils/plane_geometry";
 import { mixColour, withAlpha } from "../../../widgets/game_common/colour_mix";
-import { type CanvasBox, segmentMeets, strokeBlurred } from "../../../widgets/game_common/fit_canvas";
+import {
+  boxAround,
+  type CanvasBox,
+  segmentMeets,
+  strokeBlurred,
+} from "../../../widgets/game_common/fit_canvas";
 import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import type { LinksView } from "./links_puzzle";
 
@@ -28,9 +33,7 @@ const INVALID = "#E45A5A";
  */
 function drawSignalPath(
   ctx: CanvasRenderingContext2D,
-  points: readonly Point[],
-  colour: string,
-  w: number,
+  { points, colour, width: w }: DrawnLine,
   width: number,
   height: number,
   within?: CanvasBox,
@@ -108,27 +111,96 @@ function paintNode(
 /** An endpoint's sprite side beyond its diameter: its shadow, 3 px down and blurred by 9 px. */
 const NODE_SPRITE_MARGIN = 2 * (4 + 3 + 27);
 
-type LinksPaintOptions = { width: number; height: number; unit: number };
+export type LinksPaintOptions = { width: number; height: number; unit: number };
 
 const colourOf = (pair: number) => PAIR_COLOURS[pair % PAIR_COLOURS.length] as string;
 const lineWidth = (view: LinksView, unit: number) => Math.max(5, 8 - view.star * 0.45) * unit;
 
-/** The finished lines: they change only when a pair is linked or the links are reset. */
-export function paintLinkLines(ctx: CanvasRenderingContext2D, view: LinksView, o: LinksPaintOptions): void {
-  const w = lineWidth(view, o.unit);
-  for (const [pair, line] of view.links) drawSignalPath(ctx, line, colourOf(pair), w, o.width, o.height);
+/** A line as the lines' layer draws it: its points (fractions of the board), colour and width. */
+export interface DrawnLine {
+  readonly points: readonly Point[];
+  readonly colour: string;
+  readonly width: number;
 }
 
-/** The line being drawn, red while its newest segment breaks a rule; with `within`, only its part there. */
-export function paintLinkTrail(
-  ctx: CanvasRenderingContext2D,
-  view: LinksView,
-  o: LinksPaintOptions,
-  within?: CanvasBox,
-): void {
-  if (view.trail.length === 0 || view.startNode === null) return;
+/** The finished lines: they change only when a pair is linked or the links are reset. */
+export const drawnLines = (view: LinksView, unit: number): DrawnLine[] =>
+  [...view.links].map(([pair, points]) => ({ points, colour: colourOf(pair), width: lineWidth(view, unit) }));
+
+/** The line being drawn, red while its newest segment breaks a rule; null when there is none. */
+export function drawnTrail(view: LinksView, unit: number): DrawnLine | null {
+  if (view.trail.length === 0 || view.startNode === null) return null;
   const colour = view.trailInvalid ? INVALID : colourOf(view.board.pairs[view.startNode] as number);
-  drawSignalPath(ctx, view.trail, colour, lineWidth(view, o.unit), o.width, o.height, within);
+  return { points: view.trail, colour, width: lineWidth(view, unit) };
+}
+
+/** One step of painting the lines' layer; a change sends its steps in order. */
+export type LinesStep =
+  /** The finished lines anew. */
+  | { readonly lines: readonly DrawnLine[] }
+  /** The line in hand, whole, or where it only grew just round these points. */
+  | { readonly trail: DrawnLine | null; readonly around: readonly Point[] | null }
+  /** The line in hand kept as it is drawn now, among the finished ones. */
+  | { readonly keep: readonly Point[] };
+
+export interface LinesPaint {
+  readonly o: LinksPaintOptions;
+  readonly steps: readonly LinesStep[];
+}
+
+type StillCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+/** How far a line's painting (its glow) reaches beyond its points. */
+const lineReach = (unit: number) => 35 * unit;
+
+/**
+ * The lines' layer: the finished lines on a still canvas of its own, the line in hand drawn over
+ * them on the shown one, and where it only grew, only round its new points (clipped there, its
+ * glow is still blurred from all of the line within its reach). A finished line is the drawn one
+ * kept as it is on screen: every line's blurred glow painted again took a slow phone several
+ * frames. Runs on a worker where the board's canvas can go to one, on the page otherwise.
+ */
+export function linesLayer(): (ctx: CanvasRenderingContext2D, paint: LinesPaint, ratio: number) => void {
+  let still: CanvasRenderingContext2D | null = null;
+  const stillCanvas = (w: number, h: number): StillCanvas =>
+    typeof OffscreenCanvas === "function"
+      ? new OffscreenCanvas(w, h)
+      : Object.assign(document.createElement("canvas"), { width: w, height: h });
+  return (ctx, { o, steps }, ratio) => {
+    const px = (b: CanvasBox) => [b.x * ratio, b.y * ratio, b.width * ratio, b.height * ratio] as const;
+    for (const step of steps) {
+      if ("lines" in step) {
+        const canvas = stillCanvas(Math.round(o.width * ratio), Math.round(o.height * ratio));
+        // The painters draw with the calls both contexts share.
+        still = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+        still?.setTransform(ratio, 0, 0, ratio, 0, 0);
+        for (const line of step.lines) if (still) drawSignalPath(still, line, o.width, o.height);
+      } else if ("keep" in step) {
+        const box = px(boxAround(step.keep, o, lineReach(o.unit), ratio));
+        if (!still || box[2] <= 0 || box[3] <= 0) continue;
+        still.setTransform(1, 0, 0, 1, 0, 0);
+        still.clearRect(...box);
+        still.drawImage(ctx.canvas, ...box, ...box);
+        still.setTransform(ratio, 0, 0, ratio, 0, 0);
+      } else {
+        const box = step.around
+          ? boxAround(step.around, o, lineReach(o.unit), ratio)
+          : { x: 0, y: 0, width: o.width, height: o.height };
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(box.x, box.y, box.width, box.height);
+        ctx.clip();
+        ctx.clearRect(box.x, box.y, box.width, box.height);
+        if (still && box.width > 0 && box.height > 0) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(still.canvas, ...px(box), ...px(box));
+          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        }
+        if (step.trail) drawSignalPath(ctx, step.trail, o.width, o.height, step.around ? box : undefined);
+        ctx.restore();
+      }
+    }
+  };
 }
 
 const nodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.star * 1.5) * unit;
