@@ -123,6 +123,12 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         });
       });
     };
+    // Where the line in hand only grew, just its new points: the page's message to the worker
+    // is then a few points, not the whole line.
+    const drawn = (before: LinksView | null, after: LinksView): LinesStep => {
+      const grown = before && grownPoints(before, after);
+      return grown ? { grow: grown } : { trail: drawnTrail(after, unit) };
+    };
     let shown: LinksView | null = null;
     // Painted at each change itself, not on the next frame: a finger's moves come in the
     // frame's own input step, so the line is drawn in that frame and the next has nothing to do.
@@ -135,17 +141,13 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         if (line && shown) {
           // The drawn line on screen is the pair's line but for the points it gained last.
           const whole = { ...shown, trail: line };
-          if (line.length > shown.trail.length)
-            steps.push({ trail: drawnTrail(whole, unit), around: grownPoints(shown, whole) });
-          steps.push({ keep: line });
+          if (line.length > shown.trail.length) steps.push(drawn(shown, whole));
+          steps.push({ keep: true });
         } else steps.push({ lines: drawnLines(view, unit) });
       }
-      paintNodes(view, shown?.board !== view.board);
-      if (changed || shown?.trail !== view.trail)
-        steps.push({
-          trail: drawnTrail(view, unit),
-          around: shown && !changed ? grownPoints(shown, view) : null,
-        });
+      // An endpoint's look follows only the links and the line's start.
+      if (changed || shown?.startNode !== view.startNode) paintNodes(view, shown?.board !== view.board);
+      if (changed || shown?.trail !== view.trail) steps.push(drawn(changed ? null : shown, view));
       if (steps.length > 0) send(steps);
       shown = view;
     };

@@ -138,10 +138,12 @@ export function drawnTrail(view: LinksView, unit: number): DrawnLine | null {
 export type LinesStep =
   /** The finished lines anew. */
   | { readonly lines: readonly DrawnLine[] }
-  /** The line in hand, whole, or where it only grew just round these points. */
-  | { readonly trail: DrawnLine | null; readonly around: readonly Point[] | null }
+  /** The line in hand, drawn whole. */
+  | { readonly trail: DrawnLine | null }
+  /** The line in hand gained these points (its last one before them first): drawn just round them. */
+  | { readonly grow: readonly Point[] }
   /** The line in hand kept as it is drawn now, among the finished ones. */
-  | { readonly keep: readonly Point[] };
+  | { readonly keep: true };
 
 export interface LinesPaint {
   readonly o: LinksPaintOptions;
@@ -162,6 +164,7 @@ const lineReach = (unit: number) => 35 * unit;
  */
 export function linesLayer(): (ctx: CanvasRenderingContext2D, paint: LinesPaint, ratio: number) => void {
   let still: CanvasRenderingContext2D | null = null;
+  let inHand: DrawnLine | null = null;
   const stillCanvas = (w: number, h: number): StillCanvas =>
     typeof OffscreenCanvas === "function"
       ? new OffscreenCanvas(w, h)
@@ -176,15 +179,18 @@ export function linesLayer(): (ctx: CanvasRenderingContext2D, paint: LinesPaint,
         still?.setTransform(ratio, 0, 0, ratio, 0, 0);
         for (const line of step.lines) if (still) drawSignalPath(still, line, o.width, o.height);
       } else if ("keep" in step) {
-        const box = px(boxAround(step.keep, o, lineReach(o.unit), ratio));
-        if (!still || box[2] <= 0 || box[3] <= 0) continue;
+        const box = inHand && px(boxAround(inHand.points, o, lineReach(o.unit), ratio));
+        if (!still || !box || box[2] <= 0 || box[3] <= 0) continue;
         still.setTransform(1, 0, 0, 1, 0, 0);
         still.clearRect(...box);
         still.drawImage(ctx.canvas, ...box, ...box);
         still.setTransform(ratio, 0, 0, ratio, 0, 0);
       } else {
-        const box = step.around
-          ? boxAround(step.around, o, lineReach(o.unit), ratio)
+        const around = "grow" in step ? step.grow : null;
+        if (around && inHand) inHand = { ...inHand, points: [...inHand.points, ...around.slice(1)] };
+        else if ("trail" in step) inHand = step.trail;
+        const box = around
+          ? boxAround(around, o, lineReach(o.unit), ratio)
           : { x: 0, y: 0, width: o.width, height: o.height };
         ctx.save();
         ctx.beginPath();
@@ -196,7 +202,7 @@ export function linesLayer(): (ctx: CanvasRenderingContext2D, paint: LinesPaint,
           ctx.drawImage(still.canvas, ...px(box), ...px(box));
           ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         }
-        if (step.trail) drawSignalPath(ctx, step.trail, o.width, o.height, step.around ? box : undefined);
+        if (inHand) drawSignalPath(ctx, inHand, o.width, o.height, around ? box : undefined);
         ctx.restore();
       }
     }
