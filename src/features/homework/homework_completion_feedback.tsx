@@ -7,7 +7,12 @@ import { showDialog } from "../../widgets/common/overlay";
 import { fitCanvas } from "../../widgets/game_common/fit_canvas";
 import { playSampled } from "../../widgets/game_common/sampled_animation";
 import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
-import { badgeScale, type FeedbackPicture, feedbackFrames } from "./homework_feedback_painters";
+import {
+  type BadgeIcon,
+  badgeScale,
+  type FeedbackPicture,
+  feedbackFrames,
+} from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
@@ -22,21 +27,33 @@ const STAR_MS = 1500;
 const makeWorker = () =>
   new Worker(new URL("./homework_feedback_worker.ts", import.meta.url), { type: "module" });
 
+/** The check a badge element shows, for a canvas to draw as it does. */
+function iconOf(badge: HTMLElement): BadgeIcon | undefined {
+  const svg = badge.querySelector("svg");
+  const path = svg?.querySelector("path")?.getAttribute("d");
+  if (!svg || !path) return undefined;
+  const px = Number.parseFloat(getComputedStyle(svg).width);
+  return { path, px, strokeWidth: Number(svg.getAttribute("stroke-width") ?? 2) };
+}
+
 /**
  * A frame function for the card's picture over the run of `durationMs`, from the first frame
  * its box has a size: the box is first read in a frame, not in the commit that opens the dialog
  * (which would lay the page out once more). Where the canvas went to a worker, that frame tells
  * it the run once and the worker paints it (the page's frames stop there); else the page paints
  * it. The finished canvas is hidden, as Chromium without a GPU copies a shown canvas into every
- * frame.
+ * frame; but a `badge` given goes with the run to the worker, which pops it and leaves it drawn,
+ * so that canvas stays and nothing on the page changes at the run's end.
  */
 function canvasFrames(
   canvas: RefObject<HTMLCanvasElement | null>,
   worker: RefObject<Worker | null>,
   run: { picture: FeedbackPicture; seed: number; durationMs: number },
+  badge?: RefObject<HTMLElement | null>,
 ): (t: number) => boolean {
   let paint: ((t: number) => void) | null = null;
   let posted = false;
+  let keep = false;
   return (t) => {
     const el = canvas.current;
     if (t <= 0 || !el) return false;
@@ -46,9 +63,18 @@ function canvasFrames(
       const painter = worker.current;
       if (painter) {
         const nowMs = performance.now();
-        const message: FeedbackRun = { ...run, nowMs, startMs: nowMs - t * run.durationMs, width, height };
+        const icon = badge?.current ? iconOf(badge.current) : undefined;
+        const message: FeedbackRun = {
+          ...run,
+          nowMs,
+          startMs: nowMs - t * run.durationMs,
+          width,
+          height,
+          badge: icon && { icon, ratio: window.devicePixelRatio || 1 },
+        };
         painter.postMessage(message);
         posted = true;
+        keep = icon !== undefined;
         paint = () => {};
       } else {
         const ctx = fitCanvas(el, width, height);
@@ -58,7 +84,7 @@ function canvasFrames(
       }
     }
     paint(t);
-    if (t >= 1) el.hidden = true;
+    if (t >= 1 && !keep) el.hidden = true;
     return posted;
   };
 }
@@ -122,19 +148,27 @@ function TaskCompleteCard({
   const sparksWorker = useCanvasWorker(sparks, makeWorker);
   const badge = useRef<HTMLSpanElement>(null);
   useFrameRun(TASK_CARD_MS, () => {
-    const paintSparks = canvasFrames(sparks, sparksWorker, {
-      picture: "sparks",
-      seed: info.completedCount,
-      durationMs: TASK_CARD_MS,
-    });
+    const paintSparks = canvasFrames(
+      sparks,
+      sparksWorker,
+      { picture: "sparks", seed: info.completedCount, durationMs: TASK_CARD_MS },
+      badge,
+    );
     return paintSparks;
   });
+  // Where the sparks have a worker, it pops the badge and this one only keeps its place: a
+  // popping element was restyled, its layers' inputs updated and the page recommitted in each
+  // of the card's frames.
   useLayoutEffect(() => {
-    const pop =
-      badge.current &&
-      playSampled(badge.current, TASK_CARD_MS, (t) => ({ transform: `scale(${badgeScale(t)})` }));
+    const el = badge.current;
+    if (!el) return;
+    if (sparksWorker.current && el.querySelector("svg path")) {
+      el.style.visibility = "hidden";
+      return;
+    }
+    const pop = playSampled(el, TASK_CARD_MS, (t) => ({ transform: `scale(${badgeScale(t)})` }));
     return () => pop?.cancel();
-  }, []);
+  }, [sparksWorker]);
   const difference = info.estimatedMinutes - info.actualMinutes;
   const left = remainingCount(info);
   return (

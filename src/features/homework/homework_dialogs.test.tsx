@@ -6,7 +6,11 @@ import { homeworkTask } from "../../test/homework_fixtures";
 import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
-import { ProgressDots, showAllCompleteFeedback } from "./homework_completion_feedback";
+import {
+  ProgressDots,
+  showAllCompleteFeedback,
+  showTaskCompleteFeedback,
+} from "./homework_completion_feedback";
 import { showStartReminder, showTimedMessage } from "./homework_dialogs";
 import { editHomeworkTask } from "./homework_task_editor";
 
@@ -19,6 +23,9 @@ function host() {
 afterEach(() => {
   act(() => closeAllOverlays());
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
 });
 
 describe("ProgressDots", () => {
@@ -76,6 +83,52 @@ describe("dialogs", () => {
     expect(screen.getByText("接近预估")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "看看今天的过程" })));
     expect(closed).toBe(true);
+  });
+
+  it.each([
+    ["the sparks' worker pops it, and the page's badge keeps its place unseen", true],
+    ["the page pops it, where the canvas cannot go to a worker", false],
+  ])("the task card's badge: %s", async (_, withWorker) => {
+    vi.useFakeTimers();
+    const told: unknown[] = [];
+    if (withWorker) {
+      vi.stubGlobal(
+        "Worker",
+        class {
+          postMessage(message: unknown) {
+            told.push(message);
+          }
+          terminate() {}
+        },
+      );
+      Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+        value: () => ({}),
+        configurable: true,
+      });
+      vi.spyOn(HTMLCanvasElement.prototype, "clientWidth", "get").mockReturnValue(200);
+      vi.spyOn(HTMLCanvasElement.prototype, "clientHeight", "get").mockReturnValue(200);
+    }
+    host();
+    const info = {
+      completedCount: 1,
+      totalCount: 2,
+      actualMinutes: 9,
+      estimatedMinutes: 10,
+      finishedCount: 1,
+    };
+    act(() => {
+      void showTaskCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info, homeworkTask({ subject: "语文" }));
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(1_500));
+    const badge = document.querySelector<HTMLElement>(".hwk-victory");
+    const run = told.find((m): m is { badge?: { icon: { path: string } } } => "picture" in (m as object));
+    if (withWorker) {
+      expect(badge?.style.visibility).toBe("hidden");
+      expect(run?.badge?.icon.path).toBe(badge?.querySelector("path")?.getAttribute("d"));
+    } else {
+      expect(badge?.style.visibility).toBe("");
+      expect(badge?.style.transform).toBe("scale(1.03)");
+    }
   });
 
   it("the break message counts down and closes itself", async () => {

@@ -126,6 +126,61 @@ export function sparkProgress(t: number): number {
   return 1 - (1 - local) ** 3;
 }
 
+/** The check drawn in the task badge: the badge's own icon path (24-unit grid) at its size. */
+export interface BadgeIcon {
+  readonly path: string;
+  readonly px: number;
+  readonly strokeWidth: number;
+}
+
+/** The stage the sparks fly in (the badge's 128 px box); the canvas may be larger, for the glow. */
+const SPARK_STAGE = 128;
+
+/**
+ * The task badge at `scale` round (cx, cy), as `.hwk-victory` draws it: an 82 px gold disc with a
+ * 3 px white rim and a soft gold glow (box-shadow 0 0 26px 2px), the white check on it. Shadows
+ * ignore the canvas's transform, so the glow's blur and offset are in device pixels.
+ */
+export function paintBadge(
+  ctx: CanvasRenderingContext2D,
+  options: { cx: number; cy: number; scale: number; ratio: number; icon: BadgeIcon },
+): void {
+  const { cx, cy, scale, ratio, icon } = options;
+  const away = 1000;
+  ctx.save();
+  ctx.shadowColor = "rgba(255, 180, 39, 0.35)";
+  ctx.shadowBlur = 26 * scale * ratio;
+  ctx.shadowOffsetX = away * ratio;
+  ctx.beginPath();
+  ctx.arc(cx - away, cy, 43 * scale, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.scale(scale, scale);
+  const gold = ctx.createLinearGradient(-41, -41, 41, 41);
+  gold.addColorStop(0, "#ffd666");
+  gold.addColorStop(1, "#ffb427");
+  ctx.fillStyle = gold;
+  ctx.beginPath();
+  ctx.arc(0, 0, 41, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = "rgba(255, 255, 255, 0.9)";
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.arc(0, 0, 39.5, 0, Math.PI * 2);
+  ctx.stroke();
+  const unit = icon.px / 24;
+  ctx.translate(-icon.px / 2, -icon.px / 2);
+  ctx.scale(unit, unit);
+  ctx.strokeStyle = "#ffffff";
+  ctx.lineWidth = icon.strokeWidth;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.stroke(new Path2D(icon.path));
+  ctx.restore();
+}
+
 export type FeedbackPicture = "sparks" | "confetti";
 
 /**
@@ -135,15 +190,27 @@ export type FeedbackPicture = "sparks" | "confetti";
 export function feedbackFrames(
   picture: FeedbackPicture,
   seed: number,
+  badge?: { readonly icon: BadgeIcon; readonly ratio: number },
 ): (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void {
   let drawn: readonly { x: number; y: number }[] = [];
   return (ctx, w, h, t) => {
-    clearAround(ctx, drawn, picture === "sparks" ? DOT_REACH : PIECE_REACH);
+    if (badge) ctx.clearRect(0, 0, w, h);
+    else clearAround(ctx, drawn, picture === "sparks" ? DOT_REACH : PIECE_REACH);
     drawn = [];
+    // The badge stays at its last size: the page shows its own badge there as the canvas goes.
+    if (badge && t > 0)
+      paintBadge(ctx, { cx: w / 2, cy: h / 2, scale: badgeScale(Math.min(1, t)), ...badge });
     if (t <= 0 || t >= 1) return;
     if (picture === "sparks") {
       const dots = sparkDots(sparkProgress(t), seed, w / 2, h / 2);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect((w - SPARK_STAGE) / 2, (h - SPARK_STAGE) / 2, SPARK_STAGE, SPARK_STAGE);
+      ctx.clip();
+      // Under the badge, as the page stacks them.
+      if (badge) ctx.globalCompositeOperation = "destination-over";
       paintDots(ctx, dots);
+      ctx.restore();
       drawn = dots;
     } else {
       const pieces = confettiPieces(t, w, h);

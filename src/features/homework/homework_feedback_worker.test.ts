@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { sparkProgress } from "./homework_feedback_painters";
+import { badgeScale, sparkProgress } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
 
 // The worker module runs here on the test's window: its messages are handed to `onmessage`. The
@@ -56,5 +56,57 @@ describe("the completion card's worker", () => {
     const clears = cleared.length;
     vi.advanceTimersByTime(400);
     expect([alphas.length, cleared.length]).toEqual([painted, clears]);
+  });
+
+  it("pops the badge over the sparks and leaves it drawn at its last size once the run is over", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "requestAnimationFrame"] });
+    vi.stubGlobal("Path2D", class {});
+    await import("./homework_feedback_worker");
+    // Per frame: its clear, then each badge scale and each spark's stacking, in order.
+    const calls: string[] = [];
+    const ctx: Record<string, unknown> = {
+      clearRect: () => calls.push("clear"),
+      // Not the page's pixel ratio, nor the check's 24-unit grid to its 46 px.
+      scale: (s: number) => {
+        if (s !== 2 && s !== 46 / 24) calls.push(`badge ${s.toFixed(3)}`);
+      },
+      createLinearGradient: () => ({ addColorStop: () => undefined }),
+      arc: (_x: number, _y: number, r: number) => {
+        if (r < 4) calls.push(`spark ${ctx.globalCompositeOperation}`);
+      },
+    };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => new Proxy(ctx, { get: (target, key: string) => target[key] ?? (() => undefined) }),
+    };
+    send({ canvas, ratio: 2 });
+    const now = performance.now();
+    const run: FeedbackRun = {
+      picture: "sparks",
+      seed: 3,
+      nowMs: now,
+      startMs: now - 500,
+      durationMs: 1000,
+      width: 200,
+      height: 200,
+      badge: { icon: { path: "M5 12.5l4.5 4.5L19 7.5", px: 46, strokeWidth: 1.9 }, ratio: 2 },
+    };
+    send(run);
+    const first = calls.splice(0);
+    expect(first[0]).toBe("clear");
+    expect(first[1]).toBe(`badge ${badgeScale(0.5).toFixed(3)}`);
+    expect(first.slice(2).filter((c) => c.startsWith("spark"))).toEqual(
+      Array(14).fill("spark destination-over"),
+    );
+
+    vi.advanceTimersByTime(700);
+    // The last frame: the badge at its resting size and no sparks; no frame after it.
+    const last = calls.slice(calls.lastIndexOf("clear"));
+    expect(last).toEqual(["clear", `badge ${badgeScale(1).toFixed(3)}`]);
+    const painted = calls.length;
+    vi.advanceTimersByTime(400);
+    expect(calls).toHaveLength(painted);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,5 +1,5 @@
 import { receiveTimedRuns, type TimedRun } from "../../widgets/game_common/canvas_worker";
-import { type FeedbackPicture, feedbackFrames } from "./homework_feedback_painters";
+import { type BadgeIcon, type FeedbackPicture, feedbackFrames } from "./homework_feedback_painters";
 
 // Paints a completion card's sparks or confetti off the page's thread: the page's frames while
 // the card opened were spent rasterising the canvas and copying it into each frame. The page
@@ -8,9 +8,11 @@ import { type FeedbackPicture, feedbackFrames } from "./homework_feedback_painte
 export interface FeedbackRun extends TimedRun {
   readonly picture: FeedbackPicture;
   readonly seed: number;
+  /** The task badge to pop over the sparks, at the page's pixel ratio. */
+  readonly badge?: { readonly icon: BadgeIcon; readonly ratio: number };
 }
 
 receiveTimedRuns<FeedbackRun>((run) => {
-  const frame = feedbackFrames(run.picture, run.seed);
+  const frame = feedbackFrames(run.picture, run.seed, run.badge);
   return (ctx, t) => frame(ctx, run.width, run.height, t);
 });
