@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { useProvided } from "../../../core/state/scope";
@@ -13,7 +13,11 @@ import { showDialog, showToast } from "../../../widgets/common/overlay";
 import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import { FocusGameSessionHeader, openGameRecords } from "../../../widgets/game_common/game_visual_theme";
+import {
+  type FocusClockWatch,
+  FocusGameSessionHeader,
+  openGameRecords,
+} from "../../../widgets/game_common/game_visual_theme";
 import { useWindowMeasure } from "../../../widgets/game_common/use_element_size";
 import { CreativeDiscCells, paintCreativeBoard } from "./creative_schulte_board";
 import { creativeTimeText } from "./creative_schulte_rules";
@@ -140,19 +144,24 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
   );
 }
 
-/** The clock and the count found: the only part of the page that changes every second. */
+/** The clock and the count found: the clock's every second is written without a render. */
 function DiscHeader({ session }: { session: CreativeSchulteSession }) {
-  const seconds = useCubit(session, (v) => v.game.shownSeconds);
   const found = useCubit(session, (v) => v.game.nextNumber - 1);
   const count = useCubit(session, (v) => v.game.level.count);
+  const watch = useCallback<FocusClockWatch>(
+    (show) =>
+      session.subscribe(({ game }) => show(game.shownSeconds, (game.nextNumber - 1) / game.level.count)),
+    [session],
+  );
   return (
     <FocusGameSessionHeader
       subtitle="VISUAL SEARCH"
-      seconds={seconds}
+      seconds={session.state.game.shownSeconds}
       timeLabel="已用时间"
       valueText={`${found}/${count}`}
       valueLabel="已找到"
       progress={found / count}
+      watch={watch}
     />
   );
 }
