@@ -19,6 +19,7 @@ import {
   reshuffleCreative,
   resumeCreative,
   startCreative,
+  stopwatchMs,
   tapCreative,
   tickCreative,
 } from "./creative_schulte_rules";
@@ -77,7 +78,7 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   }
 
   private set(game: CreativeSchulteState): void {
-    // The clock ticks ten times a second but shows whole seconds: an unchanged game re-renders nothing.
+    // An unchanged game re-renders nothing.
     if (game !== this.state.game) this.patch({ game });
   }
 
@@ -95,8 +96,14 @@ export class CreativeSchulteSession extends GameSession<CreativeSchulteView> {
   }
 
   private runTimers(): void {
-    this.stretch = this.round.child();
-    this.stretch.every(100, () => this.set(tickCreative(this.state.game, this.ticker.now())));
+    const stretch = this.round.child();
+    this.stretch = stretch;
+    // The clock shows whole seconds, so it ticks when the next one is due, not in between.
+    const tick = () => {
+      this.set(tickCreative(this.state.game, this.ticker.now()));
+      stretch.after(1000 - (stopwatchMs(this.state.game, this.ticker.now()) % 1000), tick);
+    };
+    tick();
     if (this.state.game.level.reshuffles) {
       this.stretch.every(this.shuffleMs, () => this.set(reshuffleCreative(this.state.game, this.random)));
     }
