@@ -21,10 +21,11 @@ const CODE = "dual_hand_trace";
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
- * The trial's score and time left, written outside React. The tenths change at every 100 ms
- * tick: they are a column of ".0" to ".9" behind a one-line window, slid by a transform, so a
- * tick lays nothing out (new text there cost a slow phone's frame its layout and paint); the
- * text before them changes once a second.
+ * The trial's score and time left, written outside React. The tenths are a column of ".0" to
+ * ".9" behind a one-line window: while the trial's clock runs, a stepped animation slides it
+ * down each second on the compositor, begun again as the text before it turns to the next
+ * second, so a tick alone changes nothing on the page (a new transform at each one cost a
+ * slow phone's frame its style and layer work, new text its layout and paint).
  */
 function TrialLine({ session }: { session: DualHandTraceSession }) {
   const line = useRef<HTMLSpanElement>(null);
@@ -32,20 +33,40 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
   useLayoutEffect(() => {
     const [lead, tenths] = [line.current?.firstChild, column.current];
     if (!lead || !tenths) return;
-    let [score, left, tenth] = [Number.NaN, Number.NaN, -1];
+    let shown: readonly unknown[] = [];
+    let tenth = -1;
+    let steps: Animation | null = null;
     const show = () => {
-      const { roundScore, roundTimeLeftMs } = session.state;
-      if (roundScore === score && roundTimeLeftMs === left) return;
-      [score, left] = [roundScore, roundTimeLeftMs];
+      const { roundScore, roundTimeLeftMs, started, roundEnded, finished } = session.state;
+      const running = started && !roundEnded && !finished;
+      if (shown[0] === roundScore && shown[1] === roundTimeLeftMs && shown[2] === running) return;
+      const wasRunning = shown[2] === true;
+      shown = [roundScore, roundTimeLeftMs, running];
       const seconds = (roundTimeLeftMs / 1000).toFixed(1);
       const text = `本题 ${roundScore} 分 · ${seconds.slice(0, -2)}`;
       if (lead.nodeValue !== text) lead.nodeValue = text;
       const now = Number(seconds.slice(-1));
-      if (now !== tenth) tenths.style.transform = `translateY(${-now}lh)`;
+      // A tick down within the second is the running animation's own step.
+      const stepped = running && wasRunning && steps !== null && now === tenth - 1;
       tenth = now;
+      if (stepped) return;
+      steps?.cancel();
+      steps = null;
+      if (running && typeof tenths.animate === "function") {
+        steps = tenths.animate([{ transform: "translateY(-9lh)" }, { transform: "translateY(0)" }], {
+          duration: 1000,
+          easing: "steps(10, jump-none)",
+          fill: "forwards",
+        });
+        steps.currentTime = (9 - now) * 100;
+      } else tenths.style.transform = `translateY(${-now}lh)`;
     };
     show();
-    return session.subscribe(show);
+    const stop = session.subscribe(show);
+    return () => {
+      stop();
+      steps?.cancel();
+    };
   }, [session]);
   return (
     <span ref={line} className="dh-round">
