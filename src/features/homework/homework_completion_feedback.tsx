@@ -11,7 +11,10 @@ import {
   type BadgeIcon,
   badgeScale,
   type FeedbackPicture,
+  type FeedbackStar,
   feedbackFrames,
+  STAR_MAX_SCALE,
+  starScale,
 } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
@@ -37,19 +40,70 @@ function iconOf(badge: HTMLElement): BadgeIcon | undefined {
 }
 
 /**
+ * The stars' glyphs as the page draws them (font, colour, text shadow), each drawn once at its
+ * widest pop, with their centres in the canvas's box: for the worker to pop them as the page's
+ * animation would. Read in a frame, where the layout is current and the stars stand unscaled.
+ */
+function starsOf(stars: readonly (HTMLElement | null)[], canvas: HTMLElement): FeedbackStar[] | undefined {
+  if (typeof OffscreenCanvas === "undefined") return undefined;
+  const box = canvas.getBoundingClientRect();
+  const k = STAR_MAX_SCALE * (window.devicePixelRatio || 1);
+  const drawn: FeedbackStar[] = [];
+  for (const star of stars) {
+    if (!star) return undefined;
+    const rect = star.getBoundingClientRect();
+    const style = getComputedStyle(star);
+    const shadow = /^(rgba?\([^)]*\)) (-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px$/.exec(style.textShadow);
+    const [dx, dy, blur] = shadow ? [Number(shadow[2]), Number(shadow[3]), Number(shadow[4])] : [0, 0, 0];
+    const margin = Math.max(Math.abs(dx), Math.abs(dy)) + blur;
+    const width = rect.width + 2 * margin;
+    const height = rect.height + 2 * margin;
+    const image = new OffscreenCanvas(Math.ceil(width * k), Math.ceil(height * k));
+    const ctx = image.getContext("2d");
+    if (!ctx) return undefined;
+    ctx.scale(k, k);
+    ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    ctx.fillStyle = style.color;
+    if (shadow?.[1]) {
+      // Shadows ignore the transform: their offset and blur are in the image's pixels.
+      ctx.shadowColor = shadow[1];
+      ctx.shadowOffsetX = dx * k;
+      ctx.shadowOffsetY = dy * k;
+      ctx.shadowBlur = blur * k;
+    }
+    const text = star.textContent ?? "";
+    const metrics = ctx.measureText(text);
+    // A line as tall as the font size holds the font's ascent and descent centred.
+    const ascent = metrics.fontBoundingBoxAscent;
+    const baseline = (rect.height - (ascent + metrics.fontBoundingBoxDescent)) / 2 + ascent;
+    ctx.fillText(text, margin, margin + baseline);
+    drawn.push({
+      image: image.transferToImageBitmap(),
+      cx: rect.left + rect.width / 2 - box.left,
+      cy: rect.top + rect.height / 2 - box.top,
+      width,
+      height,
+    });
+  }
+  return drawn;
+}
+
+/**
  * A frame function for the card's picture over the run of `durationMs`, from the first frame
  * its box has a size: the box is first read in a frame, not in the commit that opens the dialog
  * (which would lay the page out once more). Where the canvas went to a worker, that frame tells
  * it the run once and the worker paints it (the page's frames stop there); else the page paints
  * it. The finished canvas is hidden, as Chromium without a GPU copies a shown canvas into every
  * frame; but a `badge` given goes with the run to the worker, which pops it and leaves it drawn,
- * so that canvas stays and nothing on the page changes at the run's end.
+ * so that canvas stays and nothing on the page changes at the run's end; so do `stars`, which
+ * the page hid for the worker to pop.
  */
 function canvasFrames(
   canvas: RefObject<HTMLCanvasElement | null>,
   worker: RefObject<Worker | null>,
   run: { picture: FeedbackPicture; seed: number; durationMs: number },
   badge?: RefObject<HTMLElement | null>,
+  stars?: RefObject<(HTMLElement | null)[]>,
 ): (t: number) => boolean {
   let paint: ((t: number) => void) | null = null;
   let posted = false;
@@ -64,6 +118,9 @@ function canvasFrames(
       if (painter) {
         const nowMs = performance.now();
         const icon = badge?.current ? iconOf(badge.current) : undefined;
+        const starred = stars ? starsOf(stars.current, el) : undefined;
+        // Stars the worker cannot draw show at once, unpopped.
+        if (stars && !starred) for (const star of stars.current) star?.style.removeProperty("visibility");
         const message: FeedbackRun = {
           ...run,
           nowMs,
@@ -71,10 +128,11 @@ function canvasFrames(
           width,
           height,
           badge: icon && { icon, ratio: window.devicePixelRatio || 1 },
+          stars: starred,
         };
-        painter.postMessage(message);
+        painter.postMessage(message, starred?.map((star) => star.image as ImageBitmap) ?? []);
         posted = true;
-        keep = icon !== undefined;
+        keep = icon !== undefined || starred !== undefined;
         paint = () => {};
       } else {
         const ctx = fitCanvas(el, width, height);
@@ -209,12 +267,6 @@ function TaskCompleteCard({
 
 const STAR_CLASSES = ["hwk-star", "hwk-star hwk-star-big", "hwk-star"] as const;
 
-/** Star i's scale at t: each pops in a fifth of the run after the one before. */
-function starScale(i: number, t: number): number {
-  const from = Math.min(0.74, i * 0.22);
-  return elasticOut(Math.min(1, Math.max(0, (t - from) / 0.26)));
-}
-
 function Stars({ starRefs }: { starRefs: RefObject<(HTMLSpanElement | null)[]> }) {
   return (
     <div className="hwk-stars" aria-hidden="true">
@@ -259,12 +311,6 @@ function Trophy() {
   );
 }
 
-function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
-}
-
 function ResultTile({ value, unit, caption }: { value: number; unit: string; caption: string }) {
   return (
     <div className="hwk-result">
@@ -288,21 +334,28 @@ function AllCompleteCard({
   const stars = useRef<(HTMLSpanElement | null)[]>([]);
   const confetti = useRef<HTMLCanvasElement>(null);
   const confettiWorker = useCanvasWorker(confetti, makeWorker);
-  useFrameRun(STAR_MS, () => {
-    const paintConfetti = canvasFrames(confetti, confettiWorker, {
-      picture: "confetti",
-      seed: 0,
-      durationMs: STAR_MS,
-    });
-    return paintConfetti;
-  });
+  useFrameRun(STAR_MS, () =>
+    canvasFrames(
+      confetti,
+      confettiWorker,
+      { picture: "confetti", seed: 0, durationMs: STAR_MS },
+      undefined,
+      stars,
+    ),
+  );
+  // Where the confetti has a worker that can be given the stars' glyphs, it pops them too and
+  // these only keep their places: popping elements were restyled in each of the card's frames.
   useLayoutEffect(() => {
+    if (confettiWorker.current && typeof OffscreenCanvas !== "undefined") {
+      for (const star of stars.current) if (star) star.style.visibility = "hidden";
+      return;
+    }
     const pops = stars.current.map((star, i) =>
       star
         ? playSampled(star, STAR_MS, (t) => {
             const value = starScale(i, t);
             return {
-              transform: `scale(${Math.min(1.35, Math.max(0, value))})`,
+              transform: `scale(${Math.min(STAR_MAX_SCALE, Math.max(0, value))})`,
               opacity: Math.min(1, Math.max(0, value)),
             };
           })
@@ -311,7 +364,7 @@ function AllCompleteCard({
     return () => {
       for (const pop of pops) pop?.cancel();
     };
-  }, []);
+  }, [confettiWorker]);
   const difference = info.estimatedMinutes - info.actualMinutes;
   const caption = difference >= 1 ? "比预估快" : difference === 0 ? "与预估持平" : "接近预估";
   return (

@@ -131,6 +131,72 @@ describe("dialogs", () => {
     }
   });
 
+  it.each([
+    ["the confetti's worker pops them, and the page's stars keep their places unseen", true],
+    ["the page pops them, where the canvas cannot go to a worker", false],
+  ])("the evening card's stars: %s", async (_, withWorker) => {
+    vi.useFakeTimers();
+    const told: { message: unknown; handed: unknown[] }[] = [];
+    if (withWorker) {
+      vi.stubGlobal(
+        "Worker",
+        class {
+          postMessage(message: unknown, handed: unknown[] = []) {
+            told.push({ message, handed });
+          }
+          terminate() {}
+        },
+      );
+      const pen = { measureText: () => ({ fontBoundingBoxAscent: 40, fontBoundingBoxDescent: 10 }) };
+      vi.stubGlobal(
+        "OffscreenCanvas",
+        class {
+          getContext() {
+            return new Proxy(pen, {
+              get: (target, key: string) => target[key as "measureText"] ?? (() => undefined),
+            });
+          }
+          transferToImageBitmap() {
+            return { glyph: true };
+          }
+        },
+      );
+      Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+        value: () => ({}),
+        configurable: true,
+      });
+      vi.spyOn(HTMLCanvasElement.prototype, "clientWidth", "get").mockReturnValue(320);
+      vi.spyOn(HTMLCanvasElement.prototype, "clientHeight", "get").mockReturnValue(360);
+    }
+    host();
+    const info = {
+      completedCount: 2,
+      totalCount: 2,
+      actualMinutes: 9,
+      estimatedMinutes: 10,
+      finishedCount: 2,
+    };
+    act(() => {
+      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info);
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(2_000));
+    const stars = [...document.querySelectorAll<HTMLElement>(".hwk-stars .hwk-star")];
+    expect(stars).toHaveLength(3);
+    const run = told.find((t) => "picture" in (t.message as object));
+    if (withWorker) {
+      for (const star of stars) expect(star.style.visibility).toBe("hidden");
+      const drawn = (run?.message as { stars?: { image: unknown }[] } | undefined)?.stars;
+      expect(drawn).toHaveLength(3);
+      // Each glyph's image goes over to the worker, not a copy of it.
+      expect(run?.handed).toEqual(drawn?.map((star) => star.image));
+    } else {
+      for (const star of stars) {
+        expect(star.style.visibility).toBe("");
+        expect([star.style.transform, star.style.opacity]).toEqual(["scale(1)", "1"]);
+      }
+    }
+  });
+
   it("the break message counts down and closes itself", async () => {
     vi.useFakeTimers();
     host();

@@ -181,6 +181,48 @@ export function paintBadge(
   ctx.restore();
 }
 
+/** The evening card's stars at their widest: an elastic pop overshoots to 1.35. */
+export const STAR_MAX_SCALE = 1.35;
+
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+}
+
+/** Star i's pop at t (its scale; its opacity is the same, up to 1): each a fifth of the run after the one before. */
+export function starScale(i: number, t: number): number {
+  const from = Math.min(0.74, i * 0.22);
+  return elasticOut(Math.min(1, Math.max(0, (t - from) / 0.26)));
+}
+
+/**
+ * One of the evening card's stars for a canvas to pop: its glyph as the page draws it (with its
+ * shadow), drawn at the widest pop, `width` × `height` at scale 1 round its box's centre.
+ */
+export interface FeedbackStar {
+  readonly image: CanvasImageSource;
+  readonly cx: number;
+  readonly cy: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The stars at t, scaled and faded round their centres as the page's pop does. */
+export function paintStars(ctx: CanvasRenderingContext2D, stars: readonly FeedbackStar[], t: number): void {
+  stars.forEach((star, i) => {
+    const value = starScale(i, t);
+    const scale = Math.min(STAR_MAX_SCALE, Math.max(0, value));
+    const alpha = Math.min(1, Math.max(0, value));
+    if (scale <= 0 || alpha <= 0) return;
+    const w = star.width * scale;
+    const h = star.height * scale;
+    ctx.globalAlpha = alpha;
+    ctx.drawImage(star.image, star.cx - w / 2, star.cy - h / 2, w, h);
+  });
+  ctx.globalAlpha = 1;
+}
+
 export type FeedbackPicture = "sparks" | "confetti";
 
 /**
@@ -191,15 +233,18 @@ export function feedbackFrames(
   picture: FeedbackPicture,
   seed: number,
   badge?: { readonly icon: BadgeIcon; readonly ratio: number },
+  stars?: readonly FeedbackStar[],
 ): (ctx: CanvasRenderingContext2D, w: number, h: number, t: number) => void {
   let drawn: readonly { x: number; y: number }[] = [];
   return (ctx, w, h, t) => {
-    if (badge) ctx.clearRect(0, 0, w, h);
+    if (badge || stars) ctx.clearRect(0, 0, w, h);
     else clearAround(ctx, drawn, picture === "sparks" ? DOT_REACH : PIECE_REACH);
     drawn = [];
     // The badge stays at its last size: the page shows its own badge there as the canvas goes.
     if (badge && t > 0)
       paintBadge(ctx, { cx: w / 2, cy: h / 2, scale: badgeScale(Math.min(1, t)), ...badge });
+    // So do the stars, under the confetti as the page stacks them.
+    if (stars && t > 0) paintStars(ctx, stars, Math.min(1, t));
     if (t <= 0 || t >= 1) return;
     if (picture === "sparks") {
       const dots = sparkDots(sparkProgress(t), seed, w / 2, h / 2);

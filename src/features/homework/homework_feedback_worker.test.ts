@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { badgeScale, sparkProgress } from "./homework_feedback_painters";
+import { badgeScale, STAR_MAX_SCALE, sparkProgress, starScale } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
 
 // The worker module runs here on the test's window: its messages are handed to `onmessage`. The
@@ -108,5 +108,62 @@ describe("the completion card's worker", () => {
     vi.advanceTimersByTime(400);
     expect(calls).toHaveLength(painted);
     vi.unstubAllGlobals();
+  });
+
+  it("pops the evening's stars under the confetti and leaves them drawn at rest once the run is over", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "requestAnimationFrame"] });
+    await import("./homework_feedback_worker");
+    // Per frame: its clear, then each star drawn (which, how wide, how opaque) and each piece.
+    const calls: string[] = [];
+    const ctx: Record<string, unknown> = {
+      globalAlpha: 1,
+      clearRect: () => calls.push("clear"),
+      drawImage: (image: { id: number }, _x: number, _y: number, w: number) =>
+        calls.push(`star ${image.id} ${(w / 30).toFixed(3)} ${(ctx.globalAlpha as number).toFixed(3)}`),
+      roundRect: () => calls.push("piece"),
+    };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => new Proxy(ctx, { get: (target, key: string) => target[key] ?? (() => undefined) }),
+    };
+    send({ canvas, ratio: 2 });
+    const now = performance.now();
+    const star = (id: number) => ({
+      image: { id } as unknown as CanvasImageSource,
+      cx: 100,
+      cy: 40,
+      width: 30,
+      height: 30,
+    });
+    const run: FeedbackRun = {
+      picture: "confetti",
+      seed: 0,
+      nowMs: now,
+      startMs: now - 600,
+      durationMs: 1500,
+      width: 320,
+      height: 360,
+      stars: [star(0), star(1), star(2)],
+    };
+    send(run);
+    // At t = 0.4 the first star has popped, the second is mid-pop and the third not yet shown.
+    const first = calls.splice(0);
+    const scale = (i: number, t: number) => Math.min(STAR_MAX_SCALE, starScale(i, t)).toFixed(3);
+    const alpha = (i: number, t: number) => Math.min(1, starScale(i, t)).toFixed(3);
+    expect(first.slice(0, 3)).toEqual([
+      "clear",
+      `star 0 ${scale(0, 0.4)} ${alpha(0, 0.4)}`,
+      `star 1 ${scale(1, 0.4)} ${alpha(1, 0.4)}`,
+    ]);
+    expect(first.slice(3).length).toBeGreaterThan(0);
+    expect(first.slice(3).every((c) => c === "piece")).toBe(true);
+
+    vi.advanceTimersByTime(1200);
+    const last = calls.slice(calls.lastIndexOf("clear"));
+    expect(last).toEqual(["clear", "star 0 1.000 1.000", "star 1 1.000 1.000", "star 2 1.000 1.000"]);
+    const painted = calls.length;
+    vi.advanceTimersByTime(400);
+    expect(calls).toHaveLength(painted);
   });
 });
