@@ -120,7 +120,7 @@ describe("FocusGameSessionHeader", () => {
     );
   });
 
-  it("shows a watched clock's later seconds and bar without rendering, until it unmounts", () => {
+  it("shows a watched clock's later seconds, bar and score without rendering, until it unmounts", () => {
     let show: Parameters<FocusClockWatch>[0] = () => {};
     const stop = vi.fn();
     const watch: FocusClockWatch = (next) => {
@@ -130,14 +130,15 @@ describe("FocusGameSessionHeader", () => {
     let renders = 0;
     const { container, unmount } = render(
       <Profiler id="header" onRender={() => renders++}>
-        <FocusGameSessionHeader subtitle="X" seconds={60} progress={1} watch={watch} />
+        <FocusGameSessionHeader subtitle="X" score={10} seconds={60} progress={1} watch={watch} />
       </Profiler>,
     );
     const fill = container.querySelector(".gvt-focus-fill") as HTMLElement;
     const before = renders;
-    show(42, 0.7);
+    show(42, 0.7, 30);
     show(41, 0.25);
     expect(screen.getByRole("img", { name: "剩余时间 00:41" }).textContent).toBe("00:41");
+    expect(screen.getByRole("img", { name: "实时得分 30 分" }).textContent).toBe("30分");
     expect(fill.style.transform).toBe("translateX(-75%)");
     expect(renders).toBe(before);
     unmount();

@@ -160,10 +160,28 @@ function FocusGameMetric({
 
 /**
  * A countdown handed to the header outside React: `watch` calls `show` with every new seconds
- * and progress and returns its unsubscribe, so a tick writes the time and the bar and renders
- * nothing.
+ * and progress (and the score, where it changes often) and returns its unsubscribe, so a tick
+ * writes the time and the bar and renders nothing.
  */
-export type FocusClockWatch = (show: (seconds: number, progress: number) => void) => () => void;
+export type FocusClockWatch = (
+  show: (seconds: number, progress: number, score?: number) => void,
+) => () => void;
+
+/** Writes a metric's new value and its spoken name, where the value changed. */
+function writeMetric(
+  metric: HTMLDivElement | null,
+  value: HTMLSpanElement | null,
+  label: string,
+  text: string,
+  unit: string,
+): void {
+  const box = value?.parentElement;
+  if (!metric || !value || !box || value.textContent === text) return;
+  value.textContent = text;
+  const size = text.replace(/\d/g, "0");
+  if (box.dataset.size !== size) box.dataset.size = size;
+  metric.setAttribute("aria-label", metricName(label, text, unit));
+}
 
 // The bar is slid, not sized, so a tick lays nothing out.
 function fillShift(progress: number): string {
@@ -197,21 +215,16 @@ export function FocusGameSessionHeader({
 }) {
   const metric = useRef<HTMLDivElement>(null);
   const value = useRef<HTMLSpanElement>(null);
+  const scoreMetric = useRef<HTMLDivElement>(null);
+  const scoreValue = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!watch) return;
-    let shownText = "";
     let shownShift = "";
-    return watch((later, progress) => {
-      const text = formatFocusClock(later);
-      const box = value.current?.parentElement;
-      if (text !== shownText && value.current && box && metric.current) {
-        shownText = text;
-        value.current.textContent = text;
-        const size = text.replace(/\d/g, "0");
-        if (box.dataset.size !== size) box.dataset.size = size;
-        metric.current.setAttribute("aria-label", metricName(timeLabel, text, ""));
-      }
+    return watch((later, progress, score) => {
+      writeMetric(metric.current, value.current, timeLabel, formatFocusClock(later), "");
+      if (score !== undefined)
+        writeMetric(scoreMetric.current, scoreValue.current, "实时得分", String(score), "分");
       const shift = fillShift(progress);
       if (shift !== shownShift && fill.current) fill.current.style.transform = shownShift = shift;
     });
@@ -228,7 +241,13 @@ export function FocusGameSessionHeader({
           (valueText != null ? (
             <FocusGameMetric label={valueLabel} value={valueText} unit="" />
           ) : (
-            <FocusGameMetric label="实时得分" value={String(score)} unit="分" />
+            <FocusGameMetric
+              label="实时得分"
+              value={String(score)}
+              unit="分"
+              metricRef={scoreMetric}
+              valueRef={scoreValue}
+            />
           ))}
         {hasValue && <span className="gvt-focus-divider" aria-hidden="true" />}
         <FocusGameMetric

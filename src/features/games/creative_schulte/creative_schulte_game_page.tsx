@@ -10,7 +10,7 @@ import { localRecordOwner } from "../../../data/repositories/local_training_reco
 import { StorageService } from "../../../platform/storage_service";
 import { GameBgmAction } from "../../../widgets/background_music/game_bgm_action";
 import { showDialog, showToast } from "../../../widgets/common/overlay";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { showGameFinishDialog } from "../../../widgets/game_common/game_finish_dialog";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import {
@@ -62,8 +62,9 @@ function RulesCard({ close }: { close: () => void }) {
 }
 
 /**
- * The canvas host: a still canvas, repainted when the numbers, the found set or the board change
- * (a 2D canvas would be copied into every frame the header's clock changes). The turn is an
+ * The canvas host: a still canvas, repainted when the numbers, the found set or the board change,
+ * straight onto its own desynchronized context (a canvas handed a new bitmap each time made and
+ * copied a whole disc's worth of pixels at every reshuffle). The turn is an
  * animation of the canvas's wrapper, kept in step with the session's stopwatch, so turning never
  * repaints the board (the disc's containment keeps the work of each frame inside it); a tap reads
  * the turn from that animation, which is the turn the child sees.
@@ -85,9 +86,10 @@ function CreativeDisc({ session, side }: { session: CreativeSchulteSession; side
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    paintStillCanvas(canvas, side, side, (ctx) =>
-      paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side }, cells),
-    );
+    const ctx = fitCanvas(canvas, side, side);
+    if (!ctx) return;
+    ctx.clearRect(0, 0, side, side);
+    paintCreativeBoard(ctx, { numbers, board, isFound: (n) => n < nextNumber }, { side }, cells);
   }, [numbers, nextNumber, board, side, cells]);
 
   useEffect(() => {

@@ -60,11 +60,11 @@ const SCREENS: Record<DynamicAttentionCode, GameScreen> = {
 const progressOf = (s: DynamicView<unknown>) =>
   s.durationSeconds > 0 ? s.secondsLeft / s.durationSeconds : 0;
 
-/** The clock's every second is written into the header without a render; a score renders it. */
+/** The clock's every second and each new score are written into the header without a render. */
 function StageHeader({ session }: { session: AnySession }) {
-  const score = useCubit(session, (s) => s.score);
+  const { score } = session.state;
   const watch = useCallback<FocusClockWatch>(
-    (show) => session.subscribe((s) => show(s.secondsLeft, progressOf(s))),
+    (show) => session.subscribe((s) => show(s.secondsLeft, progressOf(s), s.score)),
     [session],
   );
   const code = session.code;

@@ -7,15 +7,22 @@ import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import type { DynamicAttentionSession } from "./dynamic_attention_session";
 import { TUNING, tuningValue } from "./dynamic_attention_table";
 import type { RingGuardGame } from "./ring_guard_game";
-import { paintRingDisc, paintRingFrame, ringBallCentre } from "./ring_guard_painter";
-import type { RingBoard } from "./ring_guard_rules";
-import type { RingFrameMessage } from "./ring_guard_worker";
+import {
+  ballAfter,
+  paintRingDisc,
+  paintRingFrame,
+  type RingFlight,
+  ringBallCentre,
+} from "./ring_guard_painter";
+import { ballPxPerMs, RING_TICK_MS, type RingBoard } from "./ring_guard_rules";
+import type { RingFlightMessage } from "./ring_guard_worker";
 
 // Ring guard's board: a square at the top of the stage with the disc, and the turning segments
-// and the ball on one canvas painted in each frame the board changed, by a worker where the
-// canvas can be handed to one; a drag anywhere on the board turns the ring (its moves go to the
-// game outside React).
+// and the ball on one canvas, painted by a worker on its own frames where the canvas can be
+// handed to one (else in each frame the board changed); a drag anywhere on the board turns the
+// ring (its moves go to the game outside React).
 
+const STILL = { x: 0, y: 0 };
 const makeWorker = () => new Worker(new URL("./ring_guard_worker.ts", import.meta.url), { type: "module" });
 
 export function RingGuardBoard({ session }: { session: DynamicAttentionSession<RingBoard> }) {
@@ -28,9 +35,28 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
   const area = useElementSize(areaRef);
   const side = Math.max(0, Math.min(area.width - 36, area.height - 36));
   const project = useCubit(session, (s) => s.project);
-  const board = useCubit(session, (s) => s.board);
   const gapDegrees = tuningValue(project, TUNING.ringGapDegrees, session.star);
+  const speed = tuningValue(project, TUNING.ringBallSpeed, session.star);
   const missPoints = session.points.ringMiss;
+  const hintRef = useRef<HTMLSpanElement>(null);
+
+  // The miss label stands laid out, hidden; a miss shows it at its place outside React, 0.41 of
+  // the way from the centre to the edge towards the escape (a render and a new element there
+  // made the miss's frame the longest).
+  useLayoutEffect(() => {
+    let shown: RingBoard["missHint"] | undefined;
+    const show = ({ board }: { board: RingBoard }) => {
+      const label = hintRef.current;
+      if (board.missHint === shown || !label) return;
+      shown = board.missHint;
+      label.style.visibility = shown ? "visible" : "hidden";
+      if (!shown) return;
+      label.style.left = `${50 + 20.5 * shown.x}%`;
+      label.style.top = `${50 + 20.5 * shown.y}%`;
+    };
+    show(session.state);
+    return session.subscribe(show);
+  }, [session]);
 
   useLayoutEffect(() => {
     game.setSize(side, side);
@@ -41,18 +67,38 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     paintStillCanvas(disc, side, side, (ctx) => paintRingDisc(ctx, options));
     const worker = workerRef.current;
     const ctx = worker ? null : fitCanvas(ring, side, side);
+    // The worker flies the ball on between frames; it is sent one when the ring turns, the
+    // ball's flight changes or play stops, or when its guess is two steps off (after a stall).
+    const pxPerMs = ballPxPerMs(speed);
+    const slack = 2 * pxPerMs * RING_TICK_MS;
     let painted: RingBoard | null = null;
-    const paint = () => {
+    let paintedFlying = false;
+    let sent: { flight: RingFlight; direction: RingBoard["direction"]; at: number } | null = null;
+    const paint = (now: number) => {
       const board = game.board;
-      if (board === painted) return;
+      const flying = session.state.phase === "running";
+      if (board === painted && flying === paintedFlying) return;
       painted = board;
+      paintedFlying = flying;
       const frame = { segments: board.segments, rotation: board.rotation, ball: ringBallCentre(board, side) };
-      if (ctx) paintRingFrame(ctx, frame, options);
-      else worker?.postMessage({ frame, options } satisfies RingFrameMessage);
+      if (ctx) return paintRingFrame(ctx, frame, options);
+      const velocity = flying ? { x: board.direction.x * pxPerMs, y: board.direction.y * pxPerMs } : STILL;
+      if (
+        sent &&
+        sent.flight.segments === board.segments &&
+        sent.flight.rotation === board.rotation &&
+        sent.direction === board.direction &&
+        (velocity === STILL) === (sent.flight.velocity === STILL)
+      ) {
+        const guess = ballAfter(sent.flight, now - sent.at, side);
+        if (Math.hypot(guess.x - frame.ball.x, guess.y - frame.ball.y) <= slack) return;
+      }
+      sent = { flight: { ...frame, velocity }, direction: board.direction, at: now };
+      worker?.postMessage({ flight: sent.flight, ...options } satisfies RingFlightMessage);
     };
-    paint();
+    paint(session.ticker.now());
     return session.ticker.frames(paint);
-  }, [session, game, side, gapDegrees, workerRef]);
+  }, [session, game, side, gapDegrees, speed, workerRef]);
 
   useEffect(() => {
     const target = boardRef.current;
@@ -68,9 +114,6 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
       cancel: () => game.turnEnd(),
     });
   }, [game]);
-
-  // The label sits 0.41 of the way from the centre to the edge, towards the escape.
-  const hint = board.missHint;
 
   return (
     <div ref={areaRef} className="da-ring-area">
@@ -89,15 +132,9 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
           role="img"
           aria-label="圆环和小球"
         />
-        {hint && (
-          <span
-            className="da-ring-miss"
-            style={{ left: `${50 + 20.5 * hint.x}%`, top: `${50 + 20.5 * hint.y}%` }}
-            role="status"
-          >
-            漏球 -{missPoints}
-          </span>
-        )}
+        <span ref={hintRef} className="da-ring-miss" role="status">
+          漏球 -{missPoints}
+        </span>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { RingBoard } from "./ring_guard_rules";
+import { BOUNCE_RADIUS, type RingBoard } from "./ring_guard_rules";
 
 // Ring guard's layers: the disc, painted once per size, and the turning segments with the ball on
 // one canvas a worker paints (two moving elements were restyled, re-layered and committed by the
@@ -35,6 +35,23 @@ export interface RingFrame {
   readonly segments: readonly number[];
   readonly rotation: number;
   readonly ball: { readonly x: number; readonly y: number };
+}
+
+/** A frame as sent, with the ball's flight in CSS pixels per ms (none once play stops). */
+export interface RingFlight extends RingFrame {
+  readonly velocity: { readonly x: number; readonly y: number };
+}
+
+/**
+ * The ball `ms` after `flight` was sent on a board of `side`: on along its flight, but never
+ * past where it meets the ring (the page's step there bounces it or sends it back).
+ */
+export function ballAfter(flight: RingFlight, ms: number, side: number): { x: number; y: number } {
+  const c = side / 2;
+  const x = flight.ball.x + flight.velocity.x * ms - c;
+  const y = flight.ball.y + flight.velocity.y * ms - c;
+  const out = Math.hypot(x, y) / (BOUNCE_RADIUS * 0.43 * side);
+  return out > 1 ? { x: c + x / out, y: c + y / out } : { x: c + x, y: c + y };
 }
 
 /** The segments at the ring's turn and the ball over them (its shadow 7 px below). */

@@ -7,7 +7,6 @@ import type { Random } from "../../../core/utils/random";
 // is 16 ms.
 
 export const RING_TICK_MS = 16;
-const TICK_SECONDS = RING_TICK_MS / 1000;
 /** A bounce scores only while the ring was touched this recently. */
 export const TOUCH_WINDOW_MS = 5000;
 export const MISS_HINT_MS = 900;
@@ -84,6 +83,14 @@ export interface RingTuning {
   readonly radiusPx: number;
 }
 
+/** How far the ball flies in a millisecond, in CSS pixels, at a tuning's speed. */
+export function ballPxPerMs(speed: number): number {
+  return (speed * 1.45) / 1000;
+}
+
+/** The ball meets the ring when a step would take its centre this far out (× R). */
+export const BOUNCE_RADIUS = 0.86;
+
 export type RingEvent = "none" | "miss" | "bounce";
 
 /** The segment that stops a ball at angle `theta`, or null (a gap or a used-up place). */
@@ -102,10 +109,10 @@ export function tickRing(
   random: Random,
 ): { board: RingBoard; event: RingEvent } {
   if (tuning.radiusPx <= 0) return { board, event: "none" };
-  const step = ((tuning.speed * 1.45) / tuning.radiusPx) * TICK_SECONDS;
+  const step = (ballPxPerMs(tuning.speed) * RING_TICK_MS) / tuning.radiusPx;
   const next = { x: board.ball.x + board.direction.x * step, y: board.ball.y + board.direction.y * step };
   const distance = Math.hypot(next.x, next.y);
-  if (distance < 0.86) return { board: { ...board, ball: next }, event: "none" };
+  if (distance < BOUNCE_RADIUS) return { board: { ...board, ball: next }, event: "none" };
   const n = { x: next.x / distance, y: next.y / distance };
   const segment = blockingSegment(board, Math.atan2(next.y, next.x), tuning);
   if (segment === null) {
