@@ -126,7 +126,10 @@ function TangramBoardView({ session }: { session: TangramSession }) {
           const centre = pieceCentre(round, i, at);
           const transform = `translate(${centre.x - half}px, ${centre.y - half}px)`;
           if (was.transform !== transform) layer.style.transform = was.transform = transform;
-          if (was.z !== String(z)) layer.style.zIndex = was.z = String(z);
+          if (was.z !== String(z)) {
+            layer.style.zIndex = was.z = String(z);
+            layer.classList.toggle("tg-piece-held", i === active);
+          }
         } catch (error) {
           console.debug(
             "Paint tangram piece failed: ",
