@@ -61,7 +61,7 @@ describe("useCountdownBody", () => {
     expect(session.starts).toBe(1);
   });
 
-  it("writes each new second into the header without a render", () => {
+  it("writes each new second and score into the header without a render", () => {
     const session = new Played();
     session.set({ started: true });
     const renders = { count: 0 };
@@ -72,9 +72,13 @@ describe("useCountdownBody", () => {
     act(() => session.set({ remaining: 58 }));
     expect(renders.count).toBe(first);
     expect(screen.getByText("00:58")).toBeTruthy();
-    // A render for another field shows the same second.
     act(() => session.set({ score: 2 }));
+    expect(renders.count).toBe(first);
+    expect(screen.getByText("2")).toBeTruthy();
+    // A render for another field shows the same second and score.
+    act(() => session.set({ shakes: 1 }));
     expect(renders.count).toBe(first + 1);
     expect(screen.getByText("00:58")).toBeTruthy();
+    expect(screen.getByText("2")).toBeTruthy();
   });
 });

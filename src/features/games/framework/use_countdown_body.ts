@@ -14,16 +14,17 @@ export interface CountdownBodyState extends CountdownState {
 /**
  * What a dark countdown page's body shows of its session, each field selected on its own: the
  * page re-renders when one of them changes, not at every finger step of its stage. The clock's
- * seconds are read at a render and then reach the header through `watch`, without one.
+ * seconds and the score are read at a render and then reach the header through `watch`,
+ * without one.
  */
 export function useCountdownBody<S extends CountdownBodyState>(session: Cubit<S> & { start(): void }) {
   const watch = useCallback<FocusClockWatch>(
     (show) => {
-      let [seconds, total] = [session.state.remaining, session.state.durationSeconds];
-      return session.subscribe(({ remaining, durationSeconds }) => {
-        if (remaining === seconds && durationSeconds === total) return;
-        [seconds, total] = [remaining, durationSeconds];
-        show(remaining, total > 0 ? remaining / total : 0);
+      let shown = [session.state.remaining, session.state.durationSeconds, session.state.score];
+      return session.subscribe(({ remaining, durationSeconds, score }) => {
+        if (remaining === shown[0] && durationSeconds === shown[1] && score === shown[2]) return;
+        shown = [remaining, durationSeconds, score];
+        show(remaining, durationSeconds > 0 ? remaining / durationSeconds : 0, score);
       });
     },
     [session],
@@ -31,7 +32,7 @@ export function useCountdownBody<S extends CountdownBodyState>(session: Cubit<S>
   return {
     loaded: useCubit(session, (v) => v.loaded),
     started: useCubit(session, (v) => v.started),
-    score: useCubit(session, (v) => v.score),
+    score: session.state.score,
     remaining: session.state.remaining,
     totalSeconds: useCubit(session, (v) => v.durationSeconds),
     shakes: useCubit(session, (v) => v.shakes),
