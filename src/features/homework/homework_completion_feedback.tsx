@@ -451,6 +451,8 @@ export async function showTaskCompleteFeedback(
     (close) => <TaskCompleteCard info={info} config={config} next={next} close={() => close()} />,
     {
       dismissible: false,
+      // It comes up as the child's slide ends, under the finger.
+      lightModal: true,
       frame: "bare",
       barrier: "rgba(0, 0, 0, 0.28)",
       label: config.taskCompleteTitle,

@@ -162,6 +162,39 @@ describe("showDialog", () => {
     await expect(outer).resolves.toBeUndefined();
   });
 
+  it("a light modal opens without the page going inert, marked aria-modal, and keeps Tab to itself", async () => {
+    const show = vi.spyOn(HTMLDialogElement.prototype, "show");
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, "showModal");
+    render(
+      <>
+        <button type="button">页面上的按钮</button>
+        <OverlayHost router={testRoute()} />
+      </>,
+    );
+    const light = ask("卡片", { lightModal: true });
+    const dialog = screen.getByRole("dialog", { name: "卡片" });
+    expect([show.mock.calls.length, showModal.mock.calls.length]).toEqual([1, 0]);
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    const [yes, no] = [screen.getByRole("button", { name: "好" }), screen.getByRole("button", { name: "不" })];
+    // From the panel, past the last control and back before the first: never the page's button.
+    for (const [shiftKey, to] of [
+      [false, yes],
+      [false, no],
+      [false, yes],
+      [true, no],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement ?? dialog, { key: "Tab", shiftKey });
+      expect(document.activeElement).toBe(to);
+    }
+    // One opened from a modal's content stands over it as a modal.
+    act(() => closeAllOverlays());
+    await light;
+    ask("规则");
+    ask("卡片", { lightModal: true, nested: true });
+    expect([show.mock.calls.length, showModal.mock.calls.length]).toEqual([1, 2]);
+    vi.restoreAllMocks();
+  });
+
   it("hides under a page pushed over it, leaves the back button to it, and closes when its page goes", async () => {
     const route = testRoute(2);
     render(<OverlayHost router={route} />);

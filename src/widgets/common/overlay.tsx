@@ -42,6 +42,12 @@ export interface OverlayOptions {
    * makes one long task on a slow phone instead of two short ones.
    */
   openInNextTask?: boolean;
+  /**
+   * Opened as a non-modal dialog marked aria-modal, keeping Tab and Escape to itself, with its
+   * veil taking every tap, for a layer that comes up under a moving finger: making the page
+   * inert restyles every element of it, and the first frame repaints it all.
+   */
+  lightModal?: boolean;
 }
 
 /** What the overlay follows of the router: its depth, the top page, and changes to either. */
@@ -257,6 +263,21 @@ export function closeAllOverlays(): void {
   for (const item of [...state.shown]) item.close(undefined);
 }
 
+const TABBABLE =
+  "a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]";
+
+/**
+ * Opens a layer's dialog as a modal, or as a light one (marked aria-modal) unless a modal shows:
+ * over that it would sit under the top layer. Says whether it opened light.
+ */
+function openLayer(d: HTMLDialogElement): boolean {
+  const light =
+    d.hasAttribute("aria-modal") && !d.ownerDocument.querySelector("dialog[open]:not([aria-modal])");
+  if (light) d.show();
+  else d.showModal();
+  return light;
+}
+
 const FRAME_CLASS = { card: "", bare: " overlay-frame-bare", full: " overlay-frame-full" } as const;
 
 function Layer({
@@ -275,6 +296,7 @@ function Layer({
   const shouldShow = useRef(visible);
   const waitsForNextTask = useRef(item.options.openInNextTask ?? false);
   const dismissible = item.options.dismissible ?? true;
+  const openedLight = useRef(false);
 
   // Layers open in the order they render, so the newest is on top of the top layer.
   useLayoutEffect(() => {
@@ -283,7 +305,7 @@ function Layer({
     if (!d) return;
     const openModal = () => {
       if (!shouldShow.current || !d.isConnected || d.open) return;
-      d.showModal();
+      openedLight.current = openLayer(d);
       // The panel takes focus, so no control shows a focus ring before the user acts.
       panel.current?.focus({ preventScroll: true });
     };
@@ -336,7 +358,23 @@ function Layer({
   // The browser may close a dialog by itself (a repeated Escape); one still wanted comes back.
   const onClose = () => {
     const d = dialog.current;
-    if (shouldShow.current && d?.isConnected && !d.open) d.showModal();
+    if (shouldShow.current && d?.isConnected && !d.open) openedLight.current = openLayer(d);
+  };
+
+  // What the browser does for a modal: Tab goes round the layer's own controls, and Escape asks
+  // to close it.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    const d = dialog.current;
+    if (!openedLight.current || !d) return;
+    if (event.key === "Escape") onCancel(event);
+    if (event.key !== "Tab") return;
+    const stops = [...d.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (e) => e.tabIndex >= 0 && !e.closest("[inert]"),
+    );
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = stops.at(event.shiftKey ? (at <= 0 ? -1 : at - 1) : (at + 1) % Math.max(1, stops.length));
+    event.preventDefault();
+    next?.focus();
   };
 
   const onClick = (event: React.MouseEvent) => {
@@ -348,15 +386,16 @@ function Layer({
     ? ({ "--overlay-barrier": item.options.barrier } as CSSProperties)
     : undefined;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier tap has Escape as its key form (cancel)
     <dialog
       ref={dialog}
       className={`overlay-layer overlay-${item.kind}${frame}`}
       style={style}
       aria-label={item.options.label}
+      aria-modal={item.options.lightModal || undefined}
       onCancel={onCancel}
       onClose={onClose}
       onClick={onClick}
+      onKeyDown={onKeyDown}
     >
       <div ref={panel} className="overlay-panel" tabIndex={-1}>
         <LayerOnTop.Provider value={active}>{item.render(item.close)}</LayerOnTop.Provider>
