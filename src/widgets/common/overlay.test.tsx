@@ -175,7 +175,12 @@ describe("showDialog", () => {
     const dialog = screen.getByRole("dialog", { name: "卡片" });
     expect([show.mock.calls.length, showModal.mock.calls.length]).toEqual([1, 0]);
     expect(dialog.getAttribute("aria-modal")).toBe("true");
-    const [yes, no] = [screen.getByRole("button", { name: "好" }), screen.getByRole("button", { name: "不" })];
+    const page = screen.getByText("页面上的按钮", { ignore: "[aria-hidden] *" });
+    expect(page.closest("[aria-hidden='true']")).not.toBeNull();
+    const [yes, no] = [
+      screen.getByRole("button", { name: "好" }),
+      screen.getByRole("button", { name: "不" }),
+    ];
     // From the panel, past the last control and back before the first: never the page's button.
     for (const [shiftKey, to] of [
       [false, yes],
@@ -189,6 +194,7 @@ describe("showDialog", () => {
     // One opened from a modal's content stands over it as a modal.
     act(() => closeAllOverlays());
     await light;
+    expect(page.closest("[aria-hidden]")).toBeNull();
     ask("规则");
     ask("卡片", { lightModal: true, nested: true });
     expect([show.mock.calls.length, showModal.mock.calls.length]).toEqual([1, 2]);

@@ -268,14 +268,29 @@ const TABBABLE =
 
 /**
  * Opens a layer's dialog as a modal, or as a light one (marked aria-modal) unless a modal shows:
- * over that it would sit under the top layer. Says whether it opened light.
+ * over that it would sit under the top layer. A light one hides what it covers from assistive
+ * technology, as a modal's inert page is (Chromium does not for aria-modal); it gives the undoing
+ * of that, to call as it closes, or null for a modal.
  */
-function openLayer(d: HTMLDialogElement): boolean {
-  const light =
-    d.hasAttribute("aria-modal") && !d.ownerDocument.querySelector("dialog[open]:not([aria-modal])");
-  if (light) d.show();
-  else d.showModal();
-  return light;
+function openLayer(d: HTMLDialogElement): (() => void) | null {
+  if (!d.hasAttribute("aria-modal") || d.ownerDocument.querySelector("dialog[open]:not([aria-modal])")) {
+    d.showModal();
+    return null;
+  }
+  d.show();
+  const covered = [...(d.parentElement?.children ?? [])].filter(
+    (e) => e.tagName !== "DIALOG" && !e.hasAttribute("aria-hidden"),
+  );
+  for (const e of covered) e.setAttribute("aria-hidden", "true");
+  return () => {
+    for (const e of covered) e.removeAttribute("aria-hidden");
+  };
+}
+
+function closeLayer(d: HTMLDialogElement, lightUndo: { current: (() => void) | null }): void {
+  lightUndo.current?.();
+  lightUndo.current = null;
+  d.close();
 }
 
 const FRAME_CLASS = { card: "", bare: " overlay-frame-bare", full: " overlay-frame-full" } as const;
@@ -296,7 +311,8 @@ function Layer({
   const shouldShow = useRef(visible);
   const waitsForNextTask = useRef(item.options.openInNextTask ?? false);
   const dismissible = item.options.dismissible ?? true;
-  const openedLight = useRef(false);
+  // Set while the layer shows as a light modal: shows the page to assistive technology again.
+  const lightUndo = useRef<(() => void) | null>(null);
 
   // Layers open in the order they render, so the newest is on top of the top layer.
   useLayoutEffect(() => {
@@ -305,7 +321,7 @@ function Layer({
     if (!d) return;
     const openModal = () => {
       if (!shouldShow.current || !d.isConnected || d.open) return;
-      openedLight.current = openLayer(d);
+      lightUndo.current = openLayer(d);
       // The panel takes focus, so no control shows a focus ring before the user acts.
       panel.current?.focus({ preventScroll: true });
     };
@@ -317,14 +333,14 @@ function Layer({
       return () => clearTimeout(timer);
     }
     if (visible) openModal();
-    else if (d.open) d.close();
+    else if (d.open) closeLayer(d, lightUndo);
   }, [visible]);
 
   // Closing through close() hands focus back to where it was before the dialog opened.
   useLayoutEffect(() => {
     const d = dialog.current;
     return () => {
-      if (d?.open) d.close();
+      if (d?.open) closeLayer(d, lightUndo);
     };
   }, []);
 
@@ -358,14 +374,14 @@ function Layer({
   // The browser may close a dialog by itself (a repeated Escape); one still wanted comes back.
   const onClose = () => {
     const d = dialog.current;
-    if (shouldShow.current && d?.isConnected && !d.open) openedLight.current = openLayer(d);
+    if (shouldShow.current && d?.isConnected && !d.open) lightUndo.current = openLayer(d);
   };
 
   // What the browser does for a modal: Tab goes round the layer's own controls, and Escape asks
   // to close it.
   const onKeyDown = (event: React.KeyboardEvent) => {
     const d = dialog.current;
-    if (!openedLight.current || !d) return;
+    if (!lightUndo.current || !d) return;
     if (event.key === "Escape") onCancel(event);
     if (event.key !== "Tab") return;
     const stops = [...d.querySelectorAll<HTMLElement>(TABBABLE)].filter(
