@@ -16,13 +16,16 @@ export function shakeKeyframes(first: number): Keyframe[] {
 export function useStageShake<T extends HTMLElement>(count: number, first = -9): RefObject<T | null> {
   const ref = useRef<T | null>(null);
   const seen = useRef(count);
+  // The running shake is kept, not looked up: getAnimations() brings the page's style up to date
+  // first, which made the frame of a mistake one of the longest.
+  const running = useRef<Animation | null>(null);
   useEffect(() => {
     if (count === seen.current) return;
     seen.current = count;
     const element = ref.current;
     if (!element || typeof element.animate !== "function") return;
-    for (const running of element.getAnimations?.() ?? []) running.cancel();
-    element.animate(shakeKeyframes(first), { duration: SHAKE_MS, easing: "ease-out" });
+    running.current?.cancel();
+    running.current = element.animate(shakeKeyframes(first), { duration: SHAKE_MS, easing: "ease-out" });
   }, [count, first]);
   return ref;
 }
