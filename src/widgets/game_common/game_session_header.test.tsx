@@ -1,6 +1,11 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { formatGameClock, formatGameValue, GameSessionHeader } from "./game_session_header";
+import {
+  formatGameClock,
+  formatGameValue,
+  type GameClockWatch,
+  GameSessionHeader,
+} from "./game_session_header";
 
 describe("header formatting", () => {
   it.each([
@@ -57,5 +62,23 @@ describe("GameSessionHeader", () => {
       <GameSessionHeader score={1} secondary={1} seconds={1} secondaryLabel="本局 " progress={0.3} compact />,
     );
     expect((container.querySelector(".gsh-card") as HTMLElement).style.height).toContain("60");
+  });
+
+  it("writes the watched clock's times and bar, and a later render still shows its own figures", () => {
+    let show: Parameters<GameClockWatch>[0] = () => {};
+    const watch: GameClockWatch = (to) => {
+      show = to;
+      return () => {};
+    };
+    const { container, rerender } = header({ progress: 1, watch });
+    const fill = () => (container.querySelector(".gsh-fill") as HTMLElement).style.width;
+    act(() => show("01:14", 0.25));
+    expect(screen.getByRole("group", { name: "得分 120，最佳 300，时间 01:14" })).toBeTruthy();
+    expect(screen.getByText("01:14")).toBeTruthy();
+    expect(fill()).toBe("25%");
+    rerender(<GameSessionHeader score={130} secondary={300} seconds={70} progress={0.2} watch={watch} />);
+    expect(screen.getByRole("group", { name: "得分 130，最佳 300，时间 01:10" })).toBeTruthy();
+    expect(screen.getByText("01:10")).toBeTruthy();
+    expect(fill()).toBe("20%");
   });
 });

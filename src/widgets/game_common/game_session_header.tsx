@@ -1,10 +1,19 @@
+import { useLayoutEffect, useRef } from "react";
 import { clamp } from "../../core/utils/math";
 import { FitText } from "./fit_text";
 import { GameIcon } from "./game_icons";
 import "./game_common_styles";
 
 // The status card at the top of a light stage: score, a second value (best or this round),
-// the time and an optional progress bar. The page rebuilds it on every tick.
+// the time and an optional progress bar. The page rebuilds it on every tick, or hands it a
+// `watch` that writes each tick's time and bar without a render.
+
+/**
+ * A clock handed to the header outside React: `watch` calls `show` with every new time text and
+ * progress and returns its unsubscribe. A tick then renders nothing: rendered, the header's cells
+ * measured their text again, which laid the page out inside the tick.
+ */
+export type GameClockWatch = (show: (time: string, progress: number | null) => void) => () => void;
 
 /** Whole numbers plainly (12 and 12.0 give 12), other values with two decimals (12.50). */
 export function formatGameValue(value: number): string {
@@ -29,6 +38,7 @@ export function GameSessionHeader({
   secondarySuffix = "",
   timeText,
   compact = false,
+  watch,
 }: {
   score: number;
   secondary: number;
@@ -41,16 +51,32 @@ export function GameSessionHeader({
   secondarySuffix?: string;
   timeText?: string | null;
   compact?: boolean;
+  /** Later times and progress, shown without a render (`seconds` or `timeText` and `progress` start it). */
+  watch?: GameClockWatch;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  const clock = useRef<HTMLElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
   const hasProgress = progress !== undefined && progress !== null;
   const cardHeight = hasProgress ? (compact ? 60 : 64) : 58;
   const time = timeText ?? formatGameClock(seconds);
   const scoreText = formatGameValue(score);
   const secondaryText = formatGameValue(secondary);
-  const label = `得分 ${scoreText}，${secondaryLabel}${secondaryText}，时间 ${time}`;
+  const labelOf = (time: string) => `得分 ${scoreText}，${secondaryLabel}${secondaryText}，时间 ${time}`;
+  useLayoutEffect(() => {
+    if (!watch) return;
+    return watch((later, progress) => {
+      if (clock.current && clock.current.textContent !== later) {
+        clock.current.textContent = later;
+        root.current?.setAttribute("aria-label", labelOf(later));
+      }
+      const width = progress === null ? "" : `${clamp(progress, 0, 1) * 100}%`;
+      if (fill.current && fill.current.style.width !== width) fill.current.style.width = width;
+    });
+  });
   return (
     // biome-ignore lint/a11y/useSemanticElements: one named summary; a live region would speak every tick
-    <div className="gsh-root" role="group" aria-label={label}>
+    <div ref={root} className="gsh-root" role="group" aria-label={labelOf(time)}>
       <div className="gsh-card" style={{ height: `calc(var(--u) * ${cardHeight})` }} aria-hidden="true">
         <div className="gsh-row">
           <FitText className="gsh-cell">
@@ -67,12 +93,14 @@ export function GameSessionHeader({
           <span className="gsh-divider" />
           <FitText className="gsh-cell">
             <GameIcon name="clock" size="calc(var(--u) * 16)" className="gsh-clock" />
-            <strong className="gsh-time">{time}</strong>
+            <strong ref={clock} className="gsh-time">
+              {time}
+            </strong>
           </FitText>
         </div>
         {hasProgress && (
           <div className="gsh-track">
-            <div className="gsh-fill" style={{ width: `${clamp(progress, 0, 1) * 100}%` }} />
+            <div ref={fill} className="gsh-fill" style={{ width: `${clamp(progress, 0, 1) * 100}%` }} />
           </div>
         )}
       </div>

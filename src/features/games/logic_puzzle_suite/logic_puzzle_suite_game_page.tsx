@@ -1,7 +1,11 @@
 import { useCallback } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { Formatters } from "../../../core/utils/formatters";
-import { GameSessionHeader } from "../../../widgets/game_common/game_session_header";
+import {
+  formatGameClock,
+  type GameClockWatch,
+  GameSessionHeader,
+} from "../../../widgets/game_common/game_session_header";
 import { GameSpinner } from "../../../widgets/game_common/game_spinner";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
@@ -77,16 +81,24 @@ function LightStatus({
   score: number;
   clockOf: (s: LogicView) => number;
 }) {
-  const seconds = useCubit(session, clockOf);
-  const progress = useCubit(session, (s) => (session.untimed ? null : progressOf(s)));
-  const timeText = session.untimed ? Formatters.formatMinutesSeconds(seconds) : null;
+  const { untimed } = session;
+  const timeOf = useCallback(
+    (s: LogicView) => (untimed ? Formatters.formatMinutesSeconds : formatGameClock)(clockOf(s)),
+    [untimed, clockOf],
+  );
+  // The light header too is handed the clock and writes each second without a render.
+  const watch = useCallback<GameClockWatch>(
+    (show) => session.subscribe((s) => show(timeOf(s), untimed ? null : progressOf(s))),
+    [session, timeOf, untimed],
+  );
   return (
     <GameSessionHeader
       score={score}
       secondary={0}
-      seconds={seconds}
-      progress={progress}
-      timeText={timeText}
+      seconds={clockOf(session.state)}
+      progress={untimed ? null : progressOf(session.state)}
+      timeText={timeOf(session.state)}
+      watch={watch}
     />
   );
 }
