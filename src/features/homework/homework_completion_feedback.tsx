@@ -1,5 +1,6 @@
-import { memo, type RefObject, useLayoutEffect, useRef } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useFrameRun } from "../../core/utils/use_frame_run";
+import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
@@ -39,50 +40,74 @@ function iconOf(badge: HTMLElement): BadgeIcon | undefined {
   return { path, px, strokeWidth: Number(svg.getAttribute("stroke-width") ?? 2) };
 }
 
+/** A star's glyph as the page draws it, at the widest pop, with the margin its shadow needs. */
+interface StarGlyph {
+  readonly image: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+// Drawn once per look: blurring a shadow three times cost a frame over 30 ms at 4× slowdown.
+const starGlyphs = new Map<string, StarGlyph>();
+
 /**
- * The stars' glyphs as the page draws them (font, colour, text shadow), each drawn once at its
- * widest pop, with their centres in the canvas's box: for the worker to pop them as the page's
+ * The glyph of a star element (font, colour, text shadow) drawn at the widest pop, or undefined
+ * where the page cannot draw off screen. The running page draws its hidden stars' ahead.
+ */
+function starGlyph(star: HTMLElement, box: { width: number; height: number }): StarGlyph | undefined {
+  if (typeof OffscreenCanvas === "undefined") return undefined;
+  const style = getComputedStyle(star);
+  const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const text = star.textContent ?? "";
+  const key = [font, style.color, style.textShadow, text, box.width.toFixed(2), box.height.toFixed(2)].join(
+    "|",
+  );
+  const known = starGlyphs.get(key);
+  if (known) return known;
+  const shadow = /^(rgba?\([^)]*\)) (-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px$/.exec(style.textShadow);
+  const [dx, dy, blur] = shadow ? [Number(shadow[2]), Number(shadow[3]), Number(shadow[4])] : [0, 0, 0];
+  const margin = Math.max(Math.abs(dx), Math.abs(dy)) + blur;
+  const width = box.width + 2 * margin;
+  const height = box.height + 2 * margin;
+  const k = STAR_MAX_SCALE * (window.devicePixelRatio || 1);
+  const canvas = new OffscreenCanvas(Math.ceil(width * k), Math.ceil(height * k));
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return undefined;
+  ctx.scale(k, k);
+  ctx.font = font;
+  ctx.fillStyle = style.color;
+  if (shadow?.[1]) {
+    // Shadows ignore the transform: their offset and blur are in the image's pixels.
+    ctx.shadowColor = shadow[1];
+    ctx.shadowOffsetX = dx * k;
+    ctx.shadowOffsetY = dy * k;
+    ctx.shadowBlur = blur * k;
+  }
+  const metrics = ctx.measureText(text);
+  // A line as tall as the font size holds the font's ascent and descent centred.
+  const ascent = metrics.fontBoundingBoxAscent;
+  const baseline = (box.height - (ascent + metrics.fontBoundingBoxDescent)) / 2 + ascent;
+  ctx.fillText(text, margin, margin + baseline);
+  const glyph = { image: canvas.transferToImageBitmap(), width, height };
+  starGlyphs.set(key, glyph);
+  return glyph;
+}
+
+/**
+ * The stars with their centres in the canvas's box, for the worker to pop them as the page's
  * animation would. Read in a frame, where the layout is current and the stars stand unscaled.
  */
 function starsOf(stars: readonly (HTMLElement | null)[], canvas: HTMLElement): FeedbackStar[] | undefined {
-  if (typeof OffscreenCanvas === "undefined") return undefined;
   const box = canvas.getBoundingClientRect();
-  const k = STAR_MAX_SCALE * (window.devicePixelRatio || 1);
   const drawn: FeedbackStar[] = [];
   for (const star of stars) {
-    if (!star) return undefined;
-    const rect = star.getBoundingClientRect();
-    const style = getComputedStyle(star);
-    const shadow = /^(rgba?\([^)]*\)) (-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px$/.exec(style.textShadow);
-    const [dx, dy, blur] = shadow ? [Number(shadow[2]), Number(shadow[3]), Number(shadow[4])] : [0, 0, 0];
-    const margin = Math.max(Math.abs(dx), Math.abs(dy)) + blur;
-    const width = rect.width + 2 * margin;
-    const height = rect.height + 2 * margin;
-    const image = new OffscreenCanvas(Math.ceil(width * k), Math.ceil(height * k));
-    const ctx = image.getContext("2d");
-    if (!ctx) return undefined;
-    ctx.scale(k, k);
-    ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    ctx.fillStyle = style.color;
-    if (shadow?.[1]) {
-      // Shadows ignore the transform: their offset and blur are in the image's pixels.
-      ctx.shadowColor = shadow[1];
-      ctx.shadowOffsetX = dx * k;
-      ctx.shadowOffsetY = dy * k;
-      ctx.shadowBlur = blur * k;
-    }
-    const text = star.textContent ?? "";
-    const metrics = ctx.measureText(text);
-    // A line as tall as the font size holds the font's ascent and descent centred.
-    const ascent = metrics.fontBoundingBoxAscent;
-    const baseline = (rect.height - (ascent + metrics.fontBoundingBoxDescent)) / 2 + ascent;
-    ctx.fillText(text, margin, margin + baseline);
+    const rect = star?.getBoundingClientRect();
+    const glyph = star && rect && starGlyph(star, rect);
+    if (!rect || !glyph) return undefined;
     drawn.push({
-      image: image.transferToImageBitmap(),
+      ...glyph,
       cx: rect.left + rect.width / 2 - box.left,
       cy: rect.top + rect.height / 2 - box.top,
-      width,
-      height,
     });
   }
   return drawn;
@@ -130,7 +155,7 @@ function canvasFrames(
           badge: icon && { icon, ratio: window.devicePixelRatio || 1 },
           stars: starred,
         };
-        painter.postMessage(message, starred?.map((star) => star.image as ImageBitmap) ?? []);
+        painter.postMessage(message);
         posted = true;
         keep = icon !== undefined || starred !== undefined;
         paint = () => {};
@@ -414,8 +439,17 @@ export const CardTypeAhead = memo(function CardTypeAhead({
   nextSubject: string;
   nextDescription: string;
 }) {
+  const held = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const star of held.current?.querySelectorAll<HTMLElement>(".hwk-star") ?? [])
+          starGlyph(star, star.getBoundingClientRect());
+      }, 1000),
+    [],
+  );
   return (
-    <div className="hwk-type-ahead" aria-hidden="true">
+    <div ref={held} className="hwk-type-ahead" aria-hidden="true">
       <div className="hwk-feedback">
         <h2 className="hwk-feedback-title">{glyphsOf(config.taskCompleteTitle, config.allCompleteTitle)}</h2>
         <p className="hwk-muted">{glyphsOf(config.taskCompleteSubtitle)}</p>

@@ -136,13 +136,13 @@ describe("dialogs", () => {
     ["the page pops them, where the canvas cannot go to a worker", false],
   ])("the evening card's stars: %s", async (_, withWorker) => {
     vi.useFakeTimers();
-    const told: { message: unknown; handed: unknown[] }[] = [];
+    const told: { message: unknown }[] = [];
     if (withWorker) {
       vi.stubGlobal(
         "Worker",
         class {
-          postMessage(message: unknown, handed: unknown[] = []) {
-            told.push({ message, handed });
+          postMessage(message: unknown) {
+            told.push({ message });
           }
           terminate() {}
         },
@@ -185,10 +185,8 @@ describe("dialogs", () => {
     const run = told.find((t) => "picture" in (t.message as object));
     if (withWorker) {
       for (const star of stars) expect(star.style.visibility).toBe("hidden");
-      const drawn = (run?.message as { stars?: { image: unknown }[] } | undefined)?.stars;
-      expect(drawn).toHaveLength(3);
-      // Each glyph's image goes over to the worker, not a copy of it.
-      expect(run?.handed).toEqual(drawn?.map((star) => star.image));
+      const drawn = (run?.message as { stars?: { image: unknown; width: number }[] } | undefined)?.stars;
+      expect(drawn?.map((star) => star.image)).toEqual([{ glyph: true }, { glyph: true }, { glyph: true }]);
     } else {
       for (const star of stars) {
         expect(star.style.visibility).toBe("");
