@@ -22,9 +22,11 @@ export function slideStep(offset: number, delta: number, max: number): { offset:
 
 /**
  * The slider. A move writes the thumb, the fill and the label straight into their styles, with
- * the track's width read once per drag: a render per move, reading the width back, laid out and
- * repainted the whole running page in each of the finger's frames. The fill keeps the track's size
- * and grows its gradient's size instead of its width, so a move lays nothing out.
+ * the track's size read once per drag: a render per move, reading the width back, laid out and
+ * repainted the whole running page in each of the finger's frames. All three move on layers of
+ * their own by transform and opacity only, so a move paints nothing: the fill is a track-wide
+ * gradient, skewed and scaled so it reads as the same 135° gradient over the filled width, and
+ * uncovered by a clip that slides right as its picture slides back.
  */
 export function HomeworkSlideToConfirm({
   label,
@@ -37,14 +39,19 @@ export function HomeworkSlideToConfirm({
 }) {
   const track = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
+  const paint = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const [fired, setFired] = useState(false);
   const drag = useRef<{ x: number; y: number; offset: number; max: number } | undefined>(undefined);
-  // The track's exact width (clientWidth rounds it), read once per drag.
-  const trackWidth = useRef(0);
+  // The track's exact size (clientWidth rounds it), read once per drag.
+  const trackSize = useRef({ width: 0, height: 0 });
   const measure = (el: HTMLElement) => {
-    trackWidth.current = Number.parseFloat(getComputedStyle(el).width) || el.clientWidth;
+    const style = getComputedStyle(el);
+    trackSize.current = {
+      width: Number.parseFloat(style.width) || el.clientWidth,
+      height: Number.parseFloat(style.height) || el.clientHeight,
+    };
     return maxDrag(el.clientWidth);
   };
   const offset = useRef(0);
@@ -58,8 +65,14 @@ export function HomeworkSlideToConfirm({
     if (thumb.current) thumb.current.style.transform = `translateX(${to}px)`;
     // Whole device pixels of the track's exact width, as a box's width is drawn.
     const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(fraction * trackWidth.current * ratio) / ratio;
-    if (fill.current) fill.current.style.backgroundSize = `${width}px 100%`;
+    const { width: full, height } = trackSize.current;
+    const width = Math.round(fraction * full * ratio) / ratio;
+    if (fill.current) fill.current.style.transform = `translateX(${width - full}px)`;
+    // A 135° gradient's colour follows (x + y) / (width + height); this map keeps that true of
+    // the track-wide picture for the filled width.
+    const scale = (width + height) / (full + height || 1);
+    if (paint.current)
+      paint.current.style.transform = `translateX(${full - width}px) matrix(${scale}, 0, ${scale - 1}, 1, 0, 0)`;
     if (text.current) text.current.style.opacity = String(Math.min(1, Math.max(0, 1 - 1.8 * fraction)));
     track.current?.setAttribute("aria-valuenow", String(Math.round(fraction * 100)));
   }, []);
@@ -136,7 +149,9 @@ export function HomeworkSlideToConfirm({
         if (e.deltaX !== 0) apply(offset.current + e.deltaX, measure(e.currentTarget));
       }}
     >
-      <div ref={fill} className="hwk-slide-fill" style={{ backgroundSize: "0px 100%" }} />
+      <div ref={fill} className="hwk-slide-fill" style={{ transform: "translateX(-100%)" }}>
+        <div ref={paint} />
+      </div>
       <span ref={text} className="hwk-slide-label" style={{ opacity: 1 }}>
         <HomeworkIcon name="swipe" size={16} />
         右滑{label}
