@@ -1,4 +1,4 @@
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useProvided } from "../../core/state/scope";
 import { userMessageOf } from "../../core/utils/app_error";
 import { Ticker } from "../../core/utils/ticker";
@@ -21,6 +21,15 @@ const DEFAULT_RATIO = 20 / 9;
 const ADVANCE_MS = 550;
 const SWIPE_PX = 40;
 const TAP_SLOP_PX = 8;
+// The dots sit 11 units apart; the current one is a pill 12 units longer. Every dot and the
+// pill are moved by transforms: a width change laid the whole page out in each frame of the
+// advance, also under a dialog.
+const DOT_PITCH = 11;
+const PILL_EXTRA = 12 / DOT_PITCH;
+
+function dotShift(slots: number): string {
+  return `translateX(calc(var(--u) * ${slots * DOT_PITCH}))`;
+}
 
 /** The auto-advance period: 4 s for none or less, at least 2 s, at most 15 s. */
 export function clampBannerInterval(seconds: number): number {
@@ -234,13 +243,19 @@ export function BannerCarousel({ module, variant }: { module: string; variant: B
           ))}
         </div>
         {banners.length > 1 ? (
-          <div className="banner-dots" aria-hidden="true">
+          <div
+            className="banner-dots"
+            aria-hidden="true"
+            style={{ "--dots": banners.length } as CSSProperties}
+          >
             {banners.map((banner, i) => (
               <span
                 key={banner.imageUrl}
                 className={i === index ? "banner-dot banner-dot-on" : "banner-dot"}
+                style={{ transform: dotShift(i + (i > index ? PILL_EXTRA : 0)) }}
               />
             ))}
+            <span className="banner-dot-pill" style={{ transform: dotShift(index) }} />
           </div>
         ) : null}
       </>
