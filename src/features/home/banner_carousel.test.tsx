@@ -99,6 +99,32 @@ describe("BannerCarousel", () => {
     }
   });
 
+  it("slides the pill over the current dot and keeps the dots after it clear of the pill", async () => {
+    vi.useFakeTimers();
+    try {
+      const { view } = renderCarousel([
+        { banners: [banner("a.png"), banner("b.png"), banner("c.png")], intervalSeconds: 2 },
+      ]);
+      await act(async () => {});
+      // Offsets in units: dots 11 apart, the pill 18 long from the current dot's place.
+      const unitsOf = (el: Element) =>
+        Number(/\* ([\d.]+)\)\)$/.exec((el as HTMLElement).style.transform)?.[1]);
+      for (const { dots, pill } of [
+        { dots: [0, 23, 34], pill: 0 },
+        { dots: [0, 11, 34], pill: 11 },
+        { dots: [0, 11, 22], pill: 22 },
+      ]) {
+        const shown = [...view.container.querySelectorAll(".banner-dot")];
+        expect(shown.map(unitsOf)).toEqual(dots);
+        expect(unitsOf(view.container.querySelector(".banner-dot-pill")!)).toBe(pill);
+        expect(shown.findIndex((d) => d.classList.contains("banner-dot-on"))).toBe(dots.indexOf(pill));
+        await act(async () => vi.advanceTimersByTime(2000));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("never advances or shows indicators with one banner", async () => {
     vi.useFakeTimers();
     try {
