@@ -20,6 +20,25 @@ function host() {
   return route;
 }
 
+/** A browser whose canvases go to a worker of the given box; the worker keeps what it is told. */
+function canvasGoesToWorker(told: unknown[], width: number, height: number) {
+  vi.stubGlobal(
+    "Worker",
+    class {
+      postMessage(message: unknown) {
+        told.push(message);
+      }
+      terminate() {}
+    },
+  );
+  Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+    value: () => ({}),
+    configurable: true,
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, "clientWidth", "get").mockReturnValue(width);
+  vi.spyOn(HTMLCanvasElement.prototype, "clientHeight", "get").mockReturnValue(height);
+}
+
 afterEach(() => {
   act(() => closeAllOverlays());
   vi.useRealTimers();
@@ -92,21 +111,7 @@ describe("dialogs", () => {
     vi.useFakeTimers();
     const told: unknown[] = [];
     if (withWorker) {
-      vi.stubGlobal(
-        "Worker",
-        class {
-          postMessage(message: unknown) {
-            told.push(message);
-          }
-          terminate() {}
-        },
-      );
-      Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
-        value: () => ({}),
-        configurable: true,
-      });
-      vi.spyOn(HTMLCanvasElement.prototype, "clientWidth", "get").mockReturnValue(200);
-      vi.spyOn(HTMLCanvasElement.prototype, "clientHeight", "get").mockReturnValue(200);
+      canvasGoesToWorker(told, 200, 200);
     }
     host();
     const info = {
@@ -136,17 +141,8 @@ describe("dialogs", () => {
     ["the page pops them, where the canvas cannot go to a worker", false],
   ])("the evening card's stars: %s", async (_, withWorker) => {
     vi.useFakeTimers();
-    const told: { message: unknown }[] = [];
+    const told: unknown[] = [];
     if (withWorker) {
-      vi.stubGlobal(
-        "Worker",
-        class {
-          postMessage(message: unknown) {
-            told.push({ message });
-          }
-          terminate() {}
-        },
-      );
       const pen = { measureText: () => ({ fontBoundingBoxAscent: 40, fontBoundingBoxDescent: 10 }) };
       vi.stubGlobal(
         "OffscreenCanvas",
@@ -161,12 +157,7 @@ describe("dialogs", () => {
           }
         },
       );
-      Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
-        value: () => ({}),
-        configurable: true,
-      });
-      vi.spyOn(HTMLCanvasElement.prototype, "clientWidth", "get").mockReturnValue(320);
-      vi.spyOn(HTMLCanvasElement.prototype, "clientHeight", "get").mockReturnValue(360);
+      canvasGoesToWorker(told, 320, 360);
     }
     host();
     const info = {
@@ -182,10 +173,10 @@ describe("dialogs", () => {
     await act(async () => vi.advanceTimersByTimeAsync(2_000));
     const stars = [...document.querySelectorAll<HTMLElement>(".hwk-stars .hwk-star")];
     expect(stars).toHaveLength(3);
-    const run = told.find((t) => "picture" in (t.message as object));
+    const run = told.find((m) => "picture" in (m as object));
     if (withWorker) {
       for (const star of stars) expect(star.style.visibility).toBe("hidden");
-      const drawn = (run?.message as { stars?: { image: unknown; width: number }[] } | undefined)?.stars;
+      const drawn = (run as { stars?: { image: unknown; width: number }[] } | undefined)?.stars;
       expect(drawn?.map((star) => star.image)).toEqual([{ glyph: true }, { glyph: true }, { glyph: true }]);
     } else {
       for (const star of stars) {

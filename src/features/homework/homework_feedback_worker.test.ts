@@ -5,6 +5,12 @@ import type { FeedbackRun } from "./homework_feedback_worker";
 // The worker module runs here on the test's window: its messages are handed to `onmessage`. The
 // sparks fade as they fly (alpha 1 − progress), so a spark's alpha shows which t a paint used.
 
+/** A canvas whose context takes any call: those the test does not record do nothing. */
+function canvasOf(ctx: Record<string, unknown>) {
+  const lenient = new Proxy(ctx, { get: (target, key: string) => target[key] ?? (() => undefined) });
+  return { width: 0, height: 0, getContext: () => lenient };
+}
+
 function recordingCanvas() {
   const alphas: number[] = [];
   const cleared: number[] = [];
@@ -12,8 +18,7 @@ function recordingCanvas() {
     arc: () => alphas.push(calls.globalAlpha as number),
     clearRect: () => cleared.push(alphas.length),
   };
-  const ctx = new Proxy(calls, { get: (target, key: string) => target[key] ?? (() => undefined) });
-  return { alphas, cleared, canvas: { width: 0, height: 0, getContext: () => ctx } };
+  return { alphas, cleared, canvas: canvasOf(calls) };
 }
 
 const send = (data: unknown) => window.onmessage?.(new MessageEvent("message", { data }));
@@ -75,11 +80,7 @@ describe("the completion card's worker", () => {
         if (r < 4) calls.push(`spark ${ctx.globalCompositeOperation}`);
       },
     };
-    const canvas = {
-      width: 0,
-      height: 0,
-      getContext: () => new Proxy(ctx, { get: (target, key: string) => target[key] ?? (() => undefined) }),
-    };
+    const canvas = canvasOf(ctx);
     send({ canvas, ratio: 2 });
     const now = performance.now();
     const run: FeedbackRun = {
@@ -122,11 +123,7 @@ describe("the completion card's worker", () => {
         calls.push(`star ${image.id} ${(w / 30).toFixed(3)} ${(ctx.globalAlpha as number).toFixed(3)}`),
       roundRect: () => calls.push("piece"),
     };
-    const canvas = {
-      width: 0,
-      height: 0,
-      getContext: () => new Proxy(ctx, { get: (target, key: string) => target[key] ?? (() => undefined) }),
-    };
+    const canvas = canvasOf(ctx);
     send({ canvas, ratio: 2 });
     const now = performance.now();
     const star = (id: number) => ({
