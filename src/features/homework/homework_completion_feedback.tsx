@@ -15,7 +15,7 @@ import {
   type FeedbackStar,
   feedbackFrames,
   STAR_MAX_SCALE,
-  starScale,
+  starPop,
 } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
@@ -378,11 +378,8 @@ function AllCompleteCard({
     const pops = stars.current.map((star, i) =>
       star
         ? playSampled(star, STAR_MS, (t) => {
-            const value = starScale(i, t);
-            return {
-              transform: `scale(${Math.min(STAR_MAX_SCALE, Math.max(0, value))})`,
-              opacity: Math.min(1, Math.max(0, value)),
-            };
+            const { scale, alpha } = starPop(i, t);
+            return { transform: `scale(${scale})`, opacity: alpha };
           })
         : null,
     );

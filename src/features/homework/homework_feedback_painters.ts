@@ -196,6 +196,12 @@ export function starScale(i: number, t: number): number {
   return elasticOut(Math.min(1, Math.max(0, (t - from) / 0.26)));
 }
 
+/** Star i's scale and opacity at t, as both the page's pop and the worker's draw it. */
+export function starPop(i: number, t: number): { scale: number; alpha: number } {
+  const value = starScale(i, t);
+  return { scale: Math.min(STAR_MAX_SCALE, Math.max(0, value)), alpha: Math.min(1, Math.max(0, value)) };
+}
+
 /**
  * One of the evening card's stars for a canvas to pop: its glyph as the page draws it (with its
  * shadow), drawn at the widest pop, `width` × `height` at scale 1 round its box's centre.
@@ -211,9 +217,7 @@ export interface FeedbackStar {
 /** The stars at t, scaled and faded round their centres as the page's pop does. */
 export function paintStars(ctx: CanvasRenderingContext2D, stars: readonly FeedbackStar[], t: number): void {
   stars.forEach((star, i) => {
-    const value = starScale(i, t);
-    const scale = Math.min(STAR_MAX_SCALE, Math.max(0, value));
-    const alpha = Math.min(1, Math.max(0, value));
+    const { scale, alpha } = starPop(i, t);
     if (scale <= 0 || alpha <= 0) return;
     const w = star.width * scale;
     const h = star.height * scale;

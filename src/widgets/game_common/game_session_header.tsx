@@ -62,21 +62,22 @@ export function GameSessionHeader({
   const time = timeText ?? formatGameClock(seconds);
   const scoreText = formatGameValue(score);
   const secondaryText = formatGameValue(secondary);
-  const labelOf = (time: string) => `得分 ${scoreText}，${secondaryLabel}${secondaryText}，时间 ${time}`;
+  const figures = `得分 ${scoreText}，${secondaryLabel}${secondaryText}`;
+  // Subscribed again only when the spoken figures change, not at every render.
   useLayoutEffect(() => {
     if (!watch) return;
     return watch((later, progress) => {
       if (clock.current && clock.current.textContent !== later) {
         clock.current.textContent = later;
-        root.current?.setAttribute("aria-label", labelOf(later));
+        root.current?.setAttribute("aria-label", `${figures}，时间 ${later}`);
       }
       const width = progress === null ? "" : `${clamp(progress, 0, 1) * 100}%`;
       if (fill.current && fill.current.style.width !== width) fill.current.style.width = width;
     });
-  });
+  }, [watch, figures]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: one named summary; a live region would speak every tick
-    <div ref={root} className="gsh-root" role="group" aria-label={labelOf(time)}>
+    <div ref={root} className="gsh-root" role="group" aria-label={`${figures}，时间 ${time}`}>
       <div className="gsh-card" style={{ height: `calc(var(--u) * ${cardHeight})` }} aria-hidden="true">
         <div className="gsh-row">
           <FitText className="gsh-cell">
