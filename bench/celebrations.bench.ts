@@ -84,13 +84,20 @@ export function afternoonZone(): string {
 /** Evenings of two tasks, one after another: the sparks after the first, the confetti after the second. */
 async function homeworkEvenings(stack: AppStack): Promise<{ sparks: FrameTimes; confetti: FrameTimes }> {
   const child = "c-demo-0002";
-  const { context, page } = await probedPhone(stack, afternoonZone());
+  const { context, page: first } = await probedPhone(stack, afternoonZone());
   await withChild(context, stack, child);
   const sparks: FrameTimes[] = [];
   const confetti: FrameTimes[] = [];
+  let page = first;
   try {
     for (let evening = 0; evening < EVENINGS; evening++) {
-      if (evening > 0) await clearEvenings(page, stack, child);
+      if (evening > 0) {
+        await clearEvenings(page, stack, child);
+        // A tab of its own for each evening: in one tab the engine collects the earlier
+        // evenings' whole documents at some point, and that would land in a card's frames.
+        await page.close();
+        page = await context.newPage();
+      }
       await page.goto(`${stack.appUrl}/homework`);
       await page.getByRole("button", { name: "添加第一项作业" }).waitFor({ timeout: 15_000 });
       await addTask(page, `练习册第 ${evening + 1} 页`);

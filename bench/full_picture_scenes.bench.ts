@@ -14,11 +14,15 @@ const KINDS = 13;
 export async function run(): Promise<Figure[]> {
   const stack = await sharedAppStack();
   try {
-    const { context, page } = await probedPhone(stack);
+    const { context, page: first } = await probedPhone(stack);
+    await first.close();
     // The demo parent without a chosen child: the seen list is kept under the account.
     const child = stack.ctx.store.accounts.find((a) => a.phone === "13800138000")?.id ?? "";
     const figures: Figure[] = [];
     for (let kind = 0; kind < KINDS; kind++) {
+      // A tab of its own for each kind: in one tab the engine collects the earlier kinds' whole
+      // documents at some point, and that collection would land in whichever kind came next.
+      const page = await context.newPage();
       await page.goto(`${stack.appUrl}/brain`);
       await page.evaluate(
         ([key, kinds]) => localStorage.setItem(key, JSON.stringify({ t: "list", v: kinds })),
@@ -37,6 +41,7 @@ export async function run(): Promise<Figure[]> {
       const frames = await measureThrottled(context, page, MEASURE_MS);
       if (frames.work.length < 30) throw new Error(`kind ${kind}: only ${frames.work.length} frames`);
       figures.push(...frameFigures(`full picture: scene kind ${kind}`, frames));
+      await page.close();
     }
     await context.close();
     return figures;
