@@ -59,10 +59,13 @@ describe("the cube worker", () => {
       box: { width: 20, height: 20 },
       bitmaps: Object.fromEntries(symbols.map((s) => [s, bitmap])),
     };
-    // Started 2.25 s (a quarter turn) before the frame at 5000 on the worker's clock.
+    // Frames well past the test process's own clock: the ticker never goes back before the time
+    // it started at, which a loaded machine can put past any fixed frame time.
+    const at = performance.now() + 60_000;
+    // Started 2.25 s (a quarter turn) before the first frame on the worker's clock.
     const running: CubeMessageCube = {
       clock: 0,
-      runningSince: performance.timeOrigin + 2750,
+      runningSince: performance.timeOrigin + at - 2250,
       yaw: 0,
       pitch: 0,
       spinPhase: 0.1,
@@ -96,7 +99,7 @@ describe("the cube worker", () => {
       frames.shift()?.(t);
       return slots;
     };
-    const first = frame(5000);
+    const first = frame(at);
     expect([canvas.width, canvas.height]).toEqual([620, 220]);
     expect(first.map((s) => s.at)).toEqual([
       [0, 0],
@@ -107,12 +110,12 @@ describe("the cube worker", () => {
     expect(first[0]?.stamps.length).toBeGreaterThan(0);
     expect(first.flatMap((s) => [...s.stamps.filter((x) => x !== bitmap), ...s.texts])).toEqual([]);
 
-    const later = frame(5900);
+    const later = frame(at + 900);
     expect(later[0]?.points).toEqual(expected(0.45, 0, 0));
     expect(later[1]?.points).toEqual(first[1]?.points);
 
     // Stamps for another size are not stamped at this one: the text is set instead.
     send({ layout, symbols, cubes: [running, held], stamps: { ...stamps, font: "900 9px sans-serif" } });
-    expect(frame(5900).every((s) => s.stamps.length === 0 && s.texts.length > 0)).toBe(true);
+    expect(frame(at + 900).every((s) => s.stamps.length === 0 && s.texts.length > 0)).toBe(true);
   });
 });
