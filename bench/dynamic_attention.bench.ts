@@ -25,7 +25,7 @@ async function withTuning(page: Page, code: string, lists: Record<string, number
   });
 }
 
-async function startGame(page: Page, appUrl: string, code: string, board: string): Promise<void> {
+export async function startGame(page: Page, appUrl: string, code: string, board: string): Promise<void> {
   await page.goto(`${appUrl}/games/${code}`);
   await page.getByRole("button", { name: "难度5星" }).click();
   await page.getByRole("button", { name: "开始训练" }).click();
@@ -34,11 +34,42 @@ async function startGame(page: Page, appUrl: string, code: string, board: string
   await page.waitForTimeout(1000);
 }
 
+/**
+ * Ring guard opened at 5 stars with a finger down on its board; `turn` moves the finger round the
+ * ring for 6.4 s (80 moves, 80 ms apart), `lift` raises it.
+ */
+export async function ringWithFinger(
+  page: Page,
+  appUrl: string,
+): Promise<{ turn: () => Promise<void>; lift: () => Promise<void> }> {
+  await startGame(page, appUrl, "ring_guard", ".da-ring-board");
+  const box = await page.locator(".da-ring-board").boundingBox();
+  if (!box) throw new Error("no ring board");
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx + 100, cy);
+  await page.mouse.down();
+  return {
+    turn: async () => {
+      for (let i = 0; i < 80; i++) {
+        const a = (i / 20) * Math.PI;
+        await page.mouse.move(cx + 100 * Math.cos(a), cy + 100 * Math.sin(a));
+        await page.waitForTimeout(80);
+      }
+    },
+    lift: () => page.mouse.up(),
+  };
+}
+
+/** DA_GAMES=ring_guard,orb_trace limits the run to those games (all by default). */
+const chosen = (process.env.DA_GAMES ?? "").split(",").filter((c) => c !== "");
+const runs = (code: string) => chosen.length === 0 || chosen.includes(code);
+
 export async function run(): Promise<Figure[]> {
   const stack = await sharedAppStack();
   try {
     const figures: Figure[] = [];
-    {
+    if (runs("star_search")) {
       const { context, page } = await probedPhone(stack);
       await withTuning(page, "star_search", {
         searchItemCounts: [60, 60, 60, 60, 60],
@@ -56,25 +87,14 @@ export async function run(): Promise<Figure[]> {
       await context.close();
       figures.push(...frameFigures("star search: 60 shapes, 5 stars", frames));
     }
-    {
+    if (runs("ring_guard")) {
       const { context, page } = await probedPhone(stack);
-      await startGame(page, stack.appUrl, "ring_guard", ".da-ring-board");
-      const board = page.locator(".da-ring-board");
-      const box = await board.boundingBox();
-      if (!box) throw new Error("no ring board");
       // The finger keeps turning the ring while the frames are measured.
-      const cx = box.x + box.width / 2;
-      const cy = box.y + box.height / 2;
-      await page.mouse.move(cx + 100, cy);
-      await page.mouse.down();
+      const finger = await ringWithFinger(page, stack.appUrl);
       const measured = measureThrottled(context, page, MEASURE_MS);
-      for (let i = 0; i < 80; i++) {
-        const a = (i / 20) * Math.PI;
-        await page.mouse.move(cx + 100 * Math.cos(a), cy + 100 * Math.sin(a));
-        await page.waitForTimeout(80);
-      }
+      await finger.turn();
       const frames = await measured;
-      await page.mouse.up();
+      await finger.lift();
       if (frames.work.length < 100) throw new Error(`the ring did not run (${frames.work.length} frames)`);
       await context.close();
       figures.push(...frameFigures("ring guard: 5 stars, ring turning", frames));
@@ -84,6 +104,7 @@ export async function run(): Promise<Figure[]> {
       ["orb_trace", ".da-track-board"],
       ["steady_gaze", ".da-focus-field"],
     ] as const) {
+      if (!runs(code)) continue;
       const { context, page } = await probedPhone(stack);
       await startGame(page, stack.appUrl, code, board);
       const frames = await measureThrottled(context, page, PLAY_MS);

@@ -4,12 +4,14 @@ import { pressStart, tapSchulte } from "../e2e/game_play";
 import { closeBrowser, newPhone } from "../e2e/harness";
 import { closeSharedAppStack, sharedAppStack } from "./app_stack";
 import { addTask, afternoonZone, slide, withChild } from "./celebrations.bench";
+import { ringWithFinger } from "./dynamic_attention.bench";
 import { type FrameTimes, probedPhone } from "./frame_probe";
 import { open, SCREENS } from "./game_frames.bench";
 
 // A Chromium trace of one screen with the CPU slowed 4×, to find what a frame figure is made of:
 //   npx tsx bench/trace_screen.ts /games/star_search "难度5星" "开始训练" "开始"
 //   TRACE_GAME=one_stroke npx tsx bench/trace_screen.ts
+//   TRACE_DA=ring_guard npx tsx bench/trace_screen.ts   (played as the dynamic-attention bench does)
 //   TRACE_SCENE=5 npx tsx bench/trace_screen.ts   (full picture's round showing scene kind 5)
 //   TRACE_FLOW=sparks npx tsx bench/trace_screen.ts   (a homework task finished: its card opening;
 //   TRACE_FLOW=confetti: the evening's last one; TRACE_FONTS=1 loads every font slice first, to
@@ -95,7 +97,12 @@ try {
   const game = SCREENS.find((s) => s.code === process.env.TRACE_GAME);
   // TRACE_SCENE=5: full picture's round with that scene kind, picked as its bench picks it.
   const scene = process.env.TRACE_SCENE;
+  // TRACE_DA=ring_guard: ring guard at 5 stars, a finger turning the ring as its bench turns it.
+  const da = process.env.TRACE_DA;
+  if (da !== undefined && da !== "ring_guard") throw new Error(`no trace for ${da}`);
+  let ring: Awaited<ReturnType<typeof ringWithFinger>> | null = null;
   if (game) await open(page, stack.appUrl, game);
+  else if (da === "ring_guard") ring = await ringWithFinger(page, stack.appUrl);
   else if (scene !== undefined) {
     const account = stack.ctx.store.accounts.find((a) => a.phone === "13800138000")?.id ?? "";
     const others = Array.from({ length: 13 }, (_, k) => String(k)).filter((k) => k !== scene);
@@ -198,6 +205,7 @@ try {
   if (flow === "checkin")
     await page.getByRole("dialog", { name: "训练结束" }).getByRole("button", { name: "返回设置" }).click();
   const until = Date.now() + TRACE_MS;
+  while (ring && Date.now() < until) await ring.turn();
   while (game?.play && Date.now() < until) await game.play(page);
   await page.waitForTimeout(Math.max(0, until - Date.now()));
   await cdp.send("Tracing.end");
