@@ -83,8 +83,10 @@ function StageHeader({ session }: { session: AnySession }) {
 function ShakenStage({ session, children }: { session: AnySession; children: ReactNode }) {
   const stage = useStageShake<HTMLDivElement>(useCubit(session, (s) => s.shake));
   return (
-    <div className="da-stage" ref={stage}>
-      {children}
+    <div className="da-stage-frame">
+      <div className="da-stage" ref={stage}>
+        {children}
+      </div>
     </div>
   );
 }
