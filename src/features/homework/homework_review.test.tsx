@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../core/state/cubit";
 import { Scope, ScopeProvider } from "../../core/state/scope";
 import { DEFAULT_HOMEWORK_SETTINGS } from "../../data/models/homework_session";
@@ -56,18 +56,28 @@ beforeEach(async () => {
   await freshStorage({ uid: "u1", child: "c1" });
 });
 
+// Unmounted first: the review's charts cancel their idle callback on the way out.
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function renderReview(engine: RewardCentreParts) {
+  const children = new Holder({ kind: "initial" }) as unknown as ChildProfileCubit;
+  renderInApp(
+    <ScopeProvider
+      scope={new Scope().provide(ChildProfileCubit, children).provide(HomeworkStore, new HomeworkStore())}
+    >
+      <HomeworkReview engine={engine} session={session} />
+      <OverlayHost router={testRoute()} />
+    </ScopeProvider>,
+  );
+}
+
 describe("HomeworkReview", () => {
   it("redeems a switched-on prize the balance covers, in child mode", async () => {
     const engine = fakeEngine();
-    const children = new Holder({ kind: "initial" }) as unknown as ChildProfileCubit;
-    renderInApp(
-      <ScopeProvider
-        scope={new Scope().provide(ChildProfileCubit, children).provide(HomeworkStore, new HomeworkStore())}
-      >
-        <HomeworkReview engine={engine} session={session} />
-        <OverlayHost router={testRoute()} />
-      </ScopeProvider>,
-    );
+    renderReview(engine);
     expect(screen.getByText("按计划完成")).toBeTruthy();
     expect(screen.getByText("孩子")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "积分兑奖" })));
@@ -78,6 +88,20 @@ describe("HomeworkReview", () => {
     await act(async () => fireEvent.click(movie as HTMLButtonElement));
     expect(engine.parent.redeemPrize).toHaveBeenCalledWith("p1");
     expect(screen.queryByRole("dialog", { name: "积分兑奖" })).toBeNull();
+  });
+
+  it("lays its chart out and draws it in the page's next idle moment", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(339);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    renderReview(fakeEngine());
+    expect(screen.queryByRole("img", { name: "最近作业用时图" })).toBeNull();
+    await act(async () => {
+      for (const run of idle.splice(0)) run();
+    });
+    expect(screen.getByRole("img", { name: "最近作业用时图" })).toBeTruthy();
   });
 });
 

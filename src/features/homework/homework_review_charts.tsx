@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
+import { whenIdle } from "../../core/utils/when_idle";
 import { ChartCanvas, useDesignWidth } from "../../widgets/common/chart_canvas";
 import { type FinishPoint, finishLabel, type UsagePoint } from "./homework_review_rules";
 
@@ -165,13 +166,36 @@ export function paintFinish(
   }
 }
 
-/** A sideways scroller that opens at its end. */
+/**
+ * A sideways scroller that opens at its end. Its chart is laid out and painted in an idle
+ * moment, not in the commit that shows the review: the review comes up under the evening's
+ * closing card, whose opening frame then also laid out, painted and uploaded both charts.
+ */
 function ChartScroller(props: {
   count: number;
   height: number;
   children: (width: number) => React.ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setDrawn(true)), []);
+  return (
+    <div ref={box} className="hw-chart-scroll" style={{ height: `calc(var(--u) * ${props.height})` }}>
+      {drawn ? (
+        <ChartStrip box={box} count={props.count}>
+          {props.children}
+        </ChartStrip>
+      ) : null}
+    </div>
+  );
+}
+
+function ChartStrip(props: {
+  box: RefObject<HTMLDivElement | null>;
+  count: number;
+  children: (width: number) => React.ReactNode;
+}) {
+  const { box } = props;
   const available = useDesignWidth(box);
   const width = props.count < 8 ? available : (available * props.count) / 7;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new width scrolls to the newest day again
@@ -179,11 +203,7 @@ function ChartScroller(props: {
     const el = box.current;
     if (el) el.scrollLeft = el.scrollWidth;
   }, [width]);
-  return (
-    <div ref={box} className="hw-chart-scroll" style={{ height: `calc(var(--u) * ${props.height})` }}>
-      {available > 0 ? props.children(width) : null}
-    </div>
-  );
+  return available > 0 ? props.children(width) : null;
 }
 
 export function UsageChart({ points }: { points: readonly UsagePoint[] }) {
