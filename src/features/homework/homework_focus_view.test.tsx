@@ -59,4 +59,20 @@ describe("the running page's worker-painted dial ring", () => {
     ]);
     expect(container.querySelector(".hwk-dial")?.getAttribute("data-ring")).toBe("worker");
   });
+
+  it("reads the canvas's width once, not at every tick", () => {
+    painter.postMessage.mockClear();
+    const reads = vi.fn(() => 220);
+    const width = vi.spyOn(HTMLCanvasElement.prototype, "clientWidth", "get").mockImplementation(reads);
+    try {
+      const { rerender } = render(view(600));
+      rerender(view(599));
+      rerender(view(598));
+      expect(reads).toHaveBeenCalledTimes(1);
+      const widths = painter.postMessage.mock.calls.map(([run]) => (run as DialRun).width);
+      expect(widths).toEqual([220, 220, 220]);
+    } finally {
+      width.mockRestore();
+    }
+  });
 });

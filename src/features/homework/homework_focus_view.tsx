@@ -1,8 +1,8 @@
 import REVIEW_GLYPHS from "virtual:glyphs?src/features/homework/homework_review.tsx,src/features/homework/homework_review_charts.tsx";
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
 import { whenIdle } from "../../core/utils/when_idle";
-import type { HomeworkSession } from "../../data/models/homework_session";
+import type { HomeworkSession, HomeworkTask } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
 import { loadBrandAvatarAhead } from "../../widgets/common/brand_rabbit_avatar";
@@ -83,6 +83,18 @@ function useWorkerRing(
 ): void {
   const worker = useCanvasWorker(canvas, makeDialWorker);
   const shown = useRef<{ fraction: number; color: string; onBreak: boolean } | null>(null);
+  // The canvas's width, read again only when it changes size: read at each tick's commit, it
+  // laid the page out inside the tick's timer task, which the text just written had dirtied.
+  const side = useRef(0);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      side.current = el.clientWidth;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [canvas]);
   useLayoutEffect(() => {
     const painter = worker.current;
     if (!painter || !dial.current || !canvas.current || !ring.current) return;
@@ -91,7 +103,8 @@ function useWorkerRing(
     // The SVG ring's colour, read again only when the phase changes.
     const color = last?.onBreak === onBreak ? last.color : getComputedStyle(ring.current).stroke;
     const from = last && glide ? last.fraction : fraction;
-    const width = canvas.current.clientWidth;
+    const width = side.current || canvas.current.clientWidth;
+    side.current = width;
     const nowMs = performance.now();
     const message: DialRun = {
       nowMs,
@@ -204,20 +217,7 @@ export function HomeworkFocusView({
       <p className="hwk-focus-message">
         {onBreak ? "走一走、喝口水，时间到再回来。" : focusMessage(config.focusMessages, now.getTime())}
       </p>
-      {!onBreak && current ? (
-        <div className="hwk-card hwk-task-card">
-          <div className="hwk-task-head">
-            <span className="hwk-subject-chip">{current.subject}</span>
-            <span className="hwk-clamp-2">{current.description}</span>
-          </div>
-          <p className="hwk-muted">遇到不会的难题先跳过，最后再来解决它。</p>
-          <HomeworkSlideToConfirm
-            label={current.isChallengeReview ? "难题破解完成" : "这一项完成了"}
-            enabled={!completing}
-            onConfirmed={() => void engine.evening.completeCurrentTask()}
-          />
-        </div>
-      ) : null}
+      {!onBreak && current ? <TaskAtHand engine={engine} task={current} completing={completing} /> : null}
       {onBreak && !session.awaitingBreakResume ? (
         <button type="button" className="hwk-text-button" onClick={() => void engine.evening.skipBreak()}>
           先不休息，继续作业
@@ -230,16 +230,49 @@ export function HomeworkFocusView({
           nextDescription={next?.description ?? ""}
         />
       ) : null}
-      <div className="hwk-focus-actions">
-        <button type="button" className="hwk-small-button" onClick={() => void engine.evening.requestExit()}>
-          <HomeworkIcon name="lock" size={16} />
-          暂停作业
-        </button>
-        <button type="button" className="hwk-small-button" onClick={() => void engine.terminate()}>
-          <HomeworkIcon name="stop" size={16} />
-          提前终止
-        </button>
-      </div>
+      <FocusActions engine={engine} />
     </div>
   );
 }
+
+// The parts a tick leaves as they are, kept out of its render: the page re-renders every second.
+
+const TaskAtHand = memo(function TaskAtHand({
+  engine,
+  task,
+  completing,
+}: {
+  engine: HomeworkEngine;
+  task: HomeworkTask;
+  completing: boolean;
+}) {
+  return (
+    <div className="hwk-card hwk-task-card">
+      <div className="hwk-task-head">
+        <span className="hwk-subject-chip">{task.subject}</span>
+        <span className="hwk-clamp-2">{task.description}</span>
+      </div>
+      <p className="hwk-muted">遇到不会的难题先跳过，最后再来解决它。</p>
+      <HomeworkSlideToConfirm
+        label={task.isChallengeReview ? "难题破解完成" : "这一项完成了"}
+        enabled={!completing}
+        onConfirmed={() => void engine.evening.completeCurrentTask()}
+      />
+    </div>
+  );
+});
+
+const FocusActions = memo(function FocusActions({ engine }: { engine: HomeworkEngine }) {
+  return (
+    <div className="hwk-focus-actions">
+      <button type="button" className="hwk-small-button" onClick={() => void engine.evening.requestExit()}>
+        <HomeworkIcon name="lock" size={16} />
+        暂停作业
+      </button>
+      <button type="button" className="hwk-small-button" onClick={() => void engine.terminate()}>
+        <HomeworkIcon name="stop" size={16} />
+        提前终止
+      </button>
+    </div>
+  );
+});

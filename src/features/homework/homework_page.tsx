@@ -83,6 +83,29 @@ function RemoteRunning({
   );
 }
 
+/** The focus view with the evening's clock: a tick renders from here down, not the whole page. */
+function RunningFocus({
+  engine,
+  session,
+  onParent,
+}: {
+  engine: HomeworkEngine;
+  session: HomeworkSession;
+  onParent: () => void;
+}) {
+  const evening = useCubit(engine.evening);
+  return (
+    <HomeworkFocusView
+      engine={engine}
+      session={session}
+      remainingSeconds={evening.phaseRemainingSeconds}
+      onBreak={evening.onBreak}
+      completing={evening.completingTask}
+      onParent={onParent}
+    />
+  );
+}
+
 function ChildView({
   engine,
   session,
@@ -96,24 +119,13 @@ function ChildView({
   onBack: () => void;
   onParent: () => void;
 }) {
-  const evening = useCubit(engine.evening);
   const viewedDate = useCubit(engine.days, (s) => s.viewedDate);
   if (session.sleepLocked) return <BedtimeLock onParent={onParent} />;
   if (session.status === "running" && !engine.days.isTimerOwner) {
     return <RemoteRunning childName={childName} onBack={onBack} onParent={onParent} />;
   }
-  if (session.status === "running") {
-    return (
-      <HomeworkFocusView
-        engine={engine}
-        session={session}
-        remainingSeconds={evening.phaseRemainingSeconds}
-        onBreak={evening.onBreak}
-        completing={evening.completingTask}
-        onParent={onParent}
-      />
-    );
-  }
+  if (session.status === "running")
+    return <RunningFocus engine={engine} session={session} onParent={onParent} />;
   if (session.isFinished) return <HomeworkReview engine={engine} session={session} />;
   const past = viewedDate.getTime() < startOfLocalDay(new Date()).getTime();
   if (session.status !== "paused" && past) {
