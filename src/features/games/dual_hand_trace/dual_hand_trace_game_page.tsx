@@ -12,6 +12,7 @@ import { type DualPaintSide, LEFT_COLOR, paintDualStage, RIGHT_COLOR } from "./d
 import type { ProgressMessage } from "./dual_hand_trace_progress_worker";
 import type { StageGeometry } from "./dual_hand_trace_rules";
 import { DualHandTraceSession, type DualInputs } from "./dual_hand_trace_session";
+import { drawnTenths, TENTHS } from "./dual_hand_trace_tenths";
 import "../../../widgets/game_common/game_stage.css";
 import "./dual_hand_trace.css";
 import { dualHandTraceFacts } from "./dual_hand_trace_facts";
@@ -21,18 +22,27 @@ const CODE = "dual_hand_trace";
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
- * The trial's score and time left, written outside React. The tenths are a column of ".0" to
- * ".9" behind a one-line window: while the trial's clock runs, a stepped animation slides it
- * down each second on the compositor, begun again as the text before it turns to the next
- * second, so a tick alone changes nothing on the page (a new transform at each one cost a
- * slow phone's frame its style and layer work, new text its layout and paint).
+ * The trial's score and time left, written outside React. A worker draws the tenths, told at
+ * each tick (`drawnTenths`): a stepped animation of them on the compositor still cost the page
+ * a style pass and a pre-paint at every step. Where no worker can draw them, they are a column
+ * of ".0" to ".9" behind a one-line window, which that animation slides down each second while
+ * the trial's clock runs, begun again as the text before it turns to the next second.
  */
 function TrialLine({ session }: { session: DualHandTraceSession }) {
   const line = useRef<HTMLSpanElement>(null);
+  const slot = useRef<HTMLSpanElement>(null);
   const column = useRef<HTMLSpanElement>(null);
+  const digits = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(slot);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to paint the tenths again
   useLayoutEffect(() => {
-    const [lead, tenths] = [line.current?.firstChild, column.current];
-    if (!lead || !tenths) return;
+    const [lead, box, tenths, canvas] = [
+      line.current?.firstChild,
+      slot.current,
+      column.current,
+      digits.current,
+    ];
+    if (!lead || !box || !tenths) return;
     let shown: readonly unknown[] = [];
     let tenth = -1;
     let steps: Animation | null = null;
@@ -46,6 +56,10 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
       const text = `本题 ${roundScore} 分 · ${seconds.slice(0, -2)}`;
       if (lead.nodeValue !== text) lead.nodeValue = text;
       const now = Number(seconds.slice(-1));
+      if (drawn) {
+        drawn.show(now);
+        return;
+      }
       // A tick down within the second is the running animation's own step.
       const stepped = running && wasRunning && steps !== null && now === tenth - 1;
       tenth = now;
@@ -61,25 +75,28 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
         steps.currentTime = (9 - now) * 100;
       } else tenths.style.transform = `translateY(${-now}lh)`;
     };
+    const drawn = canvas && size.width > 0 && size.height > 0 ? drawnTenths(canvas, tenths, size) : null;
+    if (drawn) box.dataset.drawn = "";
     show();
     const stop = session.subscribe(show);
     return () => {
       stop();
       steps?.cancel();
+      drawn?.release();
+      delete box.dataset.drawn;
     };
-  }, [session]);
+  }, [session, size.width, size.height]);
   return (
     <span ref={line} className="dh-round">
       {"本题"}
-      <span className="dh-tenths" aria-hidden="true">
-        <span ref={column}>{TENTHS}</span>
+      <span ref={slot} className="dh-tenths" aria-hidden="true">
+        <span ref={column}>{TENTHS.join("\n")}</span>
+        <canvas ref={digits} style={{ width: size.width, height: size.height }} />
       </span>
       {" 秒"}
     </span>
   );
 }
-
-const TENTHS = Array.from({ length: 10 }, (_, k) => `.${k}`).join("\n");
 
 /**
  * The stage: two areas painted on two canvases, the tracks when they change and the progress
