@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useCubit } from "../../../core/state/hooks";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { boxAround, fitCanvas } from "../../../widgets/game_common/fit_canvas";
@@ -22,9 +21,7 @@ function grownCells(before: StrokeView, after: StrokeView): readonly number[] | 
     : null;
 }
 
-export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
-  const side = useCubit(puzzle, (s) => s.side);
-  const path = useCubit(puzzle, (s) => s.path);
+function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
@@ -32,6 +29,24 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
   // The card's margin (15 a side, 12 above) and padding (16) come off the room the board has.
   const outer = Math.min(Math.max(1, size.width - 30 - 32), Math.max(1, size.height - 20 - 12 - 32));
   const inner = Math.max(1, outer - 24);
+
+  // The board's name, and its path as data, written at the change itself: a render of the board
+  // at each new one cost a slow phone more than its paint.
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let shown: StrokeView | null = null;
+    const label = () => {
+      const s = puzzle.state;
+      if (shown?.path === s.path && shown.side === s.side) return;
+      el.setAttribute("aria-label", `珠阵 ${s.side}×${s.side}，彩珠 ${s.path.length} 颗`);
+      el.dataset.side = String(s.side);
+      el.dataset.path = s.path.join(",");
+      shown = s;
+    };
+    label();
+    return puzzle.subscribe(label);
+  }, [puzzle]);
 
   // Painted outside React at each change itself, so the board never shows a frame of the old
   // state; a step of the stroke repaints only the box round its new segment and beads: the
@@ -93,9 +108,6 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
             ref={canvas}
             className="os-canvas"
             role="img"
-            aria-label={`珠阵 ${side}×${side}，彩珠 ${path.length} 颗`}
-            data-side={side}
-            data-path={path.join(",")}
             style={{ width: `calc(var(--u) * ${inner})`, height: `calc(var(--u) * ${inner})` }}
           />
         </div>
@@ -103,3 +115,6 @@ export function OneStrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
     </div>
   );
 }
+
+/** Drawn again only for a new puzzle or size: the answer lock changes nothing on the board. */
+export const OneStrokeBoard = memo(StrokeBoard, (a, b) => a.puzzle === b.puzzle);
