@@ -12,13 +12,16 @@ import type { OneStrokePuzzle, StrokeView } from "./one_stroke_puzzle";
 // The bead board: a square as large as the card allows, its inner square both the painting and
 // the touch area. The pointer is captured on press so a drag off the board still ends the stroke.
 
-/** The cells a stroke gained since `before` (its last cell then first), or null. */
+/**
+ * The cells a stroke gained since `before` (its last cell then first; a stroke begun on a clear
+ * board, its first bead), or null.
+ */
 function grownCells(before: StrokeView, after: StrokeView): readonly number[] | null {
   const n = before.trace.length;
   const same = before.side === after.side && before.path === after.path && before.failed === after.failed;
-  return same && n > 0 && after.trace.length > n && after.trace[n - 1] === before.trace[n - 1]
-    ? after.trace.slice(n - 1)
-    : null;
+  if (!same || after.trace.length <= n) return null;
+  if (n === 0) return after.trace;
+  return after.trace[n - 1] === before.trace[n - 1] ? after.trace.slice(n - 1) : null;
 }
 
 function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
