@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
 import { whenIdle } from "../../core/utils/when_idle";
 import { ChartCanvas, useDesignWidth } from "../../widgets/common/chart_canvas";
@@ -178,7 +179,9 @@ function ChartScroller(props: {
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setDrawn(true)), []);
+  // Rendered within the idle callback: a render scheduled from it ran as a task of its own,
+  // queued ahead of the next frame's end and so counted in it.
+  useEffect(() => whenIdle(() => flushSync(() => setDrawn(true))), []);
   return (
     <div ref={box} className="hw-chart-scroll" style={{ height: `calc(var(--u) * ${props.height})` }}>
       {drawn ? (
