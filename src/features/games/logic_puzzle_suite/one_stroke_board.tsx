@@ -59,13 +59,17 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
     if (!el || inner <= 1) return;
     const px = inner * designUnitPx();
     let shown: StrokeView | null = null;
+    let marked: StrokeView | null = null;
+    // Sized once for this size: a step draws on the context as it was left.
+    let ctx: CanvasRenderingContext2D | null = null;
     const paint = () => {
       const s = puzzle.state;
-      el.dataset.trace = String(s.trace.length);
-      el.toggleAttribute("data-failed", s.failed);
+      if (marked?.trace.length !== s.trace.length) el.dataset.trace = String(s.trace.length);
+      if (marked?.failed !== s.failed) el.toggleAttribute("data-failed", s.failed);
+      marked = s;
       const same = shown?.trace === s.trace && shown.failed === s.failed && shown.path === s.path;
       if (s.pending || same) return;
-      const ctx = fitCanvas(el, px, px);
+      ctx ??= fitCanvas(el, px, px);
       if (!ctx) return;
       const grown = shown && grownCells(shown, s);
       const centre = (c: number) => ({

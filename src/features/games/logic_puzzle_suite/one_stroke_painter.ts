@@ -3,7 +3,7 @@
 // Geometry agrees with the hit test: cell centres at (column + 0.5, row + 0.5) of a cell.
 
 import { type CanvasBox, segmentMeets, strokeBlurred } from "../../../widgets/game_common/fit_canvas";
-import type { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import type { Sprite, SpriteCache } from "../../../widgets/game_common/sprite_cache";
 
 export interface StrokePaintOptions {
   readonly size: number;
@@ -146,18 +146,38 @@ export function paintStrokeBoard(
   const side = SPRITE_RADII * r;
   const dpr = ctx.getTransform().a || 1;
   const snap = (v: number) => Math.round(v * dpr) / dpr;
-  for (let cell = 0; cell < o.side * o.side; cell++) {
-    const at = centreOf(cell, o.side, cw);
-    if (within && !segmentMeets(at, at, side / 2, within)) continue;
-    const look = !o.beads.has(cell) ? "pale" : threaded.has(cell) ? "threaded" : "bead";
-    try {
-      const sprite = sprites?.get(look, side, (c) => paintBead(c, side / 2, side / 2, r, look));
-      const [x, y] = [snap(at.x - side / 2), snap(at.y - side / 2)];
-      if (sprite) ctx.drawImage(sprite, x, y, sprite.width / dpr, sprite.height / dpr);
-      else paintBead(ctx, at.x, at.y, r, look);
-    } catch {
-      // one bead that fails to paint must not blank the board
+  // Each look's sprite is asked for once a paint, not once a bead.
+  const stamps: Partial<Record<keyof typeof BODY, Sprite | null>> = {};
+  const { from, to } = cellsWithin(o.side, cw, side / 2, within);
+  for (let row = from.row; row <= to.row; row++) {
+    for (let col = from.col; col <= to.col; col++) {
+      const cell = row * o.side + col;
+      const at = centreOf(cell, o.side, cw);
+      if (within && !segmentMeets(at, at, side / 2, within)) continue;
+      const look = !o.beads.has(cell) ? "pale" : threaded.has(cell) ? "threaded" : "bead";
+      try {
+        if (!(look in stamps))
+          stamps[look] = sprites?.get(look, side, (c) => paintBead(c, side / 2, side / 2, r, look));
+        const sprite = stamps[look];
+        const [x, y] = [snap(at.x - side / 2), snap(at.y - side / 2)];
+        if (sprite) ctx.drawImage(sprite, x, y, sprite.width / dpr, sprite.height / dpr);
+        else paintBead(ctx, at.x, at.y, r, look);
+      } catch {
+        // one bead that fails to paint must not blank the board
+      }
     }
   }
   ctx.restore();
+}
+
+/** The rows and columns whose beads, `reach` round their centres, may fall in `within`. */
+function cellsWithin(side: number, cw: number, reach: number, within?: CanvasBox) {
+  const all = { from: { row: 0, col: 0 }, to: { row: side - 1, col: side - 1 } };
+  if (!within) return all;
+  const first = (v: number) => Math.max(0, Math.floor((v - reach) / cw - 0.5));
+  const last = (v: number) => Math.min(side - 1, Math.ceil((v + reach) / cw - 0.5));
+  return {
+    from: { row: first(within.y), col: first(within.x) },
+    to: { row: last(within.y + within.height), col: last(within.x + within.width) },
+  };
 }
