@@ -28,8 +28,33 @@ import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
 const TASK_CARD_MS = 1150;
 const STAR_MS = 1500;
 
-const makeWorker = () =>
+const newWorker = () =>
   new Worker(new URL("./homework_feedback_worker.ts", import.meta.url), { type: "module" });
+
+// A worker started while the running page idles, for the next card to take: one started as the
+// card opened had the browser set it up on the page's thread in the card's first frames.
+let spareWorker: Worker | null = null;
+
+const makeWorker = () => {
+  const worker = spareWorker ?? newWorker();
+  spareWorker = null;
+  return worker;
+};
+
+function startWorkerAhead(): void {
+  const canHandOver = typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function";
+  if (spareWorker || typeof Worker !== "function" || !canHandOver) return;
+  try {
+    spareWorker = newWorker();
+  } catch {
+    spareWorker = null;
+  }
+}
+
+function dropSpareWorker(): void {
+  spareWorker?.terminate();
+  spareWorker = null;
+}
 
 /** The check a badge element shows, for a canvas to draw as it does. */
 function iconOf(badge: HTMLElement): BadgeIcon | undefined {
@@ -431,10 +456,13 @@ export const CardTypeAhead = memo(function CardTypeAhead({
   config,
   nextSubject,
   nextDescription,
+  covered,
 }: {
   config: HomeworkRuntimeConfig;
   nextSubject: string;
   nextDescription: string;
+  /** A card shows over the page: the next card's worker is started once it has gone. */
+  covered: boolean;
 }) {
   const held = useRef<HTMLDivElement>(null);
   useEffect(
@@ -445,6 +473,8 @@ export const CardTypeAhead = memo(function CardTypeAhead({
       }, 1000),
     [],
   );
+  useEffect(() => (covered ? undefined : whenIdle(startWorkerAhead, 1000)), [covered]);
+  useEffect(() => dropSpareWorker, []);
   return (
     <div ref={held} className="hwk-type-ahead" aria-hidden="true">
       <div className="hwk-feedback">

@@ -7,6 +7,7 @@ import { testRoute } from "../../test/overlay_route";
 import { renderInApp } from "../../test/render_in_app";
 import { closeAllOverlays, OverlayHost } from "../../widgets/common/overlay";
 import {
+  CardTypeAhead,
   ProgressDots,
   showAllCompleteFeedback,
   showTaskCompleteFeedback,
@@ -134,6 +135,57 @@ describe("dialogs", () => {
       expect(badge?.style.visibility).toBe("");
       expect(badge?.style.transform).toBe("scale(1.03)");
     }
+  });
+
+  it("a card takes the worker started while the running page idled; one left unused ends with the page", async () => {
+    vi.useFakeTimers();
+    const workers = { made: 0, ended: 0 };
+    vi.stubGlobal(
+      "Worker",
+      class {
+        constructor() {
+          workers.made++;
+        }
+        postMessage() {}
+        terminate() {
+          workers.ended++;
+        }
+      },
+    );
+    Object.defineProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen", {
+      value: () => ({}),
+      configurable: true,
+    });
+    host();
+    const ahead = (covered: boolean) => (
+      <CardTypeAhead
+        config={BUILT_IN_HOMEWORK_CONFIG}
+        nextSubject="语文"
+        nextDescription=""
+        covered={covered}
+      />
+    );
+    const page = render(ahead(false));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(workers).toEqual({ made: 1, ended: 0 });
+    page.rerender(ahead(true));
+    const info = {
+      completedCount: 1,
+      totalCount: 2,
+      actualMinutes: 9,
+      estimatedMinutes: 10,
+      finishedCount: 1,
+    };
+    act(() => {
+      void showTaskCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info, homeworkTask({ subject: "语文" }));
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(1_500));
+    expect(workers).toEqual({ made: 1, ended: 0 });
+    page.rerender(ahead(false));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(workers.made).toBe(2);
+    page.unmount();
+    expect(workers.ended).toBe(1);
   });
 
   it.each([

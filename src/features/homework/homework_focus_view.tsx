@@ -228,6 +228,7 @@ export function HomeworkFocusView({
           config={config}
           nextSubject={next?.subject ?? ""}
           nextDescription={next?.description ?? ""}
+          covered={completing}
         />
       ) : null}
       <FocusActions engine={engine} />
