@@ -4,6 +4,7 @@ import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
+import { loadBrandAvatarAhead } from "../../widgets/common/brand_rabbit_avatar";
 import { showDialog } from "../../widgets/common/overlay";
 import { fitCanvas } from "../../widgets/game_common/fit_canvas";
 import { playSampled } from "../../widgets/game_common/sampled_animation";
@@ -475,6 +476,13 @@ export const CardTypeAhead = memo(function CardTypeAhead({
   );
   useEffect(() => (covered ? undefined : whenIdle(startWorkerAhead, 1000)), [covered]);
   useEffect(() => dropSpareWorker, []);
+  // The review the evening ends on shows under the closing card: its picture is held again
+  // when a service worker comes to control the page, or the review fetches and decodes it anew.
+  useEffect(() => {
+    const workers = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+    workers?.addEventListener("controllerchange", loadBrandAvatarAhead);
+    return () => workers?.removeEventListener("controllerchange", loadBrandAvatarAhead);
+  }, []);
   return (
     <div ref={held} className="hwk-type-ahead" aria-hidden="true">
       <div className="hwk-feedback">

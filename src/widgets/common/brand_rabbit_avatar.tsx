@@ -9,13 +9,19 @@ const DEFAULT_AVATAR = "assets/images/default_avatar.png";
 const FALLBACK_COVER = "assets/images/app_cover.png";
 
 let ahead: HTMLImageElement | undefined;
+let aheadController: ServiceWorker | null = null;
 
 /**
  * Loads and decodes the picture once, for a screen about to show it: an avatar loading after its
- * screen's first paint lays out and paints the screen a second time.
+ * screen's first paint lays out and paints the screen a second time. Loaded again once a service
+ * worker has come to control the page (its first visit): the browser does not reuse for it a
+ * picture fetched before, and the screen would fetch and decode it again as it shows.
  */
 export function loadBrandAvatarAhead(): void {
-  if (ahead || typeof Image === "undefined") return;
+  if (typeof Image === "undefined") return;
+  const controller = (typeof navigator !== "undefined" && navigator.serviceWorker?.controller) || null;
+  if (ahead && aheadController === controller) return;
+  aheadController = controller;
   ahead = new Image();
   ahead.src = bundledPictureUrl(DEFAULT_AVATAR) ?? "";
   void ahead.decode?.().catch(() => undefined);

@@ -71,6 +71,35 @@ describe("avatars", () => {
     expect(container.querySelector("img")!.src).toContain("app_cover");
     expect(container.querySelector("img")!.className).toBe("brand-avatar-cover");
   });
+
+  it("loads the picture ahead once, and once more when a service worker comes to control the page", async () => {
+    vi.resetModules();
+    const { loadBrandAvatarAhead } = await import("./brand_rabbit_avatar");
+    const loaded: string[] = [];
+    const workers: { controller: object | null } = { controller: null };
+    vi.stubGlobal(
+      "Image",
+      class {
+        decode = async () => {};
+        set src(url: string) {
+          loaded.push(url);
+        }
+      },
+    );
+    vi.stubGlobal("navigator", { serviceWorker: workers });
+    try {
+      loadBrandAvatarAhead();
+      loadBrandAvatarAhead();
+      expect(loaded).toHaveLength(1);
+      expect(loaded[0]).toContain("default_avatar");
+      workers.controller = {};
+      loadBrandAvatarAhead();
+      loadBrandAvatarAhead();
+      expect(loaded).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("BannerRatioResolver", () => {
