@@ -19,7 +19,8 @@ import { open, SCREENS } from "./game_frames.bench";
 //   the check-in that follows)
 // opens the path, presses the buttons named (in order, each waited for), traces for 4 s and
 // prints the renderer main thread's time by event name and its longest tasks. The whole trace is
-// written to bench/results/trace.json (it opens in Chromium's performance panel).
+// written to bench/results/trace.json (it opens in Chromium's performance panel), the sampling
+// profile to bench/results/trace.cpuprofile.
 
 interface TraceEvent {
   name: string;
@@ -225,6 +226,7 @@ try {
     join(import.meta.dirname, "results", "trace.json"),
     JSON.stringify({ traceEvents: events }),
   );
+  await writeFile(join(import.meta.dirname, "results", "trace.cpuprofile"), JSON.stringify(profile));
 
   const threadNames = new Map<string, string>();
   for (const e of events)
