@@ -8,7 +8,7 @@ import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
-import { useStageShake } from "../../../widgets/game_common/stage_shake";
+import { useStageShakeWatch } from "../../../widgets/game_common/stage_shake";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import {
   type DriverFactory,
@@ -79,9 +79,20 @@ function StageHeader({ session }: { session: AnySession }) {
   );
 }
 
-/** The stage that shakes at a wrong answer: only it renders again then, not the page around it. */
+/** The stage that shakes at a wrong answer, started from the session: a mistake renders nothing. */
 function ShakenStage({ session, children }: { session: AnySession; children: ReactNode }) {
-  const stage = useStageShake<HTMLDivElement>(useCubit(session, (s) => s.shake));
+  const watch = useCallback(
+    (shake: () => void) => {
+      let seen = session.state.shake;
+      return session.subscribe((s) => {
+        if (s.shake === seen) return;
+        seen = s.shake;
+        shake();
+      });
+    },
+    [session],
+  );
+  const stage = useStageShakeWatch<HTMLDivElement>(watch);
   return (
     <div className="da-stage-frame">
       <div className="da-stage" ref={stage}>
@@ -98,7 +109,7 @@ export function DynamicAttentionGamePage(props: DynamicAttentionGamePageProps) {
     DYNAMIC_ATTENTION_FACTS[code],
     (deps) => new DynamicAttentionSession(props, { ...deps, vibrate: () => Haptics.medium() }, screen.driver),
   );
-  // Picked one by one, so a board's move, the clock's second or a shake does not render the whole page.
+  // Picked one by one, so a board's move or the clock's second does not render the whole page.
   const phase = useCubit(session, (s) => s.phase);
   const project = useCubit(session, (s) => s.project);
   const rules = displayedRules(code, project);

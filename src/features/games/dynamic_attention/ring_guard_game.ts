@@ -55,10 +55,10 @@ export class RingGuardGame implements DynamicGameDriver<RingBoard> {
     });
   }
 
+  // The answer's record publishes the board with the miss already on it.
   private missed(): void {
     this.frame.record(false, this.frame.points.ringMiss);
     this.frame.wrongFeedback();
-    this.frame.changed();
     const serial = this.board.missSerial;
     this.frame.after(MISS_HINT_MS, () => {
       this.board = hideMissHint(this.board, serial);
