@@ -13,8 +13,10 @@ function WatchedStage({ watch }: { watch: (shake: () => void) => () => void }) {
   return <div ref={useStageShakeWatch<HTMLDivElement>(watch)} />;
 }
 
+type Mock = ReturnType<typeof vi.fn>;
+
 function fakeAnimate() {
-  const shakes: { cancel: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn>; currentTime: number }[] = [];
+  const shakes: { cancel: Mock; play: Mock; currentTime: number }[] = [];
   const animate = vi.fn(() => {
     const shake = { cancel: vi.fn(), play: vi.fn(), currentTime: 0 };
     shakes.push(shake);
