@@ -53,32 +53,83 @@ describe("a waiting worker", () => {
   });
 });
 
-describe("the first time the worker takes control", () => {
-  it("asks again for the fonts the page loaded, one per idle moment", async () => {
-    const idle: (() => void)[] = [];
-    const fetch = vi.fn(async () => new Response());
-    vi.stubGlobal("navigator", { serviceWorker: {} });
+describe("the fonts a first visit loaded past the worker", () => {
+  const font = (name: string) => ({ name: `${window.location.origin}/assets/${name}` });
+  let observers: { callback: PerformanceObserverCallback; pending: unknown[]; connected: boolean }[];
+  let idle: (() => void)[];
+  let postMessage: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    observers = [];
+    idle = [];
+    postMessage = vi.fn();
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-    vi.stubGlobal("fetch", fetch);
-    const font = (name: string) => ({ name: `${window.location.origin}/assets/${name}` });
-    vi.spyOn(performance, "getEntriesByType").mockReturnValue([
+    vi.stubGlobal(
+      "PerformanceObserver",
+      class {
+        private readonly record;
+        constructor(callback: PerformanceObserverCallback) {
+          this.record = { callback, pending: [] as unknown[], connected: false };
+          observers.push(this.record);
+        }
+        observe() {
+          this.record.connected = true;
+        }
+        takeRecords() {
+          return this.record.pending.splice(0);
+        }
+        disconnect() {
+          this.record.connected = false;
+        }
+      },
+    );
+  });
+
+  async function registered(controller: { postMessage: unknown } | null) {
+    const container = { controller };
+    vi.stubGlobal("navigator", { serviceWorker: container });
+    const { registerAppWorker } = await import("./app_worker");
+    registerAppWorker(() => {});
+    return container;
+  }
+
+  const deliver = (entries: unknown[]) =>
+    observers[0]?.callback(
+      { getEntries: () => entries } as unknown as PerformanceObserverEntryList,
+      {} as PerformanceObserver,
+    );
+
+  it("are told to the worker once, in an idle moment, when it first takes control", async () => {
+    const container = await registered(null);
+    expect(observers).toHaveLength(1);
+    deliver([
       font("a.woff2"),
       font("index.js"),
       font("b.woff2"),
-      font("a.woff2"),
       { name: "https://elsewhere.example/assets/c.woff2" },
-    ] as unknown as PerformanceEntryList);
-    const { registerAppWorker } = await import("./app_worker");
-    registerAppWorker(() => {});
+    ]);
+    observers[0]?.pending.push(font("a.woff2"), font("d.woff2"));
+    container.controller = { postMessage };
     listeners.get("controlling")?.({ isUpdate: false });
-    const asked = () => fetch.mock.calls.map((call) => String((call as unknown[])[0]).replace(/^.*\//, ""));
-    expect(asked()).toEqual([]);
-    const steps: string[][] = [];
-    while (idle.length > 0) {
-      idle.shift()?.();
-      steps.push(asked());
-    }
-    expect(steps).toEqual([["a.woff2"], ["a.woff2", "b.woff2"], ["a.woff2", "b.woff2"]]);
-    vi.restoreAllMocks();
+    expect(postMessage).not.toHaveBeenCalled();
+    while (idle.length > 0) idle.shift()?.();
+    expect(postMessage.mock.calls).toEqual([
+      [{ type: "KEEP_FONTS", urls: ["a.woff2", "b.woff2", "d.woff2"].map((name) => font(name).name) }],
+    ]);
+    expect(observers[0]?.connected).toBe(false);
+  });
+
+  it("are not told when the control is an update's", async () => {
+    const container = await registered(null);
+    deliver([font("a.woff2")]);
+    container.controller = { postMessage };
+    listeners.get("controlling")?.({ isUpdate: true });
+    while (idle.length > 0) idle.shift()?.();
+    expect(postMessage).not.toHaveBeenCalled();
+  });
+
+  it("are not watched for on a page a worker controls already", async () => {
+    await registered({ postMessage });
+    expect(observers).toHaveLength(0);
   });
 });

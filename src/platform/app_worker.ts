@@ -25,28 +25,36 @@ async function versionOf(worker: ServiceWorker | null | undefined): Promise<stri
 }
 
 /**
- * Fonts fetched while no worker controlled the page (the first visit) went past it; asking
- * for them again through the worker stores them (the HTTP cache answers, nothing is downloaded).
- * One request per idle moment: the worker takes control during play, and a dozen requests at
- * once stalled a frame of the game on a slow phone.
+ * Fonts fetched while no worker controlled the page (the first visit) went past it: they are
+ * noted as they load (those before registration from the timeline's buffer, at once, before a
+ * game starts) and the worker, once it controls the page, is told them and stores them. Reading
+ * the whole timeline and asking for each file from the page when the worker took control cost a
+ * slow phone's main thread a long task and a request's work per file, during play.
  */
-function keepLoadedFonts(): void {
+function noteLoadedFonts(): (() => string[]) | undefined {
+  if (typeof PerformanceObserver !== "function") return undefined;
+  const prefix = `${window.location.origin}/assets/`;
+  const fonts = new Set<string>();
+  const note = (entries: PerformanceEntryList) => {
+    for (const { name } of entries) if (name.startsWith(prefix) && name.endsWith(".woff2")) fonts.add(name);
+  };
+  const observer = new PerformanceObserver((list) => note(list.getEntries()));
+  try {
+    observer.observe({ type: "resource", buffered: true });
+  } catch {
+    return undefined;
+  }
+  return () => {
+    note(observer.takeRecords());
+    observer.disconnect();
+    return [...fonts];
+  };
+}
+
+function keepLoadedFonts(noted: () => string[]): void {
   whenIdle(() => {
-    const fonts = [
-      ...new Set(
-        performance
-          .getEntriesByType("resource")
-          .map((entry) => entry.name)
-          .filter((url) => url.startsWith(`${window.location.origin}/assets/`) && url.endsWith(".woff2")),
-      ),
-    ];
-    const next = () => {
-      const url = fonts.shift();
-      if (url === undefined) return;
-      void fetch(url).catch(() => undefined);
-      whenIdle(next);
-    };
-    next();
+    const urls = noted();
+    if (urls.length > 0) navigator.serviceWorker.controller?.postMessage({ type: "KEEP_FONTS", urls });
   });
 }
 
@@ -72,9 +80,12 @@ export function registerAppWorker(onWaiting: WaitingWorkerHandler): void {
       })
       .catch(() => undefined);
   });
-  wb.addEventListener("controlling", (event) => {
-    if (!event.isUpdate) keepLoadedFonts();
-  });
+  // Only a page no worker controls yet loads fonts past it.
+  const noted = navigator.serviceWorker.controller ? undefined : noteLoadedFonts();
+  if (noted)
+    wb.addEventListener("controlling", (event) => {
+      if (!event.isUpdate) keepLoadedFonts(noted);
+    });
   wb.register().catch((error: unknown) => {
     console.warn(`[AppWorker] not installed: ${error instanceof Error ? error.message : String(error)}`);
   });

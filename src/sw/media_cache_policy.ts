@@ -9,9 +9,15 @@ export const FONT_CACHE_NAME = "app-fonts-v1";
 const MEDIA_FOLDERS = ["/pelomai/", "/pelomai-files/"];
 const IMAGE_PATH = /\.(png|jpe?g|gif|webp|svg|avif|bmp)$/i;
 
-/** Messages the page sends to a worker: a waiting one (hand-over, version) or the active one (clearing). */
+/**
+ * Messages the page sends to a worker: a waiting one (hand-over, version) or the active one
+ * (clearing, the font files the page loaded before the worker controlled it).
+ */
 export type WorkerMessage =
-  { type: "SKIP_WAITING" } | { type: "GET_VERSION" } | { type: "CLEAR_MEDIA_CACHE" };
+  | { type: "SKIP_WAITING" }
+  | { type: "GET_VERSION" }
+  | { type: "CLEAR_MEDIA_CACHE" }
+  | { type: "KEEP_FONTS"; urls: string[] };
 
 export interface RequestFacts {
   method: string;

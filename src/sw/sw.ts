@@ -2,7 +2,12 @@
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { clientsClaim } from "workbox-core";
 import { CacheExpiration, ExpirationPlugin } from "workbox-expiration";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import {
@@ -74,19 +79,30 @@ registerRoute(
 // The font is split by unicode range into about a hundred files; only those a screen needed
 // are kept, so they are cached as they are used rather than precached. The first screens' own
 // font file is precached with the app (the precache route answers it before this one).
-registerRoute(
-  ({ request, url }) => request.method === "GET" && isAppFont(url, self.location.origin),
-  new CacheFirst({
-    cacheName: FONT_CACHE_NAME,
-    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
-  }),
-);
+const fonts = new CacheFirst({
+  cacheName: FONT_CACHE_NAME,
+  plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+});
+registerRoute(({ request, url }) => request.method === "GET" && isAppFont(url, self.location.origin), fonts);
+
+/**
+ * The fonts a first visit loaded before this worker controlled it went past it: asked for here
+ * (the HTTP cache answers), they are kept as if they had come through, with none of the
+ * requests on the page's main thread. The precached one is kept already.
+ */
+function keepFonts(urls: readonly string[], event: ExtendableEvent): Promise<unknown> {
+  const wanted = urls.filter(
+    (url) => isAppFont(new URL(url, self.location.origin), self.location.origin) && !getCacheKeyForURL(url),
+  );
+  return Promise.all(wanted.map((url) => fonts.handle({ event, request: url }).catch(() => undefined)));
+}
 
 self.addEventListener("message", (event: ExtendableMessageEvent) => {
   const message = event.data as WorkerMessage | undefined;
   if (message?.type === "SKIP_WAITING") void self.skipWaiting();
   else if (message?.type === "GET_VERSION")
     event.ports[0]?.postMessage({ versionName: `${__APP_VERSION__} (${__APP_BUILD__})` });
+  else if (message?.type === "KEEP_FONTS") event.waitUntil(keepFonts(message.urls, event));
   else if (message?.type === "CLEAR_MEDIA_CACHE") {
     const reply = (cleared: boolean) => event.ports[0]?.postMessage({ cleared });
     event.waitUntil(
