@@ -19,6 +19,7 @@ import {
   tangramPieceAt,
 } from "./tangram_rules";
 import { type TangramInputs, TangramSession } from "./tangram_session";
+import { windowFrame } from "./tangram_windows";
 import "../../../widgets/game_common/game_stage.css";
 import "./tangram.css";
 import { tangramRestoreFacts } from "./tangram_facts";
@@ -61,6 +62,13 @@ interface Gesture {
  * The board: the panel, and over it each piece on a layer of its own, moved at each change;
  * the pointer gestures turned into the session's moves. One finger drives one piece; a touch
  * counts for a piece only inside its outline as shown (turned and mirrored).
+ *
+ * Each piece's layer sits in a window of its own over the board, a scroller that shows it where
+ * the piece lies, and a copy of it waits in the hand: a window of its own over all the pieces'
+ * windows. A grab scrolls the piece's window off its layer and its hand onto the copy; a step of
+ * the finger scrolls the hand, and a drop scrolls both back. The compositor takes scroll offsets as they
+ * are: no style, layout, paint or new order of the page's layers, where a layer moved by its
+ * transform and raised over the others cost each step a style pass and the layers sorted again.
  */
 function TangramBoardView({ session }: { session: TangramSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -85,51 +93,71 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     );
   }, [pieces, guideLevel, width, height]);
   const layerSide = pieceLayerSide(pieces, board);
+  // A window moves its piece by single screen pixels (see the windows' frame).
+  const grain = window.devicePixelRatio || 1;
+  const frame = windowFrame(width, height, layerSide, grain);
 
-  // Each piece's layer is painted for each new look (turn, flip, placed) and only moved by a
-  // drag; the marks for the browser tests follow each state too.
+  // Each piece's layer and its copy in the hand are painted for each new look (turn, flip,
+  // placed) and the windows scrolled to the pieces' places; the marks for the browser tests
+  // follow each state too.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new layers
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host || width <= 0 || height <= 0) return;
     const at = tangramBoard(width, height);
+    const windows = [...host.querySelectorAll<HTMLDivElement>(".tg-window")];
     const layers = [...host.querySelectorAll<HTMLCanvasElement>(".tg-piece")];
-    const shown = layers.map(() => ({ look: "", at: null as unknown, transform: "", z: "" }));
+    const hands = [...host.querySelectorAll<HTMLDivElement>(".tg-hand")];
+    const copies = [...host.querySelectorAll<HTMLCanvasElement>(".tg-copy")];
+    const shown = windows.map(() => ({
+      look: "",
+      at: null as unknown,
+      held: false,
+      own: { x: Number.NaN, y: Number.NaN },
+      hand: { x: Number.NaN, y: Number.NaN },
+    }));
+    const half = layerSide / 2;
+    const scroll = (scroller: HTMLElement, was: { x: number; y: number }, to: { x: number; y: number }) => {
+      if (was.x === to.x && was.y === to.y) return;
+      scroller.scrollTo(to.x, to.y);
+      was.x = to.x;
+      was.y = to.y;
+    };
     const mark = () => {
       host.dataset.pieces = pieceMarks(session.state.round, at);
     };
     const paint = () => {
       const { round, active } = session.state;
-      // Each piece keeps its own depth and the one in hand goes over all: a grab restacks one
-      // layer, not every layer above it.
       round.pieces.forEach((piece, i) => {
-        const [layer, was, z] = [layers[i], shown[i], i === active ? round.pieces.length : i];
-        if (!layer || !was) return;
+        const [win, layer, hand, copy, was] = [windows[i], layers[i], hands[i], copies[i], shown[i]];
+        if (!win || !layer || !hand || !copy || !was) return;
         // Only the piece in hand moves: the others are left as they are.
         const lookKey = `${round.turns[i] ?? 0}|${round.mirrored[i] === true}|${round.placed[i] === true}`;
-        if (was.look === lookKey && was.at === round.positions[i] && was.z === String(z)) return;
+        const held = i === active && round.placed[i] === false;
+        if (was.look === lookKey && was.at === round.positions[i] && was.held === held) return;
         was.at = round.positions[i];
+        was.held = held;
         try {
-          const look = {
-            side: pieceSide(piece, at),
-            turn: round.turns[i] ?? 0,
-            mirrored: round.mirrored[i] === true,
-            placed: round.placed[i] === true,
-          };
-          const half = layerSide / 2;
-          if (was.look !== lookKey) {
-            was.look = lookKey;
-            paintStillCanvas(layer, layerSide, layerSide, (c) =>
+          const paintLook = (canvas: HTMLCanvasElement) => {
+            const look = {
+              side: pieceSide(piece, at),
+              turn: round.turns[i] ?? 0,
+              mirrored: round.mirrored[i] === true,
+              placed: round.placed[i] === true,
+            };
+            paintStillCanvas(canvas, layerSide, layerSide, (c) =>
               paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
             );
+          };
+          // The copy is painted with the layer, so that a grab paints nothing.
+          if (was.look !== lookKey) {
+            was.look = lookKey;
+            paintLook(layer);
+            paintLook(copy);
           }
-          const centre = pieceCentre(round, i, at);
-          const transform = `translate(${centre.x - half}px, ${centre.y - half}px)`;
-          if (was.transform !== transform) layer.style.transform = was.transform = transform;
-          if (was.z !== String(z)) {
-            layer.style.zIndex = was.z = String(z);
-            layer.classList.toggle("tg-piece-held", i === active);
-          }
+          const place = frame.scrollFor(pieceCentre(round, i, at));
+          scroll(win, was.own, held ? frame.parked : place);
+          scroll(hand, was.hand, held ? place : frame.parked);
         } catch (error) {
           console.debug(
             "Paint tangram piece failed: ",
@@ -146,7 +174,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       mark();
       paint();
     });
-  }, [session, width, height, pieces, layerSide]);
+  }, [session, width, height, pieces, layerSide, grain]);
 
   // Fingers go straight to the session, past React's event dispatch (a synthetic event per
   // step); the board's place is read as a finger goes down.
@@ -207,18 +235,26 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     >
       <canvas ref={panelRef} className="tg-canvas" style={{ width, height }} />
       <div
-        className="tg-canvas"
+        className="tg-canvas tg-pieces"
         style={{ width, height }}
         role="img"
         aria-label={`七巧目标，已拼好 ${placed}/${pieces.length} 块`}
       >
         {pieces.map((_, i) => (
-          <canvas
-            // biome-ignore lint/suspicious/noArrayIndexKey: layer i shows piece i of the round
-            key={i}
-            className="tg-piece"
-            style={{ width: layerSide, height: layerSide }}
-          />
+          // biome-ignore lint/suspicious/noArrayIndexKey: window i shows piece i of the round
+          <div key={i} className="tg-window" tabIndex={-1} style={frame.window}>
+            <div style={frame.room}>
+              <canvas className="tg-piece" style={frame.layer} />
+            </div>
+          </div>
+        ))}
+        {pieces.map((_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: hand i holds piece i of the round
+          <div key={i} className="tg-hand" tabIndex={-1} style={frame.window}>
+            <div style={frame.room}>
+              <canvas className="tg-copy" style={frame.layer} />
+            </div>
+          </div>
         ))}
       </div>
     </div>
