@@ -2,7 +2,14 @@ import type { BrowserContext, Page } from "playwright-core";
 import { pressStart, tapSchulte } from "../e2e/game_play";
 import { closeBrowser } from "../e2e/harness";
 import { type AppStack, sharedAppStack } from "./app_stack";
-import { type FrameTimes, frameFigures, joinFrames, measureThrottled, probedPhone } from "./frame_probe";
+import {
+  type FrameTimes,
+  frameFigures,
+  joinFrames,
+  measureThrottled,
+  probedPhone,
+  warmHarness,
+} from "./frame_probe";
 import type { Figure } from "./run";
 
 // The celebrations that move for a moment only, each played through as a child gets it, again
@@ -106,6 +113,8 @@ async function homeworkEvenings(stack: AppStack): Promise<{ sparks: FrameTimes; 
       await page.getByText("作业ing").waitFor();
       await page.waitForTimeout(500);
 
+      // Ready before the slide: the measurement starts as it does.
+      await warmHarness(page);
       const firstDone = slide(page, "这一项完成了");
       sparks.push(await measureThrottled(context, page, TASK_SPARKS_MS, 200));
       await firstDone;
@@ -163,6 +172,7 @@ async function checkIns(stack: AppStack): Promise<FrameTimes> {
       });
       if (!reset.ok) throw new Error("the plan state was not set");
       await page.goto(`${stack.appUrl}/study`);
+      await warmHarness(page);
       await page.evaluate(() => {
         for (const key of Object.keys(localStorage))
           if (key.startsWith("prefs.plan_completion_v2_")) localStorage.removeItem(key);

@@ -69,6 +69,20 @@ export async function probedPhone(
 }
 
 /**
+ * Playwright evaluates its own large script in each of its worlds of a document the first time
+ * a call needs it: without this, the scripted play's first box or attribute read puts that
+ * (60–80 ms at 4×) into a measured frame. Once per document.
+ */
+export async function warmHarness(page: Page): Promise<void> {
+  if (await page.evaluate("window.__frames.harnessWarm === true")) return;
+  const html = page.locator("html");
+  await html.waitFor();
+  await html.boundingBox();
+  await html.evaluate(() => 0);
+  await page.evaluate("window.__frames.harnessWarm = true");
+}
+
+/**
  * Every frame's work for `ms` with the CPU slowed 4×; the CPU stays slowed for `tailMs` more, so
  * the last frames are taken as slowly as the others.
  */
@@ -78,6 +92,7 @@ export async function measureThrottled(
   ms: number,
   tailMs = 1500,
 ): Promise<FrameTimes> {
+  await warmHarness(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(`window.__frames.measureFor(${ms})`);
