@@ -13,8 +13,9 @@ import { HomeworkFocusView } from "./homework_focus_view";
 // glide from where the ring stood, a step on the first paint and under a completion card.
 
 const painter = vi.hoisted(() => ({ postMessage: vi.fn() }));
+const canvasTaken = vi.hoisted(() => ({ byWorker: true }));
 vi.mock("../../widgets/game_common/use_canvas_worker", () => ({
-  useCanvasWorker: () => ({ current: painter }),
+  useCanvasWorker: () => ({ current: canvasTaken.byWorker ? painter : null }),
 }));
 
 const engine = {
@@ -58,6 +59,27 @@ describe("the running page's worker-painted dial ring", () => {
       [0.8, 0.7, 900],
     ]);
     expect(container.querySelector(".hwk-dial")?.getAttribute("data-ring")).toBe("worker");
+  });
+
+  it.each([
+    ["is left undrawn where the worker paints the ring", true, [null, null]],
+    ["follows the time left where the page has no worker", false, ["0.00", "65.35"]],
+  ])("the SVG ring's dash %s", (_, byWorker, offsets) => {
+    canvasTaken.byWorker = byWorker;
+    try {
+      const { rerender, container } = render(view(600));
+      const ring = container.querySelector(".hwk-dial-ring");
+      const dash = () => {
+        const offset = ring?.getAttribute("stroke-dashoffset");
+        return offset == null ? null : Number(offset).toFixed(2);
+      };
+      const seen = [dash()];
+      rerender(view(540));
+      seen.push(dash());
+      expect(seen).toEqual(offsets);
+    } finally {
+      canvasTaken.byWorker = true;
+    }
   });
 
   it("reads the canvas's width once, not at every tick", () => {

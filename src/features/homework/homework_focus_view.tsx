@@ -80,7 +80,7 @@ function useWorkerRing(
   fraction: number,
   glide: boolean,
   onBreak: boolean,
-): void {
+): RefObject<Worker | null> {
   const worker = useCanvasWorker(canvas, makeDialWorker);
   const shown = useRef<{ fraction: number; color: string; onBreak: boolean } | null>(null);
   // The canvas's width, read again only when it changes size: read at each tick's commit, it
@@ -121,6 +121,7 @@ function useWorkerRing(
     painter.postMessage(message);
     shown.current = { fraction, color, onBreak };
   }, [worker, dial, canvas, ring, fraction, glide, onBreak]);
+  return worker;
 }
 
 /** "MM:SS", minutes not wrapped at 60 (a 90-minute round starts at 90:00). */
@@ -170,7 +171,9 @@ export function HomeworkFocusView({
   const dial = useRef<HTMLDivElement>(null);
   const ringCanvas = useRef<HTMLCanvasElement>(null);
   const ring = useRef<SVGCircleElement>(null);
-  useWorkerRing(dial, ringCanvas, ring, fraction, !completing, onBreak);
+  const ringWorker = useWorkerRing(dial, ringCanvas, ring, fraction, !completing, onBreak);
+  // The SVG ring is hidden where the worker paints it: its dash is then not rewritten each tick.
+  const dashOffset = ringWorker.current ? undefined : circumference * (1 - fraction);
 
   return (
     <div className={`hwk-focus${onBreak ? " hwk-focus-break" : ""}${completing ? " hwk-focus-covered" : ""}`}>
@@ -198,7 +201,7 @@ export function HomeworkFocusView({
             strokeWidth={RING}
             fill="none"
             strokeDasharray={circumference}
-            strokeDashoffset={circumference * (1 - fraction)}
+            strokeDashoffset={dashOffset}
             transform={`rotate(-90 ${DIAL / 2} ${DIAL / 2})`}
           />
         </svg>
