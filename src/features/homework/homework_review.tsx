@@ -7,7 +7,7 @@ import { StorageService } from "../../platform/storage_service";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
 import { ChildAvatar } from "../../widgets/common/child_avatar";
 import { LineIcon } from "../../widgets/common/line_icons";
-import { FinishTimeChart, UsageChart } from "./homework_review_charts";
+import { FinishTimeChart, UsageChart, useChartsDrawn } from "./homework_review_charts";
 import {
   finishPoints,
   OUTCOME_LOOK,
@@ -79,7 +79,7 @@ function Overview({ engine, session }: { engine: RewardCentreParts; session: Hom
   );
 }
 
-function UsageCard({ days }: { days: readonly HomeworkSession[] }) {
+function UsageCard({ days, drawn }: { days: readonly HomeworkSession[]; drawn: boolean }) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const subjects = usageSubjects(days);
   const subject = chosen !== undefined && subjects.includes(chosen) ? chosen : undefined;
@@ -110,7 +110,7 @@ function UsageCard({ days }: { days: readonly HomeworkSession[] }) {
           </button>
         ))}
       </div>
-      <UsageChart points={usagePoints(days, subject)} />
+      <UsageChart points={usagePoints(days, subject)} drawn={drawn} />
       <div className="hw-legend">
         <span>
           <i style={{ background: "#B8C7DC" }} />
@@ -125,7 +125,7 @@ function UsageCard({ days }: { days: readonly HomeworkSession[] }) {
   );
 }
 
-function FinishCard({ days }: { days: readonly HomeworkSession[] }) {
+function FinishCard({ days, drawn }: { days: readonly HomeworkSession[]; drawn: boolean }) {
   const points = finishPoints(days);
   return (
     <section className="hw-card" aria-label="最近作业完成时间">
@@ -135,7 +135,7 @@ function FinishCard({ days }: { days: readonly HomeworkSession[] }) {
       </div>
       <p className="hw-muted">点击或悬停数据点查看完成时刻；16:00 前的记录显示在下边界</p>
       {points.length > 0 ? (
-        <FinishTimeChart points={points} />
+        <FinishTimeChart points={points} drawn={drawn} />
       ) : (
         <p className="hw-muted">暂无完成记录，完成作业后这里会出现曲线</p>
       )}
@@ -170,11 +170,12 @@ function TaskReport({ session }: { session: HomeworkSession }) {
 export function HomeworkReview({ engine, session }: { engine: RewardCentreParts; session: HomeworkSession }) {
   const store = useProvided(HomeworkStore);
   const days = reviewDays(store.loadHistory(StorageService.activeChildProfileId), session);
+  const drawn = useChartsDrawn();
   return (
     <div className="hw-parent hw-review">
       <Overview engine={engine} session={session} />
-      <UsageCard key={session.date.getTime()} days={days} />
-      <FinishCard days={days} />
+      <UsageCard key={session.date.getTime()} days={days} drawn={drawn} />
+      <FinishCard days={days} drawn={drawn} />
       <TaskReport session={session} />
     </div>
   );

@@ -168,23 +168,31 @@ export function paintFinish(
 }
 
 /**
- * A sideways scroller that opens at its end. Its chart is laid out and painted in an idle
- * moment, not in the commit that shows the review: the review comes up under the evening's
- * closing card, whose opening frame then also laid out, painted and uploaded both charts.
+ * False until the first idle moment after the review shows, for its charts to be laid out and
+ * painted then rather than in the commit that shows it: the review comes up under the evening's
+ * closing card, whose opening frame then also laid out, painted and uploaded both charts. Both
+ * charts take the same moment, so their canvases are uploaded in the same frames (the browser
+ * takes a new canvas's pixels at the next commit and again at the one after).
  */
-function ChartScroller(props: {
-  count: number;
-  height: number;
-  children: (width: number) => React.ReactNode;
-}) {
-  const box = useRef<HTMLDivElement>(null);
+export function useChartsDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   // Rendered within the idle callback: a render scheduled from it ran as a task of its own,
   // queued ahead of the next frame's end and so counted in it.
   useEffect(() => whenIdle(() => flushSync(() => setDrawn(true))), []);
+  return drawn;
+}
+
+/** A sideways scroller that opens at its end, with its chart once `drawn`. */
+function ChartScroller(props: {
+  count: number;
+  height: number;
+  drawn: boolean;
+  children: (width: number) => React.ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
   return (
     <div ref={box} className="hw-chart-scroll" style={{ height: `calc(var(--u) * ${props.height})` }}>
-      {drawn ? (
+      {props.drawn ? (
         <ChartStrip box={box} count={props.count}>
           {props.children}
         </ChartStrip>
@@ -209,9 +217,9 @@ function ChartStrip(props: {
   return available > 0 ? props.children(width) : null;
 }
 
-export function UsageChart({ points }: { points: readonly UsagePoint[] }) {
+export function UsageChart({ points, drawn }: { points: readonly UsagePoint[]; drawn: boolean }) {
   return (
-    <ChartScroller count={points.length} height={215}>
+    <ChartScroller count={points.length} height={215} drawn={drawn}>
       {(width) => <UsageCanvas points={points} width={width} />}
     </ChartScroller>
   );
@@ -226,9 +234,9 @@ function UsageCanvas({ points, width }: { points: readonly UsagePoint[]; width: 
   return <ChartCanvas height={215} width={width} paint={paint} label="最近作业用时图" />;
 }
 
-export function FinishTimeChart({ points }: { points: readonly FinishPoint[] }) {
+export function FinishTimeChart({ points, drawn }: { points: readonly FinishPoint[]; drawn: boolean }) {
   return (
-    <ChartScroller count={points.length} height={194}>
+    <ChartScroller count={points.length} height={194} drawn={drawn}>
       {(width) => <FinishCanvas points={points} width={width} />}
     </ChartScroller>
   );
