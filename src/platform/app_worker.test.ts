@@ -56,14 +56,11 @@ describe("a waiting worker", () => {
 describe("the fonts a first visit loaded past the worker", () => {
   const font = (name: string) => ({ name: `${window.location.origin}/assets/${name}` });
   let observers: { callback: PerformanceObserverCallback; pending: unknown[]; connected: boolean }[];
-  let idle: (() => void)[];
   let postMessage: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     observers = [];
-    idle = [];
     postMessage = vi.fn();
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     vi.stubGlobal(
       "PerformanceObserver",
       class {
@@ -99,7 +96,7 @@ describe("the fonts a first visit loaded past the worker", () => {
       {} as PerformanceObserver,
     );
 
-  it("are told to the worker once, in an idle moment, when it first takes control", async () => {
+  it("are told to the worker when it first takes control", async () => {
     const container = await registered(null);
     expect(observers).toHaveLength(1);
     deliver([
@@ -111,8 +108,6 @@ describe("the fonts a first visit loaded past the worker", () => {
     observers[0]?.pending.push(font("a.woff2"), font("d.woff2"));
     container.controller = { postMessage };
     listeners.get("controlling")?.({ isUpdate: false });
-    expect(postMessage).not.toHaveBeenCalled();
-    while (idle.length > 0) idle.shift()?.();
     expect(postMessage.mock.calls).toEqual([
       [{ type: "KEEP_FONTS", urls: ["a.woff2", "b.woff2", "d.woff2"].map((name) => font(name).name) }],
     ]);
@@ -124,7 +119,6 @@ describe("the fonts a first visit loaded past the worker", () => {
     deliver([font("a.woff2")]);
     container.controller = { postMessage };
     listeners.get("controlling")?.({ isUpdate: true });
-    while (idle.length > 0) idle.shift()?.();
     expect(postMessage).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,4 @@
 import { messageSW, Workbox } from "workbox-window";
-import { whenIdle } from "../core/utils/when_idle";
 
 // The page's side of the service worker: registration, the hand-over to a waiting new
 // version, copies of the font files the page loaded before the worker controlled it, and the
@@ -29,7 +28,9 @@ async function versionOf(worker: ServiceWorker | null | undefined): Promise<stri
  * noted as they load (those before registration from the timeline's buffer, at once, before a
  * game starts) and the worker, once it controls the page, is told them and stores them. Reading
  * the whole timeline and asking for each file from the page when the worker took control cost a
- * slow phone's main thread a long task and a request's work per file, during play.
+ * slow phone's main thread a long task and a request's work per file, during play. The worker
+ * is told in the hand-over's own task: an idle callback asked for there cost more than the
+ * message.
  */
 function noteLoadedFonts(): (() => string[]) | undefined {
   if (typeof PerformanceObserver !== "function") return undefined;
@@ -52,10 +53,8 @@ function noteLoadedFonts(): (() => string[]) | undefined {
 }
 
 function keepLoadedFonts(noted: () => string[]): void {
-  whenIdle(() => {
-    const urls = noted();
-    if (urls.length > 0) navigator.serviceWorker.controller?.postMessage({ type: "KEEP_FONTS", urls });
-  });
+  const urls = noted();
+  if (urls.length > 0) navigator.serviceWorker.controller?.postMessage({ type: "KEEP_FONTS", urls });
 }
 
 /** Installs the app's worker in built apps; a browser without service workers runs online only. */
