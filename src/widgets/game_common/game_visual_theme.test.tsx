@@ -134,15 +134,58 @@ describe("FocusGameSessionHeader", () => {
       </Profiler>,
     );
     const fill = container.querySelector(".gvt-focus-fill") as HTMLElement;
+    const clockText = screen
+      .getByRole("img", { name: "剩余时间 01:00" })
+      .querySelector(".gvt-metric-text")?.firstChild;
     const before = renders;
     show(42, 0.7, 30);
     show(41, 0.25);
     expect(screen.getByRole("img", { name: "剩余时间 00:41" }).textContent).toBe("00:41");
+    // The same text node, its data changed: a new node would be styled and attached again.
+    expect(
+      screen.getByRole("img", { name: "剩余时间 00:41" }).querySelector(".gvt-metric-text")?.firstChild,
+    ).toBe(clockText);
     expect(screen.getByRole("img", { name: "实时得分 30 分" }).textContent).toBe("30分");
     expect(fill.style.transform).toBe("translateX(-75%)");
     expect(renders).toBe(before);
     unmount();
     expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it("slides the bar by a paused animation's time, rendered or watched, and ends it with the bar", () => {
+    const slide = { currentTime: null as number | null, pause: vi.fn(), cancel: vi.fn() };
+    const animate = vi.fn(() => slide as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      let show: Parameters<FocusClockWatch>[0] = () => {};
+      const watch: FocusClockWatch = (next) => {
+        show = next;
+        return () => {};
+      };
+      const header = (progress: number | null) => (
+        <FocusGameSessionHeader subtitle="X" seconds={60} progress={progress} watch={watch} />
+      );
+      const { rerender } = render(header(0.5));
+      expect(animate).toHaveBeenCalledOnce();
+      expect(slide.pause).toHaveBeenCalled();
+      // 0 ms is an empty bar and 1000 ms a full one; beyond both ends the bar stays in them.
+      expect(slide.currentTime).toBe(500);
+      for (const [progress, at] of [
+        [0.25, 250],
+        [1.7, 1000],
+        [-1, 0],
+      ]) {
+        show(10, progress as number);
+        expect(slide.currentTime).toBe(at);
+      }
+      rerender(header(0.75));
+      expect(slide.currentTime).toBe(750);
+      expect(animate).toHaveBeenCalledOnce();
+      rerender(header(null));
+      expect(slide.cancel).toHaveBeenCalledOnce();
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, "animate");
+    }
   });
 });
 

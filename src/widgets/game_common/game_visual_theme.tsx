@@ -6,6 +6,7 @@ import { GameProjectName } from "./game_project_name";
 import { gameCodeOfPath, useScreenPath } from "./game_route";
 import { StageActions } from "./game_stage_actions";
 import { GameStageSurface } from "./game_stage_background";
+import { writeText } from "./live_text";
 import "./game_common_styles";
 
 // The two frames of the play pages: the light stage (pale green-blue, white bar, decorated
@@ -177,7 +178,7 @@ function writeMetric(
 ): void {
   const box = value?.parentElement;
   if (!metric || !value || !box || value.textContent === text) return;
-  value.textContent = text;
+  writeText(value, text);
   const size = text.replace(/\d/g, "0");
   if (box.dataset.size !== size) box.dataset.size = size;
   metric.setAttribute("aria-label", metricName(label, text, unit));
@@ -186,6 +187,38 @@ function writeMetric(
 // The bar is slid, not sized, so a tick lays nothing out.
 function fillShift(progress: number): string {
   return `translateX(${(Math.min(Math.max(progress, 0), 1) - 1) * 100}%)`;
+}
+
+// The slide from empty (0 ms) to full (1000 ms), held full to 2000 ms and repeated, so the
+// paused time stays in the animation's active phase: leaving it would drop the bar's layer and
+// lay the layers out again.
+const SLIDE_KEYFRAMES: Keyframe[] = [
+  { transform: "translateX(-100%)", offset: 0 },
+  { transform: "translateX(0%)", offset: 0.5 },
+  { transform: "translateX(0%)", offset: 1 },
+];
+
+/**
+ * Shows a progress on the bar as the time of a paused animation, where Web Animations exist.
+ * A transform written into the style changes a paint property the compositor does not own, so
+ * each tick laid out the whole page's layers again; an animated one is handed to the bar's own
+ * layer. The style is written too, for where animations are missing or cancelled.
+ */
+function barSlide(fill: HTMLElement): { show: (progress: number) => void; stop: () => void } {
+  const slide =
+    typeof fill.animate === "function"
+      ? fill.animate(SLIDE_KEYFRAMES, { duration: 2000, iterations: Number.POSITIVE_INFINITY })
+      : null;
+  slide?.pause();
+  return {
+    show: (progress) => {
+      const shift = fillShift(progress);
+      if (fill.style.transform !== shift) fill.style.transform = shift;
+      const at = Math.min(Math.max(progress, 0), 1) * 1000;
+      if (slide && slide.currentTime !== at) slide.currentTime = at;
+    },
+    stop: () => slide?.cancel(),
+  };
 }
 
 export function FocusGameSessionHeader({
@@ -218,19 +251,31 @@ export function FocusGameSessionHeader({
   const scoreMetric = useRef<HTMLDivElement>(null);
   const scoreValue = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLDivElement>(null);
+  const bar = useRef<ReturnType<typeof barSlide> | null>(null);
+  const hasValue = (score !== undefined && score !== null) || (valueText !== undefined && valueText !== null);
+  const hasProgress = progress !== undefined && progress !== null;
+  useLayoutEffect(() => {
+    if (!hasProgress || !fill.current) return;
+    const slide = barSlide(fill.current);
+    bar.current = slide;
+    return () => {
+      slide.stop();
+      bar.current = null;
+    };
+  }, [hasProgress]);
+  // A rendered progress is shown as a watched one is: the animation outweighs the style.
+  useLayoutEffect(() => {
+    if (hasProgress) bar.current?.show(progress);
+  }, [hasProgress, progress]);
   useLayoutEffect(() => {
     if (!watch) return;
-    let shownShift = "";
     return watch((later, progress, score) => {
       writeMetric(metric.current, value.current, timeLabel, formatFocusClock(later), "");
       if (score !== undefined)
         writeMetric(scoreMetric.current, scoreValue.current, "实时得分", String(score), "分");
-      const shift = fillShift(progress);
-      if (shift !== shownShift && fill.current) fill.current.style.transform = shownShift = shift;
+      bar.current?.show(progress);
     });
   }, [watch, timeLabel]);
-  const hasValue = (score !== undefined && score !== null) || (valueText !== undefined && valueText !== null);
-  const hasProgress = progress !== undefined && progress !== null;
   return (
     <div className="gvt-focus">
       <div className="gvt-focus-caption">
