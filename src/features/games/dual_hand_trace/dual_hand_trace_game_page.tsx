@@ -22,11 +22,12 @@ const CODE = "dual_hand_trace";
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
- * The trial's score and time left, written outside React. A worker draws the tenths, told at
- * each tick (`drawnTenths`): a stepped animation of them on the compositor still cost the page
- * a style pass and a pre-paint at every step. Where no worker can draw them, they are a column
- * of ".0" to ".9" behind a one-line window, which that animation slides down each second while
- * the trial's clock runs, begun again as the text before it turns to the next second.
+ * The trial's score and time left, written outside React. The tenths are stamped on a canvas at
+ * each tick, in the same task as the seconds (`drawnTenths`): a stepped animation of them on the
+ * compositor cost the page a style pass and a pre-paint at every step. Where they cannot be
+ * stamped, they are a column of ".0" to ".9" behind a one-line window, which that animation
+ * slides down each second while the trial's clock runs, begun again as the text before it turns
+ * to the next second.
  */
 function TrialLine({ session }: { session: DualHandTraceSession }) {
   const line = useRef<HTMLSpanElement>(null);

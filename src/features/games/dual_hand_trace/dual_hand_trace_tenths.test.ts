@@ -1,123 +1,108 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { TenthsMessage } from "./dual_hand_trace_tenths_worker";
 
-// The page's side runs on jsdom with stand-ins for the worker, the hand-over and the bitmaps;
-// the worker module runs on the test's window, its messages handed to `onmessage` and its frames
-// run by hand.
+// jsdom with stand-ins for the bitmaps, the off-screen canvases they are painted on and the
+// page canvas's context; each bitmap records what was painted to make it.
 
 class FakeBitmap {
-  constructor(readonly from: unknown) {}
+  constructor(readonly from: string) {}
 }
 
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  messages: unknown[] = [];
-  constructor() {
-    FakeWorker.made.push(this);
-  }
-  postMessage(message: unknown) {
-    this.messages.push(message);
-  }
-  terminate() {}
-}
-
-/** Stand-ins for what a browser whose canvases go to workers has; each stamp records its text. */
-function browserWithWorkers() {
-  vi.stubGlobal("Worker", FakeWorker);
+/** Stand-ins for what a browser that keeps canvases as bitmaps has, at a pixel ratio of 2. */
+function browserWithBitmaps() {
+  const painted: string[] = [];
   vi.stubGlobal("ImageBitmap", FakeBitmap);
+  vi.stubGlobal("devicePixelRatio", 2);
   vi.stubGlobal(
     "OffscreenCanvas",
     class {
       texts: string[] = [];
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
       getContext() {
         return {
           setTransform: () => {},
           measureText: () => ({ fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 4 }),
-          fillText: (text: string, _x: number, y: number) => this.texts.push(`${text}@${y}`),
+          fillText: (text: string, _x: number, y: number) => {
+            this.texts.push(`${text}@${y}`);
+            painted.push(text);
+          },
         };
       }
       transferToImageBitmap() {
-        return new FakeBitmap(this.texts.join());
+        return new FakeBitmap(`${this.width}x${this.height} ${this.texts.join()}`);
       }
     },
   );
-  HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
+  return painted;
+}
+
+/** A canvas whose plain 2D context keeps what is on it; `draws` counts the stamps. */
+function recordingCanvas() {
+  const canvas = document.createElement("canvas");
+  const seen = { picture: [] as string[], draws: 0, kinds: [] as unknown[] };
+  let transform = "";
+  const ctx = {
+    setTransform: (...m: number[]) => (transform = m.join(" ")),
+    clearRect: (x: number, y: number, w: number, h: number) => {
+      if (x <= 0 && y <= 0 && x + w >= canvas.width && y + h >= canvas.height) seen.picture = [];
+    },
+    drawImage: (image: FakeBitmap, x: number, y: number) => {
+      seen.picture.push(`[${image.from}]@${x},${y} by ${transform}`);
+      seen.draws++;
+    },
+  };
+  canvas.getContext = ((kind: string, options?: unknown) => {
+    seen.kinds.push(options ? [kind, options] : kind);
+    return kind === "2d" ? ctx : null;
+  }) as unknown as HTMLCanvasElement["getContext"];
+  return { canvas, seen };
 }
 
 afterEach(() => {
-  FakeWorker.made = [];
   vi.unstubAllGlobals();
-  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  vi.restoreAllMocks();
   Reflect.deleteProperty(document, "fonts");
 });
 
 describe("drawnTenths", () => {
   const size = { width: 12, height: 19 };
-  const stampsOf = (message: unknown) =>
-    (message as TenthsMessage).stamps?.map((s) => (s as unknown as FakeBitmap).from);
+  // A stamp is 24 × 38 pixels, its text half the leading (19 - 16) above the ascent.
+  const stamp = (tenth: number) => `[24x38 .${tenth}@13.5]@0,0 by 1 0 0 1 0 0`;
 
-  it("sends the stamps with the first tenth, each new tenth once, and new stamps as a font comes in", async () => {
-    browserWithWorkers();
+  it("stamps each new tenth on the canvas as it is told, and stamps painted anew as a font comes in", async () => {
+    const painted = browserWithBitmaps();
     const fonts = new EventTarget();
     Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
     const { drawnTenths } = await import("./dual_hand_trace_tenths");
-    const drawn = drawnTenths(document.createElement("canvas"), document.createElement("span"), size);
-    const [worker] = FakeWorker.made as [FakeWorker];
+    const { canvas, seen } = recordingCanvas();
+    const drawn = drawnTenths(canvas, document.createElement("span"), size);
+    expect(painted).toHaveLength(10);
+    // Within the call that tells it, so the seconds written in the same task show with it.
     drawn?.show(9);
+    expect(seen.picture).toEqual([stamp(9)]);
+    expect(canvas).toMatchObject({ width: 24, height: 38 });
     drawn?.show(9);
     drawn?.show(8);
-    // Half the leading (19 - 16) above the ascent.
-    const stamps = Array.from({ length: 10 }, (_, k) => `.${k}@13.5`);
-    expect(worker.messages.slice(1)).toEqual([
-      expect.objectContaining({ ...size, tenth: 9 }),
-      { ...size, tenth: 8 },
-    ]);
-    expect(stampsOf(worker.messages[1])).toEqual(stamps);
+    expect(seen).toMatchObject({ picture: [stamp(8)], draws: 2 });
     fonts.dispatchEvent(new Event("loadingdone"));
-    expect(worker.messages.slice(3)).toEqual([expect.objectContaining({ ...size, tenth: 8 })]);
-    expect(stampsOf(worker.messages[3])).toEqual(stamps);
+    expect(painted).toHaveLength(20);
+    expect(seen).toMatchObject({ picture: [stamp(8)], draws: 3 });
+    // A desynchronized context would not show with the page's text.
+    expect(new Set(seen.kinds)).toEqual(new Set(["2d"]));
     drawn?.release();
     fonts.dispatchEvent(new Event("loadingdone"));
-    expect(worker.messages).toHaveLength(4);
+    expect(painted).toHaveLength(20);
+    expect(seen.draws).toBe(3);
   });
 
-  it("leaves the tenths to the page where a canvas cannot go to a worker", async () => {
+  it("leaves the tenths to the page where they cannot be kept as bitmaps", async () => {
+    // As jsdom's canvases, without its complaint.
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     const { drawnTenths } = await import("./dual_hand_trace_tenths");
-    expect(drawnTenths(document.createElement("canvas"), document.createElement("span"), size)).toBeNull();
-    expect(FakeWorker.made).toHaveLength(0);
-  });
-});
-
-describe("the tenths worker", () => {
-  it("stamps the tenth it is told in the canvas's pixels, keeping the stamps it was sent", async () => {
-    const frames: ((t: number) => void)[] = [];
-    vi.stubGlobal("requestAnimationFrame", (cb: (t: number) => void) => frames.push(cb));
-    vi.stubGlobal("cancelAnimationFrame", () => {});
-    await import("./dual_hand_trace_tenths_worker");
-    const drawn: unknown[] = [];
-    let transform: number[] = [];
-    const ctx = {
-      setTransform: (...m: number[]) => (transform = m),
-      clearRect: () => drawn.splice(0),
-      drawImage: (image: unknown, x: number, y: number) => drawn.push([image, x, y, ...transform]),
-    };
-    const canvas = { width: 0, height: 0, getContext: () => ctx };
-    const send = (data: unknown) => window.onmessage?.(new MessageEvent("message", { data }));
-    const frame = () => {
-      for (const f of frames.splice(0)) f(0);
-    };
-    send({ canvas, ratio: 2 });
-
-    send({ width: 12, height: 19, tenth: 3 } satisfies TenthsMessage);
-    frame();
-    expect(drawn).toEqual([]);
-    const stamps = Array.from({ length: 10 }, (_, k) => ({ stamp: k }) as unknown as ImageBitmap);
-    send({ width: 12, height: 19, tenth: 3, stamps } satisfies TenthsMessage);
-    frame();
-    expect(drawn).toEqual([[stamps[3], 0, 0, 1, 0, 0, 1, 0, 0]]);
-    expect(canvas).toMatchObject({ width: 24, height: 38 });
-    send({ width: 12, height: 19, tenth: 2 } satisfies TenthsMessage);
-    frame();
-    expect(drawn).toEqual([[stamps[2], 0, 0, 1, 0, 0, 1, 0, 0]]);
+    const { canvas, seen } = recordingCanvas();
+    expect(drawnTenths(canvas, document.createElement("span"), size)).toBeNull();
+    expect(seen.draws).toBe(0);
   });
 });

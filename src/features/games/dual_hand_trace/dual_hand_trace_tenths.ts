@@ -1,6 +1,5 @@
-import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/canvas_worker";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
-import type { TenthsMessage } from "./dual_hand_trace_tenths_worker";
 
 /** ".0" to ".9", the tenths the trial line shows after its seconds. */
 export const TENTHS = Array.from({ length: 10 }, (_, k) => `.${k}`);
@@ -20,10 +19,13 @@ export interface DrawnTenths {
 }
 
 /**
- * The tenth drawn on `canvas` (`size` CSS pixels, the column's window) by a worker, stamped from
- * ".0" to ".9" painted here in the font and colour of `column`, the ten lines the page would
- * otherwise slide; null where a canvas cannot be handed to a worker. The stamps are painted
- * again whenever a font comes in, as the page's own text would be.
+ * The tenth shown on `canvas` (`size` CSS pixels, the column's window), stamped from ".0" to
+ * ".9" painted once in the font and colour of `column`, the ten lines the page would otherwise
+ * slide; null where the stamps cannot be kept as bitmaps. A tenth is stamped on the page's own
+ * canvas in the same task as the seconds before it are written, so both reach the screen in one
+ * frame (a worker's canvas showed its tenth a frame apart from the page's text at times); a
+ * stamp costs no style, layout or paint, and a canvas this small costs nothing to copy into a
+ * frame. The stamps are painted again whenever a font comes in, as the page's own text would be.
  */
 export function drawnTenths(
   canvas: HTMLCanvasElement,
@@ -44,36 +46,33 @@ export function drawnTenths(
     const bitmaps = typeof ImageBitmap === "function" && stamps.every((s) => s instanceof ImageBitmap);
     return bitmaps ? (stamps as ImageBitmap[]) : null;
   };
-  const worker = canvasWorker(
-    canvas,
-    () => new Worker(new URL("./dual_hand_trace_tenths_worker.ts", import.meta.url), { type: "module" }),
-  );
-  let stamps = worker && made();
-  if (!worker || !stamps) {
-    // The canvas stays empty over the column.
-    releaseCanvasWorker(canvas);
-    return null;
-  }
-  let fresh = true;
+  let stamps = made();
+  if (!stamps) return null;
   let shown = -1;
-  const send = (tenth: number) => {
-    worker.postMessage({ ...size, tenth, ...(fresh && stamps && { stamps }) } satisfies TenthsMessage);
-    [fresh, shown] = [false, tenth];
+  const stamp = (tenth: number) => {
+    const image = stamps?.[tenth];
+    shown = tenth;
+    if (!image) return;
+    // Plain: a desynchronized canvas would reach the screen apart from the page's text.
+    const ctx = fitCanvas(canvas, size.width, size.height, true);
+    if (!ctx) return;
+    // The stamps are in the canvas's own pixels.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(image, 0, 0);
   };
   const fonts = typeof document.fonts === "object" ? document.fonts : null;
   const renew = () => {
     stamps = made() ?? stamps;
-    fresh = true;
-    if (shown >= 0) send(shown);
+    if (shown >= 0) stamp(shown);
   };
   fonts?.addEventListener("loadingdone", renew);
   return {
     show(tenth) {
-      if (tenth !== shown) send(tenth);
+      if (tenth !== shown) stamp(tenth);
     },
     release() {
       fonts?.removeEventListener("loadingdone", renew);
-      releaseCanvasWorker(canvas);
     },
   };
 }
