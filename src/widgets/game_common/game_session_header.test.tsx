@@ -72,10 +72,16 @@ describe("GameSessionHeader", () => {
     };
     const { container, rerender } = header({ progress: 1, watch });
     const fill = () => (container.querySelector(".gsh-fill") as HTMLElement).style.width;
+    const clock = container.querySelector(".gsh-time") as HTMLElement;
+    const clockText = screen.getByText("01:15").firstChild;
     act(() => show("01:14", 0.25));
     expect(screen.getByRole("group", { name: "得分 120，最佳 300，时间 01:14" })).toBeTruthy();
-    expect(screen.getByText("01:14")).toBeTruthy();
+    // The same text node, its data changed; the box keeps the size of the time with zeros.
+    expect(screen.getByText("01:14").firstChild).toBe(clockText);
+    expect(clock.dataset.size).toBe("00:00");
     expect(fill()).toBe("25%");
+    act(() => show("第 2 题", 0.25));
+    expect(clock.dataset.size).toBe("第 0 题");
     rerender(<GameSessionHeader score={130} secondary={300} seconds={70} progress={0.2} watch={watch} />);
     expect(screen.getByRole("group", { name: "得分 130，最佳 300，时间 01:10" })).toBeTruthy();
     expect(screen.getByText("01:10")).toBeTruthy();

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { clamp } from "../../core/utils/math";
 import { FitText } from "./fit_text";
 import { GameIcon } from "./game_icons";
+import { writeText } from "./live_text";
 import "./game_common_styles";
 
 // The status card at the top of a light stage: score, a second value (best or this round),
@@ -55,7 +56,7 @@ export function GameSessionHeader({
   watch?: GameClockWatch;
 }) {
   const root = useRef<HTMLDivElement>(null);
-  const clock = useRef<HTMLElement>(null);
+  const clock = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   const hasProgress = progress !== undefined && progress !== null;
   const cardHeight = hasProgress ? (compact ? 60 : 64) : 58;
@@ -67,8 +68,12 @@ export function GameSessionHeader({
   useLayoutEffect(() => {
     if (!watch) return;
     return watch((later, progress) => {
-      if (clock.current && clock.current.textContent !== later) {
-        clock.current.textContent = later;
+      const text = clock.current;
+      const box = text?.parentElement;
+      if (text && box && text.textContent !== later) {
+        writeText(text, later);
+        const size = later.replace(/\d/g, "0");
+        if (box.dataset.size !== size) box.dataset.size = size;
         root.current?.setAttribute("aria-label", `${figures}，时间 ${later}`);
       }
       const width = progress === null ? "" : `${clamp(progress, 0, 1) * 100}%`;
@@ -94,14 +99,20 @@ export function GameSessionHeader({
           <span className="gsh-divider" />
           <FitText className="gsh-cell">
             <GameIcon name="clock" size="calc(var(--u) * 16)" className="gsh-clock" />
-            <strong ref={clock} className="gsh-time">
-              {time}
+            {/* Sized by the time with every digit a 0 (the digits are tabular), so a new time
+                lays out only its own box, not the page. */}
+            <strong className="gsh-time" data-size={time.replace(/\d/g, "0")}>
+              <span ref={clock} className="gsh-time-text">
+                {time}
+              </span>
             </strong>
           </FitText>
         </div>
         {hasProgress && (
           <div className="gsh-track">
-            <div ref={fill} className="gsh-fill" style={{ width: `${clamp(progress, 0, 1) * 100}%` }} />
+            <div className="gsh-lane">
+              <div ref={fill} className="gsh-fill" style={{ width: `${clamp(progress, 0, 1) * 100}%` }} />
+            </div>
           </div>
         )}
       </div>
