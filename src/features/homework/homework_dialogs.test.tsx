@@ -15,6 +15,15 @@ import {
 import { showStartReminder, showTimedMessage } from "./homework_dialogs";
 import { editHomeworkTask } from "./homework_task_editor";
 
+/** A task card's figures: the first of the evening's two tasks finished. */
+const FIRST_OF_TWO = {
+  completedCount: 1,
+  totalCount: 2,
+  actualMinutes: 9,
+  estimatedMinutes: 10,
+  finishedCount: 1,
+};
+
 function host() {
   const route = testRoute(2);
   renderInApp(<OverlayHost router={route} />);
@@ -115,15 +124,12 @@ describe("dialogs", () => {
       canvasGoesToWorker(told, 200, 200);
     }
     host();
-    const info = {
-      completedCount: 1,
-      totalCount: 2,
-      actualMinutes: 9,
-      estimatedMinutes: 10,
-      finishedCount: 1,
-    };
     act(() => {
-      void showTaskCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info, homeworkTask({ subject: "语文" }));
+      void showTaskCompleteFeedback(
+        BUILT_IN_HOMEWORK_CONFIG,
+        FIRST_OF_TWO,
+        homeworkTask({ subject: "语文" }),
+      );
     });
     await act(async () => vi.advanceTimersByTimeAsync(1_500));
     const badge = document.querySelector<HTMLElement>(".hwk-victory");
@@ -169,15 +175,12 @@ describe("dialogs", () => {
     await act(async () => vi.advanceTimersByTimeAsync(1_000));
     expect(workers).toEqual({ made: 1, ended: 0 });
     page.rerender(ahead(true));
-    const info = {
-      completedCount: 1,
-      totalCount: 2,
-      actualMinutes: 9,
-      estimatedMinutes: 10,
-      finishedCount: 1,
-    };
     act(() => {
-      void showTaskCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info, homeworkTask({ subject: "语文" }));
+      void showTaskCompleteFeedback(
+        BUILT_IN_HOMEWORK_CONFIG,
+        FIRST_OF_TWO,
+        homeworkTask({ subject: "语文" }),
+      );
     });
     await act(async () => vi.advanceTimersByTimeAsync(1_500));
     expect(workers).toEqual({ made: 1, ended: 0 });

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import { clamp } from "../../core/utils/math";
 import { FitText } from "./fit_text";
 import { GameIcon } from "./game_icons";
-import { writeText } from "./live_text";
+import { digitBox, writeSizedText } from "./live_text";
 import "./game_common_styles";
 
 // The status card at the top of a light stage: score, a second value (best or this round),
@@ -68,14 +68,8 @@ export function GameSessionHeader({
   useLayoutEffect(() => {
     if (!watch) return;
     return watch((later, progress) => {
-      const text = clock.current;
-      const box = text?.parentElement;
-      if (text && box && text.textContent !== later) {
-        writeText(text, later);
-        const size = later.replace(/\d/g, "0");
-        if (box.dataset.size !== size) box.dataset.size = size;
+      if (clock.current && writeSizedText(clock.current, later))
         root.current?.setAttribute("aria-label", `${figures}，时间 ${later}`);
-      }
       const width = progress === null ? "" : `${clamp(progress, 0, 1) * 100}%`;
       if (fill.current && fill.current.style.width !== width) fill.current.style.width = width;
     });
@@ -101,7 +95,7 @@ export function GameSessionHeader({
             <GameIcon name="clock" size="calc(var(--u) * 16)" className="gsh-clock" />
             {/* Sized by the time with every digit a 0 (the digits are tabular), so a new time
                 lays out only its own box, not the page. */}
-            <strong className="gsh-time" data-size={time.replace(/\d/g, "0")}>
+            <strong className="gsh-time" data-size={digitBox(time)}>
               <span ref={clock} className="gsh-time-text">
                 {time}
               </span>

@@ -6,7 +6,7 @@ import { GameProjectName } from "./game_project_name";
 import { gameCodeOfPath, useScreenPath } from "./game_route";
 import { StageActions } from "./game_stage_actions";
 import { GameStageSurface } from "./game_stage_background";
-import { writeText } from "./live_text";
+import { digitBox, writeSizedText } from "./live_text";
 import "./game_common_styles";
 
 // The two frames of the play pages: the light stage (pale green-blue, white bar, decorated
@@ -149,7 +149,7 @@ function FocusGameMetric({
     <div ref={metricRef} className="gvt-metric" role="img" aria-label={metricName(label, value, unit)}>
       {/* Sized by the value with every digit a 0 (the digits are tabular), so a new value lays
           out only its own box, not the page. */}
-      <span className="gvt-metric-value" data-size={value.replace(/\d/g, "0")}>
+      <span className="gvt-metric-value" data-size={digitBox(value)}>
         <span ref={valueRef} className="gvt-metric-text">
           {value}
         </span>
@@ -176,12 +176,8 @@ function writeMetric(
   text: string,
   unit: string,
 ): void {
-  const box = value?.parentElement;
-  if (!metric || !value || !box || value.textContent === text) return;
-  writeText(value, text);
-  const size = text.replace(/\d/g, "0");
-  if (box.dataset.size !== size) box.dataset.size = size;
-  metric.setAttribute("aria-label", metricName(label, text, unit));
+  if (metric && value && writeSizedText(value, text))
+    metric.setAttribute("aria-label", metricName(label, text, unit));
 }
 
 // The bar is slid, not sized, so a tick lays nothing out.
