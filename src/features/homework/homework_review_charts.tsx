@@ -170,9 +170,9 @@ export function paintFinish(
 /**
  * False until the first idle moment after the review shows, for its charts to be laid out and
  * painted then rather than in the commit that shows it: the review comes up under the evening's
- * closing card, whose opening frame then also laid out, painted and uploaded both charts. Both
- * charts take the same moment, so their canvases are uploaded in the same frames (the browser
- * takes a new canvas's pixels at the next commit and again at the one after).
+ * closing card, whose opening frame then also laid out, painted and uploaded both charts. Their
+ * canvases are desynchronized: they go to the screen at the end of that idle task, where a plain
+ * canvas's pixels were copied into the next two frames of the card's confetti.
  */
 export function useChartsDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -231,7 +231,7 @@ function UsageCanvas({ points, width }: { points: readonly UsagePoint[]; width: 
       paintUsage(ctx, size.width, size.height, points),
     [points],
   );
-  return <ChartCanvas height={215} width={width} paint={paint} label="最近作业用时图" />;
+  return <ChartCanvas height={215} width={width} paint={paint} label="最近作业用时图" desynchronized />;
 }
 
 export function FinishTimeChart({ points, drawn }: { points: readonly FinishPoint[]; drawn: boolean }) {
@@ -257,7 +257,7 @@ function FinishCanvas({ points, width }: { points: readonly FinishPoint[]; width
   };
   return (
     <div onPointerDown={select} onPointerMove={select} style={{ width: `calc(var(--u) * ${width})` }}>
-      <ChartCanvas height={194} width={width} paint={paint} label="最近作业完成时间图" />
+      <ChartCanvas height={194} width={width} paint={paint} label="最近作业完成时间图" desynchronized />
     </div>
   );
 }

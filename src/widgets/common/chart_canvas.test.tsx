@@ -61,4 +61,15 @@ describe("ChartCanvas", () => {
     render(<FirstCommitProbe onFirstEffect={(width) => seen.push(width)} />);
     expect(seen).toEqual(["600px"]);
   });
+
+  it.each([
+    ["a plain context by default, on the screen with the page's text", undefined, false],
+    ["a desynchronized context when asked", true, true],
+  ])("paints on %s", (_name, desynchronized, expected) => {
+    watchWindowWidth(375);
+    const asked = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    render(<ChartCanvas width={100} height={50} paint={() => undefined} desynchronized={desynchronized} />);
+    const seen = asked.mock.calls.map(([kind, options]) => [kind, Boolean(options?.desynchronized)]);
+    expect(seen).toEqual([["2d", expected]]);
+  });
 });

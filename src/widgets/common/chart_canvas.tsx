@@ -17,9 +17,14 @@ export interface ChartCanvasProps {
   readonly paint: ChartPaint;
   readonly label?: string;
   readonly className?: string;
+  /**
+   * Sent to the screen in the task that paints it: for a chart painted while the page animates,
+   * as Chromium without a GPU otherwise copies a fresh canvas into the page's next two commits.
+   */
+  readonly desynchronized?: boolean;
 }
 
-export function ChartCanvas({ height, width, paint, label, className }: ChartCanvasProps) {
+export function ChartCanvas({ height, width, paint, label, className, desynchronized }: ChartCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   // The design unit is read when a size may have changed, not at each render: reading the
   // window's width lays out a page that changed since, so a chart updating with its data would
@@ -62,7 +67,7 @@ export function ChartCanvas({ height, width, paint, label, className }: ChartCan
   // biome-ignore lint/correctness/useExhaustiveDependencies: a font arrival is a trigger too
   useLayoutEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext("2d");
+    const ctx = el?.getContext("2d", desynchronized ? { desynchronized } : undefined);
     if (!el || !ctx || cssWidth <= 0 || unit <= 0) return;
     const dpr = window.devicePixelRatio || 1;
     const w = Math.round(cssWidth * dpr);
@@ -75,7 +80,7 @@ export function ChartCanvas({ height, width, paint, label, className }: ChartCan
     ctx.clearRect(0, 0, w, h);
     ctx.setTransform(dpr * unit, 0, 0, dpr * unit, 0, 0);
     paint(ctx, { width: cssWidth / unit, height });
-  }, [paint, cssWidth, cssHeight, height, unit, fontsLoaded]);
+  }, [paint, cssWidth, cssHeight, height, unit, fontsLoaded, desynchronized]);
 
   return (
     <canvas
