@@ -13,12 +13,14 @@ import { StudyIcon } from "./study_icons";
 
 const RUN_MS = 2200;
 const BOX_HEIGHT = 480;
+const FADE_IN: KeyframeAnimationOptions = { duration: 260, easing: "linear", fill: "forwards" };
 
 const makeWorker = () => new Worker(new URL("./check_in_worker.ts", import.meta.url), { type: "module" });
 
 function CheckInCelebration({ days, onClose }: { days: number; onClose: () => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const worker = useCanvasWorker(canvas, makeWorker);
+  const box = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const width = celebrationBoxWidth(Math.min(window.innerWidth, 430));
   useFrameRun(RUN_MS, () => {
@@ -39,10 +41,21 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
   useLayoutEffect(() => {
     const spring =
       card.current && playSampled(card.current, RUN_MS, (t) => ({ transform: `scale(${cardScale(t)})` }));
-    return () => spring?.cancel();
+    // The fade in is held by its fill: a CSS animation's end set the box's style back, and the
+    // dialog was laid out, repainted and layerized again in that frame.
+    const fade = box.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    return () => {
+      spring?.cancel();
+      fade?.cancel();
+    };
   }, []);
   return (
-    <div className="check-in" style={{ width, height: BOX_HEIGHT }} data-testid="check-in-celebration">
+    <div
+      ref={box}
+      className="check-in"
+      style={{ width, height: BOX_HEIGHT }}
+      data-testid="check-in-celebration"
+    >
       <canvas ref={canvas} className="check-in-confetti" style={{ width, height: BOX_HEIGHT }} />
       <div ref={card} className="check-in-card">
         <span className="check-in-badge">
