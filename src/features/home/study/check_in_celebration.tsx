@@ -33,8 +33,10 @@ function CheckInCelebration({ days, onClose }: { days: number; onClose: () => vo
     let before: ReturnType<typeof paintConfetti> | undefined;
     return (t) => {
       if (ctx) before = paintConfetti(ctx, { t, w: width, h: BOX_HEIGHT, before });
-      // Every piece has fallen out by the end; a shown canvas is copied into every frame.
-      if (t >= 1 && el) el.hidden = true;
+      // Every piece has fallen out by the end; a canvas the page paints is copied into every
+      // frame while shown. A worker's canvas is left cleared by its last frame and not hidden:
+      // hiding it laid out and layerized the dialog again in a frame of its own.
+      if (t >= 1 && ctx && el) el.hidden = true;
       return ctx === null;
     };
   });
