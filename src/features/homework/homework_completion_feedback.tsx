@@ -385,15 +385,24 @@ function AllCompleteCard({
   const stars = useRef<(HTMLSpanElement | null)[]>([]);
   const confetti = useRef<HTMLCanvasElement>(null);
   const confettiWorker = useCanvasWorker(confetti, makeWorker);
-  useFrameRun(STAR_MS, () =>
-    canvasFrames(
+  const frames = useRef<((t: number) => boolean) | null>(null);
+  useFrameRun(STAR_MS, () => {
+    frames.current = canvasFrames(
       confetti,
       confettiWorker,
       { picture: "confetti", seed: 0, durationMs: STAR_MS },
       undefined,
       stars,
-    ),
-  );
+    );
+    return frames.current;
+  });
+  // This card opens as a modal, which lays the page out in the task that opens it: the run is
+  // told there, after that layout, rather than in the card's first frame, where reading the
+  // stars and sending their glyphs took 10–18 ms at 4× slowdown. A card not open yet has no
+  // size, and its first frame tells it instead.
+  useEffect(() => {
+    frames.current?.(Number.MIN_VALUE);
+  }, []);
   // Where the confetti has a worker that can be given the stars' glyphs, it pops them too and
   // these only keep their places: popping elements were restyled in each of the card's frames.
   useLayoutEffect(() => {

@@ -12,7 +12,7 @@ import {
   showAllCompleteFeedback,
   showTaskCompleteFeedback,
 } from "./homework_completion_feedback";
-import { showStartReminder, showTimedMessage } from "./homework_dialogs";
+import { askChallengeReview, showStartReminder, showTimedMessage } from "./homework_dialogs";
 import { editHomeworkTask } from "./homework_task_editor";
 
 /** A task card's figures: the first of the evening's two tasks finished. */
@@ -239,6 +239,45 @@ describe("dialogs", () => {
         expect([star.style.transform, star.style.opacity]).toEqual(["scale(1)", "1"]);
       }
     }
+  });
+
+  it.each([
+    ["没有", false],
+    ["有，开始难题破解", true],
+  ])("the challenge question answers %s at the tap and goes in the next idle moment", async (button, yes) => {
+    vi.useFakeTimers();
+    host();
+    const answers: boolean[] = [];
+    act(() => {
+      void askChallengeReview().then((a) => answers.push(a));
+    });
+    const question = () => screen.queryByRole("dialog", { name: "刚才有跳过的难题吗？" });
+    await act(async () => fireEvent.click(within(question()!).getByRole("button", { name: button })));
+    expect(answers).toEqual([yes]);
+    expect(question()).not.toBeNull();
+    // A second tap while it still shows answers nothing more.
+    await act(async () => fireEvent.click(within(question()!).getByRole("button", { name: "没有" })));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(question()).toBeNull();
+    expect(answers).toEqual([yes]);
+  });
+
+  it("the evening card tells its worker the run in the task that opens it, before any frame", async () => {
+    vi.useFakeTimers();
+    const told: unknown[] = [];
+    canvasGoesToWorker(told, 320, 360);
+    host();
+    act(() => {
+      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, {
+        completedCount: 2,
+        totalCount: 2,
+        actualMinutes: 9,
+        estimatedMinutes: 10,
+        finishedCount: 2,
+      });
+    });
+    const run = told.find((m): m is { picture: string; width: number } => "picture" in (m as object));
+    expect(run).toMatchObject({ picture: "confetti", width: 320, height: 360 });
   });
 
   it("the break message counts down and closes itself", async () => {

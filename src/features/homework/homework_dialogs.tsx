@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkStartReminder } from "../../data/models/homework_runtime_config";
 import { confirmDialog } from "../../widgets/common/confirm_dialog";
 import { showDialog, useIsTopLayer } from "../../widgets/common/overlay";
@@ -129,13 +130,45 @@ export async function showBreakFinished(): Promise<void> {
   );
 }
 
+const CHALLENGE_TITLE = "刚才有跳过的难题吗？";
+
+/**
+ * The question after the evening's last task, answered at the tap: the evening goes on (and
+ * saves) at once, while the question itself goes in the idle moment after the next one. The
+ * page's view of the finished evening is laid out under it in the first (see the homework
+ * page), and the card the answer leads to, which waits for the question, comes up in its place
+ * in the second: so the tap's frame draws neither, nor does one frame draw both, and the save's
+ * reply is not held behind them.
+ */
 export function askChallengeReview(): Promise<boolean> {
-  return confirmDialog({
-    title: "刚才有跳过的难题吗？",
-    message: "如果有，接下来用“难题破解”集中处理，这段时间会单独记录。",
-    cancelLabel: "没有",
-    confirmLabel: "有，开始难题破解",
-    dismissible: false,
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (yes: boolean, close: Close<boolean>) => {
+      if (answered) return;
+      answered = true;
+      resolve(yes);
+      whenIdle(() => whenIdle(() => close(yes)));
+    };
+    void showDialog<boolean>(
+      (close) => (
+        <AlertDialog
+          title={CHALLENGE_TITLE}
+          actions={
+            <>
+              <button type="button" className="btn-text" onClick={() => answer(false, close)}>
+                没有
+              </button>
+              <button type="button" className="btn-text" onClick={() => answer(true, close)}>
+                有，开始难题破解
+              </button>
+            </>
+          }
+        >
+          如果有，接下来用“难题破解”集中处理，这段时间会单独记录。
+        </AlertDialog>
+      ),
+      { dismissible: false, label: CHALLENGE_TITLE },
+    ).then((closed) => resolve(closed === true));
   });
 }
 

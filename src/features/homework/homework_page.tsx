@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { backDispatcher } from "../../core/router/router_back";
 import { useIsShown } from "../../core/router/router_view";
 import { useRouter } from "../../core/router/use_router";
@@ -6,6 +7,7 @@ import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useOwnedClosable } from "../../core/state/use_owned";
 import { startOfLocalDay } from "../../core/utils/date_keys";
+import { whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import { HomeworkStore } from "../../data/repositories/homework_store";
@@ -141,6 +143,33 @@ function ChildView({
   );
 }
 
+/**
+ * The session the page shows. When the evening is completed here, the running view stays until
+ * the next idle moment, and the review then replaces it in a task of its own, laid out there,
+ * under the challenge question, which the closing card replaces a moment later: drawn in one
+ * frame, the review and the card went over the frame budget at 4× slowdown.
+ */
+export function useShownSession(
+  session: HomeworkSession | undefined,
+  page: RefObject<HTMLElement | null>,
+): HomeworkSession | undefined {
+  const [seen, setSeen] = useState(session);
+  const [held, setHeld] = useState<HomeworkSession | null>(null);
+  if (seen !== session) {
+    setSeen(session);
+    if (seen?.status === "running" && session?.status === "completed") setHeld(seen);
+  }
+  useEffect(() => {
+    if (!held) return;
+    return whenIdle(() => {
+      flushSync(() => setHeld(null));
+      // Laid out now, so the frame that draws the review only paints it.
+      page.current?.getBoundingClientRect();
+    });
+  }, [held, page]);
+  return held ?? session;
+}
+
 export function HomeworkPage() {
   const router = useRouter();
   const shown = useIsShown();
@@ -176,7 +205,8 @@ export function HomeworkPage() {
     };
   }, [engine]);
 
-  const session = state.session;
+  const pageBox = useRef<HTMLDivElement>(null);
+  const session = useShownSession(state.session, pageBox);
   const running = session?.status === "running";
   const leave = () => {
     if (!router.pop()) router.go("/mine");
@@ -201,7 +231,7 @@ export function HomeworkPage() {
   if (!ready || !session) return <OpeningScreen />;
   const childName = childNameOf(children);
   return (
-    <div className={running ? "hwk-page hwk-page-running" : "hwk-page"}>
+    <div ref={pageBox} className={running ? "hwk-page hwk-page-running" : "hwk-page"}>
       {running ? null : (
         <header className="hwk-bar">
           <button type="button" className="hwk-bar-back" aria-label="返回" onClick={leave}>
