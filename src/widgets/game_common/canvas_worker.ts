@@ -1,9 +1,11 @@
 // A canvas whose painting a worker does: it is handed over once, with the first message, and
-// the page's thread then neither rasterises nor copies it in its frames. The release waits a task
-// before it ends the worker, so StrictMode's second mount of the same canvas finds it running.
-// `receiveCanvas` is the worker's side.
+// the page's thread then neither rasterises nor copies it in its frames. The release waits for an
+// idle moment before it ends the worker, so StrictMode's second mount of the same canvas finds it
+// running, and ending it (5–7 ms at 4× slowdown) does not land in the frame that draws the page
+// the canvas left. `receiveCanvas` is the worker's side.
 
 import { type Cancel, Ticker } from "../../core/utils/ticker";
+import { whenIdle } from "../../core/utils/when_idle";
 import { sizeCanvas } from "./fit_canvas";
 
 /** The first message, unless the page sends one of its own: the canvas and its pixel ratio. */
@@ -17,7 +19,7 @@ const handOver = (canvas: OffscreenCanvas): CanvasHandOver => ({
   ratio: window.devicePixelRatio || 1,
 });
 
-const held = new WeakMap<HTMLCanvasElement, { worker: Worker; release?: ReturnType<typeof setTimeout> }>();
+const held = new WeakMap<HTMLCanvasElement, { worker: Worker; release?: Cancel }>();
 
 /**
  * The worker painting `canvas`, made by `make` and sent `first(offscreen)` with the canvas, or null
@@ -30,7 +32,8 @@ export function canvasWorker(
 ): Worker | null {
   const running = held.get(canvas);
   if (running) {
-    clearTimeout(running.release);
+    running.release?.();
+    running.release = undefined;
     return running.worker;
   }
   if (typeof Worker !== "function" || typeof canvas.transferControlToOffscreen !== "function") return null;
@@ -45,11 +48,11 @@ export function canvasWorker(
   }
 }
 
-/** Ends the canvas's worker a task from now, unless the canvas is mounted again first. */
+/** Ends the canvas's worker in the next idle moment, unless the canvas is mounted again first. */
 export function releaseCanvasWorker(canvas: HTMLCanvasElement): void {
   const running = held.get(canvas);
-  if (!running) return;
-  running.release = setTimeout(() => {
+  if (!running || running.release) return;
+  running.release = whenIdle(() => {
     running.worker.terminate();
     held.delete(canvas);
   });
