@@ -376,10 +376,12 @@ function ResultTile({ value, unit, caption }: { value: number; unit: string; cap
 function AllCompleteCard({
   info,
   config,
+  shown,
   close,
 }: {
   info: HomeworkCompletionInfo;
   config: HomeworkRuntimeConfig;
+  shown: () => void;
   close: () => void;
 }) {
   const stars = useRef<(HTMLSpanElement | null)[]>([]);
@@ -399,9 +401,12 @@ function AllCompleteCard({
   // This card opens as a modal, which lays the page out in the task that opens it: the run is
   // told there, after that layout, rather than in the card's first frame, where reading the
   // stars and sending their glyphs took 10–18 ms at 4× slowdown. A card not open yet has no
-  // size, and its first frame tells it instead.
+  // size, and its first frame tells it instead. The evening's sound starts with the card.
+  const onShown = useRef<(() => void) | null>(shown);
   useEffect(() => {
     frames.current?.(Number.MIN_VALUE);
+    onShown.current?.();
+    onShown.current = null;
   }, []);
   // Where the confetti has a worker that can be given the stars' glyphs, it pops them too and
   // these only keep their places: popping elements were restyled in each of the card's frames.
@@ -541,11 +546,15 @@ export async function showTaskCompleteFeedback(
 export async function showAllCompleteFeedback(
   config: HomeworkRuntimeConfig,
   info: HomeworkCompletionInfo,
+  shown: () => void = () => {},
 ): Promise<void> {
-  await showDialog<void>((close) => <AllCompleteCard info={info} config={config} close={() => close()} />, {
-    dismissible: false,
-    frame: "bare",
-    barrier: "rgba(0, 0, 0, 0.45)",
-    label: config.allCompleteTitle,
-  });
+  await showDialog<void>(
+    (close) => <AllCompleteCard info={info} config={config} shown={shown} close={() => close()} />,
+    {
+      dismissible: false,
+      frame: "bare",
+      barrier: "rgba(0, 0, 0, 0.45)",
+      label: config.allCompleteTitle,
+    },
+  );
 }

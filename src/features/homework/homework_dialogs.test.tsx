@@ -262,22 +262,27 @@ describe("dialogs", () => {
     expect(answers).toEqual([yes]);
   });
 
-  it("the evening card tells its worker the run in the task that opens it, before any frame", async () => {
+  it("the evening card tells its worker the run and starts its sound in the task that opens it", async () => {
     vi.useFakeTimers();
     const told: unknown[] = [];
     canvasGoesToWorker(told, 320, 360);
     host();
+    const shown = vi.fn();
+    const info = {
+      completedCount: 2,
+      totalCount: 2,
+      actualMinutes: 9,
+      estimatedMinutes: 10,
+      finishedCount: 2,
+    };
     act(() => {
-      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, {
-        completedCount: 2,
-        totalCount: 2,
-        actualMinutes: 9,
-        estimatedMinutes: 10,
-        finishedCount: 2,
-      });
+      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info, shown);
     });
     const run = told.find((m): m is { picture: string; width: number } => "picture" in (m as object));
     expect(run).toMatchObject({ picture: "confetti", width: 320, height: 360 });
+    expect(shown).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTimeAsync(2_000));
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it("the break message counts down and closes itself", async () => {

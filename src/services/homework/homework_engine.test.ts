@@ -23,6 +23,8 @@ interface Device {
   ticker: Ticker;
   queue: HomeworkUploadQueue;
   ui: ReturnType<typeof scriptedUi>;
+  /** The sounds started, in order. */
+  played: string[];
 }
 
 function scriptedUi() {
@@ -73,6 +75,7 @@ function openDevice(): Device {
   const queue = new HomeworkUploadQueue((child, session) => sync.save(child, session), kv);
   const store = new HomeworkStore(kv);
   const ticker = new Ticker();
+  const played: string[] = [];
   const engine = new HomeworkEngine({
     store,
     sync,
@@ -80,8 +83,14 @@ function openDevice(): Device {
     config: new HomeworkRuntimeConfigService(kv, async () => new Response("{}")),
     uploads: queue,
     audio: {
-      play: async () => true,
-      playAsset: async () => true,
+      play: async (url) => {
+        played.push(url);
+        return true;
+      },
+      playAsset: async (name) => {
+        played.push(name);
+        return true;
+      },
       stop: async () => undefined,
       setVolume: async () => undefined,
       preload: async () => true,
@@ -92,7 +101,7 @@ function openDevice(): Device {
     childId: () => "42",
     ticker,
   });
-  const device = { engine, ticker, queue, ui };
+  const device = { engine, ticker, queue, ui, played };
   devices.push(device);
   return device;
 }
@@ -251,6 +260,21 @@ describe("a scripted evening", () => {
     expect(engine.days.state.session?.currentTask?.isChallengeReview).toBe(true);
     await engine.evening.completeCurrentTask(); // challenge done → the evening is complete
     expect(engine.days.state.session?.status).toBe("completed");
+  });
+
+  it("starts the evening's completion sound as its closing card comes up, not before", async () => {
+    const { engine, ui, played } = openDevice();
+    let cardUp = () => {};
+    ui.ports.showAllComplete = async (_config, _info, shown) => {
+      cardUp = shown;
+    };
+    await startEvening(engine, "a");
+    await engine.evening.completeCurrentTask();
+    expect(engine.days.state.session?.status).toBe("completed");
+    expect(played).toEqual([]);
+    cardUp();
+    await advance(0);
+    expect(played).toEqual(["all_done.wav"]);
   });
 
   it("puts a finished challenge back when the child says yes again, so there is a next task", async () => {

@@ -67,7 +67,12 @@ export interface HomeworkEnginePorts {
   showBreakStart(message: string, seconds: number): Promise<void>;
   /** The break-over alarm; resolves when the child pressed "继续作业". */
   showBreakFinished(): Promise<void>;
-  showAllComplete(config: HomeworkRuntimeConfig, info: HomeworkCompletionInfo): Promise<void>;
+  /** The closing card; `shown` runs as it comes up (it may wait for the challenge question to go). */
+  showAllComplete(
+    config: HomeworkRuntimeConfig,
+    info: HomeworkCompletionInfo,
+    shown: () => void,
+  ): Promise<void>;
   showTaskComplete(
     config: HomeworkRuntimeConfig,
     info: HomeworkCompletionInfo,

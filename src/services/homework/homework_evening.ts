@@ -202,8 +202,10 @@ export class HomeworkEvening extends Cubit<HomeworkEveningState> {
       this.deps.ui.toast(config.sleepEndText, 8_000);
       void this.deps.sounds.playConfigured(config.sleepEndAudioUrl);
     } else if (session.status === "completed") {
-      this.deps.sounds.playCompletion(true);
-      await this.deps.ui.showAllComplete(config, completionInfo(this.session));
+      // Its sound starts with the card, which comes up once the challenge question has gone.
+      await this.deps.ui.showAllComplete(config, completionInfo(this.session), () => {
+        if (!this.isClosed) this.deps.sounds.playCompletion(true);
+      });
     }
   }
 
