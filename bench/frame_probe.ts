@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { newPhone } from "../e2e/harness";
 import type { startAppStack } from "./app_stack";
 import type { Figure } from "./run";
@@ -65,7 +65,61 @@ export async function probedPhone(
     }
   }, prefs);
   await context.addInitScript(FRAME_PROBE);
+  directMouse(page);
+  context.on("page", directMouse);
   return { context, page };
+}
+
+/**
+ * The page's mouse sends its input straight to the browser. While a button is held, Playwright's
+ * own mouse runs script in the page at every move, to notice a drag-and-drop starting (listeners
+ * set up before the move and read after it, with a timer of their own): at 4× that work fell
+ * inside the measured frames of every screen played by dragging, where a finger costs nothing.
+ * Moves step from the last point as Playwright's do; clicks and taps keep Playwright's own.
+ */
+const FINGER_STEP_MS = 8;
+
+export function directMouse(page: Page): void {
+  let session: Promise<CDPSession> | undefined;
+  const send = async (params: {
+    type: "mousePressed" | "mouseReleased" | "mouseMoved";
+    x: number;
+    y: number;
+    button: "none" | "left";
+    buttons: number;
+    clickCount?: number;
+    force?: number;
+  }) => {
+    session ??= page.context().newCDPSession(page);
+    await (await session).send("Input.dispatchMouseEvent", params);
+  };
+  let at = { x: 0, y: 0 };
+  let held = false;
+  const mouse = page.mouse;
+  mouse.move = async (x, y, options) => {
+    const steps = Math.max(1, options?.steps ?? 1);
+    const from = at;
+    for (let i = 1; i <= steps; i++) {
+      at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
+      // A finger's moves reach the page one per frame of a 120 Hz screen at most.
+      if (i > 1) await new Promise((resolve) => setTimeout(resolve, FINGER_STEP_MS));
+      await send({
+        type: "mouseMoved",
+        ...at,
+        button: held ? "left" : "none",
+        buttons: held ? 1 : 0,
+        force: held ? 0.5 : 0,
+      });
+    }
+  };
+  mouse.down = async () => {
+    held = true;
+    await send({ type: "mousePressed", ...at, button: "left", buttons: 1, clickCount: 1, force: 0.5 });
+  };
+  mouse.up = async () => {
+    held = false;
+    await send({ type: "mouseReleased", ...at, button: "left", buttons: 0, clickCount: 1 });
+  };
 }
 
 /**
