@@ -10,7 +10,7 @@ import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
 import { CardTypeAhead } from "./homework_completion_feedback";
 import type { DialRun } from "./homework_dial_worker";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
-import { HomeworkIcon } from "./homework_ui";
+import { HomeworkIcon, ReviewAvatar } from "./homework_ui";
 
 // The running evening on the device that times it: the round's dial, the task at hand with its
 // slide to confirm, skipping a break, and the exit and early-end requests (both need a parent).
@@ -225,6 +225,13 @@ export function HomeworkFocusView({
         <button type="button" className="hwk-text-button" onClick={() => void engine.evening.skipBreak()}>
           先不休息，继续作业
         </button>
+      ) : null}
+      {typeAhead ? (
+        // The review's avatar, drawn unseen: a picture's first paint at a size lays its document
+        // out and paints it, which took 3–8 ms of the review's first frame at 4× slowdown.
+        <span className="hwk-avatar-ahead" aria-hidden="true">
+          <ReviewAvatar />
+        </span>
       ) : null}
       {typeAhead ? (
         <CardTypeAhead

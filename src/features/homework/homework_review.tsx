@@ -5,7 +5,6 @@ import type { HomeworkSession } from "../../data/models/homework_session";
 import { HomeworkStore } from "../../data/repositories/homework_store";
 import { StorageService } from "../../platform/storage_service";
 import { ChildProfileCubit } from "../../state/child_profile/child_profile_cubit";
-import { ChildAvatar } from "../../widgets/common/child_avatar";
 import { LineIcon } from "../../widgets/common/line_icons";
 import { FinishTimeChart, UsageChart, useChartsDrawn } from "./homework_review_charts";
 import {
@@ -17,6 +16,7 @@ import {
   usagePoints,
   usageSubjects,
 } from "./homework_review_rules";
+import { ReviewAvatar } from "./homework_ui";
 import { openRewardCentre, type RewardCentreParts } from "./reward_centre_sheet";
 import "./homework_parent_styles";
 
@@ -43,7 +43,7 @@ function Overview({ engine, session }: { engine: RewardCentreParts; session: Hom
   return (
     <section className="hw-report" aria-label="作业报表">
       <div className="hw-report-row">
-        <ChildAvatar size={38} background="#E6F0FF" borderColor="#FFFFFF" />
+        <ReviewAvatar />
         <span className="hw-row-text">
           <strong>{name}</strong>
           <span className="hw-report-label hw-pre">{`获奖积分  ${rewards.balancePoints}/${rewards.earnedPoints}`}</span>

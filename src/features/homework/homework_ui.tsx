@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ChildAvatar } from "../../widgets/common/child_avatar";
 import { LineIcon, type LineIconName } from "../../widgets/common/line_icons";
 import "./homework_styles";
 
@@ -67,4 +68,9 @@ export function HomeworkPrimaryButton({
       <span>{label}</span>
     </button>
   );
+}
+
+/** The child's avatar as the review of a finished day shows it. */
+export function ReviewAvatar() {
+  return <ChildAvatar size={38} background="#E6F0FF" borderColor="#FFFFFF" />;
 }
