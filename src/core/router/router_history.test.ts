@@ -17,7 +17,11 @@ function makeRouter() {
   });
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// History moves and their popstates run as zero-delay timer tasks, one queued from the last:
+// as many turns as any chain here takes, however late a loaded machine runs them.
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((r) => setTimeout(r, 0));
+};
 const address = () => `${window.location.pathname}${window.location.search}`;
 
 let detach: (() => void) | undefined;
