@@ -70,15 +70,17 @@ export async function probedPhone(
   return { context, page };
 }
 
+/** A held finger's moves reach the page at most once per frame of a 120 Hz screen. */
+const FINGER_STEP_MS = 8;
+
 /**
  * The page's mouse sends its input straight to the browser. While a button is held, Playwright's
  * own mouse runs script in the page at every move, to notice a drag-and-drop starting (listeners
  * set up before the move and read after it, with a timer of their own): at 4× that work fell
  * inside the measured frames of every screen played by dragging, where a finger costs nothing.
- * Moves step from the last point as Playwright's do; clicks and taps keep Playwright's own.
+ * Moves step from the last point as Playwright's do, and while held come no closer together
+ * than a finger's; clicks and taps keep Playwright's own.
  */
-const FINGER_STEP_MS = 8;
-
 export function directMouse(page: Page): void {
   let session: Promise<CDPSession> | undefined;
   const send = async (params: {
@@ -95,14 +97,16 @@ export function directMouse(page: Page): void {
   };
   let at = { x: 0, y: 0 };
   let held = false;
+  let lastMove = 0;
   const mouse = page.mouse;
   mouse.move = async (x, y, options) => {
     const steps = Math.max(1, options?.steps ?? 1);
     const from = at;
     for (let i = 1; i <= steps; i++) {
+      const wait = lastMove + FINGER_STEP_MS - performance.now();
+      if (held && wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      lastMove = performance.now();
       at = { x: from.x + ((x - from.x) * i) / steps, y: from.y + ((y - from.y) * i) / steps };
-      // A finger's moves reach the page one per frame of a 120 Hz screen at most.
-      if (i > 1) await new Promise((resolve) => setTimeout(resolve, FINGER_STEP_MS));
       await send({
         type: "mouseMoved",
         ...at,
