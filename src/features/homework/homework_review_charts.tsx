@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
 import { whenIdle } from "../../core/utils/when_idle";
@@ -168,13 +168,11 @@ export function paintFinish(
 }
 
 /**
- * False until the first idle moment after the review shows, for its charts to be painted then
- * rather than in the commit that shows it: the review comes up under the evening's closing card,
- * whose opening frame then also painted and uploaded both charts. The charts' boxes are laid out
- * with the review and their canvases are desynchronized, so painting them in that idle task
- * changes nothing on the page: the canvases go to the screen at the end of the task, where a
- * plain canvas's pixels were copied into the next two frames of the card's confetti, and a
- * chart laid out there took a frame of its own to draw.
+ * False until the first idle moment after the review shows, for its charts to be laid out and
+ * painted then rather than in the commit that shows it: the review comes up under the evening's
+ * closing card, whose opening frame then also laid out, painted and uploaded both charts. Their
+ * canvases are desynchronized: they go to the screen at the end of that idle task, where a plain
+ * canvas's pixels were copied into the next two frames of the card's confetti.
  */
 export function useChartsDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -184,13 +182,31 @@ export function useChartsDrawn(): boolean {
   return drawn;
 }
 
-/** A sideways scroller that opens at its end, with its chart. */
+/** A sideways scroller that opens at its end, with its chart once `drawn`. */
 function ChartScroller(props: {
   count: number;
   height: number;
+  drawn: boolean;
   children: (width: number) => React.ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={box} className="hw-chart-scroll" style={{ height: `calc(var(--u) * ${props.height})` }}>
+      {props.drawn ? (
+        <ChartStrip box={box} count={props.count}>
+          {props.children}
+        </ChartStrip>
+      ) : null}
+    </div>
+  );
+}
+
+function ChartStrip(props: {
+  box: RefObject<HTMLDivElement | null>;
+  count: number;
+  children: (width: number) => React.ReactNode;
+}) {
+  const { box } = props;
   const available = useDesignWidth(box);
   const width = props.count < 8 ? available : (available * props.count) / 7;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new width scrolls to the newest day again
@@ -198,70 +214,35 @@ function ChartScroller(props: {
     const el = box.current;
     if (el) el.scrollLeft = el.scrollWidth;
   }, [width]);
-  // Strictly contained: the review's other boxes never wait on the chart's layout or paint.
-  return (
-    <div
-      ref={box}
-      className="hw-chart-scroll"
-      style={{ height: `calc(var(--u) * ${props.height})`, contain: "strict" }}
-    >
-      {available > 0 ? props.children(width) : null}
-    </div>
-  );
+  return available > 0 ? props.children(width) : null;
 }
 
 export function UsageChart({ points, drawn }: { points: readonly UsagePoint[]; drawn: boolean }) {
   return (
-    <ChartScroller count={points.length} height={215}>
-      {(width) => <UsageCanvas points={points} width={width} drawn={drawn} />}
+    <ChartScroller count={points.length} height={215} drawn={drawn}>
+      {(width) => <UsageCanvas points={points} width={width} />}
     </ChartScroller>
   );
 }
 
-const blank = () => {};
-
-function UsageCanvas({
-  points,
-  width,
-  drawn,
-}: {
-  points: readonly UsagePoint[];
-  width: number;
-  drawn: boolean;
-}) {
+function UsageCanvas({ points, width }: { points: readonly UsagePoint[]; width: number }) {
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
       paintUsage(ctx, size.width, size.height, points),
     [points],
   );
-  return (
-    <ChartCanvas
-      height={215}
-      width={width}
-      paint={drawn ? paint : blank}
-      label="最近作业用时图"
-      desynchronized
-    />
-  );
+  return <ChartCanvas height={215} width={width} paint={paint} label="最近作业用时图" desynchronized />;
 }
 
 export function FinishTimeChart({ points, drawn }: { points: readonly FinishPoint[]; drawn: boolean }) {
   return (
-    <ChartScroller count={points.length} height={194}>
-      {(width) => <FinishCanvas points={points} width={width} drawn={drawn} />}
+    <ChartScroller count={points.length} height={194} drawn={drawn}>
+      {(width) => <FinishCanvas points={points} width={width} />}
     </ChartScroller>
   );
 }
 
-function FinishCanvas({
-  points,
-  width,
-  drawn,
-}: {
-  points: readonly FinishPoint[];
-  width: number;
-  drawn: boolean;
-}) {
+function FinishCanvas({ points, width }: { points: readonly FinishPoint[]; width: number }) {
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
@@ -276,13 +257,7 @@ function FinishCanvas({
   };
   return (
     <div onPointerDown={select} onPointerMove={select} style={{ width: `calc(var(--u) * ${width})` }}>
-      <ChartCanvas
-        height={194}
-        width={width}
-        paint={drawn ? paint : blank}
-        label="最近作业完成时间图"
-        desynchronized
-      />
+      <ChartCanvas height={194} width={width} paint={paint} label="最近作业完成时间图" desynchronized />
     </div>
   );
 }
