@@ -24,6 +24,9 @@ const FIRST_OF_TWO = {
   finishedCount: 1,
 };
 
+/** The evening card's figures: both tasks finished. */
+const BOTH_OF_TWO = { ...FIRST_OF_TWO, completedCount: 2, finishedCount: 2 };
+
 function host() {
   const route = testRoute(2);
   renderInApp(<OverlayHost router={route} />);
@@ -215,15 +218,8 @@ describe("dialogs", () => {
       canvasGoesToWorker(told, 320, 360);
     }
     host();
-    const info = {
-      completedCount: 2,
-      totalCount: 2,
-      actualMinutes: 9,
-      estimatedMinutes: 10,
-      finishedCount: 2,
-    };
     act(() => {
-      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info);
+      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, BOTH_OF_TWO);
     });
     await act(async () => vi.advanceTimersByTimeAsync(2_000));
     const stars = [...document.querySelectorAll<HTMLElement>(".hwk-stars .hwk-star")];
@@ -268,15 +264,8 @@ describe("dialogs", () => {
     canvasGoesToWorker(told, 320, 360);
     host();
     const shown = vi.fn();
-    const info = {
-      completedCount: 2,
-      totalCount: 2,
-      actualMinutes: 9,
-      estimatedMinutes: 10,
-      finishedCount: 2,
-    };
     act(() => {
-      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, info, shown);
+      void showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, BOTH_OF_TWO, shown);
     });
     const run = told.find((m): m is { picture: string; width: number } => "picture" in (m as object));
     expect(run).toMatchObject({ picture: "confetti", width: 320, height: 360 });
