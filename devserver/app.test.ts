@@ -20,6 +20,15 @@ describe("development API", () => {
     expect(json.data.configs).toHaveProperty("splash_subtitle");
   });
 
+  it("names the homework sounds by full addresses it serves", async () => {
+    const { app } = setup();
+    const json = await (await app.request("http://dev.test/api/Basics/GetAppConfig")).json();
+    const runtime = JSON.parse(json.data.configs.homework_assistant_runtime);
+    expect(runtime.allCompleteAudioUrl).toBe("http://dev.test/pelomai/homework/all_done.wav");
+    const clip = await app.request(runtime.allCompleteAudioUrl);
+    expect(clip.status).toBe(200);
+  });
+
   it.each<[string, Record<string, string>, number, number]>([
     ["no token", {}, 200, 1001],
     ["an unknown token", { "x-token": "nope" }, 200, 1001],

@@ -21,6 +21,34 @@ function sampleConfigs(): Record<string, unknown> {
   };
 }
 
+const SOUND_KEYS = [
+  "breakBellUrl",
+  "resumeBellUrl",
+  "sleepWarningAudioUrl",
+  "sleepEndAudioUrl",
+  "taskCompleteAudioUrl",
+  "allCompleteAudioUrl",
+];
+
+/**
+ * The homework sounds as full addresses on the instance asked: the app plays a configured sound
+ * as given, and a bare path would be asked of the app's own origin.
+ */
+function soundsAt(origin: string, runtime: unknown): unknown {
+  if (typeof runtime !== "string") return runtime;
+  let value: Record<string, unknown>;
+  try {
+    value = JSON.parse(runtime) as Record<string, unknown>;
+  } catch {
+    return runtime;
+  }
+  for (const key of SOUND_KEYS) {
+    const path = value[key];
+    if (typeof path === "string" && path.startsWith("pelomai/")) value[key] = `${origin}/${path}`;
+  }
+  return JSON.stringify(value);
+}
+
 const configsByContext = new WeakMap<DevContext, Record<string, unknown>>();
 
 function configsOf(ctx: DevContext): Record<string, unknown> {
@@ -35,7 +63,15 @@ function configsOf(ctx: DevContext): Record<string, unknown> {
 export function register(app: DevApp, ctx: DevContext) {
   app.get("/api/Basics/GetAppConfig", (c) => {
     const origin = new URL(c.req.url).origin;
-    return ok(c, { configs: { api_domains: origin, cdn_domain: origin, ...configsOf(ctx) } });
+    const configs = configsOf(ctx);
+    return ok(c, {
+      configs: {
+        api_domains: origin,
+        cdn_domain: origin,
+        ...configs,
+        homework_assistant_runtime: soundsAt(origin, configs.homework_assistant_runtime),
+      },
+    });
   });
 
   app.post("/__dev/app-config", (c) => {
