@@ -1,5 +1,6 @@
 import { closeBrowser, newPhone } from "../e2e/harness";
-import { FRAME_PROBE, frameFigures, measureThrottled } from "./frame_probe";
+import { frameFigures, measureThrottled } from "./frame_probe";
+import { FRAME_PROBE } from "./frame_probe_script";
 import type { Figure } from "./run";
 
 // What the frame probe measures on this machine for a page with nothing of the app in it: one

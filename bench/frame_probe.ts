@@ -1,43 +1,15 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { newPhone } from "../e2e/harness";
 import type { startAppStack } from "./app_stack";
+import { FRAME_PROBE } from "./frame_probe_script";
 import type { Figure } from "./run";
 import { percentile, round } from "./stats";
 
 // What the frame benchmarks share: a signed-in phone with the frame probe, a measurement at 4×
-// CPU throttle, and the figures. A frame's time is the main thread's work for it: from its first
-// animation-frame callback to the first task after its rendering steps, so it covers the app's
-// frame callbacks, style, layout and canvas paints, whichever frames they fall in.
-
-// Wraps requestAnimationFrame before the app loads: the first callback of each frame notes the
-// time, and a message posted then runs right after that frame's rendering steps. A plain script,
-// as functions compiled by tsx would carry helpers the page does not have.
-export const FRAME_PROBE = `(() => {
-  const raf = window.requestAnimationFrame.bind(window);
-  const frames = { work: [], intervals: [], measuring: false, lastFrame: -1, started: 0 };
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => { if (frames.measuring) frames.work.push(performance.now() - frames.started); };
-  window.requestAnimationFrame = (callback) => raf((t) => {
-    if (t !== frames.lastFrame) {
-      if (frames.measuring && frames.lastFrame > 0) frames.intervals.push(t - frames.lastFrame);
-      frames.lastFrame = t;
-      frames.started = performance.now();
-      channel.port2.postMessage(0);
-    }
-    callback(t);
-  });
-  // Samples every frame for ms, through a frame callback of its own (a page may animate without
-  // asking for frames).
-  frames.measureFor = (ms) => {
-    frames.work.length = 0;
-    frames.intervals.length = 0;
-    frames.measuring = true;
-    const sample = () => { if (frames.measuring) window.requestAnimationFrame(sample); };
-    window.requestAnimationFrame(sample);
-    setTimeout(() => { frames.measuring = false; }, ms);
-  };
-  window.__frames = frames;
-})()`;
+// CPU throttle, and the figures. A frame's time is the main thread's work for it: from the first
+// input handler or animation-frame callback it runs to the first task after its rendering steps,
+// so it covers the app's move handlers, frame callbacks, style, layout and canvas paints,
+// whichever frames they fall in.
 
 export interface FrameTimes {
   work: number[];
