@@ -530,12 +530,17 @@ export async function showTaskCompleteFeedback(
   info: HomeworkCompletionInfo,
   next: HomeworkTask,
 ): Promise<void> {
+  // Rendered in the idle moment after the frame that draws the finished task's page, and opened
+  // (its first style and layout) in the next one: all in one task, that frame took over 70 ms
+  // at 4× slowdown.
+  await new Promise<void>((resolve) => whenIdle(resolve));
   await showDialog<void>(
     (close) => <TaskCompleteCard info={info} config={config} next={next} close={() => close()} />,
     {
       dismissible: false,
       // It comes up as the child's slide ends, under the finger.
       lightModal: true,
+      openWhenIdle: true,
       frame: "bare",
       barrier: "rgba(0, 0, 0, 0.28)",
       label: config.taskCompleteTitle,

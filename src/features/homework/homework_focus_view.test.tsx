@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { BUILT_IN_HOMEWORK_CONFIG } from "../../data/models/homework_runtime_config";
@@ -21,7 +21,7 @@ vi.mock("../../widgets/game_common/use_canvas_worker", () => ({
 const engine = {
   preferences: { config: BUILT_IN_HOMEWORK_CONFIG },
   sounds: { preloadCompletion: async () => undefined },
-  evening: {},
+  evening: { completeCurrentTask: vi.fn(async () => undefined) },
 } as unknown as HomeworkEngine;
 const session = newSession(new Date(), { ...DEFAULT_HOMEWORK_SETTINGS, focusMinutes: 10 }).copyWith({
   tasks: [homeworkTask({ description: "练习册" })],
@@ -95,6 +95,35 @@ describe("the running page's worker-painted dial ring", () => {
       expect(widths).toEqual([220, 220, 220]);
     } finally {
       width.mockRestore();
+    }
+  });
+});
+
+describe("the slide that finishes the task at hand", () => {
+  it("completes it once, in the idle moment after the move that reached the end", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const complete = vi.mocked(engine.evening.completeCurrentTask);
+    complete.mockClear();
+    const { unmount } = render(view(600));
+    try {
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
+      const track = screen.getByRole("slider", { name: "这一项完成了" });
+      Object.defineProperty(track, "clientWidth", { value: 300 });
+      fireEvent.pointerDown(track, { clientX: 10, clientY: 20, pointerId: 1 });
+      fireEvent.pointerMove(track, { clientX: 320, clientY: 20, pointerId: 1 });
+      fireEvent.pointerMove(track, { clientX: 330, clientY: 20, pointerId: 1 });
+      expect(complete).not.toHaveBeenCalled();
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      unmount();
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -264,10 +264,13 @@ const TaskAtHand = memo(function TaskAtHand({
         <span className="hwk-clamp-2">{task.description}</span>
       </div>
       <p className="hwk-muted">遇到不会的难题先跳过，最后再来解决它。</p>
+      {/* The move that reaches the end only draws the thumb there: the completion (its save and
+          post, the page's render) follows in the idle moment after that frame, where it had
+          made the move's frame take 150–200 ms at 4× slowdown. */}
       <HomeworkSlideToConfirm
         label={task.isChallengeReview ? "难题破解完成" : "这一项完成了"}
         enabled={!completing}
-        onConfirmed={() => void engine.evening.completeCurrentTask()}
+        onConfirmed={() => whenIdle(() => void engine.evening.completeCurrentTask())}
       />
     </div>
   );

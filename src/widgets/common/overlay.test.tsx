@@ -18,6 +18,7 @@ afterEach(() => {
     closeAllOverlays();
     dismissToast();
   });
+  vi.unstubAllGlobals();
 });
 
 function Answer({ close }: { close: (v?: string) => void }) {
@@ -105,18 +106,32 @@ describe("showDialog", () => {
     expect(await screen.findByRole("dialog", { name: "申请提现" })).toBeTruthy();
   });
 
-  it("one asked to open in the next task renders its content first, then opens as a modal with focus", async () => {
-    render(<OverlayHost router={testRoute()} />);
-    const result = ask("稍后", { openInNextTask: true });
-    const dialog = document.querySelector<HTMLDialogElement>("dialog[aria-label='稍后']");
-    expect(dialog?.querySelector("button")?.textContent).toBe("好");
-    expect(dialog?.open).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(openDialogs()).toEqual(["稍后"]);
-    expect(document.activeElement).toBe(dialog?.querySelector(".overlay-panel"));
-    fireEvent.click(screen.getByText("好"));
-    await expect(result).resolves.toBe("yes");
-  });
+  it.each([
+    ["the next task", { openInNextTask: true }, false],
+    ["the next idle moment", { openWhenIdle: true }, true],
+  ] as const)(
+    "one asked to open in %s renders its content first, then opens as a modal with focus",
+    async (_, options, waitsForIdle) => {
+      const idle: (() => void)[] = [];
+      vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+      vi.stubGlobal("cancelIdleCallback", () => {});
+      render(<OverlayHost router={testRoute()} />);
+      const result = ask("稍后", options);
+      const dialog = document.querySelector<HTMLDialogElement>("dialog[aria-label='稍后']");
+      expect(dialog?.querySelector("button")?.textContent).toBe("好");
+      expect(dialog?.open).toBe(false);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(dialog?.open).toBe(!waitsForIdle);
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
+      expect(openDialogs()).toEqual(["稍后"]);
+      expect(document.activeElement).toBe(dialog?.querySelector(".overlay-panel"));
+      fireEvent.click(screen.getByText("好"));
+      await expect(result).resolves.toBe("yes");
+      vi.unstubAllGlobals();
+    },
+  );
 
   it("a tap inside the panel does not close it", () => {
     render(<OverlayHost router={testRoute()} />);

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { backDispatcher } from "../../core/router/router_back";
+import { whenIdle } from "../../core/utils/when_idle";
 
 // Dialogs, bottom sheets and toasts, each opened by a call that returns a promise of its
 // answer. Every modal layer is a <dialog> opened with showModal(): it sits in the browser's
@@ -42,6 +43,12 @@ export interface OverlayOptions {
    * makes one long task on a slow phone instead of two short ones.
    */
   openInNextTask?: boolean;
+  /**
+   * Opens in the browser's next idle moment after its content was rendered, for a layer that
+   * comes up under a moving finger: opened in the next task, its first style and layout could
+   * run ahead of the next frame's end and count in that frame.
+   */
+  openWhenIdle?: boolean;
   /**
    * Opened as a non-modal dialog marked aria-modal, keeping Tab and Escape to itself, with its
    * veil taking every tap, for a layer that comes up under a moving finger: making the page
@@ -309,7 +316,9 @@ function Layer({
   const dialog = useRef<HTMLDialogElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const shouldShow = useRef(visible);
-  const waitsForNextTask = useRef(item.options.openInNextTask ?? false);
+  const waitsToOpen = useRef(
+    item.options.openWhenIdle ? "idle" : item.options.openInNextTask ? "task" : null,
+  );
   const dismissible = item.options.dismissible ?? true;
   // Set while the layer shows as a light modal: shows the page to assistive technology again.
   const lightUndo = useRef<(() => void) | null>(null);
@@ -325,11 +334,13 @@ function Layer({
       // The panel takes focus, so no control shows a focus ring before the user acts.
       panel.current?.focus({ preventScroll: true });
     };
-    if (visible && !d.open && waitsForNextTask.current) {
-      const timer = setTimeout(() => {
-        waitsForNextTask.current = false;
+    if (visible && !d.open && waitsToOpen.current) {
+      const later = () => {
+        waitsToOpen.current = null;
         openModal();
-      }, 0);
+      };
+      if (waitsToOpen.current === "idle") return whenIdle(later);
+      const timer = setTimeout(later, 0);
       return () => clearTimeout(timer);
     }
     if (visible) openModal();
