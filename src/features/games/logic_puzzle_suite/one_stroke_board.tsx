@@ -4,8 +4,10 @@ import { useDesignSize } from "../../../widgets/common/chart_canvas";
 import { boxAround, fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
 import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
+import type { StrokeBoardMessage } from "./one_stroke_beads_worker";
 import { paintStrokeBoard, strokeBeadReach } from "./one_stroke_painter";
 import type { OneStrokePuzzle, StrokeView } from "./one_stroke_puzzle";
 
@@ -32,6 +34,10 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
   // The card's margin (15 a side, 12 above) and padding (16) come off the room the board has.
   const outer = Math.min(Math.max(1, size.width - 30 - 32), Math.max(1, size.height - 20 - 12 - 32));
   const inner = Math.max(1, outer - 24);
+  const worker = useCanvasWorker(
+    canvas,
+    () => new Worker(new URL("./one_stroke_beads_worker.ts", import.meta.url), { type: "module" }),
+  );
 
   // The board's name, and its path as data, written at the change itself: a render of the board
   // at each new one cost a slow phone more than its paint.
@@ -53,7 +59,9 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
 
   // Painted outside React at each change itself, so the board never shows a frame of the old
   // state; a step of the stroke repaints only the box round its new segment and beads: the
-  // whole board painted again at each step took a slow phone three frames.
+  // whole board painted again at each step took a slow phone three frames. By a worker where the
+  // canvas can go to one: the page's thread then neither paints the beads nor copies the canvas
+  // into the finger's frames.
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || inner <= 1) return;
@@ -69,8 +77,9 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
       marked = s;
       const same = shown?.trace === s.trace && shown.failed === s.failed && shown.path === s.path;
       if (s.pending || same) return;
-      ctx ??= fitCanvas(el, px, px);
-      if (!ctx) return;
+      const painter = worker.current;
+      if (!painter) ctx ??= fitCanvas(el, px, px);
+      if (!painter && !ctx) return;
       const grown = shown && grownCells(shown, s);
       const centre = (c: number) => ({
         x: ((c % s.side) + 0.5) / s.side,
@@ -80,13 +89,14 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
       const within = grown
         ? boxAround(grown.map(centre), { width: px, height: px }, reach, window.devicePixelRatio || 1)
         : undefined;
-      const o = { size: px, side: s.side, beads: puzzle.beads, trace: s.trace, failed: s.failed };
-      paintStrokeBoard(ctx, o, sprites, within);
+      const o = { size: px, side: s.side, trace: s.trace, failed: s.failed };
+      if (painter) painter.postMessage({ o: { ...o, beads: s.path }, within } satisfies StrokeBoardMessage);
+      else if (ctx) paintStrokeBoard(ctx, { ...o, beads: puzzle.beads }, sprites, within);
       shown = s;
     };
     paint();
     return puzzle.subscribe(paint);
-  }, [puzzle, inner, sprites]);
+  }, [puzzle, inner, sprites, worker]);
 
   // A finger goes straight to the puzzle, past React's event dispatch.
   useEffect(() => {
