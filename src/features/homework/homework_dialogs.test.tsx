@@ -240,7 +240,7 @@ describe("dialogs", () => {
   it.each([
     ["没有", false],
     ["有，开始难题破解", true],
-  ])("the challenge question answers %s at the tap and goes in the next idle moment", async (button, yes) => {
+  ])("the challenge question answers %s in the idle moment after the tap, then goes", async (button, yes) => {
     vi.useFakeTimers();
     host();
     const answers: boolean[] = [];
@@ -249,6 +249,9 @@ describe("dialogs", () => {
     });
     const question = () => screen.queryByRole("dialog", { name: "刚才有跳过的难题吗？" });
     await act(async () => fireEvent.click(within(question()!).getByRole("button", { name: button })));
+    // Not in the tap's own task, which then carried the evening's whole save.
+    expect(answers).toEqual([]);
+    await act(async () => vi.advanceTimersByTimeAsync(50));
     expect(answers).toEqual([yes]);
     expect(question()).not.toBeNull();
     // A second tap while it still shows answers nothing more.

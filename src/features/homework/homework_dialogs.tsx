@@ -133,12 +133,13 @@ export async function showBreakFinished(): Promise<void> {
 const CHALLENGE_TITLE = "刚才有跳过的难题吗？";
 
 /**
- * The question after the evening's last task, answered at the tap: the evening goes on (and
- * saves) at once, while the question itself goes in the idle moment after the next one. The
- * page's view of the finished evening is laid out under it in the first (see the homework
- * page), and the card the answer leads to, which waits for the question, comes up in its place
- * in the second: so the tap's frame draws neither, nor does one frame draw both, and the save's
- * reply is not held behind them.
+ * The question after the evening's last task. The answer goes to the evening (which finishes
+ * and saves) in the first idle moment after the tap, not in the tap's own task, which then
+ * carried the whole save into its frame; the question itself goes in the idle moment after the
+ * next one. The page's view of the finished evening is laid out under it in between (see the
+ * homework page), and the card the answer leads to, which waits for the question, comes up in
+ * its place last: so the tap's frame draws neither, nor does one frame draw both, and the
+ * save's reply is not held behind them.
  */
 export function askChallengeReview(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -146,7 +147,7 @@ export function askChallengeReview(): Promise<boolean> {
     const answer = (yes: boolean, close: Close<boolean>) => {
       if (answered) return;
       answered = true;
-      resolve(yes);
+      whenIdle(() => resolve(yes));
       whenIdle(() => whenIdle(() => close(yes)));
     };
     void showDialog<boolean>(
