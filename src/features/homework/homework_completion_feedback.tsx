@@ -398,10 +398,10 @@ function AllCompleteCard({
     );
     return frames.current;
   });
-  // This card opens as a modal, which lays the page out in the task that opens it: the run is
-  // told there, after that layout, rather than in the card's first frame, where reading the
-  // stars and sending their glyphs took 10–18 ms at 4× slowdown. A card not open yet has no
-  // size, and its first frame tells it instead. The evening's sound starts with the card.
+  // The run is told in the task that opens the card, which lays it out, rather than in the
+  // card's first frame, where reading the stars and sending their glyphs took 10–18 ms at 4×
+  // slowdown. A card not open yet has no size, and its first frame tells it instead. The
+  // evening's sound starts with the card.
   const onShown = useRef<(() => void) | null>(shown);
   useEffect(() => {
     frames.current?.(Number.MIN_VALUE);
@@ -557,6 +557,8 @@ export async function showAllCompleteFeedback(
     (close) => <AllCompleteCard info={info} config={config} shown={shown} close={() => close()} />,
     {
       dismissible: false,
+      // Over the challenge question's place, which is light too: the page is never made inert.
+      lightModal: true,
       frame: "bare",
       barrier: "rgba(0, 0, 0, 0.45)",
       label: config.allCompleteTitle,

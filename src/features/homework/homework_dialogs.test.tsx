@@ -261,6 +261,23 @@ describe("dialogs", () => {
     expect(answers).toEqual([yes]);
   });
 
+  it("the challenge question and the evening card it leads to never make the page inert", async () => {
+    vi.useFakeTimers();
+    const showModal = vi.spyOn(HTMLDialogElement.prototype, "showModal");
+    host();
+    act(() => {
+      void askChallengeReview().then(() => showAllCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, BOTH_OF_TWO));
+    });
+    const question = screen.getByRole("dialog", { name: "刚才有跳过的难题吗？" });
+    expect(question.getAttribute("aria-modal")).toBe("true");
+    await act(async () => fireEvent.click(within(question).getByRole("button", { name: "没有" })));
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByRole("dialog", { name: "刚才有跳过的难题吗？" })).toBeNull();
+    const card = screen.getByRole("dialog", { name: BUILT_IN_HOMEWORK_CONFIG.allCompleteTitle });
+    expect(card.getAttribute("aria-modal")).toBe("true");
+    expect(showModal).not.toHaveBeenCalled();
+  });
+
   it("the evening card tells its worker the run and starts its sound in the task that opens it", async () => {
     vi.useFakeTimers();
     const told: unknown[] = [];

@@ -168,7 +168,10 @@ export function askChallengeReview(): Promise<boolean> {
           如果有，接下来用“难题破解”集中处理，这段时间会单独记录。
         </AlertDialog>
       ),
-      { dismissible: false, label: CHALLENGE_TITLE },
+      // Light, as is the evening card that follows it: making the page inert for a modal, and
+      // live again as it goes, restyled every element of the page in the task that opened the
+      // card, and the card's first frame repainted it all.
+      { dismissible: false, label: CHALLENGE_TITLE, lightModal: true },
     ).then((closed) => resolve(closed === true));
   });
 }
