@@ -401,10 +401,12 @@ function AllCompleteCard({
   // The run is told in the task that opens the card, which lays it out, rather than in the
   // card's first frame, where reading the stars and sending their glyphs took 10–18 ms at 4×
   // slowdown. A card not open yet has no size, and its first frame tells it instead. The
-  // evening's sound starts with the card.
+  // evening's sound starts with the card. The hit test builds the page's paint properties
+  // there too, which the card's first frame did for the hover update under the pointer.
   const onShown = useRef<(() => void) | null>(shown);
   useEffect(() => {
     frames.current?.(Number.MIN_VALUE);
+    document.elementFromPoint?.(0, 0);
     onShown.current?.();
     onShown.current = null;
   }, []);

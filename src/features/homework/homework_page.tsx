@@ -163,8 +163,11 @@ export function useShownSession(
     if (!held) return;
     return whenIdle(() => {
       flushSync(() => setHeld(null));
-      // Laid out now, so the frame that draws the review only paints it.
+      // Laid out now, with the paint properties a hit test needs, so the frame that draws the
+      // review only paints it: its hover update, the pointer being over the page that changed,
+      // built them there.
       page.current?.getBoundingClientRect();
+      document.elementFromPoint?.(0, 0);
     });
   }, [held, page]);
   return held ?? session;
