@@ -202,7 +202,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       }
     };
     // The status line follows each state at once. It comes and goes with warnings at finger
-    // steps: it only hides, keeping its text, so a warning shown again lays nothing out.
+    // steps: it only hides, keeping its text, so a warning shown again lays nothing out; hidden,
+    // it is out of the accessibility tree too.
     let shown: readonly unknown[] = [];
     const showStatus = () => {
       const { message, leftOff, rightOff } = session.state;
@@ -211,6 +212,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       if (message !== "" && status.textContent !== message) status.textContent = message;
       const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
       if (status.className !== look) status.className = look;
+      if (message === "") status.setAttribute("aria-hidden", "true");
+      else status.removeAttribute("aria-hidden");
     };
     const onChange = () => {
       shapeNow();
@@ -274,6 +277,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       <p
         ref={statusRef}
         className="dh-status dh-status-hidden"
+        aria-hidden="true"
         style={{ left: width * 0.24, right: width * 0.24 }}
         aria-live="polite"
       />
