@@ -26,7 +26,8 @@ describe("the one-stroke board", () => {
     });
     expect(board.dataset.path).toBe(first.join(","));
 
-    await act(() => vi.advanceTimersByTimeAsync(360));
+    // answered in the idle moment after (50 ms on here), the next board 360 ms later
+    await act(() => vi.advanceTimersByTimeAsync(50 + 360));
     const next = puzzle.state.path;
     expect(next).not.toEqual(first);
     expect(board.getAttribute("aria-label")).toBe(`珠阵 5×5，彩珠 ${next.length} 颗`);

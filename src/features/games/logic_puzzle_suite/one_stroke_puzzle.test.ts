@@ -59,13 +59,18 @@ afterEach(() => {
 });
 
 describe("a one-stroke board", () => {
-  it("threading every bead earns a point a bead and the next board 360 ms later", async () => {
+  it("threading every bead earns a point a bead in the idle moment after, and the next board 360 ms later", async () => {
     const { session, puzzle, down, move } = await setup();
     const path = puzzle.state.path;
     expect(puzzle.state).toMatchObject({ side: 5, pending: false });
     expect(path).toHaveLength(16);
     down(path[0] as number);
     for (const c of path.slice(1)) move(c);
+    expect(session.state).toMatchObject({ score: 0, right: 0, locked: false });
+    // a press before the answer starts nothing; without idle callbacks the moment is 50 ms on
+    down(path[0] as number);
+    expect(puzzle.state).toMatchObject({ dragging: false, trace: path });
+    await vi.advanceTimersByTimeAsync(50);
     expect(session.state).toMatchObject({ score: 16, right: 16, locked: true });
     // moves during the pause change nothing
     down(path[0] as number);

@@ -1,5 +1,6 @@
 import { Cubit } from "../../../core/state/cubit";
 import type { Cancel } from "../../../core/utils/ticker";
+import { whenIdle } from "../../../core/utils/when_idle";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import type { LogicPuzzle, LogicPuzzleHost } from "./logic_puzzle_suite_puzzle";
 import { starIndex } from "./logic_puzzle_suite_rules";
@@ -42,6 +43,8 @@ export function strokeSetting(host: LogicPuzzleHost): StrokeSetting {
 export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
   private beadSet: ReadonlySet<number> = new Set();
   private cancelClear: Cancel | null = null;
+  /** A finished stroke's answer, waiting for the idle moment after its frame. */
+  private cancelSolve: Cancel | null = null;
 
   constructor(
     private readonly host: LogicPuzzleHost,
@@ -61,11 +64,17 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
     const index = NonRepeatingRandomPool.nextIndex(pool, this.host.random, POOL_SIZE, { persist: true });
     this.beadSet = new Set();
     this.clearTimer();
+    this.dropSolve();
     this.emit({ side: setting.side, path: [], trace: [], dragging: false, failed: false, pending: true });
     void this.host.guard(this.search.board(star, setting, index)).then((path) => {
       this.beadSet = new Set(path);
       this.emit({ ...this.state, path, pending: false });
     });
+  }
+
+  private dropSolve(): void {
+    this.cancelSolve?.();
+    this.cancelSolve = null;
   }
 
   private clearTimer(): void {
@@ -83,7 +92,7 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
 
   /** Pointer down at (x, y) of a board area of that size. */
   startStroke(x: number, y: number, width: number, height: number): void {
-    if (this.host.locked() || this.state.pending) return;
+    if (this.host.locked() || this.state.pending || this.cancelSolve) return;
     this.clearTimer();
     const cell = strokeIndexAt(x, y, width, height, this.state.side);
     if (cell !== null && this.beadSet.has(cell)) {
@@ -124,14 +133,23 @@ export class OneStrokePuzzle extends Cubit<StrokeView> implements LogicPuzzle {
     this.clearLater(LIFT_CLEAR_MS);
   }
 
+  /**
+   * Answered in the idle moment after the frame of the move that threaded the last bead: the
+   * score and lock rendered inside that move made it the board's slowest frame. Until then the
+   * board takes no new stroke, as once locked.
+   */
   private completeStroke(): void {
     this.emit({ ...this.state, dragging: false, failed: false });
     const beads = this.state.path.length;
-    this.host.solved(this.host.correctPoints() * beads, beads, NEXT_BOARD_MS);
+    this.cancelSolve = whenIdle(() => {
+      this.cancelSolve = null;
+      this.host.solved(this.host.correctPoints() * beads, beads, NEXT_BOARD_MS);
+    });
   }
 
   override close(): Promise<void> {
     this.clearTimer();
+    this.dropSolve();
     this.search.close();
     return super.close();
   }
