@@ -230,15 +230,22 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     if (worker) paint();
     showStatus();
     // Fingers go straight to the session, past React's event dispatch: two fingers send
-    // several steps a frame.
+    // several steps a frame. Their moves stop at the stage, which nothing above follows: React's
+    // listeners further up walked the page's tree again for each one as it bubbled.
     const stopFingers = followPointer(host, {
       down: (at, e) => session.pointerDown(e.pointerId, at),
-      move: (at, e) => session.pointerMove(e.pointerId, at),
+      move: (at, e) => {
+        e.stopPropagation();
+        session.pointerMove(e.pointerId, at);
+      },
       up: (_at, e) => session.pointerUp(e.pointerId),
     });
+    const stopTouchMove = (e: TouchEvent) => e.stopPropagation();
+    host.addEventListener("touchmove", stopTouchMove, { passive: true });
     return () => {
       stopPaints();
       stopFingers();
+      host.removeEventListener("touchmove", stopTouchMove);
       releaseCanvasWorker(canvas);
     };
   }, [session, width, height]);
