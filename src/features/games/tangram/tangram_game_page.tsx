@@ -7,6 +7,7 @@ import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { useCountdownBody } from "../framework/use_countdown_body";
+import type { PieceSpec } from "./tangram_geometry";
 import { paintTangramPanel, paintTangramPiece, pieceLayerSide } from "./tangram_painter";
 import {
   homeOf,
@@ -31,21 +32,18 @@ const DRAG_SLOP_PX = 6;
 export type TangramGamePageProps = TangramInputs;
 
 /**
- * Per piece, where a finger can take it and how far its home lies from there, its turn, its
- * side and whether it is placed: "grabX,grabY,dx,dy,turn,mirrored,placed" joined by ";". The
- * browser tests read it; the canvas alone shows nothing a script could find.
+ * Piece `i`'s mark: where a finger can take it and how far its home lies from there, its turn,
+ * its side and whether it is placed, as "grabX,grabY,dx,dy,turn,mirrored,placed". The board
+ * lists every piece's, joined by ";", for the browser tests; the canvas alone shows nothing a
+ * script could find.
  */
-function pieceMarks(round: TangramRound, board: TangramBoard): string {
+function pieceMark(round: TangramRound, i: number, board: TangramBoard): string {
   const r = (v: number) => Math.round(v * 10) / 10;
-  return round.pieces
-    .map((piece, i) => {
-      const grab = pieceGrabPoint(round, i, board);
-      const centre = pieceCentre(round, i, board);
-      const home = homeOf(piece, board);
-      const flags = [round.turns[i] ?? 0, round.mirrored[i] ? 1 : 0, round.placed[i] ? 1 : 0];
-      return [r(grab.x), r(grab.y), r(home.x - centre.x), r(home.y - centre.y), ...flags].join(",");
-    })
-    .join(";");
+  const grab = pieceGrabPoint(round, i, board);
+  const centre = pieceCentre(round, i, board);
+  const home = homeOf(round.pieces[i] as PieceSpec, board);
+  const flags = [round.turns[i] ?? 0, round.mirrored[i] ? 1 : 0, round.placed[i] ? 1 : 0];
+  return [r(grab.x), r(grab.y), r(home.x - centre.x), r(home.y - centre.y), ...flags].join(",");
 }
 
 interface Gesture {
@@ -110,12 +108,15 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     const hands = [...host.querySelectorAll<HTMLDivElement>(".tg-hand")];
     const copies = [...host.querySelectorAll<HTMLCanvasElement>(".tg-copy")];
     const shown = windows.map(() => ({
-      look: "",
+      turn: -1,
+      mirrored: false,
+      placed: false,
       at: null as unknown,
       held: false,
       own: { x: Number.NaN, y: Number.NaN },
       hand: { x: Number.NaN, y: Number.NaN },
     }));
+    const marks = windows.map(() => "");
     const half = layerSide / 2;
     const scroll = (scroller: HTMLElement, was: { x: number; y: number }, to: { x: number; y: number }) => {
       if (was.x === to.x && was.y === to.y) return;
@@ -123,35 +124,38 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       was.x = to.x;
       was.y = to.y;
     };
-    const mark = () => {
-      host.dataset.pieces = pieceMarks(session.state.round, at);
-    };
-    const paint = () => {
+    const paint = (first = false) => {
       const { round, active } = session.state;
+      let marked = first;
       round.pieces.forEach((piece, i) => {
         const [win, layer, hand, copy, was] = [windows[i], layers[i], hands[i], copies[i], shown[i]];
-        if (!win || !layer || !hand || !copy || !was) return;
-        // Only the piece in hand moves: the others are left as they are.
-        const lookKey = `${round.turns[i] ?? 0}|${round.mirrored[i] === true}|${round.placed[i] === true}`;
-        const held = i === active && round.placed[i] === false;
-        if (was.look === lookKey && was.at === round.positions[i] && was.held === held) return;
+        if (!was) return;
+        // Only the piece in hand moves: the others are left as they are, marks and all.
+        const turn = round.turns[i] ?? 0;
+        const mirrored = round.mirrored[i] === true;
+        const placed = round.placed[i] === true;
+        const newLook = was.turn !== turn || was.mirrored !== mirrored || was.placed !== placed;
+        const held = i === active && !placed;
+        if (!newLook && was.at === round.positions[i] && was.held === held) return;
+        if (newLook || was.at !== round.positions[i]) {
+          marks[i] = pieceMark(round, i, at);
+          marked = true;
+        }
         was.at = round.positions[i];
         was.held = held;
+        if (!win || !layer || !hand || !copy) return;
         try {
           const paintLook = (canvas: HTMLCanvasElement) => {
-            const look = {
-              side: pieceSide(piece, at),
-              turn: round.turns[i] ?? 0,
-              mirrored: round.mirrored[i] === true,
-              placed: round.placed[i] === true,
-            };
+            const look = { side: pieceSide(piece, at), turn, mirrored, placed };
             paintStillCanvas(canvas, layerSide, layerSide, (c) =>
               paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
             );
           };
           // The copy is painted with the layer, so that a grab paints nothing.
-          if (was.look !== lookKey) {
-            was.look = lookKey;
+          if (newLook) {
+            was.turn = turn;
+            was.mirrored = mirrored;
+            was.placed = placed;
             paintLook(layer);
             paintLook(copy);
           }
@@ -165,15 +169,12 @@ function TangramBoardView({ session }: { session: TangramSession }) {
           );
         }
       });
+      if (marked) host.dataset.pieces = marks.join(";");
     };
-    mark();
-    paint();
+    paint(true);
     // Painted at each change: a finger's steps come once a frame, ahead of its callbacks, so a
     // callback of the board's own only lengthened the frame.
-    return session.subscribe(() => {
-      mark();
-      paint();
-    });
+    return session.subscribe(() => paint());
   }, [session, width, height, pieces, layerSide, grain]);
 
   // Fingers go straight to the session, past React's event dispatch (a synthetic event per
@@ -201,6 +202,8 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       move: (p, e) => {
         const g = gesture.current;
         if (!g || !mine(e)) return;
+        // No handler above the board takes a finger's steps: React's root need not look for one.
+        e.stopPropagation();
         if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
         if (!g.dragging) {
           g.dragging = true;
