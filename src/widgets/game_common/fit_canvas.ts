@@ -59,32 +59,53 @@ export function clearAround(
  * screen into each frame it commits, changed or not (a few ms a frame per canvas at 4× CPU); a
  * handed-over bitmap costs nothing. The canvas must not have a 2D context; where
  * bitmaps cannot be handed over, it is painted as a 2D canvas instead. Repaint by calling again.
+ * `ahead`, the same painting made earlier by `paintStillBitmap`, is shown instead of painting.
  */
 export function paintStillCanvas(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
   paint: (ctx: CanvasRenderingContext2D) => void,
+  ahead?: ImageBitmap,
 ): void {
   const renderer = typeof OffscreenCanvas === "function" ? canvas.getContext("bitmaprenderer") : null;
   if (!renderer) {
+    ahead?.close();
     const ctx = fitCanvas(canvas, width, height);
     if (!ctx) return;
     ctx.clearRect(0, 0, width, height);
     paint(ctx);
     return;
   }
+  const [w, h] = stillSize(width, height);
+  const bitmap = ahead?.width === w && ahead.height === h ? ahead : paintStillBitmap(width, height, paint);
+  if (bitmap !== ahead) ahead?.close();
+  if (bitmap) renderer.transferFromImageBitmap(bitmap);
+}
+
+const stillSize = (width: number, height: number) => {
   const dpr = window.devicePixelRatio || 1;
-  const off = new OffscreenCanvas(
-    Math.max(1, Math.round(width * dpr)),
-    Math.max(1, Math.round(height * dpr)),
-  );
+  return [Math.max(1, Math.round(width * dpr)), Math.max(1, Math.round(height * dpr))] as const;
+};
+
+/**
+ * What `paintStillCanvas` shows, painted now to be shown later (made in an idle moment, the
+ * showing costs a frame nothing); null where bitmaps cannot be made.
+ */
+export function paintStillBitmap(
+  width: number,
+  height: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): ImageBitmap | null {
+  if (typeof OffscreenCanvas !== "function") return null;
+  const dpr = window.devicePixelRatio || 1;
+  const off = new OffscreenCanvas(...stillSize(width, height));
   const ctx = off.getContext("2d");
-  if (!ctx) return;
+  if (!ctx) return null;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   // The painters draw with the calls both contexts share.
   paint(ctx as unknown as CanvasRenderingContext2D);
-  renderer.transferFromImageBitmap(off.transferToImageBitmap());
+  return off.transferToImageBitmap();
 }
 
 /**

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useCubit } from "../../../core/state/hooks";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
 import { whenIdle } from "../../../core/utils/when_idle";
@@ -8,6 +7,7 @@ import {
   boxAround,
   type CanvasBox,
   fitCanvas,
+  paintStillBitmap,
   paintStillCanvas,
 } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
@@ -21,6 +21,7 @@ import {
   type LinesStep,
   linesLayer,
   linkNodeLook,
+  linkNodeLooksAhead,
   linkNodeReach,
   linkNodeSpriteJobs,
   paintLinkNode,
@@ -60,16 +61,33 @@ function pieceIn(layer: HTMLElement, box: CanvasBox) {
   return piece;
 }
 
-export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
-  const board = useCubit(puzzle, (s) => s.board);
-  const linked = useCubit(puzzle, (s) => s.links.size);
-  const pairCount = useCubit(puzzle, (s) => s.pairCount);
+function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const host = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLCanvasElement>(null);
   const endpoints = useRef<HTMLDivElement>(null);
   const touch = useRef<HTMLCanvasElement>(null);
   const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
+
+  // The board's name, and its endpoints and lines as data, written at the change itself: a
+  // render of the board at each line's end cost a slow phone's release more than its paint.
+  useLayoutEffect(() => {
+    const el = touch.current;
+    if (!el) return;
+    let shown: LinksView | null = null;
+    const label = () => {
+      const s = puzzle.state;
+      const linked = s.links.size;
+      if (shown?.board !== s.board) el.dataset.board = JSON.stringify(s.board);
+      if (shown?.links.size !== linked || shown.pairCount !== s.pairCount) {
+        el.setAttribute("aria-label", `连线 ${linked} / ${s.pairCount}`);
+        el.dataset.linked = String(linked);
+      }
+      shown = s;
+    };
+    label();
+    return puzzle.subscribe(label);
+  }, [puzzle]);
 
   const worker = useCanvasWorker(
     trail,
@@ -94,11 +112,40 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     };
     // Each endpoint on a canvas of its own box, painted again only when its look changed: the
     // whole layer painted again at each line's start and end took a slow phone three frames.
-    let ends: { canvas: HTMLCanvasElement; box: CanvasBox; look: string }[] = [];
+    // The looks it may take next are painted ahead in idle moments, so a press or a release
+    // only hands a bitmap over: painting them there made those the board's slowest frames.
+    type End = { canvas: HTMLCanvasElement; box: CanvasBox; look: string; ahead: Map<string, ImageBitmap> };
+    let ends: End[] = [];
     let stopWarming = () => {};
+    let stopAhead = () => {};
+    const dropAhead = () => {
+      stopAhead();
+      for (const end of ends) for (const bitmap of end.ahead.values()) bitmap.close();
+    };
+    const paintAhead = (view: LinksView) => {
+      stopAhead();
+      const jobs = ends.flatMap((end, i) =>
+        linkNodeLooksAhead(view, i)
+          .filter((next) => !end.ahead.has(next.key))
+          .map((next) => () => {
+            const { x, y, width, height } = end.box;
+            const bitmap = paintStillBitmap(width, height, (ctx) => {
+              ctx.translate(-x, -y);
+              paintLinkNode(ctx, view, i, o, sprites, next.state);
+            });
+            if (bitmap) end.ahead.set(next.key, bitmap);
+          }),
+      );
+      const step = () => {
+        jobs.shift()?.();
+        if (jobs.length > 0) stopAhead = whenIdle(step);
+      };
+      stopAhead = whenIdle(step);
+    };
     const paintNodes = (view: LinksView, board: boolean) => {
       if (board) {
         stopWarming();
+        dropAhead();
         const jobs = linkNodeSpriteJobs(view, o, sprites);
         const warm = () => {
           jobs.shift()?.();
@@ -109,19 +156,30 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         const reach = linkNodeReach(view, unit);
         ends = view.board.nodes.map((node) => {
           const box = boxAround([node], o, reach, window.devicePixelRatio || 1);
-          return { canvas: pieceIn(nodes, box), box, look: "" };
+          return { canvas: pieceIn(nodes, box), box, look: "", ahead: new Map() };
         });
       }
+      let changed = false;
       ends.forEach((end, i) => {
         const look = linkNodeLook(view, i);
         if (look === end.look) return;
         end.look = look;
+        changed = true;
         const { x, y, width, height } = end.box;
-        paintStillCanvas(end.canvas, width, height, (ctx) => {
-          ctx.translate(-x, -y);
-          paintLinkNode(ctx, view, i, o, sprites);
-        });
+        const ahead = end.ahead.get(look);
+        end.ahead.delete(look);
+        paintStillCanvas(
+          end.canvas,
+          width,
+          height,
+          (ctx) => {
+            ctx.translate(-x, -y);
+            paintLinkNode(ctx, view, i, o, sprites);
+          },
+          ahead,
+        );
       });
+      if (changed) paintAhead(view);
     };
     // Where the line in hand only grew, just its new points: the page's message to the worker
     // is then a few points, not the whole line.
@@ -156,6 +214,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     return () => {
       release();
       stopWarming();
+      dropAhead();
     };
   }, [puzzle, size, sprites, worker]);
 
@@ -188,14 +247,7 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       <div ref={host} className="ln-host" data-game-board="">
         <canvas ref={trail} className="ln-layer" />
         <div ref={endpoints} className="ln-layer" />
-        <canvas
-          ref={touch}
-          className="ln-canvas"
-          role="img"
-          aria-label={`连线 ${linked} / ${pairCount}`}
-          data-board={JSON.stringify(board)}
-          data-linked={linked}
-        />
+        <canvas ref={touch} className="ln-canvas" role="img" />
       </div>
       <button type="button" className="ln-reset gc-button" onClick={() => puzzle.resetLinks()}>
         <GameIcon name="replay" size="calc(var(--u) * 18)" />
@@ -204,3 +256,6 @@ export function LinksBoard({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     </LogicStageCard>
   );
 }
+
+/** Drawn again only for a new puzzle: the answer lock changes nothing on the board. */
+export const LinksBoard = memo(Board, (a, b) => a.puzzle === b.puzzle);

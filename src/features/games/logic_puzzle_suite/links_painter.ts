@@ -227,6 +227,23 @@ const lookKey = (look: NodeLook) => `${look.colour}|${look.linked}|${look.start}
 /** What endpoint `i` looks like now: it needs painting again only when this changed. */
 export const linkNodeLook = (view: LinksView, i: number): string => lookKey(nodeLook(view, i));
 
+/** Whether an endpoint shows its line linked, or is the one pressed. */
+export type LinkNodeState = Pick<NodeLook, "linked" | "start">;
+
+const NODE_STATES: readonly LinkNodeState[] = [
+  { linked: false, start: false },
+  { linked: false, start: true },
+  { linked: true, start: false },
+];
+
+/** The looks endpoint `i` may take next (free, pressed, linked), keyed as `linkNodeLook` gives them. */
+export function linkNodeLooksAhead(view: LinksView, i: number): { key: string; state: LinkNodeState }[] {
+  const own = nodeLook(view, i);
+  return NODE_STATES.map((state) => ({ key: lookKey({ ...own, ...state }), state })).filter(
+    (next) => next.key !== lookKey(own),
+  );
+}
+
 const nodeSprite = (look: NodeLook, e: number, sprites: SpriteCache) => {
   const side = 2 * e + NODE_SPRITE_MARGIN;
   return sprites.get(lookKey(look), side, (c) =>
@@ -250,18 +267,22 @@ export function linkNodeSpriteJobs(
   );
 }
 
-/** Endpoint `i` over the lines; with `sprites` each look's endpoint is stamped. */
+/**
+ * Endpoint `i` over the lines, as it is or as `state` would show it; with `sprites` each look's
+ * endpoint is stamped.
+ */
 export function paintLinkNode(
   ctx: CanvasRenderingContext2D,
   view: LinksView,
   i: number,
   o: LinksPaintOptions,
   sprites?: SpriteCache,
+  state?: LinkNodeState,
 ): void {
   const e = nodeRadius(view, o.unit);
   const node = view.board.nodes[i];
   if (!node) return;
-  const look = nodeLook(view, i);
+  const look = { ...nodeLook(view, i), ...state };
   const x = node.x * o.width;
   const y = node.y * o.height;
   try {

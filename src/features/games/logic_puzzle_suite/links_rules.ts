@@ -55,22 +55,25 @@ export function generateLinksBoard(star: number, pairCount: number, index: numbe
   };
 }
 
-const sub = (a: Point, b: Point): Point => ({ x: a.x - b.x, y: a.y - b.y });
-const cross = (u: Point, v: Point) => u.x * v.y - u.y * v.x;
+// The tests below run for every segment of every line at each move and release, so they make
+// no points of their own: a release's check of a line against the others had allocated tens of
+// thousands.
 
 export function pointSegmentDistance(p: Point, a: Point, b: Point): number {
-  const ab = sub(b, a);
-  const l = ab.x * ab.x + ab.y * ab.y;
+  const abx = b.x - a.x;
+  const aby = b.y - a.y;
+  const l = abx * abx + aby * aby;
   if (l === 0) return distance(p, a);
-  const t = clamp(((p.x - a.x) * ab.x + (p.y - a.y) * ab.y) / l, 0, 1);
-  return distance(p, { x: a.x + ab.x * t, y: a.y + ab.y * t });
+  const t = clamp(((p.x - a.x) * abx + (p.y - a.y) * aby) / l, 0, 1);
+  return Math.hypot(p.x - (a.x + abx * t), p.y - (a.y + aby * t));
 }
+
+/** The cross product of b − a and c − a. */
+const turn = (a: Point, b: Point, c: Point) => (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x);
 
 /** A proper crossing: touching, collinear and shared-end cases do not count. */
 export function segmentsCross(a: Point, b: Point, c: Point, d: Point): boolean {
-  const ab = sub(b, a);
-  const cd = sub(d, c);
-  return cross(ab, sub(c, a)) * cross(ab, sub(d, a)) < 0 && cross(cd, sub(a, c)) * cross(cd, sub(b, c)) < 0;
+  return turn(a, b, c) * turn(a, b, d) < 0 && turn(c, d, a) * turn(c, d, b) < 0;
 }
 
 export function segmentDistance(a: Point, b: Point, c: Point, d: Point): number {
@@ -109,10 +112,6 @@ export function nearestLinkNode(
   return best;
 }
 
-function* segments(line: readonly Point[]): Generator<[Point, Point]> {
-  for (let i = 1; i < line.length; i++) yield [line[i - 1] as Point, line[i] as Point];
-}
-
 /** Nodes the line may not pass over: every node but the start node and its partner. */
 function* foreignNodes(board: LinksBoard, startNode: number): Generator<Point> {
   const pair = board.pairs[startNode];
@@ -139,7 +138,9 @@ export function softLinkInvalid(x: {
   const last = x.trail[x.trail.length - 1] as Point;
   const g = Math.max(0.011, 0.02 - x.star * 0.0014);
   for (const line of x.links.values()) {
-    for (const [a, b] of segments(line)) if (segmentDistance(last, x.p, a, b) < g) return true;
+    for (let i = 1; i < line.length; i++) {
+      if (segmentDistance(last, x.p, line[i - 1] as Point, line[i] as Point) < g) return true;
+    }
   }
   const len = x.trail.length;
   if (len > 3) {
@@ -162,9 +163,11 @@ export function hardValidateLink(
   board: LinksBoard,
   startNode: number,
 ): boolean {
-  for (const [a, b] of segments(candidate)) {
+  for (let i = 1; i < candidate.length; i++) {
+    const [a, b] = [candidate[i - 1] as Point, candidate[i] as Point];
     for (const line of links.values()) {
-      for (const [c, d] of segments(line)) if (segmentsCross(a, b, c, d)) return false;
+      for (let j = 1; j < line.length; j++)
+        if (segmentsCross(a, b, line[j - 1] as Point, line[j] as Point)) return false;
     }
     for (const node of foreignNodes(board, startNode)) {
       if (pointSegmentDistance(node, a, b) < 0.015) return false;
