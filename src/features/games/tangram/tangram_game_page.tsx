@@ -177,6 +177,21 @@ function TangramBoardView({ session }: { session: TangramSession }) {
     return session.subscribe(() => paint());
   }, [session, width, height, pieces, layerSide, grain]);
 
+  // A scroll of a window fires a scroll and a scrollend event that nothing handles: they stop at
+  // the page's top, before React's root looks each one over in the frame.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const stop = (e: Event) => {
+      if (e.target instanceof Node && host.contains(e.target)) e.stopPropagation();
+    };
+    const types = ["scroll", "scrollend"];
+    for (const type of types) window.addEventListener(type, stop, { capture: true, passive: true });
+    return () => {
+      for (const type of types) window.removeEventListener(type, stop, { capture: true });
+    };
+  }, []);
+
   // Fingers go straight to the session, past React's event dispatch (a synthetic event per
   // step); the board's place is read as a finger goes down.
   useLayoutEffect(() => {
