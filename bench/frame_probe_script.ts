@@ -26,7 +26,8 @@ export const FRAME_PROBE = `(() => {
     movedAt = performance.now();
     moveTask.port2.postMessage(++moves);
   };
-  for (const type of ["pointerover", "pointermove", "mousemove", "touchmove"]) {
+  // A move's pointer events come before its mouse and touch events, so these two see it first.
+  for (const type of ["pointerover", "pointermove"]) {
     window.addEventListener(type, moved, { capture: true, passive: true });
   }
   window.requestAnimationFrame = (callback) => raf((t) => {
