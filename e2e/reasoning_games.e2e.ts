@@ -36,8 +36,8 @@ const scripted = (name: string, play: (page: Page) => Promise<void>) =>
  * Moves the paused clock on in 5 s steps until the game is over, then holds it still: the score
  * post that goes out at the end times out on the same clock.
  */
-async function runToTheEnd(page: Page): Promise<void> {
-  const over = page.locator('.rr-column[data-phase="finished"]');
+async function runToTheEnd(page: Page, finished = '.rr-column[data-phase="finished"]'): Promise<void> {
+  const over = page.locator(finished);
   for (let i = 0; i < 40 && !(await over.isVisible()); i++) await page.clock.runFor(5000);
   await over.waitFor();
 }
@@ -122,7 +122,7 @@ test("mental arithmetic: two right chains lengthen the next; a wrong one costs i
     const third = await watchMentalChain(page);
     await screenshot(page, "reasoning-mental-answering");
     await answerMental(page, third + 1);
-    await page.clock.runFor(180_000);
+    await runToTheEnd(page, '.ma-problem[data-phase="finished"]');
     const dialog = await finishDialog(page);
     await screenshot(page, "reasoning-mental-finish");
     // 20 + 20 for the two-operand chains, less 30 for the wrong three-operand one.
