@@ -542,7 +542,7 @@ export async function showTaskCompleteFeedback(
       dismissible: false,
       // It comes up as the child's slide ends, under the finger.
       lightModal: true,
-      openWhenIdle: true,
+      openLater: "idle",
       frame: "bare",
       barrier: "rgba(0, 0, 0, 0.28)",
       label: config.taskCompleteTitle,

@@ -88,7 +88,7 @@ export function PrivacyConsentPage() {
           onAnswer={close}
         />
       ),
-      { dismissible: false, label: DIALOG_TITLE, openInNextTask: true },
+      { dismissible: false, label: DIALOG_TITLE, openLater: "task" },
     );
     dialogOpen.current = false;
     if (!mounted.current) return;

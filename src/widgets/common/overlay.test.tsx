@@ -107,8 +107,8 @@ describe("showDialog", () => {
   });
 
   it.each([
-    ["the next task", { openInNextTask: true }, false],
-    ["the next idle moment", { openWhenIdle: true }, true],
+    ["the next task", { openLater: "task" }, false],
+    ["the next idle moment", { openLater: "idle" }, true],
   ] as const)(
     "one asked to open in %s renders its content first, then opens as a modal with focus",
     async (_, options, waitsForIdle) => {

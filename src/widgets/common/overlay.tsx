@@ -38,17 +38,13 @@ export interface OverlayOptions {
   /** Opened from the shown layer's own content: shows over it instead of after it. */
   nested?: boolean;
   /**
-   * Opens in the task after its content was rendered, for a dialog that comes up by itself as
-   * its page loads: opening a modal lays the whole page out again, and with the render that
-   * makes one long task on a slow phone instead of two short ones.
+   * Opens after its content was rendered rather than with it: opening a modal lays the whole
+   * page out again, and with the render that makes one long task on a slow phone instead of two
+   * short ones. "task": in the next task, for a dialog that comes up by itself as its page loads;
+   * "idle": in the browser's next idle moment, for a layer that comes up under a moving finger,
+   * whose opening in the next task could run ahead of the next frame's end and count in it.
    */
-  openInNextTask?: boolean;
-  /**
-   * Opens in the browser's next idle moment after its content was rendered, for a layer that
-   * comes up under a moving finger: opened in the next task, its first style and layout could
-   * run ahead of the next frame's end and count in that frame.
-   */
-  openWhenIdle?: boolean;
+  openLater?: "task" | "idle";
   /**
    * Opened as a non-modal dialog marked aria-modal, keeping Tab and Escape to itself, with its
    * veil taking every tap, for a layer that comes up under a moving finger: making the page
@@ -316,9 +312,7 @@ function Layer({
   const dialog = useRef<HTMLDialogElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const shouldShow = useRef(visible);
-  const waitsToOpen = useRef(
-    item.options.openWhenIdle ? "idle" : item.options.openInNextTask ? "task" : null,
-  );
+  const waitsToOpen = useRef(item.options.openLater ?? null);
   const dismissible = item.options.dismissible ?? true;
   // Set while the layer shows as a light modal: shows the page to assistive technology again.
   const lightUndo = useRef<(() => void) | null>(null);
