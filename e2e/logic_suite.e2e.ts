@@ -140,6 +140,10 @@ test("non-crossing links: two puzzles linked in 240 s score 40", () =>
       if (i === 0) await screenshot(page, "logic-links-linked");
       await page.clock.runFor(600);
       await settle(page);
+      // The header shows the score of each answer, spoken and written.
+      const score = String(20 * (i + 1));
+      const metric = page.getByRole("img", { name: `实时得分 ${score} 分` });
+      assert.equal(await metric.locator(".gvt-metric-text").innerText({ timeout: 2000 }), score);
     }
     await playToEnd(page, "links", { gameType: 37, right: 2, score: 40, seconds: 240 });
   }));

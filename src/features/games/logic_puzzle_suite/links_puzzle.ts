@@ -1,6 +1,7 @@
 import { Cubit } from "../../../core/state/cubit";
 import { clamp } from "../../../core/utils/math";
 import { distance, type Point } from "../../../core/utils/plane_geometry";
+import { whenIdle } from "../../../core/utils/when_idle";
 import { NonRepeatingRandomPool } from "../../../services/non_repeating_random_pool";
 import {
   generateLinksBoard,
@@ -138,8 +139,9 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
         this.completionPending = complete;
         this.emit({ ...s, links, ...IDLE });
         this.host.haptic("selection");
-        // After the frame that shows the last line.
-        if (complete) requestFrame(() => this.answerCompletion());
+        // In the idle moment after the frame that shows the last line: answered in that
+        // frame's callbacks, the score and the lock made it the board's slowest.
+        if (complete) whenIdle(() => this.answerCompletion(), 16);
         return;
       }
     }
@@ -165,9 +167,4 @@ export class LinksPuzzle extends Cubit<LinksView> implements LogicPuzzle {
 
 function clampUnit(p: Point): Point {
   return { x: clamp(p.x, 0, 1), y: clamp(p.y, 0, 1) };
-}
-
-function requestFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
 }

@@ -49,19 +49,19 @@ const progressOf = (s: LogicView) => (s.totalSeconds > 0 ? s.remainingSeconds / 
 function StatusHeader({ session }: { session: LogicSuiteSession }) {
   const { untimed } = session;
   const row = LOGIC_SUITE_TABLE[session.inputs.code];
-  const score = useCubit(session, (s) => s.score);
   const clockOf = useCallback((s: LogicView) => (untimed ? s.elapsedSeconds : s.remainingSeconds), [untimed]);
-  // The dark header is handed the clock and writes each second without a render.
+  // The dark header is handed the clock and the score and writes them without a render: the
+  // score rendered at an answer made that the board's slowest frame.
   const watch = useCallback<FocusClockWatch>(
-    (show) => session.subscribe((s) => show(clockOf(s), progressOf(s))),
+    (show) => session.subscribe((s) => show(clockOf(s), progressOf(s), s.score)),
     [session, clockOf],
   );
-  if (row.stage === "light") return <LightStatus session={session} score={score} clockOf={clockOf} />;
+  if (row.stage === "light") return <LightStatus session={session} clockOf={clockOf} />;
   return (
     <div className="lps-status">
       <FocusGameSessionHeader
         subtitle={row.subtitle}
-        score={score}
+        score={session.state.score}
         seconds={clockOf(session.state)}
         progress={untimed ? null : progressOf(session.state)}
         timeLabel={untimed ? "已用时间" : "剩余时间"}
@@ -74,14 +74,13 @@ function StatusHeader({ session }: { session: LogicSuiteSession }) {
 
 function LightStatus({
   session,
-  score,
   clockOf,
 }: {
   session: LogicSuiteSession;
-  score: number;
   clockOf: (s: LogicView) => number;
 }) {
   const { untimed } = session;
+  const score = useCubit(session, (s) => s.score);
   const timeOf = useCallback(
     (s: LogicView) => (untimed ? Formatters.formatMinutesSeconds : formatGameClock)(clockOf(s)),
     [untimed, clockOf],
