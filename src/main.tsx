@@ -12,6 +12,7 @@ import { AppRuntimeInfo } from "./platform/app_runtime_info";
 // font file, the bundled font's slices (all a build without that file has).
 const FONT_FAMILIES = ["Landou Local", "Landou First", "Noto Sans SC Variable"];
 const FONT_WAIT_MS = 3_000;
+const LAUNCH_PAINT_WAIT_MS = 200;
 // The system bars show the page colour behind dark icons (the app draws under them).
 const SYSTEM_BAR_COLOUR = "#F8F8F8";
 
@@ -56,6 +57,33 @@ function showStartFailure(container: HTMLElement): void {
   container.append(box);
 }
 
+/**
+ * Resolves once the launch screen is on screen, or after a short wait where it never paints (a
+ * hidden tab), so the app's code never downloads ahead of the launch screen's first paint. On a
+ * phone's network the launch screen has painted long before the entry runs and nothing waits;
+ * a load fast enough to run the entry first waits for that paint's frame.
+ */
+export function launchScreenShown(): Promise<void> {
+  if (typeof PerformanceObserver !== "function") return Promise.resolve();
+  if (performance.getEntriesByName("first-contentful-paint").length > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length > 0) done();
+    });
+    const timer = setTimeout(done, LAUNCH_PAINT_WAIT_MS);
+    try {
+      observer.observe({ type: "paint", buffered: true });
+    } catch {
+      done();
+    }
+  });
+}
+
 /** Ends the current task, so a slow phone paints and takes input between the long start-up steps. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,7 +97,7 @@ function FirstCommit({ onShown, children }: { onShown: () => void; children: Rea
 
 export async function main(container: HTMLElement): Promise<void> {
   // Begun before the first step, so the app's code downloads while the font loads.
-  const app = import("./app/startup");
+  const app = launchScreenShown().then(() => import("./app/startup"));
   app.catch(() => undefined);
   await AppRuntimeInfo.init();
   await preloadAppFont();
