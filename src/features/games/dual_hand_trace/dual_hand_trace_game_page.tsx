@@ -201,13 +201,20 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
         if (ctx) paintDualStage(ctx, geometry, sides, "progress");
       }
     };
-    // The status line follows each state at once. It comes and goes with warnings at finger
-    // steps: it only hides, keeping its text, so a warning shown again lays nothing out; hidden,
-    // it is out of the accessibility tree too.
+    // The status line comes and goes with warnings at finger steps: it only hides, keeping its
+    // text, so a warning shown again lays nothing out; hidden, it is out of the accessibility
+    // tree too. A warning often comes and goes within one frame's steps (one hand held back
+    // warns, the other's step clears it), so the line is written once for the frame, at its
+    // first frame callback, or at the next task where none comes (a paused page clock): two
+    // writes in a frame restyled the line for nothing.
     let shown: readonly unknown[] = [];
-    const showStatus = () => {
+    const changed = () => {
       const { message, leftOff, rightOff } = session.state;
-      if (message === shown[0] && leftOff === shown[1] && rightOff === shown[2]) return;
+      return message !== shown[0] || leftOff !== shown[1] || rightOff !== shown[2];
+    };
+    const showStatus = () => {
+      if (!changed()) return;
+      const { message, leftOff, rightOff } = session.state;
       shown = [message, leftOff, rightOff];
       if (message !== "" && status.textContent !== message) status.textContent = message;
       const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
@@ -215,9 +222,20 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       if (message === "") status.setAttribute("aria-hidden", "true");
       else status.removeAttribute("aria-hidden");
     };
+    let statusDue = false;
+    const statusTask = new MessageChannel();
+    const flushStatus = () => {
+      if (!statusDue) return;
+      statusDue = false;
+      showStatus();
+    };
+    statusTask.port1.onmessage = flushStatus;
     const onChange = () => {
       shapeNow();
-      showStatus();
+      if (statusDue || !changed()) return;
+      statusDue = true;
+      requestAnimationFrame(flushStatus);
+      statusTask.port2.postMessage(null);
     };
     // A worker is told at each change and paints on its own frames; the page's canvas is
     // painted on the next frame after changes.
@@ -244,6 +262,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     host.addEventListener("touchmove", stopTouchMove, { passive: true });
     return () => {
       stopPaints();
+      statusDue = false;
+      statusTask.port1.close();
       stopFingers();
       host.removeEventListener("touchmove", stopTouchMove);
       releaseCanvasWorker(canvas);
