@@ -47,6 +47,15 @@ describe("the slide to confirm", () => {
     }
   });
 
+  it("holds the finger by the part it pressed, so no move goes out and over to the track", () => {
+    const { track, thumb } = slider();
+    if (!thumb) throw new Error("no thumb");
+    const held = vi.fn();
+    for (const el of [track, thumb]) el.setPointerCapture = (id: number) => held(el, id);
+    fireEvent.pointerDown(thumb, { clientX: 10, clientY: 20, pointerId: 7 });
+    expect(held.mock.calls).toEqual([[thumb, 7]]);
+  });
+
   it("confirms once at the end, however far the finger goes on", () => {
     const { onConfirmed, thumb, drag } = slider();
     drag(120, 240, 300);

@@ -141,7 +141,11 @@ export function HomeworkSlideToConfirm({
         e.preventDefault();
         const max = measure(e.currentTarget);
         drag.current = { x: e.clientX, y: e.clientY, offset: offset.current, max };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        // Held by the part pressed (the thumb, as a rule), as a touch is: held by the track, the
+        // drag's first move and its release each went out and over between the two, through
+        // every listener above.
+        const pressed = e.target instanceof Element ? e.target : e.currentTarget;
+        pressed.setPointerCapture?.(e.pointerId);
       }}
       onPointerUp={release}
       onPointerCancel={release}
