@@ -1,30 +1,24 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
 import { designUnitPx } from "../../../core/theme/design_unit";
 import type { Point } from "../../../core/utils/plane_geometry";
-import { whenIdle } from "../../../core/utils/when_idle";
 import { useDesignSize } from "../../../widgets/common/chart_canvas";
-import {
-  boxAround,
-  type CanvasBox,
-  fitCanvas,
-  paintStillBitmap,
-  paintStillCanvas,
-} from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
 import { followPointer, type PointerStep } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import type { LinesMessage } from "./links_lines_worker";
+import type { NodesMessage } from "./links_nodes_worker";
 import {
   drawnLines,
+  drawnNodes,
   drawnTrail,
   type LinesStep,
   linesLayer,
-  linkNodeLook,
-  linkNodeLooksAhead,
-  linkNodeReach,
-  linkNodeSpriteJobs,
-  paintLinkNode,
+  linkNodeRadius,
+  lookKey,
+  type NodesPaint,
+  nodesLayer,
 } from "./links_painter";
 import type { LinksPuzzle, LinksView } from "./links_puzzle";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
@@ -52,21 +46,11 @@ function keptLine(before: LinksView, after: LinksView): readonly Point[] | null 
   return same && line && n > 0 && line[n - 1] === before.trail[n - 1] ? line : null;
 }
 
-/** A canvas laid on `layer` over `box` (CSS pixels). */
-function pieceIn(layer: HTMLElement, box: CanvasBox) {
-  const piece = document.createElement("canvas");
-  piece.className = "ln-piece";
-  piece.style.cssText = `left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px`;
-  layer.append(piece);
-  return piece;
-}
-
 function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
   const host = useRef<HTMLDivElement>(null);
   const trail = useRef<HTMLCanvasElement>(null);
-  const endpoints = useRef<HTMLDivElement>(null);
+  const endpoints = useRef<HTMLCanvasElement>(null);
   const touch = useRef<HTMLCanvasElement>(null);
-  const [sprites] = useState(() => new SpriteCache());
   const size = useDesignSize(host);
 
   // The board's name, and its endpoints and lines as data, written at the change itself: a
@@ -93,10 +77,14 @@ function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     trail,
     () => new Worker(new URL("./links_lines_worker.ts", import.meta.url), { type: "module" }),
   );
+  const nodesWorker = useCanvasWorker(
+    endpoints,
+    () => new Worker(new URL("./links_nodes_worker.ts", import.meta.url), { type: "module" }),
+  );
 
-  // Painted outside React: at each move only the line being drawn, by a worker where the canvas
-  // can go to one (the page's thread then neither rasterises it nor copies it into its frames);
-  // the endpoints on still canvases of their own when they change.
+  // Painted outside React: at each move only the line being drawn, and the endpoints when they
+  // change, each by a worker where its canvas can go to one (the page's thread then neither
+  // rasterises it nor hands it to the compositor in its frames).
   useLayoutEffect(() => {
     const [moving, nodes] = [trail.current, endpoints.current];
     if (!moving || !nodes || size.width <= 0 || size.height <= 0) return;
@@ -110,76 +98,22 @@ function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
         if (ctx) layer(ctx, { o, steps }, window.devicePixelRatio || 1);
       }
     };
-    // Each endpoint on a canvas of its own box, painted again only when its look changed: the
-    // whole layer painted again at each line's start and end took a slow phone three frames.
-    // The looks it may take next are painted ahead in idle moments, so a press or a release
-    // only hands a bitmap over: painting them there made those the board's slowest frames.
-    type End = { canvas: HTMLCanvasElement; box: CanvasBox; look: string; ahead: Map<string, ImageBitmap> };
-    let ends: End[] = [];
-    let stopWarming = () => {};
-    let stopAhead = () => {};
-    const dropAhead = () => {
-      stopAhead();
-      for (const end of ends) for (const bitmap of end.ahead.values()) bitmap.close();
-    };
-    const paintAhead = (view: LinksView) => {
-      stopAhead();
-      const jobs = ends.flatMap((end, i) =>
-        linkNodeLooksAhead(view, i)
-          .filter((next) => !end.ahead.has(next.key))
-          .map((next) => () => {
-            const { x, y, width, height } = end.box;
-            const bitmap = paintStillBitmap(width, height, (ctx) => {
-              ctx.translate(-x, -y);
-              paintLinkNode(ctx, view, i, o, sprites, next.state);
-            });
-            if (bitmap) end.ahead.set(next.key, bitmap);
-          }),
-      );
-      const step = () => {
-        jobs.shift()?.();
-        if (jobs.length > 0) stopAhead = whenIdle(step);
-      };
-      stopAhead = whenIdle(step);
-    };
+    let nodesHere: ReturnType<typeof nodesLayer> | null = null;
+    let looks: string[] = [];
+    // An endpoint is painted again only when its look changed.
     const paintNodes = (view: LinksView, board: boolean) => {
-      if (board) {
-        stopWarming();
-        dropAhead();
-        const jobs = linkNodeSpriteJobs(view, o, sprites);
-        const warm = () => {
-          jobs.shift()?.();
-          if (jobs.length > 0) stopWarming = whenIdle(warm);
-        };
-        stopWarming = whenIdle(warm);
-        nodes.replaceChildren();
-        const reach = linkNodeReach(view, unit);
-        ends = view.board.nodes.map((node) => {
-          const box = boxAround([node], o, reach, window.devicePixelRatio || 1);
-          return { canvas: pieceIn(nodes, box), box, look: "", ahead: new Map() };
-        });
+      const drawn = drawnNodes(view);
+      const keys = drawn.map((node) => lookKey(node.look));
+      const changed = board ? null : keys.flatMap((key, i) => (key === looks[i] ? [] : [i]));
+      looks = keys;
+      if (changed?.length === 0) return;
+      const message: NodesPaint = { o, radius: linkNodeRadius(view, unit), nodes: drawn, changed };
+      if (nodesWorker.current) nodesWorker.current.postMessage(message satisfies NodesMessage);
+      else {
+        nodesHere ??= nodesLayer(new SpriteCache());
+        const ctx = fitCanvas(nodes, o.width, o.height);
+        if (ctx) nodesHere(ctx, message, window.devicePixelRatio || 1);
       }
-      let changed = false;
-      ends.forEach((end, i) => {
-        const look = linkNodeLook(view, i);
-        if (look === end.look) return;
-        end.look = look;
-        changed = true;
-        const { x, y, width, height } = end.box;
-        const ahead = end.ahead.get(look);
-        end.ahead.delete(look);
-        paintStillCanvas(
-          end.canvas,
-          width,
-          height,
-          (ctx) => {
-            ctx.translate(-x, -y);
-            paintLinkNode(ctx, view, i, o, sprites);
-          },
-          ahead,
-        );
-      });
-      if (changed) paintAhead(view);
     };
     // Where the line in hand only grew, just its new points: the page's message to the worker
     // is then a few points, not the whole line.
@@ -210,13 +144,8 @@ function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       shown = view;
     };
     paint();
-    const release = puzzle.subscribe(paint);
-    return () => {
-      release();
-      stopWarming();
-      dropAhead();
-    };
-  }, [puzzle, size, sprites, worker]);
+    return puzzle.subscribe(paint);
+  }, [puzzle, size, worker, nodesWorker]);
 
   // A finger goes straight to the puzzle, past React's event dispatch.
   useEffect(() => {
@@ -246,7 +175,7 @@ function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     <LogicStageCard dark={true} fill={true}>
       <div ref={host} className="ln-host" data-game-board="">
         <canvas ref={trail} className="ln-layer" />
-        <div ref={endpoints} className="ln-layer" />
+        <canvas ref={endpoints} className="ln-layer" />
         <canvas ref={touch} className="ln-canvas" role="img" />
       </div>
       <button type="button" className="ln-reset gc-button" onClick={() => puzzle.resetLinks()}>

@@ -209,39 +209,37 @@ export function linesLayer(): (ctx: CanvasRenderingContext2D, paint: LinesPaint,
   };
 }
 
-const nodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.star * 1.5) * unit;
+/** The endpoints' radius, CSS pixels. */
+export const linkNodeRadius = (view: LinksView, unit: number) => Math.max(15, 24 - view.star * 1.5) * unit;
 
-/** How far an endpoint's painting reaches from its centre. */
-export const linkNodeReach = (view: LinksView, unit: number) =>
-  nodeRadius(view, unit) + NODE_SPRITE_MARGIN / 2;
-
-type NodeLook = { colour: string; linked: boolean; start: boolean };
+/** How an endpoint looks: its pair's colour, its line linked, or it is the one pressed. */
+export type NodeLook = { readonly colour: string; readonly linked: boolean; readonly start: boolean };
 
 function nodeLook(view: LinksView, i: number): NodeLook {
   const pair = view.board.pairs[i] as number;
   return { colour: colourOf(pair), linked: view.links.has(pair), start: i === view.startNode };
 }
 
-const lookKey = (look: NodeLook) => `${look.colour}|${look.linked}|${look.start}`;
+/** The same key for the same look: an endpoint needs painting again only when its key changed. */
+export const lookKey = (look: NodeLook) => `${look.colour}|${look.linked}|${look.start}`;
 
-/** What endpoint `i` looks like now: it needs painting again only when this changed. */
-export const linkNodeLook = (view: LinksView, i: number): string => lookKey(nodeLook(view, i));
+/** An endpoint as the endpoints' layer paints it: where (a fraction of the board) and how. */
+export interface DrawnNode {
+  readonly at: Point;
+  readonly look: NodeLook;
+}
 
-/** Whether an endpoint shows its line linked, or is the one pressed. */
-export type LinkNodeState = Pick<NodeLook, "linked" | "start">;
+/** The board's endpoints as they look now. */
+export const drawnNodes = (view: LinksView): DrawnNode[] =>
+  view.board.nodes.map((at, i) => ({ at, look: nodeLook(view, i) }));
 
-const NODE_STATES: readonly LinkNodeState[] = [
-  { linked: false, start: false },
-  { linked: false, start: true },
-  { linked: true, start: false },
-];
-
-/** The looks endpoint `i` may take next (free, pressed, linked), keyed as `linkNodeLook` gives them. */
-export function linkNodeLooksAhead(view: LinksView, i: number): { key: string; state: LinkNodeState }[] {
-  const own = nodeLook(view, i);
-  return NODE_STATES.map((state) => ({ key: lookKey({ ...own, ...state }), state })).filter(
-    (next) => next.key !== lookKey(own),
-  );
+export interface NodesPaint {
+  readonly o: LinksPaintOptions;
+  /** The endpoints' radius, CSS pixels. */
+  readonly radius: number;
+  readonly nodes: readonly DrawnNode[];
+  /** The endpoints whose look changed, by index; null paints them all anew. */
+  readonly changed: readonly number[] | null;
 }
 
 const nodeSprite = (look: NodeLook, e: number, sprites: SpriteCache) => {
@@ -252,45 +250,62 @@ const nodeSprite = (look: NodeLook, e: number, sprites: SpriteCache) => {
 };
 
 /**
- * One job per look the board's endpoints take once pressed or linked, each making that look's
- * sprite: made in idle moments, the frame that first shows a look only stamps it.
+ * The looks the endpoints of `nodes` take once pressed or linked, each a job making that look's
+ * sprite: made between changes, the change that first shows a look only stamps it.
  */
-export function linkNodeSpriteJobs(
-  view: LinksView,
-  o: LinksPaintOptions,
+export function nodeSpriteJobs(
+  nodes: readonly DrawnNode[],
+  radius: number,
   sprites: SpriteCache,
 ): (() => void)[] {
-  const e = nodeRadius(view, o.unit);
-  const colours = new Set(view.board.pairs.map(colourOf));
+  const colours = new Set(nodes.map((n) => n.look.colour));
   return [...colours].flatMap((colour) =>
-    [true, false].map((linked) => () => void nodeSprite({ colour, linked, start: !linked }, e, sprites)),
+    [true, false].map((linked) => () => void nodeSprite({ colour, linked, start: !linked }, radius, sprites)),
   );
 }
 
 /**
- * Endpoint `i` over the lines, as it is or as `state` would show it; with `sprites` each look's
- * endpoint is stamped.
+ * The endpoints' layer, over the lines: each endpoint's look stamped from its sprite, and a
+ * changed one painted again only in its own box (with the endpoints that reach into it, in
+ * order, so one over another stays as it was). Runs on a worker where the canvas can go to one,
+ * on the page otherwise: a new board's endpoints, each on a still canvas of its own, took a slow
+ * phone's frame two of its frames to hand to the compositor.
  */
-export function paintLinkNode(
-  ctx: CanvasRenderingContext2D,
-  view: LinksView,
-  i: number,
-  o: LinksPaintOptions,
-  sprites?: SpriteCache,
-  state?: LinkNodeState,
-): void {
-  const e = nodeRadius(view, o.unit);
-  const node = view.board.nodes[i];
-  if (!node) return;
-  const look = { ...nodeLook(view, i), ...state };
-  const x = node.x * o.width;
-  const y = node.y * o.height;
-  try {
-    const side = 2 * e + NODE_SPRITE_MARGIN;
-    const sprite = sprites && nodeSprite(look, e, sprites);
-    if (sprite) ctx.drawImage(sprite, x - side / 2, y - side / 2, side, side);
-    else paintNode(ctx, x, y, e, look.colour, look.linked, look.start);
-  } catch {
-    // one endpoint that fails to paint must not blank the board
-  }
+export function nodesLayer(
+  sprites: SpriteCache,
+): (ctx: CanvasRenderingContext2D, paint: NodesPaint, ratio: number) => void {
+  return (ctx, { o, radius: e, nodes, changed }, ratio) => {
+    const reach = e + NODE_SPRITE_MARGIN / 2;
+    const stamp = (node: DrawnNode) => {
+      const x = node.at.x * o.width;
+      const y = node.at.y * o.height;
+      try {
+        const sprite = nodeSprite(node.look, e, sprites);
+        if (sprite) ctx.drawImage(sprite, x - reach, y - reach, 2 * reach, 2 * reach);
+        else paintNode(ctx, x, y, e, node.look.colour, node.look.linked, node.look.start);
+      } catch {
+        // one endpoint that fails to paint must not blank the board
+      }
+    };
+    if (!changed) {
+      ctx.clearRect(0, 0, o.width, o.height);
+      for (const node of nodes) stamp(node);
+      return;
+    }
+    for (const i of changed) {
+      const node = nodes[i];
+      if (!node) continue;
+      const box = boxAround([node.at], o, reach, ratio);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(box.x, box.y, box.width, box.height);
+      ctx.clip();
+      ctx.clearRect(box.x, box.y, box.width, box.height);
+      for (const other of nodes) {
+        const at = { x: other.at.x * o.width, y: other.at.y * o.height };
+        if (segmentMeets(at, at, reach, box)) stamp(other);
+      }
+      ctx.restore();
+    }
+  };
 }
