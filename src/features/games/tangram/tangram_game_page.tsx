@@ -1,26 +1,27 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import type { Point } from "../../../core/utils/plane_geometry";
+import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
 import { followPointer } from "../../../widgets/game_common/pointer_point";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { useCountdownBody } from "../framework/use_countdown_body";
+import type { TangramBoardMessage } from "./tangram_board_worker";
 import type { PieceSpec } from "./tangram_geometry";
-import { paintTangramPanel, paintTangramPiece, pieceLayerSide } from "./tangram_painter";
+import { TangramBoardPainter, type TangramScene, tangramPlaces } from "./tangram_painter";
 import {
   homeOf,
   pieceCentre,
   pieceGrabPoint,
-  pieceSide,
   type TangramBoard,
   type TangramRound,
   tangramBoard,
   tangramPieceAt,
 } from "./tangram_rules";
 import { type TangramInputs, TangramSession } from "./tangram_session";
-import { windowFrame } from "./tangram_windows";
 import "../../../widgets/game_common/game_stage.css";
 import "./tangram.css";
 import { tangramRestoreFacts } from "./tangram_facts";
@@ -28,6 +29,10 @@ import { tangramRestoreFacts } from "./tangram_facts";
 const CODE = "tangram_restore";
 /** Farther than this from where it went down, a touch on a piece is a drag, not a tap. */
 const DRAG_SLOP_PX = 6;
+/** A held finger's events, which the board takes at the page's top. */
+const POINTER_STEPS = ["pointermove", "pointerup", "pointercancel"];
+/** What a release leaves on the board besides: stopped at the page's top, as nothing above takes them. */
+const RELEASE_EVENTS = ["click", "gotpointercapture", "lostpointercapture"];
 
 export type TangramGamePageProps = TangramInputs;
 
@@ -49,6 +54,8 @@ function pieceMark(round: TangramRound, i: number, board: TangramBoard): string 
 interface Gesture {
   readonly pointerId: number;
   readonly piece: number;
+  /** The board's place as the finger went down. */
+  readonly box: DOMRectReadOnly;
   readonly startX: number;
   readonly startY: number;
   lastX: number;
@@ -57,149 +64,122 @@ interface Gesture {
 }
 
 /**
- * The board: the panel, and over it each piece on a layer of its own, moved at each change;
- * the pointer gestures turned into the session's moves. One finger drives one piece; a touch
- * counts for a piece only inside its outline as shown (turned and mirrored).
- *
- * Each piece's layer sits in a window of its own over the board, a scroller that shows it where
- * the piece lies, and a copy of it waits in the hand: a window of its own over all the pieces'
- * windows. A grab scrolls the piece's window off its layer and its hand onto the copy; a step of
- * the finger scrolls the hand, and a drop scrolls both back. The compositor takes scroll offsets as they
- * are: no style, layout, paint or new order of the page's layers, where a layer moved by its
- * transform and raised over the others cost each step a style pass and the layers sorted again.
+ * The board: the panel and the pieces on one canvas, painted by a worker where the canvas can go
+ * to one, else by the page, at each change of the pieces' places; the pointer gestures turned
+ * into the session's moves. One finger drives one piece; a touch counts for a piece only inside
+ * its outline as shown (turned and mirrored). A drag step only tells the painter the places:
+ * the page's frame then has no layer to move, style or paint, where moving the pieces' own
+ * layers cost each step a scroll, its events and a commit of the page's layers.
  */
 function TangramBoardView({ session }: { session: TangramSession }) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const panelRef = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const { width, height } = useElementSize(hostRef);
   const board = tangramBoard(width, height);
   const boardRef = useRef<TangramBoard>(board);
   boardRef.current = board;
+  const worker = useCanvasWorker(
+    canvasRef,
+    () => new Worker(new URL("./tangram_board_worker.ts", import.meta.url), { type: "module" }),
+  );
   // The pieces follow the session outside React: every step of a drag is a new state.
   const pieces = useCubit(session, (v) => v.round.pieces);
   const placed = useCubit(session, (v) => v.round.placed.filter(Boolean).length);
   const guideLevel = useCubit(session, (v) => v.guideLevel);
+  const [painter] = useState(() => new TangramBoardPainter());
+  const canvasBox = painter.box({ width, height, pieces, guideLevel });
 
-  // The panel and its guide stand still under the pieces: painted again only for a new round,
-  // guide or size.
-  useLayoutEffect(() => {
-    const canvas = panelRef.current;
-    if (!canvas || width <= 0 || height <= 0) return;
-    paintStillCanvas(canvas, width, height, (ctx) =>
-      paintTangramPanel(ctx, pieces, guideLevel, tangramBoard(width, height)),
-    );
-  }, [pieces, guideLevel, width, height]);
-  const layerSide = pieceLayerSide(pieces, board);
-  // A window moves its piece by single screen pixels (see the windows' frame).
-  const grain = window.devicePixelRatio || 1;
-  const frame = windowFrame(width, height, layerSide, grain);
-
-  // Each piece's layer and its copy in the hand are painted for each new look (turn, flip,
-  // placed) and the windows scrolled to the pieces' places; the marks for the browser tests
-  // follow each state too.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a round's new pieces want new layers
+  // The board is painted at each change of the places, and the marks for the browser tests
+  // follow each state too: a finger's steps come once a frame, ahead of its callbacks, so a
+  // callback of the board's own only lengthened the frame.
   useLayoutEffect(() => {
     const host = hostRef.current;
-    if (!host || width <= 0 || height <= 0) return;
+    const canvas = canvasRef.current;
+    if (!host || !canvas || width <= 0 || height <= 0) return;
     const at = tangramBoard(width, height);
-    const windows = [...host.querySelectorAll<HTMLDivElement>(".tg-window")];
-    const layers = [...host.querySelectorAll<HTMLCanvasElement>(".tg-piece")];
-    const hands = [...host.querySelectorAll<HTMLDivElement>(".tg-hand")];
-    const copies = [...host.querySelectorAll<HTMLCanvasElement>(".tg-copy")];
-    const shown = windows.map(() => ({
-      turn: -1,
-      mirrored: false,
-      placed: false,
-      at: null as unknown,
-      held: false,
-      own: { x: Number.NaN, y: Number.NaN },
-      hand: { x: Number.NaN, y: Number.NaN },
-    }));
-    const marks = windows.map(() => "");
-    const half = layerSide / 2;
-    const scroll = (scroller: HTMLElement, was: { x: number; y: number }, to: { x: number; y: number }) => {
-      if (was.x === to.x && was.y === to.y) return;
-      scroller.scrollTo(to.x, to.y);
-      was.x = to.x;
-      was.y = to.y;
-    };
-    const paint = (first = false) => {
+    const scene: TangramScene = { width, height, pieces, guideLevel };
+    const painting = worker.current;
+    let ctx: CanvasRenderingContext2D | null = null;
+    if (!painting) painter.setScene(scene);
+    let sent: TangramScene | undefined = scene;
+    let shown: { round: TangramRound; active: number | null } | null = null;
+    const looks = pieces.map(() => ({ turn: -1, mirrored: false, placed: false, at: null as unknown }));
+    const marks = pieces.map(() => "");
+    const paint = () => {
       const { round, active } = session.state;
-      let marked = first;
-      round.pieces.forEach((piece, i) => {
-        const [win, layer, hand, copy, was] = [windows[i], layers[i], hands[i], copies[i], shown[i]];
+      // A new round is painted once the board has rendered for it.
+      if (round.pieces !== pieces || (shown?.round === round && shown.active === active)) return;
+      shown = { round, active };
+      // The scene goes to the worker with the round's first places.
+      const news = sent;
+      sent = undefined;
+      let marked = news !== undefined;
+      round.pieces.forEach((_, i) => {
+        const was = looks[i];
         if (!was) return;
-        // Only the piece in hand moves: the others are left as they are, marks and all.
+        // Only the piece in hand moves: the others keep their marks.
         const turn = round.turns[i] ?? 0;
         const mirrored = round.mirrored[i] === true;
         const placed = round.placed[i] === true;
         const newLook = was.turn !== turn || was.mirrored !== mirrored || was.placed !== placed;
-        const held = i === active && !placed;
-        if (!newLook && was.at === round.positions[i] && was.held === held) return;
-        if (newLook || was.at !== round.positions[i]) {
-          marks[i] = pieceMark(round, i, at);
-          marked = true;
-        }
-        was.at = round.positions[i];
-        was.held = held;
-        if (!win || !layer || !hand || !copy) return;
-        try {
-          const paintLook = (canvas: HTMLCanvasElement) => {
-            const look = { side: pieceSide(piece, at), turn, mirrored, placed };
-            paintStillCanvas(canvas, layerSide, layerSide, (c) =>
-              paintTangramPiece(c, piece, { ...look, centre: { x: half, y: half } }),
-            );
-          };
-          // The copy is painted with the layer, so that a grab paints nothing.
-          if (newLook) {
-            was.turn = turn;
-            was.mirrored = mirrored;
-            was.placed = placed;
-            paintLook(layer);
-            paintLook(copy);
-          }
-          const place = frame.scrollFor(pieceCentre(round, i, at));
-          scroll(win, was.own, held ? frame.parked : place);
-          scroll(hand, was.hand, held ? place : frame.parked);
-        } catch (error) {
-          console.debug(
-            "Paint tangram piece failed: ",
-            error instanceof Error ? error.message : String(error),
-          );
-        }
+        if (!newLook && was.at === round.positions[i]) return;
+        Object.assign(was, { turn, mirrored, placed, at: round.positions[i] });
+        marks[i] = pieceMark(round, i, at);
+        marked = true;
       });
       if (marked) host.dataset.pieces = marks.join(";");
+      const places = tangramPlaces(round, active);
+      if (painting) {
+        painting.postMessage({ scene: news, places } satisfies TangramBoardMessage);
+        return;
+      }
+      ctx ??= fitCanvas(canvas, canvasBox.width, canvasBox.height);
+      if (ctx) painter.paint(ctx, places);
     };
-    paint(true);
-    // Painted at each change: a finger's steps come once a frame, ahead of its callbacks, so a
-    // callback of the board's own only lengthened the frame.
-    return session.subscribe(() => paint());
-  }, [session, width, height, pieces, layerSide, grain]);
-
-  // A scroll of a window fires a scroll and a scrollend event that nothing handles: they stop at
-  // the page's top, before React's root looks each one over in the frame.
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    const stop = (e: Event) => {
-      if (e.target instanceof Node && host.contains(e.target)) e.stopPropagation();
-    };
-    const types = ["scroll", "scrollend"];
-    for (const type of types) window.addEventListener(type, stop, { capture: true, passive: true });
-    return () => {
-      for (const type of types) window.removeEventListener(type, stop, { capture: true });
-    };
-  }, []);
+    paint();
+    return session.subscribe(paint);
+  }, [session, width, height, pieces, guideLevel, worker, painter, canvasBox.width, canvasBox.height]);
 
   // Fingers go straight to the session, past React's event dispatch (a synthetic event per
-  // step); the board's place is read as a finger goes down.
+  // step). `followPointer` takes the press: its capture and the board's place. The finger's later
+  // steps and its release are taken at the page's top and stop there, with the click, capture
+  // and boundary events a release leaves on the board: nothing above the board handles them,
+  // and React's root looked each over for handlers in the frame.
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const mine = (e: PointerEvent) => gesture.current?.pointerId === e.pointerId;
-    return followPointer(host, {
-      down: (p, e) => {
+    const move = (g: Gesture, p: Point) => {
+      if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
+      if (!g.dragging) {
+        g.dragging = true;
+        session.grab(g.piece);
+      }
+      session.move(g.piece, p.x - g.lastX, p.y - g.lastY, boardRef.current);
+      g.lastX = p.x;
+      g.lastY = p.y;
+    };
+    const early = (e: Event) => {
+      const g = gesture.current;
+      if (!(e instanceof PointerEvent) || !POINTER_STEPS.includes(e.type)) {
+        if (e.target instanceof Node && host.contains(e.target)) e.stopPropagation();
+        return;
+      }
+      if (g?.pointerId !== e.pointerId) return;
+      e.stopPropagation();
+      if (e.type === "pointermove") {
+        move(g, { x: e.clientX - g.box.left, y: e.clientY - g.box.top });
+        return;
+      }
+      gesture.current = null;
+      if (e.type === "pointercancel") session.release();
+      else if (g.dragging) session.drop(g.piece, boardRef.current);
+      else session.tap(g.piece);
+    };
+    const types = [...POINTER_STEPS, ...RELEASE_EVENTS];
+    for (const type of types) window.addEventListener(type, early, { capture: true });
+    const unfollow = followPointer(host, {
+      down: (p, e, box) => {
         if (gesture.current) return;
         const state = session.state;
         const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
@@ -207,6 +187,7 @@ function TangramBoardView({ session }: { session: TangramSession }) {
         gesture.current = {
           pointerId: e.pointerId,
           piece,
+          box,
           startX: p.x,
           startY: p.y,
           lastX: p.x,
@@ -214,33 +195,14 @@ function TangramBoardView({ session }: { session: TangramSession }) {
           dragging: false,
         };
       },
-      move: (p, e) => {
-        const g = gesture.current;
-        if (!g || !mine(e)) return;
-        // No handler above the board takes a finger's steps: React's root need not look for one.
-        e.stopPropagation();
-        if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
-        if (!g.dragging) {
-          g.dragging = true;
-          session.grab(g.piece);
-        }
-        session.move(g.piece, p.x - g.lastX, p.y - g.lastY, boardRef.current);
-        g.lastX = p.x;
-        g.lastY = p.y;
-      },
-      up: (_p, e) => {
-        const g = gesture.current;
-        if (!g || !mine(e)) return;
-        gesture.current = null;
-        if (g.dragging) session.drop(g.piece, boardRef.current);
-        else session.tap(g.piece);
-      },
-      cancel: (_p, e) => {
-        if (!mine(e)) return;
-        gesture.current = null;
-        session.release();
-      },
+      // A gesture's own steps and release never get here (see `early`).
+      move: () => {},
+      up: () => {},
     });
+    return () => {
+      unfollow();
+      for (const type of types) window.removeEventListener(type, early, { capture: true });
+    };
   }, [session]);
 
   return (
@@ -251,29 +213,22 @@ function TangramBoardView({ session }: { session: TangramSession }) {
       data-side={Math.round(board.side)}
       data-placed={placed}
     >
-      <canvas ref={panelRef} className="tg-canvas" style={{ width, height }} />
       <div
         className="tg-canvas tg-pieces"
         style={{ width, height }}
         role="img"
         aria-label={`七巧目标，已拼好 ${placed}/${pieces.length} 块`}
       >
-        {pieces.map((_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: window i shows piece i of the round
-          <div key={i} className="tg-window" tabIndex={-1} style={frame.window}>
-            <div style={frame.room}>
-              <canvas className="tg-piece" style={frame.layer} />
-            </div>
-          </div>
-        ))}
-        {pieces.map((_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: hand i holds piece i of the round
-          <div key={i} className="tg-hand" tabIndex={-1} style={frame.window}>
-            <div style={frame.room}>
-              <canvas className="tg-copy" style={frame.layer} />
-            </div>
-          </div>
-        ))}
+        <canvas
+          ref={canvasRef}
+          className="tg-canvas"
+          style={{
+            left: -canvasBox.margin,
+            top: -canvasBox.margin,
+            width: canvasBox.width,
+            height: canvasBox.height,
+          }}
+        />
       </div>
     </div>
   );
