@@ -47,6 +47,28 @@ describe("the slide to confirm", () => {
     }
   });
 
+  it("hears no other finger during a drag, and lets the other finger's events pass on", () => {
+    const { track, thumb, drag } = slider();
+    const above = vi.fn();
+    const types = ["pointermove", "pointerup", "click", "lostpointercapture"];
+    for (const type of types) document.addEventListener(type, above);
+    try {
+      drag(60);
+      fireEvent.pointerMove(document.body, { clientX: 200, clientY: 20, pointerId: 2 });
+      fireEvent.pointerUp(document.body, { pointerId: 2 });
+      expect(thumb?.style.transform).toBe("translateX(60px)");
+      expect(above).toHaveBeenCalledTimes(2);
+      // The drag's own release, its lost capture and its click stop at the slider.
+      fireEvent.pointerUp(track, { pointerId: 1 });
+      fireEvent(track, new Event("lostpointercapture", { bubbles: true }));
+      fireEvent.click(track);
+      expect(above).toHaveBeenCalledTimes(2);
+      expect(thumb?.style.transform).toBe("translateX(0px)");
+    } finally {
+      for (const type of types) document.removeEventListener(type, above);
+    }
+  });
+
   it("holds the finger by the part it pressed, so no move goes out and over to the track", () => {
     const { track, thumb } = slider();
     if (!thumb) throw new Error("no thumb");

@@ -99,29 +99,53 @@ export function HomeworkSlideToConfirm({
       live.current.onConfirmed();
     }
   };
-  const follow = useRef(apply);
-  follow.current = apply;
-  // The finger's moves are heard on the element itself: React's dispatch of each one cost about
-  // as much as the move's own style writes.
-  useEffect(() => {
-    const el = track.current;
-    if (!el) return;
-    const move = (e: PointerEvent) => {
-      const start = drag.current;
-      if (!start) return;
-      const dx = e.clientX - start.x;
-      // Nothing above the track listens to a drag's moves: kept from React's root listener.
-      e.stopPropagation();
-      if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
-      follow.current(start.offset + dx, start.max);
-    };
-    el.addEventListener("pointermove", move);
-    return () => el.removeEventListener("pointermove", move);
-  }, []);
   const release = () => {
     drag.current = undefined;
     if (!live.current.fired) show(0, 1);
   };
+  const follow = useRef({ apply, release });
+  follow.current = { apply, release };
+  // A drag's moves and its release are heard at the window, before anything else of the page:
+  // nothing else listens to them, and React's root listeners, the first to hear them there,
+  // cost as much as the move's own style writes. The rest the slider is told of stops at it.
+  const held = useRef<(id: number) => void>(() => {});
+  useEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    let pointer: number | undefined;
+    const move = (e: PointerEvent) => {
+      const start = drag.current;
+      if (e.pointerId !== pointer) return;
+      e.stopPropagation();
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
+      follow.current.apply(start.offset + dx, start.max);
+    };
+    const end = (e: PointerEvent) => {
+      if (e.pointerId !== pointer) return;
+      e.stopPropagation();
+      letGo();
+      follow.current.release();
+    };
+    const types = ["pointermove", "pointerup", "pointercancel"] as const;
+    const letGo = () => {
+      pointer = undefined;
+      for (const type of types) window.removeEventListener(type, type === "pointermove" ? move : end, true);
+    };
+    held.current = (id) => {
+      letGo();
+      pointer = id;
+      for (const type of types) window.addEventListener(type, type === "pointermove" ? move : end, true);
+    };
+    const stop = (e: Event) => e.stopPropagation();
+    const told = ["gotpointercapture", "lostpointercapture", "click"] as const;
+    for (const type of told) el.addEventListener(type, stop);
+    return () => {
+      letGo();
+      for (const type of told) el.removeEventListener(type, stop);
+    };
+  }, []);
 
   return (
     <div
@@ -146,9 +170,8 @@ export function HomeworkSlideToConfirm({
         // every listener above.
         const pressed = e.target instanceof Element ? e.target : e.currentTarget;
         pressed.setPointerCapture?.(e.pointerId);
+        held.current(e.pointerId);
       }}
-      onPointerUp={release}
-      onPointerCancel={release}
       onWheel={(e) => {
         if (e.deltaX !== 0) apply(offset.current + e.deltaX, measure(e.currentTarget));
       }}
