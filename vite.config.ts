@@ -30,6 +30,9 @@ const CELEBRATION_TITLES = [
   HOMEWORK.allCompleteSubtitle,
 ].join("");
 const FIRST_TEXT = FIRST_SCREEN_TEXT + CELEBRATION_TITLES;
+// A new user's first screen, the consent page, has a file of its own, so its download is not
+// shared with the other first screens' glyphs, which the app loads behind it.
+const ENTRY_SCREEN = { sources: ["src/features/privacy"], extra: FIRST_SCREEN_TEXT };
 
 // The build number travels with the bundle (X-App-Build header, update check).
 // It counts commits so every landed change gets a higher one; APP_BUILD overrides.
@@ -48,7 +51,7 @@ function buildNumber(): number {
 export default defineConfig({
   plugins: [
     react(),
-    firstScreenFont(FIRST_SOURCES, FIRST_TEXT),
+    firstScreenFont(FIRST_SOURCES, FIRST_TEXT, ENTRY_SCREEN),
     screenGlyphs(FIRST_SOURCES, FIRST_TEXT),
     VitePWA({
       strategies: "injectManifest",

@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
 
 // Build steps of our own: one font file for the first screens' glyphs, made from their texts,
 // and compressed copies of the built files for the app server to send.
@@ -14,6 +14,8 @@ const FIRST_FONT_SCRIPT = "scripts/first_screen_font.py";
 const FIRST_FONT_CACHE = "node_modules/.cache/first-screen-font";
 /** The family of the first screens' font file; the same name stands in the app's font stack. */
 export const FIRST_FONT_FAMILY = "Landou First";
+/** The element describing the first screens' second file, for the app to load after the first. */
+const FIRST_FONT_LATER_ID = "first-screens-font-later";
 
 interface FontFace {
   file: string;
@@ -113,48 +115,92 @@ export function makeFirstScreenFont(text: string): Buffer | null {
   return readFileSync(out);
 }
 
+/** What an entry screen draws, for a file of its own ahead of the other first screens' glyphs. */
+export interface EntryScreen {
+  sources: string[];
+  extra?: string;
+}
+
+interface FirstFontFile {
+  name: string;
+  text: string;
+  ref: string;
+  preload: boolean;
+}
+
 /**
- * The first screens' glyphs in one small font file, preloaded, with its `@font-face` in the
- * page: the full unicode-range slices stay behind it for every other character. Without
- * fontTools a local build goes on without the file (CI must have it: .ci/run installs it).
+ * The first screens' glyphs in small font files of one family, with their `@font-face` rules in
+ * the page: the full unicode-range slices stay behind them for every other character. With an
+ * entry screen, its glyphs come in a file of their own, preloaded, and the other first screens'
+ * in a second one that the app loads after it (`loadFirstScreensFont`). Without fontTools a local
+ * build goes on without the files (CI must have it: .ci/run installs it).
  */
-export function firstScreenFont(sources: string[], extra = ""): Plugin {
-  let text = "";
-  let ref: string | null = null;
+export function firstScreenFont(sources: string[], extra = "", entry?: EntryScreen): Plugin {
+  let files: FirstFontFile[] = [];
   return {
     name: "app-first-screen-font",
     apply: "build",
     buildStart() {
-      text = inBundledFont(firstScreenChars(sources, extra), readFileSync(FONT_CSS, "utf8"));
-      const font = makeFirstScreenFont(text);
-      if (!font) {
-        if (process.env.CI) this.error("first-screen font: python3 with fontTools and brotli is needed");
-        this.warn("first-screen font skipped: install python3-fonttools and python3-brotli");
-        return;
+      files = [];
+      const css = readFileSync(FONT_CSS, "utf8");
+      const all = inBundledFont(firstScreenChars(sources, extra), css);
+      const first = entry ? inBundledFont(firstScreenChars(entry.sources, entry.extra), css) : all;
+      const inFirst = new Set(first);
+      const rest = Array.from(all)
+        .filter((c) => !inFirst.has(c))
+        .join("");
+      const wanted = [
+        { name: "landou-first.woff2", text: first, preload: true },
+        { name: "landou-first-rest.woff2", text: rest, preload: false },
+      ].filter((file) => file.text.length > 0);
+      for (const file of wanted) {
+        const font = makeFirstScreenFont(file.text);
+        if (!font) {
+          if (process.env.CI) this.error("first-screen font: python3 with fontTools and brotli is needed");
+          this.warn("first-screen font skipped: install python3-fonttools and python3-brotli");
+          files = [];
+          return;
+        }
+        files.push({ ...file, ref: this.emitFile({ type: "asset", name: file.name, source: font }) });
       }
-      ref = this.emitFile({ type: "asset", name: "landou-first.woff2", source: font });
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        if (!ref || !ctx.bundle) return [];
-        const href = `/${Object.values(ctx.bundle).find((f) => f.type === "asset" && f.names.includes("landou-first.woff2"))?.fileName}`;
-        const face = [
-          `font-family: "${FIRST_FONT_FAMILY}"`,
-          "font-style: normal",
-          "font-weight: 100 900",
-          "font-display: swap",
-          `src: url(${href}) format("woff2")`,
-          `unicode-range: ${unicodeRange(text)}`,
-        ];
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "preload", as: "font", type: "font/woff2", href, crossorigin: "" },
-            injectTo: "head",
-          },
-          { tag: "style", children: `@font-face { ${face.join("; ")}; }`, injectTo: "head" },
-        ];
+        const bundle = ctx.bundle;
+        if (files.length === 0 || !bundle) return [];
+        return files.flatMap((file): HtmlTagDescriptor[] => {
+          const href = `/${Object.values(bundle).find((f) => f.type === "asset" && f.names.includes(file.name))?.fileName}`;
+          const face = [
+            `font-family: "${FIRST_FONT_FAMILY}"`,
+            "font-style: normal",
+            "font-weight: 100 900",
+            "font-display: swap",
+            `src: url(${href}) format("woff2")`,
+            `unicode-range: ${unicodeRange(file.text)}`,
+          ];
+          // A face of the page's inline rules fetches its file with the whole address as its
+          // Referer, where the page's requests name its origin only: a face loaded after the
+          // preloaded one is made by the app (`loadFirstScreensFont`) from this description.
+          if (!file.preload) {
+            return [
+              {
+                tag: "script",
+                attrs: { type: "application/json", id: FIRST_FONT_LATER_ID },
+                children: JSON.stringify({ url: href, unicodeRange: unicodeRange(file.text) }),
+                injectTo: "head" as const,
+              },
+            ];
+          }
+          return [
+            {
+              tag: "link",
+              attrs: { rel: "preload", as: "font", type: "font/woff2", href, crossorigin: "" },
+              injectTo: "head" as const,
+            },
+            { tag: "style", children: `@font-face { ${face.join("; ")}; }`, injectTo: "head" as const },
+          ];
+        });
       },
     },
   };

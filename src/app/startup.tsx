@@ -15,6 +15,7 @@ import { TarvikApp } from "./app";
 import { createInnerScope, createOuterScope } from "./app_scope";
 import { installDialogPorts } from "./dialog_ports";
 import { loadFeatureScope } from "./feature_scope_loader";
+import { loadFirstScreensFont } from "./first_screens_font";
 import { appRouter, initialLocationFor } from "./router";
 
 // The start-up steps after the font and system bars, in their fixed order, each awaited before
@@ -53,6 +54,8 @@ export async function startApp(): Promise<ReactElement> {
   await DomainConfigService.instance.initialize();
   await clearAuthFromAnotherBackend();
   if (PrivacyConsentService.hasUserConsented) void CrashService.initialize();
+  // Past the consent page, the first screen draws the glyphs the page preloaded none of.
+  const firstScreensFont = PrivacyConsentService.hasUserConsented ? loadFirstScreensFont() : null;
 
   const http = ApiClient.createHttpClient();
   const api = ApiClient.create(http);
@@ -79,6 +82,7 @@ export async function startApp(): Promise<ReactElement> {
     extra: historyExtra(window.history.state),
   });
   attachBrowserHistory(appRouter);
+  await firstScreensFont;
   return (
     <ScopeProvider scope={outer}>
       <ScopeProvider scope={inner}>
@@ -88,11 +92,16 @@ export async function startApp(): Promise<ReactElement> {
   );
 }
 
-/** After the first commit: the font's slices, the chunks held back, then the worker and its window library. */
+/**
+ * After the first commit: the rest of the first screens' font, the font's slices, the chunks
+ * held back, then the worker and its window library.
+ */
 export function afterFirstRender(): void {
   if (firstRenderSeen) return;
   firstRenderSeen = true;
   firstRendered();
+  // The consent page's next screens' glyphs, loaded while it is read.
+  void afterFirstScreen.then(() => loadFirstScreensFont());
   void afterFirstScreen.then(() => import("./font_slices")).then((m) => m.addFontSlices());
   void afterFirstScreen
     .then(nextTask)
