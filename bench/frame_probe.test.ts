@@ -6,7 +6,10 @@ function fakePage() {
   let clock = 0;
   let frameCallbacks: ((t: number) => void)[] = [];
   const tasks: (() => void)[] = [];
-  const moveListeners: (() => void)[] = [];
+  const listeners = new Map<string, (() => void)[]>();
+  const dispatch = (type: string) => {
+    for (const listener of listeners.get(type) ?? []) listener();
+  };
   class FakeChannel {
     port1: { onmessage?: (event: { data: unknown }) => void } = {};
     port2 = { postMessage: (data: unknown) => tasks.push(() => this.port1.onmessage?.({ data })) };
@@ -14,7 +17,7 @@ function fakePage() {
   const window = {
     requestAnimationFrame: (callback: (t: number) => void) => frameCallbacks.push(callback),
     addEventListener: (type: string, listener: () => void) => {
-      if (type === "pointermove") moveListeners.push(listener);
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
   } as unknown as { __frames: { work: number[]; measureFor(ms: number): void } };
   new Function("window", "MessageChannel", "performance", FRAME_PROBE)(window, FakeChannel, {
@@ -25,7 +28,16 @@ function fakePage() {
     work: window.__frames.work,
     /** A finger's move handled now, taking ms. */
     move(ms: number) {
-      for (const listener of moveListeners) listener();
+      dispatch("pointermove");
+      clock += ms;
+    },
+    /** A press (or release) handled now, taking ms. */
+    press(ms: number) {
+      dispatch("pointerdown");
+      clock += ms;
+    },
+    /** The page idle for ms. */
+    idle(ms: number) {
       clock += ms;
     },
     /** A frame at vsync time t whose callbacks and rendering take ms. */
@@ -84,6 +96,31 @@ describe("frame probe", () => {
         page.runTasks();
       },
       expected: [5],
+    },
+    {
+      // After a press the browser holds the message back until the next frame: the press's task
+      // ends the frame, and the wait after it counts in no frame.
+      name: "a press after the frame, its message held back to the next frame",
+      play: (page) => {
+        page.frame(16, 5);
+        page.press(3);
+        page.idle(8);
+        page.frame(32, 4);
+        page.runTasks();
+      },
+      expected: [5, 4],
+    },
+    {
+      name: "a release with a move sent ahead of it in its task",
+      play: (page) => {
+        page.frame(16, 5);
+        page.move(2);
+        page.press(3);
+        page.idle(6);
+        page.frame(32, 4);
+        page.runTasks();
+      },
+      expected: [5, 4],
     },
   ])("counts each stretch of a frame's work once: $name", ({ play, expected }) => {
     const page = fakePage();
