@@ -47,10 +47,10 @@ describe("the slide to confirm", () => {
     }
   });
 
-  it("hears no other finger during a drag, and lets the other finger's events pass on", () => {
+  it("keeps its press to itself, hears no other finger during a drag, and lets that one pass on", () => {
     const { track, thumb, drag } = slider();
     const above = vi.fn();
-    const types = ["pointermove", "pointerup", "click", "lostpointercapture"];
+    const types = ["pointerdown", "pointermove", "pointerup", "click", "lostpointercapture"];
     for (const type of types) document.addEventListener(type, above);
     try {
       drag(60);

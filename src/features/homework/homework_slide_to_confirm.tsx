@@ -103,12 +103,26 @@ export function HomeworkSlideToConfirm({
     drag.current = undefined;
     if (!live.current.fired) show(0, 1);
   };
-  const follow = useRef({ apply, release });
-  follow.current = { apply, release };
-  // A drag's moves and its release are heard at the window, before anything else of the page:
-  // nothing else listens to them, and React's root listeners, the first to hear them there,
-  // cost as much as the move's own style writes. The rest the slider is told of stops at it.
-  const held = useRef<(id: number) => void>(() => {});
+  const press = (e: PointerEvent, el: HTMLElement): boolean => {
+    if (!live.current.enabled || live.current.fired) return false;
+    // No mouse events follow the press: each of their moves was dispatched once more and
+    // hit-tested for a text selection, laying out the page the move had just changed.
+    e.preventDefault();
+    const max = measure(el);
+    drag.current = { x: e.clientX, y: e.clientY, offset: offset.current, max };
+    // Held by the part pressed (the thumb, as a rule), as a touch is: held by the track, the
+    // drag's first move and its release each went out and over between the two, through
+    // every listener above.
+    const pressed = e.target instanceof Element ? e.target : el;
+    pressed.setPointerCapture?.(e.pointerId);
+    return true;
+  };
+  const follow = useRef({ apply, release, press });
+  follow.current = { apply, release, press };
+  // A drag's press stops at the slider, and its moves and release are heard at the window,
+  // before anything else of the page: nothing else listens to them, and React's root listeners,
+  // the first to hear them there, cost as much as the move's own style writes. The rest the
+  // slider is told of stops at it.
   useEffect(() => {
     const el = track.current;
     if (!el) return;
@@ -133,16 +147,20 @@ export function HomeworkSlideToConfirm({
       pointer = undefined;
       for (const type of types) window.removeEventListener(type, type === "pointermove" ? move : end, true);
     };
-    held.current = (id) => {
-      letGo();
-      pointer = id;
+    const down = (e: PointerEvent) => {
+      if (!follow.current.press(e, el)) return;
+      e.stopPropagation();
+      if (pointer !== undefined) letGo();
+      pointer = e.pointerId;
       for (const type of types) window.addEventListener(type, type === "pointermove" ? move : end, true);
     };
+    el.addEventListener("pointerdown", down);
     const stop = (e: Event) => e.stopPropagation();
     const told = ["gotpointercapture", "lostpointercapture", "click"] as const;
     for (const type of told) el.addEventListener(type, stop);
     return () => {
       letGo();
+      el.removeEventListener("pointerdown", down);
       for (const type of told) el.removeEventListener(type, stop);
     };
   }, []);
@@ -158,20 +176,6 @@ export function HomeworkSlideToConfirm({
       aria-valuenow={0}
       aria-disabled={!active}
       tabIndex={-1}
-      onPointerDown={(e) => {
-        if (!active) return;
-        // No mouse events follow the press: each of their moves was dispatched once more and
-        // hit-tested for a text selection, laying out the page the move had just changed.
-        e.preventDefault();
-        const max = measure(e.currentTarget);
-        drag.current = { x: e.clientX, y: e.clientY, offset: offset.current, max };
-        // Held by the part pressed (the thumb, as a rule), as a touch is: held by the track, the
-        // drag's first move and its release each went out and over between the two, through
-        // every listener above.
-        const pressed = e.target instanceof Element ? e.target : e.currentTarget;
-        pressed.setPointerCapture?.(e.pointerId);
-        held.current(e.pointerId);
-      }}
       onWheel={(e) => {
         if (e.deltaX !== 0) apply(offset.current + e.deltaX, measure(e.currentTarget));
       }}
