@@ -82,11 +82,29 @@ function CubeOption({
   const turned = useRef(onTurn);
   turned.current = onTurn;
   // The turn by hand goes straight to the spin, past React's event dispatch: each finger step
-  // through React's root listener cost more than the worker's repaint it asks for.
+  // through React's root listener cost more than the worker's repaint it asks for. The held
+  // finger's steps are taken at the page's top and stop there: React's root listens in the
+  // capture phase too, so a stop on the button still left it a look over every step.
   useEffect(() => {
     const target = button.current;
     if (!interactive || !target) return;
+    let finger: number | null = null;
+    const step = (e: PointerEvent) => {
+      if (e.pointerId !== finger) return;
+      e.stopPropagation();
+      if (!spin.anchor) return;
+      spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
+      spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
+      spin.anchor = { x: e.clientX, y: e.clientY };
+      turned.current();
+    };
+    const unhold = () => {
+      if (finger === null) return;
+      finger = null;
+      window.removeEventListener("pointermove", step, { capture: true });
+    };
     const release = () => {
+      unhold();
       if (!spin.anchor) return;
       spin.anchor = null;
       spin.runningSince = performance.now();
@@ -97,18 +115,14 @@ function CubeOption({
         if (spin.runningSince !== null) spin.clock += (performance.now() - spin.runningSince) / TURN_MS;
         spin.runningSince = null;
         spin.anchor = { x: e.clientX, y: e.clientY };
+        unhold();
+        finger = e.pointerId;
+        window.addEventListener("pointermove", step, { capture: true });
         turned.current();
         navigator.vibrate?.(5);
       },
-      move: (_at, e) => {
-        // Not bubbled on to React's root, which would walk the page's tree for nothing.
-        e.stopPropagation();
-        if (!spin.anchor) return;
-        spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
-        spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
-        spin.anchor = { x: e.clientX, y: e.clientY };
-        turned.current();
-      },
+      // The held finger's steps stop at the page's top (see `step`).
+      move: () => {},
       up: release,
     });
     return () => {
