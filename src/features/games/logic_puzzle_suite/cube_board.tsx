@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
 import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
-import { type CubeSpin, cachedStamps, cubeFont, cubePhase, paintCube, TURN_MS } from "./cube_painter";
+import {
+  type CubeSpin,
+  cachedStamps,
+  cubeFont,
+  cubePhase,
+  cubeTurns,
+  paintCube,
+  TURN_MS,
+} from "./cube_painter";
 import type { CubePuzzle } from "./cube_puzzle";
 import { CUBE_NET_CELLS, type CubeCandidate } from "./cube_rules";
 import type { CubeStampSet, CubeWorkerMessage } from "./cube_worker";
@@ -151,7 +159,12 @@ export function CubeBoard({ puzzle, locked }: PuzzleBoardProps<CubePuzzle>) {
   const s = useCubit(puzzle);
   const { round } = s;
   const [sprites] = useState(() => new SpriteCache());
-  const [sent] = useState(() => ({ stamps: "", waited: "" }));
+  // What the worker holds: the stamps' round and size, and the scene whose cubes it turns.
+  const [sent] = useState(() => ({
+    stamps: "",
+    waited: "",
+    scene: null as { layout: OptionLayout; items: readonly Spin[] } | null,
+  }));
   const {
     items: spins,
     changed,
@@ -186,6 +199,9 @@ export function CubeBoard({ puzzle, locked }: PuzzleBoardProps<CubePuzzle>) {
       make: () => new Worker(new URL("./cube_worker.ts", import.meta.url), { type: "module" }),
       message: (items, layout, post): CubeWorkerMessage => {
         const { symbols, candidates } = round;
+        const origin = performance.timeOrigin;
+        // A turn of the same scene goes alone.
+        if (sent.scene?.layout === layout && sent.scene.items === items) return cubeTurns(items, origin);
         // The stamps go again only for a new round or size; until the font is in, none.
         const key = `${symbols.join("")}|${layout.placed.map((s) => s && `${s.width}x${s.height}`).join()}`;
         const stamps = key === sent.stamps ? undefined : stampSet(symbols, layout, sprites);
@@ -199,7 +215,7 @@ export function CubeBoard({ puzzle, locked }: PuzzleBoardProps<CubePuzzle>) {
               ?.load(cubeFont(font.width, font.height), symbols.join(""))
               .then(post, () => {});
         }
-        const origin = performance.timeOrigin;
+        if (key === sent.stamps) sent.scene = { layout, items };
         const cubes = items.map((spin, i) => {
           const c = candidates[i] as CubeCandidate;
           const { clock, runningSince, yaw, pitch } = spin;

@@ -189,3 +189,23 @@ export function cubePhase(spin: CubeSpin, spinPhase: number, nowMs: number): num
   const running = spin.runningSince === null ? 0 : (nowMs - spin.runningSince) / TURN_MS;
   return (((spin.clock + running + spinPhase) % 1) + 1) % 1;
 }
+
+/** The cubes' turns alone, for the scene last sent: four numbers a cube, as `cubeTurns` packs them. */
+export interface CubeTurns {
+  readonly turns: Float64Array;
+}
+
+/**
+ * The spins as a turns message: a finger's every step sends them, and a few numbers cost far less
+ * to pass over than the scene again. `runningSince` (epoch time) is NaN while held.
+ */
+export function cubeTurns(cubes: readonly CubeSpin[], origin: number): CubeTurns {
+  const turns = new Float64Array(4 * cubes.length);
+  cubes.forEach((c, i) => {
+    turns.set(
+      [c.clock, c.runningSince === null ? Number.NaN : origin + c.runningSince, c.yaw, c.pitch],
+      4 * i,
+    );
+  });
+  return { turns };
+}

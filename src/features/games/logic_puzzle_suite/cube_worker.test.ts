@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { paintCube } from "./cube_painter";
+import { cubeTurns, paintCube } from "./cube_painter";
 import type { CubeMessageCube, CubeWorkerMessage } from "./cube_worker";
 
 // The worker module runs here on the test's window: its messages are handed to `onmessage` and
@@ -113,6 +113,18 @@ describe("the cube worker", () => {
     const later = frame(at + 900);
     expect(later[0]?.points).toEqual(expected(0.45, 0, 0));
     expect(later[1]?.points).toEqual(first[1]?.points);
+
+    // A finger's steps send the turns alone: the first cube taken by hand, the second let go.
+    const epoch = performance.timeOrigin;
+    const turned = [
+      { clock: 0.25, runningSince: null, yaw: 0.3, pitch: 0.1 },
+      { clock: 0.6, runningSince: at + 900, yaw: 0.4, pitch: -0.2 },
+    ];
+    send(cubeTurns(turned, epoch));
+    const turning = frame(at + 1800);
+    expect(turning[0]?.points).toEqual(expected(0.35, 0.3, 0.1));
+    expect(turning[1]?.points).toEqual(expected(0.8, 0.4, -0.2));
+    expect(turning[0]?.stamps.length).toBeGreaterThan(0);
 
     // Stamps for another size are not stamped at this one: the text is set instead.
     send({ layout, symbols, cubes: [running, held], stamps: { ...stamps, font: "900 9px sans-serif" } });

@@ -1,6 +1,6 @@
 import { Ticker } from "../../../core/utils/ticker";
 import { type CanvasHandOver, receiveCanvas } from "../../../widgets/game_common/canvas_worker";
-import { type CubeSpin, type CubeStamp, cubePhase, paintCube } from "./cube_painter";
+import { type CubeSpin, type CubeStamp, type CubeTurns, cubePhase, paintCube } from "./cube_painter";
 import { type OptionLayout, paintSlots } from "./logic_puzzle_suite_option_canvases";
 
 // Paints cube folding's turning cubes off the page's thread: four cubes drawn and the layer
@@ -19,17 +19,17 @@ export interface CubeStampSet {
   readonly bitmaps: Readonly<Record<string, ImageBitmap>>;
 }
 
-export type CubeWorkerMessage =
-  | CanvasHandOver
-  | {
-      readonly layout: OptionLayout;
-      readonly symbols: readonly string[];
-      /** `runningSince` in time since the epoch: the worker's clock starts elsewhere. */
-      readonly cubes: readonly CubeMessageCube[];
-      readonly stamps?: CubeStampSet;
-    };
+export interface CubeSceneMessage {
+  readonly layout: OptionLayout;
+  readonly symbols: readonly string[];
+  /** `runningSince` in time since the epoch: the worker's clock starts elsewhere. */
+  readonly cubes: readonly CubeMessageCube[];
+  readonly stamps?: CubeStampSet;
+}
 
-let scene: Exclude<CubeWorkerMessage, CanvasHandOver> | null = null;
+export type CubeWorkerMessage = CanvasHandOver | CubeSceneMessage | CubeTurns;
+
+let scene: CubeSceneMessage | null = null;
 let stamps: CubeStampSet | null = null;
 let fresh = true;
 
@@ -41,6 +41,25 @@ const stamp: CubeStamp = (symbol, font) => {
 const ticker = new Ticker();
 const held = receiveCanvas<CubeWorkerMessage>(
   (message) => {
+    if ("turns" in message) {
+      const { turns } = message;
+      // Nothing but the cubes moved: each slot is cleared as it is painted.
+      if (scene)
+        scene = {
+          ...scene,
+          cubes: scene.cubes.map((c, i) => {
+            const since = turns[4 * i + 1] as number;
+            return {
+              ...c,
+              clock: turns[4 * i] ?? c.clock,
+              runningSince: Number.isNaN(since) ? null : since,
+              yaw: turns[4 * i + 2] ?? c.yaw,
+              pitch: turns[4 * i + 3] ?? c.pitch,
+            };
+          }),
+        };
+      return;
+    }
     if (message.stamps) stamps = message.stamps;
     scene = message;
     fresh = true;
