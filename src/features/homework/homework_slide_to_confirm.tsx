@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Haptics } from "../../platform/haptics";
+import { holdPointer, quietDrags } from "../../widgets/game_common/pointer_point";
 import { HomeworkIcon } from "./homework_ui";
 
 // A task is confirmed by sliding the thumb to the track's right end, never by a tap: a child
@@ -120,48 +121,32 @@ export function HomeworkSlideToConfirm({
   const follow = useRef({ apply, release, press });
   follow.current = { apply, release, press };
   // A drag's press stops at the slider, and its moves and release are heard at the window,
-  // before anything else of the page: nothing else listens to them, and React's root listeners,
-  // the first to hear them there, cost as much as the move's own style writes. The rest the
-  // slider is told of stops at it.
+  // before anything else of the page (`holdPointer`); what else a drag leaves on the slider stops
+  // there too. Nothing else listens to them, and React's root listeners cost as much as the
+  // move's own style writes.
   useEffect(() => {
     const el = track.current;
     if (!el) return;
-    let pointer: number | undefined;
+    let letGo = () => {};
     const move = (e: PointerEvent) => {
       const start = drag.current;
-      if (e.pointerId !== pointer) return;
-      e.stopPropagation();
       if (!start) return;
       const dx = e.clientX - start.x;
       if (dx === 0 || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
       follow.current.apply(start.offset + dx, start.max);
     };
-    const end = (e: PointerEvent) => {
-      if (e.pointerId !== pointer) return;
-      e.stopPropagation();
-      letGo();
-      follow.current.release();
-    };
-    const types = ["pointermove", "pointerup", "pointercancel"] as const;
-    const letGo = () => {
-      pointer = undefined;
-      for (const type of types) window.removeEventListener(type, type === "pointermove" ? move : end, true);
-    };
     const down = (e: PointerEvent) => {
       if (!follow.current.press(e, el)) return;
       e.stopPropagation();
-      if (pointer !== undefined) letGo();
-      pointer = e.pointerId;
-      for (const type of types) window.addEventListener(type, type === "pointermove" ? move : end, true);
+      letGo();
+      letGo = holdPointer(e.pointerId, { move, end: () => follow.current.release() });
     };
     el.addEventListener("pointerdown", down);
-    const stop = (e: Event) => e.stopPropagation();
-    const told = ["gotpointercapture", "lostpointercapture", "click"] as const;
-    for (const type of told) el.addEventListener(type, stop);
+    const unquiet = quietDrags(el);
     return () => {
       letGo();
       el.removeEventListener("pointerdown", down);
-      for (const type of told) el.removeEventListener(type, stop);
+      unquiet();
     };
   }, []);
 

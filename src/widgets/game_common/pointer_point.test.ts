@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { followPointer } from "./pointer_point";
 
 // jsdom has no PointerEvent: plain events carrying the pointer's fields stand in for them.
-function press(target: HTMLElement, type: string, clientX: number, clientY: number): Event {
-  const event = Object.assign(new Event(type, { cancelable: true }), { clientX, clientY, pointerId: 1 });
+function press(target: HTMLElement, type: string, clientX: number, clientY: number, pointerId = 1): Event {
+  const event = Object.assign(new Event(type, { cancelable: true, bubbles: true }), {
+    clientX,
+    clientY,
+    pointerId,
+  });
   target.dispatchEvent(event);
   return event;
 }
@@ -38,5 +42,33 @@ describe("followPointer", () => {
     release();
     press(target, "pointermove", 5, 5);
     expect(move).not.toHaveBeenCalled();
+  });
+
+  it("held: a pressed pointer's steps and a drag's leftovers stop at the page's top", () => {
+    const { target } = boardAt(0, 0);
+    document.body.append(target);
+    const seen: string[] = [];
+    const log = (kind: string) => (at: { x: number; y: number }, e: PointerEvent) =>
+      seen.push(`${kind} ${e.pointerId} ${at.x}`);
+    const above = vi.fn();
+    const types = ["pointermove", "pointerup", "click"];
+    for (const type of types) document.addEventListener(type, above, true);
+    const release = followPointer(target, { down: log("down"), move: log("move"), up: log("up") }, { held: true });
+    try {
+      press(target, "pointerdown", 1, 0);
+      // Heard from anywhere while held, as a captured pointer is; another pointer passes by.
+      press(document.body, "pointermove", 2, 0);
+      press(document.body, "pointermove", 3, 0, 2);
+      press(target, "pointerup", 4, 0);
+      press(target, "click", 4, 0);
+      // Released: its next steps reach the page again.
+      press(document.body, "pointermove", 5, 0);
+      expect(seen).toEqual(["down 1 1", "move 1 2", "up 1 4"]);
+      expect(above).toHaveBeenCalledTimes(2);
+    } finally {
+      release();
+      for (const type of types) document.removeEventListener(type, above, true);
+      target.remove();
+    }
   });
 });

@@ -19,16 +19,83 @@ export interface PointerMoves {
   readonly cancel?: PointerStep;
 }
 
+/** What a drag on an element sends besides its pointer's own steps: nothing above takes them. */
+const DRAG_LEFTOVERS = ["click", "gotpointercapture", "lostpointercapture", "touchmove"] as const;
+
+/**
+ * A pressed pointer's moves, release and cancel, heard at the window's capture phase and stopped
+ * there: nothing else follows a drag, and React's root listeners, the first to hear each step on
+ * its way down, cost about as much a move as the drag's own work. Gives the hold's end; the
+ * release or cancel ends it too.
+ */
+export function holdPointer(
+  pointerId: number,
+  on: { readonly move: (e: PointerEvent) => void; readonly end: (e: PointerEvent) => void },
+): () => void {
+  const move = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId) return;
+    e.stopPropagation();
+    on.move(e);
+  };
+  const end = (e: PointerEvent) => {
+    if (e.pointerId !== pointerId) return;
+    e.stopPropagation();
+    letGo();
+    on.end(e);
+  };
+  const listeners = [
+    ["pointermove", move],
+    ["pointerup", end],
+    ["pointercancel", end],
+  ] as const;
+  const letGo = () => {
+    for (const [type, listener] of listeners) window.removeEventListener(type, listener, true);
+  };
+  for (const [type, listener] of listeners) window.addEventListener(type, listener, true);
+  return letGo;
+}
+
+/** A drag's leftovers on `el` (its release's click and capture events) stop at the window. */
+export function quietDrags(el: HTMLElement): () => void {
+  const stop = (e: Event) => {
+    if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+  };
+  for (const type of DRAG_LEFTOVERS) window.addEventListener(type, stop, { capture: true, passive: true });
+  return () => {
+    for (const type of DRAG_LEFTOVERS) window.removeEventListener(type, stop, { capture: true });
+  };
+}
+
 /**
  * A finger's press, moves and release on `target` (points as `pointInTarget` gives them), taken
  * straight from the browser, past React's event dispatch; the target's place is read as the
  * finger goes down, not at every move (a read there laid the page out first), and the press is
- * cancelled, which spares every move its mouse twin. Gives the release.
+ * cancelled, which spares every move its mouse twin. `held`: each pressed pointer is then
+ * followed by `holdPointer`, and a drag's leftovers stop at the window (`quietDrags`). Gives the
+ * release.
  */
-export function followPointer(target: HTMLElement, on: PointerMoves): () => void {
+export function followPointer(
+  target: HTMLElement,
+  on: PointerMoves,
+  options: { readonly held?: boolean } = {},
+): () => void {
   let box = target.getBoundingClientRect();
   const step = (to: PointerStep) => (e: PointerEvent) =>
     to({ x: e.clientX - box.left, y: e.clientY - box.top }, e, box);
+  const holds = new Map<number, () => void>();
+  const hold = (e: PointerEvent) => {
+    holds.get(e.pointerId)?.();
+    const move = step(on.move);
+    const [up, cancel] = [step(on.up), step(on.cancel ?? on.up)];
+    const letGo = holdPointer(e.pointerId, {
+      move,
+      end: (end) => {
+        holds.delete(end.pointerId);
+        (end.type === "pointercancel" ? cancel : up)(end);
+      },
+    });
+    holds.set(e.pointerId, letGo);
+  };
   const listeners: [string, (e: PointerEvent) => void][] = [
     [
       "pointerdown",
@@ -36,6 +103,7 @@ export function followPointer(target: HTMLElement, on: PointerMoves): () => void
         e.preventDefault();
         target.setPointerCapture?.(e.pointerId);
         box = target.getBoundingClientRect();
+        if (options.held) hold(e);
         step(on.down)(e);
       },
     ],
@@ -44,7 +112,11 @@ export function followPointer(target: HTMLElement, on: PointerMoves): () => void
     ["pointercancel", step(on.cancel ?? on.up)],
   ];
   for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener);
+  const unquiet = options.held ? quietDrags(target) : () => {};
   return () => {
     for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener);
+    for (const letGo of holds.values()) letGo();
+    holds.clear();
+    unquiet();
   };
 }

@@ -248,36 +248,23 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     if (worker) paint();
     showStatus();
     // Fingers go straight to the session, past React's event dispatch: two fingers send
-    // several steps a frame. Their moves are taken as they come down through the document and
-    // go no further, which nothing below it follows: React's listeners at the root walked the
-    // page's tree up from the stage for each one, on the way down and again on the way up.
-    let box = host.getBoundingClientRect();
-    const stopFingers = followPointer(host, {
-      down: (at, e, pressed) => {
-        box = pressed;
-        session.pointerDown(e.pointerId, at);
+    // several steps a frame. Each finger's steps are taken at the page's top and go no further,
+    // which nothing below it follows: React's listeners at the root walked the page's tree up
+    // from the stage for each one, on the way down and again on the way up.
+    const stopFingers = followPointer(
+      host,
+      {
+        down: (at, e) => session.pointerDown(e.pointerId, at),
+        move: (at, e) => session.pointerMove(e.pointerId, at),
+        up: (_at, e) => session.pointerUp(e.pointerId),
       },
-      move: (at, e) => session.pointerMove(e.pointerId, at),
-      up: (_at, e) => session.pointerUp(e.pointerId),
-    });
-    const doc = host.ownerDocument;
-    const move = (e: PointerEvent) => {
-      if (e.target !== host) return;
-      e.stopPropagation();
-      session.pointerMove(e.pointerId, { x: e.clientX - box.left, y: e.clientY - box.top });
-    };
-    const stopTouchMove = (e: TouchEvent) => {
-      if (e.target === host) e.stopPropagation();
-    };
-    doc.addEventListener("pointermove", move, { capture: true });
-    doc.addEventListener("touchmove", stopTouchMove, { capture: true, passive: true });
+      { held: true },
+    );
     return () => {
       stopPaints();
       statusDue = false;
       statusTask.port1.close();
       stopFingers();
-      doc.removeEventListener("pointermove", move, { capture: true });
-      doc.removeEventListener("touchmove", stopTouchMove, { capture: true });
       releaseCanvasWorker(canvas);
     };
   }, [session, width, height]);

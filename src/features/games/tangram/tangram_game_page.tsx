@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import type { Point } from "../../../core/utils/plane_geometry";
 import { fitCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
@@ -29,10 +28,6 @@ import { tangramRestoreFacts } from "./tangram_facts";
 const CODE = "tangram_restore";
 /** Farther than this from where it went down, a touch on a piece is a drag, not a tap. */
 const DRAG_SLOP_PX = 6;
-/** A held finger's events, which the board takes at the page's top. */
-const POINTER_STEPS = ["pointermove", "pointerup", "pointercancel"];
-/** What a release leaves on the board besides: stopped at the page's top, as nothing above takes them. */
-const RELEASE_EVENTS = ["click", "gotpointercapture", "lostpointercapture"];
 
 export type TangramGamePageProps = TangramInputs;
 
@@ -54,8 +49,6 @@ function pieceMark(round: TangramRound, i: number, board: TangramBoard): string 
 interface Gesture {
   readonly pointerId: number;
   readonly piece: number;
-  /** The board's place as the finger went down. */
-  readonly box: DOMRectReadOnly;
   readonly startX: number;
   readonly startY: number;
   lastX: number;
@@ -142,67 +135,58 @@ function TangramBoardView({ session }: { session: TangramSession }) {
   }, [session, width, height, pieces, guideLevel, worker, painter, canvasBox.width, canvasBox.height]);
 
   // Fingers go straight to the session, past React's event dispatch (a synthetic event per
-  // step). `followPointer` takes the press: its capture and the board's place. The finger's later
-  // steps and its release are taken at the page's top and stop there, with the click, capture
-  // and boundary events a release leaves on the board: nothing above the board handles them,
-  // and React's root looked each over for handlers in the frame.
+  // step). A held finger's steps and release are taken at the page's top and stop there, with
+  // the click and capture events a release leaves on the board: nothing above the board handles
+  // them, and React's root looked each over for handlers in the frame.
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const move = (g: Gesture, p: Point) => {
-      if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
-      if (!g.dragging) {
-        g.dragging = true;
-        session.grab(g.piece);
-      }
-      session.move(g.piece, p.x - g.lastX, p.y - g.lastY, boardRef.current);
-      g.lastX = p.x;
-      g.lastY = p.y;
-    };
-    const early = (e: Event) => {
-      const g = gesture.current;
-      if (!(e instanceof PointerEvent) || !POINTER_STEPS.includes(e.type)) {
-        if (e.target instanceof Node && host.contains(e.target)) e.stopPropagation();
-        return;
-      }
-      if (g?.pointerId !== e.pointerId) return;
-      e.stopPropagation();
-      if (e.type === "pointermove") {
-        move(g, { x: e.clientX - g.box.left, y: e.clientY - g.box.top });
-        return;
-      }
-      gesture.current = null;
-      if (e.type === "pointercancel") session.release();
-      else if (g.dragging) session.drop(g.piece, boardRef.current);
-      else session.tap(g.piece);
-    };
-    const types = [...POINTER_STEPS, ...RELEASE_EVENTS];
-    for (const type of types) window.addEventListener(type, early, { capture: true });
-    const unfollow = followPointer(host, {
-      down: (p, e, box) => {
-        if (gesture.current) return;
-        const state = session.state;
-        const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
-        if (piece === null) return;
-        gesture.current = {
-          pointerId: e.pointerId,
-          piece,
-          box,
-          startX: p.x,
-          startY: p.y,
-          lastX: p.x,
-          lastY: p.y,
-          dragging: false,
-        };
+    const mine = (e: PointerEvent) => gesture.current?.pointerId === e.pointerId;
+    return followPointer(
+      host,
+      {
+        down: (p, e) => {
+          if (gesture.current) return;
+          const state = session.state;
+          const piece = tangramPieceAt(state.round, state.active, boardRef.current, p);
+          if (piece === null) return;
+          gesture.current = {
+            pointerId: e.pointerId,
+            piece,
+            startX: p.x,
+            startY: p.y,
+            lastX: p.x,
+            lastY: p.y,
+            dragging: false,
+          };
+        },
+        move: (p, e) => {
+          const g = gesture.current;
+          if (!g || !mine(e)) return;
+          if (!g.dragging && Math.hypot(p.x - g.startX, p.y - g.startY) < DRAG_SLOP_PX) return;
+          if (!g.dragging) {
+            g.dragging = true;
+            session.grab(g.piece);
+          }
+          session.move(g.piece, p.x - g.lastX, p.y - g.lastY, boardRef.current);
+          g.lastX = p.x;
+          g.lastY = p.y;
+        },
+        up: (_p, e) => {
+          const g = gesture.current;
+          if (!g || !mine(e)) return;
+          gesture.current = null;
+          if (g.dragging) session.drop(g.piece, boardRef.current);
+          else session.tap(g.piece);
+        },
+        cancel: (_p, e) => {
+          if (!mine(e)) return;
+          gesture.current = null;
+          session.release();
+        },
       },
-      // A gesture's own steps and release never get here (see `early`).
-      move: () => {},
-      up: () => {},
-    });
-    return () => {
-      unfollow();
-      for (const type of types) window.removeEventListener(type, early, { capture: true });
-    };
+      { held: true },
+    );
   }, [session]);
 
   return (
