@@ -53,7 +53,11 @@ describe("followPointer", () => {
     const above = vi.fn();
     const types = ["pointermove", "pointerup", "click"];
     for (const type of types) document.addEventListener(type, above, true);
-    const release = followPointer(target, { down: log("down"), move: log("move"), up: log("up") }, { held: true });
+    const release = followPointer(
+      target,
+      { down: log("down"), move: log("move"), up: log("up") },
+      { held: true },
+    );
     try {
       press(target, "pointerdown", 1, 0);
       // Heard from anywhere while held, as a captured pointer is; another pointer passes by.
