@@ -22,6 +22,17 @@ import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 // the selected cube, while not judged, can be held and dragged to turn it by hand, which stops
 // its own turning until it is let go.
 
+/** A held finger's events, taken at the page's top. */
+const HELD = ["pointermove", "pointerup", "pointercancel"];
+const PASSING = [
+  "gotpointercapture",
+  "lostpointercapture",
+  "pointerover",
+  "pointerout",
+  "mouseover",
+  "mouseout",
+];
+
 /** One option's turning and the finger turning it, if one is down. */
 interface Spin extends CubeSpin {
   anchor: { x: number; y: number } | null;
@@ -100,16 +111,26 @@ function CubeOption({
     const step = (e: PointerEvent) => {
       if (e.pointerId !== finger) return;
       e.stopPropagation();
+      if (e.type !== "pointermove") {
+        release();
+        return;
+      }
       if (!spin.anchor) return;
       spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
       spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
       spin.anchor = { x: e.clientX, y: e.clientY };
       turned.current();
     };
+    // The capture and boundary events a press and release leave on the button: nothing above
+    // takes them, and React's root looked each over in the frame. The click goes on to React.
+    const passing = (e: Event) => {
+      if (e.target instanceof Node && target.contains(e.target)) e.stopPropagation();
+    };
+    for (const type of PASSING) window.addEventListener(type, passing, { capture: true });
     const unhold = () => {
       if (finger === null) return;
       finger = null;
-      window.removeEventListener("pointermove", step, { capture: true });
+      for (const type of HELD) window.removeEventListener(type, step as EventListener, { capture: true });
     };
     const release = () => {
       unhold();
@@ -125,17 +146,18 @@ function CubeOption({
         spin.anchor = { x: e.clientX, y: e.clientY };
         unhold();
         finger = e.pointerId;
-        window.addEventListener("pointermove", step, { capture: true });
+        for (const type of HELD) window.addEventListener(type, step as EventListener, { capture: true });
         turned.current();
         navigator.vibrate?.(5);
       },
-      // The held finger's steps stop at the page's top (see `step`).
+      // The held finger's steps and release stop at the page's top (see `step`).
       move: () => {},
       up: release,
     });
     return () => {
       stop();
       release();
+      for (const type of PASSING) window.removeEventListener(type, passing, { capture: true });
     };
   }, [interactive, spin]);
   return (
