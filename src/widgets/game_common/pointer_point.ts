@@ -56,13 +56,13 @@ export function holdPointer(
 }
 
 /** A drag's leftovers on `el` (its release's click and capture events) stop at the window. */
-export function quietDrags(el: HTMLElement): () => void {
+export function quietDrags(el: HTMLElement, types: readonly string[] = DRAG_LEFTOVERS): () => void {
   const stop = (e: Event) => {
     if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
   };
-  for (const type of DRAG_LEFTOVERS) window.addEventListener(type, stop, { capture: true, passive: true });
+  for (const type of types) window.addEventListener(type, stop, { capture: true, passive: true });
   return () => {
-    for (const type of DRAG_LEFTOVERS) window.removeEventListener(type, stop, { capture: true });
+    for (const type of types) window.removeEventListener(type, stop, { capture: true });
   };
 }
 
@@ -71,13 +71,13 @@ export function quietDrags(el: HTMLElement): () => void {
  * straight from the browser, past React's event dispatch; the target's place is read as the
  * finger goes down, not at every move (a read there laid the page out first), and the press is
  * cancelled, which spares every move its mouse twin. `held`: each pressed pointer is then
- * followed by `holdPointer`, and a drag's leftovers stop at the window (`quietDrags`). Gives the
- * release.
+ * followed by `holdPointer`, and a drag's leftovers (`leftovers`, by default its release's click
+ * and capture events) stop at the window (`quietDrags`). Gives the release.
  */
 export function followPointer(
   target: HTMLElement,
   on: PointerMoves,
-  options: { readonly held?: boolean } = {},
+  options: { readonly held?: boolean; readonly leftovers?: readonly string[] } = {},
 ): () => void {
   let box = target.getBoundingClientRect();
   const step = (to: PointerStep) => (e: PointerEvent) =>
@@ -112,7 +112,7 @@ export function followPointer(
     ["pointercancel", step(on.cancel ?? on.up)],
   ];
   for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener);
-  const unquiet = options.held ? quietDrags(target) : () => {};
+  const unquiet = options.held ? quietDrags(target, options.leftovers) : () => {};
   return () => {
     for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener);
     for (const letGo of holds.values()) letGo();

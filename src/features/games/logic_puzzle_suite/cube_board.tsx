@@ -22,9 +22,11 @@ import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 // the selected cube, while not judged, can be held and dragged to turn it by hand, which stops
 // its own turning until it is let go.
 
-/** A held finger's events, taken at the page's top. */
-const HELD = ["pointermove", "pointerup", "pointercancel"];
-const PASSING = [
+/**
+ * The capture and boundary events a press and release leave on a held cube's button: nothing
+ * above takes them. Its click goes on to React.
+ */
+const LEFTOVERS = [
   "gotpointercapture",
   "lostpointercapture",
   "pointerover",
@@ -102,62 +104,41 @@ function CubeOption({
   turned.current = onTurn;
   // The turn by hand goes straight to the spin, past React's event dispatch: each finger step
   // through React's root listener cost more than the worker's repaint it asks for. The held
-  // finger's steps are taken at the page's top and stop there: React's root listens in the
-  // capture phase too, so a stop on the button still left it a look over every step.
+  // finger's steps and release are taken at the page's top and stop there: React's root listens
+  // in the capture phase too, so a stop on the button still left it a look over every step.
   useEffect(() => {
     const target = button.current;
     if (!interactive || !target) return;
-    let finger: number | null = null;
-    const step = (e: PointerEvent) => {
-      if (e.pointerId !== finger) return;
-      e.stopPropagation();
-      if (e.type !== "pointermove") {
-        release();
-        return;
-      }
-      if (!spin.anchor) return;
-      spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
-      spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
-      spin.anchor = { x: e.clientX, y: e.clientY };
-      turned.current();
-    };
-    // The capture and boundary events a press and release leave on the button: nothing above
-    // takes them, and React's root looked each over in the frame. The click goes on to React.
-    const passing = (e: Event) => {
-      if (e.target instanceof Node && target.contains(e.target)) e.stopPropagation();
-    };
-    for (const type of PASSING) window.addEventListener(type, passing, { capture: true });
-    const unhold = () => {
-      if (finger === null) return;
-      finger = null;
-      for (const type of HELD) window.removeEventListener(type, step as EventListener, { capture: true });
-    };
     const release = () => {
-      unhold();
       if (!spin.anchor) return;
       spin.anchor = null;
       spin.runningSince = performance.now();
       turned.current();
     };
-    const stop = followPointer(target, {
-      down: (_at, e) => {
-        if (spin.runningSince !== null) spin.clock += (performance.now() - spin.runningSince) / TURN_MS;
-        spin.runningSince = null;
-        spin.anchor = { x: e.clientX, y: e.clientY };
-        unhold();
-        finger = e.pointerId;
-        for (const type of HELD) window.addEventListener(type, step as EventListener, { capture: true });
-        turned.current();
-        navigator.vibrate?.(5);
+    const stop = followPointer(
+      target,
+      {
+        down: (_at, e) => {
+          if (spin.runningSince !== null) spin.clock += (performance.now() - spin.runningSince) / TURN_MS;
+          spin.runningSince = null;
+          spin.anchor = { x: e.clientX, y: e.clientY };
+          turned.current();
+          navigator.vibrate?.(5);
+        },
+        move: (_at, e) => {
+          if (!spin.anchor) return;
+          spin.yaw += 0.018 * (e.clientX - spin.anchor.x);
+          spin.pitch = Math.min(1.05, Math.max(-1.05, spin.pitch + 0.014 * (e.clientY - spin.anchor.y)));
+          spin.anchor = { x: e.clientX, y: e.clientY };
+          turned.current();
+        },
+        up: release,
       },
-      // The held finger's steps and release stop at the page's top (see `step`).
-      move: () => {},
-      up: release,
-    });
+      { held: true, leftovers: LEFTOVERS },
+    );
     return () => {
       stop();
       release();
-      for (const type of PASSING) window.removeEventListener(type, passing, { capture: true });
     };
   }, [interactive, spin]);
   return (
