@@ -256,6 +256,8 @@ function TaskCompleteCard({
   const sparks = useRef<HTMLCanvasElement>(null);
   const sparksWorker = useCanvasWorker(sparks, makeWorker);
   const badge = useRef<HTMLSpanElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const frames = useRef<{ paint: (t: number) => boolean; startMs: number } | null>(null);
   useFrameRun(TASK_CARD_MS, () => {
     const paintSparks = canvasFrames(
       sparks,
@@ -263,6 +265,7 @@ function TaskCompleteCard({
       { picture: "sparks", seed: info.completedCount, durationMs: TASK_CARD_MS },
       badge,
     );
+    frames.current = { paint: paintSparks, startMs: performance.now() };
     return paintSparks;
   });
   // Where the sparks have a worker, it pops the badge and this one only keeps its place: a
@@ -278,10 +281,33 @@ function TaskCompleteCard({
     const pop = playSampled(el, TASK_CARD_MS, (t) => ({ transform: `scale(${badgeScale(t)})` }));
     return () => pop?.cancel();
   }, [sparksWorker]);
+  // The card is rendered closed and opened later: the task that opens it, where the panel takes
+  // focus with the card laid out, tells the run and builds the paint properties a hit test
+  // needs (the dialog's toggle comes in a task of its own, at times after the first frame). In
+  // the card's first frame, reading the badge, posting the run and the hover update under the
+  // finger building them took 8-10 ms at 4× slowdown.
+  useEffect(() => {
+    const dialog = card.current?.closest("dialog");
+    if (!dialog) return;
+    const opened = () => {
+      const run = frames.current;
+      if (!dialog.open || !run) return;
+      dialog.removeEventListener("focusin", opened);
+      dialog.removeEventListener("toggle", opened);
+      run.paint(Math.min(1, Math.max(Number.MIN_VALUE, (performance.now() - run.startMs) / TASK_CARD_MS)));
+      document.elementFromPoint?.(0, 0);
+    };
+    dialog.addEventListener("focusin", opened);
+    dialog.addEventListener("toggle", opened);
+    return () => {
+      dialog.removeEventListener("focusin", opened);
+      dialog.removeEventListener("toggle", opened);
+    };
+  }, []);
   const difference = info.estimatedMinutes - info.actualMinutes;
   const left = remainingCount(info);
   return (
-    <div className="hwk-feedback">
+    <div ref={card} className="hwk-feedback">
       <ProgressDots done={info.completedCount} total={info.totalCount} />
       <div className="hwk-badge-stage">
         <canvas ref={sparks} className="hwk-spark-canvas" />

@@ -146,6 +146,35 @@ describe("dialogs", () => {
     }
   });
 
+  it("the task card tells its sparks' worker the run as it opens, before any frame of its own", async () => {
+    vi.useFakeTimers();
+    const told: unknown[] = [];
+    canvasGoesToWorker(told, 200, 200);
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    host();
+    act(() => {
+      void showTaskCompleteFeedback(
+        BUILT_IN_HOMEWORK_CONFIG,
+        FIRST_OF_TWO,
+        homeworkTask({ subject: "语文" }),
+      );
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    const dialog = document.querySelector(".hwk-feedback")?.closest("dialog");
+    expect(dialog?.open).toBe(true);
+    act(() => {
+      dialog?.dispatchEvent(new Event("toggle"));
+    });
+    const runs = told.filter((m) => "picture" in (m as object)) as {
+      picture: string;
+      startMs: number;
+      nowMs: number;
+    }[];
+    expect(runs.map((run) => run.picture)).toEqual(["sparks"]);
+    expect(runs[0]?.nowMs).toBeGreaterThan(runs[0]?.startMs ?? Number.POSITIVE_INFINITY);
+  });
+
   it("a card takes the worker started while the running page idled; one left unused ends with the page", async () => {
     vi.useFakeTimers();
     const workers = { made: 0, ended: 0 };
