@@ -10,3 +10,11 @@ export function whenIdle(run: () => void, fallbackMs = 50): () => void {
   const timer = setTimeout(run, fallbackMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Builds the page's paint properties now, by a hit test, as a task that changed the page under
+ * the pointer ends: otherwise the next frame's hover update builds them, inside the frame.
+ */
+export function warmHitTest(): void {
+  document.elementFromPoint?.(0, 0);
+}

@@ -1,6 +1,6 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useFrameRun } from "../../core/utils/use_frame_run";
-import { whenIdle } from "../../core/utils/when_idle";
+import { warmHitTest, whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkRuntimeConfig } from "../../data/models/homework_runtime_config";
 import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
@@ -295,7 +295,7 @@ function TaskCompleteCard({
       dialog.removeEventListener("focusin", opened);
       dialog.removeEventListener("toggle", opened);
       run.paint(Math.min(1, Math.max(Number.MIN_VALUE, (performance.now() - run.startMs) / TASK_CARD_MS)));
-      document.elementFromPoint?.(0, 0);
+      warmHitTest();
     };
     dialog.addEventListener("focusin", opened);
     dialog.addEventListener("toggle", opened);
@@ -432,7 +432,7 @@ function AllCompleteCard({
   const onShown = useRef<(() => void) | null>(shown);
   useEffect(() => {
     frames.current?.(Number.MIN_VALUE);
-    document.elementFromPoint?.(0, 0);
+    warmHitTest();
     onShown.current?.();
     onShown.current = null;
   }, []);

@@ -7,7 +7,7 @@ import { useCubit } from "../../core/state/hooks";
 import { useProvided } from "../../core/state/scope";
 import { useOwnedClosable } from "../../core/state/use_owned";
 import { startOfLocalDay } from "../../core/utils/date_keys";
-import { whenIdle } from "../../core/utils/when_idle";
+import { warmHitTest, whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession } from "../../data/models/homework_session";
 import { AuthRepository } from "../../data/repositories/auth_repo";
 import { HomeworkStore } from "../../data/repositories/homework_store";
@@ -167,7 +167,7 @@ export function useShownSession(
       // review only paints it: its hover update, the pointer being over the page that changed,
       // built them there.
       page.current?.getBoundingClientRect();
-      document.elementFromPoint?.(0, 0);
+      warmHitTest();
     });
   }, [held, page]);
   return held ?? session;
