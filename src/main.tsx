@@ -2,21 +2,21 @@ import "./core/theme/global.css";
 import "./core/theme/app_theme.css";
 import { type ReactNode, StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { FONT_FAMILIES, FONT_WAIT_MS } from "./core/theme/design_unit";
 import { FIRST_SCREEN_TEXT } from "./core/theme/first_screen_text";
 import { AppRuntimeInfo } from "./platform/app_runtime_info";
 
 // Process entry: start-up in its fixed order, each step awaited before the next, then the
 // root view. The steps after the system bars, and the app itself, come in `app/startup`.
 
-// The font stack's families in its order (global.css): the phone's CJK font, the first screens'
-// font file, the bundled font's slices (all a build without that file has).
-const FONT_FAMILIES = ["Landou Local", "Landou First", "Noto Sans SC Variable"];
-const FONT_WAIT_MS = 3_000;
 const LAUNCH_PAINT_WAIT_MS = 200;
 // The system bars show the page colour behind dark icons (the app draws under them).
 const SYSTEM_BAR_COLOUR = "#F8F8F8";
 
-/** Waits for the first family of the stack that has the title's glyphs, so no later one downloads. */
+/**
+ * Waits for the first family of the stack that has the title's glyphs, so no later one downloads
+ * (the bundled font's slices are all a build without the first screens' file has).
+ */
 async function preloadAppFont(): Promise<void> {
   const loads = async () => {
     for (const family of FONT_FAMILIES) {

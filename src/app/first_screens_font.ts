@@ -1,15 +1,14 @@
+import { FIRST_SCREENS_FONT_FAMILY, FONT_WAIT_MS, LOCAL_FONT_FAMILY } from "../core/theme/design_unit";
+
 // The first screens' font comes in two files of one family: the consent page's glyphs, which
 // the page preloads and declares, and the other first screens', which the page only describes
 // and this loads, after the consent page or before a later first screen, so no first screen
 // draws a glyph it has to wait for. Its face is made here: a face of the page's inline rules
 // would fetch its file with the whole address as its Referer.
-
-const FIRST_FAMILY = "Landou First";
 // The phone's own CJK font, where it has one, draws every first screen without either file.
-const LOCAL_FAMILY = "Landou Local";
+
 /** Written by the build (scripts/build_plugins.ts) into index.html. */
 const LATER_FILE_ID = "first-screens-font-later";
-const FONT_WAIT_MS = 3_000;
 
 export interface LaterFile {
   url: string;
@@ -34,7 +33,7 @@ function describedFile(): LaterFile | null {
 }
 
 function makeFace(file: LaterFile): FontFace {
-  return new FontFace(FIRST_FAMILY, `url(${file.url}) format("woff2")`, {
+  return new FontFace(FIRST_SCREENS_FONT_FAMILY, `url(${file.url}) format("woff2")`, {
     style: "normal",
     weight: "100 900",
     display: "swap",
@@ -51,7 +50,7 @@ export function loadFirstScreensFont(
   face: (file: LaterFile) => FontFace = makeFace,
 ): Promise<void> {
   if (!loading) {
-    const local = [...fonts].some((f) => familyOf(f) === LOCAL_FAMILY && f.status === "loaded");
+    const local = [...fonts].some((f) => familyOf(f) === LOCAL_FONT_FAMILY && f.status === "loaded");
     if (local || !file) return Promise.resolve();
     const later = face(file);
     fonts.add(later);

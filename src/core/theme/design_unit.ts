@@ -16,7 +16,14 @@ export function designUnitPx(viewportWidth: number = window.innerWidth): number 
 }
 
 /**
- * The app's font stack (global.css says why in this order): the phone's CJK font, the first
- * screens' font file, the bundled font's slices. Canvases name it too.
+ * The app's own font families in the stack's order (global.css says why): the phone's CJK font,
+ * the first screens' font files, the bundled font's slices.
  */
-export const FONT_FAMILY = `"Landou Local", "Landou First", "Noto Sans SC Variable", system-ui, sans-serif`;
+export const FONT_FAMILIES = ["Landou Local", "Landou First", "Noto Sans SC Variable"] as const;
+export const [LOCAL_FONT_FAMILY, FIRST_SCREENS_FONT_FAMILY] = FONT_FAMILIES;
+
+/** The app's font stack, as canvases name it too. */
+export const FONT_FAMILY = `${FONT_FAMILIES.map((f) => `"${f}"`).join(", ")}, system-ui, sans-serif`;
+
+/** How long start-up waits for a font file before it goes on in the fallback face. */
+export const FONT_WAIT_MS = 3_000;

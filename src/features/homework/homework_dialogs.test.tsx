@@ -60,6 +60,13 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
 });
 
+/** The task card for the first of two tasks, a Chinese one. */
+function openTaskCard(): void {
+  act(() => {
+    void showTaskCompleteFeedback(BUILT_IN_HOMEWORK_CONFIG, FIRST_OF_TWO, homeworkTask({ subject: "语文" }));
+  });
+}
+
 describe("ProgressDots", () => {
   it.each([
     [0, 0, 1, 0],
@@ -127,13 +134,7 @@ describe("dialogs", () => {
       canvasGoesToWorker(told, 200, 200);
     }
     host();
-    act(() => {
-      void showTaskCompleteFeedback(
-        BUILT_IN_HOMEWORK_CONFIG,
-        FIRST_OF_TWO,
-        homeworkTask({ subject: "语文" }),
-      );
-    });
+    openTaskCard();
     await act(async () => vi.advanceTimersByTimeAsync(1_500));
     const badge = document.querySelector<HTMLElement>(".hwk-victory");
     const run = told.find((m): m is { badge?: { icon: { path: string } } } => "picture" in (m as object));
@@ -153,13 +154,7 @@ describe("dialogs", () => {
     vi.stubGlobal("requestAnimationFrame", () => 0);
     vi.stubGlobal("cancelAnimationFrame", () => {});
     host();
-    act(() => {
-      void showTaskCompleteFeedback(
-        BUILT_IN_HOMEWORK_CONFIG,
-        FIRST_OF_TWO,
-        homeworkTask({ subject: "语文" }),
-      );
-    });
+    openTaskCard();
     await act(async () => vi.advanceTimersByTimeAsync(500));
     const dialog = document.querySelector(".hwk-feedback")?.closest("dialog");
     expect(dialog?.open).toBe(true);
@@ -207,13 +202,7 @@ describe("dialogs", () => {
     await act(async () => vi.advanceTimersByTimeAsync(1_000));
     expect(workers).toEqual({ made: 1, ended: 0 });
     page.rerender(ahead(true));
-    act(() => {
-      void showTaskCompleteFeedback(
-        BUILT_IN_HOMEWORK_CONFIG,
-        FIRST_OF_TWO,
-        homeworkTask({ subject: "语文" }),
-      );
-    });
+    openTaskCard();
     await act(async () => vi.advanceTimersByTimeAsync(1_500));
     expect(workers).toEqual({ made: 1, ended: 0 });
     page.rerender(ahead(false));

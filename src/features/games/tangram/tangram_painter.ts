@@ -37,7 +37,7 @@ function tracePolygon(
 }
 
 /** The target: a plain silhouette at level 0, ever clearer cut lines at 1 and 2, piece colours at 3. */
-export function paintTangramGuide(
+function paintTangramGuide(
   ctx: CanvasRenderingContext2D,
   pieces: readonly PieceSpec[],
   guideLevel: number,
@@ -71,7 +71,7 @@ export function paintTangramGuide(
   }
 }
 
-export function paintTangramPiece(
+function paintTangramPiece(
   ctx: CanvasRenderingContext2D,
   piece: PieceSpec,
   options: { centre: Point; side: number; turn: number; mirrored: boolean; placed: boolean },
@@ -114,7 +114,7 @@ function roundedSquare(ctx: CanvasRenderingContext2D, x: number, y: number, side
 }
 
 /** The panel and its guide, under the pieces. */
-export function paintTangramPanel(
+function paintTangramPanel(
   ctx: CanvasRenderingContext2D,
   pieces: readonly PieceSpec[],
   guideLevel: number,
@@ -133,7 +133,7 @@ export function paintTangramPanel(
 const SHADOW_ROOM_PX = 20;
 
 /** The side of every piece's own layer: the largest piece turned by 45° and its shadow. */
-export function pieceLayerSide(pieces: readonly PieceSpec[], board: TangramBoard): number {
+function pieceLayerSide(pieces: readonly PieceSpec[], board: TangramBoard): number {
   const largest = Math.max(0, ...pieces.map((piece) => pieceSide(piece, board)));
   return Math.SQRT2 * largest + 2 * SHADOW_ROOM_PX;
 }
