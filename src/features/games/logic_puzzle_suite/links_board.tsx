@@ -160,15 +160,13 @@ function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
       puzzle.updateLink(at);
       puzzle.finishLink(at);
     });
-    return followPointer(target, {
-      down: on((at) => puzzle.startLink(at)),
-      // Not bubbled on to React's root, which would walk the page's tree for nothing.
-      move: (at, e, box) => {
-        e.stopPropagation();
-        puzzle.updateLink({ x: at.x / box.width, y: at.y / box.height });
-      },
-      up: release,
-    });
+    // Held at the page's top: React's root listens in the capture phase too, so a stop on the
+    // board still left it a look over every step.
+    return followPointer(
+      target,
+      { down: on((at) => puzzle.startLink(at)), move: on((at) => puzzle.updateLink(at)), up: release },
+      { held: true },
+    );
   }, [puzzle]);
 
   return (

@@ -102,15 +102,17 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
   useEffect(() => {
     const target = canvas.current;
     if (!target) return;
-    return followPointer(target, {
-      down: (at, _e, box) => puzzle.startStroke(at.x, at.y, box.width, box.height),
-      // Not bubbled on to React's root, which would walk the page's tree for nothing.
-      move: (at, e, box) => {
-        e.stopPropagation();
-        puzzle.updateStroke(at.x, at.y, box.width, box.height);
+    // Held at the page's top: React's root listens in the capture phase too, so a stop on the
+    // board still left it a look over every step.
+    return followPointer(
+      target,
+      {
+        down: (at, _e, box) => puzzle.startStroke(at.x, at.y, box.width, box.height),
+        move: (at, _e, box) => puzzle.updateStroke(at.x, at.y, box.width, box.height),
+        up: () => puzzle.endStroke(),
       },
-      up: () => puzzle.endStroke(),
-    });
+      { held: true },
+    );
   }, [puzzle]);
 
   return (
