@@ -7,6 +7,7 @@ import { type HomeworkCompletionInfo, remainingCount } from "../../services/home
 import { loadBrandAvatarAhead } from "../../widgets/common/brand_rabbit_avatar";
 import { showDialog } from "../../widgets/common/overlay";
 import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import { quietBoundaries } from "../../widgets/game_common/pointer_point";
 import { playSampled } from "../../widgets/game_common/sampled_animation";
 import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
 import {
@@ -303,6 +304,12 @@ function TaskCompleteCard({
       dialog.removeEventListener("focusin", opened);
       dialog.removeEventListener("toggle", opened);
     };
+  }, []);
+  // Nothing in the card takes boundary events: in its first frame, the hover update under the
+  // resting finger sent four through React's root, 4-6 ms at 4× slowdown.
+  useEffect(() => {
+    const el = card.current;
+    return el ? quietBoundaries(el) : undefined;
   }, []);
   const difference = info.estimatedMinutes - info.actualMinutes;
   const left = remainingCount(info);

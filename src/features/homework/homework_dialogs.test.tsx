@@ -170,6 +170,23 @@ describe("dialogs", () => {
     expect(runs[0]?.nowMs).toBeGreaterThan(runs[0]?.startMs ?? Number.POSITIVE_INFINITY);
   });
 
+  it("the task card's hover boundary events stop before React's root", async () => {
+    vi.useFakeTimers();
+    host();
+    openTaskCard();
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    const card = document.querySelector<HTMLElement>(".hwk-feedback");
+    const heard = vi.fn();
+    document.addEventListener("mouseover", heard, true);
+    try {
+      card?.dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }));
+      expect(card).not.toBeNull();
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      document.removeEventListener("mouseover", heard, true);
+    }
+  });
+
   it("a card takes the worker started while the running page idled; one left unused ends with the page", async () => {
     vi.useFakeTimers();
     const workers = { made: 0, ended: 0 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { followPointer } from "./pointer_point";
+import { followPointer, quietBoundaries } from "./pointer_point";
 
 // jsdom has no PointerEvent: plain events carrying the pointer's fields stand in for them.
 function press(target: HTMLElement, type: string, clientX: number, clientY: number, pointerId = 1): Event {
@@ -73,6 +73,43 @@ describe("followPointer", () => {
       release();
       for (const type of types) document.removeEventListener(type, above, true);
       target.remove();
+    }
+  });
+});
+
+describe("quietBoundaries", () => {
+  const layer = document.createElement("div");
+  const inner = document.createElement("span");
+  layer.append(inner);
+  const page = document.createElement("div");
+  const targets = { layer, inner, page, none: null } as const;
+
+  it.each([
+    ["pointerover", "inner", "page", true],
+    ["pointerout", "page", "layer", true],
+    ["mouseover", "layer", "inner", true],
+    ["mouseout", "inner", "none", true],
+    ["mouseover", "page", "none", false],
+    ["pointerout", "page", "none", false],
+    // Not a boundary event: it goes on as the page's own.
+    ["pointermove", "inner", "page", false],
+  ] as const)("%s at %s, related %s, stops at the window: %s", (type, to, from, stopped) => {
+    document.body.append(layer, page);
+    const above = vi.fn();
+    document.addEventListener(type, above, true);
+    const release = quietBoundaries(layer);
+    try {
+      const target = targets[to] ?? page;
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, relatedTarget: targets[from] }));
+      expect(above).toHaveBeenCalledTimes(stopped ? 0 : 1);
+      release();
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, relatedTarget: targets[from] }));
+      expect(above).toHaveBeenCalledTimes(stopped ? 1 : 2);
+    } finally {
+      release();
+      document.removeEventListener(type, above, true);
+      layer.remove();
+      page.remove();
     }
   });
 });

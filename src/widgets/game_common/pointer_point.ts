@@ -55,15 +55,35 @@ export function holdPointer(
   return letGo;
 }
 
-/** A drag's leftovers on `el` (its release's click and capture events) stop at the window. */
-export function quietDrags(el: HTMLElement, types: readonly string[] = DRAG_LEFTOVERS): () => void {
+/** The boundary events a pointer's hover sends as it moves onto another element. */
+const BOUNDARIES = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
+
+/** Events of `types` that `matches` stop at the window's capture phase, before React's root. */
+function stopAtWindow(types: readonly string[], matches: (e: Event) => boolean): () => void {
   const stop = (e: Event) => {
-    if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+    if (matches(e)) e.stopPropagation();
   };
   for (const type of types) window.addEventListener(type, stop, { capture: true, passive: true });
   return () => {
     for (const type of types) window.removeEventListener(type, stop, { capture: true });
   };
+}
+
+const inside = (el: HTMLElement, target: EventTarget | null) => target instanceof Node && el.contains(target);
+
+/** A drag's leftovers on `el` (its release's click and capture events) stop at the window. */
+export function quietDrags(el: HTMLElement, types: readonly string[] = DRAG_LEFTOVERS): () => void {
+  return stopAtWindow(types, (e) => inside(el, e.target));
+}
+
+/**
+ * Boundary events into, out of and within `el` stop at the window, for a layer where nothing
+ * takes them that comes up under a resting pointer: React's root looked each over in the hover
+ * update of the layer's first frame. Enter and leave events are not heard, so the browser goes
+ * on sparing them; `:hover` does not depend on events.
+ */
+export function quietBoundaries(el: HTMLElement): () => void {
+  return stopAtWindow(BOUNDARIES, (e) => inside(el, e.target) || inside(el, (e as MouseEvent).relatedTarget));
 }
 
 /**
