@@ -22,7 +22,7 @@ import {
 } from "./links_painter";
 import type { LinksPuzzle, LinksView } from "./links_puzzle";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
-import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
+import { BOARD_LEFTOVERS, LogicStageCard } from "./logic_puzzle_suite_stage_card";
 
 // The links board: the whole area under the header is both the painting and the touch area,
 // positions normalised to it. The pointer is captured on press so a drag beyond the board still
@@ -165,7 +165,7 @@ function Board({ puzzle }: PuzzleBoardProps<LinksPuzzle>) {
     return followPointer(
       target,
       { down: on((at) => puzzle.startLink(at)), move: on((at) => puzzle.updateLink(at)), up: release },
-      { held: true },
+      { held: true, leftovers: BOARD_LEFTOVERS },
     );
   }, [puzzle]);
 

@@ -4,6 +4,24 @@ import { GameIcon } from "../../../widgets/game_common/game_icons";
 // The rounded card every puzzle area sits in (dark on the dark stages, light on the light one),
 // and the tick or cross an option picture wears once it is judged.
 
+/**
+ * What a finger leaves on a drawn board besides the steps `followPointer` holds: its capture
+ * events and click, and a lifted pointer's moves and crossings. Nothing above takes them, and
+ * React's root looked each over in the frame it came in.
+ */
+export const BOARD_LEFTOVERS = [
+  "click",
+  "gotpointercapture",
+  "lostpointercapture",
+  "touchmove",
+  "pointermove",
+  "mousemove",
+  "pointerover",
+  "pointerout",
+  "mouseover",
+  "mouseout",
+] as const;
+
 export function LogicStageCard({
   dark,
   padding = 16,

@@ -6,7 +6,7 @@ import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import type { PuzzleBoardProps } from "./logic_puzzle_suite_puzzle";
-import { LogicStageCard } from "./logic_puzzle_suite_stage_card";
+import { BOARD_LEFTOVERS, LogicStageCard } from "./logic_puzzle_suite_stage_card";
 import type { StrokeBoardMessage } from "./one_stroke_beads_worker";
 import { paintStrokeBoard, strokeBeadReach } from "./one_stroke_painter";
 import type { OneStrokePuzzle, StrokeView } from "./one_stroke_puzzle";
@@ -111,7 +111,7 @@ function StrokeBoard({ puzzle }: PuzzleBoardProps<OneStrokePuzzle>) {
         move: (at, _e, box) => puzzle.updateStroke(at.x, at.y, box.width, box.height),
         up: () => puzzle.endStroke(),
       },
-      { held: true },
+      { held: true, leftovers: BOARD_LEFTOVERS },
     );
   }, [puzzle]);
 
