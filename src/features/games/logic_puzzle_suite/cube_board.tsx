@@ -23,12 +23,14 @@ import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
 // its own turning until it is let go.
 
 /**
- * The capture and boundary events a press and release leave on a held cube's button: nothing
- * above takes them. Its click goes on to React.
+ * The capture and boundary events a press and release leave on a held cube's button, and a
+ * lifted pointer's moves over it: nothing above takes them. Its click goes on to React.
  */
 const LEFTOVERS = [
   "gotpointercapture",
   "lostpointercapture",
+  "pointermove",
+  "mousemove",
   "pointerover",
   "pointerout",
   "mouseover",
