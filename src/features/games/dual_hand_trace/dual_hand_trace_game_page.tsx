@@ -203,10 +203,11 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     };
     // The status line comes and goes with warnings at finger steps: it only hides, keeping its
     // text, so a warning shown again lays nothing out; hidden, it is out of the accessibility
-    // tree too. A warning often comes and goes within one frame's steps (one hand held back
-    // warns, the other's step clears it), so the line is written once for the frame, at its
-    // first frame callback, or at the next task where none comes (a paused page clock): two
-    // writes in a frame restyled the line for nothing.
+    // tree too. A warning often comes and goes within one touch's steps (one hand held back
+    // warns, the other's step clears it): the browser hands over a touch's finger steps one
+    // after the other and then its touchmove, so the line is written once for them, at that
+    // touchmove, and at once for any other change. Two writes restyled the line for nothing; a
+    // frame callback and a task to write it once cost the frame more than that restyle.
     let shown: readonly unknown[] = [];
     const changed = () => {
       const { message, leftOff, rightOff } = session.state;
@@ -222,21 +223,17 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       if (message === "") status.setAttribute("aria-hidden", "true");
       else status.removeAttribute("aria-hidden");
     };
-    let statusDue = false;
-    const statusTask = new MessageChannel();
-    const flushStatus = () => {
-      if (!statusDue) return;
-      statusDue = false;
-      showStatus();
-    };
-    statusTask.port1.onmessage = flushStatus;
+    let touching = false;
     const onChange = () => {
       shapeNow();
-      if (statusDue || !changed()) return;
-      statusDue = true;
-      requestAnimationFrame(flushStatus);
-      statusTask.port2.postMessage(null);
+      if (!touching) showStatus();
     };
+    const touched = () => {
+      if (!touching) return;
+      touching = false;
+      showStatus();
+    };
+    window.addEventListener("touchmove", touched, { capture: true, passive: true });
     // A worker is told at each change and paints on its own frames; the page's canvas is
     // painted on the next frame after changes.
     const stopPaints = worker
@@ -254,16 +251,24 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
     const stopFingers = followPointer(
       host,
       {
-        down: (at, e) => session.pointerDown(e.pointerId, at),
-        move: (at, e) => session.pointerMove(e.pointerId, at),
-        up: (_at, e) => session.pointerUp(e.pointerId),
+        down: (at, e) => {
+          touched();
+          session.pointerDown(e.pointerId, at);
+        },
+        move: (at, e) => {
+          if (e.pointerType === "touch") touching = true;
+          session.pointerMove(e.pointerId, at);
+        },
+        up: (_at, e) => {
+          touched();
+          session.pointerUp(e.pointerId);
+        },
       },
       { held: true },
     );
     return () => {
       stopPaints();
-      statusDue = false;
-      statusTask.port1.close();
+      window.removeEventListener("touchmove", touched, { capture: true });
       stopFingers();
       releaseCanvasWorker(canvas);
     };
