@@ -232,14 +232,15 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       if (!touching) return;
       touching = false;
       showStatus();
+      if (worker) paint();
     };
     window.addEventListener("touchmove", touched, { capture: true, passive: true });
-    // A worker is told at each change and paints on its own frames; the page's canvas is
-    // painted on the next frame after changes.
+    // A worker is told at each change, or once for a touch's finger steps, and paints on its
+    // own frames; the page's canvas is painted on the next frame after changes.
     const stopPaints = worker
       ? session.subscribe(() => {
           onChange();
-          paint();
+          if (!touching) paint();
         })
       : paintOnChanges((listener) => session.subscribe(listener), paint, onChange);
     if (worker) paint();

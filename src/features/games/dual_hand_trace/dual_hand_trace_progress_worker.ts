@@ -3,9 +3,9 @@ import { type DualPaintSide, paintDualStage } from "./dual_hand_trace_painter";
 
 // Paints the dual-hand stage off the page's thread: its glow, lines and marks, rasterised in
 // software and copied whole into each frame, took most of a slow phone's frame there, and its
-// tracks at each new trial a long one. The page sends both hands at each finger step (two
-// fingers send several a frame), their tracks only when they are new; the last is painted on
-// the worker's next frame. The tracks are kept on a layer of their own, painted again only when
+// tracks at each new trial a long one. The page sends both hands once for a touch's finger
+// steps (two fingers send several a frame) and at each other change, their tracks only when
+// they are new; the last is painted on the worker's next frame. The tracks are kept on a layer of their own, painted again only when
 // they, a hand's going off or the size change.
 
 export interface ProgressMessage {
