@@ -19,8 +19,11 @@ export interface PointerMoves {
   readonly cancel?: PointerStep;
 }
 
+/** The capture events a held pointer leaves on the element it pressed. */
+export const CAPTURE_EVENTS = ["gotpointercapture", "lostpointercapture"] as const;
+
 /** What a drag on an element sends besides its pointer's own steps: nothing above takes them. */
-const DRAG_LEFTOVERS = ["click", "gotpointercapture", "lostpointercapture", "touchmove"] as const;
+const DRAG_LEFTOVERS = ["click", ...CAPTURE_EVENTS, "touchmove"] as const;
 
 /**
  * A pressed pointer's moves, release and cancel, heard at the window's capture phase and stopped
@@ -57,6 +60,9 @@ export function holdPointer(
 
 /** The boundary events a pointer's hover sends as it moves onto another element. */
 const BOUNDARIES = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
+
+/** A lifted pointer's moves and crossings over an element. */
+export const LIFTED_MOVES = ["pointermove", "mousemove", ...BOUNDARIES] as const;
 
 /** Events of `types` that `matches` stop at the window's capture phase, before React's root. */
 function stopAtWindow(types: readonly string[], matches: (e: Event) => boolean): () => void {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useCubit } from "../../../core/state/hooks";
-import { followPointer } from "../../../widgets/game_common/pointer_point";
+import { CAPTURE_EVENTS, followPointer, LIFTED_MOVES } from "../../../widgets/game_common/pointer_point";
 import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
 import {
   type CubeSpin,
@@ -26,16 +26,7 @@ import { LogicStageCard, OptionMark } from "./logic_puzzle_suite_stage_card";
  * The capture and boundary events a press and release leave on a held cube's button, and a
  * lifted pointer's moves over it: nothing above takes them. Its click goes on to React.
  */
-const LEFTOVERS = [
-  "gotpointercapture",
-  "lostpointercapture",
-  "pointermove",
-  "mousemove",
-  "pointerover",
-  "pointerout",
-  "mouseover",
-  "mouseout",
-];
+const LEFTOVERS = [...CAPTURE_EVENTS, ...LIFTED_MOVES];
 
 /** One option's turning and the finger turning it, if one is down. */
 interface Spin extends CubeSpin {
