@@ -192,13 +192,16 @@ describe("dialogs", () => {
     const workers = { made: 0, ended: 0 };
     vi.stubGlobal(
       "Worker",
+      // The sparks' and confetti's workers; the card's slider has one of its own.
       class {
-        constructor() {
-          workers.made++;
+        readonly counted: boolean;
+        constructor(url: URL | string) {
+          this.counted = String(url).includes("homework_feedback_worker");
+          if (this.counted) workers.made++;
         }
         postMessage() {}
         terminate() {
-          workers.ended++;
+          if (this.counted) workers.ended++;
         }
       },
     );

@@ -1,12 +1,54 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SlideScene } from "./homework_slide_painter";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 
-// The thumb follows the finger outside React, so what a drag shows is read from the elements.
+// The page draws the slider at rest and a worker paints what moves, so what a drag shows is read
+// from the scenes the page sends that worker.
+
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  readonly messages: unknown[] = [];
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  postMessage(message: unknown) {
+    // The page sends one scene, changed in place.
+    this.messages.push("canvas" in (message as object) ? message : structuredClone(message));
+  }
+  terminate() {}
+}
+
+let idle: (() => void)[] = [];
+
+beforeEach(() => {
+  FakeWorker.made = [];
+  idle = [];
+  vi.stubGlobal("Worker", FakeWorker);
+  vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+  vi.stubGlobal("cancelIdleCallback", (id: number) => {
+    idle[id - 1] = () => {};
+  });
+  HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
+});
+
+afterEach(() => {
+  // Unmounted while the idle stubs are there to cancel with.
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+});
+
+const runIdle = () =>
+  act(() => {
+    for (const run of idle.splice(0)) run();
+  });
 
 function slider() {
   const onConfirmed = vi.fn();
   render(<HomeworkSlideToConfirm label="这一项完成了" enabled onConfirmed={onConfirmed} />);
+  runIdle();
   const track = screen.getByRole("slider", { name: "这一项完成了" });
   Object.defineProperty(track, "clientWidth", { value: 300 });
   const thumb = track.querySelector<HTMLElement>(".hwk-slide-thumb");
@@ -14,20 +56,34 @@ function slider() {
     fireEvent.pointerDown(track, { clientX: 10, clientY: 20, pointerId: 1 });
     for (const x of xs) fireEvent.pointerMove(track, { clientX: 10 + x, clientY: 20, pointerId: 1 });
   };
-  return { onConfirmed, track, thumb, drag };
+  const drawn = () => {
+    const scenes =
+      FakeWorker.made[0]?.messages.filter((m): m is SlideScene => "thumb" in (m as object)) ?? [];
+    return scenes.at(-1);
+  };
+  return { onConfirmed, track, thumb, drag, drawn };
 }
 
 describe("the slide to confirm", () => {
   it("follows the finger part way and springs back on release without confirming", () => {
-    const { onConfirmed, track, thumb, drag } = slider();
+    const { onConfirmed, track, drag, drawn } = slider();
     drag(60, 117);
     // 117 of the 234 px a 300 px track lets the thumb travel.
-    expect(thumb?.style.transform).toBe("translateX(117px)");
+    expect(drawn()).toMatchObject({ thumb: 117, fill: 150, fade: 0.9, on: true });
     expect(track.getAttribute("aria-valuenow")).toBe("50");
     fireEvent.pointerUp(track, { pointerId: 1 });
-    expect(thumb?.style.transform).toBe("translateX(0px)");
+    expect(drawn()).toMatchObject({ thumb: 0, fill: 0, fade: 0 });
     expect(track.getAttribute("aria-valuenow")).toBe("0");
     expect(onConfirmed).not.toHaveBeenCalled();
+  });
+
+  it("hands both its canvases to one worker in an idle moment after the mount, not with it", () => {
+    render(<HomeworkSlideToConfirm label="这一项完成了" enabled onConfirmed={() => {}} />);
+    expect(FakeWorker.made).toHaveLength(0);
+    runIdle();
+    expect(FakeWorker.made).toHaveLength(1);
+    const handedOver = FakeWorker.made[0]?.messages.filter((m) => "canvas" in (m as object));
+    expect(handedOver).toHaveLength(2);
   });
 
   it("keeps a drag to itself: the press starts no mouse events or selection, the moves go no higher", () => {
@@ -48,7 +104,7 @@ describe("the slide to confirm", () => {
   });
 
   it("keeps its press to itself, hears no other finger during a drag, and lets that one pass on", () => {
-    const { track, thumb, drag } = slider();
+    const { track, drag, drawn } = slider();
     const above = vi.fn();
     const types = ["pointerdown", "pointermove", "pointerup", "click", "lostpointercapture"];
     for (const type of types) document.addEventListener(type, above);
@@ -56,14 +112,14 @@ describe("the slide to confirm", () => {
       drag(60);
       fireEvent.pointerMove(document.body, { clientX: 200, clientY: 20, pointerId: 2 });
       fireEvent.pointerUp(document.body, { pointerId: 2 });
-      expect(thumb?.style.transform).toBe("translateX(60px)");
+      expect(drawn()?.thumb).toBe(60);
       expect(above).toHaveBeenCalledTimes(2);
       // The drag's own release, its lost capture and its click stop at the slider.
       fireEvent.pointerUp(track, { pointerId: 1 });
       fireEvent(track, new Event("lostpointercapture", { bubbles: true }));
       fireEvent.click(track);
       expect(above).toHaveBeenCalledTimes(2);
-      expect(thumb?.style.transform).toBe("translateX(0px)");
+      expect(drawn()?.thumb).toBe(0);
     } finally {
       for (const type of types) document.removeEventListener(type, above);
     }
@@ -78,10 +134,18 @@ describe("the slide to confirm", () => {
     expect(held.mock.calls).toEqual([[thumb, 7]]);
   });
 
-  it("confirms once at the end, however far the finger goes on", () => {
-    const { onConfirmed, thumb, drag } = slider();
-    drag(120, 240, 300);
-    expect(thumb?.style.transform).toBe("translateX(234px)");
+  it("confirms once at the end, however far the finger goes on, greys there and is back at rest 900 ms on", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { onConfirmed, track, drag, drawn } = slider();
+    act(() => drag(120, 240, 300));
     expect(onConfirmed).toHaveBeenCalledTimes(1);
+    expect(drawn()).toMatchObject({ thumb: 234, fill: 300, fade: 1, on: false });
+    expect(track.className).toContain("hwk-slide-off");
+    act(() => vi.advanceTimersByTime(899));
+    expect(drawn()?.thumb).toBe(234);
+    act(() => vi.advanceTimersByTime(1));
+    expect(drawn()).toMatchObject({ thumb: 0, fill: 0, fade: 0, on: true });
+    expect(track.className).not.toContain("hwk-slide-off");
+    expect(track.getAttribute("aria-valuenow")).toBe("0");
   });
 });
