@@ -19,6 +19,10 @@ import { dualHandTraceFacts } from "./dual_hand_trace_facts";
 
 const CODE = "dual_hand_trace";
 
+// The status line's opacities, shown and hidden (the stylesheet says why not 1 and 0).
+const STATUS_SHOWN = "0.9999";
+const STATUS_HIDDEN = "0.001";
+
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
@@ -218,8 +222,12 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       const { message, leftOff, rightOff } = session.state;
       shown = [message, leftOff, rightOff];
       if (message !== "" && status.textContent !== message) status.textContent = message;
-      const look = `dh-status${message === "" ? " dh-status-hidden" : ""}${leftOff || rightOff ? " dh-status-off" : ""}`;
+      const look = `dh-status${leftOff || rightOff ? " dh-status-off" : ""}`;
       if (status.className !== look) status.className = look;
+      // Inline: a new class had the line's style worked out from the page's rules again, about
+      // twice the time of an inline opacity.
+      const opacity = message === "" ? STATUS_HIDDEN : STATUS_SHOWN;
+      if (status.style.opacity !== opacity) status.style.opacity = opacity;
       if (message === "") status.setAttribute("aria-hidden", "true");
       else status.removeAttribute("aria-hidden");
     };
