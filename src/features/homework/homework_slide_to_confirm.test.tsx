@@ -140,12 +140,12 @@ describe("the slide to confirm", () => {
     act(() => drag(120, 240, 300));
     expect(onConfirmed).toHaveBeenCalledTimes(1);
     expect(drawn()).toMatchObject({ thumb: 234, fill: 300, fade: 1, on: false });
-    expect(track.className).toContain("hwk-slide-off");
+    expect(track.getAttribute("aria-disabled")).toBe("true");
     act(() => vi.advanceTimersByTime(899));
     expect(drawn()?.thumb).toBe(234);
     act(() => vi.advanceTimersByTime(1));
     expect(drawn()).toMatchObject({ thumb: 0, fill: 0, fade: 0, on: true });
-    expect(track.className).not.toContain("hwk-slide-off");
+    expect(track.getAttribute("aria-disabled")).toBe("false");
     expect(track.getAttribute("aria-valuenow")).toBe("0");
   });
 });

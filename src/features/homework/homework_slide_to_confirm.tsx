@@ -228,10 +228,13 @@ export function HomeworkSlideToConfirm({
     };
   }, []);
 
+  // Confirmed, the slider is the worker's picture over the whole track (the thumb greyed at the
+  // end) till the reset: greying the page's own slider under it restyled and repainted the page
+  // in the frame after the confirming move.
   return (
     <div
       ref={track}
-      className={active ? "hwk-slide" : "hwk-slide hwk-slide-off"}
+      className={enabled ? "hwk-slide" : "hwk-slide hwk-slide-off"}
       role="slider"
       aria-label={label}
       aria-valuemin={0}
