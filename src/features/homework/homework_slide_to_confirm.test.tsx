@@ -1,23 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeWorker } from "../../test/fake_worker";
 import type { SlideScene } from "./homework_slide_painter";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 
 // The page draws the slider at rest and a worker paints what moves, so what a drag shows is read
 // from the scenes the page sends that worker.
-
-class FakeWorker {
-  static made: FakeWorker[] = [];
-  readonly messages: unknown[] = [];
-  constructor() {
-    FakeWorker.made.push(this);
-  }
-  postMessage(message: unknown) {
-    // The page sends one scene, changed in place.
-    this.messages.push("canvas" in (message as object) ? message : structuredClone(message));
-  }
-  terminate() {}
-}
 
 let idle: (() => void)[] = [];
 

@@ -3,6 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StorageService } from "../../../platform/storage_service";
+import { FakeWorker } from "../../../test/fake_worker";
 import { ProceduralScene } from "./full_picture_scene_view";
 
 function shownKind(): string | null {
@@ -43,21 +44,6 @@ describe("the scene view", () => {
 });
 
 describe("painting in a worker", () => {
-  class FakeWorker {
-    static made: FakeWorker[] = [];
-    readonly messages: unknown[] = [];
-    terminated = false;
-    constructor() {
-      FakeWorker.made.push(this);
-    }
-    postMessage(message: unknown) {
-      this.messages.push(message);
-    }
-    terminate() {
-      this.terminated = true;
-    }
-  }
-
   afterEach(() => {
     FakeWorker.made = [];
     vi.useRealTimers();

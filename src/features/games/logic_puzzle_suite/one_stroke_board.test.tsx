@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeWorker } from "../../../test/fake_worker";
 import { startedPuzzle } from "../../../test/logic_puzzle_suite_harness";
 import { freshSessionTests } from "../../../test/session_frame";
 import { OneStrokeBoard } from "./one_stroke_board";
@@ -36,18 +37,6 @@ describe("the one-stroke board", () => {
 });
 
 describe("the one-stroke board painted by a worker", () => {
-  class FakeWorker {
-    static made: FakeWorker[] = [];
-    readonly messages: unknown[] = [];
-    constructor() {
-      FakeWorker.made.push(this);
-    }
-    postMessage(message: unknown) {
-      this.messages.push(message);
-    }
-    terminate() {}
-  }
-
   afterEach(() => {
     FakeWorker.made = [];
     vi.unstubAllGlobals();
