@@ -23,7 +23,7 @@ export interface PointerMoves {
 export const CAPTURE_EVENTS = ["gotpointercapture", "lostpointercapture"] as const;
 
 /** What a drag on an element sends besides its pointer's own steps: nothing above takes them. */
-const DRAG_LEFTOVERS = ["click", ...CAPTURE_EVENTS, "touchmove"] as const;
+export const DRAG_LEFTOVERS = ["click", ...CAPTURE_EVENTS, "touchmove"] as const;
 
 /**
  * A pressed pointer's moves, release and cancel, heard at the window's capture phase and stopped

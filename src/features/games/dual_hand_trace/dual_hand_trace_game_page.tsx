@@ -231,6 +231,8 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
       if (message === "") status.setAttribute("aria-hidden", "true");
       else status.removeAttribute("aria-hidden");
     };
+    // Only where the browser sends touch events: elsewhere no touchmove would ever write them.
+    const touchesBatched = "ontouchstart" in window;
     let touching = false;
     const onChange = () => {
       shapeNow();
@@ -265,7 +267,7 @@ function TraceStage({ session }: { session: DualHandTraceSession }) {
           session.pointerDown(e.pointerId, at);
         },
         move: (at, e) => {
-          if (e.pointerType === "touch") touching = true;
+          if (e.pointerType === "touch" && touchesBatched) touching = true;
           session.pointerMove(e.pointerId, at);
         },
         up: (_at, e) => {

@@ -5,8 +5,8 @@ import { type DualPaintSide, paintDualStage } from "./dual_hand_trace_painter";
 // software and copied whole into each frame, took most of a slow phone's frame there, and its
 // tracks at each new trial a long one. The page sends both hands once for a touch's finger
 // steps (two fingers send several a frame) and at each other change, their tracks only when
-// they are new; the last is painted on the worker's next frame. The tracks are kept on a layer of their own, painted again only when
-// they, a hand's going off or the size change.
+// they are new; the last is painted on the worker's next frame. The tracks are kept on a layer
+// of their own, painted again only when they, a hand's going off or the size change.
 
 export interface ProgressMessage {
   readonly width: number;

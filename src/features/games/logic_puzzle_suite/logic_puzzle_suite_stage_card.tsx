@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { GameIcon } from "../../../widgets/game_common/game_icons";
-import { CAPTURE_EVENTS, LIFTED_MOVES } from "../../../widgets/game_common/pointer_point";
+import { DRAG_LEFTOVERS, LIFTED_MOVES } from "../../../widgets/game_common/pointer_point";
 
 // The rounded card every puzzle area sits in (dark on the dark stages, light on the light one),
 // and the tick or cross an option picture wears once it is judged.
@@ -10,7 +10,7 @@ import { CAPTURE_EVENTS, LIFTED_MOVES } from "../../../widgets/game_common/point
  * events and click, and a lifted pointer's moves and crossings. Nothing above takes them, and
  * React's root looked each over in the frame it came in.
  */
-export const BOARD_LEFTOVERS = ["click", ...CAPTURE_EVENTS, "touchmove", ...LIFTED_MOVES] as const;
+export const BOARD_LEFTOVERS = [...DRAG_LEFTOVERS, ...LIFTED_MOVES] as const;
 
 export function LogicStageCard({
   dark,
