@@ -103,16 +103,22 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
   useEffect(() => {
     const target = boardRef.current;
     if (!target) return;
-    return followPointer(target, {
-      down: (at) => game.turnStart(at),
-      move: (at) => game.turnMove(at),
-      up: () => {
-        game.turnEnd();
-        // The turn as it ended, for the browser tests (written once, not every frame).
-        target.dataset.rotation = game.board.rotation.toFixed(3);
+    // Held: a drag's moves stop at the window, before React's root listeners took half their
+    // dispatch.
+    return followPointer(
+      target,
+      {
+        down: (at) => game.turnStart(at),
+        move: (at) => game.turnMove(at),
+        up: () => {
+          game.turnEnd();
+          // The turn as it ended, for the browser tests (written once, not every frame).
+          target.dataset.rotation = game.board.rotation.toFixed(3);
+        },
+        cancel: () => game.turnEnd(),
       },
-      cancel: () => game.turnEnd(),
-    });
+      { held: true },
+    );
   }, [game]);
 
   return (
