@@ -55,6 +55,21 @@ export function slideStep(offset: number, delta: number, max: number): { offset:
   return { offset: next, fire: next >= max - 1 };
 }
 
+/**
+ * Gives a canvas the pixel size its worker will draw it at (the size of `box`'s style, at the
+ * screen's ratio, as `sizeCanvas` sizes it), before it is handed over: the worker's first picture
+ * at another size resized the page's canvas, which restyled and laid out the page in the frame
+ * that showed it. Left to the worker where the style's size is not in pixels (not laid out).
+ */
+export function sizeAhead(canvas: HTMLCanvasElement | null, box: HTMLElement | null = canvas): void {
+  if (!canvas || !box) return;
+  const style = getComputedStyle(box);
+  if (!style.width.endsWith("px") || !style.height.endsWith("px")) return;
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.round(Number.parseFloat(style.width) * ratio);
+  canvas.height = Math.round(Number.parseFloat(style.height) * ratio);
+}
+
 const makeSlideWorker = () =>
   new Worker(new URL("./homework_slide_worker.ts", import.meta.url), { type: "module" });
 
@@ -85,7 +100,10 @@ export function HomeworkSlideToConfirm({
   const paintedHere = useRef(false);
   const make = () => {
     if (paintedHere.current) throw new Error("the page paints the slider");
-    return worker.current ?? makeSlideWorker();
+    if (worker.current) return worker.current;
+    // Both canvases cover the track.
+    for (const canvas of [fillCanvas.current, coverCanvas.current]) sizeAhead(canvas, track.current);
+    return makeSlideWorker();
   };
   const worker = useCanvasWorker(fillCanvas, make, { idle: true });
   const coverWorker = useCanvasWorker(coverCanvas, make, { idle: true });
