@@ -20,7 +20,7 @@ import {
   starPop,
 } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
-import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
+import { HomeworkSlideToConfirm, sizeAhead } from "./homework_slide_to_confirm";
 import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
 
 // The celebration cards: one after each task (badge, sparks, the numbers, what comes next, a
@@ -255,6 +255,7 @@ function TaskCompleteCard({
   close: () => void;
 }) {
   const sparks = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => sizeAhead(sparks.current), []);
   const sparksWorker = useCanvasWorker(sparks, makeWorker);
   const badge = useRef<HTMLSpanElement>(null);
   const card = useRef<HTMLDivElement>(null);
