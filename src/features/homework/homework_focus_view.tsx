@@ -1,7 +1,7 @@
 import REVIEW_GLYPHS from "virtual:glyphs?src/features/homework/homework_review.tsx,src/features/homework/homework_review_charts.tsx";
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FONT_FAMILY } from "../../core/theme/design_unit";
-import { whenIdle } from "../../core/utils/when_idle";
+import { warmHitTest, whenIdle } from "../../core/utils/when_idle";
 import type { HomeworkSession, HomeworkTask } from "../../data/models/homework_session";
 import type { HomeworkEngine } from "../../services/homework/homework_engine";
 import { workedMinutes } from "../../services/homework/homework_session_rules";
@@ -174,6 +174,14 @@ export function HomeworkFocusView({
   const ringWorker = useWorkerRing(dial, ringCanvas, ring, fraction, !completing, onBreak);
   // The SVG ring is hidden where the worker paints it: its dash is then not rewritten each tick.
   const dashOffset = ringWorker.current ? undefined : circumference * (1 - fraction);
+  // A finished task's render (the page covered, the next task at hand) is laid out in the idle
+  // task that made it, with the paint properties a hit test needs: the frame that drew it did
+  // its style, layout and the hover update under the finger, 15–20 ms at 4× slowdown.
+  useLayoutEffect(() => {
+    if (!completing) return;
+    dial.current?.getBoundingClientRect();
+    warmHitTest();
+  }, [completing]);
 
   return (
     <div className={`hwk-focus${onBreak ? " hwk-focus-break" : ""}${completing ? " hwk-focus-covered" : ""}`}>
