@@ -306,6 +306,10 @@ function TaskCompleteCard({
       dialog.removeEventListener("toggle", opened);
     };
   }, []);
+  // The closed card is styled and laid out, with the paint properties a hit test needs, in the
+  // idle task that renders it (its canvases handed over, the badge hidden): its frame callbacks
+  // read the sparks' box, which did that style and layout in the next frame.
+  useLayoutEffect(() => warmHitTest(), []);
   // Nothing in the card takes boundary events: in its first frame, the hover update under the
   // resting finger sent four through React's root, 4-6 ms at 4× slowdown.
   useEffect(() => {
