@@ -21,8 +21,9 @@ import {
 // answers and the no-debt score, the end with the score post (or the hand-back to an
 // assessment), the finish dialog and restart. A game is a driver the frame builds once; it
 // gets the frame's controls (tuning, answers, one step timer and one motion loop) and keeps
-// its board. Boards that move every tick are read by the canvas on its own frame clock; the
-// frame emits only when something else on the page changes.
+// its board. Boards that move every tick are read by the canvas on its own frame clock or right
+// after the motion steps (`afterMotion`); the frame emits only when something else on the page
+// changes.
 
 export interface DynamicAttentionInputs extends HostedPlayProps {
   readonly code: DynamicAttentionCode;
@@ -96,6 +97,7 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
   private clock: Cancel = () => {};
   private stepTimer: Cancel = () => {};
   private motionLoop: Cancel = () => {};
+  private readonly motionWatchers = new Set<(nowMs: number) => void>();
 
   constructor(
     private readonly inputs: DynamicAttentionInputs,
@@ -135,6 +137,17 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
     return this.inputs.difficulty;
   }
 
+  /**
+   * Calls `watch` after each frame's motion steps, in the motion loop's own animation frame: a
+   * board that reads the moved board there needs no frame callback of its own.
+   */
+  afterMotion(watch: (nowMs: number) => void): Cancel {
+    this.motionWatchers.add(watch);
+    return () => {
+      this.motionWatchers.delete(watch);
+    };
+  }
+
   /** The points of the configuration as loaded (the built-in ones before). */
   get points(): DynamicPoints {
     return this.answerPoints;
@@ -160,8 +173,9 @@ export class DynamicAttentionSession<B = unknown> extends GameSession<DynamicVie
       after: (delayMs, run) => void this.round.after(delayMs, run),
       motion: (stepMs, tick) => {
         this.motionLoop();
-        this.motionLoop = this.round.steps(stepMs, (_now, steps) => {
+        this.motionLoop = this.round.steps(stepMs, (now, steps) => {
           for (let i = 0; i < steps && this.live(); i++) tick();
+          for (const watch of this.motionWatchers) watch(now);
         });
       },
       stopMotion: () => {

@@ -19,7 +19,7 @@ import type { RingFlightMessage } from "./ring_guard_worker";
 
 // Ring guard's board: a square at the top of the stage with the disc, and the turning segments
 // and the ball on one canvas, painted by a worker on its own frames where the canvas can be
-// handed to one (else in each frame the board changed); a drag anywhere on the board turns the
+// handed to one (else after each frame's motion steps); a drag anywhere on the board turns the
 // ring (its moves go to the game outside React).
 
 const STILL = { x: 0, y: 0 };
@@ -39,6 +39,7 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
   const speed = tuningValue(project, TUNING.ringBallSpeed, session.star);
   const missPoints = session.points.ringMiss;
   const hintRef = useRef<HTMLSpanElement>(null);
+  const turned = useRef<(() => void) | null>(null);
 
   // The miss label stands laid out, hidden; a miss shows it at its place outside React, 0.41 of
   // the way from the centre to the edge towards the escape (a render and a new element there
@@ -96,8 +97,18 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
       sent = { flight: { ...frame, velocity }, direction: board.direction, at: now };
       worker?.postMessage({ flight: sent.flight, ...options } satisfies RingFlightMessage);
     };
-    paint(session.ticker.now());
-    return session.ticker.frames(paint);
+    // Read after the motion steps, at each publish and at each turn, rather than in a frame
+    // callback of its own each frame.
+    const now = () => paint(session.ticker.now());
+    now();
+    turned.current = now;
+    const stopWatch = session.afterMotion(paint);
+    const unsubscribe = session.subscribe(now);
+    return () => {
+      turned.current = null;
+      stopWatch();
+      unsubscribe();
+    };
   }, [session, game, side, gapDegrees, speed, workerRef]);
 
   useEffect(() => {
@@ -108,8 +119,14 @@ export function RingGuardBoard({ session }: { session: DynamicAttentionSession<R
     return followPointer(
       target,
       {
-        down: (at) => game.turnStart(at),
-        move: (at) => game.turnMove(at),
+        down: (at) => {
+          game.turnStart(at);
+          turned.current?.();
+        },
+        move: (at) => {
+          game.turnMove(at);
+          turned.current?.();
+        },
         up: () => {
           game.turnEnd();
           // The turn as it ended, for the browser tests (written once, not every frame).

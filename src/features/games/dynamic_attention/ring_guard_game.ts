@@ -16,8 +16,8 @@ import {
   type Vec,
 } from "./ring_guard_rules";
 
-// Ring guard in its frame: the 16 ms flight on the motion loop (quietly: the canvas reads the
-// board on its own frames), the drag that turns the ring, bounces and misses as answers.
+// Ring guard in its frame: the 16 ms flight on the motion loop (quietly: the board reads it
+// after the steps), the drag that turns the ring, bounces and misses as answers.
 
 export class RingGuardGame implements DynamicGameDriver<RingBoard> {
   board: RingBoard = IDLE_RING;
