@@ -100,6 +100,25 @@ describe("the running page's worker-painted dial ring", () => {
 });
 
 describe("the slide that finishes the task at hand", () => {
+  it("has the finished task's render laid out where it is made, once, not at the ticks after", () => {
+    // A hit test lays the page out and builds its paint properties there, not in the next frame.
+    const hitTests = vi.fn(() => null);
+    const owned = Object.hasOwn(document, "elementFromPoint");
+    Object.defineProperty(document, "elementFromPoint", { value: hitTests, configurable: true });
+    try {
+      const { rerender, unmount } = render(view(600));
+      rerender(view(599));
+      expect(hitTests).not.toHaveBeenCalled();
+      rerender(view(598, true));
+      expect(hitTests).toHaveBeenCalledTimes(1);
+      rerender(view(597, true));
+      expect(hitTests).toHaveBeenCalledTimes(1);
+      unmount();
+    } finally {
+      if (!owned) delete (document as Partial<Document>).elementFromPoint;
+    }
+  });
+
   it("completes it once, in the idle moment after the move that reached the end", () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));

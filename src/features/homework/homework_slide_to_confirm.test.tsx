@@ -74,6 +74,23 @@ describe("the slide to confirm", () => {
     expect(handedOver).toHaveLength(2);
   });
 
+  it.each([
+    { look: "laid out", style: "width: 305.5px; height: 54px", size: [611, 108] },
+    { look: "not laid out", style: "", size: [300, 150] },
+  ])("hands its canvases over at the track's pixel size where it is $look", ({ style, size }) => {
+    // Sized there, the worker's first picture does not resize them, which laid the page out.
+    vi.stubGlobal("devicePixelRatio", 2);
+    const sizes: number[][] = [];
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+      sizes.push([this.width, this.height]);
+      return {} as OffscreenCanvas;
+    };
+    render(<HomeworkSlideToConfirm label="这一项完成了" enabled onConfirmed={() => {}} />);
+    screen.getByRole("slider", { name: "这一项完成了" }).setAttribute("style", style);
+    runIdle();
+    expect(sizes).toEqual([size, size]);
+  });
+
   it("keeps a drag to itself: the press starts no mouse events or selection, the moves go no higher", () => {
     const { track } = slider();
     const above = vi.fn();
