@@ -84,8 +84,12 @@ describe("a trial", () => {
       score: 100,
       message: "完成，本题 +100",
     });
+    // The buzz comes once the frame showing the end is painted; the next trial 650 ms after the end.
+    await vi.advanceTimersByTimeAsync(20);
     expect(haptics.light).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(650);
+    await vi.advanceTimersByTimeAsync(629);
+    expect(session.state).toMatchObject({ roundEnded: true, pair });
+    await vi.advanceTimersByTimeAsync(1);
     expect(session.state).toMatchObject({
       roundEnded: false,
       leftProgress: 0,

@@ -227,8 +227,6 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
   private completeRound(): void {
     const s = this.state;
     if (s.roundEnded) return;
-    this.trial.dispose();
-    this.haptics.light();
     this.emit({
       ...s,
       roundEnded: true,
@@ -236,21 +234,32 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
       score: Math.max(0, s.score + s.roundScore),
       message: `完成，本题 +${s.roundScore}`,
     });
-    this.nextRoundAfter(NEXT_AFTER_COMPLETE_MS);
+    this.endTrial(NEXT_AFTER_COMPLETE_MS, () => this.haptics.light());
   }
 
   private failRound(text: string): void {
     const s = this.state;
     if (s.roundEnded) return;
-    this.trial.dispose();
-    this.haptics.medium();
     this.emit({ ...s, roundEnded: true, roundScore: 0, message: text });
-    this.nextRoundAfter(NEXT_AFTER_FAIL_MS);
+    this.endTrial(NEXT_AFTER_FAIL_MS, () => this.haptics.medium());
   }
 
-  private nextRoundAfter(ms: number): void {
-    this.round.after(ms, () => {
-      if (!this.state.finished) this.prepareRound();
+  /**
+   * The trial's end is shown in the frame of the step that ended it; its buzz, the end of its
+   * timers (each of them does nothing once the trial has ended) and the next trial's timer come
+   * in a task once that frame is painted, the next trial as many ms after the end as ever.
+   */
+  private endTrial(nextMs: number, buzz: () => void): void {
+    const [trial, round, endedAt] = [this.trial, this.round, this.ticker.now()];
+    const stop = this.ticker.frames(() => {
+      stop();
+      this.ticker.after(0, () => {
+        buzz();
+        trial.dispose();
+        round.after(Math.max(0, nextMs - (this.ticker.now() - endedAt)), () => {
+          if (!this.state.finished) this.prepareRound();
+        });
+      });
     });
   }
 
@@ -258,9 +267,10 @@ export class DualHandTraceSession extends CountdownGameSession<DualView> {
     if (!this.trialOpen) return;
     const s = this.state;
     const roundScore = Math.max(0, s.roundScore - this.tuning.penalty);
-    this.haptics.medium();
     this.emit({ ...s, violations: s.violations + 1, roundScore, shakes: s.shakes + 1, message: text });
+    // The trial's end buzzes the same, once its frame is painted.
     if (roundScore === 0) this.failRound("本题分数已扣完");
+    else this.haptics.medium();
   }
 
   private warnOnly(text: string): void {

@@ -178,6 +178,36 @@ describe("a scope inside the round", () => {
     expect([second.live, round.child().live, settled]).toEqual([false, false, false]);
     ticker.dispose();
   });
+
+  it("aborts the signals of a scope and of those inside it at its end, whenever they were asked for", () => {
+    const ticker = new Ticker();
+    const round = new RoundScope(ticker, 1);
+    const early = round.signal;
+    const ended = round.child();
+    ended.dispose();
+    const trial = round.child();
+    const stretch = trial.child();
+    const inner = stretch.signal;
+    const aborts: string[] = [];
+    early.addEventListener("abort", () => aborts.push("round"));
+    inner.addEventListener("abort", () => aborts.push("stretch"));
+    expect([round.live, early.aborted, ended.signal.aborted, inner.aborted]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    round.dispose();
+    expect(aborts).toEqual(["stretch", "round"]);
+    expect([trial.live, stretch.live, trial.signal.aborted, round.signal.aborted]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+    expect(RoundScope.over(ticker).signal.aborted).toBe(true);
+    ticker.dispose();
+  });
 });
 
 describe("the end of a game", () => {

@@ -27,7 +27,15 @@ import {
  */
 export class RoundScope {
   private readonly cancels = new Set<Cancel>();
-  private readonly controller = new AbortController();
+  /**
+   * Made when the signal is first asked for: most scopes never are, and an abort (an event
+   * dispatched, its reason an error built with its stack) cost a trial's end more than its timers.
+   */
+  private controller: AbortController | null = null;
+  private over = false;
+  /** The scopes inside this one that are still live; each leaves at its own end. */
+  private readonly children = new Set<RoundScope>();
+  private parent: RoundScope | null = null;
 
   constructor(
     private readonly ticker: Ticker,
@@ -43,11 +51,15 @@ export class RoundScope {
   }
 
   get live(): boolean {
-    return !this.controller.signal.aborted;
+    return !this.over;
   }
 
   /** Aborted when the round is over; for fetches and players that take a signal. */
   get signal(): AbortSignal {
+    if (!this.controller) {
+      this.controller = new AbortController();
+      if (this.over) this.controller.abort();
+    }
     return this.controller.signal;
   }
 
@@ -106,17 +118,18 @@ export class RoundScope {
       child.dispose();
       return child;
     }
-    const end = () => child.dispose();
-    this.signal.addEventListener("abort", end, { once: true });
-    child.signal.addEventListener("abort", () => this.signal.removeEventListener("abort", end), {
-      once: true,
-    });
+    child.parent = this;
+    this.children.add(child);
     return child;
   }
 
   dispose(): void {
-    if (!this.live) return;
-    this.controller.abort();
+    if (this.over) return;
+    this.over = true;
+    this.parent?.children.delete(this);
+    this.parent = null;
+    for (const child of [...this.children]) child.dispose();
+    this.controller?.abort();
     for (const cancel of [...this.cancels]) cancel();
     this.cancels.clear();
   }
