@@ -4,6 +4,7 @@ import { canvasWorker, releaseCanvasWorker } from "../../../widgets/game_common/
 import { fitCanvas, paintOnChanges, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { FocusCountdownBody } from "../../../widgets/game_common/focus_countdown_body";
 import { FocusDarkStageScaffold } from "../../../widgets/game_common/game_visual_theme";
+import { writeSizedText } from "../../../widgets/game_common/live_text";
 import { followPointer } from "../../../widgets/game_common/pointer_point";
 import { useElementSize } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
@@ -26,7 +27,9 @@ const STATUS_HIDDEN = "0.001";
 export type DualHandTraceGamePageProps = DualInputs;
 
 /**
- * The trial's score and time left, written outside React. The tenths are stamped on a canvas at
+ * The trial's score and time left, written outside React. The score and the whole seconds are
+ * each a box sized by their text with every digit a 0 (the digits are tabular), so a new second
+ * lays out and repaints only its own box, not the line and the rules beside it. The tenths are stamped on a canvas at
  * each tick, in the same task as the seconds (`drawnTenths`): a stepped animation of them on the
  * compositor cost the page a style pass and a pre-paint at every step. Where they cannot be
  * stamped, they are a column of ".0" to ".9" behind a one-line window, which that animation
@@ -34,20 +37,22 @@ export type DualHandTraceGamePageProps = DualInputs;
  * to the next second.
  */
 function TrialLine({ session }: { session: DualHandTraceSession }) {
-  const line = useRef<HTMLSpanElement>(null);
+  const score = useRef<HTMLSpanElement>(null);
+  const whole = useRef<HTMLSpanElement>(null);
   const slot = useRef<HTMLSpanElement>(null);
   const column = useRef<HTMLSpanElement>(null);
   const digits = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(slot);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new size is the trigger to paint the tenths again
   useLayoutEffect(() => {
-    const [lead, box, tenths, canvas] = [
-      line.current?.firstChild,
+    const [points, seconds, box, tenths, canvas] = [
+      score.current,
+      whole.current,
       slot.current,
       column.current,
       digits.current,
     ];
-    if (!lead || !box || !tenths) return;
+    if (!points || !seconds || !box || !tenths) return;
     let shown: readonly unknown[] = [];
     let tenth = -1;
     let steps: Animation | null = null;
@@ -57,10 +62,10 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
       if (shown[0] === roundScore && shown[1] === roundTimeLeftMs && shown[2] === running) return;
       const wasRunning = shown[2] === true;
       shown = [roundScore, roundTimeLeftMs, running];
-      const seconds = (roundTimeLeftMs / 1000).toFixed(1);
-      const text = `本题 ${roundScore} 分 · ${seconds.slice(0, -2)}`;
-      if (lead.nodeValue !== text) lead.nodeValue = text;
-      const now = Number(seconds.slice(-1));
+      const time = (roundTimeLeftMs / 1000).toFixed(1);
+      writeSizedText(points, String(roundScore));
+      writeSizedText(seconds, time.slice(0, -2));
+      const now = Number(time.slice(-1));
       if (drawn) {
         drawn.show(now);
         return;
@@ -92,8 +97,15 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
     };
   }, [session, size.width, size.height]);
   return (
-    <span ref={line} className="dh-round">
-      {"本题"}
+    <span className="dh-round">
+      {"本题 "}
+      <span className="dh-sized">
+        <span ref={score} className="dh-sized-text" />
+      </span>
+      {" 分 · "}
+      <span className="dh-sized">
+        <span ref={whole} className="dh-sized-text" />
+      </span>
       <span ref={slot} className="dh-tenths" aria-hidden="true">
         <span ref={column}>{TENTHS.join("\n")}</span>
         <canvas ref={digits} style={{ width: size.width, height: size.height }} />
