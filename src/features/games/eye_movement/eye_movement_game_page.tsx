@@ -3,17 +3,19 @@ import { useRouter } from "../../../core/router/use_router";
 import { useCubit } from "../../../core/state/hooks";
 import { designUnitPx, MAX_COLUMN_WIDTH } from "../../../core/theme/design_unit";
 import { clamp } from "../../../core/utils/math";
-import { paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
+import { fitCanvas, paintStillBitmap, paintStillCanvas } from "../../../widgets/game_common/fit_canvas";
 import { GameCharacterKeyboard } from "../../../widgets/game_common/game_character_keyboard";
 import { H5GameStartOverlay } from "../../../widgets/game_common/game_start_overlay";
 import {
   FocusDarkStageScaffold,
   FocusGameSessionHeader,
 } from "../../../widgets/game_common/game_visual_theme";
+import { SpriteCache } from "../../../widgets/game_common/sprite_cache";
+import { useCanvasWorker } from "../../../widgets/game_common/use_canvas_worker";
 import { useWindowMeasure } from "../../../widgets/game_common/use_element_size";
 import { useClassicGameSession } from "../framework/use_classic_game_session";
 import { type EyeMovementInputs, EyeMovementSession } from "./eye_movement_session";
-import { BALL_BOX, ballPosition, lapKeyframes, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
+import { BALL_BOX, type BallLap, BallOnTrack, paintEyeBall, paintEyeTrack } from "./eye_movement_track";
 import "../../../widgets/game_common/game_stage.css";
 import "./eye_movement.css";
 import { eyeMovementFacts } from "./eye_movement_facts";
@@ -33,11 +35,22 @@ function measureStageSide(): number {
   return clamp(Math.min(width - 28 * u, window.innerHeight * 0.55), 240 * u, 560 * u);
 }
 
+const makeWorker = () =>
+  new Worker(new URL("./eye_movement_ball_worker.ts", import.meta.url), { type: "module" });
+
+/** The ball, with the flashed character or none, painted here where the page's fonts are. */
+function ballSprite(char: string | null) {
+  const paint = (ctx: CanvasRenderingContext2D) =>
+    paintEyeBall(ctx, { p: { x: BALL_BOX / 2, y: BALL_BOX / 2 }, char });
+  return paintStillBitmap(BALL_BOX, BALL_BOX, paint) ?? new SpriteCache().get("ball", BALL_BOX, paint);
+}
+
 /**
  * The canvas host: the track (which never moves) on a canvas painted when the side or track
- * changes; the ball on a small canvas of its own, painted only when its character changes (on
- * the flash timers) and moved along the track by a keyframe animation of its transform that
- * starts with the game's clock, so the ball's frames cost the main thread nothing.
+ * changes; the ball on a canvas over the stage, which a worker (where the canvas can be handed to
+ * one, else the page's frames) paints round the track from the game's clock. The ball itself is
+ * painted here only when its character changes (on the flash timers): a keyframe animation of
+ * the ball's transform restyled the page in every frame.
  */
 function EyeStage({
   session,
@@ -50,6 +63,7 @@ function EyeStage({
 }) {
   const trackRef = useRef<HTMLCanvasElement>(null);
   const ballRef = useRef<HTMLCanvasElement>(null);
+  const workerRef = useCanvasWorker(ballRef, makeWorker);
   const phase = useCubit(session, (v) => v.phase);
   const startedAtMs = useCubit(session, (v) => v.startedAtMs);
   const lapMs = useCubit(session, (v) => v.tuning.lapMs);
@@ -62,52 +76,54 @@ function EyeStage({
   useEffect(() => {
     const ball = ballRef.current;
     if (!ball) return;
+    const worker = workerRef.current;
+    const ctx = worker ? null : fitCanvas(ball, side, side);
+    const here = new BallOnTrack();
+    let running: (() => void) | null = null;
+    const startMs = phase === "ball" ? startedAtMs : null;
     const paint = (char: string | null) => {
-      paintStillCanvas(ball, BALL_BOX, BALL_BOX, (ctx) =>
-        paintEyeBall(ctx, { p: { x: BALL_BOX / 2, y: BALL_BOX / 2 }, char }),
-      );
+      const lap: BallLap = {
+        width: side,
+        height: side,
+        trackType,
+        lapMs,
+        startMs,
+        nowMs: session.ticker.now(),
+        sprite: ballSprite(char),
+      };
       // The flashed character is named for screen readers too.
       ball.setAttribute("aria-label", char === null ? BALL_LABEL : `${BALL_LABEL}，字符 ${char}`);
+      if (worker) {
+        worker.postMessage(lap, lap.sprite && "close" in lap.sprite ? [lap.sprite] : []);
+        return;
+      }
+      if (!ctx) return;
+      here.set(lap, lap.nowMs);
+      if (!here.paint(ctx, lap.nowMs)) return;
+      running ??= session.ticker.frames((now) => here.paint(ctx, now));
     };
-    const place = (p: { x: number; y: number }) =>
-      `translate3d(${p.x - BALL_BOX / 2}px, ${p.y - BALL_BOX / 2}px, 0)`;
-    ball.style.transform = place(ballPosition(trackType, 0, side));
     paint(null);
-    if (phase !== "ball" || startedAtMs === null) return;
+    if (startMs === null) return () => running?.();
     const cancels = session.state.flashes.flatMap((f) => {
-      const at = (ms: number) => Math.max(0, startedAtMs + ms - session.ticker.now());
+      const at = (ms: number) => Math.max(0, startMs + ms - session.ticker.now());
       return [
         session.ticker.after(at(f.startMs), () => paint(f.char)),
         session.ticker.after(at(f.startMs + session.state.tuning.displayMs), () => paint(null)),
       ];
     });
-    let lap: Animation | null = null;
-    if (typeof ball.animate === "function" && lapMs > 0) {
-      const keyframes = lapKeyframes(trackType, side).map(({ offset, p }) => ({
-        offset,
-        transform: place(p),
-      }));
-      lap = ball.animate(keyframes, {
-        duration: lapMs,
-        iterations: Number.POSITIVE_INFINITY,
-        easing: "linear",
-      });
-      // In step with the game's clock (both count from the time origin).
-      lap.startTime = startedAtMs;
-    }
     return () => {
       for (const cancel of cancels) cancel();
-      lap?.cancel();
+      running?.();
     };
-  }, [session, trackType, side, phase, startedAtMs, lapMs]);
+  }, [session, trackType, side, phase, startedAtMs, lapMs, workerRef]);
 
   return (
     <div className="em-stage" style={{ width: side, height: side }} data-game-board="" data-phase={phase}>
       <canvas ref={trackRef} className="em-canvas" style={{ width: side, height: side }} />
       <canvas
         ref={ballRef}
-        className="em-ball"
-        style={{ width: BALL_BOX, height: BALL_BOX }}
+        className="em-canvas"
+        style={{ width: side, height: side }}
         role="img"
         aria-label={BALL_LABEL}
       />

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { lapKeyframes, trackPoint } from "./eye_movement_track";
+import {
+  BALL_BOX,
+  type BallLap,
+  BallOnTrack,
+  ballPosition,
+  lapKeyframes,
+  lapPoint,
+  trackPoint,
+} from "./eye_movement_track";
 
 // Stage of side 400: C = (200, 200); R = 168 (figure-eight) or 164 (the others).
 const C = { x: 200, y: 200 };
@@ -54,5 +62,69 @@ describe("lapKeyframes", () => {
       [200, 351],
       [49, 200],
     ]);
+  });
+});
+
+describe("lapPoint", () => {
+  it("is each keyframe's point at its offset and the straight way between two", () => {
+    const frames = lapKeyframes(1, 400);
+    const [a, b] = [frames[10]!, frames[11]!];
+    expect(lapPoint(frames, a.offset)).toEqual(a.p);
+    const half = lapPoint(frames, (a.offset + b.offset) / 2);
+    expect(half.x).toBeCloseTo((a.p.x + b.p.x) / 2, 9);
+    expect(half.y).toBeCloseTo((a.p.y + b.p.y) / 2, 9);
+  });
+
+  it("takes the later of two keyframes at one offset: the 米 ball is on the next stroke at a quarter lap", () => {
+    const frames = lapKeyframes(4, 400);
+    const p = lapPoint(frames, 0.25);
+    expect([Math.round(p.x), Math.round(p.y)]).toEqual([49, 200]);
+  });
+});
+
+describe("the ball going round", () => {
+  const sprite = {} as ImageBitmap;
+  const lap = (over: Partial<BallLap>): BallLap => ({
+    width: 400,
+    height: 400,
+    trackType: 1,
+    lapMs: 4000,
+    startMs: 1000,
+    nowMs: 1000,
+    sprite,
+    ...over,
+  });
+  /** Where the ball's centre is drawn at `now` of the painting side's clock. */
+  const drawnAt = (ball: BallOnTrack, now: number) => {
+    let at = { x: Number.NaN, y: Number.NaN };
+    const ctx = {
+      clearRect: () => {},
+      drawImage: (_: unknown, x: number, y: number) => {
+        at = { x: x + BALL_BOX / 2, y: y + BALL_BOX / 2 };
+      },
+    } as unknown as CanvasRenderingContext2D;
+    const running = ball.paint(ctx, now);
+    return { ...at, running };
+  };
+
+  it("waits at the lap's start, then goes round on the page's clock, a flash keeping that clock", () => {
+    const ball = new BallOnTrack();
+    ball.set(lap({ startMs: null }), 0);
+    expect(drawnAt(ball, 0)).toEqual({ ...ballPosition(1, 0, 400), running: false });
+
+    // The page's clock is 1000 ms ahead of the painter's; the lap starts at once.
+    ball.set(lap({ nowMs: 1000 }), 0);
+    const quarter = drawnAt(ball, 1000);
+    expect(quarter.running).toBe(true);
+    expect(quarter.x).toBeCloseTo(368, 6);
+    expect(quarter.y).toBeCloseTo(200, 6);
+
+    // A flash that reaches the painter 30 ms late moves the ball no way.
+    ball.set(lap({ nowMs: 2000 }), 1030);
+    const again = drawnAt(ball, 1000);
+    expect(again.x).toBeCloseTo(368, 6);
+    expect(again.y).toBeCloseTo(200, 6);
+    // A quarter lap later it is at the bottom.
+    expect(drawnAt(ball, 2000).y).toBeCloseTo(368, 6);
   });
 });

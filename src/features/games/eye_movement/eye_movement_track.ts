@@ -1,11 +1,13 @@
 import { FONT_FAMILY } from "../../../core/theme/design_unit";
+import { posMod } from "../../../core/utils/math";
 import type { Point } from "../../../core/utils/plane_geometry";
+import type { Sprite } from "../../../widgets/game_common/sprite_cache";
 
 // The eye-movement stage: four tracks (1 circle, 2 figure-eight, 3 pentagram, 4 米 pattern),
 // the ball at its place for the lap progress, and the flashed character inside it. Positions
 // are pure maths; the track and the ball are painted apart, so the host can keep the track
 // (which never moves) on a layer of its own and paint the ball only when its character changes,
-// moving it along the track by a transform.
+// stamping it along the track on a canvas of its own.
 
 const STROKE_INSET = 17;
 
@@ -191,6 +193,70 @@ export function lapKeyframes(trackType: number, side: number): { offset: number;
     if (strokeEnd) frames.push({ offset: t, p: ballPosition(trackType, t + 1e-9, side) });
   }
   return frames;
+}
+
+/**
+ * The point at lap progress `u` (0 ≤ u < 1) among `frames` as a linear keyframe animation places
+ * it: from the last keyframe at or before `u` on towards the next (of two at one offset, the later).
+ */
+export function lapPoint(frames: readonly { offset: number; p: Point }[], u: number): Point {
+  let i = 0;
+  while (i + 1 < frames.length && (frames[i + 1]?.offset ?? 1) <= u) i++;
+  const a = frames[i];
+  const b = frames[i + 1];
+  if (!a) return { x: 0, y: 0 };
+  if (!b || b.offset <= a.offset) return a.p;
+  return lerp(a.p, b.p, (u - a.offset) / (b.offset - a.offset));
+}
+
+/**
+ * What the ball's canvas is told: the stage, the lap (its start on the page's clock, null while
+ * the ball waits at the lap's start) and the ball as painted by the page, which has the fonts.
+ */
+export interface BallLap {
+  readonly width: number;
+  readonly height: number;
+  readonly trackType: number;
+  readonly lapMs: number;
+  readonly startMs: number | null;
+  /** The page's clock when the lap was sent. */
+  readonly nowMs: number;
+  readonly sprite: Sprite | null;
+}
+
+/**
+ * The ball going round its track on a canvas over the whole stage, at each frame where the
+ * lap's keyframes put it; painted on a worker's frames, the page's thread has no animation to
+ * restyle every frame.
+ */
+export class BallOnTrack {
+  private lap: BallLap | null = null;
+  private frames: { offset: number; p: Point }[] = [];
+  /** The page's clock less this one's, taken at the lap's first message. */
+  private offsetMs = 0;
+
+  set(lap: BallLap, now: number): void {
+    const last = this.lap;
+    if (!last || last.startMs !== lap.startMs) this.offsetMs = lap.nowMs - now;
+    if (!last || last.trackType !== lap.trackType || last.width !== lap.width)
+      this.frames = lapKeyframes(lap.trackType, lap.width);
+    if (last?.sprite && last.sprite !== lap.sprite && "close" in last.sprite) last.sprite.close();
+    this.lap = lap;
+  }
+
+  /** Paints the ball at `now` (this context's clock); true while it goes round. */
+  paint(ctx: CanvasRenderingContext2D, now: number): boolean {
+    const lap = this.lap;
+    if (!lap) return false;
+    ctx.clearRect(0, 0, lap.width, lap.height);
+    const running = lap.startMs !== null && lap.lapMs > 0;
+    const p =
+      lap.startMs !== null && running
+        ? lapPoint(this.frames, posMod((now + this.offsetMs - lap.startMs) / lap.lapMs, 1))
+        : ballPosition(lap.trackType, 0, lap.width);
+    if (lap.sprite) ctx.drawImage(lap.sprite, p.x - BALL_BOX / 2, p.y - BALL_BOX / 2, BALL_BOX, BALL_BOX);
+    return running;
+  }
 }
 
 /** Side of the square the ball is painted in: the halo and its blur fit inside. */
