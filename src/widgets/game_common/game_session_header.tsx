@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { clamp } from "../../core/utils/math";
+import { useClockFace } from "./clock_face";
 import { FitText } from "./fit_text";
 import { GameIcon } from "./game_icons";
 import { digitBox, writeSizedText } from "./live_text";
@@ -58,6 +59,9 @@ export function GameSessionHeader({
   const root = useRef<HTMLDivElement>(null);
   const clock = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLDivElement>(null);
+  // The worker paints a watched clock; the page, where it cannot. The bar's width stays the page's.
+  const faceCanvas = useRef<HTMLCanvasElement>(null);
+  const face = useClockFace(clock, faceCanvas, watch !== undefined);
   const hasProgress = progress !== undefined && progress !== null;
   const cardHeight = hasProgress ? (compact ? 60 : 64) : 58;
   const time = timeText ?? formatGameClock(seconds);
@@ -68,12 +72,18 @@ export function GameSessionHeader({
   useLayoutEffect(() => {
     if (!watch) return;
     return watch((later, progress) => {
-      if (clock.current && writeSizedText(clock.current, later))
-        root.current?.setAttribute("aria-label", `${figures}，时间 ${later}`);
+      // Under the worker's picture only the spoken name changes (see the dark header).
+      const painted = face.current.show(later, null);
+      const name = `${figures}，时间 ${later}`;
+      if (painted) {
+        if (root.current && root.current.getAttribute("aria-label") !== name)
+          root.current.setAttribute("aria-label", name);
+      } else if (clock.current && writeSizedText(clock.current, later))
+        root.current?.setAttribute("aria-label", name);
       const width = progress === null ? "" : `${clamp(progress, 0, 1) * 100}%`;
       if (fill.current && fill.current.style.width !== width) fill.current.style.width = width;
     });
-  }, [watch, figures]);
+  }, [watch, figures, face]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: one named summary; a live region would speak every tick
     <div ref={root} className="gsh-root" role="group" aria-label={`${figures}，时间 ${time}`}>
@@ -99,6 +109,7 @@ export function GameSessionHeader({
               <span ref={clock} className="gsh-time-text">
                 {time}
               </span>
+              {watch && <canvas ref={faceCanvas} className="clock-face" />}
             </strong>
           </FitText>
         </div>

@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useLayoutEffect, useRef } from "react";
 import type { Router } from "../../core/router/router_core";
 import { useRouter } from "../../core/router/use_router";
+import { useClockFace } from "./clock_face";
 import { GameIcon } from "./game_icons";
 import { GameProjectName } from "./game_project_name";
 import { gameCodeOfPath, useScreenPath } from "./game_route";
@@ -138,12 +139,15 @@ function FocusGameMetric({
   unit,
   metricRef,
   valueRef,
+  faceRef,
 }: {
   label: string;
   value: string;
   unit: string;
   metricRef?: Ref<HTMLDivElement>;
   valueRef?: Ref<HTMLSpanElement>;
+  /** The canvas a worker paints the value on (`useClockFace`). */
+  faceRef?: Ref<HTMLCanvasElement>;
 }) {
   return (
     <div ref={metricRef} className="gvt-metric" role="img" aria-label={metricName(label, value, unit)}>
@@ -153,6 +157,7 @@ function FocusGameMetric({
         <span ref={valueRef} className="gvt-metric-text">
           {value}
         </span>
+        {faceRef && <canvas ref={faceRef} className="clock-face" />}
       </span>
       {unit !== "" && <span className="gvt-metric-unit">{unit}</span>}
     </div>
@@ -167,6 +172,11 @@ function FocusGameMetric({
 export type FocusClockWatch = (
   show: (seconds: number, progress: number, score?: number) => void,
 ) => () => void;
+
+/** Sets an element's spoken name, where it changed. */
+function nameMetric(metric: HTMLElement | null, name: string): void {
+  if (metric && metric.getAttribute("aria-label") !== name) metric.setAttribute("aria-label", name);
+}
 
 /** Writes a metric's new value and its spoken name, where the value changed. */
 function writeMetric(
@@ -247,9 +257,18 @@ export function FocusGameSessionHeader({
   const scoreMetric = useRef<HTMLDivElement>(null);
   const scoreValue = useRef<HTMLSpanElement>(null);
   const fill = useRef<HTMLDivElement>(null);
+  const faceCanvas = useRef<HTMLCanvasElement>(null);
+  const barCanvas = useRef<HTMLCanvasElement>(null);
   const bar = useRef<ReturnType<typeof barSlide> | null>(null);
   const hasValue = (score !== undefined && score !== null) || (valueText !== undefined && valueText !== null);
   const hasProgress = progress !== undefined && progress !== null;
+  // The worker paints the clock and the bar of a watched header; the page, where it cannot.
+  const face = useClockFace(
+    value,
+    faceCanvas,
+    watch !== undefined,
+    hasProgress ? { canvas: barCanvas, fill, show: (p) => bar.current?.show(p), progress } : undefined,
+  );
   useLayoutEffect(() => {
     if (!hasProgress || !fill.current) return;
     const slide = barSlide(fill.current);
@@ -266,12 +285,15 @@ export function FocusGameSessionHeader({
   useLayoutEffect(() => {
     if (!watch) return;
     return watch((later, progress, score) => {
-      writeMetric(metric.current, value.current, timeLabel, formatFocusClock(later), "");
+      const time = formatFocusClock(later);
+      // Under the worker's picture only the spoken name changes: a new text laid out and
+      // painted the hidden box in the tick's frame.
+      if (!face.current.show(time, progress)) writeMetric(metric.current, value.current, timeLabel, time, "");
+      else nameMetric(metric.current, metricName(timeLabel, time, ""));
       if (score !== undefined)
         writeMetric(scoreMetric.current, scoreValue.current, "实时得分", String(score), "分");
-      bar.current?.show(progress);
     });
-  }, [watch, timeLabel]);
+  }, [watch, timeLabel, face]);
   return (
     <div className="gvt-focus">
       <div className="gvt-focus-caption">
@@ -297,11 +319,13 @@ export function FocusGameSessionHeader({
           unit=""
           metricRef={metric}
           valueRef={value}
+          faceRef={watch ? faceCanvas : undefined}
         />
       </div>
       {hasProgress && (
         <div className="gvt-focus-track" aria-hidden="true">
           <div ref={fill} className="gvt-focus-fill" style={{ transform: fillShift(progress) }} />
+          {watch && <canvas ref={barCanvas} className="clock-face-bar" />}
         </div>
       )}
     </div>
