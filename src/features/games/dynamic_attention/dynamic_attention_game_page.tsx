@@ -93,9 +93,10 @@ function ShakenStage({ session, children }: { session: AnySession; children: Rea
     [session],
   );
   const stage = useStageShakeWatch<HTMLDivElement>(watch);
+  const layered = session.code === "ring_guard";
   return (
     <div className="da-stage-frame">
-      <div className="da-stage" ref={stage}>
+      <div className={layered ? "da-stage da-stage-layered" : "da-stage"} ref={stage}>
         {children}
       </div>
     </div>
