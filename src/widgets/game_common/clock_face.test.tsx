@@ -294,3 +294,45 @@ describe("the dark header's bar on the clock's worker", () => {
     expect(fill.style.transform).toBe("translateX(-75%)");
   });
 });
+
+describe("the dark header's clock face beside its score", () => {
+  it("draws a new sheet when a box beside the clock changes size, as that moves the clock along", () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let width = 40;
+    const offsetWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetWidth");
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", {
+      configurable: true,
+      get(this: HTMLElement) {
+        // The score's metric grows; the clock and the bar keep their sizes.
+        const score = this.matches(".gvt-metric") && !this.querySelector(".clock-face");
+        return score ? width : 80;
+      },
+    });
+    try {
+      const dark = HEADERS[0] as (typeof HEADERS)[number];
+      const { box } = dark.mount(() => () => {});
+      resized();
+      runIdle();
+      painted("01:00");
+      resized();
+      expect(box().dataset.painted).toBe("");
+      width = 57;
+      resized();
+      expect(box().dataset.painted).toBeUndefined();
+      runIdle();
+      expect(told()).toEqual(["sheet 01:00", "sheet 01:00"]);
+    } finally {
+      if (offsetWidth) Object.defineProperty(HTMLElement.prototype, "offsetWidth", offsetWidth);
+    }
+  });
+});

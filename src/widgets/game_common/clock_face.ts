@@ -132,11 +132,16 @@ export function useClockFace(
       later();
     };
     document.fonts?.addEventListener("loadingdone", fontLoaded);
+    // The sheet is drawn for the glyphs' places: a new size of the clock, of the bar or of a
+    // box beside the clock (a score's new digit moves a metric along its row) draws it again.
+    const watched = [words, ...(box.parentElement?.parentElement?.children ?? []), ...(track ? [track] : [])];
+    const sizes = () =>
+      watched.map((e) => (e instanceof HTMLElement ? `${e.offsetWidth}x${e.offsetHeight}` : "")).join(" ");
     let size = "";
     const observer =
       typeof ResizeObserver === "function"
         ? new ResizeObserver(() => {
-            const now = `${words.offsetWidth}x${words.offsetHeight}x${track?.offsetWidth}`;
+            const now = sizes();
             if (size !== "" && now !== size) {
               reveal();
               later();
@@ -144,8 +149,7 @@ export function useClockFace(
             size = now;
           })
         : null;
-    observer?.observe(words);
-    if (track) observer?.observe(track);
+    for (const e of watched) observer?.observe(e);
     face.current = {
       show: (next, shown) => {
         progress = shown;
