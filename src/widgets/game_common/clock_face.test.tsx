@@ -328,9 +328,14 @@ describe("the dark header's clock face beside its score", () => {
       expect(box().dataset.painted).toBe("");
       width = 57;
       resized();
-      expect(box().dataset.painted).toBeUndefined();
+      // The old picture stays till the idle moment that draws the new sheet.
+      expect(box().dataset.painted).toBe("");
+      expect(told()).toEqual(["sheet 01:00"]);
       runIdle();
+      expect(box().dataset.painted).toBeUndefined();
       expect(told()).toEqual(["sheet 01:00", "sheet 01:00"]);
+      painted("01:00");
+      expect(box().dataset.painted).toBe("");
     } finally {
       if (offsetWidth) Object.defineProperty(HTMLElement.prototype, "offsetWidth", offsetWidth);
     }

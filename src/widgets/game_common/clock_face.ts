@@ -142,9 +142,14 @@ export function useClockFace(
       typeof ResizeObserver === "function"
         ? new ResizeObserver(() => {
             const now = sizes();
+            // Shown and drawn again in an idle moment: done here, inside the frame that laid the
+            // row out anew, the page's text was restyled and the row laid out a second time.
             if (size !== "" && now !== size) {
-              reveal();
-              later();
+              cancel();
+              cancel = whenIdle(() => {
+                reveal();
+                setUp();
+              });
             }
             size = now;
           })
