@@ -1,22 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWorker } from "../../test/fake_worker";
+import { stubIdleCallbacks } from "../../test/idle_callbacks";
 import type { SlideScene } from "./homework_slide_painter";
 import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 
 // The page draws the slider at rest and a worker paints what moves, so what a drag shows is read
 // from the scenes the page sends that worker.
 
-let idle: (() => void)[] = [];
+let idle = { run: () => {} };
 
 beforeEach(() => {
   FakeWorker.made = [];
-  idle = [];
   vi.stubGlobal("Worker", FakeWorker);
-  vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-  vi.stubGlobal("cancelIdleCallback", (id: number) => {
-    idle[id - 1] = () => {};
-  });
+  idle = stubIdleCallbacks();
   HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
 });
 
@@ -28,10 +25,7 @@ afterEach(() => {
   delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
 });
 
-const runIdle = () =>
-  act(() => {
-    for (const run of idle.splice(0)) run();
-  });
+const runIdle = () => act(() => idle.run());
 
 function slider() {
   const onConfirmed = vi.fn();

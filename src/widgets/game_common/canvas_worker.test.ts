@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeWorker } from "../../test/fake_worker";
+import { stubIdleCallbacks } from "../../test/idle_callbacks";
 import { canvasWorker, releaseCanvasWorker } from "./canvas_worker";
 
 // A released canvas's worker ends in the page's next idle moment, not in the next task (which
 // landed in the frame drawing the page the canvas left); a canvas mounted again keeps it.
-
-class FakeWorker {
-  terminated = false;
-  postMessage() {}
-  terminate() {
-    this.terminated = true;
-  }
-}
 
 function canvas(): HTMLCanvasElement {
   const el = document.createElement("canvas");
@@ -30,18 +24,14 @@ describe("releaseCanvasWorker", () => {
   ])("%s", (_, mountedAgain) => {
     vi.useFakeTimers();
     vi.stubGlobal("Worker", FakeWorker);
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-    vi.stubGlobal("cancelIdleCallback", (id: number) => {
-      idle[id - 1] = () => {};
-    });
+    const idle = stubIdleCallbacks();
     const el = canvas();
     const worker = canvasWorker(el, () => new FakeWorker() as unknown as Worker) as unknown as FakeWorker;
     releaseCanvasWorker(el);
     vi.runAllTimers();
     expect(worker.terminated).toBe(false);
     if (mountedAgain) expect(canvasWorker(el, () => new FakeWorker() as unknown as Worker)).toBe(worker);
-    for (const run of idle) run();
+    idle.run();
     expect(worker.terminated).toBe(!mountedAgain);
   });
 });

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWorker } from "../../test/fake_worker";
+import { stubIdleCallbacks } from "../../test/idle_callbacks";
 import {
   type ClockFaceSheet,
   type ClockFaceTrack,
@@ -101,18 +102,14 @@ describe("paintClockBar", () => {
   });
 });
 
-let idle: (() => void)[] = [];
+let idle = { run: () => {} };
 
 beforeEach(() => {
   FakeWorker.made = [];
-  idle = [];
   vi.mocked(drawClockSheet).mockImplementation((text) => sheetOf(text.textContent ?? ""));
   vi.mocked(measureClockBar).mockReturnValue(null);
   vi.stubGlobal("Worker", FakeWorker);
-  vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
-  vi.stubGlobal("cancelIdleCallback", (id: number) => {
-    idle[id - 1] = () => {};
-  });
+  idle = stubIdleCallbacks();
   HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
 });
 
@@ -122,10 +119,7 @@ afterEach(() => {
   delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
 });
 
-const runIdle = () =>
-  act(() => {
-    for (const run of idle.splice(0)) run();
-  });
+const runIdle = () => act(() => idle.run());
 
 /** What the worker was told: `sheet 01:00`, `bar 0.5`, and each tick's text (and progress). */
 const told = () =>

@@ -105,8 +105,8 @@ export function GameSessionHeader({
             <GameIcon name="clock" size="calc(var(--u) * 16)" className="gsh-clock" />
             {/* Sized by the time with every digit a 0 (the digits are tabular), so a new time
                 lays out only its own box, not the page. */}
-            <strong className="gsh-time" data-size={digitBox(time)}>
-              <span ref={clock} className="gsh-time-text">
+            <strong className="gsh-time sized-box" data-size={digitBox(time)}>
+              <span ref={clock} className="gsh-time-text sized-box-text">
                 {time}
               </span>
               {watch && <canvas ref={faceCanvas} className="clock-face" />}

@@ -153,8 +153,8 @@ function FocusGameMetric({
     <div ref={metricRef} className="gvt-metric" role="img" aria-label={metricName(label, value, unit)}>
       {/* Sized by the value with every digit a 0 (the digits are tabular), so a new value lays
           out only its own box, not the page. */}
-      <span className="gvt-metric-value" data-size={digitBox(value)}>
-        <span ref={valueRef} className="gvt-metric-text">
+      <span className="gvt-metric-value sized-box" data-size={digitBox(value)}>
+        <span ref={valueRef} className="gvt-metric-text sized-box-text">
           {value}
         </span>
         {faceRef && <canvas ref={faceRef} className="clock-face" />}

@@ -99,12 +99,12 @@ function TrialLine({ session }: { session: DualHandTraceSession }) {
   return (
     <span className="dh-round">
       {"本题 "}
-      <span className="dh-sized">
-        <span ref={score} className="dh-sized-text" />
+      <span className="dh-sized sized-box">
+        <span ref={score} className="sized-box-text" />
       </span>
       {" 分 · "}
-      <span className="dh-sized">
-        <span ref={whole} className="dh-sized-text" />
+      <span className="dh-sized sized-box">
+        <span ref={whole} className="sized-box-text" />
       </span>
       <span ref={slot} className="dh-tenths" aria-hidden="true">
         <span ref={column}>{TENTHS.join("\n")}</span>
