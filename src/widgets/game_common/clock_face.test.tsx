@@ -72,17 +72,20 @@ describe("paintClockFace", () => {
   });
 });
 
+/** A bar 600 × 8 device pixels, its fill as wide. */
+const TRACK: ClockFaceTrack = {
+  kind: "track",
+  width: 600,
+  height: 8,
+  fillWidth: 600,
+  fillHeight: 8,
+  radius: 4,
+  colour: "#71dce5",
+  progress: 1,
+};
+
 describe("paintClockBar", () => {
-  const track: ClockFaceTrack = {
-    kind: "track",
-    width: 600,
-    height: 8,
-    fillWidth: 600,
-    fillHeight: 8,
-    radius: 4,
-    colour: "#71dce5",
-    progress: 1,
-  };
+  const track = TRACK;
   it.each([
     // The fill slides left out of the track as the time runs down, as the page's does.
     [1, ["clear 0 0 600 8", "rect 0 0 600 8 4", "fill"]],
@@ -250,16 +253,7 @@ describe.each(HEADERS)("$name's clock face", ({ mount }) => {
 
 describe("the dark header's bar on the clock's worker", () => {
   it("is painted by the worker where it can be measured, and shown by the page again with the text", () => {
-    vi.mocked(measureClockBar).mockImplementation((_, __, progress) => ({
-      kind: "track",
-      width: 600,
-      height: 8,
-      fillWidth: 600,
-      fillHeight: 8,
-      radius: 4,
-      colour: "#71dce5",
-      progress,
-    }));
+    vi.mocked(measureClockBar).mockImplementation((_, __, progress) => ({ ...TRACK, progress }));
     let show: Parameters<FocusClockWatch>[0] = () => {};
     const { container } = render(
       <FocusGameSessionHeader
