@@ -6,7 +6,7 @@ import type { HomeworkTask } from "../../data/models/homework_session";
 import { type HomeworkCompletionInfo, remainingCount } from "../../services/homework/homework_engine_ports";
 import { loadBrandAvatarAhead } from "../../widgets/common/brand_rabbit_avatar";
 import { showDialog } from "../../widgets/common/overlay";
-import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import { fitCanvas, sizeAhead } from "../../widgets/game_common/fit_canvas";
 import { quietBoundaries } from "../../widgets/game_common/pointer_point";
 import { playSampled } from "../../widgets/game_common/sampled_animation";
 import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
@@ -20,7 +20,7 @@ import {
   starPop,
 } from "./homework_feedback_painters";
 import type { FeedbackRun } from "./homework_feedback_worker";
-import { HomeworkSlideToConfirm, sizeAhead } from "./homework_slide_to_confirm";
+import { HomeworkSlideToConfirm } from "./homework_slide_to_confirm";
 import { HomeworkIcon, type HomeworkIconName } from "./homework_ui";
 
 // The celebration cards: one after each task (badge, sparks, the numbers, what comes next, a

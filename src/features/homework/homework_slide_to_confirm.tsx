@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { designUnitPx } from "../../core/theme/design_unit";
 import { Haptics } from "../../platform/haptics";
-import { fitCanvas } from "../../widgets/game_common/fit_canvas";
+import { fitCanvas, sizeAhead } from "../../widgets/game_common/fit_canvas";
 import { holdPointer, quietDrags } from "../../widgets/game_common/pointer_point";
 import { useCanvasWorker } from "../../widgets/game_common/use_canvas_worker";
 import {
@@ -53,21 +53,6 @@ function labelBox(el: HTMLElement, label: HTMLElement, width: number) {
 export function slideStep(offset: number, delta: number, max: number): { offset: number; fire: boolean } {
   const next = Math.min(max, Math.max(0, offset + delta));
   return { offset: next, fire: next >= max - 1 };
-}
-
-/**
- * Gives a canvas the pixel size its worker will draw it at (the size of `box`'s style, at the
- * screen's ratio, as `sizeCanvas` sizes it), before it is handed over: the worker's first picture
- * at another size resized the page's canvas, which restyled and laid out the page in the frame
- * that showed it. Left to the worker where the style's size is not in pixels (not laid out).
- */
-export function sizeAhead(canvas: HTMLCanvasElement | null, box: HTMLElement | null = canvas): void {
-  if (!canvas || !box) return;
-  const style = getComputedStyle(box);
-  if (!style.width.endsWith("px") || !style.height.endsWith("px")) return;
-  const ratio = window.devicePixelRatio || 1;
-  canvas.width = Math.round(Number.parseFloat(style.width) * ratio);
-  canvas.height = Math.round(Number.parseFloat(style.height) * ratio);
 }
 
 const makeSlideWorker = () =>

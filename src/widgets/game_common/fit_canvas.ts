@@ -41,6 +41,21 @@ export function sizeCanvas(
 }
 
 /**
+ * Gives a canvas the pixel size its worker will draw it at (the size of `box`'s style, at the
+ * screen's ratio, as `sizeCanvas` sizes it), before it is handed over: the worker's first picture
+ * at another size resized the page's canvas, which restyled and laid out the page in the frame
+ * that showed it. Left to the worker where the style's size is not in pixels (not laid out).
+ */
+export function sizeAhead(canvas: HTMLCanvasElement | null, box: HTMLElement | null = canvas): void {
+  if (!canvas || !box) return;
+  const style = getComputedStyle(box);
+  if (!style.width.endsWith("px") || !style.height.endsWith("px")) return;
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.round(Number.parseFloat(style.width) * ratio);
+  canvas.height = Math.round(Number.parseFloat(style.height) * ratio);
+}
+
+/**
  * Clears a square of `reach` around each point: where the few small shapes of a mostly empty
  * canvas were the frame before. Clearing the whole canvas each frame cost a slow phone more than
  * the shapes themselves.
