@@ -1,16 +1,10 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Random } from "../../../core/utils/random";
-import { ApiClient } from "../../../data/api/api_client";
-import { FakeServer, okBody } from "../../../test/fake_transport";
 import { FakeWorker } from "../../../test/fake_worker";
+import { ringGuardSession } from "../../../test/ring_guard_session";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
-import { DynamicAttentionSession } from "./dynamic_attention_session";
 import { RingGuardBoard } from "./ring_guard_board";
-import { RingGuardGame } from "./ring_guard_game";
-import type { RingBoard } from "./ring_guard_rules";
+import type { RingGuardGame } from "./ring_guard_game";
 import type { RingFlightMessage } from "./ring_guard_worker";
 
 // What the ring's worker is told, as the board shows it: the turns, the ball's flight, the
@@ -35,20 +29,7 @@ afterEach(() => {
 });
 
 function setup() {
-  const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
-  const session = new DynamicAttentionSession<RingBoard>(
-    { code: "ring_guard", difficulty: 5, userTrainingPlanKeyId: "", evaluation: 0 },
-    {
-      api: ApiClient.create(server.client([])),
-      loadConfig: async () => GameRuntimeConfig.of(null, DYNAMIC_ATTENTION_FACTS.ring_guard),
-      activeChildId: () => "c-1",
-      toast: () => {},
-      showFinishDialog: () => {},
-      vibrate: () => {},
-      random: new Random(8),
-    },
-    (frame) => new RingGuardGame(frame),
-  );
+  const session = ringGuardSession();
   const { container } = render(<RingGuardBoard session={session} />);
   const board = container.querySelector<HTMLElement>(".da-ring-board") as HTMLElement;
   const flights = () =>

@@ -1,37 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
-import { Random } from "../../../core/utils/random";
-import { ApiClient } from "../../../data/api/api_client";
-import { FakeServer, okBody } from "../../../test/fake_transport";
-import { project } from "../../../test/game_test_harness";
+import { ringGuardSession } from "../../../test/ring_guard_session";
 import { freshSessionTests } from "../../../test/session_frame";
-import { GameRuntimeConfig } from "../framework/game_runtime_config";
-import { DYNAMIC_ATTENTION_FACTS } from "./dynamic_attention_facts";
-import { DynamicAttentionSession } from "./dynamic_attention_session";
-import { RingGuardGame } from "./ring_guard_game";
+import type { DynamicAttentionSession } from "./dynamic_attention_session";
+import type { RingGuardGame } from "./ring_guard_game";
 import type { RingBoard } from "./ring_guard_rules";
 
 // Ring guard in its frame on fake timers: bounces score only while the ring is being turned,
 // misses cost the miss points and show their label for 900 ms.
 
 function setup(entry: Record<string, unknown> | null = null) {
-  const server = new FakeServer().on("POST /api/Game/AddGameScore", okBody(null));
-  const session = new DynamicAttentionSession<RingBoard>(
-    { code: "ring_guard", difficulty: 5, userTrainingPlanKeyId: "", evaluation: 0 },
-    {
-      api: ApiClient.create(server.client([])),
-      loadConfig: async () =>
-        GameRuntimeConfig.of(
-          entry ? project({ code: "ring_guard", ...entry }) : null,
-          DYNAMIC_ATTENTION_FACTS.ring_guard,
-        ),
-      activeChildId: () => "c-1",
-      toast: () => {},
-      showFinishDialog: () => {},
-      vibrate: () => {},
-      random: new Random(8),
-    },
-    (frame) => new RingGuardGame(frame),
-  );
+  const session = ringGuardSession(entry);
   const game = session.driver as RingGuardGame;
   game.setSize(300, 300);
   return { session, game };
